@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { ControllerRegistry } from "./bindings";
+import { Navigator, type RouteDefinition } from "./navigator";
+
+class PageController {
+  static created = 0;
+  readonly events: string[] = [];
+  constructor(readonly title: unknown) {
+    PageController.created++;
+  }
+  onInit(): void {
+    this.events.push("init");
+  }
+  onClose(): void {
+    this.events.push("close");
+  }
+}
+
+function setUp() {
+  const registry = new ControllerRegistry();
+  const routes: RouteDefinition[] = [
+    { name: "/a", page: () => null },
+    {
+      name: "/b",
+      page: () => null,
+      binding: ({ args, lazyPut }) => lazyPut(PageController, () => new PageController(args.title)),
+    },
+  ];
+  const nav = new Navigator(routes, registry, undefined);
+  nav.offAllNamed("/a");
+  return { registry, nav };
+}
+
+describe("Navigator with controller bindings", () => {
+  it("creates a page's controller on first lookup and releases it, closed once, with its route", async () => {
+    const { registry, nav } = setUp();
+    const result = nav.toNamed<string>("/b", { title: "T" });
+    expect(registry.isRegistered(PageController)).toBe(true);
+    const controller = registry.find(PageController);
+    expect(controller.title).toBe("T");
+    expect(registry.find(PageController)).toBe(controller);
+    nav.back("done");
+    await expect(result).resolves.toBe("done");
+    expect(controller.events).toEqual(["init", "close"]);
+    expect(registry.isRegistered(PageController)).toBe(false);
+    expect(() => registry.find(PageController)).toThrow(/not found/);
+  });
+
+  it("keeps the first registration when a route is pushed twice, and builds a fresh one after both close", () => {
+    const { registry, nav } = setUp();
+    nav.toNamed("/b", { title: "first" });
+    const first = registry.find(PageController);
+    nav.toNamed("/b", { title: "second" });
+    expect(registry.find(PageController)).toBe(first);
+    nav.back();
+    // the second page did not register it, so closing it releases nothing
+    expect(first.events).toEqual(["init"]);
+    nav.back();
+    expect(first.events).toEqual(["init", "close"]);
+    nav.toNamed("/b", { title: "third" });
+    expect(registry.find(PageController).title).toBe("third");
+  });
+
+  it("replaces the whole stack, releasing every page below", () => {
+    const { registry, nav } = setUp();
+    nav.toNamed("/b");
+    const controller = registry.find(PageController);
+    nav.offAllNamed("/a");
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/a"]);
+    expect(controller.events).toEqual(["init", "close"]);
+  });
+
+  it("pops until the predicate holds and never pops the last page", () => {
+    const { nav } = setUp();
+    nav.toNamed("/b");
+    nav.toNamed("/a");
+    nav.toNamed("/b");
+    nav.until((entry) => entry.name === "/b");
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/a", "/b", "/a", "/b"]);
+    nav.until((entry) => entry.id === nav.stack[0]?.id);
+    expect(nav.stack).toHaveLength(1);
+    nav.back();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("lets a back guard keep the page when the back key is pressed", () => {
+    const { nav } = setUp();
+    nav.toNamed("/b");
+    nav.backGuard = (entry) => entry.name !== "/b";
+    nav.handlePopState();
+    expect(nav.currentName).toBe("/b");
+    nav.backGuard = undefined;
+    nav.handlePopState();
+    expect(nav.currentName).toBe("/a");
+  });
+
+  it("refuses an unknown route name", () => {
+    const { nav } = setUp();
+    expect(() => nav.toNamed("/moments_detail")).toThrow(/No route/);
+  });
+});

@@ -1,0 +1,187 @@
+import { action, makeObservable, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+import { type ControllerKey, type ControllerRegistry, Get } from "./bindings";
+
+export type RouteArgs = Record<string, unknown>;
+
+/** What a page's binding receives: the arguments of the route being opened and a lazy registrar. */
+export interface BindingContext {
+  readonly args: RouteArgs;
+  lazyPut<T>(key: ControllerKey<T>, factory: () => T): void;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly binding?: (context: BindingContext) => void;
+  readonly page: (entry: RouteEntry) => ReactNode;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly args: RouteArgs;
+  readonly definition: RouteDefinition;
+  readonly complete: (result: unknown) => void;
+}
+
+export class UnknownRouteError extends Error {}
+
+interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+/**
+ * The page stack. Pages open by name with an arguments map; `toNamed` resolves with what the page
+ * hands to `back`. The stack is mirrored into the browser history so that the back key pops the top
+ * page; a page's controllers are released when its entry leaves the stack.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly routes = new Map<string, RouteDefinition>();
+  private ignoredPops = 0;
+  /** Asked before the back key pops a page; returning false keeps the page (for example the home page). */
+  backGuard: ((entry: RouteEntry) => boolean) | undefined;
+
+  constructor(
+    routes: readonly RouteDefinition[],
+    private readonly registry: ControllerRegistry = Get,
+    private readonly history: HistoryLike | undefined = typeof window === "undefined"
+      ? undefined
+      : window.history,
+  ) {
+    this.register(routes);
+    makeObservable<Navigator, "push" | "removeEntries">(this, {
+      stack: observableShallow,
+      push: action,
+      removeEntries: action,
+    });
+  }
+
+  register(routes: readonly RouteDefinition[]): void {
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  has(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentName(): string | undefined {
+    return this.current?.name;
+  }
+
+  /** Opens a page above the current one. */
+  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const { entry, result } = this.createEntry<T>(name, args);
+    this.push(entry);
+    this.history?.pushState({ quorixDepth: this.stack.length }, "");
+    return result;
+  }
+
+  /** Replaces the current page with another. */
+  off<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const { entry, result } = this.createEntry<T>(name, args);
+    const top = this.current;
+    this.push(entry);
+    if (top) this.removeEntries([top], undefined);
+    this.history?.replaceState({ quorixDepth: this.stack.length }, "");
+    return result;
+  }
+
+  /** Replaces the whole stack with one page. */
+  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const { entry, result } = this.createEntry<T>(name, args);
+    const old = [...this.stack];
+    this.push(entry);
+    this.removeEntries(old, undefined);
+    this.history?.replaceState({ quorixDepth: this.stack.length }, "");
+    return result;
+  }
+
+  /** Closes the top page, completing its `toNamed` with the result. */
+  back(result?: unknown): void {
+    const top = this.current;
+    if (!top || this.stack.length <= 1) return;
+    this.removeEntries([top], result);
+    this.syncHistoryBack(1);
+  }
+
+  /** Closes pages from the top until the predicate holds for the top page. */
+  until(predicate: (entry: RouteEntry) => boolean): void {
+    const removed: RouteEntry[] = [];
+    for (let i = this.stack.length - 1; i > 0; i--) {
+      const entry = this.stack[i];
+      if (!entry || predicate(entry)) break;
+      removed.push(entry);
+    }
+    if (removed.length === 0) return;
+    this.removeEntries(removed, undefined);
+    this.syncHistoryBack(removed.length);
+  }
+
+  isActive(entry: RouteEntry): boolean {
+    return this.current?.id === entry.id;
+  }
+
+  /** The browser's back key (popstate). */
+  handlePopState(): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    const top = this.current;
+    if (!top) return;
+    if (this.stack.length <= 1 || (this.backGuard && !this.backGuard(top))) {
+      this.history?.pushState({ quorixDepth: this.stack.length }, "");
+      return;
+    }
+    this.removeEntries([top], undefined);
+  }
+
+  private syncHistoryBack(count: number): void {
+    if (!this.history) return;
+    this.ignoredPops++;
+    this.history.go(-count);
+  }
+
+  private createEntry<T>(
+    name: string,
+    args: RouteArgs,
+  ): { entry: RouteEntry; result: Promise<T | undefined> } {
+    const definition = this.routes.get(name);
+    if (!definition) throw new UnknownRouteError(`No route named ${name}`);
+    let complete: (result: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      complete = (value) => resolve(value as T | undefined);
+    });
+    const entry: RouteEntry = { id: this.nextId++, name, args, definition, complete };
+    console.debug(`[route] open ${name}`);
+    definition.binding?.({
+      args,
+      lazyPut: (key, factory) => {
+        this.registry.lazyPut(key, factory, entry.id);
+      },
+    });
+    return { entry, result };
+  }
+
+  private push(entry: RouteEntry): void {
+    this.stack.push(entry);
+  }
+
+  private removeEntries(entries: readonly RouteEntry[], result: unknown): void {
+    const ids = new Set(entries.map((entry) => entry.id));
+    this.stack = this.stack.filter((entry) => !ids.has(entry.id));
+    for (const entry of entries) {
+      console.debug(`[route] close ${entry.name}`);
+      this.registry.deleteOwnedBy(entry.id);
+      entry.complete(result);
+    }
+  }
+}

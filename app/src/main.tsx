@@ -1,0 +1,22 @@
+import "antd-mobile/es/global";
+import "./res/styles.css";
+import { createRoot } from "react-dom/client";
+import { appNavigator } from "./core/app-navigator";
+import { RootView } from "./core/root-view";
+import { AppRoutes } from "./routes/route-names";
+import { routingTable } from "./routes/routing-table";
+import { startUp } from "./start-up";
+
+async function main(): Promise<void> {
+  await startUp();
+  appNavigator.register(routingTable);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  appNavigator.offAllNamed(AppRoutes.splash);
+  createRoot(container).render(<RootView nav={appNavigator} />);
+  // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
+  screen.orientation?.lock?.("portrait").catch(() => undefined);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#00000000");
+}
+
+void main();
