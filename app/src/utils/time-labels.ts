@@ -1,0 +1,141 @@
+import dayjs from "dayjs";
+import { localeState, tr } from "../res/translations/lookup";
+
+/** Milliseconds in seven days: the widest gap two times of one week can have. */
+export const weekMs = 604_800_000;
+
+/** A local date-time with its parts, weekday Monday 1 … Sunday 7. */
+export interface Instant {
+  readonly ms: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly weekday: number;
+}
+
+/** The local date-time of an epoch time in milliseconds. */
+export function instantFromMs(ms: number): Instant {
+  const date = new Date(ms);
+  const jsDay = date.getDay();
+  return {
+    ms,
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
+    weekday: jsDay === 0 ? 7 : jsDay,
+  };
+}
+
+/** Instants here are always local; kept so that callers holding one need not care. */
+export function toLocalInstant(instant: Instant): Instant {
+  return instant;
+}
+
+/** Formats an epoch time with a dayjs pattern ("YYYY/MM/DD HH:mm"). */
+export function formatMs(ms: number, pattern: string): string {
+  return dayjs(ms).format(pattern);
+}
+
+/**
+ * Whether `ms` lies in the same Monday-based week as `reference` (default now). Times at or below
+ * zero are never in any week.
+ */
+export function isSameWeek(ms: number, reference: number = Date.now()): boolean {
+  if (ms <= 0) return false;
+  const a = instantFromMs(ms);
+  const b = instantFromMs(reference);
+  const [earlier, later] = b.ms < a.ms ? [b, a] : [a, b];
+  if (earlier.weekday > later.weekday) return false;
+  return later.ms - earlier.ms <= weekMs;
+}
+
+export function isSameMonth(a: Instant, b: Instant): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
+export function isThisMonth(instant: Instant, now: number = Date.now()): boolean {
+  return isSameMonth(instant, instantFromMs(now));
+}
+
+export function thisWeekLabel(): string {
+  return tr("thisWeek");
+}
+
+export function thisMonthLabel(): string {
+  return tr("thisMonth");
+}
+
+/** The language code of the current locale; Chinese when none is set. */
+export function currentLanguageCode(): string {
+  return localeState.current?.split("_")[0] ?? "zh";
+}
+
+export function yesterdayWord(languageCode: string = currentLanguageCode()): string {
+  return languageCode === "zh" ? "昨天" : "Yesterday";
+}
+
+const zhWeekdays = ["星期一", "星期二", "星期三", "星期四", "星期五", "星期六", "星期日"];
+const enWeekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+
+function isSameDay(a: Instant, b: Instant): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/**
+ * The time label of list rows: `todayPattern` (default "HH:mm") today, the yesterday word and the
+ * time yesterday, the weekday and the time earlier this week, "MM/DD HH:mm" earlier this year, and
+ * "YYYY/MM/DD" before that.
+ */
+export function formatChatTime(
+  ms: number,
+  options: { todayPattern?: string; now?: number; languageCode?: string } = {},
+): string {
+  const now = options.now ?? Date.now();
+  const language = options.languageCode ?? currentLanguageCode();
+  const time = instantFromMs(ms);
+  const today = instantFromMs(now);
+  if (isSameDay(time, today)) return formatMs(ms, options.todayPattern ?? "HH:mm");
+  const yesterday = new Date(now);
+  yesterday.setDate(yesterday.getDate() - 1);
+  if (isSameDay(time, instantFromMs(yesterday.getTime()))) {
+    return `${yesterdayWord(language)} ${formatMs(ms, "HH:mm")}`;
+  }
+  if (isSameWeek(ms, now)) {
+    const names = language === "zh" ? zhWeekdays : enWeekdays;
+    return `${names[time.weekday - 1]} ${formatMs(ms, "HH:mm")}`;
+  }
+  if (time.year === today.year) return formatMs(ms, "MM/DD HH:mm");
+  return formatMs(ms, "YYYY/MM/DD");
+}
+
+/** The footer state of a pull-up list after one page has loaded. */
+export type LoadState = "idle" | "noMore";
+
+/**
+ * After a page of a pull-up-to-load list: a page of ten or more items may have more behind it,
+ * anything shorter ends the list. Applied after the current frame, and only while `isAttached`.
+ */
+export function finishPageLoad(
+  page: readonly unknown[],
+  setLoadState: (state: LoadState) => void,
+  isAttached: () => boolean = () => true,
+): void {
+  const state: LoadState = page.length > 9 ? "idle" : "noMore";
+  afterFrame(() => {
+    if (isAttached()) setLoadState(state);
+  });
+}
+
+/** Runs a step after the frame being drawn (a macrotask where frames are not drawn). */
+export function afterFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(step, 0));
+  else setTimeout(step, 0);
+}
