@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ControllerRegistry } from "../../core/bindings";
+import { Navigator } from "../../core/navigator";
+import { AppRoutes } from "../../routes/route-names";
+import { type ChatConversation, type ConversationHost, type OpenChatCalls, openChat } from "./open-chat";
+
+function makeCalls(found: ChatConversation = { conversationID: "found", conversationType: 1 }) {
+  const log: string[] = [];
+  const calls: OpenChatCalls<ChatConversation> = {
+    getOneConversation: async (sourceID, sessionType) => {
+      log.push(`get ${sourceID} ${sessionType}`);
+      return found;
+    },
+    markConversationAsRead: async (id) => log.push(`read ${id}`),
+    setConversationDraft: async (id, draft) => log.push(`draft ${id} ${JSON.stringify(draft)}`),
+    resetConversationGroupAtType: async (id) => log.push(`resetAt ${id}`),
+  };
+  return { calls, log };
+}
+
+function makeSetUp(conversations: ChatConversation[] = [], found?: ChatConversation) {
+  const { calls, log } = makeCalls(found);
+  const host: ConversationHost<ChatConversation> = { draftTexts: new Map(), conversations, calls };
+  const nav = new Navigator(
+    [AppRoutes.home, AppRoutes.chat, "/other"].map((name) => ({ name, page: () => null })),
+    new ControllerRegistry(),
+    undefined,
+  );
+  nav.offAllNamed(AppRoutes.home);
+  return { host, nav, log };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("openChat", () => {
+  it("looks a conversation up as one-to-one when both a user and a group are given", async () => {
+    const { host, nav, log } = makeSetUp();
+    const done = openChat(host, nav, "face", "Ann", { userID: "u1", groupID: "g1", sessionType: 2 });
+    await settle();
+    expect(log[0]).toBe("get u1 1");
+    expect(nav.current?.args).toMatchObject({
+      uid: "u1",
+      gid: "g1",
+      name: "Ann",
+      icon: "face",
+      isValidChat: true,
+    });
+    nav.back();
+    await done;
+  });
+
+  it("opens nothing when the look-up fails", async () => {
+    const { host, nav } = makeSetUp();
+    host.calls.getOneConversation = async () => {
+      throw new Error("no such group");
+    };
+    await expect(openChat(host, nav, "", "G", { groupID: "g1" })).rejects.toThrow("no such group");
+    expect(nav.currentName).toBe(AppRoutes.home);
+  });
+
+  it("stores the draft the chat left behind and marks the conversation read before and after", async () => {
+    const conversation = { conversationID: "c1", conversationType: 1, draftText: "" };
+    const { host, nav, log } = makeSetUp([{ ...conversation, groupAtType: 0 }]);
+    const done = openChat(host, nav, "", "Ann", { conversation, userID: "u1" });
+    await settle();
+    expect(log).toEqual(["read c1"]);
+    host.draftTexts.set("c1", '{"text":"later","at":{}}');
+    nav.back();
+    await done;
+    expect(log).toEqual(["read c1", "read c1", 'draft c1 "{\\"text\\":\\"later\\",\\"at\\":{}}"']);
+  });
+
+  it.each([
+    ["an unchanged empty draft makes no draft call", "", "", false],
+    ["a cleared draft is stored as empty", '{"text":"x"}', "", true],
+  ])("%s", async (_name, oldDraft, newDraft, expectCall) => {
+    const conversation = { conversationID: "c1", conversationType: 1, draftText: oldDraft, groupAtType: 0 };
+    const { host, nav, log } = makeSetUp([conversation]);
+    const done = openChat(host, nav, "", "", { conversation });
+    await settle();
+    host.draftTexts.set("c1", newDraft);
+    nav.back();
+    await done;
+    expect(log.some((line) => line.startsWith("draft"))).toBe(expectCall);
+  });
+
+  it.each([
+    ["a row with a mention mark", [{ conversationID: "c1", groupAtType: 1 }], true],
+    ["a row that left the list", [], true],
+    ["a row without a mark", [{ conversationID: "c1", groupAtType: 0 }], false],
+  ])("clears the mention mark for %s", async (_name, rows, expected) => {
+    const { host, nav, log } = makeSetUp(rows);
+    const done = openChat(host, nav, "", "", { conversation: { conversationID: "c1", conversationType: 2 } });
+    await settle();
+    nav.back();
+    await done;
+    expect(log.includes("resetAt c1")).toBe(expected);
+  });
+
+  it("opens a group the user has left as not writable", async () => {
+    const { host, nav } = makeSetUp();
+    const conversation = { conversationID: "g", conversationType: 2, isNotInGroup: true };
+    const done = openChat(host, nav, "", "", { conversation, groupID: "g" });
+    await settle();
+    expect(nav.current?.args.isValidChat).toBe(false);
+    nav.back();
+    await done;
+  });
+
+  it("leaves only the home page below the chat in navigation mode 1", async () => {
+    const { host, nav } = makeSetUp();
+    void nav.toNamed("/other");
+    void nav.toNamed("/other");
+    const done = openChat(host, nav, "", "", { conversation: { conversationID: "c1" }, navigationMode: 1 });
+    await settle();
+    expect(nav.stack.map((entry) => entry.name)).toEqual([AppRoutes.home, AppRoutes.chat]);
+    nav.back();
+    await done;
+  });
+
+  it.each([
+    ["replaces the current page", "/other", [AppRoutes.home, AppRoutes.chat]],
+    ["opens nothing over an open chat", AppRoutes.chat, [AppRoutes.home, AppRoutes.chat]],
+  ])("in navigation mode 2 %s", async (_name, current, expected) => {
+    const { host, nav } = makeSetUp();
+    void nav.toNamed(current);
+    const done = openChat(host, nav, "", "", { conversation: { conversationID: "c1" }, navigationMode: 2 });
+    await settle();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(expected);
+    if (current === AppRoutes.chat) await done;
+    else {
+      nav.back();
+      await done;
+    }
+  });
+});

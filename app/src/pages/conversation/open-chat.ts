@@ -1,0 +1,122 @@
+import type { RouteArgs } from "../../core/navigator";
+import { AppRoutes } from "../../routes/route-names";
+
+/** The conversation fields that opening a chat reads; the IM core's `ConversationInfo` fits. */
+export interface ChatConversation {
+  conversationID?: string;
+  conversationType?: number;
+  draftText?: string;
+  isNotInGroup?: boolean;
+  groupAtType?: number;
+}
+
+/** The IM core calls that opening a chat makes. */
+export interface OpenChatCalls<C extends ChatConversation> {
+  /** "getOneConversation" by user or group ID. */
+  getOneConversation(sourceID: string, sessionType: number): Promise<C>;
+  /** "markMessageAsReadByConID" with an empty message list: the whole conversation. */
+  markConversationAsRead(conversationID: string): Promise<unknown>;
+  /** "setConversationDraft"; the empty text clears the draft. */
+  setConversationDraft(conversationID: string, draftText: string): Promise<unknown>;
+  /** "resetConversationGroupAtType": clears the row's mention mark. */
+  resetConversationGroupAtType(conversationID: string): Promise<unknown>;
+}
+
+/** What the conversation list shares with an open chat: the drafts it hands over and its rows. */
+export interface ConversationHost<C extends ChatConversation> {
+  readonly draftTexts: Map<string, string>;
+  readonly conversations: readonly C[];
+  readonly calls: OpenChatCalls<C>;
+}
+
+/** The page stack operations opening a chat needs; the app navigator fits. */
+export interface ChatNavigator {
+  readonly currentName: string | undefined;
+  toNamed(name: string, args?: RouteArgs): Promise<unknown>;
+  off(name: string, args?: RouteArgs): Promise<unknown>;
+  until(predicate: (entry: { name: string }) => boolean): void;
+}
+
+export interface OpenChatOptions<C extends ChatConversation> {
+  /** Session type for the look-up when neither a conversation nor a user ID is given. */
+  sessionType?: number;
+  conversation?: C;
+  groupID?: string;
+  userID?: string;
+  /** 0 pushes the chat; 1 pushes it above "/home" alone; anything else replaces the current page. */
+  navigationMode?: number;
+}
+
+/** Whether the user may still write in the conversation: always one-to-one, in groups while a member. */
+export function isValidChat(conversation: ChatConversation): boolean {
+  const type = conversation.conversationType;
+  if (type === 1) return true;
+  if (type === 2 || type === 3) return conversation.isNotInGroup !== true;
+  return false;
+}
+
+/** Marks every message of the conversation read. */
+export async function markConversationRead<C extends ChatConversation>(
+  calls: OpenChatCalls<C>,
+  conversation: C,
+  userID?: string,
+  groupID?: string,
+): Promise<void> {
+  const id = conversation.conversationID ?? "";
+  console.debug(`-------_markMessageHasRead: ${id}---${userID}---${groupID}`);
+  await calls.markConversationAsRead(id);
+}
+
+async function openChatPage(nav: ChatNavigator, mode: number, args: RouteArgs): Promise<void> {
+  if (mode === 0) {
+    await nav.toNamed(AppRoutes.chat, args);
+  } else if (mode === 1) {
+    nav.until((entry) => entry.name === AppRoutes.home);
+    await nav.toNamed(AppRoutes.chat, args);
+  } else if (nav.currentName !== AppRoutes.chat) {
+    await nav.off(AppRoutes.chat, args);
+  }
+}
+
+/**
+ * Opens the chat with a user or a group and returns once the chat page has closed: finds the
+ * conversation when only an ID is known, marks it read before and after, stores the draft the chat
+ * left behind and clears the conversation's mention mark. A failed look-up opens nothing.
+ */
+export async function openChat<C extends ChatConversation>(
+  host: ConversationHost<C>,
+  nav: ChatNavigator,
+  icon: string | undefined,
+  name: string | undefined,
+  options: OpenChatOptions<C> = {},
+): Promise<void> {
+  const { userID, groupID } = options;
+  const conversation =
+    options.conversation ??
+    (await host.calls.getOneConversation(
+      (userID ?? groupID) as string,
+      userID !== undefined ? 1 : (options.sessionType ?? 2),
+    ));
+  const id = conversation.conversationID ?? "";
+  const oldDraft = conversation.draftText ?? "";
+  host.draftTexts.set(id, oldDraft);
+  await markConversationRead(host.calls, conversation, userID, groupID);
+  await openChatPage(nav, options.navigationMode ?? 0, {
+    uid: userID,
+    gid: groupID,
+    name,
+    icon,
+    draftText: conversation.draftText,
+    isValidChat: isValidChat(conversation),
+    conversationInfo: conversation,
+    searchMessage: undefined,
+  });
+  const newDraft = host.draftTexts.get(id) ?? "";
+  await markConversationRead(host.calls, conversation, userID, groupID);
+  if (oldDraft !== "" || newDraft !== "") {
+    console.debug(`draftText:${newDraft}`);
+    await host.calls.setConversationDraft(id, newDraft);
+  }
+  const row = host.conversations.find((item) => item.conversationID === id);
+  if (!row || (row.groupAtType ?? 0) !== 0) await host.calls.resetConversationGroupAtType(id);
+}
