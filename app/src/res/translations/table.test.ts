@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { enUS } from "./en-us";
+import { localeState, type TranslationTable, tr, trArgs, translate } from "./lookup";
+import { appTranslations } from "./table";
+import { zhCN } from "./zh-cn";
+
+// Every key the app's pages and controllers look up.
+const lookedUpKeys = `
+  aboutUs acceptFriendRequests accountException accountSetup accountWarn add addBlacklist addFailed
+  addFriend addGroup addMyMethod addMyMethodHint addSuccessfully after album allCall
+  allowAnyoneJoinGroup amapMap announcementHint appCall appleMap applyJoin applyReason approved
+  areYouSureAddBlacklist areYouSureDelFriend assignSearchContent atWhoView avatar baiduMap big
+  biometrics birthday blacklist blacklistHint blockFriends blockGroupMessages blockedByFriendHint
+  bookAMeeting burnAfterReading byIDJoinGroup byInviteJoinGroup byQrcodeJoinGroup calEmoticonsNum
+  call callDuration callTimeout callVideo callVoice callX callingBusy camera cancel cancelLogin
+  cancelMeeting cancelTop cancelled cancelledByCaller carte chatRecord chatSetup chatTop checkVersion
+  chinese clearAll clearChatHistory clearHistory clearSuccess clickUpdateAvatar
+  closePrivateChatNotification colleague comment commentYou complaint completeCreation completed
+  confirmClearChatHistory confirmClearMessage confirmDelMember confirmDeleteTag confirmLogin
+  confirmLogout confirmModify confirmNum confirmRecommendFriend confirmSendCarte confirmSendTo
+  confirmTheChanges confirmTransferGroupToUser connecting connectingFailed contacts copy copyGroupID
+  copySuccessfully createAndJoinGroup createGroup createGroupDescribe createGroupNameHint
+  createGroupNotification createWorkGroup custom customEmoji day delete deleteEmoticons
+  deletedByFriendHint detail didNotStart dismissGroup dismissGroupHint dismissGroupNotification
+  doNotDisturbHint download draftText edit editGroupInfoNotification email emailRegister emptyTag
+  enableRing enableVibration english enterApp enterGroup enterGroupHint enterGroupVerify enterMeeting
+  everyone favoriteEmoticons file fileSaveToPath findChatHistory finished fiveMinutes followSystem
+  fontSize forbidAddMeToFriend forgetPwd forward forwardMaxCountTips friendAddedNotification
+  friendMessageSettings friendRequests friendVerify friends fullText gender generalGroup
+  getVerificationCode googleMap group groupAdmin groupAnnouncement groupApplicationNotification
+  groupCallForbidden groupIDCode groupIDTips groupIdJoin groupIdJoinHint groupMember
+  groupMemberInfoChangedNotification groupMemberPermissions groupMessageSettings groupName
+  groupNickname groupNoticePermissionTips groupOwner groupPermissionTransfer groupQrcode
+  groupQrcodeTips groupSetup groupType groupVideoCallHint haveRead home hour iCreateGroup iJoinGroup
+  iReadAgree idCode incomingCall invitationCodeNotEmpty invite inviteMember inviteNotVerification
+  inviteScan inviteYouCall invitedJoinGroupNotification joinGroup joinGroupDescribe joinGroupMethod
+  joinGroupNotification joinGroupSet joinGroupTime joinIn joinMeeting justNow kickedGroupNotification
+  language languageSetup launchGroup like likeYou little loading location lockPwdErrorHint login
+  logout makeAdmin man manageEmoticons manyPeopleLikeIt markRead maxPersonWhenCreateGroup
+  meetingDetail meetingDuration meetingDurationIs meetingInitiator meetingMessage
+  meetingMessageClickHint meetingNo meetingNumberIs meetingOrganizerIs meetingStartTime
+  meetingStartTimeIs meetingSubjectIs mentionYou mergeForward message messageReadStatus mine minute
+  missedCall modifyGroupName modifyGroupNameHint modifyGroupUserNicknameHint momentsAtUsers
+  momentsBlocked momentsBlockedSub momentsEmpty momentsGone momentsNewMessage momentsPart
+  momentsPartSub momentsPrivate momentsPrivateSub momentsPublic momentsPublicSub
+  momentsSelectedFromAddressBook momentsSelectedFromGroup moreInfo multiChoice
+  muteCancelGroupMemberNotification muteCancelGroupNotification muteGroupMemberNotification
+  muteGroupNotification mutedGroup myFriend myGroup myInfo myNicknameInGroup myQrcode nameNotEmpty
+  needVerification newFriend newFriendApplication newTag newUserRegister nextStep nickname
+  noCameraPermission noFoundMessage noSearchResult notAddFriendHint notAddMemberToFriend notAddSelf
+  notDisturb notDisturbModel notFindGroup notViewMemberProfiles note notificationBody
+  notificationTitle nowRegister offline oftenContacts oneDay oneHour online onlyTheOwnerCanModify
+  openMeeting openPrivateChatNotification outgoingCall passGroupApplication password
+  pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty phoneOrPwdIsError
+  phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement plsEnterNewPwd
+  plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputMeetingNumber plsInputMeetingSubject
+  plsInputPhone plsInputPwd plsInputRightEmail plsInputRightPhone plsInputTagName
+  plsInputVerificationCode plsInputYouMeetingName plsSelectTagMember plsSetupPwd plsWriteRealName
+  previewFontSize privacyPolicy publish publishGraphic publishVideo pwd pwdExplanation pwdFormatError
+  pwdRule qrcode qrcodeCarte qrcodeTips quickMeeting quitGroup quitGroupHint quitGroupNotification
+  reEdit receiveMessageButNotPrompt recentChat recommendToFriends recover rejectFailed
+  rejectFriendRequest rejectGroupApplication rejectSuccessfully rejected rejectedByCaller
+  relatedChatHistory relieveRelationship remark remove removeBlacklistHint removeMember reply
+  resendVerifyCode reset resetInput revoke revokeMsg rollUp save saveFailed saveSuccessfully scan
+  scanDescribe scanQrCodeJoinHint scanQrLogin scanQrcodeCarte scanQrcodeJoin search searchAll
+  searchChatHistory searchContacts searchDeptMemberLabel searchDescribe searchFile searchFriend
+  searchFriendLabel searchFriendNoResult searchGroup searchGroupDescribe searchGroupHint searchPrefix
+  searchUserDescribe seconds seeAllFriendRequests seeChatHistory seeMore selectByFriends
+  selectByGroup selectByOrganization selectByTag selectFromAlbum selectedNum send sendFailed
+  sendFriendRequest sendFriendVerification sendMessage sendSuccessfully sendVerifyCode
+  sentSuccessfully serviceAgreement setChatBackground setMute setSuccessfully setupNewPassword
+  setupNickname setupRemark startDownload started sure syncFailed synchronizing tag tagMember tagName
+  tenMinutes tencentMap thirtySeconds thisMonth thisWeek timeSetting toBeProcessed
+  tooManyPeopleTipsWhenCreateGroup top topContacts transferredGroupNotification translation
+  twelveHours typing unlockVerification unmute unread unsupportedMessage updateMeetingInfo
+  upgradeDescription upgradeFind upgradeIgnore upgradeLater upgradeNow upgradeVersion verifyCodeError
+  verifyCodeSentToEmail verifyCodeSentToPhone video videoCall videoMeeting videoSaveToPath voice
+  voiceInput webMiniOnline webOnline welcomeHint welcomeUse whoCanView woman workGroup workMoments
+  workbench xPerson you yourMeetingName yourName
+`
+  .trim()
+  .split(/\s+/);
+
+const locales = [
+  ["en_US", enUS],
+  ["zh_CN", zhCN],
+] as const;
+
+function placeholders(text: string): string[] {
+  return text.match(/%[sd]/g) ?? [];
+}
+
+describe("the translations table", () => {
+  it.each(locales)("%s holds exactly the looked-up keys", (_, texts) => {
+    expect(Object.keys(texts).sort()).toEqual([...lookedUpKeys].sort());
+  });
+
+  it.each(locales)("%s has no empty or blank text", (_, texts) => {
+    const blank = Object.entries(texts).filter(([, text]) => text.trim() === "");
+    expect(blank).toEqual([]);
+  });
+
+  it("gives both locales the same placeholders in the same order", () => {
+    const mismatched = Object.keys(enUS).filter(
+      (key) => placeholders(enUS[key] ?? "").join() !== placeholders(zhCN[key] ?? "").join(),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it("offers exactly the two supported locales", () => {
+    expect(Object.keys(appTranslations).sort()).toEqual(["en_US", "zh_CN"]);
+  });
+});
+
+describe("translate", () => {
+  it.each([
+    ["en_US", "home", "Chats"],
+    ["zh_CN", "home", "雁栖云话"],
+    ["zh_CN", "welcomeUse", "欢迎使用雁栖云话"],
+    ["en_US", "10007", "10007"],
+    ["zh_CN", "10007", "10007"],
+    ["fr_FR", "home", "Chats"],
+    ["zh_TW", "home", "雁栖云话"],
+    ["zh", "contacts", "通讯录"],
+    [undefined, "home", "home"],
+  ])("in %s, %s gives %s", (locale, key, expected) => {
+    expect(translate(appTranslations, locale, key)).toBe(expected);
+  });
+
+  const partial: TranslationTable = {
+    en_US: { shared: "Shared", englishOnly: "English only" },
+    en: { languageOnly: "Language only" },
+    zh_CN: { shared: "共享" },
+    zh_TW: { regional: "區域" },
+  };
+
+  it.each([
+    ["zh_CN", "shared", "共享"],
+    ["zh_CN", "englishOnly", "English only"],
+    ["zh_CN", "regional", "區域"],
+    ["zh_HK", "shared", "共享"],
+    ["zh_CN", "languageOnly", "Language only"],
+    ["de_DE", "englishOnly", "English only"],
+    ["zh_CN", "nowhere", "nowhere"],
+  ])("falls back in order: %s, %s gives %s", (locale, key, expected) => {
+    expect(translate(partial, locale, key)).toBe(expected);
+  });
+});
+
+describe("tr and trArgs", () => {
+  const saved = { table: localeState.table, current: localeState.current };
+  afterEach(() => {
+    localeState.setTable(saved.table);
+    localeState.setLocale(saved.current);
+  });
+
+  it.each([
+    ["en_US", "Call Li Lei", "Li Lei invited Han Mei to the group chat"],
+    ["zh_CN", "呼叫Li Lei", "Li Lei 邀请 Han Mei 加入群聊"],
+  ])("follow the current locale %s and fill placeholders in order", (locale, call, invited) => {
+    localeState.setTable(appTranslations);
+    localeState.setLocale(locale);
+    expect(trArgs("callX", "Li Lei")).toBe(call);
+    expect(trArgs("invitedJoinGroupNotification", "Li Lei", "Han Mei")).toBe(invited);
+    expect(tr("10007")).toBe("10007");
+  });
+});
