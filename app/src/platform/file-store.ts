@@ -199,7 +199,8 @@ async function privateRoot(): Promise<DirectoryLike> {
   const storage = typeof navigator === "undefined" ? undefined : navigator.storage;
   if (storage && typeof storage.getDirectory === "function") {
     try {
-      return (await storage.getDirectory()) as unknown as DirectoryLike;
+      const origin = await storage.getDirectory();
+      return (await origin.getDirectoryHandle(documentsFolder, { create: true })) as unknown as DirectoryLike;
     } catch (error) {
       console.warn("file store: private file system unavailable, keeping files in memory", error);
     }
@@ -207,6 +208,8 @@ async function privateRoot(): Promise<DirectoryLike> {
   return memoryRoot;
 }
 
+/** The documents folder inside the origin's private file system. */
+const documentsFolder = "quorix";
 const memoryRoot = new MemoryDirectory();
 let rootPromise: Promise<DirectoryLike> | undefined;
 
@@ -218,5 +221,5 @@ export const fileStore: FileStore = new DirectoryFileStore(() => {
 
 /** The path shown to the user for a store path (inside the app's documents folder). */
 export function displayPath(path: string): string {
-  return `/quorix/${path}`;
+  return `/${documentsFolder}/${path}`;
 }
