@@ -1,0 +1,83 @@
+import { type AxiosRequestConfig, isAxiosError } from "axios";
+import { tr } from "../res/translations/lookup";
+import { showToast } from "../widgets/toast";
+import { httpClient } from "./http-client";
+import { isJsonObject } from "./json-preferences";
+
+/** The app server's reply envelope. */
+export interface ApiResponse {
+  errCode: number;
+  errMsg: string;
+  data: unknown;
+}
+
+export class ApiResponseFormatError extends Error {}
+
+/** Reads the envelope; a reply that is not an object or has no integer "errCode" is refused. */
+export function readApiResponse(raw: unknown): ApiResponse {
+  if (!isJsonObject(raw)) throw new ApiResponseFormatError("the reply is not a JSON object");
+  const { errCode, errMsg, data } = raw;
+  if (typeof errCode !== "number" || !Number.isInteger(errCode)) {
+    throw new ApiResponseFormatError('the reply has no integer "errCode"');
+  }
+  if (errMsg !== undefined && errMsg !== null && typeof errMsg !== "string") {
+    throw new ApiResponseFormatError('the reply\'s "errMsg" is not text');
+  }
+  return { errCode, errMsg: errMsg ?? "", data: data ?? null };
+}
+
+export function writeApiResponse(response: ApiResponse): Record<string, unknown> {
+  return { errCode: response.errCode, errMsg: response.errMsg, data: response.data };
+}
+
+/** The server answered with an error code; the message is the server's "errMsg". */
+export class AppServerError extends Error {
+  constructor(
+    readonly errCode: number,
+    errMsg: string,
+  ) {
+    super(errMsg);
+  }
+}
+
+/** The request did not get a reply (connection, time-out, bad status). */
+export class AppServerTransportError extends Error {}
+
+export interface PostOptions {
+  /** False suppresses every toast of this call. */
+  showErrorToast?: boolean;
+  /** Per-request options (for example a token header), passed on unchanged. */
+  options?: AxiosRequestConfig;
+}
+
+function failureText(path: string, detail: string): string {
+  return `接口：${path}  信息：${detail}`;
+}
+
+/**
+ * POSTs a JSON body and completes with the envelope's "data". A reply with an error code shows the
+ * translation of the code (its digits when there is none) and fails with "errMsg"; a transport or
+ * format failure shows and fails with a text naming the path.
+ */
+export async function postToAppServer<T = unknown>(
+  path: string,
+  body: Record<string, unknown>,
+  { showErrorToast = true, options }: PostOptions = {},
+): Promise<T> {
+  let envelope: ApiResponse;
+  try {
+    const reply = await httpClient.post<unknown>(path, body, options);
+    envelope = readApiResponse(reply.data);
+  } catch (error) {
+    if (isAxiosError(error)) {
+      const text = failureText(path, error.message ?? "");
+      if (showErrorToast) showToast(text);
+      throw new AppServerTransportError(text, { cause: error });
+    }
+    if (showErrorToast) showToast(failureText(path, error instanceof Error ? error.message : String(error)));
+    throw error;
+  }
+  if (envelope.errCode === 0) return envelope.data as T;
+  if (showErrorToast) showToast(tr(String(envelope.errCode)));
+  throw new AppServerError(envelope.errCode, envelope.errMsg);
+}

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeOperationId } from "./operation-id";
+import { openPreferences, resetPreferencesForTest } from "./preferences";
+import {
+  chatTokenRequestOptions,
+  getLoginCertificate,
+  NoLoginCertificateError,
+  readSavedAccount,
+  readServerConfig,
+  removeLoginCertificate,
+  saveAccount,
+  saveLoginCertificate,
+  tokenRequestOptions,
+} from "./session-store";
+
+beforeEach(async () => {
+  localStorage.clear();
+  resetPreferencesForTest();
+  await openPreferences();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("login certificate", () => {
+  it("is stored as JSON with its keys in order, read back and removed", async () => {
+    await saveLoginCertificate({ userID: "u1", imToken: "im", chatToken: "chat" });
+    expect(localStorage.getItem("loginCertificate")).toBe(
+      '{"userID":"u1","imToken":"im","chatToken":"chat"}',
+    );
+    expect(getLoginCertificate()).toEqual({ userID: "u1", imToken: "im", chatToken: "chat" });
+    await removeLoginCertificate();
+    expect(getLoginCertificate()).toBeNull();
+  });
+
+  it.each([
+    ["only a user ID", '{"userID":"u1"}', { userID: "u1", imToken: "", chatToken: "" }],
+    [
+      "null fields",
+      '{"userID":null,"imToken":"t","chatToken":null}',
+      { userID: "", imToken: "t", chatToken: "" },
+    ],
+    [
+      "a numeric user ID",
+      '{"userID":42,"imToken":"t","chatToken":"c"}',
+      { userID: "42", imToken: "t", chatToken: "c" },
+    ],
+  ])("reads a stored object with %s", (_, text, expected) => {
+    localStorage.setItem("loginCertificate", text);
+    expect(getLoginCertificate()).toEqual(expected);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["empty", ""],
+    ["damaged", '{"userID":'],
+    ["not an object", '["u1"]'],
+  ])("is none when the stored text is %s", (_, text) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    if (text !== undefined) localStorage.setItem("loginCertificate", text);
+    expect(getLoginCertificate()).toBeNull();
+  });
+
+  it("never logs the stored text of a damaged certificate", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    localStorage.setItem("loginCertificate", '{"imToken":"SECRET"');
+    getLoginCertificate();
+    expect(warn.mock.calls.flat().join(" ")).not.toContain("SECRET");
+  });
+
+  it("gives token options from the stored certificate and refuses without one", async () => {
+    expect(() => tokenRequestOptions()).toThrow(NoLoginCertificateError);
+    expect(() => chatTokenRequestOptions()).toThrow(NoLoginCertificateError);
+    await saveLoginCertificate({ userID: "u1", imToken: "im", chatToken: "chat" });
+    expect(tokenRequestOptions()).toEqual({ headers: { token: "im" } });
+    expect(chatTokenRequestOptions()).toEqual({ headers: { token: "chat" } });
+  });
+});
+
+describe("when the preference store is not open", () => {
+  it("reads give none and writes do nothing", async () => {
+    resetPreferencesForTest();
+    await saveLoginCertificate({ userID: "u1", imToken: "im", chatToken: "chat" });
+    await saveAccount({ areaCode: "+86", phoneNumber: "1", email: null });
+    await removeLoginCertificate();
+    expect(localStorage.length).toBe(0);
+    expect(getLoginCertificate()).toBeNull();
+    expect(readServerConfig()).toBeNull();
+  });
+});
+
+describe("saved account", () => {
+  it("is written whole and read back; an empty stored text reads as none", async () => {
+    await saveAccount({ areaCode: "+86", phoneNumber: "13800000000", email: null });
+    expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: null });
+    localStorage.setItem("account", "");
+    expect(readSavedAccount()).toBeNull();
+  });
+});
+
+describe("makeOperationId", () => {
+  it("is the time in whole milliseconds as decimal text, equal within one millisecond", () => {
+    expect(makeOperationId(() => 1767139200123.9)).toBe("1767139200123");
+    expect(makeOperationId(() => 5)).toBe(makeOperationId(() => 5.7));
+  });
+});

@@ -1,0 +1,34 @@
+import { Toast } from "antd-mobile";
+
+/** A short message over the current page; an empty text shows nothing. */
+export function showToast(text: string): void {
+  if (text.length === 0) return;
+  Toast.show({ content: text, position: "center", duration: 2000 });
+}
+
+const topNoticeDuration = 3000;
+const topNoticeSlide = 1000;
+
+/**
+ * A floating notice at the top of the screen (account warnings): the title over the message, for
+ * three seconds. Texts are set as text, never as markup.
+ */
+export function showTopNotice(title: string, message: string, host: HTMLElement = document.body): () => void {
+  const notice = document.createElement("div");
+  notice.className = "qx-top-notice";
+  notice.setAttribute("role", "alert");
+  notice.style.animationDuration = `${topNoticeSlide}ms`;
+  const titleLine = document.createElement("div");
+  titleLine.className = "qx-top-notice-title";
+  titleLine.textContent = title;
+  const messageLine = document.createElement("div");
+  messageLine.className = "qx-top-notice-message";
+  messageLine.textContent = message;
+  notice.append(titleLine, messageLine);
+  host.append(notice);
+  const timer = setTimeout(() => notice.remove(), topNoticeSlide + topNoticeDuration);
+  return () => {
+    clearTimeout(timer);
+    notice.remove();
+  };
+}
