@@ -1,0 +1,54 @@
+/**
+ * Design units against a 375 × 812 design screen. "w" scales with the screen width, "h" with the
+ * screen height (never below 700), "sp" and "r" with the smaller of the two factors. The CSS forms
+ * follow the viewport by themselves; the numeric forms read the window when called.
+ */
+
+const designWidth = 375;
+const designHeight = 812;
+const minimumHeight = 700;
+
+/** CSS length of n width units. */
+export const w = (n: number): string => `calc(var(--qk-w) * ${n})`;
+/** CSS length of n height units. */
+export const h = (n: number): string => `calc(var(--qk-h) * ${n})`;
+/** CSS font size of n text units. */
+export const sp = (n: number): string => `calc(var(--qk-sp) * ${n})`;
+/** CSS length of n radius units. */
+export const r = sp;
+
+/** The custom properties the CSS forms rely on; installed once by the kit's style sheet. */
+export const unitVariablesCss = `:root{--qk-w:calc(100vw / ${designWidth});--qk-h:calc(max(100vh, ${minimumHeight}px) / ${designHeight});--qk-sp:min(var(--qk-w), var(--qk-h));}`;
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+function windowSize(): ScreenSize {
+  if (typeof window === "undefined") return { width: designWidth, height: designHeight };
+  return { width: window.innerWidth || designWidth, height: window.innerHeight || designHeight };
+}
+
+/** n width units in CSS pixels. */
+export function scaleWidth(n: number, screen: ScreenSize = windowSize()): number {
+  return (n * screen.width) / designWidth;
+}
+
+/** n height units in CSS pixels. */
+export function scaleHeight(n: number, screen: ScreenSize = windowSize()): number {
+  return (n * Math.max(screen.height, minimumHeight)) / designHeight;
+}
+
+/** n text units in CSS pixels. */
+export function scaleTextSize(n: number, screen: ScreenSize = windowSize()): number {
+  return n * Math.min(screen.width / designWidth, Math.max(screen.height, minimumHeight) / designHeight);
+}
+export const scaleRadius = scaleTextSize;
+
+/** A fraction of the screen width in CSS pixels. */
+export function screenWidthFraction(fraction: number, screen: ScreenSize = windowSize()): number {
+  return fraction * screen.width;
+}
+
+export { windowSize as currentScreenSize };

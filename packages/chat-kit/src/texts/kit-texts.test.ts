@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ChatKitTexts, formatKitText, getKitLanguage, kitText, setKitLanguage } from "./kit-texts";
+
+afterEach(() => setKitLanguage("zh"));
+
+describe("kit texts", () => {
+  it("holds the same 52 keys in both languages", () => {
+    const en = Object.keys(ChatKitTexts.en).sort();
+    expect(en).toHaveLength(52);
+    expect(Object.keys(ChatKitTexts.zh).sort()).toEqual(en);
+  });
+
+  it.each([
+    ["zh", "revoke", "撤回"],
+    ["en_US", "revoke", "Revoke"],
+    ["en", "reply", "Quote"],
+    ["zh_CN", "reply", "回复"],
+    ["zh-Hans-CN", "pressSpeak", "按住说话"],
+    ["fr_FR", "send", "Send"],
+    ["en", "noSuchKey", "noSuchKey"],
+  ])("with %s, %s reads %s", (locale, key, text) => {
+    setKitLanguage(locale);
+    expect(kitText(key)).toBe(text);
+  });
+
+  it("starts in Chinese, maps renamed codes and treats an absent locale as Chinese", () => {
+    expect(getKitLanguage()).toBe("zh");
+    setKitLanguage("iw_IL");
+    expect(getKitLanguage()).toBe("he");
+    setKitLanguage(undefined);
+    expect(getKitLanguage()).toBe("zh");
+  });
+
+  it("fills placeholders in order", () => {
+    setKitLanguage("en");
+    expect(formatKitText(kitText("groupOwnerOrAdminRevokeAMsg"), '"Ann"', '"Bob"')).toBe(
+      '"Ann" revoked "Bob"\' message',
+    );
+  });
+});
