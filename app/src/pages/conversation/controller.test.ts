@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ConversationListCalls, ConversationListController, type ListScroller } from "./controller";
+import type { ListConversation } from "./conversation-rows";
+
+class Subject<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  subscribe(listener: (value: T) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T) {
+    for (const listener of this.listeners) listener(value);
+  }
+}
+
+const row = (id: string, fields: Partial<ListConversation> = {}): ListConversation => ({
+  conversationID: id,
+  conversationType: 1,
+  latestMsgSendTime: 1000,
+  ...fields,
+});
+
+function makeController(pages: ListConversation[][] = []) {
+  const log: string[] = [];
+  const calls: ConversationListCalls<ListConversation> = {
+    getConversationListSplit: vi.fn(async (offset: number, count: number) => {
+      log.push(`page ${offset} ${count}`);
+      const page = pages.shift();
+      if (!page) throw new Error("server down");
+      return page;
+    }),
+    pinConversation: async (id, pinned) => log.push(`pin ${id} ${pinned}`),
+    deleteConversation: async (id) => {
+      if (id === "fails") throw new Error("refused");
+      log.push(`delete ${id}`);
+    },
+    getTotalUnreadMsgCount: async () => 0,
+    getOneConversation: async () => row("x"),
+    markConversationAsRead: async (id) => log.push(`read ${id}`),
+    setConversationDraft: async () => undefined,
+    resetConversationGroupAtType: async () => undefined,
+  };
+  const events = {
+    newConversations: new Subject<ListConversation[]>(),
+    changedConversations: new Subject<ListConversation[]>(),
+    status: new Subject<number>(),
+    totalUnread: new Subject<number>(),
+  };
+  const alerts = { onConversationChanged: vi.fn(), updateBadge: vi.fn(async () => undefined) };
+  const controller = new ConversationListController({ calls, events, alerts });
+  return { controller, calls, events, alerts, log };
+}
+
+const ids = (controller: ConversationListController) => controller.conversations.map((c) => c.conversationID);
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(`c${from + i}`));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("merging changes", () => {
+  it("keeps one row per conversation in sorted position", () => {
+    const { controller } = makeController();
+    controller.onConversationsChanged([
+      row("a", { latestMsgSendTime: 3 }),
+      row("b", { latestMsgSendTime: 2 }),
+    ]);
+    controller.onConversationsChanged([
+      row("b", { latestMsgSendTime: 9 }),
+      row("b", { latestMsgSendTime: 10 }),
+    ]);
+    expect(ids(controller)).toEqual(["b", "a"]);
+    expect(controller.conversations[0]?.latestMsgSendTime).toBe(10);
+  });
+
+  it("keeps a pinned conversation with an old message above a newer unpinned one", () => {
+    const { controller } = makeController();
+    controller.onConversationsChanged([
+      row("new", { latestMsgSendTime: 500 }),
+      row("pinned", { latestMsgSendTime: 1, isPinned: true }),
+    ]);
+    expect(ids(controller)).toEqual(["pinned", "new"]);
+  });
+
+  it("sorts a conversation by a draft saved after its last message", () => {
+    const { controller } = makeController();
+    controller.onConversationsChanged([
+      row("other", { latestMsgSendTime: 200 }),
+      row("draft", { latestMsgSendTime: 100, draftTextTime: 300 }),
+    ]);
+    expect(ids(controller)).toEqual(["draft", "other"]);
+  });
+
+  it("hands every changed conversation to the alert decision", () => {
+    const { controller, events, alerts } = makeController();
+    controller.onInit();
+    events.changedConversations.emit([row("a"), row("b")]);
+    events.newConversations.emit([row("c")]);
+    expect(alerts.onConversationChanged).toHaveBeenCalledTimes(3);
+    controller.onClose();
+    events.changedConversations.emit([row("d")]);
+    expect(ids(controller)).not.toContain("d");
+  });
+});
+
+describe("paging", () => {
+  it("asks for the next page at the number of rows held and ends the list on a short page", async () => {
+    const { controller, log } = makeController([page(0, 40), page(40, 39)]);
+    await controller.refreshConversations();
+    await vi.runAllTimersAsync();
+    expect(controller.footer).toBe("idle");
+    await controller.loadMoreConversations();
+    await vi.runAllTimersAsync();
+    expect(log).toEqual(["page 0 40", "page 40 40"]);
+    expect(controller.conversations).toHaveLength(79);
+    expect(controller.footer).toBe("noMore");
+  });
+
+  it("ends the list after a first page shorter than the page size", async () => {
+    const { controller } = makeController([page(0, 3)]);
+    await controller.refreshConversations();
+    await vi.runAllTimersAsync();
+    expect(controller.footer).toBe("noMore");
+    expect(controller.header).toBe("completed");
+  });
+
+  it("completes the header and lets the error through when the refresh fails", async () => {
+    const { controller } = makeController([]);
+    await expect(controller.refreshConversations()).rejects.toThrow("server down");
+    expect(controller.header).toBe("completed");
+  });
+
+  it("does not list a row twice when it moved up during the load", async () => {
+    const { controller } = makeController([page(0, 40), [row("c39"), row("c40")]]);
+    await controller.refreshConversations();
+    await controller.loadMoreConversations();
+    expect(ids(controller).filter((id) => id === "c39")).toHaveLength(1);
+    expect(ids(controller)).toContain("c40");
+  });
+
+  it("sets the footer to no more data when loading more fails", async () => {
+    const { controller } = makeController([page(0, 40)]);
+    await controller.refreshConversations();
+    await expect(controller.loadMoreConversations()).rejects.toThrow();
+    expect(controller.footer).toBe("noMore");
+  });
+});
+
+describe("row actions", () => {
+  it("keeps a row whose server delete fails", async () => {
+    const { controller } = makeController();
+    controller.onConversationsChanged([row("fails"), row("ok")]);
+    await expect(
+      controller.removeConversation(controller.conversations[0] as ListConversation),
+    ).rejects.toThrow();
+    await controller.removeConversation(row("ok"));
+    expect(ids(controller)).toEqual(["fails"]);
+  });
+
+  it("pins by the negation of the row's state", async () => {
+    const { controller, log } = makeController();
+    await controller.togglePinned(row("a", { isPinned: true }));
+    await controller.togglePinned(row("b"));
+    expect(log).toEqual(["pin a false", "pin b true"]);
+  });
+
+  it("ignores a draft without a conversation", () => {
+    const { controller } = makeController();
+    controller.rememberDraft(undefined, "x");
+    controller.rememberDraft("a", "y");
+    expect([...controller.draftTexts]).toEqual([["a", "y"]]);
+  });
+});
+
+describe("status and badge", () => {
+  it.each([
+    [[2], true],
+    [[2, 3], false],
+    [[2, 4], false],
+    [[1], false],
+  ])("statuses %j leave the sync overlay shown: %s", (statuses, expected) => {
+    const { controller } = makeController();
+    for (const status of statuses) controller.applyStatus(status);
+    expect(controller.syncing).toBe(expected);
+    expect(controller.imStatus).toBe(statuses.at(-1));
+  });
+
+  it("passes every new unread total to the badge", () => {
+    const { controller, events, alerts } = makeController();
+    controller.onInit();
+    events.totalUnread.emit(4);
+    events.totalUnread.emit(0);
+    expect(alerts.updateBadge.mock.calls).toEqual([[4], [0]]);
+    expect(controller.totalUnread).toBe(0);
+  });
+});
+
+describe("scrollToNextUnread", () => {
+  function withScroller(controller: ConversationListController, rowHeight = 10, viewport = 50) {
+    let pixels = 0;
+    const jumps: number[] = [];
+    const max = controller.conversations.length * rowHeight - viewport;
+    const scroller: ListScroller = {
+      position: () => ({ pixels, minExtent: 0, maxExtent: max, viewport }),
+      scrollToIndex: (index) => {
+        jumps.push(index);
+        pixels = Math.min(index * rowHeight, max);
+      },
+    };
+    controller.scroller = scroller;
+    return jumps;
+  }
+
+  it("visits the unread rows in turn and starts again from the top after the last", () => {
+    const { controller } = makeController();
+    controller.conversations = Array.from({ length: 20 }, (_, i) =>
+      row(`c${i}`, { unreadCount: i === 2 || i === 7 ? 1 : 0 }),
+    );
+    const jumps = withScroller(controller);
+    for (let i = 0; i < 4; i++) controller.scrollToNextUnread();
+    expect(jumps).toEqual([2, 7, 0, 2]);
+  });
+
+  it("scrolls to the top when no unread row lies below", () => {
+    const { controller } = makeController();
+    controller.conversations = Array.from({ length: 20 }, (_, i) =>
+      row(`c${i}`, { unreadCount: i === 1 ? 1 : 0 }),
+    );
+    const jumps = withScroller(controller);
+    controller.scroller?.scrollToIndex(5);
+    controller.scrollToNextUnread();
+    expect(jumps).toEqual([5, 0]);
+  });
+
+  it("does nothing on an empty list", () => {
+    const { controller } = makeController();
+    const jumps = withScroller(controller);
+    controller.scrollToNextUnread();
+    expect(jumps).toEqual([]);
+  });
+});

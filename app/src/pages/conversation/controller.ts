@@ -1,0 +1,290 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { appNavigator } from "../../core/app-navigator";
+import { AppRoutes } from "../../routes/route-names";
+import { afterFrame } from "../../utils/time-labels";
+import { compareConversations, type ListConversation, unreadCount } from "./conversation-rows";
+import {
+  type ChatNavigator,
+  type ConversationHost,
+  markConversationRead,
+  type OpenChatCalls,
+  openChat,
+} from "./open-chat";
+
+/** The IM core calls the conversation list makes. */
+export interface ConversationListCalls<C extends ListConversation> extends OpenChatCalls<C> {
+  /** "getConversationListSplit": one page in the core's order. */
+  getConversationListSplit(offset: number, count: number): Promise<C[]>;
+  /** "pinConversation". */
+  pinConversation(conversationID: string, isPinned: boolean): Promise<unknown>;
+  /** "deleteConversationFromLocalAndSvr". */
+  deleteConversation(conversationID: string): Promise<unknown>;
+  /** "getTotalUnreadMsgCount". */
+  getTotalUnreadMsgCount(): Promise<number>;
+}
+
+interface Stream<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+/** The app-level event streams the list follows. */
+export interface ConversationListEvents<C> {
+  newConversations: Stream<C[]>;
+  changedConversations: Stream<C[]>;
+  /** -1 connection failed, 0 connecting, 1 connected, 2 syncing, 3 synced, 4 sync failed. */
+  status: Stream<number>;
+  totalUnread: Stream<number>;
+}
+
+/** What the list tells about new messages: the alert decision and the app badge. */
+export interface ConversationAlerts<C> {
+  onConversationChanged(conversation: C): void;
+  updateBadge(count: number): Promise<void>;
+}
+
+/** The list's scroll position and the jump to a row. */
+export interface ListScroller {
+  position(): { pixels: number; minExtent: number; maxExtent: number; viewport: number };
+  scrollToIndex(index: number): void;
+}
+
+export type HeaderState = "idle" | "refreshing" | "completed";
+export type FooterState = "idle" | "loading" | "noMore";
+
+export interface ConversationListDeps<C extends ListConversation> {
+  calls: ConversationListCalls<C>;
+  events: ConversationListEvents<C>;
+  alerts: ConversationAlerts<C>;
+  nav?: ChatNavigator & { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
+  /** Hands the jump-to-next-unread action to the home page's repeated tab tap. */
+  registerJumpToNextUnread?: (jump: () => void) => void;
+}
+
+/**
+ * The conversation list of the home page: pages the conversations in, merges the IM core's
+ * changes in sorted position, follows the connection status and opens chats.
+ */
+export class ConversationListController<C extends ListConversation = ListConversation>
+  implements ConversationHost<C>
+{
+  conversations: C[] = [];
+  imStatus = 0;
+  syncing = false;
+  totalUnread = 0;
+  header: HeaderState = "idle";
+  footer: FooterState = "idle";
+  readonly draftTexts = new Map<string, string>();
+  readonly pageSize = 40;
+  lastJumpIndex = -1;
+  scroller: ListScroller | undefined;
+  readonly calls: ConversationListCalls<C>;
+  private readonly unsubscribes: (() => void)[] = [];
+
+  constructor(private readonly deps: ConversationListDeps<C>) {
+    this.calls = deps.calls;
+    makeObservable<this, "applyPage">(this, {
+      conversations: observableShallow,
+      imStatus: observable,
+      syncing: observable,
+      totalUnread: observable,
+      header: observable,
+      footer: observable,
+      onConversationsChanged: action,
+      removeConversationById: action,
+      applyStatus: action,
+      applyTotalUnread: action,
+      applyPage: action,
+    });
+  }
+
+  private get nav() {
+    return this.deps.nav ?? appNavigator;
+  }
+
+  onInit(): void {
+    const { events } = this.deps;
+    this.unsubscribes.push(
+      events.newConversations.subscribe((batch) => this.onConversationsChanged(batch)),
+      events.changedConversations.subscribe((batch) => this.onConversationsChanged(batch)),
+      events.totalUnread.subscribe((count) => this.applyTotalUnread(count)),
+    );
+    this.deps.registerJumpToNextUnread?.(() => this.scrollToNextUnread());
+    afterFrame(() => this.onReady());
+  }
+
+  /** After the first frame: the first page, the status banner and the badge. */
+  onReady(): void {
+    this.refreshConversations().catch((error: unknown) =>
+      console.warn("conversation list: first load failed", error),
+    );
+    this.unsubscribes.push(this.deps.events.status.subscribe((status) => this.applyStatus(status)));
+    this.calls
+      .getTotalUnreadMsgCount()
+      .then((count) => this.applyTotalUnread(count))
+      .catch((error: unknown) => console.warn("conversation list: unread total unavailable", error));
+  }
+
+  onClose(): void {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+  }
+
+  applyStatus(status: number): void {
+    this.imStatus = status;
+    if (status === 2) this.syncing = true;
+    else if (status === 3 || status === 4) this.syncing = false;
+  }
+
+  applyTotalUnread(count: number): void {
+    this.totalUnread = count;
+    void this.deps.alerts.updateBadge(count);
+  }
+
+  /**
+   * Merges new or changed conversations: each replaces its row, the batch goes on top and the list
+   * is sorted again. A batch that names one conversation twice keeps its last state.
+   */
+  onConversationsChanged(batch: readonly C[]): void {
+    const latest = new Map<string, C>();
+    for (const conversation of batch) {
+      this.deps.alerts.onConversationChanged(conversation);
+      latest.delete(conversation.conversationID);
+      latest.set(conversation.conversationID, conversation);
+    }
+    const rest = this.conversations.filter((row) => !latest.has(row.conversationID));
+    this.conversations = [...latest.values(), ...rest].sort(compareConversations);
+  }
+
+  private applyPage(page: readonly C[], replace: boolean): void {
+    if (replace) {
+      this.conversations = [...page];
+      return;
+    }
+    // Rows that moved up through a change event while the page loaded are not listed twice.
+    const known = new Set(this.conversations.map((row) => row.conversationID));
+    this.conversations = [...this.conversations, ...page.filter((row) => !known.has(row.conversationID))];
+  }
+
+  /** The first page again: replaces the list. */
+  async refreshConversations(): Promise<void> {
+    runInAction(() => {
+      this.header = "refreshing";
+    });
+    try {
+      const page = await this.calls.getConversationListSplit(0, this.pageSize);
+      this.applyPage(page, true);
+      if (page.length < this.pageSize) this.setFooterAfterFrame("noMore");
+      else
+        runInAction(() => {
+          this.footer = "idle";
+        });
+    } finally {
+      runInAction(() => {
+        this.header = "completed";
+      });
+    }
+  }
+
+  /** The next page after the rows held: appended. */
+  async loadMoreConversations(): Promise<void> {
+    if (this.footer === "loading") return;
+    runInAction(() => {
+      this.footer = "loading";
+    });
+    try {
+      const page = await this.calls.getConversationListSplit(this.conversations.length, this.pageSize);
+      this.applyPage(page, false);
+      this.setFooterAfterFrame(page.length >= this.pageSize ? "idle" : "noMore");
+    } catch (error) {
+      runInAction(() => {
+        this.footer = "noMore";
+      });
+      throw error;
+    }
+  }
+
+  private setFooterAfterFrame(state: FooterState): void {
+    afterFrame(() =>
+      runInAction(() => {
+        this.footer = state;
+      }),
+    );
+  }
+
+  /** Jumps to the next row with unread messages below the current position, wrapping at the end. */
+  scrollToNextUnread(): void {
+    const rows = this.conversations;
+    const scroller = this.scroller;
+    if (rows.length === 0 || !scroller) return;
+    const { pixels, minExtent, maxExtent, viewport } = scroller.position();
+    const extent = maxExtent - minExtent + viewport;
+    let visible = extent > 0 ? Math.floor((pixels / extent) * rows.length) : 0;
+    if (visible < this.lastJumpIndex) visible = this.lastJumpIndex;
+    let start = visible !== this.lastJumpIndex ? visible : visible + 1;
+    if (pixels >= maxExtent) start = 0;
+    if (start > rows.length - 1) return;
+    const found = rows.findIndex((row, index) => index >= start && unreadCount(row) > 0);
+    if (found >= 0) {
+      this.lastJumpIndex = found;
+      scroller.scrollToIndex(found);
+    } else if (start > 0) {
+      this.lastJumpIndex = 0;
+      scroller.scrollToIndex(0);
+    }
+  }
+
+  markConversationRead(conversation: C): Promise<void> {
+    return markConversationRead(this.calls, conversation, conversation.userID, conversation.groupID);
+  }
+
+  /** Pins or unpins; the list re-orders when the change event comes back. */
+  togglePinned(conversation: C): Promise<unknown> {
+    return this.calls.pinConversation(conversation.conversationID, conversation.isPinned !== true);
+  }
+
+  /** Deletes the conversation here and on the server; the row goes only once that succeeded. */
+  async removeConversation(conversation: C): Promise<void> {
+    await this.calls.deleteConversation(conversation.conversationID);
+    this.removeConversationById(conversation.conversationID);
+  }
+
+  removeConversationById(conversationID: string): void {
+    this.conversations = this.conversations.filter((row) => row.conversationID !== conversationID);
+  }
+
+  /** The chat page hands its current draft here on every change of its input. */
+  rememberDraft(conversationID: string | undefined, draftText: string): void {
+    if (conversationID === undefined) return;
+    this.draftTexts.set(conversationID, draftText);
+  }
+
+  /** Opens a chat and resolves once it has closed; see `openChat`. */
+  openConversation(
+    showName: string | undefined,
+    faceURL: string | undefined,
+    options: {
+      sessionType?: number;
+      conversation?: C;
+      groupID?: string;
+      userID?: string;
+      navigationMode?: number;
+    } = {},
+  ): Promise<void> {
+    return openChat(this, this.nav, faceURL, showName, options);
+  }
+
+  /** A tap on a row: the notification list for the system conversation, else the chat. */
+  async openRow(row: C): Promise<void> {
+    if (row.conversationType === 4) {
+      await this.nav.toNamed(AppRoutes.oaNotificationList, { conversationInfo: row });
+      await this.markConversationRead(row);
+      return;
+    }
+    await this.openConversation(row.showName, row.faceURL, {
+      sessionType: row.conversationType,
+      conversation: row,
+      groupID: row.groupID,
+      userID: row.userID,
+      navigationMode: 0,
+    });
+  }
+}
