@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RecordStore } from "../../utils/record-store";
+import type { CallRecord } from "../../utils/records";
+import { CacheController } from "./cache-controller";
+
+const call: CallRecord = {
+  userID: "u2",
+  nickname: "n",
+  faceURL: null,
+  type: "audio",
+  success: false,
+  incomingCall: true,
+  date: 1000,
+  duration: 0,
+};
+
+let stores: RecordStore[] = [];
+
+function started(): { controller: CacheController; store: RecordStore; home: string } {
+  const home = `/cache-${Math.random()}`;
+  const store = new RecordStore(home);
+  stores.push(store);
+  const controller = new CacheController(store);
+  controller.onInit();
+  return { controller, store, home };
+}
+
+afterEach(() => {
+  for (const store of stores) store.close();
+  stores = [];
+  vi.restoreAllMocks();
+});
+
+describe("CacheController", () => {
+  it("opens both boxes at start and keeps each user's favourites apart", async () => {
+    const { controller, home } = started();
+    await controller.ready;
+    await controller.loadFavoriteEmojis("u1");
+    await controller.addFavoriteEmoji("u1", { url: "a", width: 1, height: 1 });
+    await controller.addFavoriteEmoji("u1", { url: "b", width: null, height: null });
+    expect(controller.favoriteList.map((emoji) => emoji.url)).toEqual(["b", "a"]);
+
+    const other = new RecordStore(home);
+    stores.push(other);
+    const later = new CacheController(other);
+    later.onInit();
+    expect((await later.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b", "a"]);
+    expect(await later.loadFavoriteEmojis("u2")).toEqual([]);
+  });
+
+  it("removes every favourite of a selected address and stores nothing for an empty selection", async () => {
+    const { controller } = started();
+    await controller.loadFavoriteEmojis("u1");
+    for (const url of ["a", "b", "a"]) await controller.addFavoriteEmoji("u1", { url, width: 1, height: 1 });
+    await controller.removeFavoriteEmojis("u1", ["a"]);
+    expect(controller.favoriteList.map((emoji) => emoji.url)).toEqual(["b"]);
+    const before = controller.favoriteList;
+    await controller.removeFavoriteEmojis("u1", []);
+    expect(controller.favoriteList).toBe(before);
+  });
+
+  it("adds call records at the head and deletes those of the same user and time", async () => {
+    const { controller } = started();
+    await controller.loadCallRecords("me");
+    await controller.addCallRecord("me", call);
+    await controller.addCallRecord("me", { ...call, date: 2000 });
+    await controller.addCallRecord("me", { ...call, userID: "u3" });
+    expect(await controller.deleteCallRecord("me", call)).toBe(true);
+    expect(controller.callRecordList.map((record) => [record.userID, record.date])).toEqual([
+      ["u3", 1000],
+      ["u2", 2000],
+    ]);
+    expect((await controller.loadCallRecords("me")).length).toBe(2);
+  });
+
+  it("fails its operations when a box could not be opened", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const store = new RecordStore("/broken");
+    vi.spyOn(store, "openBox").mockRejectedValue(new Error("damaged file"));
+    const controller = new CacheController(store);
+    controller.onInit();
+    await expect(controller.ready).rejects.toThrow("damaged file");
+    await expect(controller.loadCallRecords("me")).rejects.toThrow("damaged file");
+  });
+});
