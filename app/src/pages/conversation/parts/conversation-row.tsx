@@ -1,0 +1,107 @@
+import { SwipeAction } from "antd-mobile";
+import type { Action } from "antd-mobile/es/components/swipe-action";
+import { memo } from "react";
+import { tr } from "../../../res/translations/lookup";
+import {
+  displayName,
+  isGroupChat,
+  isNotDisturb,
+  isNotificationConversation,
+  isValidChat,
+  type ListConversation,
+  mentionNames,
+  prefixText,
+  summaryText,
+  summaryWithNames,
+  timeText,
+  unreadCount,
+} from "../conversation-rows";
+import { ListAvatar } from "./avatar";
+import { BellIcon, MutedIcon } from "./icons";
+
+export const rowHeight = 68;
+
+export interface RowActions<C extends ListConversation> {
+  onOpen(row: C): void;
+  onTogglePinned(row: C): void;
+  onMarkRead(row: C): void;
+  onRemove(row: C): void;
+}
+
+function UnreadMark({ count, muted }: { count: number; muted: boolean }) {
+  if (count <= 0) return null;
+  if (muted) return <span className="qx-conv-dot" />;
+  return <span className="qx-conv-badge">{count > 99 ? "99+" : count}</span>;
+}
+
+/** One conversation: avatar, name, time, the draft or mention prefix, the summary and the unread mark. */
+function ConversationRowView<C extends ListConversation>({
+  row,
+  actions,
+}: {
+  row: C;
+  actions: RowActions<C>;
+}) {
+  const unread = unreadCount(row);
+  const muted = isNotDisturb(row);
+  const prefix = prefixText(row);
+  const summary = summaryWithNames(summaryText(row), mentionNames(row));
+  const name = displayName(row);
+  const swipe: Action[] = [];
+  if (!isNotificationConversation(row) && isValidChat(row)) {
+    swipe.push({
+      key: "pin",
+      text: tr(row.isPinned ? "cancelTop" : "top"),
+      color: "#1d6bed",
+      onClick: () => actions.onTogglePinned(row),
+    });
+  }
+  if (unread > 0) {
+    swipe.push({
+      key: "read",
+      text: tr("markRead"),
+      color: "#ffa33d",
+      onClick: () => actions.onMarkRead(row),
+    });
+  }
+  swipe.push({ key: "remove", text: tr("remove"), color: "danger", onClick: () => actions.onRemove(row) });
+  return (
+    <SwipeAction rightActions={swipe} closeOnAction closeOnTouchOutside>
+      <div
+        className="qx-conv-row"
+        data-testid="conversation-row"
+        data-conversation-id={row.conversationID}
+        style={{ height: rowHeight, background: row.isPinned ? "#f3f3f3" : "#fff" }}
+        onClick={() => actions.onOpen(row)}
+      >
+        {isNotificationConversation(row) ? (
+          <div className="qx-conv-bell">
+            <BellIcon />
+          </div>
+        ) : (
+          <ListAvatar url={row.faceURL} name={name} group={isGroupChat(row)} />
+        )}
+        <div className="qx-conv-body">
+          <div className="qx-conv-line">
+            <span className="qx-conv-name">{name}</span>
+            <span className="qx-conv-time">{timeText(row)}</span>
+          </div>
+          <div className="qx-conv-line">
+            <span className="qx-conv-summary">
+              {prefix ? <span className="qx-conv-prefix">{prefix}</span> : null}
+              <span data-testid="conversation-summary">{summary}</span>
+            </span>
+            <span className="qx-conv-marks">
+              {muted ? <MutedIcon /> : null}
+              <span data-testid="conversation-unread">
+                <UnreadMark count={unread} muted={muted} />
+              </span>
+            </span>
+          </div>
+        </div>
+      </div>
+    </SwipeAction>
+  );
+}
+
+export const ConversationRow = memo(ConversationRowView) as typeof ConversationRowView;

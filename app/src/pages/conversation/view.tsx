@@ -1,0 +1,236 @@
+import { DotLoading, Popover, PullToRefresh, SpinLoading } from "antd-mobile";
+import type { Action as MenuAction } from "antd-mobile/es/components/popover";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { appNavigator } from "../../core/app-navigator";
+import { tr } from "../../res/translations/lookup";
+import { AppRoutes } from "../../routes/route-names";
+import type { ConversationListController } from "./controller";
+import type { ListConversation } from "./conversation-rows";
+import { ListAvatar } from "./parts/avatar";
+import { ConversationRow, type RowActions, rowHeight } from "./parts/conversation-row";
+import { AddIcon, CallIcon, ErrorIcon, MenuIcon, SearchIcon } from "./parts/icons";
+import { ensureListStyles } from "./parts/list-styles";
+
+/** The signed-in user as the header shows them. */
+export interface SelfSummary {
+  userID?: string;
+  nickname?: string;
+  remark?: string;
+  faceURL?: string;
+}
+
+/** An entry of the "+" menu; entries whose page is not part of this build are left out. */
+export interface PlusMenuEntry {
+  key: string;
+  label: string;
+  icon: Parameters<typeof MenuIcon>[0]["kind"];
+  run(): void;
+}
+
+function openIfPresent(name: string, args?: Record<string, unknown>): (() => void) | undefined {
+  if (!appNavigator.has(name)) return undefined;
+  return () => {
+    void appNavigator.toNamed(name, args);
+  };
+}
+
+/** The standard menu entries whose pages exist. */
+export function defaultPlusMenu(extra: Partial<Record<string, () => void>> = {}): PlusMenuEntry[] {
+  const entries: [string, string, PlusMenuEntry["icon"], (() => void) | undefined][] = [
+    ["scan", "scan", "scan", extra.scan],
+    ["addFriend", "addFriend", "friend", openIfPresent(AppRoutes.addFriend, { addType: "friend" })],
+    ["addGroup", "addGroup", "group", openIfPresent(AppRoutes.addFriend, { addType: "group" })],
+    ["createGroup", "createGroup", "create", extra.createGroup],
+    ["createWorkGroup", "createWorkGroup", "work", extra.createWorkGroup],
+    ["videoMeeting", "videoMeeting", "meeting", openIfPresent(AppRoutes.videoMeeting, {})],
+  ];
+  return entries.flatMap(([key, label, icon, run]) => (run ? [{ key, label: tr(label), icon, run }] : []));
+}
+
+function StatusBanner({ status }: { status: number }) {
+  let content: { spinner: boolean; key: string } | undefined;
+  if (status === 0) content = { spinner: true, key: "connecting" };
+  else if (status < 0) content = { spinner: false, key: "connectingFailed" };
+  else if (status === 2) content = { spinner: true, key: "synchronizing" };
+  else if (status === 4) content = { spinner: false, key: "syncFailed" };
+  if (!content) return null;
+  return (
+    <div className="qx-conv-banner" data-testid="conversation-status">
+      {content.spinner ? <SpinLoading style={{ "--size": "14px", "--color": "#3f99fe" }} /> : <ErrorIcon />}
+      <span>{tr(content.key)}</span>
+    </div>
+  );
+}
+
+const Header = observer(function Header({
+  self,
+  menu,
+}: {
+  self: SelfSummary | undefined;
+  menu: readonly PlusMenuEntry[];
+}) {
+  const name = self?.remark || self?.nickname || self?.userID || "";
+  const actions: MenuAction[] = menu.map((entry) => ({
+    key: entry.key,
+    text: entry.label,
+    icon: <MenuIcon kind={entry.icon} />,
+    onClick: entry.run,
+  }));
+  const callRecords = openIfPresent(AppRoutes.callRecords);
+  return (
+    <div className="qx-conv-header">
+      <ListAvatar url={self?.faceURL} name={self?.nickname || name} size={42} />
+      <div className="qx-conv-self">
+        <div className="qx-conv-self-name">{name}</div>
+        <div className="qx-conv-online">{tr("online")}</div>
+      </div>
+      {callRecords ? (
+        <button className="qx-conv-icon-button" aria-label="call records" onClick={callRecords}>
+          <CallIcon />
+        </button>
+      ) : null}
+      {actions.length > 0 ? (
+        <Popover.Menu actions={actions} placement="bottom-end" trigger="click">
+          <button className="qx-conv-icon-button" aria-label="more">
+            <AddIcon />
+          </button>
+        </Popover.Menu>
+      ) : null}
+    </div>
+  );
+});
+
+interface FooterContext {
+  state: string;
+  count: number;
+}
+
+function Footer({ context }: { context?: FooterContext }) {
+  const state = context?.state;
+  const count = context?.count ?? 0;
+  if (count === 0) return null;
+  if (state === "loading") {
+    return (
+      <div className="qx-conv-footer">
+        {tr("loading")}
+        <DotLoading />
+      </div>
+    );
+  }
+  return <div className="qx-conv-footer" style={{ height: 8, padding: 0 }} />;
+}
+
+const listComponents = { Footer };
+
+export interface ConversationListPageProps<C extends ListConversation> {
+  controller: ConversationListController<C>;
+  self?: () => SelfSummary | undefined;
+  menu?: readonly PlusMenuEntry[];
+}
+
+/** The first tab of the home page: header, status, search entry and the virtualised list. */
+export const ConversationListPage = observer(function ConversationListPage<C extends ListConversation>({
+  controller,
+  self,
+  menu,
+}: ConversationListPageProps<C>) {
+  ensureListStyles();
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const plusMenu = useMemo(() => menu ?? defaultPlusMenu(), [menu]);
+
+  useEffect(() => {
+    if (!scrollParent) return;
+    controller.scroller = {
+      position: () => ({
+        pixels: scrollParent.scrollTop,
+        minExtent: 0,
+        maxExtent: Math.max(0, scrollParent.scrollHeight - scrollParent.clientHeight),
+        viewport: scrollParent.clientHeight,
+      }),
+      scrollToIndex: (index) => virtuoso.current?.scrollToIndex({ index, align: "start" }),
+    };
+    return () => {
+      controller.scroller = undefined;
+    };
+  }, [controller, scrollParent]);
+
+  const actions = useMemo<RowActions<C>>(
+    () => ({
+      onOpen: (row) => {
+        controller
+          .openRow(row)
+          .catch((error: unknown) => console.warn("conversation list: open failed", error));
+      },
+      onTogglePinned: (row) => {
+        controller
+          .togglePinned(row)
+          .catch((error: unknown) => console.warn("conversation list: pin failed", error));
+      },
+      onMarkRead: (row) => {
+        controller
+          .markConversationRead(row)
+          .catch((error: unknown) => console.warn("conversation list: mark read failed", error));
+      },
+      onRemove: (row) => {
+        controller
+          .removeConversation(row)
+          .catch((error: unknown) => console.warn("conversation list: remove failed", error));
+      },
+    }),
+    [controller],
+  );
+
+  const loadMore = useCallback(() => {
+    if (controller.footer !== "idle") return;
+    controller
+      .loadMoreConversations()
+      .catch((error: unknown) => console.warn("conversation list: paging failed", error));
+  }, [controller]);
+
+  const rows = controller.conversations;
+  return (
+    <div className="qx-conv-page" data-testid="conversation-list">
+      <Header self={self?.()} menu={plusMenu} />
+      <StatusBanner status={controller.imStatus} />
+      <div
+        className="qx-conv-search"
+        role="search"
+        onClick={() => {
+          if (appNavigator.has(AppRoutes.globalSearch)) void appNavigator.toNamed(AppRoutes.globalSearch);
+        }}
+      >
+        <SearchIcon />
+        {tr("search")}
+      </div>
+      <div className="qx-conv-scroll" ref={setScrollParent} data-testid="conversation-scroll">
+        <PullToRefresh onRefresh={() => controller.refreshConversations()}>
+          {scrollParent ? (
+            <Virtuoso
+              ref={virtuoso}
+              customScrollParent={scrollParent}
+              data={rows}
+              fixedItemHeight={rowHeight}
+              computeItemKey={(_index, row) => row.conversationID}
+              endReached={loadMore}
+              increaseViewportBy={rowHeight * 4}
+              itemContent={(_index, row) => <ConversationRow row={row} actions={actions} />}
+              context={{ state: controller.footer, count: rows.length }}
+              components={listComponents}
+            />
+          ) : null}
+        </PullToRefresh>
+      </div>
+      {controller.syncing ? (
+        <div className="qx-conv-sync" data-testid="sync-overlay">
+          <div className="qx-conv-sync-box">
+            <SpinLoading style={{ "--size": "28px", "--color": "#3f99fe" }} />
+            <span>数据同步中，请稍后...</span>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+});
