@@ -32,6 +32,15 @@ describe("DirectoryFileStore", () => {
     await expect(store.remove("x.bin")).resolves.toBeUndefined();
   });
 
+  it("makes a folder once and reports it", async () => {
+    const { store } = makeStore();
+    expect(await store.folderExists("downloads")).toBe(false);
+    await store.makeFolder("downloads");
+    await store.makeFolder("downloads");
+    expect(await store.folderExists("downloads")).toBe(true);
+    expect(await store.exists("downloads")).toBe(false);
+  });
+
   it.each([null, undefined, "", "   "])("answers that the blank path %j does not exist", async (path) => {
     const { store } = makeStore();
     expect(await store.exists(path)).toBe(false);

@@ -24,6 +24,10 @@ export interface FileStore {
   /** The file's content, or undefined when there is none. */
   open(path: string): Promise<File | undefined>;
   remove(path: string): Promise<void>;
+  /** Creates the folder (and its parents) when it is missing. */
+  makeFolder(path: string): Promise<void>;
+  /** Whether the folder is present. */
+  folderExists(path: string): Promise<boolean>;
 }
 
 /** The folder of downloaded message files. */
@@ -132,6 +136,20 @@ export class DirectoryFileStore implements FileStore {
       await folder.removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    await this.folder(pathSegments(path), true);
+  }
+
+  async folderExists(path: string): Promise<boolean> {
+    try {
+      await this.folder(pathSegments(path), false);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
     }
   }
 
