@@ -94,6 +94,17 @@ describe("Navigator with controller bindings", () => {
     expect(nav.currentName).toBe("/a");
   });
 
+  it("lets an open dialog take the back key before the page does", () => {
+    const { nav } = setUp();
+    nav.toNamed("/b");
+    let dialogs = 1;
+    nav.interceptBack = () => dialogs-- > 0;
+    nav.handlePopState();
+    expect(nav.currentName).toBe("/b");
+    nav.handlePopState();
+    expect(nav.currentName).toBe("/a");
+  });
+
   it("refuses an unknown route name", () => {
     const { nav } = setUp();
     expect(() => nav.toNamed("/moments_detail")).toThrow(/No route/);

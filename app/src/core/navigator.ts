@@ -44,6 +44,8 @@ export class Navigator {
   private ignoredPops = 0;
   /** Asked before the back key pops a page; returning false keeps the page (for example the home page). */
   backGuard: ((entry: RouteEntry) => boolean) | undefined;
+  /** Asked first when the back key is pressed; returning true means it was used (a dialog closed). */
+  interceptBack: (() => boolean) | undefined;
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -137,6 +139,10 @@ export class Navigator {
     }
     const top = this.current;
     if (!top) return;
+    if (this.interceptBack?.()) {
+      this.history?.pushState({ quorixDepth: this.stack.length }, "");
+      return;
+    }
     if (this.stack.length <= 1 || (this.backGuard && !this.backGuard(top))) {
       this.history?.pushState({ quorixDepth: this.stack.length }, "");
       return;

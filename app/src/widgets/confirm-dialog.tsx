@@ -1,0 +1,71 @@
+import { Avatar, CenterPopup } from "antd-mobile";
+import { showModal } from "../core/modal-host";
+import { tr } from "../res/translations/lookup";
+
+export type ConfirmDialogStyle = "BASE" | "FORWARD";
+
+export interface ConfirmDialogProps {
+  title?: string;
+  /** Avatar of the person concerned (style FORWARD). */
+  faceURL?: string;
+  /** Name beside the avatar (style FORWARD). */
+  name?: string;
+  style?: ConfirmDialogStyle;
+  /** The right button; the translation of "sure" when absent. */
+  confirmText?: string;
+  /** The left button; the translation of "cancel" when absent. */
+  cancelText?: string;
+}
+
+/** The yes/no question box: the question, then cancel and confirm side by side. */
+export function ConfirmDialog({
+  title = "",
+  faceURL,
+  name = "",
+  style = "BASE",
+  confirmText,
+  cancelText,
+  onResult,
+}: ConfirmDialogProps & { onResult: (confirmed: boolean) => void }) {
+  return (
+    <div className="qx-confirm-dialog" role="dialog" aria-modal="true">
+      {style === "FORWARD" ? (
+        <>
+          <div className="qx-confirm-dialog-title qx-confirm-dialog-title-forward">{title}</div>
+          <div className="qx-confirm-dialog-person">
+            <Avatar src={faceURL ?? ""} className="qx-confirm-dialog-avatar" />
+            <span className="qx-confirm-dialog-name">{name}</span>
+          </div>
+        </>
+      ) : (
+        <div className="qx-confirm-dialog-title qx-confirm-dialog-title-base">{title}</div>
+      )}
+      <div className="qx-confirm-dialog-buttons">
+        <button type="button" className="qx-confirm-dialog-cancel" onClick={() => onResult(false)}>
+          {cancelText ?? tr("cancel")}
+        </button>
+        <button type="button" className="qx-confirm-dialog-confirm" onClick={() => onResult(true)}>
+          {confirmText ?? tr("sure")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks the question modally: true when confirmed, false when cancelled, undefined when dismissed
+ * otherwise. Callers act only on true.
+ */
+export function confirmDialog(props: ConfirmDialogProps): Promise<boolean | undefined> {
+  return showModal<boolean>(({ close, visible }) => (
+    <CenterPopup
+      visible={visible}
+      onMaskClick={() => close(undefined)}
+      bodyClassName="qx-confirm-dialog-body"
+    >
+      <ConfirmDialog {...props} onResult={(confirmed) => close(confirmed)} />
+    </CenterPopup>
+  ));
+}
+
+export const showConfirmDialog = confirmDialog;
