@@ -1,17 +1,120 @@
-import { existsSync } from "node:fs";
+import { createReadStream, existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { apiRoutes } from "./api/api";
+import { chatRoutes } from "./api/chat";
+import { adminRoutes } from "./api/complete-admin";
+import { sendFailure } from "./api/envelope";
+import { isInlineType } from "./files/file-store";
+import { ImChannel } from "./im/channel";
+import { buildRegistry } from "./im/managers";
+import { createServices, type Services } from "./services";
 import type { ServerSettings } from "./settings";
 
-/** Builds the HTTP server: the built app and, beside it, the stand-in endpoints. */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+export interface QuorixServer {
+  readonly http: FastifyInstance;
+  readonly services: Services;
+  /** Starts listening; resolves with the main port. */
+  listen(): Promise<number>;
+  close(): Promise<void>;
+}
+
+function newFastify(): FastifyInstance {
   const server = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Tokens travel in a header, never in cookies, so any origin may call (the app may be served elsewhere).
+  server.addHook("onRequest", async (request, reply) => {
+    reply.header("Access-Control-Allow-Origin", "*");
+    if (request.method === "OPTIONS") {
+      reply
+        .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
+        .header("Access-Control-Allow-Headers", "content-type, token, operationid")
+        .header("Access-Control-Max-Age", "600")
+        .code(204)
+        .send();
+    }
+  });
+  server.setErrorHandler((error, _request, reply) => sendFailure(reply, error));
+  return server;
+}
+
+async function registerApi(server: FastifyInstance, services: Services): Promise<void> {
+  await server.register(fastifyMultipart, { limits: { fileSize: services.settings.uploadLimit, files: 1 } });
+  await server.register(chatRoutes(services), { prefix: "/chat" });
+  await server.register(adminRoutes(services), { prefix: "/complete_admin" });
+  await server.register(apiRoutes(services), { prefix: "/api" });
+}
+
+function registerFiles(server: FastifyInstance, services: Services): void {
+  server.get<{ Params: { name: string } }>("/files/:name", async (request, reply) => {
+    const file = services.files.get(request.params.name);
+    if (!file) return reply.code(404).type("text/plain").send("not found");
+    const inline = isInlineType(file.contentType);
+    const disposition = `${inline ? "inline" : "attachment"}; filename*=UTF-8''${encodeURIComponent(file.originalName)}`;
+    return reply
+      .header("Content-Type", inline ? file.contentType : "application/octet-stream")
+      .header("Content-Length", file.size)
+      .header("Content-Disposition", disposition)
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Content-Security-Policy", "default-src 'none'; sandbox")
+      .header("Cache-Control", "private, max-age=31536000, immutable")
+      .send(createReadStream(services.files.pathOf(file)));
+  });
+}
+
+/** Builds the HTTP server: the built app and, beside it, the stand-in endpoints and the channel. */
+export async function buildServer(
+  settings: ServerSettings,
+  services = createServices(settings),
+): Promise<QuorixServer> {
+  const http = newFastify();
+  await registerApi(http, services);
+  registerFiles(http, services);
   if (settings.appDir && existsSync(settings.appDir)) {
-    await server.register(fastifyStatic, { root: settings.appDir, index: ["index.html"] });
+    await http.register(fastifyStatic, { root: settings.appDir, index: ["index.html"] });
   } else {
-    server.get("/", async (_request, reply) =>
+    http.get("/", async (_request, reply) =>
       reply.type("text/plain").send("The app is not built: run `npm run build` first."),
     );
   }
-  return server;
+  const channel = new ImChannel(buildRegistry(), services);
+  http.server.on("upgrade", (request, socket, head) => {
+    if (!channel.handleUpgrade(request, socket, head)) socket.destroy();
+  });
+
+  const extra: FastifyInstance[] = [];
+  if (settings.ipModePorts) {
+    for (const routes of [adminRoutes, chatRoutes, apiRoutes]) {
+      const server = newFastify();
+      await server.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimit, files: 1 } });
+      await server.register(routes(services));
+      extra.push(server);
+    }
+  }
+
+  return {
+    http,
+    services,
+    async listen() {
+      await http.listen({ host: settings.host, port: settings.port });
+      const port = (http.server.address() as AddressInfo).port;
+      const shown =
+        settings.host === "127.0.0.1" || settings.host === "0.0.0.0" ? "localhost" : settings.host;
+      services.setPublicOrigin(`http://${shown}:${port}`);
+      const ports = settings.ipModePorts;
+      if (ports) {
+        const [admin, auth, api] = extra;
+        await admin!.listen({ host: settings.host, port: ports.admin });
+        await auth!.listen({ host: settings.host, port: ports.auth });
+        await api!.listen({ host: settings.host, port: ports.api });
+      }
+      return port;
+    },
+    async close() {
+      channel.close();
+      await Promise.all([http.close(), ...extra.map((server) => server.close())]);
+      services.db.close();
+    },
+  };
 }

@@ -1,11 +1,20 @@
 import { buildServer } from "./app-server";
+import { seedDemoOrganisation } from "./seed/demo-seed";
 import { readSettings } from "./settings";
 
 const settings = readSettings(process.argv.slice(2), process.env);
 const server = await buildServer(settings);
-await server.listen({ host: settings.host, port: settings.port });
+const port = await server.listen();
 const shown = settings.host === "127.0.0.1" ? "localhost" : settings.host;
-console.log(`Quorix is running at http://${shown}:${settings.port}`);
+if (settings.demo) {
+  console.log(`demo mode: the registration page's code ${settings.demoCode} is accepted`);
+  seedDemoOrganisation(server.services);
+}
+console.log(`Quorix is running at http://${shown}:${port}`);
+if (settings.ipModePorts) {
+  const { admin, auth, api } = settings.ipModePorts;
+  console.log(`IP-mode addresses: admin :${admin}, account :${auth}, API :${api}`);
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

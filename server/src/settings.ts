@@ -1,4 +1,12 @@
+import { readFileSync } from "node:fs";
 import path from "node:path";
+
+/** The ports of the app server's "IP mode" addresses: each prefix on a port of its own, at the root. */
+export interface IpModePorts {
+  readonly admin: number;
+  readonly auth: number;
+  readonly api: number;
+}
 
 /** The server's settings, from the command line and the environment. */
 export interface ServerSettings {
@@ -11,7 +19,27 @@ export interface ServerSettings {
   readonly appDir: string | undefined;
   /** Accept the registration page's fixed demo code and seed the demo organisation. */
   readonly demo: boolean;
+  /** The code the registration page sends on its own; accepted only in demo mode. */
+  readonly demoCode: string;
+  /** Secret of the administrator-token request; when absent that request is always refused. */
+  readonly adminSecret: string | undefined;
+  /** The one user ID the administrator-token request may ask for. */
+  readonly adminUserID: string;
+  /** Also listen on the IP-mode ports; absent when off. */
+  readonly ipModePorts: IpModePorts | undefined;
+  /** Address under which stored files are served back; absent: made from host and port once listening. */
+  readonly publicOrigin: string | undefined;
+  /** Largest accepted upload, in bytes. */
+  readonly uploadLimit: number;
+  /** Life of a login token, in seconds. */
+  readonly tokenLifetime: number;
+  /** The published app version ("version+build") the upgrade check compares with. */
+  readonly appRevision: string;
+  /** Let tests read the last verification code of an account through the process (never over the network). */
+  readonly testHooks: boolean;
 }
+
+const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
 
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): ServerSettings {
   const flag = (name: string) => argv.includes(`--${name}`);
@@ -19,9 +47,14 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     const index = argv.indexOf(`--${name}`);
     return index >= 0 ? argv[index + 1] : undefined;
   };
+  const integer = (name: string, raw: string | undefined, fallback: number, min: number, max: number) => {
+    const value = raw === undefined ? fallback : Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) throw new Error(`bad ${name}: ${raw}`);
+    return value;
+  };
   const dataDir = option("data-dir") ?? env.QUORIX_DATA_DIR ?? path.resolve("data");
-  const port = Number(option("port") ?? env.QUORIX_PORT ?? 9871);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${port}`);
+  const port = integer("port", option("port") ?? env.QUORIX_PORT, 9871, 0, 65535);
+  const ipMode = flag("ip-mode") || env.QUORIX_IP_MODE === "1";
   return {
     host: option("host") ?? env.QUORIX_HOST ?? "127.0.0.1",
     port,
@@ -29,5 +62,36 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     databasePath: option("db") ?? env.QUORIX_DB ?? path.join(dataDir, "quorix.db"),
     appDir: option("app-dir") ?? env.QUORIX_APP_DIR ?? path.resolve(import.meta.dirname, "../../app/dist"),
     demo: flag("demo") || env.QUORIX_DEMO === "1",
+    demoCode: option("demo-code") ?? env.QUORIX_DEMO_CODE ?? "407219",
+    adminSecret: option("admin-secret") ?? env.QUORIX_ADMIN_SECRET ?? undefined,
+    adminUserID: option("admin-user-id") ?? env.QUORIX_ADMIN_USER_ID ?? "imAdmin",
+    ipModePorts: ipMode ? defaultIpModePorts : undefined,
+    publicOrigin: option("public-origin") ?? env.QUORIX_PUBLIC_ORIGIN ?? undefined,
+    uploadLimit: integer(
+      "upload limit",
+      option("upload-limit") ?? env.QUORIX_UPLOAD_LIMIT,
+      50 * 1024 * 1024,
+      1,
+      1024 ** 3,
+    ),
+    tokenLifetime: integer(
+      "token lifetime",
+      option("token-lifetime") ?? env.QUORIX_TOKEN_LIFETIME,
+      7 * 24 * 3600,
+      1,
+      365 * 24 * 3600,
+    ),
+    appRevision: option("app-revision") ?? env.QUORIX_APP_REVISION ?? builtAppRevision(),
+    testHooks: env.QUORIX_TEST_HOOKS === "1",
   };
+}
+
+/** The version of the app in this tree with the build number the app reports by default. */
+function builtAppRevision(): string {
+  try {
+    const raw = JSON.parse(readFileSync(path.resolve(import.meta.dirname, "../../app/package.json"), "utf8"));
+    return `${typeof raw.version === "string" ? raw.version : "0.0.0"}+1`;
+  } catch {
+    return "0.0.0+1";
+  }
 }

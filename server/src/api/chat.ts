@@ -1,0 +1,260 @@
+import type { FastifyInstance } from "fastify";
+import type { CodePurpose } from "../auth/codes";
+import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/passwords";
+import type { UserRow } from "../db/users";
+import type { Args } from "../im/args";
+import { announceProfileChange } from "../im/user-manager";
+import type { Services } from "../services";
+import { ApiError, apiErrors, post } from "./envelope";
+import { userFullInfoForApi } from "./user-info";
+
+const purposeNames: Record<CodePurpose, string> = { 1: "register", 2: "reset password", 3: "login" };
+
+interface Account {
+  readonly areaCode: string;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+  /** How codes are filed: the phone number with its area code, or the e-mail address. */
+  readonly key: string;
+}
+
+function readAccount(body: Args): Account {
+  const areaCode = body.optionalString("areaCode") ?? "+86";
+  const phoneNumber = body.optionalString("phoneNumber") || null;
+  const email = body.optionalString("email") || null;
+  if (phoneNumber !== null) {
+    if (!/^\+?[0-9]{1,4}$/.test(areaCode) || !/^[0-9]{3,20}$/.test(phoneNumber)) {
+      throw new ApiError(apiErrors.badRequest, "the phone number is not valid");
+    }
+    return { areaCode, phoneNumber, email: null, key: `${areaCode} ${phoneNumber}` };
+  }
+  if (email !== null) {
+    if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+      throw new ApiError(apiErrors.badRequest, "the e-mail address is not valid");
+    }
+    return { areaCode, phoneNumber: null, email: email.toLowerCase(), key: email.toLowerCase() };
+  }
+  throw new ApiError(apiErrors.badRequest, "a phone number or an e-mail address is required");
+}
+
+function readPurpose(body: Args): CodePurpose {
+  const usedFor = body.int("usedFor");
+  if (usedFor !== 1 && usedFor !== 2 && usedFor !== 3)
+    throw new ApiError(apiErrors.badRequest, '"usedFor" must be 1, 2 or 3');
+  return usedFor;
+}
+
+function readDigest(body: Args): string {
+  const digest = body.string("password");
+  if (!isPasswordDigest(digest))
+    throw new ApiError(apiErrors.badRequest, "the password must be sent as its digest");
+  return digest;
+}
+
+function findAccount(services: Services, account: Account): UserRow | undefined {
+  return account.phoneNumber !== null
+    ? services.users.findByPhone(account.areaCode, account.phoneNumber)
+    : services.users.findByEmail(account.email ?? "");
+}
+
+function checkCode(services: Services, account: Account, purpose: CodePurpose, code: string): void {
+  const result = services.codes.check(account.key, purpose, code);
+  if (result === "wrong") throw new ApiError(apiErrors.wrongCode, "the verification code is wrong");
+  if (result !== "ok")
+    throw new ApiError(apiErrors.codeExpired, "the verification code has expired; ask for a new one");
+}
+
+/** A fresh login certificate: one token for the IM core and the API address, one for this server. */
+export function issueCertificate(services: Services, userID: string, platform: number) {
+  return {
+    userID,
+    imToken: services.tokens.issue(userID, "im", platform),
+    chatToken: services.tokens.issue(userID, "chat", platform),
+  };
+}
+
+/** Parses a "YYYY-MM-DD" birthday (or seconds) into seconds since the epoch. */
+function readBirth(body: Args): number | undefined {
+  if (!body.has("birthStr")) return undefined;
+  const raw = body.raw.birthStr;
+  if (typeof raw === "number" && Number.isSafeInteger(raw)) return raw;
+  const text = body.string("birthStr");
+  if (/^[0-9]{1,12}$/.test(text)) return Number(text);
+  const time = Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text);
+  if (Number.isNaN(time)) throw new ApiError(apiErrors.badRequest, '"birthStr" is not a date');
+  return Math.trunc(time / 1000);
+}
+
+function readSwitch(body: Args, key: string): number | undefined {
+  const value = body.optionalInt(key);
+  if (value !== undefined && value !== 1 && value !== 2)
+    throw new ApiError(apiErrors.badRequest, `"${key}" must be 1 or 2`);
+  return value;
+}
+
+/** The account server: sign-up, sign-in, codes, own profile, user look-ups. */
+export function chatRoutes(services: Services) {
+  return async (server: FastifyInstance) => {
+    post(server, services, "/account/code", ({ body }) => {
+      const account = readAccount(body);
+      const purpose = readPurpose(body);
+      const exists = findAccount(services, account) !== undefined;
+      if (purpose === 1 && exists)
+        throw new ApiError(apiErrors.accountExists, "this account is already registered");
+      if (purpose !== 1 && !exists)
+        throw new ApiError(apiErrors.accountMissing, "this account is not registered");
+      const code = services.codes.issue(account.key, purpose);
+      // No SMS or mail gateway here: the console is where the code is delivered.
+      console.log(`verification code for ${account.key} (${purposeNames[purpose]}): ${code}`);
+      return null;
+    });
+
+    post(server, services, "/account/verify", ({ body }) => {
+      const account = readAccount(body);
+      checkCode(services, account, readPurpose(body), body.string("verificationCode"));
+      return null;
+    });
+
+    post(server, services, "/account/password", async ({ body }) => {
+      const account = readAccount(body);
+      const digest = readDigest(body);
+      const nickname = body.string("nickname");
+      if (nickname.length === 0 || nickname.length > 64) {
+        throw new ApiError(apiErrors.badRequest, "the nickname must have 1 to 64 characters");
+      }
+      if (findAccount(services, account))
+        throw new ApiError(apiErrors.accountExists, "this account is already registered");
+      checkCode(services, account, 1, body.string("verificationCode"));
+      const gender = body.optionalInt("gender") ?? 0;
+      const passwordHash = await hashPassword(digest);
+      // The account may have been taken while the hash was computed.
+      if (findAccount(services, account))
+        throw new ApiError(apiErrors.accountExists, "this account is already registered");
+      const userID = services.users.create({
+        nickname,
+        faceURL: body.optionalString("faceURL") ?? "",
+        gender: gender === 1 || gender === 2 ? gender : 0,
+        areaCode: account.areaCode,
+        phoneNumber: account.phoneNumber,
+        email: account.email,
+        birth: body.optionalInt("birth") ?? 0,
+        passwordHash,
+        createTime: services.now(),
+      });
+      services.codes.consume(account.key, 1);
+      return issueCertificate(services, userID, body.optionalInt("platform") ?? 0);
+    });
+
+    post(server, services, "/account/login", async ({ body }) => {
+      const account = readAccount(body);
+      const user = findAccount(services, account);
+      const platform = body.optionalInt("platform") ?? 0;
+      if (body.has("password")) {
+        const digest = readDigest(body);
+        const matches = user ? await verifyPassword(digest, user.password_hash) : false;
+        if (!user || !matches) throw new ApiError(apiErrors.wrongPassword, "wrong account or password");
+        return issueCertificate(services, user.user_id, platform);
+      }
+      if (!user) throw new ApiError(apiErrors.accountMissing, "this account is not registered");
+      checkCode(services, account, 3, body.string("verificationCode"));
+      services.codes.consume(account.key, 3);
+      return issueCertificate(services, user.user_id, platform);
+    });
+
+    post(server, services, "/account/reset_password", async ({ body }) => {
+      const account = readAccount(body);
+      const digest = readDigest(body);
+      const user = findAccount(services, account);
+      if (!user) throw new ApiError(apiErrors.accountMissing, "this account is not registered");
+      checkCode(services, account, 2, body.string("verificationCode"));
+      const passwordHash = await hashPassword(digest);
+      services.users.setPassword(user.user_id, passwordHash);
+      services.codes.consume(account.key, 2);
+      // Whoever knew the old password is signed out everywhere.
+      services.tokens.revokeAll(user.user_id);
+      return null;
+    });
+
+    post(
+      server,
+      services,
+      "/user/update_user_info",
+      ({ body, owner }) => {
+        const userID = body.id("userID");
+        if (userID !== owner?.userID)
+          throw new ApiError(apiErrors.noPermission, "only your own profile can be changed");
+        const nickname = body.optionalString("nickname");
+        if (nickname !== undefined && (nickname.trim().length === 0 || nickname.length > 64)) {
+          throw new ApiError(apiErrors.badRequest, "the nickname must have 1 to 64 characters");
+        }
+        const faceURL = body.optionalString("faceURL");
+        if (faceURL !== undefined && faceURL !== "" && !/^https?:\/\//.test(faceURL)) {
+          throw new ApiError(apiErrors.badRequest, "the face address must be an http address");
+        }
+        const gender = body.optionalInt("gender");
+        if (gender !== undefined && ![0, 1, 2].includes(gender)) {
+          throw new ApiError(apiErrors.badRequest, '"gender" must be 0, 1 or 2');
+        }
+        services.users.update(userID, {
+          nickname,
+          faceURL,
+          gender,
+          birth: readBirth(body),
+          allowAddFriend: readSwitch(body, "allowAddFriend"),
+          allowBeep: readSwitch(body, "allowBeep"),
+          allowVibration: readSwitch(body, "allowVibration"),
+        });
+        announceProfileChange(services, userID);
+        return null;
+      },
+      ["chat", "im"],
+    );
+
+    post(
+      server,
+      services,
+      "/user/get_users_full_info",
+      ({ body, owner }) => {
+        const { offset, count } = readPage(body);
+        const ids = body.stringList("userIDList");
+        const rows = services.users.getMany(ids);
+        return {
+          totalNumber: rows.length,
+          userFullInfoList: rows
+            .slice(offset, offset + count)
+            .map((row) => userFullInfoForApi(services, owner!.userID, row)),
+        };
+      },
+      ["chat", "im"],
+    );
+
+    post(
+      server,
+      services,
+      "/user/search_users_full_info",
+      ({ body, owner }) => {
+        const { offset, count } = readPage(body);
+        const content = body.string("content").trim();
+        if (content.length === 0) return { totalNumber: 0, userFullInfoList: [] };
+        const { total, rows } = services.users.search(content, offset, count);
+        return {
+          totalNumber: total,
+          userFullInfoList: rows.map((row) => userFullInfoForApi(services, owner!.userID, row)),
+        };
+      },
+      ["chat", "im"],
+    );
+
+    post(server, services, "/applet/list", () => [], ["chat", "im"]);
+  };
+}
+
+/** "pageNumber" counts from 1; 0 is read as the first page too. */
+function readPage(body: Args): { offset: number; count: number } {
+  const pageNumber = body.optionalInt("pageNumber") ?? 0;
+  const showNumber = body.optionalInt("showNumber") ?? 100;
+  if (pageNumber < 0 || showNumber < 1 || showNumber > 1000) {
+    throw new ApiError(apiErrors.badRequest, "bad page");
+  }
+  return { offset: Math.max(0, pageNumber - 1) * showNumber, count: showNumber };
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from "fastify";
+import type { Services } from "../services";
+import { post } from "./envelope";
+
+/** The administration address: client configuration and the published app version. */
+export function adminRoutes(services: Services) {
+  return async (server: FastifyInstance) => {
+    post(server, services, "/admin/init/get_client_config", () => ({
+      needInvitationCodeRegister: 0,
+      discoverPageURL: "",
+      robots: [],
+    }));
+
+    post(server, services, "/admin/init/get_last_app_version", () => ({
+      downloadUrl: "",
+      remark: "",
+      revisionStr: services.settings.appRevision,
+    }));
+  };
+}

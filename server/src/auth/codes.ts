@@ -1,0 +1,68 @@
+import { randomInt, timingSafeEqual } from "node:crypto";
+
+/** What a code proves: 1 registration, 2 password reset, 3 login by code. */
+export type CodePurpose = 1 | 2 | 3;
+
+export const codeLifetimeMs = 5 * 60 * 1000;
+export const codeTries = 5;
+
+interface IssuedCode {
+  readonly code: string;
+  readonly expiresAt: number;
+  triesLeft: number;
+}
+
+export type CodeCheck = "ok" | "wrong" | "expired" | "none";
+
+/**
+ * Verification codes, kept in memory only: a restart forgets them, as their life is five minutes.
+ * A check does not use the code up (the registration and reset pages check it and then send it
+ * again with their request); `consume` does, once that request succeeded.
+ */
+export class CodeStore {
+  private readonly codes = new Map<string, IssuedCode>();
+  private readonly lastIssued = new Map<string, string>();
+
+  constructor(
+    private readonly demoCode: string | undefined,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issue(account: string, purpose: CodePurpose): string {
+    const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
+    const key = `${purpose}:${account}`;
+    this.codes.set(key, { code, expiresAt: this.now() + codeLifetimeMs, triesLeft: codeTries });
+    this.lastIssued.set(key, code);
+    return code;
+  }
+
+  check(account: string, purpose: CodePurpose, given: string): CodeCheck {
+    if (this.demoCode !== undefined && purpose === 1 && safeEqual(given, this.demoCode)) return "ok";
+    const key = `${purpose}:${account}`;
+    const issued = this.codes.get(key);
+    if (!issued) return "none";
+    if (issued.expiresAt <= this.now() || issued.triesLeft <= 0) {
+      this.codes.delete(key);
+      return "expired";
+    }
+    if (safeEqual(given, issued.code)) return "ok";
+    issued.triesLeft -= 1;
+    if (issued.triesLeft <= 0) this.codes.delete(key);
+    return "wrong";
+  }
+
+  consume(account: string, purpose: CodePurpose): void {
+    this.codes.delete(`${purpose}:${account}`);
+  }
+
+  /** For tests run with the test hooks on: the last code issued, whether used or not. */
+  lastCode(account: string, purpose: CodePurpose): string | undefined {
+    return this.lastIssued.get(`${purpose}:${account}`);
+  }
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}

@@ -1,0 +1,148 @@
+import type { Database } from "./database";
+
+export interface FriendRow {
+  owner_id: string;
+  friend_id: string;
+  remark: string;
+  create_time: number;
+  add_source: number;
+  operator_user_id: string;
+}
+
+export interface BlacklistRow {
+  owner_id: string;
+  blocked_id: string;
+  create_time: number;
+}
+
+export interface FriendRequestRow {
+  from_user_id: string;
+  to_user_id: string;
+  req_msg: string;
+  handle_result: number;
+  handler_user_id: string;
+  handle_msg: string;
+  create_time: number;
+  handle_time: number;
+}
+
+export class FriendQueries {
+  constructor(private readonly db: Database) {}
+
+  friend(ownerID: string, friendID: string): FriendRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?")
+      .get(ownerID, friendID) as FriendRow | undefined;
+  }
+
+  friendsOf(ownerID: string): FriendRow[] {
+    return this.db
+      .prepare("SELECT * FROM friends WHERE owner_id = ? ORDER BY create_time, friend_id")
+      .all(ownerID) as FriendRow[];
+  }
+
+  /** Makes the two users friends of each other (both rows), forgetting any earlier removal. */
+  befriend(a: string, b: string, now: number, addSource: number, operatorID: string): void {
+    const insert = this.db.prepare(
+      `INSERT INTO friends (owner_id, friend_id, create_time, add_source, operator_user_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (owner_id, friend_id) DO NOTHING`,
+    );
+    const forget = this.db.prepare("DELETE FROM friend_removals WHERE owner_id = ? AND removed_id = ?");
+    this.db.transaction(() => {
+      insert.run(a, b, now, addSource, operatorID);
+      insert.run(b, a, now, addSource, operatorID);
+      forget.run(a, b);
+      forget.run(b, a);
+    })();
+  }
+
+  /** The owner drops the friend: the friendship ends both ways and the owner's removal is kept. */
+  unfriend(ownerID: string, friendID: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          "DELETE FROM friends WHERE (owner_id = ? AND friend_id = ?) OR (owner_id = ? AND friend_id = ?)",
+        )
+        .run(ownerID, friendID, friendID, ownerID);
+      this.db
+        .prepare("INSERT INTO friend_removals (owner_id, removed_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
+        .run(ownerID, friendID);
+    })();
+  }
+
+  hasRemoved(ownerID: string, removedID: string): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM friend_removals WHERE owner_id = ? AND removed_id = ?")
+        .get(ownerID, removedID) !== undefined
+    );
+  }
+
+  setRemark(ownerID: string, friendID: string, remark: string): void {
+    this.db
+      .prepare("UPDATE friends SET remark = ? WHERE owner_id = ? AND friend_id = ?")
+      .run(remark, ownerID, friendID);
+  }
+
+  blacklistEntry(ownerID: string, blockedID: string): BlacklistRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?")
+      .get(ownerID, blockedID) as BlacklistRow | undefined;
+  }
+
+  blacklistOf(ownerID: string): BlacklistRow[] {
+    return this.db
+      .prepare("SELECT * FROM blacklist WHERE owner_id = ? ORDER BY create_time, blocked_id")
+      .all(ownerID) as BlacklistRow[];
+  }
+
+  block(ownerID: string, blockedID: string, now: number): void {
+    this.db
+      .prepare(
+        "INSERT INTO blacklist (owner_id, blocked_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+      )
+      .run(ownerID, blockedID, now);
+  }
+
+  unblock(ownerID: string, blockedID: string): void {
+    this.db.prepare("DELETE FROM blacklist WHERE owner_id = ? AND blocked_id = ?").run(ownerID, blockedID);
+  }
+
+  request(fromID: string, toID: string): FriendRequestRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?")
+      .get(fromID, toID) as FriendRequestRow | undefined;
+  }
+
+  /** A new request, or the earlier one between the two renewed as pending. */
+  putRequest(fromID: string, toID: string, reqMsg: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO friend_requests (from_user_id, to_user_id, req_msg, create_time) VALUES (?, ?, ?, ?)
+         ON CONFLICT (from_user_id, to_user_id) DO UPDATE SET req_msg = excluded.req_msg, handle_result = 0,
+           handler_user_id = '', handle_msg = '', create_time = excluded.create_time, handle_time = 0`,
+      )
+      .run(fromID, toID, reqMsg, now);
+  }
+
+  handleRequest(fromID: string, toID: string, result: 1 | -1, handleMsg: string, now: number): void {
+    this.db
+      .prepare(
+        `UPDATE friend_requests SET handle_result = ?, handler_user_id = ?, handle_msg = ?, handle_time = ?
+         WHERE from_user_id = ? AND to_user_id = ?`,
+      )
+      .run(result, toID, handleMsg, now, fromID, toID);
+  }
+
+  receivedRequests(toID: string): FriendRequestRow[] {
+    return this.db
+      .prepare("SELECT * FROM friend_requests WHERE to_user_id = ? ORDER BY create_time DESC")
+      .all(toID) as FriendRequestRow[];
+  }
+
+  sentRequests(fromID: string): FriendRequestRow[] {
+    return this.db
+      .prepare("SELECT * FROM friend_requests WHERE from_user_id = ? ORDER BY create_time DESC")
+      .all(fromID) as FriendRequestRow[];
+  }
+}

@@ -1,0 +1,151 @@
+/**
+ * The schema as a list of migrations; migration N brings a database from version N to N + 1
+ * (`PRAGMA user_version`). Add new steps at the end, never edit a step that has shipped.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    user_id TEXT PRIMARY KEY,
+    nickname TEXT NOT NULL DEFAULT '',
+    face_url TEXT NOT NULL DEFAULT '',
+    gender INTEGER NOT NULL DEFAULT 0,
+    area_code TEXT NOT NULL DEFAULT '',
+    phone_number TEXT,
+    email TEXT,
+    birth INTEGER NOT NULL DEFAULT 0,
+    ex TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    global_recv_msg_opt INTEGER NOT NULL DEFAULT 0,
+    allow_add_friend INTEGER NOT NULL DEFAULT 1,
+    allow_beep INTEGER NOT NULL DEFAULT 1,
+    allow_vibration INTEGER NOT NULL DEFAULT 1,
+    forbidden INTEGER NOT NULL DEFAULT 0,
+    app_manger_level INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE UNIQUE INDEX users_phone ON users (area_code, phone_number) WHERE phone_number IS NOT NULL;
+  CREATE UNIQUE INDEX users_email ON users (email) WHERE email IS NOT NULL;
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    platform INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens (user_id);
+
+  CREATE TABLE messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_msg_id TEXT NOT NULL UNIQUE,
+    server_msg_id TEXT NOT NULL,
+    send_id TEXT NOT NULL,
+    recv_id TEXT NOT NULL,
+    group_id TEXT NOT NULL DEFAULT '',
+    session_type INTEGER NOT NULL,
+    content_type INTEGER NOT NULL,
+    send_time INTEGER NOT NULL,
+    search_text TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0,
+    has_read_time INTEGER NOT NULL DEFAULT 0,
+    body TEXT NOT NULL
+  );
+  CREATE INDEX messages_pair ON messages (send_id, recv_id, seq);
+
+  CREATE TABLE hidden_messages (
+    user_id TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (user_id, seq)
+  );
+
+  CREATE TABLE conversations (
+    owner_id TEXT NOT NULL,
+    conversation_id TEXT NOT NULL,
+    conversation_type INTEGER NOT NULL,
+    peer_id TEXT NOT NULL DEFAULT '',
+    group_id TEXT NOT NULL DEFAULT '',
+    recv_msg_opt INTEGER NOT NULL DEFAULT 0,
+    is_pinned INTEGER NOT NULL DEFAULT 0,
+    is_private_chat INTEGER NOT NULL DEFAULT 0,
+    burn_duration INTEGER NOT NULL DEFAULT 30,
+    draft_text TEXT NOT NULL DEFAULT '',
+    draft_text_time INTEGER NOT NULL DEFAULT 0,
+    group_at_type INTEGER NOT NULL DEFAULT 0,
+    cleared_seq INTEGER NOT NULL DEFAULT 0,
+    hidden INTEGER NOT NULL DEFAULT 0,
+    ex TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (owner_id, conversation_id)
+  );
+
+  CREATE TABLE friends (
+    owner_id TEXT NOT NULL,
+    friend_id TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    add_source INTEGER NOT NULL DEFAULT 0,
+    operator_user_id TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (owner_id, friend_id)
+  );
+
+  CREATE TABLE friend_removals (
+    owner_id TEXT NOT NULL,
+    removed_id TEXT NOT NULL,
+    PRIMARY KEY (owner_id, removed_id)
+  );
+
+  CREATE TABLE friend_requests (
+    from_user_id TEXT NOT NULL,
+    to_user_id TEXT NOT NULL,
+    req_msg TEXT NOT NULL DEFAULT '',
+    handle_result INTEGER NOT NULL DEFAULT 0,
+    handler_user_id TEXT NOT NULL DEFAULT '',
+    handle_msg TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    handle_time INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (from_user_id, to_user_id)
+  );
+
+  CREATE TABLE blacklist (
+    owner_id TEXT NOT NULL,
+    blocked_id TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (owner_id, blocked_id)
+  );
+
+  CREATE TABLE departments (
+    department_id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    parent_id TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    department_type INTEGER NOT NULL DEFAULT 0,
+    face_url TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE department_members (
+    user_id TEXT NOT NULL,
+    department_id TEXT NOT NULL,
+    english_name TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL DEFAULT '',
+    telephone TEXT NOT NULL DEFAULT '',
+    leader INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (user_id, department_id)
+  );
+
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    original_name TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,156 @@
+import { randomBytes } from "node:crypto";
+import { createWriteStream, mkdirSync } from "node:fs";
+import { rm, stat } from "node:fs/promises";
+import path from "node:path";
+import type { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { Database } from "../db/database";
+
+export interface StoredFile {
+  readonly name: string;
+  readonly ownerID: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly originalName: string;
+}
+
+/** Content types by extension; anything else is stored and served as plain bytes. */
+const contentTypes: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  bmp: "image/bmp",
+  heic: "image/heic",
+  mp4: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  mp3: "audio/mpeg",
+  ogg: "audio/ogg",
+  opus: "audio/ogg",
+  wav: "audio/wav",
+  pdf: "application/pdf",
+  txt: "text/plain; charset=utf-8",
+  zip: "application/zip",
+};
+
+/** Types a browser may show inline; every other file is offered as a download. */
+const inlineTypes = /^(image\/(jpeg|png|gif|webp|bmp)|video\/|audio\/)/;
+
+const storedName = /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/;
+
+export function extensionOf(fileName: string): string {
+  const base = fileName.split(/[\\/]/).pop() ?? "";
+  const dot = base.lastIndexOf(".");
+  if (dot <= 0) return "";
+  const ext = base.slice(dot + 1).toLowerCase();
+  return /^[a-z0-9]{1,8}$/.test(ext) ? ext : "";
+}
+
+export function contentTypeFor(fileName: string): string {
+  return contentTypes[extensionOf(fileName)] ?? "application/octet-stream";
+}
+
+export function isInlineType(contentType: string): boolean {
+  return inlineTypes.test(contentType);
+}
+
+export class FileTooLargeError extends Error {}
+
+/**
+ * Uploaded files under `<data dir>/files/`, each under a random name of our own; the name the
+ * client gave is kept as data only and never becomes part of a path.
+ */
+export class FileStore {
+  readonly dir: string;
+
+  constructor(
+    private readonly db: Database,
+    dataDir: string,
+    private readonly now: () => number,
+  ) {
+    this.dir = path.join(dataDir, "files");
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Writes the stream; `isTruncated` tells after the copy whether the size limit cut it off. */
+  async save(
+    ownerID: string,
+    originalName: string,
+    stream: Readable,
+    isTruncated: () => boolean,
+  ): Promise<StoredFile> {
+    const ext = extensionOf(originalName);
+    const name = randomBytes(16).toString("hex") + (ext ? `.${ext}` : "");
+    const file = path.join(this.dir, name);
+    try {
+      await pipeline(stream, createWriteStream(file, { flags: "wx" }));
+      if (isTruncated()) throw new FileTooLargeError("the file is larger than the upload limit");
+    } catch (error) {
+      await rm(file, { force: true });
+      throw error;
+    }
+    const { size } = await stat(file);
+    return this.record({
+      name,
+      ownerID,
+      contentType: contentTypeFor(originalName),
+      size,
+      originalName: cleanName(originalName),
+    });
+  }
+
+  /** Files the server writes itself (the demo organisation's pictures). */
+  record(file: StoredFile): StoredFile {
+    this.db
+      .prepare(
+        "INSERT INTO files (name, owner_id, content_type, size, original_name, create_time) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(file.name, file.ownerID, file.contentType, file.size, file.originalName, this.now());
+    return file;
+  }
+
+  newName(ext: string): string {
+    return randomBytes(16).toString("hex") + (ext ? `.${ext}` : "");
+  }
+
+  get(name: string): StoredFile | undefined {
+    if (!storedName.test(name)) return undefined;
+    const row = this.db.prepare("SELECT * FROM files WHERE name = ?").get(name) as
+      | { name: string; owner_id: string; content_type: string; size: number; original_name: string }
+      | undefined;
+    if (!row) return undefined;
+    return {
+      name: row.name,
+      ownerID: row.owner_id,
+      contentType: row.content_type,
+      size: row.size,
+      originalName: row.original_name,
+    };
+  }
+
+  /** The path of a stored file; only for names that `get` found. */
+  pathOf(file: StoredFile): string {
+    return path.join(this.dir, file.name);
+  }
+
+  /** The stored file a URL of ours points at (".../files/<name>", with or without an origin). */
+  fromUrl(url: string): StoredFile | undefined {
+    let pathname: string;
+    try {
+      pathname = new URL(url, "http://localhost").pathname;
+    } catch {
+      return undefined;
+    }
+    const match = /^\/files\/([^/]+)$/.exec(pathname);
+    return match ? this.get(match[1]!) : undefined;
+  }
+}
+
+function cleanName(name: string): string {
+  const base = [...(name.split(/[\\/]/).pop() ?? "")].filter((c) => c >= " " && c !== "\u007f").join("");
+  return base.slice(0, 200) || "file";
+}

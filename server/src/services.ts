@@ -1,0 +1,44 @@
+import { CodeStore } from "./auth/codes";
+import { TokenStore } from "./auth/tokens";
+import { type Database, openDatabase } from "./db/database";
+import { FriendQueries } from "./db/friends";
+import { UserQueries } from "./db/users";
+import { FileStore } from "./files/file-store";
+import { DeviceHub } from "./im/hub";
+import type { ServerSettings } from "./settings";
+
+/** Everything the handlers of the channel and of the HTTP API share. */
+export interface Services {
+  readonly settings: ServerSettings;
+  readonly db: Database;
+  readonly users: UserQueries;
+  readonly friends: FriendQueries;
+  readonly tokens: TokenStore;
+  readonly codes: CodeStore;
+  readonly hub: DeviceHub;
+  readonly files: FileStore;
+  now(): number;
+  /** Where stored files are served from, e.g. "http://localhost:9871". */
+  publicOrigin(): string;
+  setPublicOrigin(origin: string): void;
+}
+
+export function createServices(settings: ServerSettings, now: () => number = Date.now): Services {
+  const db = openDatabase(settings.databasePath);
+  let origin = settings.publicOrigin ?? `http://localhost:${settings.port}`;
+  return {
+    settings,
+    db,
+    users: new UserQueries(db),
+    friends: new FriendQueries(db),
+    tokens: new TokenStore(db, settings.tokenLifetime, now),
+    codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
+    hub: new DeviceHub(),
+    files: new FileStore(db, settings.dataDir, now),
+    now,
+    publicOrigin: () => origin,
+    setPublicOrigin: (value) => {
+      if (settings.publicOrigin === undefined) origin = value;
+    },
+  };
+}
