@@ -1,5 +1,17 @@
+export { FacePicture } from "./assets/face-pictures";
+export { hasKitImage, type KitImageProps, loadErrorImage, widgetPackageImage } from "./assets/kit-icons";
 export { type FileIconKind, fileIconForMimeType, mimeTypeOfFileName } from "./file/file-icon";
 export { formatFileSize } from "./file/file-size";
+export { FileTypeIcon } from "./file/file-type-icon";
+export {
+  ChatInputBar,
+  type ChatInputBarProps,
+  inputDisabledNotice,
+  isPersonallyMuted,
+} from "./input/chat-input-bar";
+export { ChatTextField, type ChatTextFieldHandle, type ChatTextFieldProps } from "./input/chat-text-field";
+export { ChatToolPanel, type ChatToolPanelProps } from "./input/chat-tool-panel";
+export { deleteBackward, insertText } from "./input/field-editing";
 export { ensureKitStyles } from "./layout/kit-styles";
 export {
   h,
@@ -13,6 +25,8 @@ export {
   sp,
   w,
 } from "./layout/units";
+export { ChatAvatar, type ChatAvatarProps, defaultAvatars } from "./media/chat-avatar";
+export { NetworkImage, type NetworkImageProps, networkImageView, ProgressRing } from "./media/network-image";
 export { PopupMenuController } from "./menu/popup-menu-controller";
 export {
   lastMenuRect,
@@ -22,6 +36,21 @@ export {
   type PopupMenuPlacement,
 } from "./menu/popup-menu-layout";
 export { CallObj, CallState, CallType, callEnumText } from "./misc/call-enums";
+export {
+  createKitSubject,
+  type KitStream,
+  type KitSubject,
+  type MessageProgressEvent,
+  type MessageStatusEvent,
+} from "./misc/kit-stream";
+export { useLongPress } from "./misc/use-long-press";
+export {
+  ChatRichText,
+  type ChatRichTextProps,
+  ChatTextModel,
+  defaultRichTextStyle,
+  FaceImage,
+} from "./text/chat-rich-text";
 export { faceAssetName, faceAssetTable, faceCodePattern, facePattern } from "./text/face-codes";
 export {
   applyMentionTyping,
