@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from "vitest";
+import { ChannelError, channelClosedCode, channelUnavailableCode } from "./errors";
+import { type WebSocketLike, WebSocketMethodChannel } from "./websocket-channel";
+
+/** A socket the test drives by hand: it records what the channel sends. */
+class FakeSocket implements WebSocketLike {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  sent: unknown[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+  close(): void {
+    this.drop();
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+  deliver(frame: unknown): void {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+}
+
+function setUp() {
+  FakeSocket.made = [];
+  const channel = new WebSocketMethodChannel("ws://core.test/flutter_quorix_sdk", FakeSocket, {
+    reconnectDelaysMs: [10],
+    log: () => {},
+  });
+  const socket = () => FakeSocket.made.at(-1)!;
+  return { channel, socket };
+}
+
+describe("WebSocketMethodChannel", () => {
+  it("sends calls made before the socket opens once it opens, and matches replies by id", async () => {
+    const { channel, socket } = setUp();
+    const first = channel.invokeMethod("getSelfUserInfo", { operationID: "1" });
+    const second = channel.invokeMethod("getAtAllTag", { ManagerName: "conversationManager" });
+    expect(socket().sent).toEqual([]);
+    socket().open();
+    expect(socket().sent).toEqual([
+      { id: 1, method: "getSelfUserInfo", arguments: { operationID: "1" } },
+      { id: 2, method: "getAtAllTag", arguments: { ManagerName: "conversationManager" } },
+    ]);
+    socket().deliver({ id: 2, result: "atAll" });
+    socket().deliver({ id: 1, result: '{"userID":"u1"}' });
+    await expect(first).resolves.toBe('{"userID":"u1"}');
+    await expect(second).resolves.toBe("atAll");
+    channel.dispose();
+  });
+
+  it("fails a rejected call with the core's code as text and its message", async () => {
+    const { channel, socket } = setUp();
+    socket().open();
+    const call = channel.invokeMethod("sendMessage", {});
+    socket().deliver({ id: 1, error: { code: 600, message: "blocked" } });
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ChannelError);
+    expect(error).toMatchObject({ code: "600", message: "blocked", method: "sendMessage" });
+    channel.dispose();
+  });
+
+  it("fails pending calls when the socket drops, then reconnects and works again", async () => {
+    vi.useFakeTimers();
+    try {
+      const { channel, socket } = setUp();
+      const states: boolean[] = [];
+      channel.onConnectionChange((connected) => states.push(connected));
+      socket().open();
+      const pending = channel.invokeMethod("getFriendList", {});
+      socket().drop();
+      await expect(pending).rejects.toMatchObject({ code: channelClosedCode });
+      expect(FakeSocket.made).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(FakeSocket.made).toHaveLength(2);
+      socket().open();
+      const next = channel.invokeMethod("getFriendList", {});
+      socket().deliver({ id: 2, result: "[]" });
+      await expect(next).resolves.toBe("[]");
+      expect(states).toEqual([true, false, true]);
+      channel.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("fails calls waiting for a connection that cannot be opened", async () => {
+    const { channel, socket } = setUp();
+    const call = channel.invokeMethod("login", {});
+    socket().drop();
+    await expect(call).rejects.toMatchObject({ code: channelUnavailableCode });
+    channel.dispose();
+  });
+
+  it("answers core calls that carry an id with the handler's reply, one call at a time in order", async () => {
+    const { channel, socket } = setUp();
+    socket().open();
+    const seen: string[] = [];
+    let release: () => void = () => {};
+    channel.setMethodCallHandler(async (method, args) => {
+      seen.push(`${method}:${(args as { type: string }).type}:start`);
+      if (seen.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      seen.push(`${method}:${(args as { type: string }).type}:end`);
+      return null;
+    });
+    socket().deliver({ id: 40, method: "advancedMsgListener", arguments: { type: "first" } });
+    socket().deliver({ method: "conversationListener", arguments: { type: "second" } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(["advancedMsgListener:first:start"]);
+    release();
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen).toEqual([
+      "advancedMsgListener:first:start",
+      "advancedMsgListener:first:end",
+      "conversationListener:second:start",
+      "conversationListener:second:end",
+    ]);
+    expect(socket().sent).toEqual([{ id: 40, result: null }]);
+    channel.dispose();
+  });
+
+  it("ignores frames that are not JSON objects and keeps working", async () => {
+    const { channel, socket } = setUp();
+    socket().open();
+    socket().onmessage?.({ data: "not json" });
+    socket().onmessage?.({ data: "[1,2]" });
+    const call = channel.invokeMethod("wakeUp", {});
+    socket().deliver({ id: 1, result: null });
+    await expect(call).resolves.toBeNull();
+    channel.dispose();
+  });
+});

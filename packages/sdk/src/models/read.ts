@@ -1,0 +1,164 @@
+/** A JSON object as the core sends it: text keys, JSON values. */
+export type JsonMap = Record<string, unknown>;
+
+/** A reader of one model from a decoded JSON value; `path` names the value in errors (the model's own name by default). */
+export type Reader<T> = (raw: unknown, path?: string) => T;
+
+/** The one error of every model reader: which value was wrong and what was expected there. */
+export class ModelReadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+    readonly actual: string,
+  ) {
+    super(`${path}: expected ${expected}, got ${actual}`);
+    this.name = "ModelReadError";
+  }
+}
+
+/** The JSON kind of a value, for error texts. */
+export function jsonKind(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "nothing";
+  if (Array.isArray(value)) return "array";
+  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "number";
+  return typeof value === "string" ? "text" : typeof value;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Requires `raw` to be a JSON object. */
+export function readObject(raw: unknown, path: string): JsonMap {
+  if (!isMap(raw)) throw new ModelReadError(path, "object", jsonKind(raw));
+  return raw;
+}
+
+function fail(path: string, expected: string, value: unknown): never {
+  throw new ModelReadError(path, expected, jsonKind(value));
+}
+
+/** A text field; absent or null leaves it unset. */
+export function readString(map: JsonMap, key: string, path: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") fail(`${path}.${key}`, "text", value);
+  return value;
+}
+
+/** A whole-number field (a number with a fractional part fails). */
+export function readInt(map: JsonMap, key: string, path: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) fail(`${path}.${key}`, "integer", value);
+  return value;
+}
+
+/** A floating-point field; a whole number is taken as the equal floating-point value. */
+export function readNumber(map: JsonMap, key: string, path: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value)) fail(`${path}.${key}`, "number", value);
+  return value;
+}
+
+export function readBool(map: JsonMap, key: string, path: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") fail(`${path}.${key}`, "boolean", value);
+  return value;
+}
+
+/** A nested record, read only when its key is present and not null. */
+export function readOptional<T>(map: JsonMap, key: string, path: string, reader: Reader<T>): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return reader(value, `${path}.${key}`);
+}
+
+/** A list of records; when present and not null it must be an array. */
+export function readList<T>(map: JsonMap, key: string, path: string, reader: Reader<T>): T[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(`${path}.${key}`, "array", value);
+  return value.map((item, index) => reader(item, `${path}.${key}[${index}]`));
+}
+
+/** A list of texts, each element checked. */
+export function readStringList(map: JsonMap, key: string, path: string): string[] | undefined {
+  return readList(map, key, path, readStringValue);
+}
+
+/** Lists that the core fills loosely: anything but an array leaves them unset, without failure. */
+export function readLenientList<T>(
+  map: JsonMap,
+  key: string,
+  path: string,
+  reader: Reader<T>,
+): T[] | undefined {
+  const value = map[key];
+  if (!Array.isArray(value)) return undefined;
+  return value.map((item, index) => reader(item, `${path}.${key}[${index}]`));
+}
+
+/** The usual text form of a list element: a text stays itself, a number becomes its decimal text. */
+export function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "object" && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A text value on its own (a list element). */
+export const readStringValue: Reader<string> = (raw, path = "value") => {
+  if (typeof raw !== "string") fail(path, "text", raw);
+  return raw;
+};
+
+/** A text field that must be present. */
+export function requireString(map: JsonMap, key: string, path: string): string {
+  const value = readString(map, key, path);
+  if (value === undefined) throw new ModelReadError(`${path}.${key}`, "text", jsonKind(map[key]));
+  return value;
+}
+
+/** Parses the core's JSON text; a text that is not JSON fails with the path named. */
+export function parseJsonText(text: unknown, path: string): unknown {
+  if (typeof text !== "string") fail(path, "JSON text", text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ModelReadError(path, "JSON text", "text that is not JSON");
+  }
+}
+
+/** Turns the core's JSON text of one object into a model. The text "null" fails. */
+export function decodeModel<T>(text: unknown, reader: Reader<T>, path?: string): T {
+  const where = path ?? "result";
+  const value = readObject(parseJsonText(text, where), where);
+  return path === undefined ? reader(value) : reader(value, path);
+}
+
+/** Turns the core's JSON text of an array of objects into a list of models, in array order. */
+export function decodeModelList<T>(text: unknown, reader: Reader<T>, path = "result"): T[] {
+  const value = parseJsonText(text, path);
+  if (!Array.isArray(value)) fail(path, "array", value);
+  return value.map((item, index) => {
+    const itemPath = `${path}[${index}]`;
+    return reader(readObject(item, itemPath), itemPath);
+  });
+}
+
+/** Writes an unset field as JSON null. */
+export function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+/** Writes an unset nested record as null, else through its writer. */
+export function writeOrNull<T>(value: T | undefined, writer: (value: T) => JsonMap): JsonMap | null {
+  return value === undefined ? null : writer(value);
+}
+
+export function writeListOrNull<T>(value: T[] | undefined, writer: (value: T) => JsonMap): JsonMap[] | null {
+  return value === undefined ? null : value.map(writer);
+}

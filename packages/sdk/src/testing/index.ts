@@ -1,0 +1,2 @@
+export * from "./fake-method-channel";
+export * from "./fixtures";
