@@ -2,6 +2,7 @@ import "antd-mobile/es/global";
 import "./res/styles.css";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
+import { initialBinding } from "./core/initial-binding";
 import { RootView } from "./core/root-view";
 import { AppRoutes } from "./routes/route-names";
 import { routingTable } from "./routes/routing-table";
@@ -12,10 +13,12 @@ async function main(): Promise<void> {
   appNavigator.register(routingTable);
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
+  initialBinding();
   appNavigator.offAllNamed(AppRoutes.splash);
   createRoot(container).render(<RootView nav={appNavigator} />);
   // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
   screen.orientation?.lock?.("portrait").catch(() => undefined);
+  // A transparent status bar with dark content: the pages' title bars are light.
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#00000000");
 }
 

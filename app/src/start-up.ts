@@ -1,19 +1,42 @@
+import { type DocumentsDirectory, getDocumentsDirectory, setDocumentsPath } from "./platform/documents";
+import { downloadCallbackDispatcher, initDownloader } from "./platform/downloader-setup";
 import { initLocale } from "./res/translations/locale";
+import { configureHttpClient } from "./utils/http-client";
 import { openPreferences } from "./utils/preferences";
+import { recordStore } from "./utils/record-store";
+import { getApiUrl } from "./utils/server-config";
 
-/** Where the app keeps its files (a folder of the origin's private file system). */
-export let documentsPath: string | undefined;
+export interface StartUpSteps {
+  findDocuments(): Promise<DocumentsDirectory>;
+  openPreferences(): Promise<unknown>;
+  initRecordStore(home: string): void;
+  configureHttpClient(baseURL: string): void;
+  initDownloader(): void;
+}
+
+const defaultSteps: StartUpSteps = {
+  findDocuments: () => getDocumentsDirectory(),
+  openPreferences: () => openPreferences(),
+  initRecordStore: (home) => recordStore.init(home),
+  configureHttpClient: (baseURL) => void configureHttpClient(baseURL),
+  initDownloader: () => initDownloader({ callback: downloadCallbackDispatcher, debug: 1, ignoreSsl: 0 }),
+};
 
 /**
- * Prepares the process-wide services in a fixed order. A failure here is dropped so that the app
- * always starts; later users tolerate what was left unset.
+ * Prepares the process-wide services in a fixed order, each awaited before the next. A failure
+ * skips the remaining services but never stops the app from starting; their users tolerate what
+ * was left unset. The locale is set in any case, from the stored language when the store opened.
  */
-export async function startUp(): Promise<void> {
+export async function startUp(steps: StartUpSteps = defaultSteps): Promise<void> {
   try {
-    documentsPath = "/quorix";
-    await openPreferences();
-    initLocale();
+    const documents = await steps.findDocuments();
+    setDocumentsPath(documents.path);
+    await steps.openPreferences();
+    steps.initRecordStore(documents.path);
+    steps.configureHttpClient(getApiUrl());
+    steps.initDownloader();
   } catch (error) {
-    console.warn("start-up: services left uninitialised", error);
+    console.warn("start-up: some services were left uninitialised", error);
   }
+  initLocale();
 }

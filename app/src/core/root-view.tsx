@@ -1,6 +1,8 @@
 import { SafeArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
+import { LoadingOverlayHost } from "../widgets/loading-overlay";
+import { topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
 
 const PageSlot = observer(function PageSlot({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
@@ -16,12 +18,24 @@ const PageSlot = observer(function PageSlot({ entry, visible }: { entry: RouteEn
   );
 });
 
-/** Renders the page stack: every page stays mounted, only the top one is shown. */
+/** The back key closes an open dialog or sheet before it pops a page. */
+function closeTopModal(): boolean {
+  const modal = topModal();
+  if (!modal) return false;
+  modal.close(undefined);
+  return true;
+}
+
+/** Renders the page stack (every page stays mounted, only the top one is shown) and the loading layer. */
 export const RootView = observer(function RootView({ nav }: { nav: Navigator }): ReactNode {
   useEffect(() => {
     const onPop = () => nav.handlePopState();
+    nav.interceptBack = closeTopModal;
     window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      if (nav.interceptBack === closeTopModal) nav.interceptBack = undefined;
+    };
   }, [nav]);
   const top = nav.current;
   return (
@@ -30,6 +44,7 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
         <PageSlot key={entry.id} entry={entry} visible={entry.id === top?.id} />
       ))}
       <SafeArea position="bottom" />
+      <LoadingOverlayHost />
     </div>
   );
 });
