@@ -1,9 +1,16 @@
 import { createElement } from "react";
 import type { RouteDefinition } from "../core/navigator";
+import { FileDownloadPage } from "../pages/media/file-download-page";
+import { MediaRoutes } from "../pages/media/media-routes";
+import { PictureViewerPage } from "../pages/media/picture-viewer-page";
+import { VideoViewerPage } from "../pages/media/video-viewer-page";
 import { SplashPage } from "../pages/splash/view";
 import { AppRoutes } from "./route-names";
 
 /** Every page that exists, by name, with the binding that registers its controllers. */
 export const routingTable: readonly RouteDefinition[] = [
   { name: AppRoutes.splash, page: () => createElement(SplashPage) },
+  { name: MediaRoutes.pictureViewer, page: (entry) => createElement(PictureViewerPage, { entry }) },
+  { name: MediaRoutes.videoViewer, page: (entry) => createElement(VideoViewerPage, { entry }) },
+  { name: MediaRoutes.fileDownload, page: (entry) => createElement(FileDownloadPage, { entry }) },
 ];
