@@ -33,4 +33,7 @@ export * from "./models/room-token";
 export * from "./models/search-result";
 export * from "./models/signaling-info";
 export * from "./models/user-info";
+export * from "./models/user-status";
 export * from "./models/work-moment-notification";
+export * from "./models/workbench";
+export * from "./server/server-requests";
