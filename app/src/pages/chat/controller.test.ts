@@ -1,0 +1,411 @@
+import type { Message } from "@quorix/sdk";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChatController, type ChatRouteArgs, historyPageSize, robotWaitToast } from "./controller";
+import { fixedNow, makeChatServices, makeMessage, peerUserID, selfUserID } from "./parts/fake-chat-services";
+
+const singleArgs: ChatRouteArgs = {
+  uid: peerUserID,
+  name: "Peer",
+  conversationInfo: { conversationID: `single_${peerUserID}`, conversationType: 1, userID: peerUserID },
+};
+const groupArgs: ChatRouteArgs = {
+  gid: "g-1",
+  name: "Team",
+  conversationInfo: { conversationID: "sg_g-1", conversationType: 2, groupID: "g-1" },
+};
+
+function openChat(args: ChatRouteArgs = singleArgs, overrides = {}) {
+  const fake = makeChatServices(overrides);
+  const chat = new ChatController(args, fake.services);
+  return { chat, ...fake };
+}
+
+const page = (count: number, fields: Partial<Message> = {}) =>
+  Array.from({ length: count }, (_, i) =>
+    makeMessage({
+      sendTime: fixedNow - (count - i) * 1000,
+      createTime: fixedNow - (count - i) * 1000,
+      ...fields,
+    }),
+  );
+
+describe("history paging", () => {
+  it("opens on the newest page and pages back before the oldest shown message", async () => {
+    const { chat, im } = openChat();
+    const newest = page(historyPageSize);
+    const older = page(5);
+    im.getHistoryMessageList.mockResolvedValueOnce(newest).mockResolvedValueOnce(older);
+    await chat.loadHistory();
+    expect(im.getHistoryMessageList).toHaveBeenLastCalledWith(
+      `single_${peerUserID}`,
+      undefined,
+      historyPageSize,
+    );
+    expect(chat.messageList).toEqual(newest);
+    expect(chat.hasMoreHistory).toBe(true);
+
+    await chat.loadHistory(true);
+    expect(im.getHistoryMessageList).toHaveBeenLastCalledWith(
+      `single_${peerUserID}`,
+      newest[0],
+      historyPageSize,
+    );
+    expect(chat.messageList.slice(0, 5)).toEqual(older);
+    expect(chat.messageList).toHaveLength(historyPageSize + 5);
+    expect(chat.hasMoreHistory).toBe(false);
+    await chat.loadHistory(true);
+    expect(im.getHistoryMessageList).toHaveBeenCalledTimes(2);
+  });
+
+  it("pages a super group through the advanced history with the kept sequence anchor", async () => {
+    const { chat, im } = openChat({
+      gid: "g-1",
+      conversationInfo: { conversationID: "sg_g-1", conversationType: 3, groupID: "g-1" },
+    });
+    im.getAdvancedHistoryMessageList
+      .mockResolvedValueOnce({ messageList: page(historyPageSize), lastMinSeq: 40 })
+      .mockResolvedValueOnce({ lastMinSeq: 10 });
+    await chat.loadHistory();
+    await chat.loadHistory(true);
+    expect(im.getAdvancedHistoryMessageList.mock.calls[1]?.[3]).toBe(40);
+    expect(chat.hasMoreHistory).toBe(false);
+  });
+
+  it("a failed page leaves the shown messages and reports the error state", async () => {
+    const { chat, im } = openChat();
+    im.getHistoryMessageList.mockRejectedValueOnce(new Error("offline"));
+    await chat.loadHistory();
+    expect(chat.historyStatus).toBe("error");
+    expect(chat.messageList).toEqual([]);
+  });
+});
+
+describe("sending", () => {
+  it("sends nothing for an empty input", async () => {
+    const { chat, im } = openChat();
+    await chat.sendTextDraft();
+    expect(im.createTextMessage).not.toHaveBeenCalled();
+    expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it("a text send clears the input and the quote and copies the core's fields into the bubble", async () => {
+    const { chat, im } = openChat();
+    const quoted = makeMessage();
+    chat.setQuote(quoted);
+    chat.setInputText("hello");
+    await chat.sendTextDraft();
+    expect(im.createQuoteMessage).toHaveBeenCalledWith("hello", quoted);
+    expect(im.sendMessage).toHaveBeenCalledWith(expect.anything(), peerUserID, "");
+    expect(chat.inputText).toBe("");
+    expect(chat.quoteText).toBe("");
+    expect(chat.quotedMessage).toBeUndefined();
+    expect(chat.messageList.at(-1)?.serverMsgID).toBe("server-1");
+  });
+
+  it("a picture send keeps the input but leaves multi-select", async () => {
+    const { chat } = openChat();
+    chat.setInputText("draft");
+    chat.enterMultiSelect(makeMessage());
+    await chat.sendPictureFile({ blob: new Blob(["x"]), name: "a.png", type: "image/png" });
+    expect(chat.inputText).toBe("draft");
+    expect(chat.multiSelectMode).toBe(false);
+    expect(chat.selectedMessages).toEqual([]);
+  });
+
+  it("sends @-mentions with their names and the quote", async () => {
+    const { chat, im } = openChat(groupArgs);
+    chat.rememberAtMember("u-ann", "Ann", "");
+    chat.atUserIDList = ["u-ann"];
+    chat.setInputText("hi @u-ann ");
+    await chat.sendTextDraft();
+    expect(im.createTextAtMessage).toHaveBeenCalledWith(
+      "hi @u-ann ",
+      ["u-ann"],
+      [{ atUserID: "u-ann", groupNickname: "Ann" }],
+      undefined,
+    );
+    expect(im.sendMessage).toHaveBeenCalledWith(expect.anything(), "", "g-1");
+  });
+
+  it.each([
+    ["600", 910],
+    ["601", 911],
+  ])(
+    "a refused send (%s) in a one-to-one chat marks the bubble failed and adds hint %i",
+    async (code, customType) => {
+      const { chat, im } = openChat();
+      im.sendMessage.mockRejectedValueOnce(Object.assign(new Error("refused"), { code }));
+      const statuses: boolean[] = [];
+      chat.sendStatusEvents.subscribe((event) => statuses.push(event.value));
+      chat.setInputText("hi");
+      await chat.sendTextDraft();
+      const [sent, hint] = chat.messageList;
+      expect(sent?.status).toBe(3);
+      expect(statuses).toEqual([false]);
+      expect(JSON.parse(hint?.customElem?.data ?? "")).toEqual({ customType, data: {} });
+      expect(hint).toMatchObject({ status: 2, isRead: true });
+      expect(im.insertSingleMessageToLocalStorage).toHaveBeenCalledWith(hint, peerUserID, selfUserID);
+    },
+  );
+
+  it("a refused send in a group adds no hint", async () => {
+    const { chat, im } = openChat(groupArgs);
+    im.sendMessage.mockRejectedValueOnce(Object.assign(new Error("refused"), { code: "600" }));
+    chat.setInputText("hi");
+    await chat.sendTextDraft();
+    expect(chat.messageList).toHaveLength(1);
+    expect(im.createCustomMessage).not.toHaveBeenCalled();
+  });
+
+  it("a resend of a failed message keeps one bubble", async () => {
+    const { chat, im } = openChat();
+    im.sendMessage.mockRejectedValueOnce(new Error("offline"));
+    chat.setInputText("hi");
+    await chat.sendTextDraft();
+    const failed = chat.messageList[0]!;
+    await chat.resend(failed);
+    expect(chat.messageList).toEqual([failed]);
+    expect(failed.status).toBe(2);
+  });
+
+  it.each<[{ userID?: string; groupID?: string }, number]>([
+    [{ userID: peerUserID }, 1],
+    [{ userID: "u-other" }, 0],
+    [{ groupID: "g-1" }, 0],
+  ])("a forward to %o adds %i bubbles to the open chat", async (target, added) => {
+    const { chat, im } = openChat();
+    const message = makeMessage();
+    await chat.sendMessage(message, target);
+    expect(chat.messageList).toHaveLength(added);
+    expect(im.sendMessage).toHaveBeenCalledWith(message, target.userID ?? "", target.groupID ?? "");
+  });
+
+  it("a robot chat refuses a second text within a minute of the user's own last message", async () => {
+    const { chat, im, services, setNow } = openChat(singleArgs, { robots: () => [peerUserID] });
+    chat.setInputText("first");
+    await chat.sendTextDraft();
+    chat.messageList.at(-1)!.sendTime = fixedNow;
+    setNow(fixedNow + 60_000);
+    chat.setInputText("second");
+    await chat.sendTextDraft();
+    expect(services.toast).toHaveBeenCalledWith(robotWaitToast);
+    expect(im.createTextMessage).toHaveBeenCalledTimes(1);
+
+    chat.handleNewMessage(makeMessage({ sendID: peerUserID, sendTime: fixedNow + 60_000 }));
+    await chat.sendTextDraft();
+    expect(im.createTextMessage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("input", () => {
+  it("reports typing once per two seconds of text changes, and never in a group", () => {
+    const single = openChat();
+    for (const [i, text] of ["a", "ab", "abc", "abcd", "abcde"].entries()) {
+      single.setNow(fixedNow + i * 400);
+      single.chat.setInputText(text);
+    }
+    expect(single.im.typingStatusUpdate).toHaveBeenCalledTimes(1);
+    single.setNow(fixedNow + 2001);
+    single.chat.setInputText("abcdef");
+    expect(single.im.typingStatusUpdate).toHaveBeenCalledTimes(2);
+
+    const group = openChat(groupArgs);
+    group.chat.setInputText("a");
+    group.chat.setFocused(true, 1);
+    expect(group.im.typingStatusUpdate).not.toHaveBeenCalled();
+  });
+
+  it("drops a mention whose trailing blank was deleted and hands the draft to the list", () => {
+    const { chat, services } = openChat(groupArgs);
+    chat.rememberAtMember("u-ann", "Ann", "");
+    chat.atUserIDList = ["u-ann"];
+    chat.setInputText("hi @u-ann ");
+    expect(services.rememberDraft).toHaveBeenLastCalledWith(
+      "sg_g-1",
+      '{"text":"hi @u-ann ","at":{"u-ann":"Ann"}}',
+    );
+    chat.setInputText("hi @u-ann");
+    expect(chat.atUserIDList).toEqual([]);
+    chat.setInputText("");
+    expect(services.rememberDraft).toHaveBeenLastCalledWith("sg_g-1", "");
+  });
+
+  it.each([
+    [null, "", 0],
+    ["", "", 0],
+    ['{"text":"hi","at":{}}', "hi", 1],
+  ])("restores the draft %j", (draftText, text, focusRequests) => {
+    const { chat } = openChat({ ...singleArgs, draftText });
+    chat.restoreDraft();
+    expect(chat.inputText).toBe(text);
+    expect(chat.cursor).toBe(text.length);
+    expect(chat.focusRequest).toBe(focusRequests);
+  });
+
+  it("a restored mention of an already mentioned user keeps the earlier name and no duplicate", () => {
+    const { chat } = openChat({ ...groupArgs, draftText: '{"text":"@u-ann ","at":{"u-ann":"New"}}' });
+    chat.rememberAtMember("u-ann", "Ann", "");
+    chat.atUserIDList = ["u-ann"];
+    chat.restoreDraft();
+    expect(chat.atUserIDList).toEqual(["u-ann"]);
+    expect(chat.atUserNameMap.get("u-ann")).toBe("Ann");
+  });
+
+  it.each([
+    [{ groupStatus: 3, myRoleLevel: 1 }, true],
+    [{ groupStatus: 3, myRoleLevel: 2 }, false],
+    [{ myMuteEndTime: fixedNow / 1000 + 60 }, true],
+    [{ myMuteEndTime: fixedNow / 1000 - 60 }, false],
+    [{ blacklisted: true }, true],
+  ])("input blocked for %o is %s, and a block clears the draft", (state, blocked) => {
+    const { chat } = openChat(groupArgs);
+    chat.setInputText("typed");
+    Object.assign(chat, state);
+    expect(chat.inputBlocked).toBe(blocked);
+    chat.reevaluateChatMute();
+    expect(chat.inputText).toBe(blocked ? "" : "typed");
+  });
+});
+
+describe("received events", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("counts other conversations' messages except typing signals", () => {
+    const { chat, play } = openChat();
+    chat.onInit();
+    play("onNewMessage", makeMessage({ sendID: "u-other" }));
+    play("onNewMessage", makeMessage({ sendID: "u-other", contentType: 113, content: "yes" }));
+    expect(chat.otherUnreadCount).toBe(1);
+    chat.onClose();
+  });
+
+  it("appends a new message once, and holds it while scrolled up or while a menu is open", () => {
+    const { chat } = openChat();
+    const first = makeMessage();
+    chat.handleNewMessage(first);
+    chat.handleNewMessage(first);
+    expect(chat.messageList).toEqual([first]);
+
+    chat.setAtNewestEnd(false);
+    const whileUp = makeMessage();
+    chat.handleNewMessage(whileUp);
+    expect(chat.messageList).toEqual([first]);
+    chat.setAtNewestEnd(true);
+    expect(chat.messageList).toEqual([first, whileUp]);
+
+    chat.setMenuOpen(true);
+    const whileMenu = makeMessage();
+    chat.handleNewMessage(whileMenu);
+    expect(chat.messageList).toHaveLength(2);
+    chat.setMenuOpen(false);
+    expect(chat.messageList.at(-1)).toBe(whileMenu);
+  });
+
+  it("shows typing for two seconds after a 'yes' and ends it at once on anything else", () => {
+    const { chat } = openChat();
+    chat.handleNewMessage(makeMessage({ contentType: 113, content: "yes" }));
+    expect(chat.typing).toBe(true);
+    vi.advanceTimersByTime(1500);
+    chat.handleNewMessage(makeMessage({ contentType: 113, content: "yes" }));
+    vi.advanceTimersByTime(500);
+    expect(chat.typing).toBe(false);
+    chat.handleNewMessage(makeMessage({ contentType: 113, content: "yes" }));
+    chat.handleNewMessage(makeMessage({ contentType: 113, content: "no" }));
+    expect(chat.typing).toBe(false);
+  });
+
+  it("a group notice with an announcement shows it; an empty one keeps the banner", () => {
+    const { chat } = openChat(groupArgs);
+    const notice = (notification: string) =>
+      makeMessage({
+        sessionType: 2,
+        groupID: "g-1",
+        contentType: 1502,
+        notificationElem: { detail: JSON.stringify({ group: { notification } }) },
+      });
+    chat.handleNewMessage(notice("Meet at 9"));
+    chat.handleNewMessage(notice(""));
+    expect(chat.announcement).toBe("Meet at 9");
+  });
+
+  it("applies read receipts of the partner and revokes of shown messages", () => {
+    const { chat, play } = openChat();
+    chat.onInit();
+    const mine = makeMessage({ sendID: selfUserID, recvID: peerUserID });
+    chat.handleNewMessage(mine);
+    play("onC2CReadReceipt", [{ userID: "u-other", msgIDList: [mine.clientMsgID!] }]);
+    expect(mine.isRead).toBe(false);
+    play("onC2CReadReceipt", [{ userID: peerUserID, msgIDList: [mine.clientMsgID!] }]);
+    expect(mine).toMatchObject({ isRead: true, hasReadTime: fixedNow });
+
+    play("onNewMessageRevoked", { clientMsgID: mine.clientMsgID, revokerID: selfUserID });
+    expect(mine.contentType).toBe(118);
+    expect(JSON.parse(mine.content ?? "")).toMatchObject({ revokerID: selfUserID });
+    chat.onClose();
+  });
+
+  it("after a member event the stored mention names map the user to the translated 'you'", () => {
+    const { chat, play, preferences } = openChat(groupArgs);
+    chat.onInit();
+    play("onGroupMemberInfoChanged", { groupID: "g-2", userID: "u-x", nickname: "X" });
+    expect(preferences.get("g-1_atUserInfo")).toBeUndefined();
+    play("onGroupMemberInfoChanged", { groupID: "g-1", userID: "u-ann", nickname: "Ann" });
+    const stored = JSON.parse(preferences.get("g-1_atUserInfo") ?? "{}");
+    expect(stored["u-ann"]).toBe("Ann");
+    expect(stored[selfUserID]).toBe("you");
+    chat.onClose();
+  });
+});
+
+describe("read marking", () => {
+  it.each([
+    ["a received text", makeMessage(), 1],
+    ["an own message", makeMessage({ sendID: selfUserID }), 0],
+    ["a voice message", makeMessage({ contentType: 103 }), 0],
+    ["a call record", makeMessage({ contentType: 110, customElem: { data: '{"customType":901}' } }), 0],
+    ["an already read message", makeMessage({ isRead: true }), 0],
+  ])("%s in view is marked read %i times", async (_name, message, calls) => {
+    const { chat, im } = openChat();
+    chat.onMessageVisible(message);
+    await vi.waitFor(() => expect(im.markC2CMessageAsRead).toHaveBeenCalledTimes(calls));
+  });
+
+  it("a failed mark still marks the message read here", async () => {
+    const { chat, im } = openChat(groupArgs);
+    im.markGroupMessageAsRead.mockRejectedValueOnce(new Error("offline"));
+    const message = makeMessage({ sessionType: 2, groupID: "g-1" });
+    await chat.markMessageRead(message);
+    expect(im.markGroupMessageAsRead).toHaveBeenCalledWith("g-1", [message.clientMsgID]);
+    expect(message).toMatchObject({ isRead: true, hasReadTime: fixedNow });
+  });
+});
+
+describe("back action", () => {
+  it("leaves multi-select, then closes a menu, then closes with the draft", () => {
+    const { chat, services } = openChat();
+    chat.enterMultiSelect(makeMessage());
+    chat.back();
+    expect(chat.multiSelectMode).toBe(false);
+    chat.setMenuOpen(true);
+    const closes: boolean[] = [];
+    chat.closeMenuEvents.subscribe((value) => closes.push(value));
+    chat.back();
+    expect(closes).toEqual([true]);
+    expect(services.back).not.toHaveBeenCalled();
+    chat.setMenuOpen(false);
+    chat.setInputText("hi");
+    chat.back();
+    expect(services.back).toHaveBeenCalledWith('{"text":"hi","at":{}}');
+  });
+
+  it("the 21st ticked message shows the limit dialog and stays unticked", () => {
+    const { chat, services } = openChat();
+    const messages = page(21).reverse();
+    for (const message of messages) chat.toggleMessageSelection(message, true);
+    expect(chat.selectedMessages).toHaveLength(20);
+    expect(services.confirm).toHaveBeenCalledTimes(1);
+    const times = chat.selectedMessages.map((message) => message.createTime ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+});

@@ -1,0 +1,992 @@
+import type { ConversationInfo, GroupInfo, GroupMemberInfo, Message, RoomCallingInfo } from "@quorix/sdk";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { tr } from "../../res/translations/lookup";
+import type { ChatServices, PickedFile } from "./parts/chat-services";
+import { buildDraftText, parseDraftText, pruneMentions } from "./parts/draft";
+import { EventStream, type MessageStreamEvent, type Unsubscribe } from "./parts/event-stream";
+import { addToSelection } from "./parts/forward";
+import {
+  belongsToChat,
+  burnSecondsLeft,
+  ContentType,
+  CustomType,
+  canSendToRobot,
+  isInputBlocked,
+  marksReadOnView,
+  markTimeLabels,
+} from "./parts/message-rules";
+
+export const historyPageSize = 30;
+export const typingReportIntervalMs = 2000;
+export const typingShownMs = 2000;
+export const robotWaitToast = "请等待机器人回复！";
+
+/** The route arguments "/chat" reads. */
+export interface ChatRouteArgs {
+  uid?: string | null;
+  gid?: string | null;
+  name?: string | null;
+  icon?: string | null;
+  conversationInfo?: ConversationInfo | null;
+  draftText?: string | null;
+}
+
+export type HistoryStatus = "idle" | "loading" | "loadingMore" | "error";
+
+export const fontSizeKey = (userID: string) => `${userID}_chatFontSizeFactor`;
+export const backgroundKey = (userID: string) => `${userID}_chatBackground`;
+export const atUserInfoKey = (groupID: string) => `${groupID}_atUserInfo`;
+
+/** The record kept per mentioned user. */
+export interface MentionedUser {
+  userID: string;
+  nickname: string;
+  faceURL: string;
+}
+
+/**
+ * State of one open conversation: the shown messages (oldest first), the draft with its quote and
+ * mentions, multi-select, and the streams through which bubbles learn about their send results.
+ */
+export class ChatController {
+  readonly userID: string;
+  readonly groupID: string;
+  title: string;
+  faceURL: string;
+  conversationInfo: ConversationInfo | undefined;
+
+  messageList: Message[] = [];
+  /** Raised whenever messages change in place, so rows that read it redraw. */
+  listVersion = 0;
+  historyStatus: HistoryStatus = "idle";
+  hasMoreHistory = true;
+  /** How many messages older pages have put before the first page, for the list's stable indices. */
+  prependedCount = 0;
+  private lastMinSeq = 0;
+
+  inputText = "";
+  cursor = 0;
+  focused = false;
+  /** Raised when the input should take the focus (and put its cursor at `cursor`). */
+  focusRequest = 0;
+  /** Raised when the list should jump to its newest end. */
+  scrollToNewestRequest = 0;
+  atNewestEnd = true;
+
+  quotedMessage: Message | undefined = undefined;
+  quoteText = "";
+  multiSelectMode = false;
+  selectedMessages: Message[] = [];
+
+  readonly atUserNameMap = new Map<string, string>();
+  readonly atUserInfoMap = new Map<string, MentionedUser>();
+  atUserIDList: string[] = [];
+  lastCursorIndex = -1;
+
+  typing = false;
+  onlineStatusText = "";
+  online = false;
+  memberCount = 0;
+  groupStatus = 0;
+  myRoleLevel = 1;
+  myMuteEndTime = 0;
+  blacklisted = false;
+  groupAvailable: boolean;
+  otherUnreadCount = 0;
+  groupInfo: GroupInfo | undefined = undefined;
+  readonly memberInfoMap = new Map<string, GroupMemberInfo>();
+  announcement = "";
+  background = "";
+  fontScale = 1.1;
+  groupCallParticipants: unknown[] = [];
+  groupCallRoom: RoomCallingInfo | undefined = undefined;
+  callBannerExpanded = false;
+  privateMessages: Message[] = [];
+  heldWhileMenuOpen: Message[] = [];
+  heldWhileScrolledUp: Message[] = [];
+  menuOpen = false;
+  playingMessageID = "";
+  readonly copyTextOverrides = new Map<string, string>();
+  readonly revokedTextCache = new Map<string, string>();
+
+  readonly closeInputPanelEvents = new EventStream<boolean>();
+  readonly closeMenuEvents = new EventStream<boolean>();
+  readonly messageClickEvents = new EventStream<number>();
+  readonly sendStatusEvents = new EventStream<MessageStreamEvent<boolean>>();
+  readonly sendProgressEvents = new EventStream<MessageStreamEvent<number>>();
+
+  private readonly subscriptions: Unsubscribe[] = [];
+  private lastTypingReport: number | undefined;
+  private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly args: ChatRouteArgs,
+    readonly services: ChatServices,
+  ) {
+    this.userID = args.uid ?? "";
+    this.groupID = args.gid ?? "";
+    this.title = args.name ?? "";
+    this.faceURL = args.icon ?? "";
+    this.conversationInfo = args.conversationInfo ?? undefined;
+    this.groupAvailable = !this.isGroupChat;
+    makeObservable<ChatController, "applyGroupInfo" | "applyOwnMember" | "applyHistoryPage">(this, {
+      title: observable,
+      faceURL: observable,
+      messageList: observableShallow,
+      listVersion: observable,
+      historyStatus: observable,
+      hasMoreHistory: observable,
+      prependedCount: observable,
+      inputText: observable,
+      cursor: observable,
+      focused: observable,
+      focusRequest: observable,
+      scrollToNewestRequest: observable,
+      atNewestEnd: observable,
+      quoteText: observable,
+      quotedMessage: observableRef,
+      multiSelectMode: observable,
+      selectedMessages: observableShallow,
+      typing: observable,
+      onlineStatusText: observable,
+      online: observable,
+      memberCount: observable,
+      groupStatus: observable,
+      myRoleLevel: observable,
+      myMuteEndTime: observable,
+      blacklisted: observable,
+      groupAvailable: observable,
+      otherUnreadCount: observable,
+      groupInfo: observableRef,
+      announcement: observable,
+      background: observable,
+      fontScale: observable,
+      groupCallParticipants: observableShallow,
+      callBannerExpanded: observable,
+      menuOpen: observable,
+      playingMessageID: observable,
+      refreshMessageList: action,
+      setInputText: action,
+      setFocused: action,
+      setQuote: action,
+      leaveMultiSelect: action,
+      back: action,
+      toggleMessageSelection: action,
+      setMenuOpen: action,
+      setAtNewestEnd: action,
+      scrollToNewest: action,
+      applyGroupInfo: action,
+      applyOwnMember: action,
+      applyHistoryPage: action,
+      handleNewMessage: action,
+      clearAnnouncement: action,
+      setBackground: action,
+      setCursor: action,
+      toggleCallBanner: action,
+    });
+  }
+
+  get isSingleChat(): boolean {
+    return this.userID !== "";
+  }
+
+  get isGroupChat(): boolean {
+    return this.groupID !== "";
+  }
+
+  get selfUserID(): string {
+    return this.services.self().userID;
+  }
+
+  get isRobotChat(): boolean {
+    return this.isSingleChat && this.services.robots().includes(this.userID);
+  }
+
+  get inputBlocked(): boolean {
+    return isInputBlocked(
+      {
+        groupStatus: this.groupStatus,
+        myRoleLevel: this.myRoleLevel,
+        myMuteEndTime: this.myMuteEndTime,
+        blacklisted: this.blacklisted,
+      },
+      this.services.now(),
+    );
+  }
+
+  /** The title bar text: the name, and the member count of a group in parentheses. */
+  get titleWithCount(): string {
+    return this.memberCount > 0 ? `${this.title}(${this.memberCount})` : this.title;
+  }
+
+  // ---- opening and closing
+
+  onInit(): void {
+    this.loadAppearance();
+    this.subscribe();
+    void this.open();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
+    this.services.stopVoice();
+    for (const stream of [
+      this.closeInputPanelEvents,
+      this.closeMenuEvents,
+      this.messageClickEvents,
+      this.sendStatusEvents,
+      this.sendProgressEvents,
+    ]) {
+      (stream as EventStream<unknown>).close();
+    }
+  }
+
+  private loadAppearance(): void {
+    const selfID = this.selfUserID;
+    const factor = Number(this.services.getPreference(fontSizeKey(selfID)));
+    this.fontScale = Number.isFinite(factor) && factor > 0 ? factor : 1.1;
+    const background = this.services.getPreference(backgroundKey(selfID)) ?? "";
+    if (background !== "") {
+      void this.services.fileExists(background).then(
+        (exists) => {
+          if (exists) runInAction(() => this.setBackground(background));
+        },
+        (error: unknown) => console.warn("[chat] background check failed", error),
+      );
+    }
+  }
+
+  /** The opening steps, in order; one failing step is logged and the rest still run. */
+  async open(): Promise<void> {
+    if (this.isSingleChat) await this.step("blacklist", () => this.loadBlacklistFlag());
+    if (this.isGroupChat) await this.step("group", () => this.loadGroupForChat());
+    await this.step("unread", () => this.loadOtherUnreadCount());
+    await this.step("history", () => this.loadHistory());
+    this.restoreDraft();
+    if (this.isSingleChat) await this.step("online status", () => this.loadPeerStatus());
+    await this.step("at reset", () => this.resetGroupAtType());
+  }
+
+  private async step(name: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      console.error(`[chat] opening step "${name}" failed`, error);
+    }
+  }
+
+  private async loadBlacklistFlag(): Promise<void> {
+    const list = await this.services.im.getBlacklist();
+    runInAction(() => {
+      this.blacklisted = list.some((entry) => entry.userID === this.userID);
+    });
+    this.reevaluateChatMute();
+  }
+
+  private async loadGroupForChat(): Promise<void> {
+    const [group] = await this.services.im.getGroupsInfo([this.groupID]);
+    if (group) {
+      runInAction(() => {
+        this.groupInfo = group;
+        if (this.conversationInfo?.groupAtType === 4) this.announcement = group.notification ?? "";
+        this.groupStatus = group.status ?? 0;
+        this.memberCount = group.memberCount ?? 0;
+        this.groupAvailable = (group.status ?? 0) === 0;
+      });
+    }
+    const [own] = await this.services.im.getGroupMembersInfo(this.groupID, [this.selfUserID]);
+    if (own) this.applyOwnMember(own, 1);
+    this.loadCachedMentionNames();
+    try {
+      const room = await this.services.im.signalingGetRoomByGroupID(this.groupID);
+      const participants = (room as { participant?: unknown[] }).participant ?? [];
+      runInAction(() => {
+        this.groupCallRoom = room;
+        if (participants.length > 0) this.groupCallParticipants = participants;
+      });
+    } catch (error) {
+      console.warn("[chat] no group call room", error);
+    }
+  }
+
+  private loadCachedMentionNames(): void {
+    const text = this.services.getPreference(atUserInfoKey(this.groupID));
+    if (!text) return;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== "object" || value === null) return;
+      for (const [id, name] of Object.entries(value)) {
+        if (typeof name === "string" && !this.atUserNameMap.has(id)) this.atUserNameMap.set(id, name);
+      }
+    } catch (error) {
+      console.warn("[chat] stored mention names unreadable", error);
+    }
+  }
+
+  private async loadOtherUnreadCount(): Promise<void> {
+    const text = await this.services.im.getTotalUnreadMsgCount();
+    const count = /^\d+$/.test(String(text).trim()) ? Number.parseInt(String(text), 10) : 0;
+    runInAction(() => {
+      this.otherUnreadCount = count;
+    });
+  }
+
+  private async loadPeerStatus(): Promise<void> {
+    const status = await this.services.fetchOnlineStatus(this.userID);
+    if (!status) return;
+    runInAction(() => {
+      this.onlineStatusText = status.text;
+      this.online = status.online;
+    });
+  }
+
+  private async resetGroupAtType(): Promise<void> {
+    const info = this.conversationInfo;
+    if (info?.conversationID && (info.groupAtType ?? 0) !== 0) {
+      await this.services.im.resetConversationGroupAtType(info.conversationID);
+    }
+  }
+
+  /** Fills the input from the saved draft of the route arguments. */
+  restoreDraft(): void {
+    console.debug("[chat] readDraftText:", this.args.draftText);
+    const draft = parseDraftText(this.args.draftText);
+    if (!draft) return;
+    runInAction(() => {
+      for (const [id, name] of Object.entries(draft.at)) {
+        if (!this.atUserIDList.includes(id)) this.atUserIDList.push(id);
+        if (!this.atUserNameMap.has(id) && name !== null) this.atUserNameMap.set(id, name);
+      }
+      this.inputText = draft.text;
+      this.cursor = draft.text.length;
+      if (draft.text !== "") this.focusRequest++;
+    });
+  }
+
+  // ---- history
+
+  private async conversationID(): Promise<string> {
+    if (this.conversationInfo?.conversationID) return this.conversationInfo.conversationID;
+    const info = this.isSingleChat
+      ? await this.services.im.getOneConversation(this.userID, 1)
+      : await this.services.im.getOneConversation(this.groupID, 2);
+    runInAction(() => {
+      this.conversationInfo = info;
+    });
+    return info.conversationID ?? "";
+  }
+
+  /** Loads the newest page (first load) or the page before the oldest shown message. */
+  async loadHistory(older = false): Promise<void> {
+    if (this.historyStatus === "loading" || this.historyStatus === "loadingMore") return;
+    if (older && !this.hasMoreHistory) return;
+    runInAction(() => {
+      this.historyStatus = older ? "loadingMore" : "loading";
+    });
+    try {
+      const conversationID = await this.conversationID();
+      const oldest = older ? this.messageList[0] : undefined;
+      let page: Message[];
+      if (this.conversationInfo?.conversationType === 3) {
+        const advanced = await this.services.im.getAdvancedHistoryMessageList(
+          conversationID,
+          oldest?.clientMsgID ?? "",
+          historyPageSize,
+          this.lastMinSeq,
+        );
+        page = advanced.messageList ?? [];
+        this.lastMinSeq = advanced.lastMinSeq ?? this.lastMinSeq;
+        if (!advanced.messageList) {
+          this.applyHistoryPage([], older, false);
+          return;
+        }
+      } else {
+        page = await this.services.im.getHistoryMessageList(conversationID, oldest, historyPageSize);
+      }
+      this.applyHistoryPage(page, older, page.length === historyPageSize);
+    } catch (error) {
+      console.error("[chat] history page failed", error);
+      runInAction(() => {
+        this.historyStatus = "error";
+      });
+    }
+  }
+
+  private applyHistoryPage(page: Message[], older: boolean, hasMore: boolean): void {
+    if (this.closed) return;
+    const known = new Set(this.messageList.map((message) => message.clientMsgID));
+    const fresh = page.filter((message) => !known.has(message.clientMsgID));
+    if (older) {
+      this.messageList.unshift(...fresh);
+      this.prependedCount += fresh.length;
+    } else {
+      this.messageList.splice(0, this.messageList.length, ...fresh);
+      this.scrollToNewest();
+    }
+    markTimeLabels(this.messageList);
+    this.hasMoreHistory = hasMore;
+    this.historyStatus = "idle";
+  }
+
+  refreshMessageList(): void {
+    this.listVersion++;
+  }
+
+  scrollToNewest(): void {
+    this.scrollToNewestRequest++;
+  }
+
+  /** The list tells whether its newest end is in view; reaching it again shows the held messages. */
+  setAtNewestEnd(atEnd: boolean): void {
+    this.atNewestEnd = atEnd;
+    if (atEnd && this.heldWhileScrolledUp.length > 0) {
+      this.appendMessages(this.heldWhileScrolledUp.splice(0));
+    }
+  }
+
+  setMenuOpen(open: boolean): void {
+    this.menuOpen = open;
+    if (!open && this.heldWhileMenuOpen.length > 0) {
+      this.appendMessages(this.heldWhileMenuOpen.splice(0));
+    }
+  }
+
+  private appendMessages(messages: Message[]): void {
+    const known = new Set(this.messageList.map((message) => message.clientMsgID));
+    this.messageList.push(...messages.filter((message) => !known.has(message.clientMsgID)));
+    markTimeLabels(this.messageList);
+    this.scrollToNewest();
+  }
+
+  // ---- sending
+
+  /** True unless a robot chat still waits for the robot's answer to the user's last message. */
+  canSendNow(): boolean {
+    if (!this.isRobotChat) return true;
+    return canSendToRobot(
+      this.messageList[this.messageList.length - 1],
+      this.selfUserID,
+      this.services.now(),
+    );
+  }
+
+  /** The input bar's send action. */
+  async sendTextDraft(): Promise<void> {
+    if (!this.canSendNow()) {
+      this.services.toast(robotWaitToast);
+      return;
+    }
+    const text = this.inputText;
+    if (text === "") return;
+    const im = this.services.im;
+    let message: Message;
+    try {
+      if (this.atUserIDList.length > 0) {
+        const infos = this.atUserIDList.map((atUserID) => ({
+          atUserID,
+          groupNickname: this.atUserNameMap.get(atUserID),
+        }));
+        message = await im.createTextAtMessage(text, [...this.atUserIDList], infos, this.quotedMessage);
+      } else if (!this.quotedMessage) {
+        message = await im.createTextMessage(text);
+      } else {
+        message = await im.createQuoteMessage(text, this.quotedMessage);
+      }
+    } catch (error) {
+      console.error("[chat] creating the text message failed", error);
+      this.services.toast(String((error as Error).message ?? error));
+      return;
+    }
+    await this.sendMessage(message);
+  }
+
+  /**
+   * Sends one created message. Without a target it goes to the open conversation; a message
+   * forwarded to the open one-to-one partner is shown at once too.
+   */
+  async sendMessage(
+    message: Message,
+    target: { userID?: string; groupID?: string } = {},
+    addToList = true,
+  ): Promise<void> {
+    console.debug("[chat] send :", JSON.stringify(message));
+    const targetUserID = target.userID || undefined;
+    const targetGroupID = target.groupID || undefined;
+    const hasTarget = targetUserID !== undefined || targetGroupID !== undefined;
+    runInAction(() => {
+      if (addToList && (!hasTarget || (targetUserID !== undefined && targetUserID === this.userID))) {
+        this.messageList.push(message);
+        markTimeLabels(this.messageList);
+        this.scrollToNewest();
+      }
+      this.resetInputAfterSend(message);
+    });
+    const userID = hasTarget ? (targetUserID ?? "") : this.userID;
+    const groupID = hasTarget ? (targetGroupID ?? "") : this.groupID;
+    try {
+      const sent = await this.services.im.sendMessage(message, userID, groupID);
+      console.debug("[chat] message send success----");
+      runInAction(() => {
+        if (sent.clientMsgID === message.clientMsgID) {
+          const { clientMsgID: _id, isReact: _react, isExternal: _external, ...fields } = sent;
+          Object.assign(message, fields);
+        }
+      });
+      this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: true });
+    } catch (error) {
+      console.error("[chat] message send failed e :", error);
+      message.status = 3;
+      this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: false });
+      const code = (error as { code?: unknown }).code;
+      if (this.isSingleChat && !hasTarget && (code === "600" || code === "601")) {
+        await this.addRefusedHint(code === "600" ? CustomType.blockedByFriend : CustomType.deletedByFriend);
+      }
+    } finally {
+      this.refreshMessageList();
+    }
+  }
+
+  private async addRefusedHint(customType: number): Promise<void> {
+    try {
+      const hint = await this.services.im.createCustomMessage(
+        JSON.stringify({ customType, data: {} }),
+        "",
+        "",
+      );
+      hint.status = 2;
+      hint.isRead = true;
+      runInAction(() => {
+        this.messageList.push(hint);
+        markTimeLabels(this.messageList);
+      });
+      await this.services.im.insertSingleMessageToLocalStorage(hint, this.userID, this.selfUserID);
+    } catch (error) {
+      console.error("[chat] storing the refused-send hint failed", error);
+    }
+  }
+
+  /** Resends a failed message in place. */
+  resend(message: Message): Promise<void> {
+    return this.sendMessage(message, {}, false);
+  }
+
+  resetInputAfterSend(message: Message): void {
+    const type = message.contentType;
+    if (type === ContentType.text || type === ContentType.atText || type === ContentType.quote) {
+      this.inputText = "";
+      this.cursor = 0;
+      this.atUserIDList = [];
+      this.setQuote(undefined);
+    }
+    this.leaveMultiSelect();
+  }
+
+  private async createAndSend(create: () => Promise<Message>): Promise<void> {
+    let message: Message;
+    try {
+      message = await create();
+    } catch (error) {
+      console.error("[chat] creating the message failed", error);
+      this.services.toast(String((error as Error).message ?? error));
+      return;
+    }
+    await this.sendMessage(message);
+  }
+
+  sendFavouriteFace(url: string, width: number | null, height: number | null): Promise<void> {
+    const data = JSON.stringify({ url, width: width ?? null, height: height ?? null });
+    return this.createAndSend(() => this.services.im.createFaceMessage(-1, data));
+  }
+
+  sendCard(card: { userID: string; nickname: string; faceURL: string }): Promise<void> {
+    return this.createAndSend(() => this.services.im.createCardMessage(card));
+  }
+
+  sendVoice(recording: PickedFile, duration: number): Promise<void> {
+    return this.createAndSend(async () => {
+      const path = await this.services.storeOutgoingFile(recording);
+      return this.services.im.createSoundMessageFromFullPath(path, duration);
+    });
+  }
+
+  sendPictureFile(file: PickedFile): Promise<void> {
+    return this.createAndSend(async () =>
+      this.services.im.createImageMessageFromFullPath(await this.services.storeOutgoingFile(file)),
+    );
+  }
+
+  sendVideoFile(file: PickedFile, duration: number, snapshot: PickedFile): Promise<void> {
+    return this.createAndSend(async () => {
+      const videoPath = await this.services.storeOutgoingFile(file);
+      const snapshotPath = await this.services.storeOutgoingFile(snapshot);
+      return this.services.im.createVideoMessageFromFullPath(videoPath, file.type, duration, snapshotPath);
+    });
+  }
+
+  sendFileMessage(file: PickedFile): Promise<void> {
+    return this.createAndSend(async () =>
+      this.services.im.createFileMessageFromFullPath(await this.services.storeOutgoingFile(file), file.name),
+    );
+  }
+
+  // ---- input
+
+  /** Every change of the input's text or cursor. */
+  setInputText(text: string, cursor: number = text.length): void {
+    this.inputText = text;
+    this.cursor = cursor;
+    const now = this.services.now();
+    if (this.lastTypingReport === undefined || now - this.lastTypingReport > typingReportIntervalMs) {
+      this.lastTypingReport = now;
+      this.reportTyping(true);
+    }
+    this.atUserIDList = pruneMentions(text, this.atUserIDList);
+    const conversationID = this.conversationInfo?.conversationID;
+    if (conversationID) this.services.rememberDraft(conversationID, this.draftText());
+  }
+
+  setFocused(focused: boolean, cursor: number): void {
+    this.focused = focused;
+    this.lastCursorIndex = cursor;
+    this.reportTyping(focused);
+    if (focused) {
+      console.debug("[chat] focus:", true);
+      this.scrollToNewest();
+    }
+  }
+
+  draftText(): string {
+    return buildDraftText(this.inputText, this.atUserIDList, this.atUserNameMap);
+  }
+
+  private reportTyping(typing: boolean): void {
+    if (!this.isSingleChat) return;
+    this.services.im.typingStatusUpdate(this.userID, typing ? "yes" : "no").catch((error: unknown) => {
+      console.debug("[chat] typing report failed", error);
+    });
+  }
+
+  setQuote(message: Message | undefined): void {
+    if (message) {
+      this.quotedMessage = message;
+      this.quoteText = `${message.senderNickname ?? ""}：${this.services.summaryOf(message)}`;
+      this.focusRequest++;
+    } else {
+      this.quotedMessage = undefined;
+      this.quoteText = "";
+    }
+  }
+
+  /** Re-applies the input block after a group, member or blacklist change. */
+  reevaluateChatMute(): void {
+    if (!this.inputBlocked) return;
+    runInAction(() => {
+      this.inputText = "";
+      this.cursor = 0;
+      this.atUserIDList = [];
+      this.setQuote(undefined);
+      this.leaveMultiSelect();
+      this.focused = false;
+    });
+  }
+
+  // ---- multi-select
+
+  leaveMultiSelect(): void {
+    this.multiSelectMode = false;
+    this.selectedMessages = [];
+  }
+
+  // ---- events
+
+  private subscribe(): void {
+    const events = this.services.events;
+    this.subscriptions.push(
+      events.onNewMessage((message) => this.handleNewMessage(message)),
+      events.onMessageRevoked((id) =>
+        runInAction(() => {
+          const kept = this.messageList.filter((message) => message.clientMsgID !== id);
+          if (kept.length !== this.messageList.length)
+            this.messageList.splice(0, this.messageList.length, ...kept);
+        }),
+      ),
+      events.onNewMessageRevoked((info) => {
+        const message = this.messageList.find((item) => item.clientMsgID === info.clientMsgID);
+        if (!message) return;
+        message.content = JSON.stringify(info);
+        message.contentType = ContentType.advancedRevoke;
+        this.refreshMessageList();
+      }),
+      events.onC2CReadReceipt((receipts) => {
+        for (const receipt of receipts) {
+          if (receipt.userID !== this.userID) continue;
+          const ids = new Set(receipt.msgIDList ?? []);
+          for (const message of this.messageList) {
+            if (message.clientMsgID && ids.has(message.clientMsgID)) {
+              message.isRead = true;
+              message.hasReadTime = this.services.now();
+            }
+          }
+          this.refreshMessageList();
+        }
+      }),
+      events.onGroupReadReceipt((receipts) => {
+        for (const receipt of receipts) {
+          if (receipt.groupID !== this.groupID || !receipt.userID) continue;
+          const ids = new Set(receipt.msgIDList ?? []);
+          for (const message of this.messageList) {
+            const readers = message.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList;
+            if (!readers || !message.clientMsgID || !ids.has(message.clientMsgID)) continue;
+            if (!readers.includes(receipt.userID)) readers.push(receipt.userID);
+          }
+        }
+        this.refreshMessageList();
+      }),
+      events.onSendProgress((clientMsgID, value) => this.sendProgressEvents.emit({ clientMsgID, value })),
+      events.onFriendInfoChanged((friend) => {
+        if (!this.isSingleChat || friend.userID !== this.userID) return;
+        runInAction(() => {
+          this.title = friend.remark || friend.nickname || friend.userID || "";
+          this.faceURL = friend.faceURL ?? "";
+        });
+      }),
+      events.onGroupInfoChanged((group) => {
+        if (group.groupID === this.groupID && this.isGroupChat) this.applyGroupInfo(group);
+      }),
+      events.onGroupMemberInfoChanged((member) => {
+        if (member.groupID !== this.groupID || !this.isGroupChat) return;
+        if (member.userID === this.selfUserID) this.applyOwnMember(member, 1);
+        this.refreshAtMembers([member]);
+      }),
+      events.onGroupMemberAdded((member) => {
+        if (member.groupID === this.groupID && this.isGroupChat) this.refreshAtMembers([member]);
+      }),
+      events.onJoinedGroupAdded((group) => {
+        if (group.groupID === this.groupID) runInAction(() => (this.groupAvailable = true));
+      }),
+      events.onJoinedGroupDeleted((group) => {
+        if (group.groupID === this.groupID) runInAction(() => (this.groupAvailable = false));
+      }),
+      events.onRoomParticipantChanged((room) => {
+        if (!this.isGroupChat || room.groupID !== this.groupID) return;
+        runInAction(() => {
+          this.groupCallRoom = room;
+          this.groupCallParticipants = [...((room as { participant?: unknown[] }).participant ?? [])];
+        });
+      }),
+    );
+  }
+
+  private applyGroupInfo(group: GroupInfo): void {
+    this.groupInfo = group;
+    this.title = group.groupName ?? "";
+    this.faceURL = group.faceURL ?? "";
+    this.groupStatus = group.status ?? 0;
+    this.memberCount = group.memberCount ?? 0;
+    this.reevaluateChatMute();
+  }
+
+  private applyOwnMember(member: GroupMemberInfo, defaultRole: number): void {
+    this.myMuteEndTime = member.muteEndTime ?? 0;
+    this.myRoleLevel = member.roleLevel ?? defaultRole;
+    if (member.userID) this.memberInfoMap.set(member.userID, member);
+    this.reevaluateChatMute();
+  }
+
+  /** Records members for names, avatars and mentions, and stores the group's mention names. */
+  refreshAtMembers(members: readonly GroupMemberInfo[]): void {
+    for (const member of members) {
+      if (!member.userID) continue;
+      this.memberInfoMap.set(member.userID, member);
+      this.rememberAtMember(member.userID, member.nickname ?? "", member.faceURL ?? "", false);
+    }
+    const self = this.services.self();
+    this.atUserNameMap.set(self.userID, tr("you"));
+    this.atUserInfoMap.set(self.userID, { ...self });
+    this.storeMentionNames();
+    this.refreshMessageList();
+  }
+
+  rememberAtMember(userID: string, name: string, faceURL: string, store = true): void {
+    this.atUserNameMap.set(userID, name);
+    this.atUserInfoMap.set(userID, { userID, nickname: name, faceURL });
+    if (store) this.storeMentionNames();
+  }
+
+  private storeMentionNames(): void {
+    if (!this.isGroupChat) return;
+    this.services.setPreference(
+      atUserInfoKey(this.groupID),
+      JSON.stringify(Object.fromEntries(this.atUserNameMap)),
+    );
+  }
+
+  handleNewMessage(message: Message): void {
+    const chat = { userID: this.userID, groupID: this.groupID, selfUserID: this.selfUserID };
+    if (!belongsToChat(message, chat)) {
+      if (message.contentType !== ContentType.typing) this.otherUnreadCount++;
+      return;
+    }
+    if (message.contentType === ContentType.typing) {
+      this.applyTypingSignal(message.content === "yes");
+      return;
+    }
+    if (this.messageList.some((item) => item.clientMsgID === message.clientMsgID)) return;
+    if (message.contentType === ContentType.groupInfoSetNotification) this.applyAnnouncementChange(message);
+    if (this.menuOpen) {
+      this.heldWhileMenuOpen.push(message);
+    } else if (!this.atNewestEnd) {
+      this.heldWhileScrolledUp.push(message);
+    } else {
+      this.messageList.push(message);
+      markTimeLabels(this.messageList);
+      this.scrollToNewest();
+    }
+  }
+
+  private applyTypingSignal(typing: boolean): void {
+    if (typing) {
+      if (this.typingTimer !== undefined) return;
+      this.typing = true;
+      this.typingTimer = setTimeout(() => {
+        this.typingTimer = undefined;
+        runInAction(() => (this.typing = false));
+      }, typingShownMs);
+    } else {
+      if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
+      this.typingTimer = undefined;
+      this.typing = false;
+    }
+  }
+
+  private applyAnnouncementChange(message: Message): void {
+    try {
+      const detail: unknown = JSON.parse(message.notificationElem?.detail ?? "");
+      const group = (detail as { group?: { notification?: unknown } } | null)?.group;
+      const text = group?.notification;
+      if (typeof text !== "string" || text === "") return;
+      this.announcement = text;
+      if (this.groupInfo) this.groupInfo = { ...this.groupInfo, notification: text };
+    } catch (error) {
+      console.warn("[chat] group notification detail unreadable", error);
+    }
+  }
+
+  // ---- read marking and taps
+
+  /** A bubble came fully into view. */
+  onMessageVisible(message: Message): void {
+    if (marksReadOnView(message)) void this.markMessageRead(message);
+    if (message.attachedInfoElem?.isPrivateChat === true && !this.privateMessages.includes(message)) {
+      this.privateMessages.push(message);
+    }
+  }
+
+  async markMessageRead(message: Message): Promise<void> {
+    if (message.isRead === true || message.sendID === this.selfUserID) return;
+    console.debug("[chat] mark as read：", message.clientMsgID, message.isRead);
+    const id = message.clientMsgID ?? "";
+    try {
+      if (this.isGroupChat) await this.services.im.markGroupMessageAsRead(this.groupID, [id]);
+      else await this.services.im.markC2CMessageAsRead(this.userID, [id]);
+    } catch (error) {
+      console.debug("[chat] mark as read failed", error);
+    }
+    message.isRead = true;
+    message.hasReadTime = this.services.now();
+    this.refreshMessageList();
+  }
+
+  burnSecondsLeft(message: Message): number {
+    return burnSecondsLeft(message, this.services.now());
+  }
+
+  /** A tap on a bubble: voice plays or stops, call records call back, everything else opens. */
+  onMessageTap(message: Message): void {
+    console.debug("[chat] parseClickEvent:", JSON.stringify(message));
+    if (message.contentType === ContentType.voice) {
+      this.toggleVoice(message);
+      return;
+    }
+    this.services.openMessageContent(message, this.messageList);
+  }
+
+  private toggleVoice(message: Message): void {
+    const wasPlaying = this.playingMessageID === message.clientMsgID;
+    if (this.playingMessageID !== "") {
+      this.services.stopVoice();
+      runInAction(() => (this.playingMessageID = ""));
+    }
+    if (!wasPlaying) {
+      const sound = message.soundElem;
+      const url = sound?.sourceUrl || sound?.soundPath || "";
+      if (url !== "") {
+        runInAction(() => (this.playingMessageID = message.clientMsgID ?? ""));
+        this.services.playVoice(url, () =>
+          runInAction(() => {
+            if (this.playingMessageID === message.clientMsgID) this.playingMessageID = "";
+          }),
+        );
+      }
+    }
+    void this.markMessageRead(message);
+  }
+
+  setBackground(path: string): void {
+    this.background = path;
+  }
+
+  setCursor(cursor: number): void {
+    this.cursor = cursor;
+  }
+
+  clearAnnouncement(): void {
+    this.announcement = "";
+  }
+
+  toggleCallBanner(): void {
+    this.callBannerExpanded = !this.callBannerExpanded;
+  }
+
+  /** Ticks or unticks a message; a 21st tick shows the limit dialog and changes nothing. */
+  toggleMessageSelection(message: Message, ticked: boolean): void {
+    if (!ticked) {
+      this.selectedMessages = this.selectedMessages.filter(
+        (item) => item.clientMsgID !== message.clientMsgID,
+      );
+      return;
+    }
+    const selection = [...this.selectedMessages];
+    if (!addToSelection(selection, message)) {
+      void this.services.confirm(tr("forwardMaxCountTips"));
+      return;
+    }
+    this.selectedMessages = selection;
+  }
+
+  enterMultiSelect(message: Message): void {
+    runInAction(() => {
+      this.multiSelectMode = true;
+      this.toggleMessageSelection(message, true);
+    });
+  }
+
+  /**
+   * The page's back action: leaves multi-select, or closes an open bubble menu, or closes the page
+   * with the draft as its result.
+   */
+  back(): void {
+    if (this.multiSelectMode) {
+      this.leaveMultiSelect();
+      return;
+    }
+    if (this.menuOpen) {
+      this.closeMenuEvents.emit(true);
+      return;
+    }
+    this.services.back(this.draftText());
+  }
+}

@@ -1,0 +1,138 @@
+import type {
+  AdvancedMessage,
+  ConversationInfo,
+  FriendInfo,
+  GroupInfo,
+  GroupMemberInfo,
+  Message,
+  ReadReceiptInfo,
+  RevokedInfo,
+  RoomCallingInfo,
+} from "@quorix/sdk";
+import type { Unsubscribe } from "./event-stream";
+
+/** The IM core operations the chat page calls; each is one channel method of the same name. */
+export interface ChatImOperations {
+  createTextMessage(text: string): Promise<Message>;
+  createQuoteMessage(text: string, quoteMessage: Message): Promise<Message>;
+  createTextAtMessage(
+    text: string,
+    atUserIDList: string[],
+    atUserInfoList: { atUserID: string; groupNickname?: string }[],
+    quoteMessage: Message | undefined,
+  ): Promise<Message>;
+  createFaceMessage(index: number, data: string): Promise<Message>;
+  createMergerMessage(messageList: Message[], title: string, summaryList: string[]): Promise<Message>;
+  createCardMessage(card: { userID: string; nickname: string; faceURL: string }): Promise<Message>;
+  createImageMessageFromFullPath(imagePath: string): Promise<Message>;
+  createVideoMessageFromFullPath(
+    videoPath: string,
+    videoType: string,
+    duration: number,
+    snapshotPath: string,
+  ): Promise<Message>;
+  createFileMessageFromFullPath(filePath: string, fileName: string): Promise<Message>;
+  createSoundMessageFromFullPath(soundPath: string, duration: number): Promise<Message>;
+  createForwardMessage(message: Message): Promise<Message>;
+  createCustomMessage(data: string, extension: string, description: string): Promise<Message>;
+  insertSingleMessageToLocalStorage(message: Message, receiverID: string, senderID: string): Promise<Message>;
+  sendMessage(message: Message, userID: string, groupID: string): Promise<Message>;
+  getHistoryMessageList(
+    conversationID: string,
+    startMessage: Message | undefined,
+    count: number,
+  ): Promise<Message[]>;
+  getAdvancedHistoryMessageList(
+    conversationID: string,
+    startClientMsgID: string,
+    count: number,
+    lastMinSeq: number,
+  ): Promise<AdvancedMessage>;
+  getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo>;
+  markC2CMessageAsRead(userID: string, messageIDList: string[]): Promise<unknown>;
+  markGroupMessageAsRead(groupID: string, messageIDList: string[]): Promise<unknown>;
+  newRevokeMessage(message: Message): Promise<unknown>;
+  deleteMessageFromLocalAndSvr(message: Message): Promise<unknown>;
+  deleteMessageFromLocalStorage(message: Message): Promise<unknown>;
+  getGroupMemberOwnerAndAdmin(groupID: string): Promise<GroupMemberInfo[]>;
+  typingStatusUpdate(userID: string, msgTip: string): Promise<unknown>;
+  getBlacklist(): Promise<{ userID?: string }[]>;
+  getGroupsInfo(groupIDList: string[]): Promise<GroupInfo[]>;
+  getGroupMembersInfo(groupID: string, userIDList: string[]): Promise<GroupMemberInfo[]>;
+  signalingGetRoomByGroupID(groupID: string): Promise<RoomCallingInfo>;
+  resetConversationGroupAtType(conversationID: string): Promise<unknown>;
+  getTotalUnreadMsgCount(): Promise<string>;
+  getAtAllTag(): Promise<string>;
+}
+
+/** The app-level IM events the chat page follows while it is open. */
+export interface ChatEventSource {
+  onNewMessage(handler: (message: Message) => void): Unsubscribe;
+  onMessageRevoked(handler: (clientMsgID: string) => void): Unsubscribe;
+  onNewMessageRevoked(handler: (info: RevokedInfo) => void): Unsubscribe;
+  onC2CReadReceipt(handler: (receipts: ReadReceiptInfo[]) => void): Unsubscribe;
+  onGroupReadReceipt(handler: (receipts: ReadReceiptInfo[]) => void): Unsubscribe;
+  onSendProgress(handler: (clientMsgID: string, progress: number) => void): Unsubscribe;
+  onFriendInfoChanged(handler: (friend: FriendInfo) => void): Unsubscribe;
+  onGroupInfoChanged(handler: (group: GroupInfo) => void): Unsubscribe;
+  onGroupMemberInfoChanged(handler: (member: GroupMemberInfo) => void): Unsubscribe;
+  onGroupMemberAdded(handler: (member: GroupMemberInfo) => void): Unsubscribe;
+  onJoinedGroupAdded(handler: (group: GroupInfo) => void): Unsubscribe;
+  onJoinedGroupDeleted(handler: (group: GroupInfo) => void): Unsubscribe;
+  onRoomParticipantChanged(handler: (room: RoomCallingInfo) => void): Unsubscribe;
+}
+
+export interface FavoriteEmoji {
+  url: string | null;
+  width: number | null;
+  height: number | null;
+}
+
+export interface SelfInfo {
+  userID: string;
+  nickname: string;
+  faceURL: string;
+}
+
+/** A file the user picked or recorded, as the page hands it to the upload step. */
+export interface PickedFile {
+  blob: Blob;
+  name: string;
+  type: string;
+}
+
+/** Everything the chat controller needs from the rest of the app. */
+export interface ChatServices {
+  im: ChatImOperations;
+  events: ChatEventSource;
+  self(): SelfInfo;
+  /** The client configuration's "robots" list. */
+  robots(): readonly string[];
+  getPreference(key: string): string | undefined;
+  setPreference(key: string, value: string): void;
+  fileExists(path: string): Promise<boolean>;
+  /** Hands the draft to the conversation list while the chat is open. */
+  rememberDraft(conversationID: string, draftText: string): void;
+  /** One-line summary of a message, with mentions shown as names. */
+  summaryOf(message: Message): string;
+  toNamed(route: string, args: Record<string, unknown>): Promise<unknown>;
+  back(result?: unknown): void;
+  toast(text: string): void;
+  confirm(title: string): Promise<boolean>;
+  /** Shows a sheet with the given rows; resolves with the chosen index or undefined. */
+  actionSheet(rows: string[]): Promise<number | undefined>;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  copyToClipboard(text: string): Promise<void>;
+  fetchOnlineStatus(userID: string): Promise<{ text: string; online: boolean } | undefined>;
+  addFavoriteEmoji(url: string, width: number, height: number): void;
+  /** The user's favourite emoticons, newest first. */
+  favoriteEmojis(): readonly FavoriteEmoji[];
+  /** Makes a picked or recorded file reachable by the IM core; resolves with the path it is known by. */
+  storeOutgoingFile(file: PickedFile): Promise<string>;
+  playVoice(url: string, onEnded: () => void): void;
+  stopVoice(): void;
+  openMessageContent(message: Message, list: readonly Message[]): void;
+  /** The call action of the chat; absent while calls are not available. */
+  startCall?: () => void;
+  now(): number;
+}

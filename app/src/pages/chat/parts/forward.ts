@@ -1,0 +1,30 @@
+import type { Message } from "@quorix/sdk";
+
+export const maxSelectedMessages = 20;
+
+/** The two-line summary of a merged forward: "sender：summary" of the first two selected messages. */
+export function mergedSummaryList(
+  selected: readonly Message[],
+  summaryOf: (message: Message) => string,
+): string[] {
+  return selected.slice(0, 2).map((message) => `${message.senderNickname ?? ""}：${summaryOf(message)}`);
+}
+
+/** The title of a merged forward, e.g. "群聊聊天记录" or "Ann和BoChat record". */
+export function mergedTitle(
+  isGroupChat: boolean,
+  selfName: string,
+  chatTitle: string,
+  chatRecordText: string,
+): string {
+  return isGroupChat ? `群聊${chatRecordText}` : `${selfName}和${chatTitle}${chatRecordText}`;
+}
+
+/** Inserts a message into a selection kept in send order. Returns false when the selection is full. */
+export function addToSelection(selection: Message[], message: Message): boolean {
+  if (selection.length >= maxSelectedMessages) return false;
+  if (selection.some((item) => item.clientMsgID === message.clientMsgID)) return true;
+  selection.push(message);
+  selection.sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
+  return true;
+}

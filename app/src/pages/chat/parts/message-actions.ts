@@ -1,0 +1,241 @@
+import type { GroupMemberInfo, Message } from "@quorix/sdk";
+import { runInAction } from "mobx";
+import { tr } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import type { ChatController } from "../controller";
+import { mentionToken } from "./draft";
+import { mergedSummaryList, mergedTitle } from "./forward";
+import { ContentType } from "./message-rules";
+import { mayRevokeOthersInGroup, revokedInfoFor } from "./revoke-rules";
+
+export const noRevokeRightToast = "你没有撤回消息的权限!";
+
+/** The picked target of a forward: a user or a group. */
+interface ForwardTarget {
+  userID?: string;
+  groupID?: string;
+}
+
+function readTarget(value: unknown): ForwardTarget | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { userID, groupID } = value as { userID?: unknown; groupID?: unknown };
+  const target: ForwardTarget = {};
+  if (typeof userID === "string" && userID !== "") target.userID = userID;
+  if (typeof groupID === "string" && groupID !== "") target.groupID = groupID;
+  return target.userID || target.groupID ? target : undefined;
+}
+
+function pickForwardTarget(chat: ChatController): Promise<ForwardTarget | undefined> {
+  return chat.services.toNamed(AppRoutes.selectContacts, { action: "FORWARD" }).then(readTarget);
+}
+
+/** The "revoke" menu action, with the group's owner and administrator rule. */
+export async function revokeMessage(chat: ChatController, message: Message): Promise<void> {
+  const { services } = chat;
+  const self = services.self();
+  if (message.contentType === ContentType.text || message.contentType === ContentType.atText) {
+    chat.revokedTextCache.set(message.clientMsgID ?? "", JSON.stringify(message));
+  }
+  const mine = message.sendID === self.userID;
+  let allowed = mine;
+  if (!mine && chat.isGroupChat) {
+    let managers: GroupMemberInfo[];
+    try {
+      managers = await services.runWithLoading(() => services.im.getGroupMemberOwnerAndAdmin(chat.groupID));
+    } catch (error) {
+      console.error("[chat] owner and admin look-up failed", error);
+      return;
+    }
+    allowed = mayRevokeOthersInGroup(managers, message.sendID, self.userID);
+  }
+  if (!allowed) {
+    services.toast(noRevokeRightToast);
+    return;
+  }
+  try {
+    await services.im.newRevokeMessage(message);
+  } catch (error) {
+    console.error("[chat] revoke failed", error);
+    services.toast(String((error as Error).message ?? error));
+    return;
+  }
+  runInAction(() => {
+    message.content = JSON.stringify(revokedInfoFor(message, self.userID, self.nickname));
+    message.contentType = ContentType.advancedRevoke;
+    chat.refreshMessageList();
+  });
+}
+
+/** Puts the text of a message the user revoked back into the input. */
+export function reEditRevokedMessage(
+  chat: ChatController,
+  message: Message,
+  decode: (json: unknown) => Message,
+): void {
+  const cached = chat.revokedTextCache.get(message.clientMsgID ?? "");
+  if (!cached) return;
+  let original: Message;
+  try {
+    original = decode(JSON.parse(cached));
+  } catch (error) {
+    console.warn("[chat] revoked text unreadable", error);
+    return;
+  }
+  runInAction(() => {
+    let text: string;
+    if (original.contentType === ContentType.atText) {
+      text = original.atElem?.text ?? "";
+      for (const info of original.atElem?.atUsersInfo ?? []) {
+        if (!info.atUserID) continue;
+        chat.rememberAtMember(info.atUserID, info.groupNickname ?? "", "");
+        if (!chat.atUserIDList.includes(info.atUserID)) chat.atUserIDList.push(info.atUserID);
+      }
+    } else {
+      text = original.content ?? "";
+    }
+    chat.inputText = text;
+    chat.cursor = text.length;
+    chat.focusRequest++;
+  });
+}
+
+/**
+ * The input's reaction to a typed "@" in a group: opens the member picker and replaces the "@" at
+ * `offset` by a mention of each picked member. Returns the text the input should type at once.
+ */
+export function pickMentionsAtCursor(chat: ChatController, offset: number): string {
+  if (!chat.isGroupChat) return "@";
+  void chat.services
+    .toNamed(AppRoutes.groupMemberList, { gid: chat.groupID, list: null, action: "AT" })
+    .then((picked) => {
+      if (!Array.isArray(picked)) return;
+      runInAction(() => {
+        let buffer = "";
+        for (const member of picked as GroupMemberInfo[]) {
+          if (!member.userID) continue;
+          chat.rememberAtMember(member.userID, member.nickname ?? "", member.faceURL ?? "");
+          if (!chat.atUserIDList.includes(member.userID)) {
+            chat.atUserIDList.push(member.userID);
+            buffer += mentionToken(member.userID);
+          }
+        }
+        const at = Math.max(0, offset);
+        const text = chat.inputText;
+        const next = text.slice(0, at) + buffer + text.slice(at + 1);
+        chat.setInputText(next, at + buffer.length);
+        chat.lastCursorIndex = at + buffer.length;
+        chat.focusRequest++;
+      });
+    });
+  return "@";
+}
+
+/** Long press on another member's avatar in a group: mentions that member at the cursor. */
+export function insertMention(chat: ChatController, message: Message): void {
+  if (chat.inputBlocked || !chat.isGroupChat || !message.sendID) return;
+  const userID = message.sendID;
+  chat.rememberAtMember(userID, message.senderNickname ?? "", message.senderFaceUrl ?? "");
+  if (chat.atUserIDList.includes(userID)) return;
+  runInAction(() => {
+    chat.atUserIDList.push(userID);
+    const offset = Math.max(0, chat.focused ? chat.cursor : chat.lastCursorIndex);
+    const text = chat.inputText;
+    const token = mentionToken(userID);
+    const next = text.slice(0, offset) + token + text.slice(offset);
+    chat.setInputText(next, offset + token.length);
+    chat.lastCursorIndex = offset + token.length;
+    chat.focusRequest++;
+  });
+}
+
+/** Deletes a message everywhere, or on this device when the server cannot be reached. */
+export async function deleteMessage(chat: ChatController, message: Message): Promise<void> {
+  try {
+    await chat.services.im.deleteMessageFromLocalAndSvr(message);
+  } catch (error) {
+    console.warn("[chat] delete everywhere failed, deleting here", error);
+    try {
+      await chat.services.im.deleteMessageFromLocalStorage(message);
+    } catch (localError) {
+      console.error("[chat] local delete failed", localError);
+      return;
+    }
+  }
+  runInAction(() => {
+    chat.privateMessages = chat.privateMessages.filter((item) => item.clientMsgID !== message.clientMsgID);
+    const index = chat.messageList.findIndex((item) => item.clientMsgID === message.clientMsgID);
+    if (index >= 0) chat.messageList.splice(index, 1);
+    chat.selectedMessages = chat.selectedMessages.filter((item) => item.clientMsgID !== message.clientMsgID);
+  });
+}
+
+export async function forwardMessage(chat: ChatController, message: Message): Promise<void> {
+  const target = await pickForwardTarget(chat);
+  if (!target) return;
+  let forward: Message;
+  try {
+    forward = await chat.services.im.createForwardMessage(message);
+  } catch (error) {
+    console.error("[chat] creating the forward failed", error);
+    return;
+  }
+  await chat.sendMessage(forward, target);
+}
+
+/** The multi-select bar's merged forward. */
+export async function forwardAsMergedMessage(chat: ChatController): Promise<void> {
+  const choice = await chat.services.actionSheet([tr("mergeForward")]);
+  if (choice !== 0) return;
+  const target = await pickForwardTarget(chat);
+  if (!target) return;
+  const selected = [...chat.selectedMessages];
+  const title = mergedTitle(chat.isGroupChat, chat.services.self().nickname, chat.title, tr("chatRecord"));
+  const summaryList = mergedSummaryList(selected, (message) => chat.services.summaryOf(message));
+  let merged: Message;
+  try {
+    merged = await chat.services.im.createMergerMessage(selected, title, summaryList);
+  } catch (error) {
+    console.error("[chat] creating the merged message failed", error);
+    return;
+  }
+  await chat.sendMessage(merged, target);
+}
+
+/** The multi-select bar's delete. */
+export async function deleteSelection(chat: ChatController): Promise<void> {
+  const choice = await chat.services.actionSheet([tr("delete")]);
+  if (choice !== 0) return;
+  for (const message of [...chat.selectedMessages]) await deleteMessage(chat, message);
+  runInAction(() => chat.leaveMultiSelect());
+}
+
+export function copyMessageText(chat: ChatController, message: Message): Promise<void> {
+  const id = message.clientMsgID ?? "";
+  const text = chat.copyTextOverrides.get(id) ?? message.content ?? "";
+  return chat.services.copyToClipboard(text);
+}
+
+function readFaceData(data: string | undefined): { url: string; width: number; height: number } | undefined {
+  if (!data) return undefined;
+  try {
+    const value = JSON.parse(data) as { url?: unknown; width?: unknown; height?: unknown };
+    if (typeof value.url !== "string") return undefined;
+    return { url: value.url, width: Number(value.width) || 0, height: Number(value.height) || 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "add" menu action: keeps a picture or a favourite face among the favourite emoticons. */
+export function addToFavorites(chat: ChatController, message: Message): void {
+  let face: { url: string; width: number; height: number } | undefined;
+  if (message.contentType === ContentType.picture) {
+    const source = message.pictureElem?.sourcePicture;
+    if (source?.url) face = { url: source.url, width: source.width ?? 0, height: source.height ?? 0 };
+  } else if (message.contentType === ContentType.face && message.faceElem?.index === -1) {
+    face = readFaceData(message.faceElem.data);
+  }
+  if (!face) return;
+  chat.services.addFavoriteEmoji(face.url, face.width, face.height);
+  chat.services.toast(tr("addSuccessfully"));
+}

@@ -1,0 +1,65 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { ChatController } from "../controller";
+import { MessageRow } from "./message-row";
+
+interface ListContext {
+  hasMore: boolean;
+}
+
+/** Above the oldest message while older pages may follow. */
+function HistoryHeader({ context }: { context?: ListContext }): ReactNode {
+  if (!context?.hasMore) return null;
+  return (
+    <div className="qx-chat-list-more" data-testid="history-more">
+      <span className="qx-spinner" />
+    </div>
+  );
+}
+
+const listComponents = { Header: HistoryHeader };
+
+/** Indices count down from here as older pages are put before the first one. */
+const firstIndexBase = 1_000_000_000;
+
+/**
+ * The history, newest at the bottom. Only the rows in and near the view are mounted, so a long
+ * conversation opens on its newest page and pages back on demand.
+ */
+export const MessageList = observer(function MessageList({ chat }: { chat: ChatController }): ReactNode {
+  const ref = useRef<VirtuosoHandle>(null);
+  const messages = chat.messageList.slice();
+  const request = chat.scrollToNewestRequest;
+  const hasMore = chat.hasMoreHistory;
+  useEffect(() => {
+    if (request === 0) return;
+    const handle = requestAnimationFrame(() => ref.current?.scrollToIndex({ index: "LAST", align: "end" }));
+    return () => cancelAnimationFrame(handle);
+  }, [request]);
+  if (chat.historyStatus === "loading" && messages.length === 0) {
+    return <div className="qx-chat-list qx-chat-list-loading" />;
+  }
+  return (
+    <Virtuoso
+      ref={ref}
+      className="qx-chat-list"
+      data-testid="message-list"
+      data={messages}
+      firstItemIndex={firstIndexBase - chat.prependedCount}
+      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      computeItemKey={(_index, message) => message.clientMsgID ?? _index}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      startReached={() => {
+        if (chat.hasMoreHistory) void chat.loadHistory(true);
+      }}
+      atBottomStateChange={(atBottom) => chat.setAtNewestEnd(atBottom)}
+      atBottomThreshold={24}
+      followOutput={(atBottom) => (atBottom ? "auto" : false)}
+      onClick={() => chat.closeInputPanelEvents.emit(true)}
+      context={{ hasMore }}
+      components={listComponents}
+      itemContent={(_index, message) => <MessageRow chat={chat} message={message} />}
+    />
+  );
+});

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { fixedNow, makeMessage, selfUserID } from "./fake-chat-services";
+import {
+  burnSecondsLeft,
+  isBubble,
+  isSelectable,
+  markTimeLabels,
+  menuFlagsOf,
+  takesPartInMessageMenu,
+} from "./message-rules";
+
+const yesterday = fixedNow - 24 * 3600 * 1000;
+const burn = { attachedInfoElem: { isPrivateChat: true } };
+const callRecord = { contentType: 110, customElem: { data: '{"customType":901,"data":{}}' } };
+
+describe("menu entries", () => {
+  it.each([
+    ["own text today, one-to-one", { sendID: selfUserID }, true, { revoke: true, copy: true, reply: true }],
+    ["own text yesterday, one-to-one", { sendID: selfUserID, sendTime: yesterday }, true, { revoke: false }],
+    ["partner's text, one-to-one", {}, true, { revoke: false }],
+    ["member's text yesterday, group", { sendTime: yesterday }, false, { revoke: true }],
+    ["voice", { contentType: 103 }, true, { forward: false, copy: false, reply: false }],
+    [
+      "burn-after-reading picture",
+      { contentType: 102, ...burn },
+      true,
+      { delete: false, forward: false, multiChoice: false, add: false },
+    ],
+    ["call record", callRecord, false, { forward: false, revoke: false, multiChoice: false }],
+    ["picture", { contentType: 102 }, true, { add: true, reply: true, copy: false }],
+  ])("%s", (_name, fields, isSingleChat, expected) => {
+    const flags = menuFlagsOf(makeMessage(fields), { isSingleChat, selfUserID, now: fixedNow });
+    expect(flags).toMatchObject(expected);
+  });
+
+  it.each([
+    [callRecord, false],
+    [{ contentType: 110, customElem: { data: "not json" } }, true],
+    [{ contentType: 118 }, false],
+    [{ contentType: 1501 }, false],
+    [{ contentType: 101 }, true],
+  ])("message %o takes part in the menu: %s", (fields, expected) => {
+    expect(takesPartInMessageMenu(makeMessage(fields), false)).toBe(expected);
+  });
+
+  it("a burn-after-reading message cannot be ticked", () => {
+    expect(isSelectable(makeMessage(burn))).toBe(false);
+    expect(isSelectable(makeMessage())).toBe(true);
+  });
+
+  it.each([
+    [{ contentType: 1201 }, false],
+    [{ contentType: 111 }, false],
+    [{ contentType: 110, customElem: { data: '{"customType":911}' } }, false],
+    [{ contentType: 110, customElem: { data: '{"customType":905}' } }, true],
+    [{ contentType: 102 }, true],
+  ])("message %o is drawn as a bubble: %s", (fields, expected) => {
+    expect(isBubble(makeMessage(fields))).toBe(expected);
+  });
+});
+
+describe("time labels", () => {
+  it("two messages 5 min 59 s apart share a label; 6 minutes apart each gets one", () => {
+    const start = fixedNow;
+    const messages = [0, 359_000, 720_000].map((offset) => makeMessage({ sendTime: start + offset }));
+    markTimeLabels(messages);
+    expect(messages.map((message) => message.ext === true)).toEqual([true, false, true]);
+  });
+
+  it("keeps a label once set when older messages are inserted before it", () => {
+    const later = makeMessage({ sendTime: fixedNow });
+    markTimeLabels([later]);
+    markTimeLabels([makeMessage({ sendTime: fixedNow - 60_000 }), later]);
+    expect(later.ext).toBe(true);
+  });
+});
+
+describe("burn-after-reading countdown", () => {
+  it.each([
+    [{ isPrivateChat: true }, 0],
+    [{ isPrivateChat: true, hasReadTime: fixedNow - 10_000 }, 20],
+    [{ isPrivateChat: true, hasReadTime: fixedNow - 10_000, burnDuration: 5 }, 0],
+    [{ isPrivateChat: true, hasReadTime: fixedNow, burnDuration: 60 }, 60],
+  ])("%o leaves %i seconds", (attachedInfoElem, seconds) => {
+    expect(burnSecondsLeft(makeMessage({ attachedInfoElem }), fixedNow)).toBe(seconds);
+  });
+});

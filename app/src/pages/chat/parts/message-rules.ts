@@ -1,0 +1,230 @@
+import type { Message } from "@quorix/sdk";
+
+/** Content types the chat page tells apart. Anything above 1000 is a notification. */
+export const ContentType = {
+  text: 101,
+  picture: 102,
+  voice: 103,
+  video: 104,
+  file: 105,
+  atText: 106,
+  merger: 107,
+  card: 108,
+  location: 109,
+  custom: 110,
+  revoke: 111,
+  typing: 113,
+  quote: 114,
+  face: 115,
+  advancedRevoke: 118,
+  notificationBegin: 1000,
+  groupInfoSetNotification: 1502,
+} as const;
+
+/** Custom message kinds carried in the "customType" of a custom element's data. */
+export const CustomType = {
+  callRecord: 901,
+  shortNotice: 903,
+  meeting: 905,
+  blockedByFriend: 910,
+  deletedByFriend: 911,
+} as const;
+
+export function isNotification(message: Message): boolean {
+  return (message.contentType ?? 0) > ContentType.notificationBegin;
+}
+
+/** The decoded custom data of a custom message, or undefined when it is not valid custom data. */
+export function customDataOf(
+  message: Message,
+): { customType: number; data: Record<string, unknown> } | undefined {
+  if (message.contentType !== ContentType.custom) return undefined;
+  const text = message.customElem?.data;
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null) return undefined;
+    const { customType, data } = value as { customType?: unknown; data?: unknown };
+    if (typeof customType !== "number") return undefined;
+    const inner = typeof data === "object" && data !== null ? (data as Record<string, unknown>) : {};
+    return { customType, data: inner };
+  } catch {
+    return undefined;
+  }
+}
+
+export function isCallRecord(message: Message): boolean {
+  return customDataOf(message)?.customType === CustomType.callRecord;
+}
+
+export function isLocalHint(message: Message): boolean {
+  const type = customDataOf(message)?.customType;
+  return type === CustomType.blockedByFriend || type === CustomType.deletedByFriend;
+}
+
+export function isBurnAfterReading(message: Message): boolean {
+  return message.attachedInfoElem?.isPrivateChat === true;
+}
+
+/**
+ * Marks the messages that show a time label: the first one, then each one more than five whole
+ * minutes after the last marked one. Marks are only ever added, so a message keeps its label when
+ * older pages are inserted before it.
+ */
+export function markTimeLabels(messages: readonly Message[]): void {
+  const first = messages[0];
+  if (!first) return;
+  first.ext = true;
+  let reference = first.sendTime ?? 0;
+  for (const message of messages) {
+    const sendTime = message.sendTime ?? 0;
+    if (Math.trunc((sendTime - reference) / 60000) > 5) {
+      message.ext = true;
+      reference = sendTime;
+    }
+  }
+}
+
+export function showsTimeLabel(message: Message): boolean {
+  return message.ext === true;
+}
+
+/** True when a message is drawn as a bubble (avatar, name, menu) rather than a centred notice. */
+export function isBubble(message: Message): boolean {
+  const type = message.contentType ?? 0;
+  if (type >= ContentType.notificationBegin) return false;
+  if (type === ContentType.revoke || type === ContentType.advancedRevoke) return false;
+  return !isLocalHint(message);
+}
+
+export interface MenuFlags {
+  copy: boolean;
+  delete: boolean;
+  forward: boolean;
+  reply: boolean;
+  revoke: boolean;
+  multiChoice: boolean;
+  add: boolean;
+}
+
+export interface MenuContext {
+  isSingleChat: boolean;
+  selfUserID: string;
+  now: number;
+}
+
+function sameCalendarDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** Which long-press menu entries a message offers. */
+export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
+  const type = message.contentType ?? 0;
+  const notification = type > ContentType.notificationBegin;
+  const burn = isBurnAfterReading(message);
+  const callRecord = isCallRecord(message);
+  const mine = message.sendID === context.selfUserID;
+  const sentEarlierDay = !sameCalendarDay(message.sendTime ?? 0, context.now);
+  const revocable =
+    !notification &&
+    !callRecord &&
+    !(context.isSingleChat && sentEarlierDay) &&
+    (!context.isSingleChat || mine);
+  return {
+    copy: type === ContentType.text || type === ContentType.atText,
+    delete: !burn,
+    forward: !notification && !burn && !callRecord && type !== ContentType.voice,
+    reply: (
+      [
+        ContentType.text,
+        ContentType.picture,
+        ContentType.video,
+        ContentType.location,
+        ContentType.quote,
+      ] as number[]
+    ).includes(type),
+    revoke: revocable,
+    multiChoice: !notification && !burn && !callRecord,
+    add: (type === ContentType.picture || type === ContentType.face) && !burn,
+  };
+}
+
+/** Whether a message shows its tick box in multi-select mode. */
+export function isSelectable(message: Message): boolean {
+  return !isNotification(message) && !isBurnAfterReading(message) && !isCallRecord(message);
+}
+
+export function showsReadState(message: Message, robotChat: boolean): boolean {
+  if (robotChat) return false;
+  if (isNotification(message) || message.contentType === ContentType.advancedRevoke) return false;
+  return !isCallRecord(message);
+}
+
+/** Whether a bubble takes part in the long-press menu at all. */
+export function takesPartInMessageMenu(message: Message, robotChat: boolean): boolean {
+  if (robotChat) return false;
+  const type = message.contentType ?? 0;
+  if (type > ContentType.notificationBegin || type === ContentType.advancedRevoke) return false;
+  if (type === ContentType.custom) return !isCallRecord(message);
+  return true;
+}
+
+/** Messages that are marked read as soon as they come fully into view. Voice waits for playing. */
+export function marksReadOnView(message: Message): boolean {
+  const type = message.contentType ?? 0;
+  return type < ContentType.notificationBegin && type !== ContentType.voice && !isCallRecord(message);
+}
+
+/** Seconds left on a burn-after-reading message; 0 until it has been read. */
+export function burnSecondsLeft(message: Message, now: number): number {
+  const info = message.attachedInfoElem;
+  const readAt = info?.hasReadTime ?? 0;
+  if (readAt <= 0) return 0;
+  const duration = info?.burnDuration ?? 30;
+  return Math.max(0, Math.floor((readAt + duration * 1000 - now) / 1000));
+}
+
+export interface ChatIdentity {
+  userID: string;
+  groupID: string;
+  selfUserID: string;
+}
+
+/** Whether a received message belongs to the open conversation. */
+export function belongsToChat(message: Message, chat: ChatIdentity): boolean {
+  const sessionType = message.sessionType;
+  if (sessionType === 1 && chat.userID !== "") {
+    if (message.sendID === chat.userID) return true;
+    return message.sendID === chat.selfUserID && message.recvID === chat.userID;
+  }
+  if ((sessionType === 2 || sessionType === 3) && chat.groupID !== "") {
+    return message.groupID === chat.groupID;
+  }
+  return false;
+}
+
+export interface MuteState {
+  groupStatus: number;
+  myRoleLevel: number;
+  myMuteEndTime: number;
+  blacklisted: boolean;
+}
+
+/** The user may not type: the group is muted for members, the user is muted, or the peer is blacklisted. */
+export function isInputBlocked(state: MuteState, now: number): boolean {
+  if (state.groupStatus === 3 && state.myRoleLevel === 1) return true;
+  if (state.myMuteEndTime * 1000 > now) return true;
+  return state.blacklisted;
+}
+
+export const robotWaitMs = 60000;
+
+/** In a robot chat the user waits for an answer (or a minute) before sending again. */
+export function canSendToRobot(last: Message | undefined, selfUserID: string, now: number): boolean {
+  if (!last) return true;
+  if (last.sendID !== selfUserID) return true;
+  if ((last.contentType ?? 0) > ContentType.notificationBegin) return true;
+  return now - (last.sendTime ?? 0) > robotWaitMs;
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from "vitest";
+import { ChatController } from "../controller";
+import { makeChatServices, peerUserID } from "./fake-chat-services";
+import { sendPickedAsset, sendPickedFiles } from "./picked-media";
+
+function setUp() {
+  const fake = makeChatServices();
+  const chat = new ChatController(
+    { uid: peerUserID, conversationInfo: { conversationID: "c" } },
+    fake.services,
+  );
+  return { chat, ...fake };
+}
+
+const file = (name: string, type = "") => new File(["data"], name, { type });
+const goodVideo = vi.fn(() => Promise.resolve({ duration: 7, thumbnail: new Blob(["jpg"]) }));
+
+describe("sending picked files", () => {
+  it("sends a PDF, a JPEG and an MP4 as a file, a picture and a video with a snapshot", async () => {
+    const { chat, im } = setUp();
+    await sendPickedFiles(
+      chat,
+      [file("a.pdf", "application/pdf"), file("b.jpg", "image/jpeg"), file("c.mp4", "video/mp4")],
+      goodVideo,
+    );
+    expect(im.createFileMessageFromFullPath).toHaveBeenCalledWith("/files/a.pdf", "a.pdf");
+    expect(im.createImageMessageFromFullPath).toHaveBeenCalledWith("/files/b.jpg");
+    expect(im.createVideoMessageFromFullPath).toHaveBeenCalledWith(
+      "/files/c.mp4",
+      "video/mp4",
+      7,
+      "/files/c.mp4.jpg",
+    );
+    expect(im.sendMessage).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["a video whose frame cannot be read", file("clip.mp4", "video/mp4")],
+    ["a file without extension", file("README")],
+  ])("sends %s as a file with its own name", async (_name, picked) => {
+    const { chat, im } = setUp();
+    await sendPickedFiles(chat, [picked], () => Promise.reject(new Error("no frame")));
+    expect(im.createFileMessageFromFullPath).toHaveBeenCalledWith(`/files/${picked.name}`, picked.name);
+  });
+
+  it("an album item of audio sends nothing", async () => {
+    const { chat, im } = setUp();
+    await sendPickedAsset(chat, file("song.mp3", "audio/mpeg"), goodVideo);
+    await sendPickedAsset(chat, undefined, goodVideo);
+    expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,65 @@
+import { mimeTypeOfFileName } from "@quorix/chat-kit";
+import { readVideoInfo } from "../../../platform/media-picker";
+import type { ChatController } from "../controller";
+import type { PickedFile } from "./chat-services";
+import { mimeTypeForPath } from "./mime-type";
+
+export interface VideoReader {
+  (file: Blob): Promise<{ duration: number; thumbnail: Blob }>;
+}
+
+function picked(file: File, type: string): PickedFile {
+  return { blob: file, name: file.name, type };
+}
+
+function snapshotOf(file: File, thumbnail: Blob): PickedFile {
+  return { blob: thumbnail, name: `${file.name}.jpg`, type: "image/jpeg" };
+}
+
+/**
+ * The file tool: each file goes as a picture, a video (with its first frame as snapshot) or a plain
+ * file by its type; a video whose frame cannot be read goes as a file.
+ */
+export async function sendPickedFiles(
+  chat: ChatController,
+  files: readonly File[],
+  readVideo: VideoReader = readVideoInfo,
+): Promise<void> {
+  for (const file of files) {
+    const type = file.type || mimeTypeOfFileName(file.name);
+    if (type.includes("image/")) {
+      await chat.sendPictureFile(picked(file, type));
+      continue;
+    }
+    if (type.includes("video/")) {
+      let info: { duration: number; thumbnail: Blob } | undefined;
+      try {
+        info = await readVideo(file);
+      } catch (error) {
+        console.warn("[chat] video snapshot failed, sending as a file", error);
+      }
+      if (info) {
+        await chat.sendVideoFile(picked(file, type), info.duration, snapshotOf(file, info.thumbnail));
+        continue;
+      }
+    }
+    await chat.sendFileMessage(picked(file, type));
+  }
+}
+
+/** An album or camera item: pictures and videos are sent, anything else is left alone. */
+export async function sendPickedAsset(
+  chat: ChatController,
+  file: File | undefined,
+  readVideo: VideoReader = readVideoInfo,
+): Promise<void> {
+  if (!file) return;
+  const type = file.type || mimeTypeForPath(file.name) || "";
+  console.debug("[chat] --------assets type-----", type);
+  if (type.startsWith("image/")) {
+    await chat.sendPictureFile(picked(file, type));
+  } else if (type.startsWith("video/")) {
+    const info = await readVideo(file);
+    await chat.sendVideoFile(picked(file, type), info.duration, snapshotOf(file, info.thumbnail));
+  }
+}

@@ -1,0 +1,72 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { Get } from "../../core/bindings";
+import { tr } from "../../res/translations/lookup";
+import { AppRoutes } from "../../routes/route-names";
+import { ChatController } from "./controller";
+import { AnnouncementBanner, GroupCallBanner } from "./parts/chat-banners";
+import { ChatInputArea } from "./parts/chat-input-area";
+import { ChatTitleBar } from "./parts/chat-title-bar";
+import { MessageList } from "./parts/message-list";
+import "./parts/chat-page.css";
+
+/** Opens the announcement page of a group with the group ID as its argument. */
+export function openGroupAnnouncement(chat: ChatController, groupID: string): Promise<unknown> {
+  return chat.services.toNamed(AppRoutes.groupAnnouncementSetup, { groupID });
+}
+
+function subtitleOf(chat: ChatController): string | undefined {
+  if (chat.isRobotChat) return undefined;
+  return chat.typing ? tr("typing") : chat.onlineStatusText;
+}
+
+/** The chat page: title bar, banners, the history and the input. */
+export const ChatView = observer(function ChatView({ chat }: { chat: ChatController }): ReactNode {
+  const startCall = chat.services.startCall;
+  const onCall = startCall ? () => startCall() : undefined;
+  const onMore = () => {
+    if (chat.isSingleChat) {
+      void chat.services.toNamed(AppRoutes.chatSetup, {
+        uid: chat.userID,
+        name: chat.title,
+        icon: chat.faceURL,
+      });
+    } else {
+      void chat.services.toNamed(AppRoutes.groupSetup, {
+        gid: chat.groupID,
+        name: chat.title,
+        icon: chat.faceURL,
+      });
+    }
+  };
+  return (
+    <div className="qx-chat-page" data-testid="chat-page">
+      <ChatTitleBar
+        title={chat.titleWithCount}
+        subtitle={subtitleOf(chat)}
+        showStatusDot={!chat.typing && chat.onlineStatusText !== ""}
+        online={chat.online}
+        leftText={chat.multiSelectMode ? tr("cancel") : undefined}
+        unreadCount={chat.otherUnreadCount}
+        showCallButton={!chat.isRobotChat && onCall !== undefined}
+        onCall={onCall}
+        onMore={onMore}
+        onBack={() => chat.back()}
+      />
+      <div
+        className="qx-chat-body"
+        style={chat.background ? { backgroundImage: `url("${encodeURI(chat.background)}")` } : undefined}
+      >
+        {onCall && <GroupCallBanner chat={chat} onJoin={onCall} />}
+        <AnnouncementBanner chat={chat} onOpen={(groupID) => void openGroupAnnouncement(chat, groupID)} />
+        <MessageList chat={chat} />
+        <ChatInputArea chat={chat} onCall={onCall} />
+      </div>
+    </div>
+  );
+});
+
+/** The routed page: finds the page's controller that the binding registered. */
+export function ChatPage(): ReactNode {
+  return <ChatView chat={Get.find(ChatController)} />;
+}
