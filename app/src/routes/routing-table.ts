@@ -1,5 +1,7 @@
 import { createElement } from "react";
 import type { RouteDefinition } from "../core/navigator";
+import { bindEmojiManage } from "../pages/emoji-manage/binding";
+import { EmojiManagePage } from "../pages/emoji-manage/view";
 import { FileDownloadPage } from "../pages/media/file-download-page";
 import { MediaRoutes } from "../pages/media/media-routes";
 import { PictureViewerPage } from "../pages/media/picture-viewer-page";
@@ -10,6 +12,7 @@ import { AppRoutes } from "./route-names";
 /** Every page that exists, by name, with the binding that registers its controllers. */
 export const routingTable: readonly RouteDefinition[] = [
   { name: AppRoutes.splash, page: () => createElement(SplashPage) },
+  { name: AppRoutes.emojiManage, binding: bindEmojiManage, page: () => createElement(EmojiManagePage) },
   { name: MediaRoutes.pictureViewer, page: (entry) => createElement(PictureViewerPage, { entry }) },
   { name: MediaRoutes.videoViewer, page: (entry) => createElement(VideoViewerPage, { entry }) },
   { name: MediaRoutes.fileDownload, page: (entry) => createElement(FileDownloadPage, { entry }) },
