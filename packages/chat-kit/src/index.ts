@@ -84,3 +84,35 @@ export {
   setKitLanguage,
   useKitText,
 } from "./texts/kit-texts";
+export {
+  type PressDetails,
+  PressToTalkButton,
+  type PressToTalkButtonProps,
+} from "./voice/press-to-talk-button";
+export { RecordingWave } from "./voice/recording-wave";
+export {
+  initialVoiceRecordState,
+  VoiceRecordFlow,
+  type VoiceRecordFlowOptions,
+  type VoiceRecordState,
+  type VoiceZone,
+  voiceZoneAt,
+} from "./voice/voice-record-flow";
+export {
+  microphoneErrorText,
+  VoiceRecordLayout,
+  type VoiceRecordLayoutProps,
+} from "./voice/voice-record-layout";
+export { VoiceRecordOverlay, type VoiceRecordOverlayProps } from "./voice/voice-record-overlay";
+export {
+  browserRecorder,
+  MediaVoiceRecorder,
+  MicrophoneError,
+  type MicrophoneProblem,
+  type RecorderBrowser,
+  type RecordingReport,
+  type VoiceRecorderFactory,
+  type VoiceRecorderHandle,
+  voiceMimeType,
+  voiceRecordLimitSeconds,
+} from "./voice/voice-recorder";
