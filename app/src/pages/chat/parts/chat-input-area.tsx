@@ -1,6 +1,12 @@
-import { kitText } from "@quorix/chat-kit";
+import {
+  applyMentionTyping,
+  ChatInputBar,
+  type ChatTextFieldHandle,
+  ChatToolPanel,
+  kitText,
+} from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { pickFiles } from "../../../platform/media-picker";
 import { VoiceRecorder } from "../../../platform/voice-recorder";
 import { tr } from "../../../res/translations/lookup";
@@ -8,8 +14,6 @@ import { AppRoutes } from "../../../routes/route-names";
 import type { ChatController } from "../controller";
 import { deleteSelection, forwardAsMergedMessage, pickMentionsAtCursor } from "./message-actions";
 import { sendPickedAsset, sendPickedFiles } from "./picked-media";
-
-type Panel = "none" | "tools" | "faces";
 
 /** The multi-select bar shown instead of the input: merged forward and delete of the ticked messages. */
 const MultiSelectBar = observer(function MultiSelectBar({ chat }: { chat: ChatController }): ReactNode {
@@ -25,13 +29,6 @@ const MultiSelectBar = observer(function MultiSelectBar({ chat }: { chat: ChatCo
     </div>
   );
 });
-
-function blockedNotice(chat: ChatController): string | undefined {
-  if (chat.groupStatus === 3 && chat.myRoleLevel === 1) return kitText("groupMuted");
-  if (chat.myMuteEndTime * 1000 > chat.services.now()) return kitText("youMuted");
-  if (chat.isSingleChat && chat.blacklisted) return kitText("inBlacklist");
-  return undefined;
-}
 
 /** Hold to talk: one recorder per press, sent when released after at least a second. */
 function VoiceButton({ chat }: { chat: ChatController }): ReactNode {
@@ -105,33 +102,21 @@ const FacePanel = observer(function FacePanel({ chat }: { chat: ChatController }
 });
 
 function ToolPanel({ chat, onCall }: { chat: ChatController; onCall: (() => void) | undefined }): ReactNode {
-  const tools: { key: string; label: string; run: () => void }[] = [
-    {
-      key: "album",
-      label: tr("album"),
-      run: () =>
+  return (
+    <ChatToolPanel
+      onTapAlbum={() =>
         void pickFiles({ accept: "image/*,video/*", multiple: true }).then(async (files) => {
           for (const file of files) await sendPickedAsset(chat, file);
-        }),
-    },
-    {
-      key: "camera",
-      label: tr("camera"),
-      run: () =>
+        })
+      }
+      onTapCamera={() =>
         void pickFiles({ accept: "image/*,video/*", capture: "environment" }).then((files) =>
           sendPickedAsset(chat, files[0]),
-        ),
-    },
-    ...(onCall ? [{ key: "videoCall", label: tr("videoCall"), run: onCall }] : []),
-    {
-      key: "file",
-      label: tr("file"),
-      run: () => void pickFiles({ multiple: true }).then((files) => sendPickedFiles(chat, files)),
-    },
-    {
-      key: "carte",
-      label: tr("carte"),
-      run: () =>
+        )
+      }
+      onTapVideoCall={onCall}
+      onTapFile={() => void pickFiles({ multiple: true }).then((files) => sendPickedFiles(chat, files))}
+      onTapCarte={() =>
         void chat.services.toNamed(AppRoutes.selectContacts, { action: "CARTE" }).then((picked) => {
           const card = picked as { userID?: unknown; nickname?: unknown; faceURL?: unknown } | undefined;
           if (!card || typeof card.userID !== "string") return;
@@ -140,28 +125,13 @@ function ToolPanel({ chat, onCall }: { chat: ChatController; onCall: (() => void
             nickname: typeof card.nickname === "string" ? card.nickname : "",
             faceURL: typeof card.faceURL === "string" ? card.faceURL : "",
           });
-        }),
-    },
-  ];
-  return (
-    <div className="qx-chat-tools">
-      {tools.map((tool) => (
-        <button
-          type="button"
-          key={tool.key}
-          className="qx-chat-tool"
-          data-testid={`tool-${tool.key}`}
-          onClick={tool.run}
-        >
-          <span className="qx-chat-tool-icon" />
-          <span>{tool.label}</span>
-        </button>
-      ))}
-    </div>
+        })
+      }
+    />
   );
 }
 
-/** The input under the history: text with quote and mentions, voice, favourites and tools. */
+/** The input under the history: the kit's bar with our voice button, favourites and tools. */
 export const ChatInputArea = observer(function ChatInputArea({
   chat,
   onCall,
@@ -169,108 +139,51 @@ export const ChatInputArea = observer(function ChatInputArea({
   chat: ChatController;
   onCall: (() => void) | undefined;
 }): ReactNode {
-  const [panel, setPanel] = useState<Panel>("none");
-  const [voice, setVoice] = useState(false);
-  const input = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<ChatTextFieldHandle | null>(null);
   const focusRequest = chat.focusRequest;
-  useEffect(() => chat.closeInputPanelEvents.subscribe(() => setPanel("none")), [chat]);
   useEffect(() => {
-    if (focusRequest === 0 || !input.current) return;
-    input.current.focus();
-    input.current.setSelectionRange(chat.cursor, chat.cursor);
+    if (focusRequest === 0 || !field.current) return;
+    field.current.setValue(chat.inputText, chat.cursor);
+    field.current.focus();
   }, [focusRequest, chat]);
-
-  if (chat.multiSelectMode) return <MultiSelectBar chat={chat} />;
-  const notice = blockedNotice(chat);
-  if (notice) return <div className="qx-chat-blocked">{notice}</div>;
+  const caret = () => field.current?.value().selectionEnd ?? chat.inputText.length;
+  const mentionTyping = useMemo(
+    () => [
+      applyMentionTyping(() =>
+        pickMentionsAtCursor(chat, field.current?.value().selectionEnd ?? chat.cursor),
+      ),
+    ],
+    [chat],
+  );
   const robot = chat.isRobotChat;
-  const hasText = chat.inputText !== "";
   return (
-    <div className="qx-chat-input">
-      {chat.quoteText !== "" && (
-        <div className="qx-chat-quote" data-testid="quote-bar">
-          <span className="qx-chat-quote-text">{chat.quoteText}</span>
-          <button type="button" aria-label="clear quote" onClick={() => chat.setQuote(undefined)}>
-            ✕
-          </button>
-        </div>
-      )}
-      <div className="qx-chat-input-row">
-        <button
-          type="button"
-          className="qx-chat-icon"
-          disabled={robot}
-          aria-label={kitText("voiceInput")}
-          onClick={() => setVoice(!voice)}
-        >
-          {voice ? "⌨" : "🎤"}
-        </button>
-        {voice ? (
-          <VoiceButton chat={chat} />
-        ) : (
-          <textarea
-            ref={input}
-            className="qx-chat-textarea"
-            data-testid="chat-input"
-            rows={1}
-            value={chat.inputText}
-            onChange={(event) => {
-              const target = event.target;
-              const typed = target.value;
-              const cursor = target.selectionStart ?? typed.length;
-              const previous = chat.inputText;
-              if (chat.isGroupChat && typed.length === previous.length + 1 && typed[cursor - 1] === "@") {
-                chat.setInputText(typed, cursor);
-                pickMentionsAtCursor(chat, cursor - 1);
-                return;
-              }
-              chat.setInputText(typed, cursor);
-            }}
-            onFocus={(event) => {
-              setPanel("none");
-              chat.setFocused(true, event.target.selectionStart ?? 0);
-            }}
-            onBlur={(event) => chat.setFocused(false, event.target.selectionStart ?? 0)}
-            onSelect={(event) => {
-              const target = event.target as HTMLTextAreaElement;
-              chat.setCursor(target.selectionStart ?? chat.cursor);
-            }}
-          />
-        )}
-        <button
-          type="button"
-          className="qx-chat-icon"
-          disabled={robot}
-          aria-label="faces"
-          data-testid="faces-button"
-          onClick={() => setPanel(panel === "faces" ? "none" : "faces")}
-        >
-          ☺
-        </button>
-        {hasText ? (
-          <button
-            type="button"
-            className="qx-chat-send"
-            data-testid="send-button"
-            onClick={() => void chat.sendTextDraft()}
-          >
-            {tr("send")}
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="qx-chat-icon"
-            disabled={robot}
-            aria-label="tools"
-            data-testid="tools-button"
-            onClick={() => setPanel(panel === "tools" ? "none" : "tools")}
-          >
-            ＋
-          </button>
-        )}
-      </div>
-      {panel === "tools" && <ToolPanel chat={chat} onCall={onCall} />}
-      {panel === "faces" && <FacePanel chat={chat} />}
+    <div
+      className="qx-chat-input"
+      onFocus={() => chat.setFocused(true, caret())}
+      onBlur={() => chat.setFocused(false, caret())}
+    >
+      <ChatInputBar
+        value={chat.inputText}
+        onChange={(text) => chat.setInputText(text, caret())}
+        atUserNames={Object.fromEntries(chat.atUserNameMap)}
+        fieldRef={field}
+        onSubmitted={() => void chat.sendTextDraft()}
+        toolbox={<ToolPanel chat={chat} onCall={onCall} />}
+        emojiView={<FacePanel chat={chat} />}
+        voiceButton={<VoiceButton chat={chat} />}
+        multiSelectBar={<MultiSelectBar chat={chat} />}
+        multiSelectMode={chat.multiSelectMode}
+        closePanelsStream={chat.closeInputPanelEvents}
+        quoteText={chat.quoteText}
+        onClearQuote={() => chat.setQuote(undefined)}
+        inputFormatters={chat.isGroupChat ? mentionTyping : undefined}
+        isGroupMuted={chat.groupStatus === 3 && chat.myRoleLevel === 1}
+        muteEndTime={chat.myMuteEndTime}
+        isInBlacklist={chat.isSingleChat && chat.blacklisted}
+        enableVoice={!robot}
+        enableEmoji={!robot}
+        enableTools={!robot}
+      />
     </div>
   );
 });

@@ -1,11 +1,4 @@
-import {
-  formatFileSize,
-  kitText,
-  type MatchPattern,
-  PatternType,
-  parseRichText,
-  type RichSpan,
-} from "@quorix/chat-kit";
+import { ChatRichText, formatFileSize, kitText, type MatchPattern, PatternType } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import { tr } from "../../../res/translations/lookup";
@@ -18,6 +11,8 @@ export interface ContentSettings {
   textScale: number;
   isPlayingVoice: boolean;
   onLinkTap?: (text: string, type: PatternType) => void;
+  /** Receives the text as shown (mentions by name), which copying uses. */
+  onTextBuilt?: (text: string) => void;
 }
 
 /** What a row draws inside itself, with the two flags that steer its frame. */
@@ -36,8 +31,8 @@ const textPatternTypes = [
 ];
 
 /**
- * A text with its marked spans. Text is always rendered as text nodes, never as markup, so a message
- * holding HTML or a script link shows as text.
+ * A text with its marked spans. The kit builds spans, never markup, so a message holding HTML or a
+ * script link shows as text.
  */
 export function RichText({
   text,
@@ -48,34 +43,18 @@ export function RichText({
   settings: ContentSettings;
   mentions: boolean;
 }): ReactNode {
-  const names = mentions ? Object.fromEntries(settings.mentionNames) : {};
-  const patterns: MatchPattern[] = textPatternTypes.map((type) => ({ type }));
-  const spans: RichSpan[] = parseRichText(text, patterns, names);
-  const tap = (link: string, type: PatternType) => (event: { stopPropagation(): void }) => {
-    event.stopPropagation();
-    settings.onLinkTap?.(link, type);
-  };
+  const onTap = (link: string, type: PatternType) => settings.onLinkTap?.(link, type);
+  const patterns: MatchPattern[] = textPatternTypes.map((type) => ({ type, onTap }));
   return (
-    <span className="qx-msg-text" style={{ fontSize: `${14 * settings.textScale}px` }}>
-      {spans.map((span, index) => {
-        switch (span.kind) {
-          case "mention":
-            return (
-              <span key={index} className="qx-msg-link" onClick={tap(span.userID, PatternType.AT)}>
-                {span.shown}
-              </span>
-            );
-          case "link":
-            return (
-              <span key={index} className="qx-msg-link" onClick={tap(span.link, span.type)}>
-                {span.text}
-              </span>
-            );
-          default:
-            return <span key={index}>{span.text}</span>;
-        }
-      })}
-    </span>
+    <ChatRichText
+      text={text}
+      style={{ fontSize: 14, color: "#333" }}
+      textScale={settings.textScale}
+      atUserMap={mentions ? Object.fromEntries(settings.mentionNames) : {}}
+      patterns={patterns}
+      onTextBuilt={settings.onTextBuilt}
+      maxWidth="100%"
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { kitText, PatternType } from "@quorix/chat-kit";
+import { ChatAvatar, kitText, PatternType } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 import { ActionSheet } from "antd-mobile";
 import { observer } from "mobx-react-lite";
@@ -32,8 +32,7 @@ import {
 const longPressMs = 500;
 
 function Avatar({ url, name }: { url: string; name: string }): ReactNode {
-  if (url) return <img className="qx-msg-avatar" src={url} alt="" />;
-  return <span className="qx-msg-avatar qx-msg-avatar-text">{name.slice(0, 1) || "?"}</span>;
+  return <ChatAvatar size={42} url={url} text={name} />;
 }
 
 /** Calls back once the element is wholly in view, and again after it has wholly left it. */
@@ -247,6 +246,7 @@ export const MessageRow = observer(function MessageRow({
     mentionNames: chat.isGroupChat ? chat.atUserNameMap : new Map<string, string>(),
     textScale: chat.fontScale,
     isPlayingVoice: chat.playingMessageID === message.clientMsgID,
+    onTextBuilt: (shown: string) => chat.copyTextOverrides.set(message.clientMsgID ?? "", shown),
     onLinkTap: (link: string, type: PatternType) => {
       console.debug("[chat] --------link  type:", type, "-------url: ", link, "---");
       if (type === PatternType.AT) return;
