@@ -1,5 +1,6 @@
+import { DownloadManagerController } from "./core/controller/download-manager-controller";
 import { type DocumentsDirectory, getDocumentsDirectory, setDocumentsPath } from "./platform/documents";
-import { downloadCallbackDispatcher, initDownloader } from "./platform/downloader-setup";
+import { initDownloader } from "./platform/downloader-setup";
 import { initLocale } from "./res/translations/locale";
 import { configureHttpClient } from "./utils/http-client";
 import { openPreferences } from "./utils/preferences";
@@ -19,7 +20,8 @@ const defaultSteps: StartUpSteps = {
   openPreferences: () => openPreferences(),
   initRecordStore: (home) => recordStore.init(home),
   configureHttpClient: (baseURL) => void configureHttpClient(baseURL),
-  initDownloader: () => initDownloader({ callback: downloadCallbackDispatcher, debug: 1, ignoreSsl: 0 }),
+  initDownloader: () =>
+    initDownloader({ callback: DownloadManagerController.downloadCallback, debug: 1, ignoreSsl: 0 }),
 };
 
 /**

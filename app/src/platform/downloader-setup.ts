@@ -1,6 +1,4 @@
-import { downloaderPortName } from "../core/controller/download-manager-controller";
-
-/** A download task report: task ID, status, progress in percent. */
+/** A download task report: task ID, status, progress in percent. Workers call it from apart from the page. */
 export type DownloadCallback = (taskID: string, status: number, progress: number) => void;
 
 export interface DownloaderSettings {
@@ -12,18 +10,6 @@ export interface DownloaderSettings {
 }
 
 let settings: DownloaderSettings | undefined;
-
-/**
- * The entry through which download workers report: it posts each report on the named port, where
- * the download manager controller listens. Workers run apart from the page's state, so the port is
- * the only road.
- */
-export const downloadCallbackDispatcher: DownloadCallback = (taskID, status, progress) => {
-  if (typeof BroadcastChannel === "undefined") return;
-  const port = new BroadcastChannel(downloaderPortName);
-  port.postMessage([taskID, status, progress]);
-  port.close();
-};
 
 export function initDownloader(next: DownloaderSettings): void {
   settings = next;

@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { showTopNotice } from "./toast";
+
+afterEach(() => vi.useRealTimers());
+
+describe("showTopNotice", () => {
+  it("shows the title over the message as plain text and goes away by itself", () => {
+    vi.useFakeTimers();
+    showTopNotice("<b>Account warning</b>", "<img src=x onerror=alert(1)>");
+    const notice = document.querySelector(".qx-top-notice");
+    expect(notice?.querySelector(".qx-top-notice-title")?.textContent).toBe("<b>Account warning</b>");
+    expect(notice?.querySelector("img, b")).toBeNull();
+    vi.advanceTimersByTime(3999);
+    expect(document.querySelector(".qx-top-notice")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector(".qx-top-notice")).toBeNull();
+  });
+});
