@@ -1,7 +1,9 @@
+import { VoiceRecordLayout } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../core/bindings";
-import { tr } from "../../res/translations/lookup";
+import { VoiceRecorder, voiceRecordMaxSeconds } from "../../platform/voice-recorder";
+import { localeState, tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { ChatController } from "./controller";
 import { AnnouncementBanner, GroupCallBanner } from "./parts/chat-banners";
@@ -39,7 +41,7 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
       });
     }
   };
-  return (
+  const page = (voiceButton: ReactNode) => (
     <div className="qx-chat-page" data-testid="chat-page">
       <ChatTitleBar
         title={chat.titleWithCount}
@@ -60,9 +62,22 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
         {onCall && <GroupCallBanner chat={chat} onJoin={onCall} />}
         <AnnouncementBanner chat={chat} onOpen={(groupID) => void openGroupAnnouncement(chat, groupID)} />
         <MessageList chat={chat} />
-        <ChatInputArea chat={chat} onCall={onCall} />
+        <ChatInputArea chat={chat} onCall={onCall} voiceButton={voiceButton} />
       </div>
     </div>
+  );
+  return (
+    <VoiceRecordLayout
+      pageBuilder={page}
+      locale={localeState.current}
+      maxRecordSeconds={voiceRecordMaxSeconds}
+      createRecorder={(onFinish, onLimit) => new VoiceRecorder(onFinish, onLimit)}
+      onSend={(seconds, _path, recorder) => {
+        void recorder.recording?.then((blob) =>
+          chat.sendVoice({ blob, name: `${Date.now()}.m4a`, type: blob.type || "audio/mp4" }, seconds),
+        );
+      }}
+    />
   );
 });
 

@@ -6,9 +6,8 @@ import {
   kitText,
 } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { pickFiles } from "../../../platform/media-picker";
-import { VoiceRecorder } from "../../../platform/voice-recorder";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import type { ChatController } from "../controller";
@@ -29,47 +28,6 @@ const MultiSelectBar = observer(function MultiSelectBar({ chat }: { chat: ChatCo
     </div>
   );
 });
-
-/** Hold to talk: one recorder per press, sent when released after at least a second. */
-function VoiceButton({ chat }: { chat: ChatController }): ReactNode {
-  const recorder = useRef<VoiceRecorder | undefined>(undefined);
-  const [recording, setRecording] = useState(false);
-  const hand = (seconds: number, current: VoiceRecorder) => {
-    if (seconds <= 0) return;
-    void current.recording.then((blob) =>
-      chat.sendVoice({ blob, name: `${current.name}.m4a`, type: blob.type || "audio/mp4" }, seconds),
-    );
-  };
-  const start = () => {
-    const current = new VoiceRecorder(
-      (seconds) => hand(seconds, current),
-      (seconds) => {
-        hand(seconds, current);
-        setRecording(false);
-      },
-    );
-    recorder.current = current;
-    setRecording(true);
-    void current.start();
-  };
-  const stop = () => {
-    recorder.current?.stop();
-    recorder.current = undefined;
-    setRecording(false);
-  };
-  useEffect(() => () => recorder.current?.dispose(), []);
-  return (
-    <button
-      type="button"
-      className={recording ? "qx-chat-talk recording" : "qx-chat-talk"}
-      onPointerDown={start}
-      onPointerUp={stop}
-      onPointerCancel={stop}
-    >
-      {recording ? kitText("releaseSend") : kitText("pressSpeak")}
-    </button>
-  );
-}
 
 const FacePanel = observer(function FacePanel({ chat }: { chat: ChatController }): ReactNode {
   const faces = chat.services.favoriteEmojis();
@@ -131,13 +89,15 @@ function ToolPanel({ chat, onCall }: { chat: ChatController; onCall: (() => void
   );
 }
 
-/** The input under the history: the kit's bar with our voice button, favourites and tools. */
+/** The input under the history: the kit's bar with the press-to-talk button, favourites and tools. */
 export const ChatInputArea = observer(function ChatInputArea({
   chat,
   onCall,
+  voiceButton,
 }: {
   chat: ChatController;
   onCall: (() => void) | undefined;
+  voiceButton: ReactNode;
 }): ReactNode {
   const field = useRef<ChatTextFieldHandle | null>(null);
   const focusRequest = chat.focusRequest;
@@ -170,7 +130,7 @@ export const ChatInputArea = observer(function ChatInputArea({
         onSubmitted={() => void chat.sendTextDraft()}
         toolbox={<ToolPanel chat={chat} onCall={onCall} />}
         emojiView={<FacePanel chat={chat} />}
-        voiceButton={<VoiceButton chat={chat} />}
+        voiceButton={voiceButton}
         multiSelectBar={<MultiSelectBar chat={chat} />}
         multiSelectMode={chat.multiSelectMode}
         closePanelsStream={chat.closeInputPanelEvents}
