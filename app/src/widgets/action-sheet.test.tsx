@@ -31,6 +31,15 @@ describe("ActionSheet", () => {
 });
 
 describe("showActionSheet", () => {
+  it("shows a heading that cannot be chosen above the items", async () => {
+    const picked = showActionSheet([{ label: "minio", value: "minio" }], { title: "图片存储方式选择" });
+    const sheet = newest();
+    fireEvent.click(await sheet.findByText("图片存储方式选择"));
+    expect(sheet.getAllByRole("button").map((row) => row.textContent)).toEqual(["minio", "Cancel"]);
+    fireEvent.click(sheet.getByRole("button", { name: "minio" }));
+    await expect(picked).resolves.toBe("minio");
+  });
+
   it("closes with the tapped item's value and runs its action afterwards", async () => {
     const order: string[] = [];
     const picked = showActionSheet([

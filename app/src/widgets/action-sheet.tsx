@@ -71,6 +71,8 @@ export function ActionSheetRow({
 
 export interface ActionSheetProps<T> {
   items: readonly ActionSheetItem<T>[];
+  /** A heading row above the items; it cannot be chosen. */
+  title?: string;
   backgroundColor?: string;
   onPick: (item: ActionSheetItem<T>) => void;
   onCancel: () => void;
@@ -79,12 +81,18 @@ export interface ActionSheetProps<T> {
 /** The rows, a grey band, and the cancel row above the bottom safe area. */
 export function ActionSheet<T>({
   items,
+  title,
   backgroundColor = defaultSheetBackground,
   onPick,
   onCancel,
 }: ActionSheetProps<T>) {
   return (
     <div className="qx-action-sheet" role="menu" style={{ backgroundColor }}>
+      {title !== undefined && (
+        <div className="qx-action-sheet-title" style={{ height: defaultRowHeight }}>
+          {title}
+        </div>
+      )}
       {items.map((item, index) => (
         <ActionSheetRow
           key={index}
@@ -116,7 +124,7 @@ export function ActionSheet<T>({
  */
 export function showActionSheet<T = unknown>(
   items: readonly ActionSheetItem<T>[],
-  options: { backgroundColor?: string } = {},
+  options: { backgroundColor?: string; title?: string } = {},
 ): Promise<T | undefined> {
   return showModal<T>(({ close, visible }) => (
     <Popup
