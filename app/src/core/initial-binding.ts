@@ -1,13 +1,19 @@
 import { type ControllerRegistry, Get } from "./bindings";
+import { AccountServiceController } from "./controller/account-service-controller";
+import { AppController } from "./controller/app-controller";
 import { CacheController } from "./controller/cache-controller";
 import { DownloadManagerController } from "./controller/download-manager-controller";
+import { IMController } from "./controller/im-controller";
+import { imCore } from "./im-core";
 
 /**
  * The app-wide controllers, created before the first page and kept for the whole run, in this
  * order: IMController, AccountServiceController, CacheController, DownloadManagerController.
  */
 export function initialBinding(registry: ControllerRegistry = Get): void {
-  // IMController and AccountServiceController are put here, in that order, ahead of the cache.
+  registry.put(IMController, new IMController(imCore));
+  registry.put(AccountServiceController, new AccountServiceController());
   registry.put(CacheController, new CacheController());
   registry.put(DownloadManagerController, new DownloadManagerController());
+  registry.put(AppController, new AppController());
 }

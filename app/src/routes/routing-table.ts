@@ -2,16 +2,16 @@ import { createElement } from "react";
 import type { RouteDefinition } from "../core/navigator";
 import { bindEmojiManage } from "../pages/emoji-manage/binding";
 import { EmojiManagePage } from "../pages/emoji-manage/view";
+import { loginRoutes } from "../pages/login/routes";
 import { FileDownloadPage } from "../pages/media/file-download-page";
 import { MediaRoutes } from "../pages/media/media-routes";
 import { PictureViewerPage } from "../pages/media/picture-viewer-page";
 import { VideoViewerPage } from "../pages/media/video-viewer-page";
-import { SplashPage } from "../pages/splash/view";
 import { AppRoutes } from "./route-names";
 
 /** Every page that exists, by name, with the binding that registers its controllers. */
 export const routingTable: readonly RouteDefinition[] = [
-  { name: AppRoutes.splash, page: () => createElement(SplashPage) },
+  ...loginRoutes,
   { name: AppRoutes.emojiManage, binding: bindEmojiManage, page: () => createElement(EmojiManagePage) },
   { name: MediaRoutes.pictureViewer, page: (entry) => createElement(PictureViewerPage, { entry }) },
   { name: MediaRoutes.videoViewer, page: (entry) => createElement(VideoViewerPage, { entry }) },

@@ -1,9 +1,13 @@
 import { observer } from "mobx-react-lite";
+import { Get } from "../../core/bindings";
 import appIcon from "../../res/images/app-icon.svg";
 import { tr } from "../../res/translations/lookup";
+import { SplashController } from "./controller";
 
 /** The first page: the app icon over the welcome line, until the start-up decision replaces it. */
 export const SplashPage = observer(function SplashPage() {
+  // Looking the controller up starts it: it waits for the IM core, then decides where to go.
+  Get.find(SplashController);
   return (
     <div className="qx-splash">
       <img className="qx-splash-icon" src={appIcon} alt="" width={96} height={96} />

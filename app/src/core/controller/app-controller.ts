@@ -1,0 +1,221 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { platformNumber } from "../../platform/device-platform";
+import { type PackageInfo, readPackageInfo } from "../../platform/package-info";
+import { postToAppServer } from "../../utils/app-server";
+import { isJsonObject } from "../../utils/json-preferences";
+import { makeOperationId } from "../../utils/operation-id";
+import { preferences } from "../../utils/preferences";
+import { clientConfigUrl, getAdminUrl } from "../../utils/server-config";
+import { runWithLoading } from "../../widgets/loading-overlay";
+import { showToast } from "../../widgets/toast";
+import { showUpgradeDialog, type UpgradeChoice, type UpgradeInfo } from "../../widgets/upgrade-dialog";
+import { EventStream } from "../event-stream";
+import { imCore } from "../im-core";
+
+export const ignoreUpdateKey = "ignoreUpdate";
+
+export function readUpgradeInfo(data: unknown): UpgradeInfo | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+  return {
+    downloadUrl: text(data.downloadUrl),
+    remark: text(data.remark),
+    revisionStr: text(data.revisionStr),
+  };
+}
+
+export function needsUpgrade(packageInfo: PackageInfo, info: UpgradeInfo): boolean {
+  return `${packageInfo.version}+${packageInfo.buildNumber}` !== (info.revisionStr ?? "");
+}
+
+function upgradePlatformName(): "android" | "iOS" {
+  const id = platformNumber();
+  return id === 1 || id === 9 ? "iOS" : "android";
+}
+
+export interface AppControllerDeps {
+  post: typeof postToAppServer;
+  wakeUp: () => Promise<void>;
+  cancelAllNotifications: () => Promise<void>;
+  readPackageInfo: () => Promise<PackageInfo>;
+  showUpgradeDialog: (info: UpgradeInfo) => Promise<UpgradeChoice | undefined>;
+  openDownload: (url: string) => void;
+}
+
+async function closeShownNotifications(): Promise<void> {
+  const registration = await navigator.serviceWorker?.getRegistration?.();
+  for (const notification of (await registration?.getNotifications()) ?? []) notification.close();
+}
+
+function openDownload(url: string): void {
+  // Only a web address is opened; anything else in the reply is ignored.
+  if (/^https?:\/\//i.test(url)) window.open(url, "_blank", "noopener,noreferrer");
+}
+
+const defaultDeps: AppControllerDeps = {
+  post: postToAppServer,
+  wakeUp: () => imCore().imManager.wakeUp(),
+  cancelAllNotifications: closeShownNotifications,
+  readPackageInfo,
+  showUpgradeDialog,
+  openDownload,
+};
+
+/**
+ * The app-level controller: the client configuration, the background state and the return to the
+ * foreground, and the version checks.
+ */
+export class AppController {
+  inBackground = false;
+  readonly backgroundState = new EventStream<boolean>("backgroundState");
+  readonly upgradeProgress = new EventStream<number>("upgradeProgress");
+  clientConfig = new Map<string, unknown>();
+  updateDialogShown = false;
+  versionIgnored = false;
+  packageInfo: PackageInfo | undefined;
+  upgradeInfo: UpgradeInfo | undefined;
+  private readonly release: (() => void)[] = [];
+
+  constructor(private readonly deps: AppControllerDeps = defaultDeps) {
+    makeObservable(this, {
+      inBackground: observable,
+      clientConfig: observableRef,
+      setClientConfig: action,
+      setInBackground: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadClientConfig();
+    this.deps
+      .cancelAllNotifications()
+      .catch((error: unknown) => console.warn("notifications not cancelled", error));
+    void this.checkUpgrade();
+    if (typeof document !== "undefined") this.watchForeground();
+  }
+
+  onClose(): void {
+    for (const release of this.release.splice(0)) release();
+    this.backgroundState.close();
+    this.upgradeProgress.close();
+  }
+
+  setInBackground(value: boolean): void {
+    this.inBackground = value;
+  }
+
+  /** Replaces the configuration map; observers hear of it only when something changed. */
+  setClientConfig(data: Record<string, unknown>): void {
+    const next = new Map(Object.entries(data));
+    const same =
+      next.size === this.clientConfig.size &&
+      [...next].every(([key, value]) => JSON.stringify(this.clientConfig.get(key)) === JSON.stringify(value));
+    if (!same) this.clientConfig = next;
+  }
+
+  async loadClientConfig(): Promise<void> {
+    try {
+      const data = await this.deps.post(
+        clientConfigUrl(),
+        { operationID: makeOperationId() },
+        { showErrorToast: false },
+      );
+      if (isJsonObject(data)) this.setClientConfig(data);
+    } catch (error) {
+      console.warn("client configuration not loaded", (error as Error).message);
+    }
+  }
+
+  /** Back in front: wake the IM core when the app had been in the background, and clear notifications. */
+  async resumeHandler(): Promise<void> {
+    console.log("-----App running background : false-------------");
+    if (this.inBackground) {
+      try {
+        await this.deps.wakeUp();
+      } catch (error) {
+        console.warn("wake-up failed", error);
+      }
+    }
+    this.setInBackground(false);
+    this.backgroundState.emit(false);
+    await this.deps.cancelAllNotifications().catch(() => undefined);
+  }
+
+  private watchForeground(): void {
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") {
+        this.setInBackground(true);
+        this.backgroundState.emit(true);
+      } else void this.resumeHandler();
+    };
+    const onFocus = () => {
+      if (this.inBackground) void this.resumeHandler();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("focus", onFocus);
+    this.release.push(() => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("focus", onFocus);
+    });
+  }
+
+  private async fetchLatestAppVersion(): Promise<UpgradeInfo | undefined> {
+    const data = await this.deps.post(
+      `${getAdminUrl()}/admin/init/get_last_app_version`,
+      { platform: upgradePlatformName() },
+      { showErrorToast: false },
+    );
+    return readUpgradeInfo(data);
+  }
+
+  /** The automatic check at start: offers the dialog unless postponed, shown, or this version was ignored. */
+  async checkUpgrade(): Promise<void> {
+    if (this.updateDialogShown || this.versionIgnored) return;
+    try {
+      this.packageInfo ??= await this.deps.readPackageInfo();
+      const info = await this.fetchLatestAppVersion();
+      if (!info) return;
+      this.upgradeInfo = info;
+      if ((preferences()?.getString(ignoreUpdateKey) ?? "") === (info.revisionStr ?? "")) {
+        this.versionIgnored = true;
+        return;
+      }
+      if (needsUpgrade(this.packageInfo, info)) await this.offerUpgrade(info, true);
+    } catch (error) {
+      console.warn("upgrade check failed", (error as Error).message);
+    }
+  }
+
+  /** The about page's check: the same dialog, whatever version was ignored. */
+  async checkVersionManually(): Promise<void> {
+    let info: UpgradeInfo | undefined;
+    try {
+      info = await runWithLoading(async () => {
+        this.packageInfo ??= await this.deps.readPackageInfo();
+        return this.fetchLatestAppVersion();
+      });
+    } catch (error) {
+      console.warn("version check failed", (error as Error).message);
+      return;
+    }
+    if (!info || !this.packageInfo) return;
+    this.upgradeInfo = info;
+    if (!needsUpgrade(this.packageInfo, info)) {
+      showToast("已是最新版本");
+      return;
+    }
+    await this.offerUpgrade(info, false);
+  }
+
+  private async offerUpgrade(info: UpgradeInfo, automatic: boolean): Promise<void> {
+    this.updateDialogShown = true;
+    try {
+      const choice = await this.deps.showUpgradeDialog(info);
+      if (choice === "now" && info.downloadUrl) this.deps.openDownload(info.downloadUrl);
+      else if (choice === "ignore") preferences()?.setString(ignoreUpdateKey, info.revisionStr ?? "");
+      if (automatic && (choice === "later" || choice === "ignore")) this.versionIgnored = true;
+    } finally {
+      this.updateDialogShown = false;
+    }
+  }
+}

@@ -1,0 +1,296 @@
+import type {
+  AdvancedMsgListener,
+  BlacklistInfo,
+  ConnectListener,
+  ConversationInfo,
+  ConversationListener,
+  FriendApplicationInfo,
+  FriendInfo,
+  FriendshipListener,
+  FullUserInfo,
+  GroupApplicationInfo,
+  GroupInfo,
+  GroupListener,
+  GroupMemberInfo,
+  InitSdkOptions,
+  Message,
+  MsgSendProgressListener,
+  OrganizationListener,
+  ReadReceiptInfo,
+  RevokedInfo,
+  RoomCallingInfo,
+  SignalingInfo,
+  SignalingListener,
+  UserListener,
+  WorkMomentsListener,
+} from "@quorix/sdk";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { platformNumber } from "../../platform/device-platform";
+import { getDocumentsPath } from "../../platform/documents";
+import { getApiUrl, getObjectStorage, getWsUrl } from "../../utils/server-config";
+import { EventStream } from "../event-stream";
+
+/** What the IM controller needs of the IM core binding. */
+export interface ImCorePort {
+  readonly imManager: {
+    initSdk(options: InitSdkOptions, listener: ConnectListener): Promise<void>;
+  };
+  readonly userManager: { setUserListener(listener: UserListener): Promise<unknown> };
+  readonly messageManager: {
+    setAdvancedMsgListener(listener: AdvancedMsgListener): Promise<unknown>;
+    setMsgSendProgressListener(listener: MsgSendProgressListener): void;
+  };
+  readonly friendshipManager: { setFriendListener(listener: FriendshipListener): Promise<unknown> };
+  readonly conversationManager: { setConversationListener(listener: ConversationListener): Promise<unknown> };
+  readonly groupManager: { setGroupListener(listener: GroupListener): Promise<unknown> };
+  readonly signalingManager: { setSignalingListener(listener: SignalingListener): Promise<unknown> };
+  readonly workMomentsManager: { setWorkMomentsListener(listener: WorkMomentsListener): Promise<unknown> };
+  readonly organizationManager: { setOrganizationListener(listener: OrganizationListener): Promise<unknown> };
+}
+
+/** The connection state shown by the conversation list's title. */
+export const ConnectionStatus = {
+  failed: -1,
+  connecting: 0,
+  connected: 1,
+  syncStarted: 2,
+  syncFinished: 3,
+  syncFailed: 4,
+} as const;
+
+/** The user fields that a self-info report from the IM core replaces in `selfInfo`. */
+const selfInfoFields = [
+  "nickname",
+  "faceURL",
+  "gender",
+  "phoneNumber",
+  "birth",
+  "birthTime",
+  "email",
+  "ex",
+  "remark",
+  "globalRecvMsgOpt",
+  "allowAddFriend",
+  "allowBeep",
+  "allowVibration",
+] as const satisfies readonly (keyof FullUserInfo)[];
+
+/**
+ * The app-wide IM controller: it starts the IM core with the stored addresses, registers every
+ * listener of the core, and hands the core's events to the pages as streams. It also holds the
+ * signed-in user (`selfInfo`), set by the sign-in and changed in place after accepted edits.
+ */
+export class IMController {
+  /** Raised once, with true, when the core is initialised and all listeners are set. */
+  readonly initialized = new EventStream<boolean>("initialized");
+  readonly kickedOffline = new EventStream<void>("kickedOffline");
+  readonly userTokenExpired = new EventStream<void>("userTokenExpired");
+  readonly connectionStatusChanged = new EventStream<number>("connectionStatus");
+
+  readonly selfInfoUpdated = new EventStream<FullUserInfo>("selfInfoUpdated");
+
+  readonly newMessage = new EventStream<Message>("newMessage");
+  readonly messageRevoked = new EventStream<string>("messageRevoked");
+  readonly newMessageRevoked = new EventStream<RevokedInfo>("newMessageRevoked");
+  readonly c2cReadReceipt = new EventStream<ReadReceiptInfo[]>("c2cReadReceipt");
+  readonly groupReadReceipt = new EventStream<ReadReceiptInfo[]>("groupReadReceipt");
+  readonly messageSendProgress = new EventStream<{ clientMsgID: string; progress: number }>("sendProgress");
+
+  readonly newConversation = new EventStream<ConversationInfo[]>("newConversation");
+  readonly conversationChanged = new EventStream<ConversationInfo[]>("conversationChanged");
+  readonly totalUnreadCountChanged = new EventStream<number>("totalUnread");
+
+  readonly friendApplicationAdded = new EventStream<FriendApplicationInfo>("friendApplicationAdded");
+  readonly friendApplicationAccepted = new EventStream<FriendApplicationInfo>("friendApplicationAccepted");
+  readonly friendApplicationRejected = new EventStream<FriendApplicationInfo>("friendApplicationRejected");
+  readonly friendApplicationDeleted = new EventStream<FriendApplicationInfo>("friendApplicationDeleted");
+  readonly friendAdded = new EventStream<FriendInfo>("friendAdded");
+  readonly friendDeleted = new EventStream<FriendInfo>("friendDeleted");
+  readonly friendInfoChanged = new EventStream<FriendInfo>("friendInfoChanged");
+  readonly blacklistAdded = new EventStream<BlacklistInfo>("blacklistAdded");
+  readonly blacklistDeleted = new EventStream<BlacklistInfo>("blacklistDeleted");
+
+  readonly groupApplicationAdded = new EventStream<GroupApplicationInfo>("groupApplicationAdded");
+  readonly groupApplicationAccepted = new EventStream<GroupApplicationInfo>("groupApplicationAccepted");
+  readonly groupApplicationRejected = new EventStream<GroupApplicationInfo>("groupApplicationRejected");
+  readonly groupApplicationDeleted = new EventStream<GroupApplicationInfo>("groupApplicationDeleted");
+  readonly groupInfoChanged = new EventStream<GroupInfo>("groupInfoChanged");
+  readonly joinedGroupAdded = new EventStream<GroupInfo>("joinedGroupAdded");
+  readonly joinedGroupDeleted = new EventStream<GroupInfo>("joinedGroupDeleted");
+  readonly groupMemberAdded = new EventStream<GroupMemberInfo>("groupMemberAdded");
+  readonly groupMemberDeleted = new EventStream<GroupMemberInfo>("groupMemberDeleted");
+  readonly groupMemberInfoChanged = new EventStream<GroupMemberInfo>("groupMemberInfoChanged");
+
+  /** Signalling events by the core's event name ("onReceiveNewInvitation", "onHangUp", ...). */
+  readonly signaling = new EventStream<{ type: string; info: SignalingInfo }>("signaling");
+  readonly roomParticipantConnected = new EventStream<RoomCallingInfo>("roomParticipantConnected");
+  readonly roomParticipantDisconnected = new EventStream<RoomCallingInfo>("roomParticipantDisconnected");
+  readonly workMomentsNotification = new EventStream<void>("workMomentsNotification");
+  readonly organizationUpdated = new EventStream<void>("organizationUpdated");
+
+  selfInfo: FullUserInfo | undefined = undefined;
+  atAllTag = "";
+  connectionStatus: number = ConnectionStatus.connecting;
+  ready = false;
+
+  constructor(private readonly core: () => ImCorePort) {
+    makeObservable(this, {
+      selfInfo: observableRef,
+      atAllTag: observable,
+      connectionStatus: observable,
+      ready: observable,
+      setSelfInfo: action,
+      updateSelfInfo: action,
+      applySelfInfoReport: action,
+      setConnectionStatus: action,
+      setAtAllTag: action,
+      markReady: action,
+    });
+  }
+
+  /** The signed-in user's ID, or "" before sign-in. */
+  get userID(): string {
+    return this.selfInfo?.userID ?? "";
+  }
+
+  onInit(): void {
+    setTimeout(() => {
+      this.start().catch((error: unknown) => console.error("IM core start failed", error));
+    });
+  }
+
+  onClose(): void {
+    for (const value of Object.values(this)) if (value instanceof EventStream) value.close();
+  }
+
+  /** Initialises the IM core with the stored addresses, registers the listeners, then raises "initialized". */
+  async start(): Promise<void> {
+    const core = this.core();
+    await core.imManager.initSdk(
+      {
+        platform: platformNumber(),
+        apiAddr: getApiUrl(),
+        wsAddr: getWsUrl(),
+        dataDir: `${getDocumentsPath() ?? ""}/`,
+        objectStorage: getObjectStorage(),
+      },
+      this.connectListener(),
+    );
+    await this.registerListeners(core);
+    this.markReady();
+    this.initialized.emit(true);
+  }
+
+  markReady(): void {
+    this.ready = true;
+  }
+
+  setSelfInfo(info: FullUserInfo | undefined): void {
+    this.selfInfo = info;
+  }
+
+  /** Applies a change to the held record (a new object, so that observers redraw); nothing when none is held. */
+  updateSelfInfo(change: (info: FullUserInfo) => void): void {
+    if (!this.selfInfo) return;
+    const next = { ...this.selfInfo };
+    change(next);
+    this.selfInfo = next;
+  }
+
+  /** The core's report of the own user info: its fields replace those of `selfInfo`. */
+  applySelfInfoReport(info: FullUserInfo): void {
+    if (this.selfInfo && info.userID === this.selfInfo.userID) {
+      this.updateSelfInfo((held) => {
+        const target = held as unknown as Record<string, unknown>;
+        for (const key of selfInfoFields) if (info[key] !== undefined) target[key] = info[key];
+      });
+    }
+    this.selfInfoUpdated.emit(info);
+  }
+
+  setConnectionStatus(status: number): void {
+    this.connectionStatus = status;
+    this.connectionStatusChanged.emit(status);
+  }
+
+  setAtAllTag(tag: string): void {
+    this.atAllTag = tag;
+  }
+
+  private connectListener(): ConnectListener {
+    return {
+      onConnectFailed: (code, message) => {
+        console.warn(`IM core connection failed: ${code ?? ""} ${message ?? ""}`);
+        this.setConnectionStatus(ConnectionStatus.failed);
+      },
+      onConnecting: () => this.setConnectionStatus(ConnectionStatus.connecting),
+      onConnectSuccess: () => this.setConnectionStatus(ConnectionStatus.connected),
+      onKickedOffline: () => this.kickedOffline.emit(),
+      onUserTokenExpired: () => this.userTokenExpired.emit(),
+    };
+  }
+
+  private async registerListeners(core: ImCorePort): Promise<void> {
+    await core.userManager.setUserListener({ onSelfInfoUpdated: (info) => this.applySelfInfoReport(info) });
+    await core.messageManager.setAdvancedMsgListener({
+      onRecvNewMessage: (message) => this.newMessage.emit(message),
+      onRecvMessageRevoked: (id) => this.messageRevoked.emit(id),
+      onNewRecvMessageRevoked: (info) => this.newMessageRevoked.emit(info),
+      onRecvC2CReadReceipt: (list) => this.c2cReadReceipt.emit(list),
+      onRecvGroupReadReceipt: (list) => this.groupReadReceipt.emit(list),
+    });
+    core.messageManager.setMsgSendProgressListener({
+      onProgress: (clientMsgID, progress) => this.messageSendProgress.emit({ clientMsgID, progress }),
+    });
+    await core.friendshipManager.setFriendListener({
+      onFriendApplicationAdded: (info) => this.friendApplicationAdded.emit(info),
+      onFriendApplicationAccepted: (info) => this.friendApplicationAccepted.emit(info),
+      onFriendApplicationRejected: (info) => this.friendApplicationRejected.emit(info),
+      onFriendApplicationDeleted: (info) => this.friendApplicationDeleted.emit(info),
+      onFriendAdded: (info) => this.friendAdded.emit(info),
+      onFriendDeleted: (info) => this.friendDeleted.emit(info),
+      onFriendInfoChanged: (info) => this.friendInfoChanged.emit(info),
+      onBlacklistAdded: (info) => this.blacklistAdded.emit(info),
+      onBlacklistDeleted: (info) => this.blacklistDeleted.emit(info),
+    });
+    await core.conversationManager.setConversationListener({
+      onSyncServerStart: () => this.setConnectionStatus(ConnectionStatus.syncStarted),
+      onSyncServerFinish: () => this.setConnectionStatus(ConnectionStatus.syncFinished),
+      onSyncServerFailed: () => this.setConnectionStatus(ConnectionStatus.syncFailed),
+      onNewConversation: (list) => this.newConversation.emit(list),
+      onConversationChanged: (list) => this.conversationChanged.emit(list),
+      onTotalUnreadMessageCountChanged: (count) => this.totalUnreadCountChanged.emit(count),
+    });
+    await core.groupManager.setGroupListener({
+      onGroupApplicationAdded: (info) => this.groupApplicationAdded.emit(info),
+      onGroupApplicationAccepted: (info) => this.groupApplicationAccepted.emit(info),
+      onGroupApplicationRejected: (info) => this.groupApplicationRejected.emit(info),
+      onGroupApplicationDeleted: (info) => this.groupApplicationDeleted.emit(info),
+      onGroupInfoChanged: (info) => this.groupInfoChanged.emit(info),
+      onJoinedGroupAdded: (info) => this.joinedGroupAdded.emit(info),
+      onJoinedGroupDeleted: (info) => this.joinedGroupDeleted.emit(info),
+      onGroupMemberAdded: (info) => this.groupMemberAdded.emit(info),
+      onGroupMemberDeleted: (info) => this.groupMemberDeleted.emit(info),
+      onGroupMemberInfoChanged: (info) => this.groupMemberInfoChanged.emit(info),
+    });
+    const signal = (type: string) => (info: SignalingInfo) => this.signaling.emit({ type, info });
+    await core.signalingManager.setSignalingListener({
+      onInvitationCancelled: signal("onInvitationCancelled"),
+      onInvitationTimeout: signal("onInvitationTimeout"),
+      onInviteeAccepted: signal("onInviteeAccepted"),
+      onInviteeRejected: signal("onInviteeRejected"),
+      onReceiveNewInvitation: signal("onReceiveNewInvitation"),
+      onInviteeAcceptedByOtherDevice: signal("onInviteeAcceptedByOtherDevice"),
+      onInviteeRejectedByOtherDevice: signal("onInviteeRejectedByOtherDevice"),
+      onHangUp: signal("onHangUp"),
+      onRoomParticipantConnected: (info) => this.roomParticipantConnected.emit(info),
+      onRoomParticipantDisconnected: (info) => this.roomParticipantDisconnected.emit(info),
+    });
+    await core.workMomentsManager.setWorkMomentsListener({
+      onRecvNewNotification: () => this.workMomentsNotification.emit(),
+    });
+    await core.organizationManager.setOrganizationListener({
+      onOrganizationUpdated: () => this.organizationUpdated.emit(),
+    });
+  }
+}

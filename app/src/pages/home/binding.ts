@@ -1,0 +1,14 @@
+import { Get } from "../../core/bindings";
+import { AppController } from "../../core/controller/app-controller";
+import { IMController } from "../../core/controller/im-controller";
+import type { BindingContext } from "../../core/navigator";
+import { HomeController } from "./controller";
+import { homeTabs } from "./tabs";
+
+export function HomeBinding(context: BindingContext): void {
+  context.lazyPut(
+    HomeController,
+    () => new HomeController(context.args, Get.find(IMController), Get.find(AppController)),
+  );
+  for (const tab of homeTabs) tab.register?.(context);
+}

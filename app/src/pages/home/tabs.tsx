@@ -1,0 +1,54 @@
+import type { ReactNode } from "react";
+import type { BindingContext } from "../../core/navigator";
+import { MineBinding, MinePage } from "../mine/mine-tab/page";
+import type { HomeController } from "./controller";
+
+/**
+ * One tab of the home page. A tab appears when its page exists: a page area adds its entry to
+ * `homeTabs`, with the controllers it needs registered by `register` when the home page opens.
+ */
+export interface HomeTab {
+  readonly key: "conversations" | "contacts" | "workbench" | "mine";
+  /** Position in the bar: conversations 0, contacts 1, workbench 2, mine 3. */
+  readonly order: number;
+  readonly labelKey: string;
+  readonly icon: (selected: boolean) => ReactNode;
+  readonly page: () => ReactNode;
+  readonly register?: (context: BindingContext) => void;
+  readonly badge?: (home: HomeController) => number;
+  /** The workbench tab shows only when the client configuration switches it on. */
+  readonly requiresDiscoverPage?: boolean;
+}
+
+function MineIcon({ selected }: { selected: boolean }) {
+  const color = selected ? "#0089ff" : "#8e9ab0";
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" fill={selected ? color : "none"} stroke={color} strokeWidth="1.6" />
+      <path d="M4 21c1-4.5 4.3-6.5 8-6.5s7 2 8 6.5" fill="none" stroke={color} strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+export const homeTabs: HomeTab[] = [
+  {
+    key: "mine",
+    order: 3,
+    labelKey: "mine",
+    icon: (selected) => <MineIcon selected={selected} />,
+    page: () => <MinePage />,
+    register: MineBinding,
+  },
+];
+
+/** The tabs shown, in bar order. */
+export function visibleTabs(tabs: readonly HomeTab[], showDiscoverPage: boolean): HomeTab[] {
+  return tabs
+    .filter((tab) => !tab.requiresDiscoverPage || showDiscoverPage)
+    .sort((a, b) => a.order - b.order);
+}
+
+/** A badge shows the count when it is above zero, else nothing. */
+export function badgeText(count: number): string {
+  return count > 0 ? String(count) : "";
+}

@@ -1,0 +1,147 @@
+import { action, makeObservable, observable } from "mobx";
+import { appNavigator } from "../../../core/app-navigator";
+import type { AccountServiceController } from "../../../core/controller/account-service-controller";
+import type { IMController } from "../../../core/controller/im-controller";
+import type { RouteArgs } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { hashPassword } from "../../../utils/md5";
+import { removeLoginCertificate, saveAccount, saveLoginCertificate } from "../../../utils/session-store";
+import { runWithLoading } from "../../../widgets/loading-overlay";
+import { uploadFileToObjectStorage } from "../../../widgets/photo-sheet";
+import { TextInputState } from "../../../widgets/text-input-state";
+import { showToast } from "../../../widgets/toast";
+import { getDeviceId } from "../device-id";
+import { keepAliveLogin } from "../session";
+import { readAccountArgs, textOrNull } from "../verify-code/controller";
+
+export interface SelfInfoSetupDeps {
+  signIn: typeof keepAliveLogin;
+  upload: (file: Blob) => Promise<string | null>;
+  goHome: () => void;
+  now: () => number;
+}
+
+const defaultDeps: SelfInfoSetupDeps = {
+  signIn: keepAliveLogin,
+  upload: (file) => uploadFileToObjectStorage(file),
+  goHome: () => appNavigator.offAllNamed(AppRoutes.home, { isAutoLogin: false }),
+  now: Date.now,
+};
+
+export class SelfInfoSetupController {
+  readonly phoneNumber: string | null;
+  readonly areaCode: string;
+  readonly email: string | null;
+  readonly verifyCode: string;
+  readonly password: string;
+  readonly invitationCode: string | null;
+  readonly nicknameInput = new TextInputState();
+  nickname = "";
+  avatar: Blob | undefined = undefined;
+  avatarPath = "";
+  gender = 1;
+  readonly birth: number;
+
+  constructor(
+    args: RouteArgs,
+    readonly imController: IMController,
+    private readonly account: AccountServiceController,
+    private readonly deps: SelfInfoSetupDeps = defaultDeps,
+  ) {
+    const target = readAccountArgs(args);
+    this.phoneNumber = target.phoneNumber;
+    this.areaCode = target.areaCode;
+    this.email = target.email;
+    this.verifyCode = textOrNull(args.verifyCode) ?? "";
+    this.password = textOrNull(args.password) ?? "";
+    this.invitationCode = textOrNull(args.invitationCode);
+    this.birth = Math.trunc(deps.now() / 1000);
+    makeObservable(this, {
+      nickname: observable,
+      avatarPath: observable,
+      gender: observable,
+      confirmNickname: action,
+      setAvatar: action,
+      setGender: action,
+    });
+  }
+
+  onClose(): void {
+    this.nicknameInput.dispose();
+    if (this.avatarPath) URL.revokeObjectURL(this.avatarPath);
+  }
+
+  confirmNickname(): void {
+    this.nickname = this.nicknameInput.text.trim();
+  }
+
+  setAvatar(file: Blob): void {
+    if (this.avatarPath) URL.revokeObjectURL(this.avatarPath);
+    this.avatar = file;
+    this.avatarPath = URL.createObjectURL(file);
+  }
+
+  setGender(gender: 1 | 2): void {
+    this.gender = gender;
+  }
+
+  /** "enterApp": refuses an empty nickname field, else registers and signs in under the overlay. */
+  submitSelfInfo(): void {
+    if (this.nicknameInput.text.length === 0) {
+      showToast(tr("nameNotEmpty"));
+      return;
+    }
+    void runWithLoading(() => this.registerAndLogin());
+  }
+
+  async registerAndLogin(): Promise<boolean> {
+    let certificate: Awaited<ReturnType<AccountServiceController["registerAccount"]>>;
+    try {
+      certificate = await this.account.registerAccount({
+        nickname: this.nicknameInput.text,
+        areaCode: this.areaCode,
+        phoneNumber: this.phoneNumber,
+        email: this.email,
+        birth: this.birth,
+        gender: this.gender,
+        deviceID: getDeviceId(),
+        passwordDigest: hashPassword(this.password) ?? "",
+        verificationCode: this.verifyCode,
+        invitationCode: this.invitationCode,
+      });
+    } catch (error) {
+      console.warn("e:", (error as Error).message);
+      return false;
+    }
+    try {
+      await saveLoginCertificate(certificate);
+      console.log(`---------login---------- uid: ${certificate.userID}`);
+      await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
+    } catch (error) {
+      // The account exists now; only this device's sign-in failed, so a password login will work.
+      console.warn("register e:", (error as Error).message);
+      await removeLoginCertificate();
+      showToast((error as Error).message);
+      return false;
+    }
+    await saveAccount({ areaCode: this.areaCode, phoneNumber: this.phoneNumber, email: this.email });
+    if (this.avatar) await this.applyAvatar(certificate.userID, this.avatar);
+    this.deps.goHome();
+    return true;
+  }
+
+  /** The avatar is set after the account exists; a failure here must not keep the user out. */
+  private async applyAvatar(userID: string, file: Blob): Promise<void> {
+    try {
+      const url = await this.deps.upload(file);
+      if (!url) return;
+      await this.account.updateUserInfo(userID, { faceURL: url });
+      this.imController.updateSelfInfo((info) => {
+        info.faceURL = url;
+      });
+    } catch (error) {
+      console.warn("avatar not set", (error as Error).message);
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import type { FullUserInfo } from "@quorix/sdk";
+import { appNavigator } from "../../core/app-navigator";
+import { Get } from "../../core/bindings";
+import { AccountServiceController } from "../../core/controller/account-service-controller";
+import type { IMController } from "../../core/controller/im-controller";
+import { imCore } from "../../core/im-core";
+import type { Navigator } from "../../core/navigator";
+import { notifyNativeServiceStarted, stopKeepAliveService } from "../../platform/keep-alive-channel";
+import { AppRoutes } from "../../routes/route-names";
+import { removeLoginCertificate } from "../../utils/session-store";
+
+/** What the sign-in needs of the IM core binding. */
+export interface SignInCore {
+  readonly imManager: {
+    getLoginStatus(): Promise<number | undefined>;
+    imLogin(userID: string, token: string): Promise<void>;
+    imLogout(): Promise<void>;
+  };
+  readonly userManager: { getSelfUserInfo(): Promise<FullUserInfo> };
+  readonly conversationManager: { getAtAllTag(): Promise<string> };
+}
+
+export interface SignInDeps {
+  core: SignInCore;
+  /** Sets the binding's signed-in user when the core already held one. */
+  setCurrentUser: (userID: string) => void;
+  account: AccountServiceController;
+  notifyStarted: () => void;
+}
+
+function defaultDeps(): SignInDeps {
+  return {
+    core: imCore(),
+    setCurrentUser: (userID) => {
+      imCore().loginUserID = userID;
+    },
+    account: Get.isRegistered(AccountServiceController)
+      ? Get.find(AccountServiceController)
+      : new AccountServiceController(),
+    notifyStarted: notifyNativeServiceStarted,
+  };
+}
+
+/** The IM core's login states that mean it already holds a signed-in user. */
+const signedInStates = new Set([101, 102]);
+
+/**
+ * The one IM sign-in that every login road ends in: logs in to the IM core unless it holds the user
+ * already, loads the own user info into `selfInfo`, tells the keep-alive service the app is ready,
+ * and refreshes the global settings and the mention-all tag in the background.
+ */
+export async function keepAliveLogin(
+  im: IMController,
+  userID: string,
+  imToken: string,
+  deps: SignInDeps = defaultDeps(),
+): Promise<void> {
+  const { core } = deps;
+  const status = await core.imManager.getLoginStatus();
+  console.log(`VizirAdud---------LoginStatus-------|${String(status)}`);
+  let info: FullUserInfo;
+  if (status !== undefined && signedInStates.has(status)) {
+    deps.setCurrentUser(userID);
+    info = await core.userManager.getSelfUserInfo();
+  } else {
+    info = await imLogin(core, userID, imToken);
+    console.log("VizirAdud---------im login success-------");
+  }
+  setTimeout(deps.notifyStarted, 0);
+  im.setSelfInfo(info);
+  void syncGlobalUserSettings(im, deps.account);
+  void core.conversationManager
+    .getAtAllTag()
+    .then((tag) => im.setAtAllTag(tag))
+    .catch((error: unknown) => console.warn("mention-all tag not loaded", error));
+}
+
+async function imLogin(core: SignInCore, userID: string, token: string): Promise<FullUserInfo> {
+  await core.imManager.imLogin(userID, token);
+  try {
+    return await core.userManager.getSelfUserInfo();
+  } catch (error) {
+    console.error("login e: ", error, "  s: ", (error as Error).stack);
+    throw error;
+  }
+}
+
+/** Copies the account server's three global switches into `selfInfo`; a failure changes nothing. */
+export async function syncGlobalUserSettings(
+  im: IMController,
+  account: AccountServiceController,
+): Promise<void> {
+  try {
+    const userID = im.userID;
+    if (!userID) return;
+    const full = await account.getSelfFullInfo(userID, { showErrorToast: false });
+    if (!full) return;
+    im.updateSelfInfo((info) => {
+      info.allowAddFriend = readOptionalInt(full.allowAddFriend);
+      info.allowBeep = readOptionalInt(full.allowBeep);
+      info.allowVibration = readOptionalInt(full.allowVibration);
+    });
+  } catch (error) {
+    console.warn("global user settings not refreshed", (error as Error).message);
+  }
+}
+
+function readOptionalInt(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+}
+
+/** The IM core's "logout". */
+export async function imLogout(core: SignInCore = imCore()): Promise<void> {
+  await core.imManager.imLogout();
+}
+
+/** Every sign-out road ends here: stop the keep-alive service, then the login page alone. */
+export function returnToLogin(nav: Navigator = appNavigator): void {
+  stopKeepAliveService();
+  nav.offAllNamed(AppRoutes.login);
+}
+
+export { removeLoginCertificate };

@@ -1,0 +1,91 @@
+import { appNavigator } from "../../../core/app-navigator";
+import {
+  type AccountServiceController,
+  type AccountTarget,
+  CodePurpose,
+} from "../../../core/controller/account-service-controller";
+import { EventStream } from "../../../core/event-stream";
+import type { RouteArgs } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { runWithLoading } from "../../../widgets/loading-overlay";
+import { TextInputState } from "../../../widgets/text-input-state";
+import { showToast } from "../../../widgets/toast";
+
+export interface SetPasswordArgs extends AccountTarget {
+  verifyCode: string;
+  usedFor: number;
+  invitationCode: string | null;
+}
+
+export function openSetPassword(args: SetPasswordArgs): void {
+  void appNavigator.toNamed(AppRoutes.setupPwd, { ...args });
+}
+
+export function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+export function readAccountArgs(args: RouteArgs): AccountTarget {
+  return {
+    phoneNumber: textOrNull(args.phoneNumber),
+    areaCode: textOrNull(args.areaCode) ?? "+86",
+    email: textOrNull(args.email),
+  };
+}
+
+export function readUsedFor(value: unknown): number {
+  return typeof value === "number" && Number.isInteger(value) ? value : 0;
+}
+
+export class VerifyCodeController {
+  readonly target: AccountTarget;
+  readonly usedFor: number;
+  readonly invitationCode: string | null;
+  readonly codeInput = new TextInputState();
+  readonly errors = new EventStream<"shake">("codeErrors");
+
+  constructor(
+    args: RouteArgs,
+    private readonly account: AccountServiceController,
+    private readonly open: (args: SetPasswordArgs) => void = openSetPassword,
+  ) {
+    this.target = readAccountArgs(args);
+    this.usedFor = readUsedFor(args.usedFor);
+    this.invitationCode = textOrNull(args.invitationCode);
+  }
+
+  get isPhone(): boolean {
+    return this.target.phoneNumber !== null;
+  }
+
+  onClose(): void {
+    this.errors.close();
+  }
+
+  async submitVerifyCode(code: string): Promise<void> {
+    try {
+      await runWithLoading(() =>
+        this.account.verifyCode(this.target, code, this.usedFor as CodePurpose, this.invitationCode),
+      );
+    } catch (error) {
+      this.errors.emit("shake");
+      showToast(`${tr("verifyCodeError")}:${(error as Error).message}`);
+      return;
+    }
+    this.open({
+      ...this.target,
+      verifyCode: code,
+      usedFor: this.usedFor,
+      invitationCode: this.invitationCode,
+    });
+  }
+
+  resendVerifyCode(): Promise<boolean> {
+    return this.account.requestVerificationCode(
+      this.target,
+      (this.usedFor || CodePurpose.resetPassword) as CodePurpose,
+      this.invitationCode,
+    );
+  }
+}

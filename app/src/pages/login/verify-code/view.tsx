@@ -1,0 +1,50 @@
+import "../account-pages.css";
+import { observer } from "mobx-react-lite";
+import { Get } from "../../../core/bindings";
+import { closePage } from "../../../core/page-actions";
+import { tr } from "../../../res/translations/lookup";
+import { BackIcon } from "../../../widgets/account-icons";
+import { PrimaryButton } from "../../../widgets/account-inputs";
+import { CodeCellInput } from "../../../widgets/code-cell-input";
+import { ResendCountdown } from "../../../widgets/resend-countdown";
+import { defaultCodeSetting } from "../default-code";
+import { VerifyCodeController } from "./controller";
+
+export const VerifyCodePage = observer(function VerifyCodePage() {
+  const controller = Get.find(VerifyCodeController);
+  const { target } = controller;
+  return (
+    <div className="qx-account-page">
+      <button type="button" className="qx-big-back" aria-label="back" onClick={() => closePage()}>
+        <BackIcon />
+      </button>
+      <h2 className="qx-account-title">
+        {tr(controller.isPhone ? "verifyCodeSentToPhone" : "verifyCodeSentToEmail")}
+      </h2>
+      <p className="qx-accent qx-code-target">
+        {controller.isPhone ? `${target.areaCode} ${target.phoneNumber ?? ""}` : (target.email ?? "")}
+      </p>
+      <p className="qx-code-hint">
+        {tr("plsInputCode")}
+        {defaultCodeSetting.enabled && (
+          <span className="qx-weak">（默认验证码：{defaultCodeSetting.code}）</span>
+        )}
+      </p>
+      <CodeCellInput
+        input={controller.codeInput}
+        errors={controller.errors}
+        label={tr("plsInputVerificationCode")}
+        onCompleted={(code) => void controller.submitVerifyCode(code)}
+        onSubmit={(code) => void controller.submitVerifyCode(code)}
+      />
+      <div className="qx-code-resend">
+        <ResendCountdown seconds={300} onResend={() => controller.resendVerifyCode()} />
+      </div>
+      <PrimaryButton
+        text={tr("nextStep")}
+        enabled
+        onTap={() => void controller.submitVerifyCode(controller.codeInput.text)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,130 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { IMController } from "../../../core/controller/im-controller";
+import type { EventStream } from "../../../core/event-stream";
+import { type BiometricService, WebAuthnBiometrics } from "../../../platform/biometrics";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { removeLoginCertificate } from "../../../utils/session-store";
+import { FingerprintIcon } from "../../../widgets/account-icons";
+import { runWithLoading } from "../../../widgets/loading-overlay";
+import {
+  type LockScreenHandle,
+  type ShowLockScreenOptions,
+  showLockScreen,
+} from "../../../widgets/lock-screen";
+import { imLogout, returnToLogin } from "../../login/session";
+import { LockSettings, preferenceCredentialStore, screenPasswordMatches } from "./lock-settings";
+
+/** The prompt's title: the request, and after a wrong entry the hint with the number of failures. */
+export const LockPromptTitle = observer(function LockPromptTitle({
+  errors,
+}: {
+  errors: EventStream<string>;
+}) {
+  const [failures, setFailures] = useState<string | undefined>(undefined);
+  useEffect(() => errors.subscribe(setFailures), [errors]);
+  return (
+    <div className="qx-lock-prompt-title">
+      <div style={{ fontSize: 24 }}>{tr("plsEnterPwd")}</div>
+      {failures !== undefined && (
+        <div style={{ color: "#d9350d", fontSize: 18, marginTop: 8 }} role="alert">
+          {trArgs("lockPwdErrorHint", failures)}
+        </div>
+      )}
+    </div>
+  );
+});
+
+export interface AppLockDeps {
+  biometrics: BiometricService;
+  settings: (userID: string) => LockSettings;
+  show: (options: ShowLockScreenOptions) => LockScreenHandle;
+  logout: () => Promise<void>;
+  toLogin: () => void;
+}
+
+export const defaultAppLockDeps: AppLockDeps = {
+  biometrics: new WebAuthnBiometrics(preferenceCredentialStore),
+  settings: (userID) => new LockSettings(userID),
+  show: showLockScreen,
+  logout: () => imLogout(),
+  toLogin: () => returnToLogin(),
+};
+
+/**
+ * The app lock shown once after an automatic login: the signed-in user's screen password, or
+ * biometrics where that user switched them on and the device can check them. Three wrong entries
+ * sign the user out and clear the lock settings.
+ */
+export class AppLock {
+  lockShown = false;
+
+  constructor(
+    private readonly im: IMController,
+    private readonly errors: EventStream<string>,
+    private readonly deps: AppLockDeps = defaultAppLockDeps,
+  ) {}
+
+  async appLockCheck(): Promise<void> {
+    if (this.lockShown) return;
+    const userID = this.im.userID;
+    if (!userID) return;
+    const settings = this.deps.settings(userID);
+    const stored = settings.getScreenPassword();
+    if (!stored) return;
+    let useBiometrics = false;
+    if (settings.getBiometricEnabled() === true) {
+      useBiometrics =
+        (await this.deps.biometrics.canCheckBiometrics()) && (await this.deps.biometrics.isDeviceSupported());
+    }
+    this.lockShown = true;
+    const biometricUnlock = async (handle: LockScreenHandle) => {
+      if (await this.deps.biometrics.authenticate(userID)) {
+        this.lockShown = false;
+        handle.close();
+      }
+    };
+    let handle: LockScreenHandle | undefined;
+    handle = this.deps.show({
+      digits: stored.digits,
+      verify: (entry) => screenPasswordMatches(stored, entry),
+      title: <LockPromptTitle errors={this.errors} />,
+      cancellable: false,
+      maxRetries: 3,
+      onError: (attempt) => this.errors.emit(String(attempt)),
+      onMaxRetries: () => {
+        if (handle) void this.forcedSignOut(handle, settings);
+      },
+      onUnlocked: (opened) => {
+        this.lockShown = false;
+        opened.close();
+      },
+      ...(useBiometrics
+        ? {
+            customButton: { view: <FingerprintIcon />, onTap: () => handle && void biometricUnlock(handle) },
+            onOpened: (opened: LockScreenHandle) => void biometricUnlock(opened),
+          }
+        : {}),
+    });
+  }
+
+  private async forcedSignOut(handle: LockScreenHandle, settings: LockSettings): Promise<void> {
+    handle.close();
+    await runWithLoading(async () => {
+      for (const step of [
+        this.deps.logout,
+        removeLoginCertificate,
+        () => settings.removeScreenPassword(),
+        () => settings.removeBiometricEnabled(),
+      ]) {
+        try {
+          await step();
+        } catch (error) {
+          console.warn("sign-out step failed", error);
+        }
+      }
+    });
+    this.lockShown = false;
+    this.deps.toLogin();
+  }
+}

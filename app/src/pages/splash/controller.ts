@@ -1,0 +1,70 @@
+import { appNavigator } from "../../core/app-navigator";
+import type { IMController } from "../../core/controller/im-controller";
+import { Subscriptions } from "../../core/event-stream";
+import type { Navigator } from "../../core/navigator";
+import { pushNamedRoute } from "../../core/page-actions";
+import { AppRoutes } from "../../routes/route-names";
+import {
+  getLoginCertificate,
+  type LoginCertificate,
+  removeLoginCertificate,
+} from "../../utils/session-store";
+import { showToast } from "../../widgets/toast";
+import { keepAliveLogin, returnToLogin } from "../login/session";
+
+export interface SplashDeps {
+  signIn: typeof keepAliveLogin;
+  toLogin: () => void;
+  toHome: () => void;
+}
+
+function defaultDeps(nav: Navigator = appNavigator): SplashDeps {
+  return {
+    signIn: keepAliveLogin,
+    toLogin: () => returnToLogin(nav),
+    toHome: () => void pushNamedRoute(AppRoutes.home, { isAutoLogin: true }, nav),
+  };
+}
+
+/** Waits for the IM core to be ready, then signs in with the stored certificate or shows the login page. */
+export class SplashController {
+  readonly certificate: LoginCertificate | null = getLoginCertificate();
+  private readonly subscriptions = new Subscriptions();
+  private started = false;
+
+  constructor(
+    readonly imController: IMController,
+    private readonly deps: SplashDeps = defaultDeps(),
+  ) {}
+
+  onInit(): void {
+    this.subscriptions.add(this.imController.initialized.subscribe(() => void this.onImInitialized()));
+    // The core may have become ready before this page was opened.
+    if (this.imController.ready) void this.onImInitialized();
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  async onImInitialized(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    console.log("---------------------initialized---------------------");
+    if (this.certificate) await this.autoLogin(this.certificate);
+    else this.deps.toLogin();
+  }
+
+  private async autoLogin(certificate: LoginCertificate): Promise<void> {
+    try {
+      console.log(`---------login---------- uid: ${certificate.userID}`);
+      await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
+      console.log("---------im login success-------");
+      this.deps.toHome();
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : String(error));
+      await removeLoginCertificate();
+      this.deps.toLogin();
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import "./account.css";
+import type { CSSProperties, ReactNode } from "react";
+
+export function ImageSwitch({
+  value,
+  onTap,
+  width = 38,
+  height = 22,
+  label,
+}: {
+  value: boolean;
+  onTap: () => void;
+  width?: number;
+  height?: number;
+  label?: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="qx-image-switch"
+      data-on={value}
+      style={{ width, height, borderRadius: height / 2 }}
+      onClick={onTap}
+    >
+      <span className="qx-image-switch-knob" style={{ width: height - 4, height: height - 4 }} />
+    </button>
+  );
+}
+
+export function TextTabBar({
+  titles,
+  selected,
+  onTap,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <div className="qx-text-tabs" role="tablist">
+      {titles.map((title, index) => (
+        <button
+          type="button"
+          role="tab"
+          key={title}
+          aria-selected={index === selected}
+          className="qx-text-tab"
+          onClick={() => onTap(index)}
+        >
+          {title}
+          {index === selected && <span className="qx-text-tab-bar" />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function SegmentedTabs({
+  titles,
+  selected,
+  onTap,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <div className="qx-segments" role="tablist">
+      {titles.map((title, index) => (
+        <button
+          type="button"
+          role="tab"
+          key={title}
+          aria-selected={index === selected}
+          className="qx-segment"
+          onClick={() => onTap(index)}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function DropDownChip({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="qx-dropdown-chip" onClick={onTap}>
+      <span>{text}</span>
+      <span className="qx-gap-10" />
+      <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M7 10l5 5 5-5z" fill="#9c9e9f" />
+      </svg>
+    </button>
+  );
+}
+
+export function ImageButton({
+  children,
+  onTap,
+  padding = "0 10px",
+  label,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  padding?: CSSProperties["padding"];
+  label?: string;
+}) {
+  return (
+    <button type="button" className="qx-image-button" style={{ padding }} aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+/** Hides the keyboard when the area is tapped outside a field. */
+export function UnfocusOnTap({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+  return (
+    <div
+      className="qx-unfocus"
+      onClick={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest("input, textarea, [contenteditable]")) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+        onTap?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function BackgroundStack({
+  background,
+  body,
+  overlay,
+}: {
+  background: string;
+  body: ReactNode;
+  overlay?: ReactNode;
+}) {
+  return (
+    <div className="qx-background-stack">
+      {background !== "" && (
+        <div
+          className="qx-background-stack-picture"
+          style={{ backgroundImage: `url(${JSON.stringify(background)})` }}
+        />
+      )}
+      <div className="qx-background-stack-body">{body}</div>
+      {overlay && <div className="qx-background-stack-overlay">{overlay}</div>}
+    </div>
+  );
+}
+
+export function SyncingBanner() {
+  return (
+    <div className="qx-syncing">
+      <div className="qx-syncing-box">
+        <span className="qx-syncing-ring" />
+        <span className="qx-gap-10" />
+        <span>数据同步中，请稍后...</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { useCallback, useRef } from "react";
+
+/** Wraps an action so that taps are ignored until the previous tap's action has completed. */
+export function guardTaps<A extends unknown[]>(
+  action: (...args: A) => unknown,
+): (...args: A) => Promise<void> {
+  let running = false;
+  return async (...args: A) => {
+    if (running) return;
+    running = true;
+    try {
+      await action(...args);
+    } finally {
+      running = false;
+    }
+  };
+}
+
+/** The hook form of `guardTaps` for a view's button. */
+export function useTapGuard<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => void {
+  const running = useRef(false);
+  return useCallback(
+    (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      Promise.resolve()
+        .then(() => action(...args))
+        .catch((error: unknown) => console.error("tap action failed", error))
+        .finally(() => {
+          running.current = false;
+        });
+    },
+    [action],
+  );
+}

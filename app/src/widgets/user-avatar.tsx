@@ -1,0 +1,130 @@
+import { ImageViewer, IndexBar } from "antd-mobile";
+import { type CSSProperties, type ReactNode, useState } from "react";
+
+/** Names of the built-in default avatars, which are not opened full-screen. */
+export const defaultAvatarNames: readonly string[] = [
+  "ic_avatar_01",
+  "ic_avatar_02",
+  "ic_avatar_03",
+  "ic_avatar_04",
+  "ic_avatar_05",
+  "ic_avatar_06",
+];
+
+export function placeholderLetter(name: string | undefined): string | undefined {
+  if (!name) return undefined;
+  return [...name][0];
+}
+
+export function isPictureUrl(url: string | undefined): url is string {
+  return !!url && /^(https?:|blob:|data:image\/)/i.test(url);
+}
+
+export interface UserAvatarProps {
+  size?: number;
+  url?: string;
+  name?: string;
+  onTap?: () => void;
+  enablePreview?: boolean;
+  placeholderBuilder?: () => ReactNode;
+  borderRadius?: number;
+  textStyle?: CSSProperties;
+}
+
+/** A user's face picture, or the first letter of the name on the placeholder colour. */
+export function UserAvatar({
+  size = 42,
+  url,
+  name,
+  onTap,
+  enablePreview = false,
+  placeholderBuilder,
+  borderRadius = 6,
+  textStyle,
+}: UserAvatarProps) {
+  const [previewing, setPreviewing] = useState(false);
+  const [broken, setBroken] = useState(false);
+  const canPreview = enablePreview && isPictureUrl(url) && !defaultAvatarNames.includes(url);
+  const tap = onTap ?? (canPreview ? () => setPreviewing(true) : undefined);
+  const letter = placeholderLetter(name);
+  const showPicture = isPictureUrl(url) && !broken;
+  const body = showPicture ? (
+    <img
+      src={url}
+      alt=""
+      width={size}
+      height={size}
+      style={{ objectFit: "cover" }}
+      onError={() => setBroken(true)}
+    />
+  ) : !url && placeholderBuilder ? (
+    placeholderBuilder()
+  ) : (
+    <span className="qx-avatar-letter" style={{ fontSize: size * 0.4, ...textStyle }}>
+      {letter ?? ""}
+    </span>
+  );
+  return (
+    <>
+      <span
+        className="qx-avatar"
+        role={tap ? "button" : undefined}
+        title={name}
+        data-testid="user-avatar"
+        style={{ width: size, height: size, borderRadius }}
+        onClick={tap}
+      >
+        {body}
+      </span>
+      {canPreview && <ImageViewer image={url} visible={previewing} onClose={() => setPreviewing(false)} />}
+    </>
+  );
+}
+
+export interface IndexedEntry {
+  readonly tagIndex: string;
+}
+
+/** The index letters of a list: the tags in order, each run of equal neighbours once. */
+export function indexLetters(data: readonly IndexedEntry[]): string[] {
+  const letters: string[] = [];
+  for (const entry of data) if (letters[letters.length - 1] !== entry.tagIndex) letters.push(entry.tagIndex);
+  return letters;
+}
+
+/** Entries grouped under letter headers with an index bar at the side. */
+export function IndexedList<T extends IndexedEntry>({
+  data,
+  itemBuilder,
+}: {
+  data: readonly T[];
+  itemBuilder: (entry: T, index: number) => ReactNode;
+}) {
+  const groups: { tag: string; key: string; items: { entry: T; index: number }[] }[] = [];
+  data.forEach((entry, index) => {
+    const last = groups[groups.length - 1];
+    if (last && last.tag === entry.tagIndex) last.items.push({ entry, index });
+    else
+      groups.push({
+        tag: entry.tagIndex,
+        key: `${entry.tagIndex}-${groups.length}`,
+        items: [{ entry, index }],
+      });
+  });
+  return (
+    <IndexBar className="qx-indexed-list">
+      {groups.map((group) => (
+        <IndexBar.Panel
+          key={group.key}
+          index={group.key}
+          brief={group.tag}
+          title={group.tag === "↑" ? "" : group.tag}
+        >
+          {group.items.map(({ entry, index }) => (
+            <div key={index}>{itemBuilder(entry, index)}</div>
+          ))}
+        </IndexBar.Panel>
+      ))}
+    </IndexBar>
+  );
+}
