@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { configureHttpClient, httpTimeoutMs } from "./http-client";
+import { configureHttpClient, httpClient, httpTimeoutMs } from "./http-client";
 import { compactLines, maskSecrets, maskUrl } from "./log-mask";
 
 describe("maskSecrets", () => {
@@ -38,6 +38,12 @@ describe("maskSecrets", () => {
     const lines = compactLines({ text: "x".repeat(200) }, 90);
     expect(lines.map((line) => line.length)).toEqual([90, 90, 31]);
     expect(lines.join("")).toBe(JSON.stringify({ text: "x".repeat(200) }));
+  });
+});
+
+describe("httpClient", () => {
+  it("has its time-out before start-up configured it", () => {
+    expect(httpClient.defaults.timeout).toBe(httpTimeoutMs);
   });
 });
 

@@ -9,8 +9,11 @@ import { compactLines, maskSecrets, maskUrl } from "./log-mask";
 export const httpTimeoutMs = 30000;
 const logWidth = 90;
 
-/** The one client of the app server, shared by every request of the app. */
-export const httpClient: AxiosInstance = axios.create();
+/**
+ * The one client of the app server, shared by every request of the app. It has its time-out from
+ * the start, so that a request made after a failed start-up cannot hang with the loading layer up.
+ */
+export const httpClient: AxiosInstance = axios.create({ timeout: httpTimeoutMs });
 
 const configured = new WeakSet<AxiosInstance>();
 
