@@ -1,10 +1,4 @@
-import {
-  applyMentionTyping,
-  ChatInputBar,
-  type ChatTextFieldHandle,
-  ChatToolPanel,
-  kitText,
-} from "@quorix/chat-kit";
+import { applyMentionTyping, ChatInputBar, type ChatTextFieldHandle, ChatToolPanel } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { pickFiles } from "../../../platform/media-picker";

@@ -1,0 +1,229 @@
+import type { ImCoreBinding, Message } from "@quorix/sdk";
+import { appNavigator } from "../../../core/app-navigator";
+import { type ControllerKey, Get } from "../../../core/bindings";
+import { AppController } from "../../../core/controller/app-controller";
+import { CacheController } from "../../../core/controller/cache-controller";
+import { IMController } from "../../../core/controller/im-controller";
+import type { EventStream } from "../../../core/event-stream";
+import { imCore } from "../../../core/im-core";
+import { writeClipboardText } from "../../../platform/clipboard";
+import { fileStore } from "../../../platform/file-store";
+import { tr } from "../../../res/translations/lookup";
+import { postToAppServer } from "../../../utils/app-server";
+import { httpClient } from "../../../utils/http-client";
+import { messageSummaryText } from "../../../utils/message-summary";
+import { makeOperationId } from "../../../utils/operation-id";
+import { preferences } from "../../../utils/preferences";
+import { getApiUrl } from "../../../utils/server-config";
+import { tokenRequestOptions } from "../../../utils/session-store";
+import { showActionSheet } from "../../../widgets/action-sheet";
+import { confirmDialog } from "../../../widgets/confirm-dialog";
+import { runWithLoading } from "../../../widgets/loading-overlay";
+import { showToast } from "../../../widgets/toast";
+import { ConversationListController } from "../../conversation/controller";
+import type { ChatEventSource, ChatImOperations, ChatServices, PickedFile } from "./chat-services";
+import { openMessageContent } from "./open-message";
+
+function findOptional<T>(key: ControllerKey<T>): T | undefined {
+  return Get.isRegistered(key) ? Get.find(key) : undefined;
+}
+
+/** The IM core operations of the chat over the app's one binding. */
+export function chatImOperations(core: ImCoreBinding = imCore()): ChatImOperations {
+  const messages = core.messageManager;
+  return {
+    createTextMessage: (text) => messages.createTextMessage(text),
+    createQuoteMessage: (text, quote) => messages.createQuoteMessage(text, quote),
+    createTextAtMessage: (text, ids, infos, quote) => messages.createTextAtMessage(text, ids, infos, quote),
+    createFaceMessage: (index, data) => messages.createFaceMessage(index, data),
+    createMergerMessage: (list, title, summary) => messages.createMergerMessage(list, title, summary),
+    createCardMessage: (card) => messages.createCardMessage(card),
+    createImageMessageFromFullPath: (path) => messages.createImageMessageFromFullPath(path),
+    createVideoMessageFromFullPath: (path, type, duration, snapshot) =>
+      messages.createVideoMessageFromFullPath(path, type, duration, snapshot),
+    createFileMessageFromFullPath: (path, name) => messages.createFileMessageFromFullPath(path, name),
+    createSoundMessageFromFullPath: (path, duration) =>
+      messages.createSoundMessageFromFullPath(path, duration),
+    createForwardMessage: (message) => messages.createForwardMessage(message),
+    createCustomMessage: (data, extension, description) =>
+      messages.createCustomMessage(data, extension, description),
+    insertSingleMessageToLocalStorage: (message, receiverID, senderID) =>
+      messages.insertSingleMessageToLocalStorage(message, receiverID, senderID),
+    sendMessage: (message, userID, groupID) => messages.sendMessage(message, { userID, groupID }),
+    getHistoryMessageList: (conversationID, startMessage, count) =>
+      messages.getHistoryMessageList({ conversationID, startMessage, count }),
+    getAdvancedHistoryMessageList: (conversationID, startClientMsgID, count, lastMinSeq) =>
+      messages.getAdvancedHistoryMessageList({ conversationID, startClientMsgID, count, lastMinSeq }),
+    getOneConversation: (sourceID, sessionType) =>
+      core.conversationManager.getOneConversation(sourceID, sessionType),
+    markC2CMessageAsRead: (userID, ids) => messages.markC2CMessageAsRead(userID, ids),
+    markGroupMessageAsRead: (groupID, ids) => messages.markGroupMessageAsRead(groupID, ids),
+    newRevokeMessage: (message) => messages.newRevokeMessage(message),
+    deleteMessageFromLocalAndSvr: (message) => messages.deleteMessageFromLocalAndSvr(message),
+    deleteMessageFromLocalStorage: (message) => messages.deleteMessageFromLocalStorage(message),
+    getGroupMemberOwnerAndAdmin: (groupID) => core.groupManager.getGroupMemberOwnerAndAdmin(groupID),
+    typingStatusUpdate: (userID, tip) => messages.typingStatusUpdate(userID, tip),
+    getBlacklist: () => core.friendshipManager.getBlacklist(),
+    getGroupsInfo: (ids) => core.groupManager.getGroupsInfo(ids),
+    getGroupMembersInfo: (groupID, ids) => core.groupManager.getGroupMembersInfo(groupID, ids),
+    signalingGetRoomByGroupID: (groupID) => core.signalingManager.signalingGetRoomByGroupID(groupID),
+    resetConversationGroupAtType: (id) => core.conversationManager.resetConversationGroupAtType(id),
+    getTotalUnreadMsgCount: () => core.conversationManager.getTotalUnreadMsgCount().then(String),
+    getAtAllTag: () => core.conversationManager.getAtAllTag(),
+  };
+}
+
+function on<T>(stream: EventStream<T>) {
+  return (handler: (value: T) => void) => stream.subscribe(handler);
+}
+
+/** The app-level IM events the chat follows. */
+export function chatEventSource(im: IMController): ChatEventSource {
+  return {
+    onNewMessage: on(im.newMessage),
+    onMessageRevoked: on(im.messageRevoked),
+    onNewMessageRevoked: on(im.newMessageRevoked),
+    onC2CReadReceipt: on(im.c2cReadReceipt),
+    onGroupReadReceipt: on(im.groupReadReceipt),
+    onSendProgress: (handler) =>
+      im.messageSendProgress.subscribe((event) => handler(event.clientMsgID, event.progress)),
+    onFriendInfoChanged: on(im.friendInfoChanged),
+    onGroupInfoChanged: on(im.groupInfoChanged),
+    onGroupMemberInfoChanged: on(im.groupMemberInfoChanged),
+    onGroupMemberAdded: on(im.groupMemberAdded),
+    onJoinedGroupAdded: on(im.joinedGroupAdded),
+    onJoinedGroupDeleted: on(im.joinedGroupDeleted),
+    onRoomParticipantChanged: (handler) => {
+      const offJoined = im.roomParticipantConnected.subscribe(handler);
+      const offLeft = im.roomParticipantDisconnected.subscribe(handler);
+      return () => {
+        offJoined();
+        offLeft();
+      };
+    },
+  };
+}
+
+/** Uploads an outgoing file to the object store; the core takes its address as the file's path. */
+async function uploadOutgoingFile(file: PickedFile): Promise<string> {
+  const form = new FormData();
+  form.append("file", file.blob, file.name);
+  form.append("operationID", makeOperationId());
+  const reply = await httpClient.post<{ errCode?: number; errMsg?: string; data?: { URL?: string } }>(
+    `${getApiUrl()}/third/minio_upload`,
+    form,
+    tokenRequestOptions(),
+  );
+  const url = reply.data.data?.URL;
+  if (reply.data.errCode !== 0 || !url) throw new Error(reply.data.errMsg || "the upload was refused");
+  return url;
+}
+
+interface StatusRecord {
+  userID?: string;
+  status?: string;
+  detailPlatformStatus?: { platform?: string }[];
+}
+
+const platformKeys: Record<string, string> = {
+  Android: "phoneOnline",
+  IOS: "phoneOnline",
+  Windows: "pcOnline",
+  Web: "webOnline",
+  MiniWeb: "webMiniOnline",
+};
+
+/** The status text of one user: the platforms it is online on, then "online"; or "offline". */
+export function onlineStatusText(record: StatusRecord): { text: string; online: boolean } {
+  if (record.status !== "online") return { text: tr("offline"), online: false };
+  const platforms = (record.detailPlatformStatus ?? [])
+    .map((entry) => platformKeys[entry.platform ?? ""])
+    .filter((key): key is string => key !== undefined)
+    .map((key) => tr(key));
+  return { text: `${platforms.join("/")}${tr("online")}`, online: true };
+}
+
+let player: HTMLAudioElement | undefined;
+
+/** The chat's services over the app's controllers, the IM core, the stores and the page stack. */
+export function liveChatServices(): ChatServices {
+  const im = Get.find(IMController);
+  const cache = findOptional(CacheController);
+  return {
+    im: chatImOperations(),
+    events: chatEventSource(im),
+    self: () => ({
+      userID: im.userID,
+      nickname: im.selfInfo?.nickname ?? "",
+      faceURL: im.selfInfo?.faceURL ?? "",
+    }),
+    robots: () => {
+      const robots = findOptional(AppController)?.clientConfig.get("robots");
+      return Array.isArray(robots) ? robots.filter((item): item is string => typeof item === "string") : [];
+    },
+    getPreference: (key) => preferences()?.getString(key),
+    setPreference: (key, value) => preferences()?.setString(key, value),
+    fileExists: (path) => fileStore.exists(path),
+    rememberDraft: (conversationID, draftText) =>
+      findOptional(ConversationListController)?.rememberDraft(conversationID, draftText),
+    summaryOf: (message: Message) => messageSummaryText(message, true),
+    toNamed: (route, args) => appNavigator.toNamed(route, args),
+    back: (result) => appNavigator.back(result),
+    toast: showToast,
+    confirm: (title) => confirmDialog({ title }).then((answer) => answer === true),
+    actionSheet: (rows) =>
+      showActionSheet(rows.map((label, index) => ({ label, value: index, cornerRadius: "30px 30px 0 0" }))),
+    runWithLoading,
+    copyToClipboard: async (text) => {
+      try {
+        await writeClipboardText(text);
+        showToast(tr("copySuccessfully"));
+      } catch (error) {
+        console.error("[chat] copy failed", error);
+      }
+    },
+    fetchOnlineStatus: async (userID) => {
+      try {
+        const data = await postToAppServer<unknown>(
+          `${getApiUrl()}/user/get_users_online_status`,
+          { operationID: makeOperationId(), userIDList: [userID] },
+          { showErrorToast: false, options: tokenRequestOptions() },
+        );
+        const record = Array.isArray(data)
+          ? (data as StatusRecord[]).find((item) => item.userID === userID)
+          : undefined;
+        return record ? onlineStatusText(record) : undefined;
+      } catch (error) {
+        console.warn("[chat] online status not available", error);
+        return undefined;
+      }
+    },
+    addFavoriteEmoji: (url, width, height) => {
+      void cache?.addFavoriteEmoji(im.userID, { url, width, height }).catch((error: unknown) => {
+        console.error("[chat] storing the favourite failed", error);
+      });
+    },
+    favoriteEmojis: () => cache?.favoriteList ?? [],
+    storeOutgoingFile: uploadOutgoingFile,
+    playVoice: (url, onEnded) => {
+      player?.pause();
+      player = new Audio(url);
+      player.addEventListener("ended", onEnded, { once: true });
+      player.addEventListener("error", onEnded, { once: true });
+      void player.play().catch((error: unknown) => {
+        console.warn("[chat] voice cannot play", error);
+        onEnded();
+      });
+    },
+    stopVoice: () => {
+      player?.pause();
+      player = undefined;
+    },
+    openMessageContent: (message, list) => {
+      void openMessageContent(message, list).catch((error: unknown) =>
+        console.error("[chat] open failed", error),
+      );
+    },
+    now: () => Date.now(),
+  };
+}
