@@ -22,7 +22,7 @@ export interface QuorixServer {
 }
 
 function newFastify(): FastifyInstance {
-  const server = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const server = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   // Tokens travel in a header, never in cookies, so any origin may call (the app may be served elsewhere).
   server.addHook("onRequest", async (request, reply) => {
     reply.header("Access-Control-Allow-Origin", "*");

@@ -1,7 +1,9 @@
 import { CodeStore } from "./auth/codes";
 import { TokenStore } from "./auth/tokens";
+import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
+import { MessageQueries } from "./db/messages";
 import { UserQueries } from "./db/users";
 import { FileStore } from "./files/file-store";
 import { DeviceHub } from "./im/hub";
@@ -13,6 +15,8 @@ export interface Services {
   readonly db: Database;
   readonly users: UserQueries;
   readonly friends: FriendQueries;
+  readonly messages: MessageQueries;
+  readonly conversations: ConversationQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
   readonly hub: DeviceHub;
@@ -31,6 +35,8 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     db,
     users: new UserQueries(db),
     friends: new FriendQueries(db),
+    messages: new MessageQueries(db),
+    conversations: new ConversationQueries(db),
     tokens: new TokenStore(db, settings.tokenLifetime, now),
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     hub: new DeviceHub(),

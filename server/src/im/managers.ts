@@ -1,4 +1,6 @@
+import { registerConversationManager } from "./conversation-manager";
 import { registerImManager } from "./im-manager";
+import { registerMessageManager } from "./message-manager";
 import { MethodRegistry } from "./registry";
 import { registerUserManager } from "./user-manager";
 
@@ -7,5 +9,7 @@ export function buildRegistry(): MethodRegistry {
   const registry = new MethodRegistry();
   registerImManager(registry);
   registerUserManager(registry);
+  registerConversationManager(registry);
+  registerMessageManager(registry);
   return registry;
 }

@@ -1,0 +1,221 @@
+import type { Database } from "./database";
+import { escapeLike } from "./users";
+
+export interface MessageRow {
+  seq: number;
+  client_msg_id: string;
+  server_msg_id: string;
+  send_id: string;
+  recv_id: string;
+  group_id: string;
+  session_type: number;
+  content_type: number;
+  send_time: number;
+  search_text: string;
+  is_read: number;
+  has_read_time: number;
+  body: string;
+}
+
+export interface NewMessage {
+  clientMsgID: string;
+  serverMsgID: string;
+  sendID: string;
+  recvID: string;
+  sessionType: number;
+  contentType: number;
+  sendTime: number;
+  searchText: string;
+  isRead: boolean;
+  body: Record<string, unknown>;
+}
+
+/** The messages between two users that one of them (the viewer) still sees. */
+const visiblePair = `
+  ((m.send_id = @viewer AND m.recv_id = @peer) OR (m.send_id = @peer AND m.recv_id = @viewer))
+  AND m.group_id = ''
+  AND m.seq > @cleared
+  AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)`;
+
+export interface PairScope {
+  readonly viewer: string;
+  readonly peer: string;
+  /** Messages up to this sequence number were cleared by the viewer. */
+  readonly cleared: number;
+}
+
+export class MessageQueries {
+  constructor(private readonly db: Database) {}
+
+  insert(message: NewMessage): number {
+    const seq = Number(
+      this.db
+        .prepare(
+          `INSERT INTO messages (client_msg_id, server_msg_id, send_id, recv_id, session_type, content_type,
+             send_time, search_text, is_read, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
+        )
+        .run(
+          message.clientMsgID,
+          message.serverMsgID,
+          message.sendID,
+          message.recvID,
+          message.sessionType,
+          message.contentType,
+          message.sendTime,
+          message.searchText,
+          message.isRead ? 1 : 0,
+        ).lastInsertRowid,
+    );
+    message.body.seq = seq;
+    this.db.prepare("UPDATE messages SET body = ? WHERE seq = ?").run(JSON.stringify(message.body), seq);
+    return seq;
+  }
+
+  byClientID(clientMsgID: string): MessageRow | undefined {
+    return this.db.prepare("SELECT * FROM messages WHERE client_msg_id = ?").get(clientMsgID) as
+      | MessageRow
+      | undefined;
+  }
+
+  /** One message of the pair that the viewer still sees. */
+  visibleInPair(scope: PairScope, clientMsgID: string): MessageRow | undefined {
+    return this.db
+      .prepare(`SELECT * FROM messages m WHERE m.client_msg_id = @id AND ${visiblePair}`)
+      .get({ ...scope, id: clientMsgID }) as MessageRow | undefined;
+  }
+
+  /** Up to `count` messages older than `beforeSeq` (all when absent), oldest first. */
+  older(scope: PairScope, beforeSeq: number | undefined, count: number): MessageRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM messages m WHERE ${visiblePair} AND m.seq < @before ORDER BY m.seq DESC LIMIT @count`,
+      )
+      .all({ ...scope, before: beforeSeq ?? Number.MAX_SAFE_INTEGER, count }) as MessageRow[];
+    return rows.reverse();
+  }
+
+  /** Up to `count` messages newer than `afterSeq`, oldest first. */
+  newer(scope: PairScope, afterSeq: number, count: number): MessageRow[] {
+    return this.db
+      .prepare(`SELECT * FROM messages m WHERE ${visiblePair} AND m.seq > @after ORDER BY m.seq LIMIT @count`)
+      .all({ ...scope, after: afterSeq, count }) as MessageRow[];
+  }
+
+  hasOlder(scope: PairScope, beforeSeq: number): boolean {
+    return (
+      this.db.prepare(`SELECT 1 FROM messages m WHERE ${visiblePair} AND m.seq < @before LIMIT 1`).get({
+        ...scope,
+        before: beforeSeq,
+      }) !== undefined
+    );
+  }
+
+  latest(scope: PairScope): MessageRow | undefined {
+    return this.db
+      .prepare(`SELECT * FROM messages m WHERE ${visiblePair} ORDER BY m.seq DESC LIMIT 1`)
+      .get(scope) as MessageRow | undefined;
+  }
+
+  unreadCount(scope: PairScope): number {
+    const row = this.db
+      .prepare(
+        `SELECT count(*) AS n FROM messages m WHERE ${visiblePair}
+           AND m.send_id = @peer AND m.send_id <> @viewer AND m.is_read = 0`,
+      )
+      .get(scope) as { n: number };
+    return row.n;
+  }
+
+  /** Marks the peer's unread messages to the viewer as read (only the listed ones when given). */
+  markRead(scope: PairScope, clientMsgIDs: readonly string[] | undefined, now: number): string[] {
+    const candidates = this.db
+      .prepare(
+        `SELECT m.seq, m.client_msg_id FROM messages m WHERE ${visiblePair}
+           AND m.send_id = @peer AND m.send_id <> @viewer AND m.is_read = 0`,
+      )
+      .all(scope) as { seq: number; client_msg_id: string }[];
+    const wanted = clientMsgIDs ? new Set(clientMsgIDs) : undefined;
+    const marked = candidates.filter((row) => !wanted || wanted.has(row.client_msg_id));
+    const update = this.db.prepare("UPDATE messages SET is_read = 1, has_read_time = ? WHERE seq = ?");
+    this.db.transaction(() => {
+      for (const row of marked) update.run(now, row.seq);
+    })();
+    return marked.map((row) => row.client_msg_id);
+  }
+
+  maxSeq(): number {
+    return (this.db.prepare("SELECT coalesce(max(seq), 0) AS n FROM messages").get() as { n: number }).n;
+  }
+
+  hide(userID: string, seq: number): void {
+    this.db
+      .prepare("INSERT INTO hidden_messages (user_id, seq) VALUES (?, ?) ON CONFLICT DO NOTHING")
+      .run(userID, seq);
+  }
+
+  replaceBody(seq: number, contentType: number, body: Record<string, unknown>): void {
+    this.db
+      .prepare("UPDATE messages SET content_type = ?, search_text = '', body = ? WHERE seq = ?")
+      .run(contentType, JSON.stringify(body), seq);
+  }
+
+  /** Messages of the viewer's pairs (each scope one conversation) that match a search, newest first. */
+  search(
+    scopes: readonly PairScope[],
+    keywords: readonly string[],
+    contentTypes: readonly number[],
+    senders: readonly string[],
+    offset: number,
+    count: number,
+  ): { total: number; rows: MessageRow[] } {
+    if (scopes.length === 0) return { total: 0, rows: [] };
+    const params: Record<string, string | number> = {};
+    const pairClauses = scopes.map((scope, index) => {
+      params[`viewer${index}`] = scope.viewer;
+      params[`peer${index}`] = scope.peer;
+      params[`cleared${index}`] = scope.cleared;
+      return `(${visiblePair.replaceAll("@viewer", `@viewer${index}`).replaceAll("@peer", `@peer${index}`).replaceAll("@cleared", `@cleared${index}`)})`;
+    });
+    const clauses = [`(${pairClauses.join(" OR ")})`];
+    if (keywords.length > 0) {
+      clauses.push(
+        `(${keywords
+          .map((keyword, index) => {
+            params[`kw${index}`] = `%${escapeLike(keyword)}%`;
+            return `m.search_text LIKE @kw${index} ESCAPE '\\'`;
+          })
+          .join(" OR ")})`,
+      );
+    }
+    if (contentTypes.length > 0) {
+      clauses.push(`m.content_type IN (${contentTypes.map((type) => Math.trunc(type)).join(", ")})`);
+    }
+    if (senders.length > 0) {
+      clauses.push(
+        `m.send_id IN (${senders
+          .map((sender, index) => {
+            params[`sender${index}`] = sender;
+            return `@sender${index}`;
+          })
+          .join(", ")})`,
+      );
+    }
+    const where = clauses.join(" AND ");
+    const total = (
+      this.db.prepare(`SELECT count(*) AS n FROM messages m WHERE ${where}`).get(params) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM messages m WHERE ${where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: count, offset }) as MessageRow[];
+    return { total, rows };
+  }
+}
+
+/** The stored message as the app reads it, with its current read state. */
+export function messageBody(row: MessageRow): Record<string, unknown> {
+  const body = JSON.parse(row.body) as Record<string, unknown>;
+  body.isRead = row.is_read === 1;
+  body.hasReadTime = row.has_read_time;
+  body.seq = row.seq;
+  return body;
+}

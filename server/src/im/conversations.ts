@@ -1,0 +1,113 @@
+import type { ConversationRow } from "../db/conversations";
+import { messageBody, type PairScope } from "../db/messages";
+import type { Services } from "../services";
+import { badArguments, notFound } from "./errors";
+
+export function pairScope(row: ConversationRow): PairScope {
+  return { viewer: row.owner_id, peer: row.peer_id, cleared: row.cleared_seq };
+}
+
+/** The peer of a one-to-one conversation ID ("single_" + user ID); groups are not served yet. */
+export function peerOf(conversationID: string): string {
+  if (conversationID.startsWith("single_") && conversationID.length > "single_".length) {
+    return conversationID.slice("single_".length);
+  }
+  if (conversationID.startsWith("group_") || conversationID.startsWith("super_group_")) {
+    throw notFound("group not found");
+  }
+  throw badArguments(`"${conversationID}" is not a conversation ID`);
+}
+
+/** The owner's conversation with that ID, created when the peer exists and it is absent. */
+export function ownConversation(services: Services, ownerID: string, conversationID: string) {
+  const peerID = peerOf(conversationID);
+  if (!services.users.get(peerID)) throw notFound(`user ${peerID} not found`);
+  return services.conversations.ensureSingle(ownerID, peerID);
+}
+
+/** The conversation as its owner's app reads it. */
+export function conversationInfo(services: Services, row: ConversationRow) {
+  const peer = services.users.get(row.peer_id);
+  const friend = services.friends.friend(row.owner_id, row.peer_id);
+  const scope = pairScope(row);
+  const latest = services.messages.latest(scope);
+  const latestBody = latest ? messageBody(latest) : undefined;
+  return {
+    conversationID: row.conversation_id,
+    conversationType: row.conversation_type,
+    userID: row.peer_id,
+    groupID: row.group_id,
+    showName: friend?.remark || peer?.nickname || row.peer_id,
+    faceURL: peer?.face_url ?? "",
+    recvMsgOpt: row.recv_msg_opt,
+    unreadCount: services.messages.unreadCount(scope),
+    groupAtType: row.group_at_type,
+    latestMsg: latestBody ? JSON.stringify(latestBody) : "",
+    latestMsgSendTime: latest?.send_time ?? 0,
+    draftText: row.draft_text,
+    draftTextTime: row.draft_text_time,
+    isPinned: row.is_pinned === 1,
+    isPrivateChat: row.is_private_chat === 1,
+    burnDuration: row.burn_duration,
+    isNotInGroup: false,
+    ex: row.ex,
+  };
+}
+
+type ConversationInfo = ReturnType<typeof conversationInfo>;
+
+function sortTime(conversation: ConversationInfo): number {
+  return Math.max(conversation.latestMsgSendTime, conversation.draftTextTime);
+}
+
+/** The owner's list: pinned first, then the latest activity first; empty, unpinned ones are left out. */
+export function conversationList(services: Services, ownerID: string): ConversationInfo[] {
+  return services.conversations
+    .all(ownerID)
+    .filter((row) => row.hidden === 0)
+    .map((row) => conversationInfo(services, row))
+    .filter(
+      (conversation) =>
+        conversation.latestMsg !== "" || conversation.draftText !== "" || conversation.isPinned,
+    )
+    .sort(
+      (a, b) =>
+        Number(b.isPinned) - Number(a.isPinned) ||
+        sortTime(b) - sortTime(a) ||
+        a.conversationID.localeCompare(b.conversationID),
+    );
+}
+
+export function totalUnread(services: Services, ownerID: string): number {
+  return services.conversations
+    .all(ownerID)
+    .filter((row) => row.hidden === 0 && row.recv_msg_opt !== 1)
+    .reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0);
+}
+
+/** Tells every device of the owner that the conversations changed (or are new), and the new unread total. */
+export function announceConversations(
+  services: Services,
+  ownerID: string,
+  conversationIDs: readonly string[],
+  isNew = false,
+): void {
+  const rows = conversationIDs
+    .map((id) => services.conversations.get(ownerID, id))
+    .filter((row): row is ConversationRow => row !== undefined && row.hidden === 0);
+  if (rows.length > 0) {
+    const list = rows.map((row) => conversationInfo(services, row));
+    services.hub.emit(
+      ownerID,
+      "conversationListener",
+      isNew ? "onNewConversation" : "onConversationChanged",
+      JSON.stringify(list),
+    );
+  }
+  services.hub.emit(
+    ownerID,
+    "conversationListener",
+    "onTotalUnreadMessageCountChanged",
+    totalUnread(services, ownerID),
+  );
+}

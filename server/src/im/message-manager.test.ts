@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Certificate,
+  ChannelError,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+
+let server: TestServer;
+let alice: Certificate;
+let bob: Certificate;
+const devices: TestDevice[] = [];
+
+async function signIn(certificate: Certificate): Promise<TestDevice> {
+  const device = await TestDevice.signIn(server.origin, certificate);
+  devices.push(device);
+  return device;
+}
+
+async function sendText(device: TestDevice, to: string, text: string) {
+  const created = await device.callJson("createTextMessage", { text });
+  return device.callJson("sendMessage", { message: created, offlinePushInfo: null, userID: to, groupID: "" });
+}
+
+async function upload(certificate: Certificate, name: string, bytes: Uint8Array): Promise<Response> {
+  const form = new FormData();
+  form.append("operationID", "1");
+  form.append("fileType", "1");
+  form.append("file", new Blob([bytes]), name);
+  return fetch(`${server.origin}/api/third/minio_upload`, {
+    method: "POST",
+    headers: { token: certificate.imToken },
+    body: form,
+  });
+}
+
+beforeEach(async () => {
+  server = await startTestServer({ extra: ["--upload-limit", "1024"] });
+  alice = await register(server.origin, "13800000001", "Alice");
+  bob = await register(server.origin, "13800000002", "Bob");
+});
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) device.close();
+  await server.close();
+});
+
+describe("one-to-one messages", () => {
+  it("reach every device of both users with conversation and unread events, and read receipts come back", async () => {
+    const alicePhone = await signIn(alice);
+    const aliceTablet = await signIn(alice);
+    const bobPhone = await signIn(bob);
+
+    const sent = await sendText(alicePhone, bob.userID, "hello Bob");
+    expect(sent).toMatchObject({ sendID: alice.userID, recvID: bob.userID, content: "hello Bob", status: 2 });
+
+    const received = await bobPhone.waitFor("advancedMsgListener", "onRecvNewMessage");
+    const message = JSON.parse((received.data as { newMessage: string }).newMessage);
+    expect(message).toMatchObject({
+      clientMsgID: sent.clientMsgID,
+      senderNickname: "Alice",
+      contentType: 101,
+    });
+    await aliceTablet.waitFor("advancedMsgListener", "onRecvNewMessage");
+    expect(alicePhone.events.some((event) => event.type === "onRecvNewMessage")).toBe(false);
+
+    const created = await bobPhone.waitFor("conversationListener", "onNewConversation");
+    const [conversation] = JSON.parse(created.data as string);
+    expect(conversation).toMatchObject({
+      conversationID: `single_${alice.userID}`,
+      showName: "Alice",
+      unreadCount: 1,
+    });
+    expect(JSON.parse(conversation.latestMsg).content).toBe("hello Bob");
+    await bobPhone.waitFor(
+      "conversationListener",
+      "onTotalUnreadMessageCountChanged",
+      (event) => event.data === 1,
+    );
+    expect(await bobPhone.call("getTotalUnreadMsgCount")).toBe("1");
+
+    await bobPhone.call("markMessageAsReadByConID", {
+      conversationID: `single_${alice.userID}`,
+      messageIDList: [],
+    });
+    const receipt = await alicePhone.waitFor("advancedMsgListener", "onRecvC2CReadReceipt");
+    const [info] = JSON.parse((receipt.data as { c2cMessageReadReceipt: string }).c2cMessageReadReceipt);
+    expect(info).toMatchObject({ userID: bob.userID, msgIDList: [sent.clientMsgID] });
+    await bobPhone.waitFor(
+      "conversationListener",
+      "onTotalUnreadMessageCountChanged",
+      (event) => event.data === 0,
+    );
+
+    const history = await alicePhone.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      userID: "",
+      groupID: "",
+      conversationID: `single_${bob.userID}`,
+      startClientMsgID: "",
+      count: 30,
+    });
+    expect(history.map((item) => [item.content, item.isRead])).toEqual([["hello Bob", true]]);
+  });
+
+  it("pages history both ways and ends the advanced history with isEnd", async () => {
+    const alicePhone = await signIn(alice);
+    const ids: string[] = [];
+    for (const text of ["one", "two", "three", "four"])
+      ids.push((await sendText(alicePhone, bob.userID, text)).clientMsgID as string);
+    const base = { userID: "", groupID: "", conversationID: `single_${bob.userID}` };
+    const contents = (list: Record<string, unknown>[]) => list.map((item) => item.content);
+
+    const older = await alicePhone.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      ...base,
+      startClientMsgID: ids[3],
+      count: 2,
+    });
+    expect(contents(older)).toEqual(["two", "three"]);
+    const newer = await alicePhone.callJson<Record<string, unknown>[]>("getHistoryMessageListReverse", {
+      ...base,
+      startClientMsgID: ids[0],
+      count: 10,
+    });
+    expect(contents(newer)).toEqual(["two", "three", "four"]);
+
+    const first = await alicePhone.callJson("getAdvancedHistoryMessageList", {
+      ...base,
+      startClientMsgID: "",
+      count: 3,
+      lastMinSeq: 0,
+    });
+    expect(contents(first.messageList as Record<string, unknown>[])).toEqual(["two", "three", "four"]);
+    expect(first.isEnd).toBe(false);
+    const second = await alicePhone.callJson("getAdvancedHistoryMessageList", {
+      ...base,
+      startClientMsgID: ids[1],
+      count: 3,
+      lastMinSeq: first.lastMinSeq,
+    });
+    expect(contents(second.messageList as Record<string, unknown>[])).toEqual(["one"]);
+    expect(second.isEnd).toBe(true);
+  });
+
+  it("sends an uploaded file with progress, and the receiver can fetch it back", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const reply = (await (
+      await upload(alice, "report.pdf", new TextEncoder().encode("%PDF-1.4 hello"))
+    ).json()) as {
+      errCode: number;
+      data: { URL: string };
+    };
+    expect(reply.errCode).toBe(0);
+    const created = await alicePhone.callJson("createFileMessageFromFullPath", {
+      filePath: reply.data.URL,
+      fileName: "report.pdf",
+    });
+    const sent = await alicePhone.callJson("sendMessage", {
+      message: created,
+      offlinePushInfo: null,
+      userID: bob.userID,
+      groupID: "",
+    });
+    const progress = await alicePhone.waitFor("msgSendProgressListener", "onProgress");
+    expect(progress.data).toEqual({ clientMsgID: sent.clientMsgID, progress: 100 });
+
+    const received = await bobPhone.waitFor("advancedMsgListener", "onRecvNewMessage");
+    const fileElem = JSON.parse((received.data as { newMessage: string }).newMessage).fileElem;
+    expect(fileElem).toMatchObject({ fileName: "report.pdf", fileSize: 14 });
+    const download = await fetch(fileElem.sourceUrl.replace(/^http:\/\/[^/]+/, server.origin));
+    expect(download.headers.get("content-disposition")).toMatch(/^attachment/);
+    expect(await download.text()).toBe("%PDF-1.4 hello");
+  });
+
+  it.each([
+    ["an oversized upload", () => upload(alice, "big.png", new Uint8Array(2048))],
+    ["an upload without a token", () => fetch(`${server.origin}/api/third/minio_upload`, { method: "POST" })],
+    [
+      "a form without a file",
+      () =>
+        fetch(`${server.origin}/api/third/minio_upload`, {
+          method: "POST",
+          headers: { token: alice.imToken },
+          body: new FormData(),
+        }),
+    ],
+  ])("refuses %s and stores nothing", async (_case, send) => {
+    const reply = (await (await send()).json()) as { errCode: number };
+    expect(reply.errCode).not.toBe(0);
+    expect(server.server.services.db.prepare("SELECT count(*) AS n FROM files").get()).toEqual({ n: 0 });
+  });
+
+  it("refuses a file message whose file was never uploaded here", async () => {
+    const alicePhone = await signIn(alice);
+    const created = await alicePhone.callJson("createFileMessageFromFullPath", {
+      filePath: "/quorix/outgoing/secret.txt",
+      fileName: "secret.txt",
+    });
+    const error = await alicePhone
+      .call("sendMessage", { message: created, offlinePushInfo: null, userID: bob.userID, groupID: "" })
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ChannelError);
+    expect(server.server.services.messages.maxSeq()).toBe(0);
+  });
+});

@@ -1,0 +1,530 @@
+import { randomBytes } from "node:crypto";
+import { type MessageRow, messageBody } from "../db/messages";
+import type { Services } from "../services";
+import { type Args, isObject, type JsonObject } from "./args";
+import { announceConversations, ownConversation, pairScope, peerOf } from "./conversations";
+import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
+import type { Device } from "./hub";
+import {
+  contentTypes,
+  createMessage,
+  creators,
+  fileFacts,
+  messageStatus,
+  newClientMsgID,
+  sendableContentTypes,
+} from "./message-factory";
+import { markConversationRead } from "./read-marks";
+import type { MethodRegistry } from "./registry";
+
+const elementKeys = [
+  "pictureElem",
+  "soundElem",
+  "videoElem",
+  "fileElem",
+  "atElem",
+  "locationElem",
+  "customElem",
+  "quoteElem",
+  "mergeElem",
+  "notificationElem",
+  "faceElem",
+];
+
+function readCount(args: Args): number {
+  const count = args.int("count");
+  if (count < 1 || count > 1000) throw badArguments('"count" must be between 1 and 1000');
+  return count;
+}
+
+function signedInUser(services: Services, userID: string) {
+  const user = services.users.get(userID);
+  if (!user) throw notFound("the signed-in user no longer exists");
+  return user;
+}
+
+/** The text a search looks in. */
+function searchTextOf(contentType: number, body: JsonObject): string {
+  const field = (element: string, key: string) => {
+    const value = body[element];
+    return isObject(value) && typeof value[key] === "string" ? (value[key] as string) : "";
+  };
+  switch (contentType) {
+    case contentTypes.text:
+      return typeof body.content === "string" ? body.content : "";
+    case contentTypes.atText:
+      return field("atElem", "text");
+    case contentTypes.quote:
+      return field("quoteElem", "text");
+    case contentTypes.file:
+      return field("fileElem", "fileName");
+    case contentTypes.merger:
+      return field("mergeElem", "title");
+    default:
+      return "";
+  }
+}
+
+/** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
+function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
+  const need = (element: string, pathKey: string, urlKey: string) => {
+    const elem = body[element];
+    if (!isObject(elem)) throw badArguments(`a message of type ${contentType} needs "${element}"`);
+    const url = typeof elem[urlKey] === "string" ? (elem[urlKey] as string) : "";
+    const path = typeof elem[pathKey] === "string" ? (elem[pathKey] as string) : "";
+    const facts = fileFacts(services, url || path);
+    if (!facts.url) {
+      throw new ImError(
+        imErrorCodes.fileNotStored,
+        "the file was not uploaded to this server: upload it first",
+      );
+    }
+    elem[urlKey] = facts.url;
+    return { elem, facts };
+  };
+  switch (contentType) {
+    case contentTypes.picture: {
+      const elem = body.pictureElem;
+      if (!isObject(elem)) throw badArguments('a picture message needs "pictureElem"');
+      const source = isObject(elem.sourcePicture) ? elem.sourcePicture : {};
+      const facts = fileFacts(services, (source.url as string) || (elem.sourcePath as string) || "", true);
+      if (!facts.url) {
+        throw new ImError(
+          imErrorCodes.fileNotStored,
+          "the picture was not uploaded to this server: upload it first",
+        );
+      }
+      for (const key of ["sourcePicture", "bigPicture", "snapshotPicture"]) {
+        const info = isObject(elem[key]) ? (elem[key] as JsonObject) : {};
+        elem[key] = {
+          ...info,
+          uuid: facts.uuid,
+          type: facts.contentType,
+          size: facts.size,
+          width: facts.width || info.width || 0,
+          height: facts.height || info.height || 0,
+          url: facts.url,
+        };
+      }
+      return true;
+    }
+    case contentTypes.sound: {
+      const { elem, facts } = need("soundElem", "soundPath", "sourceUrl");
+      elem.dataSize = facts.size;
+      return true;
+    }
+    case contentTypes.video: {
+      const { elem, facts } = need("videoElem", "videoPath", "videoUrl");
+      elem.videoSize = facts.size;
+      const snapshot = fileFacts(
+        services,
+        (elem.snapshotUrl as string) || (elem.snapshotPath as string) || "",
+        true,
+      );
+      if (snapshot.url) {
+        elem.snapshotUrl = snapshot.url;
+        elem.snapshotSize = snapshot.size;
+        elem.snapshotWidth = snapshot.width || elem.snapshotWidth || 0;
+        elem.snapshotHeight = snapshot.height || elem.snapshotHeight || 0;
+      }
+      return true;
+    }
+    case contentTypes.file: {
+      const { elem, facts } = need("fileElem", "filePath", "sourceUrl");
+      elem.fileSize = facts.size;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/** The message as it will be stored: the app's content, the server's own fields. */
+function outgoingBody(
+  services: Services,
+  device: Device,
+  userID: string,
+  recvID: string,
+  message: Args,
+): JsonObject {
+  const sender = signedInUser(services, userID);
+  const raw = message.raw;
+  const contentType = message.int("contentType");
+  const content = message.optionalString("content") ?? "";
+  if (content.length > 100_000) throw badArguments('"message.content" is too long');
+  const body: JsonObject = {
+    clientMsgID: message.id("clientMsgID"),
+    serverMsgID: randomBytes(16).toString("hex"),
+    createTime: message.optionalInt("createTime") ?? services.now(),
+    sendTime: services.now(),
+    sendID: sender.user_id,
+    recvID,
+    msgFrom: 100,
+    contentType,
+    platformID: device.platform,
+    senderNickname: sender.nickname,
+    senderFaceUrl: sender.face_url,
+    groupID: "",
+    content,
+    seq: 0,
+    isRead: false,
+    hasReadTime: 0,
+    status: messageStatus.sent,
+    offlinePush: null,
+    attachedInfo: message.optionalString("attachedInfo") ?? "",
+    ex: message.optionalString("ex") ?? "",
+    ext: raw.ext ?? null,
+    sessionType: 1,
+  };
+  for (const key of elementKeys) {
+    const value = raw[key];
+    if (value !== undefined && value !== null && !isObject(value))
+      throw badArguments(`"message.${key}" must be a map`);
+    body[key] = value ?? null;
+  }
+  body.notificationElem = null;
+  body.attachedInfoElem = null;
+  body.isExternal = false;
+  body.isReact = false;
+  return body;
+}
+
+function pushNewMessage(services: Services, userID: string, body: JsonObject, except?: Device): void {
+  for (const device of services.hub.devicesOf(userID)) {
+    if (device === except) continue;
+    device.push("advancedMsgListener", {
+      type: "onRecvNewMessage",
+      data: { newMessage: JSON.stringify(body) },
+    });
+  }
+}
+
+/** A stored message of the caller's own conversations, by the keys the app puts at the top of the map. */
+function ownMessage(services: Services, userID: string, args: Args): { row: MessageRow; peerID: string } {
+  const clientMsgID = args.id("clientMsgID");
+  const row = services.messages.byClientID(clientMsgID);
+  if (row?.group_id !== "" || (row.send_id !== userID && row.recv_id !== userID)) {
+    throw notFound("message not found");
+  }
+  const peerID = row.send_id === userID ? row.recv_id : row.send_id;
+  const conversation = services.conversations.get(userID, `single_${peerID}`);
+  const scope = { viewer: userID, peer: peerID, cleared: conversation?.cleared_seq ?? 0 };
+  if (!services.messages.visibleInPair(scope, clientMsgID)) throw notFound("message not found");
+  return { row, peerID };
+}
+
+/** The conversation a history call names: by "conversationID", else by "userID". */
+function historyConversation(services: Services, userID: string, args: Args) {
+  const conversationID = args.optionalString("conversationID") ?? "";
+  if (conversationID !== "") return ownConversation(services, userID, conversationID).row;
+  if (args.optionalString("groupID")) throw notFound("group not found");
+  const peerID = args.optionalString("userID") ?? "";
+  if (peerID === "") throw badArguments('"conversationID" or "userID" is required');
+  return ownConversation(services, userID, `single_${peerID}`).row;
+}
+
+function startSeq(
+  services: Services,
+  scope: ReturnType<typeof pairScope>,
+  startClientMsgID: string,
+): number | undefined {
+  if (startClientMsgID === "") return undefined;
+  const start = services.messages.visibleInPair(scope, startClientMsgID);
+  if (!start) throw notFound("the start message is not in this conversation");
+  return start.seq;
+}
+
+export function registerMessageManager(registry: MethodRegistry): void {
+  for (const method of [...Object.keys(creators), "createForwardMessage"]) {
+    registry.add(method, ({ device, userID, services }, args) =>
+      JSON.stringify(createMessage(services, signedInUser(services, userID), device.platform, method, args)),
+    );
+  }
+
+  registry.add("sendMessage", ({ device, userID, services }, args) => {
+    const message = args.object("message");
+    const recvID = args.optionalString("userID") ?? "";
+    const groupID = args.optionalString("groupID") ?? "";
+    if (groupID !== "") throw notFound("group not found");
+    if (recvID === "") throw badArguments('"userID" or "groupID" is required');
+    if (args.has("offlinePushInfo")) args.object("offlinePushInfo");
+    if (!services.users.get(recvID)) throw notFound(`user ${recvID} not found`);
+    const contentType = message.int("contentType");
+    if (!sendableContentTypes.has(contentType))
+      throw badArguments(`messages of type ${contentType} cannot be sent`);
+    const clientMsgID = message.id("clientMsgID");
+    const existing = services.messages.byClientID(clientMsgID);
+    if (existing) {
+      // A resend of a message that did arrive: answer with what is stored, store nothing twice.
+      if (existing.send_id === userID && existing.recv_id === recvID)
+        return JSON.stringify(messageBody(existing));
+      throw badArguments("this client message ID is taken");
+    }
+    if (recvID !== userID) {
+      if (services.friends.blacklistEntry(recvID, userID)) {
+        throw new ImError(imErrorCodes.blockedByPeer, "the receiver has blocked you");
+      }
+      if (services.friends.hasRemoved(recvID, userID) && !services.friends.friend(recvID, userID)) {
+        throw new ImError(imErrorCodes.removedByPeer, "the receiver has removed you from their friends");
+      }
+    }
+    const body = outgoingBody(services, device, userID, recvID, message);
+    const hasFile = attachStoredFiles(services, contentType, body);
+    const senderSide = services.conversations.ensureSingle(userID, recvID);
+    if (senderSide.row.is_private_chat === 1) {
+      body.attachedInfoElem = {
+        groupHasReadInfo: null,
+        isPrivateChat: true,
+        hasReadTime: 0,
+        burnDuration: senderSide.row.burn_duration,
+        notSenderNotificationPush: false,
+      };
+    }
+    const offlinePush = args.optionalObject("offlinePushInfo");
+    if (offlinePush) body.offlinePush = offlinePush.raw;
+    const seq = services.messages.insert({
+      clientMsgID,
+      serverMsgID: body.serverMsgID as string,
+      sendID: userID,
+      recvID,
+      sessionType: 1,
+      contentType,
+      sendTime: body.sendTime as number,
+      searchText: searchTextOf(contentType, body),
+      isRead: false,
+      body,
+    });
+    if (hasFile) {
+      device.push("msgSendProgressListener", { type: "onProgress", data: { clientMsgID, progress: 100 } });
+    }
+
+    const receiverSide = services.conversations.ensureSingle(recvID, userID);
+    if (receiverSide.row.recv_msg_opt === 1 && recvID !== userID) services.messages.hide(recvID, seq);
+    const unhide = (owner: string, id: string, hidden: number) => {
+      if (hidden === 1) services.conversations.update(owner, id, { hidden: 0 });
+    };
+    unhide(userID, senderSide.row.conversation_id, senderSide.row.hidden);
+    announceConversations(services, userID, [senderSide.row.conversation_id], senderSide.created);
+    pushNewMessage(services, userID, body, device);
+    if (recvID !== userID && receiverSide.row.recv_msg_opt !== 1) {
+      unhide(recvID, receiverSide.row.conversation_id, receiverSide.row.hidden);
+      pushNewMessage(services, recvID, body);
+      announceConversations(services, recvID, [receiverSide.row.conversation_id], receiverSide.created);
+    }
+    return JSON.stringify({ ...body, seq });
+  });
+
+  registry.add("insertSingleMessageToLocalStorage", ({ device, userID, services }, args) => {
+    const senderID = args.string("senderID");
+    const receiverID = args.id("receiverID");
+    if (senderID !== userID) throw noPermission("messages can only be stored as your own");
+    if (!services.users.get(receiverID)) throw notFound(`user ${receiverID} not found`);
+    const message = args.object("message");
+    const contentType = message.int("contentType");
+    if (contentType !== contentTypes.custom) throw badArguments("only hint messages can be stored locally");
+    const existing = services.messages.byClientID(message.id("clientMsgID"));
+    if (existing) throw badArguments("this client message ID is taken");
+    const body = outgoingBody(services, device, userID, receiverID, message);
+    body.status = message.optionalInt("status") ?? messageStatus.sent;
+    const seq = services.messages.insert({
+      clientMsgID: body.clientMsgID as string,
+      serverMsgID: "",
+      sendID: userID,
+      recvID: receiverID,
+      sessionType: 1,
+      contentType,
+      sendTime: body.sendTime as number,
+      searchText: "",
+      isRead: true,
+      body,
+    });
+    // Stored for this user only: the receiver never sees it.
+    if (receiverID !== userID) services.messages.hide(receiverID, seq);
+    const { row, created } = services.conversations.ensureSingle(userID, receiverID);
+    announceConversations(services, userID, [row.conversation_id], created);
+    return JSON.stringify({ ...body, seq, isRead: true });
+  });
+
+  registry.add("getHistoryMessageList", ({ userID, services }, args) => {
+    const row = historyConversation(services, userID, args);
+    const scope = pairScope(row);
+    const before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
+    return JSON.stringify(services.messages.older(scope, before, readCount(args)).map(messageBody));
+  });
+
+  registry.add("getHistoryMessageListReverse", ({ userID, services }, args) => {
+    const row = historyConversation(services, userID, args);
+    const scope = pairScope(row);
+    const after = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "") ?? 0;
+    return JSON.stringify(services.messages.newer(scope, after, readCount(args)).map(messageBody));
+  });
+
+  registry.add("getAdvancedHistoryMessageList", ({ userID, services }, args) => {
+    const row = historyConversation(services, userID, args);
+    const scope = pairScope(row);
+    let before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
+    const lastMinSeq = args.optionalInt("lastMinSeq") ?? 0;
+    if (before === undefined && lastMinSeq > 0) before = lastMinSeq;
+    const page = services.messages.older(scope, before, readCount(args));
+    const minSeq = page[0]?.seq ?? 0;
+    return JSON.stringify({
+      messageList: page.map(messageBody),
+      isEnd: page.length === 0 || !services.messages.hasOlder(scope, minSeq),
+      errCode: 0,
+      errMsg: "",
+      lastMinSeq: minSeq,
+    });
+  });
+
+  registry.add("markC2CMessageAsRead", ({ userID, services }, args) => {
+    const peerID = args.id("userID");
+    const ids = args.stringList("messageIDList");
+    const { row } = ownConversation(services, userID, `single_${peerID}`);
+    markConversationRead(services, row, ids.length === 0 ? undefined : ids);
+    return null;
+  });
+
+  registry.add("markGroupMessageAsRead", (_call, args) => {
+    args.id("groupID");
+    args.stringList("messageIDList");
+    throw notFound("group not found");
+  });
+
+  registry.add("newRevokeMessage", ({ device, userID, services }, args) => {
+    const { row, peerID } = ownMessage(services, userID, args);
+    if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
+    if (row.content_type === contentTypes.advancedRevoke) return null;
+    const revoker = signedInUser(services, userID);
+    const original = messageBody(row);
+    const revokedInfo = {
+      revokerID: userID,
+      revokerRole: 0,
+      revokerNickname: revoker.nickname,
+      clientMsgID: row.client_msg_id,
+      revokeTime: services.now(),
+      sourceMessageSendTime: row.send_time,
+      sourceMessageSendID: row.send_id,
+      sourceMessageSenderNickname: (original.senderNickname as string) ?? "",
+      sessionType: row.session_type,
+    };
+    const body: JsonObject = {
+      ...original,
+      contentType: contentTypes.advancedRevoke,
+      content: JSON.stringify(revokedInfo),
+    };
+    for (const key of elementKeys) body[key] = null;
+    services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+    const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
+    for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
+      if (target === device) continue;
+      target.push("advancedMsgListener", { type: "onNewRecvMessageRevoked", data: event });
+    }
+    announceConversations(services, userID, [`single_${peerID}`]);
+    if (peerID !== userID) announceConversations(services, peerID, [`single_${userID}`]);
+    return null;
+  });
+
+  for (const method of ["deleteMessageFromLocalStorage", "deleteMessageFromLocalAndSvr"]) {
+    registry.add(method, ({ userID, services }, args) => {
+      const { row, peerID } = ownMessage(services, userID, args);
+      services.messages.hide(userID, row.seq);
+      announceConversations(services, userID, [`single_${peerID}`]);
+      return null;
+    });
+  }
+
+  registry.add("clearC2CHistoryMessageFromLocalAndSvr", ({ userID, services }, args) => {
+    const { row } = ownConversation(services, userID, `single_${args.id("userID")}`);
+    services.conversations.update(userID, row.conversation_id, { cleared_seq: services.messages.maxSeq() });
+    announceConversations(services, userID, [row.conversation_id]);
+    return null;
+  });
+
+  registry.add("clearGroupHistoryMessageFromLocalAndSvr", (_call, args) => {
+    args.id("groupID");
+    throw notFound("group not found");
+  });
+
+  registry.add("deleteAllMsgFromLocalAndSvr", ({ userID, services }) => {
+    const maxSeq = services.messages.maxSeq();
+    const rows = services.conversations.all(userID);
+    for (const row of rows)
+      services.conversations.update(userID, row.conversation_id, { cleared_seq: maxSeq });
+    announceConversations(
+      services,
+      userID,
+      rows.map((row) => row.conversation_id),
+    );
+    return null;
+  });
+
+  registry.add("typingStatusUpdate", ({ device, userID, services }, args) => {
+    const msgTip = args.string("msgTip");
+    const peerID = args.id("userID");
+    if (msgTip.length > 100) throw badArguments('"msgTip" is too long');
+    if (!services.users.get(peerID)) throw notFound(`user ${peerID} not found`);
+    if (peerID === userID || services.friends.blacklistEntry(peerID, userID)) return null;
+    const sender = signedInUser(services, userID);
+    const now = services.now();
+    // Typing reports travel as messages but are never stored.
+    pushNewMessage(services, peerID, {
+      clientMsgID: newClientMsgID(),
+      serverMsgID: "",
+      createTime: now,
+      sendTime: now,
+      sendID: userID,
+      recvID: peerID,
+      msgFrom: 100,
+      contentType: contentTypes.typing,
+      platformID: device.platform,
+      senderNickname: sender.nickname,
+      senderFaceUrl: sender.face_url,
+      groupID: "",
+      content: msgTip,
+      seq: 0,
+      isRead: false,
+      status: messageStatus.sent,
+      sessionType: 1,
+    });
+    return null;
+  });
+
+  registry.add("searchLocalMessages", ({ userID, services }, args) => {
+    const filter = args.object("filter");
+    const conversationID = filter.optionalString("conversationID");
+    const keywords = (filter.optionalStringList("keywordList") ?? []).filter(
+      (keyword) => keyword.trim() !== "",
+    );
+    const types = filter.has("messageTypeList") ? filter.intList("messageTypeList") : [];
+    const senders = filter.optionalStringList("senderUserIDList") ?? [];
+    const pageIndex = Math.max(1, filter.optionalInt("pageIndex") ?? 1);
+    const count = filter.optionalInt("count") ?? 40;
+    if (count < 1 || count > 1000) throw badArguments('"filter.count" must be between 1 and 1000');
+    const rows = conversationID
+      ? [ownConversation(services, userID, conversationID).row]
+      : services.conversations.all(userID).filter((row) => row.hidden === 0);
+    const scopes = rows.map(pairScope);
+    const found = services.messages.search(scopes, keywords, types, senders, (pageIndex - 1) * count, count);
+    const byConversation = new Map<string, JsonObject[]>();
+    for (const message of found.rows) {
+      const peerID = message.send_id === userID ? message.recv_id : message.send_id;
+      const id = `single_${peerID}`;
+      const list = byConversation.get(id) ?? [];
+      list.push(messageBody(message));
+      byConversation.set(id, list);
+    }
+    const items = [...byConversation].map(([id, messageList]) => {
+      const peer = services.users.get(peerOf(id));
+      const friend = services.friends.friend(userID, peerOf(id));
+      return {
+        conversationID: id,
+        conversationType: 1,
+        showName: friend?.remark || peer?.nickname || "",
+        faceURL: peer?.face_url ?? "",
+        messageCount: messageList.length,
+        messageList,
+      };
+    });
+    return JSON.stringify({ totalCount: found.total, searchResultItems: items, findResultItems: [] });
+  });
+}
