@@ -1,2 +1,3 @@
 export * from "./fake-method-channel";
 export * from "./fixtures";
+export * from "./payloads";
