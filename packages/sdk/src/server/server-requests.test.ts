@@ -56,7 +56,8 @@ describe("ServerRequests", () => {
   it("uploads without a token header when nobody is signed in, and gives nothing for an empty reply", async () => {
     const { requests, sent } = setUp({ "/third/minio_upload": () => "" }, { certificate: () => undefined });
     await expect(requests.uploadFile("/docs/a/b.jpg")).resolves.toBeUndefined();
-    expect(((sent[0]?.body as FormData).get("file") as File).name).toBe("b.jpg");
+    const form = sent[0]!.body as FormData;
+    expect((form.get("file") as File).name).toBe("b.jpg");
     expect(sent[0]?.headers).toEqual({});
   });
 
