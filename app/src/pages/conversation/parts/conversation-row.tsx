@@ -1,5 +1,3 @@
-import { SwipeAction } from "antd-mobile";
-import type { Action } from "antd-mobile/es/components/swipe-action";
 import { memo } from "react";
 import { tr } from "../../../res/translations/lookup";
 import {
@@ -18,6 +16,7 @@ import {
 } from "../conversation-rows";
 import { ListAvatar } from "./avatar";
 import { BellIcon, MutedIcon } from "./icons";
+import { SwipeRow, type SwipeRowAction } from "./swipe-row";
 
 export const rowHeight = 68;
 
@@ -47,12 +46,13 @@ function ConversationRowView<C extends ListConversation>({
   const prefix = prefixText(row);
   const summary = summaryWithNames(summaryText(row), mentionNames(row));
   const name = displayName(row);
-  const swipe: Action[] = [];
+  const swipe: SwipeRowAction[] = [];
   if (!isNotificationConversation(row) && isValidChat(row)) {
     swipe.push({
       key: "pin",
       text: tr(row.isPinned ? "cancelTop" : "top"),
       color: "#1d6bed",
+      flex: row.isPinned ? 3 : 2,
       onClick: () => actions.onTogglePinned(row),
     });
   }
@@ -61,18 +61,24 @@ function ConversationRowView<C extends ListConversation>({
       key: "read",
       text: tr("markRead"),
       color: "#ffa33d",
+      flex: 3,
       onClick: () => actions.onMarkRead(row),
     });
   }
-  swipe.push({ key: "remove", text: tr("remove"), color: "danger", onClick: () => actions.onRemove(row) });
+  swipe.push({
+    key: "remove",
+    text: tr("remove"),
+    color: "#ff381f",
+    flex: 2,
+    onClick: () => actions.onRemove(row),
+  });
   return (
-    <SwipeAction rightActions={swipe} closeOnAction closeOnTouchOutside>
+    <SwipeRow actions={swipe} paneFraction={unread > 0 ? 0.6 : 0.4} onTap={() => actions.onOpen(row)}>
       <div
         className="qx-conv-row"
         data-testid="conversation-row"
         data-conversation-id={row.conversationID}
         style={{ height: rowHeight, background: row.isPinned ? "#f3f3f3" : "#fff" }}
-        onClick={() => actions.onOpen(row)}
       >
         {isNotificationConversation(row) ? (
           <div className="qx-conv-bell">
@@ -100,7 +106,7 @@ function ConversationRowView<C extends ListConversation>({
           </div>
         </div>
       </div>
-    </SwipeAction>
+    </SwipeRow>
   );
 }
 

@@ -20,6 +20,9 @@ const css = `
 .qx-conv-marks{display:flex;align-items:center;gap:4px;flex:none}
 .qx-conv-badge{min-width:16px;height:16px;padding:0 4px;border-radius:8px;background:#ff381f;color:#fff;font-size:11px;line-height:16px;text-align:center;box-sizing:border-box;display:inline-block}
 .qx-conv-dot{width:8px;height:8px;border-radius:4px;background:#ff381f;display:inline-block}
+.qx-swipe-actions{position:absolute;top:0;right:0;bottom:0;display:flex}
+.qx-swipe-actions button{border:0;color:#fff;font-size:14px;cursor:pointer;padding:0 4px}
+.qx-swipe-content{position:relative;z-index:1}
 .qx-conv-footer{padding:12px;text-align:center;font-size:12px;color:#8e9ab0}
 .qx-conv-sync{position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .qx-conv-sync-box{background:rgba(0,0,0,.7);color:#fff;border-radius:8px;padding:16px 20px;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px}
