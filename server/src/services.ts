@@ -4,6 +4,7 @@ import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
 import { MessageQueries } from "./db/messages";
+import { OrganizationQueries } from "./db/organization";
 import { UserQueries } from "./db/users";
 import { FileStore } from "./files/file-store";
 import { DeviceHub } from "./im/hub";
@@ -17,6 +18,7 @@ export interface Services {
   readonly friends: FriendQueries;
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
+  readonly org: OrganizationQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
   readonly hub: DeviceHub;
@@ -37,6 +39,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     friends: new FriendQueries(db),
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
+    org: new OrganizationQueries(db),
     tokens: new TokenStore(db, settings.tokenLifetime, now),
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     hub: new DeviceHub(),

@@ -56,14 +56,13 @@ export class FriendQueries {
     })();
   }
 
-  /** The owner drops the friend: the friendship ends both ways and the owner's removal is kept. */
+  /**
+   * The owner drops the friend from their own list; the friend keeps theirs (and learns of it when a
+   * message to the owner is refused).
+   */
   unfriend(ownerID: string, friendID: string): void {
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          "DELETE FROM friends WHERE (owner_id = ? AND friend_id = ?) OR (owner_id = ? AND friend_id = ?)",
-        )
-        .run(ownerID, friendID, friendID, ownerID);
+      this.db.prepare("DELETE FROM friends WHERE owner_id = ? AND friend_id = ?").run(ownerID, friendID);
       this.db
         .prepare("INSERT INTO friend_removals (owner_id, removed_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
         .run(ownerID, friendID);

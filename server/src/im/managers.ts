@@ -1,6 +1,8 @@
 import { registerConversationManager } from "./conversation-manager";
+import { registerFriendshipManager } from "./friendship-manager";
 import { registerImManager } from "./im-manager";
 import { registerMessageManager } from "./message-manager";
+import { registerOrganizationManager } from "./organization-manager";
 import { MethodRegistry } from "./registry";
 import { registerUserManager } from "./user-manager";
 
@@ -11,5 +13,7 @@ export function buildRegistry(): MethodRegistry {
   registerUserManager(registry);
   registerConversationManager(registry);
   registerMessageManager(registry);
+  registerFriendshipManager(registry);
+  registerOrganizationManager(registry);
   return registry;
 }

@@ -1,0 +1,112 @@
+import { type DepartmentRow, type MemberRow, rootDepartmentID } from "../db/organization";
+import type { Services } from "../services";
+import { badArguments, notFound } from "./errors";
+import type { MethodRegistry } from "./registry";
+
+function deptInfo(services: Services, row: DepartmentRow) {
+  return {
+    departmentID: row.department_id,
+    faceURL: row.face_url,
+    name: row.name,
+    parentID: row.parent_id,
+    order: row.sort_order,
+    departmentType: row.department_type,
+    createTime: row.create_time,
+    subDepartmentNum: services.org.children(row.department_id).length,
+    memberNum: services.org.memberCount(row.department_id),
+    ex: "",
+    attachedInfo: "",
+    relatedGroupID: "",
+  };
+}
+
+function deptMemberInfo(services: Services, member: MemberRow, withPath = false) {
+  const user = services.users.get(member.user_id);
+  const department = services.org.department(member.department_id);
+  return {
+    userID: member.user_id,
+    nickname: user?.nickname ?? "",
+    englishName: member.english_name,
+    faceURL: user?.face_url ?? "",
+    gender: user?.gender ?? 0,
+    mobile: user?.phone_number ?? "",
+    telephone: member.telephone,
+    birth: user?.birth ?? 0,
+    email: user?.email ?? "",
+    departmentID: member.department_id,
+    order: member.sort_order,
+    position: member.position,
+    leader: member.leader,
+    status: 1,
+    createTime: member.create_time,
+    ex: "",
+    attachedInfo: "",
+    departmentName: department?.name ?? "",
+    ...(withPath
+      ? {
+          parentDepartmentList: services.org
+            .ancestors(member.department_id)
+            .map((row) => deptInfo(services, row)),
+        }
+      : {}),
+    department: department ? deptInfo(services, department) : null,
+  };
+}
+
+export function registerOrganizationManager(registry: MethodRegistry): void {
+  registry.add("getUserInDepartment", ({ services }, args) => {
+    const userID = args.id("userID");
+    const list = services.org.membershipsOf(userID).flatMap((member) => {
+      const department = services.org.department(member.department_id);
+      return department
+        ? [{ department: deptInfo(services, department), member: deptMemberInfo(services, member, true) }]
+        : [];
+    });
+    return JSON.stringify(list);
+  });
+
+  registry.add("getDepartmentMemberAndSubDepartment", ({ services }, args) => {
+    const departmentID = args.id("departmentID");
+    if (departmentID !== rootDepartmentID && !services.org.department(departmentID)) {
+      throw notFound(`department ${departmentID} not found`);
+    }
+    const path = departmentID === rootDepartmentID ? [] : services.org.ancestors(departmentID);
+    const self = services.org.department(departmentID);
+    return JSON.stringify({
+      departmentList: services.org.children(departmentID).map((row) => deptInfo(services, row)),
+      departmentMemberList: services.org
+        .members(departmentID)
+        .map((member) => deptMemberInfo(services, member)),
+      parentDepartmentList: [...path, ...(self ? [self] : [])].map((row) => deptInfo(services, row)),
+    });
+  });
+
+  registry.add("searchOrganization", ({ services }, args) => {
+    const param = args.object("searchParam");
+    const keyword = param.string("keyWord").trim();
+    const offset = args.int("offset");
+    const count = args.int("count");
+    if (offset < 0 || count < 1 || count > 1000) throw badArguments("bad page");
+    if (keyword === "") return JSON.stringify({ departmentList: [], departmentMemberList: [] });
+    const flag = (key: string, fallback: boolean) => param.optionalBool(key) ?? fallback;
+    const members = services.org.searchMembers(
+      {
+        keyword,
+        byName: flag("isSearchUserName", true),
+        byEnglishName: flag("isSearchEnglishName", true),
+        byPosition: flag("isSearchPosition", true),
+        byUserID: flag("isSearchUserID", false),
+        byMobile: flag("isSearchMobile", false),
+        byEmail: flag("isSearchEmail", false),
+        byTelephone: flag("isSearchTelephone", false),
+      },
+      offset,
+      count,
+    );
+    return JSON.stringify({
+      departmentList:
+        offset === 0 ? services.org.searchDepartments(keyword).map((row) => deptInfo(services, row)) : [],
+      departmentMemberList: members.map((member) => deptMemberInfo(services, member, true)),
+    });
+  });
+}
