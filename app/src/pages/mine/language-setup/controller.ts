@@ -1,0 +1,49 @@
+import { action, makeObservable, observable } from "mobx";
+import { languageKey, localeForLanguage } from "../../../res/translations/locale";
+import { localeState } from "../../../res/translations/lookup";
+import { type PreferenceStore, preferences } from "../../../utils/preferences";
+
+/** The stored choice: 1 Chinese, 2 English, anything else (or none) follows the device. */
+export function readLanguageChoice(store: PreferenceStore | undefined = preferences()): 0 | 1 | 2 {
+  const value = store?.getInt(languageKey);
+  return value === 1 || value === 2 ? value : 0;
+}
+
+export function languageLabelKey(choice: number): "followSystem" | "chinese" | "english" {
+  return choice === 1 ? "chinese" : choice === 2 ? "english" : "followSystem";
+}
+
+export class LanguageSetupController {
+  followSystemChosen = false;
+  chineseChosen = false;
+  englishChosen = false;
+
+  constructor(
+    private readonly store: () => PreferenceStore | undefined = preferences,
+    private readonly deviceLanguage: () => string = () => navigator.language,
+  ) {
+    makeObservable(this, {
+      followSystemChosen: observable,
+      chineseChosen: observable,
+      englishChosen: observable,
+      setChosen: action,
+    });
+  }
+
+  onInit(): void {
+    this.setChosen(readLanguageChoice(this.store()));
+  }
+
+  setChosen(choice: 0 | 1 | 2): void {
+    this.followSystemChosen = choice === 0;
+    this.chineseChosen = choice === 1;
+    this.englishChosen = choice === 2;
+  }
+
+  /** Stores the choice and switches every visible text at once. */
+  async choose(choice: 0 | 1 | 2): Promise<void> {
+    this.store()?.setInt(languageKey, choice);
+    this.setChosen(choice);
+    localeState.setLocale(localeForLanguage(choice, this.deviceLanguage()));
+  }
+}

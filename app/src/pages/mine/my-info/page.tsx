@@ -1,0 +1,98 @@
+import "../mine.css";
+import { DatePicker } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import { AccountServiceController } from "../../../core/controller/account-service-controller";
+import { IMController } from "../../../core/controller/im-controller";
+import type { BindingContext } from "../../../core/navigator";
+import { localeState, tr } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { displayNameOf } from "../../../utils/contact-entries";
+import { NextArrowIcon, QrCodeIcon } from "../../../widgets/account-icons";
+import { showActionSheet } from "../../../widgets/action-sheet";
+import { openPhotoSheet } from "../../../widgets/photo-sheet";
+import { TitleBar } from "../../../widgets/title-bar";
+import { UserAvatar } from "../../../widgets/user-avatar";
+import { birthdayText, MyInfoController } from "./controller";
+
+export function MyInfoBinding({ lazyPut }: BindingContext): void {
+  lazyPut(
+    MyInfoController,
+    () => new MyInfoController(Get.find(IMController), Get.find(AccountServiceController)),
+  );
+}
+
+function Row({
+  label,
+  value,
+  arrow = true,
+  onTap,
+}: {
+  label: string;
+  value?: React.ReactNode;
+  arrow?: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <button type="button" className="qx-row" data-row={label} onClick={onTap} disabled={!onTap}>
+      <span className="qx-row-label">{tr(label)}</span>
+      <span className="qx-row-value">{value}</span>
+      {arrow && <NextArrowIcon />}
+    </button>
+  );
+}
+
+export const MyInfoPage = observer(function MyInfoPage() {
+  const controller = Get.find(MyInfoController);
+  const info = controller.imController.selfInfo;
+  const [pickingDate, setPickingDate] = useState(false);
+  if (!info) return null;
+  const chinese = (localeState.current ?? "").startsWith("zh");
+  const open = (route: string) => void appNavigator.toNamed(route);
+  return (
+    <div className="qx-page-column">
+      <TitleBar title={tr("myInfo")} />
+      <div className="qx-page-body">
+        <div className="qx-card">
+          <Row
+            label="avatar"
+            value={<UserAvatar size={36} url={info.faceURL} name={displayNameOf(info)} />}
+            onTap={() => void openPhotoSheet().then((photo) => controller.changeAvatar(photo?.url))}
+          />
+          <Row label="nickname" value={displayNameOf(info)} onTap={() => open(AppRoutes.setUsername)} />
+          <Row
+            label="gender"
+            value={tr(info.gender === 1 ? "man" : "woman")}
+            onTap={() =>
+              void showActionSheet([
+                { label: tr("man"), onTap: () => void controller.changeGender(1) },
+                { label: tr("woman"), onTap: () => void controller.changeGender(2) },
+              ])
+            }
+          />
+          <Row label="birthday" value={birthdayText(info.birthTime)} onTap={() => setPickingDate(true)} />
+          {info.phoneNumber ? <Row label="phoneNum" value={info.phoneNumber} arrow={false} /> : null}
+          {info.email ? <Row label="email" value={info.email} arrow={false} /> : null}
+          <Row label="qrcodeCarte" value={<QrCodeIcon />} onTap={() => open(AppRoutes.myQrcode)} />
+          <Row label="idCode" onTap={() => open(AppRoutes.myId)} />
+        </div>
+      </div>
+      <DatePicker
+        visible={pickingDate}
+        precision="day"
+        min={new Date(1900, 0, 1)}
+        max={new Date()}
+        defaultValue={new Date()}
+        confirmText={tr("sure")}
+        cancelText={tr("cancel")}
+        renderLabel={(type, data) =>
+          chinese ? `${data}${type === "year" ? "年" : type === "month" ? "月" : "日"}` : String(data)
+        }
+        onClose={() => setPickingDate(false)}
+        onConfirm={(date) => void controller.changeBirthday(date)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,83 @@
+import "../mine.css";
+import { observer } from "mobx-react-lite";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import { AccountServiceController } from "../../../core/controller/account-service-controller";
+import { currentUserID, imCore } from "../../../core/im-core";
+import type { BindingContext, Navigator } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
+import { runWithLoading } from "../../../widgets/loading-overlay";
+import { TextInputState } from "../../../widgets/text-input-state";
+import { TitleBar } from "../../../widgets/title-bar";
+
+function reportedNickname(): string {
+  const core = imCore();
+  try {
+    return core.loginUserInfo.nickname ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Edits the own nickname. The page does not touch `selfInfo`: the new name arrives there with the
+ * IM core's report of the changed own user info.
+ */
+export class SetNicknameController {
+  constructor(
+    readonly nicknameInput: TextInputState,
+    private readonly account: AccountServiceController,
+    private readonly userID: () => string = currentUserID,
+    private readonly nav: Navigator = appNavigator,
+  ) {}
+
+  onClose(): void {
+    this.nicknameInput.dispose();
+  }
+
+  async save(): Promise<void> {
+    const text = this.nicknameInput.text;
+    try {
+      await runWithLoading(() => this.account.updateUserInfo(this.userID(), { nickname: text }));
+    } catch (error) {
+      console.warn("nickname not saved", (error as Error).message);
+      return;
+    }
+    this.nav.back(text);
+  }
+}
+
+export function SetNicknameBinding({ lazyPut }: BindingContext): void {
+  lazyPut(
+    SetNicknameController,
+    () =>
+      new SetNicknameController(new TextInputState(reportedNickname()), Get.find(AccountServiceController)),
+  );
+}
+
+export const SetNicknamePage = observer(function SetNicknamePage() {
+  const controller = Get.find(SetNicknameController);
+  return (
+    <div className="qx-page-column">
+      <TitleBar
+        title={tr("setupNickname")}
+        actions={[
+          <button type="button" key="save" className="qx-title-action" onClick={() => void controller.save()}>
+            {tr("save")}
+          </button>,
+        ]}
+      />
+      <div className="qx-page-body">
+        <div className="qx-card qx-field-card">
+          <input
+            className="qx-nickname-field"
+            name="nickname"
+            aria-label={tr("nickname")}
+            value={controller.nicknameInput.text}
+            onChange={(event) => controller.nicknameInput.setText(event.target.value)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
