@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import type { BindingContext } from "../../core/navigator";
+import { ConversationListBinding } from "../conversation/binding";
+import { ConversationsIcon, ConversationTabPage, conversationTabBadge } from "../conversation/tab";
 import { MineBinding, MinePage } from "../mine/mine-tab/page";
 import type { HomeController } from "./controller";
 
@@ -31,6 +33,15 @@ function MineIcon({ selected }: { selected: boolean }) {
 }
 
 export const homeTabs: HomeTab[] = [
+  {
+    key: "conversations",
+    order: 0,
+    labelKey: "home",
+    icon: (selected) => <ConversationsIcon selected={selected} />,
+    page: () => <ConversationTabPage />,
+    register: ConversationListBinding,
+    badge: conversationTabBadge,
+  },
   {
     key: "mine",
     order: 3,

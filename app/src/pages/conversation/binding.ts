@@ -1,0 +1,52 @@
+import type { ConversationInfo } from "@quorix/sdk";
+import { Get } from "../../core/bindings";
+import { IMController } from "../../core/controller/im-controller";
+import { imCore } from "../../core/im-core";
+import type { BindingContext } from "../../core/navigator";
+import { notificationController } from "../../platform/notifications-controller";
+import { summaryIdentity } from "../../utils/message-summary";
+import { type ConversationListCalls, ConversationListController } from "./controller";
+
+/** The IM core's conversation calls, in the shape the list uses. */
+export function liveConversationCalls(): ConversationListCalls<ConversationInfo> {
+  const manager = () => imCore().conversationManager;
+  return {
+    getConversationListSplit: (offset, count) => manager().getConversationListSplit(offset, count),
+    pinConversation: (id, isPinned) => manager().pinConversation(id, isPinned),
+    deleteConversation: (id) => manager().deleteConversationFromLocalAndServer(id),
+    getTotalUnreadMsgCount: () => manager().getTotalUnreadMsgCount(),
+    getOneConversation: (sourceID, sessionType) => manager().getOneConversation(sourceID, sessionType),
+    markConversationAsRead: (id) => manager().markMessageAsReadByConID(id, []),
+    setConversationDraft: (id, draftText) => manager().setConversationDraft(id, draftText),
+    resetConversationGroupAtType: (id) => manager().resetConversationGroupAtType(id),
+  };
+}
+
+/** The list controller over the app's IM controller, IM core and alerts. */
+export function createConversationListController(
+  im: IMController = Get.find(IMController),
+): ConversationListController<ConversationInfo> {
+  notificationController.selfInfo = () => im.selfInfo;
+  summaryIdentity.selfUserID = im.userID || undefined;
+  imCore()
+    .conversationManager.getAtAllTag()
+    .then((tag) => {
+      summaryIdentity.atAllTag = tag;
+    })
+    .catch((error: unknown) => console.warn("conversation list: no @-everyone tag", error));
+  return new ConversationListController<ConversationInfo>({
+    calls: liveConversationCalls(),
+    events: {
+      newConversations: im.newConversation,
+      changedConversations: im.conversationChanged,
+      status: im.connectionStatusChanged,
+      totalUnread: im.totalUnreadCountChanged,
+    },
+    alerts: notificationController,
+  });
+}
+
+/** Registers the list with the home page's controllers; it lives as long as the home page. */
+export function ConversationListBinding(context: BindingContext): void {
+  context.lazyPut(ConversationListController, () => createConversationListController());
+}
