@@ -1,5 +1,11 @@
 export { FacePicture } from "./assets/face-pictures";
 export { hasKitImage, type KitImageProps, loadErrorImage, widgetPackageImage } from "./assets/kit-icons";
+export {
+  FileBubble,
+  type FileBubbleProps,
+  FileDownloadPage,
+  type FileDownloadPageProps,
+} from "./file/file-bubble";
 export { type FileIconKind, fileIconForMimeType, mimeTypeOfFileName } from "./file/file-icon";
 export { formatFileSize } from "./file/file-size";
 export { FileTypeIcon } from "./file/file-type-icon";
@@ -27,6 +33,15 @@ export {
 } from "./layout/units";
 export { ChatAvatar, type ChatAvatarProps, defaultAvatars } from "./media/chat-avatar";
 export { NetworkImage, type NetworkImageProps, networkImageView, ProgressRing } from "./media/network-image";
+export {
+  isMessageMenuEnabled,
+  MessageMenu,
+  type MessageMenuActions,
+  type MessageMenuItem,
+  messageMenuItems,
+} from "./menu/message-menu";
+export { PopupItemsMenu, type PopupItemsMenuProps, type PopupMenuItemSpec } from "./menu/popup-items-menu";
+export { PopupMenuAnchor, type PopupMenuAnchorProps, PressType } from "./menu/popup-menu-anchor";
 export { PopupMenuController } from "./menu/popup-menu-controller";
 export {
   lastMenuRect,
@@ -35,7 +50,50 @@ export {
   type PopupMenuLayoutInput,
   type PopupMenuPlacement,
 } from "./menu/popup-menu-layout";
+export {
+  BubbleType,
+  ChatItemFrame,
+  type ChatItemFrameProps,
+  MessageBubble,
+  MultiSelectRadio,
+} from "./message/chat-item-frame";
+export {
+  type ChatItemContext,
+  ChatItemView,
+  type ChatItemViewProps,
+  groupAnnouncementOf,
+  quotedMessageOf,
+  revokerNameOf,
+} from "./message/chat-item-view";
+export {
+  CardBubble,
+  MergedMessageBubble,
+  QuotedMessagePreview,
+  quotedContent,
+  readLocationDescription,
+} from "./message/content-bodies";
+export { MessageContentType, notificationContentTypeStart } from "./message/content-types";
+export {
+  type DisplaySize,
+  PictureBubble,
+  type PictureBubbleProps,
+  pictureDisplaySize,
+  VideoBubble,
+  type VideoBubbleProps,
+  VoiceBubble,
+  videoDisplaySize,
+  voiceExtraWidth,
+} from "./message/media-bubbles";
+export {
+  DownloadProgressBar,
+  type ProgressPieceProps,
+  SendFailedIndicator,
+  type SendFailedIndicatorProps,
+  UploadPercentOverlay,
+} from "./message/progress-pieces";
+export { BurnCountdown } from "./misc/burn-countdown";
 export { CallObj, CallState, CallType, callEnumText } from "./misc/call-enums";
+export { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "./misc/file-transfer";
 export {
   createKitSubject,
   type KitStream,
@@ -43,7 +101,16 @@ export {
   type MessageProgressEvent,
   type MessageStatusEvent,
 } from "./misc/kit-stream";
+export { type LocalFileResolver, localFileUrl, setLocalFileResolver } from "./misc/local-files";
 export { useLongPress } from "./misc/use-long-press";
+export {
+  applyLifecycleChange,
+  applyVisibilityReport,
+  type VisibilityCallbacks,
+  VisibilityTrigger,
+  type VisibilityTriggerState,
+  visibleFraction,
+} from "./misc/visibility-trigger";
 export {
   ChatRichText,
   type ChatRichTextProps,
