@@ -62,12 +62,19 @@ export class NotificationController {
     this.background = this.isHidden();
   }
 
+  private listening = false;
+
+  /** Starts following the page's visibility; a second call does nothing. */
   onInit(): void {
-    if (typeof document !== "undefined") document.addEventListener("visibilitychange", this.onVisibility);
+    if (this.listening || typeof document === "undefined") return;
+    this.listening = true;
+    this.background = this.isHidden();
+    document.addEventListener("visibilitychange", this.onVisibility);
   }
 
   onClose(): void {
     if (typeof document !== "undefined") document.removeEventListener("visibilitychange", this.onVisibility);
+    this.listening = false;
     this.ring.release();
   }
 

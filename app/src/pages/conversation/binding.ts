@@ -27,6 +27,7 @@ export function createConversationListController(
   im: IMController = Get.find(IMController),
 ): ConversationListController<ConversationInfo> {
   notificationController.selfInfo = () => im.selfInfo;
+  notificationController.onInit();
   summaryIdentity.selfUserID = im.userID || undefined;
   imCore()
     .conversationManager.getAtAllTag()

@@ -1,0 +1,68 @@
+import { expect, test } from "@playwright/test";
+import { ChannelDevice } from "../support/chat-channel";
+import { chatPage, openAppAs, registerChatUser } from "../support/chat-users";
+import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
+
+test("B's list follows A's messages live: summary, unread count, tab badge, app badge and notification", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerChatUser(origin, "Ann List");
+  const bo = await registerChatUser(origin, "Bo List");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  await annDevice.sendText(bo.userID, "first hello");
+
+  const context = await browser.newContext();
+  await context.grantPermissions(["notifications"]);
+  await recordAlerts(context);
+  const b = await openAppAs(context, bo);
+  const errors: string[] = [];
+  b.on("pageerror", (error) => errors.push(error.message));
+
+  const row = conversationRow(b, "Ann List");
+  await expect(row.getByTestId("conversation-summary")).toHaveText("first hello");
+  await expect(row.getByTestId("conversation-unread")).toHaveText("1");
+
+  // Two more arrive while B looks at the list; the second holds markup and a script link.
+  const tricky = '<img src=x onerror="window.__hacked=1"> javascript:alert(1)';
+  await annDevice.sendText(bo.userID, "second");
+  await annDevice.sendText(bo.userID, tricky);
+  await expect(row.getByTestId("conversation-summary")).toHaveText(tricky);
+  await expect(row.getByTestId("conversation-unread")).toHaveText("3");
+  await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("3");
+  await expect.poll(async () => (await recordedAlerts(b)).badges.at(-1)).toBe(3);
+  expect(await b.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  expect((await recordedAlerts(b)).notifications).toEqual([]);
+
+  // A newer conversation goes on top.
+  const cy = await registerChatUser(origin, "Cy List");
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  await cyDevice.sendText(bo.userID, "from Cy");
+  const rows = b.locator('[data-route="/home"] [data-testid="conversation-row"]');
+  await expect(rows.first()).toContainText("Cy List");
+  await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("4");
+
+  // In the background a new message posts a notification that names neither sender nor text.
+  await setHidden(b, true);
+  await annDevice.sendText(bo.userID, "while away");
+  await expect.poll(async () => (await recordedAlerts(b)).notifications.length).toBe(1);
+  const [posted] = (await recordedAlerts(b)).notifications;
+  expect(posted?.body).not.toContain("while away");
+  expect(posted?.title).not.toContain("Ann");
+  await setHidden(b, false);
+  await expect(rows.first()).toContainText("Ann List");
+
+  // Opening the chat reads it: the row's count goes and the badge follows the rest.
+  await row.click();
+  await expect(chatPage(b).getByTestId("chat-title")).toHaveText("Ann List");
+  await b.goBack();
+  await expect(row.getByTestId("conversation-unread")).toHaveText("");
+  await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("1");
+  await expect.poll(async () => (await recordedAlerts(b)).badges.at(-1)).toBe(1);
+
+  annDevice.close();
+  cyDevice.close();
+  expect(errors).toEqual([]);
+});
