@@ -1,5 +1,5 @@
 import { buildServer } from "./app-server";
-import { seedDemoOrganisation } from "./seed/demo-seed";
+import { demoAccounts, seedDemoOrganisation } from "./seed/demo-seed";
 import { readSettings } from "./settings";
 
 const settings = readSettings(process.argv.slice(2), process.env);
@@ -8,7 +8,13 @@ const port = await server.listen();
 const shown = settings.host === "127.0.0.1" ? "localhost" : settings.host;
 if (settings.demo) {
   console.log(`demo mode: the registration page's code ${settings.demoCode} is accepted`);
-  seedDemoOrganisation(server.services);
+  if (await seedDemoOrganisation(server.services)) console.log("demo organisation seeded");
+  console.log(`demo accounts (area code +86, password as seeded: ${settings.demoPassword}):`);
+  for (const account of demoAccounts()) {
+    console.log(
+      `  ${account.phoneNumber}  ${account.nickname} (${account.englishName}), ${account.position}`,
+    );
+  }
 }
 console.log(`Quorix is running at http://${shown}:${port}`);
 if (settings.ipModePorts) {

@@ -21,6 +21,8 @@ export interface ServerSettings {
   readonly demo: boolean;
   /** The code the registration page sends on its own; accepted only in demo mode. */
   readonly demoCode: string;
+  /** Password of the demo organisation's accounts, set when they are seeded. */
+  readonly demoPassword: string;
   /** Secret of the administrator-token request; when absent that request is always refused. */
   readonly adminSecret: string | undefined;
   /** The one user ID the administrator-token request may ask for. */
@@ -63,6 +65,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     appDir: option("app-dir") ?? env.QUORIX_APP_DIR ?? path.resolve(import.meta.dirname, "../../app/dist"),
     demo: flag("demo") || env.QUORIX_DEMO === "1",
     demoCode: option("demo-code") ?? env.QUORIX_DEMO_CODE ?? "407219",
+    demoPassword: option("demo-password") ?? env.QUORIX_DEMO_PASSWORD ?? "quorix123",
     adminSecret: option("admin-secret") ?? env.QUORIX_ADMIN_SECRET ?? undefined,
     adminUserID: option("admin-user-id") ?? env.QUORIX_ADMIN_USER_ID ?? "imAdmin",
     ipModePorts: ipMode ? defaultIpModePorts : undefined,

@@ -44,7 +44,7 @@ function signedInUser(services: Services, userID: string) {
 }
 
 /** The text a search looks in. */
-function searchTextOf(contentType: number, body: JsonObject): string {
+export function searchTextOf(contentType: number, body: JsonObject): string {
   const field = (element: string, key: string) => {
     const value = body[element];
     return isObject(value) && typeof value[key] === "string" ? (value[key] as string) : "";

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Certificate,
+  ChannelError,
+  postJson,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+
+let server: TestServer;
+let alice: Certificate;
+let bob: Certificate;
+let aliceDevice: TestDevice;
+let bobDevice: TestDevice;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  alice = await register(server.origin, "13800000001", "Alice");
+  bob = await register(server.origin, "13800000002", "Bob");
+  aliceDevice = await TestDevice.signIn(server.origin, alice);
+  bobDevice = await TestDevice.signIn(server.origin, bob);
+});
+
+afterEach(async () => {
+  aliceDevice.close();
+  bobDevice.close();
+  await server.close();
+});
+
+async function sendText(from: TestDevice, to: string, text: string) {
+  const created = await from.callJson("createTextMessage", { text });
+  return from.callJson("sendMessage", { message: created, offlinePushInfo: null, userID: to, groupID: "" });
+}
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ChannelError)) throw new Error("expected a refused call");
+  return error.code;
+}
+
+async function befriend() {
+  await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "  hi Bob  " });
+  await bobDevice.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null });
+}
+
+describe("friend requests", () => {
+  it("goes from request to friendship with events on both sides", async () => {
+    await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "  hi Bob  " });
+    const added = await bobDevice.waitFor("friendListener", "onFriendApplicationAdded");
+    expect(JSON.parse(added.data as string)).toMatchObject({
+      fromUserID: alice.userID,
+      fromNickname: "Alice",
+      toUserID: bob.userID,
+      reqMsg: "hi Bob",
+      handleResult: 0,
+    });
+    const pending = await bobDevice.callJson<Record<string, unknown>[]>("getRecvFriendApplicationList");
+    expect(pending.map((item) => item.fromUserID)).toEqual([alice.userID]);
+
+    await bobDevice.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null });
+    const accepted = await aliceDevice.waitFor("friendListener", "onFriendApplicationAccepted");
+    expect(JSON.parse(accepted.data as string)).toMatchObject({ handleResult: 1, handlerUserID: bob.userID });
+    const friendAdded = await aliceDevice.waitFor("friendListener", "onFriendAdded");
+    expect(JSON.parse(friendAdded.data as string)).toMatchObject({ userID: bob.userID, nickname: "Bob" });
+
+    const friends = await aliceDevice.callJson<Record<string, unknown>[]>("getFriendList");
+    expect(friends.map((friend) => [friend.userID, friend.isFriendship, friend.phoneNumber])).toEqual([
+      [bob.userID, true, "13800000002"],
+    ]);
+    expect(await refusal(bobDevice.call("acceptFriendApplication", { toUserID: alice.userID }))).toBe("1004");
+  });
+
+  it("refuses a request to someone who takes none, with the code the app explains", async () => {
+    const reply = await postJson(
+      server.origin,
+      "/chat/user/update_user_info",
+      { userID: bob.userID, allowAddFriend: 2, platform: 5, operationID: "1" },
+      bob.chatToken,
+    );
+    expect(reply.errCode).toBe(0);
+    expect(await refusal(aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "" }))).toBe("10007");
+    expect(server.server.services.friends.request(alice.userID, bob.userID)).toBeUndefined();
+  });
+
+  it("keeps remarks private to the one who set them and shows them as the conversation name", async () => {
+    await befriend();
+    await sendText(aliceDevice, bob.userID, "hello");
+    await aliceDevice.call("setFriendRemark", { toUserID: bob.userID, remark: "Bobby" });
+    const changed = await aliceDevice.waitFor("conversationListener", "onConversationChanged", (event) =>
+      (event.data as string).includes("Bobby"),
+    );
+    expect(JSON.parse(changed.data as string)[0]).toMatchObject({ showName: "Bobby" });
+    const seenByBob = await bobDevice.call("getUsersInfo", { uidList: [alice.userID, bob.userID] });
+    expect(seenByBob).not.toContain("Bobby");
+    const [bobsConversation] = await bobDevice.callJson<Record<string, unknown>[]>(
+      "getConversationListSplit",
+      {
+        offset: 0,
+        count: 40,
+      },
+    );
+    expect(bobsConversation).toMatchObject({ conversationID: `single_${alice.userID}`, showName: "Alice" });
+  });
+});
+
+describe("refused sends", () => {
+  it.each([
+    ["600", "blocked the sender", () => bobDevice.call("addBlacklist", { uid: alice.userID })],
+    [
+      "601",
+      "removed the sender from their friends",
+      () => bobDevice.call("deleteFriend", { uid: alice.userID }),
+    ],
+  ])("answers %s when the receiver %s, and stores nothing", async (code, _case, refuse) => {
+    await befriend();
+    await sendText(aliceDevice, bob.userID, "before");
+    await refuse();
+    const before = server.server.services.messages.maxSeq();
+    expect(await refusal(sendText(aliceDevice, bob.userID, "after"))).toBe(code);
+    expect(server.server.services.messages.maxSeq()).toBe(before);
+    // The refusing side can still write.
+    await sendText(bobDevice, alice.userID, "from Bob");
+  });
+
+  it("lets messages through again once the receiver lifts the block", async () => {
+    await bobDevice.call("addBlacklist", { uid: alice.userID });
+    const blocked = await bobDevice.callJson<Record<string, unknown>[]>("getBlacklist");
+    expect(blocked.map((user) => [user.userID, user.isBlacklist])).toEqual([[alice.userID, true]]);
+    await bobDevice.call("removeBlacklist", { uid: alice.userID });
+    await bobDevice.waitFor("friendListener", "onBlacklistDeleted");
+    expect(await sendText(aliceDevice, bob.userID, "again")).toMatchObject({ content: "again" });
+  });
+});
