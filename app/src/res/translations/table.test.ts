@@ -10,11 +10,11 @@ const lookedUpKeys = `
   addFriend addGroup addMyMethod addMyMethodHint addSuccessfully after album allCall
   allowAnyoneJoinGroup amapMap announcementHint appCall appleMap applyJoin applyReason approved
   areYouSureAddBlacklist areYouSureDelFriend assignSearchContent atWhoView avatar baiduMap big
-  biometrics birthday blacklist blacklistHint blockFriends blockGroupMessages blockedByFriendHint
-  bookAMeeting burnAfterReading byIDJoinGroup byInviteJoinGroup byQrcodeJoinGroup calEmoticonsNum
-  call callDuration callTimeout callVideo callVoice callX callingBusy camera cancel cancelLogin
-  cancelMeeting cancelTop cancelled cancelledByCaller carte chatRecord chatSetup chatTop checkVersion
-  chinese clearAll clearChatHistory clearHistory clearSuccess clickUpdateAvatar
+  biometrics biometricsUnavailable birthday blacklist blacklistHint blockFriends blockGroupMessages
+  blockedByFriendHint bookAMeeting burnAfterReading byIDJoinGroup byInviteJoinGroup byQrcodeJoinGroup
+  calEmoticonsNum call callDuration callTimeout callVideo callVoice callX callingBusy camera cancel
+  cancelLogin cancelMeeting cancelTop cancelled cancelledByCaller carte chatRecord chatSetup chatTop
+  checkVersion chinese clearAll clearChatHistory clearHistory clearSuccess clickUpdateAvatar
   closePrivateChatNotification colleague comment commentYou complaint completeCreation completed
   confirmClearChatHistory confirmClearMessage confirmDelMember confirmDeleteTag confirmLogin
   confirmLogout confirmModify confirmNum confirmRecommendFriend confirmSendCarte confirmSendTo
@@ -22,61 +22,61 @@ const lookedUpKeys = `
   copySuccessfully createAndJoinGroup createGroup createGroupDescribe createGroupNameHint
   createGroupNotification createWorkGroup custom customEmoji day delete deleteEmoticons
   deletedByFriendHint detail didNotStart dismissGroup dismissGroupHint dismissGroupNotification
-  doNotDisturbHint download draftText edit editGroupInfoNotification email emailRegister emptyTag
-  enableRing enableVibration english enterApp enterGroup enterGroupHint enterGroupVerify enterMeeting
-  everyone favoriteEmoticons file fileSaveToPath findChatHistory finished fiveMinutes followSystem
-  fontSize forbidAddMeToFriend forgetPwd forward forwardMaxCountTips friendAddedNotification
-  friendMessageSettings friendRequests friendVerify friends fullText gender generalGroup
-  getVerificationCode googleMap group groupAdmin groupAnnouncement groupApplicationNotification
-  groupCallForbidden groupIDCode groupIDTips groupIdJoin groupIdJoinHint groupMember
-  groupMemberInfoChangedNotification groupMemberPermissions groupMessageSettings groupName
-  groupNickname groupNoticePermissionTips groupOwner groupPermissionTransfer groupQrcode
-  groupQrcodeTips groupSetup groupType groupVideoCallHint haveRead home hour iCreateGroup iJoinGroup
-  iReadAgree idCode incomingCall invitationCodeNotEmpty invite inviteMember inviteNotVerification
-  inviteScan inviteYouCall invitedJoinGroupNotification joinGroup joinGroupDescribe joinGroupMethod
-  joinGroupNotification joinGroupSet joinGroupTime joinIn joinMeeting justNow kickedGroupNotification
-  language languageSetup launchGroup like likeYou little loading location lockPwdErrorHint login
-  logout makeAdmin man manageEmoticons manyPeopleLikeIt markRead maxPersonWhenCreateGroup
-  meetingDetail meetingDuration meetingDurationIs meetingInitiator meetingMessage
-  meetingMessageClickHint meetingNo meetingNumberIs meetingOrganizerIs meetingStartTime
-  meetingStartTimeIs meetingSubjectIs mentionYou mergeForward message messageReadStatus mine minute
-  missedCall modifyGroupName modifyGroupNameHint modifyGroupUserNicknameHint momentsAtUsers
-  momentsBlocked momentsBlockedSub momentsEmpty momentsGone momentsNewMessage momentsPart
-  momentsPartSub momentsPrivate momentsPrivateSub momentsPublic momentsPublicSub
-  momentsSelectedFromAddressBook momentsSelectedFromGroup moreInfo multiChoice
-  muteCancelGroupMemberNotification muteCancelGroupNotification muteGroupMemberNotification
-  muteGroupNotification mutedGroup myFriend myGroup myInfo myNicknameInGroup myQrcode nameNotEmpty
-  needVerification newFriend newFriendApplication newTag newUserRegister nextStep nickname
-  noCameraPermission noFoundMessage noSearchResult notAddFriendHint notAddMemberToFriend notAddSelf
-  notDisturb notDisturbModel notFindGroup notViewMemberProfiles note notificationBody
-  notificationTitle nowRegister offline oftenContacts oneDay oneHour online onlyTheOwnerCanModify
-  openMeeting openPrivateChatNotification outgoingCall passGroupApplication password
-  pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty phoneOrPwdIsError
-  phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement plsEnterNewPwd
-  plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputMeetingNumber plsInputMeetingSubject
-  plsInputPhone plsInputPwd plsInputRightEmail plsInputRightPhone plsInputTagName
-  plsInputVerificationCode plsInputYouMeetingName plsSelectTagMember plsSetupPwd plsWriteRealName
-  previewFontSize privacyPolicy publish publishGraphic publishVideo pwd pwdExplanation pwdFormatError
-  pwdRule qrcode qrcodeCarte qrcodeTips quickMeeting quitGroup quitGroupHint quitGroupNotification
-  reEdit receiveMessageButNotPrompt recentChat recommendToFriends recover rejectFailed
-  rejectFriendRequest rejectGroupApplication rejectSuccessfully rejected rejectedByCaller
-  relatedChatHistory relieveRelationship remark remove removeBlacklistHint removeMember reply
-  resendVerifyCode reset resetInput revoke revokeMsg rollUp save saveFailed saveSuccessfully scan
-  scanDescribe scanQrCodeJoinHint scanQrLogin scanQrcodeCarte scanQrcodeJoin search searchAll
-  searchChatHistory searchContacts searchDeptMemberLabel searchDescribe searchFile searchFriend
-  searchFriendLabel searchFriendNoResult searchGroup searchGroupDescribe searchGroupHint searchPrefix
-  searchUserDescribe seconds seeAllFriendRequests seeChatHistory seeMore selectByFriends
-  selectByGroup selectByOrganization selectByTag selectFromAlbum selectedNum send sendFailed
-  sendFriendRequest sendFriendVerification sendMessage sendSuccessfully sendVerifyCode
-  sentSuccessfully serviceAgreement setChatBackground setMute setSuccessfully setupNewPassword
-  setupNickname setupRemark startDownload started sure syncFailed synchronizing tag tagMember tagName
-  tenMinutes tencentMap thirtySeconds thisMonth thisWeek timeSetting toBeProcessed
-  tooManyPeopleTipsWhenCreateGroup top topContacts transferredGroupNotification translation
-  twelveHours typing unlockVerification unmute unread unsupportedMessage updateMeetingInfo
-  upgradeDescription upgradeFind upgradeIgnore upgradeLater upgradeNow upgradeVersion verifyCodeError
-  verifyCodeSentToEmail verifyCodeSentToPhone video videoCall videoMeeting videoSaveToPath voice
-  voiceInput webMiniOnline webOnline welcomeHint welcomeUse whoCanView woman workGroup workMoments
-  workbench xPerson you yourMeetingName yourName
+  doNotDisturbHint download downloadFailed draftText edit editGroupInfoNotification email
+  emailRegister emptyTag enableRing enableVibration english enterApp enterGroup enterGroupHint
+  enterGroupVerify enterMeeting everyone favoriteEmoticons file fileSaveToPath findChatHistory
+  finished fiveMinutes followSystem fontSize forbidAddMeToFriend forgetPwd forward
+  forwardMaxCountTips friendAddedNotification friendMessageSettings friendRequests friendVerify
+  friends fullText gender generalGroup getVerificationCode googleMap group groupAdmin
+  groupAnnouncement groupApplicationNotification groupCallForbidden groupIDCode groupIDTips
+  groupIdJoin groupIdJoinHint groupMember groupMemberInfoChangedNotification groupMemberPermissions
+  groupMessageSettings groupName groupNickname groupNoticePermissionTips groupOwner
+  groupPermissionTransfer groupQrcode groupQrcodeTips groupSetup groupType groupVideoCallHint
+  haveRead home hour iCreateGroup iJoinGroup iReadAgree idCode incomingCall invitationCodeNotEmpty
+  invite inviteMember inviteNotVerification inviteScan inviteYouCall invitedJoinGroupNotification
+  joinGroup joinGroupDescribe joinGroupMethod joinGroupNotification joinGroupSet joinGroupTime joinIn
+  joinMeeting justNow kickedGroupNotification language languageSetup launchGroup like likeYou little
+  loading location lockPwdErrorHint login loginExpired logout makeAdmin man manageEmoticons
+  manyPeopleLikeIt markRead maxPersonWhenCreateGroup meetingDetail meetingDuration meetingDurationIs
+  meetingInitiator meetingMessage meetingMessageClickHint meetingNo meetingNumberIs
+  meetingOrganizerIs meetingStartTime meetingStartTimeIs meetingSubjectIs mentionYou mergeForward
+  message messageReadStatus mine minute missedCall modifyGroupName modifyGroupNameHint
+  modifyGroupUserNicknameHint momentsAtUsers momentsBlocked momentsBlockedSub momentsEmpty
+  momentsGone momentsNewMessage momentsPart momentsPartSub momentsPrivate momentsPrivateSub
+  momentsPublic momentsPublicSub momentsSelectedFromAddressBook momentsSelectedFromGroup moreInfo
+  multiChoice muteCancelGroupMemberNotification muteCancelGroupNotification
+  muteGroupMemberNotification muteGroupNotification mutedGroup myFriend myGroup myInfo
+  myNicknameInGroup myQrcode nameNotEmpty needVerification newFriend newFriendApplication newTag
+  newUserRegister nextStep nickname noCameraPermission noFoundMessage noSearchResult notAddFriendHint
+  notAddMemberToFriend notAddSelf notDisturb notDisturbModel notFindGroup notViewMemberProfiles note
+  notificationBody notificationTitle nowRegister offline oftenContacts oneDay oneHour online
+  onlyTheOwnerCanModify openMeeting openPrivateChatNotification outgoingCall passGroupApplication
+  password pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty
+  phoneOrPwdIsError phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement
+  plsEnterNewPwd plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputInvitationCode
+  plsInputMeetingNumber plsInputMeetingSubject plsInputPhone plsInputPwd plsInputRightEmail
+  plsInputRightPhone plsInputTagName plsInputVerificationCode plsInputYouMeetingName
+  plsSelectTagMember plsSetupPwd plsWriteRealName previewFontSize privacyPolicy publish
+  publishGraphic publishVideo pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips
+  quickMeeting quitGroup quitGroupHint quitGroupNotification reEdit receiveMessageButNotPrompt
+  recentChat recommendToFriends recover rejectFailed rejectFriendRequest rejectGroupApplication
+  rejectSuccessfully rejected rejectedByCaller relatedChatHistory relieveRelationship remark remove
+  removeBlacklistHint removeMember reply resendVerifyCode reset resetInput revoke revokeMsg rollUp
+  save saveFailed saveSuccessfully scan scanDescribe scanQrCodeJoinHint scanQrLogin scanQrcodeCarte
+  scanQrcodeJoin search searchAll searchChatHistory searchContacts searchDeptMemberLabel
+  searchDescribe searchFile searchFriend searchFriendLabel searchFriendNoResult searchGroup
+  searchGroupDescribe searchGroupHint searchPrefix searchUserDescribe seconds seeAllFriendRequests
+  seeChatHistory seeMore selectByFriends selectByGroup selectByOrganization selectByTag
+  selectFromAlbum selectedNum send sendFailed sendFriendRequest sendFriendVerification sendMessage
+  sendSuccessfully sendVerifyCode sentSuccessfully serviceAgreement setChatBackground setMute
+  setSuccessfully setupNewPassword setupNickname setupRemark startDownload started sure syncFailed
+  synchronizing tag tagMember tagName tenMinutes tencentMap thirtySeconds thisMonth thisWeek
+  timeSetting toBeProcessed tooManyPeopleTipsWhenCreateGroup top topContacts
+  transferredGroupNotification translation twelveHours typing unlockVerification unmute unread
+  unsupportedMessage updateMeetingInfo upgradeDescription upgradeFind upgradeIgnore upgradeLater
+  upgradeNow upgradeVersion verifyCodeError verifyCodeSentToEmail verifyCodeSentToPhone video
+  videoCall videoMeeting videoSaveToPath voice voiceInput webMiniOnline webOnline welcomeHint
+  welcomeUse whoCanView woman workGroup workMoments workbench xPerson you yourMeetingName yourName
 `
   .trim()
   .split(/\s+/);
