@@ -512,3 +512,17 @@ describe("listener dispatcher", () => {
     ]);
   });
 });
+
+describe("listener dispatcher logs", () => {
+  it("masks room tokens in the logged call, also inside the JSON text of the payload", async () => {
+    const channel = new FakeMethodChannel();
+    const entries: string[] = [];
+    new ImCoreBinding(channel, { log: (_name, message) => entries.push(message) });
+    await channel.emit("signalingListener", {
+      type: "onRoomParticipantConnected",
+      data: JSON.stringify({ roomID: "r1", token: "room-secret", liveURL: "ws://live" }),
+    });
+    expect(entries.join("\n")).not.toContain("room-secret");
+    expect(entries[0]).toContain('\\"token\\":\\"***\\"');
+  });
+});

@@ -1,5 +1,6 @@
 import type { ImCoreBinding } from "./binding";
 import type { MethodCallHandler } from "./channel/method-channel";
+import { printForLog } from "./log-masking";
 import { readFriendApplicationInfo, readGroupApplicationInfo } from "./models/applications";
 import { readConversationInfo } from "./models/conversation-info";
 import { readGroupInfo, readGroupMemberInfo } from "./models/group-info";
@@ -282,15 +283,6 @@ const listeners: ReadonlyMap<string, ListenerHandler> = new Map([
   ["listenerForService", listenerForService],
 ]);
 
-function printed(value: unknown): string {
-  if (typeof value === "string") return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /**
  * Handles one call from the core: finds the listener, decodes the payload into its model and calls the
  * app's listener. Any failure is logged and the event dropped; the reply is always null.
@@ -300,7 +292,7 @@ export async function dispatchSdkCallback(
   method: string,
   args: unknown,
 ): Promise<null> {
-  binding.logImCore(`Flutter : ${method} ${printed(args)}`);
+  binding.logImCore(`Flutter : ${method} ${printForLog(args)}`);
   const handler = listeners.get(method);
   if (!handler) return null;
   let type: unknown;
@@ -313,7 +305,9 @@ export async function dispatchSdkCallback(
     await handler(binding, type, map);
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? "") : "";
-    binding.logImCore(`回调失败了。${method} ${String(type)} ${printed(payload)} ${String(error)} ${stack}`);
+    binding.logImCore(
+      `回调失败了。${method} ${String(type)} ${printForLog(payload)} ${String(error)} ${stack}`,
+    );
   }
   return null;
 }
