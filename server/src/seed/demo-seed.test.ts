@@ -24,7 +24,10 @@ async function signInAs(index: number) {
     operationID: "1",
   });
   expect(reply.errCode).toBe(0);
-  return TestDevice.signIn(server.origin, reply.data as { userID: string; imToken: string; chatToken: string });
+  return TestDevice.signIn(
+    server.origin,
+    reply.data as { userID: string; imToken: string; chatToken: string },
+  );
 }
 
 describe("the demo organisation", () => {
@@ -38,11 +41,17 @@ describe("the demo organisation", () => {
     const top = await device.callJson("getDepartmentMemberAndSubDepartment", { departmentID: "0" });
     const [company] = top.departmentList as { departmentID: string; subDepartmentNum: number }[];
     expect(company?.subDepartmentNum).toBeGreaterThan(0);
-    const centres = await device.callJson("getDepartmentMemberAndSubDepartment", { departmentID: company!.departmentID });
+    const centres = await device.callJson("getDepartmentMemberAndSubDepartment", {
+      departmentID: company!.departmentID,
+    });
     const [centre] = centres.departmentList as { departmentID: string }[];
-    const teams = await device.callJson("getDepartmentMemberAndSubDepartment", { departmentID: centre!.departmentID });
+    const teams = await device.callJson("getDepartmentMemberAndSubDepartment", {
+      departmentID: centre!.departmentID,
+    });
     const [team] = teams.departmentList as { departmentID: string }[];
-    const level = await device.callJson("getDepartmentMemberAndSubDepartment", { departmentID: team!.departmentID });
+    const level = await device.callJson("getDepartmentMemberAndSubDepartment", {
+      departmentID: team!.departmentID,
+    });
     expect((level.departmentMemberList as unknown[]).length).toBeGreaterThan(0);
     expect((level.parentDepartmentList as { departmentID: string }[]).map((d) => d.departmentID)).toEqual([
       company!.departmentID,
@@ -51,7 +60,12 @@ describe("the demo organisation", () => {
     ]);
 
     const found = await device.callJson("searchOrganization", {
-      searchParam: { keyWord: "Jing", isSearchUserName: true, isSearchEnglishName: true, isSearchPosition: true },
+      searchParam: {
+        keyWord: "Jing",
+        isSearchUserName: true,
+        isSearchEnglishName: true,
+        isSearchPosition: true,
+      },
       offset: 0,
       count: 40,
     });
@@ -66,13 +80,20 @@ describe("the demo organisation", () => {
       count: 40,
     });
     expect(conversations.length).toBeGreaterThan(0);
-    const history = await device.callJson<{ contentType: number; pictureElem: { sourcePicture: { url: string } } }[]>(
-      "getHistoryMessageList",
-      { userID: "", groupID: "", conversationID: conversations[0]!.conversationID, startClientMsgID: "", count: 40 },
-    );
+    const history = await device.callJson<
+      { contentType: number; pictureElem: { sourcePicture: { url: string } } }[]
+    >("getHistoryMessageList", {
+      userID: "",
+      groupID: "",
+      conversationID: conversations[0]!.conversationID,
+      startClientMsgID: "",
+      count: 40,
+    });
     expect(new Set(history.map((message) => message.contentType))).toEqual(new Set([101, 102, 105]));
     const picture = history.find((message) => message.contentType === 102)!;
-    const served = await fetch(picture.pictureElem.sourcePicture.url.replace(/^http:\/\/[^/]+/, server.origin));
+    const served = await fetch(
+      picture.pictureElem.sourcePicture.url.replace(/^http:\/\/[^/]+/, server.origin),
+    );
     expect(served.headers.get("content-type")).toBe("image/png");
     device.close();
   });

@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { digest, postJson, register, startTestServer, TestDevice, type TestServer } from "../testing/harness";
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server?.close();
+  server = undefined;
+});
+
+const phone = { areaCode: "+86", phoneNumber: "13800000009", email: null };
+
+/** Requests a code and reads it from the console line the server prints. */
+async function requestCode(origin: string, usedFor: number): Promise<string> {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  const reply = await postJson(origin, "/chat/account/code", {
+    ...phone,
+    usedFor,
+    operationID: "1",
+    invitationCode: null,
+  });
+  expect(reply.errCode).toBe(0);
+  const line = log.mock.calls
+    .map((call) => String(call[0]))
+    .find((text) => text.startsWith("verification code for"));
+  log.mockRestore();
+  expect(line).toMatch(/^verification code for \+86 13800000009 \(.+\): \d{6}$/);
+  return line!.slice(-6);
+}
+
+function registrationBody(code: string, password: string) {
+  return {
+    nickname: "Dora",
+    faceURL: "",
+    ...phone,
+    email: "",
+    birth: 0,
+    gender: 2,
+    deviceID: "d",
+    password,
+    verificationCode: code,
+    platform: 5,
+    operationID: "1",
+    invitationCode: null,
+  };
+}
+
+describe("registration and codes", () => {
+  it("accepts the registration page's fixed code only in demo mode", async () => {
+    server = await startTestServer({ demo: false });
+    await requestCode(server.origin, 1);
+    const verify = await postJson(server.origin, "/chat/account/verify", {
+      ...phone,
+      verificationCode: "407219",
+      usedFor: 1,
+    });
+    expect(verify.errCode).not.toBe(0);
+    const refused = await postJson(
+      server.origin,
+      "/chat/account/password",
+      registrationBody("407219", await digest("pw123456")),
+    );
+    expect(refused.errCode).not.toBe(0);
+    expect(server.server.services.users.allIDs()).toEqual([]);
+  });
+
+  it("registers with the code it sent, and keeps the password only as a salted hash", async () => {
+    server = await startTestServer({ demo: false });
+    const code = await requestCode(server.origin, 1);
+    const passwordDigest = await digest("pw123456");
+    expect(
+      (
+        await postJson(server.origin, "/chat/account/verify", {
+          ...phone,
+          verificationCode: code,
+          usedFor: 1,
+        })
+      ).errCode,
+    ).toBe(0);
+    const reply = await postJson(
+      server.origin,
+      "/chat/account/password",
+      registrationBody(code, passwordDigest),
+    );
+    expect(reply.errCode).toBe(0);
+    const stored = server.server.services.users.get((reply.data as { userID: string }).userID)!;
+    expect(stored.password_hash).not.toContain(passwordDigest);
+    expect(stored.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    const tokens = server.server.services.db.prepare("SELECT token_hash FROM tokens").all() as {
+      token_hash: string;
+    }[];
+    const { imToken, chatToken } = reply.data as { imToken: string; chatToken: string };
+    expect(tokens.some((row) => row.token_hash === imToken || row.token_hash === chatToken)).toBe(false);
+    // The code is used up.
+    expect(
+      (
+        await postJson(server.origin, "/chat/account/verify", {
+          ...phone,
+          verificationCode: code,
+          usedFor: 1,
+        })
+      ).errCode,
+    ).not.toBe(0);
+  });
+
+  it("forgets a code after five wrong tries", async () => {
+    server = await startTestServer({ demo: false });
+    const code = await requestCode(server.origin, 1);
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i++) {
+      await postJson(server.origin, "/chat/account/verify", {
+        ...phone,
+        verificationCode: wrong,
+        usedFor: 1,
+      });
+    }
+    expect(
+      (
+        await postJson(server.origin, "/chat/account/verify", {
+          ...phone,
+          verificationCode: code,
+          usedFor: 1,
+        })
+      ).errCode,
+    ).toBe(20005);
+  });
+
+  it.each([
+    ["a password in clear text", { password: "pw123456" }],
+    ["no account", { phoneNumber: null }],
+    ["an empty nickname", { nickname: "" }],
+  ])("refuses a registration with %s", async (_case, change) => {
+    server = await startTestServer();
+    const reply = await postJson(server.origin, "/chat/account/password", {
+      ...registrationBody("407219", await digest("pw123456")),
+      ...change,
+    });
+    expect(reply.errCode).toBe(1001);
+    expect(server.server.services.users.allIDs()).toEqual([]);
+  });
+});
+
+describe("login and password reset", () => {
+  it("logs in with the right password only, and a reset ends the old sessions", async () => {
+    server = await startTestServer();
+    const first = await register(server.origin, phone.phoneNumber, "Dora", "old-password");
+    const login = (password: string) =>
+      digest(password).then((hashed) =>
+        postJson(server!.origin, "/chat/account/login", {
+          ...phone,
+          password: hashed,
+          platform: 5,
+          verificationCode: null,
+        }),
+      );
+    expect((await login("wrong-password")).errCode).toBe(20003);
+    expect((await login("old-password")).errCode).toBe(0);
+
+    const code = await requestCode(server.origin, 2);
+    const reset = await postJson(server.origin, "/chat/account/reset_password", {
+      ...phone,
+      password: await digest("new-password"),
+      verificationCode: code,
+      platform: 5,
+      operationID: "1",
+    });
+    expect(reset.errCode).toBe(0);
+    expect((await login("old-password")).errCode).toBe(20003);
+    expect((await login("new-password")).errCode).toBe(0);
+
+    const device = await TestDevice.connect(server.origin);
+    await expect(device.call("login", { uid: first.userID, token: first.imToken })).rejects.toMatchObject({
+      code: "10102",
+    });
+    device.close();
+  });
+
+  it("keeps user data behind a valid token", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    const body = { pageNumber: 0, showNumber: 100, userIDList: [dora.userID], platform: 5, operationID: "1" };
+    for (const token of [undefined, "forged", dora.imToken.slice(1)]) {
+      const reply = await postJson(server.origin, "/chat/user/get_users_full_info", body, token);
+      expect([reply.errCode, reply.data]).toEqual([1002, null]);
+    }
+    const own = await postJson(server.origin, "/chat/user/get_users_full_info", body, dora.chatToken);
+    expect(own.data).toMatchObject({
+      userFullInfoList: [{ userID: dora.userID, phoneNumber: phone.phoneNumber }],
+    });
+  });
+});

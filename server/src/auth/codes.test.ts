@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { CodeStore, codeLifetimeMs, codeTries } from "./codes";
+
+function store(demoCode?: string) {
+  let now = 1_000_000;
+  const codes = new CodeStore(demoCode, () => now);
+  return { codes, advance: (ms: number) => (now += ms) };
+}
+
+describe("verification codes", () => {
+  it("issues six random digits per account and purpose", () => {
+    const { codes } = store();
+    const issued = new Set(Array.from({ length: 20 }, () => codes.issue("a", 1)));
+    for (const code of issued) expect(code).toMatch(/^\d{6}$/);
+    expect(issued.size).toBeGreaterThan(1);
+    const code = codes.issue("a", 1);
+    expect(codes.check("a", 2, code)).toBe("none");
+    expect(codes.check("b", 1, code)).toBe("none");
+    expect(codes.check("a", 1, code)).toBe("ok");
+  });
+
+  it.each([
+    ["just before the end of its life", codeLifetimeMs - 1, "ok"],
+    ["at the end of its life", codeLifetimeMs, "expired"],
+  ])("checks a code %s", (_case, elapsed, expected) => {
+    const { codes, advance } = store();
+    const code = codes.issue("a", 2);
+    advance(elapsed);
+    expect(codes.check("a", 2, code)).toBe(expected);
+  });
+
+  it("stays valid after a check and is gone once consumed", () => {
+    const { codes } = store();
+    const code = codes.issue("a", 1);
+    expect(codes.check("a", 1, code)).toBe("ok");
+    expect(codes.check("a", 1, code)).toBe("ok");
+    codes.consume("a", 1);
+    expect(codes.check("a", 1, code)).toBe("none");
+  });
+
+  it("drops the code after the last wrong try", () => {
+    const { codes } = store();
+    const code = codes.issue("a", 1);
+    const wrong = code === "123456" ? "654321" : "123456";
+    for (let i = 0; i < codeTries - 1; i++) expect(codes.check("a", 1, wrong)).toBe("wrong");
+    expect(codes.check("a", 1, code)).toBe("ok");
+    for (let i = 0; i < codeTries; i++) codes.check("a", 1, wrong);
+    expect(codes.check("a", 1, code)).toBe("none");
+  });
+
+  it.each([
+    [undefined, 1, "none"],
+    ["407219", 1, "ok"],
+    ["407219", 2, "none"],
+  ] as const)("with demo code %s accepts it for purpose %i: %s", (demoCode, purpose, expected) => {
+    const { codes } = store(demoCode);
+    expect(codes.check("a", purpose, "407219")).toBe(expected);
+  });
+});
