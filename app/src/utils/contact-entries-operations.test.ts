@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { withPinyin } from "./contact-entries";
+import {
+  openContactFromSortedList,
+  openGroupFromResult,
+  openRequestFromList,
+  sortAndGroup,
+} from "./contact-entries-operations";
+
+const entries = () =>
+  sortAndGroup([
+    withPinyin({ userID: "1", nickname: "Ann" }),
+    withPinyin({ userID: "2", nickname: "Bob" }),
+    withPinyin({ userID: "3", nickname: "9x" }),
+    withPinyin({ userID: "4", nickname: "Amy" }),
+  ]);
+
+describe("sortAndGroup", () => {
+  it("puts letters in order, '#' last, and marks each letter's first entry", () => {
+    const list = entries();
+    expect(list.map((entry) => [entry.nickname, entry.firstOfLetter])).toEqual([
+      ["Amy", true],
+      ["Ann", false],
+      ["Bob", true],
+      ["9x", true],
+    ]);
+  });
+});
+
+describe("openContactFromSortedList", () => {
+  it("re-keys and re-sorts after the profile renamed the contact", async () => {
+    const list = entries();
+    const changed = await openContactFromSortedList(list, 2, async (user) => {
+      user.remark = "Zed";
+    });
+    expect(changed).toBe(true);
+    expect(list.map((entry) => entry.userID)).toEqual(["4", "1", "2", "3"]);
+    expect(list[2]).toMatchObject({ tagIndex: "Z", firstOfLetter: true });
+  });
+
+  it("leaves the list alone when the name stayed", async () => {
+    const list = entries();
+    expect(await openContactFromSortedList(list, 0, async () => undefined)).toBe(false);
+    expect(await openContactFromSortedList(list, 9, async () => undefined)).toBe(false);
+  });
+});
+
+describe("openRequestFromList", () => {
+  it.each([
+    ["an updated request takes the old one's place", { id: 1, state: 1 }, [{ id: 1, state: 1 }, { id: 2 }]],
+    ["nothing back leaves the list", undefined, [{ id: 1 }, { id: 2 }]],
+  ])("%s", async (_name, result, expected) => {
+    const list: { id: number; state?: number }[] = [{ id: 1 }, { id: 2 }];
+    await openRequestFromList(list, 0, async () => result);
+    expect(list).toEqual(expected);
+  });
+});
+
+describe("openGroupFromResult", () => {
+  function steps(member: boolean) {
+    const calls: string[] = [];
+    return {
+      calls,
+      steps: {
+        isMember: async () => member,
+        openChat: async (options: { sessionType: number }) => calls.push(`chat ${options.sessionType}`),
+        sentApplications: async () => ["app"],
+        continueJoin: async (_group: unknown, sent: string[]) => calls.push(`join ${sent.length}`),
+      },
+    };
+  }
+
+  it.each([
+    ["a member of a work group opens a super-group chat", true, 2, ["chat 3"]],
+    ["a member of an ordinary group opens a group chat", true, 0, ["chat 2"]],
+    ["anyone else goes on to joining", false, 0, ["join 1"]],
+  ])("%s", async (_name, member, groupType, expected) => {
+    const { calls, steps: s } = steps(member);
+    await openGroupFromResult({ groupID: "g", groupType }, s);
+    expect(calls).toEqual(expected);
+  });
+});
