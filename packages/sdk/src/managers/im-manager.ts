@@ -4,7 +4,7 @@ import { ManagerBase } from "./manager-base";
 
 /** The arguments of "initSDK", in their sent order. */
 export interface InitSdkOptions {
-  /** Device platform number: 1 iOS phone, 2 Android phone, 8 Android tablet, 9 iPad (5 web). */
+  /** Device platform number: 1 iOS phone, 2 Android phone, 8 Android tablet, 9 iPad. */
   platform: number;
   /** The app server's API address ("apiUrl"). */
   apiAddr: string;

@@ -2,6 +2,12 @@ import { describe, expect, it } from "vitest";
 import { conversationPayload, messagePayload, roomCallingPayload } from "../testing/payloads";
 import { readFriendApplicationInfo, writeFriendApplicationInfo } from "./applications";
 import { readConversationInfo, writeConversationInfo } from "./conversation-info";
+import {
+  hintMessageData,
+  meetingInviteMessageData,
+  readCustomMessageData,
+  readMeetingInviteData,
+} from "./custom-data";
 import { readGroupInfo, readGroupMemberInfo, writeGroupInfo } from "./group-info";
 import { readMeetingInfoList } from "./meeting-info";
 import { readMessage, writeMessage } from "./message";
@@ -365,5 +371,28 @@ describe("online status texts", () => {
     const result = onlineStatusTexts([{ userID: "u", status, detailPlatformStatus: detail }], translate);
     expect(result.texts.get("u")).toBe(text);
     expect(result.flags.get("u")).toBe(flag);
+  });
+});
+
+describe("custom message data", () => {
+  it("writes a meeting invitation in its key order and reads it back", () => {
+    const invite = {
+      inviterUserID: "u1",
+      inviterNickname: "Ann",
+      inviterFaceURL: "http://f/a.png",
+      subject: "Weekly",
+      id: "m1",
+      start: 1_700_000_000,
+      duration: 3600,
+    };
+    const text = meetingInviteMessageData(invite);
+    expect(Object.keys(JSON.parse(text).data)).toEqual(Object.keys(invite));
+    const data = readCustomMessageData(JSON.parse(text));
+    expect(data.customType).toBe(905);
+    expect(readMeetingInviteData(data.data)).toEqual(invite);
+  });
+
+  it("writes a local hint with an empty data map", () => {
+    expect(JSON.parse(hintMessageData(911))).toEqual({ customType: 911, data: {} });
   });
 });
