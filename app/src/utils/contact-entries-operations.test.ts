@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withPinyin } from "./contact-entries";
+import { type NamedUser, type WithPinyin, withPinyin } from "./contact-entries";
 import {
   openContactFromSortedList,
   openGroupFromResult,
@@ -7,8 +7,8 @@ import {
   sortAndGroup,
 } from "./contact-entries-operations";
 
-const entries = () =>
-  sortAndGroup([
+const entries = (): WithPinyin<NamedUser>[] =>
+  sortAndGroup<NamedUser>([
     withPinyin({ userID: "1", nickname: "Ann" }),
     withPinyin({ userID: "2", nickname: "Bob" }),
     withPinyin({ userID: "3", nickname: "9x" }),
