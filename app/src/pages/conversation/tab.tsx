@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
+import { notificationController } from "../../platform/notifications-controller";
 import { ConversationListController } from "./controller";
 import { ConversationListPage } from "./view";
 
@@ -8,7 +9,17 @@ import { ConversationListPage } from "./view";
 export const ConversationTabPage = observer(function ConversationTabPage() {
   const controller = Get.find(ConversationListController);
   const im = Get.find(IMController);
-  return <ConversationListPage controller={controller} self={() => im.selfInfo} />;
+  return (
+    <div
+      style={{ height: "100%" }}
+      // The permission prompt is shown at most once, on the user's first touch rather than unasked.
+      onPointerDownCapture={() => {
+        void notificationController.preparePermission();
+      }}
+    >
+      <ConversationListPage controller={controller} self={() => im.selfInfo} />
+    </div>
+  );
 });
 
 /** The tab's badge: the unread total, also before the first change event. */
