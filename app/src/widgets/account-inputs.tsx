@@ -1,3 +1,4 @@
+import "./antd-render";
 import "./account.css";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";

@@ -1,0 +1,276 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+
+/**
+ * A server of its own for the account tests: it runs without demo codes, and the tests read the
+ * verification codes it prints, as a user would read a text message.
+ */
+export class AccountTestServer {
+  private process: ChildProcess | undefined;
+  private output = "";
+  readonly port = 9900 + Math.floor(Math.random() * 90);
+
+  get origin(): string {
+    return `http://localhost:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const root = path.resolve(import.meta.dirname, "../..");
+    const dataDir = mkdtempSync(path.join(tmpdir(), "quorix-account-e2e-"));
+    this.process = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "server/src/main.ts",
+        "--port",
+        String(this.port),
+        "--db",
+        ":memory:",
+        "--data-dir",
+        dataDir,
+      ],
+      { cwd: root, env: process.env, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    this.process.stdout?.on("data", (chunk: Buffer) => {
+      this.output += chunk.toString();
+    });
+    this.process.stderr?.on("data", (chunk: Buffer) => {
+      this.output += chunk.toString();
+    });
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      try {
+        if ((await fetch(this.origin)).ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`the account test server did not start:\n${this.output}`);
+  }
+
+  /** The last code printed for the account ("+86 13800000000" or an e-mail) and purpose. */
+  async codeFor(account: string, purpose: string, timeoutMs = 10_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    const prefix = `verification code for ${account} (${purpose}): `;
+    while (Date.now() < deadline) {
+      const lines = this.output.split("\n").filter((line) => line.includes(prefix));
+      const last = lines[lines.length - 1];
+      const code = last?.slice(last.indexOf(prefix) + prefix.length).trim();
+      if (code && /^[0-9]{6}$/.test(code)) return code;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`no ${purpose} code printed for ${account}`);
+  }
+
+  /** Forgets the codes read so far, so that the next read waits for a new one. */
+  clearOutput(): void {
+    this.output = "";
+  }
+
+  async stop(): Promise<void> {
+    if (!this.process) return;
+    const exited = new Promise((resolve) => this.process?.once("exit", resolve));
+    this.process.kill("SIGTERM");
+    await exited;
+  }
+}
+
+const server = new AccountTestServer();
+const phone = `138${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+const password = "Quorix-e2e-7";
+let firstName = "Alice Test";
+
+test.describe.configure({ mode: "serial" });
+test.use({ baseURL: server.origin });
+
+test.beforeAll(async () => {
+  await server.start();
+});
+
+test.afterAll(async () => {
+  await server.stop();
+});
+
+function route(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]`).last();
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`page: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+async function typeDigits(page: Page, digits: string) {
+  const lock = page.getByTestId("lock-screen");
+  for (const digit of digits) await lock.getByRole("button", { name: digit, exact: true }).click();
+}
+
+async function openMine(page: Page) {
+  await route(page, "/home").locator('nav button[data-tab="mine"]').click();
+}
+
+async function logIn(page: Page) {
+  const login = route(page, "/login");
+  await expect(login).toBeVisible();
+  const phoneField = login.locator('input[name="phone"]');
+  if ((await phoneField.inputValue()) === "") await phoneField.fill(phone);
+  await expect(phoneField).toHaveValue(phone);
+  await login.locator('input[name="password"]').fill(password);
+  await login.getByRole("button", { name: "Log in", exact: true }).click();
+  await expect(route(page, "/home")).toBeVisible();
+}
+
+test("a new user registers with the code the server sent, logs out, logs in and is signed in again after a reload", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  const login = route(page, "/login");
+  await expect(login).toBeVisible();
+
+  await login.getByRole("button", { name: "Sign up with phone" }).click();
+  const register = route(page, "/register");
+  await register.locator('input[name="phone"]').fill(phone);
+  await register.getByRole("button", { name: "Sign up now" }).click();
+
+  const verify = route(page, "/register_verify_phone");
+  await expect(verify).toBeVisible();
+  await expect(verify.getByText(`+86 ${phone}`)).toBeVisible();
+  await expect(verify.getByText("407219")).toHaveCount(0);
+  // A wrong code is refused with a clear message and the page stays.
+  await verify.getByRole("textbox").fill("000000");
+  await expect(page.getByText(/Verification code error/)).toBeVisible();
+  await expect(verify).toBeVisible();
+  const code = await server.codeFor(`+86 ${phone}`, "register");
+  await verify.getByRole("textbox").fill(code);
+
+  const setPassword = route(page, "/setup_pwd");
+  await expect(setPassword).toBeVisible();
+  await setPassword.locator('input[name="password"]').fill(password);
+  await setPassword.getByRole("button", { name: "Next" }).click();
+
+  const selfInfo = route(page, "/register_setup_selfinfo");
+  await expect(selfInfo).toBeVisible();
+  await selfInfo.locator('[data-row="nickname"]').click();
+  await page.getByPlaceholder("Nickname").fill(firstName);
+  await page
+    .getByRole("button", { name: "OK" })
+    .or(page.getByRole("button", { name: "Sure" }))
+    .first()
+    .click();
+  await expect(selfInfo.getByText(firstName)).toBeVisible();
+  await selfInfo.getByRole("button", { name: /Enter/ }).click();
+
+  await expect(route(page, "/home")).toBeVisible();
+  await openMine(page);
+  await expect(page.getByTestId("mine-name")).toHaveText(firstName);
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain(password);
+
+  await route(page, "/home").getByRole("button", { name: "Log out" }).click();
+  await page.locator(".qx-confirm-dialog-confirm").click();
+  await expect(route(page, "/login")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
+
+  // A wrong password is refused and nothing is stored.
+  await route(page, "/login").locator('input[name="password"]').fill("not-the-password");
+  await route(page, "/login").getByRole("button", { name: "Log in", exact: true }).click();
+  await expect(route(page, "/login")).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
+  await route(page, "/login").locator('input[name="password"]').fill("");
+
+  await logIn(page);
+  await page.reload();
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  expect(errors.filter((line) => !line.includes("status of 4"))).toEqual([]);
+});
+
+test("the app lock is set, asked for after an automatic login, and cleared again", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await logInIfNeeded(page);
+  await openMine(page);
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  const unlock = route(page, "/unlock_verification");
+  const passwordSwitch = unlock.getByRole("switch", { name: "Password" });
+  await expect(passwordSwitch).toHaveAttribute("aria-checked", "false");
+  await passwordSwitch.click();
+  await typeDigits(page, "2580");
+  await page.waitForTimeout(400);
+  await typeDigits(page, "2580");
+  await expect(page.getByTestId("lock-screen")).toHaveCount(0);
+  await expect(passwordSwitch).toHaveAttribute("aria-checked", "true");
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('"2580"');
+
+  await page.reload();
+  const lock = page.getByTestId("lock-screen");
+  await expect(lock).toBeVisible({ timeout: 20_000 });
+  await typeDigits(page, "1111");
+  await expect(lock.getByRole("alert")).toContainText("1");
+  await page.waitForTimeout(400);
+  await typeDigits(page, "2580");
+  await expect(lock).toHaveCount(0);
+
+  await openMine(page);
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  await expect(passwordSwitch).toHaveAttribute("aria-checked", "true");
+  await passwordSwitch.click();
+  await typeDigits(page, "2580");
+  await expect(passwordSwitch).toHaveAttribute("aria-checked", "false");
+  await page.reload();
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("lock-screen")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a new nickname shows on the mine tab, and the language switches to Chinese and back", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await logInIfNeeded(page);
+  await openMine(page);
+  await route(page, "/home").getByRole("button", { name: "My info" }).click();
+  await route(page, "/my_info").locator('[data-row="nickname"]').click();
+  firstName = "Alice Renamed";
+  await route(page, "/set_username").locator('input[name="nickname"]').fill(firstName);
+  await route(page, "/set_username").getByRole("button", { name: "Save" }).click();
+  await expect(route(page, "/my_info").locator('[data-row="nickname"]')).toContainText(firstName);
+  await route(page, "/my_info").getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("mine-name")).toHaveText(firstName);
+
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").locator('[data-row="language"]').click();
+  await route(page, "/language_setup").locator('[data-row="chinese"]').click();
+  await expect(route(page, "/language_setup").getByRole("heading")).toHaveText("语言设置");
+  await route(page, "/language_setup").getByRole("button", { name: "back" }).click();
+  await expect(route(page, "/account_setup").locator('[data-row="language"]')).toContainText("简体中文");
+  await route(page, "/account_setup").locator('[data-row="language"]').click();
+  await route(page, "/language_setup").locator('[data-row="english"]').click();
+  await expect(route(page, "/language_setup").getByRole("heading")).toHaveText("Language settings");
+  await page.reload();
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await expect(route(page, "/home").locator('nav button[data-tab="mine"]')).toContainText("Me");
+  expect(errors).toEqual([]);
+});
+
+async function logInIfNeeded(page: Page) {
+  const home = page.locator('[data-route="/home"]');
+  const login = page.locator('[data-route="/login"]');
+  await expect(home.or(login)).toBeVisible({ timeout: 20_000 });
+  if (await login.isVisible()) await logIn(page);
+}
