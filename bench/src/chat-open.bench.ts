@@ -1,0 +1,279 @@
+/**
+ * Opening a chat whose conversation holds 100,000 messages, in Chromium: the time from mounting the
+ * app's chat page until its newest page (30 messages) is painted, against a static list of the same
+ * 30 rows without the app around it, measured in the same browser run. It also reports how many
+ * messages the page asked the IM core for, and the time to page back once.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const messageCount = 100_000;
+const runs = 7;
+const appSource = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../app/src");
+
+export interface ChatOpenFigures {
+  /** Median over the runs, in ms. */
+  openMs: number;
+  /** Messages the page loaded to show its first screen. */
+  loaded: number;
+}
+
+export interface ChatOpenBenchResult {
+  name: string;
+  app: ChatOpenFigures;
+  baseline: ChatOpenFigures;
+  /** Median time of one page back, in ms, and the messages held afterwards. */
+  pageBackMs: number;
+  loadedAfterPageBack: number;
+}
+
+function entrySource(): string {
+  const view = JSON.stringify(join(appSource, "pages/chat/view.tsx"));
+  const controller = JSON.stringify(join(appSource, "pages/chat/controller.ts"));
+  const lookup = JSON.stringify(join(appSource, "res/translations/lookup.ts"));
+  const table = JSON.stringify(join(appSource, "res/translations/table.ts"));
+  return `
+import "antd-mobile/es/global";
+import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { ChatView } from ${view};
+import { ChatController } from ${controller};
+import { localeState } from ${lookup};
+import { appTranslations } from ${table};
+
+localeState.setTable(appTranslations);
+localeState.setLocale("en_US");
+document.body.style.margin = "0";
+const base = Date.UTC(2026, 0, 1);
+const all = Array.from({ length: ${messageCount} }, (_, i) => ({
+  clientMsgID: "m" + i,
+  serverMsgID: "s" + i,
+  createTime: base + i * 20_000,
+  sendTime: base + i * 20_000,
+  sessionType: 1,
+  sendID: i % 3 === 0 ? "me" : "peer",
+  recvID: i % 3 === 0 ? "peer" : "me",
+  contentType: 101,
+  content: "Message number " + i + " about the quarterly plan and what comes next",
+  senderNickname: i % 3 === 0 ? "Me" : "Peer",
+  status: 2,
+  isRead: true,
+}));
+const index = new Map(all.map((message, i) => [message.clientMsgID, i]));
+let loaded = 0;
+const page = (start, count) => {
+  const end = start ? index.get(start.clientMsgID) : all.length;
+  const slice = all.slice(Math.max(0, end - count), end).map((message) => ({ ...message }));
+  loaded += slice.length;
+  return Promise.resolve(slice);
+};
+const none = () => () => undefined;
+const nothing = () => Promise.resolve(null);
+const im = new Proxy({}, {
+  get: (_target, name) => {
+    if (name === "getHistoryMessageList") return (_id, start, count) => page(start, count);
+    if (name === "getTotalUnreadMsgCount") return () => Promise.resolve("0");
+    if (name === "getBlacklist") return () => Promise.resolve([]);
+    return nothing;
+  },
+});
+const events = new Proxy({}, { get: () => none });
+const services = {
+  im, events,
+  self: () => ({ userID: "me", nickname: "Me", faceURL: "" }),
+  robots: () => [],
+  getPreference: () => undefined, setPreference: () => undefined,
+  fileExists: () => Promise.resolve(false),
+  rememberDraft: () => undefined,
+  summaryOf: (message) => message.content ?? "",
+  toNamed: () => Promise.resolve(undefined), back: () => undefined,
+  toast: () => undefined, confirm: () => Promise.resolve(false), actionSheet: () => Promise.resolve(undefined),
+  runWithLoading: (run) => run(), copyToClipboard: () => Promise.resolve(),
+  fetchOnlineStatus: () => Promise.resolve(undefined),
+  addFavoriteEmoji: () => undefined, favoriteEmojis: () => [],
+  storeOutgoingFile: () => Promise.reject(new Error("not here")),
+  playVoice: () => undefined, stopVoice: () => undefined, openMessageContent: () => undefined,
+  now: () => Date.now(),
+};
+const host = document.getElementById("root");
+const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+const until = async (test) => { while (!test()) await new Promise((done) => setTimeout(done, 0)); };
+let root;
+let current;
+
+window.openChat = async (mode) => {
+  root?.unmount();
+  root = createRoot(host);
+  loaded = 0;
+  const started = performance.now();
+  const newest = "m" + (${messageCount} - 1);
+  if (mode === "static") {
+    const rows = await page(undefined, 30);
+    flushSync(() => root.render(
+      <div style={{ height: "100vh", overflowY: "auto", fontFamily: "sans-serif", display: "flex", flexDirection: "column-reverse" }}>
+        <div>
+          {rows.map((message) => (
+            <div key={message.clientMsgID} data-client-msg-id={message.clientMsgID} style={{ display: "flex", gap: 8, padding: "6px 12px", flexDirection: message.sendID === "me" ? "row-reverse" : "row" }}>
+              <div style={{ width: 42, height: 42, borderRadius: 6, background: "#8fa9d6", flex: "none" }} />
+              <div style={{ background: "#fff", borderRadius: 8, padding: "9px 12px", maxWidth: "70%" }}>{message.content}</div>
+            </div>
+          ))}
+        </div>
+      </div>,
+    ));
+  } else {
+    current = new ChatController({ uid: "peer", name: "Peer", conversationInfo: { conversationID: "single_peer", conversationType: 1 } }, services);
+    current.onInit();
+    root.render(<div style={{ height: "100vh" }}><ChatView chat={current} /></div>);
+  }
+  await until(() => document.querySelector('[data-client-msg-id="' + newest + '"]'));
+  await frames();
+  return { ms: performance.now() - started, loaded };
+};
+
+window.pageBack = async () => {
+  const before = current.messageList.length;
+  const started = performance.now();
+  await current.loadHistory(true);
+  await until(() => current.messageList.length > before);
+  await frames();
+  return { ms: performance.now() - started, loaded: current.messageList.length };
+};
+document.body.dataset.ready = "1";
+`;
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  const cache = resolve(appSource, "../../node_modules/.cache");
+  mkdirSync(cache, { recursive: true });
+  const sourceDir = mkdtempSync(join(cache, "quorix-bench-chat-"));
+  try {
+    writeFileSync(join(sourceDir, "main.tsx"), entrySource());
+    writeFileSync(
+      join(sourceDir, "index.html"),
+      '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+    );
+    const { build } = await import("vite");
+    const react = (await import("@vitejs/plugin-react")).default;
+    await build({
+      root: sourceDir,
+      logLevel: "warn",
+      plugins: [react()],
+      resolve: { dedupe: ["react", "react-dom"] },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
+    });
+  } finally {
+    rmSync(sourceDir, { recursive: true, force: true });
+  }
+}
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+};
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? "/").split("?")[0] ?? "/"));
+    const file = join(dir, path === "/" ? "index.html" : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round((sorted[Math.floor(sorted.length / 2)] ?? 0) * 10) / 10;
+}
+
+interface Sample {
+  ms: number;
+  loaded: number;
+}
+
+export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
+  const outDir = mkdtempSync(join(tmpdir(), "quorix-bench-chat-"));
+  let server: Server | undefined;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    await buildPage(outDir);
+    server = await serve(outDir);
+    const { port } = server.address() as AddressInfo;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForSelector("body[data-ready='1']", { state: "attached" });
+    const samples: Record<"app" | "static", Sample[]> = { app: [], static: [] };
+    const back: Sample[] = [];
+    const open = (mode: string) =>
+      page.evaluate((m) => (window as unknown as { openChat(m: string): Promise<Sample> }).openChat(m), mode);
+    // One warm-up of each, then alternate so both see the same browser state.
+    await open("static");
+    await open("app");
+    for (let i = 0; i < runs; i++) {
+      samples.static.push(await open("static"));
+      samples.app.push(await open("app"));
+      back.push(await page.evaluate(() => (window as unknown as { pageBack(): Promise<Sample> }).pageBack()));
+    }
+    return {
+      name: `chat open (${messageCount.toLocaleString("en")} messages, newest 30 painted)`,
+      app: {
+        openMs: median(samples.app.map((s) => s.ms)),
+        loaded: Math.max(...samples.app.map((s) => s.loaded)),
+      },
+      baseline: {
+        openMs: median(samples.static.map((s) => s.ms)),
+        loaded: Math.max(...samples.static.map((s) => s.loaded)),
+      },
+      pageBackMs: median(back.map((s) => s.ms)),
+      loadedAfterPageBack: Math.max(...back.map((s) => s.loaded)),
+    };
+  } finally {
+    await browser.close();
+    await new Promise((done) => (server ? server.close(done) : done(undefined)));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function formatChatOpenBench(result: ChatOpenBenchResult): string {
+  const line = (label: string, figures: ChatOpenFigures) =>
+    `  ${label.padEnd(10)} open until painted ${String(figures.openMs).padStart(7)} ms (median of ${runs}), ${figures.loaded} messages loaded`;
+  return [
+    result.name,
+    line("app", result.app),
+    line("baseline", result.baseline),
+    `  page back  ${String(result.pageBackMs).padStart(7)} ms (median of ${runs}), ${result.loadedAfterPageBack} messages held`,
+  ].join("\n");
+}
+
+export default async function run(): Promise<ChatOpenBenchResult> {
+  const result = await runChatOpenBench();
+  console.log(formatChatOpenBench(result));
+  return result;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
