@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { ChannelDevice } from "../support/chat-channel";
-import { chatPage, openAppAs, registerChatUser } from "../support/chat-users";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
+import { openListAs, registerListUser, ScriptedSender } from "../support/conversations-users";
 
 test("B's list follows A's messages live: summary, unread count, tab badge, app badge and notification", async ({
   browser,
@@ -9,15 +8,16 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
 }) => {
   test.setTimeout(120_000);
   const origin = baseURL ?? "http://localhost:9871";
-  const ann = await registerChatUser(origin, "Ann List");
-  const bo = await registerChatUser(origin, "Bo List");
-  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const ann = await registerListUser(origin, "Ann List");
+  const bo = await registerListUser(origin, "Bo List");
+  const annDevice = await ScriptedSender.signIn(origin, ann);
   await annDevice.sendText(bo.userID, "first hello");
 
   const context = await browser.newContext();
   await context.grantPermissions(["notifications"]);
   await recordAlerts(context);
-  const b = await openAppAs(context, bo);
+  const b = await openListAs(context, bo);
+  await expect(b.getByTestId("conversation-status")).toHaveCount(0);
   const errors: string[] = [];
   b.on("pageerror", (error) => errors.push(error.message));
 
@@ -37,8 +37,8 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
   expect((await recordedAlerts(b)).notifications).toEqual([]);
 
   // A newer conversation goes on top.
-  const cy = await registerChatUser(origin, "Cy List");
-  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  const cy = await registerListUser(origin, "Cy List");
+  const cyDevice = await ScriptedSender.signIn(origin, cy);
   await cyDevice.sendText(bo.userID, "from Cy");
   const rows = b.locator('[data-route="/home"] [data-testid="conversation-row"]');
   await expect(rows.first()).toContainText("Cy List");
@@ -56,7 +56,7 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
 
   // Opening the chat reads it: the row's count goes and the badge follows the rest.
   await row.click();
-  await expect(chatPage(b).getByTestId("chat-title")).toHaveText("Ann List");
+  await expect(b.locator('[data-route="/chat"]').last().getByTestId("chat-title")).toHaveText("Ann List");
   await b.goBack();
   await expect(row.getByTestId("conversation-unread")).toHaveText("");
   await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("1");

@@ -44,6 +44,7 @@ export function createConversationListController(
       totalUnread: im.totalUnreadCountChanged,
     },
     alerts: notificationController,
+    initialStatus: () => im.connectionStatus,
   });
 }
 

@@ -184,6 +184,15 @@ describe("status and badge", () => {
     expect(controller.imStatus).toBe(statuses.at(-1));
   });
 
+  it("starts from the status reported before the list opened, then follows the stream", () => {
+    const { calls, events, alerts } = makeController([[]]);
+    const controller = new ConversationListController({ calls, events, alerts, initialStatus: () => 3 });
+    controller.onReady();
+    expect(controller.imStatus).toBe(3);
+    events.status.emit(-1);
+    expect(controller.imStatus).toBe(-1);
+  });
+
   it("passes every new unread total to the badge", () => {
     const { controller, events, alerts } = makeController();
     controller.onInit();

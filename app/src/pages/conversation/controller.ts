@@ -56,6 +56,8 @@ export interface ConversationListDeps<C extends ListConversation> {
   events: ConversationListEvents<C>;
   alerts: ConversationAlerts<C>;
   nav?: ChatNavigator & { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
+  /** The status already reported before the list started, when known. */
+  initialStatus?: () => number | undefined;
   /** Hands the jump-to-next-unread action to the home page's repeated tab tap. */
   registerJumpToNextUnread?: (jump: () => void) => void;
 }
@@ -117,6 +119,8 @@ export class ConversationListController<C extends ListConversation = ListConvers
     this.refreshConversations().catch((error: unknown) =>
       console.warn("conversation list: first load failed", error),
     );
+    const known = this.deps.initialStatus?.();
+    if (known !== undefined) this.applyStatus(known);
     this.unsubscribes.push(this.deps.events.status.subscribe((status) => this.applyStatus(status)));
     this.calls
       .getTotalUnreadMsgCount()
