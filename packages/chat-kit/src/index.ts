@@ -1,6 +1,26 @@
 export { FacePicture } from "./assets/face-pictures";
 export { hasKitImage, type KitImageProps, loadErrorImage, widgetPackageImage } from "./assets/kit-icons";
 export {
+  ConversationItemView,
+  type ConversationItemViewProps,
+  InkTapArea,
+  type SlideAction,
+} from "./conversation/conversation-item-view";
+export { UnreadBadge, unreadBadgeText } from "./conversation/unread-badge";
+export {
+  EmojiPanel,
+  type EmojiPanelProps,
+  EmojiPanelTabBar,
+  FavoriteEmojiGrid,
+  type FavoriteEmojiGridProps,
+  SystemEmojiPicker,
+} from "./emoji/emoji-panel";
+export { appendEmoji, removeLastCharacter, thumbnailUrl } from "./emoji/emoji-text";
+export {
+  FavoriteEmojiManageGrid,
+  type FavoriteEmojiManageGridProps,
+} from "./emoji/favorite-emoji-manage-grid";
+export {
   FileBubble,
   type FileBubbleProps,
   FileDownloadPage,
@@ -32,7 +52,14 @@ export {
   w,
 } from "./layout/units";
 export { ChatAvatar, type ChatAvatarProps, defaultAvatars } from "./media/chat-avatar";
+export { MultiSelectToolBar } from "./media/multi-select-tool-bar";
 export { NetworkImage, type NetworkImageProps, networkImageView, ProgressRing } from "./media/network-image";
+export {
+  PicturePreviewPage,
+  type PicturePreviewPageProps,
+  type PreviewPicture,
+} from "./media/picture-preview-page";
+export { playbackSpeeds, VideoPlayerPage, type VideoPlayerPageProps } from "./media/video-player-page";
 export {
   isMessageMenuEnabled,
   MessageMenu,
@@ -85,6 +112,13 @@ export {
   voiceExtraWidth,
 } from "./message/media-bubbles";
 export {
+  addMentionName,
+  MergedMessagesPage,
+  type MergedMessagesPageProps,
+  mentionMapOf,
+} from "./message/merged-messages-page";
+export { type PictureFace, PictureFaceBubble, readPictureFace } from "./message/picture-face-bubble";
+export {
   DownloadProgressBar,
   type ProgressPieceProps,
   SendFailedIndicator,
@@ -102,6 +136,7 @@ export {
   type MessageStatusEvent,
 } from "./misc/kit-stream";
 export { type LocalFileResolver, localFileUrl, setLocalFileResolver } from "./misc/local-files";
+export { locationMarkerIcon, mapAttributionLine, mapAttributionText } from "./misc/location-pieces";
 export { useLongPress } from "./misc/use-long-press";
 export {
   applyLifecycleChange,

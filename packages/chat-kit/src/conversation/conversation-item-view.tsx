@@ -1,0 +1,318 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { widgetPackageImage } from "../assets/kit-icons";
+import { ensureKitStyles } from "../layout/kit-styles";
+import { h, w } from "../layout/units";
+import { ChatAvatar } from "../media/chat-avatar";
+import { ChatRichText, ChatTextModel } from "../text/chat-rich-text";
+import type { MatchPattern } from "../text/rich-text-parse";
+import { UnreadBadge } from "./unread-badge";
+
+/** One action behind a conversation row, revealed by swiping the row towards its start. */
+export interface SlideAction {
+  label: string;
+  labelStyle?: CSSProperties;
+  onTap: () => void;
+  /** The gradient of the action's background, top-left to bottom-right. */
+  colors: readonly string[];
+  /** Share of the action pane's width. */
+  flex: number;
+}
+
+export interface ConversationItemViewProps {
+  slideActions: readonly SlideAction[];
+  /** Width of the action pane as a fraction of the row's width. */
+  slideActionsExtent: number;
+  avatarSize: string | number;
+  faceURL?: string;
+  isGroup?: boolean;
+  onTapAvatar?: () => void;
+  title: string;
+  titleStyle?: CSSProperties;
+  /** Preview of the latest message. */
+  content: string;
+  contentStyle?: CSSProperties;
+  /** A marker before the preview, such as a draft or mention marker. */
+  contentPrefix?: string;
+  contentPrefixStyle?: CSSProperties;
+  atUserMap?: Readonly<Record<string, string>>;
+  patterns?: readonly MatchPattern[];
+  timeText: string;
+  timeStyle?: CSSProperties;
+  unreadCount: number;
+  isNotDisturb?: boolean;
+  backgroundColor?: string;
+  height: string | number;
+  /** Width of the name box and of the preview box. */
+  contentWidth: string | number;
+  onTap?: () => void;
+}
+
+/** A tap area with a light blue press highlight. */
+export function InkTapArea({
+  children,
+  onTap,
+  enabled = true,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  enabled?: boolean;
+}): ReactElement {
+  ensureKitStyles();
+  return (
+    <div
+      className={enabled ? "qk-tap qk-ink" : undefined}
+      onClick={enabled ? onTap : undefined}
+      role="button"
+      tabIndex={0}
+    >
+      {children}
+    </div>
+  );
+}
+
+function gradientOf(colors: readonly string[]): string {
+  if (colors.length === 0) return "transparent";
+  if (colors.length === 1) return colors[0]!;
+  return `linear-gradient(to bottom right, ${colors.join(", ")})`;
+}
+
+/** Horizontal swipe that reveals a pane of `extent` of the row's width at its end; closes on a list scroll. */
+function useSwipeReveal(extent: number) {
+  const row = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<
+    { startX: number; startY: number; from: number; horizontal: boolean | undefined } | undefined
+  >(undefined);
+  const paneWidth = () => (row.current?.offsetWidth ?? 0) * extent;
+  const open = offset !== 0;
+
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setOffset(0);
+    document.addEventListener("scroll", close, true);
+    return () => document.removeEventListener("scroll", close, true);
+  }, [open]);
+
+  const handlers = {
+    onPointerDown: (event: React.PointerEvent) => {
+      drag.current = { startX: event.clientX, startY: event.clientY, from: offset, horizontal: undefined };
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      const d = drag.current;
+      if (!d) return;
+      const dx = event.clientX - d.startX;
+      const dy = event.clientY - d.startY;
+      if (d.horizontal === undefined && Math.hypot(dx, dy) > 6) {
+        d.horizontal = Math.abs(dx) > Math.abs(dy);
+        if (d.horizontal) {
+          setDragging(true);
+          (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+        }
+      }
+      if (d.horizontal) setOffset(Math.min(0, Math.max(-paneWidth(), d.from + dx)));
+    },
+    onPointerUp: () => {
+      const d = drag.current;
+      drag.current = undefined;
+      if (!d?.horizontal) return;
+      setDragging(false);
+      setOffset((current) => (current < -paneWidth() / 2 ? -paneWidth() : 0));
+    },
+    onPointerCancel: () => {
+      drag.current = undefined;
+      setDragging(false);
+      setOffset(0);
+    },
+  };
+  return { row, offset, dragging, handlers, close: () => setOffset(0) };
+}
+
+/** One row of the conversation list: avatar, name and time, preview with unread badge, and swipe actions. */
+export const ConversationItemView = memo(function ConversationItemView({
+  slideActions,
+  slideActionsExtent,
+  avatarSize,
+  faceURL,
+  isGroup = false,
+  onTapAvatar,
+  title,
+  titleStyle,
+  content,
+  contentStyle,
+  contentPrefix,
+  contentPrefixStyle,
+  atUserMap,
+  patterns,
+  timeText,
+  timeStyle,
+  unreadCount,
+  isNotDisturb = false,
+  backgroundColor = "#fff",
+  height,
+  contentWidth,
+  onTap,
+}: ConversationItemViewProps): ReactElement {
+  const swipe = useSwipeReveal(slideActionsExtent);
+  const side = typeof avatarSize === "number" ? `${avatarSize}px` : avatarSize;
+  return (
+    <div
+      data-kit="conversation-item"
+      ref={swipe.row}
+      style={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}
+      {...swipe.handlers}
+    >
+      <div
+        data-part="slide-actions"
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: `${slideActionsExtent * 100}%`,
+          display: "flex",
+          visibility: swipe.offset === 0 ? "hidden" : "visible",
+        }}
+      >
+        {slideActions.map((action, i) => (
+          <button
+            type="button"
+            key={i}
+            className="qk-tap"
+            onClick={() => {
+              action.onTap();
+              swipe.close();
+            }}
+            style={{
+              flex: action.flex,
+              background: gradientOf(action.colors),
+              boxShadow: "0 2px 4px rgba(0,0,0,0.5)",
+              border: 0,
+              padding: `0 ${w(12)}`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              ...action.labelStyle,
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <div
+        style={{
+          transform: `translateX(${swipe.offset}px)`,
+          transition: swipe.dragging ? "none" : "transform 200ms ease-out",
+          position: "relative",
+        }}
+      >
+        <InkTapArea
+          onTap={() => {
+            if (swipe.offset !== 0) swipe.close();
+            else onTap?.();
+          }}
+        >
+          <div
+            style={{
+              height,
+              padding: "0 15px",
+              background: backgroundColor,
+              position: "relative",
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            <div style={{ display: "flex", alignItems: "center", width: "100%", minWidth: 0 }}>
+              <ChatAvatar size={avatarSize} url={faceURL} isGroup={isGroup} onTap={onTapAvatar} />
+              <div style={{ width: w(12), flexShrink: 0 }} />
+              <div
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  display: "flex",
+                  flexDirection: "column",
+                  justifyContent: "center",
+                }}
+              >
+                <div style={{ display: "flex", alignItems: "center" }}>
+                  <span
+                    className="qk-ellipsis"
+                    data-part="title"
+                    style={{ width: contentWidth, maxWidth: "70%", ...titleStyle }}
+                  >
+                    {title}
+                  </span>
+                  <span style={{ flex: 1 }} />
+                  <span style={{ whiteSpace: "nowrap", ...timeStyle }}>{timeText}</span>
+                </div>
+                <div style={{ height: h(4) }} />
+                <div style={{ display: "flex", alignItems: "center" }}>
+                  <div style={{ width: contentWidth, maxWidth: "70%", minWidth: 0 }}>
+                    <ChatRichText
+                      text={content}
+                      style={contentStyle}
+                      prefixSpan={
+                        contentPrefix === undefined ? undefined : (
+                          <span style={contentPrefixStyle}>{contentPrefix}</span>
+                        )
+                      }
+                      prefixText={contentPrefix}
+                      textAlign="left"
+                      maxLines={1}
+                      overflow="ellipsis"
+                      textScale={1}
+                      atUserMap={atUserMap}
+                      patterns={patterns}
+                      mode={ChatTextModel.match}
+                      maxWidth="100%"
+                    />
+                  </div>
+                  <span style={{ flex: 1 }} />
+                  {isNotDisturb ? (
+                    widgetPackageImage({ name: "ic_not_disturb", width: h(20), height: h(20) })
+                  ) : (
+                    <UnreadBadge count={unreadCount} size={13} />
+                  )}
+                </div>
+              </div>
+            </div>
+            {isNotDisturb && unreadCount > 0 && (
+              <div
+                data-part="dnd-dot"
+                style={{
+                  position: "absolute",
+                  left: 15 - 2,
+                  top: "50%",
+                  width: `calc(${side} + 4px)`,
+                  height: `calc(${side} + 4px)`,
+                  transform: "translateY(-50%)",
+                  pointerEvents: "none",
+                }}
+              >
+                <span
+                  style={{
+                    position: "absolute",
+                    right: 0,
+                    top: 0,
+                    width: 8,
+                    height: 8,
+                    borderRadius: "50%",
+                    background: "#FF5252",
+                  }}
+                />
+              </div>
+            )}
+          </div>
+        </InkTapArea>
+      </div>
+    </div>
+  );
+});

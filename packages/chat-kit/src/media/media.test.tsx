@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FileTransfer } from "../misc/file-transfer";
+import { setKitLanguage } from "../texts/kit-texts";
+import { ChatAvatar } from "./chat-avatar";
+import { PicturePreviewPage } from "./picture-preview-page";
+
+beforeEach(() => setKitLanguage("en"));
+
+describe("ChatAvatar", () => {
+  it("shows a built-in picture without loading anything", () => {
+    const { container } = render(<ChatAvatar size={42} url="ic_avatar_03" />);
+    expect(container.querySelector('[data-kit-image="ic_avatar_03"]')).not.toBeNull();
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a group without picture shows the group glyph even with a text",
+      { isGroup: true, text: "G" },
+      "ic_user_friends",
+      null,
+    ],
+    ["a user without picture or text shows the user glyph", {}, "ic_user", null],
+    ["a user without picture shows the text", { text: "AB" }, null, "AB"],
+  ])("%s", (_name, props, glyph, text) => {
+    const { container } = render(<ChatAvatar size={42} url="" {...props} />);
+    expect(
+      container
+        .querySelector('[data-avatar="placeholder"] [data-kit-image]')
+        ?.getAttribute("data-kit-image") ?? null,
+    ).toBe(glyph);
+    expect(text === null || container.textContent === text).toBe(true);
+  });
+
+  it("shows the load-error picture when the face cannot be loaded", () => {
+    const { container } = render(<ChatAvatar size={42} url="http://files.test/missing.png" />);
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector('[data-kit-image="ic_load_error"]')).not.toBeNull();
+  });
+
+  it("takes no space when not visible", () => {
+    expect(render(<ChatAvatar size={42} visible={false} url="x" />).container.innerHTML).toBe("");
+  });
+});
+
+describe("PicturePreviewPage", () => {
+  function page(pictures: { url?: string; file?: string }[], index: number, transfer: FileTransfer) {
+    const onStartDownload = vi.fn();
+    const onClose = vi.fn();
+    const { container } = render(
+      <PicturePreviewPage
+        pictures={pictures}
+        index={index}
+        transfer={transfer}
+        downloadDirectory="/tmp"
+        onStartDownload={onStartDownload}
+        onClose={onClose}
+      />,
+    );
+    return { container, onStartDownload, onClose };
+  }
+
+  it("prefers a picture's local file to its address", () => {
+    const { container } = page([{ url: "http://files.test/a.jpg", file: "blob:http://x/1" }], 0, vi.fn());
+    expect(container.querySelector("img")!.getAttribute("src")).toBe("blob:http://x/1");
+  });
+
+  it("downloads the picture that is shown", () => {
+    const transfer = vi.fn<FileTransfer>(() => Promise.resolve());
+    const { container, onStartDownload } = page(
+      [{ url: "http://files.test/a.jpg" }, { url: "http://files.test/b.jpg" }],
+      1,
+      transfer,
+    );
+    const gallery = container.querySelector<HTMLElement>('[data-part="gallery"]')!;
+    Object.defineProperty(gallery, "clientWidth", { value: 390 });
+    gallery.scrollLeft = 390;
+    fireEvent.click(screen.getByText("Download"));
+    expect(onStartDownload).toHaveBeenCalledWith("http://files.test/b.jpg", "/tmp/b.jpg");
+    expect(transfer.mock.calls[0]![0]).toBe("http://files.test/b.jpg");
+  });
+
+  it("shows the load-error view and still closes", () => {
+    const { container, onClose } = page([{ url: "http://files.test/broken.jpg" }], 0, vi.fn());
+    fireEvent.error(container.querySelector("img")!);
+    expect(screen.getByText("Image failed to load")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    expect(onClose).toHaveBeenCalled();
+  });
+});

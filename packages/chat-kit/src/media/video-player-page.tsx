@@ -1,0 +1,124 @@
+import { ActionSheet } from "antd-mobile";
+import { type ReactElement, useRef, useState } from "react";
+import { widgetPackageImage } from "../assets/kit-icons";
+import { h, w } from "../layout/units";
+import { localFileUrl } from "../misc/local-files";
+import { useKitText } from "../texts/kit-texts";
+import { ProgressRing } from "./network-image";
+
+/** Playback speeds offered by the player. */
+export const playbackSpeeds = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+export interface VideoPlayerPageProps {
+  videoPath?: string;
+  videoUrl?: string;
+  clientMsgID: string;
+  onClose: () => void;
+}
+
+/** The black full-screen player of a video message, with a close button and a speed menu. */
+export function VideoPlayerPage({
+  videoPath,
+  videoUrl,
+  clientMsgID,
+  onClose,
+}: VideoPlayerPageProps): ReactElement {
+  const t = useKitText();
+  const video = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  const [speed, setSpeed] = useState(1);
+  const source = localFileUrl(videoPath) ?? videoUrl ?? "";
+
+  const chooseSpeed = () => {
+    const handler = ActionSheet.show({
+      extra: t("playSpeed"),
+      cancelText: t("cancel"),
+      actions: playbackSpeeds.map((value) => ({ key: String(value), text: `${value}x` })),
+      onAction: (action) => {
+        const value = Number(action.key);
+        setSpeed(value);
+        if (video.current) video.current.playbackRate = value;
+        handler.close();
+      },
+    });
+  };
+
+  return (
+    <div
+      data-kit="video-player"
+      data-hero={clientMsgID}
+      style={{ position: "fixed", inset: 0, background: "#000", zIndex: 900 }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {/* biome-ignore lint/a11y/useMediaCaption: a user's own video message has no captions */}
+        <video
+          ref={video}
+          src={source}
+          controls
+          playsInline
+          autoPlay
+          onLoadedData={() => setReady(true)}
+          style={{ maxWidth: "100%", maxHeight: "100%", visibility: ready ? "visible" : "hidden" }}
+        />
+        {!ready && (
+          <span style={{ position: "absolute" }}>
+            <ProgressRing
+              size={36}
+              strokeWidth={3}
+              value={undefined}
+              color="#fff"
+              trackColor="rgba(255,255,255,0.2)"
+            />
+          </span>
+        )}
+      </div>
+      <button
+        type="button"
+        aria-label="close"
+        className="qk-tap"
+        onClick={onClose}
+        style={{
+          position: "absolute",
+          left: w(30),
+          top: h(35),
+          width: 38,
+          height: 38,
+          borderRadius: 10,
+          background: "rgba(0,0,0,0.4)",
+          border: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {widgetPackageImage({ name: "ic_close", width: 22, height: 22 })}
+      </button>
+      <button
+        type="button"
+        className="qk-tap"
+        onClick={chooseSpeed}
+        style={{
+          position: "absolute",
+          right: w(20),
+          top: h(35),
+          height: 38,
+          borderRadius: 10,
+          background: "rgba(0,0,0,0.4)",
+          color: "#fff",
+          border: 0,
+          padding: "0 12px",
+        }}
+      >
+        {`${speed}x`}
+      </button>
+    </div>
+  );
+}
