@@ -1,5 +1,6 @@
 import "antd-mobile/es/global";
 import "./res/styles.css";
+import "./core/imperative-render";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { initialBinding } from "./core/initial-binding";

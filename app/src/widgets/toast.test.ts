@@ -1,7 +1,15 @@
+import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { showTopNotice } from "./toast";
+import { showToast, showTopNotice } from "./toast";
 
 afterEach(() => vi.useRealTimers());
+
+describe("showToast", () => {
+  it("puts the text on screen", async () => {
+    showToast("20003");
+    expect(await screen.findByText("20003")).toBeTruthy();
+  });
+});
 
 describe("showTopNotice", () => {
   it("shows the title over the message as plain text and goes away by itself", () => {

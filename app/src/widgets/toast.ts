@@ -1,3 +1,4 @@
+import "../core/imperative-render";
 import { Toast } from "antd-mobile";
 
 /** A short message over the current page; an empty text shows nothing. */
