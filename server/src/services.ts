@@ -31,6 +31,8 @@ export interface Services {
 
 export function createServices(settings: ServerSettings, now: () => number = Date.now): Services {
   const db = openDatabase(settings.databasePath);
+  const tokens = new TokenStore(db, settings.tokenLifetime, now);
+  tokens.purgeExpired();
   let origin = settings.publicOrigin ?? `http://localhost:${settings.port}`;
   return {
     settings,
@@ -40,7 +42,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
     org: new OrganizationQueries(db),
-    tokens: new TokenStore(db, settings.tokenLifetime, now),
+    tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     hub: new DeviceHub(),
     files: new FileStore(db, settings.dataDir, now),

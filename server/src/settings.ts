@@ -37,8 +37,6 @@ export interface ServerSettings {
   readonly tokenLifetime: number;
   /** The published app version ("version+build") the upgrade check compares with. */
   readonly appRevision: string;
-  /** Let tests read the last verification code of an account through the process (never over the network). */
-  readonly testHooks: boolean;
 }
 
 const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
@@ -85,7 +83,6 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
       365 * 24 * 3600,
     ),
     appRevision: option("app-revision") ?? env.QUORIX_APP_REVISION ?? builtAppRevision(),
-    testHooks: env.QUORIX_TEST_HOOKS === "1",
   };
 }
 

@@ -21,7 +21,6 @@ export type CodeCheck = "ok" | "wrong" | "expired" | "none";
  */
 export class CodeStore {
   private readonly codes = new Map<string, IssuedCode>();
-  private readonly lastIssued = new Map<string, string>();
 
   constructor(
     private readonly demoCode: string | undefined,
@@ -32,7 +31,6 @@ export class CodeStore {
     const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
     const key = `${purpose}:${account}`;
     this.codes.set(key, { code, expiresAt: this.now() + codeLifetimeMs, triesLeft: codeTries });
-    this.lastIssued.set(key, code);
     return code;
   }
 
@@ -53,11 +51,6 @@ export class CodeStore {
 
   consume(account: string, purpose: CodePurpose): void {
     this.codes.delete(`${purpose}:${account}`);
-  }
-
-  /** For tests run with the test hooks on: the last code issued, whether used or not. */
-  lastCode(account: string, purpose: CodePurpose): string | undefined {
-    return this.lastIssued.get(`${purpose}:${account}`);
   }
 }
 

@@ -73,6 +73,13 @@ export class ConversationQueries {
       .all(ownerID) as ConversationRow[];
   }
 
+  /** Every one-to-one conversation whose peer is the user. */
+  withPeer(peerID: string): ConversationRow[] {
+    return this.db
+      .prepare("SELECT * FROM conversations WHERE peer_id = ? AND hidden = 0")
+      .all(peerID) as ConversationRow[];
+  }
+
   update(ownerID: string, conversationID: string, change: ConversationChange): void {
     const keys = Object.keys(change).filter((key) => changeColumns.has(key)) as (keyof ConversationChange)[];
     if (keys.length === 0) return;

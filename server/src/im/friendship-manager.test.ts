@@ -108,6 +108,49 @@ describe("friend requests", () => {
   });
 });
 
+describe("profile changes", () => {
+  it("reach the user's devices and the conversations of their chat partners", async () => {
+    await sendText(aliceDevice, bob.userID, "hello");
+    const reply = await postJson(
+      server.origin,
+      "/chat/user/update_user_info",
+      {
+        userID: alice.userID,
+        nickname: "Alice Liddell",
+        faceURL: "http://localhost/files/a.png",
+        platform: 5,
+      },
+      alice.chatToken,
+    );
+    expect(reply.errCode).toBe(0);
+    const self = await aliceDevice.waitFor("userListener", "onSelfInfoUpdated");
+    expect(JSON.parse(self.data as string)).toMatchObject({ nickname: "Alice Liddell" });
+    const changed = await bobDevice.waitFor("conversationListener", "onConversationChanged", (event) =>
+      (event.data as string).includes("Alice Liddell"),
+    );
+    expect(JSON.parse(changed.data as string)[0]).toMatchObject({ faceURL: "http://localhost/files/a.png" });
+  });
+
+  it.each([
+    ["an empty nickname", { nickname: "  " }],
+    ["a face address that is not http", { faceURL: "javascript:alert(1)" }],
+    ["an unknown gender", { gender: 7 }],
+  ])("refuses %s and changes nothing", async (_case, change) => {
+    const reply = await postJson(
+      server.origin,
+      "/chat/user/update_user_info",
+      { userID: alice.userID, ...change, platform: 5 },
+      alice.chatToken,
+    );
+    expect(reply.errCode).toBe(1001);
+    expect(server.server.services.users.get(alice.userID)).toMatchObject({
+      nickname: "Alice",
+      face_url: "",
+      gender: 1,
+    });
+  });
+});
+
 describe("refused sends", () => {
   it.each([
     ["600", "blocked the sender", () => bobDevice.call("addBlacklist", { uid: alice.userID })],

@@ -1,4 +1,5 @@
 import type { Services } from "../services";
+import { announceConversations } from "./conversations";
 import { badArguments, notFound } from "./errors";
 import type { MethodRegistry } from "./registry";
 import { fullUserInfo } from "./user-wire";
@@ -14,7 +15,7 @@ export function userAsSeenBy(services: Services, viewerID: string, userID: strin
   });
 }
 
-/** Tells every device of the user (and of their friends) that the profile changed. */
+/** Tells every device of the user, of their friends and of their chat partners that the profile changed. */
 export function announceProfileChange(services: Services, userID: string): void {
   const self = userAsSeenBy(services, userID, userID);
   if (!self) return;
@@ -28,6 +29,12 @@ export function announceProfileChange(services: Services, userID: string): void 
         "onFriendInfoChanged",
         JSON.stringify(seen.friendInfo),
       );
+    }
+  }
+  // Name and face of a one-to-one conversation are the partner's.
+  for (const conversation of services.conversations.withPeer(userID)) {
+    if (conversation.owner_id !== userID) {
+      announceConversations(services, conversation.owner_id, [conversation.conversation_id]);
     }
   }
 }
