@@ -1,0 +1,222 @@
+import type { Message } from "@quorix/sdk";
+import { describe, expect, it, vi } from "vitest";
+import { ChatController, type ChatRouteArgs } from "../controller";
+import { makeChatServices, makeMessage, peerUserID, selfUserID } from "./fake-chat-services";
+import {
+  addToFavorites,
+  copyMessageText,
+  deleteMessage,
+  deleteSelection,
+  forwardAsMergedMessage,
+  forwardMessage,
+  insertMention,
+  noRevokeRightToast,
+  pickMentionsAtCursor,
+  reEditRevokedMessage,
+  revokeMessage,
+} from "./message-actions";
+
+const single: ChatRouteArgs = { uid: peerUserID, name: "Peer", conversationInfo: { conversationID: "c1" } };
+const group: ChatRouteArgs = { gid: "g-1", name: "Team", conversationInfo: { conversationID: "c2" } };
+
+function setUp(args: ChatRouteArgs = single) {
+  const fake = makeChatServices();
+  const chat = new ChatController(args, fake.services);
+  return { chat, ...fake };
+}
+
+const asMessage = (json: unknown) => json as Message;
+
+describe("revoke", () => {
+  it("turns an own text into a revoke notice that offers re-editing its text", async () => {
+    const { chat, im } = setUp();
+    const own = makeMessage({ sendID: selfUserID, content: "take this back" });
+    chat.handleNewMessage(own);
+    await revokeMessage(chat, own);
+    expect(im.newRevokeMessage).toHaveBeenCalledWith(own);
+    expect(own.contentType).toBe(118);
+    expect(JSON.parse(own.content ?? "")).toMatchObject({
+      revokerID: selfUserID,
+      sourceMessageSendID: selfUserID,
+    });
+    reEditRevokedMessage(chat, own, asMessage);
+    expect(chat.inputText).toBe("take this back");
+    expect(chat.cursor).toBe("take this back".length);
+  });
+
+  it("refuses the partner's message in a one-to-one chat without asking the core", async () => {
+    const { chat, im, services } = setUp();
+    const theirs = makeMessage();
+    await revokeMessage(chat, theirs);
+    expect(services.toast).toHaveBeenCalledWith(noRevokeRightToast);
+    expect(im.newRevokeMessage).not.toHaveBeenCalled();
+    expect(theirs.contentType).toBe(101);
+  });
+
+  it.each([
+    ["an admin revoking a member", [{ userID: selfUserID, roleLevel: 3 }], true],
+    ["a member revoking a member", [{ userID: "owner", roleLevel: 2 }], false],
+  ])("in a group, %s is allowed: %s", async (_name, managers, allowed) => {
+    const { chat, im } = setUp(group);
+    im.getGroupMemberOwnerAndAdmin.mockResolvedValueOnce(managers);
+    await revokeMessage(chat, makeMessage({ sessionType: 2, groupID: "g-1", sendID: "member" }));
+    expect(im.newRevokeMessage).toHaveBeenCalledTimes(allowed ? 1 : 0);
+  });
+
+  it("a failed look-up of the group's managers ends the revoke quietly", async () => {
+    const { chat, im, services } = setUp(group);
+    im.getGroupMemberOwnerAndAdmin.mockRejectedValueOnce(new Error("offline"));
+    const message = makeMessage({ sessionType: 2, groupID: "g-1", sendID: "member" });
+    await revokeMessage(chat, message);
+    expect(services.toast).not.toHaveBeenCalled();
+    expect(message.contentType).toBe(101);
+  });
+
+  it("a failed revoke leaves the message as it was", async () => {
+    const { chat, im } = setUp();
+    im.newRevokeMessage.mockRejectedValueOnce(new Error("too late"));
+    const own = makeMessage({ sendID: selfUserID });
+    await revokeMessage(chat, own);
+    expect(own.contentType).toBe(101);
+  });
+
+  it("re-editing an @-text restores its mentions once each", async () => {
+    const { chat } = setUp(group);
+    const at = makeMessage({
+      sendID: selfUserID,
+      contentType: 106,
+      atElem: { text: "hi @u-ann ", atUsersInfo: [{ atUserID: "u-ann", groupNickname: "Ann" }] },
+    });
+    chat.atUserIDList = ["u-ann"];
+    await revokeMessage(chat, at);
+    reEditRevokedMessage(chat, at, asMessage);
+    expect(chat.inputText).toBe("hi @u-ann ");
+    expect(chat.atUserIDList).toEqual(["u-ann"]);
+    expect(chat.atUserNameMap.get("u-ann")).toBe("Ann");
+  });
+});
+
+describe("mentions", () => {
+  it("typing @ in a one-to-one chat only types the @", () => {
+    const { chat, services } = setUp();
+    expect(pickMentionsAtCursor(chat, 0)).toBe("@");
+    expect(services.toNamed).not.toHaveBeenCalled();
+  });
+
+  it("picked members replace the typed @ with their mentions", async () => {
+    const { chat, services } = setUp(group);
+    services.toNamed.mockResolvedValueOnce([
+      { userID: "u-ann", nickname: "Ann" },
+      { userID: "u-bo", nickname: "Bo" },
+    ]);
+    chat.setInputText("hi @!", 4);
+    pickMentionsAtCursor(chat, 3);
+    await vi.waitFor(() => expect(chat.inputText).toBe("hi  @u-ann  @u-bo !"));
+    expect(chat.atUserIDList).toEqual(["u-ann", "u-bo"]);
+    expect(services.toNamed).toHaveBeenCalledWith("/group_member_list", {
+      gid: "g-1",
+      list: null,
+      action: "AT",
+    });
+  });
+
+  it("a cancelled picker keeps the typed @", async () => {
+    const { chat, services } = setUp(group);
+    services.toNamed.mockResolvedValueOnce(undefined);
+    chat.setInputText("@", 1);
+    pickMentionsAtCursor(chat, 0);
+    await Promise.resolve();
+    expect(chat.inputText).toBe("@");
+  });
+
+  it("a long press on an already mentioned member's avatar changes nothing", () => {
+    const { chat } = setUp(group);
+    const message = makeMessage({ sessionType: 2, groupID: "g-1", sendID: "u-ann", senderNickname: "Ann" });
+    insertMention(chat, message);
+    expect(chat.inputText).toBe(" @u-ann ");
+    insertMention(chat, message);
+    expect(chat.inputText).toBe(" @u-ann ");
+    expect(chat.atUserIDList).toEqual(["u-ann"]);
+  });
+});
+
+describe("delete, forward, copy and favourites", () => {
+  it("deletes here when the server cannot be reached, and keeps the message when both fail", async () => {
+    const { chat, im } = setUp();
+    const first = makeMessage();
+    const second = makeMessage();
+    chat.handleNewMessage(first);
+    chat.handleNewMessage(second);
+    im.deleteMessageFromLocalAndSvr.mockRejectedValue(new Error("offline"));
+    await deleteMessage(chat, first);
+    expect(chat.messageList).toEqual([second]);
+    im.deleteMessageFromLocalStorage.mockRejectedValueOnce(new Error("disk"));
+    await deleteMessage(chat, second);
+    expect(chat.messageList).toEqual([second]);
+  });
+
+  it("forwards one message to the picked target and nothing when the picker is closed", async () => {
+    const { chat, im, services } = setUp();
+    services.toNamed.mockResolvedValueOnce(undefined);
+    await forwardMessage(chat, makeMessage());
+    expect(im.createForwardMessage).not.toHaveBeenCalled();
+    services.toNamed.mockResolvedValueOnce({ groupID: "g-9" });
+    await forwardMessage(chat, makeMessage());
+    expect(im.sendMessage).toHaveBeenCalledWith(expect.anything(), "", "g-9");
+  });
+
+  it("a merged forward sends the selection in time order with its title and leaves multi-select", async () => {
+    const { chat, im, services } = setUp();
+    const late = makeMessage({ createTime: 2000, senderNickname: "Peer", content: "late" });
+    const early = makeMessage({ createTime: 1000, senderNickname: "Peer", content: "early" });
+    chat.enterMultiSelect(late);
+    chat.toggleMessageSelection(early, true);
+    services.toNamed.mockResolvedValueOnce({ userID: "u-x" });
+    await forwardAsMergedMessage(chat);
+    expect(im.createMergerMessage).toHaveBeenCalledWith([early, late], "Me和PeerchatRecord", [
+      "Peer：early",
+      "Peer：late",
+    ]);
+    expect(chat.multiSelectMode).toBe(false);
+  });
+
+  it("the bulk delete deletes every ticked message and leaves multi-select", async () => {
+    const { chat } = setUp();
+    const messages = [makeMessage(), makeMessage(), makeMessage()];
+    for (const message of messages) chat.handleNewMessage(message);
+    chat.enterMultiSelect(messages[0]!);
+    chat.toggleMessageSelection(messages[2]!, true);
+    await deleteSelection(chat);
+    expect(chat.messageList).toEqual([messages[1]]);
+    expect(chat.multiSelectMode).toBe(false);
+  });
+
+  it("copies the text as the bubble showed it when it reported one", async () => {
+    const { chat, services } = setUp(group);
+    const at = makeMessage({ contentType: 106, content: '{"text":"@u-ann hi"}' });
+    await copyMessageText(chat, at);
+    expect(services.copyToClipboard).toHaveBeenLastCalledWith('{"text":"@u-ann hi"}');
+    chat.copyTextOverrides.set(at.clientMsgID!, "@Ann hi");
+    await copyMessageText(chat, at);
+    expect(services.copyToClipboard).toHaveBeenLastCalledWith("@Ann hi");
+  });
+
+  it.each([
+    [
+      "a picture",
+      { contentType: 102, pictureElem: { sourcePicture: { url: "https://x/p.png", width: 4, height: 3 } } },
+      1,
+    ],
+    [
+      "a favourite face",
+      { contentType: 115, faceElem: { index: -1, data: '{"url":"https://x/f.png","width":2,"height":2}' } },
+      1,
+    ],
+    ["a face whose data is not JSON", { contentType: 115, faceElem: { index: -1, data: "nope" } }, 0],
+    ["a built-in face", { contentType: 115, faceElem: { index: 3, data: "" } }, 0],
+  ])("adding %s to the favourites stores %i entries", (_name, fields, calls) => {
+    const { chat, services } = setUp();
+    addToFavorites(chat, makeMessage(fields));
+    expect(services.addFavoriteEmoji).toHaveBeenCalledTimes(calls);
+  });
+});
