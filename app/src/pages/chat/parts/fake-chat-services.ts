@@ -1,4 +1,4 @@
-import type { AdvancedMessage, Message } from "@quorix/sdk";
+import type { AdvancedMessage, GroupMemberInfo, Message } from "@quorix/sdk";
 import { vi } from "vitest";
 import type { ChatEventSource, ChatImOperations, ChatServices } from "./chat-services";
 import { EventStream } from "./event-stream";
@@ -70,7 +70,7 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     newRevokeMessage: vi.fn(() => Promise.resolve(null)),
     deleteMessageFromLocalAndSvr: vi.fn(() => Promise.resolve(null)),
     deleteMessageFromLocalStorage: vi.fn(() => Promise.resolve(null)),
-    getGroupMemberOwnerAndAdmin: vi.fn(() => Promise.resolve([])),
+    getGroupMemberOwnerAndAdmin: vi.fn((_groupID: string) => Promise.resolve([] as GroupMemberInfo[])),
     typingStatusUpdate: vi.fn(() => Promise.resolve(null)),
     getBlacklist: vi.fn(() => Promise.resolve([])),
     getGroupsInfo: vi.fn(() => Promise.resolve([])),
@@ -124,8 +124,8 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     stopVoice: vi.fn(),
     openMessageContent: vi.fn(),
     now: () => now,
-    ...overrides,
   } satisfies ChatServices;
+  Object.assign(services, overrides);
   return {
     services,
     im,
