@@ -145,6 +145,7 @@ describe("login and password reset", () => {
   it("logs in with the right password only, and a reset ends the old sessions", async () => {
     server = await startTestServer();
     const first = await register(server.origin, phone.phoneNumber, "Dora", "old-password");
+    const signedIn = await TestDevice.signIn(server.origin, first);
     const login = (password: string) =>
       digest(password).then((hashed) =>
         postJson(server!.origin, "/chat/account/login", {
@@ -168,6 +169,9 @@ describe("login and password reset", () => {
     expect(reset.errCode).toBe(0);
     expect((await login("old-password")).errCode).toBe(20003);
     expect((await login("new-password")).errCode).toBe(0);
+    await signedIn.waitFor("connectListener", "onKickedOffline");
+    await expect(signedIn.call("getSelfUserInfo")).rejects.toMatchObject({ code: "10101" });
+    signedIn.close();
 
     const device = await TestDevice.connect(server.origin);
     await expect(device.call("login", { uid: first.userID, token: first.imToken })).rejects.toMatchObject({

@@ -172,6 +172,10 @@ export function chatRoutes(services: Services) {
       services.codes.consume(account.key, 2);
       // Whoever knew the old password is signed out everywhere.
       services.tokens.revokeAll(user.user_id);
+      for (const device of services.hub.devicesOf(user.user_id)) {
+        device.push("connectListener", { type: "onKickedOffline" });
+        services.hub.detach(device);
+      }
       return null;
     });
 

@@ -60,16 +60,20 @@ function sortTime(conversation: ConversationInfo): number {
   return Math.max(conversation.latestMsgSendTime, conversation.draftTextTime);
 }
 
-/** The owner's list: pinned first, then the latest activity first; empty, unpinned ones are left out. */
+/**
+ * The owner's list: pinned first, then the latest activity first. A conversation only looked up, never
+ * written in, is left out; one whose history was cleared stays.
+ */
 export function conversationList(services: Services, ownerID: string): ConversationInfo[] {
   return services.conversations
     .all(ownerID)
     .filter((row) => row.hidden === 0)
-    .map((row) => conversationInfo(services, row))
+    .map((row) => ({ row, info: conversationInfo(services, row) }))
     .filter(
-      (conversation) =>
-        conversation.latestMsg !== "" || conversation.draftText !== "" || conversation.isPinned,
+      ({ row, info }) =>
+        info.latestMsg !== "" || info.draftText !== "" || info.isPinned || row.cleared_seq > 0,
     )
+    .map(({ info }) => info)
     .sort(
       (a, b) =>
         Number(b.isPinned) - Number(a.isPinned) ||

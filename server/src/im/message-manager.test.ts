@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
@@ -190,6 +191,7 @@ describe("one-to-one messages", () => {
     const reply = (await (await send()).json()) as { errCode: number };
     expect(reply.errCode).not.toBe(0);
     expect(server.server.services.db.prepare("SELECT count(*) AS n FROM files").get()).toEqual({ n: 0 });
+    expect(readdirSync(server.server.services.files.dir)).toEqual([]);
   });
 
   it("refuses a file message whose file was never uploaded here", async () => {
@@ -203,5 +205,37 @@ describe("one-to-one messages", () => {
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ChannelError);
     expect(server.server.services.messages.maxSeq()).toBe(0);
+  });
+});
+
+describe("clearing and deleting", () => {
+  it("keeps a cleared conversation listed without its messages, and drops a deleted one until a new message", async () => {
+    const alicePhone = await signIn(alice);
+    await sendText(alicePhone, bob.userID, "old news");
+    const list = () =>
+      alicePhone.callJson<Record<string, unknown>[]>("getConversationListSplit", { offset: 0, count: 40 });
+
+    await alicePhone.call("clearC2CHistoryMessageFromLocalAndSvr", { userID: bob.userID });
+    expect((await list()).map((c) => [c.conversationID, c.latestMsg])).toEqual([
+      [`single_${bob.userID}`, ""],
+    ]);
+
+    await alicePhone.call("deleteConversationFromLocalAndSvr", { conversationID: `single_${bob.userID}` });
+    expect(await list()).toEqual([]);
+
+    const bobPhone = await signIn(bob);
+    await sendText(bobPhone, alice.userID, "are you there?");
+    const [conversation] = await list();
+    expect(JSON.parse(conversation!.latestMsg as string).content).toBe("are you there?");
+    expect(conversation!.unreadCount).toBe(1);
+    // Bob's side keeps the whole history.
+    const bobs = await bobPhone.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      userID: "",
+      groupID: "",
+      conversationID: `single_${alice.userID}`,
+      startClientMsgID: "",
+      count: 30,
+    });
+    expect(bobs.map((message) => message.content)).toEqual(["old news", "are you there?"]);
   });
 });
