@@ -56,8 +56,17 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
 
   // Opening the chat reads it: the row's count goes and the badge follows the rest.
   await row.click();
-  await expect(b.locator('[data-route="/chat"]').last().getByTestId("chat-title")).toHaveText("Ann List");
+  const chat = b.locator('[data-route="/chat"]').last();
+  await expect(chat.getByTestId("chat-title")).toHaveText("Ann List");
+  // What B leaves typed comes back to the list as the row's draft.
+  await chat
+    .locator('[data-kit="chat-input-bar"] [contenteditable], [data-kit="chat-input-bar"] textarea')
+    .first()
+    .click();
+  await b.keyboard.insertText("unsent words");
   await b.goBack();
+  await expect(row.locator(".qx-conv-prefix")).toHaveText("[Draft]");
+  await expect(row.getByTestId("conversation-summary")).toHaveText("unsent words");
   await expect(row.getByTestId("conversation-unread")).toHaveText("");
   await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("1");
   await expect.poll(async () => (await recordedAlerts(b)).badges.at(-1)).toBe(1);
