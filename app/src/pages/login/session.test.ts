@@ -1,0 +1,70 @@
+import { ImCoreBinding } from "@quorix/sdk";
+import { FakeMethodChannel } from "@quorix/sdk/testing";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AccountServiceController } from "../../core/controller/account-service-controller";
+import { IMController } from "../../core/controller/im-controller";
+import { keepAliveLogin, type SignInDeps, syncGlobalUserSettings } from "./session";
+
+const self = { userID: "u1", nickname: "Alice", allowBeep: 1 };
+
+function setUp(status: number) {
+  const channel = new FakeMethodChannel()
+    .prepare("getLoginStatus", status)
+    .prepare("getSelfUserInfo", JSON.stringify(self))
+    .prepare("getAtAllTag", "atAllTag");
+  const core = new ImCoreBinding(channel);
+  const im = new IMController(() => core);
+  const account = { getSelfFullInfo: vi.fn().mockResolvedValue(null) } as unknown as AccountServiceController;
+  const notifyStarted = vi.fn();
+  const deps: SignInDeps = {
+    core,
+    setCurrentUser: (userID) => {
+      core.loginUserID = userID;
+    },
+    account,
+    notifyStarted,
+  };
+  return { channel, core, im, deps, notifyStarted };
+}
+
+describe("the IM sign-in", () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it.each([101, 102])("with the core already signed in (state %d) makes no login call", async (status) => {
+    const { channel, core, im, deps } = setUp(status);
+    await keepAliveLogin(im, "u1", "token-1", deps);
+    expect(channel.calls.map((call) => call.method)).not.toContain("login");
+    expect(core.loginUserID).toBe("u1");
+    expect(im.selfInfo?.nickname).toBe("Alice");
+  });
+
+  it("logs in with the user and token, then loads the own info and tells the service", async () => {
+    const { channel, core, im, deps, notifyStarted } = setUp(0);
+    await keepAliveLogin(im, "u1", "token-1", deps);
+    expect(channel.lastCall("login")?.args).toMatchObject({ uid: "u1", token: "token-1" });
+    expect(core.loginUserID).toBe("u1");
+    expect(im.userID).toBe("u1");
+    await vi.waitFor(() => expect(notifyStarted).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(im.atAllTag).toBe("atAllTag"));
+  });
+
+  it("fails, leaving no signed-in user, when the core refuses the token", async () => {
+    const { channel, im, deps } = setUp(0);
+    channel.prepareError("login", "10102", "token invalid");
+    await expect(keepAliveLogin(im, "u1", "bad", deps)).rejects.toThrow("token invalid");
+    expect(im.selfInfo).toBeUndefined();
+  });
+
+  it.each([
+    ["no record", null, 1],
+    ["a record", { allowBeep: 2, allowVibration: 1 }, 2],
+  ])("the global settings refresh with %s keeps or copies the switches", async (_name, full, beep) => {
+    const { im } = setUp(0);
+    im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false, allowBeep: 1 });
+    const account = {
+      getSelfFullInfo: vi.fn().mockResolvedValue(full),
+    } as unknown as AccountServiceController;
+    await syncGlobalUserSettings(im, account);
+    expect(im.selfInfo?.allowBeep).toBe(beep);
+  });
+});

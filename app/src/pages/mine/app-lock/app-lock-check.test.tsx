@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from "vitest";
+import { IMController } from "../../../core/controller/im-controller";
+import { EventStream } from "../../../core/event-stream";
+import type { BiometricService } from "../../../platform/biometrics";
+import { PreferenceStore } from "../../../utils/preferences";
+import type { LockScreenHandle, ShowLockScreenOptions } from "../../../widgets/lock-screen";
+import { AppLock, type AppLockDeps } from "./app-lock-check";
+import { LockSettings } from "./lock-settings";
+
+vi.mock("../../../utils/session-store", () => ({
+  removeLoginCertificate: vi.fn().mockResolvedValue(undefined),
+}));
+
+function biometrics(available: boolean, passes = true): BiometricService {
+  return {
+    canCheckBiometrics: vi.fn().mockResolvedValue(available),
+    isDeviceSupported: vi.fn().mockResolvedValue(available),
+    unavailableReason: vi.fn().mockResolvedValue(available ? undefined : "noPlatformAuthenticator"),
+    authenticate: vi.fn().mockResolvedValue(passes),
+  };
+}
+
+async function setUp(options: {
+  password?: string;
+  biometric?: boolean;
+  available?: boolean;
+  logoutFails?: boolean;
+}) {
+  localStorage.clear();
+  const store = new PreferenceStore(localStorage);
+  const settings = new LockSettings("u1", () => store);
+  if (options.password) await settings.saveScreenPassword(options.password);
+  if (options.biometric) await settings.setBiometricEnabled();
+  const im = new IMController(() => {
+    throw new Error("not used");
+  });
+  im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false });
+  const handle: LockScreenHandle = { close: vi.fn(), closed: false };
+  let shown: ShowLockScreenOptions | undefined;
+  const deps: AppLockDeps = {
+    biometrics: biometrics(options.available ?? false),
+    settings: () => settings,
+    show: (opts) => {
+      shown = opts;
+      opts.onOpened?.(handle);
+      return handle;
+    },
+    logout: options.logoutFails
+      ? vi.fn().mockRejectedValue(new Error("offline"))
+      : vi.fn().mockResolvedValue(undefined),
+    toLogin: vi.fn(),
+  };
+  const lock = new AppLock(im, new EventStream<string>(), deps);
+  return { lock, deps, handle, settings, shown: () => shown };
+}
+
+describe("the app lock after an automatic login", () => {
+  it("shows nothing when the user has no screen password", async () => {
+    const { lock, shown } = await setUp({});
+    await lock.appLockCheck();
+    expect(shown()).toBeUndefined();
+  });
+
+  it("asks for as many digits as the password has, cannot be dismissed, and is shown once", async () => {
+    const { lock, shown } = await setUp({ password: "2580" });
+    await lock.appLockCheck();
+    await lock.appLockCheck();
+    expect(shown()).toMatchObject({ digits: 4, cancellable: false, maxRetries: 3 });
+    expect(shown()?.customButton).toBeUndefined();
+    expect(await shown()?.verify("2580")).toBe(true);
+    expect(await shown()?.verify("0000")).toBe(false);
+  });
+
+  it.each([
+    ["switched on and available", true, true, true],
+    ["switched on but unavailable", true, false, false],
+    ["available but switched off", false, true, false],
+  ])("biometrics %s: fingerprint button and prompt %s", async (_name, enabled, available, used) => {
+    const { lock, shown, deps, handle } = await setUp({ password: "2580", biometric: enabled, available });
+    await lock.appLockCheck();
+    expect(shown()?.customButton !== undefined).toBe(used);
+    if (used) await vi.waitFor(() => expect(handle.close).toHaveBeenCalled());
+    expect(vi.mocked(deps.biometrics.authenticate).mock.calls.length > 0).toBe(used);
+  });
+
+  it("the third wrong entry signs out, clears the lock settings even when the core logout fails", async () => {
+    const { lock, shown, deps, settings } = await setUp({
+      password: "2580",
+      biometric: true,
+      logoutFails: true,
+    });
+    await lock.appLockCheck();
+    shown()?.onMaxRetries?.(3);
+    await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
+    expect(settings.getScreenPassword()).toBeNull();
+    expect(settings.getBiometricEnabled()).toBeNull();
+  });
+});

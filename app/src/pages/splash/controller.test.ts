@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { IMController } from "../../core/controller/im-controller";
+import { openPreferences, preferences } from "../../utils/preferences";
+import { getLoginCertificate, saveLoginCertificate } from "../../utils/session-store";
+import { showToast } from "../../widgets/toast";
+import { SplashController, type SplashDeps } from "./controller";
+
+vi.mock("../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
+
+function deps(signIn: SplashDeps["signIn"]): SplashDeps {
+  return { signIn, toLogin: vi.fn(), toHome: vi.fn() };
+}
+
+describe("the splash page's start-up decision", () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await openPreferences();
+    vi.mocked(showToast).mockClear();
+  });
+
+  it("without a stored certificate shows the login page once the core is ready", () => {
+    const im = new IMController(() => {
+      throw new Error("not used");
+    });
+    const d = deps(vi.fn());
+    const splash = new SplashController(im, d);
+    splash.onInit();
+    expect(d.toLogin).not.toHaveBeenCalled();
+    im.initialized.emit(true);
+    im.initialized.emit(true);
+    expect(d.toLogin).toHaveBeenCalledTimes(1);
+    expect(d.signIn).not.toHaveBeenCalled();
+  });
+
+  it("signs in with the stored certificate and opens the home page", async () => {
+    await saveLoginCertificate({ userID: "u1", imToken: "im-1", chatToken: "chat-1" });
+    const im = new IMController(() => {
+      throw new Error("not used");
+    });
+    im.markReady();
+    const d = deps(vi.fn().mockResolvedValue(undefined));
+    const splash = new SplashController(im, d);
+    splash.onInit();
+    await vi.waitFor(() => expect(d.toHome).toHaveBeenCalledTimes(1));
+    expect(d.signIn).toHaveBeenCalledWith(im, "u1", "im-1");
+  });
+
+  it("when the core refuses the stored token: one toast, the certificate is gone, the login page", async () => {
+    await saveLoginCertificate({ userID: "u1", imToken: "expired", chatToken: "c" });
+    const im = new IMController(() => {
+      throw new Error("not used");
+    });
+    const d = deps(vi.fn().mockRejectedValue(new Error("token expired")));
+    const splash = new SplashController(im, d);
+    splash.onInit();
+    im.initialized.emit(true);
+    await vi.waitFor(() => expect(d.toLogin).toHaveBeenCalledTimes(1));
+    expect(showToast).toHaveBeenCalledExactlyOnceWith("token expired");
+    expect(getLoginCertificate()).toBeNull();
+    expect(preferences()?.getString("loginCertificate")).toBeUndefined();
+    expect(d.toHome).not.toHaveBeenCalled();
+  });
+
+  it("stops listening when it closes", () => {
+    const im = new IMController(() => {
+      throw new Error("not used");
+    });
+    const d = deps(vi.fn());
+    const splash = new SplashController(im, d);
+    splash.onInit();
+    splash.onClose();
+    im.initialized.emit(true);
+    expect(d.toLogin).not.toHaveBeenCalled();
+  });
+});
