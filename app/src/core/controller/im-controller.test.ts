@@ -1,0 +1,75 @@
+import { ImCoreBinding } from "@quorix/sdk";
+import { FakeMethodChannel } from "@quorix/sdk/testing";
+import { describe, expect, it, vi } from "vitest";
+import { ConnectionStatus, IMController } from "./im-controller";
+
+function started() {
+  const channel = new FakeMethodChannel();
+  const core = new ImCoreBinding(channel);
+  const im = new IMController(() => core);
+  return { channel, core, im };
+}
+
+describe("IMController", () => {
+  it("initialises the core, registers every listener in order, then raises initialized once", async () => {
+    const { channel, im } = started();
+    const initialized = vi.fn();
+    im.initialized.subscribe(initialized);
+    await im.start();
+    expect(channel.calls.map((call) => call.method)).toEqual([
+      "initSDK",
+      "setUserListener",
+      "setAdvancedMsgListener",
+      "setFriendListener",
+      "setConversationListener",
+      "setGroupListener",
+      "setSignalingListener",
+      "setWorkMomentsListener",
+      "setOrganizationListener",
+    ]);
+    expect(initialized).toHaveBeenCalledExactlyOnceWith(true);
+    expect(im.ready).toBe(true);
+  });
+
+  it("turns the core's connection reports into the status and the session-end streams", async () => {
+    const { channel, im } = started();
+    await im.start();
+    const kicked = vi.fn();
+    const expired = vi.fn();
+    im.kickedOffline.subscribe(kicked);
+    im.userTokenExpired.subscribe(expired);
+    await channel.emit("connectListener", { type: "onConnectSuccess", data: null });
+    expect(im.connectionStatus).toBe(ConnectionStatus.connected);
+    await channel.emit("connectListener", { type: "onKickedOffline", data: null });
+    await channel.emit("connectListener", { type: "onUserTokenExpired", data: null });
+    expect(kicked).toHaveBeenCalledTimes(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it("copies the own user's reported changes into selfInfo, and only for the signed-in user", async () => {
+    const { channel, im } = started();
+    await im.start();
+    im.setSelfInfo({ userID: "u1", nickname: "Old", allowBeep: 1, isFriendship: false, isBlacklist: false });
+    const before = im.selfInfo;
+    await channel.emit("userListener", {
+      type: "onSelfInfoUpdated",
+      data: JSON.stringify({ userID: "u1", nickname: "New" }),
+    });
+    expect(im.selfInfo?.nickname).toBe("New");
+    expect(im.selfInfo?.allowBeep).toBe(1);
+    expect(im.selfInfo).not.toBe(before);
+    await channel.emit("userListener", {
+      type: "onSelfInfoUpdated",
+      data: JSON.stringify({ userID: "someone-else", nickname: "Mallory" }),
+    });
+    expect(im.selfInfo?.nickname).toBe("New");
+  });
+
+  it("changes nothing in place while no user is signed in", () => {
+    const { im } = started();
+    im.updateSelfInfo((info) => {
+      info.nickname = "x";
+    });
+    expect(im.selfInfo).toBeUndefined();
+  });
+});
