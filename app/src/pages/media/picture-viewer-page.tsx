@@ -1,4 +1,3 @@
-import { chatKitText } from "@quorix/chat-kit";
 import { SpinLoading } from "antd-mobile";
 import { useState } from "react";
 import { appNavigator } from "../../core/app-navigator";
@@ -9,6 +8,7 @@ import { downloadMedia } from "./media-download";
 import type { PictureItem, PictureViewerArgs } from "./open-viewers";
 import { useStoredFileUrl } from "./stored-file-url";
 import { ensureViewerStyles } from "./viewer-styles";
+import { viewerText } from "./viewer-texts";
 
 function PictureSlide({ item }: { item: PictureItem }) {
   const local = useStoredFileUrl(item.file);
@@ -28,7 +28,7 @@ function PictureSlide({ item }: { item: PictureItem }) {
       ) : null}
       {state === "loading" && (src || item.file) ? <SpinLoading color="white" /> : null}
       {state === "error" || (!src && !item.file) ? (
-        <div className="qx-viewer-error">{chatKitText("picLoadError")}</div>
+        <div className="qx-viewer-error">{viewerText("picLoadError")}</div>
       ) : null}
     </div>
   );

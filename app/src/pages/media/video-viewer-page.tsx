@@ -1,4 +1,3 @@
-import { chatKitText } from "@quorix/chat-kit";
 import { ActionSheet, SpinLoading } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../core/app-navigator";
@@ -10,6 +9,7 @@ import type { VideoViewerArgs } from "./open-viewers";
 import { useStoredFileUrl } from "./stored-file-url";
 import { type VideoSource, videoControllerService } from "./video-cache";
 import { ensureViewerStyles } from "./viewer-styles";
+import { viewerText } from "./viewer-texts";
 
 export const playbackSpeeds = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
@@ -46,11 +46,11 @@ export function VideoViewerPage({ entry }: { entry: RouteEntry }) {
   const src = local ?? (source?.url && isDownloadableUrl(source.url) ? source.url : undefined);
   const showOptions = () => {
     const handler = ActionSheet.show({
-      cancelText: chatKitText("cancel"),
+      cancelText: viewerText("cancel"),
       actions: [
         {
           key: "speed",
-          text: chatKitText("playSpeed"),
+          text: viewerText("playSpeed"),
           onClick: () => {
             handler.close();
             ActionSheet.show({
@@ -67,7 +67,7 @@ export function VideoViewerPage({ entry }: { entry: RouteEntry }) {
         },
         {
           key: "download",
-          text: chatKitText("download"),
+          text: viewerText("download"),
           onClick: () => {
             handler.close();
             downloadMedia(args.videoUrl, "videoSaveToPath", 120_000).catch((error: unknown) =>
