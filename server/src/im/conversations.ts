@@ -61,19 +61,25 @@ function sortTime(conversation: ConversationInfo): number {
 }
 
 /**
- * The owner's list: pinned first, then the latest activity first. A conversation only looked up, never
- * written in, is left out; one whose history was cleared stays.
+ * Whether the conversation shows in its owner's list: a conversation only looked up, never written
+ * in, does not; one whose history was cleared does.
  */
+export function isListed(services: Services, row: ConversationRow): boolean {
+  return (
+    row.hidden === 0 &&
+    (row.draft_text !== "" ||
+      row.is_pinned === 1 ||
+      row.cleared_seq > 0 ||
+      services.messages.latest(pairScope(row)) !== undefined)
+  );
+}
+
+/** The owner's list: pinned first, then the latest activity first. */
 export function conversationList(services: Services, ownerID: string): ConversationInfo[] {
   return services.conversations
     .all(ownerID)
-    .filter((row) => row.hidden === 0)
-    .map((row) => ({ row, info: conversationInfo(services, row) }))
-    .filter(
-      ({ row, info }) =>
-        info.latestMsg !== "" || info.draftText !== "" || info.isPinned || row.cleared_seq > 0,
-    )
-    .map(({ info }) => info)
+    .filter((row) => isListed(services, row))
+    .map((row) => conversationInfo(services, row))
     .sort(
       (a, b) =>
         Number(b.isPinned) - Number(a.isPinned) ||

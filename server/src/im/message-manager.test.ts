@@ -208,6 +208,73 @@ describe("one-to-one messages", () => {
   });
 });
 
+describe("conversation events", () => {
+  it("announce a conversation opened but never written in as new on its first message", async () => {
+    const alicePhone = await signIn(alice);
+    const opened = await alicePhone.callJson("getOneConversation", { sourceID: bob.userID, sessionType: 1 });
+    expect(opened).toMatchObject({ conversationID: `single_${bob.userID}`, showName: "Bob", unreadCount: 0 });
+    expect(await alicePhone.callJson("getConversationListSplit", { offset: 0, count: 40 })).toEqual([]);
+
+    await sendText(alicePhone, bob.userID, "first");
+    await alicePhone.waitFor("conversationListener", "onNewConversation");
+    await sendText(alicePhone, bob.userID, "second");
+    const changed = await alicePhone.waitFor("conversationListener", "onConversationChanged");
+    expect(JSON.parse(JSON.parse(changed.data as string)[0].latestMsg).content).toBe("second");
+  });
+
+  it("keeps pins, drafts and receive options per owner and sorts pinned conversations first", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const alicePhone = await signIn(alice);
+    await sendText(alicePhone, bob.userID, "to Bob");
+    await sendText(alicePhone, carol.userID, "to Carol");
+    const ids = async () =>
+      (
+        await alicePhone.callJson<Record<string, unknown>[]>("getConversationListSplit", {
+          offset: 0,
+          count: 40,
+        })
+      ).map((c) => c.conversationID);
+    expect(await ids()).toEqual([`single_${carol.userID}`, `single_${bob.userID}`]);
+    await alicePhone.call("pinConversation", { conversationID: `single_${bob.userID}`, isPinned: true });
+    await alicePhone.call("setConversationDraft", {
+      conversationID: `single_${carol.userID}`,
+      draftText: JSON.stringify({ text: "half a thought", at: {} }),
+    });
+    await alicePhone.call("setConversationRecvMessageOpt", {
+      conversationIDList: [`single_${carol.userID}`],
+      status: 2,
+    });
+    expect(await ids()).toEqual([`single_${bob.userID}`, `single_${carol.userID}`]);
+    const [, carols] = await alicePhone.callJson<Record<string, unknown>[]>("getConversationListSplit", {
+      offset: 0,
+      count: 40,
+    });
+    expect(carols).toMatchObject({
+      recvMsgOpt: 2,
+      draftText: JSON.stringify({ text: "half a thought", at: {} }),
+    });
+    const bobPhone = await signIn(bob);
+    const [bobsView] = await bobPhone.callJson<Record<string, unknown>[]>("getConversationListSplit", {
+      offset: 0,
+      count: 40,
+    });
+    expect(bobsView).toMatchObject({ isPinned: false, draftText: "" });
+  });
+
+  it("relays typing to the peer without storing it", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await alicePhone.call("typingStatusUpdate", { msgTip: "yes", userID: bob.userID });
+    const typing = await bobPhone.waitFor("advancedMsgListener", "onRecvNewMessage");
+    expect(JSON.parse((typing.data as { newMessage: string }).newMessage)).toMatchObject({
+      contentType: 113,
+      content: "yes",
+      sendID: alice.userID,
+    });
+    expect(server.server.services.messages.maxSeq()).toBe(0);
+  });
+});
+
 describe("clearing and deleting", () => {
   it("keeps a cleared conversation listed without its messages, and drops a deleted one until a new message", async () => {
     const alicePhone = await signIn(alice);
@@ -225,6 +292,9 @@ describe("clearing and deleting", () => {
 
     const bobPhone = await signIn(bob);
     await sendText(bobPhone, alice.userID, "are you there?");
+    await alicePhone.waitFor("conversationListener", "onNewConversation", (event) =>
+      (event.data as string).includes("are you there?"),
+    );
     const [conversation] = await list();
     expect(JSON.parse(conversation!.latestMsg as string).content).toBe("are you there?");
     expect(conversation!.unreadCount).toBe(1);

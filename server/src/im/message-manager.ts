@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
-import { announceConversations, ownConversation, pairScope, peerOf } from "./conversations";
+import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import type { Device } from "./hub";
 import {
@@ -271,6 +271,10 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);
+    const receiverSide = services.conversations.ensureSingle(recvID, userID);
+    // The app adds a conversation to its list on "onNewConversation" only.
+    const senderListed = isListed(services, senderSide.row);
+    const receiverListed = isListed(services, receiverSide.row);
     if (senderSide.row.is_private_chat === 1) {
       body.attachedInfoElem = {
         groupHasReadInfo: null,
@@ -298,18 +302,17 @@ export function registerMessageManager(registry: MethodRegistry): void {
       device.push("msgSendProgressListener", { type: "onProgress", data: { clientMsgID, progress: 100 } });
     }
 
-    const receiverSide = services.conversations.ensureSingle(recvID, userID);
     if (receiverSide.row.recv_msg_opt === 1 && recvID !== userID) services.messages.hide(recvID, seq);
     const unhide = (owner: string, id: string, hidden: number) => {
       if (hidden === 1) services.conversations.update(owner, id, { hidden: 0 });
     };
     unhide(userID, senderSide.row.conversation_id, senderSide.row.hidden);
-    announceConversations(services, userID, [senderSide.row.conversation_id], senderSide.created);
+    announceConversations(services, userID, [senderSide.row.conversation_id], !senderListed);
     pushNewMessage(services, userID, body, device);
     if (recvID !== userID && receiverSide.row.recv_msg_opt !== 1) {
       unhide(recvID, receiverSide.row.conversation_id, receiverSide.row.hidden);
       pushNewMessage(services, recvID, body);
-      announceConversations(services, recvID, [receiverSide.row.conversation_id], receiverSide.created);
+      announceConversations(services, recvID, [receiverSide.row.conversation_id], !receiverListed);
     }
     return JSON.stringify({ ...body, seq });
   });
@@ -326,6 +329,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (existing) throw badArguments("this client message ID is taken");
     const body = outgoingBody(services, device, userID, receiverID, message);
     body.status = message.optionalInt("status") ?? messageStatus.sent;
+    const { row } = services.conversations.ensureSingle(userID, receiverID);
+    const listed = isListed(services, row);
     const seq = services.messages.insert({
       clientMsgID: body.clientMsgID as string,
       serverMsgID: "",
@@ -340,8 +345,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     });
     // Stored for this user only: the receiver never sees it.
     if (receiverID !== userID) services.messages.hide(receiverID, seq);
-    const { row, created } = services.conversations.ensureSingle(userID, receiverID);
-    announceConversations(services, userID, [row.conversation_id], created);
+    announceConversations(services, userID, [row.conversation_id], !listed);
     return JSON.stringify({ ...body, seq, isRead: true });
   });
 
