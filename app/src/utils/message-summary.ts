@@ -1,3 +1,4 @@
+import { ChatKitTexts } from "@quorix/chat-kit";
 import { tr, trArgs } from "../res/translations/lookup";
 import { notificationText } from "./message-summary-notice";
 import { currentLanguageCode } from "./time-labels";
@@ -33,16 +34,11 @@ export const summaryIdentity = {
   atAllTag: undefined as string | undefined,
 };
 
-const kitRows: Record<string, Record<string, string>> = {
-  en: { you: "You", groupOwnerOrAdminRevokeAMsg: "%s revoked %s' message" },
-  zh: { you: "你", groupOwnerOrAdminRevokeAMsg: "%s 撤回了 %s 的消息" },
-};
-
-/** The two chat-kit texts the revoke summary uses, in the app's current language. */
+/** A chat-kit text in the app's current language, with "%s" filled in order. */
 function kit(key: string, ...args: string[]): string {
   const language = currentLanguageCode() === "zh" ? "zh" : "en";
   let index = 0;
-  return (kitRows[language]?.[key] ?? key).replace(/%s/g, () => args[index++] ?? "");
+  return (ChatKitTexts[language][key] ?? key).replace(/%s/g, () => args[index++] ?? "");
 }
 
 const bracket = (text: string) => `[${text}]`;
