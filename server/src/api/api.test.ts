@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { postJson, register, startTestServer, type TestServer } from "../testing/harness";
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const tokenRequest = (secret: string, userID: string) => ({ secret, platform: 5, userID, operationID: "1" });
+
+describe("administrator token and user listing", () => {
+  it("refuses every administrator token while no secret is configured", async () => {
+    server = await startTestServer();
+    const reply = await postJson(server.origin, "/api/demo/user_token", tokenRequest("", "imAdmin"));
+    expect([reply.errCode, reply.data]).toEqual([1003, null]);
+  });
+
+  it.each([
+    ["a wrong secret", tokenRequest("wrongs", "imAdmin")],
+    ["another user ID", tokenRequest("abcdef", "13800000001")],
+    ["a secret that is not text", { secret: 123456, userID: "imAdmin" }],
+  ])("refuses %s", async (_case, body) => {
+    server = await startTestServer({ extra: ["--admin-secret", "abcdef"] });
+    expect((await postJson(server.origin, "/api/demo/user_token", body)).errCode).not.toBe(0);
+  });
+
+  it("lists every user ID for the administrator only", async () => {
+    server = await startTestServer({ extra: ["--admin-secret", "abcdef"] });
+    const dora = await register(server.origin, "13800000004", "Dora");
+    const admin = await postJson(server.origin, "/api/demo/user_token", tokenRequest("abcdef", "imAdmin"));
+    expect(admin.errCode).toBe(0);
+    const { imToken } = admin.data as { imToken: string };
+    const listed = await postJson(
+      server.origin,
+      "/api/manager/get_all_users_uid",
+      { operationID: "1" },
+      imToken,
+    );
+    expect(listed.data).toEqual([dora.userID]);
+    const asUser = await postJson(
+      server.origin,
+      "/api/manager/get_all_users_uid",
+      { operationID: "1" },
+      dora.imToken,
+    );
+    expect([asUser.errCode, asUser.data]).toEqual([1002, null]);
+    // The administrator token opens nothing else.
+    const profile = await postJson(
+      server.origin,
+      "/chat/user/get_users_full_info",
+      { pageNumber: 0, showNumber: 10, userIDList: [dora.userID] },
+      imToken,
+    );
+    expect(profile.errCode).toBe(1002);
+  });
+});
+
+describe("start-up requests", () => {
+  it("reports no waiting call invitation", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, "13800000004", "Dora");
+    const reply = await postJson(
+      server.origin,
+      "/api/third/get_rtc_invitation_start_app",
+      { operationID: "1" },
+      dora.imToken,
+    );
+    expect(reply).toMatchObject({ errCode: 0, data: { invitation: null } });
+  });
+
+  it("answers the client configuration and the published version without a token", async () => {
+    server = await startTestServer({ extra: ["--app-revision", "1.2.3+4"] });
+    const config = await postJson(server.origin, "/complete_admin/admin/init/get_client_config", {
+      operationID: "1",
+    });
+    expect(config).toMatchObject({ errCode: 0, data: { needInvitationCodeRegister: 0 } });
+    const version = await postJson(server.origin, "/complete_admin/admin/init/get_last_app_version", {
+      platform: "android",
+    });
+    expect(version.data).toMatchObject({ revisionStr: "1.2.3+4" });
+  });
+});
