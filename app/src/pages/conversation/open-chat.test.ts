@@ -56,6 +56,13 @@ describe("openChat", () => {
     await done;
   });
 
+  it("refuses to open a chat for nobody, before any call", async () => {
+    const { host, nav, log } = makeSetUp();
+    await expect(openChat(host, nav, "", "")).rejects.toThrow();
+    expect(log).toEqual([]);
+    expect(nav.currentName).toBe(AppRoutes.home);
+  });
+
   it("opens nothing when the look-up fails", async () => {
     const { host, nav } = makeSetUp();
     host.calls.getOneConversation = async () => {

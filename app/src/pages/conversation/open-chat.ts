@@ -91,6 +91,9 @@ export async function openChat<C extends ChatConversation>(
   options: OpenChatOptions<C> = {},
 ): Promise<void> {
   const { userID, groupID } = options;
+  if (!options.conversation && userID === undefined && groupID === undefined) {
+    throw new Error("a chat opens for a conversation, a user or a group");
+  }
   const conversation =
     options.conversation ??
     (await host.calls.getOneConversation(
