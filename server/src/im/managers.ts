@@ -1,5 +1,6 @@
 import { registerConversationManager } from "./conversation-manager";
 import { registerFriendshipManager } from "./friendship-manager";
+import { registerGroupLookups } from "./group-lookups";
 import { registerImManager } from "./im-manager";
 import { registerMessageManager } from "./message-manager";
 import { registerOrganizationManager } from "./organization-manager";
@@ -15,5 +16,6 @@ export function buildRegistry(): MethodRegistry {
   registerMessageManager(registry);
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
+  registerGroupLookups(registry);
   return registry;
 }
