@@ -131,7 +131,7 @@ export function showActionSheet<T = unknown>(
       visible={visible}
       getContainer={null}
       onMaskClick={() => close(undefined)}
-      bodyClassName="qx-action-sheet-body"
+      bodyStyle={{ background: "transparent" }}
     >
       <ActionSheet
         items={items}

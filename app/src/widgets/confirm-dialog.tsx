@@ -1,4 +1,5 @@
 import { Avatar, CenterPopup } from "antd-mobile";
+import type { CSSProperties } from "react";
 import { showModal } from "../core/modal-host";
 import { tr } from "../res/translations/lookup";
 
@@ -52,17 +53,21 @@ export function ConfirmDialog({
   );
 }
 
+// The box draws its own white, rounded surface at its own width.
+const dialogFrame = {
+  "--min-width": "0px",
+  "--max-width": "none",
+  "--background-color": "transparent",
+  "--border-radius": "0px",
+} as CSSProperties;
+
 /**
  * Asks the question modally: true when confirmed, false when cancelled, undefined when dismissed
  * otherwise. Callers act only on true.
  */
 export function confirmDialog(props: ConfirmDialogProps): Promise<boolean | undefined> {
   return showModal<boolean>(({ close, visible }) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={() => close(undefined)}
-      bodyClassName="qx-confirm-dialog-body"
-    >
+    <CenterPopup visible={visible} onMaskClick={() => close(undefined)} style={dialogFrame}>
       <ConfirmDialog {...props} onResult={(confirmed) => close(confirmed)} />
     </CenterPopup>
   ));
