@@ -28,7 +28,12 @@ describe("openPreferences", () => {
 describe("PreferenceStore", () => {
   it.each([
     ["an integer", (s: PreferenceStore) => s.setInt("k", 7), (s: PreferenceStore) => s.getInt("k"), 7],
-    ["a real", (s: PreferenceStore) => s.setDouble("k", 1.25), (s: PreferenceStore) => s.getDouble("k"), 1.25],
+    [
+      "a real",
+      (s: PreferenceStore) => s.setDouble("k", 1.25),
+      (s: PreferenceStore) => s.getDouble("k"),
+      1.25,
+    ],
     ["a flag", (s: PreferenceStore) => s.setBool("k", false), (s: PreferenceStore) => s.getBool("k"), false],
     [
       "a text list",
