@@ -1,0 +1,142 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/chat-channel";
+import {
+  bubbleWithText,
+  type ChatUser,
+  chatPage,
+  longPress,
+  openAppAs,
+  openChatFromList,
+  pngBytes,
+  registerChatUser,
+  sendText,
+} from "../support/chat-users";
+
+test.describe.configure({ mode: "serial" });
+
+async function contextFor(browser: Browser) {
+  const context = await browser.newContext();
+  await context.grantPermissions(["clipboard-read", "clipboard-write", "notifications", "microphone"]);
+  return context;
+}
+
+async function chooseMenu(page: Page, label: string): Promise<void> {
+  await page.locator(".adm-action-sheet").getByText(label, { exact: true }).click();
+}
+
+async function pickWithTool(
+  page: Page,
+  tool: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chat = chatPage(page);
+  if (!(await chat.getByRole("button", { name: tool }).isVisible())) {
+    await chat.getByRole("button", { name: "tools" }).click();
+  }
+  const chooser = page.waitForEvent("filechooser");
+  await chat.getByRole("button", { name: tool }).click();
+  await (await chooser).setFiles(file);
+}
+
+test("two members chat: every kind sent and seen, quote, revoke, merged forward, draft and read receipts", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann: ChatUser = await registerChatUser(origin, "Ann E2E");
+  const bo: ChatUser = await registerChatUser(origin, "Bo E2E");
+  // Bo greets Ann first so that both have the conversation in their lists.
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.sendText(ann.userID, "greetings from Bo");
+  boDevice.close();
+
+  const annContext = await contextFor(browser);
+  const boContext = await contextFor(browser);
+  const a = await openAppAs(annContext, ann);
+  const b = await openAppAs(boContext, bo);
+  const errors: string[] = [];
+  for (const page of [a, b]) page.on("pageerror", (error) => errors.push(error.message));
+
+  await openChatFromList(a, "Bo E2E");
+  await openChatFromList(b, "Ann E2E");
+  await expect(bubbleWithText(a, "greetings from Bo")).toBeVisible();
+
+  // A text holding markup and a script link shows as the text that was typed.
+  const tricky = "hello <b>bold</b> javascript:alert(1)";
+  await sendText(a, tricky);
+  await expect(bubbleWithText(b, "javascript:alert(1)")).toBeVisible();
+  await expect(chatPage(b).locator("b")).toHaveCount(0);
+  await expect(bubbleWithText(b, "javascript:alert(1)")).toContainText("bold");
+
+  // A picture and a file through the tool panel.
+  await pickWithTool(a, "Album", { name: "dot.png", mimeType: "image/png", buffer: pngBytes });
+  await expect(chatPage(b).getByTestId("picture-message")).toHaveCount(1);
+  await pickWithTool(a, "File", {
+    name: "notes.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 test"),
+  });
+  await expect(chatPage(b).getByTestId("file-message").filter({ hasText: "notes.pdf" })).toBeVisible();
+
+  // A face: Ann keeps her picture among the favourites and sends it from the face panel.
+  await longPress(a, chatPage(a).getByTestId("picture-message").last());
+  await chooseMenu(a, "Add");
+  await chatPage(a).getByRole("button", { name: "emoji" }).click();
+  await chatPage(a).getByTestId("favourite-face").first().click();
+  await expect(chatPage(b).getByTestId("face-message")).toHaveCount(1);
+
+  // Bo replies quoting Ann's text.
+  await longPress(b, bubbleWithText(b, "javascript:alert(1)"));
+  await chooseMenu(b, "Quote");
+  await expect(chatPage(b).locator('[data-part="quote-preview"]')).toContainText("Ann E2E");
+  await sendText(b, "a quoted answer");
+  const quoted = bubbleWithText(a, "a quoted answer");
+  await expect(quoted).toBeVisible();
+  await expect(quoted.getByTestId("quote-ref")).toContainText("javascript:alert(1)");
+
+  // Read receipts: Bo has seen Ann's messages.
+  await expect(chatPage(a).getByTestId("read-state").first()).toContainText(/read/i);
+
+  // Ann revokes a message and Bo sees the notice.
+  await sendText(a, "a message to take back");
+  await expect(bubbleWithText(b, "a message to take back")).toBeVisible();
+  await longPress(a, bubbleWithText(a, "a message to take back"));
+  await chooseMenu(a, "Revoke");
+  await expect(chatPage(a).getByText("Re-edit")).toBeVisible();
+  await expect(chatPage(b).getByTestId("message-notice").filter({ hasText: "Ann E2E" }).last()).toBeVisible();
+  await expect(bubbleWithText(b, "a message to take back")).toHaveCount(0);
+
+  // Ann forwards two messages merged to Bo.
+  await sendText(a, "first of two");
+  await sendText(a, "second of two");
+  await longPress(a, bubbleWithText(a, "first of two"));
+  await chooseMenu(a, "Choice");
+  await chatPage(a)
+    .getByTestId("message-row")
+    .filter({ hasText: "second of two" })
+    .getByRole("checkbox")
+    .check();
+  await chatPage(a).getByRole("button", { name: "Merge and forward" }).click();
+  await a.locator(".qx-action-sheet-body").getByText("Merge and forward").click();
+  await a.getByTestId("target-row").filter({ hasText: "Bo E2E" }).click();
+  const merged = chatPage(b).getByTestId("merge-message").last();
+  await expect(merged).toContainText("Chat record");
+  await expect(merged).toContainText("first of two");
+  await expect(merged).toContainText("second of two");
+
+  // A draft survives leaving and reopening the chat.
+  const field = chatPage(a).locator('[data-kit="chat-input-bar"] [role="textbox"]');
+  await field.click();
+  await a.keyboard.insertText("an unsent draft");
+  await chatPage(a).getByRole("button", { name: "back" }).click();
+  await expect(a.locator('[data-route="/chat"]')).toHaveCount(0);
+  await openChatFromList(a, "Bo E2E");
+  await expect(chatPage(a).locator('[data-kit="chat-input-bar"] [role="textbox"]')).toContainText(
+    "an unsent draft",
+  );
+
+  expect(errors).toEqual([]);
+  await annContext.close();
+  await boContext.close();
+});
