@@ -110,3 +110,24 @@ describe("Navigator with controller bindings", () => {
     expect(() => nav.toNamed("/moments_detail")).toThrow(/No route/);
   });
 });
+
+describe("Navigator and the browser history", () => {
+  it("keeps one guard entry armed, so every back key reaches the page stack", () => {
+    const pushed: unknown[] = [];
+    const history = { pushState: (data: unknown) => pushed.push(data) };
+    const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), history);
+    nav.offAllNamed("/a");
+    nav.toNamed("/a");
+    nav.toNamed("/a");
+    nav.until((entry) => entry.id === nav.stack[0]?.id);
+    nav.toNamed("/a");
+    // navigation itself never touches the history; only the start and each back key arm the guard
+    expect(pushed).toHaveLength(1);
+    nav.handlePopState();
+    expect(nav.stack).toHaveLength(1);
+    expect(pushed).toHaveLength(2);
+    nav.handlePopState();
+    expect(nav.stack).toHaveLength(1);
+    expect(pushed).toHaveLength(3);
+  });
+});

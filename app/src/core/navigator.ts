@@ -28,20 +28,19 @@ export class UnknownRouteError extends Error {}
 
 interface HistoryLike {
   pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
-  go(delta: number): void;
 }
+
+const guardState = { quorix: "guard" };
 
 /**
  * The page stack. Pages open by name with an arguments map; `toNamed` resolves with what the page
- * hands to `back`. The stack is mirrored into the browser history so that the back key pops the top
+ * hands to `back`. A guard entry in the browser history turns the back key into a pop of the top
  * page; a page's controllers are released when its entry leaves the stack.
  */
 export class Navigator {
   stack: RouteEntry[] = [];
   private nextId = 1;
   private readonly routes = new Map<string, RouteDefinition>();
-  private ignoredPops = 0;
   /** Asked before the back key pops a page; returning false keeps the page (for example the home page). */
   backGuard: ((entry: RouteEntry) => boolean) | undefined;
   /** Asked first when the back key is pressed; returning true means it was used (a dialog closed). */
@@ -55,6 +54,7 @@ export class Navigator {
       : window.history,
   ) {
     this.register(routes);
+    this.history?.pushState(guardState, "");
     makeObservable<Navigator, "push" | "removeEntries">(this, {
       stack: observableShallow,
       push: action,
@@ -82,7 +82,6 @@ export class Navigator {
   toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
     const { entry, result } = this.createEntry<T>(name, args);
     this.push(entry);
-    this.history?.pushState({ quorixDepth: this.stack.length }, "");
     return result;
   }
 
@@ -92,7 +91,6 @@ export class Navigator {
     const top = this.current;
     this.push(entry);
     if (top) this.removeEntries([top], undefined);
-    this.history?.replaceState({ quorixDepth: this.stack.length }, "");
     return result;
   }
 
@@ -102,7 +100,6 @@ export class Navigator {
     const old = [...this.stack];
     this.push(entry);
     this.removeEntries(old, undefined);
-    this.history?.replaceState({ quorixDepth: this.stack.length }, "");
     return result;
   }
 
@@ -111,7 +108,6 @@ export class Navigator {
     const top = this.current;
     if (!top || this.stack.length <= 1) return;
     this.removeEntries([top], result);
-    this.syncHistoryBack(1);
   }
 
   /** Closes pages from the top until the predicate holds for the top page. */
@@ -124,36 +120,23 @@ export class Navigator {
     }
     if (removed.length === 0) return;
     this.removeEntries(removed, undefined);
-    this.syncHistoryBack(removed.length);
   }
 
   isActive(entry: RouteEntry): boolean {
     return this.current?.id === entry.id;
   }
 
-  /** The browser's back key (popstate). */
+  /**
+   * The browser's back key (popstate). The history holds one guard entry above the app's own; each
+   * back key consumes it, so it is pushed again at once and the page stack alone decides what closes.
+   */
   handlePopState(): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
+    this.history?.pushState(guardState, "");
     const top = this.current;
     if (!top) return;
-    if (this.interceptBack?.()) {
-      this.history?.pushState({ quorixDepth: this.stack.length }, "");
-      return;
-    }
-    if (this.stack.length <= 1 || (this.backGuard && !this.backGuard(top))) {
-      this.history?.pushState({ quorixDepth: this.stack.length }, "");
-      return;
-    }
+    if (this.interceptBack?.()) return;
+    if (this.stack.length <= 1 || (this.backGuard && !this.backGuard(top))) return;
     this.removeEntries([top], undefined);
-  }
-
-  private syncHistoryBack(count: number): void {
-    if (!this.history) return;
-    this.ignoredPops++;
-    this.history.go(-count);
   }
 
   private createEntry<T>(
