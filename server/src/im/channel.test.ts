@@ -86,6 +86,29 @@ describe("malformed calls", () => {
     device.close();
   });
 
+  it("drops only the connection that sends a frame over the size limit", async () => {
+    const greedy = await TestDevice.signIn(server.origin, alice);
+    const bystander = await TestDevice.signIn(server.origin, bob);
+    const closed = new Promise<number>((resolve) => greedy.socket.once("close", resolve));
+    greedy.sendRaw(
+      JSON.stringify({
+        id: 1,
+        method: "createTextMessage",
+        arguments: { text: "x".repeat(9 * 1024 * 1024) },
+      }),
+    );
+    expect(await closed).toBe(1009);
+    expect(await bystander.callJson("getSelfUserInfo")).toMatchObject({ userID: bob.userID });
+    bystander.close();
+  });
+
+  it("answers a binary frame with an error", async () => {
+    const device = await TestDevice.signIn(server.origin, alice);
+    device.socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    expect((await nextStray(device)).error).toMatchObject({ code: "1005" });
+    device.close();
+  });
+
   it.each([
     ["an unknown method", "sendRocket", {}, "1002"],
     ["a text where a list belongs", "getUsersInfo", { uidList: "abc" }, "1001"],
