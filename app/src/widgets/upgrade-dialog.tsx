@@ -1,3 +1,4 @@
+import "./account.css";
 import { CenterPopup } from "antd-mobile";
 import { showModal } from "../core/modal-host";
 import { tr, trArgs } from "../res/translations/lookup";

@@ -73,3 +73,26 @@ describe("the splash page's start-up decision", () => {
     expect(d.toLogin).not.toHaveBeenCalled();
   });
 });
+
+describe("a start-up that hangs", () => {
+  it("says so when the IM core does not answer, and stops saying it once it does", async () => {
+    localStorage.clear();
+    vi.useFakeTimers();
+    try {
+      const im = new IMController(() => {
+        throw new Error("not used");
+      });
+      const d = deps(vi.fn());
+      const splash = new SplashController(im, d, 1000);
+      splash.onInit();
+      vi.advanceTimersByTime(999);
+      expect(splash.stalled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(splash.stalled).toBe(true);
+      im.initialized.emit(true);
+      expect(d.toLogin).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

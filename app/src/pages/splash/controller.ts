@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { IMController } from "../../core/controller/im-controller";
 import { Subscriptions } from "../../core/event-stream";
@@ -31,25 +32,38 @@ export class SplashController {
   readonly certificate: LoginCertificate | null = getLoginCertificate();
   private readonly subscriptions = new Subscriptions();
   private started = false;
+  /** The IM core has not answered for a while; the page says so and keeps waiting. */
+  stalled = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly imController: IMController,
     private readonly deps: SplashDeps = defaultDeps(),
-  ) {}
+    private readonly stallAfterMs = 8000,
+  ) {
+    makeObservable(this, { stalled: observable, markStalled: action });
+  }
+
+  markStalled(): void {
+    if (!this.started) this.stalled = true;
+  }
 
   onInit(): void {
+    this.stallTimer = setTimeout(() => this.markStalled(), this.stallAfterMs);
     this.subscriptions.add(this.imController.initialized.subscribe(() => void this.onImInitialized()));
     // The core may have become ready before this page was opened.
     if (this.imController.ready) void this.onImInitialized();
   }
 
   onClose(): void {
+    clearTimeout(this.stallTimer);
     this.subscriptions.releaseAll();
   }
 
   async onImInitialized(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    clearTimeout(this.stallTimer);
     console.log("---------------------initialized---------------------");
     if (this.certificate) await this.autoLogin(this.certificate);
     else this.deps.toLogin();

@@ -7,11 +7,16 @@ import { SplashController } from "./controller";
 /** The first page: the app icon over the welcome line, until the start-up decision replaces it. */
 export const SplashPage = observer(function SplashPage() {
   // Looking the controller up starts it: it waits for the IM core, then decides where to go.
-  Get.find(SplashController);
+  const controller = Get.find(SplashController);
   return (
     <div className="qx-splash">
       <img className="qx-splash-icon" src={appIcon} alt="" width={96} height={96} />
       <p className="qx-splash-hint">{tr("welcomeHint")}</p>
+      {controller.stalled && (
+        <p className="qx-splash-hint" role="alert">
+          {tr("connectingFailed")}
+        </p>
+      )}
     </div>
   );
 });

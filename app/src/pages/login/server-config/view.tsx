@@ -67,14 +67,14 @@ export const ServerConfigPage = observer(function ServerConfigPage() {
           hint=""
           enabled={false}
           onTap={() =>
-            void showActionSheet([
-              { label: "图片存储方式选择", textStyle: { color: "#999", fontSize: 14 } },
-              ...objectStorageChoices.map((choice) => ({
+            void showActionSheet(
+              objectStorageChoices.map((choice) => ({
                 label: choice.text,
                 alignment: "center" as const,
                 onTap: () => controller.chooseObjectStorage(choice.value),
               })),
-            ])
+              { title: "图片存储方式选择" },
+            )
           }
         />
       </div>
