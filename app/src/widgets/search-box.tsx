@@ -1,5 +1,5 @@
 import "./account.css";
-import { type KeyboardEvent, useState } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { tr } from "../res/translations/lookup";
 import { ClearIcon } from "./account-icons";
 
@@ -39,6 +39,10 @@ export function SearchBox({
   autoFocus,
 }: SearchBoxProps) {
   const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (autoFocus) field.current?.focus();
+  }, [autoFocus]);
   const placeholder = hint ?? tr("search");
   if (tapOnly) {
     return (
@@ -65,7 +69,7 @@ export function SearchBox({
         enterKeyHint="search"
         placeholder={placeholder}
         value={value}
-        autoFocus={autoFocus}
+        ref={field}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => onChange?.(event.target.value)}
