@@ -309,3 +309,74 @@ describe("clearing and deleting", () => {
     expect(bobs.map((message) => message.content)).toEqual(["old news", "are you there?"]);
   });
 });
+
+describe("search and per-conversation settings", () => {
+  it("finds messages by keyword across conversations and by type within one", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const alicePhone = await signIn(alice);
+    await sendText(alicePhone, bob.userID, "lunch at noon?");
+    await sendText(alicePhone, carol.userID, "Lunch tomorrow");
+    await sendText(alicePhone, carol.userID, "unrelated");
+    const uploaded = (await (await upload(alice, "menu.txt", new TextEncoder().encode("soup"))).json()) as {
+      data: { URL: string };
+    };
+    const file = await alicePhone.callJson("createFileMessageFromFullPath", {
+      filePath: uploaded.data.URL,
+      fileName: "menu.txt",
+    });
+    await alicePhone.callJson("sendMessage", { message: file, userID: carol.userID, groupID: "" });
+
+    const byKeyword = await alicePhone.callJson("searchLocalMessages", {
+      filter: {
+        conversationID: null,
+        keywordList: ["lunch"],
+        messageTypeList: [101, 106],
+        pageIndex: 1,
+        count: 40,
+      },
+    });
+    expect(byKeyword.totalCount).toBe(2);
+    const items = byKeyword.searchResultItems as { conversationID: string; messageCount: number }[];
+    expect(items.map((item) => [item.conversationID, item.messageCount]).sort()).toEqual(
+      [
+        [`single_${bob.userID}`, 1],
+        [`single_${carol.userID}`, 1],
+      ].sort(),
+    );
+    const files = await alicePhone.callJson("searchLocalMessages", {
+      filter: {
+        conversationID: `single_${carol.userID}`,
+        keywordList: [],
+        messageTypeList: [105],
+        pageIndex: 1,
+        count: 50,
+      },
+    });
+    const [item] = files.searchResultItems as { messageList: { contentType: number }[] }[];
+    expect(item?.messageList.map((message) => message.contentType)).toEqual([105]);
+  });
+
+  it("marks messages of a private chat with its burn duration", async () => {
+    const alicePhone = await signIn(alice);
+    const conversationID = `single_${bob.userID}`;
+    await alicePhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    await alicePhone.call("setOneConversationBurnDuration", { conversationID, burnDuration: 300 });
+    const sent = await sendText(alicePhone, bob.userID, "this will vanish");
+    expect(sent.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 300 });
+    await expect(
+      alicePhone.call("setOneConversationBurnDuration", { conversationID, burnDuration: 7 }),
+    ).rejects.toMatchObject({ code: "1001" });
+  });
+
+  it("keeps messages of a blocked conversation away from the receiver", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await bobPhone.call("setConversationRecvMessageOpt", {
+      conversationIDList: [`single_${alice.userID}`],
+      status: 1,
+    });
+    await sendText(alicePhone, bob.userID, "anyone?");
+    expect(await bobPhone.call("getTotalUnreadMsgCount")).toBe("0");
+    expect(bobPhone.events.some((event) => event.type === "onRecvNewMessage")).toBe(false);
+  });
+});
