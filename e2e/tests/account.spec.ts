@@ -213,6 +213,9 @@ test("the app lock is set, asked for after an automatic login, and cleared again
   await expect(page.getByTestId("lock-screen")).toHaveCount(0);
   await expect(passwordSwitch).toHaveAttribute("aria-checked", "true");
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('"2580"');
+  // Without a platform authenticator the biometric switch is hidden and the page says why.
+  await expect(unlock.getByRole("switch", { name: "Biometric unlock" })).toHaveCount(0);
+  await expect(unlock.getByTestId("biometrics-unavailable")).toBeVisible();
 
   await page.reload();
   const lock = page.getByTestId("lock-screen");
@@ -274,3 +277,54 @@ async function logInIfNeeded(page: Page) {
   await expect(home.or(login)).toBeVisible({ timeout: 20_000 });
   if (await login.isVisible()) await logIn(page);
 }
+
+test("with a platform authenticator, biometrics unlock the app after an automatic login", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await page.goto("/");
+  await logInIfNeeded(page);
+  await openMine(page);
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  const unlock = route(page, "/unlock_verification");
+  await unlock.getByRole("switch", { name: "Password" }).click();
+  await typeDigits(page, "4321");
+  await page.waitForTimeout(400);
+  await typeDigits(page, "4321");
+  const biometricSwitch = unlock.getByRole("switch", { name: "Biometric unlock" });
+  await expect(biometricSwitch).toHaveAttribute("aria-checked", "false");
+  await expect(unlock.getByTestId("biometrics-unavailable")).toHaveCount(0);
+  await biometricSwitch.click();
+  await expect(biometricSwitch).toHaveAttribute("aria-checked", "true");
+
+  // After the automatic login the biometric check runs at once and opens the app.
+  await page.reload();
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("lock-screen")).toHaveCount(0, { timeout: 10_000 });
+  // The lock was lifted by a check of the credential made when biometrics were switched on.
+  const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
+  expect(credentials).toHaveLength(1);
+  expect(credentials[0]?.signCount).toBeGreaterThanOrEqual(1);
+
+  await openMine(page);
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  await unlock.getByRole("switch", { name: "Password" }).click();
+  await typeDigits(page, "4321");
+  await expect(unlock.getByRole("switch", { name: "Password" })).toHaveAttribute("aria-checked", "false");
+  await expect(biometricSwitch).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
