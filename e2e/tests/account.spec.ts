@@ -82,7 +82,7 @@ export class AccountTestServer {
 
 const server = new AccountTestServer();
 const phone = `138${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-const password = "Quorix-e2e-7";
+let password = "Quorix-e2e-7";
 let firstName = "Alice Test";
 
 test.describe.configure({ mode: "serial" });
@@ -326,5 +326,36 @@ test("with a platform authenticator, biometrics unlock the app after an automati
   await typeDigits(page, "4321");
   await expect(unlock.getByRole("switch", { name: "Password" })).toHaveAttribute("aria-checked", "false");
   await expect(biometricSwitch).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a forgotten password is reset with the code the server sent, and the new one logs in", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  const login = route(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await login.getByRole("button", { name: "Forget the password" }).click();
+  const forget = route(page, "/forget_password");
+  const getCode = forget.getByRole("button", { name: "Get code" });
+  await expect(getCode).toHaveAttribute("aria-disabled", "true");
+  await forget.locator('input[name="phone"]').fill(phone);
+  server.clearOutput();
+  await getCode.click();
+  const verify = route(page, "/register_verify_phone");
+  await expect(verify).toBeVisible();
+  await verify.getByRole("textbox").fill(await server.codeFor(`+86 ${phone}`, "reset password"));
+  const setPassword = route(page, "/setup_pwd");
+  await expect(setPassword).toBeVisible();
+  await setPassword.locator('input[name="password"]').fill("short");
+  await setPassword.getByRole("button", { name: "Confirm" }).click();
+  await expect(setPassword).toBeVisible();
+  password = "Quorix-reset-8";
+  await setPassword.locator('input[name="password"]').fill(password);
+  await setPassword.getByRole("button", { name: "Confirm" }).click();
+  await expect(route(page, "/login")).toBeVisible();
+  await expect(page.locator('[data-route="/setup_pwd"]')).toHaveCount(0);
+  await logIn(page);
   expect(errors).toEqual([]);
 });
