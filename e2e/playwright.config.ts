@@ -2,6 +2,7 @@ import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./support/chromium";
 
 const port = Number(process.env.QUORIX_E2E_PORT ?? 9871);
+const galleryPort = Number(process.env.QUORIX_GALLERY_PORT ?? 9879);
 
 export default defineConfig({
   testDir: "tests",
@@ -30,11 +31,21 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node --import tsx ../server/src/main.ts --demo --port ${port} --db :memory: --data-dir ${process.env.QUORIX_E2E_DATA ?? "/tmp/quorix-e2e"}`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "pipe",
-  },
+  webServer: [
+    {
+      command: `node --import tsx ../server/src/main.ts --demo --port ${port} --db :memory: --data-dir ${process.env.QUORIX_E2E_DATA ?? "/tmp/quorix-e2e"}`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "pipe",
+    },
+    {
+      // The kit's widget gallery, built by its server script so that the suite needs no other build step.
+      command: `node ../packages/chat-kit/gallery/serve.mjs --port ${galleryPort}`,
+      url: `http://127.0.0.1:${galleryPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "pipe",
+    },
+  ],
 });

@@ -173,7 +173,7 @@ export function FacePicture({ index, size }: { index: number; size: number | str
   const look = faceLooks[index];
   if (!look) return null;
   return (
-    <svg viewBox="0 0 32 32" width={size} height={size} aria-hidden="true">
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width={size} height={size} aria-hidden="true">
       <circle cx="16" cy="16" r="15" fill={look.skin} stroke="#E0A526" strokeWidth="1" />
       {look.blush && (
         <g fill="#F28C8C" opacity="0.6">

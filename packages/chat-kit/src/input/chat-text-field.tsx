@@ -175,8 +175,20 @@ export function ChatTextField({
         commit({ text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret });
       }
     };
+    // The caret never rests inside a mention or a face: a click on one puts it right after it.
+    const onSelectionChange = () => {
+      const anchor = element.ownerDocument.getSelection()?.anchorNode;
+      if (!anchor || !element.contains(anchor) || anchor === element) return;
+      const atom = (anchor instanceof Element ? anchor : anchor.parentElement)?.closest("[data-actual]");
+      if (!atom || !element.contains(atom)) return;
+      placeCaret(element, storedOffsetOf(element, atom, 1));
+    };
     element.addEventListener("beforeinput", onBeforeInput);
-    return () => element.removeEventListener("beforeinput", onBeforeInput);
+    element.ownerDocument.addEventListener("selectionchange", onSelectionChange);
+    return () => {
+      element.removeEventListener("beforeinput", onBeforeInput);
+      element.ownerDocument.removeEventListener("selectionchange", onSelectionChange);
+    };
   });
 
   const onInput = () => {

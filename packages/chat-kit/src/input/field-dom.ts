@@ -7,6 +7,19 @@ import type { InputSpan } from "../text/input-spans";
  */
 
 const trailingBreak = "qkTrailing";
+/** A zero-width space: gives the caret a place next to mentions and faces; never part of the stored text. */
+const caretSpace = "\u200B";
+
+/** The DOM offset in a text node after `stored` characters of stored text (caret spaces skipped). */
+function domOffsetIn(text: string, stored: number): number {
+  let seen = 0;
+  let i = 0;
+  while (i < text.length && (seen < stored || text[i] === caretSpace)) {
+    if (text[i] !== caretSpace) seen += 1;
+    i += 1;
+  }
+  return i;
+}
 
 /** Reads the stored text back from the field's DOM, also after the browser edited it. */
 export function storedTextOf(root: Node): string {
@@ -18,7 +31,7 @@ export function storedTextOf(root: Node): string {
 }
 
 function storedTextOfNode(node: Node, first: boolean): string {
-  if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? "").replaceAll("\u200B", "");
+  if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? "").replaceAll(caretSpace, "");
   if (!(node instanceof HTMLElement)) return "";
   if (node.dataset.actual !== undefined) return node.dataset.actual;
   if (node.tagName === "BR") return node.dataset[trailingBreak] !== undefined ? "" : "\n";
@@ -45,7 +58,7 @@ export function storedOffsetOf(root: Node, node: Node, offset: number): number {
     if (child === node || child.contains(node)) {
       if (child.nodeType === Node.TEXT_NODE) {
         const before = (child.textContent ?? "").slice(0, offset);
-        return total + before.replaceAll("\u200B", "").length;
+        return total + before.replaceAll(caretSpace, "").length;
       }
       if (child instanceof HTMLElement && child.dataset.actual !== undefined) {
         return total + (offset > 0 ? child.dataset.actual.length : 0);
@@ -70,6 +83,8 @@ export function renderSpans(
       if (span.text !== "") root.appendChild(doc.createTextNode(span.text));
       continue;
     }
+    // The caret needs a text node beside a non-editable span to type into.
+    if (!(root.lastChild instanceof Text)) root.appendChild(doc.createTextNode(caretSpace));
     const element = doc.createElement("span");
     element.contentEditable = "false";
     element.dataset.actual = span.text;
@@ -77,6 +92,7 @@ export function renderSpans(
     renderAtom(span, element);
     root.appendChild(element);
   }
+  if (root.lastChild instanceof HTMLElement) root.appendChild(doc.createTextNode(caretSpace));
   const last = spans.at(-1);
   if (last?.text.endsWith("\n")) {
     // A new line at the very end only shows with something after it.
@@ -98,7 +114,7 @@ export function placeCaret(root: HTMLElement, offset: number): void {
     const length = storedLength(child);
     if (child.nodeType === Node.TEXT_NODE) {
       if (remaining <= length) {
-        range.setStart(child, remaining);
+        range.setStart(child, domOffsetIn(child.textContent ?? "", remaining));
         placed = true;
         break;
       }

@@ -74,7 +74,7 @@ export const DownloadProgressBar = memo(function DownloadProgressBar({
       data-kit="download-progress"
       role="progressbar"
       aria-valuenow={progress}
-      style={{ width, height, background: "#BDBDBD", borderRadius: 2, overflow: "hidden" }}
+      style={{ width, maxWidth: "100%", height, background: "#BDBDBD", borderRadius: 2, overflow: "hidden" }}
     >
       <div
         style={{ width: `${Math.min(Math.max(progress, 0), 100)}%`, height: "100%", background: "#DCEBFE" }}

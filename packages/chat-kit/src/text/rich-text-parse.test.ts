@@ -79,6 +79,13 @@ describe("parseRichText", () => {
     ["an unknown bracketed name", "[hello] [亲 亲] 亲亲", [], {}, ["[hello] [亲 亲] 亲亲"]],
     ["markup becomes one space each", "a<b>bold</b>&nbsp;z", [], {}, ["a bold  z"]],
     ["html stays text", "<img src=x onerror=alert(1)>", chatOrder, {}, [" "]],
+    [
+      "a script address is plain text",
+      "javascript:alert(document.cookie) x",
+      chatOrder,
+      {},
+      ["javascript:alert(document.cookie", ") x"],
+    ],
   ] as const)("%s", (_name, text, patterns, map, expected) => {
     expect(shape(parseRichText(text, patterns, map))).toEqual(expected);
   });

@@ -114,8 +114,13 @@ function spanOfMatch(
     }
     case PatternType.EMOJI:
       return { kind: "face", text: t };
-    default:
-      return { kind: "link", text: t, link: linkOfMatch(t, pattern.type), type: pattern.type, pattern };
+    default: {
+      const link = linkOfMatch(t, pattern.type);
+      // A web address that would not open over http or https is not shown as a link at all.
+      if (pattern.type === PatternType.URL && !isOpenableLink(link, pattern.type))
+        return { kind: "text", text: t };
+      return { kind: "link", text: t, link, type: pattern.type, pattern };
+    }
   }
 }
 
