@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { openPreferences, preferences } from "../../utils/preferences";
+import { AppController, type AppControllerDeps, needsUpgrade } from "./app-controller";
+
+vi.mock("../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
+
+function setUp(revisionStr: string, choice: "now" | "later" | "ignore" | undefined = "later") {
+  const deps: AppControllerDeps = {
+    post: vi
+      .fn()
+      .mockImplementation((url: string) =>
+        Promise.resolve(
+          url.endsWith("get_last_app_version") ? { revisionStr, downloadUrl: "https://dl.example/app" } : {},
+        ),
+      ),
+    wakeUp: vi.fn().mockResolvedValue(undefined),
+    cancelAllNotifications: vi.fn().mockResolvedValue(undefined),
+    readPackageInfo: vi.fn().mockResolvedValue({ version: "2.1.0", buildNumber: "5" }),
+    showUpgradeDialog: vi.fn().mockResolvedValue(choice),
+    openDownload: vi.fn(),
+  };
+  return { app: new AppController(deps), deps };
+}
+
+describe("the app controller", () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await openPreferences();
+  });
+
+  it.each([
+    ["2.1.0+5", false],
+    ["2.1.0+4", true],
+    ["2.0.0+9", true],
+    ["", true],
+  ])("a published revision %j needs an upgrade of 2.1.0+5: %s", (revisionStr, needed) => {
+    expect(needsUpgrade({ version: "2.1.0", buildNumber: "5" }, { revisionStr })).toBe(needed);
+  });
+
+  it("an ignored version is not offered again by the automatic check, a newer one is", async () => {
+    const first = setUp("2.1.0+6", "ignore");
+    await first.app.checkUpgrade();
+    expect(preferences()?.getString("ignoreUpdate")).toBe("2.1.0+6");
+    const again = setUp("2.1.0+6");
+    await again.app.checkUpgrade();
+    expect(again.deps.showUpgradeDialog).not.toHaveBeenCalled();
+    const newer = setUp("2.1.0+7");
+    await newer.app.checkUpgrade();
+    expect(newer.deps.showUpgradeDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it("after 'later' the automatic check stays quiet for the run, the manual check still offers it", async () => {
+    const { app, deps } = setUp("2.1.0+6", "later");
+    await app.checkUpgrade();
+    await app.checkUpgrade();
+    expect(deps.showUpgradeDialog).toHaveBeenCalledTimes(1);
+    await app.checkVersionManually();
+    expect(deps.showUpgradeDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it("'upgrade now' opens the download address", async () => {
+    const { app, deps } = setUp("2.1.0+6", "now");
+    await app.checkUpgrade();
+    expect(deps.openDownload).toHaveBeenCalledWith("https://dl.example/app");
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    "back in front from background=%s wakes the core %d times and always clears notifications",
+    async (away, wakes) => {
+      const { app, deps } = setUp("2.1.0+5");
+      app.setInBackground(away);
+      await app.resumeHandler();
+      expect(deps.wakeUp).toHaveBeenCalledTimes(wakes);
+      expect(deps.cancelAllNotifications).toHaveBeenCalledTimes(1);
+      expect(app.inBackground).toBe(false);
+    },
+  );
+
+  it("a configuration that did not change does not notify its observers", () => {
+    const { app } = setUp("2.1.0+5");
+    app.setClientConfig({ showDiscoverPage: 1 });
+    const held = app.clientConfig;
+    app.setClientConfig({ showDiscoverPage: 1 });
+    expect(app.clientConfig).toBe(held);
+    app.setClientConfig({ showDiscoverPage: 0 });
+    expect(app.clientConfig).not.toBe(held);
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppController, type AppControllerDeps } from "../../core/controller/app-controller";
+import { IMController } from "../../core/controller/im-controller";
+import { Navigator } from "../../core/navigator";
+import { KeepAliveChannel } from "../../platform/keep-alive-channel";
+import type { AppLock } from "../mine/app-lock/app-lock-check";
+import { HomeController } from "./controller";
+import { badgeText, type HomeTab } from "./tabs";
+
+const tab = (key: HomeTab["key"], order: number, requiresDiscoverPage = false): HomeTab => ({
+  key,
+  order,
+  labelKey: key,
+  icon: () => null,
+  page: () => null,
+  requiresDiscoverPage,
+});
+
+const tabs = [tab("mine", 3), tab("workbench", 2, true), tab("conversations", 0), tab("contacts", 1)];
+
+function setUp(args: Record<string, unknown>, config: Record<string, unknown> = {}) {
+  const im = new IMController(() => {
+    throw new Error("not used");
+  });
+  const app = new AppController({} as AppControllerDeps);
+  app.setClientConfig(config);
+  const nav = new Navigator(
+    [
+      { name: "/home", page: () => null },
+      { name: "/chat", page: () => null },
+    ],
+    undefined,
+    undefined,
+  );
+  nav.offAllNamed("/home");
+  const channel = new KeepAliveChannel();
+  const appLockCheck = vi.fn().mockResolvedValue(undefined);
+  const home = new HomeController(args, im, app, tabs, nav, channel, { appLockCheck } as unknown as AppLock);
+  return { home, nav, channel, appLockCheck, im };
+}
+
+describe("the home page", () => {
+  it.each([
+    [{}, ["conversations", "contacts", "mine"]],
+    [{ showDiscoverPage: 0 }, ["conversations", "contacts", "mine"]],
+    [{ showDiscoverPage: 1 }, ["conversations", "contacts", "workbench", "mine"]],
+  ])("with configuration %j shows the tabs %j in bar order", (config, keys) => {
+    const { home } = setUp({}, config);
+    expect(home.shownTabs.map((shown) => shown.key)).toEqual(keys);
+  });
+
+  it.each([
+    [0, ""],
+    [5, "5"],
+  ])("an unread count of %d shows the badge %j", (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+
+  it("answers the keep-alive side's home question: true on top, nothing under a chat", () => {
+    const { home, nav, channel } = setUp({});
+    home.onInit();
+    expect(channel.handleCall("isHomeRoute")).toBe(true);
+    void nav.toNamed("/chat");
+    expect(channel.handleCall("isHomeRoute")).toBeNull();
+    expect(channel.handleCall("somethingElse")).toBeNull();
+  });
+
+  it.each([
+    [{ isAutoLogin: true }, 1],
+    [{ isAutoLogin: false }, 0],
+    [{}, 0],
+  ])("opened with %j checks the app lock %d times", async (args, checks) => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame"] });
+    try {
+      const { home, appLockCheck } = setUp(args);
+      home.onInit();
+      vi.advanceTimersToNextFrame();
+      expect(appLockCheck).toHaveBeenCalledTimes(checks);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("follows the core's total unread count", () => {
+    const { home, im } = setUp({});
+    home.onInit();
+    im.totalUnreadCountChanged.emit(7);
+    expect(home.unreadMsgCount).toBe(7);
+    home.onClose();
+    im.totalUnreadCountChanged.emit(9);
+    expect(home.unreadMsgCount).toBe(7);
+  });
+});

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { localeState } from "../../../res/translations/lookup";
+import { PreferenceStore } from "../../../utils/preferences";
+import { LanguageSetupController } from "./controller";
+
+describe("language choice", () => {
+  let store: PreferenceStore;
+  beforeEach(() => {
+    localStorage.clear();
+    store = new PreferenceStore(localStorage);
+  });
+
+  it.each([
+    [undefined, "followSystemChosen"],
+    [1, "chineseChosen"],
+    [2, "englishChosen"],
+    [3, "followSystemChosen"],
+  ] as const)("a stored %s shows %s", (stored, flag) => {
+    if (stored !== undefined) store.setInt("language", stored);
+    const controller = new LanguageSetupController(
+      () => store,
+      () => "fr-FR",
+    );
+    controller.onInit();
+    expect(controller[flag]).toBe(true);
+    expect(
+      [controller.followSystemChosen, controller.chineseChosen, controller.englishChosen].filter(Boolean),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    [1, "zh-CN", "zh_CN"],
+    [2, "zh-CN", "en_US"],
+    [0, "zh-TW", "zh_CN"],
+    [0, "fr-FR", "en_US"],
+  ] as const)(
+    "choosing %d on a %s device stores it and applies %s at once",
+    async (choice, device, locale) => {
+      const controller = new LanguageSetupController(
+        () => store,
+        () => device,
+      );
+      await controller.choose(choice);
+      expect(store.getInt("language")).toBe(choice);
+      expect(localeState.current).toBe(locale);
+    },
+  );
+});

@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountInput, InputWay, PrimaryButton, phoneDigitsOnly } from "./account-inputs";
+import { ResendCountdown } from "./resend-countdown";
+import { resetCountdownsForTest, SendCodeButton } from "./send-code-button";
+import { ImageSwitch, TextTabBar } from "./small-views";
+import { TextInputState } from "./text-input-state";
+import { indexLetters, placeholderLetter } from "./user-avatar";
+
+afterEach(cleanup);
+
+describe("account inputs", () => {
+  it.each([
+    ["+86 138-0000 0000", "8613800000000"],
+    ["abc", ""],
+    ["13800000000", "13800000000"],
+  ])("the phone field keeps only the digits of %j", (typed, kept) => {
+    expect(phoneDigitsOnly(typed)).toBe(kept);
+    const input = new TextInputState();
+    render(<AccountInput input={input} way={InputWay.phone} showClear={false} />);
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: typed } });
+    expect(input.text).toBe(kept);
+  });
+
+  it("the e-mail field shows no area code and takes any character", () => {
+    const input = new TextInputState();
+    render(<AccountInput input={input} way={InputWay.email} showClear={false} />);
+    expect(screen.queryByTestId("area-code")).toBeNull();
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: "a+b@example.com" } });
+    expect(input.text).toBe("a+b@example.com");
+  });
+
+  it("a disabled primary button does not react", () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<PrimaryButton text="Go" enabled={false} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button"));
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(<PrimaryButton text="Go" enabled onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("code countdowns", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetCountdownsForTest();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("counts only after a sent code, ignores taps meanwhile, and keeps counting when reopened", async () => {
+    const onSend = vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true);
+    const first = render(<SendCodeButton seconds={60} onSend={onSend} />);
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(screen.getByRole("button").textContent).toBe("getVerificationCode");
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(screen.getByRole("button").textContent).toBe("60 s");
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    expect(onSend).toHaveBeenCalledTimes(2);
+    await act(async () => vi.advanceTimersByTime(20_000));
+    first.unmount();
+    render(<SendCodeButton seconds={60} onSend={onSend} />);
+    expect(screen.getByRole("button").textContent).toBe("40 s");
+  });
+
+  it("a resend that fails leaves the countdown at zero", async () => {
+    const onResend = vi.fn().mockResolvedValue(false);
+    render(<ResendCountdown seconds={3} onResend={onResend} />);
+    const resend = screen.getByRole("button");
+    await act(async () => fireEvent.click(resend));
+    expect(onResend).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(screen.getByText("0 s")).toBeTruthy();
+    await act(async () => fireEvent.click(resend));
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("0 s")).toBeTruthy();
+  });
+});
+
+describe("small views", () => {
+  it("the picture switch is 38 by 22 unless sized, and leaves flipping to the page", () => {
+    const onTap = vi.fn();
+    render(<ImageSwitch value={false} onTap={onTap} />);
+    const control = screen.getByRole("switch");
+    expect([control.style.width, control.style.height]).toEqual(["38px", "22px"]);
+    fireEvent.click(control);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(control.getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("a tab bar with the selected index outside its titles marks no tab but reports taps", () => {
+    const onTap = vi.fn();
+    render(<TextTabBar titles={["A", "B"]} selected={5} onTap={onTap} />);
+    expect(
+      screen.getAllByRole("tab").filter((tab) => tab.getAttribute("aria-selected") === "true"),
+    ).toHaveLength(0);
+    fireEvent.click(screen.getByText("B"));
+    expect(onTap).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    [
+      ["A", "A", "B", "A"],
+      ["A", "B", "A"],
+    ],
+    [[], []],
+  ])("index letters of %j are %j", (tags, letters) => {
+    expect(indexLetters(tags.map((tagIndex) => ({ tagIndex })))).toEqual(letters);
+  });
+
+  it.each([
+    ["Z", "Z"],
+    ["张三", "张"],
+    ["", undefined],
+    [undefined, undefined],
+  ])("the placeholder letter of %j is %j", (name, letter) => {
+    expect(placeholderLetter(name)).toBe(letter);
+  });
+});
