@@ -66,6 +66,10 @@ test.describe("chat kit gallery", () => {
   });
 
   test("the input bar switches panels, deletes a face as a whole and sends the draft", async ({ page }) => {
+    const outside: string[] = [];
+    page.on("request", (request) => {
+      if (!/^(data:|blob:|http:\/\/127\.0\.0\.1:)/.test(request.url())) outside.push(request.url());
+    });
     await page.goto(galleryUrl);
     const bar = page.locator('[data-kit="chat-input-bar"]');
     await bar.getByRole("button", { name: "tools" }).click();
@@ -81,6 +85,8 @@ test.describe("chat kit gallery", () => {
     await bar.getByText("发送").click();
     await expect(page.locator('[data-gallery="sent"]')).toContainText("text Draft with @bob  and ok");
     await expect(bar.locator('[data-part="send-slot"]')).toHaveCSS("width", "0px");
+    // Emoji, faces and pictures are all the kit's own: nothing is fetched from elsewhere.
+    expect(outside).toEqual([]);
   });
 
   test("a long press on a bubble opens the message menu", async ({ page }) => {

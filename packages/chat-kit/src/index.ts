@@ -1,3 +1,8 @@
+import { ensureKitStyles } from "./layout/kit-styles";
+
+// The design units and the few shared classes must be in the document before any widget draws.
+ensureKitStyles();
+
 export { FacePicture } from "./assets/face-pictures";
 export { hasKitImage, type KitImageProps, loadErrorImage, widgetPackageImage } from "./assets/kit-icons";
 export {
