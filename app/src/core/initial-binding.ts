@@ -1,3 +1,4 @@
+import { getLoginCertificate } from "../utils/session-store";
 import { type ControllerRegistry, Get } from "./bindings";
 import { AccountServiceController } from "./controller/account-service-controller";
 import { AppController } from "./controller/app-controller";
@@ -11,7 +12,7 @@ import { imCore } from "./im-core";
  * order: IMController, AccountServiceController, CacheController, DownloadManagerController.
  */
 export function initialBinding(registry: ControllerRegistry = Get): void {
-  registry.put(IMController, new IMController(imCore));
+  registry.put(IMController, new IMController(imCore, () => getLoginCertificate()?.imToken));
   registry.put(AccountServiceController, new AccountServiceController());
   registry.put(CacheController, new CacheController());
   registry.put(DownloadManagerController, new DownloadManagerController());

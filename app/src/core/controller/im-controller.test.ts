@@ -73,3 +73,65 @@ describe("IMController", () => {
     expect(im.selfInfo).toBeUndefined();
   });
 });
+
+class ReconnectingChannel extends FakeMethodChannel {
+  private listener: ((connected: boolean) => void) | undefined;
+
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = undefined;
+    };
+  }
+
+  report(connected: boolean): void {
+    this.listener?.(connected);
+  }
+}
+
+describe("IMController when the channel comes back", () => {
+  function signedIn(token: string | undefined) {
+    const channel = new ReconnectingChannel();
+    const core = new ImCoreBinding(channel);
+    const im = new IMController(
+      () => core,
+      () => token,
+    );
+    return { channel, im };
+  }
+
+  it("initialises the core again and signs the user in again with the stored token", async () => {
+    const { channel, im } = signedIn("im-1");
+    await im.start();
+    im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false });
+    channel.report(true);
+    expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(1);
+    channel.report(false);
+    channel.report(true);
+    await vi.waitFor(() =>
+      expect(channel.lastCall("login")?.args).toMatchObject({ uid: "u1", token: "im-1" }),
+    );
+    expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(2);
+  });
+
+  it("ends the session when the stored token is refused", async () => {
+    const { channel, im } = signedIn("expired");
+    channel.prepareError("login", "10102", "token expired");
+    await im.start();
+    im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false });
+    const expired = vi.fn();
+    im.userTokenExpired.subscribe(expired);
+    channel.report(false);
+    channel.report(true);
+    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+  });
+
+  it("signs nobody in while no user is signed in", async () => {
+    const { channel, im } = signedIn("im-1");
+    await im.start();
+    channel.report(false);
+    channel.report(true);
+    await vi.waitFor(() => expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(2));
+    expect(channel.lastCall("login")).toBeUndefined();
+  });
+});

@@ -32,8 +32,11 @@ import { EventStream } from "../event-stream";
 
 /** What the IM controller needs of the IM core binding. */
 export interface ImCorePort {
+  /** The channel; a WebSocket one reports its drops and reopenings. */
+  readonly channel?: object;
   readonly imManager: {
     initSdk(options: InitSdkOptions, listener: ConnectListener): Promise<void>;
+    imLogin(userID: string, token: string): Promise<void>;
   };
   readonly userManager: { setUserListener(listener: UserListener): Promise<unknown> };
   readonly messageManager: {
@@ -133,7 +136,13 @@ export class IMController {
   connectionStatus: number = ConnectionStatus.connecting;
   ready = false;
 
-  constructor(private readonly core: () => ImCorePort) {
+  private releaseChannelWatch: (() => void) | undefined;
+
+  constructor(
+    private readonly core: () => ImCorePort,
+    /** The IM token of the signed-in user, read when the core's connection has to be restored. */
+    private readonly storedImToken: () => string | undefined = () => undefined,
+  ) {
     makeObservable(this, {
       selfInfo: observableRef,
       atAllTag: observable,
@@ -160,12 +169,20 @@ export class IMController {
   }
 
   onClose(): void {
+    this.releaseChannelWatch?.();
     for (const value of Object.values(this)) if (value instanceof EventStream) value.close();
   }
 
   /** Initialises the IM core with the stored addresses, registers the listeners, then raises "initialized". */
   async start(): Promise<void> {
     const core = this.core();
+    await this.initialiseCore(core);
+    this.markReady();
+    this.watchChannel(core);
+    this.initialized.emit(true);
+  }
+
+  private async initialiseCore(core: ImCorePort): Promise<void> {
     await core.imManager.initSdk(
       {
         platform: platformNumber(),
@@ -177,8 +194,46 @@ export class IMController {
       this.connectListener(),
     );
     await this.registerListeners(core);
-    this.markReady();
-    this.initialized.emit(true);
+  }
+
+  /**
+   * In this build the IM core lives behind the channel: when the channel comes back after a drop,
+   * the core on the other side starts afresh, so it is initialised again and, while a user is
+   * signed in, signed in again with the stored token. A refused token ends the session.
+   */
+  private watchChannel(core: ImCorePort): void {
+    const channel = core.channel as
+      | { onConnectionChange?: (listener: (connected: boolean) => void) => () => void }
+      | undefined;
+    if (typeof channel?.onConnectionChange !== "function") return;
+    let dropped = false;
+    this.releaseChannelWatch = channel.onConnectionChange((connected) => {
+      if (!connected) {
+        dropped = true;
+        return;
+      }
+      if (!dropped) return;
+      dropped = false;
+      void this.restoreSession(core);
+    });
+  }
+
+  async restoreSession(core: ImCorePort = this.core()): Promise<void> {
+    try {
+      await this.initialiseCore(core);
+    } catch (error) {
+      console.warn("IM core not restored after the connection came back", error);
+      return;
+    }
+    const userID = this.userID;
+    const token = this.storedImToken();
+    if (!userID || !token) return;
+    try {
+      await core.imManager.imLogin(userID, token);
+    } catch (error) {
+      console.warn("IM sign-in not restored", (error as Error).message);
+      this.userTokenExpired.emit();
+    }
   }
 
   markReady(): void {
