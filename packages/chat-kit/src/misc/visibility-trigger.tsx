@@ -61,6 +61,28 @@ export function visibleFraction(
   return Math.min(1, Math.round((bottom / height) * 1000) / 1000);
 }
 
+type EntryListener = (entry: IntersectionObserverEntry) => void;
+
+const entryListeners = new Map<Element, EntryListener>();
+let sharedObserver: IntersectionObserver | undefined;
+
+/** One observer serves every trigger, so that long lists of rows stay cheap. */
+function observeVisibility(target: Element, listener: EntryListener): () => void {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  sharedObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) entryListeners.get(entry.target)?.(entry);
+    },
+    { threshold: [0, 0.25, 0.5, 0.75, 1] },
+  );
+  entryListeners.set(target, listener);
+  sharedObserver.observe(target);
+  return () => {
+    entryListeners.delete(target);
+    sharedObserver?.unobserve(target);
+  };
+}
+
 /**
  * Tells the host when its child becomes fully visible or fully hidden, and when the app is paused
  * or resumed (page visibility) while the child is visible.
@@ -76,22 +98,17 @@ export function VisibilityTrigger({
 
   useEffect(() => {
     const target = element.current;
-    if (!target || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries)
-          state.current = applyVisibilityReport(state.current, visibleFraction(entry), latest.current);
-      },
-      { threshold: [0, 0.25, 0.5, 0.75, 1] },
-    );
-    observer.observe(target);
+    if (!target) return;
+    const stopObserving = observeVisibility(target, (entry) => {
+      state.current = applyVisibilityReport(state.current, visibleFraction(entry), latest.current);
+    });
     const onVisibility = () => {
       const change = document.visibilityState === "hidden" ? "paused" : "resumed";
       state.current = applyLifecycleChange(state.current, change, latest.current);
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
-      observer.disconnect();
+      stopObserving();
       document.removeEventListener("visibilitychange", onVisibility);
     };
   }, []);

@@ -27,7 +27,7 @@ export interface ChatRichTextProps {
   maxLines?: number;
   textScale?: number;
   atUserMap?: Readonly<Record<string, string>>;
-  /** Link kinds to recognise, in priority order. */
+  /** Link kinds to recognise, in priority order; a list is compiled once, so pass a new list rather than change one. */
   patterns?: readonly MatchPattern[];
   mode?: ChatTextModel;
   /** Receives the plain text of the built spans. */

@@ -77,17 +77,11 @@ export function parseRichText(
   patterns: readonly MatchPattern[],
   atUserMap: Readonly<Record<string, string>>,
 ): RichSpan[] {
-  const bySource = new Map<string, MatchPattern>();
-  for (const pattern of patterns) bySource.set(patternSource[pattern.type], pattern);
-  bySource.set(patternSource[PatternType.EMOJI], { type: PatternType.EMOJI });
-  const sources = [...bySource.keys()];
-  const combined = sources.length > 1 ? `(${sources.join("|")})` : sources[0]!;
-  const testers = sources.map((source) => [source, new RegExp(source)] as const);
-
+  const { bySource, combined, testers } = compiledPatterns(patterns);
   const plain = stripMarkup(text);
   const spans: RichSpan[] = [];
   let last = 0;
-  for (const match of plain.matchAll(new RegExp(combined, "g"))) {
+  for (const match of plain.matchAll(new RegExp(combined))) {
     const t = match[0];
     spans.push({ kind: "text", text: plain.slice(last, match.index) });
     last = match.index + t.length;
@@ -97,6 +91,32 @@ export function parseRichText(
   }
   spans.push({ kind: "text", text: plain.slice(last) });
   return spans;
+}
+
+interface CompiledPatterns {
+  bySource: Map<string, MatchPattern>;
+  combined: RegExp;
+  testers: ReadonlyArray<readonly [string, RegExp]>;
+}
+
+const compiled = new WeakMap<readonly MatchPattern[], CompiledPatterns>();
+
+/** The combined expression of a pattern list, kept per list so that long lists compile it once. */
+function compiledPatterns(patterns: readonly MatchPattern[]): CompiledPatterns {
+  const known = compiled.get(patterns);
+  if (known) return known;
+  const bySource = new Map<string, MatchPattern>();
+  for (const pattern of patterns) bySource.set(patternSource[pattern.type], pattern);
+  bySource.set(patternSource[PatternType.EMOJI], { type: PatternType.EMOJI });
+  const sources = [...bySource.keys()];
+  const source = sources.length > 1 ? `(${sources.join("|")})` : sources[0]!;
+  const result = {
+    bySource,
+    combined: new RegExp(source, "g"),
+    testers: sources.map((s) => [s, new RegExp(s)] as const),
+  };
+  compiled.set(patterns, result);
+  return result;
 }
 
 function spanOfMatch(
