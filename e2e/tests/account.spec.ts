@@ -73,9 +73,11 @@ export class AccountTestServer {
   }
 
   async stop(): Promise<void> {
-    if (!this.process) return;
-    const exited = new Promise((resolve) => this.process?.once("exit", resolve));
-    this.process.kill("SIGTERM");
+    const running = this.process;
+    if (!running || running.exitCode !== null) return;
+    this.process = undefined;
+    const exited = new Promise((resolve) => running.once("exit", resolve));
+    running.kill("SIGTERM");
     await exited;
   }
 }
@@ -358,4 +360,17 @@ test("a forgotten password is reset with the code the server sent, and the new o
   await expect(page.locator('[data-route="/setup_pwd"]')).toHaveCount(0);
   await logIn(page);
   expect(errors).toEqual([]);
+});
+
+test("with the server gone, a login says which request failed and stores nothing", async ({ page }) => {
+  await page.goto("/");
+  const login = route(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await server.stop();
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill(password);
+  await login.getByRole("button", { name: "Log in", exact: true }).click();
+  await expect(page.getByText(/account\/login/)).toBeVisible();
+  await expect(login).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
 });
