@@ -6,7 +6,7 @@ import { downloadSavePath, type FileTransfer } from "../misc/file-transfer";
 import { createKitSubject, type MessageProgressEvent } from "../misc/kit-stream";
 import { setKitLanguage } from "../texts/kit-texts";
 import { MergedMessageBubble, QuotedMessagePreview, quotedContent } from "./content-bodies";
-import { PictureBubble, pictureDisplaySize, voiceExtraWidth } from "./media-bubbles";
+import { PictureBubble, pictureDisplaySize, VideoBubble, voiceExtraWidth } from "./media-bubbles";
 import { DownloadProgressBar, UploadPercentOverlay } from "./progress-pieces";
 
 beforeEach(() => setKitLanguage("en"));
@@ -61,6 +61,20 @@ describe("display sizes", () => {
     );
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")!.getAttribute("src")).toBe("http://files.test/s.jpg");
+  });
+
+  it("falls back from a missing local video snapshot to its address", () => {
+    const { container } = render(
+      <VideoBubble
+        snapshotPath="blob:http://x/gone"
+        snapshotUrl="http://files.test/v.jpg"
+        maxWidth={100}
+        clientMsgID="m1"
+        isFromOthers={false}
+      />,
+    );
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector("img")!.getAttribute("src")).toBe("http://files.test/v.jpg");
   });
 });
 

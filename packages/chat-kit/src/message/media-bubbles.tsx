@@ -149,10 +149,10 @@ export const VideoBubble = memo(function VideoBubble({
         onError={() => setLocalFailed(true)}
       />
     );
-  } else if (local && localFailed) {
-    thumbnail = loadErrorImage(size.width, size.height);
   } else if (snapshotUrl) {
     thumbnail = <NetworkImage url={snapshotUrl} width={size.width} height={size.height} fit="cover" />;
+  } else if (local) {
+    thumbnail = loadErrorImage(size.width, size.height);
   } else {
     thumbnail = <div style={{ width: size.width, height: size.height, background: "#222" }} />;
   }
