@@ -92,7 +92,12 @@ export async function longPress(page: Page, target: ReturnType<Page["locator"]>)
 
 /** The bubble of the message whose text contains `text`. */
 export function bubbleWithText(page: Page, text: string) {
-  return chatPage(page).getByTestId("message-bubble").filter({ hasText: text }).last();
+  return chatPage(page).getByTestId("message-content").filter({ hasText: text }).last();
+}
+
+/** The bodies of one kind ("picture", "file", "face", "merged", ...) in the open chat. */
+export function contentOfKind(page: Page, kind: string) {
+  return chatPage(page).locator(`[data-testid="message-content"][data-kind="${kind}"]`);
 }
 
 /** A tiny PNG for picture messages. */

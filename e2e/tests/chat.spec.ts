@@ -4,6 +4,7 @@ import {
   bubbleWithText,
   type ChatUser,
   chatPage,
+  contentOfKind,
   longPress,
   openAppAs,
   openChatFromList,
@@ -21,7 +22,7 @@ async function contextFor(browser: Browser) {
 }
 
 async function chooseMenu(page: Page, label: string): Promise<void> {
-  await page.locator(".adm-action-sheet").getByText(label, { exact: true }).click();
+  await page.getByRole("menuitem", { name: label }).click();
 }
 
 async function pickWithTool(
@@ -71,32 +72,32 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
 
   // A picture and a file through the tool panel.
   await pickWithTool(a, "Album", { name: "dot.png", mimeType: "image/png", buffer: pngBytes });
-  await expect(chatPage(b).getByTestId("picture-message")).toHaveCount(1);
+  await expect(contentOfKind(b, "picture")).toHaveCount(1);
   await pickWithTool(a, "File", {
     name: "notes.pdf",
     mimeType: "application/pdf",
     buffer: Buffer.from("%PDF-1.4 test"),
   });
-  await expect(chatPage(b).getByTestId("file-message").filter({ hasText: "notes.pdf" })).toBeVisible();
+  await expect(contentOfKind(b, "file").filter({ hasText: "notes.pdf" })).toBeVisible();
 
   // A face: Ann keeps her picture among the favourites and sends it from the face panel.
-  await longPress(a, chatPage(a).getByTestId("picture-message").last());
+  await longPress(a, contentOfKind(a, "picture").last());
   await chooseMenu(a, "Add");
   await chatPage(a).getByRole("button", { name: "emoji" }).click();
   await chatPage(a).getByTestId("favourite-face").first().click();
-  await expect(chatPage(b).getByTestId("face-message")).toHaveCount(1);
+  await expect(contentOfKind(b, "face")).toHaveCount(1);
 
   // Bo replies quoting Ann's text.
   await longPress(b, bubbleWithText(b, "javascript:alert(1)"));
   await chooseMenu(b, "Quote");
   await expect(chatPage(b).locator('[data-part="quote-preview"]')).toContainText("Ann E2E");
   await sendText(b, "a quoted answer");
-  const quoted = bubbleWithText(a, "a quoted answer");
+  const quoted = chatPage(a).getByTestId("message-row").filter({ hasText: "a quoted answer" });
   await expect(quoted).toBeVisible();
-  await expect(quoted.getByTestId("quote-ref")).toContainText("javascript:alert(1)");
+  await expect(quoted.locator('[data-kit="quoted-preview"]')).toContainText("javascript:alert(1)");
 
   // Read receipts: Bo has seen Ann's messages.
-  await expect(chatPage(a).getByTestId("read-state").first()).toContainText(/read/i);
+  await expect(chatPage(a).locator('[data-part="read-status"]').first()).toContainText(/read/i);
 
   // Ann revokes a message and Bo sees the notice.
   await sendText(a, "a message to take back");
@@ -115,12 +116,12 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await chatPage(a)
     .getByTestId("message-row")
     .filter({ hasText: "second of two" })
-    .getByRole("checkbox")
-    .check();
+    .locator('[data-kit="multi-select-radio"]')
+    .click();
   await chatPage(a).getByRole("button", { name: "Merge and forward" }).click();
-  await a.locator(".qx-action-sheet-body").getByText("Merge and forward").click();
+  await a.getByRole("menu").getByRole("button", { name: "Merge and forward" }).click();
   await a.getByTestId("target-row").filter({ hasText: "Bo E2E" }).click();
-  const merged = chatPage(b).getByTestId("merge-message").last();
+  const merged = contentOfKind(b, "merged").last();
   await expect(merged).toContainText("Chat record");
   await expect(merged).toContainText("first of two");
   await expect(merged).toContainText("second of two");

@@ -1,3 +1,4 @@
+import { ChatAvatar } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import type { RouteEntry } from "../../../core/navigator";
@@ -29,11 +30,7 @@ export function MergedMessagesPage({ entry }: { entry: RouteEntry }): ReactNode 
               data-testid="merged-row"
               onClick={() => void openMessageContent(message, messages)}
             >
-              {message.senderFaceUrl ? (
-                <img className="qx-msg-avatar" src={message.senderFaceUrl} alt="" />
-              ) : (
-                <span className="qx-msg-avatar qx-msg-avatar-text">{name.slice(0, 1) || "?"}</span>
-              )}
+              <ChatAvatar size={40} url={message.senderFaceUrl} text={name} />
               <span className="qx-merged-column">
                 <span className="qx-merged-name">{name}</span>
                 {line === undefined ? (

@@ -1,7 +1,22 @@
-import { ChatRichText, formatFileSize, kitText, type MatchPattern, PatternType } from "@quorix/chat-kit";
-import type { Message } from "@quorix/sdk";
+import {
+  CardBubble,
+  type ChatItemContext,
+  ChatRichText,
+  FileBubble,
+  type KitStream,
+  kitText,
+  type MatchPattern,
+  MergedMessageBubble,
+  type MessageProgressEvent,
+  PatternType,
+  PictureBubble,
+  PictureFaceBubble,
+  scaleWidth,
+  VideoBubble,
+  VoiceBubble,
+  w,
+} from "@quorix/chat-kit";
 import type { ReactNode } from "react";
-import { tr } from "../../../res/translations/lookup";
 import { ContentType, customDataOf } from "./message-rules";
 import { noticeTextOf } from "./notice-text";
 
@@ -10,16 +25,10 @@ export interface ContentSettings {
   mentionNames: ReadonlyMap<string, string>;
   textScale: number;
   isPlayingVoice: boolean;
+  progressStream: KitStream<MessageProgressEvent>;
   onLinkTap?: (text: string, type: PatternType) => void;
   /** Receives the text as shown (mentions by name), which copying uses. */
   onTextBuilt?: (text: string) => void;
-}
-
-/** What a row draws inside itself, with the two flags that steer its frame. */
-export interface MessageContent {
-  view: ReactNode;
-  inBubble: boolean;
-  bare: boolean;
 }
 
 const textPatternTypes = [
@@ -30,32 +39,11 @@ const textPatternTypes = [
   PatternType.TEL,
 ];
 
-/**
- * A text with its marked spans. The kit builds spans, never markup, so a message holding HTML or a
- * script link shows as text.
- */
-export function RichText({
-  text,
-  settings,
-  mentions,
-}: {
-  text: string;
-  settings: ContentSettings;
-  mentions: boolean;
-}): ReactNode {
-  const onTap = (link: string, type: PatternType) => settings.onLinkTap?.(link, type);
-  const patterns: MatchPattern[] = textPatternTypes.map((type) => ({ type, onTap }));
-  return (
-    <ChatRichText
-      text={text}
-      style={{ fontSize: 14, color: "#333" }}
-      textScale={settings.textScale}
-      atUserMap={mentions ? Object.fromEntries(settings.mentionNames) : {}}
-      patterns={patterns}
-      onTextBuilt={settings.onTextBuilt}
-      maxWidth="100%"
-    />
-  );
+export function textPatterns(onLinkTap: ContentSettings["onLinkTap"]): MatchPattern[] {
+  return textPatternTypes.map((type) => ({
+    type,
+    onTap: (link: string, kind: PatternType) => onLinkTap?.(link, kind),
+  }));
 }
 
 function parseJsonObject(text: string | undefined): Record<string, unknown> | undefined {
@@ -68,115 +56,132 @@ function parseJsonObject(text: string | undefined): Record<string, unknown> | un
   }
 }
 
-const unsupported = (scale: number): MessageContent => ({
-  view: (
-    <span className="qx-msg-text" style={{ fontSize: `${14 * scale}px` }}>
-      {kitText("unsupportedMessage")}
+/** Marks the content so that tests and tools can find a row's body by kind. */
+function tagged(kind: string, view: ReactNode): ReactNode {
+  return (
+    <span data-testid="message-content" data-kind={kind}>
+      {view}
     </span>
-  ),
-  inBubble: true,
-  bare: false,
-});
+  );
+}
 
-/** The content of a message row by its content type. */
-export function buildMessageContent(message: Message, settings: ContentSettings): MessageContent {
-  const text = (value: string, mentions = false): MessageContent => ({
-    view: <RichText text={value} settings={settings} mentions={mentions} />,
-    inBubble: true,
-    bare: false,
-  });
+/**
+ * The body of a message row by its content type, framed as a bubble, a bare picture or a centred
+ * notice. The kit builds text as spans, never as markup, so a message holding HTML or a script link
+ * shows as text.
+ */
+export function buildMessageContent(context: ChatItemContext, settings: ContentSettings): ReactNode {
+  const { message, isFromOthers, wrapInFrame } = context;
+  const id = message.clientMsgID ?? "";
+  const text = (value: string, mentions: boolean) =>
+    wrapInFrame(
+      tagged(
+        "text",
+        <ChatRichText
+          text={value}
+          textAlign="left"
+          textScale={settings.textScale}
+          atUserMap={mentions ? Object.fromEntries(settings.mentionNames) : {}}
+          patterns={textPatterns(settings.onLinkTap)}
+          onTextBuilt={settings.onTextBuilt}
+        />,
+      ),
+    );
+  const unsupported = () => wrapInFrame(tagged("unsupported", <span>{kitText("unsupportedMessage")}</span>));
   switch (message.contentType) {
     case ContentType.text:
-      return text(message.content ?? "");
+      return text(message.content ?? "", false);
     case ContentType.atText:
       return text(message.atElem?.text ?? String(parseJsonObject(message.content)?.text ?? ""), true);
-    case ContentType.quote: {
-      const quoted = message.quoteElem?.quoteMessage;
-      return {
-        view: (
-          <span className="qx-msg-quote-body">
-            <RichText text={message.quoteElem?.text ?? ""} settings={settings} mentions />
-            {quoted && (
-              <span className="qx-msg-quote-ref" data-testid="quote-ref">
-                {`${quoted.senderNickname ?? ""}：${quoted.content ?? ""}`}
-              </span>
-            )}
-          </span>
-        ),
-        inBubble: true,
-        bare: false,
-      };
-    }
+    case ContentType.quote:
+      return text(message.quoteElem?.text ?? "", true);
     case ContentType.picture: {
       const picture = message.pictureElem;
-      const url = picture?.snapshotPicture?.url || picture?.sourcePicture?.url || picture?.sourcePath || "";
-      return {
-        view: <img className="qx-msg-picture" src={url} alt={tr("picture")} data-testid="picture-message" />,
-        inBubble: false,
-        bare: false,
-      };
+      return wrapInFrame(
+        tagged(
+          "picture",
+          <PictureBubble
+            clientMsgID={id}
+            isFromOthers={isFromOthers}
+            sourcePath={picture?.sourcePath}
+            sourceUrl={picture?.sourcePicture?.url}
+            snapshotUrl={picture?.snapshotPicture?.url}
+            width={picture?.sourcePicture?.width}
+            height={picture?.sourcePicture?.height}
+            maxWidth={scaleWidth(200)}
+            progressStream={settings.progressStream}
+            initialProgress={100}
+          />,
+        ),
+        { showBubbleBackground: false },
+      );
     }
     case ContentType.video: {
       const video = message.videoElem;
-      return {
-        view: (
-          <span className="qx-msg-video">
-            <img src={video?.snapshotUrl || video?.snapshotPath || ""} alt={tr("video")} />
-            <span className="qx-msg-video-play">▶</span>
-          </span>
+      return wrapInFrame(
+        tagged(
+          "video",
+          <VideoBubble
+            clientMsgID={id}
+            isFromOthers={isFromOthers}
+            videoPath={video?.videoPath}
+            videoUrl={video?.videoUrl}
+            snapshotPath={video?.snapshotPath}
+            snapshotUrl={video?.snapshotUrl}
+            snapshotWidth={video?.snapshotWidth}
+            snapshotHeight={video?.snapshotHeight}
+            maxWidth={scaleWidth(200)}
+            progressStream={settings.progressStream}
+            initialProgress={100}
+          />,
         ),
-        inBubble: false,
-        bare: false,
-      };
+        { showBubbleBackground: false },
+      );
     }
     case ContentType.voice:
-      return {
-        view: (
-          <span className={settings.isPlayingVoice ? "qx-msg-voice playing" : "qx-msg-voice"}>
-            {`🔊 ${message.soundElem?.duration ?? 0}"`}
-          </span>
+      return wrapInFrame(
+        tagged(
+          "voice",
+          <VoiceBubble
+            isFromOthers={isFromOthers}
+            duration={message.soundElem?.duration}
+            isPlaying={settings.isPlayingVoice}
+          />,
         ),
-        inBubble: true,
-        bare: false,
-      };
+      );
     case ContentType.file:
-      return {
-        view: (
-          <span className="qx-msg-file" data-testid="file-message">
-            <span className="qx-msg-file-name">{message.fileElem?.fileName ?? ""}</span>
-            <span className="qx-msg-file-size">{formatFileSize(message.fileElem?.fileSize ?? 0)}</span>
-          </span>
+      return wrapInFrame(
+        tagged(
+          "file",
+          <FileBubble
+            clientMsgID={id}
+            fileName={message.fileElem?.fileName ?? ""}
+            fileSize={message.fileElem?.fileSize ?? 0}
+            width={w(158)}
+            progressStream={settings.progressStream}
+            initialProgress={100}
+          />,
         ),
-        inBubble: true,
-        bare: false,
-      };
+      );
     case ContentType.merger:
-      return {
-        view: (
-          <span className="qx-msg-merge" data-testid="merge-message">
-            <span className="qx-msg-merge-title">{message.mergeElem?.title ?? ""}</span>
-            {(message.mergeElem?.abstractList ?? []).map((line, index) => (
-              <span key={index} className="qx-msg-merge-line">
-                {line}
-              </span>
-            ))}
-          </span>
+      return wrapInFrame(
+        tagged(
+          "merged",
+          <MergedMessageBubble
+            title={message.mergeElem?.title ?? ""}
+            summaries={message.mergeElem?.abstractList ?? []}
+          />,
         ),
-        inBubble: true,
-        bare: false,
-      };
+      );
     case ContentType.card: {
       const card = parseJsonObject(message.content);
-      return {
-        view: (
-          <span className="qx-msg-card">
-            <span>{String(card?.nickname ?? "")}</span>
-            <span className="qx-msg-card-kind">{tr("carte")}</span>
-          </span>
+      return wrapInFrame(
+        tagged(
+          "card",
+          <CardBubble nickname={String(card?.nickname ?? "")} faceURL={String(card?.faceURL ?? "")} />,
         ),
-        inBubble: false,
-        bare: false,
-      };
+        { showBubbleBackground: false },
+      );
     }
     case ContentType.location: {
       const location = message.locationElem;
@@ -185,38 +190,44 @@ export function buildMessageContent(message: Message, settings: ContentSettings)
         location.latitude === undefined ||
         location.longitude === undefined
       ) {
-        return unsupported(settings.textScale);
+        return unsupported();
       }
       const place = parseJsonObject(location.description);
-      return {
-        view: (
+      return wrapInFrame(
+        tagged(
+          "location",
           <span className="qx-msg-location">
             <span>{String(place?.name ?? "")}</span>
             <span className="qx-msg-location-addr">{String(place?.addr ?? "")}</span>
-          </span>
+          </span>,
         ),
-        inBubble: false,
-        bare: false,
-      };
+        { showBubbleBackground: false },
+      );
     }
-    case ContentType.face: {
-      const data = parseJsonObject(message.faceElem?.data);
-      const url = typeof data?.url === "string" ? data.url : "";
-      return {
-        view: <img className="qx-msg-face" src={url} alt="" data-testid="face-message" />,
-        inBubble: false,
-        bare: false,
-      };
-    }
+    case ContentType.face:
+      return wrapInFrame(
+        tagged("face", <PictureFaceBubble data={message.faceElem?.data} maxWidth={scaleWidth(200)} />),
+        { showBubbleBackground: false },
+      );
     case ContentType.custom: {
       const custom = customDataOf(message);
-      if (custom?.customType === 903 && typeof custom.data.text === "string") return text(custom.data.text);
-      return unsupported(settings.textScale);
+      if (custom?.customType === 903 && typeof custom.data.text === "string")
+        return text(custom.data.text, false);
+      return unsupported();
     }
     default: {
       const notice = noticeTextOf(message, settings.selfUserID);
-      if (notice === undefined) return unsupported(settings.textScale);
-      return { view: <span className="qx-msg-notice">{notice}</span>, inBubble: false, bare: true };
+      if (notice === undefined) return unsupported();
+      return context.noticeRow(noticeView(notice));
     }
   }
+}
+
+/** A centred grey notice line. */
+export function noticeView(content: ReactNode): ReactNode {
+  return (
+    <div className="qx-msg-row-notice" data-testid="message-notice">
+      <span className="qx-msg-notice">{content}</span>
+    </div>
+  );
 }

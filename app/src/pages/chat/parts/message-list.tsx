@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatController } from "../controller";
-import { MessageRow } from "./message-row";
+import { MessageRow, rowStreams } from "./message-row";
 
 interface ListContext {
   hasMore: boolean;
@@ -29,6 +29,8 @@ const firstIndexBase = 1_000_000_000;
  */
 export const MessageList = observer(function MessageList({ chat }: { chat: ChatController }): ReactNode {
   const ref = useRef<VirtuosoHandle>(null);
+  const streams = useMemo(() => rowStreams(chat), [chat]);
+  const firstItemIndex = firstIndexBase - chat.prependedCount;
   const messages = chat.messageList.slice();
   const request = chat.scrollToNewestRequest;
   const hasMore = chat.hasMoreHistory;
@@ -46,7 +48,7 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       className="qx-chat-list"
       data-testid="message-list"
       data={messages}
-      firstItemIndex={firstIndexBase - chat.prependedCount}
+      firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={Math.max(0, messages.length - 1)}
       computeItemKey={(_index, message) => message.clientMsgID ?? _index}
       increaseViewportBy={{ top: 400, bottom: 200 }}
@@ -59,7 +61,14 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       onClick={() => chat.closeInputPanelEvents.emit(true)}
       context={{ hasMore }}
       components={listComponents}
-      itemContent={(_index, message) => <MessageRow chat={chat} message={message} />}
+      itemContent={(index, message) => (
+        <MessageRow
+          chat={chat}
+          message={message}
+          index={messages.length - 1 - (index - firstItemIndex)}
+          streams={streams}
+        />
+      )}
     />
   );
 });
