@@ -125,6 +125,10 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await expect(merged).toContainText("Chat record");
   await expect(merged).toContainText("first of two");
   await expect(merged).toContainText("second of two");
+  await merged.click();
+  const record = b.locator('[data-route="/merged_messages"]');
+  await expect(record.getByTestId("merged-row")).toHaveCount(2);
+  await expect(record.getByTestId("merged-row").first()).toContainText("first of two");
 
   // A draft survives leaving and reopening the chat.
   const field = chatPage(a).locator('[data-kit="chat-input-bar"] [role="textbox"]');
