@@ -1,9 +1,15 @@
 import type { ConversationInfo, GroupInfo, GroupMemberInfo, Message, RoomCallingInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { EventStream, type Unsubscribe } from "../../core/event-stream";
 import { tr } from "../../res/translations/lookup";
+import {
+  chatBackgroundKey,
+  chatFontSizeFactorKey,
+  defaultChatFontSizeFactor,
+  perUserKey,
+} from "../../utils/user-keys";
 import type { ChatServices, PickedFile } from "./parts/chat-services";
 import { buildDraftText, parseDraftText, pruneMentions } from "./parts/draft";
-import { EventStream, type MessageStreamEvent, type Unsubscribe } from "./parts/event-stream";
 import { addToSelection } from "./parts/forward";
 import {
   belongsToChat,
@@ -33,8 +39,12 @@ export interface ChatRouteArgs {
 
 export type HistoryStatus = "idle" | "loading" | "loadingMore" | "error";
 
-export const fontSizeKey = (userID: string) => `${userID}_chatFontSizeFactor`;
-export const backgroundKey = (userID: string) => `${userID}_chatBackground`;
+/** An event that concerns one message: bubbles react only to their own clientMsgID. */
+export interface MessageStreamEvent<T> {
+  clientMsgID: string;
+  value: T;
+}
+
 export const atUserInfoKey = (groupID: string) => `${groupID}_atUserInfo`;
 
 /** The record kept per mentioned user. */
@@ -246,9 +256,9 @@ export class ChatController {
 
   private loadAppearance(): void {
     const selfID = this.selfUserID;
-    const factor = Number(this.services.getPreference(fontSizeKey(selfID)));
-    this.fontScale = Number.isFinite(factor) && factor > 0 ? factor : 1.1;
-    const background = this.services.getPreference(backgroundKey(selfID)) ?? "";
+    const factor = Number(this.services.getPreference(perUserKey(chatFontSizeFactorKey, selfID)));
+    this.fontScale = Number.isFinite(factor) && factor > 0 ? factor : defaultChatFontSizeFactor;
+    const background = this.services.getPreference(perUserKey(chatBackgroundKey, selfID)) ?? "";
     if (background !== "") {
       void this.services.fileExists(background).then(
         (exists) => {

@@ -9,7 +9,7 @@ import type {
   RevokedInfo,
   RoomCallingInfo,
 } from "@quorix/sdk";
-import type { Unsubscribe } from "./event-stream";
+import type { Unsubscribe } from "../../../core/event-stream";
 
 /** The IM core operations the chat page calls; each is one channel method of the same name. */
 export interface ChatImOperations {

@@ -1,7 +1,7 @@
 import type { AdvancedMessage, GroupMemberInfo, Message } from "@quorix/sdk";
 import { vi } from "vitest";
+import { EventStream } from "../../../core/event-stream";
 import type { ChatEventSource, ChatImOperations, ChatServices } from "./chat-services";
-import { EventStream } from "./event-stream";
 
 export const selfUserID = "u-self";
 export const peerUserID = "u-peer";
