@@ -25,6 +25,14 @@ async function chooseMenu(page: Page, label: string): Promise<void> {
   await page.getByRole("menuitem", { name: label }).click();
 }
 
+async function pickTool(page: Page, tool: string) {
+  const chat = chatPage(page);
+  if (!(await chat.getByRole("button", { name: tool }).isVisible())) {
+    await chat.getByRole("button", { name: "tools" }).click();
+  }
+  await chat.getByRole("button", { name: tool }).click();
+}
+
 async function pickWithTool(
   page: Page,
   tool: string,
@@ -86,6 +94,23 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await chatPage(a).getByRole("button", { name: "emoji" }).click();
   await chatPage(a).getByTestId("favourite-face").first().click();
   await expect(contentOfKind(b, "face")).toHaveCount(1);
+
+  // A voice message from the fake microphone, held for two seconds.
+  await chatPage(a).getByRole("button", { name: "voice" }).click();
+  const talk = chatPage(a).locator('[data-kit="press-to-talk"]');
+  const talkBox = await talk.boundingBox();
+  if (!talkBox) throw new Error("no press-to-talk button");
+  await a.mouse.move(talkBox.x + talkBox.width / 2, talkBox.y + talkBox.height / 2);
+  await a.mouse.down();
+  await a.waitForTimeout(2300);
+  await a.mouse.up();
+  await expect(contentOfKind(b, "voice")).toHaveCount(1, { timeout: 15_000 });
+  await chatPage(a).getByRole("button", { name: "keyboard" }).first().click();
+
+  // A contact card of Bo, picked from the recent chats.
+  await pickTool(a, "Contact Card");
+  await a.getByTestId("target-row").filter({ hasText: "Bo E2E" }).click();
+  await expect(contentOfKind(b, "card")).toContainText("Bo E2E");
 
   // Bo replies quoting Ann's text.
   await longPress(b, bubbleWithText(b, "javascript:alert(1)"));
