@@ -89,7 +89,7 @@ const services = {
   self: () => ({ userID: "me", nickname: "Me", faceURL: "" }),
   robots: () => [],
   getPreference: () => undefined, setPreference: () => undefined,
-  fileExists: () => Promise.resolve(false),
+  localFileUrl: () => Promise.resolve(undefined), hasRoute: () => false,
   rememberDraft: () => undefined,
   summaryOf: (message) => message.content ?? "",
   toNamed: () => Promise.resolve(undefined), back: () => undefined,

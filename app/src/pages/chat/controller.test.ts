@@ -409,3 +409,22 @@ describe("back action", () => {
     expect(times).toEqual([...times].sort((a, b) => a - b));
   });
 });
+
+describe("appearance", () => {
+  it.each([
+    ["a stored background file", "blob:bg", "blob:bg"],
+    ["a background file that is gone", undefined, ""],
+  ])("%s", async (_name, url, shown) => {
+    const fake = makeChatServices();
+    fake.preferences.set(`${selfUserID}_chatBackground`, "backgrounds/sea.jpg");
+    fake.preferences.set(`${selfUserID}_chatFontSizeFactor`, "1.4");
+    fake.services.localFileUrl.mockResolvedValueOnce(url);
+    const chat = new ChatController(singleArgs, fake.services);
+    chat.onInit();
+    await vi.waitFor(() => expect(fake.services.localFileUrl).toHaveBeenCalledWith("backgrounds/sea.jpg"));
+    await Promise.resolve();
+    expect(chat.backgroundUrl).toBe(shown);
+    expect(chat.fontScale).toBe(1.4);
+    chat.onClose();
+  });
+});

@@ -107,6 +107,8 @@ export class ChatController {
   readonly memberInfoMap = new Map<string, GroupMemberInfo>();
   announcement = "";
   background = "";
+  /** Where the view loads the background picture from; "" for none. */
+  backgroundUrl = "";
   fontScale = 1.1;
   groupCallParticipants: unknown[] = [];
   groupCallRoom: RoomCallingInfo | undefined = undefined;
@@ -171,6 +173,7 @@ export class ChatController {
       groupInfo: observableRef,
       announcement: observable,
       background: observable,
+      backgroundUrl: observable,
       fontScale: observable,
       groupCallParticipants: observableShallow,
       callBannerExpanded: observable,
@@ -243,6 +246,7 @@ export class ChatController {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     this.services.stopVoice();
+    if (this.backgroundUrl.startsWith("blob:")) URL.revokeObjectURL(this.backgroundUrl);
     for (const stream of [
       this.closeInputPanelEvents,
       this.closeMenuEvents,
@@ -260,9 +264,9 @@ export class ChatController {
     this.fontScale = Number.isFinite(factor) && factor > 0 ? factor : defaultChatFontSizeFactor;
     const background = this.services.getPreference(perUserKey(chatBackgroundKey, selfID)) ?? "";
     if (background !== "") {
-      void this.services.fileExists(background).then(
-        (exists) => {
-          if (exists) runInAction(() => this.setBackground(background));
+      void this.services.localFileUrl(background).then(
+        (url) => {
+          if (url !== undefined) runInAction(() => this.setBackground(background, url));
         },
         (error: unknown) => console.warn("[chat] background check failed", error),
       );
@@ -928,6 +932,7 @@ export class ChatController {
     const wasPlaying = this.playingMessageID === message.clientMsgID;
     if (this.playingMessageID !== "") {
       this.services.stopVoice();
+      if (this.backgroundUrl.startsWith("blob:")) URL.revokeObjectURL(this.backgroundUrl);
       runInAction(() => (this.playingMessageID = ""));
     }
     if (!wasPlaying) {
@@ -945,8 +950,9 @@ export class ChatController {
     void this.markMessageRead(message);
   }
 
-  setBackground(path: string): void {
+  setBackground(path: string, url: string): void {
     this.background = path;
+    this.backgroundUrl = url;
   }
 
   setCursor(cursor: number): void {

@@ -26,6 +26,7 @@ function subtitleOf(chat: ChatController): string | undefined {
 export const ChatView = observer(function ChatView({ chat }: { chat: ChatController }): ReactNode {
   const startCall = chat.services.startCall;
   const onCall = startCall ? () => startCall() : undefined;
+  const moreRoute = chat.isSingleChat ? AppRoutes.chatSetup : AppRoutes.groupSetup;
   const onMore = () => {
     if (chat.isSingleChat) {
       void chat.services.toNamed(AppRoutes.chatSetup, {
@@ -53,11 +54,14 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
         showCallButton={!chat.isRobotChat && onCall !== undefined}
         onCall={onCall}
         onMore={onMore}
+        showMore={chat.services.hasRoute(moreRoute)}
         onBack={() => chat.back()}
       />
       <div
         className="qx-chat-body"
-        style={chat.background ? { backgroundImage: `url("${encodeURI(chat.background)}")` } : undefined}
+        style={
+          chat.backgroundUrl ? { backgroundImage: `url("${encodeURI(chat.backgroundUrl)}")` } : undefined
+        }
       >
         {onCall && <GroupCallBanner chat={chat} onJoin={onCall} />}
         <AnnouncementBanner chat={chat} onOpen={(groupID) => void openGroupAnnouncement(chat, groupID)} />

@@ -110,7 +110,10 @@ export interface ChatServices {
   robots(): readonly string[];
   getPreference(key: string): string | undefined;
   setPreference(key: string, value: string): void;
-  fileExists(path: string): Promise<boolean>;
+  /** An address the page can load a stored file from, or undefined when the file is not there. */
+  localFileUrl(path: string): Promise<string | undefined>;
+  /** Whether a page of that name exists in this build. */
+  hasRoute(route: string): boolean;
   /** Hands the draft to the conversation list while the chat is open. */
   rememberDraft(conversationID: string, draftText: string): void;
   /** One-line summary of a message, with mentions shown as names. */

@@ -163,11 +163,19 @@ export function liveChatServices(): ChatServices {
     },
     getPreference: (key) => preferences()?.getString(key),
     setPreference: (key, value) => preferences()?.setString(key, value),
-    fileExists: (path) => fileStore.exists(path),
+    localFileUrl: async (path) => {
+      const file = await fileStore.open(path);
+      return file ? URL.createObjectURL(file) : undefined;
+    },
+    hasRoute: (route) => appNavigator.has(route),
     rememberDraft: (conversationID, draftText) =>
       findOptional(ConversationListController)?.rememberDraft(conversationID, draftText),
     summaryOf: (message: Message) => messageSummaryText(message, true),
-    toNamed: (route, args) => appNavigator.toNamed(route, args),
+    toNamed: (route, args) => {
+      if (appNavigator.has(route)) return appNavigator.toNamed(route, args);
+      console.warn(`[chat] page ${route} is not part of this build`);
+      return Promise.resolve(undefined);
+    },
     back: (result) => appNavigator.back(result),
     toast: showToast,
     confirm: (title) => confirmDialog({ title }).then((answer) => answer === true),
