@@ -73,6 +73,40 @@ describe("CacheController", () => {
     expect((await controller.loadCallRecords("me")).length).toBe(2);
   });
 
+  it("adds to the stored list of a user whose list was never loaded, and of the right user", async () => {
+    const { controller, home } = started();
+    await controller.loadFavoriteEmojis("u1");
+    await controller.addFavoriteEmoji("u1", { url: "a", width: 1, height: 1 });
+    await controller.addCallRecord("u1", call);
+
+    const other = new RecordStore(home);
+    stores.push(other);
+    const later = new CacheController(other);
+    later.onInit();
+    await later.addFavoriteEmoji("u1", { url: "b", width: 1, height: 1 });
+    await later.addCallRecord("u1", { ...call, date: 2000 });
+    expect((await later.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b", "a"]);
+    expect((await later.loadCallRecords("u1")).map((record) => record.date)).toEqual([2000, 1000]);
+
+    await later.addFavoriteEmoji("u2", { url: "c", width: 1, height: 1 });
+    expect(later.favoriteList.map((emoji) => emoji.url)).toEqual(["c"]);
+    expect((await later.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b", "a"]);
+  });
+
+  it("keeps every one of several adds and removes made at once", async () => {
+    const { controller } = started();
+    await controller.loadFavoriteEmojis("u1");
+    await Promise.all(
+      ["a", "b", "c"].map((url) => controller.addFavoriteEmoji("u1", { url, width: 1, height: 1 })),
+    );
+    await Promise.all([
+      controller.removeFavoriteEmojis("u1", ["a"]),
+      controller.addFavoriteEmoji("u1", { url: "d", width: 1, height: 1 }),
+    ]);
+    expect(controller.favoriteList.map((emoji) => emoji.url)).toEqual(["d", "c", "b"]);
+    expect((await controller.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["d", "c", "b"]);
+  });
+
   it("fails its operations when a box could not be opened", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const store = new RecordStore("/broken");

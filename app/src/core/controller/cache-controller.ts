@@ -20,6 +20,10 @@ export class CacheController {
   ready: Promise<void> = Promise.resolve();
   private favoriteBox: Box<FavoriteEmoji> | undefined;
   private callRecordBox: Box<CallRecord> | undefined;
+  /** Whose lists the two observable lists are; a change for another user starts from the box. */
+  private favoritesUser: string | undefined;
+  private callRecordsUser: string | undefined;
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: RecordStore = recordStore) {
     makeObservable<CacheController, "setFavorites" | "setCallRecords">(this, {
@@ -50,60 +54,97 @@ export class CacheController {
     return { favorites: this.favoriteBox, calls: this.callRecordBox };
   }
 
-  private setFavorites(list: FavoriteEmoji[]): void {
+  private setFavorites(userID: string, list: FavoriteEmoji[]): void {
+    this.favoritesUser = userID;
     this.favoriteList = list;
   }
 
-  private setCallRecords(list: CallRecord[]): void {
+  private setCallRecords(userID: string, list: CallRecord[]): void {
+    this.callRecordsUser = userID;
     this.callRecordList = list;
   }
 
-  async loadFavoriteEmojis(userID: string): Promise<FavoriteEmoji[]> {
-    const list = await (await this.boxes()).favorites.get(userID);
-    this.setFavorites(list);
-    return list;
+  /**
+   * Runs the box changes one after another, so that two changes made at once cannot both start from
+   * the same list and lose one of them.
+   */
+  private serial<T>(change: () => Promise<T>): Promise<T> {
+    const next = this.changes.then(change);
+    this.changes = next.catch(() => {});
+    return next;
   }
 
-  /** Puts the picture at the head of the list (newest first) and stores the list. */
-  async addFavoriteEmoji(userID: string, emoji: FavoriteEmoji): Promise<void> {
-    const { favorites } = await this.boxes();
-    const list = [emoji, ...this.favoriteList];
-    await favorites.put(userID, list);
-    this.setFavorites(list);
+  /** The user's favourites as stored, read from the box unless the list in hand is already theirs. */
+  private async favoritesOf(userID: string, box: Box<FavoriteEmoji>): Promise<FavoriteEmoji[]> {
+    if (this.favoritesUser === userID) return this.favoriteList;
+    return box.get(userID);
+  }
+
+  private async callRecordsOf(userID: string, box: Box<CallRecord>): Promise<CallRecord[]> {
+    if (this.callRecordsUser === userID) return this.callRecordList;
+    return box.get(userID);
+  }
+
+  loadFavoriteEmojis(userID: string): Promise<FavoriteEmoji[]> {
+    return this.serial(async () => {
+      const list = await (await this.boxes()).favorites.get(userID);
+      this.setFavorites(userID, list);
+      return list;
+    });
+  }
+
+  /** Puts the picture at the head of the user's list (newest first) and stores the list. */
+  addFavoriteEmoji(userID: string, emoji: FavoriteEmoji): Promise<void> {
+    return this.serial(async () => {
+      const { favorites } = await this.boxes();
+      const list = [emoji, ...(await this.favoritesOf(userID, favorites))];
+      await favorites.put(userID, list);
+      this.setFavorites(userID, list);
+    });
   }
 
   /** Removes every favourite whose address is among the given ones; nothing is stored for none. */
-  async removeFavoriteEmojis(userID: string, urls: readonly string[]): Promise<void> {
-    if (urls.length === 0) return;
-    const { favorites } = await this.boxes();
+  removeFavoriteEmojis(userID: string, urls: readonly string[]): Promise<void> {
+    if (urls.length === 0) return Promise.resolve();
     const removed = new Set(urls);
-    const list = this.favoriteList.filter((emoji) => emoji.url === null || !removed.has(emoji.url));
-    await favorites.put(userID, list);
-    this.setFavorites(list);
+    return this.serial(async () => {
+      const { favorites } = await this.boxes();
+      const list = (await this.favoritesOf(userID, favorites)).filter(
+        (emoji) => emoji.url === null || !removed.has(emoji.url),
+      );
+      await favorites.put(userID, list);
+      this.setFavorites(userID, list);
+    });
   }
 
-  async loadCallRecords(userID: string): Promise<CallRecord[]> {
-    const list = await (await this.boxes()).calls.get(userID);
-    this.setCallRecords(list);
-    return list;
+  loadCallRecords(userID: string): Promise<CallRecord[]> {
+    return this.serial(async () => {
+      const list = await (await this.boxes()).calls.get(userID);
+      this.setCallRecords(userID, list);
+      return list;
+    });
   }
 
-  /** Puts the record at the head of the list and stores the list. */
-  async addCallRecord(userID: string, record: CallRecord): Promise<void> {
-    const { calls } = await this.boxes();
-    const list = [record, ...this.callRecordList];
-    await calls.put(userID, list);
-    this.setCallRecords(list);
+  /** Puts the record at the head of the user's list and stores the list. */
+  addCallRecord(userID: string, record: CallRecord): Promise<void> {
+    return this.serial(async () => {
+      const { calls } = await this.boxes();
+      const list = [record, ...(await this.callRecordsOf(userID, calls))];
+      await calls.put(userID, list);
+      this.setCallRecords(userID, list);
+    });
   }
 
   /** Removes every record of the same user and time and stores the list. */
-  async deleteCallRecord(userID: string, record: CallRecord): Promise<boolean> {
-    const { calls } = await this.boxes();
-    const list = this.callRecordList.filter(
-      (item) => item.userID !== record.userID || item.date !== record.date,
-    );
-    await calls.put(userID, list);
-    this.setCallRecords(list);
-    return true;
+  deleteCallRecord(userID: string, record: CallRecord): Promise<boolean> {
+    return this.serial(async () => {
+      const { calls } = await this.boxes();
+      const list = (await this.callRecordsOf(userID, calls)).filter(
+        (item) => item.userID !== record.userID || item.date !== record.date,
+      );
+      await calls.put(userID, list);
+      this.setCallRecords(userID, list);
+      return true;
+    });
   }
 }
