@@ -70,6 +70,33 @@ describe("Navigator with controller bindings", () => {
     expect(controller.events).toEqual(["init", "close"]);
   });
 
+  it.each([
+    ["replacing the top page", (nav: Navigator) => nav.off("/b", { title: "new" })],
+    ["replacing the whole stack", (nav: Navigator) => nav.offAllNamed("/b", { title: "new" })],
+  ])("gives the page a fresh controller when %s with the same route", (_, replace) => {
+    const { registry, nav } = setUp();
+    nav.toNamed("/b", { title: "old" });
+    const old = registry.find(PageController);
+    replace(nav);
+    expect(old.events).toEqual(["init", "close"]);
+    const fresh = registry.find(PageController);
+    expect(fresh).not.toBe(old);
+    expect(fresh.title).toBe("new");
+    nav.offAllNamed("/a");
+    expect(fresh.events).toEqual(["init", "close"]);
+  });
+
+  it("leaves the stack and its controllers alone when the replacing route is unknown", () => {
+    const { registry, nav } = setUp();
+    nav.toNamed("/b");
+    const controller = registry.find(PageController);
+    expect(() => nav.off("/missing")).toThrow(/No route/);
+    expect(() => nav.offAllNamed("/missing")).toThrow(/No route/);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/a", "/b"]);
+    expect(registry.find(PageController)).toBe(controller);
+    expect(controller.events).toEqual(["init"]);
+  });
+
   it("pops until the predicate holds and never pops the last page", () => {
     const { nav } = setUp();
     nav.toNamed("/b");

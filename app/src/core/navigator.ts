@@ -87,8 +87,8 @@ export class Navigator {
 
   /** Replaces the current page with another. */
   off<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const { entry, result } = this.createEntry<T>(name, args);
     const top = this.current;
+    const { entry, result } = this.createEntry<T>(name, args, top ? [top] : []);
     this.push(entry);
     if (top) this.removeEntries([top], undefined);
     return result;
@@ -96,8 +96,8 @@ export class Navigator {
 
   /** Replaces the whole stack with one page. */
   offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const { entry, result } = this.createEntry<T>(name, args);
     const old = [...this.stack];
+    const { entry, result } = this.createEntry<T>(name, args, old);
     this.push(entry);
     this.removeEntries(old, undefined);
     return result;
@@ -139,12 +139,19 @@ export class Navigator {
     this.removeEntries([top], undefined);
   }
 
+  /**
+   * Builds the entry and runs its binding. The controllers of the pages it replaces are released
+   * first, so that a page replacing one of its own route registers a fresh controller instead of
+   * keeping one that is about to be closed.
+   */
   private createEntry<T>(
     name: string,
     args: RouteArgs,
+    replaced: readonly RouteEntry[] = [],
   ): { entry: RouteEntry; result: Promise<T | undefined> } {
     const definition = this.routes.get(name);
     if (!definition) throw new UnknownRouteError(`No route named ${name}`);
+    for (const old of replaced) this.registry.deleteOwnedBy(old.id);
     let complete: (result: unknown) => void = () => {};
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);
