@@ -132,6 +132,18 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await expect(chatPage(a).getByText("Re-edit")).toBeVisible();
   await expect(chatPage(b).getByTestId("message-notice").filter({ hasText: "Ann E2E" }).last()).toBeVisible();
   await expect(bubbleWithText(b, "a message to take back")).toHaveCount(0);
+  await chatPage(a).getByText("Re-edit").click();
+  await expect(chatPage(a).locator('[data-kit="chat-input-bar"] [role="textbox"]')).toContainText(
+    "a message to take back",
+  );
+  await chatPage(a).locator('[data-kit="chat-input-bar"] [role="textbox"]').click();
+  await a.keyboard.press("Control+A");
+  await a.keyboard.press("Backspace");
+
+  // Bo taking the input's focus shows on Ann's title bar as typing.
+  await chatPage(b).getByTestId("chat-title").click();
+  await chatPage(b).locator('[data-kit="chat-input-bar"] [role="textbox"]').click();
+  await expect(chatPage(a).locator(".qx-chat-title-sub")).toContainText("Typing");
 
   // Ann forwards two messages merged to Bo.
   await sendText(a, "first of two");

@@ -22,8 +22,17 @@ function subtitleOf(chat: ChatController): string | undefined {
   return chat.typing ? tr("typing") : chat.onlineStatusText;
 }
 
-/** The chat page: title bar, banners, the history and the input. */
-export const ChatView = observer(function ChatView({ chat }: { chat: ChatController }): ReactNode {
+/**
+ * Title bar, banners, history and input. An observer of its own: the voice layout calls it while
+ * drawing itself, outside the tracking of the page's render.
+ */
+const ChatPageBody = observer(function ChatPageBody({
+  chat,
+  voiceButton,
+}: {
+  chat: ChatController;
+  voiceButton: ReactNode;
+}): ReactNode {
   const startCall = chat.services.startCall;
   const onCall = startCall ? () => startCall() : undefined;
   const moreRoute = chat.isSingleChat ? AppRoutes.chatSetup : AppRoutes.groupSetup;
@@ -42,7 +51,7 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
       });
     }
   };
-  const page = (voiceButton: ReactNode) => (
+  return (
     <div className="qx-chat-page" data-testid="chat-page">
       <ChatTitleBar
         title={chat.titleWithCount}
@@ -70,9 +79,13 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
       </div>
     </div>
   );
+});
+
+/** The chat page inside the voice record layout, which sends finished recordings as voice messages. */
+export const ChatView = observer(function ChatView({ chat }: { chat: ChatController }): ReactNode {
   return (
     <VoiceRecordLayout
-      pageBuilder={page}
+      pageBuilder={(voiceButton) => <ChatPageBody chat={chat} voiceButton={voiceButton} />}
       locale={localeState.current}
       maxRecordSeconds={voiceRecordMaxSeconds}
       createRecorder={(onFinish, onLimit) => new VoiceRecorder(onFinish, onLimit)}
