@@ -5,6 +5,7 @@ import {
   announceConversations,
   conversationInfo,
   conversationList,
+  isListed,
   ownConversation,
   peerOf,
   totalUnread,
@@ -31,8 +32,9 @@ function change(
   update: ConversationChange,
 ): null {
   const { row } = ownConversation(services, ownerID, conversationID);
+  const wasListed = isListed(services, row);
   services.conversations.update(ownerID, row.conversation_id, update);
-  announceConversations(services, ownerID, [row.conversation_id]);
+  announceConversations(services, ownerID, [row.conversation_id], !wasListed);
   return null;
 }
 

@@ -95,7 +95,10 @@ export function totalUnread(services: Services, ownerID: string): number {
     .reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0);
 }
 
-/** Tells every device of the owner that the conversations changed (or are new), and the new unread total. */
+/**
+ * Tells every device of the owner that the conversations changed (or are new), and the new unread total.
+ * A conversation that is not in the owner's list is left out: the app would add it as an empty row.
+ */
 export function announceConversations(
   services: Services,
   ownerID: string,
@@ -104,7 +107,7 @@ export function announceConversations(
 ): void {
   const rows = conversationIDs
     .map((id) => services.conversations.get(ownerID, id))
-    .filter((row): row is ConversationRow => row !== undefined && row.hidden === 0);
+    .filter((row): row is ConversationRow => row !== undefined && isListed(services, row));
   if (rows.length > 0) {
     const list = rows.map((row) => conversationInfo(services, row));
     services.hub.emit(

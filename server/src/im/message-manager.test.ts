@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  postJson,
   register,
   startTestServer,
   TestDevice,
@@ -220,6 +221,30 @@ describe("conversation events", () => {
     await sendText(alicePhone, bob.userID, "second");
     const changed = await alicePhone.waitFor("conversationListener", "onConversationChanged");
     expect(JSON.parse(JSON.parse(changed.data as string)[0].latestMsg).content).toBe("second");
+  });
+
+  it("announce no change of a conversation that is not in its owner's list", async () => {
+    const alicePhone = await signIn(alice);
+    await alicePhone.callJson("getOneConversation", { sourceID: bob.userID, sessionType: 1 });
+    const renamed = await postJson(
+      server.origin,
+      "/chat/user/update_user_info",
+      { userID: bob.userID, nickname: "Robert" },
+      bob.chatToken,
+    );
+    expect(renamed.errCode).toBe(0);
+    await alicePhone.call("setConversationRecvMessageOpt", {
+      conversationIDList: [`single_${bob.userID}`],
+      status: 2,
+    });
+    const announced = alicePhone.events.filter(
+      (event) => event.type === "onConversationChanged" || event.type === "onNewConversation",
+    );
+    expect(announced).toEqual([]);
+
+    await alicePhone.call("pinConversation", { conversationID: `single_${bob.userID}`, isPinned: true });
+    const pinned = await alicePhone.waitFor("conversationListener", "onNewConversation");
+    expect(JSON.parse(pinned.data as string)).toMatchObject([{ showName: "Robert", isPinned: true }]);
   });
 
   it("keeps pins, drafts and receive options per owner and sorts pinned conversations first", async () => {
