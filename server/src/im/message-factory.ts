@@ -284,9 +284,8 @@ export const creators: Record<string, { contentType: number; fill: Creator }> = 
   },
 };
 
-const forwardedKeys = [
-  "contentType",
-  "content",
+/** The elements that carry what a user wrote or sent; notices and attached info are the core's own. */
+export const contentElementKeys = [
   "pictureElem",
   "soundElem",
   "videoElem",
@@ -298,6 +297,8 @@ const forwardedKeys = [
   "mergeElem",
   "faceElem",
 ];
+
+const forwardedKeys = ["contentType", "content", ...contentElementKeys];
 
 export function createMessage(
   services: Services,

@@ -6,6 +6,7 @@ import { announceConversations, isListed, ownConversation, pairScope, peerOf } f
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import type { Device } from "./hub";
 import {
+  contentElementKeys,
   contentTypes,
   createMessage,
   creators,
@@ -16,20 +17,6 @@ import {
 } from "./message-factory";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
-
-const elementKeys = [
-  "pictureElem",
-  "soundElem",
-  "videoElem",
-  "fileElem",
-  "atElem",
-  "locationElem",
-  "customElem",
-  "quoteElem",
-  "mergeElem",
-  "notificationElem",
-  "faceElem",
-];
 
 function readCount(args: Args): number {
   const count = args.int("count");
@@ -176,7 +163,7 @@ function outgoingBody(
     ext: raw.ext ?? null,
     sessionType: 1,
   };
-  for (const key of elementKeys) {
+  for (const key of contentElementKeys) {
     const value = raw[key];
     if (value !== undefined && value !== null && !isObject(value))
       throw badArguments(`"message.${key}" must be a map`);
@@ -416,7 +403,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
       contentType: contentTypes.advancedRevoke,
       content: JSON.stringify(revokedInfo),
     };
-    for (const key of elementKeys) body[key] = null;
+    for (const key of contentElementKeys) body[key] = null;
     services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
     const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
     for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
