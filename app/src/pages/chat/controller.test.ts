@@ -428,3 +428,52 @@ describe("appearance", () => {
     chat.onClose();
   });
 });
+
+describe("opening a group chat", () => {
+  it.each([
+    [4, "Read the rules"],
+    [0, ""],
+  ])(
+    "with mention mark %i shows announcement %j, takes the own role and the running call",
+    async (groupAtType, shown) => {
+      const fake = makeChatServices();
+      fake.im.getGroupsInfo.mockResolvedValueOnce([
+        { groupID: "g-1", groupName: "Team", notification: "Read the rules", status: 3, memberCount: 5 },
+      ]);
+      fake.im.getGroupMembersInfo.mockResolvedValueOnce([
+        { groupID: "g-1", userID: selfUserID, roleLevel: 1 },
+      ]);
+      fake.im.signalingGetRoomByGroupID.mockResolvedValueOnce({
+        groupID: "g-1",
+        participant: [{}, {}],
+      } as never);
+      fake.preferences.set("g-1_atUserInfo", '{"u-ann":"Ann"}');
+      const chat = new ChatController(
+        {
+          gid: "g-1",
+          name: "Team",
+          draftText: '{"text":"hello","at":{}}',
+          conversationInfo: { conversationID: "sg_g-1", conversationType: 2, groupAtType },
+        },
+        fake.services,
+      );
+      await chat.open();
+      expect(chat.announcement).toBe(shown);
+      expect(chat.titleWithCount).toBe("Team(5)");
+      expect(chat.inputBlocked).toBe(true);
+      expect(chat.groupCallParticipants).toHaveLength(2);
+      expect(chat.atUserNameMap.get("u-ann")).toBe("Ann");
+      expect(fake.im.resetConversationGroupAtType).toHaveBeenCalledTimes(groupAtType === 0 ? 0 : 1);
+    },
+  );
+
+  it("a failing step does not keep the others from running", async () => {
+    const fake = makeChatServices();
+    fake.im.getBlacklist.mockRejectedValueOnce(new Error("offline"));
+    fake.im.getHistoryMessageList.mockResolvedValueOnce([makeMessage()]);
+    const chat = new ChatController({ ...singleArgs, draftText: '{"text":"kept","at":{}}' }, fake.services);
+    await chat.open();
+    expect(chat.messageList).toHaveLength(1);
+    expect(chat.inputText).toBe("kept");
+  });
+});

@@ -8,8 +8,10 @@ import {
   defaultChatFontSizeFactor,
   perUserKey,
 } from "../../utils/user-keys";
+import { subscribeChatEvents } from "./parts/chat-events";
+import { runOpeningSteps } from "./parts/chat-opening";
 import type { ChatServices, PickedFile } from "./parts/chat-services";
-import { buildDraftText, parseDraftText, pruneMentions } from "./parts/draft";
+import { atUserInfoKey, buildDraftText, parseDraftText, pruneMentions } from "./parts/draft";
 import { addToSelection } from "./parts/forward";
 import {
   belongsToChat,
@@ -44,8 +46,6 @@ export interface MessageStreamEvent<T> {
   clientMsgID: string;
   value: T;
 }
-
-export const atUserInfoKey = (groupID: string) => `${groupID}_atUserInfo`;
 
 /** The record kept per mentioned user. */
 export interface MentionedUser {
@@ -237,7 +237,7 @@ export class ChatController {
 
   onInit(): void {
     this.loadAppearance();
-    this.subscribe();
+    this.subscriptions.push(...subscribeChatEvents(this));
     void this.open();
   }
 
@@ -274,94 +274,8 @@ export class ChatController {
   }
 
   /** The opening steps, in order; one failing step is logged and the rest still run. */
-  async open(): Promise<void> {
-    if (this.isSingleChat) await this.step("blacklist", () => this.loadBlacklistFlag());
-    if (this.isGroupChat) await this.step("group", () => this.loadGroupForChat());
-    await this.step("unread", () => this.loadOtherUnreadCount());
-    await this.step("history", () => this.loadHistory());
-    this.restoreDraft();
-    if (this.isSingleChat) await this.step("online status", () => this.loadPeerStatus());
-    await this.step("at reset", () => this.resetGroupAtType());
-  }
-
-  private async step(name: string, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      console.error(`[chat] opening step "${name}" failed`, error);
-    }
-  }
-
-  private async loadBlacklistFlag(): Promise<void> {
-    const list = await this.services.im.getBlacklist();
-    runInAction(() => {
-      this.blacklisted = list.some((entry) => entry.userID === this.userID);
-    });
-    this.reevaluateChatMute();
-  }
-
-  private async loadGroupForChat(): Promise<void> {
-    const [group] = await this.services.im.getGroupsInfo([this.groupID]);
-    if (group) {
-      runInAction(() => {
-        this.groupInfo = group;
-        if (this.conversationInfo?.groupAtType === 4) this.announcement = group.notification ?? "";
-        this.groupStatus = group.status ?? 0;
-        this.memberCount = group.memberCount ?? 0;
-        this.groupAvailable = (group.status ?? 0) === 0;
-      });
-    }
-    const [own] = await this.services.im.getGroupMembersInfo(this.groupID, [this.selfUserID]);
-    if (own) this.applyOwnMember(own, 1);
-    this.loadCachedMentionNames();
-    try {
-      const room = await this.services.im.signalingGetRoomByGroupID(this.groupID);
-      const participants = (room as { participant?: unknown[] }).participant ?? [];
-      runInAction(() => {
-        this.groupCallRoom = room;
-        if (participants.length > 0) this.groupCallParticipants = participants;
-      });
-    } catch (error) {
-      console.warn("[chat] no group call room", error);
-    }
-  }
-
-  private loadCachedMentionNames(): void {
-    const text = this.services.getPreference(atUserInfoKey(this.groupID));
-    if (!text) return;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== "object" || value === null) return;
-      for (const [id, name] of Object.entries(value)) {
-        if (typeof name === "string" && !this.atUserNameMap.has(id)) this.atUserNameMap.set(id, name);
-      }
-    } catch (error) {
-      console.warn("[chat] stored mention names unreadable", error);
-    }
-  }
-
-  private async loadOtherUnreadCount(): Promise<void> {
-    const text = await this.services.im.getTotalUnreadMsgCount();
-    const count = /^\d+$/.test(String(text).trim()) ? Number.parseInt(String(text), 10) : 0;
-    runInAction(() => {
-      this.otherUnreadCount = count;
-    });
-  }
-
-  private async loadPeerStatus(): Promise<void> {
-    const status = await this.services.fetchOnlineStatus(this.userID);
-    if (!status) return;
-    runInAction(() => {
-      this.onlineStatusText = status.text;
-      this.online = status.online;
-    });
-  }
-
-  private async resetGroupAtType(): Promise<void> {
-    const info = this.conversationInfo;
-    if (info?.conversationID && (info.groupAtType ?? 0) !== 0) {
-      await this.services.im.resetConversationGroupAtType(info.conversationID);
-    }
+  open(): Promise<void> {
+    return runOpeningSteps(this);
   }
 
   /** Fills the input from the saved draft of the route arguments. */
@@ -716,85 +630,7 @@ export class ChatController {
 
   // ---- events
 
-  private subscribe(): void {
-    const events = this.services.events;
-    this.subscriptions.push(
-      events.onNewMessage((message) => this.handleNewMessage(message)),
-      events.onMessageRevoked((id) =>
-        runInAction(() => {
-          const kept = this.messageList.filter((message) => message.clientMsgID !== id);
-          if (kept.length !== this.messageList.length)
-            this.messageList.splice(0, this.messageList.length, ...kept);
-        }),
-      ),
-      events.onNewMessageRevoked((info) => {
-        const message = this.messageList.find((item) => item.clientMsgID === info.clientMsgID);
-        if (!message) return;
-        message.content = JSON.stringify(info);
-        message.contentType = ContentType.advancedRevoke;
-        this.refreshMessageList();
-      }),
-      events.onC2CReadReceipt((receipts) => {
-        for (const receipt of receipts) {
-          if (receipt.userID !== this.userID) continue;
-          const ids = new Set(receipt.msgIDList ?? []);
-          for (const message of this.messageList) {
-            if (message.clientMsgID && ids.has(message.clientMsgID)) {
-              message.isRead = true;
-              message.hasReadTime = this.services.now();
-            }
-          }
-          this.refreshMessageList();
-        }
-      }),
-      events.onGroupReadReceipt((receipts) => {
-        for (const receipt of receipts) {
-          if (receipt.groupID !== this.groupID || !receipt.userID) continue;
-          const ids = new Set(receipt.msgIDList ?? []);
-          for (const message of this.messageList) {
-            const readers = message.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList;
-            if (!readers || !message.clientMsgID || !ids.has(message.clientMsgID)) continue;
-            if (!readers.includes(receipt.userID)) readers.push(receipt.userID);
-          }
-        }
-        this.refreshMessageList();
-      }),
-      events.onSendProgress((clientMsgID, value) => this.sendProgressEvents.emit({ clientMsgID, value })),
-      events.onFriendInfoChanged((friend) => {
-        if (!this.isSingleChat || friend.userID !== this.userID) return;
-        runInAction(() => {
-          this.title = friend.remark || friend.nickname || friend.userID || "";
-          this.faceURL = friend.faceURL ?? "";
-        });
-      }),
-      events.onGroupInfoChanged((group) => {
-        if (group.groupID === this.groupID && this.isGroupChat) this.applyGroupInfo(group);
-      }),
-      events.onGroupMemberInfoChanged((member) => {
-        if (member.groupID !== this.groupID || !this.isGroupChat) return;
-        if (member.userID === this.selfUserID) this.applyOwnMember(member, 1);
-        this.refreshAtMembers([member]);
-      }),
-      events.onGroupMemberAdded((member) => {
-        if (member.groupID === this.groupID && this.isGroupChat) this.refreshAtMembers([member]);
-      }),
-      events.onJoinedGroupAdded((group) => {
-        if (group.groupID === this.groupID) runInAction(() => (this.groupAvailable = true));
-      }),
-      events.onJoinedGroupDeleted((group) => {
-        if (group.groupID === this.groupID) runInAction(() => (this.groupAvailable = false));
-      }),
-      events.onRoomParticipantChanged((room) => {
-        if (!this.isGroupChat || room.groupID !== this.groupID) return;
-        runInAction(() => {
-          this.groupCallRoom = room;
-          this.groupCallParticipants = [...((room as { participant?: unknown[] }).participant ?? [])];
-        });
-      }),
-    );
-  }
-
-  private applyGroupInfo(group: GroupInfo): void {
+  applyGroupInfo(group: GroupInfo): void {
     this.groupInfo = group;
     this.title = group.groupName ?? "";
     this.faceURL = group.faceURL ?? "";
@@ -803,7 +639,7 @@ export class ChatController {
     this.reevaluateChatMute();
   }
 
-  private applyOwnMember(member: GroupMemberInfo, defaultRole: number): void {
+  applyOwnMember(member: GroupMemberInfo, defaultRole: number): void {
     this.myMuteEndTime = member.muteEndTime ?? 0;
     this.myRoleLevel = member.roleLevel ?? defaultRole;
     if (member.userID) this.memberInfoMap.set(member.userID, member);

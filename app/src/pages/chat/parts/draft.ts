@@ -47,3 +47,6 @@ export function mentionToken(userID: string): string {
 export function pruneMentions(text: string, atUserIDList: readonly string[]): string[] {
   return atUserIDList.filter((id) => text.includes(`@${id} `));
 }
+
+/** The preference key under which a group's mention names are kept. */
+export const atUserInfoKey = (groupID: string): string => `${groupID}_atUserInfo`;

@@ -1,4 +1,4 @@
-import type { AdvancedMessage, GroupMemberInfo, Message } from "@quorix/sdk";
+import type { AdvancedMessage, GroupInfo, GroupMemberInfo, Message } from "@quorix/sdk";
 import { vi } from "vitest";
 import { EventStream } from "../../../core/event-stream";
 import type { ChatEventSource, ChatImOperations, ChatServices } from "./chat-services";
@@ -73,8 +73,10 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     getGroupMemberOwnerAndAdmin: vi.fn((_groupID: string) => Promise.resolve([] as GroupMemberInfo[])),
     typingStatusUpdate: vi.fn(() => Promise.resolve(null)),
     getBlacklist: vi.fn(() => Promise.resolve([])),
-    getGroupsInfo: vi.fn(() => Promise.resolve([])),
-    getGroupMembersInfo: vi.fn(() => Promise.resolve([])),
+    getGroupsInfo: vi.fn((_ids: string[]) => Promise.resolve([] as GroupInfo[])),
+    getGroupMembersInfo: vi.fn((_groupID: string, _ids: string[]) =>
+      Promise.resolve([] as GroupMemberInfo[]),
+    ),
     signalingGetRoomByGroupID: vi.fn(() => Promise.resolve({})),
     resetConversationGroupAtType: vi.fn(() => Promise.resolve(null)),
     getTotalUnreadMsgCount: vi.fn(() => Promise.resolve("0")),

@@ -1,0 +1,83 @@
+import { runInAction } from "mobx";
+import type { Unsubscribe } from "../../../core/event-stream";
+import type { ChatController } from "../controller";
+import { ContentType } from "./message-rules";
+
+/** Follows the app-level IM events that concern the open conversation. */
+export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
+  const events = chat.services.events;
+  return [
+    events.onNewMessage((message) => chat.handleNewMessage(message)),
+    events.onMessageRevoked((id) =>
+      runInAction(() => {
+        const kept = chat.messageList.filter((message) => message.clientMsgID !== id);
+        if (kept.length !== chat.messageList.length)
+          chat.messageList.splice(0, chat.messageList.length, ...kept);
+      }),
+    ),
+    events.onNewMessageRevoked((info) => {
+      const message = chat.messageList.find((item) => item.clientMsgID === info.clientMsgID);
+      if (!message) return;
+      message.content = JSON.stringify(info);
+      message.contentType = ContentType.advancedRevoke;
+      chat.refreshMessageList();
+    }),
+    events.onC2CReadReceipt((receipts) => {
+      for (const receipt of receipts) {
+        if (receipt.userID !== chat.userID) continue;
+        const ids = new Set(receipt.msgIDList ?? []);
+        for (const message of chat.messageList) {
+          if (message.clientMsgID && ids.has(message.clientMsgID)) {
+            message.isRead = true;
+            message.hasReadTime = chat.services.now();
+          }
+        }
+        chat.refreshMessageList();
+      }
+    }),
+    events.onGroupReadReceipt((receipts) => {
+      for (const receipt of receipts) {
+        if (receipt.groupID !== chat.groupID || !receipt.userID) continue;
+        const ids = new Set(receipt.msgIDList ?? []);
+        for (const message of chat.messageList) {
+          const readers = message.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList;
+          if (!readers || !message.clientMsgID || !ids.has(message.clientMsgID)) continue;
+          if (!readers.includes(receipt.userID)) readers.push(receipt.userID);
+        }
+      }
+      chat.refreshMessageList();
+    }),
+    events.onSendProgress((clientMsgID, value) => chat.sendProgressEvents.emit({ clientMsgID, value })),
+    events.onFriendInfoChanged((friend) => {
+      if (!chat.isSingleChat || friend.userID !== chat.userID) return;
+      runInAction(() => {
+        chat.title = friend.remark || friend.nickname || friend.userID || "";
+        chat.faceURL = friend.faceURL ?? "";
+      });
+    }),
+    events.onGroupInfoChanged((group) => {
+      if (group.groupID === chat.groupID && chat.isGroupChat) chat.applyGroupInfo(group);
+    }),
+    events.onGroupMemberInfoChanged((member) => {
+      if (member.groupID !== chat.groupID || !chat.isGroupChat) return;
+      if (member.userID === chat.selfUserID) chat.applyOwnMember(member, 1);
+      chat.refreshAtMembers([member]);
+    }),
+    events.onGroupMemberAdded((member) => {
+      if (member.groupID === chat.groupID && chat.isGroupChat) chat.refreshAtMembers([member]);
+    }),
+    events.onJoinedGroupAdded((group) => {
+      if (group.groupID === chat.groupID) runInAction(() => (chat.groupAvailable = true));
+    }),
+    events.onJoinedGroupDeleted((group) => {
+      if (group.groupID === chat.groupID) runInAction(() => (chat.groupAvailable = false));
+    }),
+    events.onRoomParticipantChanged((room) => {
+      if (!chat.isGroupChat || room.groupID !== chat.groupID) return;
+      runInAction(() => {
+        chat.groupCallRoom = room;
+        chat.groupCallParticipants = [...((room as { participant?: unknown[] }).participant ?? [])];
+      });
+    }),
+  ];
+}

@@ -1,0 +1,94 @@
+import { runInAction } from "mobx";
+import type { ChatController } from "../controller";
+import { atUserInfoKey } from "./draft";
+
+/** The opening steps, in order; one failing step is logged and the rest still run. */
+export async function runOpeningSteps(chat: ChatController): Promise<void> {
+  if (chat.isSingleChat) await step("blacklist", () => loadBlacklistFlag(chat));
+  if (chat.isGroupChat) await step("group", () => loadGroupForChat(chat));
+  await step("unread", () => loadOtherUnreadCount(chat));
+  await step("history", () => chat.loadHistory());
+  chat.restoreDraft();
+  if (chat.isSingleChat) await step("online status", () => loadPeerStatus(chat));
+  await step("at reset", () => resetGroupAtType(chat));
+}
+
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.error(`[chat] opening step "${name}" failed`, error);
+  }
+}
+
+async function loadBlacklistFlag(chat: ChatController): Promise<void> {
+  const list = await chat.services.im.getBlacklist();
+  runInAction(() => {
+    chat.blacklisted = list.some((entry) => entry.userID === chat.userID);
+  });
+  chat.reevaluateChatMute();
+}
+
+async function loadGroupForChat(chat: ChatController): Promise<void> {
+  const [group] = await chat.services.im.getGroupsInfo([chat.groupID]);
+  if (group) {
+    runInAction(() => {
+      chat.groupInfo = group;
+      if (chat.conversationInfo?.groupAtType === 4) chat.announcement = group.notification ?? "";
+      chat.groupStatus = group.status ?? 0;
+      chat.memberCount = group.memberCount ?? 0;
+      chat.groupAvailable = (group.status ?? 0) === 0;
+    });
+  }
+  const [own] = await chat.services.im.getGroupMembersInfo(chat.groupID, [chat.selfUserID]);
+  if (own) chat.applyOwnMember(own, 1);
+  loadCachedMentionNames(chat);
+  try {
+    const room = await chat.services.im.signalingGetRoomByGroupID(chat.groupID);
+    const participants = (room as { participant?: unknown[] }).participant ?? [];
+    runInAction(() => {
+      chat.groupCallRoom = room;
+      if (participants.length > 0) chat.groupCallParticipants = participants;
+    });
+  } catch (error) {
+    console.warn("[chat] no group call room", error);
+  }
+}
+
+function loadCachedMentionNames(chat: ChatController): void {
+  const text = chat.services.getPreference(atUserInfoKey(chat.groupID));
+  if (!text) return;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null) return;
+    for (const [id, name] of Object.entries(value)) {
+      if (typeof name === "string" && !chat.atUserNameMap.has(id)) chat.atUserNameMap.set(id, name);
+    }
+  } catch (error) {
+    console.warn("[chat] stored mention names unreadable", error);
+  }
+}
+
+async function loadOtherUnreadCount(chat: ChatController): Promise<void> {
+  const text = await chat.services.im.getTotalUnreadMsgCount();
+  const count = /^\d+$/.test(String(text).trim()) ? Number.parseInt(String(text), 10) : 0;
+  runInAction(() => {
+    chat.otherUnreadCount = count;
+  });
+}
+
+async function loadPeerStatus(chat: ChatController): Promise<void> {
+  const status = await chat.services.fetchOnlineStatus(chat.userID);
+  if (!status) return;
+  runInAction(() => {
+    chat.onlineStatusText = status.text;
+    chat.online = status.online;
+  });
+}
+
+async function resetGroupAtType(chat: ChatController): Promise<void> {
+  const info = chat.conversationInfo;
+  if (info?.conversationID && (info.groupAtType ?? 0) !== 0) {
+    await chat.services.im.resetConversationGroupAtType(info.conversationID);
+  }
+}
