@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePage } from "../core/page-actions";
 import { localeState } from "../res/translations/lookup";
 import { ActionSheet, showActionSheet } from "./action-sheet";
@@ -10,6 +10,11 @@ beforeEach(() => {
 });
 
 afterEach(cleanup);
+
+// A closed dialog leaves the document a moment later; let every one go before the document does.
+afterAll(() =>
+  waitFor(() => expect(document.querySelectorAll(".qx-modal-root").length).toBe(0), { timeout: 3000 }),
+);
 
 /** Queries inside the newest dialog or sheet. */
 function newest() {
