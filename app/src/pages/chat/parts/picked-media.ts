@@ -4,9 +4,7 @@ import type { ChatController } from "../controller";
 import type { PickedFile } from "./chat-services";
 import { mimeTypeForPath } from "./mime-type";
 
-export interface VideoReader {
-  (file: Blob): Promise<{ duration: number; thumbnail: Blob }>;
-}
+export type VideoReader = (file: Blob) => Promise<{ duration: number; thumbnail: Blob }>;
 
 function picked(file: File, type: string): PickedFile {
   return { blob: file, name: file.name, type };
