@@ -24,9 +24,10 @@ export interface Services {
   readonly hub: DeviceHub;
   readonly files: FileStore;
   now(): number;
-  /** Where stored files are served from, e.g. "http://localhost:9871". */
-  publicOrigin(): string;
+  /** Sets where stored files are served from, e.g. "http://localhost:9871", unless a setting names it. */
   setPublicOrigin(origin: string): void;
+  /** The address a stored file is served at. */
+  fileUrl(name: string): string;
 }
 
 export function createServices(settings: ServerSettings, now: () => number = Date.now): Services {
@@ -47,9 +48,9 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     hub: new DeviceHub(),
     files: new FileStore(db, settings.dataDir, now),
     now,
-    publicOrigin: () => origin,
     setPublicOrigin: (value) => {
       if (settings.publicOrigin === undefined) origin = value;
     },
+    fileUrl: (name) => `${origin}/files/${name}`,
   };
 }

@@ -16,10 +16,6 @@ const platformNames: Record<number, string> = {
   9: "IOS",
 };
 
-export function fileUrl(services: Services, name: string): string {
-  return `${services.publicOrigin()}/files/${name}`;
-}
-
 /** The API address: administrator token, user listing, online status, upload, pending call. */
 export function apiRoutes(services: Services) {
   return async (server: FastifyInstance) => {
@@ -79,7 +75,7 @@ export function apiRoutes(services: Services) {
           return reply.send({
             errCode: 0,
             errMsg: "",
-            data: { URL: fileUrl(services, stored.name), newName: stored.name, size: stored.size },
+            data: { URL: services.fileUrl(stored.name), newName: stored.name, size: stored.size },
           });
         }
         throw new ApiError(apiErrors.badRequest, 'the form has no "file"');

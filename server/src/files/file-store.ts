@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { createWriteStream, mkdirSync } from "node:fs";
+import { createWriteStream, mkdirSync, writeFileSync } from "node:fs";
 import { rm, stat } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -83,8 +83,7 @@ export class FileStore {
     stream: Readable,
     isTruncated: () => boolean,
   ): Promise<StoredFile> {
-    const ext = extensionOf(originalName);
-    const name = randomBytes(16).toString("hex") + (ext ? `.${ext}` : "");
+    const name = storedNameFor(originalName);
     const file = path.join(this.dir, name);
     try {
       await pipeline(stream, createWriteStream(file, { flags: "wx" }));
@@ -103,18 +102,26 @@ export class FileStore {
     });
   }
 
-  /** Files the server writes itself (the demo organisation's pictures). */
-  record(file: StoredFile): StoredFile {
+  /** Stores bytes the server has itself (the demo organisation's files). */
+  saveBytes(ownerID: string, originalName: string, bytes: Buffer): StoredFile {
+    const name = storedNameFor(originalName);
+    writeFileSync(path.join(this.dir, name), bytes, { flag: "wx" });
+    return this.record({
+      name,
+      ownerID,
+      contentType: contentTypeFor(originalName),
+      size: bytes.length,
+      originalName: cleanName(originalName),
+    });
+  }
+
+  private record(file: StoredFile): StoredFile {
     this.db
       .prepare(
         "INSERT INTO files (name, owner_id, content_type, size, original_name, create_time) VALUES (?, ?, ?, ?, ?, ?)",
       )
       .run(file.name, file.ownerID, file.contentType, file.size, file.originalName, this.now());
     return file;
-  }
-
-  newName(ext: string): string {
-    return randomBytes(16).toString("hex") + (ext ? `.${ext}` : "");
   }
 
   get(name: string): StoredFile | undefined {
@@ -148,6 +155,12 @@ export class FileStore {
     const match = /^\/files\/([^/]+)$/.exec(pathname);
     return match ? this.get(match[1]!) : undefined;
   }
+}
+
+/** A fresh random name of our own, keeping only a plain extension of the client's name. */
+function storedNameFor(originalName: string): string {
+  const ext = extensionOf(originalName);
+  return randomBytes(16).toString("hex") + (ext ? `.${ext}` : "");
 }
 
 function cleanName(name: string): string {

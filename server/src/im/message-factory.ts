@@ -110,7 +110,7 @@ export function fileFacts(services: Services, path: string, withSize = false): F
       ? imageSizeOfFile(services.files.pathOf(stored))
       : undefined;
   return {
-    url: `${services.publicOrigin()}/files/${stored.name}`,
+    url: services.fileUrl(stored.name),
     size: stored.size,
     contentType: stored.contentType,
     uuid: stored.name,

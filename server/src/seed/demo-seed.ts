@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from "node:crypto";
-import { writeFileSync } from "node:fs";
 import { hashPassword } from "../auth/passwords";
 import { readMeta, writeMeta } from "../db/database";
 import { rootDepartmentID } from "../db/organization";
@@ -182,13 +181,15 @@ export async function seedDemoOrganisation(services: Services): Promise<boolean>
       services.friends.befriend(a.user_id, b.user_id, start, 0, a.user_id);
     }
 
-    const picture = storeDemoFile(services, zhang.user_id, "png", "团建合影.png", demoPicture());
-    const plan = storeDemoFile(
-      services,
-      li.user_id,
-      "txt",
-      "季度计划.txt",
-      Buffer.from("第一季度计划\n1. 发布新版客户端\n2. 完成组织架构同步\n3. 上线消息搜索\n"),
+    const picture = services.fileUrl(
+      services.files.saveBytes(zhang.user_id, "团建合影.png", demoPicture()).name,
+    );
+    const plan = services.fileUrl(
+      services.files.saveBytes(
+        li.user_id,
+        "季度计划.txt",
+        Buffer.from("第一季度计划\n1. 发布新版客户端\n2. 完成组织架构同步\n3. 上线消息搜索\n"),
+      ).name,
     );
     let time = start + 3600 * 1000;
     const say = (from: UserRow, to: UserRow, method: string, args: Record<string, unknown>) => {
@@ -207,23 +208,6 @@ export async function seedDemoOrganisation(services: Services): Promise<boolean>
   })();
   writeMeta(services.db, seededKey, String(services.now()));
   return true;
-}
-
-function storeDemoFile(
-  services: Services,
-  ownerID: string,
-  ext: string,
-  originalName: string,
-  bytes: Buffer,
-): string {
-  const name = `${randomBytes(16).toString("hex")}.${ext}`;
-  const stored = { name, ownerID, contentType: "", size: bytes.length, originalName };
-  writeFileSync(`${services.files.dir}/${name}`, bytes);
-  services.files.record({
-    ...stored,
-    contentType: ext === "png" ? "image/png" : "text/plain; charset=utf-8",
-  });
-  return `${services.publicOrigin()}/files/${name}`;
 }
 
 function storeDemoMessage(
