@@ -17,7 +17,10 @@ import {
   w,
 } from "@quorix/chat-kit";
 import type { ReactNode } from "react";
-import { ContentType, customDataOf } from "./message-rules";
+import { describeCallRecord, notificationText } from "../../../utils/message-summary-notice";
+import { CallRecordContent } from "../../../utils/message-summary-views";
+import { MeetingBubble } from "./meeting-bubble";
+import { ContentType, CustomType, customDataOf } from "./message-rules";
 import { noticeTextOf } from "./notice-text";
 
 export interface ContentSettings {
@@ -211,11 +214,41 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
       );
     case ContentType.custom: {
       const custom = customDataOf(message);
-      if (custom?.customType === 903 && typeof custom.data.text === "string")
-        return text(custom.data.text, false);
+      if (custom?.customType === CustomType.callRecord) {
+        const record = describeCallRecord(message);
+        if (record?.viewType === CustomType.callRecord) {
+          return wrapInFrame(tagged("call", <CallRecordContent text={record.content} type={record.type} />));
+        }
+      }
+      if (custom?.customType === CustomType.shortNotice) {
+        if (typeof custom.data.text === "string") return text(custom.data.text, false);
+        if (typeof custom.data.url === "string") {
+          const duration = typeof custom.data.duration === "number" ? custom.data.duration : 0;
+          return wrapInFrame(
+            tagged(
+              "voice",
+              <VoiceBubble
+                isFromOthers={isFromOthers}
+                duration={duration}
+                isPlaying={settings.isPlayingVoice}
+              />,
+            ),
+          );
+        }
+      }
+      if (custom?.customType === CustomType.meeting) {
+        return wrapInFrame(
+          tagged("meeting", <MeetingBubble invitation={custom.data} fromSelf={!isFromOthers} />),
+          {
+            showBubbleBackground: false,
+          },
+        );
+      }
       return unsupported();
     }
     default: {
+      const notification = notificationText(message);
+      if (notification !== undefined) return context.noticeRow(noticeView(notification));
       const notice = noticeTextOf(message, settings.selfUserID);
       if (notice === undefined) return unsupported();
       return context.noticeRow(noticeView(notice));

@@ -1,0 +1,62 @@
+import type { ReactNode } from "react";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { formatMs } from "../../../utils/time-labels";
+
+export interface MeetingInvitation {
+  inviterUserID?: unknown;
+  inviterNickname?: unknown;
+  subject?: unknown;
+  id?: unknown;
+  /** Seconds since the epoch. */
+  start?: unknown;
+  /** Seconds. */
+  duration?: unknown;
+}
+
+const text = (value: unknown): string =>
+  typeof value === "string" || typeof value === "number" ? String(value) : "";
+const seconds = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** The lines of a meeting invitation bubble, top to bottom. */
+export function meetingLines(invitation: MeetingInvitation): string[] {
+  return [
+    `${text(invitation.inviterNickname)}邀请你加入视频会议`,
+    `· ${trArgs("meetingSubjectIs", text(invitation.subject))}`,
+    `· ${trArgs("meetingStartTimeIs", formatMs(seconds(invitation.start) * 1000, "YYYY年MM月DD日 HH:mm"))}`,
+    `· ${trArgs("meetingDurationIs", `${seconds(invitation.duration) / 60 / 60} ${tr("hour")}`)}`,
+    `· ${trArgs("meetingNumberIs", text(invitation.id))}`,
+  ];
+}
+
+/** A meeting invitation: bordered, its marked corner towards the inviter's side. */
+export function MeetingBubble({
+  invitation,
+  fromSelf,
+}: {
+  invitation: MeetingInvitation;
+  fromSelf: boolean;
+}): ReactNode {
+  return (
+    <div
+      className="qx-meeting-bubble"
+      data-testid="meeting-bubble"
+      style={{
+        border: "1px solid #0089ff",
+        borderRadius: fromSelf ? "0 10px 10px 10px" : "10px 0 10px 10px",
+        padding: "10px 12px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 4,
+        fontSize: 13,
+        color: "#333",
+        maxWidth: 240,
+        background: "#fff",
+      }}
+    >
+      {meetingLines(invitation).map((line, index) => (
+        <span key={index}>{line}</span>
+      ))}
+      <span style={{ color: "#0089ff" }}>{tr("meetingMessageClickHint")}</span>
+    </div>
+  );
+}
