@@ -194,3 +194,38 @@ describe("login and password reset", () => {
     });
   });
 });
+
+describe("profile changes", () => {
+  it.each([
+    ["a birthday before 1970", "1965-03-04", 0, "1965-03-04"],
+    ["a birthday as a date", "1999-12-31", 0, "1999-12-31"],
+    ["a birthday far past any calendar", 9_007_199_254_740_991, 1001, "1990-06-01"],
+    ["a birthday that is no date", "soon", 1001, "1990-06-01"],
+  ])("stores %s as the profile then reads it back", async (_case, birthStr, errCode, birthTime) => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    const update = (value: unknown) =>
+      postJson(
+        server!.origin,
+        "/chat/user/update_user_info",
+        { userID: dora.userID, birthStr: value, platform: 5, operationID: "1" },
+        dora.chatToken,
+      );
+    expect((await update("1990-06-01")).errCode).toBe(0);
+    expect((await update(birthStr)).errCode).toBe(errCode);
+    const device = await TestDevice.signIn(server.origin, dora);
+    const self = JSON.parse((await device.call("getSelfUserInfo")) as string);
+    expect(self.birthTime).toBe(birthTime);
+    device.close();
+  });
+
+  it("refuses a registration whose birth time is no date", async () => {
+    server = await startTestServer();
+    const reply = await postJson(server.origin, "/chat/account/password", {
+      ...registrationBody("407219", await digest("pw123456")),
+      birth: 9_007_199_254_740_991,
+    });
+    expect(reply.errCode).toBe(1001);
+    expect(server.server.services.users.allIDs()).toEqual([]);
+  });
+});

@@ -73,13 +73,22 @@ export function issueCertificate(services: Services, userID: string, platform: n
   };
 }
 
+/** The most seconds from the epoch, either way, that still name a calendar date. */
+const maxDateSeconds = 8.64e12;
+
+/** A birth time in seconds that can be written as a date; anything else would break every later read. */
+function checkedBirth(seconds: number, key: string): number {
+  if (Math.abs(seconds) > maxDateSeconds) throw new ApiError(apiErrors.badRequest, `"${key}" is not a date`);
+  return seconds;
+}
+
 /** Parses a "YYYY-MM-DD" birthday (or seconds) into seconds since the epoch. */
 function readBirth(body: Args): number | undefined {
   if (!body.has("birthStr")) return undefined;
   const raw = body.raw.birthStr;
-  if (typeof raw === "number" && Number.isSafeInteger(raw)) return raw;
+  if (typeof raw === "number" && Number.isSafeInteger(raw)) return checkedBirth(raw, "birthStr");
   const text = body.string("birthStr");
-  if (/^[0-9]{1,12}$/.test(text)) return Number(text);
+  if (/^[0-9]{1,12}$/.test(text)) return checkedBirth(Number(text), "birthStr");
   const time = Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text);
   if (Number.isNaN(time)) throw new ApiError(apiErrors.badRequest, '"birthStr" is not a date');
   return Math.trunc(time / 1000);
@@ -137,7 +146,7 @@ export function chatRoutes(services: Services) {
         areaCode: account.areaCode,
         phoneNumber: account.phoneNumber,
         email: account.email,
-        birth: body.optionalInt("birth") ?? 0,
+        birth: checkedBirth(body.optionalInt("birth") ?? 0, "birth"),
         passwordHash,
         createTime: services.now(),
       });

@@ -1,9 +1,9 @@
 import type { BlacklistRow, FriendRequestRow, FriendRow } from "../db/friends";
 import type { UserRow } from "../db/users";
 
-/** The calendar date of a birth time in seconds, "" when unset. */
+/** The calendar date of a birth time in seconds (before 1970 too), "" when unset. */
 function birthText(birth: number): string {
-  return birth > 0 ? new Date(birth * 1000).toISOString().slice(0, 10) : "";
+  return birth !== 0 ? new Date(birth * 1000).toISOString().slice(0, 10) : "";
 }
 
 export function publicUserInfo(user: UserRow) {
