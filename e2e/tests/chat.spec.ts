@@ -182,3 +182,42 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await annContext.close();
   await boContext.close();
 });
+
+test("a long history opens on its newest page and pages back thirty at a time", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerChatUser(origin, "Ann Pages");
+  const bo = await registerChatUser(origin, "Bo Pages");
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  for (let i = 0; i < 75; i++) await boDevice.sendText(ann.userID, `history line ${i}`);
+  boDevice.close();
+
+  const context = await contextFor(browser);
+  const a = await openAppAs(context, ann);
+  const pages: number[] = [];
+  a.on("websocket", (socket) =>
+    socket.on("framesent", (frame) => {
+      const text = String(frame.payload);
+      if (text.includes('"getHistoryMessageList"')) pages.push(JSON.parse(text).arguments.count);
+    }),
+  );
+  await a.reload();
+  await expect(a.locator('[data-route="/home"]')).toBeVisible();
+  await openChatFromList(a, "Bo Pages");
+  await expect(bubbleWithText(a, "history line 74")).toBeVisible();
+  await expect(bubbleWithText(a, "history line 0")).toHaveCount(0);
+  expect(pages).toEqual([30]);
+
+  const list = chatPage(a).locator('[data-testid="message-list"]');
+  await expect(async () => {
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect(bubbleWithText(a, "history line 0")).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  expect(pages).toEqual([30, 30, 30]);
+  await context.close();
+});
