@@ -48,6 +48,17 @@ describe("verification codes", () => {
     expect(codes.check("a", 1, code)).toBe("none");
   });
 
+  it("forgets expired codes that were never checked", () => {
+    const { codes, advance } = store();
+    for (let i = 0; i < 50; i++) codes.issue(`account ${i}`, 1);
+    advance(codeLifetimeMs / 2);
+    const renewed = codes.issue("account 0", 1);
+    advance(codeLifetimeMs / 2);
+    codes.issue("late", 3);
+    expect(codes.size).toBe(2);
+    expect(codes.check("account 0", 1, renewed)).toBe("ok");
+  });
+
   it.each([
     [undefined, 1, "none"],
     ["407219", 1, "ok"],

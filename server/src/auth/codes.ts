@@ -28,10 +28,18 @@ export class CodeStore {
   ) {}
 
   issue(account: string, purpose: CodePurpose): string {
+    this.forgetExpired();
     const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
     const key = `${purpose}:${account}`;
+    // Deleted first so that the map stays in order of expiry.
+    this.codes.delete(key);
     this.codes.set(key, { code, expiresAt: this.now() + codeLifetimeMs, triesLeft: codeTries });
     return code;
+  }
+
+  /** Codes still kept, expired ones not yet swept included. */
+  get size(): number {
+    return this.codes.size;
   }
 
   check(account: string, purpose: CodePurpose, given: string): CodeCheck {
@@ -51,6 +59,15 @@ export class CodeStore {
 
   consume(account: string, purpose: CodePurpose): void {
     this.codes.delete(`${purpose}:${account}`);
+  }
+
+  /** Codes asked for and never checked would otherwise stay for good. */
+  private forgetExpired(): void {
+    const now = this.now();
+    for (const [key, issued] of this.codes) {
+      if (issued.expiresAt > now) break;
+      this.codes.delete(key);
+    }
   }
 }
 
