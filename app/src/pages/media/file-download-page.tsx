@@ -1,63 +1,52 @@
-import { formatFileSize } from "@quorix/chat-kit";
-import { Button, ProgressBar } from "antd-mobile";
-import { useEffect, useRef, useState } from "react";
+import { type FileTransfer, FileDownloadPage as KitFileDownloadPage } from "@quorix/chat-kit";
+import { appNavigator } from "../../core/app-navigator";
 import type { RouteEntry } from "../../core/navigator";
 import { downloadToStore } from "../../platform/downloader";
+import { type FileStore, fileStore } from "../../platform/file-store";
 import { tr } from "../../res/translations/lookup";
-import { TitleBar } from "../../widgets/title-bar";
+import { showToast } from "../../widgets/toast";
 import type { FileDownloadArgs } from "./open-file";
-import { ensureViewerStyles } from "./viewer-styles";
 
-type Phase = { kind: "idle" } | { kind: "loading"; percent: number } | { kind: "failed" };
-
-/** A file that has to come from the server first: its name and size, a download button and progress. */
-export function FileDownloadPage({ entry }: { entry: RouteEntry }) {
-  ensureViewerStyles();
-  const args = entry.args as unknown as FileDownloadArgs;
-  const [phase, setPhase] = useState<Phase>({ kind: "idle" });
-  const abort = useRef<AbortController | null>(null);
-  useEffect(() => () => abort.current?.abort(), []);
-  const start = () => {
-    const controller = new AbortController();
-    abort.current = controller;
-    args.onStart();
-    setPhase({ kind: "loading", percent: 0 });
-    downloadToStore(args.url, args.savePath, {
-      signal: controller.signal,
-      onProgress: (received, total) => {
-        const whole = total ?? args.fileSize;
-        setPhase({
-          kind: "loading",
-          percent: whole ? Math.min(100, Math.floor((received / whole) * 100)) : 0,
-        });
+/**
+ * The kit's transfer into the file store. The page takes "received equals total" as done, so that
+ * report is held back until the file is written: whoever opens the file then finds it, also when
+ * the server did not say how long the file is.
+ */
+export function storeTransfer(store: FileStore = fileStore): FileTransfer {
+  return async (url, savePath, { signal, receiveTimeoutMs, onProgress }) => {
+    let received = 0;
+    await downloadToStore(url, savePath, {
+      store,
+      signal,
+      timeoutMs: receiveTimeoutMs,
+      onProgress: (bytes, total) => {
+        received = bytes;
+        if (total === undefined || bytes < total) onProgress(bytes, total ?? -1);
       },
-    })
-      .then(() => args.onDone())
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return;
-        console.warn("file download failed", error);
-        setPhase({ kind: "failed" });
-      });
+    });
+    onProgress(received, received);
   };
+}
+
+const transferToStore = storeTransfer();
+
+/** A file that has to come from the server first: the kit's download page over the file store. */
+export function FileDownloadPage({ entry }: { entry: RouteEntry }) {
+  const args = entry.args as unknown as FileDownloadArgs;
   return (
-    <div className="qx-download-page" data-testid="file-download">
-      <TitleBar title={args.fileName} />
-      <div className="qx-download-body">
-        <div className="qx-download-name">{args.fileName}</div>
-        {args.fileSize !== undefined ? (
-          <div className="qx-download-size">{formatFileSize(args.fileSize)}</div>
-        ) : null}
-        {phase.kind === "loading" ? (
-          <div style={{ width: "100%" }} data-testid="file-download-progress">
-            <ProgressBar percent={phase.percent} text />
-          </div>
-        ) : (
-          <Button color="primary" disabled={!args.downloadable} onClick={start}>
-            {tr("download")}
-          </Button>
-        )}
-        {phase.kind === "failed" ? <div className="qx-download-size">{tr("downloadFailed")}</div> : null}
-      </div>
-    </div>
+    <KitFileDownloadPage
+      url={args.url}
+      fileName={args.fileName}
+      fileSize={args.fileSize ?? 0}
+      isAvailable={args.downloadable}
+      transfer={transferToStore}
+      savePath={args.savePath}
+      onStart={args.onStart}
+      onDownloaded={() => {
+        args.onDone().catch((error: unknown) => console.warn("file download: opening failed", error));
+      }}
+      onError={() => showToast(tr("downloadFailed"))}
+      onBack={() => appNavigator.back()}
+    />
   );
 }

@@ -1,6 +1,8 @@
+import { setKitLanguage } from "@quorix/chat-kit";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteEntry } from "../../core/navigator";
+import { fileStore } from "../../platform/file-store";
 import { localeState } from "../../res/translations/lookup";
 import { appTranslations } from "../../res/translations/table";
 import { FileDownloadPage } from "./file-download-page";
@@ -41,6 +43,9 @@ describe("PictureViewerPage", () => {
 });
 
 describe("FileDownloadPage", () => {
+  beforeEach(() => setKitLanguage("en_US"));
+  afterEach(() => setKitLanguage(undefined));
+
   function argsWith(fields: Partial<FileDownloadArgs>): FileDownloadArgs {
     return {
       url: "http://h/f.pdf",
@@ -54,19 +59,38 @@ describe("FileDownloadPage", () => {
     };
   }
 
-  it("cannot start a download of a file that has no source", () => {
+  it("offers no download of a file that has no source", () => {
     render(<FileDownloadPage entry={entryWith(argsWith({ downloadable: false }))} />);
-    expect(screen.getByRole("button", { name: "Download" }).hasAttribute("disabled")).toBe(true);
+    expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
+    expect(screen.getByText("The file has expired or has been cleaned up")).toBeTruthy();
   });
 
-  it("downloads into the save path and hands over once the whole file is there", async () => {
-    vi.spyOn(globalThis, "fetch").mockResolvedValue(
-      new Response("abc", { headers: { "content-length": "3" } }),
-    );
-    const args = argsWith({});
+  it.each([
+    ["the server names the length", { "content-length": "3" }],
+    ["the server does not name the length", {}],
+  ])("downloads into the save path and hands over once the file is stored, when %s", async (_, headers) => {
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("abc", { headers }));
+    await fileStore.remove("downloads/m_f.pdf");
+    const storedAtHandOver: (number | undefined)[] = [];
+    const args = argsWith({
+      onDone: vi.fn(async () => {
+        storedAtHandOver.push(await fileStore.size("downloads/m_f.pdf"));
+      }),
+    });
     render(<FileDownloadPage entry={entryWith(args)} />);
     fireEvent.click(screen.getByRole("button", { name: "Download" }));
     expect(args.onStart).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(args.onDone).toHaveBeenCalledTimes(1));
+    expect(storedAtHandOver).toEqual([3]);
+  });
+
+  it("hands nothing over when the download fails", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("gone", { status: 404 }));
+    const args = argsWith({});
+    render(<FileDownloadPage entry={entryWith(args)} />);
+    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(args.onDone).not.toHaveBeenCalled();
   });
 });

@@ -8,10 +8,6 @@ const css = `
 .qx-viewer-close{position:absolute;top:12px;left:12px;width:36px;height:36px;border-radius:18px;border:0;background:rgba(0,0,0,.45);color:#fff;font-size:24px;line-height:36px;cursor:pointer}
 .qx-viewer-download{position:absolute;bottom:24px;right:16px;border:0;border-radius:16px;padding:6px 14px;background:rgba(0,0,0,.45);color:#fff;font-size:14px;cursor:pointer}
 .qx-viewer-count{position:absolute;top:20px;left:0;right:0;text-align:center;color:#fff;font-size:14px;pointer-events:none}
-.qx-download-page{position:absolute;inset:0;background:#fff;display:flex;flex-direction:column}
-.qx-download-body{flex:1;display:flex;flex-direction:column;align-items:center;padding:48px 24px;gap:12px}
-.qx-download-name{font-size:16px;color:#0c1c33;word-break:break-all;text-align:center}
-.qx-download-size{font-size:13px;color:#8e9ab0}
 `;
 
 let added = false;
