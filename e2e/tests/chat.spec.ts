@@ -219,5 +219,16 @@ test("a long history opens on its newest page and pages back thirty at a time", 
     await expect(bubbleWithText(a, "history line 0")).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
   expect(pages).toEqual([30, 30, 30]);
+
+  // Scrolled away from the newest end, a new message waits behind a counter instead of moving the list.
+  const again = await ChannelDevice.signIn(origin, bo);
+  await again.sendText(ann.userID, "news while reading old lines");
+  again.close();
+  const unseen = chatPage(a).getByTestId("unseen-messages");
+  await expect(unseen).toContainText("1");
+  await expect(bubbleWithText(a, "history line 0")).toBeVisible();
+  await unseen.click();
+  await expect(bubbleWithText(a, "news while reading old lines")).toBeVisible();
+  await expect(unseen).toHaveCount(0);
   await context.close();
 });

@@ -176,6 +176,7 @@ export class ChatController {
       backgroundUrl: observable,
       fontScale: observable,
       groupCallParticipants: observableShallow,
+      heldWhileScrolledUp: observableShallow,
       callBannerExpanded: observable,
       menuOpen: observable,
       playingMessageID: observable,

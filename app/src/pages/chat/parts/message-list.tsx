@@ -39,36 +39,49 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
     const handle = requestAnimationFrame(() => ref.current?.scrollToIndex({ index: "LAST", align: "end" }));
     return () => cancelAnimationFrame(handle);
   }, [request]);
+  const unseen = chat.heldWhileScrolledUp.length;
   if (chat.historyStatus === "loading" && messages.length === 0) {
     return <div className="qx-chat-list qx-chat-list-loading" />;
   }
   return (
-    <Virtuoso
-      ref={ref}
-      className="qx-chat-list"
-      data-testid="message-list"
-      data={messages}
-      firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
-      computeItemKey={(_index, message) => message.clientMsgID ?? _index}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      startReached={() => {
-        if (chat.hasMoreHistory) void chat.loadHistory(true);
-      }}
-      atBottomStateChange={(atBottom) => chat.setAtNewestEnd(atBottom)}
-      atBottomThreshold={24}
-      followOutput={(atBottom) => (atBottom ? "auto" : false)}
-      onClick={() => chat.closeInputPanelEvents.emit(true)}
-      context={{ hasMore }}
-      components={listComponents}
-      itemContent={(index, message) => (
-        <MessageRow
-          chat={chat}
-          message={message}
-          index={messages.length - 1 - (index - firstItemIndex)}
-          streams={streams}
-        />
+    <div className="qx-chat-list-frame">
+      <Virtuoso
+        ref={ref}
+        className="qx-chat-list"
+        data-testid="message-list"
+        data={messages}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+        computeItemKey={(_index, message) => message.clientMsgID ?? _index}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        startReached={() => {
+          if (chat.hasMoreHistory) void chat.loadHistory(true);
+        }}
+        atBottomStateChange={(atBottom) => chat.setAtNewestEnd(atBottom)}
+        atBottomThreshold={24}
+        followOutput={(atBottom) => (atBottom ? "auto" : false)}
+        onClick={() => chat.closeInputPanelEvents.emit(true)}
+        context={{ hasMore }}
+        components={listComponents}
+        itemContent={(index, message) => (
+          <MessageRow
+            chat={chat}
+            message={message}
+            index={messages.length - 1 - (index - firstItemIndex)}
+            streams={streams}
+          />
+        )}
+      />
+      {unseen > 0 && (
+        <button
+          type="button"
+          className="qx-chat-unseen"
+          data-testid="unseen-messages"
+          onClick={() => chat.scrollToNewest()}
+        >
+          ↓ {unseen > 99 ? "99+" : unseen}
+        </button>
       )}
-    />
+    </div>
   );
 });
