@@ -1,6 +1,9 @@
+import { setKitLanguage } from "@quorix/chat-kit";
 import { SafeArea } from "antd-mobile";
+import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
+import { localeState } from "../res/translations/lookup";
 import { LoadingOverlayHost } from "../widgets/loading-overlay";
 import { topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
@@ -37,6 +40,8 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
       if (nav.interceptBack === closeTopModal) nav.interceptBack = undefined;
     };
   }, [nav]);
+  // The chat kit keeps a text table of its own; it speaks the app's language.
+  useEffect(() => autorun(() => setKitLanguage(localeState.current)), []);
   const top = nav.current;
   return (
     <div className="qx-app">
