@@ -102,6 +102,16 @@ describe("sending", () => {
     expect(chat.messageList.at(-1)?.serverMsgID).toBe("server-1");
   });
 
+  it("the core's copy of a sent message keeps the message's time label", async () => {
+    const { chat, im } = openChat();
+    im.sendMessage.mockImplementationOnce((message: Message) =>
+      Promise.resolve({ ...message, ext: null, status: 2 }),
+    );
+    chat.setInputText("first");
+    await chat.sendTextDraft();
+    expect(chat.messageList[0]).toMatchObject({ ext: true, status: 2 });
+  });
+
   it("a picture send keeps the input but leaves multi-select", async () => {
     const { chat } = openChat();
     chat.setInputText("draft");

@@ -461,7 +461,10 @@ export class ChatController {
       runInAction(() => {
         if (sent.clientMsgID === message.clientMsgID) {
           const { clientMsgID: _id, isReact: _react, isExternal: _external, ...fields } = sent;
+          // "ext" holds this page's time-label mark, which the core's copy does not know.
+          const marked = message.ext === true;
           Object.assign(message, fields);
+          if (marked) message.ext = true;
         }
       });
       this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: true });

@@ -53,8 +53,8 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     createForwardMessage: vi.fn((message: Message) => created({ contentType: message.contentType })),
     createCustomMessage: vi.fn((data: string) => created({ contentType: 110, customElem: { data } })),
     insertSingleMessageToLocalStorage: vi.fn((message: Message) => Promise.resolve(message)),
-    sendMessage: vi.fn((message: Message) =>
-      Promise.resolve({ ...message, status: 2, serverMsgID: "server-1" }),
+    sendMessage: vi.fn((message: Message, _userID: string, _groupID: string) =>
+      Promise.resolve({ ...message, status: 2, serverMsgID: "server-1" } as Message),
     ),
     getHistoryMessageList: vi.fn((_id: string, _start: Message | undefined, _count: number) =>
       Promise.resolve([] as Message[]),
