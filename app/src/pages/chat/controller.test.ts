@@ -71,6 +71,20 @@ describe("history paging", () => {
     expect(chat.hasMoreHistory).toBe(false);
   });
 
+  it("a message that arrives while the first page loads stays after it, once", async () => {
+    const { chat, im } = openChat();
+    const newest = page(3);
+    const live = makeMessage();
+    let answer: (messages: Message[]) => void = () => {};
+    im.getHistoryMessageList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const loading = chat.loadHistory();
+    chat.handleNewMessage(live);
+    chat.handleNewMessage(newest[2]!);
+    answer(newest);
+    await loading;
+    expect(chat.messageList).toEqual([...newest, live]);
+  });
+
   it("a failed page leaves the shown messages and reports the error state", async () => {
     const { chat, im } = openChat();
     im.getHistoryMessageList.mockRejectedValueOnce(new Error("offline"));

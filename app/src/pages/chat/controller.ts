@@ -346,13 +346,16 @@ export class ChatController {
 
   private applyHistoryPage(page: Message[], older: boolean, hasMore: boolean): void {
     if (this.closed) return;
-    const known = new Set(this.messageList.map((message) => message.clientMsgID));
-    const fresh = page.filter((message) => !known.has(message.clientMsgID));
     if (older) {
+      const known = new Set(this.messageList.map((message) => message.clientMsgID));
+      const fresh = page.filter((message) => !known.has(message.clientMsgID));
       this.messageList.unshift(...fresh);
       this.prependedCount += fresh.length;
     } else {
-      this.messageList.splice(0, this.messageList.length, ...fresh);
+      // Messages that arrived while the first page was on its way stay after it.
+      const inPage = new Set(page.map((message) => message.clientMsgID));
+      const arrived = this.messageList.filter((message) => !inPage.has(message.clientMsgID));
+      this.messageList.splice(0, this.messageList.length, ...page, ...arrived);
       this.scrollToNewest();
     }
     markTimeLabels(this.messageList);
