@@ -33,7 +33,9 @@ function change(
 ): null {
   const { row } = ownConversation(services, ownerID, conversationID);
   const wasListed = isListed(services, row);
-  services.conversations.update(ownerID, row.conversation_id, update);
+  // A deleted conversation comes back when the owner writes a draft in it or pins it.
+  const revealed = (update.draft_text ?? "") !== "" || update.is_pinned === 1;
+  services.conversations.update(ownerID, row.conversation_id, revealed ? { ...update, hidden: 0 } : update);
   announceConversations(services, ownerID, [row.conversation_id], !wasListed);
   return null;
 }
@@ -50,10 +52,7 @@ export function registerConversationManager(registry: MethodRegistry): void {
     const sessionType = args.optionalInt("sessionType") ?? 1;
     if (sessionType !== 1) throw notFound("group not found");
     const { row } = ownConversation(services, userID, `single_${sourceID}`);
-    if (row.hidden === 1) services.conversations.update(userID, row.conversation_id, { hidden: 0 });
-    return JSON.stringify(
-      conversationInfo(services, services.conversations.get(userID, row.conversation_id)!),
-    );
+    return JSON.stringify(conversationInfo(services, row));
   });
 
   registry.add("getMultipleConversation", ({ userID, services }, args) => {

@@ -314,6 +314,9 @@ describe("clearing and deleting", () => {
 
     await alicePhone.call("deleteConversationFromLocalAndSvr", { conversationID: `single_${bob.userID}` });
     expect(await list()).toEqual([]);
+    // Opening the chat again does not bring the conversation back.
+    await alicePhone.callJson("getOneConversation", { sourceID: bob.userID, sessionType: 1 });
+    expect(await list()).toEqual([]);
 
     const bobPhone = await signIn(bob);
     await sendText(bobPhone, alice.userID, "are you there?");
@@ -332,6 +335,25 @@ describe("clearing and deleting", () => {
       count: 30,
     });
     expect(bobs.map((message) => message.content)).toEqual(["old news", "are you there?"]);
+  });
+
+  it.each([
+    ["a draft", "setConversationDraft", { draftText: "later" }, '"draftText":"later"'],
+    ["a pin", "pinConversation", { isPinned: true }, '"isPinned":true'],
+  ])("brings a deleted conversation back with %s", async (_case, method, change, announced) => {
+    const alicePhone = await signIn(alice);
+    await sendText(alicePhone, bob.userID, "old news");
+    const conversationID = `single_${bob.userID}`;
+    await alicePhone.call("deleteConversationFromLocalAndSvr", { conversationID });
+    await alicePhone.call(method, { conversationID, ...change });
+    await alicePhone.waitFor("conversationListener", "onNewConversation", (event) =>
+      (event.data as string).includes(announced),
+    );
+    const listed = await alicePhone.callJson<Record<string, unknown>[]>("getConversationListSplit", {
+      offset: 0,
+      count: 40,
+    });
+    expect(listed).toMatchObject([{ conversationID, latestMsg: "" }]);
   });
 });
 
