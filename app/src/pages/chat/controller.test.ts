@@ -187,7 +187,13 @@ describe("sending", () => {
     chat.setInputText("hi");
     await chat.sendTextDraft();
     const failed = chat.messageList[0]!;
+    let statusWhileSending: number | undefined;
+    im.sendMessage.mockImplementationOnce((message: Message) => {
+      statusWhileSending = message.status;
+      return Promise.resolve({ ...message, status: 2 });
+    });
     await chat.resend(failed);
+    expect(statusWhileSending).toBe(1);
     expect(chat.messageList).toEqual([failed]);
     expect(failed.status).toBe(2);
   });

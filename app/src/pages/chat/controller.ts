@@ -454,6 +454,11 @@ export class ChatController {
         markTimeLabels(this.messageList);
         this.scrollToNewest();
       }
+      if (!addToList && message.status === 3) {
+        // A resent message shows as sending again until the core answers.
+        message.status = 1;
+        this.refreshMessageList();
+      }
       this.resetInputAfterSend(message);
     });
     const userID = hasTarget ? (targetUserID ?? "") : this.userID;

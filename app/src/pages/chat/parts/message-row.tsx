@@ -179,7 +179,11 @@ export const MessageRow = observer(function MessageRow({
     textScale: chat.fontScale,
     isPlayingVoice: chat.playingMessageID === message.clientMsgID,
     progressStream: streams.progress,
-    onTextBuilt: (text: string) => chat.copyTextOverrides.set(message.clientMsgID ?? "", text),
+    // Only a text with mentions reads better as shown (names for IDs); a plain text is copied as typed.
+    onTextBuilt:
+      message.contentType === ContentType.atText
+        ? (text: string) => chat.copyTextOverrides.set(message.clientMsgID ?? "", text)
+        : undefined,
     onLinkTap: (link: string, type: PatternType) => {
       console.debug("[chat] --------link  type:", type, "-------url: ", link, "---");
       if (type === PatternType.AT) {
