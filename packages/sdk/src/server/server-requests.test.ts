@@ -99,7 +99,7 @@ describe("ServerRequests", () => {
 
   it("hands status texts and flags on only when the reply data is a list", async () => {
     let data: unknown = { not: "a list" };
-    const { requests } = setUp({ "/user/get_users_online_status": () => data });
+    const { requests, sent } = setUp({ "/user/get_users_online_status": () => data });
     const handed: unknown[] = [];
     const run = () =>
       requests.getUsersOnlineStatus(
@@ -115,5 +115,7 @@ describe("ServerRequests", () => {
     ];
     await run();
     expect(handed).toEqual([{ u1: "phoneOnlineonline" }, { u1: true }]);
+    // The server tells status only to a signed-in user.
+    expect(sent[0]?.headers).toEqual({ token: "im-token" });
   });
 });

@@ -46,6 +46,12 @@ export class ServerRequests {
     private readonly settings: ServerRequestSettings,
   ) {}
 
+  /** The signed-in user's IM token for the API address; no header when nobody is signed in. */
+  private imTokenHeader(): Record<string, string> {
+    const imToken = this.settings.certificate()?.imToken;
+    return imToken ? { token: imToken } : {};
+  }
+
   private log(text: string): void {
     (this.settings.log ?? console.warn)(text);
   }
@@ -115,11 +121,10 @@ export class ServerRequests {
     form.append("operationID", makeOperationId());
     form.append("fileType", "1");
     form.append("file", await this.settings.readFile(path), name);
-    const imToken = this.settings.certificate()?.imToken;
     const body = await this.client.postForm(
       joinUrl(this.settings.apiUrl(), "/third/minio_upload"),
       form,
-      imToken ? { token: imToken } : {},
+      this.imTokenHeader(),
     );
     if (body === undefined || body === null || body === "") return undefined;
     const map = readObject(typeof body === "string" ? JSON.parse(body) : body, "upload");
@@ -130,8 +135,8 @@ export class ServerRequests {
   }
 
   /**
-   * Asks the app server for the users' online status and hands the display texts, then the online flags,
-   * to the two callbacks. A reply whose data is not a list hands nothing on.
+   * Asks the app server for the users' online status (as the signed-in user) and hands the display texts,
+   * then the online flags, to the two callbacks. A reply whose data is not a list hands nothing on.
    */
   async getUsersOnlineStatus(
     userIDList: string[],
@@ -139,10 +144,11 @@ export class ServerRequests {
     onFlags: (flags: Map<string, boolean>) => void,
     translate: (key: string) => string,
   ): Promise<void> {
-    const data = await this.client.post(joinUrl(this.settings.apiUrl(), usersOnlineStatusPath), {
-      operationID: makeOperationId(),
-      userIDList,
-    });
+    const data = await this.client.post(
+      joinUrl(this.settings.apiUrl(), usersOnlineStatusPath),
+      { operationID: makeOperationId(), userIDList },
+      this.imTokenHeader(),
+    );
     if (!Array.isArray(data)) return;
     const statuses: UserStatusInfo[] = data.map((item, index) =>
       readUserStatusInfo(item, `userStatus[${index}]`),
