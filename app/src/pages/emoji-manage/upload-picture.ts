@@ -1,22 +1,9 @@
-import { httpClient } from "../../utils/http-client";
-import { getApiUrl } from "../../utils/server-config";
-import { getLoginCertificate } from "../../utils/session-store";
+import { uploadFileToObjectStorage } from "../../widgets/photo-sheet";
 
 /** Uploads a picture to the object store and resolves with its address. */
 export async function uploadPicture(file: File): Promise<string> {
-  const form = new FormData();
-  form.append("operationID", String(Date.now()));
-  form.append("fileType", "1");
-  form.append("file", file, file.name);
-  const token = getLoginCertificate()?.imToken;
-  const response = await httpClient.post(`${getApiUrl()}/third/minio_upload`, form, {
-    headers: token ? { token } : {},
-  });
-  const body = response.data as { errCode?: number; errMsg?: string; data?: { URL?: unknown } } | undefined;
-  if (body?.errCode !== undefined && body.errCode !== 0)
-    throw new Error(body.errMsg || `upload failed (${body.errCode})`);
-  const url = body?.data?.URL;
-  if (typeof url !== "string" || url === "") throw new Error("the upload reply names no address");
+  const url = await uploadFileToObjectStorage(file, file.name);
+  if (!url) throw new Error("the upload reply names no address");
   return url;
 }
 
