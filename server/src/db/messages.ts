@@ -47,12 +47,13 @@ export interface PairScope {
 export class MessageQueries {
   constructor(private readonly db: Database) {}
 
+  /** Stores the message in one step and returns its sequence number, also set in `body` (reads take it from the row). */
   insert(message: NewMessage): number {
     const seq = Number(
       this.db
         .prepare(
           `INSERT INTO messages (client_msg_id, server_msg_id, send_id, recv_id, session_type, content_type,
-             send_time, search_text, is_read, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
+             send_time, search_text, is_read, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           message.clientMsgID,
@@ -64,10 +65,10 @@ export class MessageQueries {
           message.sendTime,
           message.searchText,
           message.isRead ? 1 : 0,
+          JSON.stringify(message.body),
         ).lastInsertRowid,
     );
     message.body.seq = seq;
-    this.db.prepare("UPDATE messages SET body = ? WHERE seq = ?").run(JSON.stringify(message.body), seq);
     return seq;
   }
 
