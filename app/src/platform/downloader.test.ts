@@ -43,6 +43,22 @@ describe("downloadToStore", () => {
     expect(await store.exists("f")).toBe(false);
   });
 
+  it("fetches and writes nothing for a download cancelled before it began", async () => {
+    const store = makeStore();
+    const cancel = new AbortController();
+    cancel.abort();
+    let fetched = 0;
+    const fetcher = async () => {
+      fetched++;
+      return bodyOf(["abc"]);
+    };
+    await expect(
+      downloadToStore("http://h/f.txt", "downloads/f.txt", { store, fetcher, signal: cancel.signal }),
+    ).rejects.toThrow();
+    expect(fetched).toBe(0);
+    expect(await store.exists("downloads/f.txt")).toBe(false);
+  });
+
   it("gives up after the time-out", async () => {
     const store = makeStore();
     const never: typeof fetch = (_url, init) =>

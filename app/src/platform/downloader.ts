@@ -33,6 +33,8 @@ export async function downloadToStore(
   options: DownloadOptions = {},
 ): Promise<void> {
   if (!isDownloadableUrl(url)) throw new DownloadError(`cannot download ${JSON.stringify(url)}`);
+  // A signal that was cancelled already never fires its abort event again.
+  options.signal?.throwIfAborted();
   const store = options.store ?? fileStore;
   const fetcher = options.fetcher ?? fetch;
   const controller = new AbortController();
