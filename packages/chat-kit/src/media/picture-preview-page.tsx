@@ -1,10 +1,11 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { loadErrorImage, widgetPackageImage } from "../assets/kit-icons";
+import { loadErrorImage } from "../assets/kit-icons";
 import { h, sp, w } from "../layout/units";
 import { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "../misc/file-transfer";
 import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
+import { ViewerCloseButton } from "./viewer-close-button";
 
 /** A picture of the preview: a local file (path or object URL) wins over its address. */
 export interface PreviewPicture {
@@ -144,27 +145,7 @@ export function PicturePreviewPage({
           <PreviewPage key={i} picture={picture} />
         ))}
       </div>
-      <button
-        type="button"
-        aria-label="close"
-        className="qk-tap"
-        onClick={onClose}
-        style={{
-          position: "absolute",
-          left: w(30),
-          top: h(35),
-          width: 38,
-          height: 38,
-          borderRadius: 10,
-          background: "rgba(0,0,0,0.4)",
-          border: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {widgetPackageImage({ name: "ic_close", width: 22, height: 22 })}
-      </button>
+      <ViewerCloseButton onClose={onClose} />
       <div
         style={{
           position: "absolute",

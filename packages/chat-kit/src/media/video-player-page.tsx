@@ -1,10 +1,10 @@
 import { ActionSheet } from "antd-mobile";
 import { type ReactElement, useRef, useState } from "react";
-import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
 import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
+import { ViewerCloseButton } from "./viewer-close-button";
 
 /** Playback speeds offered by the player. */
 export const playbackSpeeds = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -80,27 +80,7 @@ export function VideoPlayerPage({
           </span>
         )}
       </div>
-      <button
-        type="button"
-        aria-label="close"
-        className="qk-tap"
-        onClick={onClose}
-        style={{
-          position: "absolute",
-          left: w(30),
-          top: h(35),
-          width: 38,
-          height: 38,
-          borderRadius: 10,
-          background: "rgba(0,0,0,0.4)",
-          border: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {widgetPackageImage({ name: "ic_close", width: 22, height: 22 })}
-      </button>
+      <ViewerCloseButton onClose={onClose} />
       <button
         type="button"
         className="qk-tap"

@@ -1,0 +1,30 @@
+import type { ReactElement } from "react";
+import { widgetPackageImage } from "../assets/kit-icons";
+import { h, w } from "../layout/units";
+
+/** The round close button at the top left of the kit's full-screen viewers. */
+export function ViewerCloseButton({ onClose }: { onClose: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label="close"
+      className="qk-tap"
+      onClick={onClose}
+      style={{
+        position: "absolute",
+        left: w(30),
+        top: h(35),
+        width: 38,
+        height: 38,
+        borderRadius: 10,
+        background: "rgba(0,0,0,0.4)",
+        border: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {widgetPackageImage({ name: "ic_close", width: 22, height: 22 })}
+    </button>
+  );
+}
