@@ -337,6 +337,19 @@ describe("clearing and deleting", () => {
     expect(bobs.map((message) => message.content)).toEqual(["old news", "are you there?"]);
   });
 
+  it("keeps a conversation listed, empty, once its last message is deleted", async () => {
+    const alicePhone = await signIn(alice);
+    const sent = await sendText(alicePhone, bob.userID, "only one");
+    await alicePhone.call("deleteMessageFromLocalStorage", sent);
+    const changed = await alicePhone.waitFor("conversationListener", "onConversationChanged");
+    expect(JSON.parse(changed.data as string)).toMatchObject([{ latestMsg: "" }]);
+    const listed = await alicePhone.callJson<Record<string, unknown>[]>("getConversationListSplit", {
+      offset: 0,
+      count: 40,
+    });
+    expect(listed).toMatchObject([{ conversationID: `single_${bob.userID}`, latestMsg: "" }]);
+  });
+
   it.each([
     ["a draft", "setConversationDraft", { draftText: "later" }, '"draftText":"later"'],
     ["a pin", "pinConversation", { isPinned: true }, '"isPinned":true'],

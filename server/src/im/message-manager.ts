@@ -419,6 +419,13 @@ export function registerMessageManager(registry: MethodRegistry): void {
     registry.add(method, ({ userID, services }, args) => {
       const { row, peerID } = ownMessage(services, userID, args);
       services.messages.hide(userID, row.seq);
+      const conversation = services.conversations.get(userID, `single_${peerID}`);
+      if (conversation && !services.messages.latest(pairScope(conversation))) {
+        // Emptied message by message, the conversation stays listed as one cleared at once does.
+        services.conversations.update(userID, conversation.conversation_id, {
+          cleared_seq: Math.max(conversation.cleared_seq, row.seq),
+        });
+      }
       announceConversations(services, userID, [`single_${peerID}`]);
       return null;
     });
