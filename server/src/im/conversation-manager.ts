@@ -36,7 +36,7 @@ function change(
   // A deleted conversation comes back when the owner writes a draft in it or pins it.
   const revealed = (update.draft_text ?? "") !== "" || update.is_pinned === 1;
   services.conversations.update(ownerID, row.conversation_id, revealed ? { ...update, hidden: 0 } : update);
-  announceConversations(services, ownerID, [row.conversation_id], !wasListed);
+  announceConversations(services, ownerID, [row.conversation_id], wasListed);
   return null;
 }
 

@@ -96,18 +96,23 @@ export function totalUnread(services: Services, ownerID: string): number {
 }
 
 /**
- * Tells every device of the owner that the conversations changed (or are new), and the new unread total.
- * A conversation that is not in the owner's list is left out: the app would add it as an empty row.
+ * Tells every device of the owner that the conversations changed, and the new unread total. With
+ * `wasListed` false they are new to the list. A conversation that is not in the owner's list is left
+ * out (the app would add it as an empty row), unless it was listed until this change.
  */
 export function announceConversations(
   services: Services,
   ownerID: string,
   conversationIDs: readonly string[],
-  isNew = false,
+  wasListed?: boolean,
 ): void {
+  const isNew = wasListed === false;
   const rows = conversationIDs
     .map((id) => services.conversations.get(ownerID, id))
-    .filter((row): row is ConversationRow => row !== undefined && isListed(services, row));
+    .filter(
+      (row): row is ConversationRow =>
+        row !== undefined && row.hidden === 0 && (wasListed === true || isListed(services, row)),
+    );
   if (rows.length > 0) {
     const list = rows.map((row) => conversationInfo(services, row));
     services.hub.emit(

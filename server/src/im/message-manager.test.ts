@@ -247,6 +247,19 @@ describe("conversation events", () => {
     expect(JSON.parse(pinned.data as string)).toMatchObject([{ showName: "Robert", isPinned: true }]);
   });
 
+  it.each([
+    ["a draft", "setConversationDraft", { draftText: "later" }, { draftText: "" }],
+    ["a pin", "pinConversation", { isPinned: true }, { isPinned: false }],
+  ])("announce the end of %s that alone listed a conversation", async (_case, method, set, unset) => {
+    const alicePhone = await signIn(alice);
+    const conversationID = `single_${bob.userID}`;
+    await alicePhone.call(method, { conversationID, ...set });
+    await alicePhone.waitFor("conversationListener", "onNewConversation");
+    await alicePhone.call(method, { conversationID, ...unset });
+    const changed = await alicePhone.waitFor("conversationListener", "onConversationChanged");
+    expect(JSON.parse(changed.data as string)).toMatchObject([{ conversationID, ...unset }]);
+  });
+
   it("keeps pins, drafts and receive options per owner and sorts pinned conversations first", async () => {
     const carol = await register(server.origin, "13800000003", "Carol");
     const alicePhone = await signIn(alice);

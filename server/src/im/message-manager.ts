@@ -294,12 +294,12 @@ export function registerMessageManager(registry: MethodRegistry): void {
       if (hidden === 1) services.conversations.update(owner, id, { hidden: 0 });
     };
     unhide(userID, senderSide.row.conversation_id, senderSide.row.hidden);
-    announceConversations(services, userID, [senderSide.row.conversation_id], !senderListed);
+    announceConversations(services, userID, [senderSide.row.conversation_id], senderListed);
     pushNewMessage(services, userID, body, device);
     if (recvID !== userID && receiverSide.row.recv_msg_opt !== 1) {
       unhide(recvID, receiverSide.row.conversation_id, receiverSide.row.hidden);
       pushNewMessage(services, recvID, body);
-      announceConversations(services, recvID, [receiverSide.row.conversation_id], !receiverListed);
+      announceConversations(services, recvID, [receiverSide.row.conversation_id], receiverListed);
     }
     return JSON.stringify({ ...body, seq });
   });
@@ -332,7 +332,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     });
     // Stored for this user only: the receiver never sees it.
     if (receiverID !== userID) services.messages.hide(receiverID, seq);
-    announceConversations(services, userID, [row.conversation_id], !listed);
+    announceConversations(services, userID, [row.conversation_id], listed);
     return JSON.stringify({ ...body, seq, isRead: true });
   });
 
