@@ -81,6 +81,27 @@ describe("ConversationItemView", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the pane open after a mouse swipe, whose release also clicks the row", () => {
+    const onTap = vi.fn();
+    const container = row({
+      slideActions: [{ label: "Delete", onTap: () => {}, colors: ["#f00"], flex: 1 }],
+      onTap,
+    });
+    const item = container.querySelector<HTMLElement>('[data-kit="conversation-item"]')!;
+    Object.defineProperty(item, "offsetWidth", { value: 390 });
+    fireEvent.pointerDown(item, { clientX: 300, clientY: 10 });
+    fireEvent.pointerMove(item, { clientX: 50, clientY: 10 });
+    fireEvent.pointerUp(item);
+    fireEvent.click(screen.getByText("Team"));
+    const pane = container.querySelector<HTMLElement>('[data-part="slide-actions"]')!;
+    expect(pane.style.visibility).toBe("visible");
+    fireEvent.pointerDown(item, { clientX: 200, clientY: 10 });
+    fireEvent.pointerUp(item);
+    fireEvent.click(screen.getByText("Team"));
+    expect(pane.style.visibility).toBe("hidden");
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it("closes an open pane when the list scrolls", () => {
     const container = row({
       slideActions: [{ label: "Delete", onTap: () => {}, colors: ["#f00"], flex: 1 }],

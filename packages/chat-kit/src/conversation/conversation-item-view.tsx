@@ -92,6 +92,8 @@ function useSwipeReveal(extent: number) {
   const drag = useRef<
     { startX: number; startY: number; from: number; horizontal: boolean | undefined } | undefined
   >(undefined);
+  /** A mouse drag ends in a click on the row; that click belongs to the drag, not to the row. */
+  const dragJustEnded = useRef(false);
   const paneWidth = () => (row.current?.offsetWidth ?? 0) * extent;
   const open = offset !== 0;
 
@@ -104,6 +106,7 @@ function useSwipeReveal(extent: number) {
 
   const handlers = {
     onPointerDown: (event: React.PointerEvent) => {
+      dragJustEnded.current = false;
       drag.current = { startX: event.clientX, startY: event.clientY, from: offset, horizontal: undefined };
     },
     onPointerMove: (event: React.PointerEvent) => {
@@ -124,6 +127,7 @@ function useSwipeReveal(extent: number) {
       const d = drag.current;
       drag.current = undefined;
       if (!d?.horizontal) return;
+      dragJustEnded.current = true;
       setDragging(false);
       setOffset((current) => (current < -paneWidth() / 2 ? -paneWidth() : 0));
     },
@@ -133,7 +137,17 @@ function useSwipeReveal(extent: number) {
       setOffset(0);
     },
   };
-  return { row, offset, dragging, handlers, close: () => setOffset(0) };
+  /** True once for the click that ends a drag. */
+  const consumeDragClick = (): boolean => {
+    const was = dragJustEnded.current;
+    dragJustEnded.current = false;
+    return was;
+  };
+  const close = () => {
+    dragJustEnded.current = false;
+    setOffset(0);
+  };
+  return { row, offset, dragging, handlers, close, consumeDragClick };
 }
 
 /** One row of the conversation list: avatar, name and time, preview with unread badge, and swipe actions. */
@@ -216,6 +230,7 @@ export const ConversationItemView = memo(function ConversationItemView({
       >
         <InkTapArea
           onTap={() => {
+            if (swipe.consumeDragClick()) return;
             if (swipe.offset !== 0) swipe.close();
             else onTap?.();
           }}

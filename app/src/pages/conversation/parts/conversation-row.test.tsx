@@ -57,4 +57,17 @@ describe("ConversationRow", () => {
     fireEvent.click(screen.getByTestId("conversation-row"));
     expect(actions.onOpen).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps the actions open after a mouse swipe, whose release also clicks", () => {
+    const actions = makeActions();
+    render(<ConversationRow row={{ conversationID: "c", conversationType: 1 }} actions={actions} />);
+    swipeOpen();
+    fireEvent.click(screen.getByTestId("conversation-row"));
+    expect(actionTexts()).toEqual(["Top", "Delete"]);
+    expect(actions.onOpen).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId("conversation-row"));
+    expect(actions.onOpen).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId("conversation-row"));
+    expect(actions.onOpen).toHaveBeenCalledTimes(1);
+  });
 });

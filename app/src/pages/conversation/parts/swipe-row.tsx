@@ -28,6 +28,8 @@ export function SwipeRow({
   const drag = useRef<{ x: number; y: number; base: number; moved: boolean; horizontal?: boolean } | null>(
     null,
   );
+  /** A mouse drag ends in a click on the row; that click belongs to the drag, not to the row. */
+  const dragJustEnded = useRef(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const paneWidth = () => (root.current?.clientWidth || 390) * paneFraction;
@@ -71,6 +73,7 @@ export function SwipeRow({
           transition: dragging ? "none" : "transform 0.2s ease-out",
         }}
         onPointerDown={(event) => {
+          dragJustEnded.current = false;
           drag.current = { x: event.clientX, y: event.clientY, base: offset, moved: false };
         }}
         onPointerMove={(event) => {
@@ -93,6 +96,7 @@ export function SwipeRow({
           const state = drag.current;
           drag.current = null;
           if (!state?.moved) return;
+          dragJustEnded.current = true;
           setDragging(false);
           setOffset((current) => (current < -paneWidth() / 3 ? -paneWidth() : 0));
         }}
@@ -102,6 +106,10 @@ export function SwipeRow({
           setOffset(0);
         }}
         onClick={() => {
+          if (dragJustEnded.current) {
+            dragJustEnded.current = false;
+            return;
+          }
           if (offset !== 0) setOffset(0);
           else onTap();
         }}
