@@ -1,4 +1,16 @@
 export const enUS: Readonly<Record<string, string>> = {
+  // the app server's error codes, shown when a request is refused
+  "500": "The server is busy. Please try again later",
+  "1001": "The request is not valid",
+  "1002": "Your login has expired. Please log in again",
+  "1003": "You are not allowed to do this",
+  "1004": "What you asked for does not exist",
+  "20001": "This account is already registered",
+  "20002": "This account is not registered",
+  "20003": "Incorrect account or password",
+  "20004": "Incorrect verification code",
+  "20005": "The verification code has expired. Please request a new one",
+  "20007": "The file is too large to upload",
   aboutUs: "About us",
   acceptFriendRequests: "Accept friend request",
   accountException:

@@ -6,6 +6,7 @@ import { zhCN } from "./zh-cn";
 
 // Every key the app's pages and controllers look up.
 const lookedUpKeys = `
+  500 1001 1002 1003 1004 20001 20002 20003 20004 20005 20007
   aboutUs acceptFriendRequests accountException accountSetup accountWarn add addBlacklist addFailed
   addFriend addGroup addMyMethod addMyMethodHint addSuccessfully after album allCall
   allowAnyoneJoinGroup amapMap announcementHint appCall appleMap applyJoin applyReason approved
