@@ -7,16 +7,29 @@ import type { AppLock } from "../mine/app-lock/app-lock-check";
 import { HomeController } from "./controller";
 import { badgeText, type HomeTab } from "./tabs";
 
-const tab = (key: HomeTab["key"], order: number, requiresDiscoverPage = false): HomeTab => ({
+const tappedAgain = vi.fn();
+
+const tab = (
+  key: HomeTab["key"],
+  order: number,
+  requiresDiscoverPage = false,
+  onTappedAgain?: () => void,
+): HomeTab => ({
   key,
   order,
   labelKey: key,
   icon: () => null,
   page: () => null,
   requiresDiscoverPage,
+  onTappedAgain,
 });
 
-const tabs = [tab("mine", 3), tab("workbench", 2, true), tab("conversations", 0), tab("contacts", 1)];
+const tabs = [
+  tab("mine", 3),
+  tab("workbench", 2, true),
+  tab("conversations", 0, false, tappedAgain),
+  tab("contacts", 1),
+];
 
 function setUp(args: Record<string, unknown>, config: Record<string, unknown> = {}) {
   const im = new IMController(() => {
@@ -89,5 +102,18 @@ describe("the home page", () => {
     home.onClose();
     im.totalUnreadCountChanged.emit(9);
     expect(home.unreadMsgCount).toBe(7);
+  });
+
+  it.each([
+    ["a tap on another tab switches to it", [2], 2, 0],
+    ["a second tap on the chats tab runs its hook and stays", [0], 0, 1],
+    ["a tap on the selected mine tab, which has no hook, stays", [2, 2], 2, 0],
+    ["back on the chats tab, a further tap runs the hook", [1, 0, 0], 0, 1],
+  ])("%s", (_name, taps, index, hookRuns) => {
+    tappedAgain.mockClear();
+    const { home } = setUp({});
+    for (const tapped of taps) home.tapTab(tapped);
+    expect(home.index).toBe(index);
+    expect(tappedAgain).toHaveBeenCalledTimes(hookRuns);
   });
 });

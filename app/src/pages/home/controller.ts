@@ -37,6 +37,7 @@ export class HomeController {
       unhandledGroupApplicationCount: observable,
       shownTabs: computed,
       switchTab: action,
+      tapTab: action,
       setUnreadMsgCount: action,
     });
   }
@@ -78,6 +79,13 @@ export class HomeController {
 
   switchTab(index: number): void {
     this.index = index;
+  }
+
+  /** A tap on the bar: another tab is selected; the selected one runs its tapped-again hook. */
+  tapTab(index: number): void {
+    const tapped = this.shownTabs[index];
+    if (tapped !== undefined && tapped === this.currentTab) tapped.onTappedAgain?.();
+    else this.switchTab(index);
   }
 
   setUnreadMsgCount(count: number): void {

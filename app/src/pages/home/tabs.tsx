@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
+import { Get } from "../../core/bindings";
 import type { BindingContext } from "../../core/navigator";
 import { ConversationListBinding } from "../conversation/binding";
+import { ConversationListController } from "../conversation/controller";
 import { ConversationsIcon, ConversationTabPage, conversationTabBadge } from "../conversation/tab";
 import { MineBinding, MinePage } from "../mine/mine-tab/page";
 import type { HomeController } from "./controller";
@@ -18,6 +20,8 @@ export interface HomeTab {
   readonly page: () => ReactNode;
   readonly register?: (context: BindingContext) => void;
   readonly badge?: (home: HomeController) => number;
+  /** Run when the bar's selected tab is tapped once more. */
+  readonly onTappedAgain?: () => void;
   /** The workbench tab shows only when the client configuration switches it on. */
   readonly requiresDiscoverPage?: boolean;
 }
@@ -41,6 +45,7 @@ export const homeTabs: HomeTab[] = [
     page: () => <ConversationTabPage />,
     register: ConversationListBinding,
     badge: conversationTabBadge,
+    onTappedAgain: () => Get.find(ConversationListController).scrollToNextUnread(),
   },
   {
     key: "mine",

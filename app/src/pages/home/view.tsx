@@ -31,7 +31,7 @@ export const HomePage = observer(function HomePage() {
               className="qx-home-bar-item"
               aria-current={selected ? "page" : undefined}
               data-tab={tab.key}
-              onClick={() => controller.switchTab(index)}
+              onClick={() => controller.tapTab(index)}
             >
               <Badge content={badge || null}>{tab.icon(selected)}</Badge>
               <span className="qx-home-bar-label">{tr(tab.labelKey)}</span>
