@@ -1,4 +1,3 @@
-import "./antd-render";
 import "./account.css";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
