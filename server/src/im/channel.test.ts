@@ -118,12 +118,19 @@ describe("malformed calls", () => {
     ["an argument map that is a list", "getUsersInfo", [1], "1001"],
     ["a bad conversation ID", "pinConversation", { conversationID: "nonsense", isPinned: true }, "1001"],
     ["a page count out of range", "getConversationListSplit", { offset: 0, count: -1 }, "1001"],
+    ["a page before the first", "getConversationListSplit", { offset: -1, count: 40 }, "1001"],
   ])("refuses %s without storing anything", async (_case, method, args, code) => {
     const device = await TestDevice.signIn(server.origin, alice);
     const before = server.server.services.messages.maxSeq();
     const error = await failure(device.call(method, args as Record<string, unknown>));
     expect(error.code).toBe(code);
     expect(server.server.services.messages.maxSeq()).toBe(before);
+    device.close();
+  });
+
+  it("pages the conversation list however far the offset", async () => {
+    const device = await TestDevice.signIn(server.origin, alice);
+    await expect(device.call("getConversationListSplit", { offset: 5000, count: 40 })).resolves.toBe("[]");
     device.close();
   });
 });

@@ -42,7 +42,8 @@ function change(
 
 export function registerConversationManager(registry: MethodRegistry): void {
   registry.add("getConversationListSplit", ({ userID, services }, args) => {
-    const offset = readCount(args, "offset");
+    const offset = args.int("offset");
+    if (offset < 0) throw badArguments('"offset" must not be negative');
     const count = readCount(args, "count");
     return JSON.stringify(conversationList(services, userID).slice(offset, offset + count));
   });
