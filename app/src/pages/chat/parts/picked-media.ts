@@ -1,8 +1,8 @@
 import { mimeTypeOfFileName } from "@quorix/chat-kit";
+import { mimeTypeForPath } from "@quorix/sdk";
 import { readVideoInfo } from "../../../platform/media-picker";
 import type { ChatController } from "../controller";
 import type { PickedFile } from "./chat-services";
-import { mimeTypeForPath } from "./mime-type";
 
 export type VideoReader = (file: Blob) => Promise<{ duration: number; thumbnail: Blob }>;
 
