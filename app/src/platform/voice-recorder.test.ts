@@ -1,5 +1,7 @@
+import type { RecorderBrowser } from "@quorix/chat-kit";
 import { describe, expect, it, vi } from "vitest";
-import { type RecorderEnvironment, VoiceRecorder, voiceMimeType } from "./voice-recorder";
+import { DirectoryFileStore, MemoryDirectory } from "./file-store";
+import { createVoiceRecorder } from "./voice-recorder";
 
 class FakeRecorder extends EventTarget {
   state: "inactive" | "recording" = "inactive";
@@ -16,15 +18,12 @@ class FakeRecorder extends EventTarget {
   }
 }
 
-function makeEnv(options: { denied?: boolean } = {}) {
+function makeBrowser(microphone: () => Promise<MediaStream>) {
   let now = 1_700_000_000_000;
   let tick: (() => void) | undefined;
-  const env: RecorderEnvironment = {
+  const browser: RecorderBrowser = {
     now: () => now,
-    getMicrophone: () =>
-      options.denied
-        ? Promise.reject(new Error("denied"))
-        : Promise.resolve({ getTracks: () => [] } as unknown as MediaStream),
+    getMicrophone: microphone,
     createRecorder: () => new FakeRecorder() as unknown as MediaRecorder,
     setInterval: (callback) => {
       tick = callback;
@@ -35,66 +34,55 @@ function makeEnv(options: { denied?: boolean } = {}) {
     },
   };
   return {
-    env,
+    browser,
     advance(ms: number) {
       now += ms;
+      tick?.();
     },
-    tick: () => tick?.(),
   };
 }
 
-describe("VoiceRecorder", () => {
-  it.each([
-    [2400, 2],
-    [900, 0],
-  ])("a press released after %i ms reports %i seconds", async (held, seconds) => {
-    const clock = makeEnv();
-    const onStopped = vi.fn();
-    const recorder = new VoiceRecorder(onStopped, vi.fn(), clock.env);
+const grantedMicrophone = () => Promise.resolve({ getTracks: () => [] } as unknown as MediaStream);
+
+function makeStore() {
+  const root = new MemoryDirectory();
+  return new DirectoryFileStore(async () => root);
+}
+
+describe("createVoiceRecorder", () => {
+  it("keeps a finished recording in the file store under its voice path", async () => {
+    const { browser, advance } = makeBrowser(grantedMicrophone);
+    const store = makeStore();
+    const onFinish = vi.fn();
+    const recorder = createVoiceRecorder(onFinish, vi.fn(), store, browser);
     await recorder.start();
-    clock.advance(held);
+    advance(2400);
     recorder.stop();
-    expect(onStopped).toHaveBeenCalledWith(seconds, `voice/${recorder.name}.m4a`);
-    expect((await recorder.recording).size).toBeGreaterThan(0);
+    expect(onFinish).toHaveBeenCalledWith(2, "voice/1700000000000.m4a");
+    await vi.waitFor(async () => expect(await (await store.open(recorder.path))?.text()).toBe("voice"));
   });
 
-  it("stops at the limit, reports 60 once, and a later release reports nothing", async () => {
-    const clock = makeEnv();
-    const onStopped = vi.fn();
+  it("stops itself at one minute and reports the limit instead of a finish", async () => {
+    const { browser, advance } = makeBrowser(grantedMicrophone);
+    const onFinish = vi.fn();
     const onLimit = vi.fn();
-    const recorder = new VoiceRecorder(onStopped, onLimit, clock.env);
+    const recorder = createVoiceRecorder(onFinish, onLimit, makeStore(), browser);
     await recorder.start();
-    clock.advance(59_500);
-    clock.tick();
+    advance(59_500);
     expect(onLimit).not.toHaveBeenCalled();
-    clock.advance(600);
-    clock.tick();
+    advance(600);
     expect(onLimit).toHaveBeenCalledExactlyOnceWith(60, recorder.path);
     recorder.stop();
-    expect(onStopped).not.toHaveBeenCalled();
+    expect(onFinish).not.toHaveBeenCalled();
   });
 
-  it("records nothing and reports nothing without the microphone", async () => {
-    const clock = makeEnv({ denied: true });
-    const onStopped = vi.fn();
-    const recorder = new VoiceRecorder(onStopped, vi.fn(), clock.env);
-    await recorder.start();
+  it("rejects the start with the reason when the browser refuses the microphone", async () => {
+    const refusal = Object.assign(new Error("refused"), { name: "NotAllowedError" });
+    const { browser } = makeBrowser(() => Promise.reject(refusal));
+    const onFinish = vi.fn();
+    const recorder = createVoiceRecorder(onFinish, vi.fn(), makeStore(), browser);
+    await expect(recorder.start()).rejects.toMatchObject({ name: "MicrophoneError", problem: "denied" });
     recorder.stop();
-    expect(onStopped).not.toHaveBeenCalled();
-  });
-
-  it("names each press's file by its creation time", () => {
-    const clock = makeEnv();
-    const first = new VoiceRecorder(vi.fn(), vi.fn(), clock.env);
-    clock.advance(5);
-    const second = new VoiceRecorder(vi.fn(), vi.fn(), clock.env);
-    expect(first.name).not.toBe(second.name);
-  });
-
-  it.each([
-    [true, "audio/mp4"],
-    [false, "audio/webm;codecs=opus"],
-  ])("picks the recording format when mp4 support is %s", (mp4, expected) => {
-    expect(voiceMimeType((type) => mp4 && type === "audio/mp4")).toBe(expected);
+    expect(onFinish).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,9 @@
-import { VoiceRecordLayout } from "@quorix/chat-kit";
+import { VoiceRecordLayout, voiceRecordLimitSeconds } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../core/bindings";
-import { VoiceRecorder, voiceRecordMaxSeconds } from "../../platform/voice-recorder";
+import { lastPathComponent } from "../../platform/file-store";
+import { createVoiceRecorder } from "../../platform/voice-recorder";
 import { localeState, tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { ChatController } from "./controller";
@@ -87,11 +88,11 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
     <VoiceRecordLayout
       pageBuilder={(voiceButton) => <ChatPageBody chat={chat} voiceButton={voiceButton} />}
       locale={localeState.current}
-      maxRecordSeconds={voiceRecordMaxSeconds}
-      createRecorder={(onFinish, onLimit) => new VoiceRecorder(onFinish, onLimit)}
-      onSend={(seconds, _path, recorder) => {
+      maxRecordSeconds={voiceRecordLimitSeconds}
+      createRecorder={createVoiceRecorder}
+      onSend={(seconds, path, recorder) => {
         void recorder.recording?.then((blob) =>
-          chat.sendVoice({ blob, name: `${Date.now()}.m4a`, type: blob.type || "audio/mp4" }, seconds),
+          chat.sendVoice({ blob, name: lastPathComponent(path), type: blob.type || "audio/mp4" }, seconds),
         );
       }}
     />
