@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ControllerRegistry } from "../../core/bindings";
+import { Navigator } from "../../core/navigator";
+import { AppRoutes } from "../../routes/route-names";
 import { type ConversationListCalls, ConversationListController, type ListScroller } from "./controller";
 import type { ListConversation } from "./conversation-rows";
 
@@ -20,7 +23,7 @@ const row = (id: string, fields: Partial<ListConversation> = {}): ListConversati
   ...fields,
 });
 
-function makeController(pages: ListConversation[][] = []) {
+function makeController(pages: ListConversation[][] = [], nav?: Navigator) {
   const log: string[] = [];
   const calls: ConversationListCalls<ListConversation> = {
     getConversationListSplit: vi.fn(async (offset: number, count: number) => {
@@ -47,7 +50,7 @@ function makeController(pages: ListConversation[][] = []) {
     totalUnread: new Subject<number>(),
   };
   const alerts = { onConversationChanged: vi.fn(), updateBadge: vi.fn(async () => undefined) };
-  const controller = new ConversationListController({ calls, events, alerts });
+  const controller = new ConversationListController({ calls, events, alerts, ...(nav ? { nav } : {}) });
   return { controller, calls, events, alerts, log };
 }
 
@@ -154,6 +157,35 @@ describe("row actions", () => {
     ).rejects.toThrow();
     await controller.removeConversation(row("ok"));
     expect(ids(controller)).toEqual(["fails"]);
+  });
+
+  it.each([
+    ["a chat", row("a")],
+    ["the notification list", row("n", { conversationType: 4 })],
+  ])("opens %s once for a row tapped twice, and again after it closed", async (_, tapped) => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const nav = new Navigator(
+      [AppRoutes.home, AppRoutes.chat, AppRoutes.oaNotificationList].map((name) => ({
+        name,
+        page: () => null,
+      })),
+      new ControllerRegistry(),
+      undefined,
+    );
+    nav.offAllNamed(AppRoutes.home);
+    const { controller } = makeController([], nav);
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    void controller.openRow(tapped);
+    void controller.openRow(tapped);
+    await settle();
+    expect(nav.stack).toHaveLength(2);
+    nav.back();
+    await settle();
+    void controller.openRow(tapped);
+    await settle();
+    expect(nav.stack).toHaveLength(2);
   });
 
   it("pins by the negation of the row's state", async () => {

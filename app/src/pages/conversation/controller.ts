@@ -51,11 +51,15 @@ export interface ListScroller {
 export type HeaderState = "idle" | "refreshing" | "completed";
 export type FooterState = "idle" | "loading" | "noMore";
 
+export type ListNavigator = ChatNavigator & {
+  toNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+};
+
 export interface ConversationListDeps<C extends ListConversation> {
   calls: ConversationListCalls<C>;
   events: ConversationListEvents<C>;
   alerts: ConversationAlerts<C>;
-  nav?: ChatNavigator & { toNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
+  nav?: ListNavigator;
   /** The status already reported before the list started, when known. */
   initialStatus?: () => number | undefined;
   /** Hands the jump-to-next-unread action to the home page's repeated tab tap. */
@@ -81,6 +85,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
   scroller: ListScroller | undefined;
   readonly calls: ConversationListCalls<C>;
   private readonly unsubscribes: (() => void)[] = [];
+  private openingRow = false;
 
   constructor(private readonly deps: ConversationListDeps<C>) {
     this.calls = deps.calls;
@@ -99,7 +104,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
     });
   }
 
-  private get nav() {
+  private get nav(): ListNavigator {
     return this.deps.nav ?? appNavigator;
   }
 
@@ -276,19 +281,44 @@ export class ConversationListController<C extends ListConversation = ListConvers
     return openChat(this, this.nav, faceURL, showName, options);
   }
 
-  /** A tap on a row: the notification list for the system conversation, else the chat. */
+  /**
+   * A tap on a row: the notification list for the system conversation, else the chat. Further taps
+   * while the tapped row's page opens or is open (a double tap) open nothing more.
+   */
   async openRow(row: C): Promise<void> {
-    if (row.conversationType === 4) {
-      await this.nav.toNamed(AppRoutes.oaNotificationList, { conversationInfo: row });
-      await this.markConversationRead(row);
-      return;
+    if (this.openingRow) return;
+    this.openingRow = true;
+    const nav = this.nav;
+    const opened = () => {
+      this.openingRow = false;
+    };
+    const untilClosed = (page: Promise<unknown>) => {
+      void page.finally(opened);
+      return page;
+    };
+    const once: ListNavigator = {
+      get currentName() {
+        return nav.currentName;
+      },
+      until: (predicate) => nav.until(predicate),
+      toNamed: (name, args) => untilClosed(nav.toNamed(name, args)),
+      off: (name, args) => untilClosed(nav.off(name, args)),
+    };
+    try {
+      if (row.conversationType === 4) {
+        await once.toNamed(AppRoutes.oaNotificationList, { conversationInfo: row });
+        await this.markConversationRead(row);
+        return;
+      }
+      await openChat(this, once, row.faceURL, row.showName, {
+        sessionType: row.conversationType,
+        conversation: row,
+        groupID: row.groupID,
+        userID: row.userID,
+        navigationMode: 0,
+      });
+    } finally {
+      opened();
     }
-    await this.openConversation(row.showName, row.faceURL, {
-      sessionType: row.conversationType,
-      conversation: row,
-      groupID: row.groupID,
-      userID: row.userID,
-      navigationMode: 0,
-    });
   }
 }
