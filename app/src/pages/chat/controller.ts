@@ -697,7 +697,7 @@ export class ChatController {
       return;
     }
     if (this.messageList.some((item) => item.clientMsgID === message.clientMsgID)) return;
-    if (message.contentType === ContentType.groupInfoSetNotification) this.applyAnnouncementChange(message);
+    if (message.contentType === ContentType.groupInfoSet) this.applyAnnouncementChange(message);
     if (this.menuOpen) {
       this.heldWhileMenuOpen.push(message);
     } else if (!this.atNewestEnd) {

@@ -232,7 +232,7 @@ export function addToFavorites(chat: ChatController, message: Message): void {
   if (message.contentType === ContentType.picture) {
     const source = message.pictureElem?.sourcePicture;
     if (source?.url) face = { url: source.url, width: source.width ?? 0, height: source.height ?? 0 };
-  } else if (message.contentType === ContentType.face && message.faceElem?.index === -1) {
+  } else if (message.contentType === ContentType.customFace && message.faceElem?.index === -1) {
     face = readFaceData(message.faceElem.data);
   }
   if (!face) return;

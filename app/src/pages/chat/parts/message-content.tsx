@@ -207,7 +207,7 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
         { showBubbleBackground: false },
       );
     }
-    case ContentType.face:
+    case ContentType.customFace:
       return wrapInFrame(
         tagged("face", <PictureFaceBubble data={message.faceElem?.data} maxWidth={scaleWidth(200)} />),
         { showBubbleBackground: false },

@@ -1,24 +1,13 @@
+import { MessageContentType, notificationContentTypeStart } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 
-/** Content types the chat page tells apart. Anything above 1000 is a notification. */
+/** The kit's content types and those only the chat page tells apart. Anything above 1000 is a notification. */
 export const ContentType = {
-  text: 101,
-  picture: 102,
-  voice: 103,
-  video: 104,
-  file: 105,
-  atText: 106,
-  merger: 107,
-  card: 108,
-  location: 109,
-  custom: 110,
+  ...MessageContentType,
   revoke: 111,
   typing: 113,
-  quote: 114,
-  face: 115,
   advancedRevoke: 118,
-  notificationBegin: 1000,
-  groupInfoSetNotification: 1502,
+  notificationBegin: notificationContentTypeStart,
 } as const;
 
 /** Custom message kinds carried in the "customType" of a custom element's data. */
@@ -147,7 +136,7 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
     ).includes(type),
     revoke: revocable,
     multiChoice: !notification && !burn && !callRecord,
-    add: (type === ContentType.picture || type === ContentType.face) && !burn,
+    add: (type === ContentType.picture || type === ContentType.customFace) && !burn,
   };
 }
 

@@ -49,7 +49,7 @@ export async function openMessageContent(message: Message, list: readonly Messag
       if (typeof card?.userID === "string") await nav.toNamed(AppRoutes.friendInfo, { userInfo: card });
       return;
     }
-    case ContentType.face: {
+    case ContentType.customFace: {
       const data = parseObject(message.faceElem?.data);
       if (typeof data?.url !== "string") return;
       await nav.toNamed(MediaRoutes.pictureViewer, {
