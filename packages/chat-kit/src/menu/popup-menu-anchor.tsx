@@ -153,6 +153,10 @@ export function PopupMenuAnchor({
           tapDown.current = { x: event.clientX, y: event.clientY };
       }}
       onClick={pressType === PressType.singleClick ? show : undefined}
+      onClickCapture={(event) => {
+        // A mouse's long press ends in a click; it opened the menu and taps nothing beneath it.
+        if (pressType === PressType.longPress && press.consumeLongPress()) event.stopPropagation();
+      }}
       {...press.handlers}
       data-menu-anchor={open ? "open" : "closed"}
     >

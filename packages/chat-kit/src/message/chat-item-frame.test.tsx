@@ -177,6 +177,21 @@ describe("ChatItemView", () => {
     expect(screen.queryByRole("menu") !== null).toBe(opens);
   });
 
+  it("does not tap the bubble with the click that ends a long press, but with a later one", () => {
+    vi.useFakeTimers();
+    const onBubbleTap = vi.fn();
+    const { container } = view({ menuActions: { copyVisible: true }, onBubbleTap });
+    const bubble = container.querySelector<HTMLElement>('[data-kit="message-bubble"]')!;
+    fireEvent.pointerDown(bubble);
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(bubble);
+    fireEvent.click(bubble);
+    expect(screen.queryByRole("menu")).not.toBeNull();
+    expect(onBubbleTap).not.toHaveBeenCalled();
+    fireEvent.click(bubble);
+    expect(onBubbleTap).toHaveBeenCalledTimes(1);
+  });
+
   it("names the revoker", () => {
     expect(revokerNameOf(own, "me")).toBe("You");
     expect(revokerNameOf(makeMessage({ sendID: "x", senderNickname: undefined }), "me")).toBe("");
