@@ -1,17 +1,15 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/chat-channel";
+import { ChannelDevice } from "../support/channel-device";
 import {
   bubbleWithText,
-  type ChatUser,
   chatPage,
   contentOfKind,
   longPress,
-  openAppAs,
   openChatFromList,
   pngBytes,
-  registerChatUser,
   sendText,
-} from "../support/chat-users";
+} from "../support/chat-page";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -53,8 +51,8 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
 }) => {
   test.setTimeout(180_000);
   const origin = baseURL ?? "http://localhost:9871";
-  const ann: ChatUser = await registerChatUser(origin, "Ann E2E");
-  const bo: ChatUser = await registerChatUser(origin, "Bo E2E");
+  const ann: TestUser = await registerUser(origin, "Ann E2E");
+  const bo: TestUser = await registerUser(origin, "Bo E2E");
   // Bo greets Ann first so that both have the conversation in their lists.
   const boDevice = await ChannelDevice.signIn(origin, bo);
   await boDevice.sendText(ann.userID, "greetings from Bo");
@@ -189,8 +187,8 @@ test("a long history opens on its newest page and pages back thirty at a time", 
 }) => {
   test.setTimeout(120_000);
   const origin = baseURL ?? "http://localhost:9871";
-  const ann = await registerChatUser(origin, "Ann Pages");
-  const bo = await registerChatUser(origin, "Bo Pages");
+  const ann = await registerUser(origin, "Ann Pages");
+  const bo = await registerUser(origin, "Bo Pages");
   const boDevice = await ChannelDevice.signIn(origin, bo);
   for (let i = 0; i < 75; i++) await boDevice.sendText(ann.userID, `history line ${i}`);
   boDevice.close();

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
-import { openListAs, registerListUser, ScriptedSender } from "../support/conversations-users";
+import { openAppAs, registerUser } from "../support/users";
 
 test("B's list follows A's messages live: summary, unread count, tab badge, app badge and notification", async ({
   browser,
@@ -8,15 +9,15 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
 }) => {
   test.setTimeout(120_000);
   const origin = baseURL ?? "http://localhost:9871";
-  const ann = await registerListUser(origin, "Ann List");
-  const bo = await registerListUser(origin, "Bo List");
-  const annDevice = await ScriptedSender.signIn(origin, ann);
+  const ann = await registerUser(origin, "Ann List");
+  const bo = await registerUser(origin, "Bo List");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
   await annDevice.sendText(bo.userID, "first hello");
 
   const context = await browser.newContext();
   await context.grantPermissions(["notifications"]);
   await recordAlerts(context);
-  const b = await openListAs(context, bo);
+  const b = await openAppAs(context, bo);
   await expect(b.getByTestId("conversation-status")).toHaveCount(0);
   const errors: string[] = [];
   b.on("pageerror", (error) => errors.push(error.message));
@@ -37,8 +38,8 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
   expect((await recordedAlerts(b)).notifications).toEqual([]);
 
   // A newer conversation goes on top.
-  const cy = await registerListUser(origin, "Cy List");
-  const cyDevice = await ScriptedSender.signIn(origin, cy);
+  const cy = await registerUser(origin, "Cy List");
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
   await cyDevice.sendText(bo.userID, "from Cy");
   const rows = b.locator('[data-route="/home"] [data-testid="conversation-row"]');
   await expect(rows.first()).toContainText("Cy List");

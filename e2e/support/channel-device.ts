@@ -1,13 +1,12 @@
 import WebSocket from "ws";
-import type { ChatUser } from "./chat-users";
+import type { TestUser } from "./users";
 
-/** A scripted device on the IM core's channel, for setting up what a test needs before the browsers act. */
+type Waiter = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** Another device of a user on the IM core's channel, for setting up what a test needs before the browsers act. */
 export class ChannelDevice {
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
-  >();
+  private readonly pending = new Map<number, Waiter>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on("message", (data) => {
@@ -27,9 +26,14 @@ export class ChannelDevice {
       if (frame.error) waiter.reject(new Error(frame.error.message ?? "channel error"));
       else waiter.resolve(frame.result);
     });
+    // A call still waiting when the channel goes fails at once instead of running into the test's time-out.
+    socket.on("close", () => {
+      for (const waiter of this.pending.values()) waiter.reject(new Error("the channel closed"));
+      this.pending.clear();
+    });
   }
 
-  static async signIn(baseURL: string, user: ChatUser): Promise<ChannelDevice> {
+  static async signIn(baseURL: string, user: TestUser): Promise<ChannelDevice> {
     const socket = new WebSocket(`${baseURL.replace(/^http/, "ws")}/flutter_quorix_sdk`);
     await new Promise<void>((resolve, reject) => {
       socket.once("open", () => resolve());
@@ -51,7 +55,7 @@ export class ChannelDevice {
     });
   }
 
-  /** Sends a text to a user, as that user's chat partner would. */
+  /** Sends a text to a user, as this device's user. */
   async sendText(to: string, text: string): Promise<void> {
     const created = JSON.parse(
       String(await this.call("createTextMessage", { text, ManagerName: "messageManager" })),

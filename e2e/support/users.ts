@@ -1,0 +1,59 @@
+import { createHash } from "node:crypto";
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+
+/** The registration code the server accepts when it runs with demo codes on (the e2e server does). */
+const demoCode = "407219";
+const password = "Quorix-e2e-1";
+
+export interface TestUser {
+  userID: string;
+  imToken: string;
+  chatToken: string;
+  nickname: string;
+  phoneNumber: string;
+}
+
+let nextPhone = Math.floor(Math.random() * 1_000_000);
+
+/** Registers a fresh account through the account server and returns its certificate. */
+export async function registerUser(baseURL: string, nickname: string): Promise<TestUser> {
+  nextPhone += 1;
+  const phoneNumber = `139${String(nextPhone).padStart(8, "0")}`;
+  const reply = await fetch(`${baseURL}/chat/account/password`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      areaCode: "+86",
+      phoneNumber,
+      password: createHash("md5").update(password).digest("hex"),
+      nickname,
+      verificationCode: demoCode,
+      platform: 2,
+      operationID: String(Date.now()),
+    }),
+  });
+  const envelope = (await reply.json()) as {
+    errCode: number;
+    errMsg: string;
+    data?: Omit<TestUser, "nickname" | "phoneNumber">;
+  };
+  if (envelope.errCode !== 0 || !envelope.data) throw new Error(`registration failed: ${envelope.errMsg}`);
+  return { ...envelope.data, nickname, phoneNumber };
+}
+
+/** Opens a page signed in as the user: the stored certificate makes the app log in by itself. */
+export async function openAppAs(context: BrowserContext, user: TestUser): Promise<Page> {
+  await context.addInitScript(
+    (certificate) => {
+      if (!localStorage.getItem("loginCertificate")) {
+        localStorage.setItem("loginCertificate", JSON.stringify(certificate));
+        localStorage.setItem("language", "2");
+      }
+    },
+    { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken },
+  );
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
