@@ -161,7 +161,10 @@ export function chatRoutes(services: Services) {
       if (body.has("password")) {
         const digest = readDigest(body);
         const matches = user ? await verifyPassword(digest, user.password_hash) : false;
-        if (!user || !matches) throw new ApiError(apiErrors.wrongPassword, "wrong account or password");
+        // A reset that landed during the check has made this password the old one.
+        const unchanged = user && services.users.get(user.user_id)?.password_hash === user.password_hash;
+        if (!user || !matches || !unchanged)
+          throw new ApiError(apiErrors.wrongPassword, "wrong account or password");
         return issueCertificate(services, user.user_id, platform);
       }
       if (!user) throw new ApiError(apiErrors.accountMissing, "this account is not registered");
