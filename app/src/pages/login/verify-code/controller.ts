@@ -44,6 +44,7 @@ export class VerifyCodeController {
   readonly invitationCode: string | null;
   readonly codeInput = new TextInputState();
   readonly errors = new EventStream<"shake">("codeErrors");
+  private checking = false;
 
   constructor(
     args: RouteArgs,
@@ -63,7 +64,10 @@ export class VerifyCodeController {
     this.errors.close();
   }
 
+  /** The sixth digit, the keyboard's action key and the button can all submit; one check runs at a time. */
   async submitVerifyCode(code: string): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
     try {
       await runWithLoading(() =>
         this.account.verifyCode(this.target, code, this.usedFor as CodePurpose, this.invitationCode),
@@ -72,6 +76,8 @@ export class VerifyCodeController {
       this.errors.emit("shake");
       showToast(`${tr("verifyCodeError")}:${(error as Error).message}`);
       return;
+    } finally {
+      this.checking = false;
     }
     this.open({
       ...this.target,
