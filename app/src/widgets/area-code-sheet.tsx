@@ -25,7 +25,7 @@ function AreaCodeList({ onPick }: { onPick: (code: string) => void }) {
 }
 
 /** Shows the country list; completes with "+" and the chosen country's code, or null when dismissed. */
-export async function chooseAreaCode(): Promise<string | null> {
+export async function pickAreaCode(): Promise<string | null> {
   const code = await showModal<string>(({ close, visible }) => (
     <Popup
       visible={visible}
@@ -37,5 +37,3 @@ export async function chooseAreaCode(): Promise<string | null> {
   ));
   return code ?? null;
 }
-
-export const pickAreaCode = chooseAreaCode;

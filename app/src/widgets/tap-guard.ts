@@ -1,22 +1,6 @@
 import { useCallback, useRef } from "react";
 
-/** Wraps an action so that taps are ignored until the previous tap's action has completed. */
-export function guardTaps<A extends unknown[]>(
-  action: (...args: A) => unknown,
-): (...args: A) => Promise<void> {
-  let running = false;
-  return async (...args: A) => {
-    if (running) return;
-    running = true;
-    try {
-      await action(...args);
-    } finally {
-      running = false;
-    }
-  };
-}
-
-/** The hook form of `guardTaps` for a view's button. */
+/** Wraps a button's action so that taps are ignored until the previous tap's action has completed. */
 export function useTapGuard<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => void {
   const running = useRef(false);
   return useCallback(

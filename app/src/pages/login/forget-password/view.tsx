@@ -5,7 +5,7 @@ import { closePage } from "../../../core/page-actions";
 import { tr } from "../../../res/translations/lookup";
 import { BackIcon } from "../../../widgets/account-icons";
 import { AccountInput, InputWay, PrimaryButton } from "../../../widgets/account-inputs";
-import { chooseAreaCode } from "../../../widgets/area-code-sheet";
+import { pickAreaCode } from "../../../widgets/area-code-sheet";
 import { useTapGuard } from "../../../widgets/tap-guard";
 import { ForgetPasswordController } from "./controller";
 
@@ -24,7 +24,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
           way={controller.isPhone ? InputWay.phone : InputWay.email}
           areaCode={controller.areaCode}
           showClear={controller.hasText}
-          onAreaCodeTap={() => void chooseAreaCode().then((code) => controller.setAreaCode(code))}
+          onAreaCodeTap={() => void pickAreaCode().then((code) => controller.setAreaCode(code))}
         />
         <PrimaryButton text={tr("getVerificationCode")} enabled={controller.buttonEnabled} onTap={submit} />
       </div>

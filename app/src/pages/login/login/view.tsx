@@ -10,7 +10,7 @@ import {
   PasswordInput,
   PrimaryButton,
 } from "../../../widgets/account-inputs";
-import { chooseAreaCode } from "../../../widgets/area-code-sheet";
+import { pickAreaCode } from "../../../widgets/area-code-sheet";
 import { useTapGuard } from "../../../widgets/tap-guard";
 import { openServerConfig } from "../server-config/open";
 import { LoginController, LoginType } from "./controller";
@@ -37,7 +37,7 @@ export const LoginPage = observer(function LoginPage() {
           way={phone ? InputWay.phone : InputWay.email}
           areaCode={controller.areaCode}
           showClear={controller.showAccountClear}
-          onAreaCodeTap={() => void chooseAreaCode().then((code) => controller.setAreaCode(code))}
+          onAreaCodeTap={() => void pickAreaCode().then((code) => controller.setAreaCode(code))}
         />
         {controller.loginType === LoginType.password ? (
           <PasswordInput

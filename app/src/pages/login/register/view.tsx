@@ -4,7 +4,7 @@ import { Get } from "../../../core/bindings";
 import appIcon from "../../../res/images/app-icon.svg";
 import { tr } from "../../../res/translations/lookup";
 import { AccountInput, InputWay, PrimaryButton } from "../../../widgets/account-inputs";
-import { chooseAreaCode } from "../../../widgets/area-code-sheet";
+import { pickAreaCode } from "../../../widgets/area-code-sheet";
 import { useTapGuard } from "../../../widgets/tap-guard";
 import { TitleBar } from "../../../widgets/title-bar";
 import { RegisterController } from "./controller";
@@ -41,7 +41,7 @@ export const RegisterPage = observer(function RegisterPage() {
             way={controller.isPhone ? InputWay.phone : InputWay.email}
             areaCode={controller.areaCode}
             showClear={controller.hasText}
-            onAreaCodeTap={() => void chooseAreaCode().then((code) => controller.setAreaCode(code))}
+            onAreaCodeTap={() => void pickAreaCode().then((code) => controller.setAreaCode(code))}
           />
           {controller.needsInvitation && <InvitationField controller={controller} />}
           <PrimaryButton text={tr("nowRegister")} enabled onTap={submit} />
