@@ -116,6 +116,11 @@ async function typeDigits(page: Page, digits: string) {
   for (const digit of digits) await lock.getByRole("button", { name: digit, exact: true }).click();
 }
 
+/** Waits until the lock screen has cleared a complete entry and takes the next one. */
+async function entryCleared(page: Page) {
+  await expect(page.getByTestId("lock-screen").getByRole("img", { name: /^0\// })).toBeVisible();
+}
+
 async function openMine(page: Page) {
   await route(page, "/home").locator('nav button[data-tab="mine"]').click();
 }
@@ -185,9 +190,10 @@ test("a new user registers with the code the server sent, logs out, logs in and 
 
   // A wrong password is refused and nothing is stored.
   await route(page, "/login").locator('input[name="password"]').fill("not-the-password");
+  const refusal = page.waitForResponse((response) => response.url().endsWith("/account/login"));
   await route(page, "/login").getByRole("button", { name: "Log in", exact: true }).click();
+  expect(((await (await refusal).json()) as { errCode: number }).errCode).not.toBe(0);
   await expect(route(page, "/login")).toBeVisible();
-  await page.waitForTimeout(500);
   expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
   await route(page, "/login").locator('input[name="password"]').fill("");
 
@@ -210,7 +216,7 @@ test("the app lock is set, asked for after an automatic login, and cleared again
   await expect(passwordSwitch).toHaveAttribute("aria-checked", "false");
   await passwordSwitch.click();
   await typeDigits(page, "2580");
-  await page.waitForTimeout(400);
+  await entryCleared(page);
   await typeDigits(page, "2580");
   await expect(page.getByTestId("lock-screen")).toHaveCount(0);
   await expect(passwordSwitch).toHaveAttribute("aria-checked", "true");
@@ -224,7 +230,7 @@ test("the app lock is set, asked for after an automatic login, and cleared again
   await expect(lock).toBeVisible({ timeout: 20_000 });
   await typeDigits(page, "1111");
   await expect(lock.getByRole("alert")).toContainText("1");
-  await page.waitForTimeout(400);
+  await entryCleared(page);
   await typeDigits(page, "2580");
   await expect(lock).toHaveCount(0);
 
@@ -304,7 +310,7 @@ test("with a platform authenticator, biometrics unlock the app after an automati
   const unlock = route(page, "/unlock_verification");
   await unlock.getByRole("switch", { name: "Password" }).click();
   await typeDigits(page, "4321");
-  await page.waitForTimeout(400);
+  await entryCleared(page);
   await typeDigits(page, "4321");
   const biometricSwitch = unlock.getByRole("switch", { name: "Biometric unlock" });
   await expect(biometricSwitch).toHaveAttribute("aria-checked", "false");

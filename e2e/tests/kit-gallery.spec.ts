@@ -95,9 +95,9 @@ test.describe("chat kit gallery", () => {
     const box = (await bubble.boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 10);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const menu = page.getByRole("menu");
+    await expect(menu).toBeVisible();
+    await page.mouse.up();
     await expect(menu).toBeVisible();
     await expect(menu.getByRole("menuitem")).toHaveText([
       "复制",
