@@ -151,6 +151,7 @@ export class IMController {
       setSelfInfo: action,
       updateSelfInfo: action,
       applySelfInfoReport: action,
+      applyGlobalUserSettings: action,
       setConnectionStatus: action,
       setAtAllTag: action,
       markReady: action,
@@ -250,6 +251,20 @@ export class IMController {
     const next = { ...this.selfInfo };
     change(next);
     this.selfInfo = next;
+  }
+
+  /**
+   * The account server's three global switches of the signed-in user, from its full user record:
+   * each is copied, an absent or malformed one as unset; the IM core's receive option stays.
+   */
+  applyGlobalUserSettings(full: Readonly<Record<string, unknown>>): void {
+    const int = (value: unknown) =>
+      typeof value === "number" && Number.isInteger(value) ? value : undefined;
+    this.updateSelfInfo((info) => {
+      info.allowAddFriend = int(full.allowAddFriend);
+      info.allowBeep = int(full.allowBeep);
+      info.allowVibration = int(full.allowVibration);
+    });
   }
 
   /** The core's report of the own user info: its fields replace those of `selfInfo`. */

@@ -94,19 +94,10 @@ export async function syncGlobalUserSettings(
     const userID = im.userID;
     if (!userID) return;
     const full = await account.getSelfFullInfo(userID, { showErrorToast: false });
-    if (!full) return;
-    im.updateSelfInfo((info) => {
-      info.allowAddFriend = readOptionalInt(full.allowAddFriend);
-      info.allowBeep = readOptionalInt(full.allowBeep);
-      info.allowVibration = readOptionalInt(full.allowVibration);
-    });
+    if (full) im.applyGlobalUserSettings(full);
   } catch (error) {
     console.warn("global user settings not refreshed", (error as Error).message);
   }
-}
-
-function readOptionalInt(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 }
 
 /** The IM core's "logout". */

@@ -66,14 +66,7 @@ export class AccountSetupController {
   async loadOwnSettings(): Promise<void> {
     try {
       const full = await runWithLoading(() => this.account.getSelfFullInfo(this.imController.userID));
-      if (!full) return;
-      const int = (value: unknown) =>
-        typeof value === "number" && Number.isInteger(value) ? value : undefined;
-      this.imController.updateSelfInfo((info) => {
-        info.allowAddFriend = int(full.allowAddFriend);
-        info.allowBeep = int(full.allowBeep);
-        info.allowVibration = int(full.allowVibration);
-      });
+      if (full) this.imController.applyGlobalUserSettings(full);
     } catch (error) {
       console.warn("own settings not loaded", (error as Error).message);
     }
