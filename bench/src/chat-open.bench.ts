@@ -4,18 +4,11 @@
  * 30 rows without the app around it, measured in the same browser run. It also reports how many
  * messages the page asked the IM core for, and the time to page back once.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { join } from "node:path";
+import { appSource, runWhenStarted, withBenchPage } from "./browser-page";
 
 const messageCount = 100_000;
 const runs = 7;
-const appSource = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../app/src");
 
 export interface ChatOpenFigures {
   /** Median over the runs, in ms. */
@@ -149,56 +142,6 @@ document.body.dataset.ready = "1";
 `;
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  const cache = resolve(appSource, "../../node_modules/.cache");
-  mkdirSync(cache, { recursive: true });
-  const sourceDir = mkdtempSync(join(cache, "quorix-bench-chat-"));
-  try {
-    writeFileSync(join(sourceDir, "main.tsx"), entrySource());
-    writeFileSync(
-      join(sourceDir, "index.html"),
-      '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-    );
-    const { build } = await import("vite");
-    const react = (await import("@vitejs/plugin-react")).default;
-    await build({
-      root: sourceDir,
-      logLevel: "warn",
-      plugins: [react()],
-      resolve: { dedupe: ["react", "react-dom"] },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
-    });
-  } finally {
-    rmSync(sourceDir, { recursive: true, force: true });
-  }
-}
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? "/").split("?")[0] ?? "/"));
-    const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return Math.round((sorted[Math.floor(sorted.length / 2)] ?? 0) * 10) / 10;
@@ -210,17 +153,8 @@ interface Sample {
 }
 
 export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), "quorix-bench-chat-"));
-  let server: Server | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
-  try {
-    await buildPage(outDir);
-    server = await serve(outDir);
-    const { port } = server.address() as AddressInfo;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+  return withBenchPage(entrySource(), async (page, origin) => {
+    await page.goto(`${origin}/`);
     await page.waitForSelector("body[data-ready='1']", { state: "attached" });
     const samples: Record<"app" | "static", Sample[]> = { app: [], static: [] };
     const back: Sample[] = [];
@@ -247,11 +181,7 @@ export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
       pageBackMs: median(back.map((s) => s.ms)),
       loadedAfterPageBack: Math.max(...back.map((s) => s.loaded)),
     };
-  } finally {
-    await browser.close();
-    await new Promise((done) => (server ? server.close(done) : done(undefined)));
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatChatOpenBench(result: ChatOpenBenchResult): string {
@@ -271,9 +201,4 @@ export default async function run(): Promise<ChatOpenBenchResult> {
   return result;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.url, run);

@@ -3,19 +3,13 @@
  * static list of the same rows without the app around it, measured in the same browser run. Both
  * report the longest task and the frames dropped while the list is scrolled from top to bottom.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { appSource, runWhenStarted, withBenchPage } from "./browser-page";
 
 const rowCount = 10_000;
 const scrollStepPx = 1_000;
 const frameMs = 1000 / 60;
-const appSource = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../app/src");
 
 export interface ScrollFigures {
   longestTaskMs: number;
@@ -101,60 +95,8 @@ requestAnimationFrame(() => requestAnimationFrame(() => { document.body.dataset.
 `;
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  // Inside the workspace so that the page's imports resolve against its node_modules.
-  const cache = resolve(appSource, "../../node_modules/.cache");
-  mkdirSync(cache, { recursive: true });
-  const sourceDir = mkdtempSync(join(cache, "quorix-bench-list-"));
-  try {
-    writeFileSync(join(sourceDir, "main.tsx"), entrySource());
-    writeFileSync(
-      join(sourceDir, "index.html"),
-      '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-    );
-    const { build } = await import("vite");
-    const react = (await import("@vitejs/plugin-react")).default;
-    await build({
-      root: sourceDir,
-      logLevel: "warn",
-      plugins: [react()],
-      resolve: { dedupe: ["react", "react-dom"] },
-      server: { fs: { allow: [sourceDir, resolve(appSource, "../..")] } },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
-    });
-  } finally {
-    rmSync(sourceDir, { recursive: true, force: true });
-  }
-}
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? "/").split("?")[0] ?? "/"));
-    const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 /** Scrolls the list to its end, one step a frame, recording frame gaps and long tasks. */
-async function measureScroll(page: import("playwright-core").Page, selector: string): Promise<ScrollFigures> {
+async function measureScroll(page: Page, selector: string): Promise<ScrollFigures> {
   return page.evaluate(
     async ({ selector, step, frameMs }) => {
       const element = document.querySelector(selector) as HTMLElement | null;
@@ -193,33 +135,19 @@ async function measureScroll(page: import("playwright-core").Page, selector: str
 }
 
 export async function runConversationListBench(): Promise<ConversationListBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), "quorix-bench-list-"));
-  let server: Server | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
-  try {
-    await buildPage(outDir);
-    server = await serve(outDir);
-    const { port } = server.address() as AddressInfo;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    // The TypeScript loader names functions with a helper the page does not have.
-    await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-    const page = await context.newPage();
+  return withBenchPage(entrySource(), async (page, origin) => {
     const figures: Record<string, ScrollFigures> = {};
     for (const [mode, selector] of [
       ["static", "#scroll"],
       ["app", '[data-testid="conversation-scroll"]'],
     ] as const) {
-      await page.goto(`http://127.0.0.1:${port}/?mode=${mode}`);
+      await page.goto(`${origin}/?mode=${mode}`);
       await page.waitForSelector("body[data-ready='1']");
       if (mode === "app") await page.waitForSelector('[data-testid="conversation-row"]');
       figures[mode] = await measureScroll(page, selector);
     }
     return { name: "conversation list scroll (10,000 rows)", app: figures.app!, baseline: figures.static! };
-  } finally {
-    await browser.close();
-    await new Promise((done) => (server ? server.close(done) : done(undefined)));
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatConversationListBench(result: ConversationListBenchResult): string {
@@ -234,9 +162,4 @@ export default async function run(): Promise<ConversationListBenchResult> {
   return result;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenStarted(import.meta.url, run);
