@@ -206,7 +206,13 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
         {tr("search")}
       </div>
       <div className="qx-conv-scroll" ref={setScrollParent} data-testid="conversation-scroll">
-        <PullToRefresh onRefresh={() => controller.refreshConversations()}>
+        <PullToRefresh
+          onRefresh={() =>
+            controller
+              .refreshConversations()
+              .catch((error: unknown) => console.warn("conversation list: refresh failed", error))
+          }
+        >
           {scrollParent ? (
             <Virtuoso
               ref={virtuoso}
