@@ -5,7 +5,7 @@ import { ResendCountdown } from "./resend-countdown";
 import { resetCountdownsForTest, SendCodeButton } from "./send-code-button";
 import { ImageSwitch, TextTabBar } from "./small-views";
 import { TextInputState } from "./text-input-state";
-import { indexLetters, placeholderLetter } from "./user-avatar";
+import { indexLetters, placeholderLetter, UserAvatar } from "./user-avatar";
 
 afterEach(cleanup);
 
@@ -115,5 +115,18 @@ describe("small views", () => {
     [undefined, undefined],
   ])("the placeholder letter of %j is %j", (name, letter) => {
     expect(placeholderLetter(name)).toBe(letter);
+  });
+});
+
+describe("the user avatar", () => {
+  it("falls back to the letter when the picture fails, and shows a new picture once the address changes", () => {
+    const { container, rerender } = render(<UserAvatar url="https://files.test/old.png" name="Ann" />);
+    const broken = container.querySelector("img");
+    if (!broken) throw new Error("no picture drawn");
+    fireEvent.error(broken);
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByText("A")).toBeTruthy();
+    rerender(<UserAvatar url="https://files.test/new.png" name="Ann" />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("https://files.test/new.png");
   });
 });

@@ -43,11 +43,12 @@ export function UserAvatar({
   textStyle,
 }: UserAvatarProps) {
   const [previewing, setPreviewing] = useState(false);
-  const [broken, setBroken] = useState(false);
+  // The address that failed to load: a new address gets its own try.
+  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   const canPreview = enablePreview && isPictureUrl(url) && !defaultAvatarNames.includes(url);
   const tap = onTap ?? (canPreview ? () => setPreviewing(true) : undefined);
   const letter = placeholderLetter(name);
-  const showPicture = isPictureUrl(url) && !broken;
+  const showPicture = isPictureUrl(url) && url !== brokenUrl;
   const body = showPicture ? (
     <img
       src={url}
@@ -55,7 +56,7 @@ export function UserAvatar({
       width={size}
       height={size}
       style={{ objectFit: "cover" }}
-      onError={() => setBroken(true)}
+      onError={() => setBrokenUrl(url)}
     />
   ) : !url && placeholderBuilder ? (
     placeholderBuilder()
