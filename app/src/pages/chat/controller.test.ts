@@ -210,6 +210,15 @@ describe("sending", () => {
     expect(im.sendMessage).toHaveBeenCalledWith(message, target.userID ?? "", target.groupID ?? "");
   });
 
+  it("a second tap on send while the first is being created sends the text once", async () => {
+    const { chat, im } = openChat();
+    chat.setInputText("only once");
+    await Promise.all([chat.sendTextDraft(), chat.sendTextDraft()]);
+    expect(im.createTextMessage).toHaveBeenCalledTimes(1);
+    expect(im.sendMessage).toHaveBeenCalledTimes(1);
+    expect(chat.messageList).toHaveLength(1);
+  });
+
   it("a robot chat refuses a second text within a minute of the user's own last message", async () => {
     const { chat, im, services, setNow } = openChat(singleArgs, { robots: () => [peerUserID] });
     chat.setInputText("first");
@@ -408,6 +417,24 @@ describe("read marking", () => {
     await chat.markMessageRead(message);
     expect(im.markGroupMessageAsRead).toHaveBeenCalledWith("g-1", [message.clientMsgID]);
     expect(message).toMatchObject({ isRead: true, hasReadTime: fixedNow });
+  });
+});
+
+describe("voice playback", () => {
+  it("a tap plays a voice message, a second tap stops it and the chat background stays", () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const { chat, services } = openChat();
+    chat.setBackground("backgrounds/sea.jpg", "blob:bg");
+    const voice = makeMessage({ contentType: 103, soundElem: { sourceUrl: "http://files/voice.m4a" } });
+    chat.onMessageTap(voice);
+    expect(services.playVoice).toHaveBeenCalledWith("http://files/voice.m4a", expect.any(Function));
+    expect(chat.playingMessageID).toBe(voice.clientMsgID);
+    chat.onMessageTap(voice);
+    expect(services.stopVoice).toHaveBeenCalled();
+    expect(chat.playingMessageID).toBe("");
+    expect(revoke).not.toHaveBeenCalled();
+    expect(chat.backgroundUrl).toBe("blob:bg");
+    revoke.mockRestore();
   });
 });
 

@@ -131,6 +131,7 @@ export class ChatController {
   private lastTypingReport: number | undefined;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private creatingDraftMessage = false;
 
   constructor(
     private readonly args: ChatRouteArgs,
@@ -412,9 +413,11 @@ export class ChatController {
       return;
     }
     const text = this.inputText;
-    if (text === "") return;
+    if (text === "" || this.creatingDraftMessage) return;
     const im = this.services.im;
     let message: Message;
+    // A second tap while the core creates the message would send the same text again.
+    this.creatingDraftMessage = true;
     try {
       if (this.atUserIDList.length > 0) {
         const infos = this.atUserIDList.map((atUserID) => ({
@@ -431,6 +434,8 @@ export class ChatController {
       console.error("[chat] creating the text message failed", error);
       this.services.toast(String((error as Error).message ?? error));
       return;
+    } finally {
+      this.creatingDraftMessage = false;
     }
     await this.sendMessage(message);
   }
@@ -780,7 +785,6 @@ export class ChatController {
     const wasPlaying = this.playingMessageID === message.clientMsgID;
     if (this.playingMessageID !== "") {
       this.services.stopVoice();
-      if (this.backgroundUrl.startsWith("blob:")) URL.revokeObjectURL(this.backgroundUrl);
       runInAction(() => (this.playingMessageID = ""));
     }
     if (!wasPlaying) {
