@@ -93,6 +93,30 @@ describe("CacheController", () => {
     expect((await later.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b", "a"]);
   });
 
+  it("fills each list from the box for the signed-in user on its first read", async () => {
+    const { controller: writer, home } = started();
+    for (const [user, url] of [
+      ["u1", "a"],
+      ["u2", "z"],
+    ] as const) {
+      await writer.addFavoriteEmoji(user, { url, width: 1, height: 1 });
+      await writer.addCallRecord(user, { ...call, nickname: url });
+    }
+
+    let signedIn = "u1";
+    const other = new RecordStore(home);
+    stores.push(other);
+    const reader = new CacheController(other, () => signedIn);
+    reader.onInit();
+    expect(reader.favoriteList).toEqual([]);
+    await vi.waitFor(() => expect(reader.favoriteList.map((emoji) => emoji.url)).toEqual(["a"]));
+    await vi.waitFor(() => expect(reader.callRecordList.map((record) => record.nickname)).toEqual(["a"]));
+
+    signedIn = "u2";
+    await vi.waitFor(() => expect(reader.favoriteList.map((emoji) => emoji.url)).toEqual(["z"]));
+    await vi.waitFor(() => expect(reader.callRecordList.map((record) => record.nickname)).toEqual(["z"]));
+  });
+
   it("keeps every one of several adds and removes made at once", async () => {
     const { controller } = started();
     await controller.loadFavoriteEmojis("u1");

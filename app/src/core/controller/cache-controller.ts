@@ -8,14 +8,16 @@ import {
   favoriteEmojiAdapter,
   favoriteEmojiBoxName,
 } from "../../utils/records";
+import { getLoginCertificate } from "../../utils/session-store";
 
 /**
  * Keeps the two record boxes open for the whole run and holds the signed-in user's favourite
- * emoticons and call records. Each list is stored whole under the user's ID.
+ * emoticons and call records. Each list is stored whole under the user's ID; the first read of a
+ * list fills it from the box for the signed-in user.
  */
 export class CacheController {
-  favoriteList: FavoriteEmoji[] = [];
-  callRecordList: CallRecord[] = [];
+  private favorites: FavoriteEmoji[] = [];
+  private callRecords: CallRecord[] = [];
   /** Settles once both boxes are open; fails when a box could not be opened. */
   ready: Promise<void> = Promise.resolve();
   private favoriteBox: Box<FavoriteEmoji> | undefined;
@@ -24,14 +26,45 @@ export class CacheController {
   private favoritesUser: string | undefined;
   private callRecordsUser: string | undefined;
   private changes: Promise<unknown> = Promise.resolve();
+  /** The user whose lists a read has started to fill, so that each is filled once. */
+  private favoritesFilledFor: string | undefined;
+  private callRecordsFilledFor: string | undefined;
 
-  constructor(private readonly store: RecordStore = recordStore) {
-    makeObservable<CacheController, "setFavorites" | "setCallRecords">(this, {
-      favoriteList: observableRef,
-      callRecordList: observableRef,
+  constructor(
+    private readonly store: RecordStore = recordStore,
+    private readonly signedInUser: () => string | undefined = () =>
+      getLoginCertificate()?.userID || undefined,
+  ) {
+    makeObservable<CacheController, "favorites" | "callRecords" | "setFavorites" | "setCallRecords">(this, {
+      favorites: observableRef,
+      callRecords: observableRef,
       setFavorites: action,
       setCallRecords: action,
     });
+  }
+
+  /** The signed-in user's favourite emoticons, newest first. */
+  get favoriteList(): FavoriteEmoji[] {
+    const userID = this.signedInUser();
+    if (userID && userID !== this.favoritesUser && userID !== this.favoritesFilledFor) {
+      this.favoritesFilledFor = userID;
+      this.loadFavoriteEmojis(userID).catch((error: unknown) =>
+        console.warn("cache: favourites not loaded", error),
+      );
+    }
+    return this.favorites;
+  }
+
+  /** The signed-in user's call records, newest first. */
+  get callRecordList(): CallRecord[] {
+    const userID = this.signedInUser();
+    if (userID && userID !== this.callRecordsUser && userID !== this.callRecordsFilledFor) {
+      this.callRecordsFilledFor = userID;
+      this.loadCallRecords(userID).catch((error: unknown) =>
+        console.warn("cache: call records not loaded", error),
+      );
+    }
+    return this.callRecords;
   }
 
   onInit(): void {
@@ -56,12 +89,12 @@ export class CacheController {
 
   private setFavorites(userID: string, list: FavoriteEmoji[]): void {
     this.favoritesUser = userID;
-    this.favoriteList = list;
+    this.favorites = list;
   }
 
   private setCallRecords(userID: string, list: CallRecord[]): void {
     this.callRecordsUser = userID;
-    this.callRecordList = list;
+    this.callRecords = list;
   }
 
   /**
@@ -76,12 +109,12 @@ export class CacheController {
 
   /** The user's favourites as stored, read from the box unless the list in hand is already theirs. */
   private async favoritesOf(userID: string, box: Box<FavoriteEmoji>): Promise<FavoriteEmoji[]> {
-    if (this.favoritesUser === userID) return this.favoriteList;
+    if (this.favoritesUser === userID) return this.favorites;
     return box.get(userID);
   }
 
   private async callRecordsOf(userID: string, box: Box<CallRecord>): Promise<CallRecord[]> {
-    if (this.callRecordsUser === userID) return this.callRecordList;
+    if (this.callRecordsUser === userID) return this.callRecords;
     return box.get(userID);
   }
 
