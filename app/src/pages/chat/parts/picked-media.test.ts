@@ -43,6 +43,17 @@ describe("sending picked files", () => {
     expect(im.createFileMessageFromFullPath).toHaveBeenCalledWith(`/files/${picked.name}`, picked.name);
   });
 
+  it("an album video whose frame cannot be read goes as a file, and the next item still goes", async () => {
+    const { chat, im } = setUp();
+    const badVideo = () => Promise.reject(new Error("no frame"));
+    for (const item of [file("clip.mp4", "video/mp4"), file("b.jpg", "image/jpeg")]) {
+      await sendPickedAsset(chat, item, badVideo);
+    }
+    expect(im.createFileMessageFromFullPath).toHaveBeenCalledWith("/files/clip.mp4", "clip.mp4");
+    expect(im.createImageMessageFromFullPath).toHaveBeenCalledWith("/files/b.jpg");
+    expect(im.createVideoMessageFromFullPath).not.toHaveBeenCalled();
+  });
+
   it("an album item of audio sends nothing", async () => {
     const { chat, im } = setUp();
     await sendPickedAsset(chat, file("song.mp3", "audio/mpeg"), goodVideo);

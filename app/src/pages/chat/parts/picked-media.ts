@@ -14,10 +14,24 @@ function snapshotOf(file: File, thumbnail: Blob): PickedFile {
   return { blob: thumbnail, name: `${file.name}.jpg`, type: "image/jpeg" };
 }
 
-/**
- * The file tool: each file goes as a picture, a video (with its first frame as snapshot) or a plain
- * file by its type; a video whose frame cannot be read goes as a file.
- */
+/** Sends a video with its first frame as snapshot; a video whose frame cannot be read goes as a file. */
+async function sendVideoOrFile(
+  chat: ChatController,
+  file: File,
+  type: string,
+  readVideo: VideoReader,
+): Promise<void> {
+  let info: { duration: number; thumbnail: Blob } | undefined;
+  try {
+    info = await readVideo(file);
+  } catch (error) {
+    console.warn("[chat] video snapshot failed, sending as a file", error);
+  }
+  if (info) await chat.sendVideoFile(picked(file, type), info.duration, snapshotOf(file, info.thumbnail));
+  else await chat.sendFileMessage(picked(file, type));
+}
+
+/** The file tool: each file goes as a picture, a video (with its first frame as snapshot) or a plain file by its type. */
 export async function sendPickedFiles(
   chat: ChatController,
   files: readonly File[],
@@ -25,23 +39,9 @@ export async function sendPickedFiles(
 ): Promise<void> {
   for (const file of files) {
     const type = file.type || mimeTypeOfFileName(file.name);
-    if (type.includes("image/")) {
-      await chat.sendPictureFile(picked(file, type));
-      continue;
-    }
-    if (type.includes("video/")) {
-      let info: { duration: number; thumbnail: Blob } | undefined;
-      try {
-        info = await readVideo(file);
-      } catch (error) {
-        console.warn("[chat] video snapshot failed, sending as a file", error);
-      }
-      if (info) {
-        await chat.sendVideoFile(picked(file, type), info.duration, snapshotOf(file, info.thumbnail));
-        continue;
-      }
-    }
-    await chat.sendFileMessage(picked(file, type));
+    if (type.includes("image/")) await chat.sendPictureFile(picked(file, type));
+    else if (type.includes("video/")) await sendVideoOrFile(chat, file, type, readVideo);
+    else await chat.sendFileMessage(picked(file, type));
   }
 }
 
@@ -54,10 +54,6 @@ export async function sendPickedAsset(
   if (!file) return;
   const type = file.type || mimeTypeForPath(file.name) || "";
   console.debug("[chat] --------assets type-----", type);
-  if (type.startsWith("image/")) {
-    await chat.sendPictureFile(picked(file, type));
-  } else if (type.startsWith("video/")) {
-    const info = await readVideo(file);
-    await chat.sendVideoFile(picked(file, type), info.duration, snapshotOf(file, info.thumbnail));
-  }
+  if (type.startsWith("image/")) await chat.sendPictureFile(picked(file, type));
+  else if (type.startsWith("video/")) await sendVideoOrFile(chat, file, type, readVideo);
 }
