@@ -6,7 +6,7 @@ import type { RouteArgs } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { hashPassword } from "../../../utils/md5";
-import { removeLoginCertificate, saveAccount, saveLoginCertificate } from "../../../utils/session-store";
+import { saveAccount, saveLoginCertificate } from "../../../utils/session-store";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { uploadFileToObjectStorage } from "../../../widgets/photo-sheet";
 import { TextInputState } from "../../../widgets/text-input-state";
@@ -115,17 +115,17 @@ export class SelfInfoSetupController {
       return false;
     }
     try {
+      // The account exists now: its session is kept even when this sign-in fails, so that the next
+      // start signs in with it automatically.
       await saveLoginCertificate(certificate);
+      await saveAccount({ areaCode: this.areaCode, phoneNumber: this.phoneNumber, email: this.email });
       console.log(`---------login---------- uid: ${certificate.userID}`);
       await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
     } catch (error) {
-      // The account exists now; only this device's sign-in failed, so a password login will work.
       console.warn("register e:", (error as Error).message);
-      await removeLoginCertificate();
       showToast((error as Error).message);
       return false;
     }
-    await saveAccount({ areaCode: this.areaCode, phoneNumber: this.phoneNumber, email: this.email });
     if (this.avatar) await this.applyAvatar(certificate.userID, this.avatar);
     this.deps.goHome();
     return true;

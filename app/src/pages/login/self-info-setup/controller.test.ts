@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AccountServiceController } from "../../../core/controller/account-service-controller";
+import { IMController } from "../../../core/controller/im-controller";
+import { openPreferences } from "../../../utils/preferences";
+import { getLoginCertificate, readSavedAccount } from "../../../utils/session-store";
+import { SelfInfoSetupController, type SelfInfoSetupDeps } from "./controller";
+
+vi.mock("../../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
+
+const certificate = { userID: "u9", imToken: "im-9", chatToken: "chat-9" };
+const args = {
+  phoneNumber: "13800000000",
+  areaCode: "+86",
+  email: null,
+  verifyCode: "407219",
+  password: "secret1",
+  invitationCode: null,
+};
+
+function setUp(
+  registerAccount = vi.fn().mockResolvedValue(certificate),
+  signIn: SelfInfoSetupDeps["signIn"] = vi.fn().mockResolvedValue(undefined),
+) {
+  const account = {
+    registerAccount,
+    updateUserInfo: vi.fn().mockResolvedValue(undefined),
+  } as unknown as AccountServiceController;
+  const im = new IMController(() => {
+    throw new Error("not used");
+  });
+  const deps = {
+    signIn,
+    upload: vi.fn().mockResolvedValue("https://files.test/face.jpg"),
+    goHome: vi.fn(),
+    now: () => 1_700_000_000_500,
+  };
+  const controller = new SelfInfoSetupController(args, im, account, deps);
+  controller.nicknameInput.setText("  Ann ");
+  return { controller, account, deps, im };
+}
+
+describe("the self-info page's registration", () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await openPreferences();
+  });
+
+  it("registers with the nickname as typed and the password's digest, stores the session and opens home", async () => {
+    const { controller, account, deps, im } = setUp();
+    expect(await controller.registerAndLogin()).toBe(true);
+    const request = vi.mocked(account.registerAccount).mock.calls[0]?.[0];
+    expect(request).toMatchObject({
+      nickname: "  Ann ",
+      phoneNumber: "13800000000",
+      email: null,
+      birth: 1_700_000_000,
+      gender: 1,
+      verificationCode: "407219",
+    });
+    expect(request?.passwordDigest).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.stringify(request)).not.toContain("secret1");
+    expect(deps.signIn).toHaveBeenCalledWith(im, "u9", "im-9");
+    expect(getLoginCertificate()).toEqual(certificate);
+    expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: null });
+    expect(deps.upload).not.toHaveBeenCalled();
+    expect(account.updateUserInfo).not.toHaveBeenCalled();
+    expect(deps.goHome).toHaveBeenCalledTimes(1);
+  });
+
+  it("sets a picked avatar on the new account", async () => {
+    const { controller, account, deps } = setUp();
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:face");
+    controller.setAvatar(new Blob(["x"], { type: "image/jpeg" }));
+    await controller.registerAndLogin();
+    expect(deps.upload).toHaveBeenCalledTimes(1);
+    expect(account.updateUserInfo).toHaveBeenCalledWith("u9", { faceURL: "https://files.test/face.jpg" });
+  });
+
+  it("stores nothing and stays when the server refuses the registration", async () => {
+    const { controller, deps } = setUp(vi.fn().mockRejectedValue(new Error("already registered")));
+    expect(await controller.registerAndLogin()).toBe(false);
+    expect(deps.signIn).not.toHaveBeenCalled();
+    expect(getLoginCertificate()).toBeNull();
+    expect(readSavedAccount()).toBeNull();
+    expect(deps.goHome).not.toHaveBeenCalled();
+  });
+
+  it("keeps the new account's session for the next start when the IM sign-in fails, and stays", async () => {
+    const { controller, deps } = setUp(undefined, vi.fn().mockRejectedValue(new Error("im down")));
+    expect(await controller.registerAndLogin()).toBe(false);
+    expect(getLoginCertificate()).toEqual(certificate);
+    expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: null });
+    expect(deps.goHome).not.toHaveBeenCalled();
+  });
+});
