@@ -74,18 +74,25 @@ describe("the login page", () => {
     expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: "" });
   });
 
-  it.each([
-    ["the server refuses the password", "server"],
-    ["the IM sign-in fails", "im"],
-  ])("stores nothing when %s", async (_name, failing) => {
-    const signIn = vi.fn().mockRejectedValue(new Error("im down"));
-    const { login, account } = setUp(failing === "im" ? signIn : undefined);
-    if (failing === "server") account.loginWithAppServer.mockRejectedValue(new Error("wrong password"));
+  it("stores nothing and keeps the typed values when the server refuses the password", async () => {
+    const { login, account, signIn } = setUp();
+    account.loginWithAppServer.mockRejectedValue(new Error("wrong password"));
     login.phoneInput.setText("13800000000");
     login.passwordInput.setText("secret1");
     expect(await login.performLogin()).toBe(false);
+    expect(signIn).not.toHaveBeenCalled();
     expect(preferences()?.getString("loginCertificate")).toBeUndefined();
     expect(readSavedAccount()).toBeNull();
+    expect(login.passwordInput.text).toBe("secret1");
+  });
+
+  it("keeps the certificate and account for the next start when the IM sign-in fails", async () => {
+    const { login } = setUp(vi.fn().mockRejectedValue(new Error("im down")));
+    login.phoneInput.setText("13800000000");
+    login.passwordInput.setText("secret1");
+    expect(await login.performLogin()).toBe(false);
+    expect(getLoginCertificate()).toEqual(certificate);
+    expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: "" });
     expect(login.passwordInput.text).toBe("secret1");
   });
 });

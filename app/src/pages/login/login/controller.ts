@@ -9,12 +9,7 @@ import { stopKeepAliveService } from "../../../platform/keep-alive-channel";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { hashPassword } from "../../../utils/md5";
-import {
-  readSavedAccount,
-  removeLoginCertificate,
-  saveAccount,
-  saveLoginCertificate,
-} from "../../../utils/session-store";
+import { readSavedAccount, saveAccount, saveLoginCertificate } from "../../../utils/session-store";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { showToast } from "../../../widgets/toast";
@@ -145,21 +140,16 @@ export class LoginController {
         passwordDigest: byPassword ? hashPassword(this.passwordInput.text) : null,
         verificationCode: byPassword ? null : this.codeInput.text,
       });
-      // The sign-in's background requests read the stored certificate, so it is stored first; a
-      // sign-in that fails takes it back, so that a failed attempt leaves nothing behind.
+      // Stored before the IM sign-in, whose background requests read the certificate. A sign-in
+      // that then fails leaves both stored, so that the next start signs in automatically.
       await saveLoginCertificate(certificate);
-      console.log(`---------login---------- uid: ${certificate.userID}`);
-      try {
-        await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
-      } catch (error) {
-        await removeLoginCertificate();
-        throw error;
-      }
       await saveAccount({
         areaCode: this.areaCode,
         phoneNumber: this.phoneInput.text,
         email: this.emailInput.text,
       });
+      console.log(`---------login---------- uid: ${certificate.userID}`);
+      await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
       console.log("---------im login success-------");
       return true;
     } catch (error) {
