@@ -22,6 +22,7 @@ export function bindEmojiManage({ lazyPut }: BindingContext): void {
         runWithLoading,
         toast: showToast,
         addedText: () => tr("addSuccessfully"),
+        failedText: () => tr("addFailed"),
       }),
   );
 }

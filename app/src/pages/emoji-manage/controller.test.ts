@@ -33,12 +33,14 @@ function makeController(store = makeStore(), files: File[] = [], user = "u1") {
     pick: async () => files,
     upload: async (file) => {
       uploads.push(file.name);
+      if (file.name.startsWith("broken")) throw new Error("upload refused");
       return `http://h/${file.name}`;
     },
     size: async () => ({ width: 64.4, height: 32 }),
     runWithLoading: (action) => action(),
     toast: (text) => toasts.push(text),
     addedText: () => "Added",
+    failedText: () => "Failed",
   });
   return { controller, store, toasts, uploads, signIn: (id: string) => (current = id) };
 }
@@ -85,6 +87,18 @@ describe("EmojiManageController", () => {
       { url: "http://h/one.png", width: 64, height: 32 },
     ]);
     expect(toasts).toEqual(["Added", "Added"]);
+  });
+
+  it("tells of a picture whose upload failed and goes on with the next", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const files = [
+      new File(["1"], "broken.png", { type: "image/png" }),
+      new File(["2"], "fine.png", { type: "image/png" }),
+    ];
+    const { controller, store, toasts } = makeController(makeStore(), files);
+    await controller.addPictures();
+    expect(store.favoriteList.map((item) => item.url)).toEqual(["http://h/fine.png"]);
+    expect(toasts).toEqual(["Failed", "Added"]);
   });
 
   it("keeps one user's favourites away from another user on the same device", async () => {

@@ -19,6 +19,7 @@ export interface EmojiManageDeps {
   runWithLoading: <T>(action: () => Promise<T>) => Promise<T>;
   toast: (text: string) => void;
   addedText: () => string;
+  failedText: () => string;
 }
 
 export type EmojiMode = 0 | 1;
@@ -72,20 +73,30 @@ export class EmojiManageController {
     return userID;
   }
 
-  /** Adds the chosen pictures one by one, in the order chosen; other files are skipped. */
+  /**
+   * Adds the chosen pictures one by one, in the order chosen; other files are skipped. Each picture
+   * ends with a toast saying whether it was added.
+   */
   async addPictures(): Promise<void> {
     const files = (await this.deps.pick()).slice(0, EmojiManageController.maxPick);
     const userID = this.requireUser();
     for (const file of files) {
       if (!file.type.startsWith("image/")) continue;
-      const url = await this.deps.runWithLoading(() => this.deps.upload(file));
-      const size = await this.deps.size(file);
-      await this.deps.favorites.addFavoriteEmoji(userID, {
-        url,
-        width: size ? Math.round(size.width) : null,
-        height: size ? Math.round(size.height) : null,
-      });
-      const text = this.deps.addedText();
+      let text: string;
+      try {
+        const url = await this.deps.runWithLoading(() => this.deps.upload(file));
+        const size = await this.deps.size(file);
+        await this.deps.favorites.addFavoriteEmoji(userID, {
+          url,
+          width: size ? Math.round(size.width) : null,
+          height: size ? Math.round(size.height) : null,
+        });
+        text = this.deps.addedText();
+      } catch (error) {
+        // One picture that cannot be added does not keep the others out.
+        console.warn("favourites: a picture was not added", error);
+        text = this.deps.failedText();
+      }
       if (text !== "") this.deps.toast(text);
     }
   }

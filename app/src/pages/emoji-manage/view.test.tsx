@@ -29,6 +29,7 @@ function showPage(list: FavoriteEmoji[]) {
         runWithLoading: (action) => action(),
         toast: () => {},
         addedText: () => "",
+        failedText: () => "",
       }),
   );
   render(<EmojiManagePage />);
