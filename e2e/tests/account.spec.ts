@@ -125,6 +125,12 @@ async function openMine(page: Page) {
   await route(page, "/home").locator('nav button[data-tab="mine"]').click();
 }
 
+async function openUnlockVerification(page: Page) {
+  await openMine(page);
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+}
+
 async function logIn(page: Page) {
   const login = route(page, "/login");
   await expect(login).toBeVisible();
@@ -208,9 +214,7 @@ test("the app lock is set, asked for after an automatic login, and cleared again
   const errors = watchErrors(page);
   await page.goto("/");
   await logInIfNeeded(page);
-  await openMine(page);
-  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
-  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  await openUnlockVerification(page);
   const unlock = route(page, "/unlock_verification");
   const passwordSwitch = unlock.getByRole("switch", { name: "Password" });
   await expect(passwordSwitch).toHaveAttribute("aria-checked", "false");
@@ -234,9 +238,7 @@ test("the app lock is set, asked for after an automatic login, and cleared again
   await typeDigits(page, "2580");
   await expect(lock).toHaveCount(0);
 
-  await openMine(page);
-  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
-  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  await openUnlockVerification(page);
   await expect(passwordSwitch).toHaveAttribute("aria-checked", "true");
   await passwordSwitch.click();
   await typeDigits(page, "2580");
@@ -304,9 +306,7 @@ test("with a platform authenticator, biometrics unlock the app after an automati
   });
   await page.goto("/");
   await logInIfNeeded(page);
-  await openMine(page);
-  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
-  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  await openUnlockVerification(page);
   const unlock = route(page, "/unlock_verification");
   await unlock.getByRole("switch", { name: "Password" }).click();
   await typeDigits(page, "4321");
@@ -327,9 +327,7 @@ test("with a platform authenticator, biometrics unlock the app after an automati
   expect(credentials).toHaveLength(1);
   expect(credentials[0]?.signCount).toBeGreaterThanOrEqual(1);
 
-  await openMine(page);
-  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
-  await route(page, "/account_setup").getByRole("button", { name: "Unlock verification" }).click();
+  await openUnlockVerification(page);
   await unlock.getByRole("switch", { name: "Password" }).click();
   await typeDigits(page, "4321");
   await expect(unlock.getByRole("switch", { name: "Password" })).toHaveAttribute("aria-checked", "false");
