@@ -105,6 +105,7 @@ describe("messageSummaryText", () => {
         atUsersInfo: [
           { atUserID: "u1", groupNickname: "Ann" },
           { atUserID: "atAll", groupNickname: "ignored" },
+          { groupNickname: "nobody" },
         ],
       },
     };

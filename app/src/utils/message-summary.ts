@@ -71,6 +71,8 @@ function mentionText(message: SummaryMessage, replaceMentions: boolean): string 
   if (!replaceMentions) return summary;
   for (const info of message.atElem?.atUsersInfo ?? []) {
     const id = info.atUserID ?? "";
+    // Without an ID there is nothing to replace; an empty one would match every "@".
+    if (id === "") continue;
     const name =
       summaryIdentity.atAllTag !== undefined && id === summaryIdentity.atAllTag
         ? tr("everyone")

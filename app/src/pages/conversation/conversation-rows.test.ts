@@ -46,7 +46,7 @@ describe("mentionNames", () => {
 
 describe("row texts", () => {
   it("writes known mentions as names", () => {
-    expect(summaryWithNames("@u1 and @u3, @u1", { u1: "Ann" })).toBe("@Ann and @u3, @Ann");
+    expect(summaryWithNames("@u1 and @u3, @u1", { u1: "Ann", "": "Nobody" })).toBe("@Ann and @u3, @Ann");
   });
 
   it.each([
