@@ -36,12 +36,8 @@ async function pickWithTool(
   tool: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
-  const chat = chatPage(page);
-  if (!(await chat.getByRole("button", { name: tool }).isVisible())) {
-    await chat.getByRole("button", { name: "tools" }).click();
-  }
   const chooser = page.waitForEvent("filechooser");
-  await chat.getByRole("button", { name: tool }).click();
+  await pickTool(page, tool);
   await (await chooser).setFiles(file);
 }
 
