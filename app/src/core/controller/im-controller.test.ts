@@ -134,4 +134,27 @@ describe("IMController when the channel comes back", () => {
     await vi.waitFor(() => expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(2));
     expect(channel.lastCall("login")).toBeUndefined();
   });
+
+  it("starts once the channel opens when the core could not be reached at first", async () => {
+    const { channel, im } = signedIn(undefined);
+    const initialized = vi.fn();
+    im.initialized.subscribe(initialized);
+    channel.prepareError("initSDK", "CHANNEL_UNAVAILABLE", "cannot reach the IM core");
+    await expect(im.start()).rejects.toThrow("cannot reach the IM core");
+    expect(initialized).not.toHaveBeenCalled();
+    channel.prepare("initSDK", null);
+    channel.report(true);
+    await vi.waitFor(() => expect(initialized).toHaveBeenCalledExactlyOnceWith(true));
+    expect(im.ready).toBe(true);
+    channel.report(true);
+    expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(2);
+  });
+
+  it("does not start twice when the channel opens while the first start runs", async () => {
+    const { channel, im } = signedIn(undefined);
+    const first = im.start();
+    channel.report(true);
+    await first;
+    expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(1);
+  });
 });

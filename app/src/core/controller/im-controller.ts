@@ -137,6 +137,7 @@ export class IMController {
   ready = false;
 
   private releaseChannelWatch: (() => void) | undefined;
+  private starting: Promise<void> | undefined;
 
   constructor(
     private readonly core: () => ImCorePort,
@@ -174,13 +175,23 @@ export class IMController {
     for (const value of Object.values(this)) if (value instanceof EventStream) value.close();
   }
 
-  /** Initialises the IM core with the stored addresses, registers the listeners, then raises "initialized". */
-  async start(): Promise<void> {
+  /**
+   * Initialises the IM core with the stored addresses, registers the listeners, then raises
+   * "initialized". A start that fails is tried again when the core's channel next opens, so that a
+   * core that was out of reach at first is still started; a start already running is not repeated.
+   */
+  start(): Promise<void> {
     const core = this.core();
-    await this.initialiseCore(core);
-    this.markReady();
     this.watchChannel(core);
-    this.initialized.emit(true);
+    this.starting ??= this.initialiseCore(core)
+      .then(() => {
+        this.markReady();
+        this.initialized.emit(true);
+      })
+      .finally(() => {
+        this.starting = undefined;
+      });
+    return this.starting;
   }
 
   private async initialiseCore(core: ImCorePort): Promise<void> {
@@ -206,16 +217,20 @@ export class IMController {
     const channel = core.channel as
       | { onConnectionChange?: (listener: (connected: boolean) => void) => () => void }
       | undefined;
-    if (typeof channel?.onConnectionChange !== "function") return;
+    if (this.releaseChannelWatch || typeof channel?.onConnectionChange !== "function") return;
     let dropped = false;
     this.releaseChannelWatch = channel.onConnectionChange((connected) => {
       if (!connected) {
         dropped = true;
         return;
       }
-      if (!dropped) return;
+      const wasDropped = dropped;
       dropped = false;
-      void this.restoreSession(core);
+      if (!this.ready) {
+        this.start().catch((error: unknown) => console.error("IM core start failed", error));
+        return;
+      }
+      if (wasDropped) void this.restoreSession(core);
     });
   }
 
