@@ -329,16 +329,19 @@ describe("received events", () => {
     chat.setAtNewestEnd(false);
     const whileUp = makeMessage();
     chat.handleNewMessage(whileUp);
+    chat.handleNewMessage(whileUp);
     expect(chat.messageList).toEqual([first]);
+    expect(chat.heldWhileScrolledUp).toHaveLength(1);
     chat.setAtNewestEnd(true);
     expect(chat.messageList).toEqual([first, whileUp]);
 
     chat.setMenuOpen(true);
     const whileMenu = makeMessage();
     chat.handleNewMessage(whileMenu);
+    chat.handleNewMessage(whileMenu);
     expect(chat.messageList).toHaveLength(2);
     chat.setMenuOpen(false);
-    expect(chat.messageList.at(-1)).toBe(whileMenu);
+    expect(chat.messageList).toEqual([first, whileUp, whileMenu]);
   });
 
   it("shows typing for two seconds after a 'yes' and ends it at once on anything else", () => {

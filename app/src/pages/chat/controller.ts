@@ -701,7 +701,9 @@ export class ChatController {
       this.applyTypingSignal(message.content === "yes");
       return;
     }
-    if (this.messageList.some((item) => item.clientMsgID === message.clientMsgID)) return;
+    const id = message.clientMsgID;
+    const shownOrHeld = [this.messageList, this.heldWhileMenuOpen, this.heldWhileScrolledUp];
+    if (shownOrHeld.some((list) => list.some((item) => item.clientMsgID === id))) return;
     if (message.contentType === ContentType.groupInfoSet) this.applyAnnouncementChange(message);
     if (this.menuOpen) {
       this.heldWhileMenuOpen.push(message);
