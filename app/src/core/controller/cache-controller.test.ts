@@ -93,7 +93,7 @@ describe("CacheController", () => {
     expect((await later.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b", "a"]);
   });
 
-  it("fills each list from the box for the signed-in user on its first read", async () => {
+  it("fills each list from the box for the signed-in user on its first read, never showing another's", async () => {
     const { controller: writer, home } = started();
     for (const [user, url] of [
       ["u1", "a"],
@@ -113,6 +113,8 @@ describe("CacheController", () => {
     await vi.waitFor(() => expect(reader.callRecordList.map((record) => record.nickname)).toEqual(["a"]));
 
     signedIn = "u2";
+    expect(reader.favoriteList).toEqual([]);
+    expect(reader.callRecordList).toEqual([]);
     await vi.waitFor(() => expect(reader.favoriteList.map((emoji) => emoji.url)).toEqual(["z"]));
     await vi.waitFor(() => expect(reader.callRecordList.map((record) => record.nickname)).toEqual(["z"]));
   });

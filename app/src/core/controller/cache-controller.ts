@@ -46,25 +46,28 @@ export class CacheController {
   /** The signed-in user's favourite emoticons, newest first. */
   get favoriteList(): FavoriteEmoji[] {
     const userID = this.signedInUser();
-    if (userID && userID !== this.favoritesUser && userID !== this.favoritesFilledFor) {
+    if (!userID || userID === this.favoritesUser) return this.favorites;
+    if (userID !== this.favoritesFilledFor) {
       this.favoritesFilledFor = userID;
       this.loadFavoriteEmojis(userID).catch((error: unknown) =>
         console.warn("cache: favourites not loaded", error),
       );
     }
-    return this.favorites;
+    // The list in hand is an earlier user's.
+    return [];
   }
 
   /** The signed-in user's call records, newest first. */
   get callRecordList(): CallRecord[] {
     const userID = this.signedInUser();
-    if (userID && userID !== this.callRecordsUser && userID !== this.callRecordsFilledFor) {
+    if (!userID || userID === this.callRecordsUser) return this.callRecords;
+    if (userID !== this.callRecordsFilledFor) {
       this.callRecordsFilledFor = userID;
       this.loadCallRecords(userID).catch((error: unknown) =>
         console.warn("cache: call records not loaded", error),
       );
     }
-    return this.callRecords;
+    return [];
   }
 
   onInit(): void {
