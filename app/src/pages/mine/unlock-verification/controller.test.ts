@@ -97,4 +97,14 @@ describe("unlock verification settings", () => {
       expect(service.authenticate).not.toHaveBeenCalled();
     },
   );
+
+  it("closes the screen and leaves the lock off when the password cannot be stored", async () => {
+    const { controller, deps, handle, settings } = await setUp(true);
+    vi.spyOn(settings, "saveScreenPassword").mockRejectedValue(new TypeError("no digest on this page"));
+    controller.onPasswordSwitchTapped(texts);
+    vi.mocked(deps.showCreate).mock.calls[0]?.[0].onConfirmed("1357");
+    await vi.waitFor(() => expect(handle.close).toHaveBeenCalled());
+    expect(controller.passwordEnabled).toBe(false);
+    expect(settings.getScreenPassword()).toBeNull();
+  });
 });

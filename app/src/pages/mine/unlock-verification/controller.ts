@@ -135,10 +135,15 @@ export class UnlockVerificationController {
     this.lockInput?.reset();
   }
 
+  /** A password that could not be stored (no digest facility on an insecure page) leaves the lock off. */
   async confirmNewScreenPassword(digits: string, handle: LockScreenHandle): Promise<void> {
-    await this.settings.saveScreenPassword(digits);
+    try {
+      await this.settings.saveScreenPassword(digits);
+    } catch (error) {
+      console.warn("screen password not stored", (error as Error).message);
+    }
     this.storedPassword = this.settings.getScreenPassword();
-    this.setPasswordEnabled(true);
+    this.setPasswordEnabled(this.storedPassword !== null);
     handle.close();
   }
 
