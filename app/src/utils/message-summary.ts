@@ -1,7 +1,6 @@
-import { ChatKitTexts } from "@quorix/chat-kit";
 import { tr, trArgs } from "../res/translations/lookup";
+import { kitTextInAppLanguage } from "./kit-text";
 import { notificationText } from "./message-summary-notice";
-import { currentLanguageCode } from "./time-labels";
 
 /**
  * The fields of a message that its one-line summary reads. The IM core binding's `Message` fits this
@@ -36,9 +35,8 @@ export const summaryIdentity = {
 
 /** A chat-kit text in the app's current language, with "%s" filled in order. */
 function kit(key: string, ...args: string[]): string {
-  const language = currentLanguageCode() === "zh" ? "zh" : "en";
   let index = 0;
-  return (ChatKitTexts[language][key] ?? key).replace(/%s/g, () => args[index++] ?? "");
+  return kitTextInAppLanguage(key).replace(/%s/g, () => args[index++] ?? "");
 }
 
 const bracket = (text: string) => `[${text}]`;

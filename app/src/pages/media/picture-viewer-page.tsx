@@ -4,11 +4,11 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteEntry } from "../../core/navigator";
 import { isDownloadableUrl } from "../../platform/downloader";
 import { tr } from "../../res/translations/lookup";
+import { kitTextInAppLanguage as viewerText } from "../../utils/kit-text";
 import { downloadMedia } from "./media-download";
 import type { PictureItem, PictureViewerArgs } from "./open-viewers";
 import { useStoredFileUrl } from "./stored-file-url";
 import { ensureViewerStyles } from "./viewer-styles";
-import { viewerText } from "./viewer-texts";
 
 function PictureSlide({ item }: { item: PictureItem }) {
   const local = useStoredFileUrl(item.file);

@@ -4,12 +4,12 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteEntry } from "../../core/navigator";
 import { isDownloadableUrl } from "../../platform/downloader";
 import { fileStore } from "../../platform/file-store";
+import { kitTextInAppLanguage as viewerText } from "../../utils/kit-text";
 import { downloadMedia } from "./media-download";
 import type { VideoViewerArgs } from "./open-viewers";
 import { useStoredFileUrl } from "./stored-file-url";
 import { type VideoSource, videoControllerService } from "./video-cache";
 import { ensureViewerStyles } from "./viewer-styles";
-import { viewerText } from "./viewer-texts";
 
 export const playbackSpeeds = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
