@@ -387,6 +387,20 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it("a message revoked while held back behind the counter shows as revoked once it is let in", () => {
+    const { chat, play } = openChat();
+    chat.onInit();
+    chat.setAtNewestEnd(false);
+    const held = makeMessage({ content: "taken back" });
+    chat.handleNewMessage(held);
+    play("onNewMessageRevoked", { clientMsgID: held.clientMsgID, revokerID: peerUserID });
+    chat.setAtNewestEnd(true);
+    expect(chat.messageList).toEqual([held]);
+    expect(held.contentType).toBe(118);
+    expect(held.content).not.toContain("taken back");
+    chat.onClose();
+  });
+
   it("after a member event the stored mention names map the user to the translated 'you'", () => {
     const { chat, play, preferences } = openChat(groupArgs);
     chat.onInit();

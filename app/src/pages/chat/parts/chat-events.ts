@@ -1,7 +1,13 @@
+import type { Message } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import type { Unsubscribe } from "../../../core/event-stream";
 import type { ChatController } from "../controller";
 import { ContentType } from "./message-rules";
+
+/** The shown messages and those held back until the menu closes or the list is at its newest end. */
+function shownAndHeld(chat: ChatController): Message[][] {
+  return [chat.messageList, chat.heldWhileMenuOpen, chat.heldWhileScrolledUp];
+}
 
 /** Follows the app-level IM events that concern the open conversation. */
 export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
@@ -10,13 +16,16 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
     events.onNewMessage((message) => chat.handleNewMessage(message)),
     events.onMessageRevoked((id) =>
       runInAction(() => {
-        const kept = chat.messageList.filter((message) => message.clientMsgID !== id);
-        if (kept.length !== chat.messageList.length)
-          chat.messageList.splice(0, chat.messageList.length, ...kept);
+        for (const list of shownAndHeld(chat)) {
+          const kept = list.filter((message) => message.clientMsgID !== id);
+          if (kept.length !== list.length) list.splice(0, list.length, ...kept);
+        }
       }),
     ),
     events.onNewMessageRevoked((info) => {
-      const message = chat.messageList.find((item) => item.clientMsgID === info.clientMsgID);
+      const message = shownAndHeld(chat)
+        .flat()
+        .find((item) => item.clientMsgID === info.clientMsgID);
       if (!message) return;
       message.content = JSON.stringify(info);
       message.contentType = ContentType.advancedRevoke;
