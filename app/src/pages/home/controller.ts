@@ -68,6 +68,7 @@ export class HomeController {
   }
 
   onClose(): void {
+    this.appLock.dispose();
     this.subscriptions.releaseAll();
     this.lockErrorSink.close();
     this.channel.setMethodCallHandler(undefined);

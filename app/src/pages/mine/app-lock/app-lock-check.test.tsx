@@ -95,4 +95,17 @@ describe("the app lock after an automatic login", () => {
     expect(settings.getScreenPassword()).toBeNull();
     expect(settings.getBiometricEnabled()).toBeNull();
   });
+
+  it("goes with the home page: an open prompt closes, a check still waiting shows none", async () => {
+    const open = await setUp({ password: "2580" });
+    await open.lock.appLockCheck();
+    open.lock.dispose();
+    expect(open.handle.close).toHaveBeenCalledTimes(1);
+
+    const waiting = await setUp({ password: "2580", biometric: true, available: true });
+    const check = waiting.lock.appLockCheck();
+    waiting.lock.dispose();
+    await check;
+    expect(waiting.shown()).toBeUndefined();
+  });
 });

@@ -58,6 +58,8 @@ export const defaultAppLockDeps: AppLockDeps = {
  */
 export class AppLock {
   lockShown = false;
+  private shown: LockScreenHandle | undefined;
+  private disposed = false;
 
   constructor(
     private readonly im: IMController,
@@ -77,6 +79,7 @@ export class AppLock {
       useBiometrics =
         (await this.deps.biometrics.canCheckBiometrics()) && (await this.deps.biometrics.isDeviceSupported());
     }
+    if (this.disposed) return;
     this.lockShown = true;
     const biometricUnlock = async (handle: LockScreenHandle) => {
       if (await this.deps.biometrics.authenticate(userID)) {
@@ -106,6 +109,14 @@ export class AppLock {
           }
         : {}),
     });
+    this.shown = handle;
+  }
+
+  /** The home page is gone (the session ended): a prompt still open goes with it. */
+  dispose(): void {
+    this.disposed = true;
+    this.shown?.close();
+    this.lockShown = false;
   }
 
   private async forcedSignOut(handle: LockScreenHandle, settings: LockSettings): Promise<void> {
