@@ -35,6 +35,20 @@ describe("record adapters", () => {
     expect(c.decodeList(favoriteEmojiAdapter, c.encodeList(favoriteEmojiAdapter, [emoji]))).toEqual([emoji]);
   });
 
+  it.each<[string, Partial<FavoriteEmoji>, Partial<FavoriteEmoji>]>([
+    ["a fractional size as whole pixels", { width: 64.4, height: 31.6 }, { width: 64, height: 32 }],
+    [
+      "a size that is no number as none",
+      { width: Number.NaN, height: Number.POSITIVE_INFINITY },
+      { width: null, height: null },
+    ],
+  ])("store %s, so that the list still reads back", (_, size, stored) => {
+    const c = codec();
+    const emoji: FavoriteEmoji = { url: "http://h/f.png", width: null, height: null, ...size };
+    const read = c.decodeList(favoriteEmojiAdapter, c.encodeList(favoriteEmojiAdapter, [emoji]));
+    expect(read).toEqual([{ ...emoji, ...stored }]);
+  });
+
   it("keep all eight fields of a call record, a null face included", () => {
     const c = codec();
     const stored = c.encodeList(callRecordAdapter, [call, { ...call, faceURL: "f.png", success: false }]);
@@ -42,6 +56,12 @@ describe("record adapters", () => {
       call,
       { ...call, faceURL: "f.png", success: false },
     ]);
+  });
+
+  it("store a call record whose time or length is no number with zero in its place", () => {
+    const c = codec();
+    const stored = c.encodeList(callRecordAdapter, [{ ...call, date: Number.NaN, duration: 2.7 }]);
+    expect(c.decodeList(callRecordAdapter, stored)).toEqual([{ ...call, date: 0, duration: 2 }]);
   });
 
   it("write the field count, then each field number before its value", () => {

@@ -23,12 +23,17 @@ export interface CallRecord {
   duration: number;
 }
 
+/** Integer fields are stored as integers: a fraction would make the whole stored list unreadable. */
+const wholeOrNull = (value: number | null): number | null =>
+  value === null || !Number.isFinite(value) ? null : Math.round(value);
+const whole = (value: number): number => (Number.isFinite(value) ? Math.trunc(value) : 0);
+
 export const favoriteEmojiBoxName = "favoriteEmoji";
 export const callRecordBoxName = "callRecords";
 
 export const favoriteEmojiAdapter: RecordAdapter<FavoriteEmoji> = {
   typeId: 1,
-  toFields: (emoji) => [emoji.url, emoji.width, emoji.height],
+  toFields: (emoji) => [emoji.url, wholeOrNull(emoji.width), wholeOrNull(emoji.height)],
   fromFields: (map) => ({
     url: fields.optionalText(map, 1, "url"),
     width: fields.optionalInteger(map, 2, "width"),
@@ -45,8 +50,8 @@ export const callRecordAdapter: RecordAdapter<CallRecord> = {
     record.type,
     record.success,
     record.incomingCall,
-    Math.trunc(record.date),
-    Math.trunc(record.duration),
+    whole(record.date),
+    whole(record.duration),
   ],
   fromFields: (map) => ({
     userID: fields.text(map, 1, "userID"),
@@ -68,7 +73,7 @@ export function callRecordToJson(record: CallRecord): Record<string, unknown> {
     type: record.type,
     success: record.success,
     incomingCall: record.incomingCall,
-    date: Math.trunc(record.date),
-    duration: Math.trunc(record.duration),
+    date: whole(record.date),
+    duration: whole(record.duration),
   };
 }
