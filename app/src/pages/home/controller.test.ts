@@ -48,7 +48,10 @@ function setUp(args: Record<string, unknown>, config: Record<string, unknown> = 
   nav.offAllNamed("/home");
   const channel = new KeepAliveChannel();
   const appLockCheck = vi.fn().mockResolvedValue(undefined);
-  const home = new HomeController(args, im, app, tabs, nav, channel, { appLockCheck, dispose: vi.fn() } as unknown as AppLock);
+  const home = new HomeController(args, im, app, tabs, nav, channel, {
+    appLockCheck,
+    dispose: vi.fn(),
+  } as unknown as AppLock);
   return { home, nav, channel, appLockCheck, im };
 }
 
