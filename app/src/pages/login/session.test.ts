@@ -38,6 +38,20 @@ describe("the IM sign-in", () => {
     expect(im.selfInfo?.nickname).toBe("Alice");
   });
 
+  it("with the core still signed in as someone else, signs that user out and this one in", async () => {
+    const { channel, core, im, deps } = setUp(101);
+    channel.prepare("getSelfUserInfo", () =>
+      JSON.stringify(channel.lastCall("login") ? { userID: "u2", nickname: "Bob" } : self),
+    );
+    await keepAliveLogin(im, "u2", "token-2", deps);
+    const methods = channel.calls.map((call) => call.method);
+    expect(methods.indexOf("logout")).toBeGreaterThan(-1);
+    expect(methods.indexOf("logout")).toBeLessThan(methods.indexOf("login"));
+    expect(channel.lastCall("login")?.args).toMatchObject({ uid: "u2", token: "token-2" });
+    expect(core.loginUserID).toBe("u2");
+    expect(im.selfInfo?.nickname).toBe("Bob");
+  });
+
   it("logs in with the user and token, then loads the own info and tells the service", async () => {
     const { channel, core, im, deps, notifyStarted } = setUp(0);
     await keepAliveLogin(im, "u1", "token-1", deps);

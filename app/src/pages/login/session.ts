@@ -58,11 +58,18 @@ export async function keepAliveLogin(
   const { core } = deps;
   const status = await core.imManager.getLoginStatus();
   console.log(`VizirAdud---------LoginStatus-------|${String(status)}`);
-  let info: FullUserInfo;
+  let info: FullUserInfo | undefined;
   if (status !== undefined && signedInStates.has(status)) {
     deps.setCurrentUser(userID);
     info = await core.userManager.getSelfUserInfo();
-  } else {
+    if (info.userID !== userID) {
+      // The core still holds an earlier user whose sign-out did not reach it: never carry on as them.
+      console.warn("IM core held another user; signing in afresh");
+      await core.imManager.imLogout();
+      info = undefined;
+    }
+  }
+  if (!info) {
     info = await imLogin(core, userID, imToken);
     console.log("VizirAdud---------im login success-------");
   }
