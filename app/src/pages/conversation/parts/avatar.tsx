@@ -12,10 +12,13 @@ export function ListAvatar({
   size?: number;
   group?: boolean;
 }) {
-  const [failed, setFailed] = useState(false);
+  // The address that failed to load: a changed face gets its own try.
+  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   const style = { width: size, height: size, borderRadius: 6, flex: "none" as const };
-  if (url && !failed && /^(https?:|blob:|data:image\/)/.test(url)) {
-    return <img src={url} alt="" style={{ ...style, objectFit: "cover" }} onError={() => setFailed(true)} />;
+  if (url && url !== brokenUrl && /^(https?:|blob:|data:image\/)/.test(url)) {
+    return (
+      <img src={url} alt="" style={{ ...style, objectFit: "cover" }} onError={() => setBrokenUrl(url)} />
+    );
   }
   return (
     <div
