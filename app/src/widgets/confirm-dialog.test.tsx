@@ -44,6 +44,17 @@ describe("ConfirmDialog", () => {
     expect(container.querySelector(".qx-confirm-dialog-avatar")).not.toBeNull();
     expect(container.querySelector(".qx-confirm-dialog-name")?.textContent).toBe("");
   });
+
+  it("shows the person's picture, or the first letter of the name without one", () => {
+    const { container, rerender } = render(
+      <ConfirmDialog style="FORWARD" faceURL="http://h/ann.png" name="Ann" onResult={() => {}} />,
+    );
+    expect(container.querySelector(".qx-confirm-dialog-avatar img")?.getAttribute("src")).toBe(
+      "http://h/ann.png",
+    );
+    rerender(<ConfirmDialog style="FORWARD" name="Ann" onResult={() => {}} />);
+    expect(container.querySelector(".qx-confirm-dialog-avatar")?.textContent).toBe("A");
+  });
 });
 
 describe("confirmDialog", () => {

@@ -1,7 +1,8 @@
-import { Avatar, CenterPopup } from "antd-mobile";
+import { CenterPopup } from "antd-mobile";
 import type { CSSProperties } from "react";
 import { showModal } from "../core/modal-host";
 import { tr } from "../res/translations/lookup";
+import { UserAvatar } from "./user-avatar";
 
 export type ConfirmDialogStyle = "BASE" | "FORWARD";
 
@@ -34,7 +35,9 @@ export function ConfirmDialog({
         <>
           <div className="qx-confirm-dialog-title qx-confirm-dialog-title-forward">{title}</div>
           <div className="qx-confirm-dialog-person">
-            <Avatar src={faceURL ?? ""} className="qx-confirm-dialog-avatar" />
+            <span className="qx-confirm-dialog-avatar">
+              <UserAvatar url={faceURL} name={name} size={34} borderRadius={4} />
+            </span>
             <span className="qx-confirm-dialog-name">{name}</span>
           </div>
         </>
