@@ -49,6 +49,8 @@ describe("PreferenceStore", () => {
 
   it.each([
     ["an integer from a real", "1.5", (s: PreferenceStore) => s.getInt("k")],
+    ["an integer from empty text", "", (s: PreferenceStore) => s.getInt("k")],
+    ["a number from blank text", "  ", (s: PreferenceStore) => s.getDouble("k")],
     ["a flag from other text", "yes", (s: PreferenceStore) => s.getBool("k")],
     ["a text list from a damaged text", "[1,", (s: PreferenceStore) => s.getStringList("k")],
     ["a text list from numbers", "[1,2]", (s: PreferenceStore) => s.getStringList("k")],

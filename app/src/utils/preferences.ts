@@ -14,10 +14,15 @@ export class PreferenceStore {
   }
 
   getInt(key: string): number | undefined {
-    const text = this.getString(key);
-    if (text === undefined) return undefined;
-    const value = Number(text);
+    const value = this.getNumber(key);
     return Number.isInteger(value) ? value : undefined;
+  }
+
+  /** The stored text as a number; blank text is no number (it would read as 0). */
+  private getNumber(key: string): number | undefined {
+    const text = this.getString(key);
+    if (text === undefined || text.trim() === "") return undefined;
+    return Number(text);
   }
 
   setInt(key: string, value: number): void {
@@ -25,9 +30,7 @@ export class PreferenceStore {
   }
 
   getDouble(key: string): number | undefined {
-    const text = this.getString(key);
-    if (text === undefined) return undefined;
-    const value = Number(text);
+    const value = this.getNumber(key);
     return Number.isFinite(value) ? value : undefined;
   }
 
