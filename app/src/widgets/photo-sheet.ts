@@ -1,10 +1,6 @@
 import { pickFiles } from "../platform/media-picker";
 import { tr } from "../res/translations/lookup";
-import { httpClient } from "../utils/http-client";
-import { isJsonObject } from "../utils/json-preferences";
-import { makeOperationId } from "../utils/operation-id";
-import { getApiUrl } from "../utils/server-config";
-import { tokenRequestOptions } from "../utils/session-store";
+import { uploadFileToObjectStorage } from "../utils/object-storage";
 import { showActionSheet } from "./action-sheet";
 
 export interface PickedPhoto {
@@ -42,22 +38,6 @@ export async function cropToSquare(file: Blob, side = avatarSide): Promise<Blob>
   );
 }
 
-/** Uploads a picture to object storage; completes with its address, or null when the reply has none. */
-export async function uploadFileToObjectStorage(file: Blob, name = "avatar.jpg"): Promise<string | null> {
-  const form = new FormData();
-  form.append("operationID", makeOperationId());
-  form.append("fileType", "1");
-  form.append("file", file, name);
-  const reply = await httpClient.post<unknown>(
-    `${getApiUrl()}/third/minio_upload`,
-    form,
-    tokenRequestOptions(),
-  );
-  const data = isJsonObject(reply.data) ? reply.data.data : undefined;
-  const url = isJsonObject(data) ? data.URL : undefined;
-  return typeof url === "string" && url !== "" ? url : null;
-}
-
 /**
  * The "album / camera" sheet: picks one picture, crops it when asked and uploads it when asked.
  * Completes with nothing when the user cancels at any step.
@@ -77,6 +57,6 @@ export async function openPhotoSheet(
   if (!picked) return undefined;
   const file = options.crop === false ? picked : await cropToSquare(picked);
   if (options.upload === false) return { file };
-  const url = await uploadFileToObjectStorage(file);
+  const url = await uploadFileToObjectStorage(file, "avatar.jpg");
   return url ? { file, url } : { file };
 }

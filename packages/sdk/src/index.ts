@@ -40,4 +40,5 @@ export * from "./models/user-info";
 export * from "./models/user-status";
 export * from "./models/work-moment-notification";
 export * from "./models/workbench";
+export * from "./server/object-storage";
 export * from "./server/server-requests";

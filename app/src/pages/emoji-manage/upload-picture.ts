@@ -1,4 +1,4 @@
-import { uploadFileToObjectStorage } from "../../widgets/photo-sheet";
+import { uploadFileToObjectStorage } from "../../utils/object-storage";
 
 /** Uploads a picture to the object store and resolves with its address. */
 export async function uploadPicture(file: File): Promise<string> {

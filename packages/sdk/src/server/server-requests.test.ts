@@ -61,6 +61,14 @@ describe("ServerRequests", () => {
     expect(sent[0]?.headers).toEqual({});
   });
 
+  it.each([
+    ["the server's message", { errCode: 1004, errMsg: "too large" }, "too large"],
+    ["a fixed text when the server gives none", '{"errCode":500}', "the upload was refused"],
+  ])("fails a refused upload with %s", async (_, reply, message) => {
+    const { requests } = setUp({ "/third/minio_upload": () => reply });
+    await expect(requests.uploadFile("x.png")).rejects.toThrow(message);
+  });
+
   it("always asks for page 0 of 100 users with the chat token", async () => {
     const { requests, sent } = setUp({ "/user/get_users_full_info": () => [] });
     await requests.getUsersFullInfo(Array.from({ length: 150 }, (_, i) => `u${i}`));

@@ -1,6 +1,7 @@
 import { makeOperationId } from "../channel/convention";
 import { readObject, readString, readStringValue } from "../models/read";
 import { onlineStatusTexts, readUserStatusInfo, type UserStatusInfo } from "../models/user-status";
+import { uploadToObjectStorage } from "./object-storage";
 
 /** The app's HTTP client, as these requests need it. */
 export interface AppServerClient {
@@ -117,21 +118,13 @@ export class ServerRequests {
   /** Uploads a local file to the object store; gives the stored file's address ("data"."URL"). */
   async uploadFile(path: string): Promise<string | undefined> {
     const name = path.slice(path.lastIndexOf("/") + 1);
-    const form = new FormData();
-    form.append("operationID", makeOperationId());
-    form.append("fileType", "1");
-    form.append("file", await this.settings.readFile(path), name);
-    const body = await this.client.postForm(
-      joinUrl(this.settings.apiUrl(), "/third/minio_upload"),
-      form,
+    return uploadToObjectStorage(
+      (url, form, headers) => this.client.postForm(url, form, headers),
+      this.settings.apiUrl(),
+      await this.settings.readFile(path),
+      name,
       this.imTokenHeader(),
     );
-    if (body === undefined || body === null || body === "") return undefined;
-    const map = readObject(typeof body === "string" ? JSON.parse(body) : body, "upload");
-    const data = map.data;
-    return data === undefined || data === null
-      ? undefined
-      : readString(readObject(data, "upload.data"), "URL", "upload.data");
   }
 
   /**

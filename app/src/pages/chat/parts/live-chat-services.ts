@@ -10,8 +10,8 @@ import { writeClipboardText } from "../../../platform/clipboard";
 import { fileStore } from "../../../platform/file-store";
 import { tr } from "../../../res/translations/lookup";
 import { postToAppServer } from "../../../utils/app-server";
-import { httpClient } from "../../../utils/http-client";
 import { messageSummaryText } from "../../../utils/message-summary";
+import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { makeOperationId } from "../../../utils/operation-id";
 import { preferences } from "../../../utils/preferences";
 import { getApiUrl } from "../../../utils/server-config";
@@ -106,16 +106,8 @@ export function chatEventSource(im: IMController): ChatEventSource {
 
 /** Uploads an outgoing file to the object store; the core takes its address as the file's path. */
 async function uploadOutgoingFile(file: PickedFile): Promise<string> {
-  const form = new FormData();
-  form.append("file", file.blob, file.name);
-  form.append("operationID", makeOperationId());
-  const reply = await httpClient.post<{ errCode?: number; errMsg?: string; data?: { URL?: string } }>(
-    `${getApiUrl()}/third/minio_upload`,
-    form,
-    tokenRequestOptions(),
-  );
-  const url = reply.data.data?.URL;
-  if (reply.data.errCode !== 0 || !url) throw new Error(reply.data.errMsg || "the upload was refused");
+  const url = await uploadFileToObjectStorage(file.blob, file.name);
+  if (!url) throw new Error("the upload reply names no address");
   return url;
 }
 

@@ -6,9 +6,9 @@ import type { RouteArgs } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { hashPassword } from "../../../utils/md5";
+import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { saveAccount, saveLoginCertificate } from "../../../utils/session-store";
 import { runWithLoading } from "../../../widgets/loading-overlay";
-import { uploadFileToObjectStorage } from "../../../widgets/photo-sheet";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { showToast } from "../../../widgets/toast";
 import { getDeviceId } from "../device-id";
@@ -24,7 +24,7 @@ export interface SelfInfoSetupDeps {
 
 const defaultDeps: SelfInfoSetupDeps = {
   signIn: keepAliveLogin,
-  upload: (file) => uploadFileToObjectStorage(file),
+  upload: (file) => uploadFileToObjectStorage(file, "avatar.jpg"),
   goHome: () => appNavigator.offAllNamed(AppRoutes.home, { isAutoLogin: false }),
   now: Date.now,
 };

@@ -14,6 +14,7 @@ import { NextArrowIcon, QrCodeIcon } from "../../../widgets/account-icons";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { openPhotoSheet } from "../../../widgets/photo-sheet";
 import { TitleBar } from "../../../widgets/title-bar";
+import { showToast } from "../../../widgets/toast";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { birthdayText, MyInfoController } from "./controller";
 
@@ -59,7 +60,11 @@ export const MyInfoPage = observer(function MyInfoPage() {
           <Row
             label="avatar"
             value={<UserAvatar size={36} url={info.faceURL} name={displayNameOf(info)} />}
-            onTap={() => void openPhotoSheet().then((photo) => controller.changeAvatar(photo?.url))}
+            onTap={() =>
+              void openPhotoSheet()
+                .then((photo) => controller.changeAvatar(photo?.url))
+                .catch((error: unknown) => showToast((error as Error).message))
+            }
           />
           <Row label="nickname" value={displayNameOf(info)} onTap={() => open(AppRoutes.setUsername)} />
           <Row
