@@ -4,6 +4,7 @@ import { AppRoutes } from "../../routes/route-names";
 import { AboutUsBinding, AboutUsPage } from "./about-us/page";
 import { AccountSetupBinding, AccountSetupPage } from "./account-setup/page";
 import { AddMyMethodBinding, AddMyMethodPage } from "./add-my-method/page";
+import { BlacklistBinding, BlacklistPage } from "./blacklist/page";
 import { LanguageSetupBinding, LanguageSetupPage } from "./language-setup/page";
 import { MyIdBinding, MyIdPage } from "./my-id/page";
 import { MyInfoBinding, MyInfoPage } from "./my-info/page";
@@ -23,6 +24,7 @@ export const mineRoutes: readonly RouteDefinition[] = [
     page: () => createElement(LanguageSetupPage),
   },
   { name: AppRoutes.addMyMethod, binding: AddMyMethodBinding, page: () => createElement(AddMyMethodPage) },
+  { name: AppRoutes.blacklist, binding: BlacklistBinding, page: () => createElement(BlacklistPage) },
   { name: AppRoutes.aboutUs, binding: AboutUsBinding, page: () => createElement(AboutUsPage) },
   { name: AppRoutes.accountSetup, binding: AccountSetupBinding, page: () => createElement(AccountSetupPage) },
   {
