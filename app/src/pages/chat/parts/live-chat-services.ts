@@ -6,7 +6,6 @@ import { CacheController } from "../../../core/controller/cache-controller";
 import { IMController } from "../../../core/controller/im-controller";
 import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
-import { writeClipboardText } from "../../../platform/clipboard";
 import { fileStore } from "../../../platform/file-store";
 import { tr } from "../../../res/translations/lookup";
 import { postToAppServer } from "../../../utils/app-server";
@@ -18,6 +17,7 @@ import { getApiUrl } from "../../../utils/server-config";
 import { tokenRequestOptions } from "../../../utils/session-store";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
+import { copyToClipboard } from "../../../widgets/copy-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { showToast } from "../../../widgets/toast";
 import { ConversationListController } from "../../conversation/controller";
@@ -174,14 +174,7 @@ export function liveChatServices(): ChatServices {
     actionSheet: (rows) =>
       showActionSheet(rows.map((label, index) => ({ label, value: index, cornerRadius: "30px 30px 0 0" }))),
     runWithLoading,
-    copyToClipboard: async (text) => {
-      try {
-        await writeClipboardText(text);
-        showToast(tr("copySuccessfully"));
-      } catch (error) {
-        console.error("[chat] copy failed", error);
-      }
-    },
+    copyToClipboard,
     fetchOnlineStatus: async (userID) => {
       try {
         const data = await postToAppServer<unknown>(

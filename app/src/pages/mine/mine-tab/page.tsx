@@ -7,8 +7,8 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
 import { NextArrowIcon, QrCodeIcon } from "../../../widgets/account-icons";
+import { copyToClipboard } from "../../../widgets/copy-text";
 import { UserAvatar } from "../../../widgets/user-avatar";
-import { copyToClipboard } from "../copy-text";
 import { EntryIcon } from "../entry-icons";
 import { MineController } from "./controller";
 

@@ -4,8 +4,8 @@ import { Get } from "../../../core/bindings";
 import { currentUserID } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
+import { copyToClipboard } from "../../../widgets/copy-text";
 import { TitleBar } from "../../../widgets/title-bar";
-import { copyToClipboard } from "../copy-text";
 
 /** The own user ID as the IM core binding keeps it after login. */
 export class MyIdController {

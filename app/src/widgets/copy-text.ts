@@ -1,6 +1,6 @@
-import { writeClipboardText } from "../../platform/clipboard";
-import { tr } from "../../res/translations/lookup";
-import { showToast } from "../../widgets/toast";
+import { writeClipboardText } from "../platform/clipboard";
+import { tr } from "../res/translations/lookup";
+import { showToast } from "./toast";
 
 /** Copies the text and says so; a refused copy says why. */
 export async function copyToClipboard(text: string): Promise<void> {

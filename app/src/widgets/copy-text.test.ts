@@ -1,0 +1,30 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { writeClipboardText } from "../platform/clipboard";
+import { localeState } from "../res/translations/lookup";
+import { copyToClipboard } from "./copy-text";
+import { showToast } from "./toast";
+
+vi.mock("../platform/clipboard", () => ({ writeClipboardText: vi.fn() }));
+vi.mock("./toast", () => ({ showToast: vi.fn() }));
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  localeState.setTable({ en_US: { copySuccessfully: "Copied" }, zh_CN: {} });
+  localeState.setLocale("en_US");
+});
+
+describe("copyToClipboard", () => {
+  it.each([
+    ["a copy says it is done", () => Promise.resolve(), "Copied"],
+    [
+      "a refused copy says why",
+      () => Promise.reject(new Error("the clipboard refused the text")),
+      "the clipboard refused the text",
+    ],
+  ])("%s", async (_, write, toast) => {
+    vi.mocked(writeClipboardText).mockImplementation(write);
+    await copyToClipboard("u-1");
+    expect(writeClipboardText).toHaveBeenCalledWith("u-1");
+    expect(vi.mocked(showToast).mock.calls).toEqual([[toast]]);
+  });
+});
