@@ -1,39 +1,8 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { configureHttpClient, httpClient, httpTimeoutMs } from "./http-client";
-import { compactLines, maskSecrets, maskUrl } from "./log-mask";
+import { compactLines, configureHttpClient, httpClient, httpTimeoutMs } from "./http-client";
 
-describe("maskSecrets", () => {
-  it.each([
-    [
-      "a password",
-      { areaCode: "+86", phoneNumber: "138", password: "e10adc39" },
-      { areaCode: "+86", phoneNumber: "138", password: "***" },
-    ],
-    [
-      "tokens of a certificate",
-      { data: { userID: "u", imToken: "a.b.c", chatToken: "d.e" } },
-      { data: { userID: "u", imToken: "***", chatToken: "***" } },
-    ],
-    ["a verification code", { verifyCode: "666666", usedFor: 1 }, { verifyCode: "***", usedFor: 1 }],
-    ["a bare code", { code: "1234", errCode: 10007 }, { code: "***", errCode: 10007 }],
-    ["secrets in a list", [{ secret: "s" }, { pwd: "p" }], [{ secret: "***" }, { pwd: "***" }]],
-    ["a JSON text body", '{"password":"x","nickname":"n"}', { password: "***", nickname: "n" }],
-    [
-      "empty and null secrets (nothing to hide)",
-      { password: "", token: null },
-      { password: "", token: null },
-    ],
-  ])("hides %s", (_, value, expected) => {
-    expect(maskSecrets(value)).toEqual(expected);
-  });
-
-  it("hides secret query parameters of an address", () => {
-    expect(maskUrl("http://h/api?token=abc&page=2&verificationCode=9")).toBe(
-      "http://h/api?token=***&page=2&verificationCode=***",
-    );
-  });
-
+describe("compactLines", () => {
   it("cuts compact JSON into lines of the given width", () => {
     const lines = compactLines({ text: "x".repeat(200) }, 90);
     expect(lines.map((line) => line.length)).toEqual([90, 90, 31]);

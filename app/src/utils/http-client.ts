@@ -1,10 +1,10 @@
+import { maskSecrets, maskUrl } from "@quorix/sdk";
 import axios, {
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { compactLines, maskSecrets, maskUrl } from "./log-mask";
 
 export const httpTimeoutMs = 30000;
 const logWidth = 90;
@@ -16,6 +16,20 @@ const logWidth = 90;
 export const httpClient: AxiosInstance = axios.create({ timeout: httpTimeoutMs });
 
 const configured = new WeakSet<AxiosInstance>();
+
+/** Compact one-line JSON, cut into lines of at most `width` characters. */
+export function compactLines(value: unknown, width = 90): string[] {
+  let text: string;
+  try {
+    text = typeof value === "string" ? value : (JSON.stringify(value) ?? String(value));
+  } catch {
+    text = String(value);
+  }
+  if (text.length === 0) return [""];
+  const lines: string[] = [];
+  for (let start = 0; start < text.length; start += width) lines.push(text.slice(start, start + width));
+  return lines;
+}
 
 function print(label: string, value: unknown): void {
   for (const line of compactLines(maskSecrets(value), logWidth)) console.log(`${label} ${line}`);

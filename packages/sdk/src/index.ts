@@ -9,6 +9,7 @@ export * from "./helpers/call-invitation";
 export * from "./helpers/format-date-time";
 export * from "./helpers/message-periods";
 export * from "./listeners";
+export * from "./log-masking";
 export * from "./managers/conversation-manager";
 export * from "./managers/friendship-manager";
 export * from "./managers/group-manager";
