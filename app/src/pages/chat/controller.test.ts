@@ -198,6 +198,24 @@ describe("sending", () => {
     expect(failed.status).toBe(2);
   });
 
+  it("a second tap on resend while the first is on its way sends once; a new failure can be resent", async () => {
+    const { chat, im } = openChat();
+    im.sendMessage.mockRejectedValueOnce(new Error("offline"));
+    chat.setInputText("hi");
+    await chat.sendTextDraft();
+    const failed = chat.messageList[0]!;
+    let answer: (error: Error) => void = () => {};
+    im.sendMessage.mockImplementationOnce(() => new Promise<Message>((_, reject) => (answer = reject)));
+    const first = chat.resend(failed);
+    await chat.resend(failed);
+    expect(im.sendMessage).toHaveBeenCalledTimes(2);
+    answer(new Error("still offline"));
+    await first;
+    expect(failed.status).toBe(3);
+    await chat.resend(failed);
+    expect(im.sendMessage).toHaveBeenCalledTimes(3);
+  });
+
   it.each<[{ userID?: string; groupID?: string }, number]>([
     [{ userID: peerUserID }, 1],
     [{ userID: "u-other" }, 0],

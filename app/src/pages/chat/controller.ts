@@ -513,8 +513,9 @@ export class ChatController {
     }
   }
 
-  /** Resends a failed message in place. */
+  /** Resends a failed message in place; it shows as sending until the core answers, and a second tap does nothing. */
   resend(message: Message): Promise<void> {
+    if (message.status !== 3) return Promise.resolve();
     return this.sendMessage(message, {}, false);
   }
 
