@@ -62,8 +62,6 @@ export interface ConversationListDeps<C extends ListConversation> {
   nav?: ListNavigator;
   /** The status already reported before the list started, when known. */
   initialStatus?: () => number | undefined;
-  /** Hands the jump-to-next-unread action to the home page's repeated tab tap. */
-  registerJumpToNextUnread?: (jump: () => void) => void;
 }
 
 /**
@@ -115,7 +113,6 @@ export class ConversationListController<C extends ListConversation = ListConvers
       events.changedConversations.subscribe((batch) => this.onConversationsChanged(batch)),
       events.totalUnread.subscribe((count) => this.applyTotalUnread(count)),
     );
-    this.deps.registerJumpToNextUnread?.(() => this.scrollToNextUnread());
     afterFrame(() => this.onReady());
   }
 
