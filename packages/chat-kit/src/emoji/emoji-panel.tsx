@@ -7,6 +7,7 @@ import { h, w } from "../layout/units";
 import { NetworkImage } from "../media/network-image";
 import { useKitText } from "../texts/kit-texts";
 import { appendEmoji, removeLastCharacter } from "./emoji-text";
+import { AddFavoriteCell, favoriteCellStyle, favoriteGridStyle } from "./favorite-grid-parts";
 
 /** The tab bar under the emoji panel: system emoji and favourites. */
 export function EmojiPanelTabBar({
@@ -59,14 +60,6 @@ export interface FavoriteEmojiGridProps {
   onFavoriteTap?: (index: number, url: string) => void;
 }
 
-const gridStyle = {
-  display: "grid",
-  gridTemplateColumns: "repeat(4, 1fr)",
-  rowGap: h(20),
-  columnGap: w(37),
-  padding: `${h(10)} ${w(12)}`,
-} as const;
-
 /** The favourites page of the emoji panel: an add cell, then one cell per favourite picture. */
 export function FavoriteEmojiGrid({
   favoriteEmojiUrls,
@@ -75,17 +68,15 @@ export function FavoriteEmojiGrid({
 }: FavoriteEmojiGridProps): ReactElement {
   return (
     <div data-kit="favorite-emoji-grid" style={{ height: h(250), overflowY: "auto" }}>
-      <div style={gridStyle}>
-        <button type="button" aria-label="add" className="qk-tap" onClick={onAddFavorite} style={cellStyle}>
-          {widgetPackageImage({ name: "ic_add_emoji", width: w(60), height: w(60) })}
-        </button>
+      <div style={favoriteGridStyle}>
+        <AddFavoriteCell onTap={onAddFavorite} />
         {favoriteEmojiUrls.map((url, i) => (
           <button
             type="button"
             key={i}
             className="qk-tap"
             onClick={() => onFavoriteTap?.(i, url)}
-            style={cellStyle}
+            style={favoriteCellStyle}
             data-url={url}
           >
             <NetworkImage url={url} width={w(60)} height={w(60)} fit="contain" />
@@ -95,16 +86,6 @@ export function FavoriteEmojiGrid({
     </div>
   );
 }
-
-const cellStyle = {
-  aspectRatio: "1 / 1",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "none",
-  border: 0,
-  padding: 0,
-} as const;
 
 function hasRecentEmoji(): boolean {
   try {

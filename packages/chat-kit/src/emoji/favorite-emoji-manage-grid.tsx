@@ -3,6 +3,7 @@ import { widgetPackageImage } from "../assets/kit-icons";
 import { h, scaleWidth, w } from "../layout/units";
 import { NetworkImage } from "../media/network-image";
 import { thumbnailUrl } from "./emoji-text";
+import { AddFavoriteCell, favoriteCellStyle, favoriteGridStyle } from "./favorite-grid-parts";
 
 export interface FavoriteEmojiManageGridProps {
   emojiUrls: readonly string[];
@@ -23,20 +24,8 @@ export function FavoriteEmojiManageGrid({
 }: FavoriteEmojiManageGridProps): ReactElement {
   const devicePixels = scaleWidth(60) * (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1);
   return (
-    <div
-      data-kit="favorite-emoji-manage-grid"
-      style={{
-        display: "grid",
-        gridTemplateColumns: "repeat(4, 1fr)",
-        rowGap: h(20),
-        columnGap: w(37),
-        padding: `${h(10)} ${w(12)}`,
-        overflowY: "auto",
-      }}
-    >
-      <button type="button" aria-label="add" className="qk-tap" onClick={onAddTap} style={cell}>
-        {widgetPackageImage({ name: "ic_add_emoji", width: w(60), height: w(60) })}
-      </button>
+    <div data-kit="favorite-emoji-manage-grid" style={{ ...favoriteGridStyle, overflowY: "auto" }}>
+      <AddFavoriteCell onTap={onAddTap} />
       {emojiUrls.map((url, i) => {
         const selected = selectedUrls.includes(url);
         return (
@@ -51,7 +40,7 @@ export function FavoriteEmojiManageGrid({
                   onClick: () => onSelectChanged?.(url, !selected),
                 }
               : {})}
-            style={{ ...cell, position: "relative" }}
+            style={{ ...favoriteCellStyle, position: "relative" }}
             data-url={url}
           >
             <NetworkImage url={thumbnailUrl(url, devicePixels)} width={w(60)} height={w(60)} fit="cover" />
@@ -70,13 +59,3 @@ export function FavoriteEmojiManageGrid({
     </div>
   );
 }
-
-const cell = {
-  aspectRatio: "1 / 1",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "none",
-  border: 0,
-  padding: 0,
-} as const;
