@@ -30,59 +30,52 @@ export function ImageSwitch({
   );
 }
 
-export function TextTabBar({
-  titles,
-  selected,
-  onTap,
-}: {
+interface TabsProps {
   titles: readonly string[];
   selected: number;
   onTap: (index: number) => void;
-}) {
+}
+
+function TabRow({
+  titles,
+  selected,
+  onTap,
+  rowClass,
+  tabClass,
+  selectedMark,
+}: TabsProps & { rowClass: string; tabClass: string; selectedMark?: ReactNode }) {
   return (
-    <div className="qx-text-tabs" role="tablist">
+    <div className={rowClass} role="tablist">
       {titles.map((title, index) => (
         <button
           type="button"
           role="tab"
           key={title}
           aria-selected={index === selected}
-          className="qx-text-tab"
+          className={tabClass}
           onClick={() => onTap(index)}
         >
           {title}
-          {index === selected && <span className="qx-text-tab-bar" />}
+          {index === selected && selectedMark}
         </button>
       ))}
     </div>
   );
 }
 
-export function SegmentedTabs({
-  titles,
-  selected,
-  onTap,
-}: {
-  titles: readonly string[];
-  selected: number;
-  onTap: (index: number) => void;
-}) {
+export function TextTabBar(props: TabsProps) {
   return (
-    <div className="qx-segments" role="tablist">
-      {titles.map((title, index) => (
-        <button
-          type="button"
-          role="tab"
-          key={title}
-          aria-selected={index === selected}
-          className="qx-segment"
-          onClick={() => onTap(index)}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
+    <TabRow
+      {...props}
+      rowClass="qx-text-tabs"
+      tabClass="qx-text-tab"
+      selectedMark={<span className="qx-text-tab-bar" />}
+    />
   );
+}
+
+export function SegmentedTabs(props: TabsProps) {
+  return <TabRow {...props} rowClass="qx-segments" tabClass="qx-segment" />;
 }
 
 export function DropDownChip({ text, onTap }: { text: string; onTap: () => void }) {
