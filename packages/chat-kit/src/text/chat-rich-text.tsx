@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactElement, type ReactNode, useMemo } from "react";
+import { type CSSProperties, type MouseEvent, memo, type ReactElement, type ReactNode, useMemo } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { ensureKitStyles } from "../layout/kit-styles";
 import { sp } from "../layout/units";
@@ -48,6 +48,20 @@ export function FaceImage({ code, size }: { code: string; size: string }): React
   });
 }
 
+/** A styled span whose tap, when it has one, goes to the host and not to the bubble under it. */
+function tapProps(style: CSSProperties | undefined, tap: (() => void) | undefined) {
+  return {
+    style,
+    className: tap ? "qk-tap" : undefined,
+    onClick: tap
+      ? (event: MouseEvent) => {
+          event.stopPropagation();
+          tap();
+        }
+      : undefined,
+  };
+}
+
 function renderSpan(span: RichSpan, key: number, baseFontSize: string): ReactNode {
   switch (span.kind) {
     case "text":
@@ -63,17 +77,8 @@ function renderSpan(span: RichSpan, key: number, baseFontSize: string): ReactNod
       return (
         <span
           key={key}
-          style={span.pattern.style}
-          className={onTap ? "qk-tap" : undefined}
+          {...tapProps(span.pattern.style, onTap && (() => onTap(span.userID, span.pattern.type)))}
           data-mention={span.userID}
-          onClick={
-            onTap
-              ? (event) => {
-                  event.stopPropagation();
-                  onTap(span.userID, span.pattern.type);
-                }
-              : undefined
-          }
         >
           {span.shown}
         </span>
@@ -84,18 +89,9 @@ function renderSpan(span: RichSpan, key: number, baseFontSize: string): ReactNod
       return (
         <span
           key={key}
-          style={span.pattern.style}
-          className={onTap ? "qk-tap" : undefined}
+          {...tapProps(span.pattern.style, onTap && (() => onTap(span.link, span.type)))}
           role={onTap ? "link" : undefined}
           data-link-type={span.type}
-          onClick={
-            onTap
-              ? (event) => {
-                  event.stopPropagation();
-                  onTap(span.link, span.type);
-                }
-              : undefined
-          }
         >
           {span.text}
         </span>
