@@ -195,16 +195,16 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
     <div className="qx-conv-page" data-testid="conversation-list">
       <Header self={self?.()} menu={plusMenu} />
       <StatusBanner status={controller.imStatus} />
-      <div
-        className="qx-conv-search"
-        role="search"
-        onClick={() => {
-          if (appNavigator.has(AppRoutes.globalSearch)) void appNavigator.toNamed(AppRoutes.globalSearch);
-        }}
-      >
-        <SearchIcon />
-        {tr("search")}
-      </div>
+      {appNavigator.has(AppRoutes.globalSearch) && (
+        <div
+          className="qx-conv-search"
+          role="search"
+          onClick={() => void appNavigator.toNamed(AppRoutes.globalSearch)}
+        >
+          <SearchIcon />
+          {tr("search")}
+        </div>
+      )}
       <div className="qx-conv-scroll" ref={setScrollParent} data-testid="conversation-scroll">
         <PullToRefresh
           onRefresh={() =>

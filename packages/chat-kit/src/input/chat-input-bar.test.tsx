@@ -178,7 +178,7 @@ describe("ChatToolPanel", () => {
   it("calls a tool's action only from its picture and labels in the kit language", () => {
     const onTapAlbum = vi.fn();
     setKitLanguage("zh");
-    render(<ChatToolPanel onTapAlbum={onTapAlbum} />);
+    render(<ChatToolPanel onTapAlbum={onTapAlbum} onTapVideoCall={() => {}} />);
     expect(
       ["相册", "拍摄", "视频通话", "文件", "名片"].every((label) => screen.getAllByText(label).length === 1),
     ).toBe(true);
@@ -187,5 +187,12 @@ describe("ChatToolPanel", () => {
     fireEvent.click(screen.getByRole("button", { name: "相册" }));
     expect(onTapAlbum).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: "文件" }));
+  });
+
+  it("leaves the video call out where the host cannot place calls", () => {
+    setKitLanguage("zh");
+    render(<ChatToolPanel onTapAlbum={() => {}} />);
+    expect(screen.queryByRole("button", { name: "视频通话" })).toBeNull();
+    expect(screen.getByRole("button", { name: "名片" })).toBeTruthy();
   });
 });

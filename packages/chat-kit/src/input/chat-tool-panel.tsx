@@ -63,7 +63,10 @@ export function ChatToolPanel({
           <Tool picture="ic_tools_file" label={t("file")} onTap={onTapFile} />
         </div>
         <Tool picture="ic_tools_camera" label={t("camera")} onTap={onTapCamera} />
-        <Tool picture="ic_tools_video_call" label={t("videoCall")} onTap={onTapVideoCall} />
+        {/* Shown only where the host can place calls. */}
+        {onTapVideoCall && (
+          <Tool picture="ic_tools_video_call" label={t("videoCall")} onTap={onTapVideoCall} />
+        )}
         <Tool picture="ic_tools_carte" label={t("carte")} onTap={onTapCarte} />
       </div>
     </div>
