@@ -239,8 +239,10 @@ export const MessageRow = observer(function MessageRow({
         sendStatusStream={streams.status}
         onMenuShowChanged={(showing) => chat.setMenuOpen(showing)}
         hideMenuStream={chat.closeMenuEvents}
-        onTapLeftAvatar={() => openProfile(chat, message)}
-        onLongPressLeftAvatar={() => insertMention(chat, message)}
+        onTapLeftAvatar={
+          chat.services.hasRoute(AppRoutes.friendInfo) ? () => openProfile(chat, message) : undefined
+        }
+        onLongPressLeftAvatar={chat.isGroupChat ? () => insertMention(chat, message) : undefined}
         showReadStatus={mine && showsReadState(message, chat.isRobotChat)}
         burnRemaining={isBurnAfterReading(message) ? chat.burnSecondsLeft(message) : undefined}
         onBurnFinished={() => void deleteMessage(chat, message)}
