@@ -1,15 +1,9 @@
+import { ChatAvatar, defaultAvatars, widgetPackageImage } from "@quorix/chat-kit";
 import { ImageViewer, IndexBar } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useState } from "react";
 
 /** Names of the built-in default avatars, which are not opened full-screen. */
-export const defaultAvatarNames: readonly string[] = [
-  "ic_avatar_01",
-  "ic_avatar_02",
-  "ic_avatar_03",
-  "ic_avatar_04",
-  "ic_avatar_05",
-  "ic_avatar_06",
-];
+export const defaultAvatarNames: readonly string[] = defaultAvatars;
 
 export function placeholderLetter(name: string | undefined): string | undefined {
   if (!name) return undefined;
@@ -21,7 +15,8 @@ export function isPictureUrl(url: string | undefined): url is string {
 }
 
 export interface UserAvatarProps {
-  size?: number;
+  /** Side of the square: pixels or a CSS length. */
+  size?: number | string;
   url?: string;
   name?: string;
   onTap?: () => void;
@@ -31,7 +26,10 @@ export interface UserAvatarProps {
   textStyle?: CSSProperties;
 }
 
-/** A user's face picture, or the first letter of the name on the placeholder colour. */
+/**
+ * A user's face everywhere in the app: the picture (or one of the built-in avatars), else the first
+ * character of the name on the one placeholder colour.
+ */
 export function UserAvatar({
   size = 42,
   url,
@@ -49,19 +47,19 @@ export function UserAvatar({
   const tap = onTap ?? (canPreview ? () => setPreviewing(true) : undefined);
   const letter = placeholderLetter(name);
   const showPicture = isPictureUrl(url) && url !== brokenUrl;
-  const body = showPicture ? (
+  const body = defaultAvatarNames.includes(url ?? "") ? (
+    widgetPackageImage({ name: url as string, width: size, height: size })
+  ) : showPicture ? (
     <img
       src={url}
       alt=""
-      width={size}
-      height={size}
-      style={{ objectFit: "cover" }}
+      style={{ width: size, height: size, objectFit: "cover" }}
       onError={() => setBrokenUrl(url)}
     />
   ) : !url && placeholderBuilder ? (
     placeholderBuilder()
   ) : (
-    <span className="qx-avatar-letter" style={{ fontSize: size * 0.4, ...textStyle }}>
+    <span className="qx-avatar-letter" style={{ fontSize: letterSize(size), ...textStyle }}>
       {letter ?? ""}
     </span>
   );
@@ -80,6 +78,29 @@ export function UserAvatar({
       {canPreview && <ImageViewer image={url} visible={previewing} onClose={() => setPreviewing(false)} />}
     </>
   );
+}
+
+/** The avatar of a conversation: a group's picture or group mark, or the user's avatar. */
+export function ConversationAvatar({
+  size,
+  url,
+  name,
+  group,
+}: {
+  size: number | string;
+  url?: string;
+  name: string;
+  group: boolean;
+}) {
+  return group ? (
+    <ChatAvatar size={size} url={url} isGroup />
+  ) : (
+    <UserAvatar size={size} url={url} name={name} />
+  );
+}
+
+function letterSize(size: number | string): number | string {
+  return typeof size === "number" ? size * 0.4 : `calc(${size} * 0.4)`;
 }
 
 export interface IndexedEntry {

@@ -6,9 +6,9 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appNavigator } from "../../core/app-navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { UserAvatar } from "../../widgets/user-avatar";
 import type { ConversationListController } from "./controller";
 import type { ListConversation } from "./conversation-rows";
-import { ListAvatar } from "./parts/avatar";
 import { ConversationRow, type RowActions, rowHeight } from "./parts/conversation-row";
 import { AddIcon, CallIcon, ErrorIcon, MenuIcon, SearchIcon } from "./parts/icons";
 import { ensureListStyles } from "./parts/list-styles";
@@ -81,7 +81,7 @@ const Header = observer(function Header({
   const callRecords = openIfPresent(AppRoutes.callRecords);
   return (
     <div className="qx-conv-header">
-      <ListAvatar url={self?.faceURL} name={self?.nickname || name} size={42} />
+      <UserAvatar url={self?.faceURL} name={self?.nickname || name} size={42} />
       <div className="qx-conv-self">
         <div className="qx-conv-self-name">{name}</div>
         <div className="qx-conv-online">{tr("online")}</div>

@@ -1,9 +1,10 @@
-import { ChatAvatar, MergedMessageBubble, MergedMessagesPage as MergedMessagesFrame } from "@quorix/chat-kit";
+import { h, MergedMessageBubble, MergedMessagesPage as MergedMessagesFrame } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import type { RouteEntry } from "../../../core/navigator";
 import { formatChatTime } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
+import { UserAvatar } from "../../../widgets/user-avatar";
 import { openMessageContent } from "../parts/open-message";
 import { mergedRowLine } from "./rows";
 
@@ -17,7 +18,7 @@ function MergedRow({ message }: { message: Message }): ReactNode {
   const name = message.senderNickname ?? "";
   return (
     <div className="qx-merged-row" data-testid="merged-row">
-      <ChatAvatar size={40} url={message.senderFaceUrl} text={name} />
+      <UserAvatar size={h(42)} url={message.senderFaceUrl} name={name} />
       <span className="qx-merged-column">
         <span className="qx-merged-name">{name}</span>
         {line === undefined ? (

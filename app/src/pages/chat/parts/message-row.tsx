@@ -1,5 +1,4 @@
 import {
-  ChatAvatar,
   type ChatItemContext,
   ChatItemView,
   h,
@@ -15,6 +14,7 @@ import { type ReactNode, useMemo } from "react";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { formatChatTime } from "../../../utils/time-labels";
+import { UserAvatar } from "../../../widgets/user-avatar";
 import type { ChatController } from "../controller";
 import {
   addToFavorites,
@@ -197,6 +197,7 @@ export const MessageRow = observer(function MessageRow({
     },
   };
   const face = chat.isSingleChat ? chat.faceURL : member?.faceURL || message.senderFaceUrl || "";
+  const self = chat.services.self();
   return (
     <div
       data-testid="message-row"
@@ -207,7 +208,7 @@ export const MessageRow = observer(function MessageRow({
         message={shown}
         index={index}
         currentUserID={chat.selfUserID}
-        currentUserFaceURL={chat.services.self().faceURL}
+        currentUserFaceURL={self.faceURL}
         isSingleChat={chat.isSingleChat}
         buildContent={(context: ChatItemContext) =>
           own !== undefined ? context.noticeRow(own) : buildMessageContent(context, settings)
@@ -247,9 +248,8 @@ export const MessageRow = observer(function MessageRow({
         burnRemaining={isBurnAfterReading(message) ? chat.burnSecondsLeft(message) : undefined}
         onBurnFinished={() => void deleteMessage(chat, message)}
         onResend={() => void chat.resend(message)}
-        leftAvatarBuilder={
-          chat.isSingleChat ? () => <ChatAvatar size={h(42)} url={face} text={name} /> : undefined
-        }
+        leftAvatarBuilder={() => <UserAvatar size={h(42)} url={face} name={name} />}
+        rightAvatarBuilder={() => <UserAvatar size={h(42)} url={self.faceURL} name={self.nickname} />}
       />
     </div>
   );

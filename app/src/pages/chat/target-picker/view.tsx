@@ -1,4 +1,3 @@
-import { ChatAvatar } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../../core/app-navigator";
@@ -6,6 +5,7 @@ import { Get } from "../../../core/bindings";
 import type { RouteEntry } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
+import { ConversationAvatar } from "../../../widgets/user-avatar";
 import { ConversationListController } from "../../conversation/controller";
 import { type TargetAction, type TargetConversation, targetResult, targetRows } from "./targets";
 
@@ -32,7 +32,7 @@ export const ChatTargetPickerPage = observer(function ChatTargetPickerPage({
             data-testid="target-row"
             onClick={() => appNavigator.back(targetResult(row, action))}
           >
-            <ChatAvatar size={40} url={row.faceURL} text={row.showName} />
+            <ConversationAvatar size={40} url={row.faceURL} name={row.showName ?? ""} group={!!row.groupID} />
             <span className="qx-merged-column">
               <span className="qx-merged-line">{row.showName ?? ""}</span>
             </span>

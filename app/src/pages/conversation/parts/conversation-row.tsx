@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../res/translations/lookup";
+import { ConversationAvatar } from "../../../widgets/user-avatar";
 import {
   displayName,
   isGroupChat,
@@ -14,7 +15,6 @@ import {
   timeText,
   unreadCount,
 } from "../conversation-rows";
-import { ListAvatar } from "./avatar";
 import { BellIcon, MutedIcon } from "./icons";
 import { SwipeRow, type SwipeRowAction } from "./swipe-row";
 
@@ -85,7 +85,7 @@ function ConversationRowView<C extends ListConversation>({
             <BellIcon />
           </div>
         ) : (
-          <ListAvatar url={row.faceURL} name={name} group={isGroupChat(row)} />
+          <ConversationAvatar size={48} url={row.faceURL} name={name} group={isGroupChat(row)} />
         )}
         <div className="qx-conv-body">
           <div className="qx-conv-line">

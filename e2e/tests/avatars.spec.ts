@@ -1,0 +1,50 @@
+import { expect, type Locator, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage, openChatFromList, sendText } from "../support/chat-page";
+import { conversationRow } from "../support/conversations-alerts";
+import { openAppAs, registerUser } from "../support/users";
+
+/** What an avatar without a picture shows: its letter and the colour behind it. */
+function letterAvatar(avatar: Locator): Promise<{ text: string; colour: string; picture: boolean }> {
+  return avatar.evaluate((element) => ({
+    text: element.textContent ?? "",
+    colour: getComputedStyle(element).backgroundColor,
+    picture: element.querySelector("img, svg") !== null,
+  }));
+}
+
+test("one avatar rule everywhere: the same letter on the same colour in the list, the chat and the mine tab", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Mia Avatar");
+  const peer = await registerUser(origin, "李娜测");
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(me.userID, "你好");
+  device.close();
+  const page = await openAppAs(await browser.newContext(), me);
+  const home = page.locator('[data-route="/home"]');
+
+  const mine = { text: "M", colour: "rgb(134, 216, 254)", picture: false };
+  const theirs = { ...mine, text: "李" };
+  expect(await letterAvatar(home.locator(".qx-conv-header [data-testid=user-avatar]"))).toEqual(mine);
+  expect(
+    await letterAvatar(conversationRow(page, peer.nickname).locator("[data-testid=user-avatar]")),
+  ).toEqual(theirs);
+
+  await openChatFromList(page, peer.nickname);
+  await sendText(page, "hi back");
+  const rows = chatPage(page).getByTestId("message-row");
+  await expect(rows.filter({ hasText: "hi back" })).toHaveCount(1);
+  expect(await letterAvatar(rows.filter({ hasText: "你好" }).locator("[data-testid=user-avatar]"))).toEqual(
+    theirs,
+  );
+  expect(
+    await letterAvatar(rows.filter({ hasText: "hi back" }).locator("[data-testid=user-avatar]")),
+  ).toEqual(mine);
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+
+  await home.locator('nav button[data-tab="mine"]').click();
+  expect(await letterAvatar(home.locator(".qx-mine-profile [data-testid=user-avatar]"))).toEqual(mine);
+});
