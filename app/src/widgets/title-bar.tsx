@@ -62,6 +62,11 @@ export interface TitleBarProps {
 
 export const titleBarHeight = 44;
 
+/** The one back chevron of the app's pages. */
+export function BackChevron() {
+  return <img src={backIcon} alt="" width={12} height={20} />;
+}
+
 /** The usual title bar: a back button, a title text and action widgets. */
 export function TitleBar({ title, actions = [], onBack, showBack = true, backgroundColor }: TitleBarProps) {
   const left = showBack ? (
@@ -72,7 +77,7 @@ export function TitleBar({ title, actions = [], onBack, showBack = true, backgro
         aria-label="back"
         onClick={() => (onBack ? onBack() : closePage())}
       >
-        <img src={backIcon} alt="" width={12} height={20} />
+        <BackChevron />
       </button>
     </div>
   ) : undefined;

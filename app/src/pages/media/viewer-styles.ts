@@ -5,9 +5,9 @@ const css = `
 .qx-viewer-picture{max-width:100%;max-height:100%;object-fit:contain}
 .qx-viewer-video{width:100%;max-height:100%}
 .qx-viewer-error{color:#fff;font-size:14px}
-.qx-viewer-close{position:absolute;top:12px;left:12px;width:36px;height:36px;border-radius:18px;border:0;background:rgba(0,0,0,.45);color:#fff;font-size:24px;line-height:36px;cursor:pointer}
-.qx-viewer-download{position:absolute;bottom:24px;right:16px;border:0;border-radius:16px;padding:6px 14px;background:rgba(0,0,0,.45);color:#fff;font-size:14px;cursor:pointer}
-.qx-viewer-count{position:absolute;top:20px;left:0;right:0;text-align:center;color:#fff;font-size:14px;pointer-events:none}
+.qx-viewer-close{position:absolute;top:12px;left:12px;width:36px;height:36px;border-radius:18px;border:0;background:rgba(0,0,0,.6);box-shadow:0 0 0 1px rgba(255,255,255,.4);color:#fff;font-size:24px;line-height:36px;cursor:pointer}
+.qx-viewer-download{position:absolute;bottom:24px;right:16px;border:0;border-radius:16px;padding:6px 14px;background:rgba(0,0,0,.6);color:#fff;font-size:14px;cursor:pointer}
+.qx-viewer-count{position:absolute;top:18px;left:50%;transform:translateX(-50%);padding:2px 10px;border-radius:12px;background:rgba(0,0,0,.6);color:#fff;font-size:14px;pointer-events:none}
 `;
 
 let added = false;

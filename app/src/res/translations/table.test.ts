@@ -69,7 +69,7 @@ const lookedUpKeys = `
   searchGroupDescribe searchGroupHint searchPrefix searchUserDescribe seconds seeAllFriendRequests
   seeChatHistory seeMore selectByFriends selectByGroup selectByOrganization selectByTag
   selectFromAlbum selectedNum send sendFailed sendFriendRequest sendFriendVerification sendMessage
-  sendSuccessfully sendVerifyCode sentSuccessfully serviceAgreement setChatBackground setMute
+  sendSuccessfully sendVerifyCode sentSuccessfully serverConfig serviceAgreement setChatBackground setMute
   setSuccessfully setupNewPassword setupNickname setupRemark startDownload started sure syncFailed
   synchronizing tag tagMember tagName tenMinutes tencentMap thirtySeconds thisMonth thisWeek
   timeSetting toBeProcessed tooManyPeopleTipsWhenCreateGroup top topContacts

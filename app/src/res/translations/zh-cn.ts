@@ -427,6 +427,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   sendSuccessfully: "发送成功",
   sendVerifyCode: "发送验证码",
   sentSuccessfully: "发送成功",
+  serverConfig: "服务器配置",
   serviceAgreement: "《服务协议》",
   setChatBackground: "设置聊天背景",
   setMute: "设置禁言",

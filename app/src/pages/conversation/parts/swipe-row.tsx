@@ -25,9 +25,15 @@ export function SwipeRow({
   onTap: () => void;
 }) {
   const root = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; base: number; moved: boolean; horizontal?: boolean } | null>(
-    null,
-  );
+  const drag = useRef<{
+    x: number;
+    y: number;
+    base: number;
+    moved: boolean;
+    /** The pointer left the tap's slop, in any direction: the release is no tap. */
+    travelled: boolean;
+    horizontal?: boolean;
+  } | null>(null);
   /** A mouse drag ends in a click on the row; that click belongs to the drag, not to the row. */
   const dragJustEnded = useRef(false);
   const [offset, setOffset] = useState(0);
@@ -74,14 +80,17 @@ export function SwipeRow({
         }}
         onPointerDown={(event) => {
           dragJustEnded.current = false;
-          drag.current = { x: event.clientX, y: event.clientY, base: offset, moved: false };
+          drag.current = { x: event.clientX, y: event.clientY, base: offset, moved: false, travelled: false };
         }}
-        onPointerMove={(event) => {
+        // In the capture phase: the pull-to-refresh frame around the list stops moves from bubbling.
+        onPointerMoveCapture={(event) => {
           const state = drag.current;
           if (!state) return;
           const dx = event.clientX - state.x;
           const dy = event.clientY - state.y;
-          if (state.horizontal === undefined && Math.abs(dx) + Math.abs(dy) > 6) {
+          const beyondSlop = Math.abs(dx) + Math.abs(dy) > 6;
+          if (beyondSlop) state.travelled = true;
+          if (state.horizontal === undefined && beyondSlop) {
             state.horizontal = Math.abs(dx) > Math.abs(dy);
             if (state.horizontal) {
               event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -95,8 +104,8 @@ export function SwipeRow({
         onPointerUp={() => {
           const state = drag.current;
           drag.current = null;
+          if (state?.travelled) dragJustEnded.current = true;
           if (!state?.moved) return;
-          dragJustEnded.current = true;
           setDragging(false);
           setOffset((current) => (current < -paneWidth() / 3 ? -paneWidth() : 0));
         }}

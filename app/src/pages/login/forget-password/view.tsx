@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
 import { closePage } from "../../../core/page-actions";
 import { tr } from "../../../res/translations/lookup";
-import { BackIcon } from "../../../widgets/account-icons";
 import { AccountInput, InputWay, PrimaryButton } from "../../../widgets/account-inputs";
 import { pickAreaCode } from "../../../widgets/area-code-sheet";
 import { useTapGuard } from "../../../widgets/tap-guard";
+import { BackChevron } from "../../../widgets/title-bar";
 import { ForgetPasswordController } from "./controller";
 
 export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
@@ -15,7 +15,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
   return (
     <div className="qx-account-page">
       <button type="button" className="qx-big-back" aria-label="back" onClick={() => closePage()}>
-        <BackIcon />
+        <BackChevron />
       </button>
       <h2 className="qx-account-title">{tr("forgetPwd")}</h2>
       <div className="qx-account-form">

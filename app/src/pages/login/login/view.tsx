@@ -21,7 +21,12 @@ export const LoginPage = observer(function LoginPage() {
   const phone = controller.accountType === 0;
   return (
     <div className="qx-account-page qx-login-page">
-      <button type="button" className="qx-login-icon" aria-label="服务器配置" onClick={openServerConfig}>
+      <button
+        type="button"
+        className="qx-login-icon"
+        aria-label={tr("serverConfig")}
+        onClick={openServerConfig}
+      >
         <img src={appIcon} alt="" width={72} height={72} />
       </button>
       <p className="qx-login-welcome">{tr("welcomeUse")}</p>

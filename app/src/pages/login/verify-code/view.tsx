@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
 import { closePage } from "../../../core/page-actions";
 import { tr } from "../../../res/translations/lookup";
-import { BackIcon } from "../../../widgets/account-icons";
 import { PrimaryButton } from "../../../widgets/account-inputs";
 import { CodeCellInput } from "../../../widgets/code-cell-input";
 import { ResendCountdown } from "../../../widgets/resend-countdown";
+import { BackChevron } from "../../../widgets/title-bar";
 import { defaultCodeSetting } from "../default-code";
 import { VerifyCodeController } from "./controller";
 
@@ -16,7 +16,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
   return (
     <div className="qx-account-page">
       <button type="button" className="qx-big-back" aria-label="back" onClick={() => closePage()}>
-        <BackIcon />
+        <BackChevron />
       </button>
       <h2 className="qx-account-title">
         {tr(controller.isPhone ? "verifyCodeSentToPhone" : "verifyCodeSentToEmail")}
