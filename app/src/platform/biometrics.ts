@@ -53,7 +53,7 @@ export function authenticatorDataVerifiedUser(data: ArrayBuffer): boolean {
 export class WebAuthnBiometrics implements BiometricService {
   constructor(
     private readonly credentials: CredentialIdStore,
-    private readonly appName = "Quorix",
+    private readonly appName = "雁栖云话",
   ) {}
 
   async unavailableReason(): Promise<BiometricUnavailableReason | undefined> {
