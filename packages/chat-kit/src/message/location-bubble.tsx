@@ -21,7 +21,13 @@ export function LocationBubble({ description }: { description: string | undefine
   return (
     <div
       className="qk-location-bubble"
-      style={{ width: w(400), maxWidth: widestShare, background: "#F0F0F0", padding: 1, boxSizing: "border-box" }}
+      style={{
+        width: w(400),
+        maxWidth: widestShare,
+        background: "#F0F0F0",
+        padding: 1,
+        boxSizing: "border-box",
+      }}
     >
       <div
         style={{
