@@ -20,7 +20,7 @@ import { AppRoutes } from "./route-names";
 export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
   ...mineRoutes,
-  { name: AppRoutes.chat, binding: chatBinding, page: () => createElement(ChatPage) },
+  { name: AppRoutes.chat, binding: chatBinding, page: (entry) => createElement(ChatPage, { entry }) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.
   { name: AppRoutes.selectContacts, page: (entry) => createElement(ChatTargetPickerPage, { entry }) },
