@@ -6,6 +6,7 @@ import { FriendQueries } from "./db/friends";
 import { GroupQueries } from "./db/groups";
 import { MessageQueries } from "./db/messages";
 import { OrganizationQueries } from "./db/organization";
+import { TagQueries } from "./db/tags";
 import { UserQueries } from "./db/users";
 import { FileStore } from "./files/file-store";
 import { DeviceHub } from "./im/hub";
@@ -21,6 +22,7 @@ export interface Services {
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
   readonly org: OrganizationQueries;
+  readonly tags: TagQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
   readonly hub: DeviceHub;
@@ -46,6 +48,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
     org: new OrganizationQueries(db),
+    tags: new TagQueries(db),
     tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     hub: new DeviceHub(),
