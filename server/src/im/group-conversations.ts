@@ -233,17 +233,16 @@ export function checkMaySpeak(services: Services, group: GroupRow, userID: strin
 }
 
 /**
- * Stores a group message (by `store`) and puts it in front of its audience: every member, and the
+ * Stores a group message and puts it in front of its audience: every member, and the
  * users named besides (a member just removed sees the notice of it). Each gets the conversation
  * (listed, or new to their list) and the message on every device but `except`; a member who blocked
  * the group gets it hidden. Returns the message's sequence number.
  */
-export function storeAndDeliverGroupMessage(
+export function storeGroupMessage(
   services: Services,
   group: GroupRow,
   body: JsonObject,
-  store: () => number,
-  options: { except?: Device; also?: readonly string[] } = {},
+  options: { searchText?: string; except?: Device; also?: readonly string[] } = {},
 ): number {
   const audience = [...new Set([...services.groups.memberIDs(group.group_id), ...(options.also ?? [])])].map(
     (userID) => {
@@ -251,7 +250,18 @@ export function storeAndDeliverGroupMessage(
       return { userID, row, wasListed: isListed(services, row) };
     },
   );
-  const seq = store();
+  const seq = services.groups.insertMessage(group.group_id, {
+    clientMsgID: body.clientMsgID as string,
+    serverMsgID: body.serverMsgID as string,
+    sendID: body.sendID as string,
+    recvID: "",
+    sessionType: body.sessionType as number,
+    contentType: body.contentType as number,
+    sendTime: body.sendTime as number,
+    searchText: options.searchText ?? "",
+    isRead: false,
+    body,
+  });
   const text = JSON.stringify(body);
   for (const { userID, row, wasListed } of audience) {
     if (row.recv_msg_opt === 1 && body.sendID !== userID) {

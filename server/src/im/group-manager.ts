@@ -301,13 +301,14 @@ function setMemberMute(services: Services, userID: string, args: Args): null {
   return null;
 }
 
-/** A change of the group's own settings by a manager, with its 1502 notice and events. */
-function changeSettings(
+/** A change of the group's own settings by a manager, with its 1502 notice (at `time`) and events. */
+export function changeSettings(
   services: Services,
   userID: string,
   groupID: string,
   change: GroupChange,
   withAnnouncement = false,
+  time = services.now(),
 ): null {
   const group = liveGroup(services, groupID);
   managerOf(services, group, userID);
@@ -322,9 +323,93 @@ function changeSettings(
       opUser: noticeMember(services, group.group_id, userID),
     },
     userID,
+    [],
+    time,
   );
   tellInfoChanged(services, group.group_id);
   return null;
+}
+
+export interface NewGroup {
+  name: string;
+  groupType: number;
+  faceURL: string;
+  notification: string;
+  introduction: string;
+  ex: string;
+}
+
+/**
+ * Creates a group owned by its creator with the members given (user ID to role), writes the
+ * creation notice at `time` (now unless given) and tells every member. The members are known to exist.
+ */
+export function foundGroup(
+  services: Services,
+  info: NewGroup,
+  creatorID: string,
+  invited: ReadonlyMap<string, number>,
+  time = services.now(),
+): GroupRow {
+  const now = Math.floor(time / 1000);
+  const group: GroupRow = {
+    group_id: newGroupID(services),
+    group_name: info.name,
+    notification: info.notification,
+    introduction: info.introduction,
+    face_url: info.faceURL,
+    owner_user_id: creatorID,
+    creator_user_id: creatorID,
+    create_time: now,
+    status: groupStatus.normal,
+    group_type: info.groupType,
+    ex: info.ex,
+    need_verification: verification.invitationsFree,
+    look_member_info: 0,
+    apply_member_friend: 0,
+    notification_update_time: info.notification === "" ? 0 : now,
+    notification_user_id: info.notification === "" ? "" : creatorID,
+  };
+  services.groups.transaction(() => {
+    services.groups.create(group);
+    const fromSeq = services.messages.maxSeq() + 1;
+    const join = (userID: string, role: number, source: number, inviterID: string) => {
+      services.groups.addMember({
+        group_id: group.group_id,
+        user_id: userID,
+        role_level: role,
+        join_time: now,
+        join_source: source,
+        operator_user_id: creatorID,
+        inviter_user_id: inviterID,
+      });
+      services.groups.openWindow(group.group_id, userID, fromSeq);
+    };
+    join(creatorID, groupRoles.owner, 0, "");
+    for (const [memberID, role] of invited) join(memberID, role, joinSources.invited, creatorID);
+  });
+  const members = services.groups.members(group.group_id);
+  const creator = memberInfo(services, members[0]!);
+  writeGroupNotice(
+    services,
+    group,
+    groupNotices.created,
+    {
+      group: noticeGroup(services, group),
+      opUser: creator,
+      groupOwnerUser: creator,
+      memberList: members.map((member) => memberInfo(services, member)),
+    },
+    creatorID,
+    [],
+    time,
+  );
+  emitGroupEvent(
+    services,
+    members.map((member) => member.user_id),
+    "onJoinedGroupAdded",
+    groupInfo(services, group),
+  );
+  return group;
 }
 
 export function registerGroupManager(registry: MethodRegistry): void {
@@ -350,72 +435,13 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const ids = [...invited.keys()];
     checkRoom({ group_type: groupType }, ids.length + 1);
     existingUsers(services, [userID, ...ids]);
-    const now = nowSeconds(services);
-    const group: GroupRow = {
-      group_id: newGroupID(services),
-      group_name: name,
-      notification,
-      introduction,
-      face_url: faceURL,
-      owner_user_id: userID,
-      creator_user_id: userID,
-      create_time: now,
-      status: groupStatus.normal,
-      group_type: groupType,
-      ex: info.optionalString("ex") ?? "",
-      need_verification: verification.invitationsFree,
-      look_member_info: 0,
-      apply_member_friend: 0,
-      notification_update_time: notification === "" ? 0 : now,
-      notification_user_id: notification === "" ? "" : userID,
-    };
-    services.groups.transaction(() => {
-      services.groups.create(group);
-      const fromSeq = services.messages.maxSeq() + 1;
-      services.groups.addMember({
-        group_id: group.group_id,
-        user_id: userID,
-        role_level: groupRoles.owner,
-        join_time: now,
-        join_source: 0,
-        operator_user_id: userID,
-        inviter_user_id: "",
-      });
-      services.groups.openWindow(group.group_id, userID, fromSeq);
-      for (const [memberID, role] of invited) {
-        services.groups.addMember({
-          group_id: group.group_id,
-          user_id: memberID,
-          role_level: role,
-          join_time: now,
-          join_source: joinSources.invited,
-          operator_user_id: userID,
-          inviter_user_id: userID,
-        });
-        services.groups.openWindow(group.group_id, memberID, fromSeq);
-      }
-    });
-    const members = services.groups.members(group.group_id);
-    writeGroupNotice(
+    const group = foundGroup(
       services,
-      group,
-      groupNotices.created,
-      {
-        group: noticeGroup(services, group),
-        opUser: memberInfo(services, members[0]!),
-        groupOwnerUser: memberInfo(services, members[0]!),
-        memberList: members.map((member) => memberInfo(services, member)),
-      },
+      { name, groupType, faceURL, notification, introduction, ex: info.optionalString("ex") ?? "" },
       userID,
+      invited,
     );
-    const info2 = groupInfo(services, group);
-    emitGroupEvent(
-      services,
-      members.map((member) => member.user_id),
-      "onJoinedGroupAdded",
-      info2,
-    );
-    return JSON.stringify(info2);
+    return JSON.stringify(groupInfo(services, group));
   });
 
   registry.add("getJoinedGroupList", ({ userID, services }) =>

@@ -12,7 +12,7 @@ import {
   groupOrFail,
   groupScope,
   groupSessionType,
-  storeAndDeliverGroupMessage,
+  storeGroupMessage,
 } from "./group-conversations";
 import type { Device } from "./hub";
 import { contentElementKeys, contentTypes, sendableContentTypes } from "./message-factory";
@@ -41,25 +41,10 @@ export function sendGroupMessage(services: Services, device: Device, userID: str
   const hasFile = attachStoredFiles(services, contentType, body);
   const offlinePush = args.optionalObject("offlinePushInfo");
   if (offlinePush) body.offlinePush = offlinePush.raw;
-  const seq = storeAndDeliverGroupMessage(
-    services,
-    group,
-    body,
-    () =>
-      services.groups.insertMessage(group.group_id, {
-        clientMsgID,
-        serverMsgID: body.serverMsgID as string,
-        sendID: userID,
-        recvID: "",
-        sessionType: body.sessionType as number,
-        contentType,
-        sendTime: body.sendTime as number,
-        searchText: searchTextOf(contentType, body),
-        isRead: false,
-        body,
-      }),
-    { except: device },
-  );
+  const seq = storeGroupMessage(services, group, body, {
+    searchText: searchTextOf(contentType, body),
+    except: device,
+  });
   if (hasFile)
     device.push("msgSendProgressListener", { type: "onProgress", data: { clientMsgID, progress: 100 } });
   return JSON.stringify({ ...body, seq });

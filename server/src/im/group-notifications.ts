@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { GroupRow } from "../db/groups";
 import type { Services } from "../services";
 import type { JsonObject } from "./args";
-import { groupSessionType, storeAndDeliverGroupMessage } from "./group-conversations";
+import { groupSessionType, storeGroupMessage } from "./group-conversations";
 import {
   formerMemberInfo,
   type GroupInfoJson,
@@ -46,7 +46,7 @@ export function noticeGroup(services: Services, group: GroupRow, withAnnouncemen
 
 /**
  * Writes a notice into the group's history, from the user who made the change, and delivers it to
- * every member and to the users in `also`. Returns its sequence number.
+ * every member and to the users in `also`, at `now` unless a time is given. Returns its sequence number.
  */
 export function writeGroupNotice(
   services: Services,
@@ -55,9 +55,9 @@ export function writeGroupNotice(
   detail: JsonObject,
   opUserID: string,
   also: readonly string[] = [],
+  now = services.now(),
 ): number {
   const sender = services.users.get(opUserID);
-  const now = services.now();
   const body: JsonObject = {
     clientMsgID: newClientMsgID(),
     serverMsgID: randomBytes(16).toString("hex"),
@@ -87,23 +87,5 @@ export function writeGroupNotice(
   body.attachedInfoElem = null;
   body.isExternal = false;
   body.isReact = false;
-  return storeAndDeliverGroupMessage(
-    services,
-    group,
-    body,
-    () =>
-      services.groups.insertMessage(group.group_id, {
-        clientMsgID: body.clientMsgID as string,
-        serverMsgID: body.serverMsgID as string,
-        sendID: opUserID,
-        recvID: "",
-        sessionType: body.sessionType as number,
-        contentType,
-        sendTime: now,
-        searchText: "",
-        isRead: false,
-        body,
-      }),
-    { also },
-  );
+  return storeGroupMessage(services, group, body, { also });
 }
