@@ -148,4 +148,9 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The tokens of one login share a session, so that signing out ends both of them.
+  `
+  ALTER TABLE tokens ADD COLUMN session TEXT NOT NULL DEFAULT '';
+  CREATE INDEX tokens_session ON tokens (session);
+  `,
 ];
