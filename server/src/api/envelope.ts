@@ -82,7 +82,11 @@ export function post(
   server.post(path, async (request, reply) => {
     try {
       const owner = token ? requireToken(services, request, token) : undefined;
-      const data = await handler({ body: Args.of(request.body, "body"), request, owner });
+      const data = await handler({
+        body: Args.of(request.body, "body", services.settings.limits.maxListItems),
+        request,
+        owner,
+      });
       return reply.send({ errCode: 0, errMsg: "", data: data ?? null });
     } catch (error) {
       return sendFailure(reply, error);

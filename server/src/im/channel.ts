@@ -172,7 +172,7 @@ export class ImChannel {
   private invoke(device: Device, method: string, rawArgs: unknown): unknown {
     const entry = this.registry.get(method);
     if (!entry) throw new ImError(imErrorCodes.unknownMethod, `unknown method: ${method}`);
-    const args = Args.of(rawArgs);
+    const args = Args.of(rawArgs, "", this.limits.maxListItems);
     const userID = device.userID;
     if (userID === undefined && !entry.beforeLogin) {
       throw new ImError(imErrorCodes.notSignedIn, "not signed in: call login first");
