@@ -63,7 +63,7 @@ interface Failures {
 }
 
 /**
- * Failed tries per key: `free` of them cost nothing, each one after that locks the key for a wait that
+ * Failed tries per key: once `free` of them have failed, each failure locks the key for a wait that
  * starts at `delayMs` and doubles up to `maxDelayMs`. A success clears the key.
  */
 export class FailureLimit extends KeyedStore<Failures> {
@@ -108,8 +108,8 @@ export class FailureLimit extends KeyedStore<Failures> {
     const now = this.now();
     entry.lastAt = now;
     const beyond = entry.failures - this.free;
-    if (beyond > 0) {
-      const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** Math.min(beyond - 1, 30));
+    if (beyond >= 0) {
+      const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** Math.min(beyond, 30));
       entry.lockedUntil = now + delay;
     }
   }
