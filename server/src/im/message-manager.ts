@@ -23,8 +23,10 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
+import { applyMessageRules, checkMessageSize } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
+import { forgetRevokedFiles } from "./revoked-files";
 
 function readCount(args: Args): number {
   const count = args.int("count");
@@ -265,6 +267,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
+    applyMessageRules(services, userID, recvID, body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);
     const receiverSide = services.conversations.ensureSingle(recvID, userID);
     // The app adds a conversation to its list on "onNewConversation" only.
@@ -281,6 +284,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
+    checkMessageSize(services, body);
     const seq = services.messages.insert({
       clientMsgID,
       serverMsgID: body.serverMsgID as string,
@@ -324,6 +328,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (existing) throw badArguments("this client message ID is taken");
     const body = outgoingBody(services, device, userID, receiverID, message);
     body.status = message.optionalInt("status") ?? messageStatus.sent;
+    checkMessageSize(services, body);
     const { row } = services.conversations.ensureSingle(userID, receiverID);
     const listed = isListed(services, row);
     const seq = services.messages.insert({
@@ -419,6 +424,10 @@ export function registerMessageManager(registry: MethodRegistry): void {
     };
     for (const key of contentElementKeys) body[key] = null;
     services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+    const elements = contentElementKeys.map((key) => original[key]);
+    forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
+      console.error("revoke: a file could not be deleted", error),
+    );
     const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
     for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
       if (target === device) continue;
@@ -505,9 +514,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   registry.add("searchLocalMessages", ({ userID, services }, args) => {
     const filter = args.object("filter");
     const conversationID = filter.optionalString("conversationID");
-    const keywords = (filter.optionalStringList("keywordList") ?? []).filter(
-      (keyword) => keyword.trim() !== "",
-    );
+    const keywords = filter.keywords("keywordList", services.settings.limits.maxKeywords);
     const types = filter.has("messageTypeList") ? filter.intList("messageTypeList") : [];
     const senders = filter.optionalStringList("senderUserIDList") ?? [];
     const pageIndex = Math.max(1, filter.optionalInt("pageIndex") ?? 1);

@@ -11,6 +11,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "20004": "Incorrect verification code",
   "20005": "The verification code has expired. Please request a new one",
   "20007": "The file is too large to upload",
+  "20008": "Too many attempts. Please wait a while and try again",
   aboutUs: "About us",
   acceptFriendRequests: "Accept friend request",
   accountException:

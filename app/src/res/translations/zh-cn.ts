@@ -11,6 +11,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "20004": "验证码错误",
   "20005": "验证码已过期，请重新获取",
   "20007": "文件过大，无法上传",
+  "20008": "尝试次数过多，请稍后再试",
   aboutUs: "关于我们",
   acceptFriendRequests: "通过好友申请",
   accountException: "你的账号已在其他设备登录，如非本人操作，请尽快修改密码",
