@@ -7,7 +7,9 @@ import { MessageQueries } from "./db/messages";
 import { OrganizationQueries } from "./db/organization";
 import { UserQueries } from "./db/users";
 import { FileStore } from "./files/file-store";
+import { CallBook } from "./im/call-book";
 import { DeviceHub } from "./im/hub";
+import { MediaRooms } from "./media/media-rooms";
 import type { ServerSettings } from "./settings";
 
 /** Everything the handlers of the channel and of the HTTP API share. */
@@ -23,11 +25,16 @@ export interface Services {
   readonly codes: CodeStore;
   readonly hub: DeviceHub;
   readonly files: FileStore;
+  readonly media: MediaRooms;
+  /** The calls going on, kept in memory: a restart ends them. */
+  readonly calls: CallBook;
   now(): number;
   /** Sets where stored files are served from, e.g. "http://localhost:9871", unless a setting names it. */
   setPublicOrigin(origin: string): void;
   /** The address a stored file is served at. */
   fileUrl(name: string): string;
+  /** The address the room client connects to for a media room. */
+  liveUrl(roomID: string): string;
 }
 
 export function createServices(settings: ServerSettings, now: () => number = Date.now): Services {
@@ -47,10 +54,13 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     hub: new DeviceHub(),
     files: new FileStore(db, settings.dataDir, now),
+    media: new MediaRooms(settings.mediaAddress, now),
+    calls: new CallBook(),
     now,
     setPublicOrigin: (value) => {
       if (settings.publicOrigin === undefined) origin = value;
     },
     fileUrl: (name) => `${origin}/files/${name}`,
+    liveUrl: (roomID) => MediaRooms.liveURL(origin, roomID),
   };
 }

@@ -37,6 +37,8 @@ export interface ServerSettings {
   readonly tokenLifetime: number;
   /** The published app version ("version+build") the upgrade check compares with. */
   readonly appRevision: string;
+  /** The address the media room binds and announces for WebRTC. */
+  readonly mediaAddress: string;
 }
 
 const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
@@ -83,6 +85,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
       365 * 24 * 3600,
     ),
     appRevision: option("app-revision") ?? env.QUORIX_APP_REVISION ?? builtAppRevision(),
+    mediaAddress: option("media-address") ?? env.QUORIX_MEDIA_ADDRESS ?? "127.0.0.1",
   };
 }
 

@@ -5,6 +5,7 @@ import { registerImManager } from "./im-manager";
 import { registerMessageManager } from "./message-manager";
 import { registerOrganizationManager } from "./organization-manager";
 import { MethodRegistry } from "./registry";
+import { registerSignalingManager } from "./signaling-manager";
 import { registerUserManager } from "./user-manager";
 
 /** Every IM core method the stand-in answers. */
@@ -17,5 +18,6 @@ export function buildRegistry(): MethodRegistry {
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
   registerGroupLookups(registry);
+  registerSignalingManager(registry);
   return registry;
 }
