@@ -3,6 +3,7 @@ import { TokenStore } from "./auth/tokens";
 import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
+import { MeetingQueries } from "./db/meetings";
 import { MessageQueries } from "./db/messages";
 import { OrganizationQueries } from "./db/organization";
 import { UserQueries } from "./db/users";
@@ -18,6 +19,7 @@ export interface Services {
   readonly db: Database;
   readonly users: UserQueries;
   readonly friends: FriendQueries;
+  readonly meetings: MeetingQueries;
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
   readonly org: OrganizationQueries;
@@ -47,6 +49,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     db,
     users: new UserQueries(db),
     friends: new FriendQueries(db),
+    meetings: new MeetingQueries(db),
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
     org: new OrganizationQueries(db),

@@ -9,10 +9,12 @@ import {
   readFriendApplicationInfo,
   readFriendInfo,
   readFullUserInfo,
+  readMeetingInfoList,
   readMessage,
   readOrganizationSearchResult,
   readReadReceiptInfo,
   readRevokedInfo,
+  readRoomToken,
   readSearchResult,
   readUserStatusInfo,
 } from "@quorix/sdk";
@@ -218,5 +220,31 @@ describe("event payloads read with the app's readers", () => {
     );
     const statuses = (reply.data as unknown[]).map((item) => readUserStatusInfo(item));
     expect(statuses.map((status) => status.status)).toEqual(["online", "offline"]);
+  });
+});
+
+describe("signalling replies read with the app's readers", () => {
+  it("reads meeting tokens and lists, empty or not", async () => {
+    expect(decodeModel(await newcomerDevice.call("signalingGetMeetings"), readMeetingInfoList)).toEqual({
+      meetingInfoList: undefined,
+    });
+    const info = {
+      meetingName: "Stand-up",
+      meetingHostUserID: null,
+      startTime: 1_900_000_000,
+      meetingDuration: 900,
+      inviteeUserIDList: [zhangID],
+      ex: null,
+    };
+    const created = decodeModel(await newcomerDevice.call("signalingCreateMeeting", { info }), readRoomToken);
+    const joined = decodeModel(
+      await zhang.call("signalingJoinMeeting", {
+        info: { meetingID: created.roomID, meetingName: null, participantNickname: null },
+      }),
+      readRoomToken,
+    );
+    expect(joined.roomID).toBe(created.roomID);
+    const list = decodeModel(await zhang.call("signalingGetMeetings"), readMeetingInfoList);
+    expect(list.meetingInfoList?.map((meeting) => meeting.meetingID)).toContain(created.roomID);
   });
 });

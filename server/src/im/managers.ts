@@ -2,6 +2,7 @@ import { registerConversationManager } from "./conversation-manager";
 import { registerFriendshipManager } from "./friendship-manager";
 import { registerGroupLookups } from "./group-lookups";
 import { registerImManager } from "./im-manager";
+import { registerMeetingManager } from "./meeting-manager";
 import { registerMessageManager } from "./message-manager";
 import { registerOrganizationManager } from "./organization-manager";
 import { MethodRegistry } from "./registry";
@@ -19,5 +20,6 @@ export function buildRegistry(): MethodRegistry {
   registerOrganizationManager(registry);
   registerGroupLookups(registry);
   registerSignalingManager(registry);
+  registerMeetingManager(registry);
   return registry;
 }
