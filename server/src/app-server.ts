@@ -80,7 +80,8 @@ export async function buildServer(
   }
   const channel = new ImChannel(buildRegistry(), services, (origin) => origins.allows(origin));
   http.server.on("upgrade", (request, socket, head) => {
-    if (!channel.handleUpgrade(request, socket, head)) socket.destroy();
+    if (!channel.handleUpgrade(request, socket, head) && !services.media.handleUpgrade(request, socket, head))
+      socket.destroy();
   });
 
   const extra: FastifyInstance[] = [];
@@ -114,6 +115,7 @@ export async function buildServer(
     },
     async close() {
       channel.close();
+      services.media.closeAll();
       await Promise.all([http.close(), ...extra.map((server) => server.close())]);
       services.db.close();
     },

@@ -139,4 +139,22 @@ describe("the demo organisation", () => {
     expect((tags.data as { tags: unknown[] }).tags.length).toBeGreaterThan(0);
     device.close();
   });
+
+  it("has a booked meeting that the demo user hosts and an invitee can join", async () => {
+    const host = await signInAs(0);
+    const invitee = await signInAs(1);
+    const { meetingInfoList } = await host.callJson<{ meetingInfoList: Record<string, unknown>[] }>(
+      "signalingGetMeetings",
+    );
+    const [meeting] = meetingInfoList;
+    const self = await host.callJson("getSelfUserInfo");
+    expect(meeting).toMatchObject({ meetingName: "产品周例会", hostUserID: self.userID });
+    expect(meeting!.startTime as number).toBeGreaterThan(Date.now() / 1000);
+    const token = await invitee.callJson("signalingJoinMeeting", {
+      info: { meetingID: meeting!.meetingID, meetingName: null, participantNickname: null },
+    });
+    expect(token).toMatchObject({ roomID: meeting!.meetingID, token: expect.any(String) });
+    host.close();
+    invitee.close();
+  });
 });

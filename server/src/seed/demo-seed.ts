@@ -8,6 +8,7 @@ import { createMessage, messageStatus } from "../im/message-factory";
 import { searchTextOf } from "../im/message-manager";
 import type { Services } from "../services";
 import { seedDemoGroups } from "./demo-groups";
+import { seedDemoMeeting } from "./demo-meetings";
 import { demoPicture } from "./demo-picture";
 
 interface DemoDepartment {
@@ -214,6 +215,7 @@ export async function seedDemoOrganisation(services: Services): Promise<boolean>
         say(lin, user, "createTextMessage", { text: `${user.nickname}，欢迎加入雁栖科技！有问题随时找我。` });
       }
     }
+    seedDemoMeeting(services, zhang, [li, wang]);
   })();
   writeMeta(services.db, seededKey, String(services.now()));
   return true;

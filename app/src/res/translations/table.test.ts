@@ -120,8 +120,10 @@ describe("the translations table", () => {
 
   it("holds no key that nothing uses and nobody named", () => {
     const named = new Set(namedKeys);
+    // Numeric keys are the servers' error codes, looked up by the code a reply carries.
     const unused = Object.keys(enUS).filter(
-      (key) => !named.has(key) && !source.includes(`"${key}"`) && !source.includes(`'${key}'`),
+      (key) =>
+        !/^\d+$/.test(key) && !named.has(key) && !source.includes(`"${key}"`) && !source.includes(`'${key}'`),
     );
     expect(unused).toEqual([]);
   });
