@@ -7,6 +7,7 @@ import { ChatTargetPickerPage } from "../pages/chat/target-picker/view";
 import { ChatPage } from "../pages/chat/view";
 import { bindEmojiManage } from "../pages/emoji-manage/binding";
 import { EmojiManagePage } from "../pages/emoji-manage/view";
+import { chatSetupRoutes, groupRoutes } from "../pages/group/routes";
 import { loginRoutes } from "../pages/login/routes";
 import { FileDownloadPage } from "../pages/media/file-download-page";
 import { MediaRoutes } from "../pages/media/media-routes";
@@ -19,6 +20,8 @@ import { AppRoutes } from "./route-names";
 export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
   ...mineRoutes,
+  ...chatSetupRoutes,
+  ...groupRoutes,
   { name: AppRoutes.chat, binding: chatBinding, page: () => createElement(ChatPage) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.

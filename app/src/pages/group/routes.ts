@@ -1,0 +1,19 @@
+import { createElement } from "react";
+import type { RouteDefinition } from "../../core/navigator";
+import { AppRoutes } from "../../routes/route-names";
+import { ChatBackgroundBinding, ChatBackgroundPage, FontSizeBinding, FontSizePage } from "./appearance/pages";
+import { ChatSetupBinding, ChatSetupPage } from "./chat-setup/page";
+
+/** The one-to-one chat settings and the chat's appearance pages. */
+export const chatSetupRoutes: readonly RouteDefinition[] = [
+  { name: AppRoutes.chatSetup, binding: ChatSetupBinding, page: () => createElement(ChatSetupPage) },
+  {
+    name: AppRoutes.setBackgroundImage,
+    binding: ChatBackgroundBinding,
+    page: () => createElement(ChatBackgroundPage),
+  },
+  { name: AppRoutes.fontSize, binding: FontSizeBinding, page: () => createElement(FontSizePage) },
+];
+
+/** The group pages. */
+export const groupRoutes: readonly RouteDefinition[] = [];
