@@ -3,6 +3,8 @@ import type { RouteDefinition } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { ChatBackgroundBinding, ChatBackgroundPage, FontSizeBinding, FontSizePage } from "./appearance/pages";
 import { ChatSetupBinding, ChatSetupPage } from "./chat-setup/page";
+import { GroupIdBinding, GroupIdPage } from "./group-setup/group-id-page";
+import { GroupSetupBinding, GroupSetupPage } from "./group-setup/page";
 
 /** The one-to-one chat settings and the chat's appearance pages. */
 export const chatSetupRoutes: readonly RouteDefinition[] = [
@@ -16,4 +18,7 @@ export const chatSetupRoutes: readonly RouteDefinition[] = [
 ];
 
 /** The group pages. */
-export const groupRoutes: readonly RouteDefinition[] = [];
+export const groupRoutes: readonly RouteDefinition[] = [
+  { name: AppRoutes.groupSetup, binding: GroupSetupBinding, page: () => createElement(GroupSetupPage) },
+  { name: AppRoutes.groupId, binding: GroupIdBinding, page: () => createElement(GroupIdPage) },
+];

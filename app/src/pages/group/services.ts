@@ -11,6 +11,7 @@ import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../widgets/copy-text";
 import { runWithLoading } from "../../widgets/loading-overlay";
+import { openPhotoSheet } from "../../widgets/photo-sheet";
 import { showToast } from "../../widgets/toast";
 import { ChatController } from "../chat/controller";
 import { ConversationListController } from "../conversation/controller";
@@ -40,6 +41,8 @@ export interface GroupServices {
   choose<T>(items: readonly ChoiceItem<T>[]): Promise<T | undefined>;
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
   copy(text: string): Promise<void>;
+  /** The photo sheet with cropping and uploading: the uploaded picture's address, or undefined. */
+  pickAvatar(): Promise<string | undefined>;
   /** The open chat page, when there is one. */
   chatPage(): ChatController | undefined;
   conversationList(): ConversationListController | undefined;
@@ -76,6 +79,7 @@ export function liveGroupServices(): GroupServices {
       ),
     runWithLoading,
     copy: copyToClipboard,
+    pickAvatar: async () => (await openPhotoSheet({ crop: true, upload: true }))?.url,
     chatPage: () => findOptional(ChatController),
     conversationList: () => findOptional(ConversationListController),
     getPreference: (key) => preferences()?.getString(key),
@@ -143,4 +147,51 @@ export function emptyChatPage(services: GroupServices): void {
     chat.messageList.splice(0);
     chat.refreshMessageList();
   });
+}
+
+/** The member picker's purposes. */
+export type GroupMemberPickAction = "DELETE" | "GROUP_CALL" | "AT" | "ADMIN_TRANSFER";
+
+/** Opens the member picker of a group and resolves with what it picked. */
+export function openGroupMemberPicker(
+  services: Pick<GroupServices, "toNamed">,
+  groupID: string,
+  action: GroupMemberPickAction,
+  defaultCheckedUidList?: string[],
+): Promise<unknown> {
+  return services.toNamed(AppRoutes.groupMemberList, {
+    gid: groupID,
+    list: null,
+    action,
+    ...(defaultCheckedUidList ? { defaultCheckedUidList } : {}),
+  });
+}
+
+/** The friends who already are members of the group, pre-picked when inviting. */
+export async function friendsInGroup(services: GroupServices, groupID: string): Promise<string[]> {
+  const friends = await services.core.friendshipManager.getFriendList();
+  const ids = friends.map((friend) => friend.userID).filter((id): id is string => !!id);
+  if (ids.length === 0) return [];
+  const members = await services.core.groupManager.getGroupMembersInfo(groupID, ids);
+  return members.map((member) => member.userID).filter((id): id is string => !!id);
+}
+
+/** A picked contact's user ID, for the records the contact picker returns. */
+export function pickedUserIDs(picked: unknown): string[] {
+  if (!Array.isArray(picked)) return [];
+  return picked
+    .map((entry) => (entry as { userID?: unknown } | null)?.userID)
+    .filter((id): id is string => typeof id === "string" && id !== "");
+}
+
+/** The users a per-user result list reports as done (result 0); an absent result counts as done. */
+export function succeededUserIDs(
+  requested: readonly string[],
+  results: readonly { userID?: string; result?: number }[],
+): string[] {
+  if (results.length === 0) return [...requested];
+  const failed = new Set(
+    results.filter((entry) => (entry.result ?? 0) !== 0).map((entry) => entry.userID ?? ""),
+  );
+  return requested.filter((id) => !failed.has(id));
 }

@@ -21,6 +21,8 @@ export interface TestGroupServices extends GroupServices {
   chooseAnswer: unknown;
   /** What an opened page closes with, by route. */
   pageResults: Map<string, unknown>;
+  /** What the photo sheet hands back. */
+  avatarAnswer: string | undefined;
   chat: ChatController | undefined;
   conversations: ConversationListController | undefined;
 }
@@ -43,6 +45,7 @@ export function makeTestServices(selfID = "u1"): TestGroupServices {
     confirmAnswer: true,
     chooseAnswer: undefined,
     pageResults: new Map(),
+    avatarAnswer: undefined,
     chat: undefined,
     conversations: undefined,
     selfID: () => selfID,
@@ -71,6 +74,7 @@ export function makeTestServices(selfID = "u1"): TestGroupServices {
     },
     runWithLoading: (action) => action(),
     copy: async () => {},
+    pickAvatar: async () => services.avatarAnswer,
     chatPage: () => services.chat,
     conversationList: () => services.conversations,
     getPreference: (key) => services.preferencesStore.get(key),
