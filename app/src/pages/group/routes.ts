@@ -3,8 +3,17 @@ import type { RouteDefinition } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { ChatBackgroundBinding, ChatBackgroundPage, FontSizeBinding, FontSizePage } from "./appearance/pages";
 import { ChatSetupBinding, ChatSetupPage } from "./chat-setup/page";
+import { CreateGroupBinding, CreateGroupPage } from "./create-group/page";
 import { GroupIdBinding, GroupIdPage } from "./group-setup/group-id-page";
 import { GroupSetupBinding, GroupSetupPage } from "./group-setup/page";
+import {
+  MemberManagerBinding,
+  MemberManagerPage,
+  MemberPickerBinding,
+  MemberPickerPage,
+  MemberSearchBinding,
+  MemberSearchPage,
+} from "./members/pages";
 
 /** The one-to-one chat settings and the chat's appearance pages. */
 export const chatSetupRoutes: readonly RouteDefinition[] = [
@@ -21,4 +30,20 @@ export const chatSetupRoutes: readonly RouteDefinition[] = [
 export const groupRoutes: readonly RouteDefinition[] = [
   { name: AppRoutes.groupSetup, binding: GroupSetupBinding, page: () => createElement(GroupSetupPage) },
   { name: AppRoutes.groupId, binding: GroupIdBinding, page: () => createElement(GroupIdPage) },
+  {
+    name: AppRoutes.createGroupInChatSetup,
+    binding: CreateGroupBinding,
+    page: () => createElement(CreateGroupPage),
+  },
+  {
+    name: AppRoutes.groupMemberManager,
+    binding: MemberManagerBinding,
+    page: () => createElement(MemberManagerPage),
+  },
+  {
+    name: AppRoutes.groupMemberList,
+    binding: MemberPickerBinding,
+    page: () => createElement(MemberPickerPage),
+  },
+  { name: AppRoutes.searchMember, binding: MemberSearchBinding, page: () => createElement(MemberSearchPage) },
 ];

@@ -16,6 +16,14 @@ import { showToast } from "../../widgets/toast";
 import { ChatController } from "../chat/controller";
 import { ConversationListController } from "../conversation/controller";
 
+export interface OpenGroupChat {
+  groupID: string;
+  name: string | undefined;
+  icon: string | undefined;
+  sessionType: number;
+  navigationMode: number;
+}
+
 export interface ChoiceItem<T> {
   label: string;
   value: T;
@@ -41,6 +49,8 @@ export interface GroupServices {
   choose<T>(items: readonly ChoiceItem<T>[]): Promise<T | undefined>;
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
   copy(text: string): Promise<void>;
+  /** Opens a group's chat through the conversation list (mode 1: right above the home page). */
+  openGroupChat(chat: OpenGroupChat): Promise<unknown>;
   /** The photo sheet with cropping and uploading: the uploaded picture's address, or undefined. */
   pickAvatar(): Promise<string | undefined>;
   /** The open chat page, when there is one. */
@@ -79,6 +89,19 @@ export function liveGroupServices(): GroupServices {
       ),
     runWithLoading,
     copy: copyToClipboard,
+    openGroupChat: async (chat) => {
+      const list = findOptional(ConversationListController);
+      if (list) {
+        await list.openConversation(chat.name, chat.icon, {
+          groupID: chat.groupID,
+          sessionType: chat.sessionType,
+          navigationMode: chat.navigationMode,
+        });
+        return;
+      }
+      if (chat.navigationMode === 1) appNavigator.until((entry) => entry.name === AppRoutes.home);
+      await appNavigator.toNamed(AppRoutes.chat, { gid: chat.groupID, name: chat.name, icon: chat.icon });
+    },
     pickAvatar: async () => (await openPhotoSheet({ crop: true, upload: true }))?.url,
     chatPage: () => findOptional(ChatController),
     conversationList: () => findOptional(ConversationListController),

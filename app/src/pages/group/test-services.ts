@@ -3,7 +3,7 @@ import { FakeMethodChannel } from "@quorix/sdk/testing";
 import { IMController } from "../../core/controller/im-controller";
 import type { ChatController } from "../chat/controller";
 import type { ConversationListController } from "../conversation/controller";
-import type { ChoiceItem, GroupServices } from "./services";
+import type { ChoiceItem, GroupServices, OpenGroupChat } from "./services";
 
 /** Services for the group pages' tests: the real binding over the fake channel, recorded UI calls. */
 export interface TestGroupServices extends GroupServices {
@@ -23,6 +23,7 @@ export interface TestGroupServices extends GroupServices {
   pageResults: Map<string, unknown>;
   /** What the photo sheet hands back. */
   avatarAnswer: string | undefined;
+  readonly openedChats: OpenGroupChat[];
   chat: ChatController | undefined;
   conversations: ConversationListController | undefined;
 }
@@ -46,6 +47,7 @@ export function makeTestServices(selfID = "u1"): TestGroupServices {
     chooseAnswer: undefined,
     pageResults: new Map(),
     avatarAnswer: undefined,
+    openedChats: [],
     chat: undefined,
     conversations: undefined,
     selfID: () => selfID,
@@ -74,6 +76,9 @@ export function makeTestServices(selfID = "u1"): TestGroupServices {
     },
     runWithLoading: (action) => action(),
     copy: async () => {},
+    openGroupChat: async (chat) => {
+      services.openedChats.push(chat);
+    },
     pickAvatar: async () => services.avatarAnswer,
     chatPage: () => services.chat,
     conversationList: () => services.conversations,

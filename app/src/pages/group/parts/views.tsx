@@ -53,8 +53,11 @@ export function AvatarNameRow({
   enabled = true,
   avatar,
   testId = "member-row",
+  label,
 }: {
   name: string;
+  /** Drawn in place of the plain name (a search result marks the searched text). */
+  label?: ReactNode;
   faceURL?: string | undefined;
   tags?: ReactNode;
   status?: string;
@@ -81,7 +84,7 @@ export function AvatarNameRow({
       {avatar ?? <UserAvatar size={42} url={faceURL} name={name} />}
       <span className="qx-group-member-name">
         <span>
-          {name} {tags}
+          {label ?? name} {tags}
         </span>
         {status !== undefined && <span className="qx-group-member-status">[{status}]</span>}
       </span>
