@@ -4,6 +4,20 @@ import { AppRoutes } from "../../routes/route-names";
 import { ChatBackgroundBinding, ChatBackgroundPage, FontSizeBinding, FontSizePage } from "./appearance/pages";
 import { ChatSetupBinding, ChatSetupPage } from "./chat-setup/page";
 import { CreateGroupBinding, CreateGroupPage } from "./create-group/page";
+import {
+  AnnouncementBinding,
+  AnnouncementPage,
+  GroupNameBinding,
+  GroupNamePage,
+  GroupQrCodeBinding,
+  GroupQrCodePage,
+  MemberMuteBinding,
+  MemberMutePage,
+  MemberPermissionBinding,
+  MemberPermissionPage,
+  MyGroupNicknameBinding,
+  MyGroupNicknamePage,
+} from "./edit/pages";
 import { GroupIdBinding, GroupIdPage } from "./group-setup/group-id-page";
 import { GroupSetupBinding, GroupSetupPage } from "./group-setup/page";
 import {
@@ -14,6 +28,7 @@ import {
   MemberSearchBinding,
   MemberSearchPage,
 } from "./members/pages";
+import { ReadStatusBinding, ReadStatusPage } from "./read-status/page";
 
 /** The one-to-one chat settings and the chat's appearance pages. */
 export const chatSetupRoutes: readonly RouteDefinition[] = [
@@ -46,4 +61,23 @@ export const groupRoutes: readonly RouteDefinition[] = [
     page: () => createElement(MemberPickerPage),
   },
   { name: AppRoutes.searchMember, binding: MemberSearchBinding, page: () => createElement(MemberSearchPage) },
+  {
+    name: AppRoutes.groupAnnouncementSetup,
+    binding: AnnouncementBinding,
+    page: () => createElement(AnnouncementPage),
+  },
+  {
+    name: AppRoutes.groupMemberPermission,
+    binding: MemberPermissionBinding,
+    page: () => createElement(MemberPermissionPage),
+  },
+  { name: AppRoutes.groupNameSetup, binding: GroupNameBinding, page: () => createElement(GroupNamePage) },
+  {
+    name: AppRoutes.myGroupNickname,
+    binding: MyGroupNicknameBinding,
+    page: () => createElement(MyGroupNicknamePage),
+  },
+  { name: AppRoutes.groupQrcode, binding: GroupQrCodeBinding, page: () => createElement(GroupQrCodePage) },
+  { name: AppRoutes.setMemberMute, binding: MemberMuteBinding, page: () => createElement(MemberMutePage) },
+  { name: AppRoutes.groupHaveRead, binding: ReadStatusBinding, page: () => createElement(ReadStatusPage) },
 ];

@@ -26,6 +26,7 @@ function contactName(contact: { userID?: string; nickname?: string; remark?: str
 export class GroupMemberManagerController {
   members: GroupMemberInfoWithPinyin[] = [];
   hasMore = true;
+  private loadingPage: Promise<void> | undefined;
   isAdmin = false;
 
   constructor(
@@ -56,8 +57,15 @@ export class GroupMemberManagerController {
     this.loadMore().catch((error: unknown) => console.warn("[member manager] members not loaded", error));
   }
 
-  /** The next page; the first one when nothing is listed yet. */
-  async loadMore(): Promise<void> {
+  /** The next page; a call while one is on its way waits for that one. */
+  loadMore(): Promise<void> {
+    this.loadingPage ??= this.loadNextPage().finally(() => {
+      this.loadingPage = undefined;
+    });
+    return this.loadingPage;
+  }
+
+  private async loadNextPage(): Promise<void> {
     const page = await this.services.core.groupManager.getGroupMemberListWithPinyin({
       gid: this.groupID,
       filter: 0,

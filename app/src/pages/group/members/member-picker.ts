@@ -31,7 +31,9 @@ export class GroupMemberPickerController {
   readonly defaultChecked: ReadonlySet<string>;
   members: GroupMemberInfoWithPinyin[] = [];
   picked: GroupMemberInfoWithPinyin[] = [];
-  hasMore = true;
+  // More is offered only once the first page (which needs the own role) has come.
+  hasMore = false;
+  private loadingPage: Promise<void> | undefined;
   own: GroupMemberInfo | undefined = undefined;
   showingPicked = false;
   private received = 0;
@@ -108,7 +110,15 @@ export class GroupMemberPickerController {
     }
   }
 
-  async loadMore(): Promise<void> {
+  /** The next page; a call while one is on its way waits for that one. */
+  loadMore(): Promise<void> {
+    this.loadingPage ??= this.loadNextPage().finally(() => {
+      this.loadingPage = undefined;
+    });
+    return this.loadingPage;
+  }
+
+  private async loadNextPage(): Promise<void> {
     const page = await this.services.core.groupManager.getGroupMemberListWithPinyin({
       gid: this.groupID,
       filter: this.filter,
