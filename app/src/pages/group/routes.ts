@@ -2,6 +2,12 @@ import { createElement } from "react";
 import type { RouteDefinition } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { ChatBackgroundBinding, ChatBackgroundPage, FontSizeBinding, FontSizePage } from "./appearance/pages";
+import {
+  GroupApplicationsBinding,
+  GroupApplicationsPage,
+  HandleGroupApplicationBinding,
+  HandleGroupApplicationPage,
+} from "./applications/pages";
 import { ChatSetupBinding, ChatSetupPage } from "./chat-setup/page";
 import { CreateGroupBinding, CreateGroupPage } from "./create-group/page";
 import {
@@ -21,6 +27,14 @@ import {
 import { GroupIdBinding, GroupIdPage } from "./group-setup/group-id-page";
 import { GroupSetupBinding, GroupSetupPage } from "./group-setup/page";
 import {
+  ApplyJoinBinding,
+  ApplyJoinPage,
+  GroupProfileBinding,
+  GroupProfilePage,
+  JoinGroupBinding,
+  JoinGroupPage,
+} from "./join/pages";
+import {
   MemberManagerBinding,
   MemberManagerPage,
   MemberPickerBinding,
@@ -28,6 +42,7 @@ import {
   MemberSearchBinding,
   MemberSearchPage,
 } from "./members/pages";
+import { GroupSearchBinding, GroupSearchPage, MyGroupsBinding, MyGroupsPage } from "./my-groups/pages";
 import { ReadStatusBinding, ReadStatusPage } from "./read-status/page";
 
 /** The one-to-one chat settings and the chat's appearance pages. */
@@ -80,4 +95,23 @@ export const groupRoutes: readonly RouteDefinition[] = [
   { name: AppRoutes.groupQrcode, binding: GroupQrCodeBinding, page: () => createElement(GroupQrCodePage) },
   { name: AppRoutes.setMemberMute, binding: MemberMuteBinding, page: () => createElement(MemberMutePage) },
   { name: AppRoutes.groupHaveRead, binding: ReadStatusBinding, page: () => createElement(ReadStatusPage) },
+  {
+    name: AppRoutes.groupApplication,
+    binding: GroupApplicationsBinding,
+    page: () => createElement(GroupApplicationsPage),
+  },
+  {
+    name: AppRoutes.handleGroupApplication,
+    binding: HandleGroupApplicationBinding,
+    page: () => createElement(HandleGroupApplicationPage),
+  },
+  { name: AppRoutes.groupList, binding: MyGroupsBinding, page: () => createElement(MyGroupsPage) },
+  { name: AppRoutes.searchGroup, binding: GroupSearchBinding, page: () => createElement(GroupSearchPage) },
+  { name: AppRoutes.joinGroup, binding: JoinGroupBinding, page: () => createElement(JoinGroupPage) },
+  {
+    name: AppRoutes.searchAddGroup,
+    binding: GroupProfileBinding,
+    page: () => createElement(GroupProfilePage),
+  },
+  { name: AppRoutes.applyEnterGroup, binding: ApplyJoinBinding, page: () => createElement(ApplyJoinPage) },
 ];
