@@ -336,6 +336,7 @@ export const enUS: Readonly<Record<string, string>> = {
   plsInputInvitationCode: "Please enter the invitation code",
   plsInputMeetingNumber: "Please enter the meeting ID",
   plsInputMeetingSubject: "Please enter the meeting subject",
+  plsInputMuteDays: "Please enter the number of days",
   plsInputPhone: "Please enter the phone number",
   plsInputPwd: "Please enter the password",
   plsInputRightEmail: "Please enter a valid email",

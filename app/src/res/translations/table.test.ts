@@ -57,7 +57,7 @@ const namedKeys = `
   password pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty
   phoneOrPwdIsError phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement
   plsEnterNewPwd plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputInvitationCode
-  plsInputMeetingNumber plsInputMeetingSubject plsInputPhone plsInputPwd plsInputRightEmail
+  plsInputMeetingNumber plsInputMeetingSubject plsInputMuteDays plsInputPhone plsInputPwd plsInputRightEmail
   plsInputRightPhone plsInputTagName plsInputVerificationCode plsInputYouMeetingName
   plsSelectTagMember plsSetupPwd plsWriteRealName previewFontSize privacyPolicy publish
   publishGraphic publishVideo pullToRefresh pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips

@@ -333,6 +333,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   plsInputInvitationCode: "请输入邀请码",
   plsInputMeetingNumber: "请输入会议号",
   plsInputMeetingSubject: "请输入会议主题",
+  plsInputMuteDays: "请输入禁言天数",
   plsInputPhone: "请输入手机号码",
   plsInputPwd: "请输入密码",
   plsInputRightEmail: "请输入正确的邮箱",
