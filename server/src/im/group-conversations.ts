@@ -16,7 +16,7 @@ export function isGroupConversationID(conversationID: string): boolean {
   return conversationID.startsWith(groupPrefix) || conversationID.startsWith(workGroupPrefix);
 }
 
-function groupIDOf(conversationID: string): string {
+export function groupIDOf(conversationID: string): string {
   const prefix = conversationID.startsWith(workGroupPrefix) ? workGroupPrefix : groupPrefix;
   const groupID = conversationID.slice(prefix.length);
   if (groupID === "") throw badArguments(`"${conversationID}" is not a conversation ID`);

@@ -233,6 +233,31 @@ describe("group chat", () => {
     expect(await refusal(daveDevice.call("deleteMessageFromLocalAndSvr", other))).toBe("1004");
   });
 
+  it("finds group messages beside one-to-one ones, only in the groups the searcher sees", async () => {
+    const groupID = await createGroup([bob]);
+    await sendText(bobDevice, groupID, "budget draft for review");
+    const created = await bobDevice.callJson("createTextMessage", { text: "budget numbers" });
+    await bobDevice.call("sendMessage", {
+      message: created,
+      offlinePushInfo: null,
+      userID: owner.userID,
+      groupID: "",
+    });
+    const search = (device: TestDevice, conversationID: string | null) =>
+      device.callJson("searchLocalMessages", {
+        filter: { conversationID, keywordList: ["budget"], messageTypeList: [], pageIndex: 1, count: 40 },
+      });
+    const all = await search(ownerPhone, null);
+    expect(all.totalCount).toBe(2);
+    expect((all.searchResultItems as Json[]).map((item) => [item.conversationID, item.showName])).toEqual([
+      [`single_${bob.userID}`, "Bob"],
+      [`group_${groupID}`, "Team"],
+    ]);
+    const inGroup = await search(ownerPhone, `group_${groupID}`);
+    expect(inGroup.totalCount).toBe(1);
+    expect((await search(daveDevice, null)).totalCount).toBe(0);
+  });
+
   it("refuses a message from a non-member", async () => {
     const groupID = await createGroup([bob]);
     expect(await refusal(sendText(daveDevice, groupID, "let me in"))).toBe("1003");
