@@ -616,3 +616,30 @@ describe("member lists", () => {
     expect(before.map((member) => member.userID)).toEqual([bob.userID, carol.userID]);
   });
 });
+
+describe("the burn-after-reading notice", () => {
+  it("is written for the user who switched, on each change only", async () => {
+    const conversationID = `single_${bob.userID}`;
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    for (const device of [ownerPhone, ownerDesk]) {
+      const { detail } = await notice(device, 1701);
+      expect(detail).toEqual({ recvID: bob.userID, sendID: owner.userID, isPrivate: true });
+    }
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: false });
+    const types = async (device: TestDevice, id: string) =>
+      (
+        await device.callJson<Json[]>("getHistoryMessageList", {
+          userID: "",
+          groupID: "",
+          conversationID: id,
+          startClientMsgID: "",
+          count: 40,
+        })
+      ).map(
+        (message) => (JSON.parse((message.notificationElem as { detail: string }).detail) as Json).isPrivate,
+      );
+    expect(await types(ownerPhone, conversationID)).toEqual([true, false]);
+    expect(await types(bobDevice, `single_${owner.userID}`)).toEqual([]);
+  });
+});
