@@ -1,5 +1,5 @@
 import type { Database } from "./database";
-import type { MessageRow, NewMessage } from "./messages";
+import type { MessageRow, NewMessage, Visibility } from "./messages";
 import { escapeLike } from "./users";
 
 export const groupRoles = { member: 1, owner: 2, admin: 3 } as const;
@@ -456,49 +456,18 @@ export class GroupQueries {
     ).map((row) => row.user_id);
   }
 
-  /** Messages of the viewer's groups (each scope one conversation) that match a search, newest first. */
-  search(
-    scopes: readonly GroupScope[],
-    keywords: readonly string[],
-    contentTypes: readonly number[],
-    senders: readonly string[],
-    offset: number,
-    count: number,
-  ): { total: number; rows: MessageRow[] } {
-    if (scopes.length === 0) return { total: 0, rows: [] };
-    const params: Record<string, string | number> = {};
-    const scopeClauses = scopes.map((scope, index) => {
-      for (const key of ["viewer", "groupID", "cleared", "from", "to"] as const) {
-        params[`${key}${index}`] = scope[key];
-      }
-      return `(${visibleInGroup.replace(/@(viewer|groupID|cleared|from|to)\b/g, `@$1${index}`)})`;
-    });
-    const clauses = [`(${scopeClauses.join(" OR ")})`, "m.content_type < 1000"];
-    if (keywords.length > 0) {
-      const matches = keywords.map((keyword, index) => {
-        params[`kw${index}`] = `%${escapeLike(keyword)}%`;
-        return `m.search_text LIKE @kw${index} ESCAPE '\\'`;
-      });
-      clauses.push(`(${matches.join(" OR ")})`);
-    }
-    if (contentTypes.length > 0) {
-      clauses.push(`m.content_type IN (${contentTypes.map((type) => Math.trunc(type)).join(", ")})`);
-    }
-    if (senders.length > 0) {
-      const names = senders.map((sender, index) => {
-        params[`sender${index}`] = sender;
-        return `@sender${index}`;
-      });
-      clauses.push(`m.send_id IN (${names.join(", ")})`);
-    }
-    const where = clauses.join(" AND ");
-    const total = (
-      this.db.prepare(`SELECT count(*) AS n FROM messages m WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM messages m WHERE ${where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: count, offset }) as MessageRow[];
-    return { total, rows };
+  /** What a search sees of the viewer's groups (each scope one conversation): the messages, not the notices. */
+  visibility(scopes: readonly GroupScope[]): Visibility[] {
+    return scopes.map((scope, index) => ({
+      clause: `${visibleInGroup.replace(/@(viewer|groupID|cleared|from|to)\b/g, `@$1_g${index}`)} AND m.content_type < 1000`,
+      params: {
+        [`viewer_g${index}`]: scope.viewer,
+        [`groupID_g${index}`]: scope.groupID,
+        [`cleared_g${index}`]: scope.cleared,
+        [`from_g${index}`]: scope.from,
+        [`to_g${index}`]: scope.to,
+      },
+    }));
   }
 
   /** Creates the owner's conversation of the group when absent. */

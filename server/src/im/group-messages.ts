@@ -144,11 +144,8 @@ export function searchConversations(
 ): { total: number; rows: MessageRow[] } {
   const singles = rows.filter((row) => row.group_id === "").map(pairScope);
   const groups = rows.filter((row) => row.group_id !== "").map((row) => groupScope(services, row));
-  if (groups.length === 0) return services.messages.search(singles, keywords, types, senders, offset, count);
-  const pair = services.messages.search(singles, keywords, types, senders, 0, offset + count);
-  const group = services.groups.search(groups, keywords, types, senders, 0, offset + count);
-  const merged = [...pair.rows, ...group.rows].sort((a, b) => b.seq - a.seq).slice(offset, offset + count);
-  return { total: pair.total + group.total, rows: merged };
+  const groupVisibility = services.groups.visibility(groups);
+  return services.messages.search(singles, keywords, types, senders, offset, count, groupVisibility);
 }
 
 /** The conversation of the searcher that a found message belongs to. */
