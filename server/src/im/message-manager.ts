@@ -4,12 +4,15 @@ import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
-import { groupConversationOf, groupHistory, namesGroup } from "./group-conversations";
+import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
 import {
   clearGroupHistory,
   deleteGroupMessage,
   groupMessageOf,
+  groupSearchItem,
   revokeGroupMessage,
+  searchConversations,
+  searchedConversationID,
   sendGroupMessage,
 } from "./group-messages";
 import type { Device } from "./hub";
@@ -550,17 +553,24 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const rows = conversationID
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
-    const scopes = rows.map(pairScope);
-    const found = services.messages.search(scopes, keywords, types, senders, (pageIndex - 1) * count, count);
+    const found = searchConversations(
+      services,
+      rows,
+      keywords,
+      types,
+      senders,
+      (pageIndex - 1) * count,
+      count,
+    );
     const byConversation = new Map<string, JsonObject[]>();
     for (const message of found.rows) {
-      const peerID = message.send_id === userID ? message.recv_id : message.send_id;
-      const id = `single_${peerID}`;
+      const id = searchedConversationID(services, userID, message);
       const list = byConversation.get(id) ?? [];
       list.push(messageBody(message));
       byConversation.set(id, list);
     }
     const items = [...byConversation].map(([id, messageList]) => {
+      if (isGroupConversationID(id)) return groupSearchItem(services, id, messageList);
       const peer = services.users.get(peerOf(id));
       const friend = services.friends.friend(userID, peerOf(id));
       return {
