@@ -1,6 +1,7 @@
 import { registerConversationManager } from "./conversation-manager";
 import { registerFriendshipManager } from "./friendship-manager";
 import { registerGroupLookups } from "./group-lookups";
+import { registerGroupManager } from "./group-manager";
 import { registerImManager } from "./im-manager";
 import { registerMeetingManager } from "./meeting-manager";
 import { registerMessageManager } from "./message-manager";
@@ -19,6 +20,7 @@ export function buildRegistry(): MethodRegistry {
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
   registerGroupLookups(registry);
+  registerGroupManager(registry);
   registerSignalingManager(registry);
   registerMeetingManager(registry);
   return registry;

@@ -4,6 +4,14 @@ import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
+import { groupConversationOf, groupHistory, namesGroup } from "./group-conversations";
+import {
+  clearGroupHistory,
+  deleteGroupMessage,
+  groupMessageOf,
+  revokeGroupMessage,
+  sendGroupMessage,
+} from "./group-messages";
 import type { Device } from "./hub";
 import {
   contentElementKeys,
@@ -53,7 +61,7 @@ export function searchTextOf(contentType: number, body: JsonObject): string {
 }
 
 /** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
-function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
+export function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
   const need = (element: string, pathKey: string, urlKey: string) => {
     const elem = body[element];
     if (!isObject(elem)) throw badArguments(`a message of type ${contentType} needs "${element}"`);
@@ -139,7 +147,7 @@ function isCallRecord(message: Args): boolean {
 }
 
 /** The message as it will be stored: the app's content, the server's own fields. */
-function outgoingBody(
+export function outgoingBody(
   services: Services,
   device: Device,
   userID: string,
@@ -244,7 +252,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const message = args.object("message");
     const recvID = args.optionalString("userID") ?? "";
     const groupID = args.optionalString("groupID") ?? "";
-    if (groupID !== "") throw notFound("group not found");
+    if (groupID !== "") return sendGroupMessage(services, device, userID, args);
     if (recvID === "") throw badArguments('"userID" or "groupID" is required');
     if (args.has("offlinePushInfo")) args.object("offlinePushInfo");
     if (!services.users.get(recvID)) throw notFound(`user ${recvID} not found`);
@@ -364,6 +372,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getHistoryMessageList", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "older", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     const before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
@@ -371,6 +380,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getHistoryMessageListReverse", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "newer", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     const after = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "") ?? 0;
@@ -378,6 +388,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getAdvancedHistoryMessageList", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "advanced", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     let before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
@@ -402,13 +413,16 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("markGroupMessageAsRead", (_call, args) => {
-    args.id("groupID");
-    args.stringList("messageIDList");
-    throw notFound("group not found");
+  registry.add("markGroupMessageAsRead", ({ userID, services }, args) => {
+    const row = groupConversationOf(services, userID, args.id("groupID"));
+    const ids = args.stringList("messageIDList");
+    markConversationRead(services, row, ids.length === 0 ? undefined : ids);
+    return null;
   });
 
   registry.add("newRevokeMessage", ({ device, userID, services }, args) => {
+    const groupMessage = groupMessageOf(services, args);
+    if (groupMessage) return revokeGroupMessage(services, device, userID, groupMessage);
     const { row, peerID } = ownMessage(services, userID, args);
     if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
     if (row.content_type === contentTypes.advancedRevoke) return null;
@@ -444,6 +458,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
 
   for (const method of ["deleteMessageFromLocalStorage", "deleteMessageFromLocalAndSvr"]) {
     registry.add(method, ({ userID, services }, args) => {
+      const groupMessage = groupMessageOf(services, args);
+      if (groupMessage) return deleteGroupMessage(services, userID, groupMessage);
       const { row, peerID } = ownMessage(services, userID, args);
       services.messages.hide(userID, row.seq);
       const conversation = services.conversations.get(userID, `single_${peerID}`);
@@ -465,10 +481,9 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("clearGroupHistoryMessageFromLocalAndSvr", (_call, args) => {
-    args.id("groupID");
-    throw notFound("group not found");
-  });
+  registry.add("clearGroupHistoryMessageFromLocalAndSvr", ({ userID, services }, args) =>
+    clearGroupHistory(services, userID, args),
+  );
 
   registry.add("deleteAllMsgFromLocalAndSvr", ({ userID, services }) => {
     const maxSeq = services.messages.maxSeq();
