@@ -66,9 +66,4 @@ export class CallBook {
       .filter((call) => call.invitees.get(userID) === "pending")
       .sort((a, b) => Number(b.invitation.initiateTime) - Number(a.invitation.initiateTime))[0];
   }
-
-  clear(): void {
-    for (const call of this.byRoom.values()) clearTimeout(call.timer);
-    this.byRoom.clear();
-  }
 }

@@ -232,7 +232,7 @@ describe("answers and ends of an invitation", () => {
     expect(server.server.services.calls.activeCalls()).toEqual([]);
   });
 
-  it("refuses group calls in a group that does not exist and tokens to users outside the call", async () => {
+  it("refuses a call in a group that does not exist and tokens to users outside the call", async () => {
     const alicePhone = await signIn(alice);
     const carolPhone = await signIn(carol);
     const group = signalingInfo(alice, [bob.userID], { groupID: "no-such-group", sessionType: 2 });
@@ -309,5 +309,77 @@ describe("the call record message", () => {
     );
     expect(error.code).toBe("1003");
     expect(await history(bobPhone, alice)).toEqual([]);
+  });
+});
+
+describe("group calls", () => {
+  it("ring the members invited, show who is in the room to the whole group and let members join the running call", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    const dave = await register(server.origin, "13800000004", "Dave");
+    const davePhone = await signIn(dave);
+    const group = await alicePhone.callJson("createGroup", {
+      gInfo: {
+        groupName: "Call team",
+        notification: null,
+        introduction: null,
+        faceURL: "",
+        groupType: 0,
+        ex: null,
+      },
+      memberList: [
+        { userID: bob.userID, roleLevel: 1 },
+        { userID: carol.userID, roleLevel: 1 },
+      ],
+    });
+    const groupID = group.groupID as string;
+    const inGroup = (to: string[]) => signalingInfo(alice, to, { groupID, sessionType: 2, timeout: 3600 });
+    expect((await failure(alicePhone.call("signalingInviteInGroup", inGroup([dave.userID])))).code).toBe(
+      "1003",
+    );
+    expect((await failure(davePhone.call("signalingGetRoomByGroupID", { groupID }))).code).toBe("1003");
+
+    const token = decodeModel(
+      await alicePhone.call("signalingInviteInGroup", inGroup([bob.userID])),
+      readRoomToken,
+    );
+    expect(token.roomID).toBe(groupID);
+    const invitation = await invitationOn(bobPhone);
+    expect(invitation.invitation).toMatchObject({ groupID, sessionType: 2, timeout: 3600 });
+    expect(signals(carolPhone, "onReceiveNewInvitation")).toEqual([]);
+
+    const a = await RoomPeer.join(token.liveURL!, token.token!);
+    try {
+      const connected = await carolPhone.waitFor("signalingListener", "onRoomParticipantConnected");
+      const room = decodeModel(connected.data, readRoomCallingInfo);
+      expect(room.participant?.map((person) => person.userInfo?.userID)).toEqual([alice.userID]);
+      expect(room.participant?.[0]?.groupInfo?.groupID).toBe(groupID);
+      const running = decodeModel(
+        await carolPhone.call("signalingGetRoomByGroupID", { groupID }),
+        readRoomCallingInfo,
+      );
+      expect(running.roomID).toBe(groupID);
+      expect(running.participant).toHaveLength(1);
+
+      const joining = decodeModel(
+        await carolPhone.call("signalingGetTokenByRoomID", { roomID: groupID }),
+        readRoomToken,
+      );
+      const c = await RoomPeer.join(joining.liveURL!, joining.token!);
+      expect(c.first).toMatchObject({ type: "joined", participants: [{ identity: alice.userID }] });
+      await c.peer.close();
+      const left = await bobPhone.waitFor("signalingListener", "onRoomParticipantDisconnected");
+      expect(decodeModel(left.data, readRoomCallingInfo).participant).toHaveLength(1);
+    } finally {
+      await a.peer.close();
+    }
+    // The last one left: the call is over and the invitation that still rang is cancelled.
+    await bobPhone.waitFor("signalingListener", "onInvitationCancelled");
+    const over = decodeModel(
+      await carolPhone.call("signalingGetRoomByGroupID", { groupID }),
+      readRoomCallingInfo,
+    );
+    expect(over.participant).toEqual([]);
   });
 });

@@ -239,10 +239,14 @@ export function registerSignalingManager(registry: MethodRegistry): void {
   registry.add("signalingGetTokenByRoomID", ({ userID, services }, args) => {
     const call = services.calls.active(args.id("roomID"));
     if (!call) throw callOver();
-    const inGroup = call.groupID !== "" && callGroup(services, call.groupID)?.memberIDs.includes(userID);
+    const state = call.invitees.get(userID);
     if (call.inviterID === userID) call.inviterLeft = false;
-    else if (call.invitees.has(userID) || inGroup) call.invitees.set(userID, "accepted");
-    else throw noPermission("you are not in this call");
+    else if (call.sessionType === 1) {
+      // A one-to-one call is entered by answering it; this only hands out the room again.
+      if (state !== "accepted") throw noPermission("you are not in this call");
+    } else if (state !== undefined || callGroup(services, call.groupID)?.memberIDs.includes(userID)) {
+      call.invitees.set(userID, "accepted");
+    } else throw noPermission("you are not in this call");
     return roomToken(services, call, userID);
   });
 

@@ -119,8 +119,13 @@ export class RoomParticipant {
       this.publications.set(track.mid, publication);
       added.push(publication);
     }
-    await publisher.setRemoteDescription({ type: "offer", sdp });
-    await publisher.setLocalDescription(await publisher.createAnswer());
+    try {
+      await publisher.setRemoteDescription({ type: "offer", sdp });
+      await publisher.setLocalDescription(await publisher.createAnswer());
+    } catch (error) {
+      for (const publication of added) this.publications.delete(publication.mid);
+      throw error;
+    }
     this.send({ type: "publishAnswer", sdp: await gathered(publisher) });
     for (const publication of added) this.onPublished(publication);
   }

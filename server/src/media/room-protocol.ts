@@ -83,7 +83,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-const maxSdpLength = 64 * 1024;
+const maxSdpLength = 200 * 1024;
 
 function text(map: Record<string, unknown>, key: string, max = 1000): string {
   const value = map[key];
