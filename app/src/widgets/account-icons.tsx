@@ -66,6 +66,14 @@ export function NextArrowIcon({ color = "#bbbbbb" }: IconProps) {
   );
 }
 
+export function BackIcon({ size = 24, color = "#0089ff" }: IconProps) {
+  return (
+    <Svg size={size}>
+      <path d="M15 4l-8 8 8 8" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 export function CameraIcon({ size = 35 }: IconProps) {
   return (
     <Svg size={size}>

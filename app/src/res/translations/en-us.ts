@@ -11,6 +11,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "20004": "Incorrect verification code",
   "20005": "The verification code has expired. Please request a new one",
   "20007": "The file is too large to upload",
+  "20008": "Too many attempts. Please wait a while and try again",
   aboutUs: "About us",
   acceptFriendRequests: "Accept friend request",
   accountException:
@@ -204,6 +205,7 @@ export const enUS: Readonly<Record<string, string>> = {
   inviteScan: "Invite friends to scan and add me",
   inviteYouCall: "%s invited you to %s",
   invitedJoinGroupNotification: "%s invited %s to the group chat",
+  isLatestVersion: "You have the latest version",
   joinGroup: "Join group chat",
   joinGroupDescribe: "Communicate and collaborate with members",
   joinGroupMethod: "Joined by",
@@ -334,6 +336,7 @@ export const enUS: Readonly<Record<string, string>> = {
   plsInputInvitationCode: "Please enter the invitation code",
   plsInputMeetingNumber: "Please enter the meeting ID",
   plsInputMeetingSubject: "Please enter the meeting subject",
+  plsInputMuteDays: "Please enter the number of days",
   plsInputPhone: "Enter phone number",
   plsInputPwd: "Please enter the password",
   plsInputRightEmail: "Please enter a valid email",

@@ -207,6 +207,7 @@ export const MessageRow = observer(function MessageRow({
       <ChatItemView
         message={shown}
         index={index}
+        delaySendingSpinner
         currentUserID={chat.selfUserID}
         currentUserFaceURL={self.faceURL}
         isSingleChat={chat.isSingleChat}
