@@ -41,6 +41,34 @@ export async function registerUser(baseURL: string, nickname: string): Promise<T
   return { ...envelope.data, nickname, phoneNumber };
 }
 
+/** Signs in as one of the seeded demo members (13900000001 is the first) and returns the certificate. */
+export async function signInDemoUser(
+  baseURL: string,
+  phoneNumber: string,
+  nickname: string,
+): Promise<TestUser> {
+  const reply = await fetch(`${baseURL}/chat/account/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      areaCode: "+86",
+      phoneNumber,
+      email: null,
+      password: createHash("md5").update("quorix123").digest("hex"),
+      platform: 2,
+      verificationCode: null,
+      operationID: String(Date.now()),
+    }),
+  });
+  const envelope = (await reply.json()) as {
+    errCode: number;
+    errMsg: string;
+    data?: Omit<TestUser, "nickname" | "phoneNumber">;
+  };
+  if (envelope.errCode !== 0 || !envelope.data) throw new Error(`demo sign-in failed: ${envelope.errMsg}`);
+  return { ...envelope.data, nickname, phoneNumber };
+}
+
 /** Opens a page signed in as the user: the stored certificate makes the app log in by itself. */
 export async function openAppAs(context: BrowserContext, user: TestUser): Promise<Page> {
   await context.addInitScript(

@@ -2,7 +2,7 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs, registerUser, type TestUser } from "../support/users";
+import { openAppAs, registerUser, signInDemoUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -217,4 +217,38 @@ test("a sent text leaves no draft: not on the row, not in the field, not after a
   await expect(row.locator(".qx-conv-prefix")).toHaveCount(0);
   await openChatFromList(page, peer.nickname);
   await expect(fieldOf(page)).toHaveAttribute("data-empty", "true");
+});
+
+test("a mention from a long press on an avatar goes in at the caret, and typing goes on after it", async ({
+  browser,
+  baseURL,
+}) => {
+  // The seeded group of the first demo member, where 李娜 has written.
+  const owner = await signInDemoUser(baseURL ?? "http://localhost:9871", "13900000001", "张伟");
+  const page = await openAppAs(await browser.newContext(), owner);
+  await page.locator('[data-route="/home"]').getByText("产品研发群", { exact: true }).click();
+  await expect(chatPage(page).getByTestId("chat-title")).toContainText("产品研发群");
+  const field = fieldOf(page);
+  await field.click();
+  await page.keyboard.insertText("hi there");
+  await press(page, left(5));
+  const avatar = chatPage(page)
+    .getByTestId("message-row")
+    .filter({ hasText: "收到，我会每天下班前在群里更新进度。" })
+    .getByTestId("user-avatar");
+  await avatar.scrollIntoViewIfNeeded();
+  const box = await avatar.boundingBox();
+  if (!box) throw new Error("the avatar has no box");
+  // A finger held on the avatar: unlike a mouse, it leaves the field focused.
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await expect.poll(() => shownText(page)).toBe("hi  @李娜 there");
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.keyboard.insertText("x");
+  await expect.poll(() => shownText(page)).toBe("hi  @李娜 xthere");
+  // Leave the shared demo chat without a draft.
+  await press(page, ["ControlOrMeta+A", "Delete"]);
+  await expect(field).toHaveAttribute("data-empty", "true");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
 });

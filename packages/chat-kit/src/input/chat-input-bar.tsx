@@ -13,6 +13,8 @@ export interface ChatInputBarProps {
   /** The draft text; owned by the host. */
   value: string;
   onChange: (text: string) => void;
+  /** The caret moved within the draft: its offset in the draft text. */
+  onCaretChange?: (offset: number) => void;
   /** Receives the field's handle so the host can focus it; the bar focuses and blurs it too. */
   fieldRef?: MutableRefObject<ChatTextFieldHandle | null>;
   /** Called with the draft when the send button is tapped; clearing the draft is the host's. */
@@ -105,6 +107,7 @@ export function ChatInputBar({
   atUserNames,
   value,
   onChange,
+  onCaretChange,
   fieldRef,
   onSubmitted,
   toolbox,
@@ -206,6 +209,7 @@ export function ChatInputBar({
                 <ChatTextField
                   value={value}
                   onChange={onChange}
+                  onCaretChange={onCaretChange}
                   atUserNames={atUserNames}
                   enabled={!disabled}
                   inputFormatters={inputFormatters}

@@ -34,6 +34,8 @@ export interface ChatTextFieldProps {
   /** The stored text: mentions as "@" + user ID + white space, faces as their codes. */
   value: string;
   onChange: (text: string) => void;
+  /** The caret moved within the field: its stored-text offset. */
+  onCaretChange?: (offset: number) => void;
   /** Names of the users mentioned; known mentions show as "@" + name. */
   atUserNames?: Readonly<Record<string, string>>;
   enabled?: boolean;
@@ -73,6 +75,7 @@ function faceUrl(name: string): string {
 export function ChatTextField({
   value,
   onChange,
+  onCaretChange,
   atUserNames = emptyNames,
   enabled = true,
   inputFormatters = emptyFormatters,
@@ -91,8 +94,8 @@ export function ChatTextField({
   const remembered = useRef<StoredSelection | undefined>(undefined);
   /** The selection when the running composition started; undefined while none runs. */
   const composition = useRef<StoredSelection | undefined>(undefined);
-  const latest = useRef({ value, onChange, atUserNames, inputFormatters, mentionStyle });
-  latest.current = { value, onChange, atUserNames, inputFormatters, mentionStyle };
+  const latest = useRef({ value, onChange, onCaretChange, atUserNames, inputFormatters, mentionStyle });
+  latest.current = { value, onChange, onCaretChange, atUserNames, inputFormatters, mentionStyle };
 
   const isFocused = () => {
     const element = root.current;
@@ -211,7 +214,11 @@ export function ChatTextField({
         placeCaret(element, storedOffsetOf(element, atom, 1));
         return;
       }
-      if (!composition.current) remembered.current = selectionOffsets();
+      if (composition.current) return;
+      const offsets = selectionOffsets();
+      const moved = remembered.current?.end !== offsets.end;
+      remembered.current = offsets;
+      if (moved) latest.current.onCaretChange?.(offsets.end);
     };
     element.addEventListener("beforeinput", onBeforeInput);
     element.ownerDocument.addEventListener("selectionchange", onSelectionChange);

@@ -120,6 +120,8 @@ export const ChatInputArea = observer(function ChatInputArea({
       <ChatInputBar
         value={chat.inputText}
         onChange={(text) => chat.setInputText(text, caret())}
+        // A mention inserted from an avatar goes where the caret is, also after arrow keys or a tap.
+        onCaretChange={(offset) => chat.setCursor(offset)}
         atUserNames={Object.fromEntries(chat.atUserNameMap)}
         fieldRef={field}
         onSubmitted={() => void chat.sendTextDraft()}
