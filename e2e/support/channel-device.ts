@@ -1,5 +1,5 @@
 import WebSocket from "ws";
-import type { TestUser } from "./users";
+import { registerUser, type TestUser } from "./users";
 
 type Waiter = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -96,4 +96,19 @@ export class ChannelDevice {
   close(): void {
     this.socket.close();
   }
+}
+
+/** Two fresh users, the peer having written first, so that the user's list holds their chat. */
+export async function registerWithGreeting(
+  baseURL: string,
+  myName: string,
+  peerName: string,
+  greeting: string,
+): Promise<{ me: TestUser; peer: TestUser }> {
+  const me = await registerUser(baseURL, myName);
+  const peer = await registerUser(baseURL, peerName);
+  const device = await ChannelDevice.signIn(baseURL, peer);
+  await device.sendText(me.userID, greeting);
+  device.close();
+  return { me, peer };
 }

@@ -21,6 +21,21 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await chatPage(page).getByRole("button", { name: /send/i }).click();
 }
 
+/** Picks a file through a button of the tool panel ("Album", "File"), opening the panel when it is closed. */
+export async function pickWithTool(
+  page: Page,
+  tool: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chat = chatPage(page);
+  const chooser = page.waitForEvent("filechooser");
+  if (!(await chat.getByRole("button", { name: tool }).isVisible())) {
+    await chat.getByRole("button", { name: "tools" }).click();
+  }
+  await chat.getByRole("button", { name: tool }).click();
+  await (await chooser).setFiles(file);
+}
+
 /** Presses and holds a bubble until its menu opens. */
 export async function longPress(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
   await target.scrollIntoViewIfNeeded();

@@ -15,58 +15,49 @@ export interface TestUser {
 
 let nextPhone = Math.floor(Math.random() * 1_000_000);
 
-/** Registers a fresh account through the account server and returns its certificate. */
-export async function registerUser(baseURL: string, nickname: string): Promise<TestUser> {
-  nextPhone += 1;
-  const phoneNumber = `139${String(nextPhone).padStart(8, "0")}`;
-  const reply = await fetch(`${baseURL}/chat/account/password`, {
+const md5 = (text: string) => createHash("md5").update(text).digest("hex");
+
+/** Posts to the account server and returns the certificate of its reply. */
+async function certificateFrom(
+  baseURL: string,
+  path: string,
+  body: Record<string, unknown>,
+  user: { nickname: string; phoneNumber: string },
+): Promise<TestUser> {
+  const reply = await fetch(`${baseURL}${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      areaCode: "+86",
-      phoneNumber,
-      password: createHash("md5").update(password).digest("hex"),
-      nickname,
-      verificationCode: demoCode,
-      platform: 2,
-      operationID: String(Date.now()),
-    }),
+    body: JSON.stringify({ areaCode: "+86", platform: 2, operationID: String(Date.now()), ...body }),
   });
   const envelope = (await reply.json()) as {
     errCode: number;
     errMsg: string;
     data?: Omit<TestUser, "nickname" | "phoneNumber">;
   };
-  if (envelope.errCode !== 0 || !envelope.data) throw new Error(`registration failed: ${envelope.errMsg}`);
-  return { ...envelope.data, nickname, phoneNumber };
+  if (envelope.errCode !== 0 || !envelope.data) throw new Error(`${path} failed: ${envelope.errMsg}`);
+  return { ...envelope.data, ...user };
+}
+
+/** Registers a fresh account through the account server and returns its certificate. */
+export function registerUser(baseURL: string, nickname: string): Promise<TestUser> {
+  nextPhone += 1;
+  const phoneNumber = `139${String(nextPhone).padStart(8, "0")}`;
+  return certificateFrom(
+    baseURL,
+    "/chat/account/password",
+    { phoneNumber, password: md5(password), nickname, verificationCode: demoCode },
+    { nickname, phoneNumber },
+  );
 }
 
 /** Signs in as one of the seeded demo members (13900000001 is the first) and returns the certificate. */
-export async function signInDemoUser(
-  baseURL: string,
-  phoneNumber: string,
-  nickname: string,
-): Promise<TestUser> {
-  const reply = await fetch(`${baseURL}/chat/account/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      areaCode: "+86",
-      phoneNumber,
-      email: null,
-      password: createHash("md5").update("quorix123").digest("hex"),
-      platform: 2,
-      verificationCode: null,
-      operationID: String(Date.now()),
-    }),
-  });
-  const envelope = (await reply.json()) as {
-    errCode: number;
-    errMsg: string;
-    data?: Omit<TestUser, "nickname" | "phoneNumber">;
-  };
-  if (envelope.errCode !== 0 || !envelope.data) throw new Error(`demo sign-in failed: ${envelope.errMsg}`);
-  return { ...envelope.data, nickname, phoneNumber };
+export function signInDemoUser(baseURL: string, phoneNumber: string, nickname: string): Promise<TestUser> {
+  return certificateFrom(
+    baseURL,
+    "/chat/account/login",
+    { phoneNumber, email: null, password: md5("quorix123"), verificationCode: null },
+    { nickname, phoneNumber },
+  );
 }
 
 /** Opens a page signed in as the user: the stored certificate makes the app log in by itself. */

@@ -1,8 +1,8 @@
 import { expect, type Locator, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList, sendText } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs, registerUser } from "../support/users";
+import { openAppAs } from "../support/users";
 
 /** What an avatar without a picture shows: its letter and the colour behind it. */
 function letterAvatar(avatar: Locator): Promise<{ text: string; colour: string; picture: boolean }> {
@@ -18,11 +18,7 @@ test("one avatar rule everywhere: the same letter on the same colour in the list
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const me = await registerUser(origin, "Mia Avatar");
-  const peer = await registerUser(origin, "李娜测");
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(me.userID, "你好");
-  device.close();
+  const { me, peer } = await registerWithGreeting(origin, "Mia Avatar", "李娜测", "你好");
   const page = await openAppAs(await browser.newContext(), me);
   const home = page.locator('[data-route="/home"]');
 

@@ -1,8 +1,8 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs, registerUser, signInDemoUser, type TestUser } from "../support/users";
+import { openAppAs, signInDemoUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -11,11 +11,7 @@ async function openChatWithPeer(
   origin: string,
   who: string,
 ): Promise<{ page: Page; peer: TestUser }> {
-  const me = await registerUser(origin, `${who} Field`);
-  const peer = await registerUser(origin, `${who} Peer`);
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(me.userID, "hello there");
-  device.close();
+  const { me, peer } = await registerWithGreeting(origin, `${who} Field`, `${who} Peer`, "hello there");
   const context = await browser.newContext();
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const page = await openAppAs(context, me);

@@ -1,26 +1,24 @@
 import { expect, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
-import { chatPage, contentOfKind, openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser } from "../support/users";
+import { registerWithGreeting } from "../support/channel-device";
+import { contentOfKind, openChatFromList, pickWithTool } from "../support/chat-page";
+import { openAppAs } from "../support/users";
 
 test("a received file downloads under the message's file name and the toast says where it went", async ({
   browser,
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const sender = await registerUser(origin, "File Sender");
-  const receiver = await registerUser(origin, "File Receiver");
-  const device = await ChannelDevice.signIn(origin, receiver);
-  await device.sendText(sender.userID, "please send the plan");
-  device.close();
+  const { me: sender, peer: receiver } = await registerWithGreeting(
+    origin,
+    "File Sender",
+    "File Receiver",
+    "please send the plan",
+  );
 
   const fileName = "季度 计划 v2.pdf";
   const a = await openAppAs(await browser.newContext(), sender);
   await openChatFromList(a, receiver.nickname);
-  const chooser = a.waitForEvent("filechooser");
-  await chatPage(a).getByRole("button", { name: "tools" }).click();
-  await chatPage(a).getByRole("button", { name: "File" }).click();
-  await (await chooser).setFiles({
+  await pickWithTool(a, "File", {
     name: fileName,
     mimeType: "application/pdf",
     buffer: Buffer.from("%PDF-1.4 plan"),

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs, registerUser } from "../support/users";
+import { openAppAs } from "../support/users";
 
 const day = 24 * 3600 * 1000;
 
@@ -19,12 +19,8 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const me = await registerUser(origin, "Lang Me");
-  const peer = await registerUser(origin, "Lang Peer");
-  const device = await ChannelDevice.signIn(origin, peer);
   const sentAt = Date.now();
-  await device.sendText(me.userID, "hello");
-  device.close();
+  const { me, peer } = await registerWithGreeting(origin, "Lang Me", "Lang Peer", "hello");
 
   const context = await browser.newContext();
   await context.clock.setFixedTime(sameWeekTwoDaysApart(sentAt));

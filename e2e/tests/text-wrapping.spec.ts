@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
-import { chatPage, contentOfKind, openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser } from "../support/users";
+import { registerWithGreeting } from "../support/channel-device";
+import { contentOfKind, openChatFromList, pickWithTool } from "../support/chat-page";
+import { openAppAs } from "../support/users";
 
 /** The words of an element's text that the layout split over two lines. */
 function wordsBrokenAcrossLines(target: Locator): Promise<string[]> {
@@ -65,22 +65,12 @@ test("a file bubble wraps its name at word boundaries and keeps a long unbroken 
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const me = await registerUser(origin, "Wrap Me");
-  const peer = await registerUser(origin, "Wrap Peer");
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(me.userID, "send me the notes");
-  device.close();
+  const { me, peer } = await registerWithGreeting(origin, "Wrap Me", "Wrap Peer", "send me the notes");
   const page = await openAppAs(await browser.newContext(), me);
   await openChatFromList(page, peer.nickname);
   const names = ["Quarterly planning notes for everyone.pdf", `${"x".repeat(60)}.pdf`];
   for (const name of names) {
-    const chooser = page.waitForEvent("filechooser");
-    const chat = chatPage(page);
-    if (!(await chat.getByRole("button", { name: "File" }).isVisible())) {
-      await chat.getByRole("button", { name: "tools" }).click();
-    }
-    await chat.getByRole("button", { name: "File" }).click();
-    await (await chooser).setFiles({ name, mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
+    await pickWithTool(page, "File", { name, mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
   }
   const bubbles = contentOfKind(page, "file");
   await expect(bubbles).toHaveCount(2);

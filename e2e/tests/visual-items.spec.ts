@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
-import { chatPage, contentOfKind, openChatFromList, pngBytes } from "../support/chat-page";
+import { registerWithGreeting } from "../support/channel-device";
+import { chatPage, contentOfKind, openChatFromList, pickWithTool, pngBytes } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
 import { openAppAs, registerUser } from "../support/users";
 
@@ -80,21 +80,11 @@ test("the picture viewer's counter and close mark keep a dark backdrop over a li
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const me = await registerUser(origin, "Viewer Me");
-  const peer = await registerUser(origin, "Viewer Peer");
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(me.userID, "two pictures coming");
-  device.close();
+  const { me, peer } = await registerWithGreeting(origin, "Viewer Me", "Viewer Peer", "two pictures coming");
   const page = await openAppAs(await browser.newContext(), me);
   await openChatFromList(page, peer.nickname);
   for (const name of ["one.png", "two.png"]) {
-    const chooser = page.waitForEvent("filechooser");
-    const chat = chatPage(page);
-    if (!(await chat.getByRole("button", { name: "Album" }).isVisible())) {
-      await chat.getByRole("button", { name: "tools" }).click();
-    }
-    await chat.getByRole("button", { name: "Album" }).click();
-    await (await chooser).setFiles({ name, mimeType: "image/png", buffer: pngBytes });
+    await pickWithTool(page, "Album", { name, mimeType: "image/png", buffer: pngBytes });
   }
   await expect(contentOfKind(page, "picture")).toHaveCount(2);
   await contentOfKind(page, "picture").first().click();
@@ -110,11 +100,7 @@ test("a mouse drag that starts on a conversation row does not open the chat", as
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const me = await registerUser(origin, "Drag Me");
-  const peer = await registerUser(origin, "Drag Peer");
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(me.userID, "drag here");
-  device.close();
+  const { me, peer } = await registerWithGreeting(origin, "Drag Me", "Drag Peer", "drag here");
   const page = await openAppAs(await browser.newContext({ hasTouch: false, isMobile: false }), me);
   const row = conversationRow(page, peer.nickname);
   const box = await row.boundingBox();
