@@ -1,3 +1,4 @@
+import { AttemptLimits } from "./auth/attempt-limits";
 import { CodeStore } from "./auth/codes";
 import { TokenStore } from "./auth/tokens";
 import { ConversationQueries } from "./db/conversations";
@@ -29,6 +30,7 @@ export interface Services {
   readonly tags: TagQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
+  readonly attempts: AttemptLimits;
   readonly hub: DeviceHub;
   readonly files: FileStore;
   readonly media: MediaRooms;
@@ -61,6 +63,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     tags: new TagQueries(db),
     tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
+    attempts: new AttemptLimits(settings.limits, now),
     hub: new DeviceHub(),
     files: new FileStore(db, settings.dataDir, now),
     media: new MediaRooms(settings.mediaAddress, now),

@@ -230,6 +230,11 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (tag_id, user_id)
   );
   `,
+  // The tokens of one login share a session, so that signing out ends both of them.
+  `
+  ALTER TABLE tokens ADD COLUMN session TEXT NOT NULL DEFAULT '';
+  CREATE INDEX tokens_session ON tokens (session);
+  `,
   `
   CREATE TABLE meetings (
     meeting_id TEXT PRIMARY KEY,

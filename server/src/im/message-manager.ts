@@ -4,12 +4,15 @@ import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
-import { groupConversationOf, groupHistory, namesGroup } from "./group-conversations";
+import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
 import {
   clearGroupHistory,
   deleteGroupMessage,
   groupMessageOf,
+  groupSearchItem,
   revokeGroupMessage,
+  searchConversations,
+  searchedConversationID,
   sendGroupMessage,
 } from "./group-messages";
 import type { Device } from "./hub";
@@ -23,8 +26,10 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
+import { applyMessageRules, checkMessageSize } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
+import { forgetRevokedFiles } from "./revoked-files";
 
 function readCount(args: Args): number {
   const count = args.int("count");
@@ -277,6 +282,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
+    applyMessageRules(services, userID, recvID, body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);
     const receiverSide = services.conversations.ensureSingle(recvID, userID);
     // The app adds a conversation to its list on "onNewConversation" only.
@@ -293,6 +299,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
+    checkMessageSize(services, body);
     const seq = services.messages.insert({
       clientMsgID,
       serverMsgID: body.serverMsgID as string,
@@ -351,6 +358,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
       body.senderFaceUrl = peer.face_url;
     }
     body.status = message.optionalInt("status") ?? messageStatus.sent;
+    checkMessageSize(services, body);
     const { row } = services.conversations.ensureSingle(userID, peerID);
     const listed = isListed(services, row);
     const seq = services.messages.insert({
@@ -446,6 +454,10 @@ export function registerMessageManager(registry: MethodRegistry): void {
     };
     for (const key of contentElementKeys) body[key] = null;
     services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+    const elements = contentElementKeys.map((key) => original[key]);
+    forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
+      console.error("revoke: a file could not be deleted", error),
+    );
     const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
     for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
       if (target === device) continue;
@@ -532,9 +544,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   registry.add("searchLocalMessages", ({ userID, services }, args) => {
     const filter = args.object("filter");
     const conversationID = filter.optionalString("conversationID");
-    const keywords = (filter.optionalStringList("keywordList") ?? []).filter(
-      (keyword) => keyword.trim() !== "",
-    );
+    const keywords = filter.keywords("keywordList", services.settings.limits.maxKeywords);
     const types = filter.has("messageTypeList") ? filter.intList("messageTypeList") : [];
     const senders = filter.optionalStringList("senderUserIDList") ?? [];
     const pageIndex = Math.max(1, filter.optionalInt("pageIndex") ?? 1);
@@ -543,17 +553,24 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const rows = conversationID
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
-    const scopes = rows.map(pairScope);
-    const found = services.messages.search(scopes, keywords, types, senders, (pageIndex - 1) * count, count);
+    const found = searchConversations(
+      services,
+      rows,
+      keywords,
+      types,
+      senders,
+      (pageIndex - 1) * count,
+      count,
+    );
     const byConversation = new Map<string, JsonObject[]>();
     for (const message of found.rows) {
-      const peerID = message.send_id === userID ? message.recv_id : message.send_id;
-      const id = `single_${peerID}`;
+      const id = searchedConversationID(services, userID, message);
       const list = byConversation.get(id) ?? [];
       list.push(messageBody(message));
       byConversation.set(id, list);
     }
     const items = [...byConversation].map(([id, messageList]) => {
+      if (isGroupConversationID(id)) return groupSearchItem(services, id, messageList);
       const peer = services.users.get(peerOf(id));
       const friend = services.friends.friend(userID, peerOf(id));
       return {

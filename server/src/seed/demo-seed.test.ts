@@ -37,6 +37,12 @@ describe("the demo organisation", () => {
     expect(server.server.services.users.allIDs()).toHaveLength(demoAccounts().length);
   });
 
+  it("gives every demo user at least one conversation", () => {
+    const { users, conversations } = server.server.services;
+    const empty = users.allIDs().filter((userID) => conversations.all(userID).length === 0);
+    expect(empty).toEqual([]);
+  });
+
   it("has a three-level tree that the directory walks from the top", async () => {
     const device = await signInAs(3);
     const top = await device.callJson("getDepartmentMemberAndSubDepartment", { departmentID: "0" });
