@@ -1,5 +1,6 @@
 import { CodeStore } from "./auth/codes";
 import { TokenStore } from "./auth/tokens";
+import { ConversationCounters } from "./db/conversation-counters";
 import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
@@ -18,6 +19,7 @@ export interface Services {
   readonly friends: FriendQueries;
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
+  readonly counters: ConversationCounters;
   readonly org: OrganizationQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
@@ -42,6 +44,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     friends: new FriendQueries(db),
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
+    counters: new ConversationCounters(db),
     org: new OrganizationQueries(db),
     tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),

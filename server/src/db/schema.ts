@@ -148,4 +148,29 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Counters and the latest message kept on the conversation row (see conversation-counters.ts), the
+  // unread messages in an index of their own, and the list's order in an index that pages read in order.
+  `
+  ALTER TABLE conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE conversations ADD COLUMN latest_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE conversations ADD COLUMN latest_send_time INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX messages_unread ON messages (recv_id, send_id, seq) WHERE is_read = 0;
+  CREATE INDEX conversations_unread ON conversations (owner_id) WHERE unread_count > 0;
+  CREATE INDEX conversations_order ON conversations
+    (owner_id, is_pinned DESC, max(latest_send_time, draft_text_time) DESC, conversation_id);
+  UPDATE conversations AS c SET latest_seq = coalesce((
+    SELECT max(m.seq) FROM messages m
+    WHERE ((m.send_id = c.owner_id AND m.recv_id = c.peer_id) OR (m.send_id = c.peer_id AND m.recv_id = c.owner_id))
+      AND m.group_id = '' AND m.seq > c.cleared_seq
+      AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = c.owner_id AND h.seq = m.seq)), 0)
+  WHERE c.conversation_type = 1;
+  UPDATE conversations AS c SET
+    latest_send_time = coalesce((SELECT m.send_time FROM messages m WHERE m.seq = c.latest_seq), 0),
+    unread_count = (
+      SELECT count(*) FROM messages m
+      WHERE m.send_id = c.peer_id AND m.recv_id = c.owner_id AND c.peer_id <> c.owner_id AND m.is_read = 0
+        AND m.group_id = '' AND m.seq > c.cleared_seq
+        AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = c.owner_id AND h.seq = m.seq))
+  WHERE c.conversation_type = 1;
+  `,
 ];

@@ -1,4 +1,4 @@
-import type { ConversationRow } from "../db/conversations";
+import { type ConversationRow, isListed } from "../db/conversations";
 import { messageBody, type PairScope } from "../db/messages";
 import type { Services } from "../services";
 import { badArguments, notFound } from "./errors";
@@ -29,8 +29,7 @@ export function ownConversation(services: Services, ownerID: string, conversatio
 export function conversationInfo(services: Services, row: ConversationRow) {
   const peer = services.users.get(row.peer_id);
   const friend = services.friends.friend(row.owner_id, row.peer_id);
-  const scope = pairScope(row);
-  const latest = services.messages.latest(scope);
+  const latest = row.latest_seq > 0 ? services.messages.bySeq(row.latest_seq) : undefined;
   const latestBody = latest ? messageBody(latest) : undefined;
   return {
     conversationID: row.conversation_id,
@@ -40,7 +39,7 @@ export function conversationInfo(services: Services, row: ConversationRow) {
     showName: friend?.remark || peer?.nickname || row.peer_id,
     faceURL: peer?.face_url ?? "",
     recvMsgOpt: row.recv_msg_opt,
-    unreadCount: services.messages.unreadCount(scope),
+    unreadCount: row.unread_count,
     groupAtType: row.group_at_type,
     latestMsg: latestBody ? JSON.stringify(latestBody) : "",
     latestMsgSendTime: latest?.send_time ?? 0,
@@ -54,45 +53,15 @@ export function conversationInfo(services: Services, row: ConversationRow) {
   };
 }
 
-type ConversationInfo = ReturnType<typeof conversationInfo>;
-
-function sortTime(conversation: ConversationInfo): number {
-  return Math.max(conversation.latestMsgSendTime, conversation.draftTextTime);
-}
-
-/**
- * Whether the conversation shows in its owner's list: a conversation only looked up, never written
- * in, does not; one whose history was cleared does.
- */
-export function isListed(services: Services, row: ConversationRow): boolean {
-  return (
-    row.hidden === 0 &&
-    (row.draft_text !== "" ||
-      row.is_pinned === 1 ||
-      row.cleared_seq > 0 ||
-      services.messages.latest(pairScope(row)) !== undefined)
-  );
-}
-
-/** The owner's list: pinned first, then the latest activity first. */
-export function conversationList(services: Services, ownerID: string): ConversationInfo[] {
+/** A page of the owner's list: pinned first, then the latest activity first. */
+export function conversationPage(services: Services, ownerID: string, offset: number, count: number) {
   return services.conversations
-    .all(ownerID)
-    .filter((row) => isListed(services, row))
-    .map((row) => conversationInfo(services, row))
-    .sort(
-      (a, b) =>
-        Number(b.isPinned) - Number(a.isPinned) ||
-        sortTime(b) - sortTime(a) ||
-        a.conversationID.localeCompare(b.conversationID),
-    );
+    .listPage(ownerID, offset, count)
+    .map((row) => conversationInfo(services, row));
 }
 
 export function totalUnread(services: Services, ownerID: string): number {
-  return services.conversations
-    .all(ownerID)
-    .filter((row) => row.hidden === 0 && row.recv_msg_opt !== 1)
-    .reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0);
+  return services.counters.totalUnread(ownerID);
 }
 
 /**
@@ -111,7 +80,7 @@ export function announceConversations(
     .map((id) => services.conversations.get(ownerID, id))
     .filter(
       (row): row is ConversationRow =>
-        row !== undefined && row.hidden === 0 && (wasListed === true || isListed(services, row)),
+        row !== undefined && row.hidden === 0 && (wasListed === true || isListed(row)),
     );
   if (rows.length > 0) {
     const list = rows.map((row) => conversationInfo(services, row));
