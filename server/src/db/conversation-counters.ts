@@ -93,14 +93,14 @@ export class ConversationCounters {
       | undefined;
   }
 
-  /** The owner's unread total over the conversations that notify (not hidden, not muted). */
+  /**
+   * The owner's unread total over the conversations that notify (not hidden, not muted), kept by the
+   * database from the rows' counts whichever code changes them.
+   */
   totalUnread(ownerID: string): number {
-    const row = this.db
-      .prepare(
-        `SELECT coalesce(sum(unread_count), 0) AS n FROM conversations
-         WHERE owner_id = ? AND unread_count > 0 AND hidden = 0 AND recv_msg_opt <> 1`,
-      )
-      .get(ownerID) as { n: number };
-    return row.n;
+    const row = this.db.prepare("SELECT total FROM unread_totals WHERE owner_id = ?").get(ownerID) as
+      | { total: number }
+      | undefined;
+    return row?.total ?? 0;
   }
 }

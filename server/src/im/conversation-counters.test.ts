@@ -32,7 +32,12 @@ function expectCountersMatchHistory(services: Services): void {
     owner_id: string;
   }[];
   for (const { owner_id } of rows) {
-    for (const row of services.conversations.all(owner_id)) {
+    const conversations = services.conversations.all(owner_id);
+    const notifying = conversations.filter((row) => row.hidden === 0 && row.recv_msg_opt !== 1);
+    expect(services.counters.totalUnread(owner_id), `${owner_id}'s total`).toBe(
+      notifying.reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0),
+    );
+    for (const row of conversations) {
       const scope = pairScope(row);
       const latest = services.messages.latest(scope);
       expect(
@@ -76,7 +81,9 @@ describe("conversation counters", () => {
     await sendText(a, alice.userID, "a note to myself");
     const ids = sent.map((message) => message.clientMsgID as string);
 
-    const steps: [string, () => Promise<unknown>, number][] = [
+    const mute = (status: number) =>
+      b.call("setConversationRecvMessageOpt", { conversationIDList: [`single_${alice.userID}`], status });
+    const steps: [string, () => Promise<unknown>, number, number?][] = [
       ["after the sends", async () => undefined, 4],
       [
         "marking two listed messages",
@@ -137,10 +144,10 @@ describe("conversation counters", () => {
       ["a message bringing it back", () => sendText(a, bob.userID, "seven"), 1],
       ["deleting every message", () => b.call("deleteAllMsgFromLocalAndSvr"), 0],
     ];
-    for (const [name, step, bobUnread] of steps) {
+    for (const [name, step, bobUnread, bobTotal = bobUnread] of steps) {
       await step();
       expect((await conversation(b, alice.userID)).unreadCount, name).toBe(bobUnread);
-      expect(await b.call("getTotalUnreadMsgCount"), name).toBe(String(bobUnread));
+      expect(await b.call("getTotalUnreadMsgCount"), name).toBe(String(bobTotal));
       expectCountersMatchHistory(services);
     }
   });
@@ -249,6 +256,11 @@ describe("conversation counters across restarts", () => {
       // u2 cleared up to m2: m3 is unread, m4 read.
       { owner_id: "u2", unread_count: 1, latest_seq: 5, latest_send_time: 500 },
       { owner_id: "u3", unread_count: 0, latest_seq: 6, latest_send_time: 600 },
+    ]);
+    expect(db.prepare("SELECT owner_id, total FROM unread_totals ORDER BY owner_id").all()).toEqual([
+      { owner_id: "u1", total: 1 },
+      { owner_id: "u2", total: 1 },
+      { owner_id: "u3", total: 0 },
     ]);
     db.close();
   });
