@@ -1,5 +1,5 @@
 import { Button, SpinLoading } from "antd-mobile";
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
 import { TitleBar } from "../widgets/title-bar";
 import type { BindingContext, RouteDefinition, RouteEntry } from "./navigator";
@@ -15,12 +15,19 @@ export interface LazyRouteGroup {
   load(): Promise<readonly RouteDefinition[]>;
 }
 
-export function lazyRouteGroup(
+const groups: LazyRouteGroup[] = [];
+
+/** Every group made so far. */
+export function lazyRouteGroups(): readonly LazyRouteGroup[] {
+  return groups;
+}
+
+function lazyRouteGroup(
   names: readonly string[],
   load: () => Promise<readonly RouteDefinition[]>,
 ): LazyRouteGroup {
   let loading: Promise<readonly RouteDefinition[]> | undefined;
-  return {
+  const group = {
     names,
     load: () => {
       loading ??= load().catch((error: unknown) => {
@@ -31,10 +38,29 @@ export function lazyRouteGroup(
       return loading;
     },
   };
+  groups.push(group);
+  return group;
+}
+
+/**
+ * Routes whose code loads on the first visit to one of them, with a loading page meanwhile:
+ * `...lazyRoutes([AppRoutes.a, AppRoutes.b], () => import("../pages/area/routes").then((m) => m.areaRoutes))`
+ * in place of `...areaRoutes`.
+ */
+export function lazyRoutes(
+  names: readonly string[],
+  load: () => Promise<readonly RouteDefinition[]>,
+): RouteDefinition[] {
+  return routesOf(lazyRouteGroup(names, load));
+}
+
+/** Loads every group in the background, so that later first visits do not wait. */
+export function preloadLazyRoutes(): void {
+  for (const group of groups) group.load().catch(() => undefined);
 }
 
 /** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */
-export function lazyRoutes(group: LazyRouteGroup): RouteDefinition[] {
+function routesOf(group: LazyRouteGroup): RouteDefinition[] {
   const loaded = new Map<string, RouteDefinition>();
   // A binding that ran before the code arrived is run again when the page can show, with its context.
   const waiting = new WeakMap<object, BindingContext>();
@@ -81,11 +107,25 @@ export function lazyRoutes(group: LazyRouteGroup): RouteDefinition[] {
   }));
 }
 
-/** Loads every group in the background, so that later first visits do not wait. */
-export function preloadRouteGroups(groups: readonly LazyRouteGroup[]): void {
-  for (const group of groups) group.load().catch(() => undefined);
-}
+const pageStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  background: "#ffffff",
+};
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  padding: 24,
+  color: "#8e9ab0",
+  textAlign: "center",
+};
 
+/** Stands in for a page until its code is there: the title bar with its back button, and a spinner or a retry. */
 function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry: RouteEntry }) {
   const [state, setState] = useState<{ page?: ReactNode; failed: boolean }>({ failed: false });
   const [attempt, setAttempt] = useState(0);
@@ -107,9 +147,9 @@ function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry
   }, [attempt]);
   if (state.page !== undefined) return state.page;
   return (
-    <div className="qx-lazy-page" data-testid="lazy-page">
+    <div data-testid="lazy-page" style={pageStyle}>
       <TitleBar />
-      <div className="qx-lazy-page-body">
+      <div style={bodyStyle}>
         {state.failed ? (
           <>
             <p>{tr("pageLoadFailed")}</p>

@@ -98,21 +98,9 @@ describe("conversation counters", () => {
       ["revoking an unread one", () => a.call("newRevokeMessage", { ...sent[2] }), 2],
       ["deleting an unread one", () => b.call("deleteMessageFromLocalStorage", { ...sent[3] }), 1],
       ["the sender deleting one", () => a.call("deleteMessageFromLocalAndSvr", { clientMsgID: ids[3] }), 1],
-      [
-        "sending while muted by the receiver",
-        async () => {
-          await b.call("setConversationRecvMessageOpt", {
-            conversationIDList: [`single_${alice.userID}`],
-            status: 1,
-          });
-          await sendText(a, bob.userID, "unseen");
-          await b.call("setConversationRecvMessageOpt", {
-            conversationIDList: [`single_${alice.userID}`],
-            status: 0,
-          });
-        },
-        1,
-      ],
+      ["muting the conversation, which leaves the total", () => mute(1), 1, 0],
+      ["sending while muted", () => sendText(a, bob.userID, "unseen"), 1, 0],
+      ["unmuting", () => mute(0), 1],
       [
         "a locally stored hint",
         () =>

@@ -4,9 +4,10 @@ import { AppRoutes } from "../../../routes/route-names";
 import { MediaRoutes } from "../../media/media-routes";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { newPictureViewerPage, openPictureViewer, openVideoViewer } from "../../media/open-viewers";
+import { mergedMessagesRoute } from "../merged/route-name";
 import { ContentType } from "./message-rules";
 
-export const mergedMessagesRoute = "/merged_messages";
+export { mergedMessagesRoute };
 
 function parseObject(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;
