@@ -67,6 +67,7 @@ export async function startServerProcess(options: {
 export interface Account {
   userID: string;
   imToken: string;
+  chatToken: string;
 }
 
 async function post(origin: string, route: string, body: unknown): Promise<Record<string, unknown>> {
@@ -102,7 +103,11 @@ export async function registerAccount(
     platform: 5,
     operationID: "1",
   });
-  return { userID: data.userID as string, imToken: data.imToken as string };
+  return {
+    userID: data.userID as string,
+    imToken: data.imToken as string,
+    chatToken: data.chatToken as string,
+  };
 }
 
 /** One device on the method channel. */
