@@ -30,6 +30,7 @@ import {
   ContentType,
   CustomType,
   customDataOf,
+  groupUnreadCount,
   isBurnAfterReading,
   isSelectable,
   menuFlagsOf,
@@ -245,6 +246,12 @@ export const MessageRow = observer(function MessageRow({
         }
         onLongPressLeftAvatar={chat.isGroupChat ? () => insertMention(chat, message) : undefined}
         showReadStatus={mine && showsReadState(message, chat.isRobotChat)}
+        groupUnreadCount={chat.isGroupChat && mine ? groupUnreadCount(message, chat.memberCount) : undefined}
+        onTapGroupRead={
+          chat.isGroupChat && chat.services.hasRoute(AppRoutes.groupHaveRead)
+            ? () => void chat.services.toNamed(AppRoutes.groupHaveRead, { message })
+            : undefined
+        }
         burnRemaining={isBurnAfterReading(message) ? chat.burnSecondsLeft(message) : undefined}
         onBurnFinished={() => void deleteMessage(chat, message)}
         onResend={() => void chat.resend(message)}

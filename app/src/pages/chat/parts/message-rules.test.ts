@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fixedNow, makeMessage, selfUserID } from "./fake-chat-services";
 import {
   burnSecondsLeft,
+  groupUnreadCount,
   isBubble,
   isSelectable,
   marksReadOnView,
@@ -97,5 +98,22 @@ describe("read on view", () => {
     ["a group notice", { contentType: 1501 }, false],
   ])("%s: %s", (_name, fields, marked) => {
     expect(marksReadOnView(makeMessage(fields))).toBe(marked);
+  });
+});
+
+describe("group unread count of an own message", () => {
+  const withReaders = (readers: string[], groupMemberCount: number) =>
+    makeMessage({
+      attachedInfoElem: {
+        groupHasReadInfo: { hasReadUserIDList: readers, hasReadCount: readers.length, groupMemberCount },
+      },
+    });
+  it.each([
+    ["no read information: everybody but the sender", makeMessage(), 5, 4],
+    ["two readers of five", withReaders(["a", "b"], 5), 9, 2],
+    ["all read", withReaders(["a", "b"], 3), 3, 0],
+    ["the message's count missing: the group's", withReaders(["a"], 0), 4, 2],
+  ])("%s", (_, message, groupCount, unread) => {
+    expect(groupUnreadCount(message, groupCount)).toBe(unread);
   });
 });

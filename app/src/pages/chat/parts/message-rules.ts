@@ -151,6 +151,17 @@ export function showsReadState(message: Message, robotChat: boolean): boolean {
   return !isCallRecord(message);
 }
 
+/**
+ * How many members of the group have not read an own message: everybody but the sender and the
+ * readers so far. The message's own member count is used when it has one, else the group's.
+ */
+export function groupUnreadCount(message: Message, groupMemberCount: number): number {
+  const info = message.attachedInfoElem?.groupHasReadInfo;
+  const readers = info?.hasReadUserIDList?.length ?? 0;
+  const members = info?.groupMemberCount || groupMemberCount;
+  return Math.max(0, members - 1 - readers);
+}
+
 /** Whether a bubble takes part in the long-press menu at all. */
 export function takesPartInMessageMenu(message: Message, robotChat: boolean): boolean {
   if (robotChat) return false;
