@@ -86,6 +86,14 @@ describe("burn-after-reading countdown", () => {
   ])("%o leaves %i seconds", (attachedInfoElem, seconds) => {
     expect(burnSecondsLeft(makeMessage({ attachedInfoElem }), fixedNow)).toBe(seconds);
   });
+
+  it("counts from the moment this page marked the message read when the core gave no read time", () => {
+    const read = makeMessage({
+      attachedInfoElem: { isPrivateChat: true, hasReadTime: 0, burnDuration: 30 },
+      hasReadTime: fixedNow - 5_000,
+    });
+    expect(burnSecondsLeft(read, fixedNow)).toBe(25);
+  });
 });
 
 describe("read on view", () => {

@@ -183,7 +183,9 @@ export function marksReadOnView(message: Message): boolean {
 /** Seconds left on a burn-after-reading message; 0 until it has been read. */
 export function burnSecondsLeft(message: Message, now: number): number {
   const info = message.attachedInfoElem;
-  const readAt = info?.hasReadTime ?? 0;
+  // The page marks a message read on the message itself; a burn counts from that moment too, so
+  // that reading does not burn it at once when the core has not yet reported its own read time.
+  const readAt = info?.hasReadTime || message.hasReadTime || 0;
   if (readAt <= 0) return 0;
   const duration = info?.burnDuration ?? 30;
   return Math.max(0, Math.floor((readAt + duration * 1000 - now) / 1000));
