@@ -17,6 +17,8 @@ export const imErrorCodes = {
   notFound: "1004",
   badFrame: "1005",
   fileNotStored: "1006",
+  /** The connection sent more calls than it may; it stays open. */
+  tooManyCalls: "1007",
   notSignedIn: "10101",
   badToken: "10102",
   /** The peer has the sender on their blacklist. */

@@ -101,6 +101,22 @@ export async function register(
   return reply.data as Certificate;
 }
 
+/** Signs in by password through the account API, as the login page does: a fresh certificate. */
+export async function logIn(
+  origin: string,
+  phoneNumber: string,
+  password = "secret123",
+  areaCode = "+86",
+): Promise<Envelope> {
+  return postJson(origin, "/chat/account/login", {
+    areaCode,
+    phoneNumber,
+    password: await digest(password),
+    platform: 5,
+    operationID: "1",
+  });
+}
+
 export interface ChannelEvent {
   listener: string;
   type: string;
