@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { bubbleWithText, chatPage, openChatFromList, sendText } from "../support/chat-page";
+import { bubbleWithText, chatPage, sendText } from "../support/chat-page";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });

@@ -37,6 +37,7 @@ import {
   showsReadState,
   showsTimeLabel,
   takesPartInMessageMenu,
+  withGroupReadRecord,
 } from "./message-rules";
 
 /** The page's streams in the form the kit's bubbles listen to. */
@@ -249,7 +250,10 @@ export const MessageRow = observer(function MessageRow({
         groupUnreadCount={chat.isGroupChat && mine ? groupUnreadCount(message, chat.memberCount) : undefined}
         onTapGroupRead={
           chat.isGroupChat && chat.services.hasRoute(AppRoutes.groupHaveRead)
-            ? () => void chat.services.toNamed(AppRoutes.groupHaveRead, { message })
+            ? () =>
+                void chat.services.toNamed(AppRoutes.groupHaveRead, {
+                  message: withGroupReadRecord(message, chat.memberCount),
+                })
             : undefined
         }
         burnRemaining={isBurnAfterReading(message) ? chat.burnSecondsLeft(message) : undefined}

@@ -9,6 +9,7 @@ import {
   markTimeLabels,
   menuFlagsOf,
   takesPartInMessageMenu,
+  withGroupReadRecord,
 } from "./message-rules";
 
 const yesterday = fixedNow - 24 * 3600 * 1000;
@@ -123,5 +124,13 @@ describe("group unread count of an own message", () => {
     ["the message's count missing: the group's", withReaders(["a"], 0), 4, 2],
   ])("%s", (_, message, groupCount, unread) => {
     expect(groupUnreadCount(message, groupCount)).toBe(unread);
+  });
+
+  it("the read status page is given a read record with the group's count when the message has none", () => {
+    const bare = makeMessage();
+    expect(withGroupReadRecord(bare, 4).attachedInfoElem?.groupHasReadInfo?.groupMemberCount).toBe(4);
+    expect(bare.attachedInfoElem?.groupHasReadInfo).toBeUndefined();
+    const recorded = withReaders(["a"], 7);
+    expect(withGroupReadRecord(recorded, 4)).toBe(recorded);
   });
 });

@@ -162,6 +162,21 @@ export function groupUnreadCount(message: Message, groupMemberCount: number): nu
   return Math.max(0, members - 1 - readers);
 }
 
+/**
+ * The message as the read status page is given it: one whose core copy has no read record yet gets
+ * an empty one with the group's member count, so that the page counts the unread members too.
+ */
+export function withGroupReadRecord(message: Message, groupMemberCount: number): Message {
+  if (message.attachedInfoElem?.groupHasReadInfo) return message;
+  return {
+    ...message,
+    attachedInfoElem: {
+      ...message.attachedInfoElem,
+      groupHasReadInfo: { hasReadUserIDList: [], hasReadCount: 0, groupMemberCount },
+    },
+  };
+}
+
 /** Whether a bubble takes part in the long-press menu at all. */
 export function takesPartInMessageMenu(message: Message, robotChat: boolean): boolean {
   if (robotChat) return false;
