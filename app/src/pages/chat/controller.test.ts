@@ -414,6 +414,26 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it("group read receipts count each reader once, also on a message just sent without a read record", () => {
+    const { chat, play } = openChat(groupArgs);
+    chat.onInit();
+    const mine = makeMessage({ sendID: selfUserID, groupID: "g-1", sessionType: 2 });
+    chat.handleNewMessage(mine);
+    const receipt = (userID: string, groupID = "g-1") => [
+      { userID, groupID, msgIDList: [mine.clientMsgID!] },
+    ];
+    play("onGroupReadReceipt", receipt("u-b", "other-group"));
+    expect(mine.attachedInfoElem?.groupHasReadInfo).toBeUndefined();
+    play("onGroupReadReceipt", receipt("u-b"));
+    play("onGroupReadReceipt", receipt("u-b"));
+    play("onGroupReadReceipt", receipt("u-c"));
+    expect(mine.attachedInfoElem?.groupHasReadInfo).toMatchObject({
+      hasReadUserIDList: ["u-b", "u-c"],
+      hasReadCount: 2,
+    });
+    chat.onClose();
+  });
+
   it("a message revoked while held back behind the counter shows as revoked once it is let in", () => {
     const { chat, play } = openChat();
     chat.onInit();

@@ -140,6 +140,15 @@ export function ChatInputBar({
   const panelOpen = flags.toolsOpen || flags.emojiOpen;
   useEffect(() => onPanelOpenChange?.(panelOpen), [panelOpen, onPanelOpenChange]);
 
+  // A member's mute ends by itself: the bar draws itself again at its end to give the input back.
+  const [, setMuteEnded] = useState(0);
+  useEffect(() => {
+    const left = muteEndTime * 1000 - Date.now();
+    if (left <= 0) return;
+    const timer = setTimeout(() => setMuteEnded((count) => count + 1), Math.min(left + 50, 2 ** 31 - 1));
+    return () => clearTimeout(timer);
+  }, [muteEndTime]);
+
   const notice = inputDisabledNotice(isInBlacklist, isGroupMuted, isPersonallyMuted(muteEndTime, Date.now()));
   const disabled = notice !== undefined;
   const showKeyboard = () => field.current?.focus();

@@ -61,7 +61,22 @@ describe("ChatItemFrame", () => {
   it.each([
     ["own read single chat", { isSingleChat: true, showReadStatus: true, isUnread: false }, "Have read"],
     ["own unread single chat", { isSingleChat: true, showReadStatus: true, isUnread: true }, "Unread"],
-    ["own group message", { isSingleChat: false, showReadStatus: true }, null],
+    ["own group message without a count", { isSingleChat: false, showReadStatus: true }, null],
+    [
+      "own group message read by all",
+      { isSingleChat: false, showReadStatus: true, groupUnreadCount: 0 },
+      "All read",
+    ],
+    [
+      "own group message read by some",
+      { isSingleChat: false, showReadStatus: true, groupUnreadCount: 3 },
+      "3 unread",
+    ],
+    [
+      "received group message",
+      { isSingleChat: false, showReadStatus: true, isLeft: true, groupUnreadCount: 3 },
+      null,
+    ],
     ["received message", { isSingleChat: true, showReadStatus: true, isLeft: true }, null],
     ["failed own message", { isSingleChat: true, showReadStatus: true, isSendFailed: true }, null],
     ["sending own message", { isSingleChat: true, showReadStatus: true, isSending: true }, null],
@@ -69,6 +84,15 @@ describe("ChatItemFrame", () => {
   ])("read label of a %s: %s", (_name, props, label) => {
     const container = frame(props);
     expect(container.querySelector('[data-part="read-status"]')?.textContent ?? null).toBe(label);
+  });
+
+  it("a tap on the group read count opens the readers, not the bubble", () => {
+    const onTapGroupRead = vi.fn();
+    const onBubbleTap = vi.fn();
+    frame({ isSingleChat: false, showReadStatus: true, groupUnreadCount: 2, onTapGroupRead, onBubbleTap });
+    fireEvent.click(screen.getByText("2 unread"));
+    expect(onTapGroupRead).toHaveBeenCalledTimes(1);
+    expect(onBubbleTap).not.toHaveBeenCalled();
   });
 
   it("a failed own message shows the failure mark and no spinner; a sent event hides it", () => {

@@ -7,7 +7,7 @@ import { PopupMenuAnchor, PressType } from "../menu/popup-menu-anchor";
 import type { PopupMenuController } from "../menu/popup-menu-controller";
 import { BurnCountdown } from "../misc/burn-countdown";
 import type { KitStream, MessageStatusEvent } from "../misc/kit-stream";
-import { useKitText } from "../texts/kit-texts";
+import { formatKitText, useKitText } from "../texts/kit-texts";
 import { SendFailedIndicator } from "./progress-pieces";
 
 /** The side of a message: own messages are sent (right), others' are received (left). */
@@ -116,6 +116,9 @@ export interface ChatItemFrameProps {
   /** Hide the spinner of the newest item for the first second of a send. */
   delaySendingSpinner?: boolean;
   showReadStatus?: boolean;
+  /** Members of a group who have not read an own message yet; the group read label shows when given. */
+  groupUnreadCount?: number;
+  onTapGroupRead?: () => void;
   /** A burn-after-reading message. */
   isPrivateChat?: boolean;
   burnRemaining?: number;
@@ -182,6 +185,8 @@ export const ChatItemFrame = memo(function ChatItemFrame(props: ChatItemFramePro
     onMultiSelChanged,
     delaySendingSpinner = false,
     showReadStatus = false,
+    groupUnreadCount,
+    onTapGroupRead,
     isPrivateChat = false,
     burnRemaining = 0,
     onBurnFinished,
@@ -325,12 +330,32 @@ export const ChatItemFrame = memo(function ChatItemFrame(props: ChatItemFramePro
     </div>
   );
 
-  const readLabelExists = isSingleChat && !isSendFailed && !isSending && showReadStatus && !isLeft;
-  const readLabel = readLabelExists ? (
-    <span data-part="read-status" style={{ fontSize: sp(12), color: isUnread ? "#006AFF" : "#999999" }}>
-      {t(isUnread ? "unread" : "haveRead")}
-    </span>
-  ) : null;
+  const ownSent = !isSendFailed && !isSending && showReadStatus && !isLeft;
+  const groupUnread = !isSingleChat && groupUnreadCount !== undefined ? groupUnreadCount : undefined;
+  const readLabel =
+    ownSent && isSingleChat ? (
+      <span data-part="read-status" style={{ fontSize: sp(12), color: isUnread ? "#006AFF" : "#999999" }}>
+        {t(isUnread ? "unread" : "haveRead")}
+      </span>
+    ) : ownSent && groupUnread !== undefined ? (
+      <button
+        type="button"
+        data-part="read-status"
+        onClick={(event) => {
+          event.stopPropagation();
+          onTapGroupRead?.();
+        }}
+        style={{
+          fontSize: sp(12),
+          color: groupUnread > 0 ? "#006AFF" : "#999999",
+          border: "none",
+          background: "none",
+          padding: 0,
+        }}
+      >
+        {groupUnread > 0 ? formatKitText(t("groupUnread"), groupUnread) : t("allRead")}
+      </button>
+    ) : null;
 
   return (
     <div

@@ -56,6 +56,8 @@ type FramePassThrough = Pick<
   | "onMultiSelChanged"
   | "delaySendingSpinner"
   | "showReadStatus"
+  | "groupUnreadCount"
+  | "onTapGroupRead"
   | "burnRemaining"
   | "onBurnFinished"
   | "onResend"

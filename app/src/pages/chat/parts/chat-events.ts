@@ -49,9 +49,19 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
         if (receipt.groupID !== chat.groupID || !receipt.userID) continue;
         const ids = new Set(receipt.msgIDList ?? []);
         for (const message of chat.messageList) {
-          const readers = message.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList;
-          if (!readers || !message.clientMsgID || !ids.has(message.clientMsgID)) continue;
-          if (!readers.includes(receipt.userID)) readers.push(receipt.userID);
+          if (!message.clientMsgID || !ids.has(message.clientMsgID)) continue;
+          // A message just sent comes back from the core without its read record: it starts one.
+          message.attachedInfoElem ??= {};
+          message.attachedInfoElem.groupHasReadInfo ??= {
+            hasReadUserIDList: [],
+            hasReadCount: 0,
+            groupMemberCount: 0,
+          };
+          const read = message.attachedInfoElem.groupHasReadInfo;
+          if (!read.hasReadUserIDList.includes(receipt.userID)) {
+            read.hasReadUserIDList.push(receipt.userID);
+            read.hasReadCount = read.hasReadUserIDList.length;
+          }
         }
       }
       chat.refreshMessageList();

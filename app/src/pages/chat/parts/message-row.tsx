@@ -30,12 +30,14 @@ import {
   ContentType,
   CustomType,
   customDataOf,
+  groupUnreadCount,
   isBurnAfterReading,
   isSelectable,
   menuFlagsOf,
   showsReadState,
   showsTimeLabel,
   takesPartInMessageMenu,
+  withGroupReadRecord,
 } from "./message-rules";
 
 /** The page's streams in the form the kit's bubbles listen to. */
@@ -246,6 +248,15 @@ export const MessageRow = observer(function MessageRow({
         }
         onLongPressLeftAvatar={chat.isGroupChat ? () => insertMention(chat, message) : undefined}
         showReadStatus={mine && showsReadState(message, chat.isRobotChat)}
+        groupUnreadCount={chat.isGroupChat && mine ? groupUnreadCount(message, chat.memberCount) : undefined}
+        onTapGroupRead={
+          chat.isGroupChat && chat.services.hasRoute(AppRoutes.groupHaveRead)
+            ? () =>
+                void chat.services.toNamed(AppRoutes.groupHaveRead, {
+                  message: withGroupReadRecord(message, chat.memberCount),
+                })
+            : undefined
+        }
         burnRemaining={isBurnAfterReading(message) ? chat.burnSecondsLeft(message) : undefined}
         onBurnFinished={() => void deleteMessage(chat, message)}
         onResend={() => void chat.resend(message)}

@@ -2,12 +2,14 @@ import { describe, expect, it } from "vitest";
 import { fixedNow, makeMessage, selfUserID } from "./fake-chat-services";
 import {
   burnSecondsLeft,
+  groupUnreadCount,
   isBubble,
   isSelectable,
   marksReadOnView,
   markTimeLabels,
   menuFlagsOf,
   takesPartInMessageMenu,
+  withGroupReadRecord,
 } from "./message-rules";
 
 const yesterday = fixedNow - 24 * 3600 * 1000;
@@ -85,6 +87,14 @@ describe("burn-after-reading countdown", () => {
   ])("%o leaves %i seconds", (attachedInfoElem, seconds) => {
     expect(burnSecondsLeft(makeMessage({ attachedInfoElem }), fixedNow)).toBe(seconds);
   });
+
+  it("counts from the moment this page marked the message read when the core gave no read time", () => {
+    const read = makeMessage({
+      attachedInfoElem: { isPrivateChat: true, hasReadTime: 0, burnDuration: 30 },
+      hasReadTime: fixedNow - 5_000,
+    });
+    expect(burnSecondsLeft(read, fixedNow)).toBe(25);
+  });
 });
 
 describe("read on view", () => {
@@ -97,5 +107,30 @@ describe("read on view", () => {
     ["a group notice", { contentType: 1501 }, false],
   ])("%s: %s", (_name, fields, marked) => {
     expect(marksReadOnView(makeMessage(fields))).toBe(marked);
+  });
+});
+
+describe("group unread count of an own message", () => {
+  const withReaders = (readers: string[], groupMemberCount: number) =>
+    makeMessage({
+      attachedInfoElem: {
+        groupHasReadInfo: { hasReadUserIDList: readers, hasReadCount: readers.length, groupMemberCount },
+      },
+    });
+  it.each([
+    ["no read information: everybody but the sender", makeMessage(), 5, 4],
+    ["two readers of five", withReaders(["a", "b"], 5), 9, 2],
+    ["all read", withReaders(["a", "b"], 3), 3, 0],
+    ["the message's count missing: the group's", withReaders(["a"], 0), 4, 2],
+  ])("%s", (_, message, groupCount, unread) => {
+    expect(groupUnreadCount(message, groupCount)).toBe(unread);
+  });
+
+  it("the read status page is given a read record with the group's count when the message has none", () => {
+    const bare = makeMessage();
+    expect(withGroupReadRecord(bare, 4).attachedInfoElem?.groupHasReadInfo?.groupMemberCount).toBe(4);
+    expect(bare.attachedInfoElem?.groupHasReadInfo).toBeUndefined();
+    const recorded = withReaders(["a"], 7);
+    expect(withGroupReadRecord(recorded, 4)).toBe(recorded);
   });
 });

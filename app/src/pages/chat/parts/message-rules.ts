@@ -151,6 +151,32 @@ export function showsReadState(message: Message, robotChat: boolean): boolean {
   return !isCallRecord(message);
 }
 
+/**
+ * How many members of the group have not read an own message: everybody but the sender and the
+ * readers so far. The message's own member count is used when it has one, else the group's.
+ */
+export function groupUnreadCount(message: Message, groupMemberCount: number): number {
+  const info = message.attachedInfoElem?.groupHasReadInfo;
+  const readers = info?.hasReadUserIDList?.length ?? 0;
+  const members = info?.groupMemberCount || groupMemberCount;
+  return Math.max(0, members - 1 - readers);
+}
+
+/**
+ * The message as the read status page is given it: one whose core copy has no read record yet gets
+ * an empty one with the group's member count, so that the page counts the unread members too.
+ */
+export function withGroupReadRecord(message: Message, groupMemberCount: number): Message {
+  if (message.attachedInfoElem?.groupHasReadInfo) return message;
+  return {
+    ...message,
+    attachedInfoElem: {
+      ...message.attachedInfoElem,
+      groupHasReadInfo: { hasReadUserIDList: [], hasReadCount: 0, groupMemberCount },
+    },
+  };
+}
+
 /** Whether a bubble takes part in the long-press menu at all. */
 export function takesPartInMessageMenu(message: Message, robotChat: boolean): boolean {
   if (robotChat) return false;
@@ -172,7 +198,9 @@ export function marksReadOnView(message: Message): boolean {
 /** Seconds left on a burn-after-reading message; 0 until it has been read. */
 export function burnSecondsLeft(message: Message, now: number): number {
   const info = message.attachedInfoElem;
-  const readAt = info?.hasReadTime ?? 0;
+  // The page marks a message read on the message itself; a burn counts from that moment too, so
+  // that reading does not burn it at once when the core has not yet reported its own read time.
+  const readAt = info?.hasReadTime || message.hasReadTime || 0;
   if (readAt <= 0) return 0;
   const duration = info?.burnDuration ?? 30;
   return Math.max(0, Math.floor((readAt + duration * 1000 - now) / 1000));

@@ -64,6 +64,12 @@ describe("create group", () => {
     expect(services.openedChats[0]?.sessionType).toBe(3);
   });
 
+  it("puts the creator first when the picker handed back only the others", () => {
+    const services = makeTestServices("u1");
+    const controller = new CreateGroupController({ members: [{ userID: "p1" }], groupType: 0 }, services);
+    expect(controller.members.map((member) => member.userID)).toEqual(["u1", "p1"]);
+  });
+
   it("a refused creation is shown and opens no chat", async () => {
     const { services, controller } = page(3);
     services.channel.prepareError("createGroup", "500", "busy");

@@ -43,7 +43,12 @@ export class CreateGroupController {
     readonly services: GroupServices,
   ) {
     this.groupType = args.groupType;
-    this.members = args.members;
+    // The creator is a member like the others, also when the picker handed back only the others.
+    const selfID = services.selfID();
+    const self = services.im.selfInfo;
+    this.members = args.members.some((member) => member.userID === selfID)
+      ? args.members
+      : [{ userID: selfID, nickname: self?.nickname, faceURL: self?.faceURL }, ...args.members];
     makeObservable(this, {
       groupName: observable,
       members: observableShallow,

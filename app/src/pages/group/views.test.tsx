@@ -1,0 +1,132 @@
+import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { GroupApplicationsController, HandleGroupApplicationController } from "./applications/controllers";
+import { GroupApplicationsView, HandleGroupApplicationView } from "./applications/pages";
+import { CreateGroupController } from "./create-group/controller";
+import { CreateGroupView } from "./create-group/page";
+import { MemberMuteController } from "./edit/controllers";
+import { MemberMuteView } from "./edit/pages";
+import { GroupSetupController } from "./group-setup/controller";
+import { GroupSetupView } from "./group-setup/page";
+import { ApplyJoinController, GroupProfileController } from "./join/controllers";
+import { ApplyJoinView, GroupProfileView, JoinGroupView } from "./join/pages";
+import { GroupMemberPickerController } from "./members/member-picker";
+import { MemberPickerView } from "./members/pages";
+import { GroupSearchController, MyGroupsController } from "./my-groups/controllers";
+import { GroupSearchView, MyGroupsView } from "./my-groups/pages";
+import { flush, makeTestServices } from "./test-services";
+
+afterEach(cleanup);
+
+function show(node: ReactNode) {
+  return render(node).container;
+}
+
+describe("group pages draw their state", () => {
+  it("the settings page shows the owner's rows and follows a transfer at once", async () => {
+    const services = makeTestServices("u1");
+    services.channel
+      .prepare(
+        "getGroupsInfo",
+        JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team" })]),
+      )
+      .prepare("getGroupMemberList", JSON.stringify([makeGroupMember({ groupID: "g1", userID: "m1" })]))
+      .prepare(
+        "getGroupMembersInfo",
+        JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 2 })]),
+      );
+    const setup = new GroupSetupController({ gid: "g1", name: "Team" }, services);
+    setup.onInit();
+    await act(flush);
+    show(<GroupSetupView controller={setup} />);
+    expect(screen.getByText("groupPermissionTransfer")).toBeTruthy();
+    expect(screen.getByTestId("quit-group").textContent).toBe("dismissGroup");
+    expect(screen.getAllByTestId(/^strip-/).map((cell) => cell.dataset.testid)).toEqual([
+      "strip-add",
+      "strip-remove",
+    ]);
+    act(() => setup.updateGroup({ ownerUserID: "m1" }));
+    expect(screen.queryByText("groupPermissionTransfer")).toBeNull();
+    expect(screen.queryByText("mutedGroup")).toBeNull();
+    expect(screen.getByTestId("quit-group").textContent).toBe("quitGroup");
+  });
+
+  it("the member picker counts the picks in its bottom bar", async () => {
+    const services = makeTestServices("u1");
+    services.channel
+      .prepare("getGroupMembersInfo", JSON.stringify([makeGroupMember({ userID: "u1", roleLevel: 2 })]))
+      .prepare(
+        "getGroupMemberList",
+        JSON.stringify([
+          makeGroupMember({ userID: "m1", nickname: "Mia" }),
+          makeGroupMember({ userID: "m2", nickname: "Max" }),
+        ]),
+      );
+    const picker = new GroupMemberPickerController(
+      { groupID: "g1", action: "DELETE", defaultChecked: [] },
+      services,
+    );
+    picker.onInit();
+    await act(flush);
+    show(<MemberPickerView controller={picker} />);
+    fireEvent.click(screen.getByText("Mia"));
+    expect(screen.getByText("selectedNum ▴")).toBeTruthy();
+    expect(picker.pickedCount).toBe(1);
+    expect(screen.getByTestId("picker-confirm").dataset.empty).toBe("false");
+  });
+
+  it("the create, mute, join, apply and list pages draw", async () => {
+    const services = makeTestServices("u1");
+    services.channel
+      .prepare(
+        "getJoinedGroupList",
+        JSON.stringify([makeGroup({ groupID: "g1", groupName: "Mine", ownerUserID: "u1" })]),
+      )
+      .prepare(
+        "getRecvGroupApplicationList",
+        JSON.stringify([{ groupID: "g1", userID: "a1", nickname: "Ann", handleResult: 0 }]),
+      )
+      .prepare("getGroupsInfo", JSON.stringify([makeGroup({ groupID: "g1", groupName: "Mine" })]))
+      .prepare("getGroupMemberList", JSON.stringify([]));
+    const lists = new MyGroupsController(services);
+    const applications = new GroupApplicationsController(services);
+    const profile = new GroupProfileController({ group: { groupID: "g1" }, method: "search" }, services);
+    for (const controller of [lists, applications, profile]) controller.onInit();
+    await act(flush);
+    const pages = [
+      <CreateGroupView
+        key="1"
+        controller={new CreateGroupController({ members: [], groupType: 0 }, services)}
+      />,
+      <MemberMuteView key="2" controller={new MemberMuteController("g1", "m1", services)} />,
+      <JoinGroupView key="3" services={services} />,
+      <ApplyJoinView key="4" controller={new ApplyJoinController(makeGroup(), "search", services)} />,
+      <MyGroupsView key="5" controller={lists} />,
+      <GroupSearchView key="6" controller={new GroupSearchController(lists.allGroups, services)} />,
+      <GroupApplicationsView key="7" controller={applications} />,
+      <HandleGroupApplicationView
+        key="8"
+        controller={new HandleGroupApplicationController({ nickname: "Ann" }, makeGroup(), services)}
+      />,
+      <GroupProfileView key="9" controller={profile} />,
+    ];
+    const expected = [
+      "completeCreation",
+      "tenMinutes",
+      "groupIdJoin",
+      "enterGroupHint",
+      "Mine",
+      "searchGroupHint",
+      "toBeProcessed",
+      "passGroupApplication",
+      "enterGroup",
+    ];
+    pages.forEach((page, index) => {
+      const container = show(page);
+      expect(container.textContent + (container.innerHTML ?? "")).toContain(expected[index]);
+      cleanup();
+    });
+  });
+});

@@ -1,0 +1,201 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { bubbleWithText, chatPage, sendText } from "../support/chat-page";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+test.describe.configure({ mode: "serial" });
+
+async function contextFor(browser: Browser) {
+  const context = await browser.newContext();
+  await context.grantPermissions(["clipboard-read", "clipboard-write", "notifications"]);
+  return context;
+}
+
+function groupCall(device: ChannelDevice, method: string, args: Record<string, unknown>) {
+  return device.call(method, { ...args, ManagerName: "groupManager" });
+}
+
+function setupPage(page: Page) {
+  return page.locator('[data-route="/group_setup"]');
+}
+
+function setupRow(page: Page, label: string) {
+  return setupPage(page).locator(".qx-row").filter({ hasText: label });
+}
+
+async function openGroupSetup(page: Page) {
+  await chatPage(page).getByRole("button", { name: "more" }).click();
+  await expect(setupPage(page)).toBeVisible();
+}
+
+async function closeTop(page: Page, route: string) {
+  await page.locator(`[data-route="${route}"]`).getByRole("button", { name: "back" }).first().click();
+  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+}
+
+function inputNotice(page: Page) {
+  return chatPage(page).locator('[data-kit="chat-input-bar"] [role="status"]');
+}
+
+test("three members run a group: chat, roles, mutes, approval, announcement, transfer, quit and dismiss", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(240_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, bo, cy, dee]: TestUser[] = await Promise.all(
+    ["Ann Group", "Bo Group", "Cy Group", "Dee Group"].map((name) => registerUser(origin, name)),
+  );
+  if (!ann || !bo || !cy || !dee) throw new Error("registration failed");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const deeDevice = await ChannelDevice.signIn(origin, dee);
+
+  // Ann creates the group with Bo and Cy.
+  const created = JSON.parse(
+    String(
+      await groupCall(annDevice, "createGroup", {
+        gInfo: {
+          groupName: "Team E2E",
+          notification: null,
+          introduction: null,
+          faceURL: "",
+          groupType: 0,
+          ex: null,
+        },
+        memberList: [
+          { userID: bo.userID, roleLevel: 1 },
+          { userID: cy.userID, roleLevel: 1 },
+        ],
+      }),
+    ),
+  ) as { groupID: string };
+  const groupID = created.groupID;
+
+  const a = await openAppAs(await contextFor(browser), ann);
+  const b = await openAppAs(await contextFor(browser), bo);
+  const c = await openAppAs(await contextFor(browser), cy);
+  const errors: string[] = [];
+  for (const page of [a, b, c]) page.on("pageerror", (error) => errors.push(error.message));
+
+  // All three see the group, its creation notice, and one another's messages.
+  for (const page of [a, b, c]) {
+    await page.locator('[data-route="/home"]').getByText("Team E2E", { exact: false }).first().click();
+    await expect(chatPage(page).getByTestId("chat-title")).toHaveText("Team E2E(3)");
+    await expect(chatPage(page).getByText("Ann Group created a group chat")).toBeVisible();
+  }
+  await sendText(a, "hello team");
+  await expect(bubbleWithText(b, "hello team")).toBeVisible();
+  await expect(bubbleWithText(c, "hello team")).toBeVisible();
+  await sendText(c, "hi from Cy");
+  await expect(bubbleWithText(a, "hi from Cy")).toBeVisible();
+
+  // Ann's own message counts its readers; the count opens who has read it.
+  const readCount = chatPage(a).locator('[data-part="read-status"]').last();
+  await expect(readCount).toHaveText("All read");
+  await readCount.click();
+  const readStatus = a.locator('[data-route="/group_have_read"]');
+  await expect(readStatus.getByRole("tab", { name: /Have read/ })).toContainText("2");
+  await expect(readStatus.getByTestId("member-row")).toHaveCount(2);
+  await readStatus.getByRole("tab", { name: /Unread/ }).click();
+  await expect(readStatus.getByTestId("member-row")).toHaveCount(0);
+  await closeTop(a, "/group_have_read");
+
+  // Ann makes Bo an administrator: Bo's settings then offer the managers' rows, but no transfer.
+  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 3 });
+  await openGroupSetup(b);
+  await expect(setupRow(b, "All mute")).toBeVisible();
+  await expect(setupRow(b, "Group owner transfer")).toHaveCount(0);
+  await expect(setupPage(b).getByTestId("quit-group")).toHaveText("Exit group chat");
+  await closeTop(b, "/group_setup");
+
+  // A plain member's attempt at a manager's action is refused by the server and shown.
+  await openGroupSetup(c);
+  await expect(setupRow(c, "All mute")).toHaveCount(0);
+  await setupRow(c, "Group name").click();
+  await expect(c.getByText("Only the owner can modify").first()).toBeVisible();
+  await closeTop(c, "/group_setup");
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  await expect(groupCall(cyDevice, "changeGroupMute", { gid: groupID, mute: true })).rejects.toThrow();
+  cyDevice.close();
+
+  // Bo mutes Cy for a few seconds: Cy's input is blocked until the mute ends.
+  await groupCall(boDevice, "changeGroupMemberMute", { gid: groupID, uid: cy.userID, seconds: 6 });
+  await expect(inputNotice(c)).toHaveText("You have been muted");
+  await expect(chatPage(a).getByText(/Cy Group was muted by Bo Group/)).toBeVisible();
+  await expect(inputNotice(c)).toHaveCount(0, { timeout: 15_000 });
+  await sendText(c, "I can speak again");
+  await expect(bubbleWithText(a, "I can speak again")).toBeVisible();
+
+  // Ann asks for approval of joins; Dee applies and Ann accepts.
+  await openGroupSetup(a);
+  await setupRow(a, "Group verification settings").click();
+  await a.getByText("Need verification", { exact: true }).last().click();
+  await expect(setupRow(a, "Group verification settings")).toContainText("Need verification");
+  await groupCall(deeDevice, "joinGroup", { gid: groupID, reason: "let me in", joinSource: 3 });
+  await groupCall(annDevice, "acceptGroupApplication", {
+    gid: groupID,
+    uid: dee.userID,
+    handleMsg: "reason",
+  });
+  await expect(setupPage(a).getByTestId("group-setup-name")).toContainText("（4）");
+  await closeTop(a, "/group_setup");
+  await expect(chatPage(a).getByText("Dee Group joined the group chat")).toBeVisible();
+
+  // Ann publishes an announcement and Bo, an administrator, changes it: everyone sees the banner.
+  await openGroupSetup(a);
+  await setupRow(a, "Group announcement").click();
+  const annNotice = a.locator('[data-route="/group_announcement_setup"]');
+  await annNotice.locator("textarea").fill("First notice");
+  await annNotice.getByRole("button", { name: "Finished" }).click();
+  await a.getByRole("button", { name: "Publish" }).click();
+  await expect(annNotice).toHaveCount(0);
+  await closeTop(a, "/group_setup");
+  await openGroupSetup(b);
+  await setupRow(b, "Group announcement").click();
+  const boNotice = b.locator('[data-route="/group_announcement_setup"]');
+  await expect(boNotice.locator("textarea")).toHaveValue("First notice");
+  await boNotice.getByRole("button", { name: "Edit" }).click();
+  await boNotice.locator("textarea").fill("Meet at 9");
+  await boNotice.getByRole("button", { name: "Finished" }).click();
+  await b.getByRole("button", { name: "Publish" }).click();
+  await expect(boNotice).toHaveCount(0);
+  await closeTop(b, "/group_setup");
+  for (const page of [a, c]) {
+    await expect(chatPage(page).locator(".qx-chat-announcement")).toContainText("Meet at 9");
+  }
+  await chatPage(c).locator(".qx-chat-announcement").click();
+  const cyNotice = c.locator('[data-route="/group_announcement_setup"]');
+  await expect(cyNotice.locator("textarea")).toHaveValue("Meet at 9");
+  await expect(cyNotice.getByText("Only group owners and admins can edit")).toBeVisible();
+  await closeTop(c, "/group_announcement_setup");
+  await expect(chatPage(c).locator(".qx-chat-announcement")).toHaveCount(0);
+
+  // Ann hands the group to Bo through the member picker, then quits and is taken home.
+  await openGroupSetup(a);
+  await setupRow(a, "Group owner transfer").click();
+  const picker = a.locator('[data-route="/group_member_list"]');
+  await expect(picker.getByTestId("member-row").filter({ hasText: "Ann Group" })).toHaveCount(0);
+  await picker.getByTestId("member-row").filter({ hasText: "Bo Group" }).click();
+  await a.getByRole("button", { name: "Sure" }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(setupRow(a, "Group owner transfer")).toHaveCount(0);
+  await expect(setupPage(a).getByTestId("quit-group")).toHaveText("Exit group chat");
+  await setupPage(a).getByTestId("quit-group").click();
+  await a.getByRole("button", { name: "Sure" }).click();
+  await expect(a.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(a.locator('[data-route="/home"]').getByText("Team E2E")).toHaveCount(0);
+  await expect(chatPage(b).getByText("Ann Group left the group chat")).toBeVisible();
+
+  // Bo, now the owner, dismisses the group: the others see it go.
+  await openGroupSetup(b);
+  await expect(setupPage(b).getByTestId("quit-group")).toHaveText("Dismiss group");
+  await setupPage(b).getByTestId("quit-group").click();
+  await b.getByRole("button", { name: "Sure" }).click();
+  await expect(b.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(b.locator('[data-route="/home"]').getByText("Team E2E")).toHaveCount(0);
+  await expect(chatPage(c).getByText("Bo Group disbanded the group")).toBeVisible();
+
+  for (const device of [annDevice, boDevice, deeDevice]) device.close();
+  expect(errors).toEqual([]);
+});
