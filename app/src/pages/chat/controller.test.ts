@@ -474,6 +474,23 @@ describe("read marking", () => {
     await vi.waitFor(() => expect(im.markC2CMessageAsRead).toHaveBeenCalledTimes(calls));
   });
 
+  it("messages that come into view together are marked in one call, each once", async () => {
+    const { chat, im } = openChat();
+    const shown = [makeMessage(), makeMessage(), makeMessage({ sendID: selfUserID }), makeMessage()];
+    for (const message of [...shown, shown[0]!]) chat.onMessageVisible(message);
+    await vi.waitFor(() => expect(im.markC2CMessageAsRead).toHaveBeenCalledTimes(1));
+    const received = shown.filter((message) => message.sendID !== selfUserID);
+    expect(im.markC2CMessageAsRead).toHaveBeenCalledWith(
+      chat.userID,
+      received.map((message) => message.clientMsgID),
+    );
+    await vi.waitFor(() => expect(received.every((message) => message.isRead === true)).toBe(true));
+    // A later one goes in a call of its own.
+    const later = makeMessage();
+    await chat.markMessageRead(later);
+    expect(im.markC2CMessageAsRead).toHaveBeenLastCalledWith(chat.userID, [later.clientMsgID]);
+  });
+
   it("a failed mark still marks the message read here", async () => {
     const { chat, im } = openChat(groupArgs);
     im.markGroupMessageAsRead.mockRejectedValueOnce(new Error("offline"));

@@ -66,6 +66,11 @@ export class ChatController {
   conversationInfo: ConversationInfo | undefined;
 
   messageList: Message[] = [];
+  /** The client message IDs in `messageList`, so that a check for one costs the same however long the list. */
+  private listedIDs = new Set<string>();
+  /** Received messages seen since the last read mark went out, and the mark that will send them. */
+  private readonly pendingReads: Message[] = [];
+  private readFlush: Promise<void> | undefined;
   /** Raised whenever messages change in place, so rows that read it redraw. */
   listVersion = 0;
   historyStatus: HistoryStatus = "idle";
@@ -352,18 +357,20 @@ export class ChatController {
   private applyHistoryPage(page: Message[], older: boolean, hasMore: boolean): void {
     if (this.closed) return;
     if (older) {
-      const known = new Set(this.messageList.map((message) => message.clientMsgID));
-      const fresh = page.filter((message) => !known.has(message.clientMsgID));
+      const fresh = page.filter((message) => !this.listedIDs.has(message.clientMsgID ?? ""));
       this.messageList.unshift(...fresh);
+      for (const message of fresh) this.listedIDs.add(message.clientMsgID ?? "");
       this.prependedCount += fresh.length;
+      markTimeLabels(this.messageList, 0, fresh.length);
     } else {
       // Messages that arrived while the first page was on its way stay after it.
       const inPage = new Set(page.map((message) => message.clientMsgID));
       const arrived = this.messageList.filter((message) => !inPage.has(message.clientMsgID));
       this.messageList.splice(0, this.messageList.length, ...page, ...arrived);
+      this.listedIDs = new Set(this.messageList.map((message) => message.clientMsgID ?? ""));
+      markTimeLabels(this.messageList);
       this.scrollToNewest();
     }
-    markTimeLabels(this.messageList);
     this.hasMoreHistory = hasMore;
     this.historyStatus = "idle";
   }
@@ -396,10 +403,23 @@ export class ChatController {
   }
 
   private appendMessages(messages: Message[]): void {
-    const known = new Set(this.messageList.map((message) => message.clientMsgID));
-    this.messageList.push(...messages.filter((message) => !known.has(message.clientMsgID)));
-    markTimeLabels(this.messageList);
+    this.addNewest(messages.filter((message) => !this.listedIDs.has(message.clientMsgID ?? "")));
     this.scrollToNewest();
+  }
+
+  /** Adds messages at the newest end, with their time labels: the work follows the messages added. */
+  private addNewest(messages: readonly Message[]): void {
+    const from = this.messageList.length;
+    this.messageList.push(...messages);
+    for (const message of messages) this.listedIDs.add(message.clientMsgID ?? "");
+    markTimeLabels(this.messageList, from);
+  }
+
+  /** Takes a message off the list (after it was deleted). */
+  removeFromList(message: Message): void {
+    const index = this.messageList.findIndex((item) => item.clientMsgID === message.clientMsgID);
+    if (index >= 0) this.messageList.splice(index, 1);
+    this.listedIDs.delete(message.clientMsgID ?? "");
   }
 
   // ---- sending
@@ -464,8 +484,7 @@ export class ChatController {
     const hasTarget = targetUserID !== undefined || targetGroupID !== undefined;
     runInAction(() => {
       if (addToList && (!hasTarget || (targetUserID !== undefined && targetUserID === this.userID))) {
-        this.messageList.push(message);
-        markTimeLabels(this.messageList);
+        this.addNewest([message]);
         this.scrollToNewest();
       }
       if (!addToList && message.status === 3) {
@@ -513,8 +532,7 @@ export class ChatController {
       hint.status = 2;
       hint.isRead = true;
       runInAction(() => {
-        this.messageList.push(hint);
-        markTimeLabels(this.messageList);
+        this.addNewest([hint]);
       });
       await this.services.im.insertSingleMessageToLocalStorage(hint, this.userID, this.selfUserID);
     } catch (error) {
@@ -708,16 +726,20 @@ export class ChatController {
       return;
     }
     const id = message.clientMsgID;
-    const shownOrHeld = [this.messageList, this.heldWhileMenuOpen, this.heldWhileScrolledUp];
-    if (shownOrHeld.some((list) => list.some((item) => item.clientMsgID === id))) return;
+    if (this.listedIDs.has(id ?? "")) return;
+    if (
+      [this.heldWhileMenuOpen, this.heldWhileScrolledUp].some((list) =>
+        list.some((item) => item.clientMsgID === id),
+      )
+    )
+      return;
     if (message.contentType === ContentType.groupInfoSet) this.applyAnnouncementChange(message);
     if (this.menuOpen) {
       this.heldWhileMenuOpen.push(message);
     } else if (!this.atNewestEnd) {
       this.heldWhileScrolledUp.push(message);
     } else {
-      this.messageList.push(message);
-      markTimeLabels(this.messageList);
+      this.addNewest([message]);
       this.scrollToNewest();
     }
   }
@@ -760,18 +782,34 @@ export class ChatController {
     }
   }
 
-  async markMessageRead(message: Message): Promise<void> {
-    if (message.isRead === true || message.sendID === this.selfUserID) return;
+  /**
+   * Marks a received message read. The messages that come into view together (a page opening shows
+   * many at once) go to the IM core in one call, and the list is refreshed once for them.
+   */
+  markMessageRead(message: Message): Promise<void> {
+    if (message.isRead === true || message.sendID === this.selfUserID) return Promise.resolve();
     console.debug("[chat] mark as read：", message.clientMsgID, message.isRead);
-    const id = message.clientMsgID ?? "";
+    if (!this.pendingReads.includes(message)) this.pendingReads.push(message);
+    this.readFlush ??= new Promise<void>((done) => setTimeout(done, 0)).then(() => this.flushReadMarks());
+    return this.readFlush;
+  }
+
+  private async flushReadMarks(): Promise<void> {
+    const batch = this.pendingReads.splice(0);
+    this.readFlush = undefined;
+    const ids = batch.map((message) => message.clientMsgID ?? "");
     try {
-      if (this.isGroupChat) await this.services.im.markGroupMessageAsRead(this.groupID, [id]);
-      else await this.services.im.markC2CMessageAsRead(this.userID, [id]);
+      if (this.isGroupChat) await this.services.im.markGroupMessageAsRead(this.groupID, ids);
+      else await this.services.im.markC2CMessageAsRead(this.userID, ids);
     } catch (error) {
       console.debug("[chat] mark as read failed", error);
     }
-    message.isRead = true;
-    message.hasReadTime = this.services.now();
+    runInAction(() => {
+      for (const message of batch) {
+        message.isRead = true;
+        message.hasReadTime = this.services.now();
+      }
+    });
     this.refreshMessageList();
   }
 

@@ -4,10 +4,13 @@ import { atUserInfoKey } from "./draft";
 
 /** The opening steps, in order; one failing step is logged and the rest still run. */
 export async function runOpeningSteps(chat: ChatController): Promise<void> {
+  // The history is what the page waits for: it is asked for at once, beside the other first steps,
+  // rather than after them.
+  const history = step("history", () => chat.loadHistory());
   if (chat.isSingleChat) await step("blacklist", () => loadBlacklistFlag(chat));
   if (chat.isGroupChat) await step("group", () => loadGroupForChat(chat));
   await step("unread", () => loadOtherUnreadCount(chat));
-  await step("history", () => chat.loadHistory());
+  await history;
   chat.restoreDraft();
   if (chat.isSingleChat) await step("online status", () => loadPeerStatus(chat));
   await step("at reset", () => resetGroupAtType(chat));

@@ -162,8 +162,7 @@ export async function deleteMessage(chat: ChatController, message: Message): Pro
   }
   runInAction(() => {
     chat.privateMessages = chat.privateMessages.filter((item) => item.clientMsgID !== message.clientMsgID);
-    const index = chat.messageList.findIndex((item) => item.clientMsgID === message.clientMsgID);
-    if (index >= 0) chat.messageList.splice(index, 1);
+    chat.removeFromList(message);
     chat.selectedMessages = chat.selectedMessages.filter((item) => item.clientMsgID !== message.clientMsgID);
   });
 }

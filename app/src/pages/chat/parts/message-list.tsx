@@ -34,13 +34,18 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   const messages = chat.messageList.slice();
   const request = chat.scrollToNewestRequest;
   const hasMore = chat.hasMoreHistory;
+  const loading = chat.historyStatus === "loading" && messages.length === 0;
+  // The list opens at its newest end by itself: a request made before it showed needs no second,
+  // later scroll.
+  const requestWhenShown = useRef<number | undefined>(undefined);
+  if (!loading && requestWhenShown.current === undefined) requestWhenShown.current = request;
   useEffect(() => {
-    if (request === 0) return;
+    if (request === 0 || request === requestWhenShown.current) return;
     const handle = requestAnimationFrame(() => ref.current?.scrollToIndex({ index: "LAST", align: "end" }));
     return () => cancelAnimationFrame(handle);
   }, [request]);
   const unseen = chat.heldWhileScrolledUp.length;
-  if (chat.historyStatus === "loading" && messages.length === 0) {
+  if (loading) {
     return <div className="qx-chat-list qx-chat-list-loading" />;
   }
   return (
@@ -51,7 +56,7 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
         data-testid="message-list"
         data={messages}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         computeItemKey={(_index, message) => message.clientMsgID ?? _index}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         startReached={() => {

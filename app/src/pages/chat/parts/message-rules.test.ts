@@ -76,6 +76,28 @@ describe("time labels", () => {
     markTimeLabels([makeMessage({ sendTime: fixedNow - 60_000 }), later]);
     expect(later.ext).toBe(true);
   });
+
+  it("labels a page added at either end from the last label before it, leaving the rest untouched", () => {
+    const minutes = (list: number[]) =>
+      list.map((minute) => makeMessage({ sendTime: fixedNow + minute * 60_000 }));
+    const labels = (list: { ext?: unknown }[]) => list.map((message) => (message.ext === true ? "L" : "."));
+    const shown = minutes([0, 3, 7, 9]);
+    markTimeLabels(shown);
+    expect(labels(shown)).toEqual(["L", ".", "L", "."]);
+
+    // Newer messages continue from the last label (minute 7), not from the first message.
+    shown.push(...minutes([12, 14, 30]));
+    // A message before the range without a label shows that nothing before `from` is looked at again.
+    shown[1]!.ext = undefined;
+    markTimeLabels(shown, 4);
+    expect(labels(shown)).toEqual(["L", ".", "L", ".", ".", "L", "L"]);
+
+    // An older page is labelled on its own; the old first message keeps its label.
+    const older = minutes([-20, -18, -10]);
+    shown.unshift(...older);
+    markTimeLabels(shown, 0, older.length);
+    expect(labels(shown)).toEqual(["L", ".", "L", "L", ".", "L", ".", ".", "L", "L"]);
+  });
 });
 
 describe("burn-after-reading countdown", () => {

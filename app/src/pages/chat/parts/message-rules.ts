@@ -60,17 +60,26 @@ export function isBurnAfterReading(message: Message): boolean {
  * minutes after the last marked one. Marks are only ever added, so a message keeps its label when
  * older pages are inserted before it.
  */
-export function markTimeLabels(messages: readonly Message[]): void {
-  const first = messages[0];
-  if (!first) return;
-  first.ext = true;
-  let reference = first.sendTime ?? 0;
-  for (const message of messages) {
-    const sendTime = message.sendTime ?? 0;
-    if (Math.trunc((sendTime - reference) / 60000) > 5) {
-      message.ext = true;
-      reference = sendTime;
+/**
+ * Sets the time-label marks ("ext") of `messages[from]` up to `messages[until - 1]`: the first message
+ * is marked, and so is every message more than 5 whole minutes after the last marked one before it.
+ * Marks are never cleared, so the messages before `from` and from `until` on keep theirs: a page
+ * added at either end costs only its own length (and the walk back to the last mark).
+ */
+export function markTimeLabels(messages: readonly Message[], from = 0, until = messages.length): void {
+  let reference: number | undefined;
+  for (let index = from - 1; index >= 0; index--) {
+    const before = messages[index];
+    if (before?.ext === true) {
+      reference = before.sendTime ?? 0;
+      break;
     }
+  }
+  for (let index = Math.max(0, from); index < Math.min(until, messages.length); index++) {
+    const message = messages[index]!;
+    const sendTime = message.sendTime ?? 0;
+    if (reference === undefined || Math.trunc((sendTime - reference) / 60000) > 5) message.ext = true;
+    if (message.ext === true) reference = sendTime;
   }
 }
 
