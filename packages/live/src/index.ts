@@ -1,6 +1,7 @@
 import type { Room } from "./room/room";
 import { WebRtcRoom } from "./webrtc/webrtc-room";
 
+export { formatCallDuration } from "./call/format-call-duration";
 export {
   allParticipants,
   type CameraFacing,
@@ -16,6 +17,45 @@ export {
   type TrackKind,
   type TrackSource,
 } from "./room/room";
+export { CallControlButton, type CallControlButtonProps, ImageButton } from "./views/control-button";
+export {
+  ActionLock,
+  browserSpeakerphone,
+  cameraShownOn,
+  type DeviceActionReport,
+  isDeviceRefusal,
+  microphoneShownOn,
+  type SpeakerphoneSwitch,
+  switchCameraFacing,
+  toggleCamera,
+  toggleMicrophone,
+} from "./views/device-actions";
+export { LiveIcon, type LiveIconName } from "./views/icons";
+export {
+  isLinkUrl,
+  isMicrophoneOn,
+  type ParticipantMetadata,
+  participantFaceURL,
+  participantMetadataOrEmpty,
+  participantName,
+  readParticipantMetadata,
+  videoTrackOf,
+} from "./views/participant-info";
+export {
+  AvatarView,
+  buildParticipantTile,
+  type ConnectionQuality,
+  MeetingTileLabel,
+  NameAvatar,
+  nameAvatarText,
+  ParticipantGrid,
+  ParticipantNameBar,
+  ParticipantTile,
+  TilePlaceholder,
+} from "./views/participant-tile";
+export { ParticipantAudio, ParticipantVideo, RemoteAudio } from "./views/participant-video";
+export { dp, liveUnitRoot } from "./views/units";
+export { useRoomEvents } from "./views/use-room-events";
 export { WebRtcRoom, type WebRtcRoomOptions } from "./webrtc/webrtc-room";
 
 /** The room the app uses: the local server's media room over the browser's WebRTC. */
