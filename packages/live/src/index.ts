@@ -1,7 +1,38 @@
 import type { Room } from "./room/room";
 import { WebRtcRoom } from "./webrtc/webrtc-room";
 
+export { CallDurationTimer } from "./call/call-duration-timer";
+export {
+  closeCallRoom,
+  closeCallScreen,
+  currentCallRoomID,
+  currentCallSession,
+  isInCall,
+  type StartCallRoomOptions,
+  startCallRoom,
+} from "./call/call-room-host";
+export {
+  FloatingCallCard,
+  floatingCaption,
+  GroupCallInvitationView,
+  GroupCallView,
+  SingleCallView,
+} from "./call/call-screen";
+export {
+  Broadcast,
+  type CallEventSource,
+  type CallProblem,
+  CallSession,
+  type CallSessionInputs,
+  type GroupCallInputs,
+  GroupCallRoomView,
+  peerOf,
+  type SingleCallInputs,
+  SingleCallRoomView,
+} from "./call/call-session";
+export { type CallTexts, defaultCallTexts } from "./call/call-texts";
 export { formatCallDuration } from "./call/format-call-duration";
+export { liveLog } from "./call/live-log";
 export {
   allParticipants,
   type CameraFacing,
@@ -46,6 +77,7 @@ export {
   buildParticipantTile,
   type ConnectionQuality,
   MeetingTileLabel,
+  MicrophoneMark,
   NameAvatar,
   nameAvatarText,
   ParticipantGrid,

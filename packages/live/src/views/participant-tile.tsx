@@ -21,7 +21,8 @@ const qualityColours: Record<Exclude<ConnectionQuality, "unknown">, string> = {
 
 const micOffColour = "#F44336";
 
-function MicrophoneMark({ on, size }: { on: boolean; size: string }): ReactNode {
+/** The microphone glyph of a participant: white when on, crossed out in red when off. */
+export function MicrophoneMark({ on, size }: { on: boolean; size: string }): ReactNode {
   return (
     <span role="img" aria-label={on ? "microphone on" : "microphone off"} data-mic={on ? "on" : "off"}>
       <LiveIcon name={on ? "mic" : "micOff"} size={size} color={on ? "#fff" : micOffColour} />
