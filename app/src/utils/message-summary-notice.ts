@@ -1,3 +1,4 @@
+import { formatCallDuration } from "@quorix/live";
 import { tr, trArgs } from "../res/translations/lookup";
 import type { SummaryMessage } from "./message-summary";
 
@@ -39,14 +40,6 @@ export function muteDurationText(seconds: number): string {
     .filter(([value]) => value > 0)
     .map(([value, key]) => `${value}${tr(key)}`)
     .join("");
-}
-
-/** A call's length as "mm:ss", or "HH:mm:ss" beyond one hour. */
-export function formatCallDuration(seconds: number): string {
-  const two = (value: number) => String(Math.floor(value)).padStart(2, "0");
-  const rest = two(seconds % 60);
-  if (seconds <= 3600) return `${two(seconds / 60)}:${rest}`;
-  return `${two(seconds / 3600)}:${two((seconds % 3600) / 60)}:${rest}`;
 }
 
 function textFromDetail(type: number, detail: Json, forList: boolean): string | undefined {

@@ -7,12 +7,7 @@ import {
   type SummaryMessage,
   summaryIdentity,
 } from "./message-summary";
-import {
-  describeCallRecord,
-  formatCallDuration,
-  muteDurationText,
-  notificationText,
-} from "./message-summary-notice";
+import { describeCallRecord, muteDurationText, notificationText } from "./message-summary-notice";
 
 // A small table whose texts differ from their keys, so that a wrong key shows.
 const texts: Record<string, string> = {
@@ -233,14 +228,6 @@ describe("durations", () => {
     [86400 + 3600 + 60 + 1, "1d1h1m1s"],
   ])("mute of %d seconds reads %j", (seconds, expected) => {
     expect(muteDurationText(seconds)).toBe(expected);
-  });
-
-  it.each([
-    [65, "01:05"],
-    [3600, "60:00"],
-    [3661, "01:01:01"],
-  ])("call of %d seconds reads %s", (seconds, expected) => {
-    expect(formatCallDuration(seconds)).toBe(expected);
   });
 });
 

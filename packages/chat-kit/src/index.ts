@@ -3,6 +3,7 @@ import { ensureKitStyles } from "./layout/kit-styles";
 // The design units and the few shared classes must be in the document before any widget draws.
 ensureKitStyles();
 
+export { CallObj, CallState, CallType, callEnumText } from "@quorix/sdk";
 export { FacePicture } from "./assets/face-pictures";
 export { hasKitImage, type KitImageProps, loadErrorImage, widgetPackageImage } from "./assets/kit-icons";
 export {
@@ -132,7 +133,6 @@ export {
   UploadPercentOverlay,
 } from "./message/progress-pieces";
 export { BurnCountdown } from "./misc/burn-countdown";
-export { CallObj, CallState, CallType, callEnumText } from "./misc/call-enums";
 export { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "./misc/file-transfer";
 export {
   createKitSubject,

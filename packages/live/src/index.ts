@@ -1,6 +1,38 @@
 import type { Room } from "./room/room";
 import { WebRtcRoom } from "./webrtc/webrtc-room";
 
+export { CallDurationTimer } from "./call/call-duration-timer";
+export {
+  closeCallRoom,
+  closeCallScreen,
+  currentCallRoomID,
+  currentCallSession,
+  isInCall,
+  type StartCallRoomOptions,
+  startCallRoom,
+} from "./call/call-room-host";
+export {
+  FloatingCallCard,
+  floatingCaption,
+  GroupCallInvitationView,
+  GroupCallView,
+  SingleCallView,
+} from "./call/call-screen";
+export {
+  Broadcast,
+  type CallEventSource,
+  type CallProblem,
+  CallSession,
+  type CallSessionInputs,
+  type GroupCallInputs,
+  GroupCallRoomView,
+  peerOf,
+  type SingleCallInputs,
+  SingleCallRoomView,
+} from "./call/call-session";
+export { type CallTexts, defaultCallTexts } from "./call/call-texts";
+export { formatCallDuration } from "./call/format-call-duration";
+export { liveLog } from "./call/live-log";
 export {
   allParticipants,
   type CameraFacing,
@@ -16,6 +48,46 @@ export {
   type TrackKind,
   type TrackSource,
 } from "./room/room";
+export { CallControlButton, type CallControlButtonProps, ImageButton } from "./views/control-button";
+export {
+  ActionLock,
+  browserSpeakerphone,
+  cameraShownOn,
+  type DeviceActionReport,
+  isDeviceRefusal,
+  microphoneShownOn,
+  type SpeakerphoneSwitch,
+  switchCameraFacing,
+  toggleCamera,
+  toggleMicrophone,
+} from "./views/device-actions";
+export { LiveIcon, type LiveIconName } from "./views/icons";
+export {
+  isLinkUrl,
+  isMicrophoneOn,
+  type ParticipantMetadata,
+  participantFaceURL,
+  participantMetadataOrEmpty,
+  participantName,
+  readParticipantMetadata,
+  videoTrackOf,
+} from "./views/participant-info";
+export {
+  AvatarView,
+  buildParticipantTile,
+  type ConnectionQuality,
+  MeetingTileLabel,
+  MicrophoneMark,
+  NameAvatar,
+  nameAvatarText,
+  ParticipantGrid,
+  ParticipantNameBar,
+  ParticipantTile,
+  TilePlaceholder,
+} from "./views/participant-tile";
+export { ParticipantAudio, ParticipantVideo, RemoteAudio } from "./views/participant-video";
+export { dp, liveUnitRoot } from "./views/units";
+export { useRoomEvents } from "./views/use-room-events";
 export { WebRtcRoom, type WebRtcRoomOptions } from "./webrtc/webrtc-room";
 
 /** The room the app uses: the local server's media room over the browser's WebRTC. */

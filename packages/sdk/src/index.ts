@@ -25,6 +25,7 @@ export * from "./mime-type";
 export * from "./models/advanced-message";
 export * from "./models/applications";
 export * from "./models/conversation-info";
+export * from "./models/call-enums";
 export * from "./models/custom-data";
 export * from "./models/group-info";
 export * from "./models/meeting-info";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CallState, callEnumText } from "../misc/call-enums";
+import { CallState, callEnumText } from "@quorix/sdk";
 import { mentionMapOf } from "./merged-messages-page";
 import { readPictureFace } from "./picture-face-bubble";
 

@@ -10,27 +10,6 @@ export const customTypes = {
   deletedByFriend: 911,
 } as const;
 
-/** States of a call, in their declared order; only the member names travel. */
-export const callStates = [
-  "call",
-  "beCalled",
-  "reject",
-  "beRejected",
-  "calling",
-  "beAccepted",
-  "hangup",
-  "beHangup",
-  "connecting",
-  "noReply",
-  "cancel",
-  "beCanceled",
-  "timeout",
-  "join",
-] as const;
-export type CallState = (typeof callStates)[number];
-export type CallType = "audio" | "video";
-export type CallObj = "single" | "group";
-
 /** The "data" of a call record message (901); "duration" in seconds. */
 export interface CallRecordData {
   duration: number;

@@ -1,0 +1,105 @@
+import type { CameraFacing, LocalParticipant } from "../room/room";
+
+/** Runs the device actions of one control panel one after another: a second tap waits for the first. */
+export class ActionLock {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(action: () => Promise<T>): Promise<T> {
+    const next = this.last.then(action, action);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** Shown on: a microphone publication that is not muted, and also before there is a local participant. */
+export function microphoneShownOn(local: LocalParticipant | undefined): boolean {
+  if (!local) return true;
+  const microphone = local.track("microphone");
+  return microphone !== undefined && !microphone.muted;
+}
+
+/** Shown on: a camera publication that is not muted, and also before there is a local participant. */
+export function cameraShownOn(local: LocalParticipant | undefined): boolean {
+  if (!local) return true;
+  const camera = local.track("camera");
+  return camera !== undefined && !camera.muted;
+}
+
+/** A refused or missing device, as the browser reports it. */
+export function isDeviceRefusal(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return (
+    name === "NotAllowedError" ||
+    name === "NotFoundError" ||
+    name === "NotReadableError" ||
+    name === "SecurityError"
+  );
+}
+
+export interface DeviceActionReport {
+  /** A switch that failed, with the source it was for. */
+  onDeviceError?: (source: "camera" | "microphone", error: unknown) => void;
+}
+
+export async function toggleMicrophone(
+  lock: ActionLock,
+  local: LocalParticipant | undefined,
+  report: DeviceActionReport = {},
+): Promise<void> {
+  if (!local) return;
+  await lock.run(async () => {
+    try {
+      await local.setMicrophoneEnabled(!microphoneShownOn(local));
+    } catch (error) {
+      console.warn("** could not switch the microphone: ", error);
+      report.onDeviceError?.("microphone", error);
+    }
+  });
+}
+
+export async function toggleCamera(
+  lock: ActionLock,
+  local: LocalParticipant | undefined,
+  report: DeviceActionReport = {},
+): Promise<void> {
+  if (!local) return;
+  await lock.run(async () => {
+    try {
+      await local.setCameraEnabled(!cameraShownOn(local));
+    } catch (error) {
+      console.warn("** could not switch the camera: ", error);
+      report.onDeviceError?.("camera", error);
+    }
+  });
+}
+
+/**
+ * Restarts the camera from the other facing; resolves with the facing now in use (unchanged when
+ * there is no camera track or the switch failed).
+ */
+export async function switchCameraFacing(
+  lock: ActionLock,
+  local: LocalParticipant | undefined,
+  current: CameraFacing,
+): Promise<CameraFacing> {
+  const camera = local?.track("camera");
+  if (!local || !camera?.mediaStreamTrack) return current;
+  return lock.run(async () => {
+    const next: CameraFacing = current === "user" ? "environment" : "user";
+    try {
+      await local.switchCamera(next);
+      return next;
+    } catch (error) {
+      console.warn("** could not switch camera: ", error, "  ", (error as Error)?.stack);
+      return current;
+    }
+  });
+}
+
+/**
+ * Switches the sound between the earpiece and the loudspeaker. A browser plays through whatever
+ * output the system chose, so only a native shell acts on it.
+ */
+export type SpeakerphoneSwitch = (on: boolean) => void;
+
+export const browserSpeakerphone: SpeakerphoneSwitch = () => undefined;
