@@ -94,3 +94,19 @@ export { WebRtcRoom, type WebRtcRoomOptions } from "./webrtc/webrtc-room";
 export function createRoom(): Room {
   return new WebRtcRoom();
 }
+export {
+  isAllowed,
+  type MeetingMetadata,
+  readMeetingMetadata,
+  writeMeetingMetadata,
+} from "./meeting/meeting-metadata";
+export { MeetingRoomPage, type MeetingRoomPageProps } from "./meeting/meeting-room-page";
+export {
+  buildEntries,
+  type MeetingOperations,
+  MeetingRoomState,
+  type MeetingStreamEvent,
+  type MeetingStreamEvents,
+  type ParticipantEntry,
+} from "./meeting/meeting-room-state";
+export { type MeetingTextKey, type MeetingTexts } from "./meeting/meeting-texts";

@@ -19,6 +19,13 @@ interface Publication {
 
 const kindOf = (source: TrackSource) => (source === "camera" || source === "screenshare" ? "video" : "audio");
 
+/** The most each source sends, in bits per second. */
+const maxBitrates: Partial<Record<TrackSource, number>> = {
+  camera: 600_000,
+  screenshare: 1_000_000,
+  microphone: 32_000,
+};
+
 const cameraConstraints = (facing: CameraFacing): MediaTrackConstraints => ({
   facingMode: facing,
   width: { ideal: 960 },
@@ -153,7 +160,11 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
     const added: Publication[] = [];
     for (const [source, media] of tracks) {
       if (!media) continue;
-      const transceiver = pc.addTransceiver(media, { direction: "sendonly" });
+      const maxBitrate = maxBitrates[source];
+      const transceiver = pc.addTransceiver(media, {
+        direction: "sendonly",
+        ...(maxBitrate ? { sendEncodings: [{ maxBitrate }] } : {}),
+      });
       const state = new TrackState(`local-${source}`, kindOf(source), source, source, false);
       state.mediaStreamTrack = media;
       const publication = { transceiver, state };

@@ -1,0 +1,108 @@
+import { type CSSProperties, useRef } from "react";
+import type { LocalParticipant } from "../room/room";
+import { MeetingIcon, type MeetingIconName } from "./meeting-icons";
+import type { MeetingRoomState } from "./meeting-room-state";
+import { controlStates } from "./meeting-rules";
+import type { MeetingTexts } from "./meeting-texts";
+
+type Device = "microphone" | "camera" | "screen";
+
+function ControlButton({
+  icon,
+  label,
+  enabled = true,
+  onTap,
+}: {
+  icon: MeetingIconName;
+  label: string;
+  enabled?: boolean;
+  onTap: () => void;
+}) {
+  const style: CSSProperties = {
+    flex: 1,
+    border: 0,
+    background: "none",
+    color: "#fff",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    gap: 3,
+    fontSize: 10,
+    opacity: enabled ? 1 : 0.5,
+    padding: "6px 0",
+  };
+  return (
+    <button
+      type="button"
+      style={style}
+      disabled={!enabled}
+      onClick={onTap}
+      data-testid={`meeting-control-${icon}`}
+    >
+      <MeetingIcon name={icon} size={24} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** Microphone, camera, screen sharing, members and (for the host) settings. */
+export function MeetingControlBar({
+  state,
+  local,
+  texts,
+  onMembers,
+  onSettings,
+  onError,
+}: {
+  state: MeetingRoomState;
+  local: LocalParticipant;
+  texts: MeetingTexts;
+  onMembers: () => void;
+  onSettings: () => void;
+  onError: (device: Device, error: unknown) => void;
+}) {
+  const busy = useRef(new Set<Device>());
+  const controls = controlStates(local, state.metadata, state.isHost, state.screenSharePresent);
+  // Each device switches under its own lock: a tap while its switch runs is ignored.
+  const toggle = (device: Device, action: () => Promise<void>) => {
+    if (busy.current.has(device)) return;
+    busy.current.add(device);
+    void action()
+      .catch((error: unknown) => onError(device, error))
+      .finally(() => {
+        busy.current.delete(device);
+        state.rebuild();
+      });
+  };
+  return (
+    <div
+      data-testid="meeting-control-bar"
+      style={{ display: "flex", background: "#1a1a1a", paddingBottom: "env(safe-area-inset-bottom)" }}
+    >
+      <ControlButton
+        icon={controls.microphoneOn ? "mic_on" : "mic_off"}
+        label={texts(controls.microphoneOn ? "meetingMute" : "meetingUnmute")}
+        enabled={controls.microphoneEnabled}
+        onTap={() => toggle("microphone", () => local.setMicrophoneEnabled(!local.isMicrophoneEnabled))}
+      />
+      <ControlButton
+        icon={controls.cameraOn ? "camera_on" : "camera_off"}
+        label={texts(controls.cameraOn ? "meetingCameraOff" : "meetingCameraOn")}
+        enabled={controls.cameraEnabled}
+        onTap={() => toggle("camera", () => local.setCameraEnabled(!local.isCameraEnabled))}
+      />
+      <ControlButton
+        icon="screen_share"
+        label={texts(controls.sharing ? "meetingStopSharing" : "meetingShareScreen")}
+        enabled={controls.screenShareEnabled}
+        onTap={() => toggle("screen", () => local.setScreenShareEnabled(!local.isScreenShareEnabled))}
+      />
+      <ControlButton
+        icon="members"
+        label={texts("meetingMembersCount", String(state.room.remoteParticipants.length + 1))}
+        onTap={onMembers}
+      />
+      {state.isHost && <ControlButton icon="settings" label={texts("meetingSettings")} onTap={onSettings} />}
+    </div>
+  );
+}

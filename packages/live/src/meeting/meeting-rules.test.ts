@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import type { LocalParticipant, RoomParticipant } from "../room/room";
+import { readMeetingMetadata, writeMeetingMetadata } from "./meeting-metadata";
+import { controlStates, formatElapsed, memberInfo, settingsValues, sortMembers } from "./meeting-rules";
+
+const member = (identity: string, metadata: string | null = null) => ({
+  participant: { identity, metadata } as RoomParticipant,
+});
+
+const local = (on: { mic?: boolean; camera?: boolean; share?: boolean }) =>
+  ({
+    isMicrophoneEnabled: on.mic ?? false,
+    isCameraEnabled: on.camera ?? false,
+    isScreenShareEnabled: on.share ?? false,
+  }) as LocalParticipant;
+
+describe("meeting rules", () => {
+  it("lists pinned members first, in pin order", () => {
+    const sorted = sortMembers([member("A"), member("B"), member("C"), member("D")], ["D", "B"]);
+    expect(sorted.map((entry) => entry.participant.identity)).toEqual(["D", "B", "A", "C"]);
+    expect(sortMembers([member("A"), member("B")], undefined).map((e) => e.participant.identity)).toEqual([
+      "A",
+      "B",
+    ]);
+  });
+
+  it.each([
+    [
+      "a muted member may not unmute when the setting forbids it",
+      { participantCanUnmuteSelf: false },
+      false,
+      {},
+      false,
+      "microphoneEnabled",
+      false,
+    ],
+    ["a muted member may unmute when the setting is absent", {}, false, {}, false, "microphoneEnabled", true],
+    [
+      "the host may always unmute",
+      { participantCanUnmuteSelf: false },
+      true,
+      {},
+      false,
+      "microphoneEnabled",
+      true,
+    ],
+    [
+      "a member may always mute",
+      { participantCanUnmuteSelf: false },
+      false,
+      { mic: true },
+      false,
+      "microphoneEnabled",
+      true,
+    ],
+    [
+      "a member may not turn video on when forbidden",
+      { participantCanEnableVideo: false },
+      false,
+      {},
+      false,
+      "cameraEnabled",
+      false,
+    ],
+    [
+      "nobody else shares while one shares, not even the host",
+      {},
+      true,
+      {},
+      true,
+      "screenShareEnabled",
+      false,
+    ],
+    ["the sharer may stop", {}, false, { share: true }, true, "screenShareEnabled", true],
+    [
+      "only the host shares when the setting says so",
+      { onlyHostShareScreen: true },
+      false,
+      {},
+      false,
+      "screenShareEnabled",
+      false,
+    ],
+    [
+      "a member shares when the setting allows it",
+      { onlyHostShareScreen: false },
+      false,
+      {},
+      false,
+      "screenShareEnabled",
+      true,
+    ],
+  ] as const)("%s", (_name, metadata, isHost, on, present, key, expected) => {
+    expect(controlStates(local(on), metadata, isHost, present)[key]).toBe(expected);
+  });
+
+  it("shows the settings a meeting lacks with their defaults", () => {
+    expect(settingsValues({})).toEqual({
+      participantCanUnmuteSelf: true,
+      participantCanEnableVideo: true,
+      onlyHostShareScreen: true,
+      onlyHostInviteUser: false,
+      joinDisableMicrophone: true,
+    });
+    expect(settingsValues({ joinDisableMicrophone: false }).joinDisableMicrophone).toBe(false);
+  });
+
+  it.each([
+    [65, "01:05"],
+    [3600, "60:00"],
+    [3725, "01:02:05"],
+  ])("writes %i seconds as %s", (seconds, text) => {
+    expect(formatElapsed(seconds)).toBe(text);
+  });
+
+  it("names a member by the nickname, else by the identity", () => {
+    expect(
+      memberInfo(member("u1", '{"userInfo":{"nickname":"Ann","faceURL":"http://a/b.png"}}').participant),
+    ).toEqual({
+      nickname: "Ann",
+      faceURL: "http://a/b.png",
+    });
+    expect(memberInfo(member("u1", '{"userInfo":{}}').participant).nickname).toBe("u1");
+    expect(memberInfo(member("u1", "{broken").participant).nickname).toBe("u1");
+  });
+});
+
+describe("meeting metadata", () => {
+  it("reads the settings, leaving null keys unset", () => {
+    const metadata = readMeetingMetadata(
+      '{"meetingID":"m1","startTime":10,"pinedUserIDList":["a"],"onlyHostShareScreen":null,"beWatchedUserIDList":null}',
+    );
+    expect(metadata).toEqual({ meetingID: "m1", startTime: 10, pinedUserIDList: ["a"] });
+  });
+
+  it.each([
+    ["not an object", "[1]"],
+    ["a text that is a number", '{"meetingID":5}'],
+    ["a flag that is a text", '{"joinDisableVideo":"true"}'],
+    ["a list holding a number", '{"pinedUserIDList":[1]}'],
+    ["a time with a fraction", '{"startTime":1.5}'],
+  ])("refuses %s", (_name, text) => {
+    expect(() => readMeetingMetadata(text)).toThrow();
+  });
+
+  it("writes all 21 keys in order, null where unset", () => {
+    const map = writeMeetingMetadata({ meetingID: "m1", isMuteAllMicrophone: true });
+    expect(Object.keys(map)).toHaveLength(21);
+    expect(Object.keys(map).slice(0, 5)).toEqual([
+      "meetingID",
+      "meetingName",
+      "ex",
+      "hostUserID",
+      "inviteeUserIDList",
+    ]);
+    expect(map.meetingID).toBe("m1");
+    expect(map.isMuteAllMicrophone).toBe(true);
+    expect(map.beWatchedUserIDList).toBeNull();
+  });
+});
