@@ -4,8 +4,10 @@ import { TokenStore } from "./auth/tokens";
 import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
+import { GroupQueries } from "./db/groups";
 import { MessageQueries } from "./db/messages";
 import { OrganizationQueries } from "./db/organization";
+import { TagQueries } from "./db/tags";
 import { UserQueries } from "./db/users";
 import { FileStore } from "./files/file-store";
 import { DeviceHub } from "./im/hub";
@@ -17,9 +19,11 @@ export interface Services {
   readonly db: Database;
   readonly users: UserQueries;
   readonly friends: FriendQueries;
+  readonly groups: GroupQueries;
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
   readonly org: OrganizationQueries;
+  readonly tags: TagQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
   readonly attempts: AttemptLimits;
@@ -42,9 +46,11 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     db,
     users: new UserQueries(db),
     friends: new FriendQueries(db),
+    groups: new GroupQueries(db),
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
     org: new OrganizationQueries(db),
+    tags: new TagQueries(db),
     tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     attempts: new AttemptLimits(settings.limits, now),

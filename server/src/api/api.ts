@@ -3,6 +3,7 @@ import { FileTooLargeError } from "../files/file-store";
 import { isColleague } from "../im/organization-manager";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post, requireToken, sendFailure } from "./envelope";
+import { registerTagRoutes } from "./tags";
 
 /** Platform names of the online-status reply, by the platform number the device gave. */
 const platformNames: Record<number, string> = {
@@ -36,7 +37,14 @@ export function apiRoutes(services: Services) {
       return { userID, imToken: token, chatToken: token };
     });
 
-    post(server, services, "/manager/get_all_users_uid", () => services.users.allIDs(), ["admin"]);
+    // Any signed-in user lists the registered users with their own token: the app holds no admin credential.
+    post(server, services, "/manager/get_all_users_uid", () => services.users.allIDs(), [
+      "im",
+      "chat",
+      "admin",
+    ]);
+
+    registerTagRoutes(server, services);
 
     post(
       server,

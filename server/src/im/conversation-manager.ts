@@ -10,7 +10,8 @@ import {
   peerOf,
   totalUnread,
 } from "./conversations";
-import { badArguments, notFound } from "./errors";
+import { badArguments } from "./errors";
+import { groupConversationOf, isGroupConversationID } from "./group-conversations";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 
@@ -51,7 +52,8 @@ export function registerConversationManager(registry: MethodRegistry): void {
   registry.add("getOneConversation", ({ userID, services }, args) => {
     const sourceID = args.id("sourceID");
     const sessionType = args.optionalInt("sessionType") ?? 1;
-    if (sessionType !== 1) throw notFound("group not found");
+    if (sessionType !== 1)
+      return JSON.stringify(conversationInfo(services, groupConversationOf(services, userID, sourceID)));
     const { row } = ownConversation(services, userID, `single_${sourceID}`);
     return JSON.stringify(conversationInfo(services, row));
   });
@@ -115,7 +117,7 @@ export function registerConversationManager(registry: MethodRegistry): void {
 
   registry.add("deleteConversationFromLocalAndSvr", ({ userID, services }, args) => {
     const conversationID = args.string("conversationID");
-    peerOf(conversationID);
+    if (!isGroupConversationID(conversationID)) peerOf(conversationID);
     const row = services.conversations.get(userID, conversationID);
     if (!row) return null;
     services.conversations.update(userID, conversationID, {

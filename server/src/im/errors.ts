@@ -27,6 +27,12 @@ export const imErrorCodes = {
   removedByPeer: "601",
   /** The user does not accept friend requests. */
   friendRequestsRefused: "10007",
+  /** The sender is muted in the group. */
+  memberMuted: "1401",
+  /** The whole group is muted and the sender is an ordinary member. */
+  groupMuted: "1402",
+  /** The group would have more members than its type allows. */
+  groupFull: "1403",
 } as const;
 
 export const badArguments = (message: string) => new ImError(imErrorCodes.badArguments, message);

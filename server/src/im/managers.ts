@@ -1,6 +1,7 @@
 import { registerConversationManager } from "./conversation-manager";
 import { registerFriendshipManager } from "./friendship-manager";
 import { registerGroupLookups } from "./group-lookups";
+import { registerGroupManager } from "./group-manager";
 import { registerImManager } from "./im-manager";
 import { registerMessageManager } from "./message-manager";
 import { registerOrganizationManager } from "./organization-manager";
@@ -17,5 +18,6 @@ export function buildRegistry(): MethodRegistry {
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
   registerGroupLookups(registry);
+  registerGroupManager(registry);
   return registry;
 }

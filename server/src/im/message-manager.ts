@@ -4,6 +4,14 @@ import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
+import { groupConversationOf, groupHistory, namesGroup } from "./group-conversations";
+import {
+  clearGroupHistory,
+  deleteGroupMessage,
+  groupMessageOf,
+  revokeGroupMessage,
+  sendGroupMessage,
+} from "./group-messages";
 import type { Device } from "./hub";
 import {
   contentElementKeys,
@@ -15,7 +23,7 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
-import { applyMessageRules, checkMessageSize } from "./message-rules";
+import { applyMessageRules, checkMessageSize, pairMessages } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 import { forgetRevokedFiles } from "./revoked-files";
@@ -55,7 +63,7 @@ export function searchTextOf(contentType: number, body: JsonObject): string {
 }
 
 /** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
-function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
+export function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
   const need = (element: string, pathKey: string, urlKey: string) => {
     const elem = body[element];
     if (!isObject(elem)) throw badArguments(`a message of type ${contentType} needs "${element}"`);
@@ -129,7 +137,7 @@ function attachStoredFiles(services: Services, contentType: number, body: JsonOb
 }
 
 /** The message as it will be stored: the app's content, the server's own fields. */
-function outgoingBody(
+export function outgoingBody(
   services: Services,
   device: Device,
   userID: string,
@@ -234,7 +242,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const message = args.object("message");
     const recvID = args.optionalString("userID") ?? "";
     const groupID = args.optionalString("groupID") ?? "";
-    if (groupID !== "") throw notFound("group not found");
+    if (groupID !== "") return sendGroupMessage(services, device, userID, args);
     if (recvID === "") throw badArguments('"userID" or "groupID" is required');
     if (args.has("offlinePushInfo")) args.object("offlinePushInfo");
     if (!services.users.get(recvID)) throw notFound(`user ${recvID} not found`);
@@ -259,7 +267,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
-    applyMessageRules(services, userID, recvID, body);
+    applyMessageRules(services, pairMessages(services, userID, recvID), body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);
     const receiverSide = services.conversations.ensureSingle(recvID, userID);
     // The app adds a conversation to its list on "onNewConversation" only.
@@ -342,6 +350,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getHistoryMessageList", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "older", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     const before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
@@ -349,6 +358,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getHistoryMessageListReverse", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "newer", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     const after = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "") ?? 0;
@@ -356,6 +366,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getAdvancedHistoryMessageList", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "advanced", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     let before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
@@ -380,13 +391,16 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("markGroupMessageAsRead", (_call, args) => {
-    args.id("groupID");
-    args.stringList("messageIDList");
-    throw notFound("group not found");
+  registry.add("markGroupMessageAsRead", ({ userID, services }, args) => {
+    const row = groupConversationOf(services, userID, args.id("groupID"));
+    const ids = args.stringList("messageIDList");
+    markConversationRead(services, row, ids.length === 0 ? undefined : ids);
+    return null;
   });
 
   registry.add("newRevokeMessage", ({ device, userID, services }, args) => {
+    const groupMessage = groupMessageOf(services, args);
+    if (groupMessage) return revokeGroupMessage(services, device, userID, groupMessage);
     const { row, peerID } = ownMessage(services, userID, args);
     if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
     if (row.content_type === contentTypes.advancedRevoke) return null;
@@ -426,6 +440,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
 
   for (const method of ["deleteMessageFromLocalStorage", "deleteMessageFromLocalAndSvr"]) {
     registry.add(method, ({ userID, services }, args) => {
+      const groupMessage = groupMessageOf(services, args);
+      if (groupMessage) return deleteGroupMessage(services, userID, groupMessage);
       const { row, peerID } = ownMessage(services, userID, args);
       services.messages.hide(userID, row.seq);
       const conversation = services.conversations.get(userID, `single_${peerID}`);
@@ -447,10 +463,9 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("clearGroupHistoryMessageFromLocalAndSvr", (_call, args) => {
-    args.id("groupID");
-    throw notFound("group not found");
-  });
+  registry.add("clearGroupHistoryMessageFromLocalAndSvr", ({ userID, services }, args) =>
+    clearGroupHistory(services, userID, args),
+  );
 
   registry.add("deleteAllMsgFromLocalAndSvr", ({ userID, services }) => {
     const maxSeq = services.messages.maxSeq();

@@ -13,7 +13,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function signInAs(index: number) {
+async function certificateOf(index: number) {
   const reply = await postJson(server.origin, "/chat/account/login", {
     areaCode: "+86",
     phoneNumber: demoPhoneNumber(index),
@@ -24,10 +24,11 @@ async function signInAs(index: number) {
     operationID: "1",
   });
   expect(reply.errCode).toBe(0);
-  return TestDevice.signIn(
-    server.origin,
-    reply.data as { userID: string; imToken: string; chatToken: string },
-  );
+  return reply.data as { userID: string; imToken: string; chatToken: string };
+}
+
+async function signInAs(index: number) {
+  return TestDevice.signIn(server.origin, await certificateOf(index));
 }
 
 describe("the demo organisation", () => {
@@ -85,7 +86,7 @@ describe("the demo organisation", () => {
     >("getHistoryMessageList", {
       userID: "",
       groupID: "",
-      conversationID: conversations[0]!.conversationID,
+      conversationID: conversations.find((row) => row.conversationID.startsWith("single_"))!.conversationID,
       startClientMsgID: "",
       count: 40,
     });
@@ -95,6 +96,41 @@ describe("the demo organisation", () => {
       picture.pictureElem.sourcePicture.url.replace(/^http:\/\/[^/]+/, server.origin),
     );
     expect(served.headers.get("content-type")).toBe("image/png");
+    device.close();
+  });
+
+  it("gives the demo user a group they own and one they belong to, with history, announcements and tags", async () => {
+    const certificate = await certificateOf(0);
+    const device = await TestDevice.signIn(server.origin, certificate);
+    const joined =
+      await device.callJson<{ groupID: string; ownerUserID: string; notification: string }[]>(
+        "getJoinedGroupList",
+      );
+    expect(joined.map((group) => group.ownerUserID === certificate.userID).sort()).toEqual([false, true]);
+    for (const group of joined) {
+      expect(group.notification).not.toBe("");
+      const history = await device.callJson<{ contentType: number }[]>("getHistoryMessageList", {
+        userID: "",
+        groupID: "",
+        conversationID: `group_${group.groupID}`,
+        startClientMsgID: "",
+        count: 40,
+      });
+      expect(history.map((message) => message.contentType).slice(0, 3)).toEqual([1501, 1502, 101]);
+    }
+    const conversations = await device.callJson<{ groupID: string; unreadCount: number }[]>(
+      "getConversationListSplit",
+      { offset: 0, count: 40 },
+    );
+    const groupRows = conversations.filter((conversation) => conversation.groupID !== "");
+    expect(groupRows).toHaveLength(2);
+    const tags = await postJson(
+      server.origin,
+      "/api/office/get_user_tags",
+      { operationID: "1" },
+      certificate.imToken,
+    );
+    expect((tags.data as { tags: unknown[] }).tags.length).toBeGreaterThan(0);
     device.close();
   });
 });

@@ -7,6 +7,7 @@ import { Args } from "../im/args";
 import { createMessage, messageStatus } from "../im/message-factory";
 import { searchTextOf } from "../im/message-manager";
 import type { Services } from "../services";
+import { seedDemoGroups } from "./demo-groups";
 import { demoPicture } from "./demo-picture";
 
 interface DemoDepartment {
@@ -205,6 +206,7 @@ export async function seedDemoOrganisation(services: Services): Promise<boolean>
     say(wang, li, "createTextMessage", { text: "Hi 李总，客户端的新版本今天可以提测。" });
     say(li, wang, "createTextMessage", { text: "好的，辛苦了，记得同步给测试组。" });
     say(chen, wang, "createTextMessage", { text: "王磊，登录页的新设计稿在哪里？" });
+    seedDemoGroups(services, users, time);
   })();
   writeMeta(services.db, seededKey, String(services.now()));
   return true;

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
 import { buildServer, type QuorixServer } from "../app-server";
+import { createServices } from "../services";
 import { readSettings } from "../settings";
 
 export interface TestServer {
@@ -14,7 +15,7 @@ export interface TestServer {
 
 /** A real server on a free loopback port; `:memory:` unless a database file is given. */
 export async function startTestServer(
-  options: { dataDir?: string; db?: string; demo?: boolean; extra?: string[] } = {},
+  options: { dataDir?: string; db?: string; demo?: boolean; extra?: string[]; now?: () => number } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), "quorix-server-"));
   const argv = [
@@ -28,7 +29,7 @@ export async function startTestServer(
   ];
   if (options.demo ?? true) argv.push("--demo");
   const settings = readSettings(argv, { QUORIX_APP_DIR: path.join(dataDir, "no-app") });
-  const server = await buildServer(settings);
+  const server = await buildServer(settings, createServices(settings, options.now));
   const port = await server.listen();
   return {
     server,

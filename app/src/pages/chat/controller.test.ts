@@ -491,6 +491,26 @@ describe("back action", () => {
     expect(services.back).toHaveBeenCalledWith('{"text":"hi","at":{}}');
   });
 
+  it("the back key closes an open panel or menu first, then leaves multi-select, then lets the page go", () => {
+    const { chat } = openChat();
+    const panelCloses: boolean[] = [];
+    const menuCloses: boolean[] = [];
+    chat.closeInputPanelEvents.subscribe((value) => panelCloses.push(value));
+    chat.closeMenuEvents.subscribe((value) => menuCloses.push(value));
+    chat.setInputPanelOpen(true);
+    expect(chat.handleBackKey()).toBe(true);
+    expect(panelCloses).toEqual([true]);
+    chat.setInputPanelOpen(false);
+    chat.setMenuOpen(true);
+    expect(chat.handleBackKey()).toBe(true);
+    expect(menuCloses).toEqual([true]);
+    chat.setMenuOpen(false);
+    chat.enterMultiSelect(makeMessage());
+    expect(chat.handleBackKey()).toBe(true);
+    expect(chat.multiSelectMode).toBe(false);
+    expect(chat.handleBackKey()).toBe(false);
+  });
+
   it("the 21st ticked message shows the limit dialog and stays unticked", () => {
     const { chat, services } = openChat();
     const messages = page(21).reverse();

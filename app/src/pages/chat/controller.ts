@@ -117,6 +117,8 @@ export class ChatController {
   heldWhileMenuOpen: Message[] = [];
   heldWhileScrolledUp: Message[] = [];
   menuOpen = false;
+  /** The input bar's tool or emoji panel is open. */
+  inputPanelOpen = false;
   playingMessageID = "";
   readonly copyTextOverrides = new Map<string, string>();
   readonly revokedTextCache = new Map<string, string>();
@@ -180,6 +182,7 @@ export class ChatController {
       heldWhileScrolledUp: observableShallow,
       callBannerExpanded: observable,
       menuOpen: observable,
+      inputPanelOpen: observable,
       playingMessageID: observable,
       refreshMessageList: action,
       setInputText: action,
@@ -189,6 +192,7 @@ export class ChatController {
       back: action,
       toggleMessageSelection: action,
       setMenuOpen: action,
+      setInputPanelOpen: action,
       setAtNewestEnd: action,
       scrollToNewest: action,
       applyGroupInfo: action,
@@ -378,6 +382,10 @@ export class ChatController {
     if (atEnd && this.heldWhileScrolledUp.length > 0) {
       this.appendMessages(this.heldWhileScrolledUp.splice(0));
     }
+  }
+
+  setInputPanelOpen(open: boolean): void {
+    this.inputPanelOpen = open;
   }
 
   setMenuOpen(open: boolean): void {
@@ -859,5 +867,25 @@ export class ChatController {
       return;
     }
     this.services.back(this.draftText());
+  }
+
+  /**
+   * The browser's back key: closes an open input panel or bubble menu, or leaves multi-select, and
+   * says so; only when none of them is open does the page itself close.
+   */
+  handleBackKey(): boolean {
+    if (this.inputPanelOpen) {
+      this.closeInputPanelEvents.emit(true);
+      return true;
+    }
+    if (this.menuOpen) {
+      this.closeMenuEvents.emit(true);
+      return true;
+    }
+    if (this.multiSelectMode) {
+      this.leaveMultiSelect();
+      return true;
+    }
+    return false;
   }
 }

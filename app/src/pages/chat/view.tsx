@@ -1,7 +1,9 @@
 import { VoiceRecordLayout, voiceRecordLimitSeconds } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
+import type { RouteEntry } from "../../core/navigator";
 import { lastPathComponent } from "../../platform/file-store";
 import { createVoiceRecorder } from "../../platform/voice-recorder";
 import { localeState, tr } from "../../res/translations/lookup";
@@ -100,6 +102,8 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
 });
 
 /** The routed page: finds the page's controller that the binding registered. */
-export function ChatPage(): ReactNode {
-  return <ChatView chat={Get.find(ChatController)} />;
+export function ChatPage({ entry }: { entry: RouteEntry }): ReactNode {
+  const chat = Get.find(ChatController);
+  useEffect(() => appNavigator.setPageBackHandler(entry, () => chat.handleBackKey()), [entry, chat]);
+  return <ChatView chat={chat} />;
 }

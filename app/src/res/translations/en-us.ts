@@ -205,6 +205,7 @@ export const enUS: Readonly<Record<string, string>> = {
   inviteScan: "Invite friends to scan and add me",
   inviteYouCall: "%s invited you to %s",
   invitedJoinGroupNotification: "%s invited %s to the group chat",
+  isLatestVersion: "You have the latest version",
   joinGroup: "Join group chat",
   joinGroupDescribe: "Communicate and collaborate with members",
   joinGroupMethod: "Joined by",

@@ -1,12 +1,14 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { enUS } from "./en-us";
 import { localeState, type TranslationTable, tr, trArgs, translate } from "./lookup";
 import { appTranslations } from "./table";
 import { zhCN } from "./zh-cn";
 
-// Every key the app's pages and controllers look up.
-const lookedUpKeys = `
-  500 1001 1002 1003 1004 20001 20002 20003 20004 20005 20007
+// The keys the app is known to need, whether or not a page that shows them exists yet.
+const namedKeys = `
+  500 1001 1002 1003 1004 20001 20002 20003 20004 20005 20007 20008
   aboutUs acceptFriendRequests accountException accountSetup accountWarn add addBlacklist addFailed
   addFriend addGroup addMyMethod addMyMethodHint addSuccessfully after album allCall
   allowAnyoneJoinGroup amapMap announcementHint appCall appleMap applyJoin applyReason approved
@@ -91,9 +93,37 @@ function placeholders(text: string): string[] {
   return text.match(/%[sd]/g) ?? [];
 }
 
+function appSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const tableFiles = /[/\\]translations[/\\](en-us|zh-cn)\.ts$/;
+const source = appSources(join(__dirname, "..", ".."))
+  .filter((path) => !tableFiles.test(path))
+  .map((path) => readFileSync(path, "utf8"))
+  .join("\n");
+const lookedUp = [...source.matchAll(/\btr(?:Args)?\(\s*"([^"]+)"/g)].map((match) => match[1] ?? "");
+
 describe("the translations table", () => {
-  it.each(locales)("%s holds exactly the looked-up keys", (_, texts) => {
-    expect(Object.keys(texts).sort()).toEqual([...lookedUpKeys].sort());
+  it("gives both locales the same keys", () => {
+    expect(Object.keys(zhCN).sort()).toEqual(Object.keys(enUS).sort());
+  });
+
+  it.each(locales)("%s holds every key the code looks up and every known key", (_, texts) => {
+    const missing = [...new Set([...lookedUp, ...namedKeys])].filter((key) => !(key in texts));
+    expect(missing).toEqual([]);
+  });
+
+  it("holds no key that nothing uses and nobody named", () => {
+    const named = new Set(namedKeys);
+    const unused = Object.keys(enUS).filter(
+      (key) => !named.has(key) && !source.includes(`"${key}"`) && !source.includes(`'${key}'`),
+    );
+    expect(unused).toEqual([]);
   });
 
   it.each(locales)("%s has no empty or blank text", (_, texts) => {

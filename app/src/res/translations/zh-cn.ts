@@ -203,6 +203,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   inviteScan: "邀请好友扫一扫添加我",
   inviteYouCall: "%s邀请你进行%s",
   invitedJoinGroupNotification: "%s 邀请 %s 加入群聊",
+  isLatestVersion: "已是最新版本",
   joinGroup: "加入群聊",
   joinGroupDescribe: "与成员一起沟通协作",
   joinGroupMethod: "进群方式",
