@@ -77,7 +77,7 @@ const specs: readonly LimitSpec[] = [
   { key: "maxMessageBytes", option: "max-message-bytes", fallback: mib, max: 256 * mib },
   { key: "maxListItems", option: "max-list-items", fallback: 1000, max: 1e6 },
   { key: "maxKeywords", option: "max-keywords", fallback: 10, max: 1e4 },
-  { key: "requestTimeout", option: "request-timeout", fallback: 120, max: 86400 },
+  { key: "requestTimeout", option: "request-timeout", fallback: 300, max: 86400 },
   { key: "headersTimeout", option: "headers-timeout", fallback: 10, max: 86400 },
   { key: "idleTimeout", option: "idle-timeout", fallback: 30, max: 86400 },
   { key: "connectionsPerAddress", option: "connections-per-address", fallback: 256, max: 1e6 },
