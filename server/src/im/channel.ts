@@ -82,7 +82,7 @@ export class ImChannel {
     this.openByAddress.set(address, (this.openByAddress.get(address) ?? 0) + 1);
     const send = (frame: unknown) => {
       if (socket.readyState !== WebSocket.OPEN) return;
-      socket.send(JSON.stringify(frame));
+      socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
       // A device that stops reading would make the server keep everything sent to it: it is dropped
       // instead, and catches up through the history when it connects again.
       if (socket.bufferedAmount > this.limits.sendBufferLimit) socket.terminate();
@@ -199,14 +199,23 @@ function frameID(frame: JsonObject): number | string | null {
 }
 
 /** The answer to a call past the connection's limits, or nothing for a result frame of the app's. */
+const tooManyCalls = {
+  code: imErrorCodes.tooManyCalls,
+  message: "too many calls: wait for the answers first",
+};
+const tooManyCallsJson = JSON.stringify(tooManyCalls);
+
+/** A call as the sdk writes it, {"id":N,"method":...}: its ID read without parsing the whole frame. */
+const callHead = /^\{"id":(\d{1,15}),"method":"/;
+
 function refusal(data: RawData, isBinary: boolean): unknown {
+  // A flood is refused frame by frame: the common case must cost next to nothing.
+  const head = !isBinary && Buffer.isBuffer(data) ? callHead.exec(data.toString("latin1", 0, 40)) : null;
+  if (head) return `{"id":${head[1]},"error":${tooManyCallsJson}}`;
   const { frame, reply } = parseFrame(data, isBinary);
   if (!frame) return reply;
   if (frame.method === undefined && ("result" in frame || "error" in frame)) return undefined;
-  return {
-    id: frameID(frame),
-    error: { code: imErrorCodes.tooManyCalls, message: "too many calls: wait for the answers first" },
-  };
+  return { id: frameID(frame), error: tooManyCalls };
 }
 
 function refuse(socket: Duplex, status: string): void {
