@@ -41,6 +41,8 @@ export interface ServerSettings {
   /** Origins whose pages may call the API and open the channel; absent: the server's own (see `allowedOrigins`). */
   readonly allowedOrigins: readonly string[] | undefined;
   readonly limits: Limits;
+  /** The address the media room binds and announces for WebRTC. */
+  readonly mediaAddress: string;
 }
 
 const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
@@ -89,6 +91,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     appRevision: option("app-revision") ?? env.QUORIX_APP_REVISION ?? builtAppRevision(),
     allowedOrigins: readOrigins(option("allowed-origins") ?? env.QUORIX_ALLOWED_ORIGINS),
     limits: readLimits(option, env),
+    mediaAddress: option("media-address") ?? env.QUORIX_MEDIA_ADDRESS ?? "127.0.0.1",
   };
 }
 

@@ -14,10 +14,12 @@ import {
   readGroupInviteResult,
   readGroupMemberInfo,
   readGroupMemberInfoWithPinyin,
+  readMeetingInfoList,
   readMessage,
   readOrganizationSearchResult,
   readReadReceiptInfo,
   readRevokedInfo,
+  readRoomToken,
   readSearchResult,
   readUserStatusInfo,
 } from "@quorix/sdk";
@@ -352,5 +354,31 @@ describe("groups read with the app's readers", () => {
         for (const member of (detail[key] as unknown[] | undefined) ?? []) readGroupMemberInfo(member);
       }
     }
+  });
+});
+
+describe("signalling replies read with the app's readers", () => {
+  it("reads meeting tokens and lists, empty or not", async () => {
+    expect(decodeModel(await newcomerDevice.call("signalingGetMeetings"), readMeetingInfoList)).toEqual({
+      meetingInfoList: undefined,
+    });
+    const info = {
+      meetingName: "Stand-up",
+      meetingHostUserID: null,
+      startTime: 1_900_000_000,
+      meetingDuration: 900,
+      inviteeUserIDList: [zhangID],
+      ex: null,
+    };
+    const created = decodeModel(await newcomerDevice.call("signalingCreateMeeting", { info }), readRoomToken);
+    const joined = decodeModel(
+      await zhang.call("signalingJoinMeeting", {
+        info: { meetingID: created.roomID, meetingName: null, participantNickname: null },
+      }),
+      readRoomToken,
+    );
+    expect(joined.roomID).toBe(created.roomID);
+    const list = decodeModel(await zhang.call("signalingGetMeetings"), readMeetingInfoList);
+    expect(list.meetingInfoList?.map((meeting) => meeting.meetingID)).toContain(created.roomID);
   });
 });

@@ -7,6 +7,7 @@ import { ChatTargetPickerPage } from "../pages/chat/target-picker/view";
 import { ChatPage } from "../pages/chat/view";
 import { bindEmojiManage } from "../pages/emoji-manage/binding";
 import { EmojiManagePage } from "../pages/emoji-manage/view";
+import { chatSetupRoutes, groupRoutes } from "../pages/group/routes";
 import { LocationPreviewPage, locationPreviewRoute } from "../pages/location/location-page";
 import { loginRoutes } from "../pages/login/routes";
 import { FileDownloadPage } from "../pages/media/file-download-page";
@@ -20,6 +21,8 @@ import { AppRoutes } from "./route-names";
 export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
   ...mineRoutes,
+  ...chatSetupRoutes,
+  ...groupRoutes,
   { name: AppRoutes.chat, binding: chatBinding, page: (entry) => createElement(ChatPage, { entry }) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.

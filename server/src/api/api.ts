@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { FileTooLargeError } from "../files/file-store";
 import { isColleague } from "../im/organization-manager";
+import { pendingInvitation } from "../im/signaling-manager";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post, requireToken, sendFailure } from "./envelope";
 import { registerTagRoutes } from "./tags";
@@ -65,12 +66,11 @@ export function apiRoutes(services: Services) {
       ["im", "chat"],
     );
 
-    // No call waits at start: the app finds no invitation to show.
     post(
       server,
       services,
       "/third/get_rtc_invitation_start_app",
-      () => ({ opUserID: "", invitation: null, offlinePushInfo: null }),
+      ({ owner }) => pendingInvitation(services, owner!.userID),
       ["im", "chat"],
     );
 

@@ -1,5 +1,5 @@
 import type { Database } from "./database";
-import type { MessageRow, NewMessage } from "./messages";
+import type { MessageRow, NewMessage, Visibility } from "./messages";
 import { escapeLike } from "./users";
 
 export const groupRoles = { member: 1, owner: 2, admin: 3 } as const;
@@ -454,6 +454,20 @@ export class GroupQueries {
         .prepare("SELECT user_id FROM group_message_reads WHERE seq = ? ORDER BY read_time, user_id")
         .all(seq) as { user_id: string }[]
     ).map((row) => row.user_id);
+  }
+
+  /** What a search sees of the viewer's groups (each scope one conversation): the messages, not the notices. */
+  visibility(scopes: readonly GroupScope[]): Visibility[] {
+    return scopes.map((scope, index) => ({
+      clause: `${visibleInGroup.replace(/@(viewer|groupID|cleared|from|to)\b/g, `@$1_g${index}`)} AND m.content_type < 1000`,
+      params: {
+        [`viewer_g${index}`]: scope.viewer,
+        [`groupID_g${index}`]: scope.groupID,
+        [`cleared_g${index}`]: scope.cleared,
+        [`from_g${index}`]: scope.from,
+        [`to_g${index}`]: scope.to,
+      },
+    }));
   }
 
   /** Creates the owner's conversation of the group when absent. */

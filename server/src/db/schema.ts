@@ -235,4 +235,25 @@ export const migrations: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN session TEXT NOT NULL DEFAULT '';
   CREATE INDEX tokens_session ON tokens (session);
   `,
+  `
+  CREATE TABLE meetings (
+    meeting_id TEXT PRIMARY KEY,
+    meeting_name TEXT NOT NULL,
+    host_user_id TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    ex TEXT NOT NULL DEFAULT '',
+    settings TEXT NOT NULL,
+    closed INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE meeting_members (
+    meeting_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    invited INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (meeting_id, user_id)
+  );
+  CREATE INDEX meeting_members_user ON meeting_members (user_id);
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { refuseUpgrade } from "../http/origins";
 import type { Limits } from "../limits";
 import type { Services } from "../services";
 import { Args, isObject, type JsonObject } from "./args";
@@ -43,7 +44,6 @@ export class ImChannel {
   constructor(
     private readonly registry: MethodRegistry,
     private readonly services: Services,
-    private readonly allowsOrigin: (origin: string) => boolean = () => true,
   ) {
     this.limits = services.settings.limits;
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxFrameBytes });
@@ -56,15 +56,9 @@ export class ImChannel {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = (request.url ?? "").split("?")[0];
     if (path !== channelPath) return false;
-    // Browsers always name the page's origin; only other programs connect without one.
-    const origin = request.headers.origin;
-    if (origin !== undefined && !this.allowsOrigin(origin)) {
-      refuse(socket, "403 Forbidden");
-      return true;
-    }
     const address = request.socket.remoteAddress ?? "";
     if ((this.openByAddress.get(address) ?? 0) >= this.limits.channelsPerAddress) {
-      refuse(socket, "429 Too Many Requests");
+      refuseUpgrade(socket, "429 Too Many Requests");
       return true;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
@@ -216,8 +210,4 @@ function refusal(data: RawData, isBinary: boolean): unknown {
   if (!frame) return reply;
   if (frame.method === undefined && ("result" in frame || "error" in frame)) return undefined;
   return { id: frameID(frame), error: tooManyCalls };
-}
-
-function refuse(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

@@ -12,6 +12,7 @@ import {
 } from "./conversations";
 import { badArguments } from "./errors";
 import { groupConversationOf, isGroupConversationID } from "./group-conversations";
+import { writePrivateChatNotice } from "./group-notifications";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 
@@ -103,11 +104,14 @@ export function registerConversationManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("setOneConversationPrivateChat", ({ userID, services }, args) =>
-    change(services, userID, args.string("conversationID"), {
-      is_private_chat: args.bool("isPrivate") ? 1 : 0,
-    }),
-  );
+  registry.add("setOneConversationPrivateChat", ({ userID, services }, args) => {
+    const conversationID = args.string("conversationID");
+    const isPrivate = args.bool("isPrivate");
+    const before = services.conversations.get(userID, conversationID)?.is_private_chat ?? 0;
+    change(services, userID, conversationID, { is_private_chat: isPrivate ? 1 : 0 });
+    if (before !== (isPrivate ? 1 : 0)) writePrivateChatNotice(services, userID, conversationID, isPrivate);
+    return null;
+  });
 
   registry.add("setOneConversationBurnDuration", ({ userID, services }, args) => {
     const duration = args.int("burnDuration");

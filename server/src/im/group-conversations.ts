@@ -3,6 +3,7 @@ import { type GroupRow, type GroupScope, groupRoles, groupStatus } from "../db/g
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import type { Args, JsonObject } from "./args";
+import { atAllTag } from "./conversation-manager";
 import { announceConversations, isListed } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { nowSeconds } from "./group-wire";
@@ -15,7 +16,7 @@ export function isGroupConversationID(conversationID: string): boolean {
   return conversationID.startsWith(groupPrefix) || conversationID.startsWith(workGroupPrefix);
 }
 
-function groupIDOf(conversationID: string): string {
+export function groupIDOf(conversationID: string): string {
   const prefix = conversationID.startsWith(workGroupPrefix) ? workGroupPrefix : groupPrefix;
   const groupID = conversationID.slice(prefix.length);
   if (groupID === "") throw badArguments(`"${conversationID}" is not a conversation ID`);
@@ -233,6 +234,34 @@ export function checkMaySpeak(services: Services, group: GroupRow, userID: strin
 }
 
 /**
+ * The @-mark a message leaves on a member's conversation until the chat is opened: 1 the member is
+ * mentioned, 2 everyone is, 3 both, 4 a new announcement.
+ */
+function mentionMark(body: JsonObject, userID: string, current: number): number {
+  if (body.sendID === userID) return current;
+  if (body.contentType === groupAnnouncementType && announcementOf(body) !== "") return 4;
+  const at = body.atElem as JsonObject | null;
+  if (body.contentType !== 106 || !at || !Array.isArray(at.atUserList)) return current;
+  const list = at.atUserList as unknown[];
+  const me = list.includes(userID) || current === 1 || current === 3;
+  const all = list.includes(atAllTag) || current === 2 || current === 3;
+  return me && all ? 3 : me ? 1 : all ? 2 : current;
+}
+
+const groupAnnouncementType = 1502;
+
+function announcementOf(body: JsonObject): string {
+  try {
+    const detail = JSON.parse((body.notificationElem as { detail: string }).detail) as {
+      group?: { notification?: unknown };
+    };
+    return typeof detail.group?.notification === "string" ? detail.group.notification : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
  * Stores a group message and puts it in front of its audience: every member, and the
  * users named besides (a member just removed sees the notice of it). Each gets the conversation
  * (listed, or new to their list) and the message on every device but `except`; a member who blocked
@@ -269,6 +298,10 @@ export function storeGroupMessage(
       continue;
     }
     if (row.hidden === 1) services.conversations.update(userID, row.conversation_id, { hidden: 0 });
+    const atType = mentionMark(body, userID, row.group_at_type);
+    if (atType !== row.group_at_type) {
+      services.conversations.update(userID, row.conversation_id, { group_at_type: atType });
+    }
     for (const device of services.hub.devicesOf(userID)) {
       if (device === options.except) continue;
       device.push("advancedMsgListener", { type: "onRecvNewMessage", data: { newMessage: text } });

@@ -187,6 +187,77 @@ describe("group chat", () => {
     });
   });
 
+  it("marks a member's conversation when they, everyone or a new announcement is meant", async () => {
+    const groupID = await createGroup([bob, carol]);
+    const atType = async (device: TestDevice) =>
+      (await device.callJson("getOneConversation", { sourceID: groupID, sessionType: 2 })).groupAtType;
+    const created = await bobDevice.callJson("createTextAtMessage", {
+      text: "@Carol look",
+      atUserIDList: [carol.userID],
+      atUserInfoList: [{ atUserID: carol.userID, groupNickname: "Carol" }],
+      quoteMessage: null,
+    });
+    await bobDevice.call("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID });
+    expect([await atType(carolDevice), await atType(ownerPhone), await atType(bobDevice)]).toEqual([1, 0, 0]);
+    const toAll = await bobDevice.callJson("createTextAtMessage", {
+      text: "@everyone",
+      atUserIDList: ["AtAllTag"],
+      atUserInfoList: [],
+      quoteMessage: null,
+    });
+    await bobDevice.call("sendMessage", { message: toAll, offlinePushInfo: null, userID: "", groupID });
+    expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([3, 2]);
+    await carolDevice.call("resetConversationGroupAtType", { conversationID: `group_${groupID}` });
+    const gInfo = { groupName: null, notification: "New rules", introduction: null, faceURL: null, ex: null };
+    await ownerPhone.call("setGroupInfo", { gid: groupID, gInfo });
+    expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([4, 2]);
+  });
+
+  it("lets a manager revoke anybody's message, a member only their own, and deletes for the caller only", async () => {
+    const groupID = await createGroup([bob, carol]);
+    const sent = await sendText(carolDevice, groupID, "oops");
+    expect(await refusal(bobDevice.call("newRevokeMessage", sent))).toBe("1003");
+    await ownerPhone.call("newRevokeMessage", sent);
+    const revoked = await carolDevice.waitFor("advancedMsgListener", "onNewRecvMessageRevoked");
+    expect(JSON.parse((revoked.data as { revokedMessageV2: string }).revokedMessageV2)).toMatchObject({
+      revokerID: owner.userID,
+      revokerRole: 2,
+      clientMsgID: sent.clientMsgID,
+    });
+    const other = await sendText(carolDevice, groupID, "keep me");
+    await bobDevice.call("deleteMessageFromLocalAndSvr", other);
+    const ids = async (device: TestDevice) =>
+      (await history(device, groupID)).map((message) => message.clientMsgID);
+    expect(await ids(bobDevice)).not.toContain(other.clientMsgID);
+    expect(await ids(carolDevice)).toContain(other.clientMsgID);
+    expect(await refusal(daveDevice.call("deleteMessageFromLocalAndSvr", other))).toBe("1004");
+  });
+
+  it("finds group messages beside one-to-one ones, only in the groups the searcher sees", async () => {
+    const groupID = await createGroup([bob]);
+    await sendText(bobDevice, groupID, "budget draft for review");
+    const created = await bobDevice.callJson("createTextMessage", { text: "budget numbers" });
+    await bobDevice.call("sendMessage", {
+      message: created,
+      offlinePushInfo: null,
+      userID: owner.userID,
+      groupID: "",
+    });
+    const search = (device: TestDevice, conversationID: string | null) =>
+      device.callJson("searchLocalMessages", {
+        filter: { conversationID, keywordList: ["budget"], messageTypeList: [], pageIndex: 1, count: 40 },
+      });
+    const all = await search(ownerPhone, null);
+    expect(all.totalCount).toBe(2);
+    expect((all.searchResultItems as Json[]).map((item) => [item.conversationID, item.showName])).toEqual([
+      [`single_${bob.userID}`, "Bob"],
+      [`group_${groupID}`, "Team"],
+    ]);
+    const inGroup = await search(ownerPhone, `group_${groupID}`);
+    expect(inGroup.totalCount).toBe(1);
+    expect((await search(daveDevice, null)).totalCount).toBe(0);
+  });
+
   it("refuses a message from a non-member", async () => {
     const groupID = await createGroup([bob]);
     expect(await refusal(sendText(daveDevice, groupID, "let me in"))).toBe("1003");
@@ -543,5 +614,32 @@ describe("member lists", () => {
       excludeUserIDList: [owner.userID],
     });
     expect(before.map((member) => member.userID)).toEqual([bob.userID, carol.userID]);
+  });
+});
+
+describe("the burn-after-reading notice", () => {
+  it("is written for the user who switched, on each change only", async () => {
+    const conversationID = `single_${bob.userID}`;
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    for (const device of [ownerPhone, ownerDesk]) {
+      const { detail } = await notice(device, 1701);
+      expect(detail).toEqual({ recvID: bob.userID, sendID: owner.userID, isPrivate: true });
+    }
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: false });
+    const types = async (device: TestDevice, id: string) =>
+      (
+        await device.callJson<Json[]>("getHistoryMessageList", {
+          userID: "",
+          groupID: "",
+          conversationID: id,
+          startClientMsgID: "",
+          count: 40,
+        })
+      ).map(
+        (message) => (JSON.parse((message.notificationElem as { detail: string }).detail) as Json).isPrivate,
+      );
+    expect(await types(ownerPhone, conversationID)).toEqual([true, false]);
+    expect(await types(bobDevice, `single_${owner.userID}`)).toEqual([]);
   });
 });

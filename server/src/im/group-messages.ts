@@ -1,14 +1,16 @@
+import type { ConversationRow } from "../db/conversations";
 import { groupRoles } from "../db/groups";
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
-import type { Args } from "./args";
-import { announceConversations } from "./conversations";
+import type { Args, JsonObject } from "./args";
+import { announceConversations, pairScope } from "./conversations";
 import { badArguments, noPermission, notFound } from "./errors";
 import {
   checkMaySpeak,
   ensureGroupConversation,
   groupConversationID,
   groupHistoryConversation,
+  groupIDOf,
   groupOrFail,
   groupScope,
   groupSessionType,
@@ -135,4 +137,43 @@ export function clearGroupHistory(services: Services, userID: string, args: Args
   services.conversations.update(userID, row.conversation_id, { cleared_seq: services.messages.maxSeq() });
   announceConversations(services, userID, [row.conversation_id]);
   return null;
+}
+
+/**
+ * A message search over the user's conversations, one-to-one and group alike: the page of `count`
+ * matches from `offset`, newest first.
+ */
+export function searchConversations(
+  services: Services,
+  rows: readonly ConversationRow[],
+  keywords: readonly string[],
+  types: readonly number[],
+  senders: readonly string[],
+  offset: number,
+  count: number,
+): { total: number; rows: MessageRow[] } {
+  const singles = rows.filter((row) => row.group_id === "").map(pairScope);
+  const groups = rows.filter((row) => row.group_id !== "").map((row) => groupScope(services, row));
+  const groupVisibility = services.groups.visibility(groups);
+  return services.messages.search(singles, keywords, types, senders, offset, count, groupVisibility);
+}
+
+/** The conversation of the searcher that a found message belongs to. */
+export function searchedConversationID(services: Services, userID: string, message: MessageRow): string {
+  if (message.group_id === "")
+    return `single_${message.send_id === userID ? message.recv_id : message.send_id}`;
+  return groupConversationID(groupOrFail(services, message.group_id));
+}
+
+/** One group conversation's entry of a search result. */
+export function groupSearchItem(services: Services, conversationID: string, messageList: JsonObject[]) {
+  const group = groupOrFail(services, groupIDOf(conversationID));
+  return {
+    conversationID,
+    conversationType: groupSessionType(group),
+    showName: group.group_name,
+    faceURL: group.face_url,
+    messageCount: messageList.length,
+    messageList,
+  };
 }

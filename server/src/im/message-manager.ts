@@ -4,12 +4,15 @@ import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
-import { groupConversationOf, groupHistory, namesGroup } from "./group-conversations";
+import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
 import {
   clearGroupHistory,
   deleteGroupMessage,
   groupMessageOf,
+  groupSearchItem,
   revokeGroupMessage,
+  searchConversations,
+  searchedConversationID,
   sendGroupMessage,
 } from "./group-messages";
 import type { Device } from "./hub";
@@ -133,6 +136,18 @@ export function attachStoredFiles(services: Services, contentType: number, body:
     }
     default:
       return false;
+  }
+}
+
+/** A custom message whose data is a call record (custom type 901). */
+function isCallRecord(message: Args): boolean {
+  const elem = message.raw.customElem;
+  if (!isObject(elem) || typeof elem.data !== "string") return false;
+  try {
+    const data: unknown = JSON.parse(elem.data);
+    return isObject(data) && data.customType === 901;
+  } catch {
+    return false;
   }
 }
 
@@ -317,25 +332,40 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("insertSingleMessageToLocalStorage", ({ device, userID, services }, args) => {
-    const senderID = args.string("senderID");
+    const senderID = args.id("senderID");
     const receiverID = args.id("receiverID");
-    if (senderID !== userID) throw noPermission("messages can only be stored as your own");
-    if (!services.users.get(receiverID)) throw notFound(`user ${receiverID} not found`);
+    // The message belongs to the caller's conversation with the other of the two users named.
+    const peerID = receiverID !== userID ? receiverID : senderID;
+    if (senderID !== userID && senderID !== peerID) {
+      throw noPermission("the message must belong to one of your own conversations");
+    }
+    const peer = services.users.get(peerID);
+    if (!peer) throw notFound(`user ${peerID} not found`);
     const message = args.object("message");
     const contentType = message.int("contentType");
     if (contentType !== contentTypes.custom) throw badArguments("only hint messages can be stored locally");
+    // A call record tells the callee's side of the call with the inviter as its sender.
+    if (senderID !== userID && !isCallRecord(message)) {
+      throw noPermission("messages can only be stored as your own");
+    }
     const existing = services.messages.byClientID(message.id("clientMsgID"));
     if (existing) throw badArguments("this client message ID is taken");
-    const body = outgoingBody(services, device, userID, receiverID, message);
+    const body = outgoingBody(services, device, userID, peerID, message);
+    if (senderID !== userID) {
+      body.sendID = peerID;
+      body.recvID = userID;
+      body.senderNickname = peer.nickname;
+      body.senderFaceUrl = peer.face_url;
+    }
     body.status = message.optionalInt("status") ?? messageStatus.sent;
     checkMessageSize(services, body);
-    const { row } = services.conversations.ensureSingle(userID, receiverID);
+    const { row } = services.conversations.ensureSingle(userID, peerID);
     const listed = isListed(services, row);
     const seq = services.messages.insert({
       clientMsgID: body.clientMsgID as string,
       serverMsgID: "",
-      sendID: userID,
-      recvID: receiverID,
+      sendID: body.sendID as string,
+      recvID: body.recvID as string,
       sessionType: 1,
       contentType,
       sendTime: body.sendTime as number,
@@ -343,8 +373,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
       isRead: true,
       body,
     });
-    // Stored for this user only: the receiver never sees it.
-    if (receiverID !== userID) services.messages.hide(receiverID, seq);
+    // Stored for this user only: the peer never sees it.
+    if (peerID !== userID) services.messages.hide(peerID, seq);
     announceConversations(services, userID, [row.conversation_id], listed);
     return JSON.stringify({ ...body, seq, isRead: true });
   });
@@ -523,17 +553,24 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const rows = conversationID
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
-    const scopes = rows.map(pairScope);
-    const found = services.messages.search(scopes, keywords, types, senders, (pageIndex - 1) * count, count);
+    const found = searchConversations(
+      services,
+      rows,
+      keywords,
+      types,
+      senders,
+      (pageIndex - 1) * count,
+      count,
+    );
     const byConversation = new Map<string, JsonObject[]>();
     for (const message of found.rows) {
-      const peerID = message.send_id === userID ? message.recv_id : message.send_id;
-      const id = `single_${peerID}`;
+      const id = searchedConversationID(services, userID, message);
       const list = byConversation.get(id) ?? [];
       list.push(messageBody(message));
       byConversation.set(id, list);
     }
     const items = [...byConversation].map(([id, messageList]) => {
+      if (isGroupConversationID(id)) return groupSearchItem(services, id, messageList);
       const peer = services.users.get(peerOf(id));
       const friend = services.friends.friend(userID, peerOf(id));
       return {

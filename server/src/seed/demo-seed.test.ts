@@ -37,6 +37,12 @@ describe("the demo organisation", () => {
     expect(server.server.services.users.allIDs()).toHaveLength(demoAccounts().length);
   });
 
+  it("gives every demo user at least one conversation", () => {
+    const { users, conversations } = server.server.services;
+    const empty = users.allIDs().filter((userID) => conversations.all(userID).length === 0);
+    expect(empty).toEqual([]);
+  });
+
   it("has a three-level tree that the directory walks from the top", async () => {
     const device = await signInAs(3);
     const top = await device.callJson("getDepartmentMemberAndSubDepartment", { departmentID: "0" });
@@ -132,5 +138,23 @@ describe("the demo organisation", () => {
     );
     expect((tags.data as { tags: unknown[] }).tags.length).toBeGreaterThan(0);
     device.close();
+  });
+
+  it("has a booked meeting that the demo user hosts and an invitee can join", async () => {
+    const host = await signInAs(0);
+    const invitee = await signInAs(1);
+    const { meetingInfoList } = await host.callJson<{ meetingInfoList: Record<string, unknown>[] }>(
+      "signalingGetMeetings",
+    );
+    const [meeting] = meetingInfoList;
+    const self = await host.callJson("getSelfUserInfo");
+    expect(meeting).toMatchObject({ meetingName: "产品周例会", hostUserID: self.userID });
+    expect(meeting!.startTime as number).toBeGreaterThan(Date.now() / 1000);
+    const token = await invitee.callJson("signalingJoinMeeting", {
+      info: { meetingID: meeting!.meetingID, meetingName: null, participantNickname: null },
+    });
+    expect(token).toMatchObject({ roomID: meeting!.meetingID, token: expect.any(String) });
+    host.close();
+    invitee.close();
   });
 });

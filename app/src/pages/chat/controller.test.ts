@@ -95,11 +95,20 @@ describe("history paging", () => {
 });
 
 describe("sending", () => {
-  it("sends nothing for an empty input", async () => {
+  it.each(["", "   ", "\n\n", " \n\t"])("sends nothing for the input %j", async (text) => {
     const { chat, im } = openChat();
+    chat.setInputText(text);
     await chat.sendTextDraft();
     expect(im.createTextMessage).not.toHaveBeenCalled();
     expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it("a sent text leaves no draft behind", async () => {
+    const { chat, services } = openChat();
+    chat.setInputText("see you");
+    await chat.sendTextDraft();
+    expect(services.rememberDraft).toHaveBeenLastCalledWith(`single_${peerUserID}`, "");
+    expect(chat.draftText()).toBe("");
   });
 
   it("a text send clears the input and the quote and copies the core's fields into the bubble", async () => {

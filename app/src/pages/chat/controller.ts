@@ -421,7 +421,8 @@ export class ChatController {
       return;
     }
     const text = this.inputText;
-    if (text === "" || this.creatingDraftMessage) return;
+    // A text of nothing but blanks and new lines would post an empty bubble.
+    if (text.trim() === "" || this.creatingDraftMessage) return;
     const im = this.services.im;
     let message: Message;
     // A second tap while the core creates the message would send the same text again.
@@ -530,9 +531,7 @@ export class ChatController {
   resetInputAfterSend(message: Message): void {
     const type = message.contentType;
     if (type === ContentType.text || type === ContentType.atText || type === ContentType.quote) {
-      this.inputText = "";
-      this.cursor = 0;
-      this.atUserIDList = [];
+      this.setInputText("", 0);
       this.setQuote(undefined);
     }
     this.leaveMultiSelect();
@@ -638,9 +637,7 @@ export class ChatController {
   reevaluateChatMute(): void {
     if (!this.inputBlocked) return;
     runInAction(() => {
-      this.inputText = "";
-      this.cursor = 0;
-      this.atUserIDList = [];
+      this.setInputText("", 0);
       this.setQuote(undefined);
       this.leaveMultiSelect();
       this.focused = false;

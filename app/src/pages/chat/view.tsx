@@ -17,7 +17,7 @@ import "./parts/chat-page.css";
 
 /** Opens the announcement page of a group with the group ID as its argument. */
 export function openGroupAnnouncement(chat: ChatController, groupID: string): Promise<unknown> {
-  return chat.services.toNamed(AppRoutes.groupAnnouncementSetup, { groupID });
+  return chat.services.toNamed(AppRoutes.groupAnnouncementSetup, groupID);
 }
 
 function subtitleOf(chat: ChatController): string | undefined {

@@ -57,13 +57,13 @@ const namedKeys = `
   password pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty
   phoneOrPwdIsError phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement
   plsEnterNewPwd plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputInvitationCode
-  plsInputMeetingNumber plsInputMeetingSubject plsInputPhone plsInputPwd plsInputRightEmail
+  plsInputMeetingNumber plsInputMeetingSubject plsInputMuteDays plsInputPhone plsInputPwd plsInputRightEmail
   plsInputRightPhone plsInputTagName plsInputVerificationCode plsInputYouMeetingName
   plsSelectTagMember plsSetupPwd plsWriteRealName previewFontSize privacyPolicy publish
-  publishGraphic publishVideo pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips
+  publishGraphic publishVideo pullToRefresh pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips
   quickMeeting quitGroup quitGroupHint quitGroupNotification reEdit receiveMessageButNotPrompt
-  recentChat recommendToFriends recover rejectFailed rejectFriendRequest rejectGroupApplication
-  rejectSuccessfully rejected rejectedByCaller relatedChatHistory relieveRelationship remark remove
+  recentChat recommendToFriends recover refreshComplete refreshing rejectFailed rejectFriendRequest rejectGroupApplication
+  rejectSuccessfully rejected rejectedByCaller relatedChatHistory releaseToRefresh relieveRelationship remark remove
   removeBlacklistHint removeMember reply resendVerifyCode reset resetInput revoke revokeMsg rollUp
   save saveFailed saveSuccessfully scan scanDescribe scanQrCodeJoinHint scanQrLogin scanQrcodeCarte
   scanQrcodeJoin search searchAll searchChatHistory searchContacts searchDeptMemberLabel
@@ -120,8 +120,10 @@ describe("the translations table", () => {
 
   it("holds no key that nothing uses and nobody named", () => {
     const named = new Set(namedKeys);
+    // Numeric keys are the servers' error codes, looked up by the code a reply carries.
     const unused = Object.keys(enUS).filter(
-      (key) => !named.has(key) && !source.includes(`"${key}"`) && !source.includes(`'${key}'`),
+      (key) =>
+        !/^\d+$/.test(key) && !named.has(key) && !source.includes(`"${key}"`) && !source.includes(`'${key}'`),
     );
     expect(unused).toEqual([]);
   });
