@@ -9,7 +9,7 @@ import { adminRoutes } from "./api/complete-admin";
 import { sendFailure } from "./api/envelope";
 import { isInlineType } from "./files/file-store";
 import { limitConnections, timeoutOptions } from "./http/limits";
-import { OriginPolicy, refuseUpgrade } from "./http/origins";
+import { OriginPolicy } from "./http/origins";
 import { addOriginChecks, addPageHeaders } from "./http/security-headers";
 import { ImChannel } from "./im/channel";
 import { buildRegistry } from "./im/managers";
@@ -78,11 +78,9 @@ export async function buildServer(
       reply.type("text/plain").send("The app is not built: run `npm run build` first."),
     );
   }
-  const channel = new ImChannel(buildRegistry(), services);
+  // The media room admits only the holder of a token for that room, from whatever page it runs in.
+  const channel = new ImChannel(buildRegistry(), services, (origin) => origins.allows(origin));
   http.server.on("upgrade", (request, socket, head) => {
-    // Browsers always name the page's origin; only other programs connect without one.
-    const origin = request.headers.origin;
-    if (origin !== undefined && !origins.allows(origin)) return refuseUpgrade(socket, "403 Forbidden");
     if (!channel.handleUpgrade(request, socket, head) && !services.media.handleUpgrade(request, socket, head))
       socket.destroy();
   });

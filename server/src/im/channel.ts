@@ -44,6 +44,7 @@ export class ImChannel {
   constructor(
     private readonly registry: MethodRegistry,
     private readonly services: Services,
+    private readonly allowsOrigin: (origin: string) => boolean = () => true,
   ) {
     this.limits = services.settings.limits;
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxFrameBytes });
@@ -56,6 +57,12 @@ export class ImChannel {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = (request.url ?? "").split("?")[0];
     if (path !== channelPath) return false;
+    // Browsers always name the page's origin; only other programs connect without one.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !this.allowsOrigin(origin)) {
+      refuseUpgrade(socket, "403 Forbidden");
+      return true;
+    }
     const address = request.socket.remoteAddress ?? "";
     if ((this.openByAddress.get(address) ?? 0) >= this.limits.channelsPerAddress) {
       refuseUpgrade(socket, "429 Too Many Requests");
