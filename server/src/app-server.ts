@@ -78,6 +78,7 @@ export async function buildServer(
       reply.type("text/plain").send("The app is not built: run `npm run build` first."),
     );
   }
+  // The media room admits only the holder of a token for that room, from whatever page it runs in.
   const channel = new ImChannel(buildRegistry(), services, (origin) => origins.allows(origin));
   http.server.on("upgrade", (request, socket, head) => {
     if (!channel.handleUpgrade(request, socket, head) && !services.media.handleUpgrade(request, socket, head))

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { digest, logIn, postJson, register, startTestServer, type TestServer } from "../testing/harness";
+import { FailureLimit } from "./attempt-limits";
 
 let server: TestServer | undefined;
 
@@ -196,5 +197,25 @@ describe("account rules", () => {
       ...fields,
     });
     expect(reply.errCode).toBe(1001);
+  });
+});
+
+describe("failure waits", () => {
+  it("double after the free tries up to the longest, and are forgotten after a quiet spell", () => {
+    let now = 0;
+    const limit = new FailureLimit(2, 1000, 4000, () => now);
+    const fail = () => {
+      limit.begin("a");
+      limit.failed("a");
+      return limit.wait("a");
+    };
+    expect([fail(), fail()]).toEqual([0, 1000]);
+    now += 1000;
+    expect([fail()]).toEqual([2000]);
+    now += 2000;
+    expect([fail(), fail()]).toEqual([4000, 4000]);
+    now += 4000 + 4000;
+    expect(limit.wait("a")).toBe(0);
+    expect(fail()).toBe(0);
   });
 });

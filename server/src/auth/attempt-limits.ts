@@ -76,13 +76,23 @@ export class FailureLimit extends KeyedStore<Failures> {
     super(now);
   }
 
+  /** Failures end up forgotten once the key has been quiet for the longest wait. */
   protected stale(entry: Failures, now: number): boolean {
-    return entry.pending === 0 && entry.lockedUntil <= now && entry.lastAt <= now - this.maxDelayMs * 2;
+    return entry.pending === 0 && entry.lockedUntil <= now && entry.lastAt <= now - this.maxDelayMs;
+  }
+
+  private current(key: string): Failures | undefined {
+    const entry = this.entries.get(key);
+    if (entry && this.stale(entry, this.now())) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
   }
 
   /** The wait in milliseconds before the key may try again; 0 when it may now. */
   wait(key: string): number {
-    const entry = this.entries.get(key);
+    const entry = this.current(key);
     if (!entry) return 0;
     const now = this.now();
     if (entry.lockedUntil > now) return entry.lockedUntil - now;
@@ -94,7 +104,7 @@ export class FailureLimit extends KeyedStore<Failures> {
   /** A try starts: it counts as failed until `succeeded` or `failed` says how it ended. */
   begin(key: string): void {
     this.sweep();
-    const entry = this.entries.get(key) ?? { failures: 0, pending: 0, lockedUntil: 0, lastAt: 0 };
+    const entry = this.current(key) ?? { failures: 0, pending: 0, lockedUntil: 0, lastAt: 0 };
     entry.pending += 1;
     entry.lastAt = this.now();
     this.entries.set(key, entry);

@@ -1,4 +1,10 @@
+import type { Duplex } from "node:stream";
 import type { ServerSettings } from "../settings";
+
+/** Answers a WebSocket upgrade request with an HTTP refusal and ends the connection. */
+export function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
 
 /**
  * The origins whose pages may call the API and open the channel: the setting's list, or else the

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { refuseUpgrade } from "../http/origins";
 import type { Limits } from "../limits";
 import type { Services } from "../services";
 import { Args, isObject, type JsonObject } from "./args";
@@ -59,12 +60,12 @@ export class ImChannel {
     // Browsers always name the page's origin; only other programs connect without one.
     const origin = request.headers.origin;
     if (origin !== undefined && !this.allowsOrigin(origin)) {
-      refuse(socket, "403 Forbidden");
+      refuseUpgrade(socket, "403 Forbidden");
       return true;
     }
     const address = request.socket.remoteAddress ?? "";
     if ((this.openByAddress.get(address) ?? 0) >= this.limits.channelsPerAddress) {
-      refuse(socket, "429 Too Many Requests");
+      refuseUpgrade(socket, "429 Too Many Requests");
       return true;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
@@ -82,7 +83,7 @@ export class ImChannel {
     this.openByAddress.set(address, (this.openByAddress.get(address) ?? 0) + 1);
     const send = (frame: unknown) => {
       if (socket.readyState !== WebSocket.OPEN) return;
-      socket.send(JSON.stringify(frame));
+      socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
       // A device that stops reading would make the server keep everything sent to it: it is dropped
       // instead, and catches up through the history when it connects again.
       if (socket.bufferedAmount > this.limits.sendBufferLimit) socket.terminate();
@@ -199,16 +200,21 @@ function frameID(frame: JsonObject): number | string | null {
 }
 
 /** The answer to a call past the connection's limits, or nothing for a result frame of the app's. */
+const tooManyCalls = {
+  code: imErrorCodes.tooManyCalls,
+  message: "too many calls: wait for the answers first",
+};
+const tooManyCallsJson = JSON.stringify(tooManyCalls);
+
+/** A call as the sdk writes it, {"id":N,"method":...}: its ID read without parsing the whole frame. */
+const callHead = /^\{"id":(\d{1,15}),"method":"/;
+
 function refusal(data: RawData, isBinary: boolean): unknown {
+  // A flood is refused frame by frame: the common case must cost next to nothing.
+  const head = !isBinary && Buffer.isBuffer(data) ? callHead.exec(data.toString("latin1", 0, 40)) : null;
+  if (head) return `{"id":${head[1]},"error":${tooManyCallsJson}}`;
   const { frame, reply } = parseFrame(data, isBinary);
   if (!frame) return reply;
   if (frame.method === undefined && ("result" in frame || "error" in frame)) return undefined;
-  return {
-    id: frameID(frame),
-    error: { code: imErrorCodes.tooManyCalls, message: "too many calls: wait for the answers first" },
-  };
-}
-
-function refuse(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  return { id: frameID(frame), error: tooManyCalls };
 }

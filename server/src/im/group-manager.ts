@@ -459,7 +459,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
   registry.add("searchGroups", ({ userID, services }, args) => {
     const param = args.object("searchParam");
     const keywords = param
-      .stringList("keywordList")
+      .stringList("keywordList", services.settings.limits.maxKeywords)
       .map((keyword) => keyword.trim())
       .filter((k) => k !== "");
     const byID = param.optionalBool("isSearchGroupID") ?? false;
@@ -666,7 +666,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const param = args.object("searchParam");
     const group = groupOrFail(services, param.id("groupID"));
     const keywords = param
-      .stringList("keywordList")
+      .stringList("keywordList", services.settings.limits.maxKeywords)
       .map((keyword) => keyword.trim())
       .filter((k) => k !== "");
     const offset = param.optionalInt("offset") ?? 0;

@@ -19,6 +19,8 @@ import {
 import type { Device } from "./hub";
 import { contentElementKeys, contentTypes, sendableContentTypes } from "./message-factory";
 import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
+import { applyMessageRules, checkMessageSize } from "./message-rules";
+import { forgetRevokedFiles } from "./revoked-files";
 
 /** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
 export function sendGroupMessage(services: Services, device: Device, userID: string, args: Args): string {
@@ -41,8 +43,12 @@ export function sendGroupMessage(services: Services, device: Device, userID: str
   body.groupID = group.group_id;
   body.sessionType = groupSessionType(group);
   const hasFile = attachStoredFiles(services, contentType, body);
+  const { row: conversation } = ensureGroupConversation(services, userID, group);
+  const scope = groupScope(services, conversation);
+  applyMessageRules(services, (id) => services.groups.visibleMessage(scope, id), body);
   const offlinePush = args.optionalObject("offlinePushInfo");
   if (offlinePush) body.offlinePush = offlinePush.raw;
+  checkMessageSize(services, body);
   const seq = storeGroupMessage(services, group, body, {
     searchText: searchTextOf(contentType, body),
     except: device,
@@ -109,6 +115,10 @@ export function revokeGroupMessage(
   };
   for (const key of contentElementKeys) body[key] = null;
   services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+  const elements = contentElementKeys.map((key) => original[key]);
+  forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
+    console.error("revoke: a file could not be deleted", error),
+  );
   const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
   const conversationID = groupConversationID(group);
   for (const memberID of services.groups.memberIDs(group.group_id)) {

@@ -27,7 +27,7 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
-import { applyMessageRules, checkMessageSize } from "./message-rules";
+import { applyMessageRules, checkMessageSize, pairMessages } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 import { forgetRevokedFiles } from "./revoked-files";
@@ -312,7 +312,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
-    applyMessageRules(services, userID, recvID, body);
+    applyMessageRules(services, pairMessages(services, userID, recvID), body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);
     const receiverSide = services.conversations.ensureSingle(recvID, userID);
     // The app adds a conversation to its list on "onNewConversation" only.

@@ -1,4 +1,4 @@
-import { messageBody } from "../db/messages";
+import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import { isObject, type JsonObject } from "./args";
 import { badArguments, ImError, imErrorCodes, notFound } from "./errors";
@@ -55,41 +55,44 @@ function checkFace(services: Services, body: JsonObject): void {
   body.content = JSON.stringify(elem);
 }
 
+/** Finds a message of the conversation being written in, as the sender sees it. */
+export type QuotedMessageFinder = (clientMsgID: string) => MessageRow | undefined;
+
 /** A quoted message must be one of this conversation's; what is quoted is taken from the store. */
-function storedQuote(services: Services, userID: string, peerID: string, quoted: unknown): JsonObject {
+function storedQuote(find: QuotedMessageFinder, quoted: unknown): JsonObject {
   const clientMsgID = isObject(quoted) ? quoted.clientMsgID : undefined;
   if (typeof clientMsgID !== "string" || clientMsgID === "") {
     throw badArguments('the quoted message needs its "clientMsgID"');
   }
-  const conversation = services.conversations.get(userID, `single_${peerID}`);
-  const scope = { viewer: userID, peer: peerID, cleared: conversation?.cleared_seq ?? 0 };
-  const row = services.messages.visibleInPair(scope, clientMsgID);
+  const row = find(clientMsgID);
   if (!row) throw notFound("the quoted message is not in this conversation");
   return messageBody(row);
 }
 
-function checkQuotes(services: Services, userID: string, peerID: string, body: JsonObject): void {
+function checkQuotes(find: QuotedMessageFinder, body: JsonObject): void {
   const quote = body.quoteElem;
   if (body.contentType === contentTypes.quote) {
     if (!isObject(quote)) throw badArguments('a quote message needs "quoteElem"');
-    quote.quoteMessage = storedQuote(services, userID, peerID, quote.quoteMessage);
+    quote.quoteMessage = storedQuote(find, quote.quoteMessage);
     body.content = JSON.stringify(quote);
   }
   const at = body.atElem;
   if (body.contentType === contentTypes.atText && isObject(at) && isObject(at.quoteMessage)) {
-    at.quoteMessage = storedQuote(services, userID, peerID, at.quoteMessage);
+    at.quoteMessage = storedQuote(find, at.quoteMessage);
     body.content = JSON.stringify(at);
   }
 }
 
-/** What a message to one user must satisfy before it is stored: faces, quotes, sizes. */
-export function applyMessageRules(
-  services: Services,
-  userID: string,
-  peerID: string,
-  body: JsonObject,
-): void {
+/** The messages of the one-to-one conversation with the peer that the user still sees. */
+export function pairMessages(services: Services, userID: string, peerID: string): QuotedMessageFinder {
+  const conversation = services.conversations.get(userID, `single_${peerID}`);
+  const scope = { viewer: userID, peer: peerID, cleared: conversation?.cleared_seq ?? 0 };
+  return (clientMsgID) => services.messages.visibleInPair(scope, clientMsgID);
+}
+
+/** What a message must satisfy before it is stored: faces, quotes, sizes. */
+export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
-  checkQuotes(services, userID, peerID, body);
+  checkQuotes(find, body);
   checkMessageSize(services, body);
 }

@@ -26,6 +26,9 @@ export async function startTestServer(
     "--data-dir",
     dataDir,
     ...(options.extra ?? []),
+    // Every test account registers from this one address; a test of that limit sets its own (first wins).
+    "--code-requests-per-address",
+    "1000",
   ];
   if (options.demo ?? true) argv.push("--demo");
   const settings = readSettings(argv, { QUORIX_APP_DIR: path.join(dataDir, "no-app") });

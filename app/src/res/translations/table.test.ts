@@ -8,7 +8,7 @@ import { zhCN } from "./zh-cn";
 
 // The keys the app is known to need, whether or not a page that shows them exists yet.
 const namedKeys = `
-  500 1001 1002 1003 1004 20001 20002 20003 20004 20005 20007
+  500 1001 1002 1003 1004 20001 20002 20003 20004 20005 20007 20008
   aboutUs acceptFriendRequests accountException accountSetup accountWarn add addBlacklist addFailed
   addFriend addGroup addMyMethod addMyMethodHint addSuccessfully after album allCall
   allowAnyoneJoinGroup amapMap announcementHint appCall appleMap applyJoin applyReason approved
