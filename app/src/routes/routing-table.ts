@@ -3,8 +3,8 @@ import type { RouteDefinition } from "../core/navigator";
 import { chatBinding } from "../pages/chat/binding";
 import { MergedMessagesPage } from "../pages/chat/merged/view";
 import { mergedMessagesRoute } from "../pages/chat/parts/open-message";
-import { ChatTargetPickerPage } from "../pages/chat/target-picker/view";
 import { ChatPage } from "../pages/chat/view";
+import { contactsRoutes, searchRoutes } from "../pages/contacts/routes";
 import { bindEmojiManage } from "../pages/emoji-manage/binding";
 import { EmojiManagePage } from "../pages/emoji-manage/view";
 import { loginRoutes } from "../pages/login/routes";
@@ -19,10 +19,10 @@ import { AppRoutes } from "./route-names";
 export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
   ...mineRoutes,
+  ...contactsRoutes,
+  ...searchRoutes,
   { name: AppRoutes.chat, binding: chatBinding, page: () => createElement(ChatPage) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
-  // The forward and card pick offers the recent chats until the contact picker exists.
-  { name: AppRoutes.selectContacts, page: (entry) => createElement(ChatTargetPickerPage, { entry }) },
   { name: AppRoutes.emojiManage, binding: bindEmojiManage, page: () => createElement(EmojiManagePage) },
   { name: MediaRoutes.pictureViewer, page: (entry) => createElement(PictureViewerPage, { entry }) },
   { name: MediaRoutes.videoViewer, page: (entry) => createElement(VideoViewerPage, { entry }) },

@@ -6,6 +6,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appNavigator } from "../../core/app-navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { scanRoute } from "../contacts/scan/open";
 import type { ConversationListController } from "./controller";
 import type { ListConversation } from "./conversation-rows";
 import { ListAvatar } from "./parts/avatar";
@@ -39,7 +40,7 @@ function openIfPresent(name: string, args?: Record<string, unknown>): (() => voi
 /** The standard menu entries whose pages exist. */
 export function defaultPlusMenu(extra: Partial<Record<string, () => void>> = {}): PlusMenuEntry[] {
   const entries: [string, string, PlusMenuEntry["icon"], (() => void) | undefined][] = [
-    ["scan", "scan", "scan", extra.scan],
+    ["scan", "scan", "scan", extra.scan ?? openIfPresent(scanRoute)],
     ["addFriend", "addFriend", "friend", openIfPresent(AppRoutes.addFriend, { addType: "friend" })],
     ["addGroup", "addGroup", "group", openIfPresent(AppRoutes.addFriend, { addType: "group" })],
     ["createGroup", "createGroup", "create", extra.createGroup],

@@ -13,7 +13,7 @@ const lookedUpKeys = `
   areYouSureAddBlacklist areYouSureDelFriend assignSearchContent atWhoView avatar baiduMap big
   biometrics biometricsUnavailable birthday blacklist blacklistHint blockFriends blockGroupMessages
   blockedByFriendHint bookAMeeting burnAfterReading byIDJoinGroup byInviteJoinGroup byQrcodeJoinGroup
-  calEmoticonsNum call callDuration callTimeout callVideo callVoice callX callingBusy camera cancel
+  calEmoticonsNum call callDuration callPhone callTimeout callVideo callVoice callX callingBusy camera cancel
   cancelLogin cancelMeeting cancelTop cancelled cancelledByCaller carte chatRecord chatSetup chatTop
   checkVersion chinese clearAll clearChatHistory clearHistory clearSuccess clickUpdateAvatar
   closePrivateChatNotification colleague comment commentYou complaint completeCreation completed
@@ -51,14 +51,14 @@ const lookedUpKeys = `
   newUserRegister nextStep nickname noCameraPermission noFoundMessage noSearchResult notAddFriendHint
   notAddMemberToFriend notAddSelf notDisturb notDisturbModel notFindGroup notViewMemberProfiles note
   notificationBody notificationTitle nowRegister offline oftenContacts oneDay oneHour online
-  onlyTheOwnerCanModify openMeeting openPrivateChatNotification outgoingCall passGroupApplication
+  onlyTheOwnerCanModify open openMeeting openPrivateChatNotification openScannedLink organization outgoingCall passGroupApplication
   password pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty
   phoneOrPwdIsError phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement
   plsEnterNewPwd plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputInvitationCode
   plsInputMeetingNumber plsInputMeetingSubject plsInputPhone plsInputPwd plsInputRightEmail
   plsInputRightPhone plsInputTagName plsInputVerificationCode plsInputYouMeetingName
   plsSelectTagMember plsSetupPwd plsWriteRealName previewFontSize privacyPolicy publish
-  publishGraphic publishVideo pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips
+  publishGraphic publishVideo pwd pwdExplanation pwdFormatError pwdRule qrScanResult qrUnrecognized qrcode qrcodeCarte qrcodeTips
   quickMeeting quitGroup quitGroupHint quitGroupNotification reEdit receiveMessageButNotPrompt
   recentChat recommendToFriends recover rejectFailed rejectFriendRequest rejectGroupApplication
   rejectSuccessfully rejected rejectedByCaller relatedChatHistory relieveRelationship remark remove
@@ -67,7 +67,7 @@ const lookedUpKeys = `
   scanQrcodeJoin search searchAll searchChatHistory searchContacts searchDeptMemberLabel
   searchDescribe searchFile searchFriend searchFriendLabel searchFriendNoResult searchGroup
   searchGroupDescribe searchGroupHint searchPrefix searchUserDescribe seconds seeAllFriendRequests
-  seeChatHistory seeMore selectByFriends selectByGroup selectByOrganization selectByTag
+  seeChatHistory seeMore selectByFriends selectByGroup selectByOrganization selectByTag selectContacts
   selectFromAlbum selectedNum send sendFailed sendFriendRequest sendFriendVerification sendMessage
   sendSuccessfully sendVerifyCode sentSuccessfully serviceAgreement setChatBackground setMute
   setSuccessfully setupNewPassword setupNickname setupRemark startDownload started sure syncFailed

@@ -12,7 +12,7 @@ function readMessages(value: unknown): Message[] {
 }
 
 /** One forwarded message: the sender's avatar and name, its one-line content, and when it was sent. */
-function MergedRow({ message }: { message: Message }): ReactNode {
+export function MergedRow({ message }: { message: Message }): ReactNode {
   const line = mergedRowLine(message);
   const name = message.senderNickname ?? "";
   return (
