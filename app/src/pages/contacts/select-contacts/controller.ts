@@ -120,10 +120,8 @@ export class SelectContactsController {
     try {
       const raw = await this.services.core.friendshipManager.getFriendListRaw();
       const excluded = new Set(this.excludeUidList);
-      const kept = raw.filter((map) => excluded.size === 0 || !excluded.has(String(map.userID ?? "")));
-      this.applyFriends(
-        prepareIndexedList(kept.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`))),
-      );
+      const entries = raw.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`));
+      this.applyFriends(prepareIndexedList(entries.filter((entry) => !excluded.has(entry.userID))));
     } catch (error) {
       console.warn("picker: the friends did not load", error);
     }
