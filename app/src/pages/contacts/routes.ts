@@ -32,6 +32,7 @@ import {
   SendFriendRequestPage,
 } from "./friend-requests/page";
 import { GlobalSearchBinding, GlobalSearchPage } from "./global-search/page";
+import { OaNotificationListBinding, OaNotificationListPage } from "./oa-notifications/page";
 import {
   OrganizationBinding,
   OrganizationPage,
@@ -116,5 +117,10 @@ export const searchRoutes: readonly RouteDefinition[] = [
     name: AppRoutes.previewChatHistory,
     binding: HistoryPreviewBinding,
     page: () => createElement(HistoryPreviewPage),
+  },
+  {
+    name: AppRoutes.oaNotificationList,
+    binding: OaNotificationListBinding,
+    page: () => createElement(OaNotificationListPage),
   },
 ];

@@ -1,6 +1,13 @@
-import type { ConversationInfo, ImCoreBinding, Message, SearchResultItem } from "@quorix/sdk";
+import {
+  type ConversationInfo,
+  groupMessagesByPeriod,
+  type ImCoreBinding,
+  type Message,
+  type SearchResultItem,
+} from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { tr } from "../../../res/translations/lookup";
+import { isSameWeek } from "../../../utils/time-labels";
 
 /** Messages asked for per page of the file and media pages and of the in-chat search. */
 export const historyPage = 50;
@@ -12,30 +19,9 @@ export const contextCount = 10;
 export type Footer = "idle" | "noMore";
 
 const textTypes = [101, 106];
-const weekMs = 604_800_000;
-
-/** The period label of a picture or video: this week, this month, else its month. */
-export function periodLabel(sendTime: number, now: number): string {
-  const sent = new Date(sendTime);
-  const today = new Date(now);
-  const mondayBased = (date: Date) => (date.getDay() + 6) % 7;
-  if (now - sendTime <= weekMs && now >= sendTime && mondayBased(today) >= mondayBased(sent))
-    return tr("thisWeek");
-  if (sent.getFullYear() === today.getFullYear() && sent.getMonth() === today.getMonth())
-    return tr("thisMonth");
-  return `${sent.getFullYear()}/${String(sent.getMonth() + 1).padStart(2, "0")}`;
-}
-
 /** Groups messages by period, in result order; labels keep the order of their first message. */
-export function groupByPeriod(messages: readonly Message[], now: number): Map<string, Message[]> {
-  const groups = new Map<string, Message[]>();
-  for (const message of messages) {
-    const label = periodLabel(message.sendTime ?? 0, now);
-    const list = groups.get(label);
-    if (list) list.push(message);
-    else groups.set(label, [message]);
-  }
-  return groups;
+export function groupByPeriod(messages: Message[], now: number): Map<string, Message[]> {
+  return groupMessagesByPeriod(messages, { isThisWeek: (ms) => isSameWeek(ms, now), translate: tr, now });
 }
 
 /** The conversation's file messages, newest first, 50 a page. */
