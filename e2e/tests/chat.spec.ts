@@ -111,6 +111,20 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await a.getByRole("button", { name: "Sure" }).click();
   await expect(contentOfKind(b, "card")).toContainText("Bo E2E");
 
+  // A tap on the card opens the profile it shows; a tap on the sender's avatar opens the sender's.
+  const profile = b.locator('[data-route="/friend_info"]');
+  await contentOfKind(b, "card").click();
+  await expect(profile.getByTestId("profile-name")).toContainText("Bo E2E");
+  await profile.getByRole("button", { name: "back" }).click();
+  await chatPage(b)
+    .getByTestId("message-row")
+    .filter({ has: contentOfKind(b, "card") })
+    .locator("[data-avatar-url].qk-tap")
+    .click();
+  await expect(profile.getByTestId("profile-name")).toContainText("Ann E2E");
+  await profile.getByRole("button", { name: "back" }).click();
+  await expect(profile).toHaveCount(0);
+
   // Bo replies quoting Ann's text.
   await longPress(b, bubbleWithText(b, "javascript:alert(1)"));
   await chooseMenu(b, "Quote");

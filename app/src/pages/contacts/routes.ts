@@ -2,6 +2,7 @@ import { createElement } from "react";
 import type { RouteDefinition } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { AddFriendPage, AddSearchBinding, AddSearchPage } from "./add-friend/page";
+import { AllUsersBinding, AllUsersPage } from "./all-users/page";
 import {
   ChatFilesBinding,
   ChatFilesPage,
@@ -91,6 +92,7 @@ export const contactsRoutes: readonly RouteDefinition[] = [
     page: () => createElement(SearchSelectContactsPage),
   },
   { name: scanRoute, page: () => createElement(ScanPage) },
+  { name: AppRoutes.allUsers, binding: AllUsersBinding, page: () => createElement(AllUsersPage) },
   { name: AppRoutes.tag, binding: TagListBinding, page: () => createElement(TagListPage) },
   { name: AppRoutes.tagNew, binding: NewTagBinding, page: () => createElement(NewTagPage) },
   { name: AppRoutes.organization, binding: OrganizationBinding, page: () => createElement(OrganizationPage) },
