@@ -118,7 +118,7 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await profile.getByRole("button", { name: "back" }).click();
   await chatPage(b)
     .getByTestId("message-row")
-    .filter({ has: contentOfKind(b, "card") })
+    .filter({ has: b.locator('[data-kind="card"]') })
     .locator("[data-avatar-url].qk-tap")
     .click();
   await expect(profile.getByTestId("profile-name")).toContainText("Ann E2E");
