@@ -1,16 +1,17 @@
-import type { ConversationChange } from "../db/conversations";
+import { type ConversationChange, isListed } from "../db/conversations";
 import type { Services } from "../services";
 import type { Args } from "./args";
 import {
   announceConversations,
   conversationInfo,
-  conversationList,
-  isListed,
+  conversationPage,
   ownConversation,
   peerOf,
   totalUnread,
 } from "./conversations";
-import { badArguments, notFound } from "./errors";
+import { badArguments } from "./errors";
+import { groupConversationOf, isGroupConversationID } from "./group-conversations";
+import { writePrivateChatNotice } from "./group-notifications";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 
@@ -32,7 +33,7 @@ function change(
   update: ConversationChange,
 ): null {
   const { row } = ownConversation(services, ownerID, conversationID);
-  const wasListed = isListed(services, row);
+  const wasListed = isListed(row);
   // A deleted conversation comes back when the owner writes a draft in it or pins it.
   const revealed = (update.draft_text ?? "") !== "" || update.is_pinned === 1;
   services.conversations.update(ownerID, row.conversation_id, revealed ? { ...update, hidden: 0 } : update);
@@ -45,13 +46,14 @@ export function registerConversationManager(registry: MethodRegistry): void {
     const offset = args.int("offset");
     if (offset < 0) throw badArguments('"offset" must not be negative');
     const count = readCount(args, "count");
-    return JSON.stringify(conversationList(services, userID).slice(offset, offset + count));
+    return JSON.stringify(conversationPage(services, userID, offset, count));
   });
 
   registry.add("getOneConversation", ({ userID, services }, args) => {
     const sourceID = args.id("sourceID");
     const sessionType = args.optionalInt("sessionType") ?? 1;
-    if (sessionType !== 1) throw notFound("group not found");
+    if (sessionType !== 1)
+      return JSON.stringify(conversationInfo(services, groupConversationOf(services, userID, sourceID)));
     const { row } = ownConversation(services, userID, `single_${sourceID}`);
     return JSON.stringify(conversationInfo(services, row));
   });
@@ -101,11 +103,14 @@ export function registerConversationManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("setOneConversationPrivateChat", ({ userID, services }, args) =>
-    change(services, userID, args.string("conversationID"), {
-      is_private_chat: args.bool("isPrivate") ? 1 : 0,
-    }),
-  );
+  registry.add("setOneConversationPrivateChat", ({ userID, services }, args) => {
+    const conversationID = args.string("conversationID");
+    const isPrivate = args.bool("isPrivate");
+    const before = services.conversations.get(userID, conversationID)?.is_private_chat ?? 0;
+    change(services, userID, conversationID, { is_private_chat: isPrivate ? 1 : 0 });
+    if (before !== (isPrivate ? 1 : 0)) writePrivateChatNotice(services, userID, conversationID, isPrivate);
+    return null;
+  });
 
   registry.add("setOneConversationBurnDuration", ({ userID, services }, args) => {
     const duration = args.int("burnDuration");
@@ -115,17 +120,20 @@ export function registerConversationManager(registry: MethodRegistry): void {
 
   registry.add("deleteConversationFromLocalAndSvr", ({ userID, services }, args) => {
     const conversationID = args.string("conversationID");
-    peerOf(conversationID);
+    if (!isGroupConversationID(conversationID)) peerOf(conversationID);
     const row = services.conversations.get(userID, conversationID);
     if (!row) return null;
-    services.conversations.update(userID, conversationID, {
-      hidden: 1,
-      cleared_seq: services.messages.maxSeq(),
-      draft_text: "",
-      draft_text_time: 0,
-      is_pinned: 0,
-      group_at_type: 0,
-    });
+    services.db.transaction(() => {
+      services.conversations.update(userID, conversationID, {
+        hidden: 1,
+        cleared_seq: services.messages.maxSeq(),
+        draft_text: "",
+        draft_text_time: 0,
+        is_pinned: 0,
+        group_at_type: 0,
+      });
+      services.counters.cleared(userID, conversationID);
+    })();
     announceConversations(services, userID, []);
     return null;
   });

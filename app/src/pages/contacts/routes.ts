@@ -18,7 +18,6 @@ import {
 import {
   FriendSettingsPage,
   PersonalInfoPage,
-  profileSubRoutes,
   UserProfileBinding,
   UserProfilePage,
 } from "./friend-info/page";
@@ -40,9 +39,8 @@ import {
   OrgSearchBinding,
   OrgSearchPage,
   OrgSelectedPage,
-  orgSelectedRoute,
 } from "./organization/page";
-import { scanRoute } from "./scan/open";
+import { orgSelectedRoute, profileSubRoutes, scanRoute, selectedContactsRoute } from "./route-names";
 import { ScanPage } from "./scan/page";
 import {
   SearchSelectContactsBinding,
@@ -50,7 +48,6 @@ import {
   SelectContactsBinding,
   SelectContactsPage,
   SelectedContactsPage,
-  selectedContactsRoute,
 } from "./select-contacts/page";
 import { NewTagBinding, NewTagPage, TagListBinding, TagListPage } from "./tags/page";
 

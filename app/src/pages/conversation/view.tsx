@@ -6,7 +6,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appNavigator } from "../../core/app-navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
-import { scanRoute } from "../contacts/scan/open";
+import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
 import type { ListConversation } from "./conversation-rows";
 import { ListAvatar } from "./parts/avatar";
@@ -208,6 +208,10 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
       )}
       <div className="qx-conv-scroll" ref={setScrollParent} data-testid="conversation-scroll">
         <PullToRefresh
+          pullingText={tr("pullToRefresh")}
+          canReleaseText={tr("releaseToRefresh")}
+          refreshingText={tr("refreshing")}
+          completeText={tr("refreshComplete")}
           onRefresh={() =>
             controller
               .refreshConversations()

@@ -1,53 +1,30 @@
 import "../contacts.css";
-import { ServerRequests } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { Get } from "../../../core/bindings";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
-import { platformNumber } from "../../../platform/device-platform";
 import { postToAppServer } from "../../../utils/app-server";
 import { displayNameOf, openUserProfile } from "../../../utils/contact-entries";
-import { getApiUrl, getAuthUrl } from "../../../utils/server-config";
-import { getLoginCertificate, readServerConfig } from "../../../utils/session-store";
+import { makeOperationId } from "../../../utils/operation-id";
+import { getApiUrl } from "../../../utils/server-config";
+import { tokenRequestOptions } from "../../../utils/session-store";
 import { TitleBar } from "../../../widgets/title-bar";
 import { AvatarNameRow } from "../contact-rows";
 import { AllUsersController } from "./controller";
 
-const setting = (key: string): string | undefined => {
-  const value = readServerConfig()?.[key];
-  return typeof value === "string" && value !== "" ? value : undefined;
-};
-
-/**
- * The administrator requests of this page. The server secret is a deployment setting of the stored server
- * configuration ("serverSecret", "adminUserID"); the app carries none of its own, so without it the list
- * stays empty.
- */
-function adminRequests(): ServerRequests {
-  return new ServerRequests(
-    {
-      post: (url, body, headers) =>
-        postToAppServer(url, body, { showErrorToast: false, options: { headers } }),
-      postForm: () => Promise.reject(new Error("no uploads here")),
-    },
-    {
-      apiUrl: getApiUrl,
-      authUrl: getAuthUrl,
-      platform: platformNumber,
-      serverSecret: () => setting("serverSecret"),
-      adminUserID: () => setting("adminUserID"),
-      certificate: () => getLoginCertificate() ?? undefined,
-      readFile: () => Promise.reject(new Error("no files here")),
-    },
+/** Every user's ID, asked as the signed-in user: the app holds no administrator credential. */
+async function allUserIDs(): Promise<string[] | undefined> {
+  const data = await postToAppServer<unknown>(
+    `${getApiUrl()}/manager/get_all_users_uid`,
+    { operationID: makeOperationId() },
+    { options: tokenRequestOptions() },
   );
+  return Array.isArray(data) ? data.filter((id): id is string => typeof id === "string") : undefined;
 }
 
 export function AllUsersBinding({ lazyPut }: BindingContext): void {
-  lazyPut(
-    AllUsersController,
-    () => new AllUsersController({ core: imCore(), allUserIDs: () => adminRequests().getAllUserIDs() }),
-  );
+  lazyPut(AllUsersController, () => new AllUsersController({ core: imCore(), allUserIDs }));
 }
 
 export const AllUsersPage = observer(function AllUsersPage() {

@@ -13,14 +13,9 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ContactIcon } from "../contact-icons";
 import { InfoRow } from "../contact-rows";
+import { profileSubRoutes } from "../route-names";
 import { UserProfileController } from "./controller";
 import { liveProfileServices } from "./live-services";
-
-/** The pages pushed over the profile; they share its controller. */
-export const profileSubRoutes = {
-  settings: "/friend_info/settings",
-  personalInfo: "/friend_info/personal_info",
-} as const;
 
 export function UserProfileBinding({ args, lazyPut }: BindingContext): void {
   lazyPut(UserProfileController, () => new UserProfileController(args, liveProfileServices()));

@@ -19,12 +19,10 @@ import { UserAvatar } from "../../../widgets/user-avatar";
 import { ArrowRight } from "../contact-icons";
 import { NoSearchResult } from "../contact-rows";
 import { ContactsController } from "../contacts-tab/controller";
+import { orgSelectedRoute } from "../route-names";
 import { SearchHeader } from "../search-header";
 import { SelectionBar } from "../select-contacts/page";
 import { OrgPickerController, OrgSearchController, type OrgServices } from "./controller";
-
-/** The page listing the picked members, over the picker. */
-export const orgSelectedRoute = "/organization/selected";
 
 export function liveOrgServices(): OrgServices {
   return {

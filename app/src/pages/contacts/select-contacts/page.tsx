@@ -18,6 +18,7 @@ import { SelectRadio } from "../../../widgets/selection-marks";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { AvatarNameRow } from "../contact-rows";
+import { selectedContactsRoute } from "../route-names";
 import { SearchHeader } from "../search-header";
 import {
   maxSelection,
@@ -25,9 +26,6 @@ import {
   SelectContactsController,
   SelectContactsSearchController,
 } from "./controller";
-
-/** The page listing the selection, over the picker. */
-export const selectedContactsRoute = "/select_contacts/selected";
 
 export function SelectContactsBinding({ args, lazyPut }: BindingContext): void {
   lazyPut(
