@@ -96,7 +96,7 @@ requestAnimationFrame(() => requestAnimationFrame(() => { document.body.dataset.
 }
 
 /** Scrolls the list to its end, one step a frame, recording frame gaps and long tasks. */
-async function measureScroll(page: Page, selector: string): Promise<ScrollFigures> {
+export async function measureScroll(page: Page, selector: string): Promise<ScrollFigures> {
   return page.evaluate(
     async ({ selector, step, frameMs }) => {
       const element = document.querySelector(selector) as HTMLElement | null;

@@ -69,6 +69,16 @@ export class ChannelDevice {
     });
   }
 
+  /** Makes two users friends: this device's user asks, the other device accepts. */
+  async befriend(other: ChannelDevice, otherUserID: string, selfUserID: string): Promise<void> {
+    await this.call("addFriend", { toUserID: otherUserID, reqMsg: "", ManagerName: "friendshipManager" });
+    await other.call("acceptFriendApplication", {
+      toUserID: selfUserID,
+      handleMsg: null,
+      ManagerName: "friendshipManager",
+    });
+  }
+
   /** Sends a shared place to a user: a text message rebuilt as a location, as another client would send it. */
   async sendLocation(
     to: string,

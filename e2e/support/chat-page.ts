@@ -37,13 +37,17 @@ export async function pickWithTool(
 }
 
 /** Presses and holds a bubble until its menu opens. */
-export async function longPress(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
+export async function longPress(
+  page: Page,
+  target: ReturnType<Page["locator"]>,
+  timeout?: number,
+): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error("the bubble is not on screen");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(page.locator('[data-kit="message-menu"]:visible').first()).toBeVisible();
+  await expect(page.locator('[data-kit="message-menu"]:visible').first()).toBeVisible({ timeout });
   await page.mouse.up();
 }
 

@@ -49,8 +49,12 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   const origin = baseURL ?? "http://localhost:9871";
   const ann: TestUser = await registerUser(origin, "Ann E2E");
   const bo: TestUser = await registerUser(origin, "Bo E2E");
-  // Bo greets Ann first so that both have the conversation in their lists.
+  // Bo greets Ann first so that both have the conversation in their lists; they are friends, so that
+  // Ann can send Bo's card.
   const boDevice = await ChannelDevice.signIn(origin, bo);
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  annDevice.close();
   await boDevice.sendText(ann.userID, "greetings from Bo");
   boDevice.close();
 
@@ -101,10 +105,25 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await expect(contentOfKind(b, "voice")).toHaveCount(1, { timeout: 15_000 });
   await chatPage(a).getByRole("button", { name: "keyboard" }).first().click();
 
-  // A contact card of Bo, picked from the recent chats.
+  // A contact card of Bo, picked from the friends and confirmed.
   await pickTool(a, "Contact Card");
-  await a.getByTestId("target-row").filter({ hasText: "Bo E2E" }).click();
+  await a.getByTestId("picker-friend").filter({ hasText: "Bo E2E" }).click();
+  await a.getByRole("button", { name: "Sure" }).click();
   await expect(contentOfKind(b, "card")).toContainText("Bo E2E");
+
+  // A tap on the card opens the profile it shows; a tap on the sender's avatar opens the sender's.
+  const profile = b.locator('[data-route="/friend_info"]');
+  await contentOfKind(b, "card").click();
+  await expect(profile.getByTestId("profile-name")).toContainText("Bo E2E");
+  await profile.getByRole("button", { name: "back" }).click();
+  await chatPage(b)
+    .getByTestId("message-row")
+    .filter({ has: b.locator('[data-kind="card"]') })
+    .locator("[data-avatar-url].qk-tap")
+    .click();
+  await expect(profile.getByTestId("profile-name")).toContainText("Ann E2E");
+  await profile.getByRole("button", { name: "back" }).click();
+  await expect(profile).toHaveCount(0);
 
   // Bo replies quoting Ann's text.
   await longPress(b, bubbleWithText(b, "javascript:alert(1)"));
@@ -151,7 +170,8 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
     .click();
   await chatPage(a).getByRole("button", { name: "Merge and forward" }).click();
   await a.getByRole("menu").getByRole("button", { name: "Merge and forward" }).click();
-  await a.getByTestId("target-row").filter({ hasText: "Bo E2E" }).click();
+  await a.getByTestId("picker-conversation").filter({ hasText: "Bo E2E" }).click();
+  await a.getByRole("button", { name: "Sure" }).click();
   const merged = contentOfKind(b, "merged").last();
   await expect(merged).toContainText("Chat record");
   await expect(merged).toContainText("first of two");

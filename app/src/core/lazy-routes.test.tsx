@@ -92,7 +92,10 @@ describe("routes loaded on their first visit", () => {
     expect(attempts).toBe(2);
   });
 
-  it("name exactly the routes their code holds, in the app's routing table", async () => {
+  // Loading every page of the app takes a while on a busy machine: the time is not what is tested.
+  it("name exactly the routes their code holds, in the app's routing table", {
+    timeout: 60_000,
+  }, async () => {
     expect(routingTable.length).toBeGreaterThan(0);
     for (const group of lazyRouteGroups()) {
       const definitions = await group.load();

@@ -1,6 +1,7 @@
 import { lazyRoutes } from "../core/lazy-routes";
 import type { RouteDefinition } from "../core/navigator";
 import { mergedMessagesRoute } from "../pages/chat/merged/route-name";
+import { contactsRouteNames, searchRouteNames } from "../pages/contacts/route-names";
 import { locationPreviewRoute } from "../pages/location/route-name";
 import { loginRoutes } from "../pages/login/routes";
 import { MediaRoutes } from "../pages/media/media-routes";
@@ -27,7 +28,7 @@ export const routingTable: readonly RouteDefinition[] = [
     ],
     () => import("../pages/mine/routes").then((module) => module.mineRoutes),
   ),
-  ...lazyRoutes([AppRoutes.chat, mergedMessagesRoute, AppRoutes.selectContacts], () =>
+  ...lazyRoutes([AppRoutes.chat, mergedMessagesRoute], () =>
     import("../pages/chat/routes").then((module) => module.chatRoutes),
   ),
   ...lazyRoutes([AppRoutes.emojiManage], () =>
@@ -63,6 +64,12 @@ export const routingTable: readonly RouteDefinition[] = [
       AppRoutes.applyEnterGroup,
     ],
     () => import("../pages/group/routes").then((module) => module.groupRoutes),
+  ),
+  ...lazyRoutes(contactsRouteNames, () =>
+    import("../pages/contacts/routes").then((module) => module.contactsRoutes),
+  ),
+  ...lazyRoutes(searchRouteNames, () =>
+    import("../pages/contacts/routes").then((module) => module.searchRoutes),
   ),
   ...lazyRoutes([locationPreviewRoute], () =>
     import("../pages/location/routes").then((module) => module.locationRoutes),

@@ -4,11 +4,13 @@ import {
   openContactFromSortedList,
   openGroupFromResult,
   openRequestFromList,
+  prepareIndexedList,
   sortAndGroup,
+  sortByIndexTag,
 } from "./contact-entries-operations";
 
 const entries = (): WithPinyin<NamedUser>[] =>
-  sortAndGroup<NamedUser>([
+  sortAndGroup([
     withPinyin({ userID: "1", nickname: "Ann" }),
     withPinyin({ userID: "2", nickname: "Bob" }),
     withPinyin({ userID: "3", nickname: "9x" }),
@@ -24,6 +26,31 @@ describe("sortAndGroup", () => {
       ["Bob", true],
       ["9x", true],
     ]);
+  });
+});
+
+describe("index tags", () => {
+  it("sorts @ first, letters in order and # last", () => {
+    const tags = ["B", "#", "@", "A", "#", "Z"].map((tagIndex) => ({ tagIndex }));
+    expect(sortByIndexTag(tags).map((entry) => entry.tagIndex)).toEqual(["@", "A", "B", "Z", "#", "#"]);
+  });
+
+  it("keys entries by their shown names and marks one header per letter", () => {
+    const list = prepareIndexedList<NamedUser>([
+      { userID: "1", nickname: "波波" },
+      { userID: "2", nickname: "阿丽" },
+      { userID: "3", nickname: "Zoe", remark: "  " },
+      { userID: "4", nickname: "8ball" },
+      { userID: "5", nickname: "x", remark: "安安" },
+    ]);
+    expect(list.map((entry) => [entry.userID, entry.tagIndex, entry.firstOfLetter])).toEqual([
+      ["2", "A", true],
+      ["5", "A", false],
+      ["1", "B", true],
+      ["3", "Z", true],
+      ["4", "#", true],
+    ]);
+    expect(prepareIndexedList([])).toEqual([]);
   });
 });
 

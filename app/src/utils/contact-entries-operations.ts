@@ -1,21 +1,45 @@
 import {
+  assignMemberPinyin,
   displayNameOf,
+  type MemberPinyinKeys,
   type NamedUser,
   openUserProfile,
+  pinyinKeysOf,
   type WithPinyin,
-  withPinyin,
 } from "./contact-entries";
 
-/** "A" to "Z" first, "#" last; within a letter by the upper-cased pinyin of the shown name. */
-export function compareByIndexLetter(a: WithPinyin<NamedUser>, b: WithPinyin<NamedUser>): number {
-  const letter = (entry: WithPinyin<NamedUser>) => (entry.tagIndex === "#" ? "\uffff" : entry.tagIndex);
-  const byLetter = letter(a).localeCompare(letter(b));
-  return byLetter !== 0 ? byLetter : a.namePinyin.localeCompare(b.namePinyin);
+export interface TaggedEntry {
+  tagIndex?: string;
+  namePinyin?: string;
+  firstOfLetter?: boolean;
 }
 
-/** Sorts the entries in place under their letters and marks the first entry of each letter. */
-export function sortAndGroup<T extends NamedUser>(entries: WithPinyin<T>[]): WithPinyin<T>[] {
-  entries.sort(compareByIndexLetter);
+const tagRank = (tag: string) => (tag === "@" ? 0 : tag === "#" ? 2 : 1);
+
+/**
+ * "@" leads, "#" closes, other tags by plain code-unit order; within one tag the entries follow their
+ * name pinyin, so that a list keeps one order between loads.
+ */
+export function compareByIndexTag(a: TaggedEntry, b: TaggedEntry): number {
+  const tagA = a.tagIndex ?? "#";
+  const tagB = b.tagIndex ?? "#";
+  const byRank = tagRank(tagA) - tagRank(tagB);
+  if (byRank !== 0) return byRank;
+  if (tagA !== tagB) return tagA < tagB ? -1 : 1;
+  const nameA = a.namePinyin ?? "";
+  const nameB = b.namePinyin ?? "";
+  return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
+}
+
+/** Sorts entries in place by their index tag. */
+export function sortByIndexTag<T extends TaggedEntry>(entries: T[]): T[] {
+  if (entries.length > 1) entries.sort(compareByIndexTag);
+  return entries;
+}
+
+/** Sorts the entries in place under their tags and marks the first entry of each tag. */
+export function sortAndGroup<T extends TaggedEntry>(entries: T[]): T[] {
+  sortByIndexTag(entries);
   let previous: string | undefined;
   for (const entry of entries) {
     entry.firstOfLetter = entry.tagIndex !== previous;
@@ -24,22 +48,35 @@ export function sortAndGroup<T extends NamedUser>(entries: WithPinyin<T>[]): Wit
   return entries;
 }
 
+/** Gives every friend entry its pinyin keys from its shown name, then sorts and marks the list. */
+export function prepareIndexedList<T extends NamedUser>(entries: T[]): WithPinyin<T>[] {
+  const keyed = entries as WithPinyin<T>[];
+  for (const entry of entries) Object.assign(entry, pinyinKeysOf(entry));
+  return sortAndGroup(keyed);
+}
+
+/** The same for group members, keyed by their nickname. */
+export function prepareIndexedMembers<M extends MemberPinyinKeys & TaggedEntry>(members: M[]): M[] {
+  for (const member of members) assignMemberPinyin(member);
+  return sortAndGroup(members);
+}
+
 /**
  * Opens the profile of a contact of an A-Z list. The profile may rename the contact in place (a new
  * remark); then its pinyin keys are worked out again and the list is sorted and grouped anew.
  * Resolves with whether the list changed.
  */
-export async function openContactFromSortedList<T extends NamedUser>(
-  entries: WithPinyin<T>[],
+export async function openContactFromSortedList<T extends NamedUser & TaggedEntry>(
+  entries: T[],
   index: number,
-  openProfile: (user: WithPinyin<T>) => Promise<unknown> = (user) => openUserProfile(user),
+  openProfile: (user: T) => Promise<unknown> = (user) => openUserProfile(user),
 ): Promise<boolean> {
   const entry = entries[index];
   if (!entry) return false;
   const before = displayNameOf(entry);
   await openProfile(entry);
   if (displayNameOf(entry) === before) return false;
-  Object.assign(entry, withPinyin(entry));
+  Object.assign(entry, pinyinKeysOf(entry));
   sortAndGroup(entries);
   return true;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { displayNameOf, groupByInitialLetter, indexLetterOf, pinyinOf, withPinyin } from "./contact-entries";
+import {
+  assignMemberPinyin,
+  displayNameOf,
+  groupByInitialLetter,
+  indexLetterOf,
+  pinyinOf,
+  withPinyin,
+} from "./contact-entries";
 
 describe("displayNameOf", () => {
   it.each([
@@ -18,7 +25,7 @@ describe("displayNameOf", () => {
 
 describe("index letters", () => {
   it.each([
-    ["张三", "Z", "zhangsan"],
+    ["张三", "Z", "zhang san"],
     ["ann", "A", "ann"],
     ["9lives", "#", "9lives"],
     ["😀 smile", "#", "😀 smile"],
@@ -30,11 +37,26 @@ describe("index letters", () => {
 
   it("keys a contact by its shown name", () => {
     const entry = withPinyin({ userID: "u1", nickname: "李四", remark: "王五" });
-    expect(entry).toMatchObject({ tagIndex: "W", pinyin: "wangwu", namePinyin: "WANGWU", shortPinyin: "ww" });
+    expect(entry).toMatchObject({
+      tagIndex: "W",
+      pinyin: "wang wu",
+      namePinyin: "WANG WU",
+      shortPinyin: "ww",
+    });
     expect(entry.firstOfLetter).toBe(false);
   });
 
   it("stores a node's pinyin as it is and its letter", () => {
     expect(groupByInitialLetter({ text: "Bob" })).toEqual({ text: "Bob", pinyin: "Bob", letter: "B" });
+  });
+});
+
+describe("group member keys", () => {
+  it.each([
+    ["a Chinese nickname", { nickname: "张三" }, { tagIndex: "Z", namePinyin: "ZHANG SAN" }],
+    ["a digit first", { nickname: "7up", namePinyin: "OLD" }, { tagIndex: "#", namePinyin: "7UP" }],
+    ["no nickname keeps the old pinyin", { namePinyin: "OLD" }, { tagIndex: "#", namePinyin: "OLD" }],
+  ])("%s", (_name, member, expected) => {
+    expect(assignMemberPinyin({ ...member })).toMatchObject(expected);
   });
 });

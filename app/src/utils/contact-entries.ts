@@ -21,10 +21,10 @@ export function displayNameOf(user: NamedUser): string {
   return name;
 }
 
-/** Toneless pinyin of Chinese characters, everything else kept as it is. */
+/** Toneless pinyin of Chinese characters, one blank between syllables, everything else kept as it is. */
 export function pinyinOf(text: string): string {
   if (text === "") return "";
-  return pinyin(text, { toneType: "none", separator: "", nonZh: "consecutive", v: true });
+  return pinyin(text, { toneType: "none", separator: " ", nonZh: "consecutive", v: true }).trimEnd();
 }
 
 /** The initials of each sound ("张三" gives "zs"). */
@@ -51,18 +51,40 @@ export interface PinyinKeys {
 
 export type WithPinyin<T> = T & PinyinKeys;
 
-/** Adds the pinyin keys of the person's shown name to a copy of the record. */
-export function withPinyin<T extends NamedUser>(user: T): WithPinyin<T> {
+/** The pinyin keys of a person's shown name. */
+export function pinyinKeysOf(user: NamedUser): PinyinKeys {
   const name = displayNameOf(user);
   const full = pinyinOf(name);
   return {
-    ...user,
     pinyin: full,
     shortPinyin: shortPinyinOf(name),
     namePinyin: full.toUpperCase(),
     tagIndex: indexLetterOf(full),
     firstOfLetter: false,
   };
+}
+
+/** Adds the pinyin keys of the person's shown name to a copy of the record. */
+export function withPinyin<T extends NamedUser>(user: T): WithPinyin<T> {
+  return { ...user, ...pinyinKeysOf(user) };
+}
+
+/** The sorting keys of a group member: only its nickname counts. */
+export interface MemberPinyinKeys {
+  nickname?: string | null;
+  tagIndex?: string;
+  namePinyin?: string;
+}
+
+/**
+ * Gives a group member its index letter from the pinyin of its nickname. A nickname without pinyin
+ * keeps its earlier name pinyin and sorts under "#".
+ */
+export function assignMemberPinyin<M extends MemberPinyinKeys>(member: M): M {
+  const full = pinyinOf(member.nickname ?? "");
+  if (full !== "") member.namePinyin = full.toUpperCase();
+  member.tagIndex = indexLetterOf(full);
+  return member;
 }
 
 /** A node of a pick tree (departments and people) that sorts under an index letter. */

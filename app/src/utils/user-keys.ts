@@ -9,6 +9,7 @@ export const chatBackgroundKey = "%s_chatBackground";
 export const chatFontSizeFactorKey = "%s_chatFontSizeFactor";
 export const groupApplicationKey = "%s_groupApplication";
 export const friendApplicationKey = "%s_friendApplication";
+export const frequentContactsKey = "%s_frequentContacts";
 
 export const defaultChatFontSizeFactor = 1.1;
 
@@ -19,4 +20,14 @@ export function readChatBackground(userID: string): string {
 
 export function readChatFontSizeFactor(userID: string): number {
   return preferences()?.getDouble(perUserKey(chatFontSizeFactorKey, userID)) ?? defaultChatFontSizeFactor;
+}
+
+/** A stored list of texts of one user; empty when absent or while the store is not open. */
+export function readUserList(pattern: string, userID: string): string[] {
+  return preferences()?.getStringList(perUserKey(pattern, userID)) ?? [];
+}
+
+/** Stores a list of texts of one user; nothing is written while the store is not open. */
+export function writeUserList(pattern: string, userID: string, list: readonly string[]): void {
+  preferences()?.setStringList(perUserKey(pattern, userID), list);
 }

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountInput, InputWay, PrimaryButton, phoneDigitsOnly } from "./account-inputs";
+import { indexLetters } from "./az-list";
 import { ResendCountdown } from "./resend-countdown";
 import { resetCountdownsForTest, SendCodeButton } from "./send-code-button";
 import { ImageSwitch, TextTabBar } from "./small-views";
 import { TextInputState } from "./text-input-state";
-import { indexLetters, placeholderLetter, UserAvatar } from "./user-avatar";
+import { placeholderLetter, UserAvatar } from "./user-avatar";
 
 afterEach(cleanup);
 

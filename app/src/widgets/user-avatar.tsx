@@ -1,5 +1,5 @@
 import { ChatAvatar, defaultAvatars, widgetPackageImage } from "@quorix/chat-kit";
-import { ImageViewer, IndexBar } from "antd-mobile";
+import { ImageViewer } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useState } from "react";
 
 /** Names of the built-in default avatars, which are not opened full-screen. */
@@ -101,52 +101,4 @@ export function ConversationAvatar({
 
 function letterSize(size: number | string): number | string {
   return typeof size === "number" ? size * 0.4 : `calc(${size} * 0.4)`;
-}
-
-export interface IndexedEntry {
-  readonly tagIndex: string;
-}
-
-/** The index letters of a list: the tags in order, each run of equal neighbours once. */
-export function indexLetters(data: readonly IndexedEntry[]): string[] {
-  const letters: string[] = [];
-  for (const entry of data) if (letters[letters.length - 1] !== entry.tagIndex) letters.push(entry.tagIndex);
-  return letters;
-}
-
-/** Entries grouped under letter headers with an index bar at the side. */
-export function IndexedList<T extends IndexedEntry>({
-  data,
-  itemBuilder,
-}: {
-  data: readonly T[];
-  itemBuilder: (entry: T, index: number) => ReactNode;
-}) {
-  const groups: { tag: string; key: string; items: { entry: T; index: number }[] }[] = [];
-  data.forEach((entry, index) => {
-    const last = groups[groups.length - 1];
-    if (last && last.tag === entry.tagIndex) last.items.push({ entry, index });
-    else
-      groups.push({
-        tag: entry.tagIndex,
-        key: `${entry.tagIndex}-${groups.length}`,
-        items: [{ entry, index }],
-      });
-  });
-  return (
-    <IndexBar className="qx-indexed-list">
-      {groups.map((group) => (
-        <IndexBar.Panel
-          key={group.key}
-          index={group.key}
-          brief={group.tag}
-          title={group.tag === "↑" ? "" : group.tag}
-        >
-          {group.items.map(({ entry, index }) => (
-            <div key={index}>{itemBuilder(entry, index)}</div>
-          ))}
-        </IndexBar.Panel>
-      ))}
-    </IndexBar>
-  );
 }

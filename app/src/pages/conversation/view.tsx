@@ -7,6 +7,7 @@ import { appNavigator } from "../../core/app-navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { UserAvatar } from "../../widgets/user-avatar";
+import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
 import type { ListConversation } from "./conversation-rows";
 import { ConversationRow, type RowActions, rowHeight } from "./parts/conversation-row";
@@ -39,7 +40,7 @@ function openIfPresent(name: string, args?: Record<string, unknown>): (() => voi
 /** The standard menu entries whose pages exist. */
 export function defaultPlusMenu(extra: Partial<Record<string, () => void>> = {}): PlusMenuEntry[] {
   const entries: [string, string, PlusMenuEntry["icon"], (() => void) | undefined][] = [
-    ["scan", "scan", "scan", extra.scan],
+    ["scan", "scan", "scan", extra.scan ?? openIfPresent(scanRoute)],
     ["addFriend", "addFriend", "friend", openIfPresent(AppRoutes.addFriend, { addType: "friend" })],
     ["addGroup", "addGroup", "group", openIfPresent(AppRoutes.addFriend, { addType: "group" })],
     ["createGroup", "createGroup", "create", extra.createGroup],

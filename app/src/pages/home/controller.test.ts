@@ -1,3 +1,5 @@
+import { ImCoreBinding } from "@quorix/sdk";
+import { FakeMethodChannel } from "@quorix/sdk/testing";
 import { describe, expect, it, vi } from "vitest";
 import { AppController, type AppControllerDeps } from "../../core/controller/app-controller";
 import { IMController } from "../../core/controller/im-controller";
@@ -48,11 +50,18 @@ function setUp(args: Record<string, unknown>, config: Record<string, unknown> = 
   nav.offAllNamed("/home");
   const channel = new KeepAliveChannel();
   const appLockCheck = vi.fn().mockResolvedValue(undefined);
-  const home = new HomeController(args, im, app, tabs, nav, channel, {
-    appLockCheck,
-    dispose: vi.fn(),
-  } as unknown as AppLock);
-  return { home, nav, channel, appLockCheck, im };
+  const core = new ImCoreBinding(new FakeMethodChannel());
+  const home = new HomeController(
+    args,
+    im,
+    app,
+    tabs,
+    nav,
+    channel,
+    { appLockCheck, dispose: vi.fn() } as unknown as AppLock,
+    () => core,
+  );
+  return { home, nav, channel, appLockCheck, im, core };
 }
 
 describe("the home page", () => {
@@ -118,5 +127,25 @@ describe("the home page", () => {
     for (const tapped of taps) home.tapTab(tapped);
     expect(home.index).toBe(index);
     expect(tappedAgain).toHaveBeenCalledTimes(hookRuns);
+  });
+
+  it("counts pending applications not yet seen, for the tab badge, and recounts on a new one", async () => {
+    const { home, im, core } = setUp({});
+    const fake = core.channel as FakeMethodChannel;
+    const pending = (from: string, handleResult = 0) => ({
+      fromUserID: from,
+      toUserID: "me",
+      createTime: 5,
+      handleResult,
+    });
+    fake.prepare("getRecvFriendApplicationList", JSON.stringify([pending("a"), pending("b", 1)]));
+    fake.prepare("getRecvGroupApplicationList", JSON.stringify([]));
+    home.onInit();
+    await vi.waitFor(() => expect(home.unhandledFriendApplicationCount).toBe(1));
+    expect(home.contactsBadge).toBe(1);
+    fake.prepare("getRecvFriendApplicationList", JSON.stringify([pending("a"), pending("c")]));
+    im.friendApplicationAdded.emit(pending("c"));
+    await vi.waitFor(() => expect(home.contactsBadge).toBe(2));
+    home.onClose();
   });
 });

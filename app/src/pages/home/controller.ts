@@ -1,11 +1,21 @@
+import {
+  countUnseenApplications,
+  type FriendApplicationInfo,
+  friendApplicationSeenText,
+  type GroupApplicationInfo,
+  groupApplicationSeenText,
+  type ImCoreBinding,
+} from "@quorix/sdk";
 import { action, computed, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { AppController } from "../../core/controller/app-controller";
 import type { IMController } from "../../core/controller/im-controller";
 import { EventStream, Subscriptions } from "../../core/event-stream";
+import { imCore } from "../../core/im-core";
 import type { Navigator } from "../../core/navigator";
 import { type KeepAliveChannel, keepAliveChannel } from "../../platform/keep-alive-channel";
 import { AppRoutes } from "../../routes/route-names";
+import { friendApplicationKey, groupApplicationKey, readUserList } from "../../utils/user-keys";
 import { AppLock } from "../mine/app-lock/app-lock-check";
 import { type HomeTab, homeTabs, visibleTabs } from "./tabs";
 
@@ -27,6 +37,7 @@ export class HomeController {
     private readonly nav: Navigator = appNavigator,
     private readonly channel: KeepAliveChannel = keepAliveChannel,
     appLock?: AppLock,
+    private readonly core: () => ImCoreBinding = imCore,
   ) {
     this.isAutoLogin = args.isAutoLogin === true;
     this.appLock = appLock ?? new AppLock(imController, this.lockErrorSink);
@@ -39,6 +50,8 @@ export class HomeController {
       switchTab: action,
       tapTab: action,
       setUnreadMsgCount: action,
+      contactsBadge: computed,
+      applyUnseenCounts: action,
     });
   }
 
@@ -61,6 +74,25 @@ export class HomeController {
     this.subscriptions.add(
       this.imController.totalUnreadCountChanged.subscribe((count) => this.setUnreadMsgCount(count)),
     );
+    const recountFriends = () => void this.countUnseenFriendApplications();
+    const recountGroups = () => void this.countUnseenGroupApplications();
+    const im = this.imController;
+    for (const stream of [
+      im.friendApplicationAdded,
+      im.friendApplicationAccepted,
+      im.friendApplicationRejected,
+    ]) {
+      this.subscriptions.add(stream.subscribe(recountFriends));
+    }
+    for (const stream of [
+      im.groupApplicationAdded,
+      im.groupApplicationAccepted,
+      im.groupApplicationRejected,
+    ]) {
+      this.subscriptions.add(stream.subscribe(recountGroups));
+    }
+    recountFriends();
+    recountGroups();
     if (this.isAutoLogin) {
       // After the first frame of the home page, so that the lock covers it.
       requestAnimationFrame(() => void this.appLock.appLockCheck());
@@ -91,5 +123,50 @@ export class HomeController {
 
   setUnreadMsgCount(count: number): void {
     this.unreadMsgCount = count;
+  }
+
+  /** The contacts tab's badge: the unseen friend and group applications together. */
+  get contactsBadge(): number {
+    return this.unhandledFriendApplicationCount + this.unhandledGroupApplicationCount;
+  }
+
+  applyUnseenCounts(kind: "friend" | "group", count: number): void {
+    if (kind === "friend") this.unhandledFriendApplicationCount = count;
+    else this.unhandledGroupApplicationCount = count;
+  }
+
+  /** Counts the received friend applications still pending that the user has not seen. */
+  async countUnseenFriendApplications(): Promise<void> {
+    await this.countUnseen<FriendApplicationInfo>(
+      "friend",
+      () => this.core().friendshipManager.getRecvFriendApplicationList(),
+      friendApplicationKey,
+      friendApplicationSeenText,
+    );
+  }
+
+  /** Counts the received group applications still pending that the user has not seen. */
+  async countUnseenGroupApplications(): Promise<void> {
+    await this.countUnseen<GroupApplicationInfo>(
+      "group",
+      () => this.core().groupManager.getRecvGroupApplicationList(),
+      groupApplicationKey,
+      groupApplicationSeenText,
+    );
+  }
+
+  private async countUnseen<T extends { handleResult?: number }>(
+    kind: "friend" | "group",
+    fetch: () => Promise<T[]>,
+    seenKey: string,
+    seenText: (application: T) => string,
+  ): Promise<void> {
+    try {
+      const applications = await fetch();
+      const seen = readUserList(seenKey, this.imController.userID);
+      this.applyUnseenCounts(kind, countUnseenApplications(applications, seen, seenText));
+    } catch (error) {
+      console.warn(`home: counting the unseen ${kind} applications failed`, error);
+    }
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Get } from "../../core/bindings";
 import type { BindingContext } from "../../core/navigator";
+import { ContactsBinding, ContactsTabIcon, ContactsTabPage } from "../contacts/contacts-tab/page";
 import { ConversationListBinding } from "../conversation/binding";
 import { ConversationListController } from "../conversation/controller";
 import { ConversationsIcon, ConversationTabPage, conversationTabBadge } from "../conversation/tab";
@@ -46,6 +47,15 @@ export const homeTabs: HomeTab[] = [
     register: ConversationListBinding,
     badge: conversationTabBadge,
     onTappedAgain: () => Get.find(ConversationListController).scrollToNextUnread(),
+  },
+  {
+    key: "contacts",
+    order: 1,
+    labelKey: "contacts",
+    icon: (selected) => <ContactsTabIcon selected={selected} />,
+    page: () => <ContactsTabPage />,
+    register: ContactsBinding,
+    badge: (home) => home.contactsBadge,
   },
   {
     key: "mine",

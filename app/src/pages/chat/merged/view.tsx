@@ -31,7 +31,7 @@ const linkPatterns: MatchPattern[] = [
 const mentionPatterns: MatchPattern[] = [{ type: PatternType.AT }, ...linkPatterns];
 
 /** One forwarded message: the sender's avatar and name, its one-line content, and when it was sent. */
-function MergedRow({ message }: { message: Message }): ReactNode {
+export function MergedRow({ message }: { message: Message }): ReactNode {
   const line = mergedRowLine(message);
   const name = message.senderNickname ?? "";
   return (

@@ -8,14 +8,10 @@ import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import type { RouteArgs } from "../../../core/navigator";
 import { fileStore } from "../../../platform/file-store";
-import { tr } from "../../../res/translations/lookup";
-import { postToAppServer } from "../../../utils/app-server";
 import { messageSummaryText } from "../../../utils/message-summary";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
-import { makeOperationId } from "../../../utils/operation-id";
+import { fetchOnlineStatus } from "../../../utils/online-status";
 import { preferences } from "../../../utils/preferences";
-import { getApiUrl } from "../../../utils/server-config";
-import { tokenRequestOptions } from "../../../utils/session-store";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../../widgets/copy-text";
@@ -112,30 +108,6 @@ async function uploadOutgoingFile(file: PickedFile): Promise<string> {
   return url;
 }
 
-interface StatusRecord {
-  userID?: string;
-  status?: string;
-  detailPlatformStatus?: { platform?: string }[];
-}
-
-const platformKeys: Record<string, string> = {
-  Android: "phoneOnline",
-  IOS: "phoneOnline",
-  Windows: "pcOnline",
-  Web: "webOnline",
-  MiniWeb: "webMiniOnline",
-};
-
-/** The status text of one user: the platforms it is online on, then "online"; or "offline". */
-export function onlineStatusText(record: StatusRecord): { text: string; online: boolean } {
-  if (record.status !== "online") return { text: tr("offline"), online: false };
-  const platforms = (record.detailPlatformStatus ?? [])
-    .map((entry) => platformKeys[entry.platform ?? ""])
-    .filter((key): key is string => key !== undefined)
-    .map((key) => tr(key));
-  return { text: `${platforms.join("/")}${tr("online")}`, online: true };
-}
-
 let player: HTMLAudioElement | undefined;
 
 /** The chat's services over the app's controllers, the IM core, the stores and the page stack. */
@@ -176,22 +148,7 @@ export function liveChatServices(): ChatServices {
       showActionSheet(rows.map((label, index) => ({ label, value: index, cornerRadius: "30px 30px 0 0" }))),
     runWithLoading,
     copyToClipboard,
-    fetchOnlineStatus: async (userID) => {
-      try {
-        const data = await postToAppServer<unknown>(
-          `${getApiUrl()}/user/get_users_online_status`,
-          { operationID: makeOperationId(), userIDList: [userID] },
-          { showErrorToast: false, options: tokenRequestOptions() },
-        );
-        const record = Array.isArray(data)
-          ? (data as StatusRecord[]).find((item) => item.userID === userID)
-          : undefined;
-        return record ? onlineStatusText(record) : undefined;
-      } catch (error) {
-        console.warn("[chat] online status not available", error);
-        return undefined;
-      }
-    },
+    fetchOnlineStatus,
     addFavoriteEmoji: (url, width, height) => {
       void cache?.addFavoriteEmoji(im.userID, { url, width, height }).catch((error: unknown) => {
         console.error("[chat] storing the favourite failed", error);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { onlineStatusText } from "./live-chat-services";
+import { onlineStatusText } from "./online-status";
 
 describe("the partner's online status text", () => {
   it.each([

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore } from "../testing/fake-core";
+import { AddSearchController, userResultLabel } from "./controller";
+
+const user = {
+  userID: "u1",
+  phoneNumber: "139",
+  email: "a@b.c",
+  nickname: "Ann",
+  isFriendship: false,
+  isBlacklist: false,
+};
+
+describe("finding a user or group to add", () => {
+  it.each([
+    ["u1", "ID：u1"],
+    ["139", "手机号：139"],
+    ["a@b.c", "邮箱：a@b.c"],
+    ["Ann", "昵称：Ann"],
+    ["An", "An"],
+  ])("typing %j labels the row %j", (typed, label) => {
+    expect(userResultLabel(typed, user)).toBe(label);
+  });
+
+  it("posts the typed text untrimmed and lists the users found; a reply without a list finds none", async () => {
+    const { core } = fakeCore();
+    const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1", nickname: "Ann" }] }));
+    const search = new AddSearchController(
+      {},
+      { core, searchUsers, runWithLoading: (a) => a(), operationID: () => "op" },
+    );
+    search.setText(" Ann");
+    await search.submit();
+    expect(searchUsers).toHaveBeenCalledWith({
+      pageNumber: 0,
+      showNumber: 10,
+      content: " Ann",
+      operationID: "op",
+    });
+    expect(search.userResults?.map((found) => found.userID)).toEqual(["u1"]);
+    searchUsers.mockResolvedValueOnce({} as never);
+    await search.submit();
+    expect(search.userResults).toEqual([]);
+  });
+
+  it("keeps the earlier results when the search fails", async () => {
+    const { core } = fakeCore();
+    const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1" }] }));
+    const search = new AddSearchController(
+      {},
+      { core, searchUsers, runWithLoading: (a) => a(), operationID: () => "op" },
+    );
+    search.setText("u1");
+    await search.submit();
+    searchUsers.mockRejectedValueOnce(new Error("offline"));
+    await search.submit();
+    expect(search.userResults).toHaveLength(1);
+  });
+
+  it("looks a group up by its ID; none found is told apart from no search", async () => {
+    const { channel, core } = fakeCore({ getGroupsInfo: [] });
+    const search = new AddSearchController(
+      { searchType: "group" },
+      { core, searchUsers: vi.fn(), runWithLoading: (a) => a(), operationID: () => "op" },
+    );
+    expect(search.groupResult).toBeUndefined();
+    search.setText("g1");
+    await search.submit();
+    expect(channel.lastCall("getGroupsInfo")?.args.gidList).toEqual(["g1"]);
+    expect(search.groupResult).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+import { type FullUserInfo, type GroupInfo, type ImCoreBinding, readFullUserInfo } from "@quorix/sdk";
+import { action, makeObservable, observable, observableRef } from "mobx";
+
+export type SearchMode = "user" | "group";
+
+export interface AddSearchServices {
+  core: ImCoreBinding;
+  /** POSTs the user search to the account server with the member's chat token; gives the reply's data. */
+  searchUsers(body: Record<string, unknown>): Promise<unknown>;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  operationID(): string;
+}
+
+/** The label of a found user: what the typed text matched. */
+export function userResultLabel(typed: string, user: FullUserInfo): string {
+  if (typed === user.userID) return `ID：${typed}`;
+  if (typed === user.phoneNumber) return `手机号：${typed}`;
+  if (typed === user.email) return `邮箱：${typed}`;
+  if (typed === user.nickname) return `昵称：${typed}`;
+  return typed;
+}
+
+/** Finds users on the account server, or a group by its ID on the IM core, to add or join. */
+export class AddSearchController {
+  readonly mode: SearchMode;
+  text = "";
+  /** Undefined until the first search. */
+  userResults: FullUserInfo[] | undefined = undefined;
+  /** Undefined until the first search; null when no group was found. */
+  groupResult: GroupInfo | null | undefined = undefined;
+
+  constructor(
+    args: Record<string, unknown>,
+    private readonly services: AddSearchServices,
+  ) {
+    this.mode = args.searchType === "group" ? "group" : "user";
+    makeObservable(this, {
+      text: observable,
+      userResults: observableRef,
+      groupResult: observableRef,
+      setText: action,
+      applyUsers: action,
+      applyGroup: action,
+    });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  applyUsers(users: FullUserInfo[]): void {
+    this.userResults = users;
+  }
+
+  applyGroup(group: GroupInfo | null): void {
+    this.groupResult = group;
+  }
+
+  /** The submit action: the text as typed. */
+  async submit(): Promise<void> {
+    const text = this.text;
+    if (this.mode === "group") {
+      try {
+        const [group] = await this.services.core.groupManager.getGroupsInfo([text]);
+        this.applyGroup(group ?? null);
+      } catch (error) {
+        console.warn("add search: the group look-up failed", error);
+        this.applyGroup(null);
+      }
+      return;
+    }
+    let data: unknown;
+    try {
+      data = await this.services.runWithLoading(() =>
+        this.services.searchUsers({
+          pageNumber: 0,
+          showNumber: 10,
+          content: text,
+          operationID: this.services.operationID(),
+        }),
+      );
+    } catch (error) {
+      console.warn("add search: the user search failed", error);
+      return;
+    }
+    const list = (data as { userFullInfoList?: unknown } | null)?.userFullInfoList;
+    console.info("list: ", list);
+    this.applyUsers(
+      Array.isArray(list) ? list.map((raw, index) => readFullUserInfo(raw, `users[${index}]`)) : [],
+    );
+  }
+}

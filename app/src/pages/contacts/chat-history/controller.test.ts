@@ -1,0 +1,118 @@
+import type { Message } from "@quorix/sdk";
+import { describe, expect, it } from "vitest";
+import { fakeCore } from "../testing/fake-core";
+import {
+  ChatFilesController,
+  ChatHistorySearchController,
+  groupByPeriod,
+  HistoryPreviewController,
+  RelatedChatHistoryController,
+} from "./controller";
+
+const messages = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({ clientMsgID: `m${from + i}`, sendTime: 1000 + from + i }));
+const found = (count: number, total = count) =>
+  JSON.stringify({
+    totalCount: total,
+    searchResultItems: [{ conversationID: "c", messageCount: count, messageList: messages(count) }],
+  });
+
+describe("pictures and videos by period", () => {
+  it("groups this week, this month and older months in result order", () => {
+    const now = new Date(2026, 11, 31, 12).getTime();
+    const at = (date: Date) => ({ clientMsgID: String(date.getTime()), sendTime: date.getTime() }) as Message;
+    const groups = groupByPeriod(
+      [
+        at(new Date(2026, 11, 30)),
+        at(new Date(2026, 11, 3)),
+        at(new Date(2026, 10, 5)),
+        at(new Date(2026, 11, 31)),
+      ],
+      now,
+    );
+    expect([...groups].map(([label, list]) => [label, list.length])).toEqual([
+      ["thisWeek", 2],
+      ["thisMonth", 1],
+      ["2026/11", 1],
+    ]);
+  });
+});
+
+describe("the file history", () => {
+  it("keeps paging after exactly 50 and stops on an empty page", async () => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(50) });
+    const files = new ChatFilesController({ conversationID: "c" }, core);
+    await files.load();
+    expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({
+      messageTypeList: [105],
+      count: 50,
+    });
+    expect(files.footer).toBe("idle");
+    channel.prepare("searchLocalMessages", JSON.stringify({ totalCount: 0 }));
+    await files.loadMore();
+    expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({ pageIndex: 2 });
+    expect(files.footer).toBe("noMore");
+  });
+});
+
+describe("a found message in its context", () => {
+  it("shows ten older messages above it and ends when fewer than ten newer came", async () => {
+    const target = { clientMsgID: "t", sendTime: 5000 };
+    const { core } = fakeCore({
+      getMultipleConversation: [{ conversationID: "c", userID: "u" }],
+      getHistoryMessageList: messages(10),
+      getHistoryMessageListReverse: [],
+    });
+    const preview = new HistoryPreviewController("c", "Ann", target as Message, core);
+    await preview.load();
+    expect(preview.messages.map((message) => message.clientMsgID).slice(-2)).toEqual(["m9", "t"]);
+    expect(preview.messages).toHaveLength(11);
+    expect(preview.userID).toBe("u");
+    expect(preview.footer).toBe("noMore");
+  });
+});
+
+describe("the related chat history", () => {
+  it("opens with 'no more' below 40, hides on typing, and searches only a keyword", async () => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(40) });
+    const related = new RelatedChatHistoryController(
+      { items: { conversationID: "c", messageCount: 39, messageList: messages(39) }, searchKey: "plan" },
+      core,
+    );
+    expect(related.footer).toBe("noMore");
+    related.setText("  ");
+    expect(related.resultState).toBe(0);
+    await related.search();
+    expect(channel.calls).toEqual([]);
+    related.setText("plan");
+    await related.search();
+    expect(related.resultState).toBe(1);
+    expect(related.footer).toBe("idle");
+    await related.loadMore();
+    expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({
+      conversationID: "c",
+      pageIndex: 2,
+    });
+    expect(related.item.messageList).toHaveLength(80);
+  });
+});
+
+describe("the chat history search", () => {
+  it("searches on every non-blank change, and ends paging below 50", async () => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(49) });
+    const search = new ChatHistorySearchController({ conversationID: "c" }, core);
+    search.onTextChanged("   ");
+    expect(channel.calls).toEqual([]);
+    search.onTextChanged(" hi ");
+    await search.search("hi");
+    expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({
+      keywordList: ["hi"],
+      count: 50,
+    });
+    expect(search.foundMessages).toHaveLength(49);
+    expect(search.footer).toBe("noMore");
+    channel.prepare("searchLocalMessages", JSON.stringify({ totalCount: 0 }));
+    await search.search("zz");
+    expect(search.foundMessages).toEqual([]);
+  });
+});

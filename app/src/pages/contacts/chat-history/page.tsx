@@ -1,0 +1,330 @@
+import "../contacts.css";
+import { ChatAvatar, FileTypeIcon, fileIconForMimeType, formatFileSize } from "@quorix/chat-kit";
+import type { ConversationInfo, Message } from "@quorix/sdk";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import { imCore } from "../../../core/im-core";
+import type { BindingContext } from "../../../core/navigator";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { formatChatTime } from "../../../utils/time-labels";
+import { TitleBar } from "../../../widgets/title-bar";
+import { MergedRow } from "../../chat/merged/view";
+import { openMessageContent } from "../../chat/parts/open-message";
+import { openFileWithSystemApp } from "../../media/open-file";
+import { openPictureViewer, openVideoViewer } from "../../media/open-viewers";
+import { openChatHistoryPreview, SummaryLine } from "../global-search/rows";
+import { formatResultDate } from "../global-search/search-texts";
+import { SearchHeader } from "../search-header";
+import {
+  ChatFilesController,
+  ChatHistorySearchController,
+  ChatMediaController,
+  HistoryPreviewController,
+  RelatedChatHistoryController,
+} from "./controller";
+
+const conversationOf = (value: unknown): ConversationInfo | undefined =>
+  typeof value === "object" && value !== null ? (value as ConversationInfo) : undefined;
+
+export function ChatFilesBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(ChatFilesController, () => new ChatFilesController(conversationOf(args.info ?? args), imCore()));
+}
+
+export function ChatMediaBinding({ args, lazyPut }: BindingContext): void {
+  const type = typeof args.type === "number" ? args.type : 0;
+  lazyPut(ChatMediaController, () => new ChatMediaController(conversationOf(args.info), type, imCore()));
+}
+
+export function HistoryPreviewBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(
+    HistoryPreviewController,
+    () =>
+      new HistoryPreviewController(
+        typeof args.conversationID === "string" ? args.conversationID : "",
+        typeof args.showName === "string" ? args.showName : "",
+        conversationOf(args.searchMessage) as Message | undefined,
+        imCore(),
+      ),
+  );
+}
+
+export function RelatedChatHistoryBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(RelatedChatHistoryController, () => new RelatedChatHistoryController(args, imCore()));
+}
+
+export function ChatHistorySearchBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(
+    ChatHistorySearchController,
+    () => new ChatHistorySearchController(conversationOf(args.info ?? args), imCore()),
+  );
+}
+
+export const ChatFilesPage = observer(function ChatFilesPage() {
+  const controller = Get.find(ChatFilesController);
+  useEffect(() => void controller.load(), [controller]);
+  return (
+    <div className="qx-contacts-page qx-white-body" data-testid="chat-files">
+      <TitleBar title={tr("file")} />
+      <Virtuoso
+        style={{ flex: 1 }}
+        data={controller.messages}
+        endReached={() => void controller.loadMore()}
+        itemContent={(_, message) => {
+          const file = message.fileElem;
+          return (
+            <div
+              className="qx-contact-row"
+              role="button"
+              tabIndex={0}
+              onClick={() => void openFileWithSystemApp(message, { nav: appNavigator })}
+            >
+              <ChatAvatar size={36} url={message.senderFaceUrl} text={message.senderNickname} />
+              <span className="qx-contact-name qx-two-lines">
+                <span className="qx-small-grey">
+                  {message.senderNickname ?? ""} {formatChatTime(message.sendTime ?? 0)}
+                </span>
+                <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                  <FileTypeIcon kind={fileIconForMimeType(file?.fileName ?? "")} size={28} />
+                  <span>{file?.fileName ?? ""}</span>
+                  <span className="qx-small-grey">{formatFileSize(file?.fileSize ?? 0)}</span>
+                </span>
+              </span>
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+export const ChatMediaPage = observer(function ChatMediaPage() {
+  const controller = Get.find(ChatMediaController);
+  useEffect(() => void controller.load(), [controller]);
+  const pictures = controller.mediaType === 0;
+  const open = async (message: Message) => {
+    if (!pictures) {
+      await openVideoViewer(message, { nav: appNavigator });
+      return;
+    }
+    await openPictureViewer(controller.messages, {
+      nav: appNavigator,
+      index: controller.messages.indexOf(message),
+    });
+  };
+  return (
+    <div className="qx-contacts-page qx-white-body" data-testid="chat-media">
+      <TitleBar title={tr(pictures ? "picture" : "video")} />
+      <div className="qx-contacts-body">
+        {[...controller.groups].map(([label, messages]) => (
+          <section key={label}>
+            <div className="qx-section-title">{label}</div>
+            <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 2, padding: "0 2px" }}>
+              {messages.map((message) => {
+                const url = pictures
+                  ? message.pictureElem?.sourcePicture?.url
+                  : message.videoElem?.snapshotUrl;
+                return (
+                  <button
+                    type="button"
+                    key={message.clientMsgID}
+                    onClick={() => void open(message)}
+                    style={{
+                      aspectRatio: "1",
+                      padding: 0,
+                      border: "1px solid #D8D8D8",
+                      background: "#f4f4f4",
+                    }}
+                  >
+                    {url && (
+                      <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+                    )}
+                  </button>
+                );
+              })}
+            </div>
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
+  const preview = Get.find(HistoryPreviewController);
+  const at = preview.messages.findIndex((message) => preview.isFound(message));
+  return (
+    <div className="qx-contacts-page qx-white-body" data-testid="history-preview">
+      <TitleBar title={preview.title} />
+      {preview.messages.length > 0 && (
+        <Virtuoso
+          style={{ flex: 1 }}
+          data={preview.messages}
+          initialTopMostItemIndex={Math.max(0, at)}
+          startReached={() => void preview.loadOlder()}
+          endReached={() => void preview.loadNewer()}
+          itemContent={(_, message) => (
+            <div
+              role="button"
+              tabIndex={0}
+              data-found={preview.isFound(message) || undefined}
+              style={{ background: preview.isFound(message) && preview.highlightOn ? "#FDF5E9" : undefined }}
+              onClick={() => void openMessageContent(message, preview.messages)}
+            >
+              <MergedRow message={message} />
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+});
+
+function FoundMessageRow({
+  message,
+  keyword,
+  onTap,
+}: {
+  message: Message;
+  keyword: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className="qx-contact-row" role="button" tabIndex={0} data-testid="found-message" onClick={onTap}>
+      <ChatAvatar size={42} url={message.senderFaceUrl} text={message.senderNickname} />
+      <span className="qx-contact-name qx-two-lines">
+        <span style={{ display: "flex", justifyContent: "space-between" }}>
+          <span>{message.senderNickname ?? ""}</span>
+          <span className="qx-small-grey">{formatResultDate(message.sendTime ?? 0)}</span>
+        </span>
+        <SummaryLine message={message} keyword={keyword} />
+      </span>
+    </div>
+  );
+}
+
+export const RelatedChatHistoryPage = observer(function RelatedChatHistoryPage() {
+  const related = Get.find(RelatedChatHistoryController);
+  const item = related.item;
+  return (
+    <div className="qx-contacts-page qx-white-body" data-testid="related-history">
+      <SearchHeader
+        value={related.text}
+        autoFocus={false}
+        onChange={(text) => related.setText(text)}
+        onSubmit={() => void related.search()}
+        onClear={() => related.hideResults()}
+      />
+      <div className="qx-contact-row">
+        <ChatAvatar size={42} url={item.faceURL} text={item.showName} isGroup={item.conversationType === 2} />
+        <span className="qx-contact-name">{item.showName ?? ""}</span>
+      </div>
+      {related.resultState !== 0 && (
+        <>
+          <div className="qx-section-band">{trArgs("relatedChatHistory", item.messageCount ?? 0)}</div>
+          <Virtuoso
+            key={related.resultState}
+            style={{ flex: 1 }}
+            data={item.messageList ?? []}
+            endReached={() => void related.loadMore()}
+            itemContent={(_, message) => (
+              <FoundMessageRow
+                message={message}
+                keyword={related.keyword}
+                onTap={() =>
+                  void openChatHistoryPreview(item.conversationID, item.faceURL, message, item.showName)
+                }
+              />
+            )}
+          />
+        </>
+      )}
+    </div>
+  );
+});
+
+/** "noFoundMessage" around the keyword: the text before and after the placeholder, the keyword between. */
+function NotFoundLine({ keyword }: { keyword: string }) {
+  const text = trArgs("noFoundMessage", "#");
+  const cut = text.indexOf("#");
+  return (
+    <p style={{ marginTop: 98, textAlign: "center", fontSize: 16, color: "#666" }}>
+      {text.slice(0, cut)}
+      <span style={{ color: "#1B61D6" }}>{keyword}</span>
+      {text.slice(cut + 1)}
+    </p>
+  );
+}
+
+export const ChatHistorySearchPage = observer(function ChatHistorySearchPage() {
+  const search = Get.find(ChatHistorySearchController);
+  const keyword = search.searchText.trim();
+  const conversation = search.conversation;
+  return (
+    <div className="qx-contacts-page qx-white-body" data-testid="history-search">
+      <SearchHeader
+        value={search.searchText}
+        onChange={(text) => search.onTextChanged(text)}
+        onSubmit={(text) => void search.search(text)}
+        onClear={() => search.clearSearch()}
+      />
+      {keyword === "" ? (
+        <div style={{ padding: "40px 0", textAlign: "center" }}>
+          <p className="qx-grey-text">{tr("assignSearchContent")}</p>
+          <div style={{ display: "flex", justifyContent: "space-evenly" }}>
+            <button
+              type="button"
+              className="qx-text-button qx-blue-text"
+              onClick={() =>
+                void appNavigator.toNamed(AppRoutes.searchPicture, { info: conversation, type: 0 })
+              }
+            >
+              {tr("picture")}
+            </button>
+            <button
+              type="button"
+              className="qx-text-button qx-blue-text"
+              onClick={() =>
+                void appNavigator.toNamed(AppRoutes.searchPicture, { info: conversation, type: 1 })
+              }
+            >
+              {tr("video")}
+            </button>
+            <button
+              type="button"
+              className="qx-text-button qx-blue-text"
+              onClick={() => void appNavigator.toNamed(AppRoutes.searchFile, { info: conversation })}
+            >
+              {tr("file")}
+            </button>
+          </div>
+        </div>
+      ) : search.foundMessages.length > 0 ? (
+        <Virtuoso
+          style={{ flex: 1 }}
+          data={search.foundMessages}
+          endReached={() => void search.loadMore()}
+          itemContent={(_, message) => (
+            <FoundMessageRow
+              message={message}
+              keyword={keyword}
+              onTap={() =>
+                void openChatHistoryPreview(
+                  conversation?.conversationID,
+                  conversation?.faceURL,
+                  message,
+                  conversation?.showName,
+                )
+              }
+            />
+          )}
+        />
+      ) : (
+        <NotFoundLine keyword={keyword} />
+      )}
+    </div>
+  );
+});

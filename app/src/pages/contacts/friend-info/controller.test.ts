@@ -1,0 +1,234 @@
+import type { FullUserInfo } from "@quorix/sdk";
+import { describe, expect, it, vi } from "vitest";
+import { AppRoutes } from "../../../routes/route-names";
+import { fakeCore, settle } from "../testing/fake-core";
+import { muteEndText, type ProfileServices, UserProfileController } from "./controller";
+
+const nowMs = Date.UTC(2026, 0, 10, 12, 0, 0);
+
+function setUp(
+  user: Partial<FullUserInfo>,
+  options: {
+    groupID?: string;
+    allowSend?: boolean;
+    answers?: Record<string, unknown>;
+    confirm?: boolean;
+    offAll?: boolean;
+  } = {},
+) {
+  const { channel, core, im } = fakeCore({ getUsersInfo: [], ...options.answers });
+  const services: ProfileServices = {
+    core,
+    im,
+    toNamed: vi.fn(async () => undefined),
+    back: vi.fn(),
+    backToHome: vi.fn(),
+    openChat: vi.fn(async () => undefined),
+    allowSendMsgNotFriend: () => options.allowSend ?? false,
+    fetchOnlineStatus: async () => ({ text: "Online", online: true }),
+    toast: vi.fn(),
+    copy: vi.fn(async () => undefined),
+    confirm: vi.fn(async () => options.confirm),
+    runWithLoading: (action) => action(),
+    removeConversation: vi.fn(),
+    setChatBlacklisted: vi.fn(),
+    pickRecommendTarget: vi.fn(async () => undefined),
+    now: () => nowMs,
+  };
+  const record: FullUserInfo = {
+    userID: "u",
+    nickname: "Una",
+    isFriendship: false,
+    isBlacklist: false,
+    ...user,
+  };
+  const profile = new UserProfileController(
+    { userInfo: record, groupID: options.groupID, offAllWhenDelFriend: options.offAll },
+    services,
+  );
+  return { channel, im, services, profile, record };
+}
+
+const actions = (profile: UserProfileController) => ({
+  chat: !profile.isSelf && profile.canChat,
+  add: !profile.isSelf && profile.canAddFriend,
+});
+
+describe("the profile's actions", () => {
+  it.each([
+    ["a friend", { isFriendship: true }, {}, { chat: true, add: false }],
+    ["a stranger", {}, {}, { chat: false, add: true }],
+    ["a stranger when the server allows chats", {}, { allowSend: true }, { chat: true, add: true }],
+    ["oneself", { userID: "me" }, {}, { chat: false, add: false }],
+  ])("for %s", (_, user, options, expected) => {
+    const { profile } = setUp(user, options);
+    expect(actions(profile)).toEqual(expected);
+  });
+
+  it("offers no friend request once the group forbids members adding each other", async () => {
+    const { profile } = setUp(
+      {},
+      {
+        groupID: "g",
+        answers: { getGroupsInfo: [{ groupID: "g", applyMemberFriend: 1 }], getGroupMembersInfo: [] },
+      },
+    );
+    expect(profile.canAddFriend).toBe(true);
+    await profile.loadAll();
+    expect(actions(profile)).toEqual({ chat: false, add: false });
+  });
+
+  it("refuses a request to oneself and opens the request page for anyone else", () => {
+    const self = setUp({ userID: "me" });
+    self.profile.addFriend();
+    expect(self.services.toast).toHaveBeenCalledWith("notAddSelf");
+    const other = setUp({});
+    other.profile.addFriend();
+    expect(other.services.toNamed).toHaveBeenCalledWith(AppRoutes.sendFriendRequest, {
+      userInfo: other.record,
+    });
+  });
+});
+
+describe("the group member facts", () => {
+  const member = (userID: string, roleLevel: number, extra: Record<string, unknown> = {}) => ({
+    groupID: "g",
+    userID,
+    roleLevel,
+    nickname: `${userID}-nick`,
+    ...extra,
+  });
+
+  it.each([
+    [
+      "the owner viewing an administrator",
+      2,
+      3,
+      { selfIsOwner: true, canManageViewed: true, viewedIsAdmin: true },
+    ],
+    [
+      "an administrator viewing the owner",
+      3,
+      2,
+      { selfIsOwner: false, canManageViewed: false, viewedIsAdmin: false },
+    ],
+    [
+      "an administrator viewing a member",
+      3,
+      1,
+      { selfIsOwner: false, canManageViewed: true, viewedIsAdmin: false },
+    ],
+    ["a member viewing a member", 1, 1, { selfIsOwnerOrAdmin: false, canManageViewed: false }],
+  ])("for %s", async (_, own, viewed, expected) => {
+    const { profile } = setUp(
+      {},
+      {
+        groupID: "g",
+        answers: { getGroupsInfo: [], getGroupMembersInfo: [member("u", viewed), member("me", own)] },
+      },
+    );
+    await profile.loadAll();
+    expect(profile).toMatchObject({ groupNickname: "u-nick", ...expected });
+  });
+
+  it.each([
+    [3, {}, "byIDJoinGroup"],
+    [4, {}, "byQrcodeJoinGroup"],
+    [2, {}, ""],
+    [2, { inviterUserID: "i" }, "byInviteJoinGroup"],
+  ])("join source %d %j shows %j", async (joinSource, extra, text) => {
+    const { profile } = setUp(
+      {},
+      {
+        groupID: "g",
+        answers: {
+          getGroupsInfo: [],
+          getGroupMembersInfo: (args: { uidList: string[] }) =>
+            JSON.stringify(
+              args.uidList.includes("i") ? [member("i", 1)] : [member("u", 1, { joinSource, ...extra })],
+            ),
+        },
+      },
+    );
+    await profile.loadAll();
+    expect(profile.joinMethodText).toBe(text);
+  });
+
+  it("shows a mute end only while it lies ahead, and follows the member events", () => {
+    const { profile, im } = setUp({});
+    profile.onInit();
+    const ahead = nowMs / 1000 + 3600;
+    expect(muteEndText(nowMs / 1000 - 10, nowMs)).toBe("");
+    im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: ahead });
+    expect(profile.muteEndText).toMatch(/^2026\/01\/10 \d\d:00$/);
+    im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: 0 });
+    expect(profile.muteEndText).toBe("");
+    profile.onClose();
+  });
+});
+
+describe("the friend settings", () => {
+  it("blocks only after a confirmation and unblocks at once, telling the open chat", async () => {
+    const cancelled = setUp({ isFriendship: true }, { confirm: false });
+    await cancelled.profile.toggleBlacklist();
+    expect(cancelled.channel.lastCall("addBlacklist")).toBeUndefined();
+    expect(cancelled.record.isBlacklist).toBe(false);
+
+    const { profile, channel, record, services } = setUp({ isFriendship: true }, { confirm: true });
+    await profile.toggleBlacklist();
+    expect(channel.lastCall("addBlacklist")?.args.uid).toBe("u");
+    expect(record.isBlacklist).toBe(true);
+    await profile.toggleBlacklist();
+    expect(channel.lastCall("removeBlacklist")?.args.uid).toBe("u");
+    expect(vi.mocked(services.setChatBlacklisted).mock.calls).toEqual([[true], [false]]);
+    expect(vi.mocked(services.confirm)).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [true, "backToHome"],
+    [false, "back"],
+  ] as const)("ending the friendship (home afterwards: %s) drops the chat too", async (offAll, leave) => {
+    const { profile, channel, record, services } = setUp({ isFriendship: true }, { confirm: true, offAll });
+    await profile.deleteFriendFlow();
+    expect(channel.lastCall("deleteFriend")?.args.uid).toBe("u");
+    expect(channel.lastCall("deleteConversationFromLocalAndSvr")?.args.conversationID).toBe("single_u");
+    expect(services.removeConversation).toHaveBeenCalledWith("single_u");
+    expect(record.isFriendship).toBe(false);
+    expect(services[leave]).toHaveBeenCalledOnce();
+  });
+
+  it("keeps everything when deleting the friend fails", async () => {
+    const { profile, channel, record, services } = setUp({ isFriendship: true }, { confirm: true });
+    channel.prepareError("deleteFriend", "1004");
+    await profile.deleteFriendFlow();
+    expect(record.isFriendship).toBe(true);
+    expect(channel.lastCall("deleteConversationFromLocalAndSvr")).toBeUndefined();
+    expect(services.back).not.toHaveBeenCalled();
+  });
+
+  it("takes a saved remark into the opener's own record, and none from a page left by back", async () => {
+    const { profile, record, services } = setUp({ isFriendship: true });
+    vi.mocked(services.toNamed).mockResolvedValueOnce(undefined).mockResolvedValueOnce("Boss");
+    await profile.editFriendRemark();
+    expect(record.remark).toBeUndefined();
+    await profile.editFriendRemark();
+    expect(record.remark).toBe("Boss");
+    expect(profile.headerName).toBe("Una(Boss)");
+  });
+
+  it("recommends the friend's card to the picked person and sends nothing without a pick", async () => {
+    const { profile, channel, services } = setUp({ isFriendship: true, faceURL: "f" });
+    channel.prepare("createCardMessage", JSON.stringify({ clientMsgID: "c1", contentType: 108 }));
+    await profile.recommendFriend();
+    expect(channel.lastCall("sendMessage")).toBeUndefined();
+    vi.mocked(services.pickRecommendTarget).mockResolvedValueOnce({ groupID: "g1" });
+    await profile.recommendFriend();
+    await settle();
+    expect(services.pickRecommendTarget).toHaveBeenCalledWith("u");
+    expect(channel.lastCall("createCardMessage")?.args.cardMessage).toMatchObject({
+      userID: "u",
+      faceURL: "f",
+    });
+    expect(channel.lastCall("sendMessage")?.args).toMatchObject({ userID: "", groupID: "g1" });
+  });
+});

@@ -1,0 +1,395 @@
+import {
+  type FriendInfo,
+  type FullUserInfo,
+  formatTimeMs,
+  type GroupInfo,
+  type GroupMemberInfo,
+  type ImCoreBinding,
+} from "@quorix/sdk";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { IMController } from "../../../core/controller/im-controller";
+import { Subscriptions } from "../../../core/event-stream";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { displayNameOf } from "../../../utils/contact-entries";
+
+/** Group role levels. */
+export const RoleLevel = { member: 1, owner: 2, admin: 3 } as const;
+
+/** What the profile page needs besides the IM core; the page's tests pass fakes. */
+export interface ProfileServices {
+  core: ImCoreBinding;
+  im: IMController;
+  toNamed(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  back(result?: unknown): void;
+  backToHome(): void;
+  openChat(user: FullUserInfo): Promise<unknown>;
+  /** Places a call to the user; absent while calls are not part of this build. */
+  placeCall?: (user: FullUserInfo) => void;
+  /** The client configuration's "allowSendMsgNotFriend". */
+  allowSendMsgNotFriend(): boolean;
+  fetchOnlineStatus(userID: string): Promise<{ text: string; online: boolean } | undefined>;
+  toast(text: string): void;
+  copy(text: string): Promise<void>;
+  confirm(title: string, confirmText: string): Promise<boolean | undefined>;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  removeConversation(conversationID: string): void;
+  /** Sets the open chat's blocked flag, when a chat is open. */
+  setChatBlacklisted(blocked: boolean): void;
+  pickRecommendTarget(excludeUserID: string): Promise<unknown>;
+  now(): number;
+}
+
+/** The mute end as shown: its local date and time while it lies ahead, else nothing. */
+export function muteEndText(muteEndTime: number, nowMs: number): string {
+  return muteEndTime > Math.floor(nowMs / 1000) ? formatTimeMs(muteEndTime * 1000, "yyyy/MM/dd HH:mm") : "";
+}
+
+/** The shown user's profile: the record the opener passed, changed in place, plus the group facts. */
+export class UserProfileController {
+  user: FullUserInfo;
+  readonly groupID: string | undefined;
+  readonly offAllWhenDelFriend: boolean;
+  group: GroupInfo | undefined = undefined;
+  viewedMember: GroupMemberInfo | undefined = undefined;
+  online = false;
+  onlineStatusText = "";
+  groupNickname = "";
+  joinTime = 0;
+  joinMethodText = "";
+  muteEndText = "";
+  viewedIsAdmin = false;
+  selfIsOwner = false;
+  canManageViewed = false;
+  selfIsOwnerOrAdmin = false;
+  memberAddBlocked = false;
+  /** Raised on every change of the shown record, which is the opener's own object and not observable. */
+  revision = 0;
+  private readonly subscriptions = new Subscriptions();
+
+  constructor(
+    args: Record<string, unknown>,
+    readonly services: ProfileServices,
+  ) {
+    const given = args.userInfo as FullUserInfo | undefined;
+    this.user = given ?? { userID: "", isFriendship: false, isBlacklist: false };
+    this.groupID = typeof args.groupID === "string" && args.groupID !== "" ? args.groupID : undefined;
+    this.offAllWhenDelFriend = args.offAllWhenDelFriend === true;
+    makeObservable<UserProfileController, "applyGroup" | "applyMembership" | "applyUser" | "applyStatus">(
+      this,
+      {
+        user: observableRef,
+        revision: observable,
+        patchUser: action,
+        group: observableRef,
+        viewedMember: observableRef,
+        online: observable,
+        onlineStatusText: observable,
+        groupNickname: observable,
+        joinTime: observable,
+        joinMethodText: observable,
+        muteEndText: observable,
+        viewedIsAdmin: observable,
+        selfIsOwner: observable,
+        canManageViewed: observable,
+        selfIsOwnerOrAdmin: observable,
+        memberAddBlocked: observable,
+        applyFriendAdded: action,
+        applyFriendInfoChanged: action,
+        applyMemberChanged: action,
+        applyGroup: action,
+        applyMembership: action,
+        applyUser: action,
+        applyStatus: action,
+        setRemark: action,
+        setBlacklisted: action,
+        setFriendship: action,
+        applyAdmin: action,
+      },
+    );
+  }
+
+  get isSelf(): boolean {
+    return this.user.userID === this.services.im.userID;
+  }
+
+  /** "sendMessage" and "appCall" are offered to friends, or to anyone when the server allows it. */
+  get canChat(): boolean {
+    return this.user.isFriendship || this.services.allowSendMsgNotFriend();
+  }
+
+  get canAddFriend(): boolean {
+    return !this.user.isFriendship && (this.groupID === undefined || !this.memberAddBlocked);
+  }
+
+  onInit(): void {
+    console.info(" user:   ", JSON.stringify(this.user));
+    const im = this.services.im;
+    this.subscriptions.add(im.friendAdded.subscribe((friend) => this.applyFriendAdded(friend)));
+    this.subscriptions.add(im.friendInfoChanged.subscribe((friend) => this.applyFriendInfoChanged(friend)));
+    this.subscriptions.add(im.groupMemberInfoChanged.subscribe((member) => this.applyMemberChanged(member)));
+    requestAnimationFrame(() => void this.loadAll());
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  /** Changes the shown record in place, so that the opener's list sees the change too. */
+  patchUser(patch: Partial<FullUserInfo>): void {
+    Object.assign(this.user, patch);
+    this.revision += 1;
+  }
+
+  applyFriendAdded(friend: FriendInfo): void {
+    if (friend.userID !== this.user.userID) return;
+    console.info("add user:   ", JSON.stringify(friend));
+    this.patchUser({ isFriendship: true });
+  }
+
+  applyFriendInfoChanged(friend: FriendInfo): void {
+    if (friend.userID !== this.user.userID) return;
+    console.info("update user info:   ", JSON.stringify(friend));
+    const { nickname, gender, phoneNumber, birth, email, remark } = friend;
+    this.patchUser({ nickname, gender, phoneNumber, birth, email, remark });
+  }
+
+  applyMemberChanged(member: GroupMemberInfo): void {
+    if (member.userID !== this.user.userID || member.muteEndTime === undefined) return;
+    this.muteEndText = muteEndText(member.muteEndTime, this.services.now());
+  }
+
+  /** The loads after the first frame; each applies what it gets, none waits for another. */
+  loadAll(): Promise<unknown> {
+    const loads: Promise<unknown>[] = [this.loadUser(), this.loadStatus()];
+    if (this.groupID !== undefined)
+      loads.unshift(this.loadGroup(this.groupID), this.loadMembership(this.groupID));
+    return Promise.allSettled(loads);
+  }
+
+  private async loadGroup(groupID: string): Promise<void> {
+    const [group] = await this.services.core.groupManager.getGroupsInfo([groupID]);
+    if (group) this.applyGroup(group);
+  }
+
+  private applyGroup(group: GroupInfo): void {
+    this.group = group;
+    this.memberAddBlocked = group.applyMemberFriend === 1;
+  }
+
+  private async loadMembership(groupID: string): Promise<void> {
+    const groups = this.services.core.groupManager;
+    const selfID = this.services.im.userID;
+    const ids = this.isSelf ? [this.user.userID] : [this.user.userID, selfID];
+    const members = await groups.getGroupMembersInfo(groupID, ids);
+    const viewed = members.find((member) => member.userID === this.user.userID);
+    const self = this.isSelf ? viewed : members.find((member) => member.userID === selfID);
+    let inviterName: string | undefined;
+    if (viewed?.joinSource === 2 && viewed.inviterUserID) {
+      const [inviter] = await groups.getGroupMembersInfo(groupID, [viewed.inviterUserID]);
+      inviterName = inviter ? (inviter.nickname ?? "") : undefined;
+    }
+    this.applyMembership(viewed, self, inviterName);
+  }
+
+  private applyMembership(
+    viewed: GroupMemberInfo | undefined,
+    self: GroupMemberInfo | undefined,
+    inviterName: string | undefined,
+  ): void {
+    this.viewedMember = viewed;
+    this.groupNickname = viewed?.nickname ?? "";
+    this.joinTime = viewed?.joinTime ?? 0;
+    const source = viewed?.joinSource;
+    this.joinMethodText =
+      source === 2
+        ? inviterName === undefined
+          ? ""
+          : trArgs("byInviteJoinGroup", inviterName)
+        : source === 3
+          ? tr("byIDJoinGroup")
+          : source === 4
+            ? tr("byQrcodeJoinGroup")
+            : "";
+    this.viewedIsAdmin = viewed?.roleLevel === RoleLevel.admin;
+    if (!this.isSelf) {
+      const own = self?.roleLevel;
+      this.selfIsOwner = own === RoleLevel.owner;
+      this.canManageViewed =
+        own === RoleLevel.owner || (own === RoleLevel.admin && viewed?.roleLevel === RoleLevel.member);
+      this.selfIsOwnerOrAdmin = own === RoleLevel.owner || own === RoleLevel.admin;
+    }
+    const end = viewed?.muteEndTime ?? 0;
+    if (end > 0) this.muteEndText = muteEndText(end, this.services.now());
+  }
+
+  private async loadUser(): Promise<void> {
+    const [fresh] = await this.services.core.userManager.getUsersInfo([this.user.userID]);
+    if (fresh) this.applyUser(fresh);
+  }
+
+  private applyUser(fresh: FullUserInfo): void {
+    const { nickname, faceURL, remark, gender, phoneNumber, birth, email, isBlacklist, isFriendship } = fresh;
+    this.patchUser({
+      nickname,
+      faceURL,
+      remark,
+      gender,
+      phoneNumber,
+      birth,
+      email,
+      isBlacklist,
+      isFriendship,
+    });
+  }
+
+  private async loadStatus(): Promise<void> {
+    const status = await this.services.fetchOnlineStatus(this.user.userID);
+    if (status) this.applyStatus(status);
+  }
+
+  private applyStatus(status: { text: string; online: boolean }): void {
+    this.onlineStatusText = status.text;
+    this.online = status.online;
+  }
+
+  openChat(): void {
+    void this.services.openChat(this.user);
+  }
+
+  call(): void {
+    this.services.placeCall?.(this.user);
+  }
+
+  addFriend(): void {
+    if (this.isSelf) {
+      this.services.toast(tr("notAddSelf"));
+      return;
+    }
+    void this.services.toNamed(AppRoutes.sendFriendRequest, { userInfo: this.user });
+  }
+
+  copyUserID(): void {
+    void this.services.copy(this.user.userID);
+  }
+
+  /** The "makeAdmin" switch: administrator or ordinary member. */
+  async toggleMemberAdmin(): Promise<void> {
+    if (this.groupID === undefined) return;
+    const makeAdmin = !this.viewedIsAdmin;
+    const roleLevel = makeAdmin ? RoleLevel.admin : RoleLevel.member;
+    const groupID = this.groupID;
+    try {
+      await this.services.runWithLoading(() =>
+        this.services.core.groupManager.setGroupMemberRoleLevel(groupID, this.user.userID, roleLevel),
+      );
+    } catch (error) {
+      console.warn("profile: the role change failed", error);
+      return;
+    }
+    this.applyAdmin(makeAdmin, roleLevel);
+    this.services.toast(tr("setSuccessfully"));
+  }
+
+  applyAdmin(makeAdmin: boolean, roleLevel: number): void {
+    if (this.viewedMember) this.viewedMember.roleLevel = roleLevel;
+    this.viewedIsAdmin = makeAdmin;
+  }
+
+  openMemberMute(): void {
+    void this.services.toNamed(AppRoutes.setMemberMute, { groupID: this.groupID, userID: this.user.userID });
+  }
+
+  // The friend settings: remark, recommendation, blacklist and ending the friendship.
+
+  setRemark(remark: string): void {
+    this.patchUser({ remark });
+  }
+
+  setBlacklisted(blocked: boolean): void {
+    this.patchUser({ isBlacklist: blocked });
+  }
+
+  setFriendship(friends: boolean): void {
+    this.patchUser({ isFriendship: friends });
+  }
+
+  async editFriendRemark(): Promise<void> {
+    const saved = await this.services.toNamed(AppRoutes.friendRemark, { userInfo: this.user });
+    if (typeof saved === "string") this.setRemark(saved);
+  }
+
+  /** Sends the friend's card to a picked person or group; the send is not awaited. */
+  async recommendFriend(): Promise<void> {
+    const picked = (await this.services.pickRecommendTarget(this.user.userID)) as
+      | { userID?: unknown; groupID?: unknown }
+      | undefined;
+    if (!picked || typeof picked !== "object") return;
+    const userID = typeof picked.userID === "string" ? picked.userID : "";
+    const groupID = typeof picked.groupID === "string" ? picked.groupID : "";
+    if (userID === "" && groupID === "") return;
+    const messages = this.services.core.messageManager;
+    const card = await messages.createCardMessage({
+      userID: this.user.userID,
+      nickname: this.user.nickname ?? "",
+      faceURL: this.user.faceURL ?? "",
+    });
+    messages.sendMessage(card, { userID, groupID }).catch((error: unknown) => {
+      console.warn("profile: the recommendation was not sent", error);
+    });
+  }
+
+  /** The blacklist switch: blocking asks first, unblocking does not. */
+  async toggleBlacklist(): Promise<void> {
+    const friends = this.services.core.friendshipManager;
+    const userID = this.user.userID;
+    try {
+      if (this.user.isBlacklist) {
+        const result = await friends.removeFromBlacklist(userID);
+        this.setBlacklisted(false);
+        this.services.setChatBlacklisted(false);
+        console.info("result:", result);
+        return;
+      }
+      if ((await this.services.confirm(tr("areYouSureAddBlacklist"), tr("sure"))) !== true) return;
+      const result = await friends.addToBlacklist(userID);
+      this.setBlacklisted(true);
+      this.services.setChatBlacklisted(true);
+      console.info("result:", result);
+    } catch (error) {
+      console.warn("profile: the blacklist change failed", error);
+    }
+  }
+
+  /** Ends the friendship after asking: the friend, then the one-to-one chat, go. */
+  async deleteFriendFlow(): Promise<void> {
+    if ((await this.services.confirm(tr("areYouSureDelFriend"), tr("delete"))) !== true) return;
+    const userID = this.user.userID;
+    try {
+      await this.services.runWithLoading(async () => {
+        await this.services.core.friendshipManager.deleteFriend(userID);
+        this.setFriendship(false);
+        const conversationID = `single_${userID}`;
+        await this.services.core.conversationManager.deleteConversationFromLocalAndServer(conversationID);
+        this.services.removeConversation(conversationID);
+      });
+    } catch (error) {
+      console.warn("profile: ending the friendship failed", error);
+      return;
+    }
+    console.info("offAllWhenDelFriend:", this.offAllWhenDelFriend);
+    if (this.offAllWhenDelFriend) this.services.backToHome();
+    else this.services.back();
+  }
+
+  /** The name of the header: the nickname, and the remark in parentheses when there is one. */
+  get headerName(): string {
+    const nickname = this.user.nickname ?? "";
+    const remark = this.user.remark ?? "";
+    return remark !== "" ? `${nickname}(${remark})` : nickname;
+  }
+
+  get displayName(): string {
+    return this.user.userID ? displayNameOf(this.user) : "";
+  }
+}

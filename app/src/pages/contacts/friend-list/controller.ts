@@ -1,0 +1,135 @@
+import {
+  type BlacklistInfo,
+  type FriendInfo,
+  type FriendInfoWithPinyin,
+  type ImCoreBinding,
+  readFriendInfoWithPinyin,
+} from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import type { IMController } from "../../../core/controller/im-controller";
+import { Subscriptions } from "../../../core/event-stream";
+import { imCore } from "../../../core/im-core";
+import { displayNameOf, openUserProfile, pinyinKeysOf } from "../../../utils/contact-entries";
+import {
+  openContactFromSortedList,
+  prepareIndexedList,
+  sortAndGroup,
+} from "../../../utils/contact-entries-operations";
+
+/** A friend entry made from a friend or blacklist record of an event, keyed for the A-Z list. */
+export function entryFromRecord(record: FriendInfo | BlacklistInfo): FriendInfoWithPinyin {
+  const entry = readFriendInfoWithPinyin({ ...record, friendInfo: record });
+  return Object.assign(entry, pinyinKeysOf(entry));
+}
+
+/** The friends that are not blocked, as A-Z entries, in display order. */
+export async function loadFriendEntries(core: ImCoreBinding): Promise<FriendInfoWithPinyin[]> {
+  const raw = await core.friendshipManager.getFriendListRaw();
+  const kept = raw.filter((map) => map.blackInfo == null);
+  return prepareIndexedList(kept.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`)));
+}
+
+/** The friend list page: friends not on the blacklist, kept current by the friend and blacklist events. */
+export class FriendListController {
+  friends: FriendInfoWithPinyin[] = [];
+  private readonly subscriptions = new Subscriptions();
+
+  constructor(
+    private readonly im: IMController,
+    private readonly core: () => ImCoreBinding = imCore,
+    private readonly openProfile: (user: FriendInfoWithPinyin) => Promise<unknown> = (user) =>
+      openUserProfile(user),
+  ) {
+    makeObservable(this, {
+      friends: observableShallow,
+      applyFriends: action,
+      removeUser: action,
+      addEntry: action,
+      resort: action,
+    });
+  }
+
+  onInit(): void {
+    const im = this.im;
+    this.subscriptions.add(
+      im.friendDeleted.subscribe((friend) => {
+        console.info("delete user:   ", JSON.stringify(friend));
+        this.removeUser(friend.userID);
+      }),
+    );
+    this.subscriptions.add(
+      im.friendAdded.subscribe((friend) => {
+        console.info("add user:   ", JSON.stringify(friend));
+        this.addEntry(entryFromRecord(friend));
+      }),
+    );
+    this.subscriptions.add(
+      im.friendInfoChanged.subscribe((friend) => {
+        console.info("update user info:   ", JSON.stringify(friend));
+        this.removeUser(friend.userID);
+        this.addEntry(entryFromRecord(friend));
+      }),
+    );
+    this.subscriptions.add(im.blacklistAdded.subscribe((record) => this.removeUser(record.userID)));
+    this.subscriptions.add(im.blacklistDeleted.subscribe((record) => this.addEntry(entryFromRecord(record))));
+    void this.load();
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  async load(): Promise<void> {
+    try {
+      this.applyFriends(await loadFriendEntries(this.core()));
+    } catch (error) {
+      console.warn("friend list: loading failed", error);
+    }
+  }
+
+  applyFriends(list: FriendInfoWithPinyin[]): void {
+    this.friends = list;
+  }
+
+  removeUser(userID: string | undefined): void {
+    this.friends = this.friends.filter((entry) => entry.userID !== userID);
+  }
+
+  addEntry(entry: FriendInfoWithPinyin): void {
+    const list = this.friends.filter((item) => item.userID !== entry.userID);
+    list.push(entry);
+    this.friends = sortAndGroup(list);
+  }
+
+  resort(): void {
+    this.friends = [...this.friends];
+  }
+
+  /** A row tap: the profile, and the friend's new place when a remark was saved there. */
+  async openFriend(index: number): Promise<void> {
+    const list = [...this.friends];
+    const moved = await openContactFromSortedList(list, index, this.openProfile);
+    if (moved) this.applyFriends(list);
+    else this.resort();
+  }
+}
+
+/** The friend search: the list it was handed, filtered by the shown name as the user types. */
+export class SearchFriendController {
+  text = "";
+  results: FriendInfoWithPinyin[] = [];
+  private readonly source: FriendInfoWithPinyin[];
+
+  constructor(source: unknown) {
+    this.source = Array.isArray(source) ? [...(source as FriendInfoWithPinyin[])] : [];
+    makeObservable(this, { text: observable, results: observableShallow, onTextChanged: action });
+  }
+
+  onTextChanged(text: string): void {
+    this.text = text;
+    const keyword = text.trim().toUpperCase();
+    this.results = [];
+    if (keyword === "") return;
+    this.results = this.source.filter((entry) => displayNameOf(entry).toUpperCase().includes(keyword));
+  }
+}

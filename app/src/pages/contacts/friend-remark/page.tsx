@@ -1,0 +1,70 @@
+import "../contacts.css";
+import { observer } from "mobx-react-lite";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import { imCore } from "../../../core/im-core";
+import type { BindingContext } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
+import { copyToClipboard } from "../../../widgets/copy-text";
+import { TitleBar } from "../../../widgets/title-bar";
+import { showToast } from "../../../widgets/toast";
+import { FriendRemarkController, routeUser } from "./controller";
+
+export function FriendRemarkBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(
+    FriendRemarkController,
+    () =>
+      new FriendRemarkController(args, {
+        core: imCore(),
+        toast: showToast,
+        back: (result) => appNavigator.back(result),
+      }),
+  );
+}
+
+export const FriendRemarkPage = observer(function FriendRemarkPage() {
+  const controller = Get.find(FriendRemarkController);
+  return (
+    <div className="qx-contacts-page">
+      <TitleBar
+        title={tr("setupRemark")}
+        actions={[
+          <button
+            key="save"
+            type="button"
+            className="qx-small-blue-button"
+            disabled={controller.saving}
+            onClick={() => void controller.save()}
+          >
+            {tr("save")}
+          </button>,
+        ]}
+      />
+      <div className="qx-text-box">
+        <input
+          aria-label={tr("setupRemark")}
+          placeholder={tr("setupRemark")}
+          value={controller.text}
+          maxLength={40}
+          onChange={(event) => controller.setText(event.target.value)}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** A user's ID with a copy button. */
+export function FriendIdPage({ args }: { args: Record<string, unknown> }) {
+  const userID = routeUser(args)?.userID ?? "";
+  return (
+    <div className="qx-contacts-page">
+      <TitleBar title={tr("idCode")} />
+      <div className="qx-info-row">
+        <span className="qx-contact-name">{userID}</span>
+        <button type="button" className="qx-small-blue-button" onClick={() => void copyToClipboard(userID)}>
+          {tr("copy")}
+        </button>
+      </div>
+    </div>
+  );
+}

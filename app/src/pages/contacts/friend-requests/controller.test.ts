@@ -1,0 +1,140 @@
+import type { FriendApplicationInfo } from "@quorix/sdk";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRoutes } from "../../../routes/route-names";
+import { openPreferences, preferences, resetPreferencesForTest } from "../../../utils/preferences";
+import { fakeCore, settle } from "../testing/fake-core";
+import {
+  AcceptFriendRequestController,
+  FriendApplicationsController,
+  type FriendRequestServices,
+  SendFriendRequestController,
+} from "./controller";
+
+const application = (from: string, handleResult = 0): FriendApplicationInfo => ({
+  fromUserID: from,
+  toUserID: "me",
+  createTime: 7,
+  handleResult,
+});
+
+function services(answers: Record<string, unknown> = {}, result?: unknown) {
+  const { channel, core, im } = fakeCore(answers);
+  const fakes: FriendRequestServices = {
+    core,
+    im,
+    toNamed: vi.fn(async () => result),
+    back: vi.fn(),
+    toast: vi.fn(),
+    runWithLoading: (action) => action(),
+    recount: vi.fn(),
+  };
+  return { channel, im, fakes };
+}
+
+describe("received friend applications", () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    resetPreferencesForTest();
+    await openPreferences();
+  });
+
+  it.each([
+    [5, 4, true],
+    [4, 4, false],
+  ])("with %d applications shows %d rows first (more: %s)", async (count, shown, more) => {
+    const list = Array.from({ length: count }, (_, index) => application(`u${index}`));
+    const { fakes } = services({ getRecvFriendApplicationList: list });
+    const page = new FriendApplicationsController(fakes);
+    page.onInit();
+    await settle();
+    expect(page.shownApplications).toHaveLength(shown);
+    expect(page.hasMore).toBe(more);
+    page.seeAll();
+    expect(page.shownApplications).toHaveLength(count);
+  });
+
+  it("marks every listed application as seen, keeps old marks, and asks for a recount on close", async () => {
+    preferences()?.setStringList("me_friendApplication", ["gone-me-1"]);
+    const { fakes } = services({ getRecvFriendApplicationList: [application("a"), application("b", 1)] });
+    const page = new FriendApplicationsController(fakes);
+    page.onInit();
+    await settle();
+    expect(preferences()?.getStringList("me_friendApplication")).toEqual(["gone-me-1", "a-me-7", "b-me-7"]);
+    page.onClose();
+    expect(fakes.recount).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [1, 1],
+    [-1, -1],
+    [undefined, 0],
+  ])("an accept page closing with %j leaves the row at %d", async (result, state) => {
+    const { fakes } = services({ getRecvFriendApplicationList: [application("a")] }, result);
+    const page = new FriendApplicationsController(fakes);
+    page.onInit();
+    await settle();
+    const row = page.applications[0] as FriendApplicationInfo;
+    await page.openApplication(row);
+    expect(fakes.toNamed).toHaveBeenCalledWith(AppRoutes.acceptFriendRequest, { application: row });
+    expect(page.applications[0]?.handleResult).toBe(state);
+  });
+});
+
+describe("answering a friend application", () => {
+  it.each([
+    ["accept", "acceptFriendApplication", "addSuccessfully", 1],
+    ["refuse", "refuseFriendApplication", "rejectSuccessfully", -1],
+  ] as const)(
+    "%s calls %s for the sender and closes with its result",
+    async (answer, method, toast, result) => {
+      const { channel, fakes } = services();
+      const page = new AcceptFriendRequestController({ application: application("a") }, fakes);
+      await page[answer]();
+      expect(channel.lastCall(method)?.args).toMatchObject({ toUserID: "a", handleMsg: null });
+      expect(fakes.toast).toHaveBeenCalledWith(toast);
+      expect(fakes.back).toHaveBeenCalledWith(result);
+    },
+  );
+
+  it("stays open with the failure toast when the core refuses", async () => {
+    const { channel, fakes } = services();
+    channel.prepareError("acceptFriendApplication", "1004");
+    const page = new AcceptFriendRequestController({ application: application("a") }, fakes);
+    await page.accept();
+    expect(fakes.toast).toHaveBeenCalledWith("addFailed");
+    expect(fakes.back).not.toHaveBeenCalled();
+  });
+});
+
+describe("sending a friend request", () => {
+  it.each([
+    ["  hi there  ", "hi there"],
+    ["   ", ""],
+  ])("sends %j as %j and closes", async (typed, sent) => {
+    const { channel, fakes } = services();
+    const page = new SendFriendRequestController(
+      { userID: "b", isFriendship: false, isBlacklist: false },
+      fakes,
+    );
+    page.setMessage(typed);
+    await page.send();
+    expect(channel.lastCall("addFriend")?.args).toMatchObject({ toUserID: "b", reqMsg: sent });
+    expect(fakes.toast).toHaveBeenCalledWith("sendSuccessfully");
+    expect(fakes.back).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["10007", "notAddFriendHint"],
+    ["1004", "sendFailed"],
+  ])("a refusal with code %s shows %s and stays", async (code, toast) => {
+    const { channel, fakes } = services();
+    channel.prepareError("addFriend", code);
+    const page = new SendFriendRequestController(
+      { userID: "b", isFriendship: false, isBlacklist: false },
+      fakes,
+    );
+    await page.send();
+    expect(fakes.toast).toHaveBeenCalledWith(toast);
+    expect(fakes.back).not.toHaveBeenCalled();
+  });
+});

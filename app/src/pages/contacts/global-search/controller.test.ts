@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { fakeCore } from "../testing/fake-core";
+import { GlobalSearchController } from "./controller";
+import { fitTextAroundKeyword, formatResultDate } from "./search-texts";
+
+const members = (count: number) =>
+  JSON.stringify({ departmentMemberList: Array.from({ length: count }, (_, i) => ({ userID: `m${i}` })) });
+
+function setUp(answers: Record<string, unknown> = {}) {
+  const { channel, core } = fakeCore({
+    searchLocalMessages: (args: { filter: { messageTypeList: number[] } }) =>
+      JSON.stringify(
+        args.filter.messageTypeList.includes(105)
+          ? {
+              totalCount: 3,
+              searchResultItems: [
+                {
+                  conversationID: "c",
+                  messageCount: 3,
+                  messageList: [{ clientMsgID: "1" }, { clientMsgID: "2" }, { clientMsgID: "3" }],
+                },
+              ],
+            }
+          : { totalCount: 0 },
+      ),
+    searchFriends: [],
+    searchGroups: [],
+    searchOrganization: members(20),
+    ...answers,
+  });
+  return { channel, search: new GlobalSearchController(core) };
+}
+
+describe("the global search", () => {
+  it("searches nothing for a blank keyword and shows no empty view then", async () => {
+    const { channel, search } = setUp();
+    search.setText("   ");
+    await search.submitSearch();
+    expect(channel.calls).toEqual([]);
+    expect(search.showsNoResult).toBe(false);
+  });
+
+  it("fills each kind from its own query: a conversation with three files gives three file messages", async () => {
+    const { channel, search } = setUp();
+    search.setText(" plan ");
+    await search.submitSearch();
+    const texts = channel.calls.find((call) => call.method === "searchLocalMessages");
+    expect(texts?.args.filter).toMatchObject({
+      keywordList: ["plan"],
+      messageTypeList: [101, 106],
+      count: 40,
+    });
+    expect(search.chatHistoryResults).toEqual([]);
+    expect(search.fileResultItems).toHaveLength(1);
+    expect(search.fileMessages.map((message) => message.clientMsgID)).toEqual(["1", "2", "3"]);
+    expect(channel.lastCall("searchOrganization")?.args).toMatchObject({ offset: 0, count: 20 });
+    search.switchTab(3);
+    expect(search.showsNoResult).toBe(true);
+    search.switchTab(4);
+    expect(search.showsNoResult).toBe(false);
+  });
+
+  it("pulls more members only on the contacts tab and ends on a short page", async () => {
+    const { channel, search } = setUp();
+    search.setText("eng");
+    await search.submitSearch();
+    await search.loadMoreMembers();
+    expect(channel.calls.filter((call) => call.method === "searchOrganization")).toHaveLength(1);
+    search.switchTab(1);
+    channel.prepare("searchOrganization", members(19));
+    await search.loadMoreMembers();
+    expect(channel.lastCall("searchOrganization")?.args.offset).toBe(20);
+    expect(search.memberResults).toHaveLength(39);
+    expect(search.memberFooter).toBe("noMore");
+  });
+
+  it.each([
+    [3, 0, false, false],
+    [4, 0, true, false],
+    [2, 5, true, false],
+    [0, 5, true, true],
+  ])(
+    "%d friends and %d members: see more on friends %s, on members %s",
+    (friends, found, onFriends, onMembers) => {
+      const { search } = setUp();
+      search.applyFriends(Array.from({ length: friends }, (_, i) => ({ userID: `f${i}` })));
+      search.applyMembers(
+        Array.from({ length: found }, (_, i) => ({ userID: `m${i}` })),
+        false,
+      );
+      expect([search.friendsSeeMore, search.membersSeeMore]).toEqual([onFriends, onMembers]);
+    },
+  );
+});
+
+describe("result texts", () => {
+  const width = (text: string) => text.length * 10;
+
+  it.each([
+    ["a short text stays whole", "short plan", "plan", 200, "short plan"],
+    ["a text without the keyword stays whole", "x".repeat(40), "plan", 200, "x".repeat(40)],
+    [
+      "a late keyword keeps four more characters in front",
+      `${"abcdefghij".repeat(3)}plan today`,
+      "plan",
+      200,
+      "...cdefghijplan today",
+    ],
+    [
+      "an early keyword within the line stays whole",
+      `plan ${"x".repeat(40)}`,
+      "plan",
+      200,
+      `plan ${"x".repeat(40)}`,
+    ],
+  ])("%s", (_, text, keyword, available, expected) => {
+    expect(fitTextAroundKeyword(text, keyword, width, available)).toBe(expected);
+  });
+
+  it("writes this year's dates without the year", () => {
+    const now = new Date(2026, 5, 1).getTime();
+    expect(formatResultDate(new Date(2026, 0, 2).getTime(), now)).toBe("01/02");
+    expect(formatResultDate(new Date(2025, 11, 31).getTime(), now)).toBe("2025/12/31");
+  });
+});

@@ -1,0 +1,176 @@
+import type {
+  DeptMemberInfo,
+  FriendInfo,
+  GroupInfo,
+  ImCoreBinding,
+  Message,
+  SearchResultItem,
+} from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow } from "mobx";
+
+/** Organisation members asked for per page. */
+export const memberPage = 20;
+/** Rows of each section on the "all" tab. */
+export const allTabRows = 3;
+
+export const searchTabKeys = [
+  "searchAll",
+  "searchContacts",
+  "searchGroup",
+  "searchChatHistory",
+  "searchFile",
+] as const;
+
+/** One keyword over chat history, files, friends, groups and the organisation. */
+export class GlobalSearchController {
+  text = "";
+  tabIndex = 0;
+  chatHistoryResults: SearchResultItem[] = [];
+  fileResultItems: SearchResultItem[] = [];
+  fileMessages: Message[] = [];
+  friendResults: FriendInfo[] = [];
+  groupResults: GroupInfo[] = [];
+  memberResults: DeptMemberInfo[] = [];
+  memberFooter: "idle" | "noMore" = "idle";
+
+  constructor(private readonly core: ImCoreBinding) {
+    makeObservable(this, {
+      text: observable,
+      tabIndex: observable,
+      chatHistoryResults: observableShallow,
+      fileResultItems: observableShallow,
+      fileMessages: observableShallow,
+      friendResults: observableShallow,
+      groupResults: observableShallow,
+      memberResults: observableShallow,
+      memberFooter: observable,
+      setText: action,
+      switchTab: action,
+      clearSearch: action,
+      applyChatHistory: action,
+      applyFiles: action,
+      applyFriends: action,
+      applyGroups: action,
+      applyMembers: action,
+    });
+  }
+
+  get keyword(): string {
+    return this.text.trim();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  switchTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  clearSearch(): void {
+    this.chatHistoryResults = [];
+    this.fileResultItems = [];
+    this.fileMessages = [];
+    this.groupResults = [];
+    this.memberResults = [];
+    this.friendResults = [];
+  }
+
+  get showsNoResult(): boolean {
+    if (this.keyword === "") return false;
+    const none = (list: readonly unknown[]) => list.length === 0;
+    switch (this.tabIndex) {
+      case 1:
+        return none(this.memberResults) && none(this.friendResults);
+      case 2:
+        return none(this.groupResults);
+      case 3:
+        return none(this.chatHistoryResults);
+      case 4:
+        return none(this.fileMessages);
+      default:
+        return (
+          none(this.memberResults) &&
+          none(this.friendResults) &&
+          none(this.groupResults) &&
+          none(this.chatHistoryResults) &&
+          none(this.fileMessages)
+        );
+    }
+  }
+
+  get friendsSeeMore(): boolean {
+    return this.friendResults.length > allTabRows || this.memberResults.length > allTabRows;
+  }
+
+  get membersSeeMore(): boolean {
+    return this.friendResults.length === 0 && this.memberResults.length > allTabRows;
+  }
+
+  applyChatHistory(items: SearchResultItem[]): void {
+    this.chatHistoryResults = items;
+  }
+
+  applyFiles(items: SearchResultItem[]): void {
+    this.fileResultItems = items;
+    this.fileMessages = items.flatMap((item) => item.messageList ?? []);
+  }
+
+  applyFriends(friends: FriendInfo[]): void {
+    this.friendResults = friends;
+  }
+
+  applyGroups(groups: GroupInfo[]): void {
+    this.groupResults = groups;
+  }
+
+  applyMembers(members: DeptMemberInfo[], append: boolean): void {
+    this.memberResults = append ? [...this.memberResults, ...members] : members;
+    this.memberFooter = members.length < memberPage ? "noMore" : "idle";
+  }
+
+  /** The submit: the five searches start together; each empties and fills only its own list. */
+  submitSearch(): Promise<unknown> {
+    const keyword = this.keyword;
+    if (keyword === "") return Promise.resolve();
+    this.clearSearch();
+    const messages = this.core.messageManager;
+    const failed = (what: string) => (error: unknown) => console.warn(`global search: ${what} failed`, error);
+    return Promise.all([
+      messages
+        .searchLocalMessages({ keywordList: [keyword], messageTypeList: [101, 106], pageIndex: 1, count: 40 })
+        .then((result) => this.applyChatHistory(result.searchResultItems ?? []))
+        .catch(failed("chat history")),
+      messages
+        .searchLocalMessages({ keywordList: [keyword], messageTypeList: [105], pageIndex: 1, count: 40 })
+        .then((result) => this.applyFiles(result.searchResultItems ?? []))
+        .catch(failed("files")),
+      this.core.friendshipManager
+        .searchFriends([keyword])
+        .then((friends) => this.applyFriends(friends))
+        .catch(failed("friends")),
+      this.core.groupManager
+        .searchGroups([keyword])
+        .then((groups) => this.applyGroups(groups))
+        .catch(failed("groups")),
+      this.loadMemberPage(keyword, 0)
+        .then((members) => this.applyMembers(members, false))
+        .catch(failed("organisation")),
+    ]);
+  }
+
+  private async loadMemberPage(keyword: string, offset: number): Promise<DeptMemberInfo[]> {
+    const result = await this.core.organizationManager.searchOrganization(keyword, offset, memberPage);
+    return result.departmentMemberList ?? [];
+  }
+
+  /** The pull-up on the contacts tab: the next page of members. */
+  async loadMoreMembers(): Promise<void> {
+    if (this.tabIndex !== 1 || this.keyword === "" || this.memberFooter === "noMore") return;
+    try {
+      this.applyMembers(await this.loadMemberPage(this.keyword, this.memberResults.length), true);
+    } catch (error) {
+      console.warn("global search: the next members failed", error);
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import { ChatAvatar, FileTypeIcon, fileIconForMimeType } from "@quorix/chat-kit";
+import type { DeptMemberInfo, FriendInfo, GroupInfo, Message, SearchResultItem } from "@quorix/sdk";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { openUserProfile } from "../../../utils/contact-entries";
+import { messageSummaryText } from "../../../utils/message-summary";
+import { HighlightText } from "../../../widgets/highlight-text";
+import { UserAvatar } from "../../../widgets/user-avatar";
+import { ConversationListController } from "../../conversation/controller";
+import { openFileWithSystemApp } from "../../media/open-file";
+import { fitTextAroundKeyword, formatResultDate, measureSummary, summaryWidth } from "./search-texts";
+
+/** Opens a found message in its conversation, with the history around it. */
+export function openChatHistoryPreview(
+  conversationID: string | undefined,
+  faceURL: string | undefined,
+  message: Message,
+  showName: string | undefined,
+): Promise<unknown> {
+  return appNavigator.toNamed(AppRoutes.previewChatHistory, {
+    conversationID,
+    showName,
+    faceURL,
+    searchMessage: message,
+  });
+}
+
+const person = (user: { userID?: string; nickname?: string; faceURL?: string }) => ({
+  userID: user.userID ?? "",
+  nickname: user.nickname,
+  faceURL: user.faceURL,
+  isFriendship: false,
+  isBlacklist: false,
+});
+
+export function FriendResultRow({ friend, keyword }: { friend: FriendInfo; keyword: string }) {
+  return (
+    <div
+      className="qx-contact-row"
+      role="button"
+      tabIndex={0}
+      data-testid="search-result-friend"
+      onClick={() => void openUserProfile(person(friend))}
+    >
+      <UserAvatar size={42} url={friend.faceURL} name={friend.nickname} />
+      <span className="qx-contact-name qx-two-lines">
+        <HighlightText text={friend.nickname} keyword={keyword} />
+        {(friend.remark ?? "") !== "" && (
+          <span className="qx-small-grey">
+            {tr("remark")}：<HighlightText text={friend.remark} keyword={keyword} />
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+export function MemberResultRow({ member, keyword }: { member: DeptMemberInfo; keyword: string }) {
+  const path = (member.parentDepartmentList ?? []).map((dept) => dept.name ?? "").join("-");
+  return (
+    <div
+      className="qx-contact-row"
+      role="button"
+      tabIndex={0}
+      data-testid="search-result-member"
+      onClick={() => void openUserProfile(person(member))}
+    >
+      <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
+      <span className="qx-contact-name qx-two-lines">
+        <span>
+          <HighlightText text={member.nickname} keyword={keyword} />
+          <HighlightText className="qx-small-grey" text={` ${member.position ?? ""}`} keyword={keyword} />
+        </span>
+        <HighlightText className="qx-small-grey" text={path} keyword={keyword} />
+      </span>
+    </div>
+  );
+}
+
+export function GroupResultRow({ group, keyword }: { group: GroupInfo; keyword: string }) {
+  const open = () => {
+    if (!Get.isRegistered(ConversationListController) || !group.groupID) return;
+    void Get.find(ConversationListController).openConversation(group.groupName, group.faceURL, {
+      groupID: group.groupID,
+      sessionType: (group.groupType ?? 0) === 0 ? 2 : 3,
+      navigationMode: 1,
+    });
+  };
+  return (
+    <div
+      className="qx-contact-row"
+      role="button"
+      tabIndex={0}
+      data-testid="search-result-group"
+      onClick={open}
+    >
+      <ChatAvatar size={42} isGroup />
+      <HighlightText className="qx-contact-name" text={group.groupName} keyword={keyword} />
+    </div>
+  );
+}
+
+/** One found message's summary, cut so that the keyword stays in view. */
+export function SummaryLine({ message, keyword }: { message: Message; keyword: string }) {
+  const summary = fitTextAroundKeyword(
+    messageSummaryText(message, true),
+    keyword,
+    measureSummary,
+    summaryWidth(),
+  );
+  return <HighlightText className="qx-small-grey" text={summary} keyword={keyword} />;
+}
+
+export function ChatHistoryResultRow({ item, keyword }: { item: SearchResultItem; keyword: string }) {
+  const count = item.messageCount ?? 0;
+  const first = item.messageList?.[0];
+  const open = () => {
+    if (count > 1) {
+      void appNavigator.toNamed(AppRoutes.globalSearchChatHistory, { items: item, searchKey: keyword });
+    } else if (first) {
+      void openChatHistoryPreview(item.conversationID, item.faceURL, first, item.showName);
+    }
+  };
+  return (
+    <div
+      className="qx-contact-row"
+      role="button"
+      tabIndex={0}
+      data-testid="search-result-history"
+      onClick={open}
+    >
+      <ChatAvatar size={42} url={item.faceURL} text={item.showName} isGroup={item.conversationType === 2} />
+      <span className="qx-contact-name qx-two-lines">
+        <span style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
+          <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{item.showName ?? ""}</span>
+          {count > 0 && first && (
+            <span className="qx-small-grey">{formatResultDate(first.sendTime ?? 0)}</span>
+          )}
+        </span>
+        {count === 1 && first ? (
+          <SummaryLine message={first} keyword={keyword} />
+        ) : count > 1 ? (
+          <span className="qx-small-grey">{trArgs("relatedChatHistory", count)}</span>
+        ) : null}
+      </span>
+    </div>
+  );
+}
+
+export function FileResultRow({ message, keyword }: { message: Message; keyword: string }) {
+  const name = message.fileElem?.fileName ?? "";
+  return (
+    <div
+      className="qx-contact-row"
+      role="button"
+      tabIndex={0}
+      data-testid="search-result-file"
+      onClick={() => void openFileWithSystemApp(message, { nav: appNavigator })}
+    >
+      <FileTypeIcon kind={fileIconForMimeType(name)} size={40} color="#FEC852" />
+      <span className="qx-contact-name qx-two-lines">
+        <HighlightText text={name} keyword={keyword} />
+        <span className="qx-small-grey">{message.senderNickname ?? ""}</span>
+      </span>
+    </div>
+  );
+}

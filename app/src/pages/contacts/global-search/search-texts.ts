@@ -1,0 +1,42 @@
+import { formatTimeMs } from "@quorix/sdk";
+
+/** The date of a found message: "MM/dd" within the current year, else "yyyy/MM/dd". */
+export function formatResultDate(ms: number, now: number = Date.now()): string {
+  const sameYear = new Date(ms).getFullYear() === new Date(now).getFullYear();
+  return formatTimeMs(ms, sameYear ? "MM/dd" : "yyyy/MM/dd");
+}
+
+/**
+ * Keeps the keyword visible in a one-line summary: a text too wide for the line, whose part up to the
+ * end of the keyword is too wide as well, is cut in front, leaving the keyword's length plus four
+ * characters before the keyword.
+ */
+export function fitTextAroundKeyword(
+  text: string,
+  keyword: string,
+  measure: (text: string) => number,
+  availableWidth: number,
+): string {
+  if (Math.ceil(measure(text)) < availableWidth) return text;
+  const at = text.indexOf(keyword);
+  if (keyword === "" || at < 0) return text;
+  if (measure(text.slice(0, at)) + measure(keyword) <= availableWidth) return text;
+  const n = at - keyword.length - 4;
+  return n <= 0 ? `...${text.slice(at)}` : `...${text.slice(n)}`;
+}
+
+let canvas: HTMLCanvasElement | undefined;
+
+/** The width of a text in the rows' summary font, measured on a canvas. */
+export function measureSummary(text: string, font = "14px sans-serif"): number {
+  canvas ??= document.createElement("canvas");
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return text.length * 14;
+  ctx.font = font;
+  return ctx.measureText(text).width;
+}
+
+/** The free width of a summary line: the screen less the row's paddings, gap and avatar. */
+export function summaryWidth(reserved = 2 * 15 + 10 + 42): number {
+  return (typeof window === "undefined" ? 390 : window.innerWidth) - reserved;
+}

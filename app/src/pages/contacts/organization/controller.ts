@@ -1,0 +1,194 @@
+import type { DeptInfo, DeptMemberInfo, FullUserInfo, ImCoreBinding } from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow } from "mobx";
+
+/** Members asked for per page of the organisation search. */
+export const orgSearchPage = 40;
+
+export interface OrgServices {
+  core: ImCoreBinding;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  openProfile(user: FullUserInfo): void;
+  toNamed(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  back(result?: unknown): void;
+}
+
+/** The profile record of an organisation member: only its ID, nickname and picture. */
+export function memberAsUser(member: DeptMemberInfo): FullUserInfo {
+  return {
+    userID: member.userID ?? "",
+    nickname: member.nickname,
+    faceURL: member.faceURL,
+    isFriendship: false,
+    isBlacklist: false,
+  };
+}
+
+/** The department tree walked level by level; in multi-select mode its members are picked. */
+export class OrgPickerController {
+  readonly multiSelect: boolean;
+  readonly topDepartment: DeptInfo;
+  readonly givenDepartment: DeptInfo | undefined;
+  path: DeptInfo[];
+  subDepartments: DeptInfo[] = [];
+  members: DeptMemberInfo[] = [];
+  selection: DeptMemberInfo[];
+
+  constructor(
+    args: Record<string, unknown>,
+    top: DeptInfo | undefined,
+    readonly services: OrgServices,
+  ) {
+    this.multiSelect = args.isMultiModel === true;
+    this.topDepartment = { departmentID: top?.departmentID ?? "0", name: top?.name ?? "" };
+    const given = args.deptInfo;
+    this.givenDepartment = typeof given === "object" && given !== null ? (given as DeptInfo) : undefined;
+    this.selection = Array.isArray(args.checkedList) ? [...(args.checkedList as DeptMemberInfo[])] : [];
+    this.path = this.givenDepartment ? [this.topDepartment, this.givenDepartment] : [this.topDepartment];
+    makeObservable(this, {
+      path: observableShallow,
+      subDepartments: observableShallow,
+      members: observableShallow,
+      selection: observableShallow,
+      applyLevel: action,
+      toggleMember: action,
+      openSubDepartment: action,
+      openPathLevel: action,
+    });
+  }
+
+  onInit(): void {
+    requestAnimationFrame(() => void this.loadCurrentLevel(this.givenDepartment !== undefined));
+  }
+
+  /** Loads the department at the end of the path; the path itself follows the answer only when asked. */
+  async loadCurrentLevel(replacePath: boolean): Promise<void> {
+    const current = this.path[this.path.length - 1];
+    const departmentID = current?.departmentID;
+    if (departmentID === undefined) return;
+    try {
+      const level = await this.services.runWithLoading(() =>
+        this.services.core.organizationManager.getDepartmentMemberAndSubDepartment(departmentID),
+      );
+      this.applyLevel(
+        level.departmentList ?? [],
+        level.departmentMemberList ?? [],
+        replacePath ? (level.parentDepartmentList ?? []) : undefined,
+      );
+    } catch (error) {
+      console.warn("organisation: the level did not load", error);
+    }
+  }
+
+  applyLevel(departments: DeptInfo[], members: DeptMemberInfo[], path: DeptInfo[] | undefined): void {
+    this.subDepartments = departments;
+    this.members = members;
+    if (path !== undefined) this.path = path;
+  }
+
+  isSelected(member: DeptMemberInfo): boolean {
+    return this.selection.includes(member);
+  }
+
+  toggleMember(member: DeptMemberInfo): void {
+    if (!this.multiSelect) {
+      this.services.openProfile(memberAsUser(member));
+      return;
+    }
+    this.selection = this.isSelected(member)
+      ? this.selection.filter((item) => item !== member)
+      : [...this.selection, member];
+  }
+
+  openSubDepartment(department: DeptInfo): Promise<void> {
+    this.path = [...this.path, department];
+    return this.loadCurrentLevel(false);
+  }
+
+  openPathLevel(index: number): Promise<void> {
+    this.path = this.path.slice(0, index + 1);
+    return this.loadCurrentLevel(false);
+  }
+
+  confirmPickedMembers(): void {
+    this.services.back(this.selection);
+  }
+}
+
+/** The organisation search, 40 members a page; it picks into the open picker's selection. */
+export class OrgSearchController {
+  text = "";
+  results: DeptMemberInfo[] = [];
+  footer: "idle" | "noMore" = "idle";
+  readonly multiSelect: boolean;
+
+  constructor(
+    args: Record<string, unknown>,
+    readonly picker: OrgPickerController,
+  ) {
+    this.multiSelect = args.isMultiModel === true;
+    makeObservable(this, {
+      text: observable,
+      results: observableShallow,
+      footer: observable,
+      setText: action,
+      applyResults: action,
+      clear: action,
+    });
+  }
+
+  get keyword(): string {
+    return this.text.trim();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  applyResults(members: DeptMemberInfo[], append: boolean): void {
+    this.results = append ? [...this.results, ...members] : members;
+    this.footer = members.length < orgSearchPage ? "noMore" : "idle";
+  }
+
+  clear(): void {
+    this.text = "";
+    this.results = [];
+  }
+
+  private page(offset: number) {
+    return this.picker.services.core.organizationManager.searchOrganization(
+      this.keyword,
+      offset,
+      orgSearchPage,
+    );
+  }
+
+  async submit(): Promise<void> {
+    if (this.keyword === "") return;
+    try {
+      const result = await this.picker.services.runWithLoading(() => this.page(0));
+      this.applyResults(result.departmentMemberList ?? [], false);
+    } catch (error) {
+      console.warn("organisation search failed", error);
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.keyword === "" || this.footer === "noMore") return;
+    try {
+      const result = await this.page(this.results.length);
+      this.applyResults(result.departmentMemberList ?? [], true);
+    } catch (error) {
+      console.warn("organisation search: the next page failed", error);
+    }
+  }
+
+  /** A tap on a result: picked into (or out of) the picker's selection and back to it, or the profile. */
+  pick(member: DeptMemberInfo): void {
+    if (this.multiSelect) {
+      this.picker.toggleMember(member);
+      this.picker.services.back();
+    } else {
+      this.picker.services.openProfile(memberAsUser(member));
+    }
+  }
+}

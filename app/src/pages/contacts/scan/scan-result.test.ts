@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from "vitest";
+import { handleScanResult, readScanCode, type ScanResultSteps } from "./scan-result";
+
+const prefix = "io.quorix.app";
+
+function steps(): ScanResultSteps {
+  return {
+    pauseCamera: vi.fn(),
+    resumeCamera: vi.fn(),
+    close: vi.fn(),
+    notice: vi.fn(),
+    openProfile: vi.fn(),
+    openGroup: vi.fn(),
+    offerLink: vi.fn(async () => undefined),
+    texts: { title: "扫码结果：", unrecognized: "无法识别!" },
+  };
+}
+
+describe("reading a scanned code", () => {
+  it.each([
+    [null, { kind: "none" }],
+    [`${prefix}/addFriend/u1`, { kind: "user", userID: "u1" }],
+    [`${prefix}/addFriend/`, { kind: "user", userID: "" }],
+    [`${prefix}/joinGroup/g 1`, { kind: "group", groupID: "g 1" }],
+    ["https://example.com/a b", { kind: "link", url: "https://example.com/a%20b" }],
+    ["HTTP://EXAMPLE.COM", { kind: "text", text: "HTTP://EXAMPLE.COM" }],
+    ["javascript:alert(1)", { kind: "text", text: "javascript:alert(1)" }],
+    ["other.app/addFriend/u1", { kind: "text", text: "other.app/addFriend/u1" }],
+  ])("%j reads as %j", (code, target) => {
+    expect(readScanCode(code, prefix)).toEqual(target);
+  });
+});
+
+describe("routing a scanned code", () => {
+  it("closes with the unrecognised notice when nothing was read", async () => {
+    const route = steps();
+    await handleScanResult(undefined, route);
+    expect(route.close).toHaveBeenCalledWith();
+    expect(route.notice).toHaveBeenCalledWith("扫码结果：", "无法识别!");
+    expect(route.pauseCamera).not.toHaveBeenCalled();
+  });
+
+  it("opens the profile of an own friend code with the camera paused", async () => {
+    const route = steps();
+    await handleScanResult(`${prefix}/addFriend/u1`, route);
+    expect(route.pauseCamera).toHaveBeenCalledOnce();
+    expect(route.openProfile).toHaveBeenCalledWith("u1");
+    expect(route.close).not.toHaveBeenCalled();
+    expect(route.resumeCamera).not.toHaveBeenCalled();
+  });
+
+  it("offers a web link instead of opening it, then resumes the camera", async () => {
+    const route = steps();
+    await handleScanResult("https://example.com/x", route);
+    expect(route.offerLink).toHaveBeenCalledWith("https://example.com/x");
+    expect(route.resumeCamera).toHaveBeenCalledOnce();
+    expect(route.close).not.toHaveBeenCalled();
+  });
+
+  it("closes with a plain text as the result and shows it", async () => {
+    const route = steps();
+    await handleScanResult("hello", route);
+    expect(route.close).toHaveBeenCalledWith("hello");
+    expect(route.notice).toHaveBeenCalledWith("扫码结果：", "hello");
+  });
+});

@@ -1,0 +1,63 @@
+import { appLinkPrefix } from "../../mine/my-qrcode/page";
+
+/** What a scanned code asks for. */
+export type ScanTarget =
+  | { kind: "none" }
+  | { kind: "user"; userID: string }
+  | { kind: "group"; groupID: string }
+  | { kind: "link"; url: string }
+  | { kind: "text"; text: string };
+
+/** Reads a scanned code: the app's own codes, web links ("http://" or "https://"), or plain text. */
+export function readScanCode(code: string | null | undefined, prefix = appLinkPrefix): ScanTarget {
+  if (code == null) return { kind: "none" };
+  const friend = `${prefix}/addFriend/`;
+  const group = `${prefix}/joinGroup/`;
+  if (code.startsWith(friend)) return { kind: "user", userID: code.slice(friend.length) };
+  if (code.startsWith(group)) return { kind: "group", groupID: code.slice(group.length) };
+  if (code.startsWith("http://") || code.startsWith("https://"))
+    return { kind: "link", url: encodeURI(code) };
+  return { kind: "text", text: code };
+}
+
+export interface ScanResultSteps {
+  pauseCamera(): void;
+  resumeCamera(): void;
+  /** Closes the scan page with the result. */
+  close(result?: string): void;
+  notice(title: string, message: string): void;
+  openProfile(userID: string): void;
+  openGroup(groupID: string): void;
+  /** Shows the link and opens it only when the user taps it; resolves once the user has answered. */
+  offerLink(url: string): Promise<void>;
+  texts: { title: string; unrecognized: string };
+}
+
+/** Routes one scanned code (none when nothing could be read). */
+export async function handleScanResult(
+  code: string | null | undefined,
+  steps: ScanResultSteps,
+): Promise<void> {
+  const target = readScanCode(code);
+  if (target.kind === "none") {
+    steps.close();
+    steps.notice(steps.texts.title, steps.texts.unrecognized);
+    return;
+  }
+  steps.pauseCamera();
+  switch (target.kind) {
+    case "user":
+      steps.openProfile(target.userID);
+      return;
+    case "group":
+      steps.openGroup(target.groupID);
+      return;
+    case "link":
+      await steps.offerLink(target.url);
+      steps.resumeCamera();
+      return;
+    case "text":
+      steps.close(target.text);
+      steps.notice(steps.texts.title, target.text);
+  }
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore, settle } from "../testing/fake-core";
+import { type PickerServices, SelectContactsController, SelectContactsSearchController } from "./controller";
+import type { SelectContactsAction } from "./open";
+
+const friend = (userID: string, nickname: string, blocked = false) => ({
+  publicInfo: { userID, nickname },
+  friendInfo: { userID, nickname },
+  ...(blocked ? { blackInfo: { userID } } : {}),
+});
+
+async function open(action: SelectContactsAction, args: Record<string, unknown> = {}, confirm = true) {
+  const { channel, core } = fakeCore({
+    getFriendList: [friend("a", "Ann"), friend("b", "Bob", true), friend("c", "Cy")],
+    getJoinedGroupList: [{ groupID: "g", groupName: "Team", memberCount: 3 }],
+    getConversationListSplit: [],
+    searchFriends: [{ userID: "a", nickname: "Ann" }],
+    searchGroups: [{ groupID: "g", groupName: "Team" }],
+    searchOrganization: { departmentMemberList: [] },
+  });
+  const services: PickerServices = { core, confirm: vi.fn(async () => confirm), close: vi.fn() };
+  const picker = new SelectContactsController({ action, ...args }, services);
+  picker.onInit();
+  await settle();
+  return { channel, picker, services };
+}
+
+describe("the contact picker", () => {
+  it.each([
+    ["FORWARD", ["recentChat", "friends", "groups"], false],
+    ["CARTE", ["friends"], false],
+    ["RECOMMEND", ["friends", "groups"], false],
+    ["CRATE_GROUP", ["friends"], true],
+    ["CREATE_TAG", ["friends"], true],
+  ] as const)("for %s offers %j (several: %s)", async (action, tabs, multi) => {
+    const { picker } = await open(action);
+    expect(picker.tabs).toEqual(tabs);
+    expect(picker.multiSelect).toBe(multi);
+  });
+
+  it("lists blocked friends too but not the excluded ones", async () => {
+    const { picker } = await open("RECOMMEND", { excludeUidList: ["c"] });
+    expect(picker.friends.map((entry) => entry.userID)).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    ["FORWARD", { style: "FORWARD", title: "confirmSendTo", name: "Ann" }],
+    ["CARTE", { style: "BASE", title: "confirmSendCarte" }],
+    ["RECOMMEND", { style: "BASE", title: "confirmRecommendFriend" }],
+  ] as const)("a single %s pick asks %j, then closes with the person", async (action, dialog) => {
+    const { picker, services } = await open(action);
+    await picker.selectUser(picker.friends[0]!);
+    expect(services.confirm).toHaveBeenCalledWith(expect.objectContaining(dialog));
+    expect(services.close).toHaveBeenCalledWith({ userID: "a", nickname: "Ann", faceURL: undefined });
+  });
+
+  it("stays open when the confirmation is cancelled, and closes with a group's map", async () => {
+    const cancelled = await open("FORWARD", {}, false);
+    await cancelled.picker.selectGroup(cancelled.picker.groups[0]!);
+    expect(cancelled.services.close).not.toHaveBeenCalled();
+    const { picker, services } = await open("FORWARD");
+    await picker.selectGroup(picker.groups[0]!);
+    expect(services.close).toHaveBeenCalledWith({ groupID: "g", groupName: "Team", faceURL: undefined });
+  });
+
+  it("creating a group returns the new picks first, then the locked friends in list order", async () => {
+    const { picker, services } = await open("CRATE_GROUP", { defaultCheckedUidList: ["c", "a"] });
+    const [ann, bob, cy] = picker.friends;
+    await picker.selectUser(ann!);
+    expect(picker.selected).toEqual([]);
+    await picker.selectUser(bob!);
+    await picker.selectUser(cy!);
+    expect(picker.isChecked("a")).toBe(true);
+    picker.confirmSelection();
+    expect(vi.mocked(services.close).mock.calls[0]?.[0]).toEqual([bob, ann, cy]);
+  });
+
+  it("adding members returns only the new picks; an empty selection confirms nothing", async () => {
+    const { picker, services } = await open("ADD_MEMBER", { defaultCheckedUidList: ["a"] });
+    picker.confirmSelection();
+    expect(services.close).not.toHaveBeenCalled();
+    const bob = picker.friends[1]!;
+    await picker.selectUser(bob);
+    await picker.selectUser(picker.friends[2]!);
+    await picker.selectUser(picker.friends[2]!);
+    picker.confirmSelection();
+    expect(services.close).toHaveBeenCalledWith([bob]);
+  });
+
+  it("pages the recent chats from the number held", async () => {
+    const { picker, channel } = await open("FORWARD");
+    channel.prepare("getConversationListSplit", (args: { offset: number }) =>
+      JSON.stringify(
+        Array.from({ length: args.offset === 0 ? 40 : 5 }, (_, i) => ({
+          conversationID: `c${args.offset + i}`,
+        })),
+      ),
+    );
+    picker.applyConversations([]);
+    picker.setRecentFooter("idle");
+    await picker.loadMoreConversations();
+    await picker.loadMoreConversations();
+    expect(
+      channel.calls
+        .filter((call) => call.method === "getConversationListSplit")
+        .map((call) => call.args.offset),
+    ).toEqual([0, 0, 40]);
+    expect(picker.conversations).toHaveLength(45);
+    expect(picker.recentFooter).toBe("noMore");
+  });
+});
+
+describe("the picker's search", () => {
+  it("does nothing for blanks, never searches groups for a multiple pick", async () => {
+    const { picker, channel } = await open("CREATE_TAG");
+    const search = new SelectContactsSearchController(picker);
+    search.setText("   ");
+    await search.search();
+    expect(channel.lastCall("searchFriends")).toBeUndefined();
+    search.setText(" ann ");
+    await search.search();
+    expect(channel.lastCall("searchFriends")?.args.searchParam).toMatchObject({ keywordList: ["ann"] });
+    expect(channel.lastCall("searchGroups")).toBeUndefined();
+    expect(channel.lastCall("searchOrganization")?.args).toMatchObject({ offset: 0, count: 40 });
+    expect(search.friendResults.map((entry) => entry.userID)).toEqual(["a"]);
+  });
+
+  it("loads the next colleagues from the 41st after a full page", async () => {
+    const { picker, channel } = await open("FORWARD");
+    channel.prepare(
+      "searchOrganization",
+      JSON.stringify({ departmentMemberList: Array.from({ length: 40 }, (_, i) => ({ userID: `m${i}` })) }),
+    );
+    const search = new SelectContactsSearchController(picker);
+    search.setText("eng");
+    await search.search();
+    expect(channel.lastCall("searchGroups")).toBeDefined();
+    await search.loadMoreColleagues();
+    expect(channel.lastCall("searchOrganization")?.args.offset).toBe(40);
+    expect(search.memberResults).toHaveLength(80);
+  });
+});

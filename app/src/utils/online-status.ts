@@ -1,0 +1,50 @@
+import { tr } from "../res/translations/lookup";
+import { postToAppServer } from "./app-server";
+import { makeOperationId } from "./operation-id";
+import { getApiUrl } from "./server-config";
+import { tokenRequestOptions } from "./session-store";
+
+/** One user's record of the app server's online status answer. */
+export interface StatusRecord {
+  userID?: string;
+  status?: string;
+  detailPlatformStatus?: { platform?: string; status?: string }[];
+}
+
+const platformKeys: Record<string, string> = {
+  Android: "phoneOnline",
+  IOS: "phoneOnline",
+  Windows: "pcOnline",
+  Web: "webOnline",
+  MiniWeb: "webMiniOnline",
+};
+
+/** The status text of one user: the platforms it is online on, then "online"; or "offline". */
+export function onlineStatusText(record: StatusRecord): { text: string; online: boolean } {
+  if (record.status !== "online") return { text: tr("offline"), online: false };
+  const platforms = (record.detailPlatformStatus ?? [])
+    .map((entry) => platformKeys[entry.platform ?? ""])
+    .filter((key): key is string => key !== undefined)
+    .map((key) => tr(key));
+  return { text: `${platforms.join("/")}${tr("online")}`, online: true };
+}
+
+/** One user's status text, or undefined when the server has none (a failure is only logged). */
+export async function fetchOnlineStatus(
+  userID: string,
+): Promise<{ text: string; online: boolean } | undefined> {
+  try {
+    const data = await postToAppServer<unknown>(
+      `${getApiUrl()}/user/get_users_online_status`,
+      { operationID: makeOperationId(), userIDList: [userID] },
+      { showErrorToast: false, options: tokenRequestOptions() },
+    );
+    const record = Array.isArray(data)
+      ? (data as StatusRecord[]).find((item) => item.userID === userID)
+      : undefined;
+    return record ? onlineStatusText(record) : undefined;
+  } catch (error) {
+    console.warn("online status not available", error);
+    return undefined;
+  }
+}

@@ -1,0 +1,100 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { registerUser, type TestUser } from "../support/users";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+const back = (page: Page, name: string) =>
+  route(page, name).getByRole("button", { name: "back" }).first().click();
+
+/** Signs the user in with the app in the given language (1 Chinese, 2 English), recording every error. */
+async function openIn(
+  browser: import("@playwright/test").Browser,
+  user: TestUser,
+  language: string,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext();
+  await context.grantPermissions(["camera"]);
+  await context.addInitScript(
+    ({ certificate, language }) => {
+      if (!localStorage.getItem("loginCertificate")) {
+        localStorage.setItem("loginCertificate", JSON.stringify(certificate));
+        localStorage.setItem("language", language);
+      }
+    },
+    { certificate: { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken }, language },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.goto("/");
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  return { page, errors };
+}
+
+for (const [language, label] of [
+  ["1", "Chinese"],
+  ["2", "English"],
+] as const) {
+  test(`the contacts pages open in ${label} without an error`, async ({ browser, baseURL }) => {
+    const origin = baseURL ?? "http://localhost:9871";
+    const ann = await registerUser(origin, `Ann ${label}`);
+    const bo = await registerUser(origin, `Bo ${label}`);
+    const annDevice = await ChannelDevice.signIn(origin, ann);
+    const boDevice = await ChannelDevice.signIn(origin, bo);
+    await boDevice.befriend(annDevice, ann.userID, bo.userID);
+    annDevice.close();
+    boDevice.close();
+    const { page, errors } = await openIn(browser, ann, language);
+
+    await route(page, "/home").locator('nav button[data-tab="contacts"]').click();
+    const tab = route(page, "/home");
+    await tab.locator('[data-row="newFriend"]').click();
+    await expect(route(page, "/new_friend_application").getByTestId("friend-application")).toHaveCount(1);
+    await route(page, "/new_friend_application").getByTestId("friend-application").click();
+    await expect(route(page, "/friend_info")).toBeVisible();
+    await back(page, "/friend_info");
+    await back(page, "/new_friend_application");
+
+    await tab.locator('[data-row="myFriend"]').click();
+    await route(page, "/friend_list").locator(".qx-search-box-tap").click();
+    await route(page, "/search_friend").getByRole("searchbox").fill("bo");
+    await route(page, "/search_friend").getByTestId("contact-row").click();
+    await route(page, "/friend_info").locator('[data-row="personalInfo"]').click();
+    await route(page, "/friend_info/settings").locator('[data-row="moreInfo"]').click();
+    await expect(route(page, "/friend_info/personal_info")).toContainText(bo.phoneNumber);
+    await back(page, "/friend_info/personal_info");
+    await route(page, "/friend_info/settings").locator('[data-row="recommend"]').click();
+    await expect(route(page, "/select_contacts").getByRole("tab")).toHaveCount(2);
+    await back(page, "/select_contacts");
+    await back(page, "/friend_info/settings");
+    await back(page, "/friend_info");
+    await route(page, "/search_friend").locator(".qx-search-head .qx-text-button").click();
+    await back(page, "/friend_list");
+
+    await tab.locator('[data-row="organization"]').click();
+    await route(page, "/organization").locator(".qx-search-box-tap").click();
+    await route(page, "/search_organization").getByRole("searchbox").fill("zzzz");
+    await expect(route(page, "/search_organization").getByTestId("no-search-result")).toBeVisible();
+    await route(page, "/search_organization").locator(".qx-search-head .qx-text-button").click();
+    await back(page, "/organization");
+
+    await tab.locator(".qx-contacts-head button").last().click();
+    await route(page, "/add_friend").getByTestId("add-search-entry").getByRole("button").click();
+    await expect(route(page, "/add_friend_by_search").getByRole("searchbox")).toBeFocused();
+    await route(page, "/add_friend_by_search").locator(".qx-search-head .qx-text-button").click();
+    await route(page, "/add_friend").locator(".qx-entry-row").last().click();
+    await expect(route(page, "/scan").locator("video")).toBeVisible();
+    await back(page, "/scan");
+    await back(page, "/add_friend");
+
+    await route(page, "/home").locator('nav button[data-tab="conversations"]').click();
+    await route(page, "/home").getByRole("search").click();
+    await route(page, "/global_search").getByRole("searchbox").fill("zzzz");
+    await route(page, "/global_search").getByRole("searchbox").press("Enter");
+    await expect(route(page, "/global_search").getByTestId("no-search-result")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
