@@ -4,6 +4,7 @@ import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
 import { MessageQueries } from "./db/messages";
+import { MomentQueries } from "./db/moments";
 import { OrganizationQueries } from "./db/organization";
 import { UserQueries } from "./db/users";
 import { FileStore } from "./files/file-store";
@@ -19,6 +20,7 @@ export interface Services {
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
   readonly org: OrganizationQueries;
+  readonly moments: MomentQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
   readonly hub: DeviceHub;
@@ -28,6 +30,9 @@ export interface Services {
   setPublicOrigin(origin: string): void;
   /** The address a stored file is served at. */
   fileUrl(name: string): string;
+  /** The workbench address the client configuration hands out (empty until the demo page listens). */
+  discoverPageURL(): string;
+  setDiscoverPageURL(url: string): void;
 }
 
 export function createServices(settings: ServerSettings, now: () => number = Date.now): Services {
@@ -35,6 +40,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
   const tokens = new TokenStore(db, settings.tokenLifetime, now);
   tokens.purgeExpired();
   let origin = settings.publicOrigin ?? `http://localhost:${settings.port}`;
+  let discoverPageURL = settings.discoverPageURL ?? "";
   return {
     settings,
     db,
@@ -43,6 +49,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
     org: new OrganizationQueries(db),
+    moments: new MomentQueries(db),
     tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     hub: new DeviceHub(),
@@ -52,5 +59,9 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
       if (settings.publicOrigin === undefined) origin = value;
     },
     fileUrl: (name) => `${origin}/files/${name}`,
+    discoverPageURL: () => discoverPageURL,
+    setDiscoverPageURL: (url) => {
+      discoverPageURL = url;
+    },
   };
 }

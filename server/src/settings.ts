@@ -37,6 +37,10 @@ export interface ServerSettings {
   readonly tokenLifetime: number;
   /** The published app version ("version+build") the upgrade check compares with. */
   readonly appRevision: string;
+  /** Port of the demo workbench page, a second origin of its own (0: any free port). */
+  readonly workbenchPort: number;
+  /** The workbench address handed to the app; absent: the demo workbench page. */
+  readonly discoverPageURL: string | undefined;
 }
 
 const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
@@ -83,6 +87,14 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
       365 * 24 * 3600,
     ),
     appRevision: option("app-revision") ?? env.QUORIX_APP_REVISION ?? builtAppRevision(),
+    workbenchPort: integer(
+      "workbench port",
+      option("workbench-port") ?? env.QUORIX_WORKBENCH_PORT,
+      port === 0 ? 0 : port + 1,
+      0,
+      65535,
+    ),
+    discoverPageURL: option("discover-url") ?? env.QUORIX_DISCOVER_URL ?? undefined,
   };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { FileTooLargeError } from "../files/file-store";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post, requireToken, sendFailure } from "./envelope";
+import { officeRoutes } from "./office";
 
 /** Platform names of the online-status reply, by the platform number the device gave. */
 const platformNames: Record<number, string> = {
@@ -19,6 +20,8 @@ const platformNames: Record<number, string> = {
 /** The API address: administrator token, user listing, online status, upload, pending call. */
 export function apiRoutes(services: Services) {
   return async (server: FastifyInstance) => {
+    await server.register(officeRoutes(services));
+
     post(server, services, "/demo/user_token", ({ body }) => {
       const secret = services.settings.adminSecret;
       const given = body.string("secret");

@@ -1,9 +1,8 @@
 import type { MethodRegistry } from "./registry";
 
 /**
- * The look-ups that the home, contacts and search pages make at start about groups and work moments.
- * Groups and work moments are not served yet, so nobody is in any group and there is nothing new:
- * these are the true answers until they are.
+ * The look-ups that the home, contacts and search pages make at start about groups.
+ * Groups are not served yet, so nobody is in any group: these are the true answers until they are.
  */
 export function registerGroupLookups(registry: MethodRegistry): void {
   registry.add("getJoinedGroupList", () => "[]");
@@ -17,5 +16,4 @@ export function registerGroupLookups(registry: MethodRegistry): void {
     args.object("searchParam");
     return "[]";
   });
-  registry.add("getWorkMomentsUnReadCount", () => JSON.stringify({ unreadCount: 0 }));
 }

@@ -6,6 +6,7 @@ import { registerMessageManager } from "./message-manager";
 import { registerOrganizationManager } from "./organization-manager";
 import { MethodRegistry } from "./registry";
 import { registerUserManager } from "./user-manager";
+import { registerWorkMomentsManager } from "./work-moments-manager";
 
 /** Every IM core method the stand-in answers. */
 export function buildRegistry(): MethodRegistry {
@@ -17,5 +18,6 @@ export function buildRegistry(): MethodRegistry {
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
   registerGroupLookups(registry);
+  registerWorkMomentsManager(registry);
   return registry;
 }

@@ -97,4 +97,30 @@ describe("the demo organisation", () => {
     expect(served.headers.get("content-type")).toBe("image/png");
     device.close();
   });
+
+  it("gives the first demo user a feed of moments with pictures, likes and comments", async () => {
+    const login = await postJson(server.origin, "/chat/account/login", {
+      areaCode: "+86",
+      phoneNumber: demoPhoneNumber(0),
+      email: null,
+      password: await digest(server.server.services.settings.demoPassword),
+      platform: 5,
+      verificationCode: null,
+      operationID: "1",
+    });
+    const { chatToken } = login.data as { chatToken: string };
+    const reply = await postJson(
+      server.origin,
+      "/api/office/get_user_friend_work_moments",
+      { pageNumber: 1, showNumber: 20, operationID: "1" },
+      chatToken,
+    );
+    const moments = (reply.data as { workMoments: { content: string; comments: unknown[] }[] }).workMoments;
+    expect(moments.length).toBeGreaterThanOrEqual(2);
+    const metas = moments.map(
+      (moment) => JSON.parse(JSON.parse(moment.content).data).data.metas as unknown[],
+    );
+    expect(metas.some((list) => list.length > 0)).toBe(true);
+    expect(moments.every((moment) => moment.comments.length > 0)).toBe(true);
+  });
 });
