@@ -13,12 +13,14 @@ import { MediaRoutes } from "../pages/media/media-routes";
 import { PictureViewerPage } from "../pages/media/picture-viewer-page";
 import { VideoViewerPage } from "../pages/media/video-viewer-page";
 import { mineRoutes } from "../pages/mine/routes";
+import { momentsRoutes } from "../pages/moments/routes";
 import { AppRoutes } from "./route-names";
 
 /** Every page that exists, by name, with the binding that registers its controllers. */
 export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
   ...mineRoutes,
+  ...momentsRoutes,
   { name: AppRoutes.chat, binding: chatBinding, page: () => createElement(ChatPage) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.

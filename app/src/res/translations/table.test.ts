@@ -78,6 +78,9 @@ const lookedUpKeys = `
   upgradeNow upgradeVersion verifyCodeError verifyCodeSentToEmail verifyCodeSentToPhone video
   videoCall videoMeeting videoSaveToPath voice voiceInput webMiniOnline webOnline welcomeHint
   welcomeUse whoCanView woman workGroup workMoments workbench xPerson you yourMeetingName yourName
+  cropOriginal cropPicture momentsActionFailed momentsChooseOne momentsClearFailed momentsConfirmCount momentsLoadFailed momentsPublishFailed
+  momentsSelectedItems momentsSelectedPersons momentsUploadFailed momentsVideoTooLong momentsVideoUnreadable momentsWrongMediaKind myMoments
+  othersMomentsSuffix uploadFailed workbenchChatFailed workbenchLoadFailed workbenchNotConfigured workbenchRefresh
 `
   .trim()
   .split(/\s+/);

@@ -1,0 +1,97 @@
+import "../moments.css";
+import { ChatAvatar } from "@quorix/chat-kit";
+import { SpinLoading } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { TitleBar } from "../../../widgets/title-bar";
+import { IndexedList } from "../../../widgets/user-avatar";
+import { avatarText } from "../parts/item-view";
+import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
+import { MemberPickerController } from "./controller";
+
+const MemberRow = observer(function MemberRow({ node }: { node: OrgTreeNode }) {
+  const controller = Get.find(MemberPickerController);
+  const listOnly = controller.mode === "onlyList";
+  return (
+    <div className="qx-member-row" data-testid="member-row">
+      {!listOnly && (
+        <input
+          type="checkbox"
+          className="qx-member-check"
+          checked={controller.isChosen(node)}
+          disabled={controller.isLocked(node)}
+          onChange={() => controller.toggle(node)}
+          aria-label={node.text}
+        />
+      )}
+      <ChatAvatar
+        size={40}
+        url={node.avatars?.[0] || undefined}
+        text={avatarText(node.text)}
+        borderRadius={6}
+      />
+      <span className="qx-member-name">{node.text}</span>
+    </div>
+  );
+});
+
+/** Persons or groups to tick for a moment, or the list of who may (not) see one. */
+export const MemberPickerPage = observer(function MemberPickerPage() {
+  const controller = Get.find(MemberPickerController);
+  const listOnly = controller.mode === "onlyList";
+  const title =
+    controller.title ??
+    tr(controller.mode === "person" ? "momentsSelectedFromAddressBook" : "momentsSelectedFromGroup");
+  const counter = trArgs(
+    controller.mode === "person" ? "momentsSelectedPersons" : "momentsSelectedItems",
+    controller.chosen.length,
+  );
+  const shown = controller.shown.map((node) => ({ ...node, tagIndex: node.tagIndex ?? "#" }));
+  return (
+    <div className="qx-moments-page qx-moments-white" data-testid="member-picker-page">
+      <TitleBar title={title} onBack={() => appNavigator.back()} />
+      {!listOnly && (
+        <div className="qx-member-search">
+          <input
+            type="search"
+            value={controller.query}
+            placeholder={tr("search")}
+            aria-label={tr("search")}
+            onChange={(event) => controller.setQuery(event.target.value)}
+          />
+        </div>
+      )}
+      <div className="qx-moments-scroll">
+        {controller.status === "loading" ? (
+          <div className="qx-moments-center">
+            <SpinLoading color="#448AFF" />
+          </div>
+        ) : controller.status === "error" ? (
+          <div className="qx-moments-center qx-moments-hint">{tr("momentsLoadFailed")}</div>
+        ) : shown.length === 0 ? (
+          <div className="qx-moments-center qx-moments-hint">{tr("noSearchResult")}</div>
+        ) : (
+          <IndexedList data={shown} itemBuilder={(node) => <MemberRow node={node} />} />
+        )}
+      </div>
+      {!listOnly && (
+        <div className="qx-member-bar">
+          <div className="qx-member-bar-left">
+            <div className="qx-member-counter">{counter}</div>
+            <div className="qx-member-names">{joinedNames(controller.chosen)}</div>
+          </div>
+          <button
+            type="button"
+            className="qx-moments-primary"
+            data-testid="member-picker-confirm"
+            onClick={() => appNavigator.back(controller.chosen.map((node) => ({ ...node })))}
+          >
+            {trArgs("momentsConfirmCount", controller.chosen.length, controller.max)}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
