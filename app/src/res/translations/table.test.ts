@@ -79,7 +79,7 @@ const lookedUpKeys = `
   videoCall videoMeeting videoSaveToPath voice voiceInput webMiniOnline webOnline welcomeHint
   welcomeUse whoCanView woman workGroup workMoments workbench xPerson you yourMeetingName yourName
   cropOriginal cropPicture momentsActionFailed momentsChooseOne momentsClearFailed momentsConfirmCount momentsLoadFailed momentsPublishFailed
-  momentsSelectedItems momentsSelectedPersons momentsUploadFailed momentsVideoTooLong momentsVideoUnreadable momentsWrongMediaKind myMoments
+  momentsSelectedItems momentsSelectedPersons momentsUploadFailed videoTooLong momentsVideoUnreadable momentsWrongMediaKind myMoments
   othersMomentsSuffix uploadFailed workbenchChatFailed workbenchLoadFailed workbenchNotConfigured workbenchRefresh
 `
   .trim()

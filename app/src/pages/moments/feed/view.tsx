@@ -28,6 +28,7 @@ export const WorkMomentsFeedPage = observer(function WorkMomentsFeedPage({
       headerName={self?.nickname ?? ""}
       headerFace={self?.faceURL ?? ""}
       onOpenOwnMoments={() => void openOwnMoments()}
+      iconClearsCount
       {...(asTab ? {} : { onBack: () => appNavigator.back() })}
     />
   );

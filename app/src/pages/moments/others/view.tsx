@@ -20,6 +20,7 @@ export const OthersMomentsPage = observer(function OthersMomentsPage() {
       headerName={name}
       headerFace={face}
       onBack={() => appNavigator.back(controller.changed)}
+      iconClearsCount={false}
     />
   );
 });

@@ -87,11 +87,22 @@ function ActionPopup({
   return (
     <div ref={ref} className="qx-moment-actions" data-testid="moment-actions">
       <button type="button" className={`qx-moment-action${liked ? " qx-moment-liked" : ""}`} onClick={onLike}>
-        <span aria-hidden="true">{liked ? "♥" : "♡"}</span> {tr("like")}
+        <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z"
+            fill={liked ? "#448AFF" : "none"}
+            stroke={liked ? "#448AFF" : "#fff"}
+            strokeWidth="1.8"
+          />
+        </svg>{" "}
+        {tr("like")}
       </button>
       <span className="qx-moment-action-divider" />
       <button type="button" className="qx-moment-action" onClick={onComment}>
-        <span aria-hidden="true">💬</span> {tr("comment")}
+        <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M4 5h16v11H9l-5 4z" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinejoin="round" />
+        </svg>{" "}
+        {tr("comment")}
       </button>
     </div>
   );

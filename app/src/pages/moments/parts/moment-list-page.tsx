@@ -22,6 +22,8 @@ export interface MomentListPageProps {
   onBack?: () => void;
   /** The header avatar opens the user's own moments; absent on a user's moments page. */
   onOpenOwnMoments?: () => void;
+  /** Whether the title bar's message icon also clears the count (the banner always does). */
+  iconClearsCount: boolean;
 }
 
 /** Opens the publish page for pictures ("0") or a video ("1"); resolves true after a publish. */
@@ -45,8 +47,7 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
     void controller.loadMoments();
   };
   const openNewMessages = (fromBanner: boolean) => {
-    // The feed forgets the count once its new messages are looked at.
-    if (fromBanner || !props.onBack) controller.setUnreadCount(0);
+    if (fromBanner || props.iconClearsCount) controller.setUnreadCount(0);
     void appNavigator.toNamed(AppRoutes.momentsNewMessage, {});
   };
   const publish = async () => {

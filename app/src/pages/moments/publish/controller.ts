@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
-import { readVideoInfo } from "../../../platform/media-picker";
+import { maxCaptureSeconds, readVideoInfo } from "../../../platform/media-picker";
 import type { MomentsService } from "../records/moments-service";
 import type { OrgTreeNode } from "../records/org-tree-node";
 import { momentKind } from "../records/work-moment";
-import { maxVideoSeconds, type PickedMedium, prepareMediaPair } from "./prepare-media";
+import { type PickedMedium, prepareMediaPair } from "./prepare-media";
 
 export type PublishKind = "graphics" | "video";
 export const maxPictures = 9;
@@ -82,7 +82,7 @@ export class PublishMomentsController {
           refusal = "videoUnreadable";
           continue;
         }
-        if (seconds > maxVideoSeconds) {
+        if (seconds > maxCaptureSeconds) {
           refusal = "videoTooLong";
           continue;
         }

@@ -1,7 +1,6 @@
 import { readVideoInfo } from "../../../platform/media-picker";
 import type { MediaPair } from "../records/moments-service";
 
-export const maxVideoSeconds = 15;
 const originalMinWidth = 750;
 const originalMinHeight = 1334;
 const thumbSide = 360;

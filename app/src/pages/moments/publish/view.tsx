@@ -18,7 +18,7 @@ import { maxTextLength, type PickRefusal, PublishMomentsController } from "./con
 import type { PickedMedium } from "./prepare-media";
 
 const refusalKeys: Record<PickRefusal, string> = {
-  videoTooLong: "momentsVideoTooLong",
+  videoTooLong: "videoTooLong",
   videoUnreadable: "momentsVideoUnreadable",
   wrongKind: "momentsWrongMediaKind",
 };
