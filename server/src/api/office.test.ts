@@ -139,6 +139,51 @@ describe("work moment visibility", () => {
     },
   );
 
+  it.each([
+    ["only for the group", 2, true, false],
+    ["hidden from the group", 3, false, true],
+  ])("a moment %s follows the group's members", async (_name, permission, bobSees, catSees) => {
+    const { ann, bob, cat, origin } = await setUp();
+    const annDevice = await TestDevice.signIn(origin, ann);
+    devices.push(annDevice);
+    const group = await annDevice.callJson<{ groupID: string }>("createGroup", {
+      gInfo: { groupName: "Design", groupType: 2 },
+      memberList: [{ userID: bob.userID, roleLevel: 1 }],
+    });
+    const reply = await office("create_one_work_moment", ann, {
+      workMoment: {
+        content: encodeMomentContent({ type: 0, metas: [], text: "team" }),
+        permissionUserList: [],
+        permissionGroupList: [{ groupID: group.groupID, groupName: "any name" }],
+        atUserList: [],
+        permission,
+      },
+    });
+    const id = (reply.data as { workMomentID: string }).workMomentID;
+    expect((await byID(bob, id)).errCode).toBe(bobSees ? 0 : 1004);
+    expect((await byID(cat, id)).errCode).toBe(catSees ? 0 : 1004);
+    const own = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
+    expect(own.permissionUsers).toEqual([{ userID: group.groupID, userName: "Design" }]);
+
+    // A group the author is not in cannot be listed.
+    const catDevice = await TestDevice.signIn(origin, cat);
+    devices.push(catDevice);
+    const other = await catDevice.callJson<{ groupID: string }>("createGroup", {
+      gInfo: { groupName: "Cats", groupType: 2 },
+      memberList: [],
+    });
+    const refused = await office("create_one_work_moment", ann, {
+      workMoment: {
+        content: encodeMomentContent({ type: 0, metas: [], text: "x" }),
+        permissionUserList: [],
+        permissionGroupList: [{ groupID: other.groupID, groupName: "Cats" }],
+        atUserList: [],
+        permission,
+      },
+    });
+    expect(refused.errCode).toBe(1001);
+  });
+
   it("tells only the author who a moment is limited to", async () => {
     const { ann, bob } = await setUp();
     const id = await publish(ann, { permission: 2, users: [bob] });

@@ -43,16 +43,17 @@ function readUserList(services: Services, body: Args, key: string): string[] {
   return ids;
 }
 
-function readGroupList(body: Args): PermissionTarget[] {
+/** The listed groups must be the author's own; their names are this server's. */
+function readGroupList(services: Services, authorID: string, body: Args): PermissionTarget[] {
   const entries = body.has("permissionGroupList") ? body.objectList("permissionGroupList") : [];
   if (entries.length > maxListedTargets) throw badArguments('"permissionGroupList" lists too many groups');
-  const seen = new Set<string>();
   const groups: PermissionTarget[] = [];
-  for (const entry of entries) {
-    const id = entry.id("groupID");
-    if (seen.has(id)) continue;
-    seen.add(id);
-    groups.push({ kind: "group", id, name: (entry.optionalString("groupName") ?? "").slice(0, 100) });
+  for (const id of new Set(entries.map((entry) => entry.id("groupID")))) {
+    const group = services.groups.get(id);
+    if (!group || !services.groups.member(id, authorID)) {
+      throw badArguments(`"permissionGroupList" names a group you are not in: ${id}`);
+    }
+    groups.push({ kind: "group", id, name: group.group_name });
   }
   return groups;
 }
@@ -67,7 +68,7 @@ function createMoment(services: Services, authorID: string, body: Args): { workM
   const listed =
     permission === momentPermission.onlyListed || permission === momentPermission.hiddenFromListed;
   const users = readUserList(services, moment, "permissionUserList");
-  const groups = readGroupList(moment);
+  const groups = readGroupList(services, authorID, moment);
   const mentions = readUserList(services, moment, "atUserList").filter((id) => id !== authorID);
   const row: MomentRow = {
     seq: 0,

@@ -37,6 +37,12 @@ const visiblePair = `
   AND m.seq > @cleared
   AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)`;
 
+/** An SQL condition on the message `m` with its named parameters: the messages one viewer sees. */
+export interface Visibility {
+  readonly clause: string;
+  readonly params: Record<string, string | number>;
+}
+
 export interface PairScope {
   readonly viewer: string;
   readonly peer: string;
@@ -160,7 +166,10 @@ export class MessageQueries {
       .run(contentType, JSON.stringify(body), seq);
   }
 
-  /** Messages of the viewer's pairs (each scope one conversation) that match a search, newest first. */
+  /**
+   * Messages of the viewer's pairs (each scope one conversation), and of the other conversations
+   * `also` makes visible, that match a search, newest first.
+   */
   search(
     scopes: readonly PairScope[],
     keywords: readonly string[],
@@ -168,16 +177,23 @@ export class MessageQueries {
     senders: readonly string[],
     offset: number,
     count: number,
+    also: readonly Visibility[] = [],
   ): { total: number; rows: MessageRow[] } {
-    if (scopes.length === 0) return { total: 0, rows: [] };
-    const params: Record<string, string | number> = {};
-    const pairClauses = scopes.map((scope, index) => {
-      params[`viewer${index}`] = scope.viewer;
-      params[`peer${index}`] = scope.peer;
-      params[`cleared${index}`] = scope.cleared;
-      return `(${visiblePair.replaceAll("@viewer", `@viewer${index}`).replaceAll("@peer", `@peer${index}`).replaceAll("@cleared", `@cleared${index}`)})`;
-    });
-    const clauses = [`(${pairClauses.join(" OR ")})`];
+    const pairs = scopes.map((scope, index) => ({
+      clause: visiblePair
+        .replaceAll("@viewer", `@viewer${index}`)
+        .replaceAll("@peer", `@peer${index}`)
+        .replaceAll("@cleared", `@cleared${index}`),
+      params: {
+        [`viewer${index}`]: scope.viewer,
+        [`peer${index}`]: scope.peer,
+        [`cleared${index}`]: scope.cleared,
+      },
+    }));
+    const visible = [...pairs, ...also];
+    if (visible.length === 0) return { total: 0, rows: [] };
+    const params: Record<string, string | number> = Object.assign({}, ...visible.map((item) => item.params));
+    const clauses = [`(${visible.map((item) => `(${item.clause})`).join(" OR ")})`];
     if (keywords.length > 0) {
       clauses.push(
         `(${keywords

@@ -67,21 +67,6 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, "seq" | "is_read">;
 
-/**
- * The groups a user belongs to, read from the group membership table when this database has one
- * (groups live in their own tables; without them nobody is in any group).
- */
-export function joinedGroupIDs(db: Database, userID: string): string[] {
-  const table = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'group_members'")
-    .get() as { name: string } | undefined;
-  if (!table) return [];
-  const rows = db.prepare("SELECT group_id FROM group_members WHERE user_id = ?").all(userID) as {
-    group_id: string;
-  }[];
-  return rows.map((row) => row.group_id);
-}
-
 /** True for the viewer: the SQL form of the visibility rule, over the moment aliased "m". */
 const visibleToViewer = `(
   m.user_id = @viewer
@@ -100,7 +85,8 @@ const visibleToViewer = `(
 export class MomentQueries {
   constructor(
     private readonly db: Database,
-    private readonly groupsOf: (userID: string) => string[] = (userID) => joinedGroupIDs(db, userID),
+    /** The groups a user belongs to. */
+    private readonly groupsOf: (userID: string) => string[],
   ) {}
 
   private viewerParams(viewerID: string) {

@@ -2,12 +2,19 @@ import type { ConversationRow } from "../db/conversations";
 import { messageBody, type PairScope } from "../db/messages";
 import type { Services } from "../services";
 import { badArguments, notFound } from "./errors";
+import {
+  groupConversationInfo,
+  groupUnreadCount,
+  isGroupConversationID,
+  isGroupListed,
+  ownGroupConversation,
+} from "./group-conversations";
 
 export function pairScope(row: ConversationRow): PairScope {
   return { viewer: row.owner_id, peer: row.peer_id, cleared: row.cleared_seq };
 }
 
-/** The peer of a one-to-one conversation ID ("single_" + user ID); groups are not served yet. */
+/** The peer of a one-to-one conversation ID ("single_" + user ID); a group's ID has none. */
 export function peerOf(conversationID: string): string {
   if (conversationID.startsWith("single_") && conversationID.length > "single_".length) {
     return conversationID.slice("single_".length);
@@ -20,6 +27,7 @@ export function peerOf(conversationID: string): string {
 
 /** The owner's conversation with that ID, created when the peer exists and it is absent. */
 export function ownConversation(services: Services, ownerID: string, conversationID: string) {
+  if (isGroupConversationID(conversationID)) return ownGroupConversation(services, ownerID, conversationID);
   const peerID = peerOf(conversationID);
   if (!services.users.get(peerID)) throw notFound(`user ${peerID} not found`);
   return services.conversations.ensureSingle(ownerID, peerID);
@@ -27,6 +35,7 @@ export function ownConversation(services: Services, ownerID: string, conversatio
 
 /** The conversation as its owner's app reads it. */
 export function conversationInfo(services: Services, row: ConversationRow) {
+  if (row.group_id !== "") return groupConversationInfo(services, row);
   const peer = services.users.get(row.peer_id);
   const friend = services.friends.friend(row.owner_id, row.peer_id);
   const scope = pairScope(row);
@@ -65,6 +74,7 @@ function sortTime(conversation: ConversationInfo): number {
  * in, does not; one whose history was cleared does.
  */
 export function isListed(services: Services, row: ConversationRow): boolean {
+  if (row.group_id !== "") return isGroupListed(services, row);
   return (
     row.hidden === 0 &&
     (row.draft_text !== "" ||
@@ -88,11 +98,17 @@ export function conversationList(services: Services, ownerID: string): Conversat
     );
 }
 
+function unreadCountOf(services: Services, row: ConversationRow): number {
+  return row.group_id !== ""
+    ? groupUnreadCount(services, row)
+    : services.messages.unreadCount(pairScope(row));
+}
+
 export function totalUnread(services: Services, ownerID: string): number {
   return services.conversations
     .all(ownerID)
     .filter((row) => row.hidden === 0 && row.recv_msg_opt !== 1)
-    .reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0);
+    .reduce((sum, row) => sum + unreadCountOf(services, row), 0);
 }
 
 /**

@@ -1,10 +1,12 @@
 import { registerConversationManager } from "./conversation-manager";
 import { registerFriendshipManager } from "./friendship-manager";
-import { registerGroupLookups } from "./group-lookups";
+import { registerGroupManager } from "./group-manager";
 import { registerImManager } from "./im-manager";
+import { registerMeetingManager } from "./meeting-manager";
 import { registerMessageManager } from "./message-manager";
 import { registerOrganizationManager } from "./organization-manager";
 import { MethodRegistry } from "./registry";
+import { registerSignalingManager } from "./signaling-manager";
 import { registerUserManager } from "./user-manager";
 import { registerWorkMomentsManager } from "./work-moments-manager";
 
@@ -17,7 +19,9 @@ export function buildRegistry(): MethodRegistry {
   registerMessageManager(registry);
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
-  registerGroupLookups(registry);
+  registerGroupManager(registry);
+  registerSignalingManager(registry);
+  registerMeetingManager(registry);
   registerWorkMomentsManager(registry);
   return registry;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type BridgeWindow, originOf, WorkbenchBridge } from "./bridge";
+import { type BridgeWindow, frameSandboxFor, originOf, WorkbenchBridge } from "./bridge";
 
 const workbenchOrigin = "http://localhost:9872";
 
@@ -85,5 +85,16 @@ describe("the workbench bridge", () => {
     ["", undefined],
   ])("takes the origin of %j as %j", (address, origin) => {
     expect(originOf(address)).toBe(origin);
+  });
+});
+
+describe("the workbench frame", () => {
+  it.each([
+    ["another origin", "http://localhost:9872", true],
+    ["the app's own origin", "http://localhost:9871", false],
+  ])("keeps its origin only on %s", (_name, frameOrigin, keepsOrigin) => {
+    expect(frameSandboxFor(frameOrigin, "http://localhost:9871").includes("allow-same-origin")).toBe(
+      keepsOrigin,
+    );
   });
 });

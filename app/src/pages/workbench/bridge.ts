@@ -98,3 +98,14 @@ export class WorkbenchBridge {
     source.postMessage(reply, this.allowedOrigin);
   }
 }
+
+/**
+ * The frame gets scripts, forms and its own origin, and no device permission at all. A page on the
+ * app's own origin would escape the sandbox with its origin, so there it runs as an opaque origin
+ * (and the bridge, which answers only the configured origin, stays silent).
+ */
+export function frameSandboxFor(frameOrigin: string, appOrigin: string): string {
+  return frameOrigin === appOrigin
+    ? "allow-scripts allow-forms allow-popups"
+    : "allow-scripts allow-same-origin allow-forms allow-popups";
+}

@@ -4,12 +4,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { Get } from "../../core/bindings";
 import { tr } from "../../res/translations/lookup";
-import { WorkbenchBridge } from "./bridge";
+import { frameSandboxFor, WorkbenchBridge } from "./bridge";
 import { WorkbenchController } from "./controller";
 import { workbenchHandlers } from "./handlers";
 
-/** The frame gets scripts, forms and its own origin, and no device permission at all. */
-const frameSandbox = "allow-scripts allow-same-origin allow-forms allow-popups";
 const framePermissions = "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
 
 /** The workbench tab: title bar with refresh, a progress bar, and the organisation's page in a frame. */
@@ -66,7 +64,7 @@ export const WorkbenchPage = observer(function WorkbenchPage() {
             className="qx-workbench-frame"
             title={tr("workbench")}
             src={controller.url}
-            sandbox={frameSandbox}
+            sandbox={frameSandboxFor(origin ?? "", window.location.origin)}
             allow={framePermissions}
             referrerPolicy="strict-origin"
             data-testid="workbench-frame"
