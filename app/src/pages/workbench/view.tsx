@@ -1,7 +1,7 @@
 import "./workbench.css";
 import { SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Get } from "../../core/bindings";
 import { tr } from "../../res/translations/lookup";
 import { frameSandboxFor, WorkbenchBridge } from "./bridge";
@@ -14,7 +14,19 @@ const framePermissions = "camera 'none'; microphone 'none'; geolocation 'none'; 
 export const WorkbenchPage = observer(function WorkbenchPage() {
   const controller = Get.find(WorkbenchController);
   const frame = useRef<HTMLIFrameElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const origin = controller.origin;
+  // The organisation's page loads once the tab is first shown, not while the home page merely starts.
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const element = root.current;
+    if (seen || !element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [seen]);
 
   useEffect(() => {
     if (!origin) return;
@@ -25,16 +37,16 @@ export const WorkbenchPage = observer(function WorkbenchPage() {
   }, [origin, controller]);
 
   useEffect(() => {
-    if (controller.progress >= 1 || controller.status !== "ready") return;
+    if (!seen || controller.progress >= 1 || controller.status !== "ready") return;
     const timer = setInterval(
       () => controller.setProgress(controller.progress + (0.9 - controller.progress) * 0.2),
       200,
     );
     return () => clearInterval(timer);
-  }, [controller, controller.progress, controller.status]);
+  }, [controller, controller.progress, controller.status, seen]);
 
   return (
-    <div className="qx-workbench" data-testid="workbench-page">
+    <div ref={root} className="qx-workbench" data-testid="workbench-page">
       <div className="qx-workbench-bar">
         <span className="qx-workbench-title">{tr("workbench")}</span>
         <button
@@ -48,7 +60,7 @@ export const WorkbenchPage = observer(function WorkbenchPage() {
         </button>
       </div>
       <div className="qx-workbench-body">
-        {controller.status === "ready" && controller.progress < 1 && (
+        {controller.status === "ready" && seen && controller.progress < 1 && (
           <div
             className="qx-workbench-progress"
             role="progressbar"
@@ -57,7 +69,7 @@ export const WorkbenchPage = observer(function WorkbenchPage() {
             <div style={{ width: `${controller.progress * 100}%` }} />
           </div>
         )}
-        {controller.status === "ready" ? (
+        {controller.status === "ready" && !seen ? null : controller.status === "ready" ? (
           <iframe
             key={controller.frameKey}
             ref={frame}

@@ -138,7 +138,13 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 40) void controller.onListEnd();
         }}
       >
-        <PullToRefresh onRefresh={() => controller.refresh()}>
+        <PullToRefresh
+          pullingText={tr("pullToRefresh")}
+          canReleaseText={tr("releaseToRefresh")}
+          refreshingText={tr("refreshing")}
+          completeText={tr("refreshComplete")}
+          onRefresh={() => controller.refresh()}
+        >
           <div className="qx-moments-header">
             <div className="qx-moments-header-user">
               <button
