@@ -1,6 +1,6 @@
 import type { MomentRow } from "../db/moments";
 import type { UserRow } from "../db/users";
-import { Args, isObject, type JsonObject } from "../im/args";
+import type { Args, JsonObject } from "../im/args";
 import { badArguments } from "../im/errors";
 import type { Services } from "../services";
 
@@ -27,17 +27,6 @@ export function encodeMomentContent(content: MomentContent): string {
   return JSON.stringify({ data: middle, extension: "", description: "" });
 }
 
-function parseObject(text: string, path: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw badArguments(`"${path}" must be the JSON text of a map`);
-  }
-  if (!isObject(value)) throw badArguments(`"${path}" must be the JSON text of a map`);
-  return value;
-}
-
 /** A stored file's address in the form this server hands out; refuses anything not uploaded here. */
 function storedMedia(services: Services, url: string, path: string, kinds: readonly string[]): string {
   const stored = services.files.fromUrl(url);
@@ -51,9 +40,8 @@ function storedMedia(services: Services, url: string, path: string, kinds: reado
  * Reads the encoded content the app publishes and gives it back in its checked form: one kind,
  * at most nine pictures or one video, every medium a file stored here, and something to show.
  */
-export function readPublishedContent(services: Services, outerText: string): MomentContent {
-  const outer = new Args(parseObject(outerText, "content"), "content");
-  const middle = new Args(parseObject(outer.string("data"), "content.data"), "content.data");
+export function readPublishedContent(services: Services, moment: Args): MomentContent {
+  const middle = moment.jsonObject("content").jsonObject("data");
   if (middle.int("customType") !== momentCustomType) {
     throw badArguments(`"content.data.customType" must be ${momentCustomType}`);
   }

@@ -64,7 +64,7 @@ function createMoment(services: Services, authorID: string, body: Args): { workM
   if (!(Object.values(momentPermission) as number[]).includes(permission)) {
     throw badArguments('"permission" must be 0, 1, 2 or 3');
   }
-  const content = encodeMomentContent(readPublishedContent(services, moment.string("content")));
+  const content = encodeMomentContent(readPublishedContent(services, moment));
   const listed =
     permission === momentPermission.onlyListed || permission === momentPermission.hiddenFromListed;
   const users = readUserList(services, moment, "permissionUserList");

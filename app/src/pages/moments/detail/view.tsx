@@ -1,5 +1,4 @@
 import "../moments.css";
-import { SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -10,6 +9,7 @@ import { CommentBar } from "../parts/comment-bar";
 import { momentItemProps } from "../parts/item-props";
 import { WorkMomentItemView } from "../parts/item-view";
 import { reportOutcome } from "../parts/moment-actions";
+import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { WorkMomentDetailController } from "./controller";
 
 /** One moment with its likes and comments; leaving returns whether it changed. */
@@ -19,18 +19,10 @@ export const MomentsDetailPage = observer(function MomentsDetailPage() {
   const leave = () => appNavigator.back(controller.changed);
   const body = () => {
     if (controller.status === "loading") {
-      return (
-        <div className="qx-moments-center">
-          <SpinLoading color="#448AFF" />
-        </div>
-      );
+      return <CenteredSpinner />;
     }
     if (controller.status === "gone" || !controller.moment) {
-      return (
-        <div className="qx-moments-center qx-moments-hint">
-          {tr(controller.status === "gone" ? "momentsGone" : "momentsLoadFailed")}
-        </div>
-      );
+      return <CenteredHint text={tr(controller.status === "gone" ? "momentsGone" : "momentsLoadFailed")} />;
     }
     const props = momentItemProps(controller.moment, {
       currentUserID,

@@ -1,6 +1,5 @@
 import "../moments.css";
 import { ChatAvatar } from "@quorix/chat-kit";
-import { SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -11,6 +10,7 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { avatarText } from "../parts/item-view";
 import { momentTimeText } from "../parts/moment-time";
+import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import type { WorkMomentNotification } from "../records/work-moment";
 import { WorkMomentMessagesController } from "./controller";
 
@@ -102,11 +102,9 @@ export const MomentsNewMessagePage = observer(function MomentsNewMessagePage() {
       />
       <div className="qx-moments-scroll">
         {controller.status === "loading" ? (
-          <div className="qx-moments-center">
-            <SpinLoading color="#448AFF" />
-          </div>
+          <CenteredSpinner />
         ) : controller.status === "error" ? (
-          <div className="qx-moments-center qx-moments-hint">{tr("momentsLoadFailed")}</div>
+          <CenteredHint text={tr("momentsLoadFailed")} />
         ) : (
           controller.notifications.map((notification, index) => (
             <NotificationRow key={index} notification={notification} onOpen={() => void open(notification)} />

@@ -12,6 +12,7 @@ import { momentItemProps } from "./item-props";
 import { avatarText, WorkMomentItemView } from "./item-view";
 import { reportOutcome } from "./moment-actions";
 import type { MomentListController } from "./moment-list-controller";
+import { CenteredHint, CenteredSpinner } from "./status-views";
 
 export interface MomentListPageProps {
   controller: MomentListController;
@@ -73,15 +74,11 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
   const list = () => {
     switch (controller.status) {
       case "loading":
-        return (
-          <div className="qx-moments-center">
-            <SpinLoading color="#448AFF" style={{ "--size": "50px" }} />
-          </div>
-        );
+        return <CenteredSpinner size={50} />;
       case "empty":
-        return <div className="qx-moments-center qx-moments-hint">{tr("momentsEmpty")}</div>;
+        return <CenteredHint text={tr("momentsEmpty")} />;
       case "error":
-        return <div className="qx-moments-center qx-moments-hint">{tr("momentsLoadFailed")}</div>;
+        return <CenteredHint text={tr("momentsLoadFailed")} />;
       default:
         return controller.moments.map((moment) => (
           <WorkMomentItemView key={moment.workMomentID} {...momentItemProps(moment, handlers)} />

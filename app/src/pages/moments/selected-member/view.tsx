@@ -1,6 +1,5 @@
 import "../moments.css";
 import { ChatAvatar } from "@quorix/chat-kit";
-import { SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -8,6 +7,7 @@ import { tr, trArgs } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
 import { IndexedList } from "../../../widgets/user-avatar";
 import { avatarText } from "../parts/item-view";
+import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
 import { MemberPickerController } from "./controller";
 
@@ -65,13 +65,11 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
       )}
       <div className="qx-moments-scroll">
         {controller.status === "loading" ? (
-          <div className="qx-moments-center">
-            <SpinLoading color="#448AFF" />
-          </div>
+          <CenteredSpinner />
         ) : controller.status === "error" ? (
-          <div className="qx-moments-center qx-moments-hint">{tr("momentsLoadFailed")}</div>
+          <CenteredHint text={tr("momentsLoadFailed")} />
         ) : shown.length === 0 ? (
-          <div className="qx-moments-center qx-moments-hint">{tr("noSearchResult")}</div>
+          <CenteredHint text={tr("noSearchResult")} />
         ) : (
           <IndexedList data={shown} itemBuilder={(node) => <MemberRow node={node} />} />
         )}
