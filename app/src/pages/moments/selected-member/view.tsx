@@ -1,6 +1,8 @@
 import "../moments.css";
 import { ChatAvatar } from "@quorix/chat-kit";
+import { Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { tr, trArgs } from "../../../res/translations/lookup";
@@ -49,6 +51,7 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
     controller.chosen.length,
   );
   const shown = controller.shown.map((node) => ({ ...node, tagIndex: node.tagIndex ?? "#" }));
+  const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <div className="qx-moments-page qx-moments-white" data-testid="member-picker-page">
       <TitleBar title={title} onBack={() => appNavigator.back()} />
@@ -76,10 +79,10 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
       </div>
       {!listOnly && (
         <div className="qx-member-bar">
-          <div className="qx-member-bar-left">
-            <div className="qx-member-counter">{counter}</div>
+          <button type="button" className="qx-member-bar-left" onClick={() => setSheetOpen(true)}>
+            <div className="qx-member-counter">{counter} ›</div>
             <div className="qx-member-names">{joinedNames(controller.chosen)}</div>
-          </div>
+          </button>
           <button
             type="button"
             className="qx-moments-primary"
@@ -90,6 +93,30 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
           </button>
         </div>
       )}
+      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} bodyStyle={{ maxHeight: "70vh" }}>
+        <div className="qx-member-sheet">
+          <div className="qx-member-sheet-head">
+            <span className="qx-member-counter">{counter}</span>
+            <button type="button" className="qx-moments-primary" onClick={() => setSheetOpen(false)}>
+              {tr("sure")}
+            </button>
+          </div>
+          {controller.chosen.map((node) => (
+            <div key={node.id} className="qx-member-row">
+              <ChatAvatar
+                size={36}
+                url={node.avatars?.[0] || undefined}
+                text={avatarText(node.text)}
+                borderRadius={6}
+              />
+              <span className="qx-member-name">{node.text}</span>
+              <button type="button" className="qx-member-remove" onClick={() => controller.remove(node)}>
+                {tr("remove")}
+              </button>
+            </div>
+          ))}
+        </div>
+      </Popup>
     </div>
   );
 });
