@@ -16,7 +16,7 @@ export const OthersMomentsPage = observer(function OthersMomentsPage() {
   return (
     <MomentListPage
       controller={controller}
-      title={own ? tr("myMoments") : `${name}${tr("othersMomentsSuffix")}`}
+      title={own ? tr("myMoments") : name ? `${name}${tr("othersMomentsSuffix")}` : tr("workMoments")}
       headerName={name}
       headerFace={face}
       onBack={() => appNavigator.back(controller.changed)}
