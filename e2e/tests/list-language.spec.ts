@@ -29,7 +29,9 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   const englishDays = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d\d:\d\d$/;
   const chineseDays = /^星期[一二三四五六日] \d\d:\d\d$/;
   await expect(row.locator(".qx-conv-time")).toHaveText(englishDays);
-  await expect(route(page, "/home").locator(".adm-pull-to-refresh-head")).toHaveText("Pull down to refresh");
+  await expect(
+    route(page, "/home").locator('[data-tab="conversations"] .adm-pull-to-refresh-head'),
+  ).toHaveText("Pull down to refresh");
 
   // A draft gives the row its prefix.
   await openChatFromList(page, peer.nickname);
@@ -49,6 +51,8 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
 
   await expect(row.locator(".qx-conv-prefix")).toHaveText("[草稿]");
   await expect(row.locator(".qx-conv-time")).toHaveText(chineseDays);
-  await expect(route(page, "/home").locator(".adm-pull-to-refresh-head")).toHaveText("下拉刷新");
+  await expect(
+    route(page, "/home").locator('[data-tab="conversations"] .adm-pull-to-refresh-head'),
+  ).toHaveText("下拉刷新");
   await context.close();
 });

@@ -15,6 +15,7 @@ import { buildRegistry } from "./im/managers";
 import { createServices, type Services } from "./services";
 import type { ServerSettings } from "./settings";
 import { registerStaticApp } from "./static-app";
+import { buildDemoWorkbench } from "./workbench/demo-server";
 
 export interface QuorixServer {
   readonly http: FastifyInstance;
@@ -85,6 +86,7 @@ export async function buildServer(
       socket.destroy();
   });
 
+  const workbench = settings.discoverPageURL === undefined ? buildDemoWorkbench() : undefined;
   const extra: FastifyInstance[] = [];
   if (settings.ipModePorts) {
     for (const routes of [adminRoutes, chatRoutes, apiRoutes]) {
@@ -105,6 +107,11 @@ export async function buildServer(
       const shown =
         settings.host === "127.0.0.1" || settings.host === "0.0.0.0" ? "localhost" : settings.host;
       services.setPublicOrigin(`http://${shown}:${port}`);
+      if (workbench) {
+        await workbench.listen({ host: settings.host, port: settings.workbenchPort });
+        const workbenchPort = (workbench.server.address() as AddressInfo).port;
+        services.setDiscoverPageURL(`http://${shown}:${workbenchPort}/`);
+      }
       const ports = settings.ipModePorts;
       if (ports) {
         const [admin, auth, api] = extra;
@@ -117,7 +124,11 @@ export async function buildServer(
     async close() {
       channel.close();
       services.media.closeAll();
-      await Promise.all([http.close(), ...extra.map((server) => server.close())]);
+      await Promise.all([
+        http.close(),
+        ...extra.map((server) => server.close()),
+        ...(workbench ? [workbench.close()] : []),
+      ]);
       services.db.close();
     },
   };

@@ -8,6 +8,7 @@ import { FriendQueries } from "./db/friends";
 import { GroupQueries } from "./db/groups";
 import { MeetingQueries } from "./db/meetings";
 import { MessageQueries } from "./db/messages";
+import { MomentQueries } from "./db/moments";
 import { OrganizationQueries } from "./db/organization";
 import { TagQueries } from "./db/tags";
 import { UserQueries } from "./db/users";
@@ -30,6 +31,7 @@ export interface Services {
   readonly counters: ConversationCounters;
   readonly org: OrganizationQueries;
   readonly tags: TagQueries;
+  readonly moments: MomentQueries;
   readonly tokens: TokenStore;
   readonly codes: CodeStore;
   readonly attempts: AttemptLimits;
@@ -45,25 +47,31 @@ export interface Services {
   fileUrl(name: string): string;
   /** The address the room client connects to for a media room. */
   liveUrl(roomID: string): string;
+  /** The workbench address the client configuration hands out (empty until the demo page listens). */
+  discoverPageURL(): string;
+  setDiscoverPageURL(url: string): void;
 }
 
 export function createServices(settings: ServerSettings, now: () => number = Date.now): Services {
   const db = openDatabase(settings.databasePath);
+  const groups = new GroupQueries(db);
   const tokens = new TokenStore(db, settings.tokenLifetime, now);
   tokens.purgeExpired();
   let origin = settings.publicOrigin ?? `http://localhost:${settings.port}`;
+  let discoverPageURL = settings.discoverPageURL ?? "";
   return {
     settings,
     db,
     users: new UserQueries(db),
     friends: new FriendQueries(db),
-    groups: new GroupQueries(db),
+    groups,
     meetings: new MeetingQueries(db),
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
     counters: new ConversationCounters(db),
     org: new OrganizationQueries(db),
     tags: new TagQueries(db),
+    moments: new MomentQueries(db, (userID) => groups.joinedGroupIDs(userID)),
     tokens,
     codes: new CodeStore(settings.demo ? settings.demoCode : undefined, now),
     attempts: new AttemptLimits(settings.limits, now),
@@ -77,5 +85,9 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     },
     fileUrl: (name) => `${origin}/files/${name}`,
     liveUrl: (roomID) => MediaRooms.liveURL(origin, roomID),
+    discoverPageURL: () => discoverPageURL,
+    setDiscoverPageURL: (url) => {
+      discoverPageURL = url;
+    },
   };
 }

@@ -43,6 +43,10 @@ export interface ServerSettings {
   readonly limits: Limits;
   /** The address the media room binds and announces for WebRTC. */
   readonly mediaAddress: string;
+  /** Port of the demo workbench page, a second origin of its own (0: any free port). */
+  readonly workbenchPort: number;
+  /** The workbench address handed to the app; absent: the demo workbench page. */
+  readonly discoverPageURL: string | undefined;
 }
 
 const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
@@ -92,6 +96,14 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     allowedOrigins: readOrigins(option("allowed-origins") ?? env.QUORIX_ALLOWED_ORIGINS),
     limits: readLimits(option, env),
     mediaAddress: option("media-address") ?? env.QUORIX_MEDIA_ADDRESS ?? "127.0.0.1",
+    workbenchPort: integer(
+      "workbench port",
+      option("workbench-port") ?? env.QUORIX_WORKBENCH_PORT,
+      port === 0 ? 0 : port + 1,
+      0,
+      65535,
+    ),
+    discoverPageURL: option("discover-url") ?? env.QUORIX_DISCOVER_URL ?? undefined,
   };
 }
 

@@ -26,6 +26,9 @@ export function pickFiles(options: PickOptions = {}): Promise<File[]> {
   });
 }
 
+/** The longest video a camera capture may be, in seconds. */
+export const maxCaptureSeconds = 15;
+
 export interface VideoInfo {
   /** Whole seconds. */
   duration: number;

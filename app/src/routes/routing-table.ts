@@ -71,6 +71,18 @@ export const routingTable: readonly RouteDefinition[] = [
   ...lazyRoutes(searchRouteNames, () =>
     import("../pages/contacts/routes").then((module) => module.searchRoutes),
   ),
+  ...lazyRoutes(
+    [
+      AppRoutes.workMoments,
+      AppRoutes.publishMoments,
+      AppRoutes.momentsWhoCanView,
+      AppRoutes.momentsSelectedMember,
+      AppRoutes.momentsNewMessage,
+      AppRoutes.momentsDetail,
+      AppRoutes.othersMoments,
+    ],
+    () => import("../pages/moments/routes").then((module) => module.momentsRoutes),
+  ),
   ...lazyRoutes([locationPreviewRoute], () =>
     import("../pages/location/routes").then((module) => module.locationRoutes),
   ),

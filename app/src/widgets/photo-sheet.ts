@@ -2,6 +2,8 @@ import { pickFiles } from "../platform/media-picker";
 import { tr } from "../res/translations/lookup";
 import { uploadFileToObjectStorage } from "../utils/object-storage";
 import { showActionSheet } from "./action-sheet";
+import { cropInteractively } from "./photo-cropper";
+import { showToast } from "./toast";
 
 export interface PickedPhoto {
   /** The picture as picked (cropped when asked), for a local preview. */
@@ -10,37 +12,10 @@ export interface PickedPhoto {
   url?: string;
 }
 
-const avatarSide = 512;
-
-/** Crops the middle square of a picture and scales it to the avatar size, as a JPEG. */
-export async function cropToSquare(file: Blob, side = avatarSide): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
-  const size = Math.min(bitmap.width, bitmap.height);
-  const canvas = document.createElement("canvas");
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("no drawing context for the crop");
-  context.drawImage(
-    bitmap,
-    (bitmap.width - size) / 2,
-    (bitmap.height - size) / 2,
-    size,
-    size,
-    0,
-    0,
-    side,
-    side,
-  );
-  bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("the crop failed"))), "image/jpeg", 0.9),
-  );
-}
-
 /**
- * The "album / camera" sheet: picks one picture, crops it when asked and uploads it when asked.
- * Completes with nothing when the user cancels at any step.
+ * The "album / camera" sheet: picks one picture, lets the user crop it when asked (a cancelled crop
+ * keeps the picture as picked and uploads nothing) and uploads it when asked. Completes with nothing
+ * when the sheet or the picker is closed, or when the upload fails.
  */
 export async function openPhotoSheet(
   options: { crop?: boolean; upload?: boolean } = {},
@@ -55,8 +30,24 @@ export async function openPhotoSheet(
     ...(source === "camera" ? { capture: "environment" as const } : {}),
   });
   if (!picked) return undefined;
-  const file = options.crop === false ? picked : await cropToSquare(picked);
-  if (options.upload === false) return { file };
-  const url = await uploadFileToObjectStorage(file, "avatar.jpg");
-  return url ? { file, url } : { file };
+  if (options.crop !== false) {
+    const cropped = await cropInteractively(picked);
+    if (!cropped) return { file: picked };
+    return finish(cropped, options.upload);
+  }
+  return finish(picked, options.upload);
+}
+
+async function finish(file: Blob, upload: boolean | undefined): Promise<PickedPhoto | undefined> {
+  if (upload === false) return { file };
+  try {
+    const url = await uploadFileToObjectStorage(file, "picture.jpg");
+    if (!url) throw new Error("the upload gave no address");
+    console.debug(`url:${url}`);
+    return { file, url };
+  } catch (error) {
+    console.warn("photo sheet: the upload failed", error);
+    showToast(tr("uploadFailed"));
+    return undefined;
+  }
 }

@@ -70,7 +70,12 @@ describe("start-up requests", () => {
     const config = await postJson(server.origin, "/complete_admin/admin/init/get_client_config", {
       operationID: "1",
     });
-    expect(config).toMatchObject({ errCode: 0, data: { needInvitationCodeRegister: 0 } });
+    expect(config).toMatchObject({
+      errCode: 0,
+      data: { needInvitationCodeRegister: 0, showDiscoverPage: 1 },
+    });
+    const workbench = await fetch((config.data as { discoverPageURL: string }).discoverPageURL);
+    expect(await workbench.text()).toContain('src="/demo.js"');
     const version = await postJson(server.origin, "/complete_admin/admin/init/get_last_app_version", {
       platform: "android",
     });

@@ -4,6 +4,7 @@ import { isColleague } from "../im/organization-manager";
 import { pendingInvitation } from "../im/signaling-manager";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post, requireToken, sendFailure } from "./envelope";
+import { officeRoutes } from "./office";
 import { registerTagRoutes } from "./tags";
 
 /** Platform names of the online-status reply, by the platform number the device gave. */
@@ -27,6 +28,8 @@ function mayKnowPresence(services: Services, viewerID: string, userID: string): 
 /** The API address: administrator token, user listing, online status, upload, pending call. */
 export function apiRoutes(services: Services) {
   return async (server: FastifyInstance) => {
+    await server.register(officeRoutes(services));
+
     post(server, services, "/demo/user_token", ({ body }) => {
       const secret = services.settings.adminSecret;
       const given = body.string("secret");

@@ -7,7 +7,8 @@ export function adminRoutes(services: Services) {
   return async (server: FastifyInstance) => {
     post(server, services, "/admin/init/get_client_config", () => ({
       needInvitationCodeRegister: 0,
-      discoverPageURL: "",
+      discoverPageURL: services.discoverPageURL(),
+      showDiscoverPage: services.discoverPageURL() ? 1 : 0,
       robots: [],
     }));
 

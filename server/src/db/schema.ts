@@ -302,4 +302,68 @@ export const migrations: readonly string[] = [
     WHERE owner_id = old.owner_id;
   END;
   `,
+  `
+  CREATE TABLE work_moments (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    moment_id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL,
+    content TEXT NOT NULL,
+    permission INTEGER NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX work_moments_user ON work_moments (user_id, seq);
+
+  CREATE TABLE work_moment_permissions (
+    moment_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    target_id TEXT NOT NULL,
+    target_name TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL,
+    PRIMARY KEY (moment_id, kind, target_id)
+  );
+
+  CREATE TABLE work_moment_mentions (
+    moment_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (moment_id, user_id)
+  );
+
+  CREATE TABLE work_moment_likes (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    moment_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    UNIQUE (moment_id, user_id)
+  );
+
+  CREATE TABLE work_moment_comments (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    comment_id TEXT NOT NULL UNIQUE,
+    moment_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    reply_user_id TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX work_moment_comments_moment ON work_moment_comments (moment_id, seq);
+
+  CREATE TABLE work_moment_notifications (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    owner_id TEXT NOT NULL,
+    kind INTEGER NOT NULL,
+    actor_id TEXT NOT NULL,
+    actor_name TEXT NOT NULL,
+    actor_face_url TEXT NOT NULL DEFAULT '',
+    reply_user_id TEXT NOT NULL DEFAULT '',
+    reply_user_name TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    content_id TEXT NOT NULL DEFAULT '',
+    moment_id TEXT NOT NULL,
+    moment_content TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX work_moment_notifications_owner ON work_moment_notifications (owner_id, seq);
+  `,
 ];

@@ -1,6 +1,5 @@
 import { registerConversationManager } from "./conversation-manager";
 import { registerFriendshipManager } from "./friendship-manager";
-import { registerGroupLookups } from "./group-lookups";
 import { registerGroupManager } from "./group-manager";
 import { registerImManager } from "./im-manager";
 import { registerMeetingManager } from "./meeting-manager";
@@ -9,6 +8,7 @@ import { registerOrganizationManager } from "./organization-manager";
 import { MethodRegistry } from "./registry";
 import { registerSignalingManager } from "./signaling-manager";
 import { registerUserManager } from "./user-manager";
+import { registerWorkMomentsManager } from "./work-moments-manager";
 
 /** Every IM core method the stand-in answers. */
 export function buildRegistry(): MethodRegistry {
@@ -19,9 +19,9 @@ export function buildRegistry(): MethodRegistry {
   registerMessageManager(registry);
   registerFriendshipManager(registry);
   registerOrganizationManager(registry);
-  registerGroupLookups(registry);
   registerGroupManager(registry);
   registerSignalingManager(registry);
   registerMeetingManager(registry);
+  registerWorkMomentsManager(registry);
   return registry;
 }

@@ -105,6 +105,23 @@ describe("the demo organisation", () => {
     device.close();
   });
 
+  it("gives the first demo user a feed of moments with pictures, likes and comments", async () => {
+    const { chatToken } = await certificateOf(0);
+    const reply = await postJson(
+      server.origin,
+      "/api/office/get_user_friend_work_moments",
+      { pageNumber: 1, showNumber: 20, operationID: "1" },
+      chatToken,
+    );
+    const moments = (reply.data as { workMoments: { content: string; comments: unknown[] }[] }).workMoments;
+    expect(moments.length).toBeGreaterThanOrEqual(2);
+    const metas = moments.map(
+      (moment) => JSON.parse(JSON.parse(moment.content).data).data.metas as unknown[],
+    );
+    expect(metas.some((list) => list.length > 0)).toBe(true);
+    expect(moments.every((moment) => moment.comments.length > 0)).toBe(true);
+  });
+
   it("gives the demo user a group they own and one they belong to, with history, announcements and tags", async () => {
     const certificate = await certificateOf(0);
     const device = await TestDevice.signIn(server.origin, certificate);

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { encodeMomentContent } from "../api/moment-wire";
 import { hashPassword } from "../auth/passwords";
 import { readMeta, writeMeta } from "../db/database";
 import { rootDepartmentID } from "../db/organization";
@@ -216,6 +217,11 @@ export async function seedDemoOrganisation(services: Services): Promise<boolean>
       }
     }
     seedDemoMeeting(services, zhang, [li, wang]);
+
+    seedDemoMoments(services, { zhang, li, wang }, start, [
+      picture,
+      services.fileUrl(services.files.saveBytes(li.user_id, "新办公区.png", demoPicture(400, 300)).name),
+    ]);
   })();
   writeMeta(services.db, seededKey, String(services.now()));
   return true;
@@ -256,4 +262,60 @@ function storeDemoMessage(
     },
     { receiverSees: true, reveal: false },
   );
+}
+
+/** A few work moments with pictures, likes and comments among the first demo users. */
+function seedDemoMoments(
+  services: Services,
+  users: { zhang: UserRow; li: UserRow; wang: UserRow },
+  start: number,
+  pictures: readonly string[],
+): void {
+  const { zhang, li, wang } = users;
+  const seconds = (offsetHours: number) => Math.floor((start + offsetHours * 3600 * 1000) / 1000);
+  const moments = [
+    {
+      author: li,
+      hours: 20,
+      text: "新办公区今天正式启用，欢迎大家来参观！",
+      metas: pictures.map((url) => ({ thumb: url, original: url })),
+      likes: [zhang, wang],
+      comments: [
+        { from: zhang, text: "环境真不错 👍", reply: undefined },
+        { from: wang, text: "下午过去看看", reply: zhang },
+      ],
+    },
+    {
+      author: zhang,
+      hours: 40,
+      text: "感谢研发中心这个季度的努力，新版客户端按时发布。",
+      metas: [],
+      likes: [li],
+      comments: [{ from: li, text: "团队一起加油！", reply: undefined }],
+    },
+  ];
+  moments.forEach((moment, index) => {
+    const momentID = `demo-moment-${index + 1}`;
+    services.moments.insert({
+      momentID,
+      userID: moment.author.user_id,
+      content: encodeMomentContent({ type: 0, metas: moment.metas, text: moment.text }),
+      permission: 0,
+      createTime: seconds(moment.hours),
+      targets: [],
+      mentions: [],
+    });
+    for (const liker of moment.likes)
+      services.moments.toggleLike(momentID, liker.user_id, seconds(moment.hours + 1));
+    moment.comments.forEach((comment, position) => {
+      services.moments.addComment({
+        comment_id: `${momentID}-comment-${position + 1}`,
+        moment_id: momentID,
+        user_id: comment.from.user_id,
+        reply_user_id: comment.reply?.user_id ?? "",
+        content: comment.text,
+        create_time: seconds(moment.hours + 2 + position),
+      });
+    });
+  });
 }

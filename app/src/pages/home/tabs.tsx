@@ -6,6 +6,8 @@ import { ConversationListBinding } from "../conversation/binding";
 import { ConversationListController } from "../conversation/controller";
 import { ConversationsIcon, ConversationTabPage, conversationTabBadge } from "../conversation/tab";
 import { MineBinding, MinePage } from "../mine/mine-tab/page";
+import { MomentsTabIcon, momentsTab } from "../moments/tab";
+import { WorkbenchTabIcon, workbenchTab } from "../workbench/tab";
 import type { HomeController } from "./controller";
 
 /**
@@ -13,8 +15,8 @@ import type { HomeController } from "./controller";
  * `homeTabs`, with the controllers it needs registered by `register` when the home page opens.
  */
 export interface HomeTab {
-  readonly key: "conversations" | "contacts" | "workbench" | "mine";
-  /** Position in the bar: conversations 0, contacts 1, workbench 2, mine 3. */
+  readonly key: "conversations" | "contacts" | "workbench" | "workMoments" | "mine";
+  /** Position in the bar: conversations 0, contacts 1, workbench 2, work moments 2.5, mine 3. */
   readonly order: number;
   readonly labelKey: string;
   readonly icon: (selected: boolean) => ReactNode;
@@ -56,6 +58,21 @@ export const homeTabs: HomeTab[] = [
     page: () => <ContactsTabPage />,
     register: ContactsBinding,
     badge: (home) => home.contactsBadge,
+  },
+  {
+    key: "workbench",
+    order: 2,
+    labelKey: "workbench",
+    icon: (selected) => <WorkbenchTabIcon selected={selected} />,
+    requiresDiscoverPage: true,
+    ...workbenchTab,
+  },
+  {
+    key: "workMoments",
+    order: 2.5,
+    labelKey: "workMoments",
+    icon: (selected) => <MomentsTabIcon selected={selected} />,
+    ...momentsTab,
   },
   {
     key: "mine",

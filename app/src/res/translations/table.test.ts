@@ -80,6 +80,9 @@ const namedKeys = `
   upgradeNow upgradeVersion verifyCodeError verifyCodeSentToEmail verifyCodeSentToPhone video
   videoCall videoMeeting videoSaveToPath voice voiceInput webMiniOnline webOnline welcomeHint
   welcomeUse whoCanView woman workGroup workMoments workbench xPerson you yourMeetingName yourName
+  cropOriginal cropPicture momentsActionFailed momentsChooseOne momentsClearFailed momentsConfirmCount momentsLoadFailed momentsPublishFailed
+  momentsSelectedItems momentsSelectedPersons momentsUploadFailed videoTooLong momentsVideoUnreadable momentsWrongMediaKind myMoments
+  othersMomentsSuffix uploadFailed workbenchChatFailed workbenchLoadFailed workbenchNotConfigured workbenchRefresh
 `
   .trim()
   .split(/\s+/);

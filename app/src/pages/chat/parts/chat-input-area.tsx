@@ -4,9 +4,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { pickFiles } from "../../../platform/media-picker";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { showToast } from "../../../widgets/toast";
 import type { ChatController } from "../controller";
 import { deleteSelection, forwardAsMergedMessage, pickMentionsAtCursor } from "./message-actions";
-import { sendPickedAsset, sendPickedFiles } from "./picked-media";
+import { sendCapturedAsset, sendPickedAsset, sendPickedFiles } from "./picked-media";
 
 /** The multi-select bar shown instead of the input: merged forward and delete of the ticked messages. */
 const MultiSelectBar = observer(function MultiSelectBar({ chat }: { chat: ChatController }): ReactNode {
@@ -62,9 +63,11 @@ function ToolPanel({ chat, onCall }: { chat: ChatController; onCall: (() => void
         })
       }
       onTapCamera={() =>
-        void pickFiles({ accept: "image/*,video/*", capture: "environment" }).then((files) =>
-          sendPickedAsset(chat, files[0]),
-        )
+        void pickFiles({ accept: "image/*,video/*", capture: "environment" })
+          .then((files) => sendCapturedAsset(chat, files[0]))
+          .then((outcome) => {
+            if (outcome === "tooLong") showToast(tr("videoTooLong"));
+          })
       }
       onTapVideoCall={onCall}
       onTapFile={() => void pickFiles({ multiple: true }).then((files) => sendPickedFiles(chat, files))}

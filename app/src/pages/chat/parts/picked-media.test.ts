@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ChatController } from "../controller";
 import { makeChatServices, peerUserID } from "./fake-chat-services";
-import { sendPickedAsset, sendPickedFiles } from "./picked-media";
+import { sendCapturedAsset, sendPickedAsset, sendPickedFiles } from "./picked-media";
 
 function setUp() {
   const fake = makeChatServices();
@@ -59,5 +59,17 @@ describe("sending picked files", () => {
     await sendPickedAsset(chat, file("song.mp3", "audio/mpeg"), goodVideo);
     await sendPickedAsset(chat, undefined, goodVideo);
     expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("sending a camera capture", () => {
+  it.each([
+    ["a video of 15 seconds goes", 15, "sent", 1],
+    ["a video of 16 seconds is refused", 16, "tooLong", 0],
+  ] as const)("%s", async (_name, duration, outcome, sent) => {
+    const { chat, im } = setUp();
+    const video = () => Promise.resolve({ duration, thumbnail: new Blob(["jpg"]) });
+    expect(await sendCapturedAsset(chat, file("clip.mp4", "video/mp4"), video)).toBe(outcome);
+    expect(im.sendMessage).toHaveBeenCalledTimes(sent);
   });
 });

@@ -1,6 +1,6 @@
 import { mimeTypeOfFileName } from "@quorix/chat-kit";
 import { mimeTypeForPath } from "@quorix/sdk";
-import { readVideoInfo } from "../../../platform/media-picker";
+import { maxCaptureSeconds, readVideoInfo } from "../../../platform/media-picker";
 import type { ChatController } from "../controller";
 import type { PickedFile } from "./chat-services";
 
@@ -56,4 +56,25 @@ export async function sendPickedAsset(
   console.debug("[chat] --------assets type-----", type);
   if (type.startsWith("image/")) await chat.sendPictureFile(picked(file, type));
   else if (type.startsWith("video/")) await sendVideoOrFile(chat, file, type, readVideo);
+}
+
+/**
+ * A camera capture: sent as an album item, except a video longer than the capture limit, which is
+ * refused ("tooLong") since the browser's camera cannot stop the recording by itself.
+ */
+export async function sendCapturedAsset(
+  chat: ChatController,
+  file: File | undefined,
+  readVideo: VideoReader = readVideoInfo,
+): Promise<"sent" | "tooLong"> {
+  const type = file ? file.type || mimeTypeForPath(file.name) || "" : "";
+  if (file && type.startsWith("video/")) {
+    const seconds = await readVideo(file).then(
+      (info) => info.duration,
+      () => 0,
+    );
+    if (seconds > maxCaptureSeconds) return "tooLong";
+  }
+  await sendPickedAsset(chat, file, readVideo);
+  return "sent";
 }

@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ChangeOutcome, MomentLookup, MomentsService } from "../records/moments-service";
+import type { WorkMoment } from "../records/work-moment";
+import { WorkMomentDetailController } from "./controller";
+
+const moment = { workMomentID: "m1", comments: [], likeUsers: [] } as unknown as WorkMoment;
+
+function setUp(lookups: MomentLookup[]) {
+  const service = {
+    loadWorkMoment: vi.fn(async () => lookups.shift() ?? { status: "failed" }),
+    likeWorkMoment: vi.fn<() => Promise<ChangeOutcome>>(),
+    commentWorkMoment: vi.fn<() => Promise<ChangeOutcome>>(),
+  };
+  return { controller: new WorkMomentDetailController(service as unknown as MomentsService, "m1"), service };
+}
+
+describe("the moment detail", () => {
+  it("turns into its gone state when the moment cannot be found", async () => {
+    const { controller } = setUp([{ status: "gone" }]);
+    await controller.reload();
+    expect(controller.status).toBe("gone");
+  });
+
+  it.each([
+    ["deleted meanwhile", "gone", "gone", false],
+    ["not sent", "failed", "success", false],
+    ["done", "done", "success", true],
+  ] as const)("after a like that was %s the page is %s", async (_name, outcome, status, changed) => {
+    const { controller, service } = setUp([
+      { status: "found", moment },
+      { status: "found", moment },
+    ]);
+    await controller.reload();
+    service.likeWorkMoment.mockResolvedValue(outcome);
+    await controller.like();
+    expect(controller.status).toBe(status);
+    expect(controller.changed).toBe(changed);
+  });
+
+  it("sends a reply to the tapped comment's author, and the next comment is plain", async () => {
+    const { controller, service } = setUp([
+      { status: "found", moment },
+      { status: "found", moment },
+    ]);
+    await controller.reload();
+    service.commentWorkMoment.mockResolvedValue("done");
+    controller.showInput("bob");
+    await controller.comment("yes");
+    expect(service.commentWorkMoment).toHaveBeenCalledWith("m1", "yes", "bob");
+    expect(controller.replyUserID).toBe("");
+  });
+});

@@ -1,0 +1,102 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { ChangeOutcome, MomentsService } from "../records/moments-service";
+import type { WorkMoment } from "../records/work-moment";
+
+export type DetailStatus = "loading" | "success" | "gone" | "error";
+
+/** One moment by its ID ("/moments_detail"), with the changes made on it. */
+export class WorkMomentDetailController {
+  moment: WorkMoment | undefined = undefined;
+  status: DetailStatus = "loading";
+  inputShown = false;
+  replyUserID = "";
+  openPopupID = "";
+  /** Set after every successful change, for the page that opened this one. */
+  changed = false;
+
+  constructor(
+    readonly service: MomentsService,
+    readonly workMomentID: string,
+  ) {
+    makeObservable(this, {
+      moment: observableRef,
+      status: observable,
+      inputShown: observable,
+      replyUserID: observable,
+      openPopupID: observable,
+      showInput: action,
+      hideInput: action,
+      setOpenPopup: action,
+    });
+  }
+
+  onInit(): void {
+    void this.reload();
+  }
+
+  /** Loads the moment; a moment that is gone turns the page into its gone state. */
+  async reload(): Promise<ChangeOutcome> {
+    const lookup = await this.service.loadWorkMoment(this.workMomentID);
+    runInAction(() => {
+      if (lookup.status === "found") {
+        this.moment = lookup.moment;
+        this.status = "success";
+      } else if (lookup.status === "gone") {
+        this.moment = undefined;
+        this.status = "gone";
+      } else if (!this.moment) this.status = "error";
+    });
+    return lookup.status === "found" ? "done" : lookup.status;
+  }
+
+  showInput(replyUserID: string): void {
+    this.openPopupID = "";
+    this.replyUserID = replyUserID;
+    this.inputShown = true;
+  }
+
+  hideInput(): void {
+    this.inputShown = false;
+  }
+
+  setOpenPopup(workMomentID: string): void {
+    this.openPopupID = workMomentID;
+  }
+
+  private async afterChange(outcome: ChangeOutcome): Promise<ChangeOutcome> {
+    if (outcome === "gone") {
+      runInAction(() => {
+        this.moment = undefined;
+        this.status = "gone";
+      });
+      return "gone";
+    }
+    if (outcome === "failed") return "failed";
+    runInAction(() => (this.changed = true));
+    return this.reload();
+  }
+
+  async comment(text: string): Promise<ChangeOutcome> {
+    const outcome = await this.service.commentWorkMoment(this.workMomentID, text, this.replyUserID);
+    const result = await this.afterChange(outcome);
+    if (result === "done") runInAction(() => (this.replyUserID = ""));
+    return result;
+  }
+
+  async like(): Promise<ChangeOutcome> {
+    this.setOpenPopup("");
+    return this.afterChange(await this.service.likeWorkMoment(this.workMomentID));
+  }
+
+  async deleteComment(contentID: string): Promise<boolean> {
+    if (!(await this.service.deleteWorkMomentComment(this.workMomentID, contentID))) return false;
+    return (await this.afterChange("done")) === "done";
+  }
+
+  /** Deletes the moment; true when the server confirmed it. */
+  async deleteMoment(): Promise<boolean> {
+    const deleted = await this.service.deleteWorkMoment(this.workMomentID);
+    if (deleted) runInAction(() => (this.changed = true));
+    return deleted;
+  }
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from "vitest";
+import { EventStream } from "../../../core/event-stream";
+import type { ChangeOutcome, MomentLookup, MomentsService } from "../records/moments-service";
+import type { WorkMoment } from "../records/work-moment";
+import { MomentListController } from "./moment-list-controller";
+
+function makeMoment(id: string, overrides: Partial<WorkMoment> = {}): WorkMoment {
+  return {
+    workMomentID: id,
+    userID: "ann",
+    content: { type: 0, metas: [], text: id },
+    likeUsers: [],
+    comments: [],
+    faceURL: "",
+    userName: "Ann",
+    atUsers: [],
+    createTime: 1700000000,
+    permission: 0,
+    permissionUsers: [],
+    ...overrides,
+  };
+}
+
+const moments = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => makeMoment(`m${from + i}`));
+
+function setUp(pages: (page: number) => Promise<WorkMoment[]>) {
+  const service = {
+    loadWorkMomentList: vi.fn((page: number) => pages(page)),
+    loadWorkMoment: vi.fn<(id: string) => Promise<MomentLookup>>(),
+    likeWorkMoment: vi.fn<(id: string) => Promise<ChangeOutcome>>(),
+    commentWorkMoment: vi.fn<(id: string, text: string, reply: string) => Promise<ChangeOutcome>>(),
+    deleteWorkMomentComment: vi.fn<() => Promise<boolean>>(),
+    deleteWorkMoment: vi.fn<() => Promise<boolean>>(),
+    fetchWorkMomentsUnreadCount: vi.fn(async () => 3),
+  };
+  const im = { workMomentsNotification: new EventStream<void>(), userID: "ann" };
+  const controller = new MomentListController(service as unknown as MomentsService, im, {
+    pageSize: 20,
+    loadMoreAbove: 19,
+    showLoadingOnRefresh: true,
+  });
+  return { controller, service, im };
+}
+
+const askedPages = (service: ReturnType<typeof setUp>["service"]) =>
+  service.loadWorkMomentList.mock.calls.map((call) => call[0]);
+
+describe("the moment list", () => {
+  it("asks for page 2 at the end of a full page, and again after an empty page 2", async () => {
+    const { controller, service } = setUp(async (page) => (page === 1 ? moments(20) : []));
+    await controller.loadMoments();
+    await controller.onListEnd();
+    await controller.onListEnd();
+    expect(askedPages(service)).toEqual([1, 2, 2]);
+    expect(controller.pageNumber).toBe(1);
+    expect(controller.moments).toHaveLength(20);
+  });
+
+  it("never asks for a second page after a short first one", async () => {
+    const { controller, service } = setUp(async () => moments(15));
+    await controller.loadMoments();
+    await controller.onListEnd();
+    expect(askedPages(service)).toEqual([1]);
+  });
+
+  it("keeps its page number and its moments when loading more fails", async () => {
+    let fail = true;
+    const { controller, service } = setUp(async (page) => {
+      if (page === 1) return moments(20);
+      if (fail) throw new Error("offline");
+      return moments(5, 20);
+    });
+    await controller.loadMoments();
+    await controller.onListEnd();
+    expect(controller.pageNumber).toBe(1);
+    expect(controller.moments).toHaveLength(20);
+    expect(controller.loadingMore).toBe(false);
+    fail = false;
+    await controller.onListEnd();
+    expect(askedPages(service)).toEqual([1, 2, 2]);
+    expect(controller.moments).toHaveLength(25);
+    expect(controller.pageNumber).toBe(2);
+  });
+
+  it("shows the empty view after a refresh with no moments, and the error only when nothing is shown", async () => {
+    let reply: () => Promise<WorkMoment[]> = async () => moments(2);
+    const { controller } = setUp(() => reply());
+    await controller.loadMoments();
+    reply = async () => {
+      throw new Error("offline");
+    };
+    await controller.loadMoments();
+    expect(controller.status).toBe("success");
+    expect(controller.moments).toHaveLength(2);
+    reply = async () => [];
+    await controller.loadMoments();
+    expect(controller.status).toBe("empty");
+    reply = async () => {
+      throw new Error("offline");
+    };
+    await controller.loadMoments();
+    expect(controller.status).toBe("error");
+  });
+
+  it.each([
+    ["the server says it is gone", "gone", undefined, ["m1"]],
+    ["the request merely failed", "failed", undefined, ["m0", "m1"]],
+    ["the reload finds it gone", "done", { status: "gone" }, ["m1"]],
+    ["the reload fails", "done", { status: "failed" }, ["m0", "m1"]],
+  ] as const)("after a like where %s, the list holds %j", async (_name, outcome, lookup, left) => {
+    const { controller, service } = setUp(async () => moments(2));
+    await controller.loadMoments();
+    service.likeWorkMoment.mockResolvedValue(outcome);
+    if (lookup) service.loadWorkMoment.mockResolvedValue(lookup);
+    await controller.like("m0");
+    expect(controller.moments.map((moment) => moment.workMomentID)).toEqual(left);
+  });
+
+  it("puts the reloaded moment in place after a reply, and the next comment is plain again", async () => {
+    const { controller, service } = setUp(async () => moments(2));
+    await controller.loadMoments();
+    service.commentWorkMoment.mockResolvedValue("done");
+    const reloaded = makeMoment("m1", {
+      comments: [
+        {
+          userID: "ann",
+          userName: "Ann",
+          replyUserID: "bob",
+          replyUserName: "Bob",
+          contentID: "c",
+          content: "yes",
+          createTime: 1,
+        },
+      ],
+    });
+    service.loadWorkMoment.mockResolvedValue({ status: "found", moment: reloaded });
+    controller.startComment("m1", "bob");
+    expect(await controller.comment("yes")).toBe("done");
+    expect(service.commentWorkMoment).toHaveBeenCalledWith("m1", "yes", "bob");
+    expect(controller.moments[1]).toBe(reloaded);
+    expect(controller.replyUserID).toBe("");
+    expect(controller.changed).toBe(true);
+  });
+
+  it("removes a moment only when its delete was confirmed", async () => {
+    const { controller, service } = setUp(async () => moments(2));
+    await controller.loadMoments();
+    service.deleteWorkMoment.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    expect(await controller.deleteMoment("m0")).toBe(false);
+    expect(controller.moments).toHaveLength(2);
+    expect(await controller.deleteMoment("m0")).toBe(true);
+    expect(controller.moments.map((moment) => moment.workMomentID)).toEqual(["m1"]);
+  });
+
+  it("takes the unread count and reloads on a new notification, until it is closed", async () => {
+    const { controller, service, im } = setUp(async () => moments(1));
+    controller.onInit();
+    await vi.waitFor(() => expect(service.loadWorkMomentList).toHaveBeenCalledTimes(1));
+    im.workMomentsNotification.emit();
+    await vi.waitFor(() => expect(service.loadWorkMomentList).toHaveBeenCalledTimes(2));
+    expect(controller.unreadCount).toBe(3);
+    controller.onClose();
+    im.workMomentsNotification.emit();
+    expect(service.fetchWorkMomentsUnreadCount).toHaveBeenCalledTimes(1);
+  });
+});

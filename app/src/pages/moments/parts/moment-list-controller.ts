@@ -1,0 +1,229 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import type { EventStream } from "../../../core/event-stream";
+import { Subscriptions } from "../../../core/event-stream";
+import type { ChangeOutcome, MomentsService } from "../records/moments-service";
+import type { WorkMoment } from "../records/work-moment";
+
+export type ListStatus = "loading" | "success" | "empty" | "error";
+
+export interface MomentListSettings {
+  pageSize: number;
+  /** More pages are asked for only when the list holds more moments than this. */
+  loadMoreAbove: number;
+  /** Whose moments; the signed-in user's and friends' when absent. */
+  userID?: string;
+  /** Whether a refresh shows the loading state until its reply. */
+  showLoadingOnRefresh: boolean;
+}
+
+/** What the list controllers need of the app's IM controller. */
+export interface MomentListIm {
+  readonly workMomentsNotification: EventStream<void>;
+  readonly userID: string;
+}
+
+/**
+ * A paged list of work moments with the item actions. A moment leaves the list only when the server
+ * says it is gone; a request that merely failed leaves the list as it was.
+ */
+export class MomentListController {
+  moments: WorkMoment[] = [];
+  status: ListStatus = "loading";
+  pageNumber = 1;
+  loadingMore = false;
+  refreshing = false;
+  unreadCount = 0;
+  /** The moment whose like/comment pop-up is open; empty when none is. */
+  openPopupID = "";
+  commentMomentID = "";
+  replyUserID = "";
+  commentBarShown = false;
+  /** Set after every successful change, for the page that opened this one. */
+  changed = false;
+  private refreshTicket = 0;
+  protected readonly subscriptions = new Subscriptions();
+
+  constructor(
+    readonly service: MomentsService,
+    readonly im: MomentListIm,
+    readonly settings: MomentListSettings,
+  ) {
+    makeObservable<MomentListController, "applyPage">(this, {
+      moments: observableShallow,
+      status: observable,
+      loadingMore: observable,
+      refreshing: observable,
+      unreadCount: observable,
+      openPopupID: observable,
+      commentMomentID: observable,
+      replyUserID: observable,
+      commentBarShown: observable,
+      changed: observable,
+      applyPage: action,
+      applyMoment: action,
+      removeMoment: action,
+      setUnreadCount: action,
+      openPopup: action,
+      startComment: action,
+      hideCommentBar: action,
+    });
+  }
+
+  onInit(): void {
+    this.subscriptions.add(
+      this.im.workMomentsNotification.subscribe(() => {
+        void this.service
+          .fetchWorkMomentsUnreadCount()
+          .then((count) => this.setUnreadCount(count))
+          .catch((error) => console.warn("work moments: the unread count could not be read", error))
+          .finally(() => void this.loadMoments());
+      }),
+    );
+    void this.loadMoments();
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  get isOwnList(): boolean {
+    return this.settings.userID === undefined || this.settings.userID === this.im.userID;
+  }
+
+  setUnreadCount(count: number): void {
+    this.unreadCount = count;
+  }
+
+  /** The first page (a refresh) or the next one. A failed next page keeps the page number it had. */
+  async loadMoments(loadMore = false): Promise<void> {
+    const { pageSize, userID } = this.settings;
+    const page = loadMore ? this.pageNumber + 1 : 1;
+    const ticket = loadMore ? this.refreshTicket : ++this.refreshTicket;
+    if (loadMore) runInAction(() => (this.loadingMore = true));
+    else if (this.settings.showLoadingOnRefresh && this.moments.length === 0) {
+      runInAction(() => (this.status = "loading"));
+    }
+    let moments: WorkMoment[];
+    try {
+      moments = await this.service.loadWorkMomentList(page, pageSize, userID);
+    } catch (error) {
+      console.warn("work moments: a page could not be loaded", error);
+      runInAction(() => {
+        if (loadMore) this.loadingMore = false;
+        else if (ticket === this.refreshTicket) this.status = this.moments.length === 0 ? "error" : "success";
+      });
+      return;
+    }
+    // A refresh started later decides the list.
+    if (ticket !== this.refreshTicket) return;
+    this.applyPage(page, moments, loadMore);
+  }
+
+  private applyPage(page: number, moments: WorkMoment[], loadMore: boolean): void {
+    if (loadMore) {
+      this.loadingMore = false;
+      if (moments.length === 0) return;
+      this.pageNumber = page;
+      const known = new Set(this.moments.map((moment) => moment.workMomentID));
+      this.moments = [...this.moments, ...moments.filter((moment) => !known.has(moment.workMomentID))];
+      this.status = "success";
+      return;
+    }
+    this.pageNumber = 1;
+    this.moments = moments;
+    this.status = moments.length === 0 ? "empty" : "success";
+  }
+
+  /** The end of the list was reached: the next page, when a full page came before. */
+  async onListEnd(): Promise<void> {
+    if (this.loadingMore || this.moments.length <= this.settings.loadMoreAbove) return;
+    await this.loadMoments(true);
+  }
+
+  /** A pull-to-refresh; a second one waits for nothing while the first runs. */
+  async refresh(): Promise<void> {
+    if (this.refreshing) return;
+    runInAction(() => (this.refreshing = true));
+    try {
+      await this.loadMoments();
+    } finally {
+      runInAction(() => (this.refreshing = false));
+    }
+  }
+
+  applyMoment(moment: WorkMoment): void {
+    const index = this.moments.findIndex((item) => item.workMomentID === moment.workMomentID);
+    if (index < 0) return;
+    const next = [...this.moments];
+    next[index] = moment;
+    this.moments = next;
+  }
+
+  removeMoment(workMomentID: string): void {
+    this.moments = this.moments.filter((moment) => moment.workMomentID !== workMomentID);
+    if (this.moments.length === 0) this.status = "empty";
+  }
+
+  openPopup(workMomentID: string): void {
+    this.openPopupID = workMomentID;
+  }
+
+  /** Opens the comment bar for a moment, as a reply when a user is named. */
+  startComment(workMomentID: string, replyUserID = ""): void {
+    this.openPopupID = "";
+    this.commentMomentID = workMomentID;
+    this.replyUserID = replyUserID;
+    this.commentBarShown = true;
+  }
+
+  hideCommentBar(): void {
+    this.commentBarShown = false;
+  }
+
+  /** Applies a change's outcome: reloads the moment, or drops it when the server says it is gone. */
+  private async afterChange(workMomentID: string, outcome: ChangeOutcome): Promise<ChangeOutcome> {
+    if (outcome === "gone") {
+      this.removeMoment(workMomentID);
+      return "gone";
+    }
+    if (outcome === "failed") return "failed";
+    const lookup = await this.service.loadWorkMoment(workMomentID);
+    if (lookup.status === "gone") {
+      this.removeMoment(workMomentID);
+      return "gone";
+    }
+    if (lookup.status === "found") this.applyMoment(lookup.moment);
+    runInAction(() => (this.changed = true));
+    return "done";
+  }
+
+  async comment(text: string): Promise<ChangeOutcome> {
+    const workMomentID = this.commentMomentID;
+    const outcome = await this.service.commentWorkMoment(workMomentID, text, this.replyUserID);
+    const result = await this.afterChange(workMomentID, outcome);
+    if (result === "done") {
+      runInAction(() => {
+        this.commentMomentID = "";
+        this.replyUserID = "";
+      });
+    }
+    return result;
+  }
+
+  async like(workMomentID: string): Promise<ChangeOutcome> {
+    runInAction(() => (this.openPopupID = ""));
+    return this.afterChange(workMomentID, await this.service.likeWorkMoment(workMomentID));
+  }
+
+  async deleteComment(workMomentID: string, contentID: string): Promise<boolean> {
+    if (!(await this.service.deleteWorkMomentComment(workMomentID, contentID))) return false;
+    return (await this.afterChange(workMomentID, "done")) === "done";
+  }
+
+  async deleteMoment(workMomentID: string): Promise<boolean> {
+    if (!(await this.service.deleteWorkMoment(workMomentID))) return false;
+    this.removeMoment(workMomentID);
+    runInAction(() => (this.changed = true));
+    return true;
+  }
+}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const toast = vi.fn();
+const getUsersInfo = vi.fn(async (ids: string[]) => ids.map((userID) => ({ userID, nickname: userID })));
+vi.mock("../../widgets/toast", () => ({ showToast: (text: string) => toast(text) }));
+vi.mock("../../core/im-core", () => ({ imCore: () => ({ userManager: { getUsersInfo } }) }));
+
+const { appNavigator } = await import("../../core/app-navigator");
+const { Get } = await import("../../core/bindings");
+const { ConversationListController } = await import("../conversation/controller");
+const { workbenchHandlers, firstObject } = await import("./handlers");
+
+const handlers = workbenchHandlers({ back: () => false });
+const call = async (name: string, ...args: unknown[]) => handlers[name]!(args);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  toast.mockClear();
+  Get.reset();
+});
+
+describe("the workbench bridge's handlers", () => {
+  it.each([
+    ["a text", "hello", 1],
+    ["a number", 5, 0],
+    ["nothing", undefined, 0],
+  ])(
+    "showToast with %s shows it only when it is text and answers it unchanged",
+    async (_name, value, shown) => {
+      expect(await call("showToast", ...(value === undefined ? [] : [value]))).toBe(value ?? null);
+      expect(toast).toHaveBeenCalledTimes(shown);
+    },
+  );
+
+  it("getUserInfo asks for every argument as text, and for nobody without arguments", async () => {
+    expect(await call("getUserInfo")).toEqual([]);
+    await call("getUserInfo", "u1", 42);
+    expect(getUsersInfo).toHaveBeenLastCalledWith(["u1", "42"]);
+  });
+
+  it.each([
+    ["no object", [], true],
+    ["a text", ["go"], true],
+  ])("toChat with %s opens nothing", async (_name, args) => {
+    const open = vi.fn(async () => {});
+    Get.put(ConversationListController, { openConversation: open } as never);
+    expect(await call("toChat", ...args)).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a session type that is no number", { userID: "u1", sessionType: "1" }],
+    ["neither user nor group", { sessionType: 1 }],
+    ["a nickname that is no text", { userID: "u1", sessionType: 1, nickname: 7 }],
+  ])("toChat with %s fails and opens nothing", async (_name, map) => {
+    const open = vi.fn(async () => {});
+    Get.put(ConversationListController, { openConversation: open } as never);
+    await expect(call("toChat", map)).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("toChat opens the one-to-one chat of a given user and answers at once", async () => {
+    const open = vi.fn(() => new Promise<void>(() => {}));
+    Get.put(ConversationListController, { openConversation: open } as never);
+    expect(
+      await call("toChat", { userID: "u1", groupID: "g1", sessionType: 1, nickname: "Bob", faceURL: null }),
+    ).toBeNull();
+    expect(open).toHaveBeenCalledWith("Bob", undefined, { sessionType: 1, userID: "u1", navigationMode: 0 });
+  });
+
+  it("createGroupChat takes a group type that is no number as 0", async () => {
+    vi.spyOn(appNavigator, "has").mockReturnValue(true);
+    const toNamed = vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);
+    await call("createGroupChat", { groupType: "2", members: [{ userID: "u1" }] });
+    expect(toNamed).toHaveBeenCalledWith("/create_group_in_chat_setup", {
+      members: [{ userID: "u1" }],
+      groupType: 0,
+    });
+  });
+
+  it("a page this build does not have fails the call instead of doing nothing", async () => {
+    vi.spyOn(appNavigator, "has").mockReturnValue(false);
+    await expect(call("selectOrganizationMember")).rejects.toThrow("not available");
+  });
+
+  it.each([
+    [[{ a: 1 }], { a: 1 }],
+    [[[1]], undefined],
+    [["x"], undefined],
+    [[], undefined],
+  ])("reads %j's first argument as the object %j", (args, object) => {
+    expect(firstObject(args)).toEqual(object);
+  });
+});

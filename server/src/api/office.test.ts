@@ -1,0 +1,433 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { demoPicture } from "../seed/demo-picture";
+import {
+  type Certificate,
+  postJson,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+import { encodeMomentContent } from "./moment-wire";
+
+let server: TestServer | undefined;
+const devices: TestDevice[] = [];
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) device.close();
+  await server?.close();
+  server = undefined;
+});
+
+interface Moment {
+  workMomentID: string;
+  userID: string;
+  content: string;
+  likeUsers: { userID: string; userName: string }[];
+  comments: {
+    userID: string;
+    contentID: string;
+    content: string;
+    replyUserID: string;
+    replyUserName: string;
+  }[];
+  atUsers: { userID: string }[];
+  permission: number;
+  permissionUsers: { userID: string; userName: string }[];
+}
+
+async function setUp() {
+  server = await startTestServer();
+  const ann = await register(server.origin, "13800000101", "Ann");
+  const bob = await register(server.origin, "13800000102", "Bob");
+  const cat = await register(server.origin, "13800000103", "Cat");
+  const { services } = server.server;
+  services.friends.befriend(ann.userID, bob.userID, 0, 0, ann.userID);
+  services.friends.befriend(ann.userID, cat.userID, 0, 0, ann.userID);
+  return { ann, bob, cat, origin: server.origin };
+}
+
+function office(route: string, who: Certificate, body: Record<string, unknown>) {
+  return postJson(server!.origin, `/api/office/${route}`, { operationID: "1", ...body }, who.chatToken);
+}
+
+function picture(owner: Certificate): string {
+  const { services } = server!.server;
+  return services.fileUrl(services.files.saveBytes(owner.userID, "p.png", demoPicture(20, 20)).name);
+}
+
+async function publish(
+  who: Certificate,
+  options: {
+    text?: string;
+    permission?: number;
+    users?: Certificate[];
+    at?: Certificate[];
+    metas?: { thumb: string; original: string }[];
+  } = {},
+): Promise<string> {
+  const reply = await office("create_one_work_moment", who, {
+    workMoment: {
+      content: encodeMomentContent({ type: 0, metas: options.metas ?? [], text: options.text ?? "hello" }),
+      permissionUserList: (options.users ?? []).map((user) => ({ userID: user.userID, userName: "x" })),
+      permissionGroupList: [],
+      atUserList: (options.at ?? []).map((user) => ({ userID: user.userID, userName: "x" })),
+      permission: options.permission ?? 0,
+    },
+  });
+  expect(reply.errCode, reply.errMsg).toBe(0);
+  return (reply.data as { workMomentID: string }).workMomentID;
+}
+
+async function feed(who: Certificate, pageNumber = 1, showNumber = 20): Promise<Moment[]> {
+  const reply = await office("get_user_friend_work_moments", who, { pageNumber, showNumber });
+  expect(reply.errCode, reply.errMsg).toBe(0);
+  return (reply.data as { workMoments: Moment[] }).workMoments;
+}
+
+async function authorsMoments(who: Certificate, author: Certificate): Promise<Moment[]> {
+  const reply = await office("get_user_work_moments", who, {
+    pageNumber: 1,
+    showNumber: 100,
+    userID: author.userID,
+  });
+  expect(reply.errCode, reply.errMsg).toBe(0);
+  return (reply.data as { workMoments: Moment[] }).workMoments;
+}
+
+async function byID(who: Certificate, workMomentID: string) {
+  return office("get_work_moment_by_id", who, { workMomentID });
+}
+
+describe("work moment visibility", () => {
+  it.each([
+    ["public", 0, false, true, true],
+    ["private", 1, false, false, false],
+    ["only for Bob", 2, true, true, false],
+    ["hidden from Bob", 3, true, false, true],
+  ])(
+    "a %s moment reaches exactly the viewers allowed, by every path",
+    async (_name, permission, listsBob, bobSees, catSees) => {
+      const { ann, bob, cat } = await setUp();
+      const id = await publish(ann, { permission, users: listsBob ? [bob] : [] });
+      for (const [viewer, sees] of [
+        [bob, bobSees],
+        [cat, catSees],
+        [ann, true],
+      ] as const) {
+        expect((await feed(viewer)).some((moment) => moment.workMomentID === id)).toBe(sees);
+        expect((await authorsMoments(viewer, ann)).some((moment) => moment.workMomentID === id)).toBe(sees);
+        const one = await byID(viewer, id);
+        expect(one.errCode).toBe(sees ? 0 : 1004);
+        if (!sees) {
+          // Acting on a hidden moment is refused exactly like acting on a missing one.
+          for (const [route, body] of [
+            ["like_one_work_moment", { workMomentID: id }],
+            ["comment_one_work_moment", { workMomentID: id, replyUserID: "", content: "hi" }],
+            ["delete_comment", { workMomentID: id, contentID: "x" }],
+            ["delete_one_work_moment", { workMomentID: id }],
+          ] as const) {
+            expect((await office(route, viewer, body)).errCode).toBe(1004);
+          }
+        }
+      }
+      const own = (await byID(ann, id)).data as { workMoment: Moment };
+      expect(own.workMoment.permissionUsers.map((user) => user.userName)).toEqual(listsBob ? ["Bob"] : []);
+    },
+  );
+
+  it.each([
+    ["only for the group", 2, true, false],
+    ["hidden from the group", 3, false, true],
+  ])("a moment %s follows the group's members", async (_name, permission, bobSees, catSees) => {
+    const { ann, bob, cat, origin } = await setUp();
+    const annDevice = await TestDevice.signIn(origin, ann);
+    devices.push(annDevice);
+    const group = await annDevice.callJson<{ groupID: string }>("createGroup", {
+      gInfo: { groupName: "Design", groupType: 2 },
+      memberList: [{ userID: bob.userID, roleLevel: 1 }],
+    });
+    const reply = await office("create_one_work_moment", ann, {
+      workMoment: {
+        content: encodeMomentContent({ type: 0, metas: [], text: "team" }),
+        permissionUserList: [],
+        permissionGroupList: [{ groupID: group.groupID, groupName: "any name" }],
+        atUserList: [],
+        permission,
+      },
+    });
+    const id = (reply.data as { workMomentID: string }).workMomentID;
+    expect((await byID(bob, id)).errCode).toBe(bobSees ? 0 : 1004);
+    expect((await byID(cat, id)).errCode).toBe(catSees ? 0 : 1004);
+    const own = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
+    expect(own.permissionUsers).toEqual([{ userID: group.groupID, userName: "Design" }]);
+
+    // A group the author is not in cannot be listed.
+    const catDevice = await TestDevice.signIn(origin, cat);
+    devices.push(catDevice);
+    const other = await catDevice.callJson<{ groupID: string }>("createGroup", {
+      gInfo: { groupName: "Cats", groupType: 2 },
+      memberList: [],
+    });
+    const refused = await office("create_one_work_moment", ann, {
+      workMoment: {
+        content: encodeMomentContent({ type: 0, metas: [], text: "x" }),
+        permissionUserList: [],
+        permissionGroupList: [{ groupID: other.groupID, groupName: "Cats" }],
+        atUserList: [],
+        permission,
+      },
+    });
+    expect(refused.errCode).toBe(1001);
+  });
+
+  it("tells only the author who a moment is limited to", async () => {
+    const { ann, bob } = await setUp();
+    const id = await publish(ann, { permission: 2, users: [bob] });
+    const seen = (await byID(bob, id)).data as { workMoment: Moment };
+    expect(seen.workMoment.permissionUsers).toEqual([]);
+  });
+
+  it("shows a friend's moment in the feed but not a stranger's, whose public moments open by ID", async () => {
+    const { bob, cat } = await setUp();
+    const id = await publish(bob, { text: "from Bob" });
+    expect(await feed(cat)).toEqual([]);
+    expect((await byID(cat, id)).errCode).toBe(0);
+  });
+});
+
+describe("work moment changes", () => {
+  it("lets only the author delete a moment", async () => {
+    const { ann, bob } = await setUp();
+    const id = await publish(ann);
+    expect((await office("delete_one_work_moment", bob, { workMomentID: id })).errCode).toBe(1003);
+    expect((await byID(bob, id)).errCode).toBe(0);
+    const deleted = await office("delete_one_work_moment", ann, { workMomentID: id });
+    expect(deleted).toMatchObject({ errCode: 0, data: { workMomentID: id } });
+    expect((await byID(ann, id)).errCode).toBe(1004);
+    expect(await feed(bob)).toEqual([]);
+  });
+
+  it("lets a comment's author and the moment's author delete a comment, and nobody else", async () => {
+    const { ann, bob, cat } = await setUp();
+    const id = await publish(ann);
+    const comment = async (who: Certificate, content: string, replyUserID = "") => {
+      const reply = await office("comment_one_work_moment", who, { workMomentID: id, replyUserID, content });
+      expect(reply.errCode, reply.errMsg).toBe(0);
+      return (reply.data as { contentID: string }).contentID;
+    };
+    const fromBob = await comment(bob, "nice");
+    const fromCat = await comment(cat, "agreed", bob.userID);
+    const remove = (who: Certificate, contentID: string) =>
+      office("delete_comment", who, { workMomentID: id, contentID });
+
+    expect((await remove(bob, fromCat)).errCode).toBe(1003);
+    expect((await remove(cat, fromBob)).errCode).toBe(1003);
+    let moment = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
+    expect(moment.comments.map((c) => [c.content, c.replyUserName])).toEqual([
+      ["nice", ""],
+      ["agreed", "Bob"],
+    ]);
+
+    expect((await remove(cat, fromCat)).errCode).toBe(0);
+    expect((await remove(ann, fromBob)).errCode).toBe(0);
+    moment = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
+    expect(moment.comments).toEqual([]);
+  });
+
+  it("likes with one call and takes the like back with the same call", async () => {
+    const { ann, bob } = await setUp();
+    const id = await publish(ann);
+    const likers = async () =>
+      ((await byID(ann, id)).data as { workMoment: Moment }).workMoment.likeUsers.map((u) => u.userName);
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    expect(await likers()).toEqual(["Bob"]);
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    expect(await likers()).toEqual([]);
+  });
+
+  it("pages the feed from 1, newest first", async () => {
+    const { ann, bob } = await setUp();
+    for (let i = 0; i < 25; i++) await publish(ann, { text: `m${i}` });
+    const first = await feed(bob, 1, 20);
+    const second = await feed(bob, 2, 20);
+    expect(first).toHaveLength(20);
+    expect(second).toHaveLength(5);
+    expect(await feed(bob, 3, 20)).toEqual([]);
+    const texts = [...first, ...second].map(
+      (moment) => JSON.parse(JSON.parse(moment.content).data).data.text as string,
+    );
+    expect(texts[0]).toBe("m24");
+    expect(texts[24]).toBe("m0");
+    expect(new Set(texts).size).toBe(25);
+    for (const page of [
+      { pageNumber: 0, showNumber: 20 },
+      { pageNumber: 1, showNumber: 0 },
+      { pageNumber: 1, showNumber: 101 },
+    ]) {
+      expect((await office("get_user_friend_work_moments", bob, page)).errCode).toBe(1001);
+    }
+  });
+
+  it("keeps uploaded pictures in the three layers and refuses bad content, storing nothing", async () => {
+    const { ann, bob } = await setUp();
+    const metas = [{ thumb: picture(ann), original: picture(ann) }];
+    const id = await publish(ann, { metas, text: "" });
+    const moment = ((await byID(bob, id)).data as { workMoment: Moment }).workMoment;
+    const outer = JSON.parse(moment.content);
+    const middle = JSON.parse(outer.data);
+    expect(middle.customType).toBe(904);
+    expect(middle.data).toEqual({ type: 0, metas, text: "" });
+
+    const content = (inner: unknown) =>
+      JSON.stringify({
+        data: JSON.stringify({ customType: 904, data: inner }),
+        extension: "",
+        description: "",
+      });
+    const tooMany = Array.from({ length: 10 }, () => metas[0]);
+    for (const bad of [
+      "not json",
+      JSON.stringify({ type: 0, metas: [], text: "one layer" }),
+      content({ type: 0, metas: [], text: "  " }),
+      content({ type: 2, metas: [], text: "kind" }),
+      content({ type: 0, metas: tooMany, text: "ten" }),
+      content({
+        type: 0,
+        metas: [{ thumb: "http://elsewhere.example/a.png", original: metas[0]!.original }],
+      }),
+      content({ type: 1, metas: metas, text: "a picture is no video" }),
+    ]) {
+      const reply = await office("create_one_work_moment", ann, {
+        workMoment: {
+          content: bad,
+          permissionUserList: [],
+          permissionGroupList: [],
+          atUserList: [],
+          permission: 0,
+        },
+      });
+      expect(reply.errCode).toBe(1001);
+    }
+    const unknownUser = await office("create_one_work_moment", ann, {
+      workMoment: {
+        content: content({ type: 0, metas: [], text: "x" }),
+        permissionUserList: [{ userID: "nobody", userName: "x" }],
+        permissionGroupList: [],
+        atUserList: [],
+        permission: 2,
+      },
+    });
+    expect(unknownUser.errCode).toBe(1001);
+    expect((await feed(ann)).map((m) => m.workMomentID)).toEqual([id]);
+  });
+
+  it("refuses every request without a valid token", async () => {
+    await setUp();
+    const reply = await postJson(server!.origin, "/api/office/get_user_friend_work_moments", {
+      pageNumber: 1,
+      showNumber: 20,
+    });
+    expect(reply.errCode).toBe(1002);
+  });
+});
+
+describe("work moment notifications", () => {
+  it("tells the users concerned of likes, comments, replies and mentions, on every device", async () => {
+    const { ann, bob, cat, origin } = await setUp();
+    const annPhone = await TestDevice.signIn(origin, ann);
+    const annDesk = await TestDevice.signIn(origin, ann);
+    const bobPhone = await TestDevice.signIn(origin, bob);
+    devices.push(annPhone, annDesk, bobPhone);
+    const unread = async (device: TestDevice) =>
+      (await device.callJson<{ unreadCount: number }>("getWorkMomentsUnReadCount")).unreadCount;
+
+    const id = await publish(ann, { at: [bob] });
+    await bobPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect(await unread(bobPhone)).toBe(1);
+
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    await office("comment_one_work_moment", cat, {
+      workMomentID: id,
+      replyUserID: bob.userID,
+      content: "yes",
+    });
+    for (const device of [annPhone, annDesk]) {
+      await device.waitFor("workMomentsListener", "OnRecvNewNotification");
+      await device.waitFor("workMomentsListener", "OnRecvNewNotification");
+    }
+    await bobPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect(await unread(annPhone)).toBe(2);
+
+    const list = await annPhone.callJson<Record<string, unknown>[]>("getWorkMomentsNotification", {
+      offset: 0,
+      count: 10000,
+    });
+    expect(list.map((n) => [n.notificationMsgType, n.userName, n.replyUserName, n.content])).toEqual([
+      [3, "Cat", "Bob", "yes"],
+      [1, "Bob", "", ""],
+    ]);
+    expect(list[0]).toMatchObject({ workMomentID: id, workMomentContent: expect.stringContaining("904") });
+    expect(await unread(annDesk)).toBe(0);
+
+    const bobs = await bobPhone.callJson<Record<string, unknown>[]>("getWorkMomentsNotification", {
+      offset: 0,
+      count: 10000,
+    });
+    expect(bobs.map((n) => [n.notificationMsgType, n.userName])).toEqual([
+      [3, "Cat"],
+      [2, "Ann"],
+    ]);
+
+    expect(await annPhone.call("clearWorkMomentsNotification")).toBe("");
+    expect(await annDesk.callJson("getWorkMomentsNotification", { offset: 0, count: 10 })).toEqual([]);
+    expect(await unread(bobPhone)).toBe(0);
+  });
+
+  it("tells nobody of their own actions nor of a moment they may not see", async () => {
+    const { ann, bob } = await setUp();
+    const annPhone = await TestDevice.signIn(server!.origin, ann);
+    const bobPhone = await TestDevice.signIn(server!.origin, bob);
+    devices.push(annPhone, bobPhone);
+    const id = await publish(ann, { permission: 1, at: [bob] });
+    await office("like_one_work_moment", ann, { workMomentID: id });
+    await office("comment_one_work_moment", ann, {
+      workMomentID: id,
+      replyUserID: bob.userID,
+      content: "me",
+    });
+    for (const device of [annPhone, bobPhone]) {
+      expect(await device.callJson("getWorkMomentsUnReadCount")).toEqual({ unreadCount: 0 });
+      expect(device.events.some((event) => event.listener === "workMomentsListener")).toBe(false);
+    }
+  });
+});
+
+it("keeps moments, likes, comments and notifications across a restart", async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "quorix-moments-"));
+  const db = path.join(dataDir, "quorix.db");
+  try {
+    server = await startTestServer({ dataDir, db });
+    const ann = await register(server.origin, "13800000111", "Ann");
+    const bob = await register(server.origin, "13800000112", "Bob");
+    const id = await publish(ann, { permission: 2, users: [bob] });
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    await office("comment_one_work_moment", bob, { workMomentID: id, replyUserID: "", content: "kept" });
+    await server!.close();
+    server = await startTestServer({ dataDir, db });
+    const moment = ((await byID(bob, id)).data as { workMoment: Moment }).workMoment;
+    expect(moment.likeUsers.map((u) => u.userName)).toEqual(["Bob"]);
+    expect(moment.comments.map((c) => c.content)).toEqual(["kept"]);
+    const annPhone = await TestDevice.signIn(server.origin, ann);
+    devices.push(annPhone);
+    expect(await annPhone.callJson("getWorkMomentsUnReadCount")).toEqual({ unreadCount: 2 });
+  } finally {
+    for (const device of devices.splice(0)) device.close();
+    await server?.close();
+    server = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
