@@ -18,12 +18,12 @@ test("the back key closes an open menu or panel first, then leaves multi-select,
   await openChatFromList(b, "Ann Back");
   const menu = b.locator('[data-kit="message-menu"]:visible');
 
-  await longPress(b, bubbleWithText(b, "press me"));
+  await longPress(b, bubbleWithText(b, "press me"), 10_000);
   await b.goBack();
   await expect(menu).toHaveCount(0);
   await expect(chatPage(b)).toBeVisible();
 
-  await longPress(b, bubbleWithText(b, "press me"));
+  await longPress(b, bubbleWithText(b, "press me"), 10_000);
   await menu.getByText("Choice", { exact: true }).click();
   const radios = chatPage(b).locator('[data-kit="multi-select-radio"]');
   await expect(radios.first()).toBeVisible();

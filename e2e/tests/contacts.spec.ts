@@ -193,7 +193,8 @@ test("the global search finds a message, a file, a friend and a department membe
   await searchFor("Bo Sea");
   await expect(page.getByTestId("search-result-friend")).toContainText("Bo Search");
   await searchFor("王磊");
-  await expect(page.getByTestId("search-result-member")).toContainText("客户端组长");
+  // A member found from outside the organisation shows with name and department only.
+  await expect(page.getByTestId("search-result-member")).toContainText("研发中心");
   await page.getByRole("tab", { name: "Files" }).click();
   await expect(page.getByTestId("no-search-result")).toBeVisible();
 });
@@ -213,7 +214,10 @@ test("the organisation picker walks the three levels of the demo tree and back",
     await expect(path.last()).toHaveText(name);
   }
   await expect(path).toHaveCount(4);
-  await expect(org.getByTestId("org-member").filter({ hasText: "王磊" })).toContainText("客户端组长");
+  // Seen from outside the organisation, a member's position stays private.
+  const wang = org.getByTestId("org-member").filter({ hasText: "王磊" });
+  await expect(wang).toBeVisible();
+  await expect(wang).not.toContainText("客户端组长");
   await path.nth(1).click();
   await expect(path).toHaveCount(2);
   await expect(org.getByTestId("org-department").filter({ hasText: "研发中心" })).toBeVisible();

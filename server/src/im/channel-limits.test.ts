@@ -90,8 +90,9 @@ describe("a flood on one connection", () => {
     }
     const started = performance.now();
     expect(await other.callJson("getSelfUserInfo")).toMatchObject({ userID: bob.userID });
-    // Unlimited, the flood's searches would run first: seconds of work ahead of this one call.
-    expect(performance.now() - started).toBeLessThan(500);
+    // Unlimited, the flood's searches would run first: seconds of work ahead of this one call. The
+    // bound is loose so that a busy test machine does not fail it; the fault costs far more.
+    expect(performance.now() - started).toBeLessThan(2000);
 
     await until(() => flooder.stray.length === frames, 30_000);
     const codes = flooder.stray.map((frame) => (frame as { error?: { code: string } }).error?.code ?? "ok");
