@@ -1,3 +1,4 @@
+import "./account.css";
 import { ChatAvatar, defaultAvatars, widgetPackageImage } from "@quorix/chat-kit";
 import { ImageViewer } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useState } from "react";
