@@ -92,7 +92,10 @@ describe("routes loaded on their first visit", () => {
     expect(attempts).toBe(2);
   });
 
-  it("name exactly the routes their code holds, in the app's routing table", async () => {
+  // Loading every group compiles most of the app's pages, which takes a while on a busy machine.
+  it("name exactly the routes their code holds, in the app's routing table", {
+    timeout: 30_000,
+  }, async () => {
     expect(routingTable.length).toBeGreaterThan(0);
     for (const group of lazyRouteGroups()) {
       const definitions = await group.load();
