@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
-import { SearchType } from "../../../res/enums";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
@@ -29,9 +28,7 @@ export function JoinGroupView({ services }: { services: GroupServices }): ReactN
             <SettingsRow
               label="groupIdJoin"
               value={tr("groupIdJoinHint")}
-              onTap={() =>
-                void services.toNamed(AppRoutes.addFriendBySearch, { searchType: SearchType.group })
-              }
+              onTap={() => void services.toNamed(AppRoutes.addFriendBySearch, { searchType: "group" })}
             />
           )}
         </div>
