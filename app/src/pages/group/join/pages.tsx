@@ -6,7 +6,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
-import { type GroupServices, liveGroupServices } from "../services";
+import { type GroupServices, liveGroupServices, scanRoute } from "../services";
 import { ApplyJoinController, GroupProfileController, readJoinArgs } from "./controllers";
 
 class JoinGroupPageServices {
@@ -19,11 +19,19 @@ export function JoinGroupBinding({ lazyPut }: BindingContext): void {
 
 /** The ways into a group; a way whose page is not in this build is not offered. */
 export function JoinGroupView({ services }: { services: GroupServices }): ReactNode {
+  const scan = services.hasRoute(scanRoute);
   const byID = services.hasRoute(AppRoutes.addFriendBySearch);
   return (
     <GroupPageFrame title={tr("joinGroup")} testId="join-group">
       <div className="qx-page-body qx-group-page">
         <div className="qx-card">
+          {scan && (
+            <SettingsRow
+              label="scanQrcodeJoin"
+              value={tr("scanQrCodeJoinHint")}
+              onTap={() => void services.toNamed(scanRoute)}
+            />
+          )}
           {byID && (
             <SettingsRow
               label="groupIdJoin"
