@@ -3,13 +3,14 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { GroupIcon, type GroupIconName } from "../parts/icons";
 import { GroupPageFrame } from "../parts/views";
 import { type GroupServices, liveGroupServices, scanRoute } from "../services";
 import { chooseGroupTypeAndCreate } from "../start-group";
 
 export interface EntranceRow {
   key: string;
-  icon: string;
+  icon: GroupIconName;
   title: string;
   describe: string;
   run: () => void;
@@ -25,14 +26,14 @@ export function entranceSections(services: GroupServices): { heading: string; ro
       rows: rows([
         {
           key: "createGroup",
-          icon: "👥",
+          icon: "group",
           title: "createGroup",
           describe: "createGroupDescribe",
           run: () => void chooseGroupTypeAndCreate(services),
         },
         {
           key: "joinGroup",
-          icon: "➕",
+          icon: "join",
           title: "joinGroup",
           describe: "joinGroupDescribe",
           run: open(AppRoutes.joinGroup),
@@ -44,14 +45,14 @@ export function entranceSections(services: GroupServices): { heading: string; ro
       rows: rows([
         services.hasRoute(AppRoutes.addFriendBySearch) && {
           key: "search",
-          icon: "🔍",
+          icon: "search",
           title: "search",
           describe: "searchDescribe",
           run: open(AppRoutes.addFriendBySearch, { searchType: "user" }),
         },
         services.hasRoute(scanRoute) && {
           key: "scan",
-          icon: "⌗",
+          icon: "scan",
           title: "scan",
           describe: "scanDescribe",
           run: open(scanRoute),
@@ -80,13 +81,13 @@ export function AddEntranceView({ services }: { services: GroupServices }): Reac
               {section.rows.map((row) => (
                 <button type="button" key={row.key} className="qx-row" data-row={row.key} onClick={row.run}>
                   <span className="qx-group-search-icon" aria-hidden="true">
-                    {row.icon}
+                    <GroupIcon name={row.icon} size={24} />
                   </span>
                   <span className="qx-group-member-name">
                     <span className="qx-row-label">{tr(row.title)}</span>
                     <span className="qx-group-muted-text">{tr(row.describe)}</span>
                   </span>
-                  <span aria-hidden="true">›</span>
+                  <GroupIcon name="next" size={16} />
                 </button>
               ))}
             </div>

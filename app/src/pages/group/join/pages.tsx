@@ -5,6 +5,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
 import { type GroupServices, liveGroupServices, scanRoute } from "../services";
 import { ApplyJoinController, GroupProfileController, readJoinArgs } from "./controllers";
@@ -86,7 +87,7 @@ export const GroupProfileView = observer(function GroupProfileView({
               ))}
               {preview.more && (
                 <span className="qx-group-strip-cell" style={{ color: "#999", fontSize: 22 }}>
-                  ⋯
+                  <GroupIcon name="more" />
                 </span>
               )}
             </div>
