@@ -163,6 +163,8 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await closeTop(b, "/group_setup");
   for (const page of [a, c]) {
     await expect(chatPage(page).locator(".qx-chat-announcement")).toContainText("Meet at 9");
+    const card = chatPage(page).getByTestId("message-row").filter({ hasText: "Group Notice" }).last();
+    await expect(card).toContainText("Meet at 9");
   }
   await chatPage(c).locator(".qx-chat-announcement").click();
   const cyNotice = c.locator('[data-route="/group_announcement_setup"]');

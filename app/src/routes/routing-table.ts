@@ -62,6 +62,7 @@ export const routingTable: readonly RouteDefinition[] = [
       AppRoutes.joinGroup,
       AppRoutes.searchAddGroup,
       AppRoutes.applyEnterGroup,
+      AppRoutes.addContacts,
     ],
     () => import("../pages/group/routes").then((module) => module.groupRoutes),
   ),

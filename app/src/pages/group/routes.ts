@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import type { RouteDefinition } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
+import { AddEntranceBinding, AddEntrancePage } from "./add-entrance/page";
 import { ChatBackgroundBinding, ChatBackgroundPage, FontSizeBinding, FontSizePage } from "./appearance/pages";
 import {
   GroupApplicationsBinding,
@@ -114,4 +115,5 @@ export const groupRoutes: readonly RouteDefinition[] = [
     page: () => createElement(GroupProfilePage),
   },
   { name: AppRoutes.applyEnterGroup, binding: ApplyJoinBinding, page: () => createElement(ApplyJoinPage) },
+  { name: AppRoutes.addContacts, binding: AddEntranceBinding, page: () => createElement(AddEntrancePage) },
 ];

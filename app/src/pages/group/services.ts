@@ -172,6 +172,9 @@ export function emptyChatPage(services: GroupServices): void {
   });
 }
 
+/** The QR scanner's page, which handles what it reads itself. */
+export const scanRoute = "/scan";
+
 /** The member picker's purposes. */
 export type GroupMemberPickAction = "DELETE" | "GROUP_CALL" | "AT" | "ADMIN_TRANSFER";
 

@@ -72,7 +72,7 @@ describe("group pages draw their state", () => {
     await act(flush);
     show(<MemberPickerView controller={picker} />);
     fireEvent.click(screen.getByText("Mia"));
-    expect(screen.getByText("selectedNum ▴")).toBeTruthy();
+    expect(screen.getByText("selectedNum")).toBeTruthy();
     expect(picker.pickedCount).toBe(1);
     expect(screen.getByTestId("picker-confirm").dataset.empty).toBe("false");
   });

@@ -234,6 +234,10 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
       return unsupported();
     }
     default: {
+      // A group change that publishes an announcement shows the announcement as a card of its own.
+      const announcement =
+        message.contentType === ContentType.groupInfoSet ? context.groupAnnouncementContent() : undefined;
+      if (announcement !== undefined) return announcement;
       const notification = notificationText(message);
       if (notification !== undefined) return context.noticeRow(noticeView(notification));
       const notice = noticeTextOf(message, settings.selfUserID);

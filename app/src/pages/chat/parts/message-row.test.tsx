@@ -32,3 +32,51 @@ describe("a message row's sender avatar", () => {
     );
   });
 });
+
+describe("group rows", () => {
+  const groupChat = () => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { gid: "g-1", name: "Team", conversationInfo: { conversationID: "group_g-1" } },
+      fake.services,
+    );
+    return { chat, toNamed: fake.services.toNamed };
+  };
+  const groupChange = (notification: string) =>
+    makeMessage({
+      contentType: 1502,
+      sessionType: 2,
+      groupID: "g-1",
+      notificationElem: {
+        detail: JSON.stringify({ group: { groupID: "g-1", notification }, opUser: { nickname: "Bo" } }),
+      },
+    });
+
+  it.each([
+    ["an announcement shows as its card", "Meet at 9", "Meet at 9"],
+    ["another change shows as a notice", "", "editGroupInfoNotification"],
+  ])("%s", (_, notification, shown) => {
+    const { chat } = groupChat();
+    const { container } = render(
+      <MessageRow chat={chat} message={groupChange(notification)} index={0} streams={rowStreams(chat)} />,
+    );
+    expect(container.textContent).toContain(shown);
+  });
+
+  it("an own message's read count opens the readers with a read record", () => {
+    const { chat, toNamed } = groupChat();
+    chat.memberCount = 3;
+    const mine = makeMessage({ sendID: chat.selfUserID, groupID: "g-1", sessionType: 2, status: 2 });
+    const { container } = render(
+      <MessageRow chat={chat} message={mine} index={0} streams={rowStreams(chat)} />,
+    );
+    const count = container.querySelector<HTMLElement>('[data-part="read-status"]');
+    expect(count?.textContent).toMatch(/2/);
+    if (count) fireEvent.click(count);
+    const [route, args] = vi.mocked(toNamed).mock.calls.at(-1) ?? [];
+    expect(route).toBe(AppRoutes.groupHaveRead);
+    expect(
+      (args as { message: typeof mine }).message.attachedInfoElem?.groupHasReadInfo?.groupMemberCount,
+    ).toBe(3);
+  });
+});

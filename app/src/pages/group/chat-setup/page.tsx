@@ -5,6 +5,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { burnDurationLabel, ChatSetupController, readChatSetupArgs } from "./controller";
@@ -13,11 +14,11 @@ export function ChatSetupBinding({ args, lazyPut }: BindingContext): void {
   lazyPut(ChatSetupController, () => new ChatSetupController(readChatSetupArgs(args), liveGroupServices()));
 }
 
-const searches: readonly { kind: "search" | "picture" | "video" | "file"; icon: string; route: string }[] = [
-  { kind: "search", icon: "🔍", route: AppRoutes.searchHistoryMessage },
-  { kind: "picture", icon: "🖼", route: AppRoutes.searchPicture },
-  { kind: "video", icon: "🎬", route: AppRoutes.searchPicture },
-  { kind: "file", icon: "📄", route: AppRoutes.searchFile },
+const searches: readonly { kind: "search" | "picture" | "video" | "file"; route: string }[] = [
+  { kind: "search", route: AppRoutes.searchHistoryMessage },
+  { kind: "picture", route: AppRoutes.searchPicture },
+  { kind: "video", route: AppRoutes.searchPicture },
+  { kind: "file", route: AppRoutes.searchFile },
 ];
 
 export const ChatSetupView = observer(function ChatSetupView({
@@ -61,7 +62,9 @@ export const ChatSetupView = observer(function ChatSetupView({
                   className="qx-row-plain qx-group-search"
                   onClick={() => controller.openSearch(entry.kind)}
                 >
-                  <span className="qx-group-search-icon">{entry.icon}</span>
+                  <span className="qx-group-search-icon">
+                    <GroupIcon name={entry.kind} size={24} />
+                  </span>
                   <span>{tr(entry.kind)}</span>
                 </button>
               ))}

@@ -4,6 +4,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { CreateGroupController, memberDisplayName, readCreateGroupArgs } from "./controller";
@@ -32,7 +33,7 @@ export const CreateGroupView = observer(function CreateGroupView({
           >
             {controller.faceURL === "" ? (
               <span className="qx-group-add-cell" style={{ width: 44, height: 44, fontSize: 20 }}>
-                📷
+                <GroupIcon name="camera" size={22} />
               </span>
             ) : (
               <UserAvatar size={44} url={controller.faceURL} />

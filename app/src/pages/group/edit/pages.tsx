@@ -10,6 +10,7 @@ import { UserAvatar } from "../../../widgets/user-avatar";
 import { appLinkPrefix } from "../../mine/my-qrcode/page";
 import { GroupSetupController } from "../group-setup/controller";
 import { readGroupRecord } from "../group-setup/group-id-page";
+import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import {
@@ -183,7 +184,7 @@ function OneFieldPage({
           />
           {value !== "" && (
             <button type="button" className="qx-field-clear" aria-label="clear" onClick={() => onChange("")}>
-              ✕
+              <GroupIcon name="clear" size={16} />
             </button>
           )}
         </div>
@@ -360,7 +361,11 @@ export const MemberMuteView = observer(function MemberMuteView({
               }}
             >
               <span className="qx-row-label">{tr(preset.label)}</span>
-              {controller.selected === index && <span style={{ color: "#1b72ec" }}>✓</span>}
+              {controller.selected === index && (
+                <span style={{ color: "#1b72ec" }}>
+                  <GroupIcon name="check" />
+                </span>
+              )}
             </button>
           ))}
           <div className="qx-row">

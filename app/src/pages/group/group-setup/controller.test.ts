@@ -76,6 +76,10 @@ describe("group settings: what each role gets", () => {
     expect(setup.group.memberCount).toBe(3);
     services.im.groupInfoChanged.emit(makeGroup({ groupID: "g1", status: 3, ownerUserID: "other" }));
     expect(setup.group.status).toBe(3);
+    services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "m1", roleLevel: 3 }));
+    expect(setup.isGroupOwnerOrAdmin).toBe(false);
+    services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 3 }));
+    expect(setup.isGroupOwnerOrAdmin).toBe(true);
   });
 });
 

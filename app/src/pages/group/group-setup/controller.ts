@@ -141,6 +141,12 @@ export class GroupSetupController {
     this.subscriptions.add(im.groupInfoChanged.subscribe((group) => this.onGroupChanged(group)));
     this.subscriptions.add(im.groupMemberAdded.subscribe((member) => this.onMemberAdded(member)));
     this.subscriptions.add(im.groupMemberDeleted.subscribe((member) => this.onMemberDeleted(member)));
+    this.subscriptions.add(
+      im.groupMemberInfoChanged.subscribe((member) => {
+        if (member.groupID === this.groupID && member.userID === this.services.selfID())
+          this.applyOwnMember(member);
+      }),
+    );
     void this.loadGroup();
     void this.loadMembers();
     void this.loadOwnMember();

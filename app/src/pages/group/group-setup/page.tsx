@@ -5,6 +5,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { GroupSetupController, readGroupSetupArgs, verificationLabel } from "./controller";
@@ -75,7 +76,11 @@ export const GroupSetupView = observer(function GroupSetupView({
             onClick={() => void controller.changeAvatar()}
           >
             <UserAvatar size={48} url={group.faceURL} name={group.groupName} />
-            {manager && <span className="qx-group-avatar-badge">✎</span>}
+            {manager && (
+              <span className="qx-group-avatar-badge">
+                <GroupIcon name="edit" size={12} />
+              </span>
+            )}
           </button>
           <span className="qx-group-header-name" data-testid="group-setup-name">
             {group.groupName ?? ""}（{group.memberCount ?? 0}）

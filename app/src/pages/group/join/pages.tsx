@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
-import { SearchType } from "../../../res/enums";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
-import { type GroupServices, liveGroupServices } from "../services";
+import { type GroupServices, liveGroupServices, scanRoute } from "../services";
 import { ApplyJoinController, GroupProfileController, readJoinArgs } from "./controllers";
 
 class JoinGroupPageServices {
@@ -20,18 +20,24 @@ export function JoinGroupBinding({ lazyPut }: BindingContext): void {
 
 /** The ways into a group; a way whose page is not in this build is not offered. */
 export function JoinGroupView({ services }: { services: GroupServices }): ReactNode {
+  const scan = services.hasRoute(scanRoute);
   const byID = services.hasRoute(AppRoutes.addFriendBySearch);
   return (
     <GroupPageFrame title={tr("joinGroup")} testId="join-group">
       <div className="qx-page-body qx-group-page">
         <div className="qx-card">
+          {scan && (
+            <SettingsRow
+              label="scanQrcodeJoin"
+              value={tr("scanQrCodeJoinHint")}
+              onTap={() => void services.toNamed(scanRoute)}
+            />
+          )}
           {byID && (
             <SettingsRow
               label="groupIdJoin"
               value={tr("groupIdJoinHint")}
-              onTap={() =>
-                void services.toNamed(AppRoutes.addFriendBySearch, { searchType: SearchType.group })
-              }
+              onTap={() => void services.toNamed(AppRoutes.addFriendBySearch, { searchType: "group" })}
             />
           )}
         </div>
@@ -81,7 +87,7 @@ export const GroupProfileView = observer(function GroupProfileView({
               ))}
               {preview.more && (
                 <span className="qx-group-strip-cell" style={{ color: "#999", fontSize: 22 }}>
-                  ⋯
+                  <GroupIcon name="more" />
                 </span>
               )}
             </div>

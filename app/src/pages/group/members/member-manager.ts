@@ -1,5 +1,6 @@
 import type { GroupInfo, GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import {
@@ -28,6 +29,7 @@ export class GroupMemberManagerController {
   hasMore = true;
   private loadingPage: Promise<void> | undefined;
   isAdmin = false;
+  private readonly subscriptions = new Subscriptions();
 
   constructor(
     readonly group: GroupInfo,
@@ -54,7 +56,18 @@ export class GroupMemberManagerController {
   }
 
   onInit(): void {
+    // A role changed elsewhere (a member's profile) shows here at once.
+    this.subscriptions.add(
+      this.services.im.groupMemberInfoChanged.subscribe((member) => {
+        if (member.groupID === this.groupID && member.roleLevel !== undefined)
+          this.updateMemberRoleLevel(member);
+      }),
+    );
     this.loadMore().catch((error: unknown) => console.warn("[member manager] members not loaded", error));
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
   }
 
   /** The next page; a call while one is on its way waits for that one. */

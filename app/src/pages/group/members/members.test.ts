@@ -11,6 +11,22 @@ const member = (userID: string, roleLevel = 1) =>
 const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => member(`m${from + i}`));
 
 describe("member manager", () => {
+  it("shows a role changed elsewhere in this group only", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getGroupMemberList", JSON.stringify(many(2)));
+    const manager = new GroupMemberManagerController(makeGroup({ groupID: "g1" }), services);
+    manager.onInit();
+    await flush();
+    services.im.groupMemberInfoChanged.emit(
+      makeGroupMember({ groupID: "other", userID: "m1", roleLevel: 3 }),
+    );
+    services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "m0", roleLevel: 3 }));
+    expect(manager.members.map((entry) => entry.roleLevel)).toEqual([3, 1]);
+    manager.onClose();
+    services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "m1", roleLevel: 3 }));
+    expect(manager.members[1]?.roleLevel).toBe(1);
+  });
+
   it.each([
     [40, true],
     [39, false],

@@ -5,6 +5,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { SearchBox } from "../../../widgets/search-box";
 import { readGroupRecord } from "../group-setup/group-id-page";
+import { GroupIcon } from "../parts/icons";
 import { AvatarNameRow, GroupPageFrame, LoadMore, RoleTag } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { GroupMemberManagerController } from "./member-manager";
@@ -35,7 +36,7 @@ export const MemberManagerView = observer(function MemberManagerView({
           aria-label="more"
           onClick={() => void controller.openMenu()}
         >
-          ⋯
+          <GroupIcon name="more" />
         </button>,
       ]}
     >
@@ -146,7 +147,7 @@ export const MemberPickerView = observer(function MemberPickerView({
             className="qx-group-selected"
             onClick={() => controller.setShowingPicked(true)}
           >
-            {trArgs("selectedNum", controller.pickedCount)} ▴
+            {trArgs("selectedNum", controller.pickedCount)} <GroupIcon name="up" size={14} />
           </button>
           <button
             type="button"
