@@ -15,6 +15,7 @@ import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
 import { SelectRadio } from "../../../widgets/selection-marks";
+import { TextTabBar } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { AvatarNameRow, FriendNameLines, MemberNameLines, SelectedListPage } from "../contact-rows";
@@ -180,19 +181,11 @@ export const SelectContactsPage = observer(function SelectContactsPage() {
         <SearchBox tapOnly onTap={() => void appNavigator.toNamed(AppRoutes.searchSelectContacts, {})} />
       </div>
       {tabs.length > 1 && (
-        <div className="qx-tabs-row" role="tablist">
-          {tabs.map((tab, index) => (
-            <button
-              type="button"
-              role="tab"
-              key={tab}
-              aria-selected={index === current}
-              onClick={() => picker.setTab(index)}
-            >
-              {tr(tabLabels[tab])}
-            </button>
-          ))}
-        </div>
+        <TextTabBar
+          titles={tabs.map((tab) => tr(tabLabels[tab]))}
+          selected={current}
+          onTap={(index) => picker.setTab(index)}
+        />
       )}
       {tabs.map((tab, index) => (
         <div
