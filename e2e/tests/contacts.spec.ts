@@ -224,3 +224,36 @@ test("the organisation picker walks the three levels of the demo tree and back",
   await org.getByTestId("org-member").filter({ hasText: "张伟" }).click();
   await expect(route(a, "/friend_info").getByTestId("profile-name")).toContainText("张伟");
 });
+
+test("a tag is made of friends picked in the picker and found by its name", async ({ browser, baseURL }) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Tags");
+  const bo = await registerUser(origin, "Bo Tags");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  annDevice.close();
+  boDevice.close();
+
+  const a = await signedIn(browser, ann);
+  await openContactsTab(a);
+  await route(a, "/home").locator('[data-row="tag"]').click();
+  const list = route(a, "/tag");
+  await expect(list.getByText("No tags yet")).toBeVisible();
+  await list.getByRole("button", { name: "New tag" }).click();
+  const tag = route(a, "/tag_new");
+  await tag.getByRole("button", { name: "Finished" }).click();
+  await tag.getByRole("textbox").fill("Project X");
+  await tag.getByRole("button", { name: "Add" }).click();
+  const picker = route(a, "/select_contacts");
+  await picker.getByTestId("picker-friend").filter({ hasText: "Bo Tags" }).click();
+  await picker.getByTestId("selection-bar").getByRole("button").last().click();
+  await expect(tag.getByRole("button", { name: /Bo Tags/ })).toBeVisible();
+  await tag.getByRole("button", { name: "Finished" }).click();
+  await expect(list.getByTestId("tag-row")).toContainText("Project X");
+  await expect(list.getByTestId("tag-row")).toContainText("Bo Tags");
+  await list.getByRole("searchbox").fill("project x");
+  await expect(list.locator("mark")).toHaveText("Project X");
+  await list.getByRole("searchbox").fill("nothing");
+  await expect(list.getByTestId("tag-row")).toHaveCount(0);
+});

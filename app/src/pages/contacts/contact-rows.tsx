@@ -1,7 +1,11 @@
 import "./contacts.css";
 import { UnreadBadge } from "@quorix/chat-kit";
+import type { DeptMemberInfo } from "@quorix/sdk";
 import type { ReactNode } from "react";
+import { appNavigator } from "../../core/app-navigator";
 import { tr } from "../../res/translations/lookup";
+import { HighlightText } from "../../widgets/highlight-text";
+import { TitleBar } from "../../widgets/title-bar";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { ArrowRight, ContactIcon, EmptySearchPicture } from "./contact-icons";
 
@@ -117,6 +121,85 @@ export function InfoRow({
       <span className="qx-info-label">{label}</span>
       <span className="qx-info-value">{children}</span>
       {arrow && <ArrowRight />}
+    </div>
+  );
+}
+
+/** A found friend's name lines: the nickname, and "remark：…" under it when there is a remark. */
+export function FriendNameLines({
+  friend,
+  keyword,
+}: {
+  friend: { nickname?: string; remark?: string };
+  keyword: string;
+}) {
+  return (
+    <span className="qx-two-lines">
+      <HighlightText text={friend.nickname} keyword={keyword} />
+      {(friend.remark ?? "") !== "" && (
+        <span className="qx-small-grey">
+          {tr("remark")}：<HighlightText text={friend.remark} keyword={keyword} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The departments above a member, joined with "-". */
+export function departmentPath(member: DeptMemberInfo): string {
+  return (member.parentDepartmentList ?? []).map((dept) => dept.name ?? "").join("-");
+}
+
+/** A found member's lines: nickname and position, then the departments above the member. */
+export function MemberNameLines({ member, keyword }: { member: DeptMemberInfo; keyword: string }) {
+  return (
+    <span className="qx-two-lines">
+      <span>
+        <HighlightText text={member.nickname} keyword={keyword} />
+        <HighlightText className="qx-small-grey qx-gap-left" text={member.position} keyword={keyword} />
+      </span>
+      <HighlightText className="qx-small-grey" text={departmentPath(member)} keyword={keyword} />
+    </span>
+  );
+}
+
+/** The page over a picker that lists its selection, each with "remove"; "sure" goes back. */
+export function SelectedListPage({
+  rows,
+  testId,
+}: {
+  rows: { key: string; faceURL?: string; name: string; onRemove: () => void }[];
+  testId?: string;
+}) {
+  return (
+    <div className="qx-contacts-page qx-white-body" data-testid={testId}>
+      <TitleBar
+        showBack={false}
+        actions={[
+          <button
+            key="sure"
+            type="button"
+            className="qx-small-blue-button"
+            onClick={() => appNavigator.back()}
+          >
+            {tr("sure")}
+          </button>,
+        ]}
+      />
+      <div className="qx-contacts-body">
+        {rows.map((row) => (
+          <AvatarNameRow
+            key={row.key}
+            faceURL={row.faceURL}
+            name={row.name}
+            trailing={
+              <button type="button" className="qx-text-button qx-blue-text" onClick={row.onRemove}>
+                {tr("remove")}
+              </button>
+            }
+          />
+        ))}
+      </div>
     </div>
   );
 }

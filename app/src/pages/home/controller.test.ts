@@ -148,4 +148,19 @@ describe("the home page", () => {
     await vi.waitFor(() => expect(home.contactsBadge).toBe(2));
     home.onClose();
   });
+
+  it("counts the group applications again when the user is back on the home page", async () => {
+    const { home, nav, core } = setUp({});
+    const fake = core.channel as FakeMethodChannel;
+    const pending = { groupID: "g", userID: "u", reqTime: 1, handleResult: 0 };
+    fake.prepare("getRecvFriendApplicationList", "[]");
+    fake.prepare("getRecvGroupApplicationList", JSON.stringify([pending]));
+    home.onInit();
+    await vi.waitFor(() => expect(home.unhandledGroupApplicationCount).toBe(1));
+    void nav.toNamed("/chat");
+    fake.prepare("getRecvGroupApplicationList", "[]");
+    nav.back();
+    await vi.waitFor(() => expect(home.unhandledGroupApplicationCount).toBe(0));
+    home.onClose();
+  });
 });

@@ -6,7 +6,7 @@ import {
   groupApplicationSeenText,
   type ImCoreBinding,
 } from "@quorix/sdk";
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable, reaction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { AppController } from "../../core/controller/app-controller";
 import type { IMController } from "../../core/controller/im-controller";
@@ -93,6 +93,17 @@ export class HomeController {
     }
     recountFriends();
     recountGroups();
+    // Back on the home page after the application pages: what was seen there no longer counts.
+    this.subscriptions.add(
+      reaction(
+        () => this.nav.currentName === AppRoutes.home,
+        (onTop) => {
+          if (!onTop) return;
+          recountFriends();
+          recountGroups();
+        },
+      ),
+    );
     if (this.isAutoLogin) {
       // After the first frame of the home page, so that the lock covers it.
       requestAnimationFrame(() => void this.appLock.appLockCheck());

@@ -6,6 +6,7 @@ import { Get } from "../../../core/bindings";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
+import { SegmentedTabs } from "../../../widgets/small-views";
 import { NoSearchResult } from "../contact-rows";
 import { SearchHeader } from "../search-header";
 import { allTabRows, GlobalSearchController, searchTabKeys } from "./controller";
@@ -123,19 +124,11 @@ export const GlobalSearchPage = observer(function GlobalSearchPage() {
         onSubmit={() => void search.submitSearch()}
         onClear={() => search.clearSearch()}
       />
-      <div className="qx-tabs-row" role="tablist">
-        {searchTabKeys.map((key, index) => (
-          <button
-            type="button"
-            role="tab"
-            key={key}
-            aria-selected={index === tab}
-            onClick={() => search.switchTab(index)}
-          >
-            {tr(key)}
-          </button>
-        ))}
-      </div>
+      <SegmentedTabs
+        titles={searchTabKeys.map((key) => tr(key))}
+        selected={tab}
+        onTap={(index) => search.switchTab(index)}
+      />
       {search.showsNoResult ? (
         <NoSearchResult />
       ) : tab === 0 ? (

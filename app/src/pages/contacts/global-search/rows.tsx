@@ -2,7 +2,7 @@ import { ChatAvatar, FileTypeIcon, fileIconForMimeType } from "@quorix/chat-kit"
 import type { DeptMemberInfo, FriendInfo, GroupInfo, Message, SearchResultItem } from "@quorix/sdk";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
-import { tr, trArgs } from "../../../res/translations/lookup";
+import { trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openUserProfile } from "../../../utils/contact-entries";
 import { messageSummaryText } from "../../../utils/message-summary";
@@ -10,6 +10,7 @@ import { HighlightText } from "../../../widgets/highlight-text";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ConversationListController } from "../../conversation/controller";
 import { openFileWithSystemApp } from "../../media/open-file";
+import { FriendNameLines, MemberNameLines } from "../contact-rows";
 import { fitTextAroundKeyword, formatResultDate, measureSummary, summaryWidth } from "./search-texts";
 
 /** Opens a found message in its conversation, with the history around it. */
@@ -45,20 +46,14 @@ export function FriendResultRow({ friend, keyword }: { friend: FriendInfo; keywo
       onClick={() => void openUserProfile(person(friend))}
     >
       <UserAvatar size={42} url={friend.faceURL} name={friend.nickname} />
-      <span className="qx-contact-name qx-two-lines">
-        <HighlightText text={friend.nickname} keyword={keyword} />
-        {(friend.remark ?? "") !== "" && (
-          <span className="qx-small-grey">
-            {tr("remark")}：<HighlightText text={friend.remark} keyword={keyword} />
-          </span>
-        )}
+      <span className="qx-contact-name">
+        <FriendNameLines friend={friend} keyword={keyword} />
       </span>
     </div>
   );
 }
 
 export function MemberResultRow({ member, keyword }: { member: DeptMemberInfo; keyword: string }) {
-  const path = (member.parentDepartmentList ?? []).map((dept) => dept.name ?? "").join("-");
   return (
     <div
       className="qx-contact-row"
@@ -68,12 +63,8 @@ export function MemberResultRow({ member, keyword }: { member: DeptMemberInfo; k
       onClick={() => void openUserProfile(person(member))}
     >
       <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
-      <span className="qx-contact-name qx-two-lines">
-        <span>
-          <HighlightText text={member.nickname} keyword={keyword} />
-          <HighlightText className="qx-small-grey" text={` ${member.position ?? ""}`} keyword={keyword} />
-        </span>
-        <HighlightText className="qx-small-grey" text={path} keyword={keyword} />
+      <span className="qx-contact-name">
+        <MemberNameLines member={member} keyword={keyword} />
       </span>
     </div>
   );

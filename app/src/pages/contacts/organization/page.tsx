@@ -7,17 +7,15 @@ import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
-import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openUserProfile } from "../../../utils/contact-entries";
-import { HighlightText } from "../../../widgets/highlight-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { SearchBox } from "../../../widgets/search-box";
 import { RadioCheck } from "../../../widgets/selection-marks";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ArrowRight } from "../contact-icons";
-import { NoSearchResult } from "../contact-rows";
+import { MemberNameLines, NoSearchResult, SelectedListPage } from "../contact-rows";
 import { ContactsController } from "../contacts-tab/controller";
 import { orgSelectedRoute } from "../route-names";
 import { SearchHeader } from "../search-header";
@@ -51,32 +49,26 @@ export const MemberRow = observer(function MemberRow({
   picker,
   onTap,
   keyword,
-  showPath = false,
 }: {
   member: DeptMemberInfo;
   picker: OrgPickerController;
   onTap: () => void;
+  /** Given on the search page: the name lines with the keyword and the department path. */
   keyword?: string;
-  showPath?: boolean;
 }) {
-  const path = (member.parentDepartmentList ?? []).map((dept) => dept.name ?? "").join("-");
   return (
     <div className="qx-contact-row" role="button" tabIndex={0} data-testid="org-member" onClick={onTap}>
       {picker.multiSelect && <RadioCheck checked={picker.isSelected(member)} />}
       <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
-      <span className="qx-contact-name qx-two-lines">
-        <span>
-          <HighlightText text={member.nickname} keyword={keyword ?? ""} />
-          {(member.position ?? "") !== "" &&
-            (showPath ? (
-              <span className="qx-grey-text" style={{ marginLeft: 12, fontSize: 13 }}>
-                <HighlightText text={member.position} keyword={keyword ?? ""} />
-              </span>
-            ) : (
-              <span className="qx-position-tag">{member.position}</span>
-            ))}
-        </span>
-        {showPath && <HighlightText className="qx-small-grey" text={path} keyword={keyword ?? ""} />}
+      <span className="qx-contact-name">
+        {keyword !== undefined ? (
+          <MemberNameLines member={member} keyword={keyword} />
+        ) : (
+          <>
+            {member.nickname ?? ""}
+            {(member.position ?? "") !== "" && <span className="qx-position-tag">{member.position}</span>}
+          </>
+        )}
       </span>
     </div>
   );
@@ -153,36 +145,14 @@ export const OrganizationPage = observer(function OrganizationPage() {
 export const OrgSelectedPage = observer(function OrgSelectedPage() {
   const picker = Get.find(OrgPickerController);
   return (
-    <div className="qx-contacts-page qx-white-body">
-      <TitleBar
-        showBack={false}
-        actions={[
-          <button
-            key="sure"
-            type="button"
-            className="qx-small-blue-button"
-            onClick={() => appNavigator.back()}
-          >
-            {tr("sure")}
-          </button>,
-        ]}
-      />
-      <div className="qx-contacts-body">
-        {picker.selection.map((member, index) => (
-          <div key={`${member.userID}-${index}`} className="qx-contact-row">
-            <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
-            <span className="qx-contact-name">{member.nickname ?? ""}</span>
-            <button
-              type="button"
-              className="qx-text-button qx-blue-text"
-              onClick={() => picker.toggleMember(member)}
-            >
-              {tr("remove")}
-            </button>
-          </div>
-        ))}
-      </div>
-    </div>
+    <SelectedListPage
+      rows={picker.selection.map((member, index) => ({
+        key: `${member.userID}-${index}`,
+        faceURL: member.faceURL,
+        name: member.nickname ?? "",
+        onRemove: () => picker.toggleMember(member),
+      }))}
+    />
   );
 });
 
@@ -209,7 +179,6 @@ export const OrgSearchPage = observer(function OrgSearchPage() {
               member={member}
               picker={search.picker}
               keyword={search.keyword}
-              showPath
               onTap={() => search.pick(member)}
             />
           )}

@@ -7,7 +7,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { showTopNotice } from "../../../widgets/toast";
-import { handleScanResult, type ScanResultSteps } from "./scan-result";
+import { handleScanResult, isOwnOrigin, type ScanResultSteps } from "./scan-result";
 import { paintScanWindow } from "./scan-window";
 
 /** Reads a QR code from the pixels of a picture or a camera frame; null when there is none. */
@@ -31,13 +31,7 @@ export async function decodePicture(file: Blob): Promise<string | null> {
 
 /** Opens a link of this app's own origin at once; any other is shown and opened only on the user's tap. */
 async function offerLink(url: string): Promise<void> {
-  let sameOrigin = false;
-  try {
-    sameOrigin = new URL(url).origin === location.origin;
-  } catch {
-    sameOrigin = false;
-  }
-  if (!sameOrigin) {
+  if (!isOwnOrigin(url, location.origin)) {
     const open = await confirmDialog({ title: `${tr("openScannedLink")}\n${url}`, confirmText: tr("open") });
     if (open !== true) return;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { handleScanResult, readScanCode, type ScanResultSteps } from "./scan-result";
+import { handleScanResult, isOwnOrigin, readScanCode, type ScanResultSteps } from "./scan-result";
 
 const prefix = "io.quorix.app";
 
@@ -62,5 +62,17 @@ describe("routing a scanned code", () => {
     await handleScanResult("hello", route);
     expect(route.close).toHaveBeenCalledWith("hello");
     expect(route.notice).toHaveBeenCalledWith("扫码结果：", "hello");
+  });
+});
+
+describe("a scanned link's origin", () => {
+  it.each([
+    ["https://chat.example.com/join?x=1", true],
+    ["https://chat.example.com.evil.io/", false],
+    ["http://chat.example.com/", false],
+    ["https://user@evil.io/", false],
+    ["https://%zz", false],
+  ])("%s is the app's own: %s", (url, own) => {
+    expect(isOwnOrigin(url, "https://chat.example.com")).toBe(own);
   });
 });

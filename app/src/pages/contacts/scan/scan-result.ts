@@ -20,6 +20,15 @@ export function readScanCode(code: string | null | undefined, prefix = appLinkPr
   return { kind: "text", text: code };
 }
 
+/** Whether a link leads to the app's own origin; anything unreadable counts as foreign. */
+export function isOwnOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
 export interface ScanResultSteps {
   pauseCamera(): void;
   resumeCamera(): void;

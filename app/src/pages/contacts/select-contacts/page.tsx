@@ -1,6 +1,6 @@
 import "../contacts.css";
 import { ChatAvatar } from "@quorix/chat-kit";
-import type { DeptMemberInfo, FriendInfoWithPinyin } from "@quorix/sdk";
+import type { FriendInfoWithPinyin } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { appNavigator } from "../../../core/app-navigator";
@@ -15,9 +15,10 @@ import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
 import { SelectRadio } from "../../../widgets/selection-marks";
+import { TextTabBar } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
-import { AvatarNameRow } from "../contact-rows";
+import { AvatarNameRow, FriendNameLines, MemberNameLines, SelectedListPage } from "../contact-rows";
 import { selectedContactsRoute } from "../route-names";
 import { SearchHeader } from "../search-header";
 import {
@@ -180,19 +181,11 @@ export const SelectContactsPage = observer(function SelectContactsPage() {
         <SearchBox tapOnly onTap={() => void appNavigator.toNamed(AppRoutes.searchSelectContacts, {})} />
       </div>
       {tabs.length > 1 && (
-        <div className="qx-tabs-row" role="tablist">
-          {tabs.map((tab, index) => (
-            <button
-              type="button"
-              role="tab"
-              key={tab}
-              aria-selected={index === current}
-              onClick={() => picker.setTab(index)}
-            >
-              {tr(tabLabels[tab])}
-            </button>
-          ))}
-        </div>
+        <TextTabBar
+          titles={tabs.map((tab) => tr(tabLabels[tab]))}
+          selected={current}
+          onTap={(index) => picker.setTab(index)}
+        />
       )}
       {tabs.map((tab, index) => (
         <div
@@ -226,45 +219,17 @@ export const SelectContactsPage = observer(function SelectContactsPage() {
 export const SelectedContactsPage = observer(function SelectedContactsPage() {
   const picker = Get.find(SelectContactsController);
   return (
-    <div className="qx-contacts-page qx-white-body" data-testid="selected-contacts">
-      <TitleBar
-        showBack={false}
-        actions={[
-          <button
-            key="sure"
-            type="button"
-            className="qx-small-blue-button"
-            onClick={() => appNavigator.back()}
-          >
-            {tr("sure")}
-          </button>,
-        ]}
-      />
-      <div className="qx-contacts-body">
-        {picker.selected.map((entry) => (
-          <AvatarNameRow
-            key={entry.userID}
-            faceURL={entry.faceURL}
-            name={displayNameOf(entry)}
-            trailing={
-              <button
-                type="button"
-                className="qx-text-button qx-blue-text"
-                onClick={() => picker.removeSelected(entry)}
-              >
-                {tr("remove")}
-              </button>
-            }
-          />
-        ))}
-      </div>
-    </div>
+    <SelectedListPage
+      testId="selected-contacts"
+      rows={picker.selected.map((entry) => ({
+        key: entry.userID,
+        faceURL: entry.faceURL,
+        name: displayNameOf(entry),
+        onRemove: () => picker.removeSelected(entry),
+      }))}
+    />
   );
 });
-
-function departmentPath(member: DeptMemberInfo): string {
-  return (member.parentDepartmentList ?? []).map((dept) => dept.name ?? "").join("-");
-}
 
 export const SearchSelectContactsPage = observer(function SearchSelectContactsPage() {
   const search = Get.find(SelectContactsSearchController);
@@ -296,16 +261,7 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
                 testId="search-friend"
                 faceURL={friend.faceURL}
                 leading={<CheckBox picker={picker} userID={friend.userID} />}
-                name={
-                  <span className="qx-two-lines">
-                    <HighlightText text={friend.nickname} keyword={keyword} />
-                    {(friend.remark ?? "") !== "" && (
-                      <span className="qx-small-grey">
-                        {tr("remark")}：<HighlightText text={friend.remark} keyword={keyword} />
-                      </span>
-                    )}
-                  </span>
-                }
+                name={<FriendNameLines friend={friend} keyword={keyword} />}
                 onTap={() => pickPerson(friend)}
               />
             ))}
@@ -338,14 +294,8 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
               >
                 <CheckBox picker={picker} userID={member.userID} />
                 <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
-                <span className="qx-contact-name qx-two-lines">
-                  <span>
-                    <HighlightText text={member.nickname} keyword={keyword} />
-                    <span className="qx-grey-text" style={{ marginLeft: 8, fontSize: 13 }}>
-                      <HighlightText text={member.position} keyword={keyword} />
-                    </span>
-                  </span>
-                  <HighlightText className="qx-small-grey" text={departmentPath(member)} keyword={keyword} />
+                <span className="qx-contact-name">
+                  <MemberNameLines member={member} keyword={keyword} />
                 </span>
               </div>
             ))}
