@@ -58,6 +58,11 @@ function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string
     ORDER BY seq ${order} LIMIT @count`;
 }
 
+/** Sequence numbers a search reads between two pauses. */
+const searchSlice = 1_000;
+
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
 export interface PairScope {
   readonly viewer: string;
   readonly peer: string;
@@ -190,14 +195,15 @@ export class MessageQueries {
   }
 
   /** Messages of the viewer's pairs (each scope one conversation) that match a search, newest first. */
-  search(
+  async search(
     scopes: readonly PairScope[],
     keywords: readonly string[],
     contentTypes: readonly number[],
     senders: readonly string[],
     offset: number,
     count: number,
-  ): { total: number; rows: MessageRow[] } {
+    { slice = searchSlice, pause = nextTurn }: { slice?: number; pause?: () => Promise<void> } = {},
+  ): Promise<{ total: number; rows: MessageRow[] }> {
     if (scopes.length === 0) return { total: 0, rows: [] };
     const params: Record<string, string | number> = {};
     const pairClauses = scopes.map((scope, index) => {
@@ -231,12 +237,29 @@ export class MessageQueries {
       );
     }
     const where = clauses.join(" AND ");
-    const total = (
-      this.db.prepare(`SELECT count(*) AS n FROM messages m WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM messages m WHERE ${where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: count, offset }) as MessageRow[];
+    const counted = this.db.prepare(
+      `SELECT count(*) AS n FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high`,
+    );
+    const listed = this.db.prepare(
+      `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
+       ORDER BY m.seq DESC LIMIT @limit OFFSET @skip`,
+    );
+    // The history is read newest first in slices of sequence numbers, with a pause between them, so
+    // that a search through a long history never holds the other users' calls for long.
+    let total = 0;
+    const rows: MessageRow[] = [];
+    for (let high = this.maxSeq(); high > 0; high -= slice) {
+      const low = Math.max(0, high - slice);
+      const found = (counted.get({ ...params, low, high }) as { n: number }).n;
+      if (found > 0 && rows.length < count && total + found > offset) {
+        const skip = Math.max(0, offset - total);
+        rows.push(
+          ...(listed.all({ ...params, low, high, limit: count - rows.length, skip }) as MessageRow[]),
+        );
+      }
+      total += found;
+      if (low > 0) await pause();
+    }
     return { total, rows };
   }
 }

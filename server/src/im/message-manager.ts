@@ -534,7 +534,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("searchLocalMessages", ({ userID, services }, args) => {
+  registry.add("searchLocalMessages", async ({ userID, services }, args) => {
     const filter = args.object("filter");
     const conversationID = filter.optionalString("conversationID");
     const keywords = (filter.optionalStringList("keywordList") ?? []).filter(
@@ -549,7 +549,14 @@ export function registerMessageManager(registry: MethodRegistry): void {
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
     const scopes = rows.map(pairScope);
-    const found = services.messages.search(scopes, keywords, types, senders, (pageIndex - 1) * count, count);
+    const found = await services.messages.search(
+      scopes,
+      keywords,
+      types,
+      senders,
+      (pageIndex - 1) * count,
+      count,
+    );
     const byConversation = new Map<string, JsonObject[]>();
     for (const message of found.rows) {
       const peerID = message.send_id === userID ? message.recv_id : message.send_id;
