@@ -59,7 +59,7 @@ function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string
 }
 
 /** Sequence numbers a search reads between two pauses. */
-const searchSlice = 1_000;
+const searchSlice = 5_000;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
@@ -125,9 +125,12 @@ export class MessageQueries {
 
   /** Up to `count` messages newer than `afterSeq`, oldest first. */
   newer(scope: PairScope, afterSeq: number, count: number): MessageRow[] {
-    return this.db
-      .prepare(pairPage("*", "m.seq > @after", "ASC"))
-      .all({ ...scope, after: afterSeq, count }) as MessageRow[];
+    return (
+      this.db
+        .prepare(pairPage("*", "m.seq > @after", "ASC"))
+        // Both bounds are lower ones: the higher is given as the one the index range starts from.
+        .all({ ...scope, cleared: Math.max(scope.cleared, afterSeq), after: afterSeq, count }) as MessageRow[]
+    );
   }
 
   hasOlder(scope: PairScope, beforeSeq: number): boolean {
@@ -250,12 +253,15 @@ export class MessageQueries {
     const rows: MessageRow[] = [];
     for (let high = this.maxSeq(); high > 0; high -= slice) {
       const low = Math.max(0, high - slice);
-      const found = (counted.get({ ...params, low, high }) as { n: number }).n;
+      // Each conversation's own lower bound is raised to the slice's, so that its index range starts there.
+      const sliceParams: Record<string, string | number> = { ...params, low, high };
+      scopes.forEach((scope, index) => {
+        sliceParams[`cleared${index}`] = Math.max(scope.cleared, low);
+      });
+      const found = (counted.get(sliceParams) as { n: number }).n;
       if (found > 0 && rows.length < count && total + found > offset) {
         const skip = Math.max(0, offset - total);
-        rows.push(
-          ...(listed.all({ ...params, low, high, limit: count - rows.length, skip }) as MessageRow[]),
-        );
+        rows.push(...(listed.all({ ...sliceParams, limit: count - rows.length, skip }) as MessageRow[]));
       }
       total += found;
       if (low > 0) await pause();
