@@ -64,6 +64,11 @@ function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string
     ORDER BY seq ${order} LIMIT @count`;
 }
 
+/** Sequence numbers a search reads between two pauses. */
+const searchSlice = 5_000;
+
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
 export interface PairScope {
   readonly viewer: string;
   readonly peer: string;
@@ -126,9 +131,12 @@ export class MessageQueries {
 
   /** Up to `count` messages newer than `afterSeq`, oldest first. */
   newer(scope: PairScope, afterSeq: number, count: number): MessageRow[] {
-    return this.db
-      .prepare(pairPage("*", "m.seq > @after", "ASC"))
-      .all({ ...scope, after: afterSeq, count }) as MessageRow[];
+    return (
+      this.db
+        .prepare(pairPage("*", "m.seq > @after", "ASC"))
+        // Both bounds are lower ones: the higher is given as the one the index range starts from.
+        .all({ ...scope, cleared: Math.max(scope.cleared, afterSeq), after: afterSeq, count }) as MessageRow[]
+    );
   }
 
   hasOlder(scope: PairScope, beforeSeq: number): boolean {
@@ -199,7 +207,7 @@ export class MessageQueries {
    * Messages of the viewer's pairs (each scope one conversation), and of the other conversations
    * `also` makes visible, that match a search, newest first.
    */
-  search(
+  async search(
     scopes: readonly PairScope[],
     keywords: readonly string[],
     contentTypes: readonly number[],
@@ -207,7 +215,8 @@ export class MessageQueries {
     offset: number,
     count: number,
     also: readonly Visibility[] = [],
-  ): { total: number; rows: MessageRow[] } {
+    { slice = searchSlice, pause = nextTurn }: { slice?: number; pause?: () => Promise<void> } = {},
+  ): Promise<{ total: number; rows: MessageRow[] }> {
     const pairs = scopes.map((scope, index) => ({
       clause: visiblePair
         .replaceAll("@viewer", `@viewer${index}`)
@@ -247,12 +256,32 @@ export class MessageQueries {
       );
     }
     const where = clauses.join(" AND ");
-    const total = (
-      this.db.prepare(`SELECT count(*) AS n FROM messages m WHERE ${where}`).get(params) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM messages m WHERE ${where} ORDER BY m.seq DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: count, offset }) as MessageRow[];
+    const counted = this.db.prepare(
+      `SELECT count(*) AS n FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high`,
+    );
+    const listed = this.db.prepare(
+      `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
+       ORDER BY m.seq DESC LIMIT @limit OFFSET @skip`,
+    );
+    // The history is read newest first in slices of sequence numbers, with a pause between them, so
+    // that a search through a long history never holds the other users' calls for long.
+    let total = 0;
+    const rows: MessageRow[] = [];
+    for (let high = this.maxSeq(); high > 0; high -= slice) {
+      const low = Math.max(0, high - slice);
+      // Each conversation's own lower bound is raised to the slice's, so that its index range starts there.
+      const sliceParams: Record<string, string | number> = { ...params, low, high };
+      scopes.forEach((scope, index) => {
+        sliceParams[`cleared${index}`] = Math.max(scope.cleared, low);
+      });
+      const found = (counted.get(sliceParams) as { n: number }).n;
+      if (found > 0 && rows.length < count && total + found > offset) {
+        const skip = Math.max(0, offset - total);
+        rows.push(...(listed.all({ ...sliceParams, limit: count - rows.length, skip }) as MessageRow[]));
+      }
+      total += found;
+      if (low > 0) await pause();
+    }
     return { total, rows };
   }
 }

@@ -151,7 +151,7 @@ export function searchConversations(
   senders: readonly string[],
   offset: number,
   count: number,
-): { total: number; rows: MessageRow[] } {
+): Promise<{ total: number; rows: MessageRow[] }> {
   const singles = rows.filter((row) => row.group_id === "").map(pairScope);
   const groups = rows.filter((row) => row.group_id !== "").map((row) => groupScope(services, row));
   const groupVisibility = services.groups.visibility(groups);

@@ -594,7 +594,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("searchLocalMessages", ({ userID, services }, args) => {
+  registry.add("searchLocalMessages", async ({ userID, services }, args) => {
     const filter = args.object("filter");
     const conversationID = filter.optionalString("conversationID");
     const keywords = filter.keywords("keywordList", services.settings.limits.maxKeywords);
@@ -606,7 +606,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const rows = conversationID
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
-    const found = searchConversations(
+    const found = await searchConversations(
       services,
       rows,
       keywords,

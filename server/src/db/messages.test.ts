@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { openDatabase } from "./database";
+import { MessageQueries } from "./messages";
+
+function fixture() {
+  const messages = new MessageQueries(openDatabase(":memory:"));
+  const senders = ["a", "b", "c"];
+  for (let i = 1; i <= 40; i++) {
+    const from = senders[i % 3]!;
+    const to = from === "a" ? "b" : "a";
+    messages.insert({
+      clientMsgID: `m${i}`,
+      serverMsgID: "",
+      sendID: from,
+      recvID: to,
+      sessionType: 1,
+      contentType: 101,
+      sendTime: i,
+      searchText: i % 2 === 0 ? `even ${i}` : `odd ${i}`,
+      isRead: false,
+      body: {},
+    });
+  }
+  return messages;
+}
+
+describe("message search in slices", () => {
+  const scopes = [
+    { viewer: "a", peer: "b", cleared: 0 },
+    { viewer: "a", peer: "c", cleared: 5 },
+  ];
+  // Every even message, but the one from c (i % 3 === 2) that a cleared.
+  const expected = (offset: number, count: number) => {
+    const all = Array.from({ length: 40 }, (_, i) => 40 - i)
+      .filter((i) => i % 2 === 0 && !(i % 3 === 2 && i <= 5))
+      .map((i) => `m${i}`);
+    return { total: all.length, ids: all.slice(offset, offset + count) };
+  };
+
+  it.each([
+    [0, 5, 7],
+    [3, 4, 7],
+    [6, 10, 1],
+    [0, 40, 100_000],
+    [18, 5, 3],
+  ])(
+    "finds the same page, newest first, from offset %i count %i in slices of %i",
+    async (offset, count, slice) => {
+      let pauses = 0;
+      const found = await fixture().search(scopes, ["even"], [], [], offset, count, [], {
+        slice,
+        pause: async () => {
+          pauses++;
+        },
+      });
+      expect({ total: found.total, ids: found.rows.map((row) => row.client_msg_id) }).toEqual(
+        expected(offset, count),
+      );
+      expect(pauses).toBe(Math.ceil(40 / slice) - 1);
+    },
+  );
+});
