@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import type { RouteDefinition } from "../core/navigator";
+import { callRoutes } from "../pages/call/routes";
 import { chatBinding } from "../pages/chat/binding";
 import { MergedMessagesPage } from "../pages/chat/merged/view";
 import { mergedMessagesRoute } from "../pages/chat/parts/open-message";
@@ -23,6 +24,7 @@ export const routingTable: readonly RouteDefinition[] = [
   ...mineRoutes,
   ...chatSetupRoutes,
   ...groupRoutes,
+  ...callRoutes,
   { name: AppRoutes.chat, binding: chatBinding, page: (entry) => createElement(ChatPage, { entry }) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.
