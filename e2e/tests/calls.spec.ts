@@ -50,6 +50,39 @@ function callMessage(page: Page, text: string | RegExp) {
   return chatPage(page).getByText(text);
 }
 
+/** Leaves the chat for the conversation list and opens the call records; resolves with the newest row. */
+async function openCallRecords(page: Page) {
+  await page.goBack();
+  await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+  const rows = page.locator('[data-route="/call_records"] [data-testid="call-record-row"]');
+  await expect(rows.first()).toBeVisible();
+  return rows.first();
+}
+
+/** A one-to-one invitation sent by another user's device, as a call that keeps the invitee busy. */
+async function inviteFromDevice(device: ChannelDevice, from: TestUser, to: TestUser) {
+  const invitation = {
+    inviterUserID: from.userID,
+    inviteeUserIDList: [to.userID],
+    groupID: "",
+    roomID: null,
+    timeout: 60,
+    initiateTime: null,
+    mediaType: "audio",
+    sessionType: 1,
+    platformID: 2,
+  };
+  const reply = JSON.parse(
+    String(
+      await device.call("signalingInvite", {
+        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
+        ManagerName: "signalingManager",
+      }),
+    ),
+  ) as { roomID: string };
+  return { ...invitation, roomID: reply.roomID };
+}
+
 test("A video-calls B: B rings and answers, both see and hear the other, the mute shows, and both keep the record", async ({
   browser,
   baseURL,
@@ -88,6 +121,102 @@ test("A video-calls B: B rings and answers, both see and hear the other, the mut
     for (const page of [aPage, bPage]) {
       await expect(callMessage(page, /Call duration 00:0\d/)).toBeVisible({ timeout: 15_000 });
     }
+    for (const [page, peer] of [
+      [aPage, b],
+      [bPage, a],
+    ] as const) {
+      const row = await openCallRecords(page);
+      await expect(row).toContainText(peer.nickname);
+      await expect(row).toContainText(/00:0\d/);
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B declines: the call ends on both sides with its message", async ({ browser, baseURL }) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Decline Ann", "Decline Bo"]);
+  try {
+    await callFromChat(aPage, "Voice call");
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(aPage)).toContainText("Waiting for the other party to answer");
+    await tapControl(bPage, "Decline");
+    await expect(callScreen(bPage)).toHaveCount(0);
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(callMessage(aPage, "Declined by the other party")).toBeVisible();
+    await expect(callMessage(bPage, "Rejected")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("A cancels before B answers: B stops ringing and both keep the cancel", async ({ browser, baseURL }) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Cancel Ann", "Cancel Bo"]);
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(aPage, "Cancel");
+    await expect(callScreen(aPage)).toHaveCount(0);
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(callMessage(aPage, "Cancelled")).toBeVisible();
+    await expect(callMessage(bPage, "Cancelled by the caller")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B is busy in another call: A hears the busy line and B's call is not rung over", async ({
+  browser,
+  baseURL,
+}) => {
+  const { a, b, aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Busy Ann", "Busy Bo"]);
+  const carol = await registerUser(baseURL!, "Busy Carol");
+  const carolDevice = await ChannelDevice.signIn(baseURL!, carol);
+  try {
+    const carolsCall = await inviteFromDevice(carolDevice, carol, b);
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(bPage)).toContainText("Busy Carol");
+    await callFromChat(aPage, "Video call");
+    await expect(aPage.getByText("The user is busy, please try again later!")).toBeVisible();
+    await expect(callScreen(aPage)).toHaveCount(0);
+    await expect(callScreen(bPage)).toContainText("Busy Carol");
+    await carolDevice.call("signalingCancel", {
+      signalingInfo: { opUserID: carol.userID, invitation: carolsCall, offlinePushInfo: null },
+      ManagerName: "signalingManager",
+    });
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(a.userID).not.toBe(b.userID);
+    expect(errors).toEqual([]);
+  } finally {
+    carolDevice.close();
+    await close();
+  }
+});
+
+test("nobody answers: the invitation times out on both sides and shows as a missed call", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Late Ann", "Late Bo"]);
+  try {
+    await callFromChat(aPage, "Voice call");
+    await expectCallState(bPage, "beCalled");
+    // The app's invitations wait 30 seconds for an answer.
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 45_000 });
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    for (const page of [aPage, bPage]) await expect(callMessage(page, "No answer")).toBeVisible();
+    const row = await openCallRecords(bPage);
+    await expect(row).toContainText("Late Ann");
+    await bPage.getByRole("tab", { name: "Missed call" }).click();
+    const missed = bPage.locator(
+      '[data-route="/call_records"] [role="tabpanel"]:not([hidden]) [data-testid="call-record-row"]',
+    );
+    await expect(missed.first()).toContainText("Late Ann");
+    await expect(missed.first()).toContainText("Incoming call");
     expect(errors).toEqual([]);
   } finally {
     await close();
