@@ -222,3 +222,67 @@ test("nobody answers: the invitation times out on both sides and shows as a miss
     await close();
   }
 });
+
+test("a group call of three: each member answers and sees and hears the two others", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const members = await Promise.all(
+    ["Group Ann", "Group Bo", "Group Cy"].map((name) => registerUser(baseURL!, name)),
+  );
+  const [ann, bo, cy] = members as [TestUser, TestUser, TestUser];
+  const device = await ChannelDevice.signIn(baseURL!, ann);
+  await device.call("createGroup", {
+    gInfo: { groupName: "Call Team", groupType: 0 },
+    memberList: [{ userID: bo.userID }, { userID: cy.userID }],
+    ManagerName: "groupManager",
+  });
+  device.close();
+  const contexts = await Promise.all(members.map(() => callContext(browser)));
+  try {
+    const pages = await Promise.all(members.map((user, index) => openAppAs(contexts[index]!, user)));
+    const [annPage, boPage, cyPage] = pages as [Page, Page, Page];
+    const errors: string[] = [];
+    for (const page of pages) page.on("pageerror", (error) => errors.push(error.message));
+    await annPage.locator('[data-route="/home"]').getByText("Call Team", { exact: true }).first().click();
+    await expect(chatPage(annPage).getByTestId("chat-title")).toHaveText("Call Team(3)");
+    await callFromChat(annPage, "Video call");
+    const picker = annPage.locator('[data-route="/group_member_list"]');
+    await picker.getByText("Group Bo", { exact: true }).click();
+    await picker.getByText("Group Cy", { exact: true }).click();
+    await picker.getByTestId("picker-confirm").click();
+    await expectCallState(annPage, "calling");
+
+    for (const page of [boPage, cyPage]) {
+      await expectCallState(page, "beCalled");
+      await expect(callScreen(page).getByTestId("group-invitation")).toContainText("Group Ann");
+      await expect(callScreen(page).getByTestId("group-invitation")).toContainText("3");
+      await tapControl(page, "Answer");
+      await expectCallState(page, "calling");
+    }
+    for (const [page, self] of [
+      [annPage, ann],
+      [boPage, bo],
+      [cyPage, cy],
+    ] as const) {
+      await expect(callScreen(page).getByTestId("participant-tile")).toHaveCount(3, { timeout: 20_000 });
+      const first = callScreen(page).getByTestId("participant-tile").first();
+      await expect(first).toHaveAttribute("data-identity", self.userID);
+      for (const other of members.filter((user) => user !== self)) {
+        await expectPlayingVideoOf(page, other.userID);
+        await expect.poll(() => remoteAudioState(page, other.userID)).toBe("live");
+      }
+    }
+
+    await tapControl(annPage, "Hang up");
+    await expect(callScreen(annPage)).toHaveCount(0);
+    await expect(callScreen(boPage).getByTestId("participant-tile")).toHaveCount(2, { timeout: 15_000 });
+    await tapControl(boPage, "Hang up");
+    // The last one left in the room has nobody to talk to: the call closes for them too.
+    await expect(callScreen(cyPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});

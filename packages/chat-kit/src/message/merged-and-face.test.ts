@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import { CallState, callEnumText } from "@quorix/sdk";
+import { describe, expect, it } from "vitest";
 import { mentionMapOf } from "./merged-messages-page";
 import { readPictureFace } from "./picture-face-bubble";
 

@@ -535,13 +535,17 @@ export class GroupCallRoomView extends CallSession {
     this.rebuildParticipants();
   }
 
-  /** The local participant first, then the others by the time they joined; the room's own ID is left out. */
+  /**
+   * The local participant first, then the others by the time they joined; the room's own ID and
+   * this user's own identity (another of its devices) are left out.
+   */
   rebuildParticipants(): void {
     const room = this.room;
     if (!room) return;
     const now = Date.now();
+    const own = room.localParticipant?.identity ?? this.ownUserID;
     const remotes = room.remoteParticipants
-      .filter((participant) => participant.identity !== this.roomID)
+      .filter((participant) => participant.identity !== this.roomID && participant.identity !== own)
       .sort((a, b) => (a.joinedAt || now) - (b.joinedAt || now));
     this.participants = room.localParticipant ? [room.localParticipant, ...remotes] : remotes;
     this.redraw();
