@@ -49,8 +49,8 @@ export interface CallSessionInputs {
   /** Callee side (and a group join): answers, resolves with the room credentials. */
   pickUp?: () => Promise<RoomToken>;
   onRoomID?: (roomID: string) => void;
-  onReject?: () => Promise<unknown> | void;
-  onHangUp?: (seconds: number, byThisSide: boolean) => Promise<unknown> | void;
+  onReject?: () => Promise<unknown> | undefined;
+  onHangUp?: (seconds: number, byThisSide: boolean) => Promise<unknown> | undefined;
   onProblem?: (problem: CallProblem) => void;
   /** Closes the call view. */
   onClose: () => void;
@@ -290,7 +290,7 @@ export interface SingleCallInputs extends CallSessionInputs {
   onBusyLine?: () => void;
   onStartCalling?: () => void;
   /** Caller side: gives up before the call is answered. */
-  onCancel?: () => Promise<unknown> | void;
+  onCancel?: () => Promise<unknown> | undefined;
 }
 
 /** One open one-to-one call. */
