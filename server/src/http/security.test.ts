@@ -91,6 +91,8 @@ describe("the app page", () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toMatch(/connect-src [^;]*ws:/);
+    // The workbench frames the organisation's web application from its own origin.
+    expect(policy).toMatch(/frame-src [^;]*https:/);
     expect(page.headers.get("x-frame-options")).toBe("DENY");
   });
 });

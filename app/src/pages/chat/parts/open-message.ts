@@ -1,13 +1,15 @@
 import type { Message } from "@quorix/sdk";
 import { appNavigator } from "../../../core/app-navigator";
 import { AppRoutes } from "../../../routes/route-names";
-import { locationPreviewRoute, placeOfMessage } from "../../location/location-page";
+import { placeOfMessage } from "../../location/place";
+import { locationPreviewRoute } from "../../location/route-name";
 import { MediaRoutes } from "../../media/media-routes";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { newPictureViewerPage, openPictureViewer, openVideoViewer } from "../../media/open-viewers";
+import { mergedMessagesRoute } from "../merged/route-name";
 import { ContentType } from "./message-rules";
 
-export const mergedMessagesRoute = "/merged_messages";
+export { mergedMessagesRoute };
 
 function parseObject(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;
