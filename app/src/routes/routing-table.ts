@@ -84,6 +84,9 @@ export const routingTable: readonly RouteDefinition[] = [
     ],
     () => import("../pages/moments/routes").then((module) => module.momentsRoutes),
   ),
+  ...lazyRoutes([AppRoutes.callRecords], () =>
+    import("../pages/call/routes").then((module) => module.callRoutes),
+  ),
   ...lazyRoutes([locationPreviewRoute], () =>
     import("../pages/location/routes").then((module) => module.locationRoutes),
   ),

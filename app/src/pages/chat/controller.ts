@@ -19,6 +19,7 @@ import {
   ContentType,
   CustomType,
   canSendToRobot,
+  isCallRecord,
   isInputBlocked,
   marksReadOnView,
   markTimeLabels,
@@ -822,6 +823,10 @@ export class ChatController {
     console.debug("[chat] parseClickEvent:", JSON.stringify(message));
     if (message.contentType === ContentType.voice) {
       this.toggleVoice(message);
+      return;
+    }
+    if (isCallRecord(message)) {
+      this.services.callBack?.(message, this);
       return;
     }
     this.services.openMessageContent(message, this.messageList);

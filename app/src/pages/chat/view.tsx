@@ -37,7 +37,7 @@ const ChatPageBody = observer(function ChatPageBody({
   voiceButton: ReactNode;
 }): ReactNode {
   const startCall = chat.services.startCall;
-  const onCall = startCall ? () => startCall() : undefined;
+  const onCall = startCall ? () => startCall(chat) : undefined;
   const moreRoute = chat.isSingleChat ? AppRoutes.chatSetup : AppRoutes.groupSetup;
   const onMore = () => {
     if (chat.isSingleChat) {

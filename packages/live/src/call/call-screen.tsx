@@ -188,7 +188,7 @@ export function SingleCallView(props: CallViewProps<SingleCallRoomView>): ReactN
   const local = room?.localParticipant;
   const peerVideo = peer ? videoTrackOf(peer, "camera") : undefined;
   const minimisedVideo =
-    session.state === CallState.calling && session.isVideo && peer && peerVideo ? (
+    session.minimised && session.state === CallState.calling && session.isVideo && peer && peerVideo ? (
       <ParticipantTile participant={peer} track={peerVideo} nameBar={false} />
     ) : undefined;
   return (
@@ -389,7 +389,9 @@ export function GroupCallView(props: CallViewProps<GroupCallRoomView>): ReactNod
           visible={session.minimised}
           onRestore={() => session.setMinimised(false)}
           video={
-            session.isVideo && session.inCall && local ? <ParticipantTile participant={local} /> : undefined
+            session.minimised && session.isVideo && session.inCall && local ? (
+              <ParticipantTile participant={local} />
+            ) : undefined
           }
           texts={texts}
         />

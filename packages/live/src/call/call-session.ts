@@ -49,8 +49,8 @@ export interface CallSessionInputs {
   /** Callee side (and a group join): answers, resolves with the room credentials. */
   pickUp?: () => Promise<RoomToken>;
   onRoomID?: (roomID: string) => void;
-  onReject?: () => Promise<unknown> | void;
-  onHangUp?: (seconds: number, byThisSide: boolean) => Promise<unknown> | void;
+  onReject?: () => Promise<unknown> | undefined;
+  onHangUp?: (seconds: number, byThisSide: boolean) => Promise<unknown> | undefined;
   onProblem?: (problem: CallProblem) => void;
   /** Closes the call view. */
   onClose: () => void;
@@ -290,7 +290,7 @@ export interface SingleCallInputs extends CallSessionInputs {
   onBusyLine?: () => void;
   onStartCalling?: () => void;
   /** Caller side: gives up before the call is answered. */
-  onCancel?: () => Promise<unknown> | void;
+  onCancel?: () => Promise<unknown> | undefined;
 }
 
 /** One open one-to-one call. */
@@ -535,13 +535,17 @@ export class GroupCallRoomView extends CallSession {
     this.rebuildParticipants();
   }
 
-  /** The local participant first, then the others by the time they joined; the room's own ID is left out. */
+  /**
+   * The local participant first, then the others by the time they joined; the room's own ID and
+   * this user's own identity (another of its devices) are left out.
+   */
   rebuildParticipants(): void {
     const room = this.room;
     if (!room) return;
     const now = Date.now();
+    const own = room.localParticipant?.identity ?? this.ownUserID;
     const remotes = room.remoteParticipants
-      .filter((participant) => participant.identity !== this.roomID)
+      .filter((participant) => participant.identity !== this.roomID && participant.identity !== own)
       .sort((a, b) => (a.joinedAt || now) - (b.joinedAt || now));
     this.participants = room.localParticipant ? [room.localParticipant, ...remotes] : remotes;
     this.redraw();

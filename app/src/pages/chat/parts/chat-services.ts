@@ -101,6 +101,17 @@ export interface PickedFile {
   type: string;
 }
 
+/** What a call started from the chat reads of it. */
+export interface ChatCallTarget {
+  readonly userID: string;
+  readonly groupID: string;
+  readonly title: string;
+  readonly groupInfo: GroupInfo | undefined;
+  readonly groupCallParticipants: readonly unknown[];
+  readonly groupCallRoom: RoomCallingInfo | undefined;
+  readonly blacklisted: boolean;
+}
+
 /** Everything the chat controller needs from the rest of the app. */
 export interface ChatServices {
   im: ChatImOperations;
@@ -136,7 +147,9 @@ export interface ChatServices {
   playVoice(url: string, onEnded: () => void): void;
   stopVoice(): void;
   openMessageContent(message: Message, list: readonly Message[]): void;
-  /** The call action of the chat; absent while calls are not available. */
-  startCall?: () => void;
+  /** The call button of the chat; absent while calls are not available. */
+  startCall?: (chat: ChatCallTarget) => void;
+  /** A tap on a call message: calls back. */
+  callBack?: (message: Message, chat: ChatCallTarget) => void;
   now(): number;
 }

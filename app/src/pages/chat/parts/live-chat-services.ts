@@ -3,6 +3,7 @@ import { appNavigator } from "../../../core/app-navigator";
 import { type ControllerKey, Get } from "../../../core/bindings";
 import { AppController } from "../../../core/controller/app-controller";
 import { CacheController } from "../../../core/controller/cache-controller";
+import { CallController } from "../../../core/controller/call-controller";
 import { IMController } from "../../../core/controller/im-controller";
 import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
@@ -17,6 +18,7 @@ import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../../widgets/copy-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { showToast } from "../../../widgets/toast";
+import { callBackFromMessage, liveCallEntryServices, onChatCallButton } from "../../call/call-entry";
 import { ConversationListController } from "../../conversation/controller";
 import type { ChatEventSource, ChatImOperations, ChatServices, PickedFile } from "./chat-services";
 import { openMessageContent } from "./open-message";
@@ -77,7 +79,16 @@ function on<T>(stream: EventStream<T>) {
 /** The app-level IM events the chat follows. */
 export function chatEventSource(im: IMController): ChatEventSource {
   return {
-    onNewMessage: on(im.newMessage),
+    onNewMessage: (handler) => {
+      const offNew = im.newMessage.subscribe(handler);
+      // The call message a finished call left in this chat arrives as a new message too.
+      const calls = findOptional(CallController);
+      const offCall = calls?.callMessages.subscribe(({ message }) => handler(message));
+      return () => {
+        offNew();
+        offCall?.();
+      };
+    },
     onMessageRevoked: on(im.messageRevoked),
     onNewMessageRevoked: on(im.newMessageRevoked),
     onC2CReadReceipt: on(im.c2cReadReceipt),
@@ -170,6 +181,8 @@ export function liveChatServices(): ChatServices {
       player?.pause();
       player = undefined;
     },
+    startCall: (chat) => void onChatCallButton(liveCallEntryServices(), chat),
+    callBack: (message, chat) => void callBackFromMessage(liveCallEntryServices(), message, chat),
     openMessageContent: (message, list) => {
       void openMessageContent(message, list).catch((error: unknown) =>
         console.error("[chat] open failed", error),

@@ -1,0 +1,334 @@
+import type { CallSession, StartCallRoomOptions } from "@quorix/live";
+import { defaultCallTexts } from "@quorix/live";
+import {
+  CallObj,
+  CallState,
+  CallType,
+  type Message,
+  type RoomCallingInfo,
+  type SignalingInfo,
+} from "@quorix/sdk";
+import { describe, expect, it, vi } from "vitest";
+import type { CallRecord } from "../../utils/records";
+import { EventStream } from "../event-stream";
+import { CallController, type CallControllerDeps } from "./call-controller";
+
+const now = 1_700_000_000_000;
+
+function invitationInfo(roomID: string, overrides: Record<string, unknown> = {}): SignalingInfo {
+  return {
+    opUserID: "bo",
+    invitation: {
+      inviterUserID: "bo",
+      inviteeUserIDList: ["ann"],
+      groupID: "",
+      roomID,
+      timeout: 30,
+      initiateTime: now - 1000,
+      mediaType: "video",
+      sessionType: 1,
+      platformID: 2,
+      ...overrides,
+    },
+  };
+}
+
+function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: boolean } = {}) {
+  const signaling = new EventStream<{ type: string; info: SignalingInfo }>();
+  const disconnected = new EventStream<RoomCallingInfo>();
+  const background = new EventStream<boolean>();
+  const signedIn = new EventStream<string>();
+  const opened: StartCallRoomOptions[] = [];
+  const records: CallRecord[] = [];
+  const alertAnswers: ((answer: "accept" | "reject" | "open", roomID: string) => void)[] = [];
+  let inBackground = options.background ?? false;
+  let inCall = options.inCall ?? false;
+  let currentRoom: string | undefined;
+  const signalingManager = {
+    signalingInvite: vi.fn(async () => ({ roomID: "r", liveURL: "ws://x", token: "t" })),
+    signalingInviteInGroup: vi.fn(async () => ({ roomID: "g", liveURL: "ws://x", token: "t" })),
+    signalingAccept: vi.fn(async () => ({ roomID: "r", liveURL: "ws://x", token: "t" })),
+    signalingReject: vi.fn(async () => null),
+    signalingCancel: vi.fn(async () => null),
+    signalingHungUp: vi.fn(async () => null),
+  };
+  const messageManager = {
+    createCallRecordMessage: vi.fn(async (record: { duration?: number; state: unknown; type: unknown }) => ({
+      clientMsgID: "m1",
+      contentType: 110,
+      customElem: { data: JSON.stringify({ customType: 901, data: record }) },
+    })) as unknown as (record: { duration?: number; state: unknown; type: unknown }) => Promise<Message>,
+    insertSingleMessageToLocalStorage: vi.fn(async (message: Message) => message),
+  };
+  const ring = {
+    playing: false,
+    start: vi.fn(() => {
+      ring.playing = true;
+    }),
+    stop: vi.fn(() => {
+      ring.playing = false;
+    }),
+  };
+  const alert = {
+    show: vi.fn(async () => true),
+    close: vi.fn(),
+    onAnswer: (handler: (answer: "accept" | "reject" | "open", roomID: string) => void) => {
+      alertAnswers.push(handler);
+      return () => {};
+    },
+  };
+  const toast = vi.fn();
+  const deps: CallControllerDeps = {
+    core: () => ({
+      signalingManager,
+      userManager: {
+        getUsersInfo: async (ids: string[]) =>
+          ids.map((userID) => ({
+            userID,
+            nickname: `nick-${userID}`,
+            isFriendship: true,
+            isBlacklist: false,
+          })),
+      },
+      groupManager: { getGroupsInfo: async () => [], getGroupMembersInfo: async () => [] },
+      messageManager,
+    }),
+    userID: () => "ann",
+    signaling,
+    participantDisconnected: disconnected,
+    inBackground: () => inBackground,
+    backgroundChanges: background,
+    addCallRecord: async (_userID, record) => void records.push(record),
+    ring,
+    alert,
+    pullApp: vi.fn(),
+    fetchWaitingInvitation: async () => undefined,
+    signedIn,
+    toast,
+    text: (key, ...values) => [key, ...values].join("|"),
+    callTexts: () => defaultCallTexts,
+    platformID: () => 2,
+    now: () => now,
+    makeRoomID: vi.fn(() => `uuid-${opened.length}`),
+    room: {
+      start: (room) => {
+        if (inCall || options.roomOpens === false) return undefined;
+        opened.push(room);
+        inCall = true;
+        currentRoom = room.roomID;
+        return {} as CallSession;
+      },
+      close: vi.fn(() => {
+        inCall = false;
+      }),
+      inCall: () => inCall,
+      currentRoomID: () => currentRoom,
+      create: () => {
+        throw new Error("no room in these tests");
+      },
+    },
+  };
+  const calls = new CallController(deps);
+  calls.onInit();
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    calls,
+    deps,
+    signaling,
+    background,
+    disconnected,
+    opened,
+    records,
+    ring,
+    alert,
+    toast,
+    signalingManager,
+    messageManager,
+    flush,
+    answerAlert: (answer: "accept" | "reject" | "open", roomID: string) => {
+      for (const handler of alertAnswers) handler(answer, roomID);
+    },
+    setBackground: (value: boolean) => {
+      inBackground = value;
+      background.emit(value);
+    },
+    endCall: () => {
+      inCall = false;
+    },
+  };
+}
+
+describe("call controller: placing calls", () => {
+  it("a one-to-one call waits 30 seconds and sends no push texts; a group dial waits an hour with the push title", async () => {
+    const t = setUp();
+    t.calls.startCall({
+      kind: CallObj.single,
+      media: CallType.video,
+      sessionType: 1,
+      inviteeUserIDs: ["bo"],
+    });
+    const single = t.opened[0];
+    if (single?.kind !== CallObj.single) throw new Error("no one-to-one room");
+    await single.dial?.();
+    expect(t.signalingManager.signalingInvite).toHaveBeenCalledWith({
+      opUserID: "ann",
+      invitation: expect.objectContaining({
+        timeout: 30,
+        roomID: "uuid-0",
+        mediaType: "video",
+        sessionType: 1,
+      }),
+    });
+    t.endCall();
+    t.calls.startCall({
+      kind: CallObj.group,
+      media: CallType.audio,
+      sessionType: 2,
+      groupID: "g1",
+      inviteeUserIDs: ["bo", "cy"],
+    });
+    const group = t.opened[1];
+    if (group?.kind !== CallObj.group) throw new Error("no group room");
+    await group.dial?.();
+    const [sent] = t.signalingManager.signalingInviteInGroup.mock.calls[0] as unknown as [SignalingInfo];
+    expect(sent.invitation).toMatchObject({ timeout: 3600, roomID: "g1" });
+    expect(sent.offlinePushInfo?.title).toBe("callGroupPushTitle");
+  });
+
+  it("a refused dial closes the call view with the network message", async () => {
+    const t = setUp();
+    t.signalingManager.signalingInvite.mockRejectedValueOnce(new Error("down"));
+    t.calls.startCall({
+      kind: CallObj.single,
+      media: CallType.audio,
+      sessionType: 1,
+      inviteeUserIDs: ["bo"],
+    });
+    await expect(t.opened[0]?.dial?.()).rejects.toThrow("down");
+    expect(t.deps.room.close).toHaveBeenCalled();
+    expect(t.toast).toHaveBeenCalledWith("callNetworkError");
+  });
+});
+
+describe("call controller: incoming invitations", () => {
+  it("in front: rings and opens the call view; a hang-up without notice records a connected call and its message", async () => {
+    const t = setUp();
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    expect(t.deps.pullApp).toHaveBeenCalled();
+    expect(t.ring.start).toHaveBeenCalled();
+    const room = t.opened[0];
+    expect(room).toMatchObject({
+      kind: CallObj.single,
+      peerUserID: "bo",
+      initialState: CallState.beCalled,
+      autoPickUp: false,
+    });
+    await room?.onHangUp?.(65, false);
+    await t.flush();
+    expect(t.signalingManager.signalingHungUp).not.toHaveBeenCalled();
+    expect(t.records).toMatchObject([
+      { userID: "bo", success: true, incomingCall: true, duration: 65, type: "video" },
+    ]);
+    expect(t.messageManager.insertSingleMessageToLocalStorage).toHaveBeenCalledWith(
+      expect.objectContaining({ status: 2, isRead: true }),
+      "bo",
+      "bo",
+    );
+  });
+
+  it("an invitation during a call neither rings nor opens, and leaves the open call alone", async () => {
+    const t = setUp({ inCall: true });
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r2") });
+    await t.flush();
+    expect(t.ring.start).not.toHaveBeenCalled();
+    expect(t.opened).toEqual([]);
+  });
+
+  it("in the background: kept pending with the alert; the alert's accept answers that call only", async () => {
+    const t = setUp({ background: true });
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    expect(t.alert.show).toHaveBeenCalledWith("inviteYouCall|nick-bo|callVideo", "", expect.anything(), "r1");
+    expect(t.calls.pendingInvitation?.data.invitation?.roomID).toBe("r1");
+    // Another call's events leave the pending invitation alone.
+    t.signaling.emit({ type: "onInvitationCancelled", info: invitationInfo("other") });
+    await t.flush();
+    expect(t.calls.pendingInvitation?.data.invitation?.roomID).toBe("r1");
+
+    t.answerAlert("accept", "r1");
+    t.setBackground(false);
+    await t.flush();
+    expect(t.opened[0]).toMatchObject({ autoPickUp: true });
+    expect(t.alert.close).toHaveBeenCalled();
+
+    // The next invitation is not answered by that accept.
+    t.endCall();
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r3") });
+    await t.flush();
+    expect(t.opened[1]).toMatchObject({ autoPickUp: false });
+  });
+
+  it("the alert's reject rejects the pending invitation, records it and clears the slot", async () => {
+    const t = setUp({ background: true });
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    t.answerAlert("reject", "r1");
+    await t.flush();
+    expect(t.signalingManager.signalingReject).toHaveBeenCalledWith(
+      expect.objectContaining({ opUserID: "ann", invitation: expect.objectContaining({ roomID: "r1" }) }),
+    );
+    expect(t.calls.pendingInvitation).toBeUndefined();
+    expect(t.records).toMatchObject([{ success: false, incomingCall: true }]);
+  });
+
+  it("a time-out stops the ring, sends the cancel and records a missed call", async () => {
+    const t = setUp();
+    t.signaling.emit({ type: "onInvitationTimeout", info: invitationInfo("r1") });
+    await t.flush();
+    expect(t.ring.stop).toHaveBeenCalled();
+    expect(t.signalingManager.signalingCancel).toHaveBeenCalledWith(
+      expect.objectContaining({ opUserID: "ann" }),
+    );
+    expect(t.records).toMatchObject([{ success: false }]);
+    const [data] = (t.messageManager.createCallRecordMessage as ReturnType<typeof vi.fn>).mock.calls[0] as [
+      { state: string },
+    ];
+    expect(data.state).toBe("timeout");
+  });
+
+  it("a group invitation's end leaves neither a record nor a message", async () => {
+    const t = setUp();
+    t.signaling.emit({
+      type: "onInvitationCancelled",
+      info: invitationInfo("g1", { sessionType: 2, groupID: "g1", inviteeUserIDList: ["ann", "cy"] }),
+    });
+    await t.flush();
+    expect(t.records).toEqual([]);
+    expect(t.messageManager.insertSingleMessageToLocalStorage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["29 seconds ago", now - 29_000, true],
+    ["31 seconds ago", now - 31_000, false],
+    ["in seconds, 29 seconds ago", Math.floor((now - 29_000) / 1000), true],
+  ])("a waiting invitation started %s is handled: %s", (_name, initiateTime, handled) => {
+    const t = setUp();
+    expect(t.calls.handleWaitingInvitation(invitationInfo("w1", { initiateTime }))).toBe(handled);
+  });
+
+  it("the last one left in a call's room closes the call view", () => {
+    const t = setUp();
+    t.calls.startCall({
+      kind: CallObj.single,
+      media: CallType.audio,
+      sessionType: 1,
+      inviteeUserIDs: ["bo"],
+      roomID: "r9",
+    });
+    t.disconnected.emit({ invitation: { roomID: "r9" }, participant: [{}, {}] });
+    expect(t.deps.room.close).not.toHaveBeenCalled();
+    t.disconnected.emit({ invitation: { roomID: "r9" }, participant: [{}] });
+    expect(t.deps.room.close).toHaveBeenCalledTimes(1);
+  });
+});

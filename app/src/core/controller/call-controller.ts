@@ -1,0 +1,590 @@
+import {
+  type CallProblem,
+  type CallSession,
+  type CallTexts,
+  closeCallRoom,
+  createRoom,
+  currentCallRoomID,
+  isDeviceRefusal,
+  isInCall,
+  type RoomFactory,
+  type StartCallRoomOptions,
+  startCallRoom,
+} from "@quorix/live";
+import {
+  type CallEvent,
+  CallObj,
+  CallState,
+  CallType,
+  callEvent,
+  type FullUserInfo,
+  type GroupInfo,
+  type GroupMemberInfo,
+  type InvitationInfo,
+  type Message,
+  type RoomCallingInfo,
+  type RoomToken,
+  type SignalingInfo,
+} from "@quorix/sdk";
+import type { CallRecord } from "../../utils/records";
+import { EventStream, type Unsubscribe } from "../event-stream";
+
+/** What the call controller needs of the IM core. */
+export interface CallCorePort {
+  readonly signalingManager: {
+    signalingInvite(info: SignalingInfo): Promise<RoomToken>;
+    signalingInviteInGroup(info: SignalingInfo): Promise<RoomToken>;
+    signalingAccept(info: SignalingInfo): Promise<RoomToken>;
+    signalingReject(info: SignalingInfo): Promise<unknown>;
+    signalingCancel(info: SignalingInfo): Promise<unknown>;
+    signalingHungUp(info: SignalingInfo): Promise<unknown>;
+  };
+  readonly userManager: { getUsersInfo(userIDs: string[]): Promise<FullUserInfo[]> };
+  readonly groupManager: {
+    getGroupsInfo(groupIDs: string[]): Promise<GroupInfo[]>;
+    getGroupMembersInfo(groupID: string, userIDs: string[]): Promise<GroupMemberInfo[]>;
+  };
+  readonly messageManager: {
+    createCallRecordMessage(record: { duration?: number; state: unknown; type: unknown }): Promise<Message>;
+    insertSingleMessageToLocalStorage(
+      message: Message,
+      receiverID: string,
+      senderID: string,
+    ): Promise<Message>;
+  };
+}
+
+export interface Subscribable<T> {
+  subscribe(listener: (value: T) => void): Unsubscribe;
+}
+
+/** The alert shown for an invitation that arrives in the background. */
+export interface IncomingCallAlert {
+  show(
+    title: string,
+    body: string,
+    texts: { accept: string; reject: string },
+    roomID: string,
+  ): Promise<boolean>;
+  close(): void;
+  onAnswer(handler: (answer: "accept" | "reject" | "open", roomID: string) => void): () => void;
+}
+
+export interface CallControllerDeps {
+  core: () => CallCorePort;
+  userID: () => string;
+  /** The IM core's signalling events by their event name. */
+  signaling: Subscribable<{ type: string; info: SignalingInfo }>;
+  participantDisconnected: Subscribable<RoomCallingInfo>;
+  inBackground: () => boolean;
+  /** Reports true when the app goes to the background, false when it is back. */
+  backgroundChanges: Subscribable<boolean>;
+  addCallRecord: (userID: string, record: CallRecord) => Promise<void>;
+  ring: { start(): void; stop(): void; readonly playing: boolean };
+  alert: IncomingCallAlert;
+  pullApp: () => void;
+  /** The invitation the app server keeps for this user ("/third/get_rtc_invitation_start_app"). */
+  fetchWaitingInvitation: () => Promise<SignalingInfo | undefined>;
+  /** Reports the user ID each time a user has signed in. */
+  signedIn: Subscribable<string>;
+  toast: (text: string) => void;
+  /** Translated text of a key, with "%s" filled in from the values. */
+  text: (key: string, ...values: string[]) => string;
+  callTexts: () => CallTexts;
+  platformID: () => number;
+  now: () => number;
+  makeRoomID: () => string;
+  room: {
+    start: (options: StartCallRoomOptions) => CallSession | undefined;
+    close: () => void;
+    inCall: () => boolean;
+    currentRoomID: () => string | undefined;
+    create: RoomFactory;
+  };
+}
+
+/** What `startCall` is given. */
+export interface StartCallRequest {
+  kind: CallObj;
+  media: CallType;
+  sessionType: number;
+  inviteeUserIDs: string[];
+  groupID?: string;
+  inviterUserID?: string;
+  roomID?: string;
+  initialState?: CallState;
+  /** For joining a running group call: the credentials already fetched. */
+  credentials?: RoomToken;
+}
+
+const stateByEvent: Record<string, CallState> = {
+  onReceiveNewInvitation: CallState.beCalled,
+  onInviteeAccepted: CallState.beAccepted,
+  onInviteeRejected: CallState.beRejected,
+  onInvitationCancelled: CallState.beCanceled,
+  onInvitationTimeout: CallState.timeout,
+  onHangUp: CallState.beHangup,
+  onInviteeAcceptedByOtherDevice: CallState.noReply,
+  onInviteeRejectedByOtherDevice: CallState.noReply,
+};
+
+const roomOf = (info: SignalingInfo | undefined) => info?.invitation?.roomID ?? "";
+
+/**
+ * The app's calls: places them, turns the IM core's signalling into call events, shows an incoming
+ * invitation (the call view in front, the alert in the background), rings, answers the call view's
+ * requests, and after each one-to-one call writes the call record and the call message.
+ */
+export class CallController {
+  /** Signalling events from the IM core, also handed to every open call view. */
+  readonly signalingEvents = new EventStream<CallEvent>("callSignaling");
+  /** Ends of calls that this side produced or learned of; they drive the records. */
+  readonly callStateEvents = new EventStream<CallEvent>("callState");
+  /** The call message just inserted into a one-to-one chat, for the open chat page. */
+  readonly callMessages = new EventStream<{ message: Message; peerUserID: string }>("callMessage");
+  /** An invitation kept while the app is in the background. */
+  pendingInvitation: CallEvent | undefined;
+  /** The room of the invitation the user accepted on the alert; only that call is answered by it. */
+  acceptedFromAlertRoomID: string | undefined;
+  private readonly releases: Unsubscribe[] = [];
+  /** Records written so far, so that a call that ends twice (two events) is recorded once. */
+  private readonly recordedRooms = new Set<string>();
+
+  constructor(private readonly deps: CallControllerDeps) {}
+
+  onInit(): void {
+    this.releases.push(
+      this.deps.signaling.subscribe(({ type, info }) => this.handleImSignal(type, info)),
+      this.signalingEvents.subscribe((event) => void this.handleSignalingEvent(event)),
+      this.callStateEvents.subscribe((event) => void this.keepRecord(event)),
+      this.deps.backgroundChanges.subscribe((background) => {
+        if (background) return;
+        this.onForeground();
+        void this.fetchWaitingInvitation();
+      }),
+      this.deps.signedIn.subscribe((userID) => {
+        if (userID) void this.fetchWaitingInvitation();
+      }),
+      this.deps.participantDisconnected.subscribe((room) => this.handleParticipantDisconnected(room)),
+      this.deps.alert.onAnswer((answer, roomID) => this.handleAlertAnswer(answer, roomID)),
+    );
+  }
+
+  onClose(): void {
+    for (const release of this.releases.splice(0)) release();
+    this.signalingEvents.close();
+    this.callStateEvents.close();
+    this.callMessages.close();
+  }
+
+  private get userID(): string {
+    return this.deps.userID();
+  }
+
+  /** An IM core signalling event: the keep-alive pull for a new invitation, then the call event. */
+  handleImSignal(type: string, info: SignalingInfo): void {
+    const state = stateByEvent[type];
+    if (state === undefined) return;
+    if (state === CallState.beCalled) this.deps.pullApp();
+    this.signalingEvents.emit(callEvent(state, info));
+  }
+
+  /** Places a call or joins a running group call; the outcome arrives as events. */
+  startCall(request: StartCallRequest): CallSession | undefined {
+    const inviter = request.inviterUserID || this.userID;
+    const invitation: InvitationInfo = {
+      inviterUserID: inviter,
+      inviteeUserIDList: request.inviteeUserIDs,
+      groupID: request.groupID ?? "",
+      roomID: request.roomID || request.groupID || this.deps.makeRoomID(),
+      timeout: 30,
+      mediaType: request.media,
+      sessionType: request.sessionType,
+      platformID: this.deps.platformID(),
+    };
+    const record: SignalingInfo = { opUserID: inviter, invitation };
+    const state = request.initialState ?? CallState.call;
+    const common = this.roomCommon(state, request.media, record);
+    if (request.kind === CallObj.single) {
+      return this.deps.room.start({
+        ...common,
+        kind: CallObj.single,
+        peerUserID: request.inviteeUserIDs[0] ?? "",
+        dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record)),
+        onCancel: () => this.cancel(record),
+        onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
+        onDialled: () => this.deps.ring.start(),
+        onStartCalling: () => this.deps.ring.stop(),
+        onBusyLine: () => {
+          this.deps.ring.stop();
+          this.deps.toast(this.deps.text("callBusyLine"));
+        },
+        lookUpUser: (userID) => this.lookUpUser(userID),
+      });
+    }
+    return this.deps.room.start({
+      ...common,
+      kind: CallObj.group,
+      groupID: request.groupID ?? "",
+      inviterUserID: inviter,
+      inviteeUserIDs: request.inviteeUserIDs,
+      dial: () => {
+        record.offlinePushInfo = {
+          title: this.deps.text("callGroupPushTitle"),
+          desc: "",
+          ex: "",
+          iOSPushSound: "",
+        };
+        invitation.timeout = 3600;
+        return this.guard(this.deps.core().signalingManager.signalingInviteInGroup(record));
+      },
+      pickUp: async () => request.credentials ?? {},
+      onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
+      lookUpGroup: (groupID) => this.lookUpGroup(groupID),
+      lookUpUsers: (groupID, userIDs) => this.lookUpUsers(groupID, userIDs),
+    });
+  }
+
+  private roomCommon(state: CallState, media: CallType, record: SignalingInfo) {
+    return {
+      initialState: state,
+      callType: media,
+      roomID: record.invitation?.roomID,
+      ownUserID: this.userID,
+      events: (listener: (event: CallEvent) => void) => this.signalingEvents.subscribe(listener),
+      createRoom: this.deps.room.create,
+      texts: this.deps.callTexts(),
+      report: {
+        onDeviceError: (source: "camera" | "microphone", error: unknown) =>
+          this.reportProblem({ kind: "deviceRefused", source, error }),
+      },
+      onProblem: (problem: CallProblem) => this.reportProblem(problem),
+    };
+  }
+
+  private reportProblem(problem: CallProblem): void {
+    if (problem.kind === "connectFailed") {
+      this.deps.toast(this.deps.text("callConnectFailed"));
+      return;
+    }
+    if (!isDeviceRefusal(problem.error)) return;
+    this.deps.toast(
+      this.deps.text(problem.source === "camera" ? "callCameraRefused" : "callMicrophoneRefused"),
+    );
+  }
+
+  /** A dial, pick-up or join the IM core refused: the call view closes with the network message. */
+  private async guard(reply: Promise<RoomToken>): Promise<RoomToken> {
+    try {
+      return await reply;
+    } catch (error) {
+      console.warn("call: signalling failed", error);
+      this.deps.room.close();
+      this.deps.ring.stop();
+      this.deps.toast(this.deps.text("callNetworkError"));
+      throw error;
+    }
+  }
+
+  private answerRecord(invitation: InvitationInfo | undefined): SignalingInfo {
+    return { opUserID: this.userID, invitation };
+  }
+
+  private pickUp(event: CallEvent): Promise<RoomToken> {
+    this.pendingInvitation = undefined;
+    this.acceptedFromAlertRoomID = undefined;
+    this.deps.ring.stop();
+    return this.guard(
+      this.deps.core().signalingManager.signalingAccept(this.answerRecord(event.data.invitation)),
+    );
+  }
+
+  private async reject(event: CallEvent): Promise<void> {
+    this.deps.ring.stop();
+    const record = this.answerRecord(event.data.invitation);
+    this.callStateEvents.emit(callEvent(CallState.reject, record));
+    try {
+      await this.deps.core().signalingManager.signalingReject(record);
+    } catch (error) {
+      console.warn("call: reject not sent", error);
+    }
+  }
+
+  private async cancel(record: SignalingInfo): Promise<boolean> {
+    this.deps.ring.stop();
+    this.callStateEvents.emit(callEvent(CallState.cancel, record));
+    try {
+      await this.deps.core().signalingManager.signalingCancel(record);
+    } catch (error) {
+      console.warn("call: cancel not sent", error);
+    }
+    return true;
+  }
+
+  private async hangUp(record: SignalingInfo, seconds: number, notifyPeer: boolean): Promise<void> {
+    if (notifyPeer) {
+      try {
+        await this.deps.core().signalingManager.signalingHungUp({ ...record, opUserID: this.userID });
+      } catch (error) {
+        console.warn("call: hang-up not sent", error);
+      }
+    }
+    this.deps.ring.stop();
+    this.callStateEvents.emit(callEvent(CallState.hangup, record, seconds));
+  }
+
+  private async handleSignalingEvent(event: CallEvent): Promise<void> {
+    const room = roomOf(event.data);
+    // Only the events of the pending invitation's own call clear it.
+    if (
+      this.pendingInvitation &&
+      roomOf(this.pendingInvitation.data) === room &&
+      event.state !== CallState.beCalled
+    ) {
+      this.pendingInvitation = undefined;
+    }
+    const inThisCall = this.deps.room.inCall() && this.deps.room.currentRoomID() === room;
+    switch (event.state) {
+      case CallState.beCalled:
+        await this.handleInvitation(event);
+        return;
+      case CallState.beRejected:
+        if (inThisCall) this.deps.ring.stop();
+        this.callStateEvents.emit(event);
+        return;
+      case CallState.beCanceled:
+        if (this.acceptedFromAlertRoomID === room) this.acceptedFromAlertRoomID = undefined;
+        if (this.deps.inBackground()) this.deps.alert.close();
+        if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
+        this.callStateEvents.emit(event);
+        return;
+      case CallState.timeout:
+        if (this.acceptedFromAlertRoomID === room) this.acceptedFromAlertRoomID = undefined;
+        if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
+        this.callStateEvents.emit(event);
+        try {
+          await this.deps.core().signalingManager.signalingCancel(this.answerRecord(event.data.invitation));
+        } catch (error) {
+          console.warn("call: time-out cancel not sent", error);
+        }
+        return;
+      case CallState.beHangup:
+      case CallState.beAccepted:
+      case CallState.noReply:
+        if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async handleInvitation(event: CallEvent): Promise<void> {
+    const invitation = event.data.invitation;
+    const room = roomOf(event.data);
+    if (!invitation || room === "") return;
+    if (this.deps.room.inCall()) {
+      // The open call keeps the screen and the quiet: a second invitation neither rings nor opens.
+      console.info("call: an invitation arrived during a call", room);
+      return;
+    }
+    this.deps.ring.start();
+    const media = invitation.mediaType === "audio" ? CallType.audio : CallType.video;
+    if (this.deps.inBackground()) {
+      this.pendingInvitation = event;
+      const inviter = await this.lookUpUser(invitation.inviterUserID ?? "");
+      const nickname = typeof inviter?.nickname === "string" ? inviter.nickname : "";
+      const title = this.deps.text(
+        "inviteYouCall",
+        nickname,
+        this.deps.text(media === CallType.audio ? "callVoice" : "callVideo"),
+      );
+      const shown = await this.deps.alert.show(
+        title,
+        "",
+        { accept: this.deps.text("callAccept"), reject: this.deps.text("callReject") },
+        room,
+      );
+      if (!shown) console.info("call: the alert could not be shown; the invitation waits for the app");
+      return;
+    }
+    this.openIncomingRoom(event, media);
+  }
+
+  private openIncomingRoom(event: CallEvent, media: CallType): void {
+    const invitation = event.data.invitation ?? {};
+    const single = invitation.sessionType === 1;
+    const room = roomOf(event.data);
+    const autoPickUp = this.acceptedFromAlertRoomID === room;
+    this.acceptedFromAlertRoomID = undefined;
+    const common = this.roomCommon(CallState.beCalled, media, event.data);
+    const hangUpRecord: SignalingInfo = { opUserID: invitation.inviterUserID, invitation };
+    const opened = single
+      ? this.deps.room.start({
+          ...common,
+          kind: CallObj.single,
+          peerUserID: invitation.inviterUserID ?? "",
+          autoPickUp,
+          pickUp: () => this.pickUp(event),
+          onReject: () => this.reject(event),
+          onHangUp: (seconds, notifyPeer) => this.hangUp(hangUpRecord, seconds, notifyPeer),
+          lookUpUser: (userID) => this.lookUpUser(userID),
+        })
+      : this.deps.room.start({
+          ...common,
+          kind: CallObj.group,
+          groupID: invitation.groupID ?? "",
+          inviterUserID: invitation.inviterUserID ?? "",
+          inviteeUserIDs: invitation.inviteeUserIDList ?? [],
+          pickUp: () => this.pickUp(event),
+          onReject: () => this.reject(event),
+          onHangUp: (seconds, notifyPeer) => this.hangUp(hangUpRecord, seconds, notifyPeer),
+          lookUpGroup: (groupID) => this.lookUpGroup(groupID),
+          lookUpUsers: (groupID, userIDs) => this.lookUpUsers(groupID, userIDs),
+        });
+    if (!opened) this.deps.ring.stop();
+  }
+
+  /** Back in the foreground: a pending invitation opens its call view now. */
+  onForeground(): void {
+    const pending = this.pendingInvitation;
+    this.deps.alert.close();
+    if (!pending) return;
+    this.pendingInvitation = undefined;
+    this.signalingEvents.emit(pending);
+  }
+
+  handleAlertAnswer(answer: "accept" | "reject" | "open", roomID: string): void {
+    const pending = this.pendingInvitation;
+    if (!pending || roomOf(pending.data) !== roomID) return;
+    if (answer === "reject") {
+      this.pendingInvitation = undefined;
+      void this.reject(pending);
+      this.deps.alert.close();
+      return;
+    }
+    if (answer === "accept") this.acceptedFromAlertRoomID = roomID;
+    this.deps.alert.close();
+    if (!this.deps.inBackground()) this.onForeground();
+  }
+
+  private handleParticipantDisconnected(room: RoomCallingInfo): void {
+    const participants = room.participant;
+    if (participants !== undefined && participants.length !== 1) return;
+    const roomID = room.invitation?.roomID ?? room.roomID;
+    if (roomID && roomID === this.deps.room.currentRoomID()) this.deps.room.close();
+  }
+
+  /**
+   * The invitation that waits for this user, as the app server tells it at start and on each return
+   * to the front: still within its time-out, it is handled like a new invitation.
+   */
+  handleWaitingInvitation(info: SignalingInfo | undefined): boolean {
+    const invitation = info?.invitation;
+    if (!info || !invitation?.roomID || invitation.initiateTime === undefined) return false;
+    const initiated = Number(String(invitation.initiateTime).padEnd(13, "0"));
+    const elapsed = this.deps.now() - initiated;
+    if ((invitation.timeout ?? 0) * 1000 < elapsed) return false;
+    if (this.deps.room.inCall() || roomOf(this.pendingInvitation?.data) === invitation.roomID) return false;
+    this.handleImSignal("onReceiveNewInvitation", info);
+    return true;
+  }
+
+  /** Asks the app server for a waiting invitation; a failure is logged and counts as none. */
+  async fetchWaitingInvitation(): Promise<boolean> {
+    let info: SignalingInfo | undefined;
+    try {
+      info = await this.deps.fetchWaitingInvitation();
+    } catch (error) {
+      console.warn("e:", error);
+      return false;
+    }
+    return this.handleWaitingInvitation(info);
+  }
+
+  private async lookUpUser(userID: string): Promise<Record<string, unknown> | undefined> {
+    if (userID === "") return undefined;
+    try {
+      const [user] = await this.deps.core().userManager.getUsersInfo([userID]);
+      return user as Record<string, unknown> | undefined;
+    } catch (error) {
+      console.warn("call: user look-up failed", error);
+      return undefined;
+    }
+  }
+
+  private async lookUpGroup(groupID: string): Promise<Record<string, unknown> | undefined> {
+    const [group] = await this.deps.core().groupManager.getGroupsInfo([groupID]);
+    return group as Record<string, unknown> | undefined;
+  }
+
+  private async lookUpUsers(groupID: string, userIDs: string[]): Promise<Record<string, unknown>[]> {
+    const members = await this.deps.core().groupManager.getGroupMembersInfo(groupID, userIDs);
+    return members as Record<string, unknown>[];
+  }
+
+  /** The call record and the call message of a one-to-one call that ended. */
+  async keepRecord(event: CallEvent): Promise<void> {
+    const invitation = event.data.invitation;
+    const seconds = event.fields ?? 0;
+    console.info(
+      `----------state:${event.state}`,
+      `----------mediaType:${invitation?.mediaType}`,
+      `----------inviterUserID:${invitation?.inviterUserID}`,
+      `----------inviteeUserIDList:${invitation?.inviteeUserIDList?.[0]}`,
+      `----------groupID:${invitation?.groupID}`,
+      `----------duration:${seconds}`,
+    );
+    if (invitation?.sessionType !== 1) return;
+    const roomKey = `${invitation.roomID ?? ""}`;
+    if (roomKey !== "") {
+      if (this.recordedRooms.has(roomKey)) return;
+      this.recordedRooms.add(roomKey);
+    }
+    const me = this.userID;
+    const incoming = invitation.inviterUserID !== me;
+    const peer = (incoming ? invitation.inviterUserID : invitation.inviteeUserIDList?.[0]) ?? "";
+    const user = await this.lookUpUser(peer);
+    if (user) {
+      const record: CallRecord = {
+        userID: peer,
+        nickname: typeof user.nickname === "string" ? user.nickname : "",
+        faceURL: typeof user.faceURL === "string" ? user.faceURL : null,
+        type: invitation.mediaType ?? "",
+        success: event.state === CallState.hangup || event.state === CallState.beHangup,
+        incomingCall: incoming,
+        date: this.deps.now(),
+        duration: seconds,
+      };
+      await this.deps
+        .addCallRecord(me, record)
+        .catch((error: unknown) => console.warn("call: record not stored", error));
+    }
+    try {
+      const core = this.deps.core();
+      const message = await core.messageManager.createCallRecordMessage({
+        duration: seconds,
+        state: event.state,
+        type: invitation.mediaType,
+      });
+      message.status = 2;
+      message.isRead = true;
+      const inserted = await core.messageManager.insertSingleMessageToLocalStorage(
+        message,
+        peer,
+        invitation.inviterUserID ?? me,
+      );
+      this.callMessages.emit({ message: inserted, peerUserID: peer });
+    } catch (error) {
+      console.warn("call: call message not stored", error);
+    }
+  }
+}
+
+/** The live package's functions behind the controller's room port. */
+export const liveCallRoom: CallControllerDeps["room"] = {
+  start: startCallRoom,
+  close: closeCallRoom,
+  inCall: isInCall,
+  currentRoomID: currentCallRoomID,
+  create: createRoom,
+};

@@ -1,0 +1,91 @@
+import type { CallTexts } from "@quorix/live";
+import { readSignalingInfo } from "@quorix/sdk";
+import { reaction } from "mobx";
+import { BrowserCallAlert } from "../../platform/call-alert";
+import { CallRing } from "../../platform/call-ring";
+import { platformNumber } from "../../platform/device-platform";
+import { keepAliveChannel } from "../../platform/keep-alive-channel";
+import { tr, trArgs } from "../../res/translations/lookup";
+import { postToAppServer } from "../../utils/app-server";
+import { makeOperationId } from "../../utils/operation-id";
+import { getApiUrl } from "../../utils/server-config";
+import { tokenRequestOptions } from "../../utils/session-store";
+import { showToast } from "../../widgets/toast";
+import type { ControllerRegistry } from "../bindings";
+import { imCore } from "../im-core";
+import { AppController } from "./app-controller";
+import { CacheController } from "./cache-controller";
+import { CallController, liveCallRoom } from "./call-controller";
+import { IMController } from "./im-controller";
+
+/** The call views' texts in the current language. */
+export function translatedCallTexts(): CallTexts {
+  return {
+    pickUp: tr("callPickUp"),
+    reject: tr("callReject"),
+    cancel: tr("cancel"),
+    hangUp: tr("callHangUp"),
+    microphoneOn: tr("callMicrophoneOn"),
+    microphoneOff: tr("callMicrophoneOff"),
+    speakerOn: tr("callSpeakerOn"),
+    speakerOff: tr("callSpeakerOff"),
+    turnCamera: tr("callTurnCamera"),
+    minimise: tr("callMinimise"),
+    cameraOn: tr("callCameraOn"),
+    cameraOff: tr("callCameraOff"),
+    waitingCaption: tr("callWaitingAnswer"),
+    callingCaption: tr("callInProgress"),
+    connectingCaption: tr("connecting"),
+    invitedCaption: tr("callInvitedYou"),
+    callerWaitingAudio: tr("callWaitingPeerAudio"),
+    callerWaitingVideo: tr("callWaitingPeerVideo"),
+    calleeInvitedAudio: tr("callInvitedAudio"),
+    calleeInvitedVideo: tr("callInvitedVideo"),
+    groupInvitesAudio: tr("callGroupInvitesAudio"),
+    groupInvitesVideo: tr("callGroupInvitesVideo"),
+    groupPeopleInAudio: tr("callGroupPeopleInAudio"),
+    groupPeopleInVideo: tr("callGroupPeopleInVideo"),
+  };
+}
+
+/** The call controller over the app's IM controller, records, background state, ring and alert. */
+export function createCallController(registry: ControllerRegistry): CallController {
+  const im = () => registry.find(IMController);
+  const app = () => (registry.isRegistered(AppController) ? registry.find(AppController) : undefined);
+  return new CallController({
+    core: imCore,
+    userID: () => im().userID,
+    signaling: { subscribe: (listener) => im().signaling.subscribe(listener) },
+    participantDisconnected: {
+      subscribe: (listener) => im().roomParticipantDisconnected.subscribe(listener),
+    },
+    inBackground: () => app()?.inBackground ?? false,
+    backgroundChanges: { subscribe: (listener) => app()?.backgroundState.subscribe(listener) ?? (() => {}) },
+    addCallRecord: (userID, record) => registry.find(CacheController).addCallRecord(userID, record),
+    ring: new CallRing(),
+    alert: new BrowserCallAlert(),
+    pullApp: () => void keepAliveChannel.invokeMethod("pullApp"),
+    fetchWaitingInvitation: async () => {
+      const data = await postToAppServer<unknown>(
+        `${getApiUrl()}/third/get_rtc_invitation_start_app`,
+        { operationID: makeOperationId() },
+        { options: tokenRequestOptions() },
+      );
+      return readSignalingInfo(data);
+    },
+    signedIn: {
+      subscribe: (listener) =>
+        reaction(
+          () => im().userID,
+          (userID) => listener(userID),
+        ),
+    },
+    toast: showToast,
+    text: (key, ...values) => (values.length > 0 ? trArgs(key, ...values) : tr(key)),
+    callTexts: translatedCallTexts,
+    platformID: platformNumber,
+    now: () => Date.now(),
+    makeRoomID: () => crypto.randomUUID(),
+    room: liveCallRoom,
+  });
+}

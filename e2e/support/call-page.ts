@@ -1,0 +1,61 @@
+import { type Browser, expect, type Page } from "@playwright/test";
+
+/** A browser context with the fake camera and microphone allowed, as a phone that grants both. */
+export async function callContext(browser: Browser) {
+  const context = await browser.newContext();
+  await context.grantPermissions(["camera", "microphone", "notifications"]);
+  return context;
+}
+
+export function callScreen(page: Page) {
+  return page.getByTestId("call-screen");
+}
+
+export async function expectCallState(page: Page, state: string, timeout = 20_000): Promise<void> {
+  await expect(callScreen(page)).toHaveAttribute("data-call-state", state, { timeout });
+}
+
+/** Taps one of the call screen's round controls by its caption. */
+export async function tapControl(page: Page, caption: string): Promise<void> {
+  await callScreen(page).getByRole("button", { name: caption, exact: true }).click();
+}
+
+/** The other's video on the call screen: playing, with a size, and its frames advancing. */
+export async function expectPlayingVideoOf(page: Page, identity: string): Promise<void> {
+  const video = callScreen(page).locator(`video[data-identity="${identity}"][data-source="camera"]`).first();
+  await expect(video).toBeVisible({ timeout: 20_000 });
+  const state = () =>
+    video.evaluate((element: HTMLVideoElement) => ({
+      playing: !element.paused && element.readyState >= 2,
+      width: element.videoWidth,
+      height: element.videoHeight,
+      boxWidth: element.getBoundingClientRect().width,
+      frames: element.getVideoPlaybackQuality().totalVideoFrames,
+    }));
+  await expect.poll(async () => (await state()).playing, { timeout: 20_000 }).toBe(true);
+  const first = await state();
+  expect(first.width).toBeGreaterThan(0);
+  expect(first.height).toBeGreaterThan(0);
+  expect(first.boxWidth).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await state()).frames, { timeout: 10_000 })
+    .toBeGreaterThan(first.frames + 5);
+}
+
+/** The state of the other's sound track as the call screen plays it. */
+export function remoteAudioState(page: Page, identity: string): Promise<string | undefined> {
+  return callScreen(page)
+    .locator(`audio[data-identity="${identity}"]`)
+    .first()
+    .evaluate((element: HTMLAudioElement) => {
+      const stream = element.srcObject as MediaStream | null;
+      return stream?.getAudioTracks()[0]?.readyState;
+    });
+}
+
+/** Starts a call from the open chat: the title bar's call button, then the media. */
+export async function callFromChat(page: Page, media: "Voice call" | "Video call"): Promise<void> {
+  await page.locator('[data-route="/chat"]').getByRole("button", { name: "call", exact: true }).click();
+  // A sheet closed a moment ago may still be leaving the page.
+  await page.getByRole("button", { name: media, exact: true }).last().click();
+}

@@ -1,0 +1,288 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  callContext,
+  callFromChat,
+  callScreen,
+  expectCallState,
+  expectPlayingVideoOf,
+  remoteAudioState,
+  tapControl,
+} from "../support/call-page";
+import { ChannelDevice } from "../support/channel-device";
+import { bubbleWithText, chatPage, openChatFromList } from "../support/chat-page";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+test.describe.configure({ mode: "serial" });
+
+/** Two users who have talked, each with the other's chat open in a browser of their own. */
+async function twoInChat(
+  browser: import("@playwright/test").Browser,
+  baseURL: string,
+  names: [string, string],
+) {
+  const a = await registerUser(baseURL, names[0]);
+  const b = await registerUser(baseURL, names[1]);
+  const device = await ChannelDevice.signIn(baseURL, b);
+  await device.sendText(a.userID, `hello from ${names[1]}`);
+  device.close();
+  const aContext = await callContext(browser);
+  const bContext = await callContext(browser);
+  const aPage = await openAppAs(aContext, a);
+  const bPage = await openAppAs(bContext, b);
+  const errors: string[] = [];
+  for (const page of [aPage, bPage]) page.on("pageerror", (error) => errors.push(error.message));
+  await openChatFromList(aPage, names[1]);
+  await openChatFromList(bPage, names[0]);
+  return {
+    a,
+    b,
+    aPage,
+    bPage,
+    errors,
+    close: async () => {
+      await aContext.close();
+      await bContext.close();
+    },
+  };
+}
+
+function callMessage(page: Page, text: string | RegExp) {
+  return chatPage(page).getByText(text);
+}
+
+/** Leaves the chat for the conversation list and opens the call records; resolves with the newest row. */
+async function openCallRecords(page: Page) {
+  await page.goBack();
+  await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+  const rows = page.locator('[data-route="/call_records"] [data-testid="call-record-row"]');
+  await expect(rows.first()).toBeVisible();
+  return rows.first();
+}
+
+/** A one-to-one invitation sent by another user's device, as a call that keeps the invitee busy. */
+async function inviteFromDevice(device: ChannelDevice, from: TestUser, to: TestUser) {
+  const invitation = {
+    inviterUserID: from.userID,
+    inviteeUserIDList: [to.userID],
+    groupID: "",
+    roomID: null,
+    timeout: 60,
+    initiateTime: null,
+    mediaType: "audio",
+    sessionType: 1,
+    platformID: 2,
+  };
+  const reply = JSON.parse(
+    String(
+      await device.call("signalingInvite", {
+        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
+        ManagerName: "signalingManager",
+      }),
+    ),
+  ) as { roomID: string };
+  return { ...invitation, roomID: reply.roomID };
+}
+
+test("A video-calls B: B rings and answers, both see and hear the other, the mute shows, and both keep the record", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b, aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Call Ann", "Call Bo"]);
+  try {
+    await callFromChat(aPage, "Video call");
+    await expect(callScreen(aPage)).toBeVisible();
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(bPage)).toContainText("Call Ann");
+    await tapControl(bPage, "Answer");
+
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling");
+    await expectPlayingVideoOf(aPage, b.userID);
+    await expectPlayingVideoOf(bPage, a.userID);
+    await expect.poll(() => remoteAudioState(aPage, b.userID)).toBe("live");
+    await expect.poll(() => remoteAudioState(bPage, a.userID)).toBe("live");
+
+    const annOnBo = callScreen(bPage).locator(
+      `[data-testid="participant-tile"][data-identity="${a.userID}"]`,
+    );
+    await expect(annOnBo.getByRole("img", { name: "microphone on" })).toBeVisible();
+    await tapControl(aPage, "Microphone on");
+    await expect(annOnBo.getByRole("img", { name: "microphone off" })).toBeVisible();
+    await expect(
+      callScreen(aPage).getByRole("button", { name: "Microphone off", exact: true }),
+    ).toBeVisible();
+
+    await expect(callScreen(aPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
+    await tapControl(aPage, "Hang up");
+    await expect(callScreen(aPage)).toHaveCount(0);
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+
+    for (const page of [aPage, bPage]) {
+      await expect(callMessage(page, /Call duration 00:0\d/)).toBeVisible({ timeout: 15_000 });
+    }
+    for (const [page, peer] of [
+      [aPage, b],
+      [bPage, a],
+    ] as const) {
+      const row = await openCallRecords(page);
+      await expect(row).toContainText(peer.nickname);
+      await expect(row).toContainText(/00:0\d/);
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B declines: the call ends on both sides with its message", async ({ browser, baseURL }) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Decline Ann", "Decline Bo"]);
+  try {
+    await callFromChat(aPage, "Voice call");
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(aPage)).toContainText("Waiting for the other party to answer");
+    await tapControl(bPage, "Decline");
+    await expect(callScreen(bPage)).toHaveCount(0);
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(callMessage(aPage, "Declined by the other party")).toBeVisible();
+    await expect(callMessage(bPage, "Rejected")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("A cancels before B answers: B stops ringing and both keep the cancel", async ({ browser, baseURL }) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Cancel Ann", "Cancel Bo"]);
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(aPage, "Cancel");
+    await expect(callScreen(aPage)).toHaveCount(0);
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(callMessage(aPage, "Cancelled")).toBeVisible();
+    await expect(callMessage(bPage, "Cancelled by the caller")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B is busy in another call: A hears the busy line and B's call is not rung over", async ({
+  browser,
+  baseURL,
+}) => {
+  const { a, b, aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Busy Ann", "Busy Bo"]);
+  const carol = await registerUser(baseURL!, "Busy Carol");
+  const carolDevice = await ChannelDevice.signIn(baseURL!, carol);
+  try {
+    const carolsCall = await inviteFromDevice(carolDevice, carol, b);
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(bPage)).toContainText("Busy Carol");
+    await callFromChat(aPage, "Video call");
+    await expect(aPage.getByText("The user is busy, please try again later!")).toBeVisible();
+    await expect(callScreen(aPage)).toHaveCount(0);
+    await expect(callScreen(bPage)).toContainText("Busy Carol");
+    await carolDevice.call("signalingCancel", {
+      signalingInfo: { opUserID: carol.userID, invitation: carolsCall, offlinePushInfo: null },
+      ManagerName: "signalingManager",
+    });
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(a.userID).not.toBe(b.userID);
+    expect(errors).toEqual([]);
+  } finally {
+    carolDevice.close();
+    await close();
+  }
+});
+
+test("nobody answers: the invitation times out on both sides and shows as a missed call", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Late Ann", "Late Bo"]);
+  try {
+    await callFromChat(aPage, "Voice call");
+    await expectCallState(bPage, "beCalled");
+    // The app's invitations wait 30 seconds for an answer.
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 45_000 });
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    for (const page of [aPage, bPage]) await expect(callMessage(page, "No answer")).toBeVisible();
+    const row = await openCallRecords(bPage);
+    await expect(row).toContainText("Late Ann");
+    await bPage.getByRole("tab", { name: "Missed call" }).click();
+    const missed = bPage.locator(
+      '[data-route="/call_records"] [role="tabpanel"]:not([hidden]) [data-testid="call-record-row"]',
+    );
+    await expect(missed.first()).toContainText("Late Ann");
+    await expect(missed.first()).toContainText("Incoming call");
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("a group call of three: each member answers and sees and hears the two others", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const members = await Promise.all(
+    ["Group Ann", "Group Bo", "Group Cy"].map((name) => registerUser(baseURL!, name)),
+  );
+  const [ann, bo, cy] = members as [TestUser, TestUser, TestUser];
+  const device = await ChannelDevice.signIn(baseURL!, ann);
+  await device.call("createGroup", {
+    gInfo: { groupName: "Call Team", groupType: 0 },
+    memberList: [{ userID: bo.userID }, { userID: cy.userID }],
+    ManagerName: "groupManager",
+  });
+  device.close();
+  const contexts = await Promise.all(members.map(() => callContext(browser)));
+  try {
+    const pages = await Promise.all(members.map((user, index) => openAppAs(contexts[index]!, user)));
+    const [annPage, boPage, cyPage] = pages as [Page, Page, Page];
+    const errors: string[] = [];
+    for (const page of pages) page.on("pageerror", (error) => errors.push(error.message));
+    await annPage.locator('[data-route="/home"]').getByText("Call Team", { exact: true }).first().click();
+    await expect(chatPage(annPage).getByTestId("chat-title")).toHaveText("Call Team(3)");
+    await callFromChat(annPage, "Video call");
+    const picker = annPage.locator('[data-route="/group_member_list"]');
+    await picker.getByText("Group Bo", { exact: true }).click();
+    await picker.getByText("Group Cy", { exact: true }).click();
+    await picker.getByTestId("picker-confirm").click();
+    await expectCallState(annPage, "calling");
+
+    for (const page of [boPage, cyPage]) {
+      await expectCallState(page, "beCalled");
+      await expect(callScreen(page).getByTestId("group-invitation")).toContainText("Group Ann");
+      await expect(callScreen(page).getByTestId("group-invitation")).toContainText("3");
+      await tapControl(page, "Answer");
+      await expectCallState(page, "calling");
+    }
+    for (const [page, self] of [
+      [annPage, ann],
+      [boPage, bo],
+      [cyPage, cy],
+    ] as const) {
+      await expect(callScreen(page).getByTestId("participant-tile")).toHaveCount(3, { timeout: 20_000 });
+      const first = callScreen(page).getByTestId("participant-tile").first();
+      await expect(first).toHaveAttribute("data-identity", self.userID);
+      for (const other of members.filter((user) => user !== self)) {
+        await expectPlayingVideoOf(page, other.userID);
+        await expect.poll(() => remoteAudioState(page, other.userID)).toBe("live");
+      }
+    }
+
+    await tapControl(annPage, "Hang up");
+    await expect(callScreen(annPage)).toHaveCount(0);
+    await expect(callScreen(boPage).getByTestId("participant-tile")).toHaveCount(2, { timeout: 15_000 });
+    await tapControl(boPage, "Hang up");
+    // The last one left in the room has nobody to talk to: the call closes for them too.
+    await expect(callScreen(cyPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});
