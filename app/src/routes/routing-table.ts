@@ -14,6 +14,7 @@ import { FileDownloadPage } from "../pages/media/file-download-page";
 import { MediaRoutes } from "../pages/media/media-routes";
 import { PictureViewerPage } from "../pages/media/picture-viewer-page";
 import { VideoViewerPage } from "../pages/media/video-viewer-page";
+import { meetingRoutes } from "../pages/meeting/routes";
 import { mineRoutes } from "../pages/mine/routes";
 import { AppRoutes } from "./route-names";
 
@@ -23,6 +24,7 @@ export const routingTable: readonly RouteDefinition[] = [
   ...mineRoutes,
   ...chatSetupRoutes,
   ...groupRoutes,
+  ...meetingRoutes,
   { name: AppRoutes.chat, binding: chatBinding, page: (entry) => createElement(ChatPage, { entry }) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.

@@ -37,4 +37,4 @@ export {
   type MeetingStreamEvents,
   type ParticipantEntry,
 } from "./meeting/meeting-room-state";
-export { type MeetingTextKey, type MeetingTexts } from "./meeting/meeting-texts";
+export type { MeetingTextKey, MeetingTexts } from "./meeting/meeting-texts";

@@ -5,7 +5,9 @@ import { locationPreviewRoute, placeOfMessage } from "../../location/location-pa
 import { MediaRoutes } from "../../media/media-routes";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { newPictureViewerPage, openPictureViewer, openVideoViewer } from "../../media/open-viewers";
-import { ContentType } from "./message-rules";
+import { joinExistingMeeting } from "../../meeting/meeting-entry";
+import { liveMeetingServices } from "../../meeting/services";
+import { ContentType, CustomType, customDataOf } from "./message-rules";
 
 export const mergedMessagesRoute = "/merged_messages";
 
@@ -62,6 +64,14 @@ export async function openMessageContent(message: Message, list: readonly Messag
     case ContentType.location: {
       const place = placeOfMessage(message);
       if (place) await nav.toNamed(locationPreviewRoute, { ...place });
+      return;
+    }
+    case ContentType.custom: {
+      const custom = customDataOf(message);
+      const id = custom?.data.id;
+      if (custom?.customType === CustomType.meeting && typeof id === "string" && id !== "") {
+        await joinExistingMeeting(liveMeetingServices(), id);
+      }
       return;
     }
     default:
