@@ -228,7 +228,11 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
     await expect(form.locator('input[name="meetingSubject"]')).toHaveValue("Planning");
     await form.getByTestId("meeting-start-row").click();
     const picker = page.locator(".adm-picker").last();
-    const nextYear = picker.locator(".adm-picker-view-column").first().locator(".adm-picker-view-column-item").nth(1);
+    const nextYear = picker
+      .locator(".adm-picker-view-column")
+      .first()
+      .locator(".adm-picker-view-column-item")
+      .nth(1);
     await nextYear.dispatchEvent("click");
     await expect(nextYear).toHaveClass(/adm-picker-view-column-item-active/);
     await picker.locator(".adm-picker-header-button").last().click();
