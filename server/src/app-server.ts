@@ -1,7 +1,6 @@
 import { createReadStream, existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import fastifyMultipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { apiRoutes } from "./api/api";
 import { chatRoutes } from "./api/chat";
@@ -15,6 +14,7 @@ import { ImChannel } from "./im/channel";
 import { buildRegistry } from "./im/managers";
 import { createServices, type Services } from "./services";
 import type { ServerSettings } from "./settings";
+import { registerStaticApp } from "./static-app";
 
 export interface QuorixServer {
   readonly http: FastifyInstance;
@@ -72,7 +72,7 @@ export async function buildServer(
   await registerApi(http, services);
   registerFiles(http, services);
   if (settings.appDir && existsSync(settings.appDir)) {
-    await http.register(fastifyStatic, { root: settings.appDir, index: ["index.html"] });
+    await registerStaticApp(http, settings.appDir);
   } else {
     http.get("/", async (_request, reply) =>
       reply.type("text/plain").send("The app is not built: run `npm run build` first."),

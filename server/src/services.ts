@@ -1,6 +1,7 @@
 import { AttemptLimits } from "./auth/attempt-limits";
 import { CodeStore } from "./auth/codes";
 import { TokenStore } from "./auth/tokens";
+import { ConversationCounters } from "./db/conversation-counters";
 import { ConversationQueries } from "./db/conversations";
 import { type Database, openDatabase } from "./db/database";
 import { FriendQueries } from "./db/friends";
@@ -26,6 +27,7 @@ export interface Services {
   readonly meetings: MeetingQueries;
   readonly messages: MessageQueries;
   readonly conversations: ConversationQueries;
+  readonly counters: ConversationCounters;
   readonly org: OrganizationQueries;
   readonly tags: TagQueries;
   readonly tokens: TokenStore;
@@ -59,6 +61,7 @@ export function createServices(settings: ServerSettings, now: () => number = Dat
     meetings: new MeetingQueries(db),
     messages: new MessageQueries(db),
     conversations: new ConversationQueries(db),
+    counters: new ConversationCounters(db),
     org: new OrganizationQueries(db),
     tags: new TagQueries(db),
     tokens,

@@ -1,37 +1,81 @@
-import { createElement } from "react";
+import { lazyRoutes } from "../core/lazy-routes";
 import type { RouteDefinition } from "../core/navigator";
-import { chatBinding } from "../pages/chat/binding";
-import { MergedMessagesPage } from "../pages/chat/merged/view";
-import { mergedMessagesRoute } from "../pages/chat/parts/open-message";
-import { ChatTargetPickerPage } from "../pages/chat/target-picker/view";
-import { ChatPage } from "../pages/chat/view";
-import { bindEmojiManage } from "../pages/emoji-manage/binding";
-import { EmojiManagePage } from "../pages/emoji-manage/view";
-import { chatSetupRoutes, groupRoutes } from "../pages/group/routes";
-import { LocationPreviewPage, locationPreviewRoute } from "../pages/location/location-page";
+import { mergedMessagesRoute } from "../pages/chat/merged/route-name";
+import { locationPreviewRoute } from "../pages/location/route-name";
 import { loginRoutes } from "../pages/login/routes";
-import { FileDownloadPage } from "../pages/media/file-download-page";
 import { MediaRoutes } from "../pages/media/media-routes";
-import { PictureViewerPage } from "../pages/media/picture-viewer-page";
-import { VideoViewerPage } from "../pages/media/video-viewer-page";
-import { meetingRoutes } from "../pages/meeting/routes";
-import { mineRoutes } from "../pages/mine/routes";
+import { meetingRoomRoute } from "../pages/meeting/route-name";
 import { AppRoutes } from "./route-names";
 
-/** Every page that exists, by name, with the binding that registers its controllers. */
+/**
+ * Every page that exists, by name, with the binding that registers its controllers. The start, login
+ * and home pages come with the first download; every other group loads on its first visit.
+ */
 export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
-  ...mineRoutes,
-  ...chatSetupRoutes,
-  ...groupRoutes,
-  ...meetingRoutes,
-  { name: AppRoutes.chat, binding: chatBinding, page: (entry) => createElement(ChatPage, { entry }) },
-  { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
-  // The forward and card pick offers the recent chats until the contact picker exists.
-  { name: AppRoutes.selectContacts, page: (entry) => createElement(ChatTargetPickerPage, { entry }) },
-  { name: AppRoutes.emojiManage, binding: bindEmojiManage, page: () => createElement(EmojiManagePage) },
-  { name: MediaRoutes.pictureViewer, page: (entry) => createElement(PictureViewerPage, { entry }) },
-  { name: MediaRoutes.videoViewer, page: (entry) => createElement(VideoViewerPage, { entry }) },
-  { name: locationPreviewRoute, page: (entry) => createElement(LocationPreviewPage, { entry }) },
-  { name: MediaRoutes.fileDownload, page: (entry) => createElement(FileDownloadPage, { entry }) },
+  ...lazyRoutes(
+    [
+      AppRoutes.myId,
+      AppRoutes.myInfo,
+      AppRoutes.myQrcode,
+      AppRoutes.setUsername,
+      AppRoutes.languageSetup,
+      AppRoutes.addMyMethod,
+      AppRoutes.blacklist,
+      AppRoutes.aboutUs,
+      AppRoutes.accountSetup,
+      AppRoutes.unlockVerification,
+    ],
+    () => import("../pages/mine/routes").then((module) => module.mineRoutes),
+  ),
+  ...lazyRoutes([AppRoutes.chat, mergedMessagesRoute, AppRoutes.selectContacts], () =>
+    import("../pages/chat/routes").then((module) => module.chatRoutes),
+  ),
+  ...lazyRoutes([AppRoutes.emojiManage], () =>
+    import("../pages/emoji-manage/routes").then((module) => module.emojiManageRoutes),
+  ),
+  ...lazyRoutes([MediaRoutes.pictureViewer, MediaRoutes.videoViewer, MediaRoutes.fileDownload], () =>
+    import("../pages/media/viewer-routes").then((module) => module.mediaRoutes),
+  ),
+  ...lazyRoutes([AppRoutes.chatSetup, AppRoutes.setBackgroundImage, AppRoutes.fontSize], () =>
+    import("../pages/group/routes").then((module) => module.chatSetupRoutes),
+  ),
+  ...lazyRoutes(
+    [
+      AppRoutes.groupSetup,
+      AppRoutes.groupId,
+      AppRoutes.createGroupInChatSetup,
+      AppRoutes.groupMemberManager,
+      AppRoutes.groupMemberList,
+      AppRoutes.searchMember,
+      AppRoutes.groupAnnouncementSetup,
+      AppRoutes.groupMemberPermission,
+      AppRoutes.groupNameSetup,
+      AppRoutes.myGroupNickname,
+      AppRoutes.groupQrcode,
+      AppRoutes.setMemberMute,
+      AppRoutes.groupHaveRead,
+      AppRoutes.groupApplication,
+      AppRoutes.handleGroupApplication,
+      AppRoutes.groupList,
+      AppRoutes.searchGroup,
+      AppRoutes.joinGroup,
+      AppRoutes.searchAddGroup,
+      AppRoutes.applyEnterGroup,
+    ],
+    () => import("../pages/group/routes").then((module) => module.groupRoutes),
+  ),
+  ...lazyRoutes([locationPreviewRoute], () =>
+    import("../pages/location/routes").then((module) => module.locationRoutes),
+  ),
+  ...lazyRoutes(
+    [
+      AppRoutes.videoMeeting,
+      AppRoutes.joinMeeting,
+      AppRoutes.launchMeeting,
+      AppRoutes.meetingDetail,
+      meetingRoomRoute,
+    ],
+    () => import("../pages/meeting/routes").then((module) => module.meetingRoutes),
+  ),
 ];

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from "dexie";
+import type { Dexie, Table } from "dexie";
 
 /**
  * The typed record store: named boxes of values kept in IndexedDB. Records are written by
@@ -259,13 +259,15 @@ interface StoredEntry {
   bytes: Uint8Array;
 }
 
-class RecordDatabase extends Dexie {
-  entries!: Table<StoredEntry, [string, string]>;
+type RecordDatabase = Dexie & { entries: Table<StoredEntry, [string, string]> };
 
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ entries: "[box+key], box" });
-  }
+/** Opens the database; its library comes in a file of its own, off the first screen's download. */
+async function openRecordDatabase(name: string): Promise<RecordDatabase> {
+  const { default: DexieClass } = await import("dexie");
+  const db = new DexieClass(name) as RecordDatabase;
+  db.version(1).stores({ entries: "[box+key], box" });
+  await db.open();
+  return db;
 }
 
 /** One open box: per key a list of records of one type. */
@@ -311,7 +313,7 @@ export class Box<T> {
 /** The record store of one home directory. */
 export class RecordStore {
   readonly codec = new RecordCodec();
-  private db: RecordDatabase | undefined;
+  private db: Promise<RecordDatabase> | undefined;
 
   constructor(private home: string | undefined = undefined) {}
 
@@ -328,16 +330,24 @@ export class RecordStore {
   async openBox<T>(name: string, adapter: RecordAdapter<T>): Promise<Box<T>> {
     if (!this.codec.isRegistered(adapter.typeId))
       throw new Error(`record type ${adapter.typeId} is not registered`);
-    if (!this.db) {
-      this.db = new RecordDatabase(`quorix-records:${this.home ?? "/"}`);
+    this.db ??= openRecordDatabase(`quorix-records:${this.home ?? "/"}`);
+    const opening = this.db;
+    try {
+      return new Box(name, adapter, this.codec, await opening);
+    } catch (error) {
+      // A database that did not open is asked again next time.
+      if (this.db === opening) this.db = undefined;
+      throw error;
     }
-    await this.db.open();
-    return new Box(name, adapter, this.codec, this.db);
   }
 
   close(): void {
-    this.db?.close();
+    const closing = this.db;
     this.db = undefined;
+    closing?.then(
+      (db) => db.close(),
+      () => undefined,
+    );
   }
 }
 

@@ -16,6 +16,9 @@ export interface ConversationRow {
   cleared_seq: number;
   hidden: number;
   ex: string;
+  unread_count: number;
+  latest_seq: number;
+  latest_send_time: number;
 }
 
 export type ConversationChange = Partial<
@@ -45,6 +48,19 @@ const changeColumns = new Set([
   "hidden",
 ]);
 
+/**
+ * Whether a conversation shows in its owner's list: a conversation only looked up, never written in,
+ * does not; one whose history was cleared does.
+ */
+const listed = `hidden = 0 AND (draft_text <> '' OR is_pinned = 1 OR cleared_seq > 0 OR latest_seq > 0)`;
+
+export function isListed(row: ConversationRow): boolean {
+  return (
+    row.hidden === 0 &&
+    (row.draft_text !== "" || row.is_pinned === 1 || row.cleared_seq > 0 || row.latest_seq > 0)
+  );
+}
+
 export class ConversationQueries {
   constructor(private readonly db: Database) {}
 
@@ -71,6 +87,19 @@ export class ConversationQueries {
     return this.db
       .prepare("SELECT * FROM conversations WHERE owner_id = ?")
       .all(ownerID) as ConversationRow[];
+  }
+
+  /**
+   * A page of the owner's list: pinned first, then the latest activity (message or draft) first. It
+   * reads the list's order index, so a page costs the same however many conversations there are.
+   */
+  listPage(ownerID: string, offset: number, count: number): ConversationRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM conversations WHERE owner_id = ? AND ${listed}
+         ORDER BY is_pinned DESC, max(latest_send_time, draft_text_time) DESC, conversation_id LIMIT ? OFFSET ?`,
+      )
+      .all(ownerID, count, offset) as ConversationRow[];
   }
 
   /** Every one-to-one conversation whose peer is the user. */

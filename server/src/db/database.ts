@@ -13,6 +13,7 @@ export function openDatabase(file: string): Database {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  prepareOnce(db);
   return db;
 }
 
@@ -22,6 +23,31 @@ function createOwnerOnly(file: string): void {
   closeSync(openSync(file, "a", 0o600));
   // SQLite gives its journal files the database file's mode; older files are narrowed too.
   for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
+}
+
+const preparedLimit = 500;
+
+/**
+ * Makes `db.prepare` hand back the statement already compiled for the same text, so that the queries
+ * of every call are compiled once per run rather than once per call. Statements built from a varying
+ * number of terms are evicted oldest first past a bound. The modes that change a statement for good
+ * (`pluck`, `raw`, `expand`, `safeIntegers`) would leak into other callers: use them on a statement of
+ * a query text of their own.
+ */
+export function prepareOnce(db: Database): void {
+  const compile = db.prepare.bind(db);
+  const prepared = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement) {
+      prepared.delete(source);
+    } else {
+      statement = compile(source);
+      if (prepared.size >= preparedLimit) prepared.delete(prepared.keys().next().value as string);
+    }
+    prepared.set(source, statement);
+    return statement;
+  }) as Database["prepare"];
 }
 
 export function migrate(db: Database): void {

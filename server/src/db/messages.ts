@@ -43,6 +43,27 @@ export interface Visibility {
   readonly params: Record<string, string | number>;
 }
 
+const notHidden = "NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)";
+
+/** The peer's unread messages to the viewer that the viewer sees, read through the index of unread messages. */
+const unreadFromPeer = `m.recv_id = @viewer AND m.send_id = @peer AND @peer <> @viewer AND m.is_read = 0
+  AND m.group_id = '' AND m.seq > @cleared AND ${notHidden}`;
+
+/**
+ * One page of the pair in `order` of sequence numbers: each direction read as its own range of the
+ * pair index, the two merged afterwards, so that the cost follows the page and not the history.
+ * (With one OR over both directions the whole pair is read and sorted.)
+ */
+function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string {
+  const direction = (from: string, to: string, extra: string) =>
+    `SELECT * FROM (SELECT ${columns} FROM messages m
+       WHERE m.send_id = ${from} AND m.recv_id = ${to}${extra} AND m.group_id = '' AND m.seq > @cleared
+         AND ${bound} AND ${notHidden}
+       ORDER BY m.seq ${order} LIMIT @count)`;
+  return `SELECT * FROM (${direction("@viewer", "@peer", "")} UNION ALL ${direction("@peer", "@viewer", " AND @viewer <> @peer")})
+    ORDER BY seq ${order} LIMIT @count`;
+}
+
 export interface PairScope {
   readonly viewer: string;
   readonly peer: string;
@@ -84,6 +105,10 @@ export class MessageQueries {
       | undefined;
   }
 
+  bySeq(seq: number): MessageRow | undefined {
+    return this.db.prepare("SELECT * FROM messages WHERE seq = ?").get(seq) as MessageRow | undefined;
+  }
+
   /** One message of the pair that the viewer still sees. */
   visibleInPair(scope: PairScope, clientMsgID: string): MessageRow | undefined {
     return this.db
@@ -94,9 +119,7 @@ export class MessageQueries {
   /** Up to `count` messages older than `beforeSeq` (all when absent), oldest first. */
   older(scope: PairScope, beforeSeq: number | undefined, count: number): MessageRow[] {
     const rows = this.db
-      .prepare(
-        `SELECT * FROM messages m WHERE ${visiblePair} AND m.seq < @before ORDER BY m.seq DESC LIMIT @count`,
-      )
+      .prepare(pairPage("*", "m.seq < @before", "DESC"))
       .all({ ...scope, before: beforeSeq ?? Number.MAX_SAFE_INTEGER, count }) as MessageRow[];
     return rows.reverse();
   }
@@ -104,45 +127,51 @@ export class MessageQueries {
   /** Up to `count` messages newer than `afterSeq`, oldest first. */
   newer(scope: PairScope, afterSeq: number, count: number): MessageRow[] {
     return this.db
-      .prepare(`SELECT * FROM messages m WHERE ${visiblePair} AND m.seq > @after ORDER BY m.seq LIMIT @count`)
+      .prepare(pairPage("*", "m.seq > @after", "ASC"))
       .all({ ...scope, after: afterSeq, count }) as MessageRow[];
   }
 
   hasOlder(scope: PairScope, beforeSeq: number): boolean {
     return (
-      this.db.prepare(`SELECT 1 FROM messages m WHERE ${visiblePair} AND m.seq < @before LIMIT 1`).get({
-        ...scope,
-        before: beforeSeq,
-      }) !== undefined
+      this.db
+        .prepare(pairPage("seq", "m.seq < @before", "DESC"))
+        .get({ ...scope, before: beforeSeq, count: 1 }) !== undefined
     );
   }
 
   latest(scope: PairScope): MessageRow | undefined {
-    return this.db
-      .prepare(`SELECT * FROM messages m WHERE ${visiblePair} ORDER BY m.seq DESC LIMIT 1`)
-      .get(scope) as MessageRow | undefined;
+    return this.older(scope, undefined, 1)[0];
   }
 
+  /** Counts the unread messages the viewer sees from the peer (conversation rows keep this count). */
   unreadCount(scope: PairScope): number {
     const row = this.db
-      .prepare(
-        `SELECT count(*) AS n FROM messages m WHERE ${visiblePair}
-           AND m.send_id = @peer AND m.send_id <> @viewer AND m.is_read = 0`,
-      )
-      .get(scope) as { n: number };
+      .prepare(`SELECT count(*) AS n FROM messages m WHERE ${unreadFromPeer}`)
+      .get(scope) as {
+      n: number;
+    };
     return row.n;
   }
 
-  /** Marks the peer's unread messages to the viewer as read (only the listed ones when given). */
+  /** Whether the message counts as unread in the viewer's conversation with its sender. */
+  isUnreadTo(row: MessageRow, viewer: string): boolean {
+    return row.is_read === 0 && row.recv_id === viewer && row.send_id !== viewer && row.group_id === "";
+  }
+
+  /** Marks the peer's unread messages to the viewer as read (only the listed ones when given), oldest first. */
   markRead(scope: PairScope, clientMsgIDs: readonly string[] | undefined, now: number): string[] {
-    const candidates = this.db
-      .prepare(
-        `SELECT m.seq, m.client_msg_id FROM messages m WHERE ${visiblePair}
-           AND m.send_id = @peer AND m.send_id <> @viewer AND m.is_read = 0`,
-      )
-      .all(scope) as { seq: number; client_msg_id: string }[];
-    const wanted = clientMsgIDs ? new Set(clientMsgIDs) : undefined;
-    const marked = candidates.filter((row) => !wanted || wanted.has(row.client_msg_id));
+    const marked = (
+      clientMsgIDs
+        ? this.db
+            .prepare(
+              `SELECT m.seq, m.client_msg_id FROM messages m
+               WHERE m.client_msg_id IN (SELECT value FROM json_each(@ids)) AND ${unreadFromPeer} ORDER BY m.seq`,
+            )
+            .all({ ...scope, ids: JSON.stringify(clientMsgIDs) })
+        : this.db
+            .prepare(`SELECT m.seq, m.client_msg_id FROM messages m WHERE ${unreadFromPeer} ORDER BY m.seq`)
+            .all(scope)
+    ) as { seq: number; client_msg_id: string }[];
     const update = this.db.prepare("UPDATE messages SET is_read = 1, has_read_time = ? WHERE seq = ?");
     this.db.transaction(() => {
       for (const row of marked) update.run(now, row.seq);

@@ -256,4 +256,50 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX meeting_members_user ON meeting_members (user_id);
   `,
+  // Counters and the latest message kept on the conversation row (see conversation-counters.ts), the
+  // unread messages in an index of their own, the list's order in an index that pages read in order,
+  // and each owner's unread total kept by triggers from the rows' counts.
+  `
+  ALTER TABLE conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE conversations ADD COLUMN latest_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE conversations ADD COLUMN latest_send_time INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX messages_unread ON messages (recv_id, send_id, seq) WHERE is_read = 0;
+  CREATE INDEX conversations_order ON conversations
+    (owner_id, is_pinned DESC, max(latest_send_time, draft_text_time) DESC, conversation_id);
+  UPDATE conversations AS c SET latest_seq = coalesce((
+    SELECT max(m.seq) FROM messages m
+    WHERE ((m.send_id = c.owner_id AND m.recv_id = c.peer_id) OR (m.send_id = c.peer_id AND m.recv_id = c.owner_id))
+      AND m.group_id = '' AND m.seq > c.cleared_seq
+      AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = c.owner_id AND h.seq = m.seq)), 0)
+  WHERE c.conversation_type = 1;
+  UPDATE conversations AS c SET
+    latest_send_time = coalesce((SELECT m.send_time FROM messages m WHERE m.seq = c.latest_seq), 0),
+    unread_count = (
+      SELECT count(*) FROM messages m
+      WHERE m.send_id = c.peer_id AND m.recv_id = c.owner_id AND c.peer_id <> c.owner_id AND m.is_read = 0
+        AND m.group_id = '' AND m.seq > c.cleared_seq
+        AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = c.owner_id AND h.seq = m.seq))
+  WHERE c.conversation_type = 1;
+
+  CREATE TABLE unread_totals (
+    owner_id TEXT PRIMARY KEY,
+    total INTEGER NOT NULL
+  );
+  INSERT INTO unread_totals (owner_id, total)
+    SELECT owner_id, sum(CASE WHEN hidden = 0 AND recv_msg_opt <> 1 THEN unread_count ELSE 0 END)
+    FROM conversations GROUP BY owner_id;
+  CREATE TRIGGER unread_totals_follow AFTER UPDATE OF unread_count, hidden, recv_msg_opt ON conversations
+  BEGIN
+    INSERT INTO unread_totals (owner_id, total) VALUES (new.owner_id,
+      (CASE WHEN new.hidden = 0 AND new.recv_msg_opt <> 1 THEN new.unread_count ELSE 0 END)
+      - (CASE WHEN old.hidden = 0 AND old.recv_msg_opt <> 1 THEN old.unread_count ELSE 0 END))
+    ON CONFLICT (owner_id) DO UPDATE SET total = total + excluded.total;
+  END;
+  CREATE TRIGGER unread_totals_forget AFTER DELETE ON conversations
+  BEGIN
+    UPDATE unread_totals SET total = total
+      - (CASE WHEN old.hidden = 0 AND old.recv_msg_opt <> 1 THEN old.unread_count ELSE 0 END)
+    WHERE owner_id = old.owner_id;
+  END;
+  `,
 ];

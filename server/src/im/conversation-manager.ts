@@ -1,11 +1,10 @@
-import type { ConversationChange } from "../db/conversations";
+import { type ConversationChange, isListed } from "../db/conversations";
 import type { Services } from "../services";
 import type { Args } from "./args";
 import {
   announceConversations,
   conversationInfo,
-  conversationList,
-  isListed,
+  conversationPage,
   ownConversation,
   peerOf,
   totalUnread,
@@ -34,7 +33,7 @@ function change(
   update: ConversationChange,
 ): null {
   const { row } = ownConversation(services, ownerID, conversationID);
-  const wasListed = isListed(services, row);
+  const wasListed = isListed(row);
   // A deleted conversation comes back when the owner writes a draft in it or pins it.
   const revealed = (update.draft_text ?? "") !== "" || update.is_pinned === 1;
   services.conversations.update(ownerID, row.conversation_id, revealed ? { ...update, hidden: 0 } : update);
@@ -47,7 +46,7 @@ export function registerConversationManager(registry: MethodRegistry): void {
     const offset = args.int("offset");
     if (offset < 0) throw badArguments('"offset" must not be negative');
     const count = readCount(args, "count");
-    return JSON.stringify(conversationList(services, userID).slice(offset, offset + count));
+    return JSON.stringify(conversationPage(services, userID, offset, count));
   });
 
   registry.add("getOneConversation", ({ userID, services }, args) => {
@@ -124,14 +123,17 @@ export function registerConversationManager(registry: MethodRegistry): void {
     if (!isGroupConversationID(conversationID)) peerOf(conversationID);
     const row = services.conversations.get(userID, conversationID);
     if (!row) return null;
-    services.conversations.update(userID, conversationID, {
-      hidden: 1,
-      cleared_seq: services.messages.maxSeq(),
-      draft_text: "",
-      draft_text_time: 0,
-      is_pinned: 0,
-      group_at_type: 0,
-    });
+    services.db.transaction(() => {
+      services.conversations.update(userID, conversationID, {
+        hidden: 1,
+        cleared_seq: services.messages.maxSeq(),
+        draft_text: "",
+        draft_text_time: 0,
+        is_pinned: 0,
+        group_at_type: 0,
+      });
+      services.counters.cleared(userID, conversationID);
+    })();
     announceConversations(services, userID, []);
     return null;
   });

@@ -1,13 +1,12 @@
-import type { ConversationRow } from "../db/conversations";
+import { type ConversationRow, isListed as rowIsListed } from "../db/conversations";
 import { messageBody, type PairScope } from "../db/messages";
 import type { Services } from "../services";
 import { badArguments, notFound } from "./errors";
 import {
   groupConversationInfo,
-  groupUnreadCount,
   isGroupConversationID,
-  isGroupListed,
   ownGroupConversation,
+  refreshGroupCounters,
 } from "./group-conversations";
 
 export function pairScope(row: ConversationRow): PairScope {
@@ -38,8 +37,7 @@ export function conversationInfo(services: Services, row: ConversationRow) {
   if (row.group_id !== "") return groupConversationInfo(services, row);
   const peer = services.users.get(row.peer_id);
   const friend = services.friends.friend(row.owner_id, row.peer_id);
-  const scope = pairScope(row);
-  const latest = services.messages.latest(scope);
+  const latest = row.latest_seq > 0 ? services.messages.bySeq(row.latest_seq) : undefined;
   const latestBody = latest ? messageBody(latest) : undefined;
   return {
     conversationID: row.conversation_id,
@@ -49,7 +47,7 @@ export function conversationInfo(services: Services, row: ConversationRow) {
     showName: friend?.remark || peer?.nickname || row.peer_id,
     faceURL: peer?.face_url ?? "",
     recvMsgOpt: row.recv_msg_opt,
-    unreadCount: services.messages.unreadCount(scope),
+    unreadCount: row.unread_count,
     groupAtType: row.group_at_type,
     latestMsg: latestBody ? JSON.stringify(latestBody) : "",
     latestMsgSendTime: latest?.send_time ?? 0,
@@ -63,52 +61,24 @@ export function conversationInfo(services: Services, row: ConversationRow) {
   };
 }
 
-type ConversationInfo = ReturnType<typeof conversationInfo>;
-
-function sortTime(conversation: ConversationInfo): number {
-  return Math.max(conversation.latestMsgSendTime, conversation.draftTextTime);
-}
-
 /**
  * Whether the conversation shows in its owner's list: a conversation only looked up, never written
- * in, does not; one whose history was cleared does.
+ * in, does not; one whose history was cleared does. A group row's counts are brought up to date first,
+ * since the group's history, not the row, says what its owner sees.
  */
 export function isListed(services: Services, row: ConversationRow): boolean {
-  if (row.group_id !== "") return isGroupListed(services, row);
-  return (
-    row.hidden === 0 &&
-    (row.draft_text !== "" ||
-      row.is_pinned === 1 ||
-      row.cleared_seq > 0 ||
-      services.messages.latest(pairScope(row)) !== undefined)
-  );
+  return rowIsListed(row.group_id === "" ? row : refreshGroupCounters(services, row));
 }
 
-/** The owner's list: pinned first, then the latest activity first. */
-export function conversationList(services: Services, ownerID: string): ConversationInfo[] {
+/** A page of the owner's list: pinned first, then the latest activity first. */
+export function conversationPage(services: Services, ownerID: string, offset: number, count: number) {
   return services.conversations
-    .all(ownerID)
-    .filter((row) => isListed(services, row))
-    .map((row) => conversationInfo(services, row))
-    .sort(
-      (a, b) =>
-        Number(b.isPinned) - Number(a.isPinned) ||
-        sortTime(b) - sortTime(a) ||
-        a.conversationID.localeCompare(b.conversationID),
-    );
-}
-
-function unreadCountOf(services: Services, row: ConversationRow): number {
-  return row.group_id !== ""
-    ? groupUnreadCount(services, row)
-    : services.messages.unreadCount(pairScope(row));
+    .listPage(ownerID, offset, count)
+    .map((row) => conversationInfo(services, row));
 }
 
 export function totalUnread(services: Services, ownerID: string): number {
-  return services.conversations
-    .all(ownerID)
-    .filter((row) => row.hidden === 0 && row.recv_msg_opt !== 1)
-    .reduce((sum, row) => sum + unreadCountOf(services, row), 0);
+  return services.counters.totalUnread(ownerID);
 }
 
 /**
@@ -125,9 +95,10 @@ export function announceConversations(
   const isNew = wasListed === false;
   const rows = conversationIDs
     .map((id) => services.conversations.get(ownerID, id))
+    .map((row) => (row?.group_id ? refreshGroupCounters(services, row) : row))
     .filter(
       (row): row is ConversationRow =>
-        row !== undefined && row.hidden === 0 && (wasListed === true || isListed(services, row)),
+        row !== undefined && row.hidden === 0 && (wasListed === true || rowIsListed(row)),
     );
   if (rows.length > 0) {
     const list = rows.map((row) => conversationInfo(services, row));

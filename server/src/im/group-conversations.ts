@@ -123,18 +123,24 @@ export function groupConversationInfo(services: Services, row: ConversationRow) 
   };
 }
 
-export function isGroupListed(services: Services, row: ConversationRow): boolean {
-  return (
-    row.hidden === 0 &&
-    (row.draft_text !== "" ||
-      row.is_pinned === 1 ||
-      row.cleared_seq > 0 ||
-      services.groups.latest(groupScope(services, row)) !== undefined)
+/**
+ * Writes what the owner sees of the group onto the owner's conversation row (its unread count and
+ * latest message), where the list, its order and the unread totals read them; returns the row as
+ * now stored.
+ */
+export function refreshGroupCounters(services: Services, row: ConversationRow): ConversationRow {
+  const scope = groupScope(services, row);
+  const latest = services.groups.latest(scope);
+  const unread = services.groups.unreadCount(scope);
+  const latestSeq = latest?.seq ?? 0;
+  if (row.unread_count === unread && row.latest_seq === latestSeq) return row;
+  services.counters.set(
+    row.owner_id,
+    row.conversation_id,
+    unread,
+    latest ? { seq: latest.seq, send_time: latest.send_time } : undefined,
   );
-}
-
-export function groupUnreadCount(services: Services, row: ConversationRow): number {
-  return services.groups.unreadCount(groupScope(services, row));
+  return services.conversations.get(row.owner_id, row.conversation_id) ?? row;
 }
 
 /**

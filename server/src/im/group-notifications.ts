@@ -12,6 +12,7 @@ import {
   memberInfo,
 } from "./group-wire";
 import { contentElementKeys, messageStatus, newClientMsgID } from "./message-factory";
+import { storeOneToOne } from "./message-manager";
 
 /** The content types of the group notices. */
 export const groupNotices = {
@@ -138,19 +139,23 @@ export function writePrivateChatNotice(
     now: services.now(),
   });
   const wasListed = isListed(services, row);
-  const seq = services.messages.insert({
-    clientMsgID: body.clientMsgID as string,
-    serverMsgID: body.serverMsgID as string,
-    sendID: ownerID,
-    recvID: row.peer_id,
-    sessionType: 1,
-    contentType: 1701,
-    sendTime: body.sendTime as number,
-    searchText: "",
-    isRead: true,
-    body,
-  });
-  if (row.peer_id !== ownerID) services.messages.hide(row.peer_id, seq);
+  // Stored for the owner only: the peer never sees the owner's own setting.
+  storeOneToOne(
+    services,
+    {
+      clientMsgID: body.clientMsgID as string,
+      serverMsgID: body.serverMsgID as string,
+      sendID: ownerID,
+      recvID: row.peer_id,
+      sessionType: 1,
+      contentType: 1701,
+      sendTime: body.sendTime as number,
+      searchText: "",
+      isRead: true,
+      body,
+    },
+    { receiverSees: false, reveal: false },
+  );
   services.hub.emit(ownerID, "advancedMsgListener", "onRecvNewMessage", { newMessage: JSON.stringify(body) });
   announceConversations(services, ownerID, [conversationID], wasListed);
 }

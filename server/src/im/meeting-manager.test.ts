@@ -1,12 +1,17 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { decodeModel, readMeetingInfoList, readMeetingStreamEvent, readRoomToken } from "@quorix/sdk";
+import {
+  decodeModel,
+  readMeetingInfoList,
+  readMeetingStreamEvent,
+  readRoomToken,
+  roomCloseCodes,
+} from "@quorix/sdk";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { closeCodes } from "../media/room-protocol";
 import {
   type Certificate,
-  ChannelError,
+  callFailure,
   register,
   startTestServer,
   TestDevice,
@@ -25,16 +30,6 @@ async function signIn(certificate: Certificate): Promise<TestDevice> {
   const device = await TestDevice.signIn(server.origin, certificate);
   devices.push(device);
   return device;
-}
-
-async function failure(promise: Promise<unknown>): Promise<ChannelError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ChannelError) return error;
-    throw error;
-  }
-  throw new Error("the call succeeded");
 }
 
 const startTime = 1_900_000_000;
@@ -140,7 +135,9 @@ describe("booking and joining", () => {
       inviteeUserIDList: [],
       ex: null,
     };
-    const error = await failure(hostPhone.call("signalingCreateMeeting", { info: { ...info, ...change } }));
+    const error = await callFailure(
+      hostPhone.call("signalingCreateMeeting", { info: { ...info, ...change } }),
+    );
     expect(error.code).toBe(code);
     expect(await meetingsOf(hostPhone)).toBeUndefined();
   });
@@ -263,7 +260,7 @@ describe("the host's rights", () => {
       ["signalingCloseRoom", { roomID: meetingID }],
     ];
     for (const [method, args] of attempts) {
-      expect((await failure(memberPhone.call(method, args))).code, method).toBe("1003");
+      expect((await callFailure(memberPhone.call(method, args))).code, method).toBe("1003");
     }
     expect(await meetingsOf(hostPhone)).toEqual(before);
     expect(memberRoom.peer.frames.filter((frame) => frame.type === "roomMetadata")).toEqual([]);
@@ -277,12 +274,12 @@ describe("the host's rights", () => {
     const meetingID = (await createMeeting(hostPhone, [member.userID])).roomID!;
     const memberRoom = await joinRoom(memberPhone, meetingID);
     await hostPhone.call("signalingCloseRoom", { roomID: meetingID });
-    expect(await memberRoom.peer.closed()).toBe(closeCodes.roomClosed);
+    expect(await memberRoom.peer.closed()).toBe(roomCloseCodes.roomClosed);
     const join = { info: { meetingID, meetingName: null, participantNickname: null } };
-    expect((await failure(memberPhone.call("signalingJoinMeeting", join))).message).toContain("NotExist");
-    expect((await failure(hostPhone.call("signalingCloseRoom", { roomID: meetingID }))).message).toContain(
-      "NotExist",
-    );
+    expect((await callFailure(memberPhone.call("signalingJoinMeeting", join))).message).toContain("NotExist");
+    expect(
+      (await callFailure(hostPhone.call("signalingCloseRoom", { roomID: meetingID }))).message,
+    ).toContain("NotExist");
     expect(await meetingsOf(memberPhone)).toBeUndefined();
   });
 
@@ -290,7 +287,7 @@ describe("the host's rights", () => {
     const hostPhone = await signIn(host);
     const meetingID = (await createMeeting(hostPhone)).roomID!;
     const before = await meetingsOf(hostPhone);
-    const error = await failure(
+    const error = await callFailure(
       hostPhone.call("signalingUpdateMeetingInfo", { info: { roomID: meetingID, endTime: startTime - 1 } }),
     );
     expect(error.code).toBe("1001");

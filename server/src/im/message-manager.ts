@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { type MessageRow, messageBody } from "../db/messages";
+import { isListed } from "../db/conversations";
+import { type MessageRow, messageBody, type NewMessage } from "../db/messages";
 import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
-import { announceConversations, isListed, ownConversation, pairScope, peerOf } from "./conversations";
+import { announceConversations, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
 import {
@@ -246,6 +247,35 @@ function startSeq(
   return start.seq;
 }
 
+/**
+ * Stores a one-to-one message with what it changes on both conversation rows, in one transaction: the
+ * sender's latest message, and the receiver's latest message and unread count when `receiverSees`;
+ * otherwise the message is hidden from the receiver. With `reveal`, a conversation deleted earlier
+ * shows again. Both conversation rows must exist.
+ */
+export function storeOneToOne(
+  services: Services,
+  message: NewMessage,
+  { receiverSees, reveal }: { receiverSees: boolean; reveal: boolean },
+): number {
+  const senderConversation = `single_${message.recvID}`;
+  const receiverConversation = `single_${message.sendID}`;
+  return services.db.transaction(() => {
+    const seq = services.messages.insert(message);
+    const latest = { seq, send_time: message.sendTime };
+    if (reveal) services.conversations.update(message.sendID, senderConversation, { hidden: 0 });
+    services.counters.added(message.sendID, senderConversation, latest, false);
+    if (message.recvID === message.sendID) return seq;
+    if (receiverSees) {
+      if (reveal) services.conversations.update(message.recvID, receiverConversation, { hidden: 0 });
+      services.counters.added(message.recvID, receiverConversation, latest, !message.isRead);
+    } else {
+      services.messages.hide(message.recvID, seq);
+    }
+    return seq;
+  })();
+}
+
 export function registerMessageManager(registry: MethodRegistry): void {
   for (const method of [...Object.keys(creators), "createForwardMessage"]) {
     registry.add(method, ({ device, userID, services }, args) =>
@@ -286,8 +316,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const senderSide = services.conversations.ensureSingle(userID, recvID);
     const receiverSide = services.conversations.ensureSingle(recvID, userID);
     // The app adds a conversation to its list on "onNewConversation" only.
-    const senderListed = isListed(services, senderSide.row);
-    const receiverListed = isListed(services, receiverSide.row);
+    const senderListed = isListed(senderSide.row);
+    const receiverListed = isListed(receiverSide.row);
     if (senderSide.row.is_private_chat === 1) {
       body.attachedInfoElem = {
         groupHasReadInfo: null,
@@ -300,31 +330,30 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
     checkMessageSize(services, body);
-    const seq = services.messages.insert({
-      clientMsgID,
-      serverMsgID: body.serverMsgID as string,
-      sendID: userID,
-      recvID,
-      sessionType: 1,
-      contentType,
-      sendTime: body.sendTime as number,
-      searchText: searchTextOf(contentType, body),
-      isRead: false,
-      body,
-    });
+    const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
+    const seq = storeOneToOne(
+      services,
+      {
+        clientMsgID,
+        serverMsgID: body.serverMsgID as string,
+        sendID: userID,
+        recvID,
+        sessionType: 1,
+        contentType,
+        sendTime: body.sendTime as number,
+        searchText: searchTextOf(contentType, body),
+        isRead: false,
+        body,
+      },
+      { receiverSees, reveal: true },
+    );
     if (hasFile) {
       device.push("msgSendProgressListener", { type: "onProgress", data: { clientMsgID, progress: 100 } });
     }
 
-    if (receiverSide.row.recv_msg_opt === 1 && recvID !== userID) services.messages.hide(recvID, seq);
-    const unhide = (owner: string, id: string, hidden: number) => {
-      if (hidden === 1) services.conversations.update(owner, id, { hidden: 0 });
-    };
-    unhide(userID, senderSide.row.conversation_id, senderSide.row.hidden);
     announceConversations(services, userID, [senderSide.row.conversation_id], senderListed);
     pushNewMessage(services, userID, body, device);
-    if (recvID !== userID && receiverSide.row.recv_msg_opt !== 1) {
-      unhide(recvID, receiverSide.row.conversation_id, receiverSide.row.hidden);
+    if (receiverSees) {
       pushNewMessage(services, recvID, body);
       announceConversations(services, recvID, [receiverSide.row.conversation_id], receiverListed);
     }
@@ -360,21 +389,30 @@ export function registerMessageManager(registry: MethodRegistry): void {
     body.status = message.optionalInt("status") ?? messageStatus.sent;
     checkMessageSize(services, body);
     const { row } = services.conversations.ensureSingle(userID, peerID);
-    const listed = isListed(services, row);
-    const seq = services.messages.insert({
-      clientMsgID: body.clientMsgID as string,
-      serverMsgID: "",
-      sendID: body.sendID as string,
-      recvID: body.recvID as string,
-      sessionType: 1,
-      contentType,
-      sendTime: body.sendTime as number,
-      searchText: "",
-      isRead: true,
-      body,
-    });
-    // Stored for this user only: the peer never sees it.
-    if (peerID !== userID) services.messages.hide(peerID, seq);
+    const listed = isListed(row);
+    const seq = services.db.transaction(() => {
+      const stored = services.messages.insert({
+        clientMsgID: body.clientMsgID as string,
+        serverMsgID: "",
+        sendID: body.sendID as string,
+        recvID: body.recvID as string,
+        sessionType: 1,
+        contentType,
+        sendTime: body.sendTime as number,
+        searchText: "",
+        isRead: true,
+        body,
+      });
+      // Stored for this user only: the peer never sees it.
+      if (peerID !== userID) services.messages.hide(peerID, stored);
+      services.counters.added(
+        userID,
+        row.conversation_id,
+        { seq: stored, send_time: body.sendTime as number },
+        false,
+      );
+      return stored;
+    })();
     announceConversations(services, userID, [row.conversation_id], listed);
     return JSON.stringify({ ...body, seq, isRead: true });
   });
@@ -473,14 +511,22 @@ export function registerMessageManager(registry: MethodRegistry): void {
       const groupMessage = groupMessageOf(services, args);
       if (groupMessage) return deleteGroupMessage(services, userID, groupMessage);
       const { row, peerID } = ownMessage(services, userID, args);
-      services.messages.hide(userID, row.seq);
-      const conversation = services.conversations.get(userID, `single_${peerID}`);
-      if (conversation && !services.messages.latest(pairScope(conversation))) {
-        // Emptied message by message, the conversation stays listed as one cleared at once does.
-        services.conversations.update(userID, conversation.conversation_id, {
-          cleared_seq: Math.max(conversation.cleared_seq, row.seq),
-        });
-      }
+      services.db.transaction(() => {
+        services.messages.hide(userID, row.seq);
+        const conversation = services.conversations.get(userID, `single_${peerID}`);
+        if (!conversation) return;
+        const scope = pairScope(conversation);
+        const wasUnread = services.messages.isUnreadTo(row, userID);
+        services.counters.removed(userID, conversation.conversation_id, { seq: row.seq, wasUnread }, () =>
+          services.messages.latest(scope),
+        );
+        if (services.counters.get(userID, conversation.conversation_id)?.latest_seq === 0) {
+          // Emptied message by message, the conversation stays listed as one cleared at once does.
+          services.conversations.update(userID, conversation.conversation_id, {
+            cleared_seq: Math.max(conversation.cleared_seq, row.seq),
+          });
+        }
+      })();
       announceConversations(services, userID, [`single_${peerID}`]);
       return null;
     });
@@ -488,7 +534,10 @@ export function registerMessageManager(registry: MethodRegistry): void {
 
   registry.add("clearC2CHistoryMessageFromLocalAndSvr", ({ userID, services }, args) => {
     const { row } = ownConversation(services, userID, `single_${args.id("userID")}`);
-    services.conversations.update(userID, row.conversation_id, { cleared_seq: services.messages.maxSeq() });
+    services.db.transaction(() => {
+      services.conversations.update(userID, row.conversation_id, { cleared_seq: services.messages.maxSeq() });
+      services.counters.cleared(userID, row.conversation_id);
+    })();
     announceConversations(services, userID, [row.conversation_id]);
     return null;
   });
@@ -500,8 +549,12 @@ export function registerMessageManager(registry: MethodRegistry): void {
   registry.add("deleteAllMsgFromLocalAndSvr", ({ userID, services }) => {
     const maxSeq = services.messages.maxSeq();
     const rows = services.conversations.all(userID);
-    for (const row of rows)
-      services.conversations.update(userID, row.conversation_id, { cleared_seq: maxSeq });
+    services.db.transaction(() => {
+      for (const row of rows) {
+        services.conversations.update(userID, row.conversation_id, { cleared_seq: maxSeq });
+        services.counters.cleared(userID, row.conversation_id);
+      }
+    })();
     announceConversations(
       services,
       userID,

@@ -13,8 +13,13 @@ export function markConversationRead(
   clientMsgIDs: readonly string[] | undefined,
 ): string[] {
   if (row.group_id !== "") return markGroupConversationRead(services, row, clientMsgIDs);
+  if (row.unread_count === 0) return [];
   const now = services.now();
-  const marked = services.messages.markRead(pairScope(row), clientMsgIDs, now);
+  const marked = services.db.transaction(() => {
+    const ids = services.messages.markRead(pairScope(row), clientMsgIDs, now);
+    services.counters.read(row.owner_id, row.conversation_id, ids.length);
+    return ids;
+  })();
   if (marked.length === 0) return marked;
   const receipt = [
     { userID: row.owner_id, msgIDList: marked, readTime: now, msgFrom: 100, contentType: 0, sessionType: 1 },

@@ -1,9 +1,17 @@
-import { decodeModel, readRoomCallingInfo, readRoomToken, readSignalingInfo } from "@quorix/sdk";
+import {
+  type CallInvitationRequest,
+  decodeModel,
+  newCallInvitation,
+  readRoomCallingInfo,
+  readRoomToken,
+  readSignalingInfo,
+  roomCloseCodes,
+  writeSignalingInfo,
+} from "@quorix/sdk";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { closeCodes } from "../media/room-protocol";
 import {
   type Certificate,
-  ChannelError,
+  callFailure,
   postJson,
   register,
   startTestServer,
@@ -24,40 +32,21 @@ async function signIn(certificate: Certificate): Promise<TestDevice> {
   return device;
 }
 
-function signalingInfo(from: Certificate, to: string[], extra: Record<string, unknown> = {}) {
-  return {
-    signalingInfo: {
-      opUserID: from.userID,
-      invitation: {
-        inviterUserID: from.userID,
-        inviteeUserIDList: to,
-        groupID: "",
-        roomID: null,
-        timeout: 30,
-        initiateTime: null,
-        mediaType: "video",
-        sessionType: 1,
-        platformID: 2,
-        ...extra,
-      },
-      offlinePushInfo: null,
-    },
-  };
+/** An invitation as the app's call feature builds it. */
+function signalingInfo(from: Certificate, to: string[], request: Partial<CallInvitationRequest> = {}) {
+  const info = newCallInvitation({
+    userID: from.userID,
+    inviteeUserIDList: to,
+    mediaType: "video",
+    platformID: 2,
+    ...request,
+  });
+  return { signalingInfo: writeSignalingInfo(info) };
 }
 
 /** The signalling step of an invitee for an invitation they received. */
 function answerOf(by: Certificate, invitation: unknown) {
   return { signalingInfo: { opUserID: by.userID, invitation, offlinePushInfo: null } };
-}
-
-async function failure(promise: Promise<unknown>): Promise<ChannelError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ChannelError) return error;
-    throw error;
-  }
-  throw new Error("the call succeeded");
 }
 
 async function invitationOn(device: TestDevice) {
@@ -119,7 +108,9 @@ describe("one-to-one calls", () => {
     }
     await bobTablet.waitFor("signalingListener", "onInviteeAcceptedByOtherDevice");
     expect(signals(bobPhone, "onInviteeAcceptedByOtherDevice")).toEqual([]);
-    expect((await failure(bobTablet.call("signalingAccept", answerOf(bob, invitation)))).code).toBe("1003");
+    expect((await callFailure(bobTablet.call("signalingAccept", answerOf(bob, invitation)))).code).toBe(
+      "1003",
+    );
 
     const a = await RoomPeer.join(inviterToken.liveURL!, inviterToken.token!);
     const b = await RoomPeer.join(accepted.liveURL!, accepted.token!);
@@ -143,7 +134,7 @@ describe("one-to-one calls", () => {
 
       await alicePhone.call("signalingHungUp", answerOf(alice, invitation));
       await bobPhone.waitFor("signalingListener", "onHangUp");
-      expect(await b.peer.closed()).toBe(closeCodes.roomClosed);
+      expect(await b.peer.closed()).toBe(roomCloseCodes.roomClosed);
       const again = await RoomPeer.join(inviterToken.liveURL!, inviterToken.token!);
       expect(again.first.type).toBe("error");
     } finally {
@@ -169,7 +160,7 @@ describe("answers and ends of an invitation", () => {
       ),
     ).toMatchObject({ opUserID: bob.userID });
     await bobTablet.waitFor("signalingListener", "onInviteeRejectedByOtherDevice");
-    const late = await failure(bobTablet.call("signalingAccept", answerOf(bob, invitation)));
+    const late = await callFailure(bobTablet.call("signalingAccept", answerOf(bob, invitation)));
     expect(late.message).toContain("NotExist");
   });
 
@@ -178,12 +169,14 @@ describe("answers and ends of an invitation", () => {
     const bobPhone = await signIn(bob);
     await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID]));
     const invitation = (JSON.parse((await invitationOn(bobPhone)).raw) as { invitation: unknown }).invitation;
-    expect((await failure(bobPhone.call("signalingCancel", answerOf(bob, invitation)))).code).toBe("1003");
+    expect((await callFailure(bobPhone.call("signalingCancel", answerOf(bob, invitation)))).code).toBe(
+      "1003",
+    );
     await alicePhone.call("signalingCancel", answerOf(alice, invitation));
     await bobPhone.waitFor("signalingListener", "onInvitationCancelled");
-    expect((await failure(bobPhone.call("signalingAccept", answerOf(bob, invitation)))).message).toContain(
-      "NotExist",
-    );
+    expect(
+      (await callFailure(bobPhone.call("signalingAccept", answerOf(bob, invitation)))).message,
+    ).toContain("NotExist");
   });
 
   it("times out after the inviter's timeout on both sides; the cancels that follow are no error", async () => {
@@ -223,30 +216,30 @@ describe("answers and ends of an invitation", () => {
     ["an unknown invitee", () => signalingInfo(alice, ["nobody"]), "1004"],
     ["nobody but oneself", () => signalingInfo(alice, [alice.userID]), "1001"],
     ["two invitees in a one-to-one call", () => signalingInfo(alice, [bob.userID, carol.userID]), "1001"],
-    ["a bad media type", () => signalingInfo(alice, [bob.userID], { mediaType: "fax" }), "1001"],
+    ["a bad media type", () => signalingInfo(alice, [bob.userID], { mediaType: "fax" as "video" }), "1001"],
     ["a timeout of zero", () => signalingInfo(alice, [bob.userID], { timeout: 0 }), "1001"],
     ["another inviter", () => signalingInfo(bob, [carol.userID]), "1003"],
   ])("refuses an invitation with %s", async (_case, args, code) => {
     const alicePhone = await signIn(alice);
-    expect((await failure(alicePhone.call("signalingInvite", args()))).code).toBe(code);
+    expect((await callFailure(alicePhone.call("signalingInvite", args()))).code).toBe(code);
     expect(server.server.services.calls.activeCalls()).toEqual([]);
   });
 
   it("refuses a call in a group that does not exist and tokens to users outside the call", async () => {
     const alicePhone = await signIn(alice);
     const carolPhone = await signIn(carol);
-    const group = signalingInfo(alice, [bob.userID], { groupID: "no-such-group", sessionType: 2 });
-    expect((await failure(alicePhone.call("signalingInviteInGroup", group))).code).toBe("1004");
+    const group = signalingInfo(alice, [bob.userID], { groupID: "no-such-group", groupType: 0 });
+    expect((await callFailure(alicePhone.call("signalingInviteInGroup", group))).code).toBe("1004");
     expect(
-      (await failure(alicePhone.call("signalingGetRoomByGroupID", { groupID: "no-such-group" }))).code,
+      (await callFailure(alicePhone.call("signalingGetRoomByGroupID", { groupID: "no-such-group" }))).code,
     ).toBe("1004");
     const token = decodeModel(
       await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID])),
       readRoomToken,
     );
-    expect((await failure(carolPhone.call("signalingGetTokenByRoomID", { roomID: token.roomID }))).code).toBe(
-      "1003",
-    );
+    expect(
+      (await callFailure(carolPhone.call("signalingGetTokenByRoomID", { roomID: token.roomID }))).code,
+    ).toBe("1003");
     const bobInvite = decodeModel(
       await carolPhone.call("signalingInvite", signalingInfo(carol, [await registerDave()])),
       readRoomToken,
@@ -254,7 +247,7 @@ describe("answers and ends of an invitation", () => {
     // Carol's token opens Carol's room only.
     const foreign = await RoomPeer.join(token.liveURL!, bobInvite.token!);
     expect(foreign.first.type).toBe("error");
-    expect(await foreign.peer.closed()).toBe(closeCodes.refused);
+    expect(await foreign.peer.closed()).toBe(roomCloseCodes.refused);
   });
 });
 
@@ -300,7 +293,7 @@ describe("the call record message", () => {
   it("is refused for another kind of message under the peer's name", async () => {
     const bobPhone = await signIn(bob);
     const hint = await callRecord(bobPhone, 910);
-    const error = await failure(
+    const error = await callFailure(
       bobPhone.call("insertSingleMessageToLocalStorage", {
         message: hint,
         receiverID: alice.userID,
@@ -334,11 +327,11 @@ describe("group calls", () => {
       ],
     });
     const groupID = group.groupID as string;
-    const inGroup = (to: string[]) => signalingInfo(alice, to, { groupID, sessionType: 2, timeout: 3600 });
-    expect((await failure(alicePhone.call("signalingInviteInGroup", inGroup([dave.userID])))).code).toBe(
+    const inGroup = (to: string[]) => signalingInfo(alice, to, { groupID, groupType: 0, timeout: 3600 });
+    expect((await callFailure(alicePhone.call("signalingInviteInGroup", inGroup([dave.userID])))).code).toBe(
       "1003",
     );
-    expect((await failure(davePhone.call("signalingGetRoomByGroupID", { groupID }))).code).toBe("1003");
+    expect((await callFailure(davePhone.call("signalingGetRoomByGroupID", { groupID }))).code).toBe("1003");
 
     const token = decodeModel(
       await alicePhone.call("signalingInviteInGroup", inGroup([bob.userID])),

@@ -1,7 +1,9 @@
+import type { RoomParticipantInfo, RoomServerFrame } from "@quorix/sdk";
+import { roomCloseCodes } from "@quorix/sdk";
 import type { PeerConfig } from "werift";
 import type { WebSocket } from "ws";
 import { type RoomParticipant as Participant, RoomParticipant, trackInfo } from "./room-participant";
-import { closeCodes, type ParticipantInfo, readClientFrame, type ServerFrame } from "./room-protocol";
+import { readClientFrame } from "./room-protocol";
 import type { RoomGrant } from "./room-tokens";
 
 export type RoomKind = "call" | "meeting";
@@ -13,7 +15,7 @@ export interface RoomHooks {
   onLeave?(identity: string, remaining: string[], room: MediaRoom): void;
 }
 
-function sendOn(socket: WebSocket, frame: ServerFrame): void {
+function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
@@ -43,7 +45,7 @@ export class MediaRoom {
     return [...this.participants.keys()];
   }
 
-  participantInfos(): ParticipantInfo[] {
+  participantInfos(): RoomParticipantInfo[] {
     return [...this.participants.values()].map(({ participant }) => participant.info());
   }
 
@@ -51,14 +53,14 @@ export class MediaRoom {
   join(socket: WebSocket, grant: RoomGrant): void {
     if (this.closed) {
       sendOn(socket, { type: "closed", reason: "the room is closed" });
-      socket.close(closeCodes.roomClosed, "room closed");
+      socket.close(roomCloseCodes.roomClosed, "room closed");
       return;
     }
     const previous = this.participants.get(grant.userID);
     if (previous) {
       this.removeParticipant(grant.userID, false);
       sendOn(previous.socket, { type: "error", message: "joined again from another connection" });
-      previous.socket.close(closeCodes.replaced, "replaced");
+      previous.socket.close(roomCloseCodes.replaced, "replaced");
     }
     const participant: Participant = new RoomParticipant(
       grant.userID,
@@ -145,7 +147,7 @@ export class MediaRoom {
       const message = error instanceof Error ? error.message : String(error);
       console.error(`media room ${this.roomID}: frame from ${identity} refused: ${message}`);
       sendOn(socket, { type: "error", message });
-      if (raw === null || message.includes("JSON")) socket.close(closeCodes.badFrame, "bad frame");
+      if (raw === null || message.includes("JSON")) socket.close(roomCloseCodes.badFrame, "bad frame");
     }
   }
 
@@ -166,7 +168,7 @@ export class MediaRoom {
     this.broadcast({ type: "roomMetadata", metadata: text });
   }
 
-  private broadcast(frame: ServerFrame, except?: string): void {
+  private broadcast(frame: RoomServerFrame, except?: string): void {
     for (const [identity, { socket }] of this.participants) if (identity !== except) sendOn(socket, frame);
   }
 
@@ -177,7 +179,7 @@ export class MediaRoom {
     for (const [identity, { socket }] of [...this.participants]) {
       this.removeParticipant(identity, false);
       sendOn(socket, { type: "closed", reason });
-      socket.close(closeCodes.roomClosed, "room closed");
+      socket.close(roomCloseCodes.roomClosed, "room closed");
     }
   }
 }

@@ -1,9 +1,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { roomCloseCodes } from "@quorix/sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RoomPeer } from "../testing/room-peer";
 import { MediaRooms } from "./media-rooms";
-import { closeCodes } from "./room-protocol";
 
 let http: Server;
 let rooms: MediaRooms;
@@ -70,8 +70,8 @@ describe("media room", () => {
       expect(frame.metadata).toBe('{"meetingID":"room-2","isMuteAllMicrophone":true}');
     }
     rooms.close("room-2", "meeting closed");
-    expect(await alice.peer.closed()).toBe(closeCodes.roomClosed);
-    expect(await bob.peer.closed()).toBe(closeCodes.roomClosed);
+    expect(await alice.peer.closed()).toBe(roomCloseCodes.roomClosed);
+    expect(await bob.peer.closed()).toBe(roomCloseCodes.roomClosed);
   });
 
   it("refuses a wrong token, another room's token and a token of a closed room", async () => {
@@ -83,11 +83,11 @@ describe("media room", () => {
     for (const token of ["not-a-token", forRoom4]) {
       const { peer, first } = await RoomPeer.join(url, token);
       expect(first.type).toBe("error");
-      expect(await peer.closed()).toBe(closeCodes.refused);
+      expect(await peer.closed()).toBe(roomCloseCodes.refused);
     }
     rooms.close("room-3", "over");
     const { peer, first } = await RoomPeer.join(url, forRoom3);
     expect(first.type).toBe("error");
-    expect(await peer.closed()).toBe(closeCodes.refused);
+    expect(await peer.closed()).toBe(roomCloseCodes.refused);
   });
 });

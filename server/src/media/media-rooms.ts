@@ -1,10 +1,12 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
+import type { RoomServerFrame } from "@quorix/sdk";
+import { roomCloseCodes } from "@quorix/sdk";
 import type { PeerConfig } from "werift";
 import { type WebSocket, WebSocketServer } from "ws";
 import { MediaRoom, type RoomHooks, type RoomKind } from "./media-room";
 import { roomPeerConfig } from "./peer-config";
-import { closeCodes, readClientFrame, type ServerFrame } from "./room-protocol";
+import { readClientFrame } from "./room-protocol";
 import { RoomTokens } from "./room-tokens";
 
 export const mediaRoomPath = "/media_room/";
@@ -86,9 +88,9 @@ export class MediaRooms {
 
   private awaitJoin(socket: WebSocket, roomID: string): void {
     const refuse = (message: string) => {
-      const frame: ServerFrame = { type: "error", message };
+      const frame: RoomServerFrame = { type: "error", message };
       socket.send(JSON.stringify(frame));
-      socket.close(closeCodes.refused, "refused");
+      socket.close(roomCloseCodes.refused, "refused");
     };
     const timer = setTimeout(() => refuse("no join in time"), joinDeadlineMs);
     socket.once("message", (data, isBinary) => {

@@ -1,4 +1,11 @@
 import { randomUUID } from "node:crypto";
+import type {
+  RoomForwardedTrack,
+  RoomParticipantInfo,
+  RoomPublishedTrack,
+  RoomServerFrame,
+  RoomTrackInfo,
+} from "@quorix/sdk";
 import {
   MediaStreamTrack as LocalTrack,
   type MediaStreamTrack,
@@ -8,16 +15,9 @@ import {
   type RTCRtpTransceiver,
   type RtpPacket,
 } from "werift";
-import type {
-  ForwardedTrack,
-  ParticipantInfo,
-  PublishedTrackOffer,
-  ServerFrame,
-  TrackInfo,
-} from "./room-protocol";
 
 /** One track a participant publishes; its packets are copied to a sink per subscriber. */
-export interface Publication extends TrackInfo {
+export interface Publication extends RoomTrackInfo {
   readonly mid: string;
   receiver?: RTCRtpReceiver;
   ssrc?: number;
@@ -32,7 +32,7 @@ interface Forward {
   readonly transceiver: RTCRtpTransceiver;
 }
 
-const kindOf = (source: PublishedTrackOffer["source"]) =>
+const kindOf = (source: RoomPublishedTrack["source"]) =>
   source === "camera" || source === "screenshare" ? "video" : "audio";
 
 async function gathered(pc: RTCPeerConnection): Promise<string> {
@@ -70,7 +70,7 @@ export class RoomParticipant {
     readonly joinedAt: number,
     readonly metadata: string | null,
     private readonly config: Partial<PeerConfig>,
-    readonly send: (frame: ServerFrame) => void,
+    readonly send: (frame: RoomServerFrame) => void,
     private readonly onPublished: (publication: Publication) => void,
     private readonly onUnpublished: (publication: Publication) => void,
     private readonly onMuted: (publication: Publication) => void,
@@ -78,7 +78,7 @@ export class RoomParticipant {
     this.subscriber = new RTCPeerConnection(config);
   }
 
-  info(): ParticipantInfo {
+  info(): RoomParticipantInfo {
     return {
       identity: this.identity,
       joinedAt: this.joinedAt,
@@ -88,7 +88,7 @@ export class RoomParticipant {
   }
 
   /** Applies a publishing offer: the listed tracks are this participant's publications from now on. */
-  async publish(sdp: string, tracks: PublishedTrackOffer[]): Promise<void> {
+  async publish(sdp: string, tracks: RoomPublishedTrack[]): Promise<void> {
     const publisher = this.publisher ?? this.openPublisher();
     const listed = new Set(tracks.map((track) => track.mid));
     for (const [mid, publication] of this.publications) {
@@ -223,7 +223,7 @@ export class RoomParticipant {
     }
   }
 
-  private forwardedTracks(): ForwardedTrack[] {
+  private forwardedTracks(): RoomForwardedTrack[] {
     return [...this.forwards.values()].flatMap(({ publisherIdentity, publication, transceiver }) =>
       transceiver.mid
         ? [{ ...trackInfo(publication), mid: transceiver.mid, identity: publisherIdentity }]
@@ -240,7 +240,7 @@ export class RoomParticipant {
   }
 }
 
-export function trackInfo(publication: Publication): TrackInfo {
+export function trackInfo(publication: Publication): RoomTrackInfo {
   return {
     sid: publication.sid,
     kind: publication.kind,

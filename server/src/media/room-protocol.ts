@@ -1,83 +1,8 @@
-/**
- * The media room's own signalling: JSON frames over a WebSocket at `/media_room/<room ID>`.
- * Each participant keeps two peer connections with the room: one it offers on to publish its tracks,
- * and one the room offers on to forward the other participants' tracks.
- */
-
-/** Where a track comes from, as the room client names its publications. */
-export type TrackSource = "camera" | "microphone" | "screenshare" | "screenshareAudio";
-
-export const trackSources: readonly TrackSource[] = [
-  "camera",
-  "microphone",
-  "screenshare",
-  "screenshareAudio",
-];
-
-export interface TrackInfo {
-  /** The room's ID of the publication, the same for every subscriber. */
-  sid: string;
-  kind: "audio" | "video";
-  source: TrackSource;
-  name: string;
-  muted: boolean;
-}
-
-export interface ParticipantInfo {
-  /** The user ID. */
-  identity: string;
-  /** Milliseconds since the epoch. */
-  joinedAt: number;
-  /** JSON text set by the server ("userInfo", and "groupInfo"/"groupMemberInfo" in group calls). */
-  metadata: string | null;
-  tracks: TrackInfo[];
-}
-
-/** One track the client publishes, by the mid of its transceiver in the publishing connection. */
-export interface PublishedTrackOffer {
-  mid: string;
-  source: TrackSource;
-  name: string;
-  muted: boolean;
-}
-
-/** A forwarded track in the subscribing connection, by the mid the room gave it. */
-export interface ForwardedTrack extends TrackInfo {
-  mid: string;
-  identity: string;
-}
-
-export type ClientFrame =
-  | { type: "join"; token: string }
-  | { type: "publish"; sdp: string; tracks: PublishedTrackOffer[] }
-  | { type: "subscribeAnswer"; sdp: string }
-  | { type: "mute"; mid: string; muted: boolean }
-  | { type: "leave" };
-
-export type ServerFrame =
-  | { type: "joined"; self: ParticipantInfo; participants: ParticipantInfo[]; metadata: string | null }
-  | { type: "publishAnswer"; sdp: string }
-  | { type: "subscribeOffer"; sdp: string; tracks: ForwardedTrack[] }
-  | { type: "participantJoined"; participant: ParticipantInfo }
-  | { type: "participantLeft"; identity: string }
-  | { type: "trackPublished"; identity: string; track: TrackInfo }
-  | { type: "trackUnpublished"; identity: string; sid: string }
-  | { type: "trackMuted"; identity: string; sid: string; muted: boolean }
-  | { type: "roomMetadata"; metadata: string | null }
-  | { type: "closed"; reason: string }
-  | { type: "error"; message: string };
-
-/** WebSocket close codes the room uses. */
-export const closeCodes = {
-  /** The token is unknown, revoked, or for another room. */
-  refused: 4403,
-  /** The room was closed (meeting ended, call over). */
-  roomClosed: 4410,
-  /** The same user joined again elsewhere. */
-  replaced: 4409,
-  /** A frame the room does not understand. */
-  badFrame: 4400,
-} as const;
+import {
+  type RoomClientFrame as ClientFrame,
+  type RoomTrackSource as TrackSource,
+  roomTrackSources as trackSources,
+} from "@quorix/sdk";
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

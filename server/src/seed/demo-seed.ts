@@ -5,7 +5,7 @@ import { rootDepartmentID } from "../db/organization";
 import type { UserRow } from "../db/users";
 import { Args } from "../im/args";
 import { createMessage, messageStatus } from "../im/message-factory";
-import { searchTextOf } from "../im/message-manager";
+import { searchTextOf, storeOneToOne } from "../im/message-manager";
 import type { Services } from "../services";
 import { seedDemoGroups } from "./demo-groups";
 import { seedDemoMeeting } from "./demo-meetings";
@@ -238,18 +238,22 @@ function storeDemoMessage(
     sessionType: 1,
     status: messageStatus.sent,
   });
-  services.messages.insert({
-    clientMsgID: body.clientMsgID as string,
-    serverMsgID: body.serverMsgID as string,
-    sendID: from.user_id,
-    recvID: to.user_id,
-    sessionType: 1,
-    contentType: body.contentType as number,
-    sendTime: time,
-    searchText: searchTextOf(body.contentType as number, body),
-    isRead: true,
-    body,
-  });
   services.conversations.ensureSingle(from.user_id, to.user_id);
   services.conversations.ensureSingle(to.user_id, from.user_id);
+  storeOneToOne(
+    services,
+    {
+      clientMsgID: body.clientMsgID as string,
+      serverMsgID: body.serverMsgID as string,
+      sendID: from.user_id,
+      recvID: to.user_id,
+      sessionType: 1,
+      contentType: body.contentType as number,
+      sendTime: time,
+      searchText: searchTextOf(body.contentType as number, body),
+      isRead: true,
+      body,
+    },
+    { receiverSees: true, reveal: false },
+  );
 }

@@ -133,6 +133,17 @@ export class ChannelError extends Error {
   }
 }
 
+/** The channel error of a call that must fail; a call that succeeds fails the test. */
+export async function callFailure(promise: Promise<unknown>): Promise<ChannelError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ChannelError) return error;
+    throw error;
+  }
+  throw new Error("the call succeeded");
+}
+
 /** One device on the method channel, recording every event the core sends it. */
 export class TestDevice {
   readonly events: ChannelEvent[] = [];

@@ -1,5 +1,4 @@
-import { locationMarkerIcon, mapAttributionText, readLocationDescription } from "@quorix/chat-kit";
-import type { Message } from "@quorix/sdk";
+import { locationMarkerIcon, mapAttributionText } from "@quorix/chat-kit";
 import type { Map as LeafletMap } from "leaflet";
 import { type ReactNode, useEffect, useRef } from "react";
 import { flushSync } from "react-dom";
@@ -9,10 +8,9 @@ import type { RouteEntry } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { BackIcon } from "../../widgets/account-icons";
 import { type MapPlace, openMapAppChoice } from "./map-apps";
+import { readPlace } from "./place";
 import "leaflet/dist/leaflet.css";
 import "./location-page.css";
-
-export const locationPreviewRoute = "/location_preview";
 
 /** The tile address template ({z}/{x}/{y}, subdomains a-c); none by default, so no map server is asked. */
 export function mapTileTemplate(): string {
@@ -20,27 +18,6 @@ export function mapTileTemplate(): string {
 }
 
 const initialZoom = 16;
-
-/** The place of a location message, or undefined when it has no coordinates. */
-export function placeOfMessage(message: Message): MapPlace | undefined {
-  const location = message.locationElem;
-  const { latitude, longitude } = location ?? {};
-  if (typeof latitude !== "number" || typeof longitude !== "number") return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  const description = readLocationDescription(location?.description);
-  return { latitude, longitude, name: description?.name ?? "", address: description?.addr ?? "" };
-}
-
-export function readPlace(args: Record<string, unknown>): MapPlace | undefined {
-  const { latitude, longitude, name, address } = args;
-  if (typeof latitude !== "number" || typeof longitude !== "number") return undefined;
-  return {
-    latitude,
-    longitude,
-    name: typeof name === "string" ? name : "",
-    address: typeof address === "string" ? address : "",
-  };
-}
 
 function MapView({ place }: { place: MapPlace }): ReactNode {
   const box = useRef<HTMLDivElement>(null);

@@ -3,10 +3,10 @@ import type { RoomToken } from "@quorix/sdk";
 import { trArgs } from "../../res/translations/lookup";
 import { logMeetingFailure, meetingFailureText } from "./meeting-errors";
 import { shareMeetingToChat } from "./meeting-invite";
+import { meetingRoomRoute } from "./route-name";
 import type { MeetingServices } from "./services";
 
-/** The meeting room page; its arguments are the connected room and the room's operations. */
-export const meetingRoomRoute = "/meeting_room";
+export { meetingRoomRoute };
 
 export interface MeetingRoomArgs {
   room: Room;

@@ -53,7 +53,7 @@ const namedKeys = `
   newUserRegister nextStep nickname noCameraPermission noFoundMessage noSearchResult notAddFriendHint
   notAddMemberToFriend notAddSelf notDisturb notDisturbModel notFindGroup notViewMemberProfiles note
   notificationBody notificationTitle nowRegister offline oftenContacts oneDay oneHour online
-  onlyTheOwnerCanModify openMeeting openPrivateChatNotification outgoingCall passGroupApplication
+  onlyTheOwnerCanModify openMeeting openPrivateChatNotification outgoingCall pageLoadFailed passGroupApplication
   password pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty
   phoneOrPwdIsError phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement
   plsEnterNewPwd plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputInvitationCode
@@ -64,7 +64,7 @@ const namedKeys = `
   quickMeeting quitGroup quitGroupHint quitGroupNotification reEdit receiveMessageButNotPrompt
   recentChat recommendToFriends recover refreshComplete refreshing rejectFailed rejectFriendRequest rejectGroupApplication
   rejectSuccessfully rejected rejectedByCaller relatedChatHistory releaseToRefresh relieveRelationship remark remove
-  removeBlacklistHint removeMember reply resendVerifyCode reset resetInput revoke revokeMsg rollUp
+  removeBlacklistHint removeMember reply resendVerifyCode reset resetInput retry revoke revokeMsg rollUp
   save saveFailed saveSuccessfully scan scanDescribe scanQrCodeJoinHint scanQrLogin scanQrcodeCarte
   scanQrcodeJoin search searchAll searchChatHistory searchContacts searchDeptMemberLabel
   searchDescribe searchFile searchFriend searchFriendLabel searchFriendNoResult searchGroup

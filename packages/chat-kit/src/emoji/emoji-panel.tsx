@@ -1,6 +1,3 @@
-import emojiData from "@emoji-mart/data";
-import emojiTexts from "@emoji-mart/data/i18n/en.json";
-import { Picker } from "emoji-mart";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
@@ -113,29 +110,44 @@ export function SystemEmojiPicker({
   useEffect(() => {
     const element = host.current;
     if (!element || typeof customElements === "undefined") return;
-    // Native emoji from the bundled data: the picker loads nothing from the network.
-    const picker = new Picker({
-      data: emojiData,
-      i18n: emojiTexts,
-      set: "native",
-      perLine: 7,
-      emojiSize: 28,
-      maxFrequentRows: 4,
-      previewPosition: "none",
-      skinTonePosition: "none",
-      navPosition: "bottom",
-      searchPosition: "none",
-      theme: "light",
-      onEmojiSelect: (emoji: { native?: string }) => {
-        if (!emoji.native) return;
-        setRecent(true);
-        latest.current.onTextChange(appendEmoji(latest.current.text, emoji.native));
-      },
-    }) as unknown as HTMLElement;
-    picker.style.width = "100%";
-    picker.style.height = "100%";
-    element.appendChild(picker);
-    return () => picker.remove();
+    // Native emoji from the bundled data: the picker loads nothing from the network. Its code and
+    // data come in a file of their own the first time a picker shows.
+    let picker: HTMLElement | undefined;
+    let live = true;
+    void Promise.all([
+      import("@emoji-mart/data"),
+      import("@emoji-mart/data/i18n/en.json"),
+      import("emoji-mart"),
+    ])
+      .then(([data, texts, { Picker }]) => {
+        if (!live) return;
+        picker = new Picker({
+          data: data.default,
+          i18n: texts.default,
+          set: "native",
+          perLine: 7,
+          emojiSize: 28,
+          maxFrequentRows: 4,
+          previewPosition: "none",
+          skinTonePosition: "none",
+          navPosition: "bottom",
+          searchPosition: "none",
+          theme: "light",
+          onEmojiSelect: (emoji: { native?: string }) => {
+            if (!emoji.native) return;
+            setRecent(true);
+            latest.current.onTextChange(appendEmoji(latest.current.text, emoji.native));
+          },
+        }) as unknown as HTMLElement;
+        picker.style.width = "100%";
+        picker.style.height = "100%";
+        element.appendChild(picker);
+      })
+      .catch((error: unknown) => console.warn("[emoji] the picker did not load", error));
+    return () => {
+      live = false;
+      picker?.remove();
+    };
   }, []);
 
   return (

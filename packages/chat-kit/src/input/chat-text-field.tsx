@@ -7,8 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
-import { FacePicture } from "../assets/face-pictures";
+import { facePictureUrl } from "../assets/face-picture-url";
 import { ensureKitStyles } from "../layout/kit-styles";
 import { faceAssetName } from "../text/face-codes";
 import {
@@ -47,18 +46,6 @@ export interface ChatTextFieldProps {
   placeholder?: string;
   /** Line height in CSS pixels, for the 1–4 line range. */
   lineHeight?: number;
-}
-
-const faceUrls = new Map<string, string>();
-
-function faceUrl(name: string): string {
-  let url = faceUrls.get(name);
-  if (!url) {
-    const index = Number(name.slice(-2)) - 1;
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(renderToStaticMarkup(<FacePicture index={index} size={32} />))}`;
-    faceUrls.set(name, url);
-  }
-  return url;
 }
 
 /**
@@ -301,7 +288,7 @@ function drawAtom(span: InputSpan, into: HTMLElement, mentionStyle: CSSPropertie
   if (!name) return;
   const size = mentionStyle?.fontSize ?? "1em";
   const img = into.ownerDocument.createElement("img");
-  img.src = faceUrl(name);
+  img.src = facePictureUrl(name);
   img.alt = span.text;
   img.draggable = false;
   const side = typeof size === "number" ? `${size}px` : String(size);

@@ -1,52 +1,4 @@
-import type { TrackKind, TrackSource } from "./room";
-
-/** The media room's signalling frames (JSON over its WebSocket), as the room client speaks them. */
-export interface TrackInfo {
-  sid: string;
-  kind: TrackKind;
-  source: TrackSource;
-  name: string;
-  muted: boolean;
-}
-
-export interface ParticipantInfo {
-  identity: string;
-  joinedAt: number;
-  metadata: string | null;
-  tracks: TrackInfo[];
-}
-
-export interface ForwardedTrack extends TrackInfo {
-  mid: string;
-  identity: string;
-}
-
-export interface PublishedTrackOffer {
-  mid: string;
-  source: TrackSource;
-  name: string;
-  muted: boolean;
-}
-
-export type ClientFrame =
-  | { type: "join"; token: string }
-  | { type: "publish"; sdp: string; tracks: PublishedTrackOffer[] }
-  | { type: "subscribeAnswer"; sdp: string }
-  | { type: "mute"; mid: string; muted: boolean }
-  | { type: "leave" };
-
-export type ServerFrame =
-  | { type: "joined"; self: ParticipantInfo; participants: ParticipantInfo[]; metadata: string | null }
-  | { type: "publishAnswer"; sdp: string }
-  | { type: "subscribeOffer"; sdp: string; tracks: ForwardedTrack[] }
-  | { type: "participantJoined"; participant: ParticipantInfo }
-  | { type: "participantLeft"; identity: string }
-  | { type: "trackPublished"; identity: string; track: TrackInfo }
-  | { type: "trackUnpublished"; identity: string; sid: string }
-  | { type: "trackMuted"; identity: string; sid: string; muted: boolean }
-  | { type: "roomMetadata"; metadata: string | null }
-  | { type: "closed"; reason: string }
-  | { type: "error"; message: string };
+import type { RoomServerFrame } from "@quorix/sdk";
 
 const serverFrameTypes = new Set([
   "joined",
@@ -63,7 +15,7 @@ const serverFrameTypes = new Set([
 ]);
 
 /** A frame from the room; anything that is not one of its frames is an error. */
-export function readServerFrame(text: string): ServerFrame {
+export function readServerFrame(text: string): RoomServerFrame {
   const frame: unknown = JSON.parse(text);
   if (
     typeof frame !== "object" ||
@@ -72,5 +24,5 @@ export function readServerFrame(text: string): ServerFrame {
   ) {
     throw new Error("not a media room frame");
   }
-  return frame as ServerFrame;
+  return frame as RoomServerFrame;
 }

@@ -1,5 +1,5 @@
+import type { RoomParticipantInfo as ParticipantInfo } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
-import type { ParticipantInfo } from "./protocol";
 import type { RoomEvent } from "./room";
 import { RemoteParticipants, RoomEmitter } from "./room-state";
 

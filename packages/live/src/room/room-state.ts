@@ -1,4 +1,4 @@
-import type { ParticipantInfo, ServerFrame, TrackInfo } from "./protocol";
+import type { RoomParticipantInfo, RoomServerFrame, RoomTrackInfo } from "@quorix/sdk";
 import type { RoomEvent, RoomListener, RoomParticipant, RoomTrack, TrackKind, TrackSource } from "./room";
 
 export class TrackState implements RoomTrack {
@@ -12,7 +12,7 @@ export class TrackState implements RoomTrack {
     public muted: boolean,
   ) {}
 
-  static of(info: TrackInfo): TrackState {
+  static of(info: RoomTrackInfo): TrackState {
     return new TrackState(info.sid, info.kind, info.source, info.name, info.muted);
   }
 }
@@ -28,7 +28,7 @@ export class ParticipantState implements RoomParticipant {
     readonly isLocal: boolean,
   ) {}
 
-  static of(info: ParticipantInfo, isLocal = false): ParticipantState {
+  static of(info: RoomParticipantInfo, isLocal = false): ParticipantState {
     const participant = new ParticipantState(info.identity, info.joinedAt, info.metadata, isLocal);
     for (const track of info.tracks) participant.trackMap.set(track.sid, TrackState.of(track));
     return participant;
@@ -40,6 +40,30 @@ export class ParticipantState implements RoomParticipant {
 
   track(source: TrackSource): RoomTrack | undefined {
     return this.tracks.find((track) => track.source === source);
+  }
+}
+
+/** The signed-in user's participant: its switches read from its own tracks. */
+export abstract class LocalParticipantState extends ParticipantState {
+  constructor(identity: string, joinedAt: number, metadata: string | null) {
+    super(identity, joinedAt, metadata, true);
+  }
+
+  private isOn(source: TrackSource): boolean {
+    const track = this.track(source);
+    return track !== undefined && !track.muted;
+  }
+
+  get isMicrophoneEnabled(): boolean {
+    return this.isOn("microphone");
+  }
+
+  get isCameraEnabled(): boolean {
+    return this.isOn("camera");
+  }
+
+  get isScreenShareEnabled(): boolean {
+    return this.isOn("screenshare");
   }
 }
 
@@ -86,14 +110,14 @@ export class RemoteParticipants {
   }
 
   /** The participants already in the room when this one joined. */
-  reset(infos: readonly ParticipantInfo[]): void {
+  reset(infos: readonly RoomParticipantInfo[]): void {
     this.byIdentity.clear();
     this.earlyMedia.clear();
     for (const info of infos) this.byIdentity.set(info.identity, ParticipantState.of(info));
   }
 
   /** Applies one frame about another participant; other frames are not its business. */
-  apply(frame: ServerFrame): void {
+  apply(frame: RoomServerFrame): void {
     switch (frame.type) {
       case "participantJoined": {
         const participant = ParticipantState.of(frame.participant);

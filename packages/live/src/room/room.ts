@@ -1,7 +1,9 @@
-/** Where a track comes from. */
-export type TrackSource = "camera" | "microphone" | "screenshare" | "screenshareAudio";
+import type { RoomTrackKind, RoomTrackSource } from "@quorix/sdk";
 
-export type TrackKind = "audio" | "video";
+/** Where a track comes from. */
+export type TrackSource = RoomTrackSource;
+
+export type TrackKind = RoomTrackKind;
 
 /** Which camera the local video comes from. */
 export type CameraFacing = "user" | "environment";

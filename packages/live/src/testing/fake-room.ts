@@ -1,4 +1,4 @@
-import type { TrackInfo } from "../room/protocol";
+import type { RoomTrackInfo } from "@quorix/sdk";
 import type {
   CameraFacing,
   LocalParticipant,
@@ -10,7 +10,7 @@ import type {
   TrackKind,
   TrackSource,
 } from "../room/room";
-import { ParticipantState, RemoteParticipants, RoomEmitter, TrackState } from "../room/room-state";
+import { LocalParticipantState, RemoteParticipants, RoomEmitter, TrackState } from "../room/room-state";
 
 const kindOf = (source: TrackSource): TrackKind =>
   source === "camera" || source === "screenshare" ? "video" : "audio";
@@ -23,7 +23,7 @@ export function permissionDenied(): Error {
 }
 
 /** The fake room's local participant: its switches change its tracks and are recorded. */
-export class FakeLocalParticipant extends ParticipantState implements LocalParticipant {
+export class FakeLocalParticipant extends LocalParticipantState implements LocalParticipant {
   cameraFacing: CameraFacing = "user";
   /** Every switch asked for, as "microphone:on", "camera:off", "switchCamera:environment", ... */
   readonly switches: string[] = [];
@@ -36,24 +36,7 @@ export class FakeLocalParticipant extends ParticipantState implements LocalParti
     metadata: string | null,
     private readonly room: FakeRoom,
   ) {
-    super(identity, joinedAt, metadata, true);
-  }
-
-  private isOn(source: TrackSource): boolean {
-    const track = this.track(source);
-    return track !== undefined && !track.muted;
-  }
-
-  get isMicrophoneEnabled(): boolean {
-    return this.isOn("microphone");
-  }
-
-  get isCameraEnabled(): boolean {
-    return this.isOn("camera");
-  }
-
-  get isScreenShareEnabled(): boolean {
-    return this.isOn("screenshare");
+    super(identity, joinedAt, metadata);
   }
 
   private async toggle(source: TrackSource, enabled: boolean): Promise<void> {
@@ -220,6 +203,6 @@ export class FakeRoom implements Room {
   }
 }
 
-function trackInfo(source: TrackSource): TrackInfo {
+function trackInfo(source: TrackSource): RoomTrackInfo {
   return { sid: `sid-${nextSid++}`, kind: kindOf(source), source, name: source, muted: false };
 }

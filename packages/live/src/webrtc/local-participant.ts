@@ -1,11 +1,11 @@
-import type { ClientFrame, ParticipantInfo } from "../room/protocol";
+import type { RoomClientFrame, RoomParticipantInfo } from "@quorix/sdk";
 import type { CameraFacing, LocalParticipant, RoomEvent, TrackSource } from "../room/room";
-import { ParticipantState, TrackState } from "../room/room-state";
+import { LocalParticipantState, TrackState } from "../room/room-state";
 import { gatheredDescription, peerConfiguration, SerialQueue } from "./negotiation";
 
 /** What the local participant needs of its room. */
 export interface LocalRoomLink {
-  send(frame: ClientFrame): void;
+  send(frame: RoomClientFrame): void;
   /** The room's answer to the publishing offer just sent. */
   nextPublishAnswer(): Promise<string>;
   emit(event: RoomEvent): void;
@@ -37,7 +37,7 @@ const cameraConstraints = (facing: CameraFacing): MediaTrackConstraints => ({
  * The signed-in user's side of the room: it publishes its tracks on a connection of its own (it
  * offers, the room answers) and tells the room when a track is muted.
  */
-export class WebRtcLocalParticipant extends ParticipantState implements LocalParticipant {
+export class WebRtcLocalParticipant extends LocalParticipantState implements LocalParticipant {
   cameraFacing: CameraFacing = "user";
   private pc: RTCPeerConnection | undefined;
   private readonly publications = new Map<TrackSource, Publication>();
@@ -45,27 +45,10 @@ export class WebRtcLocalParticipant extends ParticipantState implements LocalPar
   private closed = false;
 
   constructor(
-    info: ParticipantInfo,
+    info: RoomParticipantInfo,
     private readonly room: LocalRoomLink,
   ) {
-    super(info.identity, info.joinedAt, info.metadata, true);
-  }
-
-  private isOn(source: TrackSource): boolean {
-    const publication = this.publications.get(source);
-    return publication !== undefined && !publication.state.muted;
-  }
-
-  get isMicrophoneEnabled(): boolean {
-    return this.isOn("microphone");
-  }
-
-  get isCameraEnabled(): boolean {
-    return this.isOn("camera");
-  }
-
-  get isScreenShareEnabled(): boolean {
-    return this.isOn("screenshare");
+    super(info.identity, info.joinedAt, info.metadata);
   }
 
   /** The connection the local tracks go out on, for the speaking monitor. */

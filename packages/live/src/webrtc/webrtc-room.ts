@@ -1,4 +1,5 @@
-import { type ClientFrame, type ForwardedTrack, readServerFrame, type ServerFrame } from "../room/protocol";
+import type { RoomClientFrame, RoomForwardedTrack, RoomServerFrame } from "@quorix/sdk";
+import { readServerFrame } from "../room/protocol";
 import type { Room, RoomConnectionState, RoomDevice, RoomListener, RoomParticipant } from "../room/room";
 import { type ParticipantState, RemoteParticipants, RoomEmitter } from "../room/room-state";
 import { WebRtcLocalParticipant } from "./local-participant";
@@ -23,7 +24,7 @@ export class WebRtcRoom implements Room {
   private readonly emitter = new RoomEmitter();
   private readonly remotes = new RemoteParticipants((event) => this.emitter.emit(event));
   private subscriber: RTCPeerConnection | undefined;
-  private readonly forwarded = new Map<string, ForwardedTrack>();
+  private readonly forwarded = new Map<string, RoomForwardedTrack>();
   private readonly offers = new SerialQueue();
   private publishAnswerWaiters: ((sdp: string) => void)[] = [];
   private closeReason = "the connection to the room was lost";
@@ -51,7 +52,7 @@ export class WebRtcRoom implements Room {
     const socket = new WebSocket(url);
     this.socket = socket;
     try {
-      const joined = await new Promise<Extract<ServerFrame, { type: "joined" }>>((resolve, reject) => {
+      const joined = await new Promise<Extract<RoomServerFrame, { type: "joined" }>>((resolve, reject) => {
         const timer = setTimeout(
           () => reject(new Error("the room did not answer in time")),
           connectTimeoutMs,
@@ -88,12 +89,12 @@ export class WebRtcRoom implements Room {
     this.media.addEventListener?.("devicechange", this.onDeviceChange);
   }
 
-  private send(frame: ClientFrame): void {
+  private send(frame: RoomClientFrame): void {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
   }
 
   private handleMessage(text: string): void {
-    let frame: ServerFrame;
+    let frame: RoomServerFrame;
     try {
       frame = readServerFrame(text);
     } catch (error) {
@@ -128,7 +129,7 @@ export class WebRtcRoom implements Room {
     }
   }
 
-  private async answerOffer(frame: Extract<ServerFrame, { type: "subscribeOffer" }>): Promise<void> {
+  private async answerOffer(frame: Extract<RoomServerFrame, { type: "subscribeOffer" }>): Promise<void> {
     for (const track of frame.tracks) this.forwarded.set(track.mid, track);
     const pc = this.subscriber ?? this.openSubscriber();
     await pc.setRemoteDescription({ type: "offer", sdp: frame.sdp });

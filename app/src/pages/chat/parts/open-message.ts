@@ -1,15 +1,17 @@
 import type { Message } from "@quorix/sdk";
 import { appNavigator } from "../../../core/app-navigator";
 import { AppRoutes } from "../../../routes/route-names";
-import { locationPreviewRoute, placeOfMessage } from "../../location/location-page";
+import { placeOfMessage } from "../../location/place";
+import { locationPreviewRoute } from "../../location/route-name";
 import { MediaRoutes } from "../../media/media-routes";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { newPictureViewerPage, openPictureViewer, openVideoViewer } from "../../media/open-viewers";
 import { joinExistingMeeting } from "../../meeting/meeting-entry";
 import { liveMeetingServices } from "../../meeting/services";
+import { mergedMessagesRoute } from "../merged/route-name";
 import { ContentType, CustomType, customDataOf } from "./message-rules";
 
-export const mergedMessagesRoute = "/merged_messages";
+export { mergedMessagesRoute };
 
 function parseObject(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;

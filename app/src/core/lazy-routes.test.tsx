@@ -1,0 +1,102 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { localeState } from "../res/translations/lookup";
+import { appTranslations } from "../res/translations/table";
+import { routingTable } from "../routes/routing-table";
+import { ControllerRegistry } from "./bindings";
+import { lazyRouteGroups, lazyRoutes } from "./lazy-routes";
+import { Navigator, type RouteDefinition } from "./navigator";
+import { RootView } from "./root-view";
+
+class PageController {
+  constructor(readonly title: string) {}
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const pageRoutes = (registry: ControllerRegistry): RouteDefinition[] => [
+  {
+    name: "/page",
+    binding: ({ args, lazyPut }) => lazyPut(PageController, () => new PageController(String(args.title))),
+    page: () => <p>the page of {registry.find(PageController).title}</p>,
+  },
+];
+
+beforeEach(() => {
+  localeState.setTable(appTranslations);
+  localeState.setLocale("en_US");
+});
+
+afterEach(() => {
+  cleanup();
+  localeState.setLocale(undefined);
+});
+
+describe("routes loaded on their first visit", () => {
+  it("show a loading page, then the page with the controllers its binding registered for the route's arguments", async () => {
+    const registry = new ControllerRegistry();
+    const code = deferred<readonly RouteDefinition[]>();
+    const nav = new Navigator(
+      [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/page"], () => code.promise)],
+      registry,
+      undefined,
+    );
+    nav.offAllNamed("/home");
+    render(<RootView nav={nav} />);
+    act(() => void nav.toNamed("/page", { title: "Minutes" }));
+    expect(screen.getByTestId("lazy-page").textContent).toContain("Loading");
+    expect(registry.isRegistered(PageController)).toBe(false);
+    await act(async () => code.resolve(pageRoutes(registry)));
+    expect(await screen.findByText("the page of Minutes")).toBeTruthy();
+    expect(screen.queryByTestId("lazy-page")).toBeNull();
+
+    // A later visit finds the code there: no loading page, a fresh controller for the new arguments.
+    act(() => nav.back());
+    expect(registry.isRegistered(PageController)).toBe(false);
+    act(() => void nav.toNamed("/page", { title: "Agenda" }));
+    expect(screen.getByText("the page of Agenda")).toBeTruthy();
+  });
+
+  it("offer a retry when the code did not load, and ask again", async () => {
+    const registry = new ControllerRegistry();
+    let attempts = 0;
+    const nav = new Navigator(
+      [
+        { name: "/home", page: () => <p>home</p> },
+        ...lazyRoutes(["/page"], () => {
+          attempts++;
+          return attempts === 1
+            ? Promise.reject(new Error("offline"))
+            : Promise.resolve(pageRoutes(registry));
+        }),
+      ],
+      registry,
+      undefined,
+    );
+    nav.offAllNamed("/home");
+    render(<RootView nav={nav} />);
+    act(() => void nav.toNamed("/page", { title: "Notes" }));
+    const retry = await screen.findByText("Retry");
+    expect(screen.getByText(appTranslations.en_US!.pageLoadFailed!)).toBeTruthy();
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByText("the page of Notes")).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
+  it("name exactly the routes their code holds, in the app's routing table", async () => {
+    expect(routingTable.length).toBeGreaterThan(0);
+    for (const group of lazyRouteGroups()) {
+      const definitions = await group.load();
+      expect(definitions.map((definition) => definition.name).sort()).toEqual([...group.names].sort());
+    }
+  });
+});

@@ -1,0 +1,169 @@
+import { Button, SpinLoading } from "antd-mobile";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { tr } from "../res/translations/lookup";
+import { TitleBar } from "../widgets/title-bar";
+import type { BindingContext, RouteDefinition, RouteEntry } from "./navigator";
+
+/**
+ * A group of routes whose pages load on the first visit to any of them: `load` is a dynamic import
+ * of the module that lists them, so the bundler puts the group in a file of its own. The names are
+ * given here because the navigator must know every route before the code is there.
+ */
+export interface LazyRouteGroup {
+  readonly names: readonly string[];
+  /** Loads the group's code (once); resolves with its route definitions. */
+  load(): Promise<readonly RouteDefinition[]>;
+}
+
+const groups: LazyRouteGroup[] = [];
+
+/** Every group made so far. */
+export function lazyRouteGroups(): readonly LazyRouteGroup[] {
+  return groups;
+}
+
+function lazyRouteGroup(
+  names: readonly string[],
+  load: () => Promise<readonly RouteDefinition[]>,
+): LazyRouteGroup {
+  let loading: Promise<readonly RouteDefinition[]> | undefined;
+  const group = {
+    names,
+    load: () => {
+      loading ??= load().catch((error: unknown) => {
+        // A failed download may succeed later: the next visit (or retry) asks again.
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    },
+  };
+  groups.push(group);
+  return group;
+}
+
+/**
+ * Routes whose code loads on the first visit to one of them, with a loading page meanwhile:
+ * `...lazyRoutes([AppRoutes.a, AppRoutes.b], () => import("../pages/area/routes").then((m) => m.areaRoutes))`
+ * in place of `...areaRoutes`.
+ */
+export function lazyRoutes(
+  names: readonly string[],
+  load: () => Promise<readonly RouteDefinition[]>,
+): RouteDefinition[] {
+  return routesOf(lazyRouteGroup(names, load));
+}
+
+/** Loads every group in the background, so that later first visits do not wait. */
+export function preloadLazyRoutes(): void {
+  for (const group of groups) group.load().catch(() => undefined);
+}
+
+/** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */
+function routesOf(group: LazyRouteGroup): RouteDefinition[] {
+  const loaded = new Map<string, RouteDefinition>();
+  // A binding that ran before the code arrived is run again when the page can show, with its context.
+  const waiting = new WeakMap<object, BindingContext>();
+  const settle = (definitions: readonly RouteDefinition[]) => {
+    for (const definition of definitions) loaded.set(definition.name, definition);
+  };
+  /** The loaded route, its binding run first when it waited for the code. */
+  const ready = (name: string, entry: RouteEntry): RouteDefinition | undefined => {
+    const definition = loaded.get(name);
+    const context = waiting.get(entry.args);
+    if (definition && context) {
+      waiting.delete(entry.args);
+      definition.binding?.(context);
+    }
+    return definition;
+  };
+  return group.names.map((name) => ({
+    name,
+    binding: (context) => {
+      const definition = loaded.get(name);
+      if (definition) {
+        definition.binding?.(context);
+        return;
+      }
+      waiting.set(context.args, context);
+      group.load().then(settle, () => undefined);
+    },
+    page: (entry) => {
+      const definition = ready(name, entry);
+      if (definition) return definition.page(entry);
+      return (
+        <LazyPage
+          key={entry.id}
+          load={async () => {
+            settle(await group.load());
+            const definition = ready(name, entry);
+            if (!definition) throw new Error(`the loaded routes have no page named ${name}`);
+            return definition;
+          }}
+          entry={entry}
+        />
+      );
+    },
+  }));
+}
+
+const pageStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  background: "#ffffff",
+};
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  padding: 24,
+  color: "#8e9ab0",
+  textAlign: "center",
+};
+
+/** Stands in for a page until its code is there: the title bar with its back button, and a spinner or a retry. */
+function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry: RouteEntry }) {
+  const [state, setState] = useState<{ page?: ReactNode; failed: boolean }>({ failed: false });
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` asks again after a failure
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (definition) => {
+        if (live) setState({ page: definition.page(entry), failed: false });
+      },
+      (error: unknown) => {
+        console.warn("[route] page code did not load", error);
+        if (live) setState({ failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (state.page !== undefined) return state.page;
+  return (
+    <div data-testid="lazy-page" style={pageStyle}>
+      <TitleBar />
+      <div style={bodyStyle}>
+        {state.failed ? (
+          <>
+            <p>{tr("pageLoadFailed")}</p>
+            <Button color="primary" size="small" onClick={() => setAttempt((value) => value + 1)}>
+              {tr("retry")}
+            </Button>
+          </>
+        ) : (
+          <>
+            <SpinLoading color="primary" />
+            <p>{tr("loading")}</p>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

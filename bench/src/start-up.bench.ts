@@ -1,0 +1,283 @@
+/**
+ * The first download and the start-up of the built app served by the real local server, in Chromium
+ * at a 4x CPU slowdown. It prints:
+ * - the compressed script the login page and the conversation list need, against the 200 KB goal,
+ *   with the whole app's script beside it, and whether a server renderer is in the build;
+ * - the headers the server sends with the built files;
+ * - the time until the login page is interactive, and until an automatically signed-in
+ *   conversation list is painted, each against a static page of the same look (the app's own page
+ *   saved without its scripts) in the same run, with the longest task before each milestone.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { chromiumPath, runWhenStarted } from "./browser-page";
+import {
+  type Account,
+  ChannelDevice,
+  median,
+  registerAccount,
+  repositoryRoot,
+  round,
+  sendText,
+  startServerProcess,
+} from "./server-process";
+
+const runs = 5;
+const slowdown = 4;
+const appDir = join(repositoryRoot, "app/dist");
+
+export interface Milestone {
+  appMs: number;
+  staticMs: number;
+  appLongestTaskMs: number;
+  staticLongestTaskMs: number;
+}
+
+export interface StartUpFigures {
+  firstScriptGzipKB: number;
+  allScriptGzipKB: number;
+  serverRendererBundled: boolean;
+  headers: { path: string; encoding: string; cacheControl: string }[];
+  loginInteractive: Milestone;
+  listPainted: Milestone;
+  firstScriptTransferredKB: number;
+}
+
+/** The entry script and every script it imports before it runs, as the built page names them. */
+function firstScripts(): string[] {
+  const html = readFileSync(join(appDir, "index.html"), "utf8");
+  const names = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+  return [...new Set(names)];
+}
+
+function gzipKB(path: string): number {
+  return statSync(`${path}.gz`).size / 1024;
+}
+
+function bundleFigures() {
+  const first = firstScripts();
+  const assets = readdirSync(join(appDir, "assets"));
+  const scripts = assets.filter((name) => name.endsWith(".js"));
+  const maps = assets.filter((name) => name.endsWith(".js.map"));
+  const serverRendererBundled = maps.some((name) =>
+    (JSON.parse(readFileSync(join(appDir, "assets", name), "utf8")) as { sources: string[] }).sources.some(
+      (source) => /react-dom[\\/].*server/.test(source),
+    ),
+  );
+  return {
+    firstScriptGzipKB: round(
+      first.reduce((sum, name) => sum + gzipKB(join(appDir, name)), 0),
+      1,
+    ),
+    allScriptGzipKB: round(
+      scripts.reduce((sum, name) => sum + gzipKB(join(appDir, "assets", name)), 0),
+      1,
+    ),
+    serverRendererBundled,
+  };
+}
+
+/** Records, from the first script on, the longest task and when the selector's element is first painted. */
+const milestoneScript = (selector: string) => `
+  (() => {
+    const seen = { longest: 0, at: -1 };
+    window.__milestone = seen;
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (seen.at < 0) seen.longest = Math.max(seen.longest, entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    } catch {}
+    const look = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        // Painted, and the main thread free for the next input.
+        requestAnimationFrame(() => setTimeout(() => { if (seen.at < 0) seen.at = performance.now(); }, 0));
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+
+async function slowPage(browser: Browser, init: string, storage?: Record<string, string>): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries))
+        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  await context.addInitScript({ content: init });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  return page;
+}
+
+async function reachMilestone(page: Page, url: string): Promise<{ ms: number; longest: number }> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __milestone: { at: number } }).__milestone.at >= 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const seen = await page.evaluate(
+    () => (window as unknown as { __milestone: { at: number; longest: number } }).__milestone,
+  );
+  await page.context().close();
+  return { ms: seen.at, longest: seen.longest };
+}
+
+/** The page's look, saved without scripts, for the static baseline. */
+async function snapshot(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storage?: Record<string, string>,
+): Promise<string> {
+  const page = await slowPage(browser, "", storage);
+  await page.goto(url);
+  await page.waitForSelector(selector);
+  await page.waitForTimeout(300);
+  const html = await page.evaluate(() => {
+    for (const script of document.querySelectorAll("script, link[rel=modulepreload]")) script.remove();
+    return `<!doctype html>${document.documentElement.outerHTML}`;
+  });
+  await page.context().close();
+  return html;
+}
+
+async function measure(
+  browser: Browser,
+  origin: string,
+  selector: string,
+  storage: Record<string, string> | undefined,
+  staticPath: string,
+): Promise<Milestone> {
+  const html = await snapshot(browser, `${origin}/`, selector, storage);
+  const app: { ms: number; longest: number }[] = [];
+  const still: { ms: number; longest: number }[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const staticPage = await slowPage(browser, milestoneScript(selector));
+    await staticPage.route(`${origin}${staticPath}`, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: html }),
+    );
+    const staticRun = await reachMilestone(staticPage, `${origin}${staticPath}`);
+    const appRun = await reachMilestone(
+      await slowPage(browser, milestoneScript(selector), storage),
+      `${origin}/`,
+    );
+    // The first pair only warms the server and the disk.
+    if (i === 0) continue;
+    still.push(staticRun);
+    app.push(appRun);
+  }
+  return {
+    appMs: round(median(app.map((run) => run.ms)), 1),
+    staticMs: round(median(still.map((run) => run.ms)), 1),
+    appLongestTaskMs: round(median(app.map((run) => run.longest)), 1),
+    staticLongestTaskMs: round(median(still.map((run) => run.longest)), 1),
+  };
+}
+
+async function transferredScriptKB(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, string>,
+): Promise<number> {
+  const page = await slowPage(browser, milestoneScript(".qx-conv-row"), storage);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  const scripts = new Set<string>();
+  let bytes = 0;
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.type === "Script") scripts.add(event.requestId);
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
+  });
+  await reachMilestone(page, `${origin}/`);
+  return round(bytes / 1024, 1);
+}
+
+export async function runStartUpBench(): Promise<StartUpFigures> {
+  execFileSync("npm", ["run", "build", "-w", "@quorix/app"], { cwd: repositoryRoot, stdio: "ignore" });
+  const bundle = bundleFigures();
+  const dataDir = mkdtempSync(join(tmpdir(), "quorix-bench-start-"));
+  const server = await startServerProcess({ db: join(dataDir, "quorix.db"), dataDir, appDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const devices: ChannelDevice[] = [];
+  try {
+    const headers = [];
+    for (const path of ["/", `/${firstScripts()[0]}`]) {
+      const response = await fetch(`${server.origin}${path}`, { headers: { "accept-encoding": "br, gzip" } });
+      await response.arrayBuffer();
+      headers.push({
+        path: path === "/" ? "/ (index.html)" : path,
+        encoding: response.headers.get("content-encoding") ?? "none",
+        cacheControl: response.headers.get("cache-control") ?? "none",
+      });
+    }
+    const accounts: Account[] = [];
+    for (const [i, name] of ["Reader", "Writer 1", "Writer 2", "Writer 3"].entries()) {
+      accounts.push(await registerAccount(server.origin, `1360000000${i}`, name));
+    }
+    const [reader, ...writers] = accounts as [Account, ...Account[]];
+    for (const writer of writers) {
+      const device = await ChannelDevice.signIn(server.origin, writer);
+      devices.push(device);
+      for (let i = 0; i < 5; i++) await sendText(device, reader.userID, `hello ${i}`);
+    }
+    const readerCertificate = { userID: reader.userID, imToken: reader.imToken, chatToken: reader.chatToken };
+    const signedIn = { loginCertificate: JSON.stringify(readerCertificate), language: "2" };
+    const loginInteractive = await measure(
+      browser,
+      server.origin,
+      ".qx-login-page button",
+      undefined,
+      "/static-login",
+    );
+    const listPainted = await measure(browser, server.origin, ".qx-conv-row", signedIn, "/static-list");
+    const firstScriptTransferredKB = await transferredScriptKB(browser, server.origin, signedIn);
+    return { ...bundle, headers, loginInteractive, listPainted, firstScriptTransferredKB };
+  } finally {
+    for (const device of devices) device.close();
+    await browser.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function formatStartUpBench(figures: StartUpFigures): string {
+  const milestone = (name: string, m: Milestone) => {
+    const ratio = m.staticMs > 0 ? m.appMs / m.staticMs : 0;
+    const met = ratio <= 3 && m.appLongestTaskMs <= 50 ? "goal met" : "goal NOT met";
+    return `  ${name.padEnd(38)} app ${String(m.appMs).padStart(7)} ms   static ${String(m.staticMs).padStart(7)} ms   ratio ${ratio.toFixed(2)}x   longest task app ${m.appLongestTaskMs} ms / static ${m.staticLongestTaskMs} ms  (${met}: within 3x, no task over 50 ms)`;
+  };
+  return [
+    `first download and start-up (built app from the real server, Chromium at ${slowdown}x CPU slowdown, median of ${runs})`,
+    `  script for login and conversation list ${figures.firstScriptGzipKB} KB gzip (goal at most 200 KB: ${figures.firstScriptGzipKB <= 200 ? "met" : "NOT met"}); whole app ${figures.allScriptGzipKB} KB gzip; ${figures.firstScriptTransferredKB} KB of script transferred until the list painted`,
+    `  server renderer in the build: ${figures.serverRendererBundled ? "yes (goal NOT met)" : "no (goal met)"}`,
+    ...figures.headers.map(
+      (h) => `  ${h.path.padEnd(38)} content-encoding ${h.encoding}, cache-control ${h.cacheControl}`,
+    ),
+    milestone("login page interactive", figures.loginInteractive),
+    milestone("signed in, conversation list painted", figures.listPainted),
+  ].join("\n");
+}
+
+export default async function run(): Promise<StartUpFigures> {
+  const figures = await runStartUpBench();
+  console.log(formatStartUpBench(figures));
+  return figures;
+}
+
+runWhenStarted(import.meta.url, run);

@@ -1,0 +1,106 @@
+import type { Database } from "./database";
+
+/** The latest message an owner sees in a conversation, as its row keeps it. */
+export interface LatestMessage {
+  seq: number;
+  send_time: number;
+}
+
+/**
+ * The counts a conversation row keeps of its messages: the owner's unread count and the latest message
+ * the owner sees (its sequence number and send time, which also orders the list). Lists, badges and
+ * totals read them from the row instead of counting the history, so every change to what a
+ * conversation shows calls one of these in the same transaction as the change itself. One-to-one and
+ * group sends share them: a conversation is named by its owner and ID whatever its type.
+ */
+export class ConversationCounters {
+  constructor(private readonly db: Database) {}
+
+  /** A message the owner sees joined the conversation; `unread` when it counts as unread to the owner. */
+  added(ownerID: string, conversationID: string, message: LatestMessage, unread: boolean): void {
+    this.db
+      .prepare(
+        `UPDATE conversations SET unread_count = unread_count + ?,
+           latest_seq = max(latest_seq, ?),
+           latest_send_time = CASE WHEN ? >= latest_seq THEN ? ELSE latest_send_time END
+         WHERE owner_id = ? AND conversation_id = ?`,
+      )
+      .run(unread ? 1 : 0, message.seq, message.seq, message.send_time, ownerID, conversationID);
+  }
+
+  /** `count` unread messages of the conversation were marked read. */
+  read(ownerID: string, conversationID: string, count: number): void {
+    if (count <= 0) return;
+    this.db
+      .prepare(
+        "UPDATE conversations SET unread_count = max(0, unread_count - ?) WHERE owner_id = ? AND conversation_id = ?",
+      )
+      .run(count, ownerID, conversationID);
+  }
+
+  /**
+   * The owner no longer sees one message of the conversation. `newestLeft` is asked for only when
+   * that message was the latest: it finds the newest message the owner still sees.
+   */
+  removed(
+    ownerID: string,
+    conversationID: string,
+    message: { seq: number; wasUnread: boolean },
+    newestLeft: () => LatestMessage | undefined,
+  ): void {
+    const row = this.get(ownerID, conversationID);
+    if (!row) return;
+    const latest = row.latest_seq === message.seq ? newestLeft() : undefined;
+    this.db
+      .prepare(
+        `UPDATE conversations SET unread_count = max(0, unread_count - ?), latest_seq = ?, latest_send_time = ?
+         WHERE owner_id = ? AND conversation_id = ?`,
+      )
+      .run(
+        message.wasUnread ? 1 : 0,
+        row.latest_seq === message.seq ? (latest?.seq ?? 0) : row.latest_seq,
+        row.latest_seq === message.seq ? (latest?.send_time ?? 0) : row.latest_send_time,
+        ownerID,
+        conversationID,
+      );
+  }
+
+  /** Every message the owner saw in the conversation was cleared. */
+  cleared(ownerID: string, conversationID: string): void {
+    this.set(ownerID, conversationID, 0, undefined);
+  }
+
+  /** Sets the counts outright (a conversation counted afresh). */
+  set(ownerID: string, conversationID: string, unread: number, latest: LatestMessage | undefined): void {
+    this.db
+      .prepare(
+        `UPDATE conversations SET unread_count = ?, latest_seq = ?, latest_send_time = ?
+         WHERE owner_id = ? AND conversation_id = ?`,
+      )
+      .run(unread, latest?.seq ?? 0, latest?.send_time ?? 0, ownerID, conversationID);
+  }
+
+  get(
+    ownerID: string,
+    conversationID: string,
+  ): { unread_count: number; latest_seq: number; latest_send_time: number } | undefined {
+    return this.db
+      .prepare(
+        "SELECT unread_count, latest_seq, latest_send_time FROM conversations WHERE owner_id = ? AND conversation_id = ?",
+      )
+      .get(ownerID, conversationID) as
+      | { unread_count: number; latest_seq: number; latest_send_time: number }
+      | undefined;
+  }
+
+  /**
+   * The owner's unread total over the conversations that notify (not hidden, not muted), kept by the
+   * database from the rows' counts whichever code changes them.
+   */
+  totalUnread(ownerID: string): number {
+    const row = this.db.prepare("SELECT total FROM unread_totals WHERE owner_id = ?").get(ownerID) as
+      | { total: number }
+      | undefined;
+    return row?.total ?? 0;
+  }
+}
