@@ -17,9 +17,9 @@ export function meetingRoom(page: Page) {
 }
 
 /** Opens the meeting home from the conversation list's menu. */
-export async function openMeetingHome(page: Page): Promise<void> {
+export async function openMeetingHome(page: Page, label = "Video meeting"): Promise<void> {
   await page.locator('[data-route="/home"]').getByRole("button", { name: "more" }).click();
-  await page.getByText("Video meeting", { exact: true }).click();
+  await page.getByText(label, { exact: true }).click();
   await expect(page.getByTestId("meeting-home")).toBeVisible();
 }
 

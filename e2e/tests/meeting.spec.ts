@@ -255,3 +255,71 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
     await context.close();
   }
 });
+
+test("every meeting page opens in both languages without a console error", async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const eve: TestUser = await registerUser(origin, "Eve Meet");
+  const device = await ChannelDevice.signIn(origin, eve);
+  await device.call("signalingCreateMeeting", {
+    info: {
+      meetingName: "Languages",
+      meetingHostUserID: null,
+      startTime: Math.floor(Date.now() / 1000) + 3600,
+      meetingDuration: 1800,
+      inviteeUserIDList: [],
+      ex: null,
+    },
+    ManagerName: "signalingManager",
+  });
+  device.close();
+  const context = await mediaContext(browser);
+  try {
+    const page = await openAppAs(context, eve);
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    for (const [language, menu, detail, join, book, room] of [
+      [
+        "2",
+        "Video meeting",
+        "Meeting details",
+        "Join meeting",
+        "Book a meeting",
+        ["Enter meeting", "Mute", "End", "Leave the meeting", "Confirm"],
+      ],
+      ["1", "视频会议", "会议详情", "加入会议", "预约会议", ["进入会议", "静音", "结束", "离开会议", "确认"]],
+    ] as const) {
+      const [enter, mute, end, leave, confirm] = room;
+      await page.evaluate((value) => localStorage.setItem("language", value), language);
+      await page.reload();
+      await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+      await openMeetingHome(page, menu);
+      const home = page.getByTestId("meeting-home");
+      await home.getByTestId("meeting-item").filter({ hasText: "Languages" }).click();
+      await expect(page.getByTestId("meeting-detail")).toContainText(detail);
+      await expect(page.getByTestId("meeting-duration")).toContainText("30");
+      await page.getByTestId("meeting-detail").getByRole("button", { name: enter }).click();
+      await expect(meetingRoom(page).getByTestId("meeting-control-bar")).toContainText(mute, {
+        timeout: 20_000,
+      });
+      await meetingRoom(page).getByRole("button", { name: end, exact: true }).click();
+      await page.getByRole("menuitem", { name: leave }).click();
+      await page.getByRole("dialog").getByRole("button", { name: confirm }).click();
+      await expect(meetingRoom(page)).toHaveCount(0);
+      await page.goBack();
+      await home.getByRole("button", { name: join }).click();
+      await expect(page.getByTestId("join-meeting")).toBeVisible();
+      await page.goBack();
+      await home.getByRole("button", { name: book }).click();
+      await expect(page.getByTestId("meeting-form")).toBeVisible();
+      await page.goBack();
+      await expect(home).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
