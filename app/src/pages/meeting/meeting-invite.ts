@@ -2,27 +2,14 @@ import type { Message } from "@quorix/sdk";
 import { meetingOfflinePushInfo } from "@quorix/sdk";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { type ForwardTarget, readForwardTarget } from "../chat/target-picker/targets";
 import type { MeetingServices } from "./services";
-
-export interface MeetingInviteTarget {
-  userID?: string;
-  groupID?: string;
-}
-
-function readTarget(picked: unknown): MeetingInviteTarget | undefined {
-  if (typeof picked !== "object" || picked === null) return undefined;
-  const { userID, groupID } = picked as { userID?: unknown; groupID?: unknown };
-  const target: MeetingInviteTarget = {};
-  if (typeof userID === "string" && userID !== "") target.userID = userID;
-  if (typeof groupID === "string" && groupID !== "") target.groupID = groupID;
-  return target.userID || target.groupID ? target : undefined;
-}
 
 /** Builds the invitation (905) and sends it to the user or the group. */
 export async function sendMeetingInvite(
   services: MeetingServices,
   invite: { meetingID: string; meetingName: string; startTime: number; duration: number },
-  target: MeetingInviteTarget,
+  target: ForwardTarget,
 ): Promise<Message> {
   const self = services.self();
   const messages = services.core.messageManager;
@@ -57,7 +44,7 @@ export async function shareMeetingToChat(
   console.debug(`metaData meetingName : ${meetingName}`);
   console.debug(`metaData startTime : ${startTime}`);
   console.debug(`metaData duration : ${duration}`);
-  const target = readTarget(await services.toNamed(AppRoutes.selectContacts, { action: "FORWARD" }));
+  const target = readForwardTarget(await services.toNamed(AppRoutes.selectContacts, { action: "FORWARD" }));
   if (!target) return;
   try {
     await sendMeetingInvite(services, { meetingID, meetingName, startTime, duration }, target);

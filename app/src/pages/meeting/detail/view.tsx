@@ -5,6 +5,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
 import { StateTag } from "../home/view";
+import { MeetingPrimaryButton } from "../meeting-fields";
 import { MeetingGlyphIcon } from "../meeting-page-icons";
 import { durationOf, formatSeconds, hasStarted } from "../meeting-times";
 import { liveMeetingServices } from "../services";
@@ -29,25 +30,19 @@ export function MeetingDetailPage() {
       <TitleBar
         title={tr("meetingDetail")}
         actions={[
+          ["forward", tr("forward"), () => controller.share()] as const,
+          ["more", tr("moreInfo"), () => controller.more()] as const,
+        ].map(([icon, label, onTap]) => (
           <button
-            key="share"
+            key={icon}
             type="button"
             className="qx-title-icon"
-            aria-label={tr("forward")}
-            onClick={() => void controller.share()}
+            aria-label={label}
+            onClick={() => void onTap()}
           >
-            <MeetingGlyphIcon name="forward" />
-          </button>,
-          <button
-            key="more"
-            type="button"
-            className="qx-title-icon"
-            aria-label={tr("moreInfo")}
-            onClick={() => void controller.more()}
-          >
-            <MeetingGlyphIcon name="more" />
-          </button>,
-        ]}
+            <MeetingGlyphIcon name={icon} />
+          </button>
+        ))}
       />
       <div className="qx-meeting-body">
         <div className="qx-meeting-card">
@@ -82,9 +77,9 @@ export function MeetingDetailPage() {
           </button>
           <div className="qx-meeting-row">{trArgs("meetingOrganizerIs", controller.meetingCreator)}</div>
         </div>
-        <button type="button" className="qx-meeting-primary" onClick={() => void controller.enter()}>
+        <MeetingPrimaryButton onTap={() => void controller.enter()}>
           {tr("enterMeeting")}
-        </button>
+        </MeetingPrimaryButton>
       </div>
     </div>
   );

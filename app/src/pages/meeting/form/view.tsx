@@ -6,7 +6,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
-import { MeetingGlyphIcon } from "../meeting-page-icons";
+import { MeetingChoiceRow, MeetingPrimaryButton, MeetingTextField } from "../meeting-fields";
 import { liveMeetingServices } from "../services";
 import { LaunchMeetingController } from "./controller";
 
@@ -28,47 +28,30 @@ export const LaunchMeetingPage = observer(function LaunchMeetingPage() {
       <TitleBar title={title} />
       <div className="qx-meeting-body">
         <div className="qx-meeting-box">
-          <div className="qx-meeting-row">
-            <input
-              ref={subjectField}
-              className="qx-meeting-input"
-              name="meetingSubject"
-              placeholder={tr("plsInputMeetingSubject")}
-              value={controller.subject.text}
-              onChange={(event) => controller.subject.setText(event.target.value)}
-            />
-          </div>
+          <MeetingTextField
+            input={controller.subject}
+            name="meetingSubject"
+            placeholder={tr("plsInputMeetingSubject")}
+            fieldRef={subjectField}
+          />
         </div>
         <div className="qx-meeting-box">
-          <button
-            type="button"
-            className="qx-meeting-row"
-            data-testid="meeting-start-row"
-            onClick={() => void controller.chooseStartTime()}
-          >
-            <span>{tr("meetingStartTime")}</span>
-            <span className="qx-meeting-row-value">{controller.startTimeText}</span>
-            <MeetingGlyphIcon name="arrow" size={16} />
-          </button>
-          <button
-            type="button"
-            className="qx-meeting-row"
-            data-testid="meeting-duration-row"
-            onClick={() => void controller.chooseDuration()}
-          >
-            <span>{tr("meetingDuration")}</span>
-            <span className="qx-meeting-row-value">{controller.durationText}</span>
-            <MeetingGlyphIcon name="arrow" size={16} />
-          </button>
+          <MeetingChoiceRow
+            label={tr("meetingStartTime")}
+            value={controller.startTimeText}
+            testId="meeting-start-row"
+            onTap={() => void controller.chooseStartTime()}
+          />
+          <MeetingChoiceRow
+            label={tr("meetingDuration")}
+            value={controller.durationText}
+            testId="meeting-duration-row"
+            onTap={() => void controller.chooseDuration()}
+          />
         </div>
-        <button
-          type="button"
-          className="qx-meeting-primary"
-          disabled={!controller.confirmEnabled}
-          onClick={() => void controller.submit()}
-        >
+        <MeetingPrimaryButton enabled={controller.confirmEnabled} onTap={() => void controller.submit()}>
           {tr(controller.isChange ? "confirmTheChanges" : "bookAMeeting")}
-        </button>
+        </MeetingPrimaryButton>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
+import { MeetingPrimaryButton, MeetingTextField } from "../meeting-fields";
 import { liveMeetingServices } from "../services";
 import { JoinMeetingController } from "./controller";
 
@@ -18,36 +19,23 @@ export const JoinMeetingPage = observer(function JoinMeetingPage() {
       <TitleBar title={tr("joinMeeting")} />
       <div className="qx-meeting-body">
         <div className="qx-meeting-box">
-          <label className="qx-meeting-row">
-            <span>{tr("meetingNo")}</span>
-            <input
-              className="qx-meeting-input"
-              inputMode="numeric"
-              name="meetingNumber"
-              placeholder={tr("plsInputMeetingNumber")}
-              value={controller.meetingNumber.text}
-              onChange={(event) => controller.meetingNumber.setText(event.target.value)}
-            />
-          </label>
-          <label className="qx-meeting-row">
-            <span>{tr("yourMeetingName")}</span>
-            <input
-              className="qx-meeting-input"
-              name="meetingName"
-              placeholder={tr("plsInputYouMeetingName")}
-              value={controller.meetingName.text}
-              onChange={(event) => controller.meetingName.setText(event.target.value)}
-            />
-          </label>
+          <MeetingTextField
+            input={controller.meetingNumber}
+            name="meetingNumber"
+            label={tr("meetingNo")}
+            placeholder={tr("plsInputMeetingNumber")}
+            numeric
+          />
+          <MeetingTextField
+            input={controller.meetingName}
+            name="meetingName"
+            label={tr("yourMeetingName")}
+            placeholder={tr("plsInputYouMeetingName")}
+          />
         </div>
-        <button
-          type="button"
-          className="qx-meeting-primary"
-          disabled={!controller.joinEnabled}
-          onClick={() => void controller.join()}
-        >
+        <MeetingPrimaryButton enabled={controller.joinEnabled} onTap={() => void controller.join()}>
           {tr("enterMeeting")}
-        </button>
+        </MeetingPrimaryButton>
       </div>
     </div>
   );
