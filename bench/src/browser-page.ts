@@ -71,15 +71,20 @@ export function chromiumPath(): string {
 export async function withBenchPage<T>(
   entrySource: string,
   use: (page: Page, origin: string) => Promise<T>,
+  options: { args?: string[]; permissions?: string[] } = {},
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), "quorix-bench-"));
   let server: Server | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", ...(options.args ?? [])],
+  });
   try {
     await buildPage(entrySource, outDir);
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    if (options.permissions) await context.grantPermissions(options.permissions);
     // The TypeScript loader names functions with a helper the page does not have.
     await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
     return await use(await context.newPage(), `http://127.0.0.1:${port}`);

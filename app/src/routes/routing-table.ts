@@ -5,6 +5,7 @@ import { contactsRouteNames, searchRouteNames } from "../pages/contacts/route-na
 import { locationPreviewRoute } from "../pages/location/route-name";
 import { loginRoutes } from "../pages/login/routes";
 import { MediaRoutes } from "../pages/media/media-routes";
+import { meetingRoomRoute } from "../pages/meeting/route-name";
 import { AppRoutes } from "./route-names";
 
 /**
@@ -89,5 +90,15 @@ export const routingTable: readonly RouteDefinition[] = [
   ),
   ...lazyRoutes([locationPreviewRoute], () =>
     import("../pages/location/routes").then((module) => module.locationRoutes),
+  ),
+  ...lazyRoutes(
+    [
+      AppRoutes.videoMeeting,
+      AppRoutes.joinMeeting,
+      AppRoutes.launchMeeting,
+      AppRoutes.meetingDetail,
+      meetingRoomRoute,
+    ],
+    () => import("../pages/meeting/routes").then((module) => module.meetingRoutes),
   ),
 ];

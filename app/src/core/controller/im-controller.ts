@@ -13,6 +13,7 @@ import type {
   GroupListener,
   GroupMemberInfo,
   InitSdkOptions,
+  MeetingStreamEvent,
   Message,
   MsgSendProgressListener,
   OrganizationListener,
@@ -128,6 +129,8 @@ export class IMController {
   readonly signaling = new EventStream<{ type: string; info: SignalingInfo }>("signaling");
   readonly roomParticipantConnected = new EventStream<RoomCallingInfo>("roomParticipantConnected");
   readonly roomParticipantDisconnected = new EventStream<RoomCallingInfo>("roomParticipantDisconnected");
+  /** A meeting host's mute order for this user's microphone or camera. */
+  readonly meetingStreamChanged = new EventStream<MeetingStreamEvent>("meetingStreamChanged");
   readonly workMomentsNotification = new EventStream<void>("workMomentsNotification");
   readonly organizationUpdated = new EventStream<void>("organizationUpdated");
 
@@ -370,6 +373,7 @@ export class IMController {
       onHangUp: signal("onHangUp"),
       onRoomParticipantConnected: (info) => this.roomParticipantConnected.emit(info),
       onRoomParticipantDisconnected: (info) => this.roomParticipantDisconnected.emit(info),
+      onStreamChange: (event) => this.meetingStreamChanged.emit(event),
     });
     await core.workMomentsManager.setWorkMomentsListener({
       onRecvNewNotification: () => this.workMomentsNotification.emit(),

@@ -122,26 +122,29 @@ export function MeetingMembersPanel({
                 </span>
                 {isHost && meetingID && (
                   <>
-                    <button
-                      type="button"
-                      aria-label={`${texts(mic ? "meetingMute" : "meetingUnmute")} ${nickname}`}
-                      style={iconButton}
-                      onClick={() =>
-                        run(() => operations.onOperateStream(meetingID, "audio", userID, mic, false))
-                      }
-                    >
-                      <MeetingIcon name={mic ? "mic_on" : "mic_off"} size={22} />
-                    </button>
-                    <button
-                      type="button"
-                      aria-label={`${texts(camera ? "meetingCameraOff" : "meetingCameraOn")} ${nickname}`}
-                      style={iconButton}
-                      onClick={() =>
-                        run(() => operations.onOperateStream(meetingID, "video", userID, camera, false))
-                      }
-                    >
-                      <MeetingIcon name={camera ? "camera_on" : "camera_off"} size={22} />
-                    </button>
+                    {(
+                      [
+                        ["audio", mic, mic ? "meetingMute" : "meetingUnmute", mic ? "mic_on" : "mic_off"],
+                        [
+                          "video",
+                          camera,
+                          camera ? "meetingCameraOff" : "meetingCameraOn",
+                          camera ? "camera_on" : "camera_off",
+                        ],
+                      ] as const
+                    ).map(([stream, on, label, icon]) => (
+                      <button
+                        key={stream}
+                        type="button"
+                        aria-label={`${texts(label)} ${nickname}`}
+                        style={iconButton}
+                        onClick={() =>
+                          run(() => operations.onOperateStream(meetingID, stream, userID, on, false))
+                        }
+                      >
+                        <MeetingIcon name={icon} size={22} />
+                      </button>
+                    ))}
                     <button
                       type="button"
                       aria-label={`more ${nickname}`}

@@ -45,22 +45,7 @@ const listKeys = [
 ] as const;
 
 /** The keys in the order the metadata is written. */
-const keyOrder = [
-  "meetingID",
-  "meetingName",
-  "ex",
-  "hostUserID",
-  "inviteeUserIDList",
-  "createTime",
-  "startTime",
-  "endTime",
-  ...boolKeys,
-  "canScreenUserIDList",
-  "disableMicrophoneUserIDList",
-  "disableVideoUserIDList",
-  "pinedUserIDList",
-  "beWatchedUserIDList",
-] as const;
+const keyOrder = [...textKeys, "inviteeUserIDList", ...intKeys, ...boolKeys, ...listKeys.slice(1)] as const;
 
 function fail(key: string, expected: string): never {
   throw new Error(`room metadata: "${key}" is not ${expected}`);
@@ -76,32 +61,24 @@ export function readMeetingMetadata(text: string): MeetingMetadata {
     throw new Error("room metadata is not a JSON object");
   }
   const map = value as Record<string, unknown>;
-  const metadata: MeetingMetadata = {};
-  for (const key of textKeys) {
-    const field = map[key];
-    if (field === undefined || field === null) continue;
-    if (typeof field !== "string") fail(key, "a text");
-    metadata[key] = field;
-  }
-  for (const key of intKeys) {
-    const field = map[key];
-    if (field === undefined || field === null) continue;
-    if (typeof field !== "number" || !Number.isInteger(field)) fail(key, "an integer");
-    metadata[key] = field;
-  }
-  for (const key of boolKeys) {
-    const field = map[key];
-    if (field === undefined || field === null) continue;
-    if (typeof field !== "boolean") fail(key, "a boolean");
-    metadata[key] = field;
-  }
-  for (const key of listKeys) {
-    const field = map[key];
-    if (field === undefined || field === null) continue;
-    if (!Array.isArray(field) || field.some((id) => typeof id !== "string")) fail(key, "a list of texts");
-    metadata[key] = [...(field as string[])];
-  }
-  return metadata;
+  const metadata: Record<string, unknown> = {};
+  const take = (keys: readonly string[], valid: (value: unknown) => boolean, expected: string) => {
+    for (const key of keys) {
+      const field = map[key];
+      if (field === undefined || field === null) continue;
+      if (!valid(field)) fail(key, expected);
+      metadata[key] = Array.isArray(field) ? [...field] : field;
+    }
+  };
+  take(textKeys, (value) => typeof value === "string", "a text");
+  take(intKeys, (value) => typeof value === "number" && Number.isInteger(value), "an integer");
+  take(boolKeys, (value) => typeof value === "boolean", "a boolean");
+  take(
+    listKeys,
+    (value) => Array.isArray(value) && value.every((id) => typeof id === "string"),
+    "a list of texts",
+  );
+  return metadata as MeetingMetadata;
 }
 
 /** All 21 keys in their order, null where unset. */

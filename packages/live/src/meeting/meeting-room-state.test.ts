@@ -136,6 +136,22 @@ describe("the meeting room state", () => {
     expect(state.screenSharePresent).toBe(true);
   });
 
+  it("shows a screen in the main view when another member starts sharing it", async () => {
+    const { room, state, local } = await openRoom();
+    room.join("host", { sources: ["camera"] });
+    room.join("bob", { sources: ["camera"] });
+    expect(state.shownEntry?.participant.identity).toBe("host");
+    room.publish("bob", "screenshare");
+    expect(state.shownEntry?.participant.identity).toBe("bob");
+    expect(state.shownEntry?.screenShare).toBeDefined();
+    state.focus("host");
+    room.mute("bob", "camera", true);
+    expect(state.shownEntry?.participant.identity).toBe("host");
+    await local.setScreenShareEnabled(true);
+    state.rebuild();
+    expect(state.shownEntry?.participant.identity).toBe("host");
+  });
+
   it("asks to leave when the room is lost, but not after the user left", async () => {
     const lost = await openRoom();
     lost.room.drop();

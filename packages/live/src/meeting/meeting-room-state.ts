@@ -79,6 +79,7 @@ export class MeetingRoomState {
   /** Set when the room ended or the connection was lost while the user had not left. */
   disconnected = false;
   private lastWatched: string | undefined;
+  private sharers = new Set<string>();
   private ticker: ReturnType<typeof setInterval> | undefined;
   private entered = false;
   private leaving = false;
@@ -158,6 +159,13 @@ export class MeetingRoomState {
   /** Rebuilds the entries; the entry of the focused member (else of the host) becomes the main one. */
   rebuild(): void {
     const entries = buildEntries(this.room, this.now());
+    // A screen that another member starts sharing takes the main view.
+    const sharers = entries
+      .filter((entry) => entry.screenShare !== undefined && !entry.participant.isLocal)
+      .map((entry) => entry.participant.identity);
+    const newSharer = sharers.find((identity) => !this.sharers.has(identity));
+    this.sharers = new Set(sharers);
+    if (newSharer !== undefined) this.focusedUserID = newSharer;
     const key = this.focusedUserID ?? this.metadata?.hostUserID;
     const match = entries.find((entry) => entry.participant.identity === key);
     const previous = this.mainEntry?.participant.identity;

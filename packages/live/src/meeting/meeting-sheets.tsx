@@ -131,7 +131,7 @@ export function ConfirmDialog({
             }}
             onClick={() => onAnswer(true)}
           >
-            {texts("confirm")}
+            {texts("meetingConfirm")}
           </button>
         </div>
       </div>
@@ -178,8 +178,7 @@ export function MeetingInfoCard({
         </div>
         <div style={line}>
           {texts("meetingInfoDuration")}
-          {hours}
-          {texts("hour")}
+          {texts("meetingInfoHours", String(hours))}
         </div>
       </div>
     </Sheet>

@@ -1,7 +1,7 @@
 /** The texts of the meeting room, looked up by the app in the user's language. */
 export type MeetingTextKey =
   | "cancel"
-  | "confirm"
+  | "meetingConfirm"
   | "meetingCameraOff"
   | "meetingCameraOn"
   | "meetingConfirmEnd"
@@ -13,6 +13,7 @@ export type MeetingTextKey =
   | "meetingHost"
   | "meetingHostStarted"
   | "meetingInfoDuration"
+  | "meetingInfoHours"
   | "meetingInfoNumber"
   | "meetingInfoStartTime"
   | "meetingInvite"
@@ -34,7 +35,6 @@ export type MeetingTextKey =
   | "meetingUnpin"
   | "meetingAllowEnableVideo"
   | "meetingAllowUnmuteSelf"
-  | "hour"
   | "sure";
 
 /** Looks a text up; "%s" in a text stands for the argument. */

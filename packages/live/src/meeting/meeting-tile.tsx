@@ -3,6 +3,21 @@ import type { RoomParticipant, RoomTrack } from "../room/room";
 import { MeetingIcon } from "./meeting-icons";
 import { memberInfo, microphoneOn } from "./meeting-rules";
 
+/** Plays the track's media in the element while both are there. */
+function usePlayedMedia<T extends HTMLMediaElement>(media: MediaStreamTrack | undefined) {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !media) return;
+    element.srcObject = new MediaStream([media]);
+    void element.play().catch((error: unknown) => console.warn("meeting media did not start", error));
+    return () => {
+      element.srcObject = null;
+    };
+  }, [media]);
+  return ref;
+}
+
 /** Plays one video track; the local camera is mirrored. */
 function VideoView({
   track,
@@ -15,17 +30,7 @@ function VideoView({
   main: boolean;
   mirror: boolean;
 }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  const media = track.mediaStreamTrack;
-  useEffect(() => {
-    const video = ref.current;
-    if (!video || !media) return;
-    video.srcObject = new MediaStream([media]);
-    void video.play().catch((error: unknown) => console.warn("meeting video did not start", error));
-    return () => {
-      video.srcObject = null;
-    };
-  }, [media]);
+  const ref = usePlayedMedia<HTMLVideoElement>(track.mediaStreamTrack);
   return (
     <video
       ref={ref}
@@ -190,16 +195,6 @@ export function RoomAudio({
 }
 
 function AudioTrack({ track, muted }: { track: RoomTrack; muted: boolean }) {
-  const ref = useRef<HTMLAudioElement>(null);
-  const media = track.mediaStreamTrack;
-  useEffect(() => {
-    const audio = ref.current;
-    if (!audio || !media) return;
-    audio.srcObject = new MediaStream([media]);
-    void audio.play().catch((error: unknown) => console.warn("meeting sound did not start", error));
-    return () => {
-      audio.srcObject = null;
-    };
-  }, [media]);
+  const ref = usePlayedMedia<HTMLAudioElement>(track.mediaStreamTrack);
   return <audio ref={ref} autoPlay muted={muted} />;
 }

@@ -21,7 +21,12 @@ export const chatOfflinePushInfo: OfflinePushInfo = {
 };
 
 /** Push texts of meeting invitations. */
-export const meetingOfflinePushInfo: OfflinePushInfo = { title: "你收到了一条视频会议消息", desc: "" };
+export const meetingOfflinePushInfo: OfflinePushInfo = {
+  title: "你收到了一条视频会议消息",
+  desc: "",
+  iOSPushSound: "+1",
+  iOSBadgeCount: true,
+};
 
 /** The local date-time text that names the advanced-message listener. */
 function localDateTimeText(now = new Date()): string {

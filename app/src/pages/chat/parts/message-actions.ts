@@ -5,28 +5,14 @@ import { AppRoutes } from "../../../routes/route-names";
 import type { ChatController } from "../controller";
 import { mentionToken } from "./draft";
 import { mergedSummaryList, mergedTitle } from "./forward";
+import { type ForwardTarget, readForwardTarget } from "./forward-target";
 import { ContentType } from "./message-rules";
 import { mayRevokeOthersInGroup, revokedInfoFor } from "./revoke-rules";
 
 export const noRevokeRightToast = "你没有撤回消息的权限!";
 
-/** The picked target of a forward: a user or a group. */
-interface ForwardTarget {
-  userID?: string;
-  groupID?: string;
-}
-
-function readTarget(value: unknown): ForwardTarget | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { userID, groupID } = value as { userID?: unknown; groupID?: unknown };
-  const target: ForwardTarget = {};
-  if (typeof userID === "string" && userID !== "") target.userID = userID;
-  if (typeof groupID === "string" && groupID !== "") target.groupID = groupID;
-  return target.userID || target.groupID ? target : undefined;
-}
-
 function pickForwardTarget(chat: ChatController): Promise<ForwardTarget | undefined> {
-  return chat.services.toNamed(AppRoutes.selectContacts, { action: "FORWARD" }).then(readTarget);
+  return chat.services.toNamed(AppRoutes.selectContacts, { action: "FORWARD" }).then(readForwardTarget);
 }
 
 /** The "revoke" menu action, with the group's owner and administrator rule. */

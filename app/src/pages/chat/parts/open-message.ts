@@ -6,8 +6,10 @@ import { locationPreviewRoute } from "../../location/route-name";
 import { MediaRoutes } from "../../media/media-routes";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { newPictureViewerPage, openPictureViewer, openVideoViewer } from "../../media/open-viewers";
+import { joinExistingMeeting } from "../../meeting/meeting-entry";
+import { liveMeetingServices } from "../../meeting/services";
 import { mergedMessagesRoute } from "../merged/route-name";
-import { ContentType } from "./message-rules";
+import { ContentType, CustomType, customDataOf } from "./message-rules";
 
 export { mergedMessagesRoute };
 
@@ -64,6 +66,14 @@ export async function openMessageContent(message: Message, list: readonly Messag
     case ContentType.location: {
       const place = placeOfMessage(message);
       if (place) await nav.toNamed(locationPreviewRoute, { ...place });
+      return;
+    }
+    case ContentType.custom: {
+      const custom = customDataOf(message);
+      const id = custom?.data.id;
+      if (custom?.customType === CustomType.meeting && typeof id === "string" && id !== "") {
+        await joinExistingMeeting(liveMeetingServices(), id);
+      }
       return;
     }
     default:

@@ -1,0 +1,34 @@
+import { action, makeObservable, observable } from "mobx";
+import { TextInputState } from "../../../widgets/text-input-state";
+import { joinExistingMeeting } from "../meeting-entry";
+import type { MeetingServices } from "../services";
+
+/** Joins a meeting by its number, under a name for this meeting. */
+export class JoinMeetingController {
+  readonly meetingNumber = new TextInputState();
+  readonly meetingName = new TextInputState();
+  joinEnabled = false;
+
+  constructor(readonly services: MeetingServices) {
+    makeObservable(this, { joinEnabled: observable, setEnabled: action });
+  }
+
+  onInit(): void {
+    this.meetingNumber.addListener((text) => this.setEnabled(text.trim() !== ""));
+  }
+
+  onClose(): void {
+    this.meetingNumber.dispose();
+    this.meetingName.dispose();
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.joinEnabled = enabled;
+  }
+
+  /** The number and the name go as typed: the core reads the number, the name is the user's choice. */
+  join(): Promise<void> {
+    if (!this.joinEnabled) return Promise.resolve();
+    return joinExistingMeeting(this.services, this.meetingNumber.text, this.meetingName.text);
+  }
+}

@@ -1,0 +1,57 @@
+import { type MeetingOperations, MeetingRoomPage, MeetingRoomState, type MeetingTexts } from "@quorix/live";
+import { useEffect } from "react";
+import { appNavigator } from "../../../core/app-navigator";
+import { Get } from "../../../core/bindings";
+import type { BindingContext, RouteEntry } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
+import { copyToClipboard } from "../../../widgets/copy-text";
+import { showToast } from "../../../widgets/toast";
+import type { MeetingRoomArgs } from "../meeting-entry";
+import { liveMeetingServices } from "../services";
+import { meetingTexts } from "./room-texts";
+
+/** Holds the room's state for the page's life; closing the page leaves the room. */
+export class MeetingRoomController {
+  constructor(
+    readonly state: MeetingRoomState,
+    readonly operations: MeetingOperations,
+  ) {}
+
+  onInit(): void {
+    this.state.start();
+  }
+
+  onClose(): void {
+    void this.state.dispose();
+  }
+}
+
+export function MeetingRoomBinding({ args, lazyPut }: BindingContext): void {
+  const { room, operations } = args as unknown as MeetingRoomArgs;
+  const streams = liveMeetingServices().meetingStreams;
+  lazyPut(
+    MeetingRoomController,
+    () => new MeetingRoomController(new MeetingRoomState(room, streams), operations),
+  );
+}
+
+export function MeetingRoomRoutePage({ entry }: { entry: RouteEntry }) {
+  const controller = Get.find(MeetingRoomController);
+  // The back key does not leave a meeting: the end button does.
+  useEffect(() => appNavigator.setPageBackHandler(entry, () => true), [entry]);
+  return (
+    <MeetingRoomPage
+      state={controller.state}
+      operations={controller.operations}
+      texts={meetingTexts}
+      onClose={() => {
+        if (appNavigator.isActive(entry)) appNavigator.back();
+      }}
+      onCopy={(text) => void copyToClipboard(text)}
+      onDeviceError={(device, error) => {
+        console.error(`could not switch the ${device}`, error);
+        showToast(tr(device === "screen" ? "meetingScreenShareFailed" : "meetingDeviceFailed"));
+      }}
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import type { MeetingTextKey, MeetingTexts } from "@quorix/live";
+import { tr, trArgs } from "../../../res/translations/lookup";
+
+type Lookup = (arg: string) => string;
+
+/** The room's texts in the user's language. */
+const roomTexts: Record<MeetingTextKey, Lookup> = {
+  cancel: () => tr("cancel"),
+  sure: () => tr("sure"),
+  meetingAllowEnableVideo: () => tr("meetingAllowEnableVideo"),
+  meetingAllowUnmuteSelf: () => tr("meetingAllowUnmuteSelf"),
+  meetingCameraOff: () => tr("meetingCameraOff"),
+  meetingCameraOn: () => tr("meetingCameraOn"),
+  meetingConfirm: () => tr("meetingConfirm"),
+  meetingConfirmEnd: () => tr("meetingConfirmEnd"),
+  meetingConfirmLeave: () => tr("meetingConfirmLeave"),
+  meetingDisconnectedHint: () => tr("meetingDisconnectedHint"),
+  meetingEnd: () => tr("meetingEnd"),
+  meetingEndForAll: () => tr("meetingEndForAll"),
+  meetingEveryoneWatch: () => tr("meetingEveryoneWatch"),
+  meetingHost: () => tr("meetingHost"),
+  meetingHostStarted: (name) => trArgs("meetingHostStarted", name),
+  meetingInfoDuration: () => tr("meetingInfoDuration"),
+  meetingInfoHours: (hours) => trArgs("meetingInfoHours", hours),
+  meetingInfoNumber: () => tr("meetingInfoNumber"),
+  meetingInfoStartTime: () => tr("meetingInfoStartTime"),
+  meetingInvite: () => tr("meetingInvite"),
+  meetingJoinMuted: () => tr("meetingJoinMuted"),
+  meetingLeave: () => tr("meetingLeave"),
+  meetingMembers: () => tr("meetingMembers"),
+  meetingMembersCount: (count) => trArgs("meetingMembersCount", count),
+  meetingMute: () => tr("meetingMute"),
+  meetingMuteAll: () => tr("meetingMuteAll"),
+  meetingOnlyHostInvite: () => tr("meetingOnlyHostInvite"),
+  meetingOnlyHostShareScreen: () => tr("meetingOnlyHostShareScreen"),
+  meetingPin: () => tr("meetingPin"),
+  meetingSettings: () => tr("meetingSettings"),
+  meetingSettingsTitle: () => tr("meetingSettingsTitle"),
+  meetingShareScreen: () => tr("meetingShareScreen"),
+  meetingStopSharing: () => tr("meetingStopSharing"),
+  meetingUnmute: () => tr("meetingUnmute"),
+  meetingUnmuteAll: () => tr("meetingUnmuteAll"),
+  meetingUnpin: () => tr("meetingUnpin"),
+};
+
+export const meetingTexts: MeetingTexts = (key, arg) => roomTexts[key](arg ?? "");

@@ -1,0 +1,77 @@
+import { createRoom, type MeetingStreamEvents, type Room } from "@quorix/live";
+import type { ImCoreBinding } from "@quorix/sdk";
+import { DatePicker } from "antd-mobile";
+import { appNavigator } from "../../core/app-navigator";
+import { Get } from "../../core/bindings";
+import { IMController } from "../../core/controller/im-controller";
+import "../../core/imperative-render";
+import { imCore } from "../../core/im-core";
+import type { RouteArgs } from "../../core/navigator";
+import { localeState } from "../../res/translations/lookup";
+import { showActionSheet } from "../../widgets/action-sheet";
+import { copyToClipboard } from "../../widgets/copy-text";
+import { hideLoadingOverlay, runWithLoading, showLoadingOverlay } from "../../widgets/loading-overlay";
+import { showToast } from "../../widgets/toast";
+
+export interface SelfInfo {
+  userID: string;
+  nickname: string;
+  faceURL: string | undefined;
+}
+
+/**
+ * What the meeting pages need from the rest of the app. Tests give a binding over the fake channel, a
+ * fake room and recording UI calls.
+ */
+export interface MeetingServices {
+  readonly core: ImCoreBinding;
+  self(): SelfInfo;
+  currentRoute(): string | undefined;
+  toNamed(route: string, args?: RouteArgs): Promise<unknown>;
+  /** Closes the current page and opens another in its place. */
+  replaceWith(route: string, args?: RouteArgs): Promise<unknown>;
+  back(result?: unknown): void;
+  toast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  choose<T>(items: readonly { label: string; value: T }[]): Promise<T | undefined>;
+  /** A date and time from the minimum on, to the minute; undefined when the user backs out. */
+  pickDateTime(min: Date): Promise<Date | undefined>;
+  copy(text: string): Promise<void>;
+  createRoom(): Room;
+  readonly meetingStreams: MeetingStreamEvents;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  language(): string;
+}
+
+/** The services over the app's navigator, dialogs, IM core and the media room. */
+export function liveMeetingServices(): MeetingServices {
+  const im = Get.find(IMController);
+  return {
+    core: imCore(),
+    self: () => ({
+      userID: im.userID,
+      nickname: im.selfInfo?.nickname ?? "",
+      faceURL: im.selfInfo?.faceURL,
+    }),
+    currentRoute: () => appNavigator.currentName,
+    toNamed: (route, args) => appNavigator.toNamed(route, args ?? {}),
+    replaceWith: (route, args) => appNavigator.off(route, args ?? {}),
+    back: (result) => appNavigator.back(result),
+    toast: showToast,
+    showLoading: showLoadingOverlay,
+    hideLoading: hideLoadingOverlay,
+    runWithLoading,
+    choose: (items) => showActionSheet(items.map((item) => ({ label: item.label, value: item.value }))),
+    pickDateTime: async (min) => (await DatePicker.prompt({ min, precision: "minute" })) ?? undefined,
+    copy: copyToClipboard,
+    createRoom,
+    meetingStreams: {
+      subscribe: (listener) => im.meetingStreamChanged.subscribe(listener),
+    },
+    now: () => Date.now(),
+    language: () => localeState.current ?? "",
+  };
+}

@@ -1,0 +1,107 @@
+import type { Room } from "@quorix/live";
+import { FakeRoom } from "@quorix/live/testing";
+import { ImCoreBinding } from "@quorix/sdk";
+import { FakeMethodChannel } from "@quorix/sdk/testing";
+import type { RouteArgs } from "../../core/navigator";
+import type { MeetingServices } from "./services";
+
+/** Meeting services over the fake channel and fake rooms, recording what the pages ask of the app. */
+export class TestMeetingServices implements MeetingServices {
+  readonly channel = new FakeMethodChannel();
+  readonly core = new ImCoreBinding(this.channel);
+  readonly toasts: string[] = [];
+  readonly opened: { route: string; args: RouteArgs | undefined; replaced: boolean }[] = [];
+  readonly rooms: FakeRoom[] = [];
+  backs = 0;
+  loading = false;
+  route: string | undefined = "/video_meeting";
+  /** What the next opened page closes with (the picked chat of the contact picker). */
+  pageResult: unknown;
+  /** Keeps the meeting room page open until the test closes it. */
+  private closeRoomPage: (() => void) | undefined;
+  choice: unknown;
+  picked: Date | undefined;
+  connectError: Error | undefined;
+  readonly meetingStreams = { subscribe: () => () => {} };
+
+  self() {
+    return { userID: "u1", nickname: "Ann", faceURL: undefined };
+  }
+
+  currentRoute() {
+    return this.route;
+  }
+
+  toNamed(route: string, args?: RouteArgs): Promise<unknown> {
+    this.opened.push({ route, args, replaced: false });
+    if (route === "/meeting_room")
+      return new Promise((resolve) => (this.closeRoomPage = () => resolve(undefined)));
+    return Promise.resolve(this.pageResult);
+  }
+
+  replaceWith(route: string, args?: RouteArgs): Promise<unknown> {
+    this.opened.push({ route, args, replaced: true });
+    return Promise.resolve(undefined);
+  }
+
+  leaveRoomPage(): void {
+    this.closeRoomPage?.();
+  }
+
+  back(): void {
+    this.backs++;
+  }
+
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  showLoading(): void {
+    this.loading = true;
+  }
+
+  hideLoading(): void {
+    this.loading = false;
+  }
+
+  async runWithLoading<T>(action: () => Promise<T>): Promise<T> {
+    return action();
+  }
+
+  async choose<T>(): Promise<T | undefined> {
+    return this.choice as T | undefined;
+  }
+
+  async pickDateTime(): Promise<Date | undefined> {
+    return this.picked;
+  }
+
+  async copy(): Promise<void> {}
+
+  createRoom(): Room {
+    const room = new FakeRoom("u1");
+    room.connectError = this.connectError;
+    this.rooms.push(room);
+    return room;
+  }
+
+  now(): number {
+    return 1_800_000_000_000;
+  }
+
+  language(): string {
+    return "en_US";
+  }
+
+  /** The arguments of the IM core calls of that method. */
+  callsOf(method: string): Record<string, unknown>[] {
+    return this.channel.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+}
+
+export const roomCertificate = JSON.stringify({
+  token: "t1",
+  roomID: "123456789",
+  liveURL: "ws://room/123456789",
+  busyLineUserIDList: [],
+});

@@ -1,0 +1,61 @@
+import { type Browser, expect, type Page } from "@playwright/test";
+
+/** A browser context for one user, allowed the camera and the microphone. */
+export async function mediaContext(browser: Browser) {
+  const context = await browser.newContext();
+  await context.grantPermissions(["camera", "microphone", "clipboard-read", "clipboard-write"]);
+  return context;
+}
+
+/** The top page of a route. */
+export function routePage(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`).last();
+}
+
+export function meetingRoom(page: Page) {
+  return page.getByTestId("meeting-room");
+}
+
+/** Opens the meeting home from the conversation list's menu. */
+export async function openMeetingHome(page: Page, label = "Video meeting"): Promise<void> {
+  await page.locator('[data-route="/home"]').getByRole("button", { name: "more" }).click();
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByTestId("meeting-home")).toBeVisible();
+}
+
+/** The video of a participant on the page: playing, with frames advancing. */
+export async function expectPlayingVideo(page: Page, identity: string, source = "camera"): Promise<void> {
+  const video = meetingRoom(page)
+    .locator(`video[data-identity="${identity}"][data-source="${source}"]`)
+    .first();
+  await expect(video).toBeVisible({ timeout: 20_000 });
+  const frames = () =>
+    video.evaluate((element: HTMLVideoElement) =>
+      !element.paused && element.readyState >= 2 && element.videoWidth > 0
+        ? element.getVideoPlaybackQuality().totalVideoFrames
+        : -1,
+    );
+  await expect.poll(frames, { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = await frames();
+  await expect.poll(frames, { timeout: 10_000 }).toBeGreaterThan(first + 3);
+}
+
+/** The main view's participant and whether it shows a shared screen. */
+export function mainView(page: Page) {
+  return meetingRoom(page).getByTestId("meeting-main-view");
+}
+
+export async function openMembers(page: Page) {
+  await meetingRoom(page).getByTestId("meeting-control-members").click();
+  const panel = page.getByTestId("meeting-members-panel");
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** Picks the first choice of the date-time picker (its earliest moment, now) and confirms. */
+export async function confirmDatePicker(page: Page): Promise<void> {
+  const picker = page.locator(".adm-picker").last();
+  await expect(picker).toBeVisible();
+  await picker.locator(".adm-picker-header-button").last().click();
+  await expect(picker).toBeHidden();
+}

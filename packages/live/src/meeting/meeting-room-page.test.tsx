@@ -1,0 +1,132 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeRoom } from "../testing/fake-room";
+import { MeetingRoomPage } from "./meeting-room-page";
+import type { MeetingOperations } from "./meeting-room-state";
+import { MeetingRoomState } from "./meeting-room-state";
+
+afterEach(cleanup);
+
+function operations(): MeetingOperations & { calls: string[] } {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name} ${JSON.stringify(args)}`);
+    };
+  return {
+    calls,
+    onUpdateMeetingInfo: record("update"),
+    onOperateStream: record("stream"),
+    onInviteMembers: record("invite"),
+    onCloseRoom: record("close"),
+  };
+}
+
+async function renderRoom(identity: string, settings: Record<string, unknown> = {}) {
+  const room = new FakeRoom(identity);
+  await room.connect("ws://room", "token");
+  room.metadata = JSON.stringify({ meetingID: "m1", meetingName: "Weekly", hostUserID: "host", ...settings });
+  const state = new MeetingRoomState(room, { subscribe: () => () => {} });
+  state.start();
+  const ops = operations();
+  const onClose = vi.fn();
+  render(
+    <MeetingRoomPage
+      state={state}
+      operations={ops}
+      texts={(key, arg) => (arg === undefined ? key : `${key}:${arg}`)}
+      onClose={onClose}
+      onCopy={() => {}}
+      onDeviceError={() => {}}
+    />,
+  );
+  await act(async () => {
+    await state.enter();
+  });
+  return { room, state, ops, onClose };
+}
+
+describe("the meeting room page", () => {
+  it("offers a member only leaving, and leaves after the confirmation", async () => {
+    const { ops, onClose } = await renderRoom("bob");
+    expect(screen.queryByTestId("meeting-control-settings")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "meetingEnd" }));
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["meetingLeave"]);
+    fireEvent.click(screen.getByRole("menuitem", { name: "meetingLeave" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "meetingConfirm" }));
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(ops.calls).toEqual([]);
+  });
+
+  it("ends the meeting for all when the host confirms, and stays when the host cancels", async () => {
+    const { ops, onClose } = await renderRoom("host");
+    fireEvent.click(screen.getByRole("button", { name: "meetingEnd" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "meetingEndForAll" }));
+    expect(screen.getByRole("dialog", { name: "meetingConfirmEnd" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "cancel" }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "meetingEnd" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "meetingEndForAll" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "meetingConfirm" }));
+    });
+    expect(ops.calls).toEqual(['close ["m1"]']);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends the host's five settings on OK and nothing when the sheet is closed otherwise", async () => {
+    const { ops } = await renderRoom("host", { joinDisableMicrophone: null });
+    fireEvent.click(screen.getByTestId("meeting-control-settings"));
+    const joinMuted = screen.getByRole("switch", { name: "meetingJoinMuted" }) as HTMLInputElement;
+    expect(joinMuted.checked).toBe(true);
+    fireEvent.click(screen.getByTestId("meeting-settings-sheet"));
+    expect(ops.calls).toEqual([]);
+    fireEvent.click(screen.getByTestId("meeting-control-settings"));
+    fireEvent.click(screen.getByRole("switch", { name: "meetingAllowUnmuteSelf" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "sure" }));
+    });
+    expect(ops.calls).toHaveLength(1);
+    expect(JSON.parse(ops.calls[0]!.slice("update ".length))).toEqual([
+      {
+        participantCanUnmuteSelf: false,
+        participantCanEnableVideo: true,
+        onlyHostShareScreen: true,
+        onlyHostInviteUser: false,
+        joinDisableMicrophone: true,
+        roomID: "m1",
+      },
+    ]);
+  });
+
+  it("gives the host each member's switches and the room-wide actions, and a member none", async () => {
+    const host = await renderRoom("host");
+    host.room.join("bob", { metadata: '{"userInfo":{"nickname":"Bob"}}', sources: ["camera"] });
+    fireEvent.click(screen.getByTestId("meeting-control-members"));
+    fireEvent.click(screen.getByRole("button", { name: "meetingCameraOff Bob" }));
+    fireEvent.click(screen.getByRole("button", { name: "meetingMuteAll" }));
+    await act(async () => {});
+    expect(host.ops.calls).toEqual([
+      'stream ["m1","video","bob",true,false]',
+      'update [{"roomID":"m1","isMuteAllMicrophone":true}]',
+    ]);
+    cleanup();
+    const member = await renderRoom("bob", { onlyHostInviteUser: true });
+    member.room.join("host");
+    fireEvent.click(screen.getByTestId("meeting-control-members"));
+    expect(screen.queryByRole("button", { name: /^more / })).toBeNull();
+    expect(screen.queryByRole("button", { name: "meetingInvite" })).toBeNull();
+  });
+
+  it("asks to leave when the room is lost and stays open when the user cancels", async () => {
+    const { room, onClose } = await renderRoom("bob");
+    act(() => room.drop());
+    fireEvent.click(screen.getByRole("button", { name: "cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByTestId("meeting-room")).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
