@@ -43,9 +43,26 @@ export async function longPress(
   timeout?: number,
 ): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
+  // A list still settling (history arriving, pictures sizing) would move the bubble away from the
+  // pressed point and end the press: wait until it stands still.
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const still = box !== null && now !== null && now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   if (!box) throw new Error("the bubble is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The list shows its rows only once they are measured; press only once the bubble is what is there.
+  await expect
+    .poll(() =>
+      target.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), point),
+    )
+    .toBe(true);
+  await page.mouse.move(point.x, point.y);
   await page.mouse.down();
   await expect(page.locator('[data-kit="message-menu"]:visible').first()).toBeVisible({ timeout });
   await page.mouse.up();

@@ -238,6 +238,12 @@ test("a mention from a long press on an avatar goes in at the caret, and typing 
   // A finger held on the avatar: unlike a mouse, it leaves the field focused.
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The list shows its rows only once they are measured; touch only once the avatar is what is there.
+  await expect
+    .poll(() =>
+      avatar.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), point),
+    )
+    .toBe(true);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await expect.poll(() => shownText(page)).toBe("hi  @李娜 there");
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

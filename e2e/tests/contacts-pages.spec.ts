@@ -81,14 +81,15 @@ for (const [language, label] of [
     await route(page, "/search_organization").locator(".qx-search-head .qx-text-button").click();
     await back(page, "/organization");
 
+    // The tab's "+" opens the add page: groups to create or join, people to search for or scan.
     await tab.locator(".qx-contacts-head button").last().click();
-    await route(page, "/add_friend").getByTestId("add-search-entry").getByRole("button").click();
+    await route(page, "/add_contacts").locator('[data-row="search"]').click();
     await expect(route(page, "/add_friend_by_search").getByRole("searchbox")).toBeFocused();
     await route(page, "/add_friend_by_search").locator(".qx-search-head .qx-text-button").click();
-    await route(page, "/add_friend").locator(".qx-entry-row").last().click();
+    await route(page, "/add_contacts").locator('[data-row="scan"]').click();
     await expect(route(page, "/scan").locator("video")).toBeVisible();
     await back(page, "/scan");
-    await back(page, "/add_friend");
+    await back(page, "/add_contacts");
 
     await route(page, "/home").locator('nav button[data-tab="conversations"]').click();
     await route(page, "/home").getByRole("search").click();

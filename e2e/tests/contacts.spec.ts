@@ -54,7 +54,7 @@ test("two members become friends by phone number, remark and block each other, a
   // Ann finds Bo by his phone number and asks to be friends.
   await openContactsTab(a);
   await route(a, "/home").getByRole("button", { name: "Add" }).click();
-  await route(a, "/add_friend").getByTestId("add-search-entry").getByRole("button").click();
+  await route(a, "/add_contacts").locator('[data-row="search"]').click();
   const search = route(a, "/add_friend_by_search");
   await search.getByRole("searchbox").fill(bo.phoneNumber);
   await search.getByRole("searchbox").press("Enter");
@@ -86,7 +86,7 @@ test("two members become friends by phone number, remark and block each other, a
   await expect(await openFriendList(b)).toHaveText(["Ann Contacts"]);
   await route(a, "/friend_info").getByRole("button", { name: "back" }).click();
   await route(a, "/add_friend_by_search").getByRole("button", { name: "Cancel" }).click();
-  await route(a, "/add_friend").getByRole("button", { name: "back" }).click();
+  await route(a, "/add_contacts").getByRole("button", { name: "back" }).click();
   const annFriends = await openFriendList(a);
   await expect(annFriends).toHaveText(["Bo Contacts", "Cy Contacts"]);
 
