@@ -13,6 +13,7 @@ import type {
   GroupListener,
   GroupMemberInfo,
   InitSdkOptions,
+  MeetingStreamEvent,
   Message,
   MsgSendProgressListener,
   OrganizationListener,
@@ -128,6 +129,8 @@ export class IMController {
   readonly signaling = new EventStream<{ type: string; info: SignalingInfo }>("signaling");
   readonly roomParticipantConnected = new EventStream<RoomCallingInfo>("roomParticipantConnected");
   readonly roomParticipantDisconnected = new EventStream<RoomCallingInfo>("roomParticipantDisconnected");
+  /** A meeting participant's microphone or camera was switched by the host. */
+  readonly streamChanged = new EventStream<MeetingStreamEvent>("streamChanged");
   readonly workMomentsNotification = new EventStream<void>("workMomentsNotification");
   readonly organizationUpdated = new EventStream<void>("organizationUpdated");
 
@@ -370,6 +373,7 @@ export class IMController {
       onHangUp: signal("onHangUp"),
       onRoomParticipantConnected: (info) => this.roomParticipantConnected.emit(info),
       onRoomParticipantDisconnected: (info) => this.roomParticipantDisconnected.emit(info),
+      onStreamChange: (event) => this.streamChanged.emit(event),
     });
     await core.workMomentsManager.setWorkMomentsListener({
       onRecvNewNotification: () => this.workMomentsNotification.emit(),
