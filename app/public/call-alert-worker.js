@@ -9,7 +9,8 @@ self.addEventListener("notificationclick", (event) => {
   const answer = event.action === "reject" ? "reject" : event.action === "accept" ? "accept" : "open";
   event.waitUntil(
     self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((clients) => {
-      for (const client of clients) client.postMessage({ kind: "incomingCallAnswer", answer, roomID: data.roomID });
+      for (const client of clients)
+        client.postMessage({ kind: "incomingCallAnswer", answer, roomID: data.roomID });
       const client = clients[0];
       if (answer !== "reject" && client && "focus" in client) return client.focus();
       return undefined;

@@ -9,7 +9,7 @@ import {
   tapControl,
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
-import { bubbleWithText, chatPage, openChatFromList } from "../support/chat-page";
+import { chatPage, openChatFromList } from "../support/chat-page";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
