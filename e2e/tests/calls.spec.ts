@@ -286,3 +286,48 @@ test("a group call of three: each member answers and sees and hears the two othe
     for (const context of contexts) await context.close();
   }
 });
+
+for (const [language, texts] of [
+  ["1", { title: "通话记录", all: "所有通话", meetings: "未结束会议" }],
+  ["2", { title: "Calls", all: "All calls", meetings: "Open meeting" }],
+] as const) {
+  test(`the call records page opens at phone size in language ${language} without console errors`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const user = await registerUser(baseURL!, `Records ${language}`);
+    const context = await callContext(browser);
+    await context.addInitScript(
+      ({ certificate, language }) => {
+        if (!localStorage.getItem("loginCertificate")) {
+          localStorage.setItem("loginCertificate", JSON.stringify(certificate));
+          localStorage.setItem("language", language);
+        }
+      },
+      { certificate: { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken }, language },
+    );
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.goto("/");
+      await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+      const records = page.locator('[data-route="/call_records"]');
+      await expect(records.getByText(texts.title, { exact: true })).toBeVisible();
+      await expect(records.getByRole("tab", { name: texts.all })).toHaveAttribute("aria-selected", "true");
+      await records.getByRole("tab", { name: texts.meetings }).click();
+      await expect(records.getByRole("tab", { name: texts.meetings })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+      const box = await records.boundingBox();
+      expect(box?.width).toBe(390);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
