@@ -331,3 +331,42 @@ for (const [language, texts] of [
     }
   });
 }
+
+test("an invitation in the background shows the notification, and back in front the call rings", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Away Ann", "Away Bo"]);
+  try {
+    const setVisibility = (state: "hidden" | "visible") =>
+      bPage.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await callFromChat(aPage, "Voice call");
+    await expect
+      .poll(
+        () =>
+          bPage.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
+            const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
+            return shown.map((notification) => notification.title);
+          }),
+        { timeout: 15_000 },
+      )
+      .toEqual(["Away Ann invited you to Voice call"]);
+    await expect(callScreen(bPage)).toHaveCount(0);
+
+    await setVisibility("visible");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling");
+    await tapControl(bPage, "Hang up");
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
