@@ -213,7 +213,7 @@ export class CallController {
         dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record)),
         onCancel: () => this.cancel(record),
         onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
-        onDialled: () => this.deps.ring.start(),
+        onDialled: () => this.startRing(),
         onStartCalling: () => this.deps.ring.stop(),
         onBusyLine: () => {
           this.deps.ring.stop();
@@ -333,6 +333,15 @@ export class CallController {
     this.callStateEvents.emit(callEvent(CallState.hangup, record, seconds));
   }
 
+  /** A ring the browser refuses (no touch on the page yet) leaves the call and its alert as they are. */
+  private startRing(): void {
+    try {
+      this.deps.ring.start();
+    } catch (error) {
+      console.warn("call: the ring cannot play", error);
+    }
+  }
+
   private async handleSignalingEvent(event: CallEvent): Promise<void> {
     const room = roomOf(event.data);
     // Only the events of the pending invitation's own call clear it.
@@ -387,7 +396,7 @@ export class CallController {
       console.info("call: an invitation arrived during a call", room);
       return;
     }
-    this.deps.ring.start();
+    this.startRing();
     const media = invitation.mediaType === "audio" ? CallType.audio : CallType.video;
     if (this.deps.inBackground()) {
       this.pendingInvitation = event;
