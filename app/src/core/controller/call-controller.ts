@@ -26,6 +26,7 @@ import {
   type RoomToken,
   type SignalingInfo,
 } from "@quorix/sdk";
+import type { CallAlertPort } from "../../platform/call-alert";
 import type { CallRecord } from "../../utils/records";
 import { EventStream, type Unsubscribe } from "../event-stream";
 
@@ -58,18 +59,6 @@ export interface Subscribable<T> {
   subscribe(listener: (value: T) => void): Unsubscribe;
 }
 
-/** The alert shown for an invitation that arrives in the background. */
-export interface IncomingCallAlert {
-  show(
-    title: string,
-    body: string,
-    texts: { accept: string; reject: string },
-    roomID: string,
-  ): Promise<boolean>;
-  close(): void;
-  onAnswer(handler: (answer: "accept" | "reject" | "open", roomID: string) => void): () => void;
-}
-
 export interface CallControllerDeps {
   core: () => CallCorePort;
   userID: () => string;
@@ -81,7 +70,8 @@ export interface CallControllerDeps {
   backgroundChanges: Subscribable<boolean>;
   addCallRecord: (userID: string, record: CallRecord) => Promise<void>;
   ring: { start(): void; stop(): void; readonly playing: boolean };
-  alert: IncomingCallAlert;
+  /** The alert shown for an invitation that arrives in the background. */
+  alert: CallAlertPort;
   pullApp: () => void;
   /** The invitation the app server keeps for this user ("/third/get_rtc_invitation_start_app"). */
   fetchWaitingInvitation: () => Promise<SignalingInfo | undefined>;
