@@ -113,6 +113,14 @@ test("A video-calls B: B rings and answers, both see and hear the other, the mut
       callScreen(aPage).getByRole("button", { name: "Microphone off", exact: true }),
     ).toBeVisible();
 
+    // Minimised, the call goes on in the floating card, which brings it back.
+    await callScreen(bPage).getByRole("button", { name: "Minimise" }).click();
+    const card = callScreen(bPage).getByTestId("floating-call-card");
+    await expect(card).toHaveCSS("opacity", "1");
+    await expect(card.locator(`video[data-identity="${a.userID}"]`)).toBeVisible();
+    await card.click();
+    await expect(card).toHaveCSS("opacity", "0");
+
     await expect(callScreen(aPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
     await tapControl(aPage, "Hang up");
     await expect(callScreen(aPage)).toHaveCount(0);
