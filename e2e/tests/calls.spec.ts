@@ -19,6 +19,7 @@ async function twoInChat(
   browser: import("@playwright/test").Browser,
   baseURL: string,
   names: [string, string],
+  options: { refuseCameraOfB?: boolean } = {},
 ) {
   const a = await registerUser(baseURL, names[0]);
   const b = await registerUser(baseURL, names[1]);
@@ -27,6 +28,16 @@ async function twoInChat(
   device.close();
   const aContext = await callContext(browser);
   const bContext = await callContext(browser);
+  if (options.refuseCameraOfB) {
+    // B's browser refuses the camera, as when the user said no to its permission.
+    await bContext.addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        constraints?.video
+          ? Promise.reject(new DOMException("Permission denied", "NotAllowedError"))
+          : original(constraints);
+    });
+  }
   const aPage = await openAppAs(aContext, a);
   const bPage = await openAppAs(bContext, b);
   const errors: string[] = [];
@@ -373,6 +384,33 @@ test("an invitation in the background shows the notification, and back in front 
     await expectCallState(bPage, "calling");
     await tapControl(bPage, "Hang up");
     await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B's camera is refused: B is told, and the call goes on with B's voice and A's video", async ({
+  browser,
+  baseURL,
+}) => {
+  const { a, b, aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Shy Ann", "Shy Bo"], {
+    refuseCameraOfB: true,
+  });
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expect(
+      bPage.getByText("The camera is not allowed: the call goes on without your video"),
+    ).toBeVisible();
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling");
+    await expectPlayingVideoOf(bPage, a.userID);
+    await expect.poll(() => remoteAudioState(aPage, b.userID)).toBe("live");
+    await expect(callScreen(bPage).getByRole("button", { name: "Camera off" })).toBeVisible();
+    await tapControl(aPage, "Hang up");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
     expect(errors).toEqual([]);
   } finally {
     await close();
