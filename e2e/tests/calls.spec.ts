@@ -416,3 +416,25 @@ test("B's camera is refused: B is told, and the call goes on with B's voice and 
     await close();
   }
 });
+
+test("A's media room cannot be reached: the call ends with a message instead of staying connecting", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Cut Ann", "Cut Bo"]);
+  try {
+    await aPage.routeWebSocket(/\/media_room\//, (socket) =>
+      socket.close({ code: 1011, reason: "unreachable" }),
+    );
+    await callFromChat(aPage, "Video call");
+    await expect(aPage.getByText("The call could not be connected")).toBeVisible({ timeout: 20_000 });
+    await expect(callScreen(aPage)).toHaveCount(0);
+    // The invitation is withdrawn, so B does not ring on.
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(chatPage(aPage).getByText("Cancelled", { exact: true })).toBeVisible();
+    await expect(chatPage(bPage).getByText("Cancelled by the caller")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
