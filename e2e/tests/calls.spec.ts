@@ -165,6 +165,13 @@ test("B declines: the call ends on both sides with its message", async ({ browse
     await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
     await expect(callMessage(aPage, "Declined by the other party")).toBeVisible();
     await expect(callMessage(bPage, "Rejected")).toBeVisible();
+
+    // A tap on the call message calls back with the same media.
+    await callMessage(aPage, "Declined by the other party").click();
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(bPage)).toHaveAttribute("data-call-media", "audio");
+    await tapControl(aPage, "Cancel");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
     expect(errors).toEqual([]);
   } finally {
     await close();
