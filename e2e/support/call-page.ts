@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 
 /** A browser context with the fake camera and microphone allowed, as a phone that grants both. */
 export async function callContext(browser: Browser) {
@@ -21,8 +21,14 @@ export async function tapControl(page: Page, caption: string): Promise<void> {
 }
 
 /** The other's video on the call screen: playing, with a size, and its frames advancing. */
-export async function expectPlayingVideoOf(page: Page, identity: string): Promise<void> {
-  const video = callScreen(page).locator(`video[data-identity="${identity}"][data-source="camera"]`).first();
+export function expectPlayingVideoOf(page: Page, identity: string): Promise<void> {
+  return expectVideoPlaying(
+    callScreen(page).locator(`video[data-identity="${identity}"][data-source="camera"]`).first(),
+  );
+}
+
+/** A video element that plays: shown, with a picture size, and its frames advancing. */
+export async function expectVideoPlaying(video: Locator): Promise<void> {
   await expect(video).toBeVisible({ timeout: 20_000 });
   const state = () =>
     video.evaluate((element: HTMLVideoElement) => ({

@@ -9,7 +9,7 @@ import {
   tapControl,
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
-import { bubbleWithText, chatPage, openChatFromList } from "../support/chat-page";
+import { chatPage, openChatFromList } from "../support/chat-page";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
@@ -19,6 +19,7 @@ async function twoInChat(
   browser: import("@playwright/test").Browser,
   baseURL: string,
   names: [string, string],
+  options: { refuseCameraOfB?: boolean } = {},
 ) {
   const a = await registerUser(baseURL, names[0]);
   const b = await registerUser(baseURL, names[1]);
@@ -27,6 +28,16 @@ async function twoInChat(
   device.close();
   const aContext = await callContext(browser);
   const bContext = await callContext(browser);
+  if (options.refuseCameraOfB) {
+    // B's browser refuses the camera, as when the user said no to its permission.
+    await bContext.addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        constraints?.video
+          ? Promise.reject(new DOMException("Permission denied", "NotAllowedError"))
+          : original(constraints);
+    });
+  }
   const aPage = await openAppAs(aContext, a);
   const bPage = await openAppAs(bContext, b);
   const errors: string[] = [];
@@ -113,6 +124,14 @@ test("A video-calls B: B rings and answers, both see and hear the other, the mut
       callScreen(aPage).getByRole("button", { name: "Microphone off", exact: true }),
     ).toBeVisible();
 
+    // Minimised, the call goes on in the floating card, which brings it back.
+    await callScreen(bPage).getByRole("button", { name: "Minimise" }).click();
+    const card = callScreen(bPage).getByTestId("floating-call-card");
+    await expect(card).toHaveCSS("opacity", "1");
+    await expect(card.locator(`video[data-identity="${a.userID}"]`)).toBeVisible();
+    await card.click();
+    await expect(card).toHaveCSS("opacity", "0");
+
     await expect(callScreen(aPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
     await tapControl(aPage, "Hang up");
     await expect(callScreen(aPage)).toHaveCount(0);
@@ -146,6 +165,13 @@ test("B declines: the call ends on both sides with its message", async ({ browse
     await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
     await expect(callMessage(aPage, "Declined by the other party")).toBeVisible();
     await expect(callMessage(bPage, "Rejected")).toBeVisible();
+
+    // A tap on the call message calls back with the same media.
+    await callMessage(aPage, "Declined by the other party").click();
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(bPage)).toHaveAttribute("data-call-media", "audio");
+    await tapControl(aPage, "Cancel");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
     expect(errors).toEqual([]);
   } finally {
     await close();
@@ -284,5 +310,138 @@ test("a group call of three: each member answers and sees and hears the two othe
     expect(errors).toEqual([]);
   } finally {
     for (const context of contexts) await context.close();
+  }
+});
+
+for (const [language, texts] of [
+  ["1", { title: "通话记录", all: "所有通话", meetings: "未结束会议" }],
+  ["2", { title: "Calls", all: "All calls", meetings: "Open meeting" }],
+] as const) {
+  test(`the call records page opens at phone size in language ${language} without console errors`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const user = await registerUser(baseURL!, `Records ${language}`);
+    const context = await callContext(browser);
+    await context.addInitScript(
+      ({ certificate, language }) => {
+        if (!localStorage.getItem("loginCertificate")) {
+          localStorage.setItem("loginCertificate", JSON.stringify(certificate));
+          localStorage.setItem("language", language);
+        }
+      },
+      { certificate: { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken }, language },
+    );
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.goto("/");
+      await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+      const records = page.locator('[data-route="/call_records"]');
+      await expect(records.getByText(texts.title, { exact: true })).toBeVisible();
+      await expect(records.getByRole("tab", { name: texts.all })).toHaveAttribute("aria-selected", "true");
+      await records.getByRole("tab", { name: texts.meetings }).click();
+      await expect(records.getByRole("tab", { name: texts.meetings })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+      const box = await records.boundingBox();
+      expect(box?.width).toBe(390);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test("an invitation in the background shows the notification, and back in front the call rings", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Away Ann", "Away Bo"]);
+  try {
+    const setVisibility = (state: "hidden" | "visible") =>
+      bPage.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await callFromChat(aPage, "Voice call");
+    await expect
+      .poll(
+        () =>
+          bPage.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
+            const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
+            return shown.map((notification) => notification.title);
+          }),
+        { timeout: 15_000 },
+      )
+      .toEqual(["Away Ann invited you to Voice call"]);
+    await expect(callScreen(bPage)).toHaveCount(0);
+
+    await setVisibility("visible");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling");
+    await tapControl(bPage, "Hang up");
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B's camera is refused: B is told, and the call goes on with B's voice and A's video", async ({
+  browser,
+  baseURL,
+}) => {
+  const { a, b, aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Shy Ann", "Shy Bo"], {
+    refuseCameraOfB: true,
+  });
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expect(
+      bPage.getByText("The camera is not allowed: the call goes on without your video"),
+    ).toBeVisible();
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling");
+    await expectPlayingVideoOf(bPage, a.userID);
+    await expect.poll(() => remoteAudioState(aPage, b.userID)).toBe("live");
+    await expect(callScreen(bPage).getByRole("button", { name: "Camera off" })).toBeVisible();
+    await tapControl(aPage, "Hang up");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("A's media room cannot be reached: the call ends with a message instead of staying connecting", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Cut Ann", "Cut Bo"]);
+  try {
+    await aPage.routeWebSocket(/\/media_room\//, (socket) =>
+      socket.close({ code: 1011, reason: "unreachable" }),
+    );
+    await callFromChat(aPage, "Video call");
+    await expect(aPage.getByText("The call could not be connected")).toBeVisible({ timeout: 20_000 });
+    await expect(callScreen(aPage)).toHaveCount(0);
+    // The invitation is withdrawn, so B does not ring on.
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(chatPage(aPage).getByText("Cancelled", { exact: true })).toBeVisible();
+    await expect(chatPage(bPage).getByText("Cancelled by the caller")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
   }
 });

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expectVideoPlaying } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { joinRoom, RoomPageServer } from "../support/room-page";
 import { registerUser } from "../support/users";
@@ -16,23 +17,8 @@ async function contextFor(browser: Browser) {
 }
 
 /** The other's video on the page: playing, with a size, and its frames advancing. */
-async function expectPlayingVideoOf(page: Page, identity: string): Promise<void> {
-  const video = page.locator(`video[data-identity="${identity}"][data-source="camera"]`);
-  await expect(video).toBeVisible({ timeout: 20_000 });
-  const state = () =>
-    video.evaluate((element: HTMLVideoElement) => ({
-      playing: !element.paused && element.readyState >= 2,
-      width: element.videoWidth,
-      height: element.videoHeight,
-      frames: element.getVideoPlaybackQuality().totalVideoFrames,
-    }));
-  await expect.poll(async () => (await state()).playing, { timeout: 20_000 }).toBe(true);
-  const first = await state();
-  expect(first.width).toBeGreaterThan(0);
-  expect(first.height).toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await state()).frames, { timeout: 10_000 })
-    .toBeGreaterThan(first.frames + 5);
+function expectPlayingVideoOf(page: Page, identity: string): Promise<void> {
+  return expectVideoPlaying(page.locator(`video[data-identity="${identity}"][data-source="camera"]`));
 }
 
 test("two users in one call room each receive the other's video and audio", async ({ browser, baseURL }) => {

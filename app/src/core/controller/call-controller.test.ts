@@ -237,6 +237,17 @@ describe("call controller: incoming invitations", () => {
     );
   });
 
+  it("a ring the browser refuses still shows the alert in the background", async () => {
+    const t = setUp({ background: true });
+    t.ring.start.mockImplementation(() => {
+      throw new DOMException("not allowed before a user gesture", "NotAllowedError");
+    });
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    expect(t.alert.show).toHaveBeenCalledTimes(1);
+    expect(t.calls.pendingInvitation).toBeDefined();
+  });
+
   it("an invitation during a call neither rings nor opens, and leaves the open call alone", async () => {
     const t = setUp({ inCall: true });
     t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r2") });

@@ -26,6 +26,7 @@ import {
   type RoomToken,
   type SignalingInfo,
 } from "@quorix/sdk";
+import type { CallAlertPort } from "../../platform/call-alert";
 import type { CallRecord } from "../../utils/records";
 import { EventStream, type Unsubscribe } from "../event-stream";
 
@@ -58,18 +59,6 @@ export interface Subscribable<T> {
   subscribe(listener: (value: T) => void): Unsubscribe;
 }
 
-/** The alert shown for an invitation that arrives in the background. */
-export interface IncomingCallAlert {
-  show(
-    title: string,
-    body: string,
-    texts: { accept: string; reject: string },
-    roomID: string,
-  ): Promise<boolean>;
-  close(): void;
-  onAnswer(handler: (answer: "accept" | "reject" | "open", roomID: string) => void): () => void;
-}
-
 export interface CallControllerDeps {
   core: () => CallCorePort;
   userID: () => string;
@@ -81,7 +70,8 @@ export interface CallControllerDeps {
   backgroundChanges: Subscribable<boolean>;
   addCallRecord: (userID: string, record: CallRecord) => Promise<void>;
   ring: { start(): void; stop(): void; readonly playing: boolean };
-  alert: IncomingCallAlert;
+  /** The alert shown for an invitation that arrives in the background. */
+  alert: CallAlertPort;
   pullApp: () => void;
   /** The invitation the app server keeps for this user ("/third/get_rtc_invitation_start_app"). */
   fetchWaitingInvitation: () => Promise<SignalingInfo | undefined>;
@@ -213,7 +203,7 @@ export class CallController {
         dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record)),
         onCancel: () => this.cancel(record),
         onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
-        onDialled: () => this.deps.ring.start(),
+        onDialled: () => this.startRing(),
         onStartCalling: () => this.deps.ring.stop(),
         onBusyLine: () => {
           this.deps.ring.stop();
@@ -333,6 +323,15 @@ export class CallController {
     this.callStateEvents.emit(callEvent(CallState.hangup, record, seconds));
   }
 
+  /** A ring the browser refuses (no touch on the page yet) leaves the call and its alert as they are. */
+  private startRing(): void {
+    try {
+      this.deps.ring.start();
+    } catch (error) {
+      console.warn("call: the ring cannot play", error);
+    }
+  }
+
   private async handleSignalingEvent(event: CallEvent): Promise<void> {
     const room = roomOf(event.data);
     // Only the events of the pending invitation's own call clear it.
@@ -387,7 +386,7 @@ export class CallController {
       console.info("call: an invitation arrived during a call", room);
       return;
     }
-    this.deps.ring.start();
+    this.startRing();
     const media = invitation.mediaType === "audio" ? CallType.audio : CallType.video;
     if (this.deps.inBackground()) {
       this.pendingInvitation = event;

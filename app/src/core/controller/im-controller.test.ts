@@ -46,6 +46,32 @@ describe("IMController", () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it("hands the signalling events to the call side and a host's stream switch to its own stream", async () => {
+    const { channel, im } = started();
+    await im.start();
+    const signals = vi.fn();
+    const streams = vi.fn();
+    im.signaling.subscribe(signals);
+    im.meetingStreamChanged.subscribe(streams);
+    const info = { opUserID: "bo", invitation: { roomID: "r1" } };
+    await channel.emit("signalingListener", {
+      type: "onInviteeRejectedByOtherDevice",
+      data: JSON.stringify(info),
+    });
+    await channel.emit("signalingListener", {
+      type: "onStreamChange",
+      data: JSON.stringify({ meetingID: "m1", streamType: "audio", mute: true }),
+    });
+    expect(signals).toHaveBeenCalledWith({
+      type: "onInviteeRejectedByOtherDevice",
+      info: expect.objectContaining({
+        opUserID: "bo",
+        invitation: expect.objectContaining({ roomID: "r1" }),
+      }),
+    });
+    expect(streams).toHaveBeenCalledWith({ meetingID: "m1", streamType: "audio", mute: true });
+  });
+
   it("copies the own user's reported changes into selfInfo, and only for the signed-in user", async () => {
     const { channel, im } = started();
     await im.start();

@@ -12,6 +12,7 @@ import {
   toggleCamera,
   toggleMicrophone,
 } from "../views/device-actions";
+import type { LiveIconName } from "../views/icons";
 import { dp } from "../views/units";
 import type { CallSession } from "./call-session";
 import type { CallTexts } from "./call-texts";
@@ -39,20 +40,27 @@ function useLock(): ActionLock {
   return lock.current;
 }
 
-function microphoneButton(
-  local: LocalParticipant | undefined,
-  texts: CallTexts,
+/** An on/off control: a white circle while on, an outlined one while off. */
+function switchButton(
+  key: string,
+  on: boolean,
+  look: {
+    keys: [string, string];
+    captions: [string, string];
+    icons: [LiveIconName, LiveIconName];
+    height: number;
+  },
   onTap: () => void,
 ): ReactNode {
-  const on = microphoneShownOn(local);
+  const index = on ? 0 : 1;
   return (
     <CallControlButton
-      key="mic"
-      controlKey={on ? "mic_open" : "mic_close"}
-      caption={on ? texts.microphoneOn : texts.microphoneOff}
-      icon={on ? "mic" : "micOff"}
+      key={key}
+      controlKey={look.keys[index] ?? ""}
+      caption={look.captions[index] ?? ""}
+      icon={look.icons[index] ?? "mic"}
       iconWidth={44}
-      iconHeight={48}
+      iconHeight={look.height}
       fill={on ? "#fff" : undefined}
       border={on ? undefined : "2px solid #656564"}
       iconColor={on ? "#222" : "#fff"}
@@ -61,20 +69,35 @@ function microphoneButton(
   );
 }
 
+function microphoneButton(
+  local: LocalParticipant | undefined,
+  texts: CallTexts,
+  onTap: () => void,
+): ReactNode {
+  return switchButton(
+    "mic",
+    microphoneShownOn(local),
+    {
+      keys: ["mic_open", "mic_close"],
+      captions: [texts.microphoneOn, texts.microphoneOff],
+      icons: ["mic", "micOff"],
+      height: 48,
+    },
+    onTap,
+  );
+}
+
 function speakerButton(on: boolean, texts: CallTexts, onTap: () => void): ReactNode {
-  return (
-    <CallControlButton
-      key="speaker"
-      controlKey={on ? "speaker_open" : "speaker_close"}
-      caption={on ? texts.speakerOn : texts.speakerOff}
-      icon={on ? "speakerOn" : "speakerOff"}
-      iconWidth={44}
-      iconHeight={44}
-      fill={on ? "#fff" : undefined}
-      border={on ? undefined : "2px solid #656564"}
-      iconColor={on ? "#222" : "#fff"}
-      onTap={onTap}
-    />
+  return switchButton(
+    "speaker",
+    on,
+    {
+      keys: ["speaker_open", "speaker_close"],
+      captions: [texts.speakerOn, texts.speakerOff],
+      icons: ["speakerOn", "speakerOff"],
+      height: 44,
+    },
+    onTap,
   );
 }
 

@@ -137,6 +137,6 @@ export function closeCallScreen(): void {
 export function closeCallRoom(): void {
   const entry = shown;
   if (!entry) return;
-  entry.session.close();
+  entry.session.finish();
   closeCallScreen();
 }

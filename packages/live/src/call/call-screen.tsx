@@ -179,36 +179,41 @@ const screenStyle = (background: string): CSSProperties => ({
   background,
 });
 
-/** The one-to-one call: the peer full screen, the information, the controls and the own small picture. */
-export function SingleCallView(props: CallViewProps<SingleCallRoomView>): ReactNode {
-  const { session, texts } = props;
-  useSession(session);
-  const room = session.room;
-  const peer = peerOf(room, session.ownUserID);
-  const local = room?.localParticipant;
-  const peerVideo = peer ? videoTrackOf(peer, "camera") : undefined;
-  const minimisedVideo =
-    session.minimised && session.state === CallState.calling && session.isVideo && peer && peerVideo ? (
-      <ParticipantTile participant={peer} track={peerVideo} nameBar={false} />
-    ) : undefined;
+/**
+ * What both call views share: the full screen, the controls over the given background layers and
+ * body, the floating card while minimised, and the others' sound.
+ */
+function CallScreenFrame<S extends CallSession>({
+  view,
+  variant,
+  background,
+  backLayers,
+  body,
+  frontLayers,
+  cardState,
+  cardVideo,
+}: {
+  view: CallViewProps<S>;
+  variant: "single" | "group";
+  background: string;
+  backLayers?: ReactNode;
+  body?: ReactNode;
+  frontLayers?: ReactNode;
+  cardState: CallState;
+  cardVideo?: ReactNode;
+}): ReactNode {
+  const { session, texts } = view;
   return (
     <div
       data-testid="call-screen"
       data-call-state={session.state}
       data-call-media={session.callType}
       style={{
-        ...screenStyle(session.minimised ? "transparent" : "#1b2336"),
+        ...screenStyle(session.minimised ? "transparent" : background),
         pointerEvents: session.minimised ? "none" : "auto",
       }}
     >
-      <div style={{ position: "absolute", inset: 0, ...shrink(session.minimised) }}>
-        {peer && session.isVideo && (
-          <div style={{ position: "absolute", inset: 0 }}>
-            <ParticipantTile participant={peer} />
-          </div>
-        )}
-      </div>
-      <OneToOneCallInfo session={session} texts={texts} />
+      {backLayers}
       <div
         style={{
           position: "absolute",
@@ -219,40 +224,79 @@ export function SingleCallView(props: CallViewProps<SingleCallRoomView>): ReactN
         }}
       >
         <CallTopBar
-          {...props}
-          variant="single"
+          {...view}
+          variant={variant}
           onMinimise={() => session.setMinimised(true)}
-          withTurnCamera
+          withTurnCamera={variant === "single"}
         />
-        <div style={{ flex: 1 }} />
-        <CallButtonRow {...props} variant="single" />
+        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+        <CallButtonRow {...view} variant={variant} />
       </div>
-      {local && session.isVideo && (
-        <div
-          data-testid="self-view"
-          style={{
-            position: "absolute",
-            top: dp(240),
-            right: dp(2),
-            width: dp(240),
-            height: dp(360),
-            ...shrink(session.minimised),
-          }}
-        >
-          <ParticipantTile participant={local} nameBar={false} />
-        </div>
-      )}
+      {frontLayers}
       <div style={{ pointerEvents: "auto" }}>
         <FloatingCallCard
-          state={session.state}
+          state={cardState}
           visible={session.minimised}
           onRestore={() => session.setMinimised(false)}
-          video={minimisedVideo}
+          video={session.minimised ? cardVideo : undefined}
           texts={texts}
         />
       </div>
-      <RemoteAudio participants={room?.remoteParticipants ?? []} />
+      <RemoteAudio participants={session.room?.remoteParticipants ?? []} />
     </div>
+  );
+}
+
+/** The one-to-one call: the peer full screen, the information, the controls and the own small picture. */
+export function SingleCallView(props: CallViewProps<SingleCallRoomView>): ReactNode {
+  const { session, texts } = props;
+  useSession(session);
+  const room = session.room;
+  const peer = peerOf(room, session.ownUserID);
+  const local = room?.localParticipant;
+  const peerVideo = peer ? videoTrackOf(peer, "camera") : undefined;
+  return (
+    <CallScreenFrame
+      view={props}
+      variant="single"
+      background="#1b2336"
+      backLayers={
+        <>
+          <div style={{ position: "absolute", inset: 0, ...shrink(session.minimised) }}>
+            {peer && session.isVideo && (
+              <div style={{ position: "absolute", inset: 0 }}>
+                <ParticipantTile participant={peer} />
+              </div>
+            )}
+          </div>
+          <OneToOneCallInfo session={session} texts={texts} />
+        </>
+      }
+      frontLayers={
+        local &&
+        session.isVideo && (
+          <div
+            data-testid="self-view"
+            style={{
+              position: "absolute",
+              top: dp(240),
+              right: dp(2),
+              width: dp(240),
+              height: dp(360),
+              ...shrink(session.minimised),
+            }}
+          >
+            <ParticipantTile participant={local} nameBar={false} />
+          </div>
+        )
+      }
+      cardState={session.state}
+      cardVideo={
+        session.state === CallState.calling && session.isVideo && peer && peerVideo ? (
+          <ParticipantTile participant={peer} track={peerVideo} nameBar={false} />
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -354,49 +398,16 @@ export function GroupCallView(props: CallViewProps<GroupCallRoomView>): ReactNod
     );
   }
   const local = session.room?.localParticipant;
-  const cardState = session.inCall ? CallState.calling : session.state;
   return (
-    <div
-      data-testid="call-screen"
-      data-call-state={session.state}
-      data-call-media={session.callType}
-      style={{
-        ...screenStyle(session.minimised ? "transparent" : "#262626"),
-        pointerEvents: session.minimised ? "none" : "auto",
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          ...shrink(session.minimised),
-        }}
-      >
-        <CallTopBar
-          {...props}
-          variant="group"
-          onMinimise={() => session.setMinimised(true)}
-          withTurnCamera={false}
-        />
-        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
-        <CallButtonRow {...props} variant="group" />
-      </div>
-      <div style={{ pointerEvents: "auto" }}>
-        <FloatingCallCard
-          state={cardState}
-          visible={session.minimised}
-          onRestore={() => session.setMinimised(false)}
-          video={
-            session.minimised && session.isVideo && session.inCall && local ? (
-              <ParticipantTile participant={local} />
-            ) : undefined
-          }
-          texts={texts}
-        />
-      </div>
-      <RemoteAudio participants={session.room?.remoteParticipants ?? []} />
-    </div>
+    <CallScreenFrame
+      view={props}
+      variant="group"
+      background="#262626"
+      body={body}
+      cardState={session.inCall ? CallState.calling : session.state}
+      cardVideo={
+        session.isVideo && session.inCall && local ? <ParticipantTile participant={local} /> : undefined
+      }
+    />
   );
 }

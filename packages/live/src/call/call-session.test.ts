@@ -65,6 +65,18 @@ describe("one-to-one call room", () => {
     expect(calls.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("a room that closes during the call ends it as the peer's hang-up, with its seconds", async () => {
+    const { session, room, calls } = singleCall();
+    session.setUp();
+    await settle();
+    room.join("bo");
+    vi.advanceTimersByTime(2000);
+    room.drop();
+    await settle();
+    expect(calls.onHangUp).toHaveBeenCalledExactlyOnceWith(2, false);
+    expect(calls.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("a busy callee ends the call before any room is joined", async () => {
     const { session, room, calls } = singleCall({
       dial: async () => ({ ...credentials, busyLineUserIDList: ["bo"] }),

@@ -264,6 +264,11 @@ export abstract class CallSession {
     this.dispose();
   }
 
+  /** The call is over from outside (the room closed, everyone else left): closes the view. */
+  finish(): void {
+    this.close();
+  }
+
   /** Leaves the room and lets go of everything; the view is gone. */
   dispose(): void {
     if (this.closed) return;
@@ -379,6 +384,15 @@ export class SingleCallRoomView extends CallSession {
     this.single.onStartCalling?.();
   }
 
+  /**
+   * A call in progress that ends from outside is recorded like the peer's hang-up, whichever of the
+   * room's close and the peer's leaving arrives first.
+   */
+  override finish(): void {
+    if (this.state === CallState.calling) void this.end(false);
+    else this.close();
+  }
+
   /** The caller's cancel button before the call is answered. */
   async cancel(): Promise<void> {
     if (this.cancelling || this.closed) return;
@@ -438,7 +452,7 @@ export class SingleCallRoomView extends CallSession {
     switch (event.type) {
       case "disconnected":
         liveLog("Room Disconnected Event");
-        queueMicrotask(() => this.close());
+        queueMicrotask(() => this.finish());
         return;
       case "participantJoined":
         this.startCalling();

@@ -41,36 +41,40 @@ export interface DeviceActionReport {
   onDeviceError?: (source: "camera" | "microphone", error: unknown) => void;
 }
 
-export async function toggleMicrophone(
+async function toggleSource(
+  source: "camera" | "microphone",
   lock: ActionLock,
   local: LocalParticipant | undefined,
-  report: DeviceActionReport = {},
+  report: DeviceActionReport,
 ): Promise<void> {
   if (!local) return;
   await lock.run(async () => {
     try {
-      await local.setMicrophoneEnabled(!microphoneShownOn(local));
+      if (source === "camera") await local.setCameraEnabled(!cameraShownOn(local));
+      else await local.setMicrophoneEnabled(!microphoneShownOn(local));
     } catch (error) {
-      console.warn("** could not switch the microphone: ", error);
-      report.onDeviceError?.("microphone", error);
+      console.warn(`** could not switch the ${source}: `, error);
+      report.onDeviceError?.(source, error);
     }
   });
 }
 
-export async function toggleCamera(
+/** Mutes the microphone that shows on, else switches it on; nothing before there is a local participant. */
+export function toggleMicrophone(
   lock: ActionLock,
   local: LocalParticipant | undefined,
   report: DeviceActionReport = {},
 ): Promise<void> {
-  if (!local) return;
-  await lock.run(async () => {
-    try {
-      await local.setCameraEnabled(!cameraShownOn(local));
-    } catch (error) {
-      console.warn("** could not switch the camera: ", error);
-      report.onDeviceError?.("camera", error);
-    }
-  });
+  return toggleSource("microphone", lock, local, report);
+}
+
+/** Switches off the camera that shows on, else switches it on. */
+export function toggleCamera(
+  lock: ActionLock,
+  local: LocalParticipant | undefined,
+  report: DeviceActionReport = {},
+): Promise<void> {
+  return toggleSource("camera", lock, local, report);
 }
 
 /**
