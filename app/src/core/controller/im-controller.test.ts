@@ -46,6 +46,18 @@ describe("IMController", () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it("relays a meeting host's mute order to the meeting stream", async () => {
+    const { channel, im } = started();
+    await im.start();
+    const orders = vi.fn();
+    im.meetingStreamChanged.subscribe(orders);
+    await channel.emit("signalingListener", {
+      type: "onStreamChange",
+      data: JSON.stringify({ meetingID: "m1", streamType: "audio", mute: true }),
+    });
+    expect(orders).toHaveBeenCalledExactlyOnceWith({ meetingID: "m1", streamType: "audio", mute: true });
+  });
+
   it("copies the own user's reported changes into selfInfo, and only for the signed-in user", async () => {
     const { channel, im } = started();
     await im.start();
