@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { meetingSettingFlags } from "@quorix/sdk";
 import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
 import type { Services } from "../services";
 import type { Args } from "./args";
@@ -14,16 +15,7 @@ const maxNameLength = 100;
 const maxListLength = 500;
 const maxDurationSeconds = 30 * 24 * 3600;
 
-const settingFlags = [
-  "participantCanUnmuteSelf",
-  "participantCanEnableVideo",
-  "onlyHostInviteUser",
-  "onlyHostShareScreen",
-  "joinDisableMicrophone",
-  "joinDisableVideo",
-  "isMuteAllVideo",
-  "isMuteAllMicrophone",
-] as const;
+const settingFlags = meetingSettingFlags;
 
 function openMeeting(services: Services, meetingID: string): Meeting {
   const meeting = services.meetings.get(meetingID);

@@ -1,5 +1,5 @@
 import type { Room, RoomParticipant, RoomTrack } from "../room/room";
-import { type MeetingMetadata, readMeetingMetadata } from "./meeting-metadata";
+import { type MeetingMetadata, readMeetingMetadataText } from "./meeting-metadata";
 
 /** A mute order for the local participant, as the IM core relays it. */
 export interface MeetingStreamEvent {
@@ -141,7 +141,7 @@ export class MeetingRoomState {
     console.info(`room parseRoomMetadata: ${text}`);
     let metadata: MeetingMetadata;
     try {
-      metadata = readMeetingMetadata(text);
+      metadata = readMeetingMetadataText(text);
     } catch (error) {
       console.error(`error: ${errorText(error)}`);
       return;
