@@ -1,7 +1,5 @@
-import { writeMeetingMetadata } from "@quorix/sdk";
 import { describe, expect, it } from "vitest";
 import type { LocalParticipant, RoomParticipant } from "../room/room";
-import { readMeetingMetadataText as readMeetingMetadata } from "./meeting-metadata";
 import { controlStates, formatElapsed, memberInfo, settingsValues, sortMembers } from "./meeting-rules";
 
 const member = (identity: string, metadata: string | null = null) => ({
