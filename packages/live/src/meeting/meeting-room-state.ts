@@ -208,10 +208,18 @@ export class MeetingRoomState {
     if (this.entered) return;
     this.entered = true;
     const local = this.room.localParticipant;
-    const noVideo = this.metadata?.joinDisableVideo === true;
-    const noMicrophone = this.metadata?.joinDisableMicrophone === true;
-    console.info(`joinDisableVideo: ${noVideo}`);
-    console.info(`isCloseMicrophone: ${noMicrophone}`);
+    const metadata = this.metadata;
+    console.info(`joinDisableVideo: ${metadata?.joinDisableVideo === true}`);
+    console.info(`isCloseMicrophone: ${metadata?.joinDisableMicrophone === true}`);
+    // A member the host switched off, in a meeting that does not let members undo it, comes back off.
+    const heldOff = (list: string[] | undefined, allowed: boolean | undefined) =>
+      !this.isHost && allowed === false && local !== undefined && (list ?? []).includes(local.identity);
+    const noVideo =
+      metadata?.joinDisableVideo === true ||
+      heldOff(metadata?.disableVideoUserIDList, metadata?.participantCanEnableVideo);
+    const noMicrophone =
+      metadata?.joinDisableMicrophone === true ||
+      heldOff(metadata?.disableMicrophoneUserIDList, metadata?.participantCanUnmuteSelf);
     if (local && !noVideo) {
       try {
         await local.setCameraEnabled(true);
