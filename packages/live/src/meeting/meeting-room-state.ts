@@ -224,14 +224,14 @@ export class MeetingRoomState {
       try {
         await local.setCameraEnabled(true);
       } catch (error) {
-        console.error(`could not publish video: ${errorText(error)}`);
+        if (!this.leaving) console.error(`could not publish video: ${errorText(error)}`);
       }
     }
     if (local && !noMicrophone) {
       try {
         await local.setMicrophoneEnabled(true);
       } catch (error) {
-        console.error(`could not publish audio: ${errorText(error)}`);
+        if (!this.leaving) console.error(`could not publish audio: ${errorText(error)}`);
       }
     }
     this.speakerOn = true;
