@@ -94,12 +94,7 @@ export { WebRtcRoom, type WebRtcRoomOptions } from "./webrtc/webrtc-room";
 export function createRoom(): Room {
   return new WebRtcRoom();
 }
-export {
-  isAllowed,
-  type MeetingMetadata,
-  readMeetingMetadata,
-  writeMeetingMetadata,
-} from "./meeting/meeting-metadata";
+export { isAllowed, type MeetingMetadata, readMeetingMetadataText } from "./meeting/meeting-metadata";
 export { MeetingRoomPage, type MeetingRoomPageProps } from "./meeting/meeting-room-page";
 export {
   buildEntries,

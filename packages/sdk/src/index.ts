@@ -29,6 +29,7 @@ export * from "./models/conversation-info";
 export * from "./models/custom-data";
 export * from "./models/group-info";
 export * from "./models/meeting-info";
+export * from "./models/meeting-metadata";
 export * from "./models/message";
 export * from "./models/message-elements";
 export * from "./models/offline-push-info";

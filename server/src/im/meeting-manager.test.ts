@@ -268,6 +268,46 @@ describe("the host's rights", () => {
     expect(memberRoom.peer.closeCode).toBeUndefined();
   });
 
+  it("holds a member's microphone switched off by the host while the meeting forbids unmuting", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const created = await createMeeting(hostPhone, [member.userID]);
+    const meetingID = created.roomID!;
+    const hostRoom = await RoomPeer.join(created.liveURL!, created.token!);
+    peers.push(hostRoom.peer);
+    const memberRoom = await joinRoom(memberPhone, meetingID);
+    await memberRoom.peer.publish();
+    const heard = `${member.userID}/microphone`;
+    await hostRoom.peer.receives(heard);
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, participantCanUnmuteSelf: false },
+    });
+    const mute = (on: boolean) => ({
+      roomID: meetingID,
+      streamType: "audio",
+      userID: member.userID,
+      mute: on,
+      muteAll: false,
+    });
+    await hostPhone.call("signalingOperateStream", mute(true));
+    await hostRoom.peer.next((frame) => frame.type === "trackMuted" && frame.muted === true);
+    // The member's client ignores the order and keeps sending; nothing reaches the others.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const before = hostRoom.peer.received.get(heard) ?? 0;
+    memberRoom.peer.setMuted("microphone", false);
+    await memberRoom.peer.next((frame) => frame.type === "error");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(hostRoom.peer.received.get(heard) ?? 0).toBe(before);
+    expect(
+      hostRoom.peer.frames.filter((frame) => frame.type === "trackMuted" && frame.muted === false),
+    ).toEqual([]);
+    // Lifted by the host, the member switches it on again.
+    await hostPhone.call("signalingOperateStream", mute(false));
+    memberRoom.peer.setMuted("microphone", false);
+    await hostRoom.peer.next((frame) => frame.type === "trackMuted" && frame.muted === false);
+    await hostRoom.peer.receives(heard, before + 10);
+  });
+
   it("closes the meeting for everyone in its room; it can no longer be joined or listed", async () => {
     const hostPhone = await signIn(host);
     const memberPhone = await signIn(member);

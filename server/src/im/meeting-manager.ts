@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { meetingSettingFlags } from "@quorix/sdk";
 import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
 import type { Services } from "../services";
 import type { Args } from "./args";
@@ -14,16 +15,7 @@ const maxNameLength = 100;
 const maxListLength = 500;
 const maxDurationSeconds = 30 * 24 * 3600;
 
-const settingFlags = [
-  "participantCanUnmuteSelf",
-  "participantCanEnableVideo",
-  "onlyHostInviteUser",
-  "onlyHostShareScreen",
-  "joinDisableMicrophone",
-  "joinDisableVideo",
-  "isMuteAllVideo",
-  "isMuteAllMicrophone",
-] as const;
+const settingFlags = meetingSettingFlags;
 
 function openMeeting(services: Services, meetingID: string): Meeting {
   const meeting = services.meetings.get(meetingID);
@@ -60,12 +52,27 @@ function newMeetingID(services: Services): string {
   }
 }
 
+/**
+ * Whether a member may switch back on a microphone or camera the host switched off: as the meeting's
+ * settings say. The host always may.
+ */
+export function mayUnmuteInMeeting(meeting: Meeting | undefined, userID: string, source: string): boolean {
+  if (!meeting || meeting.hostUserID === userID) return true;
+  if (source === "microphone") return meeting.settings.participantCanUnmuteSelf;
+  if (source === "camera") return meeting.settings.participantCanEnableVideo;
+  return true;
+}
+
 /** Opens the meeting's media room (if it is not open yet) with the meeting's current metadata. */
 function openRoom(services: Services, meeting: Meeting): void {
   services.media.open(
     meeting.meetingID,
     "meeting",
     meetingMetadata(meeting, services.meetings.invitees(meeting.meetingID)),
+    {
+      mayUnmute: (userID, source) =>
+        mayUnmuteInMeeting(services.meetings.get(meeting.meetingID), userID, source),
+    },
   );
 }
 
@@ -91,7 +98,10 @@ function saveAndAnnounce(services: Services, meeting: Meeting): void {
   );
 }
 
-/** A stream order reaches the member named, and no one else. */
+/**
+ * A stream order reaches the member named, and no one else. The room holds a switched-off track back
+ * at once, so that the order holds even for a client that does not follow it.
+ */
 function orderStream(
   services: Services,
   meetingID: string,
@@ -99,6 +109,7 @@ function orderStream(
   streamType: string,
   mute: boolean,
 ) {
+  services.media.get(meetingID)?.hold(userID, streamType === "audio" ? "microphone" : "camera", mute);
   services.hub.emit(
     userID,
     signalingListener,
@@ -212,6 +223,12 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       if (changed.settings[flag] && !meeting.settings[flag]) {
         for (const id of roomMembersButHost(services, changed))
           orderStream(services, meeting.meetingID, id, streamType, true);
+      }
+      // Lifting it lets the members switch on again themselves; nobody is switched on by force.
+      if (!changed.settings[flag] && meeting.settings[flag]) {
+        const source = streamType === "audio" ? "microphone" : "camera";
+        for (const id of roomMembersButHost(services, changed))
+          services.media.get(meeting.meetingID)?.hold(id, source, false);
       }
     };
     muteAll("isMuteAllMicrophone", "audio");

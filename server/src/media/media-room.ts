@@ -1,4 +1,4 @@
-import type { RoomParticipantInfo, RoomServerFrame } from "@quorix/sdk";
+import type { RoomParticipantInfo, RoomServerFrame, RoomTrackInfo } from "@quorix/sdk";
 import { roomCloseCodes } from "@quorix/sdk";
 import type { PeerConfig } from "werift";
 import type { WebSocket } from "ws";
@@ -13,6 +13,8 @@ export interface RoomHooks {
   onJoin?(identity: string, room: MediaRoom): void;
   /** A participant left; `remaining` are the identities still in the room. */
   onLeave?(identity: string, remaining: string[], room: MediaRoom): void;
+  /** Whether a participant may switch on a track the room holds switched off; allowed when absent. */
+  mayUnmute?(identity: string, source: RoomTrackInfo["source"], room: MediaRoom): boolean;
 }
 
 function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
@@ -21,6 +23,8 @@ function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
 
 /** One room: its participants, each publishing to the room and receiving everyone else's tracks. */
 export class MediaRoom {
+  /** Sources a host has switched off, by participant. */
+  private readonly held = new Map<string, Set<string>>();
   private readonly participants = new Map<string, { participant: Participant; socket: WebSocket }>();
   private closed = false;
 
@@ -89,6 +93,9 @@ export class MediaRoom {
           { type: "trackMuted", identity: grant.userID, sid: publication.sid, muted: publication.muted },
           grant.userID,
         ),
+      (source) =>
+        !this.held.get(grant.userID)?.has(source) ||
+        (this.hooks.mayUnmute?.(grant.userID, source, this) ?? true),
     );
     const others = this.participantInfos();
     this.participants.set(grant.userID, { participant, socket });
@@ -161,6 +168,18 @@ export class MediaRoom {
     entry.participant.close();
     this.broadcast({ type: "participantLeft", identity });
     if (notify) this.hooks.onLeave?.(identity, this.identities(), this);
+  }
+
+  /**
+   * A host's order: switches a participant's tracks of that source off and holds them so (also when
+   * the participant joins again) until the order is lifted.
+   */
+  hold(identity: string, source: RoomTrackInfo["source"], held: boolean): void {
+    const sources = this.held.get(identity) ?? new Set();
+    if (held) sources.add(source);
+    else sources.delete(source);
+    this.held.set(identity, sources);
+    if (held) this.participants.get(identity)?.participant.hold(source, true);
   }
 
   setMetadata(text: string | null): void {

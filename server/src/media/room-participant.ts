@@ -74,6 +74,8 @@ export class RoomParticipant {
     private readonly onPublished: (publication: Publication) => void,
     private readonly onUnpublished: (publication: Publication) => void,
     private readonly onMuted: (publication: Publication) => void,
+    /** Whether this participant may switch a track of that source on (a meeting's host can forbid it). */
+    private readonly mayUnmute: (source: Publication["source"]) => boolean = () => true,
   ) {
     this.subscriber = new RTCPeerConnection(config);
   }
@@ -101,8 +103,9 @@ export class RoomParticipant {
     for (const track of tracks) {
       const existing = this.publications.get(track.mid);
       if (existing) {
-        if (existing.muted !== track.muted) {
-          existing.muted = track.muted;
+        const muted = track.muted || (existing.muted && !this.mayUnmute(existing.source));
+        if (existing.muted !== muted) {
+          existing.muted = muted;
           this.onMuted(existing);
         }
         continue;
@@ -113,7 +116,7 @@ export class RoomParticipant {
         kind: kindOf(track.source),
         source: track.source,
         name: track.name,
-        muted: track.muted,
+        muted: track.muted || !this.mayUnmute(track.source),
         sinks: new Set(),
       };
       this.publications.set(track.mid, publication);
@@ -130,10 +133,24 @@ export class RoomParticipant {
     for (const publication of added) this.onPublished(publication);
   }
 
+  /** The participant switches its track; switching on what the host has switched off is refused. */
   mute(mid: string, muted: boolean): void {
     const publication = this.publications.get(mid);
     if (!publication || publication.muted === muted) return;
+    if (!muted && !this.mayUnmute(publication.source)) throw new Error("the host has switched this off");
+    this.setMuted(publication, muted);
+  }
+
+  /** The room switches the participant's tracks of that source off. */
+  hold(source: Publication["source"], muted: boolean): void {
+    for (const publication of this.publications.values()) {
+      if (publication.source === source && publication.muted !== muted) this.setMuted(publication, muted);
+    }
+  }
+
+  private setMuted(publication: Publication, muted: boolean): void {
     publication.muted = muted;
+    if (!muted) requestKeyFrame(publication);
     this.onMuted(publication);
   }
 
@@ -148,7 +165,8 @@ export class RoomParticipant {
           publication.ssrc = rtp.header.ssrc;
           requestKeyFrame(publication);
         }
-        if (publication.sinks.size === 0) return;
+        // A track switched off sends nothing on, whatever its publisher keeps sending.
+        if (publication.sinks.size === 0 || publication.muted) return;
         // Each subscriber's sender rewrites the header, so each gets its own copy, without the
         // publisher's header extensions (their IDs mean nothing in the other connection).
         rtp.header.extensions = [];

@@ -95,6 +95,14 @@ export class RoomPeer {
     return new Promise((resolve) => this.socket.once("close", (code) => resolve(code)));
   }
 
+  /** The mids of the published tracks, by source. */
+  private readonly mids = new Map<string, string>();
+
+  /** Switches a published track's muted flag, as a client does (its packets keep going out). */
+  setMuted(source: "microphone" | "camera", muted: boolean): void {
+    this.socket.send(JSON.stringify({ type: "mute", mid: this.mids.get(source), muted }));
+  }
+
   /** Publishes a microphone and a camera and keeps sending packets on both. */
   async publish(): Promise<void> {
     const publisher = new RTCPeerConnection(peerConfig);
@@ -118,6 +126,8 @@ export class RoomPeer {
     );
     const answer = await answered;
     await publisher.setRemoteDescription({ type: "answer", sdp: answer.sdp as string });
+    this.mids.set("microphone", audioTransceiver.mid ?? "");
+    this.mids.set("camera", videoTransceiver.mid ?? "");
     let sequenceNumber = 0;
     this.timer = setInterval(() => {
       sequenceNumber = (sequenceNumber + 1) % 65536;

@@ -69,7 +69,7 @@ describe("IMController", () => {
         invitation: expect.objectContaining({ roomID: "r1" }),
       }),
     });
-    expect(streams).toHaveBeenCalledWith({ meetingID: "m1", streamType: "audio", mute: true });
+    expect(streams).toHaveBeenCalledExactlyOnceWith({ meetingID: "m1", streamType: "audio", mute: true });
   });
 
   it("copies the own user's reported changes into selfInfo, and only for the signed-in user", async () => {

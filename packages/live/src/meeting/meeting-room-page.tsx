@@ -40,13 +40,29 @@ function useLandscape(): boolean {
   return landscape;
 }
 
+/** Turns the screen: a browser turns it only in full screen, which the room asks for first. */
 async function lockOrientation(landscape: boolean): Promise<void> {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (to: string) => Promise<void> };
   try {
+    if (!document.fullscreenElement) await document.documentElement.requestFullscreen?.();
     await orientation.lock?.(landscape ? "portrait-primary" : "landscape-primary");
   } catch (error) {
     console.warn("the screen orientation cannot be changed here", error);
   }
+}
+
+/** Back to portrait and out of full screen when the room closes. */
+function restoreOrientation(): void {
+  const orientation = screen.orientation as ScreenOrientation & { unlock?: () => void };
+  try {
+    orientation.unlock?.();
+  } catch (error) {
+    console.warn("the screen orientation cannot be restored", error);
+  }
+  if (document.fullscreenElement)
+    void document
+      .exitFullscreen?.()
+      .catch((error: unknown) => console.warn("full screen did not end", error));
 }
 
 /** The meeting room: top bar, the main view, the strip of participants and the control bar. */
@@ -65,6 +81,7 @@ export function MeetingRoomPage({
     const frame = requestAnimationFrame(() => void state.enter());
     return () => cancelAnimationFrame(frame);
   }, [state]);
+  useEffect(() => restoreOrientation, []);
 
   const { metadata, entries, room } = state;
   const local = room.localParticipant;

@@ -41,6 +41,16 @@ describe("the meeting room state", () => {
     ["video off on entry, microphone setting absent", { joinDisableVideo: true }, ["microphone:on"]],
     ["muted on entry", { joinDisableMicrophone: true }, ["camera:on"]],
     ["both off", { joinDisableMicrophone: true, joinDisableVideo: true }, []],
+    [
+      "the microphone the host switched off, unmuting forbidden",
+      { disableMicrophoneUserIDList: ["me"], participantCanUnmuteSelf: false },
+      ["camera:on"],
+    ],
+    [
+      "the microphone the host switched off, unmuting allowed",
+      { disableMicrophoneUserIDList: ["me"], participantCanUnmuteSelf: true },
+      ["camera:on", "microphone:on"],
+    ],
   ])("enters with %s", async (_name, settings, switches) => {
     const { state, local } = await openRoom(settings);
     await state.enter();

@@ -1,5 +1,5 @@
 import type { Room, RoomParticipant, RoomTrack } from "../room/room";
-import { type MeetingMetadata, readMeetingMetadata } from "./meeting-metadata";
+import { type MeetingMetadata, readMeetingMetadataText } from "./meeting-metadata";
 
 /** A mute order for the local participant, as the IM core relays it. */
 export interface MeetingStreamEvent {
@@ -141,7 +141,7 @@ export class MeetingRoomState {
     console.info(`room parseRoomMetadata: ${text}`);
     let metadata: MeetingMetadata;
     try {
-      metadata = readMeetingMetadata(text);
+      metadata = readMeetingMetadataText(text);
     } catch (error) {
       console.error(`error: ${errorText(error)}`);
       return;
@@ -208,22 +208,30 @@ export class MeetingRoomState {
     if (this.entered) return;
     this.entered = true;
     const local = this.room.localParticipant;
-    const noVideo = this.metadata?.joinDisableVideo === true;
-    const noMicrophone = this.metadata?.joinDisableMicrophone === true;
-    console.info(`joinDisableVideo: ${noVideo}`);
-    console.info(`isCloseMicrophone: ${noMicrophone}`);
+    const metadata = this.metadata;
+    console.info(`joinDisableVideo: ${metadata?.joinDisableVideo === true}`);
+    console.info(`isCloseMicrophone: ${metadata?.joinDisableMicrophone === true}`);
+    // A member the host switched off, in a meeting that does not let members undo it, comes back off.
+    const heldOff = (list: string[] | undefined, allowed: boolean | undefined) =>
+      !this.isHost && allowed === false && local !== undefined && (list ?? []).includes(local.identity);
+    const noVideo =
+      metadata?.joinDisableVideo === true ||
+      heldOff(metadata?.disableVideoUserIDList, metadata?.participantCanEnableVideo);
+    const noMicrophone =
+      metadata?.joinDisableMicrophone === true ||
+      heldOff(metadata?.disableMicrophoneUserIDList, metadata?.participantCanUnmuteSelf);
     if (local && !noVideo) {
       try {
         await local.setCameraEnabled(true);
       } catch (error) {
-        console.error(`could not publish video: ${errorText(error)}`);
+        if (!this.leaving) console.error(`could not publish video: ${errorText(error)}`);
       }
     }
     if (local && !noMicrophone) {
       try {
         await local.setMicrophoneEnabled(true);
       } catch (error) {
-        console.error(`could not publish audio: ${errorText(error)}`);
+        if (!this.leaving) console.error(`could not publish audio: ${errorText(error)}`);
       }
     }
     this.speakerOn = true;

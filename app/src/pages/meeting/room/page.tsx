@@ -1,4 +1,4 @@
-import { type MeetingOperations, MeetingRoomPage, MeetingRoomState, type MeetingTexts } from "@quorix/live";
+import { type MeetingOperations, MeetingRoomPage, MeetingRoomState } from "@quorix/live";
 import { useEffect } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
