@@ -1,10 +1,12 @@
 /**
  * Scrolling the contact lists in Chromium: the friend list page over 5,000 friends under their index
  * letters, and the organisation picker on a department of 2,000 members, each beside a static list of
- * the same rows measured in the same browser run. Each reports the longest task and the frames dropped
- * while the list is scrolled from top to bottom.
+ * the same rows measured in the same browser run. Each reports the longest task from the moment the
+ * list is first drawn (its loading and keying included) to the end of scrolling it from top to bottom,
+ * and the frames dropped while scrolling.
  */
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { appSource, runWhenStarted, withBenchPage } from "./browser-page";
 import {
   type ConversationListBenchResult,
@@ -56,29 +58,54 @@ const row = (key, text) => (
   </div>
 );
 const im = new IMController(() => { throw new Error("not used"); });
-if (mode === "static-friends" || mode === "static-org") {
-  const rows = mode === "static-friends" ? friends : members;
-  root.render(
-    <div id="scroll" style={{ height: "100vh", overflowY: "auto", fontFamily: "sans-serif" }}>
-      {rows.map((entry) => row(entry.userID, entry.nickname))}
-    </div>,
-  );
-} else if (mode === "app-friends") {
-  const core = { friendshipManager: { getFriendListRaw: async () => friends } };
-  Get.put(FriendListController, new FriendListController(im, () => core, async () => undefined));
-  root.render(<div style={{ height: "100vh", display: "flex", flexDirection: "column" }}><FriendListPage /></div>);
-} else {
-  const core = {
-    organizationManager: {
-      getDepartmentMemberAndSubDepartment: async () => ({ departmentList: [], departmentMemberList: members, parentDepartmentList: [] }),
-    },
-  };
-  const services = { core, runWithLoading: (action) => action(), openProfile: () => undefined, toNamed: async () => undefined, back: () => undefined };
-  Get.put(OrgPickerController, new OrgPickerController({ isMultiModel: true }, { departmentID: "d1", name: "Department" }, services));
-  root.render(<div style={{ height: "100vh", display: "flex", flexDirection: "column" }}><OrganizationPage /></div>);
-}
-requestAnimationFrame(() => requestAnimationFrame(() => { document.body.dataset.ready = "1"; }));
+// Long tasks count from a task of its own: the list's drawing and loading, not the page's first script.
+setTimeout(() => {
+  performance.mark("list-start");
+  if (mode === "static-friends" || mode === "static-org") {
+    const rows = mode === "static-friends" ? friends : members;
+    root.render(
+      <div id="scroll" style={{ height: "100vh", overflowY: "auto", fontFamily: "sans-serif" }}>
+        {rows.map((entry) => row(entry.userID, entry.nickname))}
+      </div>,
+    );
+  } else if (mode === "app-friends") {
+    const core = { friendshipManager: { getFriendListRaw: async () => friends } };
+    Get.put(FriendListController, new FriendListController(im, () => core, async () => undefined));
+    root.render(<div style={{ height: "100vh", display: "flex", flexDirection: "column" }}><FriendListPage /></div>);
+  } else {
+    const core = {
+      organizationManager: {
+        getDepartmentMemberAndSubDepartment: async () => ({ departmentList: [], departmentMemberList: members, parentDepartmentList: [] }),
+      },
+    };
+    const services = { core, runWithLoading: (action) => action(), openProfile: () => undefined, toNamed: async () => undefined, back: () => undefined };
+    Get.put(OrgPickerController, new OrgPickerController({ isMultiModel: true }, { departmentID: "d1", name: "Department" }, services));
+    root.render(<div style={{ height: "100vh", display: "flex", flexDirection: "column" }}><OrganizationPage /></div>);
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => { document.body.dataset.ready = "1"; }));
+});
+
 `;
+}
+
+/** The longest task since the list began to be drawn: its first drawing and loading count too. */
+function longestTaskSoFar(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const start = performance.getEntriesByName("list-start")[0]?.startTime ?? 0;
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          const own = list.getEntries().filter((entry) => entry.startTime >= start);
+          done(Math.round(Math.max(0, ...own.map((entry) => entry.duration))));
+        });
+        observer.observe({ type: "longtask", buffered: true });
+        setTimeout(() => {
+          observer.disconnect();
+          done(0);
+        }, 200);
+      }),
+  );
 }
 
 export async function runContactListBench(): Promise<ContactListBenchResult[]> {
@@ -87,7 +114,9 @@ export async function runContactListBench(): Promise<ContactListBenchResult[]> {
       await page.goto(`${origin}/?mode=${mode}`);
       await page.waitForSelector("body[data-ready='1']");
       if (rowSelector) await page.waitForSelector(rowSelector);
-      return measureScroll(page, selector);
+      const loading = await longestTaskSoFar(page);
+      const scrolling = await measureScroll(page, selector);
+      return { ...scrolling, longestTaskMs: Math.max(loading, scrolling.longestTaskMs) };
     };
     const scroller = '[data-testid="virtuoso-scroller"]';
     return [

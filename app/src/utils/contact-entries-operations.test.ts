@@ -5,6 +5,7 @@ import {
   openGroupFromResult,
   openRequestFromList,
   prepareIndexedList,
+  prepareIndexedListInSlices,
   sortAndGroup,
   sortByIndexTag,
 } from "./contact-entries-operations";
@@ -51,6 +52,16 @@ describe("index tags", () => {
       ["4", "#", true],
     ]);
     expect(prepareIndexedList([])).toEqual([]);
+  });
+
+  it("keys a long list slice by slice with the same result", async () => {
+    const names = Array.from({ length: 600 }, (_, i) => ({
+      userID: String(i),
+      nickname: i % 2 ? `张${i}` : `Bo${i}`,
+    }));
+    const sliced = await prepareIndexedListInSlices(names.map((entry) => ({ ...entry })));
+    expect(sliced).toEqual(prepareIndexedList(names.map((entry) => ({ ...entry }))));
+    expect(sliced.filter((entry) => entry.firstOfLetter).map((entry) => entry.tagIndex)).toEqual(["B", "Z"]);
   });
 });
 

@@ -55,6 +55,35 @@ export function prepareIndexedList<T extends NamedUser>(entries: T[]): WithPinyi
   return sortAndGroup(keyed);
 }
 
+/** Entries handled per slice; between slices the page may draw and take input. */
+const keyingSlice = 250;
+
+/** Maps a long list a slice at a time, pausing for the page between slices. */
+export async function mapInSlices<A, B>(
+  items: readonly A[],
+  map: (item: A, index: number) => B,
+): Promise<B[]> {
+  const result: B[] = [];
+  for (let from = 0; from < items.length; from += keyingSlice) {
+    if (from > 0) await new Promise((resume) => setTimeout(resume, 0));
+    items.slice(from, from + keyingSlice).forEach((item, offset) => {
+      result.push(map(item, from + offset));
+    });
+  }
+  return result;
+}
+
+/**
+ * `prepareIndexedList` for long lists (thousands of friends): the pinyin keys are worked out a slice at
+ * a time, so that no single step blocks the page for long.
+ */
+export async function prepareIndexedListInSlices<T extends NamedUser>(
+  entries: T[],
+): Promise<WithPinyin<T>[]> {
+  const keyed = await mapInSlices(entries, (entry) => Object.assign(entry, pinyinKeysOf(entry)));
+  return sortAndGroup(keyed);
+}
+
 /** The same for group members, keyed by their nickname. */
 export function prepareIndexedMembers<M extends MemberPinyinKeys & TaggedEntry>(members: M[]): M[] {
   for (const member of members) assignMemberPinyin(member);

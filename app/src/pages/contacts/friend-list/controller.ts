@@ -11,8 +11,9 @@ import { Subscriptions } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import { displayNameOf, openUserProfile, pinyinKeysOf } from "../../../utils/contact-entries";
 import {
+  mapInSlices,
   openContactFromSortedList,
-  prepareIndexedList,
+  prepareIndexedListInSlices,
   sortAndGroup,
 } from "../../../utils/contact-entries-operations";
 
@@ -26,7 +27,9 @@ export function entryFromRecord(record: FriendInfo | BlacklistInfo): FriendInfoW
 export async function loadFriendEntries(core: ImCoreBinding): Promise<FriendInfoWithPinyin[]> {
   const raw = await core.friendshipManager.getFriendListRaw();
   const kept = raw.filter((map) => map.blackInfo == null);
-  return prepareIndexedList(kept.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`)));
+  return prepareIndexedListInSlices(
+    kept.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`)),
+  );
 }
 
 /** The friend list page: friends not on the blacklist, kept current by the friend and blacklist events. */

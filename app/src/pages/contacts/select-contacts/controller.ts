@@ -9,7 +9,7 @@ import {
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { displayNameOf } from "../../../utils/contact-entries";
-import { prepareIndexedList } from "../../../utils/contact-entries-operations";
+import { mapInSlices, prepareIndexedListInSlices } from "../../../utils/contact-entries-operations";
 import type { ConfirmDialogProps } from "../../../widgets/confirm-dialog";
 import {
   isMultiSelect,
@@ -120,8 +120,12 @@ export class SelectContactsController {
     try {
       const raw = await this.services.core.friendshipManager.getFriendListRaw();
       const excluded = new Set(this.excludeUidList);
-      const entries = raw.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`));
-      this.applyFriends(prepareIndexedList(entries.filter((entry) => !excluded.has(entry.userID))));
+      const entries = await mapInSlices(raw, (map, index) =>
+        readFriendInfoWithPinyin(map, `friends[${index}]`),
+      );
+      this.applyFriends(
+        await prepareIndexedListInSlices(entries.filter((entry) => !excluded.has(entry.userID))),
+      );
     } catch (error) {
       console.warn("picker: the friends did not load", error);
     }
