@@ -119,6 +119,22 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(groupCall(cyDevice, "changeGroupMute", { gid: groupID, mute: true })).rejects.toThrow();
   cyDevice.close();
 
+  // Bo's rights are taken while his permissions page is open: his change is refused and shown, and
+  // the switch stays where it was.
+  await openGroupSetup(b);
+  await setupRow(b, "Member permissions").click();
+  const permissions = b.locator('[data-route="/group_member_permission"]');
+  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 1 });
+  await expect(setupRow(b, "All mute")).toHaveCount(0);
+  const restriction = permissions.getByRole("switch", { name: "Not view member profiles" });
+  await restriction.click();
+  await expect(b.getByText("only the owner or an administrator may do this").first()).toBeVisible();
+  await expect(restriction).toHaveAttribute("aria-checked", "false");
+  await closeTop(b, "/group_member_permission");
+  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 3 });
+  await expect(setupRow(b, "All mute")).toBeVisible();
+  await closeTop(b, "/group_setup");
+
   // Bo mutes Cy for a few seconds: Cy's input is blocked until the mute ends.
   await groupCall(boDevice, "changeGroupMemberMute", { gid: groupID, uid: cy.userID, seconds: 6 });
   await expect(inputNotice(c)).toHaveText("You have been muted");
