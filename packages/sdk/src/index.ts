@@ -27,6 +27,7 @@ export * from "./models/applications";
 export * from "./models/conversation-info";
 export * from "./models/custom-data";
 export * from "./models/group-info";
+export * from "./models/group-notifications";
 export * from "./models/meeting-info";
 export * from "./models/message";
 export * from "./models/message-elements";
