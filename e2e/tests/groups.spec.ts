@@ -33,6 +33,22 @@ async function closeTop(page: Page, route: string) {
   await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
 }
 
+/** Types "@" in the chat: the member picker opens; picks the named entry, or checks that "Everyone" is absent and leaves. */
+async function mention(page: Page, pick: string | null) {
+  await chatPage(page).locator('[data-kit="chat-input-bar"] [contenteditable]').first().click();
+  await page.keyboard.insertText("@");
+  const picker = page.locator('[data-route="/group_member_list"]');
+  await expect(picker.getByTestId("member-row").first()).toBeVisible();
+  if (pick === null) {
+    await expect(picker.getByTestId("member-row").filter({ hasText: "Everyone" })).toHaveCount(0);
+    await picker.getByRole("button", { name: "back" }).first().click();
+    await expect(picker).toHaveCount(0);
+    return;
+  }
+  await picker.getByTestId("member-row").filter({ hasText: pick }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 function inputNotice(page: Page) {
   return chatPage(page).locator('[data-kit="chat-input-bar"] [role="status"]');
 }
@@ -90,6 +106,13 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await sendText(c, "hi from Cy");
   await expect(bubbleWithText(a, "hi from Cy")).toBeVisible();
 
+  // The owner mentions everyone through the member picker; a plain member is not offered everyone.
+  await mention(c, null);
+  await mention(a, "Everyone");
+  await a.keyboard.insertText("meeting now");
+  await chatPage(a).getByRole("button", { name: /send/i }).click();
+  await expect(bubbleWithText(b, "meeting now")).toContainText("@Everyone");
+
   // Ann's own message counts its readers; the count opens who has read it.
   const readCount = chatPage(a).locator('[data-part="read-status"]').last();
   await expect(readCount).toHaveText("All read");
@@ -118,6 +141,22 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   const cyDevice = await ChannelDevice.signIn(origin, cy);
   await expect(groupCall(cyDevice, "changeGroupMute", { gid: groupID, mute: true })).rejects.toThrow();
   cyDevice.close();
+
+  // Bo's rights are taken while his permissions page is open: his change is refused and shown, and
+  // the switch stays where it was.
+  await openGroupSetup(b);
+  await setupRow(b, "Member permissions").click();
+  const permissions = b.locator('[data-route="/group_member_permission"]');
+  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 1 });
+  await expect(setupRow(b, "All mute")).toHaveCount(0);
+  const restriction = permissions.getByRole("switch", { name: "Not view member profiles" });
+  await restriction.click();
+  await expect(b.getByText("only the owner or an administrator may do this").first()).toBeVisible();
+  await expect(restriction).toHaveAttribute("aria-checked", "false");
+  await closeTop(b, "/group_member_permission");
+  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 3 });
+  await expect(setupRow(b, "All mute")).toBeVisible();
+  await closeTop(b, "/group_setup");
 
   // Bo mutes Cy for a few seconds: Cy's input is blocked until the mute ends.
   await groupCall(boDevice, "changeGroupMemberMute", { gid: groupID, uid: cy.userID, seconds: 6 });

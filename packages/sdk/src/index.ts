@@ -28,6 +28,7 @@ export * from "./models/call-enums";
 export * from "./models/conversation-info";
 export * from "./models/custom-data";
 export * from "./models/group-info";
+export * from "./models/group-notifications";
 export * from "./models/meeting-info";
 export * from "./models/meeting-metadata";
 export * from "./models/message";

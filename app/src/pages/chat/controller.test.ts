@@ -621,6 +621,7 @@ describe("opening a group chat", () => {
       expect(chat.inputBlocked).toBe(true);
       expect(chat.groupCallParticipants).toHaveLength(2);
       expect(chat.atUserNameMap.get("u-ann")).toBe("Ann");
+      expect(chat.atUserNameMap.get("atAllTag")).toBe("everyone");
       expect(fake.im.resetConversationGroupAtType).toHaveBeenCalledTimes(groupAtType === 0 ? 0 : 1);
     },
   );

@@ -1,4 +1,11 @@
-import type { ConversationInfo, GroupInfo, GroupMemberInfo, Message, RoomCallingInfo } from "@quorix/sdk";
+import {
+  announcementOfNotification,
+  type ConversationInfo,
+  type GroupInfo,
+  type GroupMemberInfo,
+  type Message,
+  type RoomCallingInfo,
+} from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { EventStream, type Unsubscribe } from "../../core/event-stream";
 import { tr } from "../../res/translations/lookup";
@@ -762,10 +769,8 @@ export class ChatController {
 
   private applyAnnouncementChange(message: Message): void {
     try {
-      const detail: unknown = JSON.parse(message.notificationElem?.detail ?? "");
-      const group = (detail as { group?: { notification?: unknown } } | null)?.group;
-      const text = group?.notification;
-      if (typeof text !== "string" || text === "") return;
+      const text = announcementOfNotification(message);
+      if (text === undefined) return;
       this.announcement = text;
       if (this.groupInfo) this.groupInfo = { ...this.groupInfo, notification: text };
     } catch (error) {

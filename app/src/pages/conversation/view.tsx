@@ -50,6 +50,18 @@ export function defaultPlusMenu(extra: Partial<Record<string, () => void>> = {})
   return entries.flatMap(([key, label, icon, run]) => (run ? [{ key, label: tr(label), icon, run }] : []));
 }
 
+/** The "+" menu's group entries, offered once the contact picker and the create page exist. */
+export function groupCreationEntries(): Partial<Record<string, () => void>> {
+  if (!appNavigator.has(AppRoutes.selectContacts) || !appNavigator.has(AppRoutes.createGroupInChatSetup))
+    return {};
+  const start = (groupType: number) => () => {
+    void import("../group/start-group")
+      .then((module) => module.startGroupOfType(groupType))
+      .catch((error: unknown) => console.error("[conversations] group creation failed", error));
+  };
+  return { createGroup: start(0), createWorkGroup: start(2) };
+}
+
 function StatusBanner({ status }: { status: number }) {
   let content: { spinner: boolean; key: string } | undefined;
   if (status === 0) content = { spinner: true, key: "connecting" };
@@ -140,7 +152,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
   ensureListStyles();
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
-  const plusMenu = useMemo(() => menu ?? defaultPlusMenu(), [menu]);
+  const plusMenu = useMemo(() => menu ?? defaultPlusMenu(groupCreationEntries()), [menu]);
 
   useEffect(() => {
     if (!scrollParent) return;

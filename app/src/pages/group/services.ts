@@ -1,4 +1,4 @@
-import type { ImCoreBinding } from "@quorix/sdk";
+import type { ConversationInfo, ImCoreBinding } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import { type ControllerKey, Get } from "../../core/bindings";
@@ -220,4 +220,43 @@ export function succeededUserIDs(
     results.filter((entry) => (entry.result ?? 0) !== 0).map((entry) => entry.userID ?? ""),
   );
   return requested.filter((id) => !failed.has(id));
+}
+
+/** A settings page's pin switch and the conversation it pins. */
+export interface PinnedSetting {
+  pinned: boolean;
+  readonly conversation: ConversationInfo | undefined;
+  readonly services: GroupServices;
+}
+
+/**
+ * The pin switch: it moves at once; with a loaded conversation the core is asked, and a refusal
+ * puts the switch back. Without a conversation only the switch moves.
+ */
+export async function togglePinnedSetting(page: PinnedSetting): Promise<void> {
+  const before = page.pinned;
+  runInAction(() => {
+    page.pinned = !before;
+  });
+  const id = page.conversation?.conversationID;
+  if (!id) return;
+  await applyOrRevert(
+    page.services,
+    () => page.services.core.conversationManager.pinConversation(id, !before),
+    () =>
+      runInAction(() => {
+        page.pinned = before;
+      }),
+  );
+}
+
+/** Writes a conversation's receive option under the loading layer: 0 normal, 1 block, 2 silent. */
+export function writeReceiveOption(
+  services: GroupServices,
+  conversationID: string,
+  status: number,
+): Promise<unknown> {
+  return services.runWithLoading(() =>
+    services.core.conversationManager.setConversationRecvMessageOpt([conversationID], status),
+  );
 }

@@ -38,3 +38,10 @@ export async function chooseGroupTypeAndCreate(services: GroupServices): Promise
   if (groupType === undefined) return;
   await startGroupFromChat(services, [services.selfID()], groupType);
 }
+
+/** The conversation list's "+" entries: a new group of the type with the own user pre-picked. */
+export async function startGroupOfType(groupType: number): Promise<void> {
+  const { liveGroupServices } = await import("./services");
+  const services = liveGroupServices();
+  await startGroupFromChat(services, [services.selfID()], groupType);
+}

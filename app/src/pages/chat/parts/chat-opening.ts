@@ -1,4 +1,5 @@
 import { runInAction } from "mobx";
+import { tr } from "../../../res/translations/lookup";
 import type { ChatController } from "../controller";
 import { atUserInfoKey } from "./draft";
 
@@ -46,6 +47,7 @@ async function loadGroupForChat(chat: ChatController): Promise<void> {
   const [own] = await chat.services.im.getGroupMembersInfo(chat.groupID, [chat.selfUserID]);
   if (own) chat.applyOwnMember(own, 1);
   loadCachedMentionNames(chat);
+  await nameTheAtAllTag(chat);
   try {
     const room = await chat.services.im.signalingGetRoomByGroupID(chat.groupID);
     const participants = (room as { participant?: unknown[] }).participant ?? [];
@@ -55,6 +57,16 @@ async function loadGroupForChat(chat: ChatController): Promise<void> {
     });
   } catch (error) {
     console.warn("[chat] no group call room", error);
+  }
+}
+
+/** A mention of everybody reads as the translated "everyone", never as the core's tag. */
+async function nameTheAtAllTag(chat: ChatController): Promise<void> {
+  try {
+    const tag = await chat.services.im.getAtAllTag();
+    if (tag) chat.atUserNameMap.set(tag, tr("everyone"));
+  } catch (error) {
+    console.warn("[chat] no at-all tag", error);
   }
 }
 

@@ -3,7 +3,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
-import { applyOrRevert, emptyChatPage, type GroupServices, reportFailure } from "../services";
+import {
+  applyOrRevert,
+  emptyChatPage,
+  type GroupServices,
+  reportFailure,
+  togglePinnedSetting,
+  writeReceiveOption,
+} from "../services";
 import { chooseGroupType, startGroupFromChat } from "../start-group";
 
 export const defaultBurnDuration = 30;
@@ -119,16 +126,8 @@ export class ChatSetupController {
     this.name = friend.remark || friend.nickname || friend.userID || "";
   }
 
-  async togglePinned(): Promise<void> {
-    const before = this.pinned;
-    runInAction(() => (this.pinned = !before));
-    const id = this.conversation?.conversationID;
-    if (!id) return;
-    await applyOrRevert(
-      this.services,
-      () => this.services.core.conversationManager.pinConversation(id, !before),
-      () => runInAction(() => (this.pinned = before)),
-    );
+  togglePinned(): Promise<void> {
+    return togglePinnedSetting(this);
   }
 
   async toggleNotDisturb(): Promise<void> {
@@ -140,13 +139,7 @@ export class ChatSetupController {
     });
     await applyOrRevert(
       this.services,
-      () =>
-        this.services.runWithLoading(() =>
-          this.services.core.conversationManager.setConversationRecvMessageOpt(
-            [this.receiveOptionConversationID],
-            on ? 2 : 0,
-          ),
-        ),
+      () => writeReceiveOption(this.services, this.receiveOptionConversationID, on ? 2 : 0),
       () => runInAction(() => Object.assign(this, before)),
     );
   }
@@ -161,13 +154,7 @@ export class ChatSetupController {
     runInAction(() => (this.receiveChoice = choice));
     await applyOrRevert(
       this.services,
-      () =>
-        this.services.runWithLoading(() =>
-          this.services.core.conversationManager.setConversationRecvMessageOpt(
-            [this.receiveOptionConversationID],
-            choice === 0 ? 2 : 1,
-          ),
-        ),
+      () => writeReceiveOption(this.services, this.receiveOptionConversationID, choice === 0 ? 2 : 1),
       () => runInAction(() => (this.receiveChoice = before)),
     );
   }

@@ -20,6 +20,8 @@ import {
   openGroupMemberPicker,
   pickedUserIDs,
   reportFailure,
+  togglePinnedSetting,
+  writeReceiveOption,
 } from "../services";
 
 export interface GroupSetupArgs {
@@ -333,11 +335,10 @@ export class GroupSetupController {
     await applyOrRevert(
       this.services,
       () =>
-        this.services.runWithLoading(() =>
-          this.services.core.conversationManager.setConversationRecvMessageOpt(
-            [groupConversationID(this.groupID, this.group.groupType)],
-            on ? 2 : 0,
-          ),
+        writeReceiveOption(
+          this.services,
+          groupConversationID(this.groupID, this.group.groupType),
+          on ? 2 : 0,
         ),
       () => runInAction(() => Object.assign(this, before)),
     );
@@ -353,26 +354,17 @@ export class GroupSetupController {
     await applyOrRevert(
       this.services,
       () =>
-        this.services.runWithLoading(() =>
-          this.services.core.conversationManager.setConversationRecvMessageOpt(
-            [groupConversationID(this.groupID, this.group.groupType)],
-            choice === 0 ? 2 : 1,
-          ),
+        writeReceiveOption(
+          this.services,
+          groupConversationID(this.groupID, this.group.groupType),
+          choice === 0 ? 2 : 1,
         ),
       () => runInAction(() => (this.messageOption = before)),
     );
   }
 
-  async togglePinned(): Promise<void> {
-    const before = this.pinned;
-    runInAction(() => (this.pinned = !before));
-    const id = this.conversation?.conversationID;
-    if (!id) return;
-    await applyOrRevert(
-      this.services,
-      () => this.services.core.conversationManager.pinConversation(id, !before),
-      () => runInAction(() => (this.pinned = before)),
-    );
+  togglePinned(): Promise<void> {
+    return togglePinnedSetting(this);
   }
 
   async clearHistory(): Promise<void> {

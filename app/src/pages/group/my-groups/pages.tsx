@@ -19,7 +19,7 @@ function GroupRow({ group, services, query }: { group: GroupInfo; services: Grou
       name={name}
       faceURL={group.faceURL}
       label={query === undefined ? name : <Highlighted text={name} query={query} />}
-      status={trArgs("xPerson", group.memberCount ?? 0)}
+      subtitle={trArgs("xPerson", group.memberCount ?? 0)}
       onTap={() => void openGroupChatOf(services, group)}
     />
   );

@@ -47,6 +47,7 @@ export function AvatarNameRow({
   faceURL,
   tags,
   status,
+  subtitle,
   onTap,
   showCheckbox = false,
   checked = false,
@@ -61,6 +62,8 @@ export function AvatarNameRow({
   faceURL?: string | undefined;
   tags?: ReactNode;
   status?: string;
+  /** A plain second line (a group's member count). */
+  subtitle?: string;
   onTap?: () => void;
   showCheckbox?: boolean;
   checked?: boolean;
@@ -87,6 +90,7 @@ export function AvatarNameRow({
           {label ?? name} {tags}
         </span>
         {status !== undefined && <span className="qx-group-member-status">[{status}]</span>}
+        {subtitle !== undefined && <span className="qx-group-member-status">{subtitle}</span>}
       </span>
     </button>
   );

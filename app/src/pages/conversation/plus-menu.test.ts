@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { appNavigator } from "../../core/app-navigator";
+import { AppRoutes } from "../../routes/route-names";
+import { defaultPlusMenu, groupCreationEntries } from "./view";
+
+describe("the + menu's group entries", () => {
+  it("appear once the contact picker and the create page exist", () => {
+    const keys = () => defaultPlusMenu(groupCreationEntries()).map((entry) => entry.key);
+    expect(keys()).not.toContain("createGroup");
+    appNavigator.register(
+      [AppRoutes.selectContacts, AppRoutes.createGroupInChatSetup].map((name) => ({
+        name,
+        page: () => null,
+      })),
+    );
+    expect(keys()).toEqual(expect.arrayContaining(["createGroup", "createWorkGroup"]));
+  });
+});
