@@ -127,7 +127,7 @@ test("one-to-one settings: pin, do-not-disturb, burn after reading on both sides
   await sendText(a, "bigger text");
   const fontSize = (page: Page) =>
     bubbleWithText(page, "bigger text")
-      .locator("span")
+      .locator("[data-rich-text]")
       .first()
       .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
   await expect(bubbleWithText(b, "bigger text")).toBeVisible();

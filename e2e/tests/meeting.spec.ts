@@ -75,7 +75,8 @@ test("three members meet: invitation, join by number, video, mute all, watch, sc
     await openMeetingHome(a);
     const meetingID = await bookMeeting(a, "Design review");
     await a.getByTestId("meeting-detail").getByRole("button", { name: "Forward" }).click();
-    await a.getByTestId("target-row").filter({ hasText: "Meeting group" }).click();
+    await a.getByTestId("picker-conversation").filter({ hasText: "Meeting group" }).click();
+    await a.getByRole("button", { name: "Sure" }).click();
     await expect(a.getByTestId("meeting-detail")).toBeVisible();
     await a.getByTestId("meeting-detail").getByRole("button", { name: "Enter meeting" }).click();
     await expect(meetingRoom(a)).toBeVisible({ timeout: 20_000 });
