@@ -69,6 +69,30 @@ export class ChannelDevice {
     });
   }
 
+  /** Sends a shared place to a user: a text message rebuilt as a location, as another client would send it. */
+  async sendLocation(
+    to: string,
+    place: { name: string; addr: string; url: string; latitude: number; longitude: number },
+  ): Promise<void> {
+    const created = JSON.parse(
+      String(await this.call("createTextMessage", { text: place.name, ManagerName: "messageManager" })),
+    );
+    const { latitude, longitude, ...described } = place;
+    const message = {
+      ...created,
+      contentType: 109,
+      textElem: null,
+      locationElem: { description: JSON.stringify(described), latitude, longitude },
+    };
+    await this.call("sendMessage", {
+      message,
+      offlinePushInfo: null,
+      userID: to,
+      groupID: "",
+      ManagerName: "messageManager",
+    });
+  }
+
   close(): void {
     this.socket.close();
   }

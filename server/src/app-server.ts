@@ -7,6 +7,9 @@ import { chatRoutes } from "./api/chat";
 import { adminRoutes } from "./api/complete-admin";
 import { sendFailure } from "./api/envelope";
 import { isInlineType } from "./files/file-store";
+import { limitConnections, timeoutOptions } from "./http/limits";
+import { OriginPolicy } from "./http/origins";
+import { addOriginChecks, addPageHeaders } from "./http/security-headers";
 import { ImChannel } from "./im/channel";
 import { buildRegistry } from "./im/managers";
 import { createServices, type Services } from "./services";
@@ -21,20 +24,16 @@ export interface QuorixServer {
   close(): Promise<void>;
 }
 
-function newFastify(): FastifyInstance {
-  const server = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
-  // Tokens travel in a header, never in cookies, so any origin may call (the app may be served elsewhere).
-  server.addHook("onRequest", async (request, reply) => {
-    reply.header("Access-Control-Allow-Origin", "*");
-    if (request.method === "OPTIONS") {
-      reply
-        .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
-        .header("Access-Control-Allow-Headers", "content-type, token, operationid")
-        .header("Access-Control-Max-Age", "600")
-        .code(204)
-        .send();
-    }
+function newFastify(settings: ServerSettings, origins: OriginPolicy): FastifyInstance {
+  const server = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    ...timeoutOptions(settings.limits),
   });
+  limitConnections(server.server, settings.limits);
+  addOriginChecks(server, origins);
+  addPageHeaders(server);
   server.setErrorHandler((error, _request, reply) => sendFailure(reply, error));
   return server;
 }
@@ -68,7 +67,8 @@ export async function buildServer(
   settings: ServerSettings,
   services = createServices(settings),
 ): Promise<QuorixServer> {
-  const http = newFastify();
+  const origins = new OriginPolicy(settings);
+  const http = newFastify(settings, origins);
   await registerApi(http, services);
   registerFiles(http, services);
   if (settings.appDir && existsSync(settings.appDir)) {
@@ -78,15 +78,16 @@ export async function buildServer(
       reply.type("text/plain").send("The app is not built: run `npm run build` first."),
     );
   }
-  const channel = new ImChannel(buildRegistry(), services);
+  const channel = new ImChannel(buildRegistry(), services, (origin) => origins.allows(origin));
   http.server.on("upgrade", (request, socket, head) => {
-    if (!channel.handleUpgrade(request, socket, head)) socket.destroy();
+    if (!channel.handleUpgrade(request, socket, head) && !services.media.handleUpgrade(request, socket, head))
+      socket.destroy();
   });
 
   const extra: FastifyInstance[] = [];
   if (settings.ipModePorts) {
     for (const routes of [adminRoutes, chatRoutes, apiRoutes]) {
-      const server = newFastify();
+      const server = newFastify(settings, origins);
       await server.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimit, files: 1 } });
       await server.register(routes(services));
       extra.push(server);
@@ -99,6 +100,7 @@ export async function buildServer(
     async listen() {
       await http.listen({ host: settings.host, port: settings.port });
       const port = (http.server.address() as AddressInfo).port;
+      origins.listening(port);
       const shown =
         settings.host === "127.0.0.1" || settings.host === "0.0.0.0" ? "localhost" : settings.host;
       services.setPublicOrigin(`http://${shown}:${port}`);
@@ -113,6 +115,7 @@ export async function buildServer(
     },
     async close() {
       channel.close();
+      services.media.closeAll();
       await Promise.all([http.close(), ...extra.map((server) => server.close())]);
       services.db.close();
     },

@@ -60,3 +60,64 @@ it("keeps every sent message, file and account across a restart", async () => {
     await second.close();
   }
 });
+
+it("keeps groups, their members, roles, mutes, announcement and history across a restart", async () => {
+  const groupDb = path.join(dataDir, "groups.db");
+  const first = await startTestServer({ dataDir, db: groupDb });
+  const olga = await register(first.origin, "13800000011", "Olga");
+  const pete = await register(first.origin, "13800000012", "Pete");
+  const olgaDevice = await TestDevice.signIn(first.origin, olga);
+  const group = await olgaDevice.callJson("createGroup", {
+    gInfo: { groupName: "Kept", notification: null, introduction: null, faceURL: "", groupType: 0, ex: null },
+    memberList: [{ userID: pete.userID, roleLevel: 1 }],
+  });
+  const gid = group.groupID as string;
+  const gInfo = { groupName: null, notification: "Read me", introduction: null, faceURL: null, ex: null };
+  await olgaDevice.call("setGroupInfo", { gid, gInfo });
+  await olgaDevice.call("changeGroupMemberMute", { gid, uid: pete.userID, seconds: 3600 });
+  const created = await olgaDevice.callJson("createTextMessage", { text: "kept message" });
+  await olgaDevice.call("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID: gid });
+  olgaDevice.close();
+  await first.close();
+
+  const second = await startTestServer({ dataDir, db: groupDb });
+  try {
+    const peteDevice = await TestDevice.signIn(second.origin, pete);
+    const [kept] = await peteDevice.callJson<Record<string, unknown>[]>("getJoinedGroupList");
+    expect(kept).toMatchObject({
+      groupID: gid,
+      notification: "Read me",
+      ownerUserID: olga.userID,
+      memberCount: 2,
+    });
+    const members = await peteDevice.callJson<Record<string, unknown>[]>("getGroupMemberList", {
+      gid,
+      filter: 0,
+      offset: 0,
+      count: 40,
+    });
+    expect(members.map((member) => [member.userID, member.roleLevel])).toEqual([
+      [olga.userID, 2],
+      [pete.userID, 1],
+    ]);
+    const history = await peteDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      userID: "",
+      groupID: "",
+      conversationID: `group_${gid}`,
+      startClientMsgID: "",
+      count: 30,
+    });
+    expect(history.map((message) => message.contentType)).toEqual([1501, 1502, 1512, 101]);
+    const text = await peteDevice.callJson("createTextMessage", { text: "still muted?" });
+    const refused = await peteDevice
+      .call("sendMessage", { message: text, offlinePushInfo: null, userID: "", groupID: gid })
+      .then(
+        () => "sent",
+        (error: { code: string }) => error.code,
+      );
+    expect(refused).toBe("1401");
+    peteDevice.close();
+  } finally {
+    await second.close();
+  }
+});

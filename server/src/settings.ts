@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { type Limits, readLimits } from "./limits";
 
 /** The ports of the app server's "IP mode" addresses: each prefix on a port of its own, at the root. */
 export interface IpModePorts {
@@ -37,6 +38,11 @@ export interface ServerSettings {
   readonly tokenLifetime: number;
   /** The published app version ("version+build") the upgrade check compares with. */
   readonly appRevision: string;
+  /** Origins whose pages may call the API and open the channel; absent: the server's own (see `allowedOrigins`). */
+  readonly allowedOrigins: readonly string[] | undefined;
+  readonly limits: Limits;
+  /** The address the media room binds and announces for WebRTC. */
+  readonly mediaAddress: string;
 }
 
 const defaultIpModePorts: IpModePorts = { admin: 10009, auth: 10008, api: 10002 };
@@ -83,7 +89,27 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
       365 * 24 * 3600,
     ),
     appRevision: option("app-revision") ?? env.QUORIX_APP_REVISION ?? builtAppRevision(),
+    allowedOrigins: readOrigins(option("allowed-origins") ?? env.QUORIX_ALLOWED_ORIGINS),
+    limits: readLimits(option, env),
+    mediaAddress: option("media-address") ?? env.QUORIX_MEDIA_ADDRESS ?? "127.0.0.1",
   };
+}
+
+/** A comma-separated list of origins ("http://host:port"), each checked and kept in its normal form. */
+function readOrigins(raw: string | undefined): readonly string[] | undefined {
+  if (raw === undefined) return undefined;
+  return raw
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const url = URL.canParse(item) ? new URL(item) : undefined;
+      const bare = url && url.pathname === "/" && !url.search && !url.hash && !url.username;
+      if (!url || !bare || !/^https?:$/.test(url.protocol)) {
+        throw new Error(`bad allowed origin: ${item}`);
+      }
+      return url.origin;
+    });
 }
 
 /** The version of the app in this tree with the build number the app reports by default. */

@@ -9,10 +9,17 @@ import {
   readFriendApplicationInfo,
   readFriendInfo,
   readFullUserInfo,
+  readGroupApplicationInfo,
+  readGroupInfo,
+  readGroupInviteResult,
+  readGroupMemberInfo,
+  readGroupMemberInfoWithPinyin,
+  readMeetingInfoList,
   readMessage,
   readOrganizationSearchResult,
   readReadReceiptInfo,
   readRevokedInfo,
+  readRoomToken,
   readSearchResult,
   readUserStatusInfo,
 } from "@quorix/sdk";
@@ -218,5 +225,160 @@ describe("event payloads read with the app's readers", () => {
     );
     const statuses = (reply.data as unknown[]).map((item) => readUserStatusInfo(item));
     expect(statuses.map((status) => status.status)).toEqual(["online", "offline"]);
+  });
+});
+
+describe("groups read with the app's readers", () => {
+  it("reads every group result and event, and the notices' payloads", async () => {
+    const group = decodeModel(
+      await zhang.call("createGroup", {
+        gInfo: {
+          groupName: "Wire",
+          notification: null,
+          introduction: null,
+          faceURL: "",
+          groupType: 0,
+          ex: null,
+        },
+        memberList: [{ userID: zhangID, roleLevel: 1 }],
+      }),
+      readGroupInfo,
+    );
+    const gid = group.groupID;
+    const invited = decodeModelList(
+      await zhang.call("inviteUserToGroup", { gid, reason: "Come on baby", uidList: [newcomer.userID] }),
+      readGroupInviteResult,
+    );
+    expect(invited).toEqual([{ userID: newcomer.userID, result: 0 }]);
+    decodeModel((await newcomerDevice.waitFor("groupListener", "onJoinedGroupAdded")).data, readGroupInfo);
+    decodeModel((await zhang.waitFor("groupListener", "onGroupMemberAdded")).data, readGroupMemberInfo);
+    decodeModel((await zhang.waitFor("groupListener", "onGroupInfoChanged")).data, readGroupInfo);
+
+    const cases: [string, Record<string, unknown>, (text: unknown) => unknown][] = [
+      ["getJoinedGroupList", {}, list(readGroupInfo)],
+      ["getGroupsInfo", { gidList: [gid] }, list(readGroupInfo)],
+      [
+        "searchGroups",
+        { searchParam: { keywordList: ["Wire"], isSearchGroupID: false, isSearchGroupName: true } },
+        list(readGroupInfo),
+      ],
+      ["getGroupMemberList", { gid, filter: 0, offset: 0, count: 40 }, list(readGroupMemberInfo)],
+      ["getGroupMemberList", { gid, filter: 4, offset: 0, count: 40 }, list(readGroupMemberInfoWithPinyin)],
+      ["getGroupMembersInfo", { gid, uidList: [zhangID] }, list(readGroupMemberInfo)],
+      [
+        "getGroupMemberListByJoinTimeFilter",
+        {
+          groupID: gid,
+          offset: 0,
+          count: 40,
+          joinTimeBegin: 0,
+          joinTimeEnd: 4_000_000_000,
+          excludeUserIDList: [],
+        },
+        list(readGroupMemberInfo),
+      ],
+      ["getGroupMemberOwnerAndAdmin", { groupID: gid }, list(readGroupMemberInfo)],
+      [
+        "searchGroupMembers",
+        {
+          searchParam: {
+            groupID: gid,
+            keywordList: ["New"],
+            isSearchUserID: true,
+            isSearchMemberNickname: true,
+            offset: 0,
+            count: 40,
+          },
+        },
+        list(readGroupMemberInfoWithPinyin),
+      ],
+      ["getRecvGroupApplicationList", {}, list(readGroupApplicationInfo)],
+      ["getSendGroupApplicationList", {}, list(readGroupApplicationInfo)],
+      ["getOneConversation", { sourceID: gid, sessionType: 2 }, one(readConversationInfo)],
+    ];
+    for (const [method, args, read] of cases) {
+      const result = await zhang.call(method, args);
+      expect(() => read(result), method).not.toThrow();
+    }
+
+    const created = await newcomerDevice.callJson("createTextMessage", { text: "hello group" });
+    const sent = decodeModel(
+      await newcomerDevice.call("sendMessage", {
+        message: created,
+        offlinePushInfo: null,
+        userID: "",
+        groupID: gid,
+      }),
+      readMessage,
+    );
+    expect(sent.groupID).toBe(gid);
+    await zhang.call("markMessageAsReadByConID", { conversationID: `group_${gid}`, messageIDList: [] });
+    const receipt = await newcomerDevice.waitFor("advancedMsgListener", "onRecvGroupReadReceipt");
+    decodeModelList(
+      (receipt.data as { groupMessageReadReceipt: string }).groupMessageReadReceipt,
+      readReadReceiptInfo,
+    );
+    const page = decodeModel(
+      await newcomerDevice.call("getAdvancedHistoryMessageList", {
+        userID: "",
+        groupID: "",
+        conversationID: `group_${gid}`,
+        startClientMsgID: "",
+        count: 30,
+        lastMinSeq: 0,
+      }),
+      readAdvancedMessage,
+    );
+    const mine = page.messageList?.find((message) => message.clientMsgID === sent.clientMsgID);
+    expect(mine?.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList).toEqual([zhangID]);
+
+    await zhang.call("kickGroupMember", { gid, reason: "Get out baby", uidList: [newcomer.userID] });
+    decodeModel((await newcomerDevice.waitFor("groupListener", "onJoinedGroupDeleted")).data, readGroupInfo);
+    decodeModel((await zhang.waitFor("groupListener", "onGroupMemberDeleted")).data, readGroupMemberInfo);
+    const notices = decodeModelList(
+      await zhang.call("getHistoryMessageList", {
+        userID: "",
+        groupID: "",
+        conversationID: `group_${gid}`,
+        startClientMsgID: "",
+        count: 30,
+      }),
+      readMessage,
+    ).filter((message) => (message.contentType ?? 0) >= 1500);
+    expect(notices.map((message) => message.contentType)).toEqual([1501, 1509, 1508]);
+    for (const notice of notices) {
+      const detail = JSON.parse(notice.notificationElem?.detail ?? "") as Record<string, unknown>;
+      readGroupInfo(detail.group);
+      for (const key of ["opUser", "groupOwnerUser"]) if (detail[key]) readGroupMemberInfo(detail[key]);
+      for (const key of ["memberList", "invitedUserList", "kickedUserList"]) {
+        for (const member of (detail[key] as unknown[] | undefined) ?? []) readGroupMemberInfo(member);
+      }
+    }
+  });
+});
+
+describe("signalling replies read with the app's readers", () => {
+  it("reads meeting tokens and lists, empty or not", async () => {
+    expect(decodeModel(await newcomerDevice.call("signalingGetMeetings"), readMeetingInfoList)).toEqual({
+      meetingInfoList: undefined,
+    });
+    const info = {
+      meetingName: "Stand-up",
+      meetingHostUserID: null,
+      startTime: 1_900_000_000,
+      meetingDuration: 900,
+      inviteeUserIDList: [zhangID],
+      ex: null,
+    };
+    const created = decodeModel(await newcomerDevice.call("signalingCreateMeeting", { info }), readRoomToken);
+    const joined = decodeModel(
+      await zhang.call("signalingJoinMeeting", {
+        info: { meetingID: created.roomID, meetingName: null, participantNickname: null },
+      }),
+      readRoomToken,
+    );
+    expect(joined.roomID).toBe(created.roomID);
+    const list = decodeModel(await zhang.call("signalingGetMeetings"), readMeetingInfoList);
+    expect(list.meetingInfoList?.map((meeting) => meeting.meetingID)).toContain(created.roomID);
   });
 });

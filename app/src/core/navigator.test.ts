@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ControllerRegistry } from "./bindings";
 import { Navigator, type RouteDefinition } from "./navigator";
 
@@ -129,6 +129,24 @@ describe("Navigator with controller bindings", () => {
     nav.handlePopState();
     expect(nav.currentName).toBe("/b");
     nav.handlePopState();
+    expect(nav.currentName).toBe("/a");
+  });
+
+  it("lets the page on top use the back key, and forgets its handler once the page is gone", () => {
+    const { nav } = setUp();
+    nav.toNamed("/b");
+    const entry = nav.current;
+    if (!entry) throw new Error("no page");
+    let panels = 1;
+    const handler = vi.fn(() => panels-- > 0);
+    nav.setPageBackHandler(entry, handler);
+    nav.handlePopState();
+    expect(nav.currentName).toBe("/b");
+    nav.handlePopState();
+    expect(nav.currentName).toBe("/a");
+    nav.toNamed("/b");
+    nav.handlePopState();
+    expect(handler).toHaveBeenCalledTimes(2);
     expect(nav.currentName).toBe("/a");
   });
 

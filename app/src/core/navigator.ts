@@ -45,6 +45,8 @@ export class Navigator {
   backGuard: ((entry: RouteEntry) => boolean) | undefined;
   /** Asked first when the back key is pressed; returning true means it was used (a dialog closed). */
   interceptBack: (() => boolean) | undefined;
+  /** Back-key handlers of pages by entry ID: returning true means the page used the key itself. */
+  private readonly pageBackHandlers = new Map<number, () => boolean>();
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -135,8 +137,20 @@ export class Navigator {
     const top = this.current;
     if (!top) return;
     if (this.interceptBack?.()) return;
+    if (this.pageBackHandlers.get(top.id)?.()) return;
     if (this.stack.length <= 1 || (this.backGuard && !this.backGuard(top))) return;
     this.removeEntries([top], undefined);
+  }
+
+  /**
+   * Lets a page use the back key while it is on top (to close a menu or a panel of its own before the
+   * page closes). Returns the release; the handler also goes when its page is removed.
+   */
+  setPageBackHandler(entry: RouteEntry, handler: () => boolean): () => void {
+    this.pageBackHandlers.set(entry.id, handler);
+    return () => {
+      if (this.pageBackHandlers.get(entry.id) === handler) this.pageBackHandlers.delete(entry.id);
+    };
   }
 
   /**
@@ -177,6 +191,7 @@ export class Navigator {
     for (const entry of entries) {
       console.debug(`[route] close ${entry.name}`);
       this.registry.deleteOwnedBy(entry.id);
+      this.pageBackHandlers.delete(entry.id);
       entry.complete(result);
     }
   }

@@ -1,5 +1,7 @@
 import { setKitLanguage } from "@quorix/chat-kit";
-import { SafeArea } from "antd-mobile";
+import { ConfigProvider, SafeArea, setDefaultConfig } from "antd-mobile";
+import enUS from "antd-mobile/es/locales/en-US";
+import zhCN from "antd-mobile/es/locales/zh-CN";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
@@ -42,14 +44,23 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
   }, [nav]);
   // The chat kit keeps a text table of its own; it speaks the app's language.
   useEffect(() => autorun(() => setKitLanguage(localeState.current)), []);
+  // So does the UI library, for its built-in texts; toasts and dialogs opened outside the tree read its default.
+  const uiLocale = uiLibraryLocale(localeState.current);
+  useEffect(() => setDefaultConfig({ locale: uiLocale }), [uiLocale]);
   const top = nav.current;
   return (
-    <div className="qx-app">
-      {nav.stack.map((entry) => (
-        <PageSlot key={entry.id} entry={entry} visible={entry.id === top?.id} />
-      ))}
-      <SafeArea position="bottom" />
-      <LoadingOverlayHost />
-    </div>
+    <ConfigProvider locale={uiLocale}>
+      <div className="qx-app">
+        {nav.stack.map((entry) => (
+          <PageSlot key={entry.id} entry={entry} visible={entry.id === top?.id} />
+        ))}
+        <SafeArea position="bottom" />
+        <LoadingOverlayHost />
+      </div>
+    </ConfigProvider>
   );
 });
+
+function uiLibraryLocale(locale: string | undefined) {
+  return locale?.startsWith("en") ? enUS : zhCN;
+}

@@ -1,6 +1,7 @@
 import { lazyRoutes } from "../core/lazy-routes";
 import type { RouteDefinition } from "../core/navigator";
 import { mergedMessagesRoute } from "../pages/chat/merged/route-name";
+import { locationPreviewRoute } from "../pages/location/route-name";
 import { loginRoutes } from "../pages/login/routes";
 import { MediaRoutes } from "../pages/media/media-routes";
 import { AppRoutes } from "./route-names";
@@ -34,5 +35,36 @@ export const routingTable: readonly RouteDefinition[] = [
   ),
   ...lazyRoutes([MediaRoutes.pictureViewer, MediaRoutes.videoViewer, MediaRoutes.fileDownload], () =>
     import("../pages/media/viewer-routes").then((module) => module.mediaRoutes),
+  ),
+  ...lazyRoutes([AppRoutes.chatSetup, AppRoutes.setBackgroundImage, AppRoutes.fontSize], () =>
+    import("../pages/group/routes").then((module) => module.chatSetupRoutes),
+  ),
+  ...lazyRoutes(
+    [
+      AppRoutes.groupSetup,
+      AppRoutes.groupId,
+      AppRoutes.createGroupInChatSetup,
+      AppRoutes.groupMemberManager,
+      AppRoutes.groupMemberList,
+      AppRoutes.searchMember,
+      AppRoutes.groupAnnouncementSetup,
+      AppRoutes.groupMemberPermission,
+      AppRoutes.groupNameSetup,
+      AppRoutes.myGroupNickname,
+      AppRoutes.groupQrcode,
+      AppRoutes.setMemberMute,
+      AppRoutes.groupHaveRead,
+      AppRoutes.groupApplication,
+      AppRoutes.handleGroupApplication,
+      AppRoutes.groupList,
+      AppRoutes.searchGroup,
+      AppRoutes.joinGroup,
+      AppRoutes.searchAddGroup,
+      AppRoutes.applyEnterGroup,
+    ],
+    () => import("../pages/group/routes").then((module) => module.groupRoutes),
+  ),
+  ...lazyRoutes([locationPreviewRoute], () =>
+    import("../pages/location/routes").then((module) => module.locationRoutes),
   ),
 ];

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   finishPageLoad,
   formatChatTime,
+  formatMs,
   instantFromMs,
   isSameMonth,
   isSameWeek,
@@ -42,6 +43,19 @@ describe("isSameMonth", () => {
     [at(3, 1), new Date(2025, 2, 1).getTime(), false],
   ])("%d and %d give %s", (a, b, expected) => {
     expect(isSameMonth(instantFromMs(a), instantFromMs(b))).toBe(expected);
+  });
+});
+
+describe("formatMs", () => {
+  const time = new Date(2024, 2, 5, 9, 7, 3, 5).getTime();
+  it.each([
+    ["yyyy/MM/dd HH:mm:ss", "2024/03/05 09:07:03"],
+    ["yy-M-d", "24-3-5"],
+    ["yyyy年MM月dd日 HH:mm", "2024年03月05日 09:07"],
+    ["H:m:s.SSS", "9:7:3.05"],
+    ["MM/dd HH:mm", "03/05 09:07"],
+  ])("%s gives %s", (pattern, expected) => {
+    expect(formatMs(time, pattern)).toBe(expected);
   });
 });
 

@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import { localeState, tr } from "../res/translations/lookup";
 
 /** Milliseconds in seven days: the widest gap two times of one week can have. */
@@ -39,9 +38,38 @@ export function toLocalInstant(instant: Instant): Instant {
   return instant;
 }
 
-/** Formats an epoch time with a dayjs pattern ("YYYY/MM/DD HH:mm"). */
+/** Formats an epoch time with a pattern of `formatDateTime` ("yyyy/MM/dd HH:mm"). */
 export function formatMs(ms: number, pattern: string): string {
-  return dayjs(ms).format(pattern);
+  return formatDateTime(instantFromMs(ms), pattern);
+}
+
+/**
+ * Replaces the fields of a pattern: "yyyy" or "yy", then "M"/"MM", "d"/"dd", "H"/"HH", "m"/"mm",
+ * "s"/"ss" and "S"/"SSS". A doubled (or tripled) letter pads values below 10 with one "0"; letters are
+ * case-sensitive, and the month is replaced before the minute.
+ */
+export function formatDateTime(time: Instant, pattern: string): string {
+  let text = pattern;
+  if (text.includes("yy")) {
+    text = text.includes("yyyy")
+      ? text.replaceAll("yyyy", String(time.year))
+      : text.replaceAll("yy", String(time.year).slice(-2));
+  }
+  const fields: readonly [string, string, number][] = [
+    ["M", "MM", time.month],
+    ["d", "dd", time.day],
+    ["H", "HH", time.hour],
+    ["m", "mm", time.minute],
+    ["s", "ss", time.second],
+    ["S", "SSS", time.millisecond],
+  ];
+  for (const [single, padded, value] of fields) {
+    if (!text.includes(single)) continue;
+    text = text.includes(padded)
+      ? text.replaceAll(padded, value < 10 ? `0${value}` : String(value))
+      : text.replaceAll(single, String(value));
+  }
+  return text;
 }
 
 /**
@@ -112,8 +140,8 @@ export function formatChatTime(
     const names = language === "zh" ? zhWeekdays : enWeekdays;
     return `${names[time.weekday - 1]} ${formatMs(ms, "HH:mm")}`;
   }
-  if (time.year === today.year) return formatMs(ms, "MM/DD HH:mm");
-  return formatMs(ms, "YYYY/MM/DD");
+  if (time.year === today.year) return formatMs(ms, "MM/dd HH:mm");
+  return formatMs(ms, "yyyy/MM/dd");
 }
 
 /** The footer state of a pull-up list after one page has loaded. */

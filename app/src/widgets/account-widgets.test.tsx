@@ -63,6 +63,18 @@ describe("code countdowns", () => {
     expect(screen.getByRole("button").textContent).toBe("40 s");
   });
 
+  it("the wait starts when the code is asked for: a page reopened during the request still waits", async () => {
+    let finish: (sent: boolean) => void = () => undefined;
+    const onSend = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const first = render(<SendCodeButton seconds={60} onSend={onSend} />);
+    await act(async () => fireEvent.click(screen.getByRole("button")));
+    await act(async () => vi.advanceTimersByTime(5_000));
+    first.unmount();
+    render(<SendCodeButton seconds={60} onSend={onSend} />);
+    expect(screen.getByRole("button").textContent).toBe("55 s");
+    await act(async () => finish(true));
+  });
+
   it("a resend that fails leaves the countdown at zero", async () => {
     const onResend = vi.fn().mockResolvedValue(false);
     render(<ResendCountdown seconds={3} onResend={onResend} />);

@@ -126,6 +126,7 @@ export interface ShowLockScreenOptions extends Omit<VerifyModeOptions, "onUnlock
   cancellable?: boolean;
   cancelLabel?: string;
   customButton?: { view: ReactNode; onTap: () => void };
+  footer?: ReactNode;
   onUnlocked: (handle: LockScreenHandle) => void;
   onMaxRetries?: (attempt: number) => void;
   onOpened?: (handle: LockScreenHandle) => void;
@@ -148,6 +149,7 @@ export function showLockScreen(options: ShowLockScreenOptions): LockScreenHandle
         cancelLabel={options.cancelLabel}
         onCancel={cancellable ? () => h.close() : undefined}
         customButton={options.customButton}
+        footer={options.footer}
       />
     ),
     () => {

@@ -45,7 +45,7 @@ export const ResendCountdown = observer(function ResendCountdown({
     <div className="qx-resend">
       <span className="qx-accent">{`${left} s`}</span>
       <span className="qx-resend-after">{tr("after")}</span>
-      <span className="qx-gap-4" />
+      <span className="qx-gap-8" />
       <button
         type="button"
         className="qx-resend-action"

@@ -46,13 +46,17 @@ export const SendCodeButton = observer(function SendCodeButton({
   const onTap = async () => {
     if (left > 0 || busy.current) return;
     busy.current = true;
+    // The wait starts when the code is asked for, so a page left and reopened while the request is
+    // under way still waits; a request that sent nothing gives the tap back at once.
+    countdownEnds.set(kind, Date.now() + seconds * 1000);
+    let sent = false;
     try {
-      if ((await onSend()) !== true) return;
-      countdownEnds.set(kind, Date.now() + seconds * 1000);
-      setLeft(seconds);
+      sent = (await onSend()) === true;
     } catch (error) {
       console.warn("send code failed", error);
     } finally {
+      if (sent) setLeft(remainingSeconds(kind, Date.now()));
+      else countdownEnds.delete(kind);
       busy.current = false;
     }
   };

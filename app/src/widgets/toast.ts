@@ -1,10 +1,13 @@
 import "../core/imperative-render";
 import { Toast } from "antd-mobile";
 
-/** A short message over the current page; an empty text shows nothing. */
+/**
+ * A short message over the current page; an empty text shows nothing. Where it sits: the app's
+ * styles (at the top, clear of the page's buttons).
+ */
 export function showToast(text: string): void {
   if (text.length === 0) return;
-  Toast.show({ content: text, position: "center", duration: 2000 });
+  Toast.show({ content: text, position: "top", duration: 2000 });
 }
 
 const topNoticeDuration = 3000;

@@ -105,6 +105,7 @@ export {
   readLocationDescription,
 } from "./message/content-bodies";
 export { MessageContentType, notificationContentTypeStart } from "./message/content-types";
+export { LocationBubble } from "./message/location-bubble";
 export {
   type DisplaySize,
   PictureBubble,

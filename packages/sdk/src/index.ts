@@ -20,6 +20,7 @@ export * from "./managers/organization-manager";
 export * from "./managers/signaling-manager";
 export * from "./managers/user-manager";
 export * from "./managers/work-moments-manager";
+export * from "./media-room/frames";
 export * from "./mime-type";
 export * from "./models/advanced-message";
 export * from "./models/applications";

@@ -26,26 +26,21 @@ describe("administrator token and user listing", () => {
     expect((await postJson(server.origin, "/api/demo/user_token", body)).errCode).not.toBe(0);
   });
 
-  it("lists every user ID for the administrator only", async () => {
+  it("lists every user ID for any signed-in user with their own token, and for nobody else", async () => {
     server = await startTestServer({ extra: ["--admin-secret", "abcdef"] });
     const dora = await register(server.origin, "13800000004", "Dora");
+    const eve = await register(server.origin, "13800000005", "Eve");
+    const body = { operationID: "1" };
+    for (const token of [dora.imToken, eve.chatToken]) {
+      const listed = await postJson(server.origin, "/api/manager/get_all_users_uid", body, token);
+      expect(listed.data).toEqual([dora.userID, eve.userID]);
+    }
+    for (const token of [undefined, "forged"]) {
+      const refused = await postJson(server.origin, "/api/manager/get_all_users_uid", body, token);
+      expect([refused.errCode, refused.data]).toEqual([1002, null]);
+    }
     const admin = await postJson(server.origin, "/api/demo/user_token", tokenRequest("abcdef", "imAdmin"));
-    expect(admin.errCode).toBe(0);
     const { imToken } = admin.data as { imToken: string };
-    const listed = await postJson(
-      server.origin,
-      "/api/manager/get_all_users_uid",
-      { operationID: "1" },
-      imToken,
-    );
-    expect(listed.data).toEqual([dora.userID]);
-    const asUser = await postJson(
-      server.origin,
-      "/api/manager/get_all_users_uid",
-      { operationID: "1" },
-      dora.imToken,
-    );
-    expect([asUser.errCode, asUser.data]).toEqual([1002, null]);
     // The administrator token opens nothing else.
     const profile = await postJson(
       server.origin,

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { FileTooLargeError } from "../files/file-store";
+import { isColleague } from "../im/organization-manager";
+import { pendingInvitation } from "../im/signaling-manager";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post, requireToken, sendFailure } from "./envelope";
+import { registerTagRoutes } from "./tags";
 
 /** Platform names of the online-status reply, by the platform number the device gave. */
 const platformNames: Record<number, string> = {
@@ -15,6 +18,11 @@ const platformNames: Record<number, string> = {
   8: "Android",
   9: "IOS",
 };
+
+function mayKnowPresence(services: Services, viewerID: string, userID: string): boolean {
+  if (viewerID === userID || services.friends.friend(viewerID, userID) !== undefined) return true;
+  return isColleague(services, viewerID) && isColleague(services, userID);
+}
 
 /** The API address: administrator token, user listing, online status, upload, pending call. */
 export function apiRoutes(services: Services) {
@@ -30,15 +38,24 @@ export function apiRoutes(services: Services) {
       return { userID, imToken: token, chatToken: token };
     });
 
-    post(server, services, "/manager/get_all_users_uid", () => services.users.allIDs(), ["admin"]);
+    // Any signed-in user lists the registered users with their own token: the app holds no admin credential.
+    post(server, services, "/manager/get_all_users_uid", () => services.users.allIDs(), [
+      "im",
+      "chat",
+      "admin",
+    ]);
+
+    registerTagRoutes(server, services);
 
     post(
       server,
       services,
       "/user/get_users_online_status",
-      ({ body }) =>
+      ({ body, owner }) =>
         body.stringList("userIDList").map((userID) => {
-          const devices = services.hub.devicesOf(userID);
+          // Presence is for the user, their friends and their colleagues; anyone else sees nobody online.
+          const shown = owner !== undefined && mayKnowPresence(services, owner.userID, userID);
+          const devices = shown ? services.hub.devicesOf(userID) : [];
           const platforms = [...new Set(devices.map((device) => platformNames[device.platform] ?? "Web"))];
           return {
             userID,
@@ -49,12 +66,11 @@ export function apiRoutes(services: Services) {
       ["im", "chat"],
     );
 
-    // No call waits at start: the app finds no invitation to show.
     post(
       server,
       services,
       "/third/get_rtc_invitation_start_app",
-      () => ({ opUserID: "", invitation: null, offlinePushInfo: null }),
+      ({ owner }) => pendingInvitation(services, owner!.userID),
       ["im", "chat"],
     );
 

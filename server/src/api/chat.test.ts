@@ -105,7 +105,8 @@ describe("registration and codes", () => {
   });
 
   it("forgets a code after five wrong tries", async () => {
-    server = await startTestServer({ demo: false });
+    // The account's own failure limit would refuse first; this is the code's own cap.
+    server = await startTestServer({ demo: false, extra: ["--login-failures-per-account", "100"] });
     const code = await requestCode(server.origin, 1);
     const wrong = code === "000000" ? "111111" : "000000";
     for (let i = 0; i < 5; i++) {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from "fastify";
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CodePurpose } from "../auth/codes";
 import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/passwords";
 import type { UserRow } from "../db/users";
@@ -18,12 +19,19 @@ interface Account {
   readonly key: string;
 }
 
+/** "86", "0086", "+086" and "+86" are one area code, kept as "+86". */
+export function normalAreaCode(raw: string): string | undefined {
+  const match = /^(?:\+|00)?0*([1-9][0-9]{0,3})$/.exec(raw.trim());
+  return match ? `+${match[1]}` : undefined;
+}
+
 function readAccount(body: Args): Account {
-  const areaCode = body.optionalString("areaCode") ?? "+86";
+  const rawAreaCode = body.optionalString("areaCode") ?? "+86";
   const phoneNumber = body.optionalString("phoneNumber") || null;
   const email = body.optionalString("email") || null;
   if (phoneNumber !== null) {
-    if (!/^\+?[0-9]{1,4}$/.test(areaCode) || !/^[0-9]{3,20}$/.test(phoneNumber)) {
+    const areaCode = normalAreaCode(rawAreaCode);
+    if (areaCode === undefined || !/^[0-9]{3,20}$/.test(phoneNumber)) {
       throw new ApiError(apiErrors.badRequest, "the phone number is not valid");
     }
     return { areaCode, phoneNumber, email: null, key: `${areaCode} ${phoneNumber}` };
@@ -32,7 +40,7 @@ function readAccount(body: Args): Account {
     if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
       throw new ApiError(apiErrors.badRequest, "the e-mail address is not valid");
     }
-    return { areaCode, phoneNumber: null, email: email.toLowerCase(), key: email.toLowerCase() };
+    return { areaCode: "", phoneNumber: null, email: email.toLowerCase(), key: email.toLowerCase() };
   }
   throw new ApiError(apiErrors.badRequest, "a phone number or an e-mail address is required");
 }
@@ -57,19 +65,58 @@ function findAccount(services: Services, account: Account): UserRow | undefined 
     : services.users.findByEmail(account.email ?? "");
 }
 
-function checkCode(services: Services, account: Account, purpose: CodePurpose, code: string): void {
-  const result = services.codes.check(account.key, purpose, code);
-  if (result === "wrong") throw new ApiError(apiErrors.wrongCode, "the verification code is wrong");
-  if (result !== "ok")
-    throw new ApiError(apiErrors.codeExpired, "the verification code has expired; ask for a new one");
+/** Checks a code under the guessing limits of the account and of the client address. */
+async function checkCode(
+  services: Services,
+  request: FastifyRequest,
+  account: Account,
+  purpose: CodePurpose,
+  code: string,
+): Promise<void> {
+  await services.attempts.attempt(
+    account.key,
+    request.ip,
+    true,
+    () => {
+      const result = services.codes.check(account.key, purpose, code);
+      if (result === "wrong") return false;
+      if (result !== "ok")
+        throw new ApiError(apiErrors.codeExpired, "the verification code has expired; ask for a new one");
+      return true;
+    },
+    () => new ApiError(apiErrors.wrongCode, "the verification code is wrong"),
+  );
+}
+
+/** The stored form of a password nobody has, checked for unknown accounts so that they take as long. */
+let decoyHash: Promise<string> | undefined;
+
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword(randomBytes(16).toString("hex"));
+  return decoyHash;
+}
+
+/** The one rule for a nickname, at registration and on every later change. */
+function checkNickname(nickname: string): void {
+  if (nickname.trim().length === 0 || nickname.length > 64) {
+    throw new ApiError(apiErrors.badRequest, "the nickname must have 1 to 64 characters");
+  }
+}
+
+/** The one rule for a face address: none, or an http(s) address. */
+function checkFaceURL(faceURL: string): void {
+  if (faceURL.length > 2048 || (faceURL !== "" && !/^https?:\/\/[^\s]+$/i.test(faceURL))) {
+    throw new ApiError(apiErrors.badRequest, "the face address must be an http address");
+  }
 }
 
 /** A fresh login certificate: one token for the IM core and the API address, one for this server. */
 export function issueCertificate(services: Services, userID: string, platform: number) {
+  const session = services.tokens.newSession();
   return {
     userID,
-    imToken: services.tokens.issue(userID, "im", platform),
-    chatToken: services.tokens.issue(userID, "chat", platform),
+    imToken: services.tokens.issue(userID, "im", platform, session),
+    chatToken: services.tokens.issue(userID, "chat", platform, session),
   };
 }
 
@@ -104,36 +151,37 @@ function readSwitch(body: Args, key: string): number | undefined {
 /** The account server: sign-up, sign-in, codes, own profile, user look-ups. */
 export function chatRoutes(services: Services) {
   return async (server: FastifyInstance) => {
-    post(server, services, "/account/code", ({ body }) => {
+    post(server, services, "/account/code", ({ body, request }) => {
       const account = readAccount(body);
       const purpose = readPurpose(body);
       const exists = findAccount(services, account) !== undefined;
       if (purpose === 1 && exists)
         throw new ApiError(apiErrors.accountExists, "this account is already registered");
-      if (purpose !== 1 && !exists)
-        throw new ApiError(apiErrors.accountMissing, "this account is not registered");
+      services.attempts.requestCode(account.key, request.ip);
+      // Answered as for a known account, so that the reply tells nobody whether the number is registered.
+      if (purpose !== 1 && !exists) return null;
       const code = services.codes.issue(account.key, purpose);
       // No SMS or mail gateway here: the console is where the code is delivered.
       console.log(`verification code for ${account.key} (${purposeNames[purpose]}): ${code}`);
       return null;
     });
 
-    post(server, services, "/account/verify", ({ body }) => {
+    post(server, services, "/account/verify", async ({ body, request }) => {
       const account = readAccount(body);
-      checkCode(services, account, readPurpose(body), body.string("verificationCode"));
+      await checkCode(services, request, account, readPurpose(body), body.string("verificationCode"));
       return null;
     });
 
-    post(server, services, "/account/password", async ({ body }) => {
+    post(server, services, "/account/password", async ({ body, request }) => {
       const account = readAccount(body);
       const digest = readDigest(body);
       const nickname = body.string("nickname");
-      if (nickname.length === 0 || nickname.length > 64) {
-        throw new ApiError(apiErrors.badRequest, "the nickname must have 1 to 64 characters");
-      }
+      checkNickname(nickname);
+      const faceURL = body.optionalString("faceURL") ?? "";
+      checkFaceURL(faceURL);
       if (findAccount(services, account))
         throw new ApiError(apiErrors.accountExists, "this account is already registered");
-      checkCode(services, account, 1, body.string("verificationCode"));
+      await checkCode(services, request, account, 1, body.string("verificationCode"));
       const gender = body.optionalInt("gender") ?? 0;
       const passwordHash = await hashPassword(digest);
       // The account may have been taken while the hash was computed.
@@ -141,7 +189,7 @@ export function chatRoutes(services: Services) {
         throw new ApiError(apiErrors.accountExists, "this account is already registered");
       const userID = services.users.create({
         nickname,
-        faceURL: body.optionalString("faceURL") ?? "",
+        faceURL,
         gender: gender === 1 || gender === 2 ? gender : 0,
         areaCode: account.areaCode,
         phoneNumber: account.phoneNumber,
@@ -154,31 +202,40 @@ export function chatRoutes(services: Services) {
       return issueCertificate(services, userID, body.optionalInt("platform") ?? 0);
     });
 
-    post(server, services, "/account/login", async ({ body }) => {
+    post(server, services, "/account/login", async ({ body, request }) => {
       const account = readAccount(body);
       const user = findAccount(services, account);
       const platform = body.optionalInt("platform") ?? 0;
       if (body.has("password")) {
         const digest = readDigest(body);
-        const matches = user ? await verifyPassword(digest, user.password_hash) : false;
-        // A reset that landed during the check has made this password the old one.
-        const unchanged = user && services.users.get(user.user_id)?.password_hash === user.password_hash;
-        if (!user || !matches || !unchanged)
-          throw new ApiError(apiErrors.wrongPassword, "wrong account or password");
-        return issueCertificate(services, user.user_id, platform);
+        const signedIn = await services.attempts.attempt(
+          account.key,
+          request.ip,
+          false,
+          async () => {
+            // An unknown account is checked against a decoy, so that it answers as late as a wrong password.
+            const matches = await verifyPassword(digest, user?.password_hash ?? (await decoy()));
+            // A reset that landed during the check has made this password the old one.
+            const unchanged = user && services.users.get(user.user_id)?.password_hash === user.password_hash;
+            return user && matches && unchanged ? user : false;
+          },
+          () => new ApiError(apiErrors.wrongPassword, "wrong account or password"),
+        );
+        return issueCertificate(services, signedIn.user_id, platform);
       }
-      if (!user) throw new ApiError(apiErrors.accountMissing, "this account is not registered");
-      checkCode(services, account, 3, body.string("verificationCode"));
+      // An unknown account has no code, so it is refused as a known one without a code is.
+      await checkCode(services, request, account, 3, body.string("verificationCode"));
+      if (!user) throw new ApiError(apiErrors.codeExpired, "the verification code has expired");
       services.codes.consume(account.key, 3);
       return issueCertificate(services, user.user_id, platform);
     });
 
-    post(server, services, "/account/reset_password", async ({ body }) => {
+    post(server, services, "/account/reset_password", async ({ body, request }) => {
       const account = readAccount(body);
       const digest = readDigest(body);
       const user = findAccount(services, account);
-      if (!user) throw new ApiError(apiErrors.accountMissing, "this account is not registered");
-      checkCode(services, account, 2, body.string("verificationCode"));
+      await checkCode(services, request, account, 2, body.string("verificationCode"));
+      if (!user) throw new ApiError(apiErrors.codeExpired, "the verification code has expired");
       const passwordHash = await hashPassword(digest);
       services.users.setPassword(user.user_id, passwordHash);
       services.codes.consume(account.key, 2);
@@ -200,13 +257,9 @@ export function chatRoutes(services: Services) {
         if (userID !== owner?.userID)
           throw new ApiError(apiErrors.noPermission, "only your own profile can be changed");
         const nickname = body.optionalString("nickname");
-        if (nickname !== undefined && (nickname.trim().length === 0 || nickname.length > 64)) {
-          throw new ApiError(apiErrors.badRequest, "the nickname must have 1 to 64 characters");
-        }
+        if (nickname !== undefined) checkNickname(nickname);
         const faceURL = body.optionalString("faceURL");
-        if (faceURL !== undefined && faceURL !== "" && !/^https?:\/\//.test(faceURL)) {
-          throw new ApiError(apiErrors.badRequest, "the face address must be an http address");
-        }
+        if (faceURL !== undefined) checkFaceURL(faceURL);
         const gender = body.optionalInt("gender");
         if (gender !== undefined && ![0, 1, 2].includes(gender)) {
           throw new ApiError(apiErrors.badRequest, '"gender" must be 0, 1 or 2');

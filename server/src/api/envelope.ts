@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { TooManyAttempts } from "../auth/attempt-limits";
 import type { TokenKind, TokenOwner } from "../auth/tokens";
 import { Args } from "../im/args";
 import { ImError } from "../im/errors";
@@ -25,6 +26,7 @@ export const apiErrors = {
   wrongCode: 20004,
   codeExpired: 20005,
   fileTooLarge: 20007,
+  tooManyAttempts: 20008,
   internal: 500,
 } as const;
 
@@ -50,6 +52,8 @@ export function requireToken(
 
 function failure(error: unknown): { errCode: number; errMsg: string; data: null } {
   if (error instanceof ApiError) return { errCode: error.errCode, errMsg: error.message, data: null };
+  if (error instanceof TooManyAttempts)
+    return { errCode: apiErrors.tooManyAttempts, errMsg: error.message, data: null };
   if (error instanceof ImError) return { errCode: apiErrors.badRequest, errMsg: error.message, data: null };
   // Fastify's own refusals: a body that is not JSON, too large, of an unknown type.
   const status = (error as { statusCode?: unknown }).statusCode;
@@ -78,7 +82,11 @@ export function post(
   server.post(path, async (request, reply) => {
     try {
       const owner = token ? requireToken(services, request, token) : undefined;
-      const data = await handler({ body: Args.of(request.body, "body"), request, owner });
+      const data = await handler({
+        body: Args.of(request.body, "body", services.settings.limits.maxListItems),
+        request,
+        owner,
+      });
       return reply.send({ errCode: 0, errMsg: "", data: data ?? null });
     } catch (error) {
       return sendFailure(reply, error);

@@ -1,10 +1,13 @@
 import type { UserRow } from "../db/users";
 import type { Services } from "../services";
 
-/** A user as the app server lists them: contact details only for the user themself and friends. */
+/** A user as the app server lists them: contact details only for the user themself and mutual friends. */
 export function userFullInfoForApi(services: Services, viewerID: string, user: UserRow) {
   const self = user.user_id === viewerID;
-  const visible = self || services.friends.friend(viewerID, user.user_id) !== undefined;
+  const visible =
+    self ||
+    (services.friends.friend(viewerID, user.user_id) !== undefined &&
+      services.friends.friend(user.user_id, viewerID) !== undefined);
   return {
     userID: user.user_id,
     nickname: user.nickname,

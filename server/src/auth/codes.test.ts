@@ -38,14 +38,28 @@ describe("verification codes", () => {
     expect(codes.check("a", 1, code)).toBe("none");
   });
 
-  it("drops the code after the last wrong try", () => {
+  it("refuses the right code after the last wrong try", () => {
     const { codes } = store();
     const code = codes.issue("a", 1);
     const wrong = code === "123456" ? "654321" : "123456";
     for (let i = 0; i < codeTries - 1; i++) expect(codes.check("a", 1, wrong)).toBe("wrong");
     expect(codes.check("a", 1, code)).toBe("ok");
-    for (let i = 0; i < codeTries; i++) codes.check("a", 1, wrong);
-    expect(codes.check("a", 1, code)).toBe("none");
+    codes.check("a", 1, wrong);
+    expect(codes.check("a", 1, code)).toBe("expired");
+  });
+
+  it("keeps the tries spent when a new code replaces one still alive, and starts afresh after expiry", () => {
+    const { codes, advance } = store();
+    const first = codes.issue("a", 3);
+    const wrongFor = (code: string) => (code === "123456" ? "654321" : "123456");
+    for (let i = 0; i < codeTries; i++) codes.check("a", 3, wrongFor(first));
+    const second = codes.issue("a", 3);
+    expect(codes.check("a", 3, wrongFor(second))).toBe("wrong");
+    expect(codes.check("a", 3, second)).toBe("expired");
+    advance(codeLifetimeMs);
+    const third = codes.issue("a", 3);
+    for (let i = 0; i < codeTries - 1; i++) expect(codes.check("a", 3, wrongFor(third))).toBe("wrong");
+    expect(codes.check("a", 3, third)).toBe("ok");
   });
 
   it("forgets expired codes that were never checked", () => {

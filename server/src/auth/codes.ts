@@ -31,9 +31,13 @@ export class CodeStore {
     this.forgetExpired();
     const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
     const key = `${purpose}:${account}`;
+    // A new code keeps the tries spent on the one it replaces, or asking again would undo them.
+    const previous = this.codes.get(key);
+    const triesLeft =
+      previous && previous.expiresAt > this.now() ? Math.max(1, previous.triesLeft) : codeTries;
     // Deleted first so that the map stays in order of expiry.
     this.codes.delete(key);
-    this.codes.set(key, { code, expiresAt: this.now() + codeLifetimeMs, triesLeft: codeTries });
+    this.codes.set(key, { code, expiresAt: this.now() + codeLifetimeMs, triesLeft });
     return code;
   }
 
@@ -47,13 +51,14 @@ export class CodeStore {
     const key = `${purpose}:${account}`;
     const issued = this.codes.get(key);
     if (!issued) return "none";
-    if (issued.expiresAt <= this.now() || issued.triesLeft <= 0) {
+    if (issued.expiresAt <= this.now()) {
       this.codes.delete(key);
       return "expired";
     }
+    // A used-up code stays until it expires, so that its replacement inherits no fresh tries.
+    if (issued.triesLeft <= 0) return "expired";
     if (safeEqual(given, issued.code)) return "ok";
     issued.triesLeft -= 1;
-    if (issued.triesLeft <= 0) this.codes.delete(key);
     return "wrong";
   }
 

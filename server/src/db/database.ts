@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { migrations } from "./schema";
@@ -7,7 +7,7 @@ export type Database = BetterSqlite3.Database;
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDatabase(file: string): Database {
-  if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ":memory:") createOwnerOnly(file);
   const db = new BetterSqlite3(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
@@ -15,6 +15,14 @@ export function openDatabase(file: string): Database {
   migrate(db);
   prepareOnce(db);
   return db;
+}
+
+/** The database holds every message and password hash: only the server's own user may read it. */
+function createOwnerOnly(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, "a", 0o600));
+  // SQLite gives its journal files the database file's mode; older files are narrowed too.
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
 }
 
 const preparedLimit = 500;

@@ -47,7 +47,7 @@ describe("message search in slices", () => {
     "finds the same page, newest first, from offset %i count %i in slices of %i",
     async (offset, count, slice) => {
       let pauses = 0;
-      const found = await fixture().search(scopes, ["even"], [], [], offset, count, {
+      const found = await fixture().search(scopes, ["even"], [], [], offset, count, [], {
         slice,
         pause: async () => {
           pauses++;

@@ -37,6 +37,12 @@ const visiblePair = `
   AND m.seq > @cleared
   AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)`;
 
+/** An SQL condition on the message `m` with its named parameters: the messages one viewer sees. */
+export interface Visibility {
+  readonly clause: string;
+  readonly params: Record<string, string | number>;
+}
+
 const notHidden = "NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)";
 
 /** The peer's unread messages to the viewer that the viewer sees, read through the index of unread messages. */
@@ -197,7 +203,10 @@ export class MessageQueries {
       .run(contentType, JSON.stringify(body), seq);
   }
 
-  /** Messages of the viewer's pairs (each scope one conversation) that match a search, newest first. */
+  /**
+   * Messages of the viewer's pairs (each scope one conversation), and of the other conversations
+   * `also` makes visible, that match a search, newest first.
+   */
   async search(
     scopes: readonly PairScope[],
     keywords: readonly string[],
@@ -205,17 +214,24 @@ export class MessageQueries {
     senders: readonly string[],
     offset: number,
     count: number,
+    also: readonly Visibility[] = [],
     { slice = searchSlice, pause = nextTurn }: { slice?: number; pause?: () => Promise<void> } = {},
   ): Promise<{ total: number; rows: MessageRow[] }> {
-    if (scopes.length === 0) return { total: 0, rows: [] };
-    const params: Record<string, string | number> = {};
-    const pairClauses = scopes.map((scope, index) => {
-      params[`viewer${index}`] = scope.viewer;
-      params[`peer${index}`] = scope.peer;
-      params[`cleared${index}`] = scope.cleared;
-      return `(${visiblePair.replaceAll("@viewer", `@viewer${index}`).replaceAll("@peer", `@peer${index}`).replaceAll("@cleared", `@cleared${index}`)})`;
-    });
-    const clauses = [`(${pairClauses.join(" OR ")})`];
+    const pairs = scopes.map((scope, index) => ({
+      clause: visiblePair
+        .replaceAll("@viewer", `@viewer${index}`)
+        .replaceAll("@peer", `@peer${index}`)
+        .replaceAll("@cleared", `@cleared${index}`),
+      params: {
+        [`viewer${index}`]: scope.viewer,
+        [`peer${index}`]: scope.peer,
+        [`cleared${index}`]: scope.cleared,
+      },
+    }));
+    const visible = [...pairs, ...also];
+    if (visible.length === 0) return { total: 0, rows: [] };
+    const params: Record<string, string | number> = Object.assign({}, ...visible.map((item) => item.params));
+    const clauses = [`(${visible.map((item) => `(${item.clause})`).join(" OR ")})`];
     if (keywords.length > 0) {
       clauses.push(
         `(${keywords

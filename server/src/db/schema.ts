@@ -148,6 +148,114 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE groups (
+    group_id TEXT PRIMARY KEY,
+    group_name TEXT NOT NULL,
+    notification TEXT NOT NULL DEFAULT '',
+    introduction TEXT NOT NULL DEFAULT '',
+    face_url TEXT NOT NULL DEFAULT '',
+    owner_user_id TEXT NOT NULL,
+    creator_user_id TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    group_type INTEGER NOT NULL DEFAULT 0,
+    ex TEXT NOT NULL DEFAULT '',
+    need_verification INTEGER NOT NULL DEFAULT 0,
+    look_member_info INTEGER NOT NULL DEFAULT 0,
+    apply_member_friend INTEGER NOT NULL DEFAULT 0,
+    notification_update_time INTEGER NOT NULL DEFAULT 0,
+    notification_user_id TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE group_members (
+    group_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    role_level INTEGER NOT NULL,
+    join_time INTEGER NOT NULL,
+    join_order INTEGER NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    join_source INTEGER NOT NULL DEFAULT 0,
+    operator_user_id TEXT NOT NULL DEFAULT '',
+    inviter_user_id TEXT NOT NULL DEFAULT '',
+    mute_end_time INTEGER NOT NULL DEFAULT 0,
+    ex TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (group_id, user_id)
+  );
+  CREATE INDEX group_members_user ON group_members (user_id);
+
+  CREATE TABLE group_requests (
+    group_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    req_msg TEXT NOT NULL DEFAULT '',
+    join_source INTEGER NOT NULL DEFAULT 0,
+    inviter_user_id TEXT NOT NULL DEFAULT '',
+    handle_result INTEGER NOT NULL DEFAULT 0,
+    handle_user_id TEXT NOT NULL DEFAULT '',
+    handled_msg TEXT NOT NULL DEFAULT '',
+    req_time INTEGER NOT NULL,
+    handled_time INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (group_id, user_id)
+  );
+
+  CREATE TABLE group_history_windows (
+    group_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    from_seq INTEGER NOT NULL,
+    to_seq INTEGER,
+    PRIMARY KEY (group_id, user_id)
+  );
+
+  CREATE TABLE group_message_reads (
+    seq INTEGER NOT NULL,
+    user_id TEXT NOT NULL,
+    read_time INTEGER NOT NULL,
+    PRIMARY KEY (seq, user_id)
+  );
+
+  CREATE INDEX messages_group ON messages (group_id, seq) WHERE group_id <> '';
+
+  CREATE TABLE tags (
+    tag_id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL,
+    tag_name TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX tags_owner ON tags (owner_id);
+
+  CREATE TABLE tag_members (
+    tag_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    sort_order INTEGER NOT NULL,
+    PRIMARY KEY (tag_id, user_id)
+  );
+  `,
+  // The tokens of one login share a session, so that signing out ends both of them.
+  `
+  ALTER TABLE tokens ADD COLUMN session TEXT NOT NULL DEFAULT '';
+  CREATE INDEX tokens_session ON tokens (session);
+  `,
+  `
+  CREATE TABLE meetings (
+    meeting_id TEXT PRIMARY KEY,
+    meeting_name TEXT NOT NULL,
+    host_user_id TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    ex TEXT NOT NULL DEFAULT '',
+    settings TEXT NOT NULL,
+    closed INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE meeting_members (
+    meeting_id TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    invited INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (meeting_id, user_id)
+  );
+  CREATE INDEX meeting_members_user ON meeting_members (user_id);
+  `,
   // Counters and the latest message kept on the conversation row (see conversation-counters.ts), the
   // unread messages in an index of their own, the list's order in an index that pages read in order,
   // and each owner's unread total kept by triggers from the rows' counts.

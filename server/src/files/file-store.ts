@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { createWriteStream, mkdirSync, writeFileSync } from "node:fs";
+import { chmodSync, createWriteStream, mkdirSync, writeFileSync } from "node:fs";
 import { rm, stat } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -73,7 +73,10 @@ export class FileStore {
     private readonly now: () => number,
   ) {
     this.dir = path.join(dataDir, "files");
-    mkdirSync(this.dir, { recursive: true });
+    // Uploads are private to the conversations they were sent in: owner-only, as is the data folder.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    chmodSync(this.dir, 0o700);
   }
 
   /** Writes the stream; `isTruncated` tells after the copy whether the size limit cut it off. */
@@ -86,7 +89,7 @@ export class FileStore {
     const name = storedNameFor(originalName);
     const file = path.join(this.dir, name);
     try {
-      await pipeline(stream, createWriteStream(file, { flags: "wx" }));
+      await pipeline(stream, createWriteStream(file, { flags: "wx", mode: 0o600 }));
       if (isTruncated()) throw new FileTooLargeError("the file is larger than the upload limit");
     } catch (error) {
       await rm(file, { force: true });
@@ -105,7 +108,7 @@ export class FileStore {
   /** Stores bytes the server has itself (the demo organisation's files). */
   saveBytes(ownerID: string, originalName: string, bytes: Buffer): StoredFile {
     const name = storedNameFor(originalName);
-    writeFileSync(path.join(this.dir, name), bytes, { flag: "wx" });
+    writeFileSync(path.join(this.dir, name), bytes, { flag: "wx", mode: 0o600 });
     return this.record({
       name,
       ownerID,
@@ -137,6 +140,13 @@ export class FileStore {
       size: row.size,
       originalName: row.original_name,
     };
+  }
+
+  /** Deletes a stored file: its record first, so that it is never served half gone. */
+  async remove(name: string): Promise<void> {
+    if (!storedName.test(name)) return;
+    this.db.prepare("DELETE FROM files WHERE name = ?").run(name);
+    await rm(path.join(this.dir, name), { force: true });
   }
 
   /** The path of a stored file; only for names that `get` found. */

@@ -6,20 +6,33 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The most items a list argument may have unless the reader is given another bound. */
+export const defaultMaxListItems = 1000;
+
 /**
  * Reads a call's argument map (or a nested map) with checked types. Every failure is a refused call
- * naming the path of the bad value, never a crash.
+ * naming the path of the bad value, never a crash. Every list is bounded (`maxItems`, passed on to
+ * nested maps), so that one call cannot make the server walk a list of any length.
  */
 export class Args {
   constructor(
     readonly raw: JsonObject,
     private readonly path = "",
+    readonly maxItems = defaultMaxListItems,
   ) {}
 
-  static of(value: unknown, path = ""): Args {
-    if (value === undefined || value === null) return new Args({}, path);
+  static of(value: unknown, path = "", maxItems = defaultMaxListItems): Args {
+    if (value === undefined || value === null) return new Args({}, path, maxItems);
     if (!isObject(value)) throw badArguments(`${path || "arguments"} must be a map`);
-    return new Args(value, path);
+    return new Args(value, path, maxItems);
+  }
+
+  /** The value at the key as a list of at most `max` items, or a refusal. */
+  private list(key: string, what: string, max = this.maxItems): unknown[] {
+    const value = this.raw[key];
+    if (!Array.isArray(value)) throw badArguments(`"${this.name(key)}" must be a list of ${what}`);
+    if (value.length > max) throw badArguments(`"${this.name(key)}" has more than ${max} items`);
+    return value;
   }
 
   private name(key: string): string {
@@ -70,12 +83,18 @@ export class Args {
     return this.has(key) ? this.bool(key) : undefined;
   }
 
-  stringList(key: string): string[] {
-    const value = this.raw[key];
-    if (!Array.isArray(value) || value.some((item) => typeof item !== "string")) {
+  stringList(key: string, max = this.maxItems): string[] {
+    const value = this.list(key, "texts", max);
+    if (value.some((item) => typeof item !== "string")) {
       throw badArguments(`"${this.name(key)}" must be a list of texts`);
     }
     return value as string[];
+  }
+
+  /** Search keywords: at most `max` of them, blank ones left out. */
+  keywords(key: string, max: number): string[] {
+    if (!this.has(key)) return [];
+    return this.stringList(key, max).filter((keyword) => keyword.trim() !== "");
   }
 
   optionalStringList(key: string): string[] | undefined {
@@ -83,11 +102,8 @@ export class Args {
   }
 
   intList(key: string): number[] {
-    const value = this.raw[key];
-    if (
-      !Array.isArray(value) ||
-      value.some((item) => typeof item !== "number" || !Number.isSafeInteger(item))
-    ) {
+    const value = this.list(key, "integers");
+    if (value.some((item) => typeof item !== "number" || !Number.isSafeInteger(item))) {
       throw badArguments(`"${this.name(key)}" must be a list of integers`);
     }
     return value as number[];
@@ -96,7 +112,7 @@ export class Args {
   object(key: string): Args {
     const value = this.raw[key];
     if (!isObject(value)) throw badArguments(`"${this.name(key)}" must be a map`);
-    return new Args(value, this.name(key));
+    return new Args(value, this.name(key), this.maxItems);
   }
 
   optionalObject(key: string): Args | undefined {
@@ -104,11 +120,13 @@ export class Args {
   }
 
   objectList(key: string): Args[] {
-    const value = this.raw[key];
-    if (!Array.isArray(value) || value.some((item) => !isObject(item))) {
+    const value = this.list(key, "maps");
+    if (value.some((item) => !isObject(item))) {
       throw badArguments(`"${this.name(key)}" must be a list of maps`);
     }
-    return (value as JsonObject[]).map((item, index) => new Args(item, `${this.name(key)}[${index}]`));
+    return (value as JsonObject[]).map(
+      (item, index) => new Args(item, `${this.name(key)}[${index}]`, this.maxItems),
+    );
   }
 
   /** A JSON text holding an object. */
@@ -121,6 +139,6 @@ export class Args {
       throw badArguments(`"${this.name(key)}" must be the JSON text of a map`);
     }
     if (!isObject(value)) throw badArguments(`"${this.name(key)}" must be the JSON text of a map`);
-    return new Args(value, this.name(key));
+    return new Args(value, this.name(key), this.maxItems);
   }
 }

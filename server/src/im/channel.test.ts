@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  logIn,
   postJson,
   register,
   startTestServer,
@@ -62,7 +63,8 @@ describe("signing in on the channel", () => {
   });
 
   it("acts as the signed-in user after login, and as nobody after logout", async () => {
-    const device = await TestDevice.signIn(server.origin, alice);
+    const session = (await logIn(server.origin, "13800000001")).data as Certificate;
+    const device = await TestDevice.signIn(server.origin, session);
     expect(await device.call("getLoginStatus")).toBe(101);
     const self = await device.callJson("getSelfUserInfo");
     expect(self).toMatchObject({ userID: alice.userID, nickname: "Alice", phoneNumber: "13800000001" });

@@ -9,7 +9,9 @@ import {
   peerOf,
   totalUnread,
 } from "./conversations";
-import { badArguments, notFound } from "./errors";
+import { badArguments } from "./errors";
+import { groupConversationOf, isGroupConversationID } from "./group-conversations";
+import { writePrivateChatNotice } from "./group-notifications";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 
@@ -50,7 +52,8 @@ export function registerConversationManager(registry: MethodRegistry): void {
   registry.add("getOneConversation", ({ userID, services }, args) => {
     const sourceID = args.id("sourceID");
     const sessionType = args.optionalInt("sessionType") ?? 1;
-    if (sessionType !== 1) throw notFound("group not found");
+    if (sessionType !== 1)
+      return JSON.stringify(conversationInfo(services, groupConversationOf(services, userID, sourceID)));
     const { row } = ownConversation(services, userID, `single_${sourceID}`);
     return JSON.stringify(conversationInfo(services, row));
   });
@@ -100,11 +103,14 @@ export function registerConversationManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("setOneConversationPrivateChat", ({ userID, services }, args) =>
-    change(services, userID, args.string("conversationID"), {
-      is_private_chat: args.bool("isPrivate") ? 1 : 0,
-    }),
-  );
+  registry.add("setOneConversationPrivateChat", ({ userID, services }, args) => {
+    const conversationID = args.string("conversationID");
+    const isPrivate = args.bool("isPrivate");
+    const before = services.conversations.get(userID, conversationID)?.is_private_chat ?? 0;
+    change(services, userID, conversationID, { is_private_chat: isPrivate ? 1 : 0 });
+    if (before !== (isPrivate ? 1 : 0)) writePrivateChatNotice(services, userID, conversationID, isPrivate);
+    return null;
+  });
 
   registry.add("setOneConversationBurnDuration", ({ userID, services }, args) => {
     const duration = args.int("burnDuration");
@@ -114,7 +120,7 @@ export function registerConversationManager(registry: MethodRegistry): void {
 
   registry.add("deleteConversationFromLocalAndSvr", ({ userID, services }, args) => {
     const conversationID = args.string("conversationID");
-    peerOf(conversationID);
+    if (!isGroupConversationID(conversationID)) peerOf(conversationID);
     const row = services.conversations.get(userID, conversationID);
     if (!row) return null;
     services.db.transaction(() => {

@@ -1,13 +1,19 @@
-import { type ConversationRow, isListed } from "../db/conversations";
+import { type ConversationRow, isListed as rowIsListed } from "../db/conversations";
 import { messageBody, type PairScope } from "../db/messages";
 import type { Services } from "../services";
 import { badArguments, notFound } from "./errors";
+import {
+  groupConversationInfo,
+  isGroupConversationID,
+  ownGroupConversation,
+  refreshGroupCounters,
+} from "./group-conversations";
 
 export function pairScope(row: ConversationRow): PairScope {
   return { viewer: row.owner_id, peer: row.peer_id, cleared: row.cleared_seq };
 }
 
-/** The peer of a one-to-one conversation ID ("single_" + user ID); groups are not served yet. */
+/** The peer of a one-to-one conversation ID ("single_" + user ID); a group's ID has none. */
 export function peerOf(conversationID: string): string {
   if (conversationID.startsWith("single_") && conversationID.length > "single_".length) {
     return conversationID.slice("single_".length);
@@ -20,6 +26,7 @@ export function peerOf(conversationID: string): string {
 
 /** The owner's conversation with that ID, created when the peer exists and it is absent. */
 export function ownConversation(services: Services, ownerID: string, conversationID: string) {
+  if (isGroupConversationID(conversationID)) return ownGroupConversation(services, ownerID, conversationID);
   const peerID = peerOf(conversationID);
   if (!services.users.get(peerID)) throw notFound(`user ${peerID} not found`);
   return services.conversations.ensureSingle(ownerID, peerID);
@@ -27,6 +34,7 @@ export function ownConversation(services: Services, ownerID: string, conversatio
 
 /** The conversation as its owner's app reads it. */
 export function conversationInfo(services: Services, row: ConversationRow) {
+  if (row.group_id !== "") return groupConversationInfo(services, row);
   const peer = services.users.get(row.peer_id);
   const friend = services.friends.friend(row.owner_id, row.peer_id);
   const latest = row.latest_seq > 0 ? services.messages.bySeq(row.latest_seq) : undefined;
@@ -51,6 +59,15 @@ export function conversationInfo(services: Services, row: ConversationRow) {
     isNotInGroup: false,
     ex: row.ex,
   };
+}
+
+/**
+ * Whether the conversation shows in its owner's list: a conversation only looked up, never written
+ * in, does not; one whose history was cleared does. A group row's counts are brought up to date first,
+ * since the group's history, not the row, says what its owner sees.
+ */
+export function isListed(services: Services, row: ConversationRow): boolean {
+  return rowIsListed(row.group_id === "" ? row : refreshGroupCounters(services, row));
 }
 
 /** A page of the owner's list: pinned first, then the latest activity first. */
@@ -78,9 +95,10 @@ export function announceConversations(
   const isNew = wasListed === false;
   const rows = conversationIDs
     .map((id) => services.conversations.get(ownerID, id))
+    .map((row) => (row?.group_id ? refreshGroupCounters(services, row) : row))
     .filter(
       (row): row is ConversationRow =>
-        row !== undefined && row.hidden === 0 && (wasListed === true || isListed(row)),
+        row !== undefined && row.hidden === 0 && (wasListed === true || rowIsListed(row)),
     );
   if (rows.length > 0) {
     const list = rows.map((row) => conversationInfo(services, row));

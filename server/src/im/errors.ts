@@ -17,6 +17,8 @@ export const imErrorCodes = {
   notFound: "1004",
   badFrame: "1005",
   fileNotStored: "1006",
+  /** The connection sent more calls than it may; it stays open. */
+  tooManyCalls: "1007",
   notSignedIn: "10101",
   badToken: "10102",
   /** The peer has the sender on their blacklist. */
@@ -25,6 +27,12 @@ export const imErrorCodes = {
   removedByPeer: "601",
   /** The user does not accept friend requests. */
   friendRequestsRefused: "10007",
+  /** The sender is muted in the group. */
+  memberMuted: "1401",
+  /** The whole group is muted and the sender is an ordinary member. */
+  groupMuted: "1402",
+  /** The group would have more members than its type allows. */
+  groupFull: "1403",
 } as const;
 
 export const badArguments = (message: string) => new ImError(imErrorCodes.badArguments, message);

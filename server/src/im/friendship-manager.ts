@@ -37,7 +37,8 @@ function announceApplication(services: Services, request: FriendRequestRow, type
 function friendPayload(services: Services, ownerID: string, friendID: string): string | undefined {
   const user = services.users.get(friendID);
   const friend = services.friends.friend(ownerID, friendID);
-  return user && friend ? JSON.stringify(friendInfo(user, friend)) : undefined;
+  const mutual = services.friends.friend(friendID, ownerID) !== undefined;
+  return user && friend ? JSON.stringify(friendInfo(user, friend, mutual)) : undefined;
 }
 
 function refreshConversation(services: Services, ownerID: string, peerID: string): void {
@@ -69,7 +70,7 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
   registry.add("searchFriends", ({ userID, services }, args) => {
     const param = args.object("searchParam");
     const keywords = param
-      .stringList("keywordList")
+      .stringList("keywordList", services.settings.limits.maxKeywords)
       .map((keyword) => keyword.trim().toLowerCase())
       .filter(Boolean);
     const byID = param.optionalBool("isSearchUserID") ?? false;
@@ -85,7 +86,8 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
           (byNickname && user.nickname.toLowerCase().includes(keyword)) ||
           (byRemark && row.remark.toLowerCase().includes(keyword)),
       );
-      if (matches) found.push(friendInfo(user, row));
+      if (matches)
+        found.push(friendInfo(user, row, services.friends.friend(user.user_id, userID) !== undefined));
     }
     return JSON.stringify(found);
   });

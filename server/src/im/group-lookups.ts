@@ -1,21 +1,9 @@
 import type { MethodRegistry } from "./registry";
 
 /**
- * The look-ups that the home, contacts and search pages make at start about groups and work moments.
- * Groups and work moments are not served yet, so nobody is in any group and there is nothing new:
- * these are the true answers until they are.
+ * The look-up that the home page makes at start about work moments. They are not served yet, so
+ * there is nothing new: this is the true answer until they are.
  */
 export function registerGroupLookups(registry: MethodRegistry): void {
-  registry.add("getJoinedGroupList", () => "[]");
-  registry.add("getRecvGroupApplicationList", () => "[]");
-  registry.add("getSendGroupApplicationList", () => "[]");
-  registry.add("getGroupsInfo", (_call, args) => {
-    args.stringList("gidList");
-    return "[]";
-  });
-  registry.add("searchGroups", (_call, args) => {
-    args.object("searchParam");
-    return "[]";
-  });
   registry.add("getWorkMomentsUnReadCount", () => JSON.stringify({ unreadCount: 0 }));
 }

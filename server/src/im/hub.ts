@@ -6,6 +6,15 @@ export interface Device {
   platform: number;
   /** Sends one core-to-app call: a listener name with its {"type", "data"} map. */
   push(listener: string, args: Record<string, unknown>): void;
+  /** The token the device signed in with, while it is signed in. */
+  session?: DeviceSession | undefined;
+}
+
+export interface DeviceSession {
+  readonly tokenHash: string;
+  /** The login the token belongs to ("" for a token of its own). */
+  readonly session: string;
+  readonly expiresAt: number;
 }
 
 /** The signed-in devices by user, so that an event reaches every device of the users concerned. */
@@ -29,6 +38,11 @@ export class DeviceHub {
     devices?.delete(device);
     if (devices?.size === 0) this.byUser.delete(device.userID);
     device.userID = undefined;
+  }
+
+  /** Every signed-in device. */
+  all(): Device[] {
+    return [...this.byUser.values()].flatMap((devices) => [...devices]);
   }
 
   devicesOf(userID: string): Device[] {

@@ -1,5 +1,6 @@
 import { ImError, imErrorCodes } from "./errors";
 import type { MethodRegistry } from "./registry";
+import { revokeDeviceSession } from "./sessions";
 
 /** Login states: 101 a user is signed in on this device; anything else: nobody. */
 const signedIn = 101;
@@ -32,6 +33,7 @@ export function registerImManager(registry: MethodRegistry): void {
       throw new ImError(imErrorCodes.badToken, "the token is not valid for this user");
     }
     services.hub.attach(device, uid);
+    device.session = { tokenHash: owner.tokenHash, session: owner.session, expiresAt: owner.expiresAt };
     // After the reply, as the app expects them: connected, then synchronised.
     setImmediate(() => {
       device.push("connectListener", { type: "onConnecting" });
@@ -43,7 +45,7 @@ export function registerImManager(registry: MethodRegistry): void {
   });
 
   registry.addOpen("logout", ({ device, services }) => {
-    services.hub.detach(device);
+    revokeDeviceSession(services, device);
     return null;
   });
 

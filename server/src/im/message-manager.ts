@@ -5,6 +5,17 @@ import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
+import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
+import {
+  clearGroupHistory,
+  deleteGroupMessage,
+  groupMessageOf,
+  groupSearchItem,
+  revokeGroupMessage,
+  searchConversations,
+  searchedConversationID,
+  sendGroupMessage,
+} from "./group-messages";
 import type { Device } from "./hub";
 import {
   contentElementKeys,
@@ -16,8 +27,10 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
+import { applyMessageRules, checkMessageSize } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
+import { forgetRevokedFiles } from "./revoked-files";
 
 function readCount(args: Args): number {
   const count = args.int("count");
@@ -54,7 +67,7 @@ export function searchTextOf(contentType: number, body: JsonObject): string {
 }
 
 /** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
-function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
+export function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
   const need = (element: string, pathKey: string, urlKey: string) => {
     const elem = body[element];
     if (!isObject(elem)) throw badArguments(`a message of type ${contentType} needs "${element}"`);
@@ -127,8 +140,20 @@ function attachStoredFiles(services: Services, contentType: number, body: JsonOb
   }
 }
 
+/** A custom message whose data is a call record (custom type 901). */
+function isCallRecord(message: Args): boolean {
+  const elem = message.raw.customElem;
+  if (!isObject(elem) || typeof elem.data !== "string") return false;
+  try {
+    const data: unknown = JSON.parse(elem.data);
+    return isObject(data) && data.customType === 901;
+  } catch {
+    return false;
+  }
+}
+
 /** The message as it will be stored: the app's content, the server's own fields. */
-function outgoingBody(
+export function outgoingBody(
   services: Services,
   device: Device,
   userID: string,
@@ -262,7 +287,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const message = args.object("message");
     const recvID = args.optionalString("userID") ?? "";
     const groupID = args.optionalString("groupID") ?? "";
-    if (groupID !== "") throw notFound("group not found");
+    if (groupID !== "") return sendGroupMessage(services, device, userID, args);
     if (recvID === "") throw badArguments('"userID" or "groupID" is required');
     if (args.has("offlinePushInfo")) args.object("offlinePushInfo");
     if (!services.users.get(recvID)) throw notFound(`user ${recvID} not found`);
@@ -287,6 +312,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
+    applyMessageRules(services, userID, recvID, body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);
     const receiverSide = services.conversations.ensureSingle(recvID, userID);
     // The app adds a conversation to its list on "onNewConversation" only.
@@ -303,6 +329,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
+    checkMessageSize(services, body);
     const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
     const seq = storeOneToOne(
       services,
@@ -334,41 +361,64 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("insertSingleMessageToLocalStorage", ({ device, userID, services }, args) => {
-    const senderID = args.string("senderID");
+    const senderID = args.id("senderID");
     const receiverID = args.id("receiverID");
-    if (senderID !== userID) throw noPermission("messages can only be stored as your own");
-    if (!services.users.get(receiverID)) throw notFound(`user ${receiverID} not found`);
+    // The message belongs to the caller's conversation with the other of the two users named.
+    const peerID = receiverID !== userID ? receiverID : senderID;
+    if (senderID !== userID && senderID !== peerID) {
+      throw noPermission("the message must belong to one of your own conversations");
+    }
+    const peer = services.users.get(peerID);
+    if (!peer) throw notFound(`user ${peerID} not found`);
     const message = args.object("message");
     const contentType = message.int("contentType");
     if (contentType !== contentTypes.custom) throw badArguments("only hint messages can be stored locally");
+    // A call record tells the callee's side of the call with the inviter as its sender.
+    if (senderID !== userID && !isCallRecord(message)) {
+      throw noPermission("messages can only be stored as your own");
+    }
     const existing = services.messages.byClientID(message.id("clientMsgID"));
     if (existing) throw badArguments("this client message ID is taken");
-    const body = outgoingBody(services, device, userID, receiverID, message);
+    const body = outgoingBody(services, device, userID, peerID, message);
+    if (senderID !== userID) {
+      body.sendID = peerID;
+      body.recvID = userID;
+      body.senderNickname = peer.nickname;
+      body.senderFaceUrl = peer.face_url;
+    }
     body.status = message.optionalInt("status") ?? messageStatus.sent;
-    const { row } = services.conversations.ensureSingle(userID, receiverID);
+    checkMessageSize(services, body);
+    const { row } = services.conversations.ensureSingle(userID, peerID);
     const listed = isListed(row);
-    // Stored for this user only: the receiver never sees it.
-    const seq = storeOneToOne(
-      services,
-      {
+    const seq = services.db.transaction(() => {
+      const stored = services.messages.insert({
         clientMsgID: body.clientMsgID as string,
         serverMsgID: "",
-        sendID: userID,
-        recvID: receiverID,
+        sendID: body.sendID as string,
+        recvID: body.recvID as string,
         sessionType: 1,
         contentType,
         sendTime: body.sendTime as number,
         searchText: "",
         isRead: true,
         body,
-      },
-      { receiverSees: false, reveal: false },
-    );
+      });
+      // Stored for this user only: the peer never sees it.
+      if (peerID !== userID) services.messages.hide(peerID, stored);
+      services.counters.added(
+        userID,
+        row.conversation_id,
+        { seq: stored, send_time: body.sendTime as number },
+        false,
+      );
+      return stored;
+    })();
     announceConversations(services, userID, [row.conversation_id], listed);
     return JSON.stringify({ ...body, seq, isRead: true });
   });
 
   registry.add("getHistoryMessageList", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "older", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     const before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
@@ -376,6 +426,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getHistoryMessageListReverse", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "newer", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     const after = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "") ?? 0;
@@ -383,6 +434,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   });
 
   registry.add("getAdvancedHistoryMessageList", ({ userID, services }, args) => {
+    if (namesGroup(args)) return groupHistory(services, userID, args, "advanced", readCount(args));
     const row = historyConversation(services, userID, args);
     const scope = pairScope(row);
     let before = startSeq(services, scope, args.optionalString("startClientMsgID") ?? "");
@@ -407,13 +459,16 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("markGroupMessageAsRead", (_call, args) => {
-    args.id("groupID");
-    args.stringList("messageIDList");
-    throw notFound("group not found");
+  registry.add("markGroupMessageAsRead", ({ userID, services }, args) => {
+    const row = groupConversationOf(services, userID, args.id("groupID"));
+    const ids = args.stringList("messageIDList");
+    markConversationRead(services, row, ids.length === 0 ? undefined : ids);
+    return null;
   });
 
   registry.add("newRevokeMessage", ({ device, userID, services }, args) => {
+    const groupMessage = groupMessageOf(services, args);
+    if (groupMessage) return revokeGroupMessage(services, device, userID, groupMessage);
     const { row, peerID } = ownMessage(services, userID, args);
     if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
     if (row.content_type === contentTypes.advancedRevoke) return null;
@@ -437,6 +492,10 @@ export function registerMessageManager(registry: MethodRegistry): void {
     };
     for (const key of contentElementKeys) body[key] = null;
     services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+    const elements = contentElementKeys.map((key) => original[key]);
+    forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
+      console.error("revoke: a file could not be deleted", error),
+    );
     const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
     for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
       if (target === device) continue;
@@ -449,6 +508,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
 
   for (const method of ["deleteMessageFromLocalStorage", "deleteMessageFromLocalAndSvr"]) {
     registry.add(method, ({ userID, services }, args) => {
+      const groupMessage = groupMessageOf(services, args);
+      if (groupMessage) return deleteGroupMessage(services, userID, groupMessage);
       const { row, peerID } = ownMessage(services, userID, args);
       services.db.transaction(() => {
         services.messages.hide(userID, row.seq);
@@ -481,10 +542,9 @@ export function registerMessageManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("clearGroupHistoryMessageFromLocalAndSvr", (_call, args) => {
-    args.id("groupID");
-    throw notFound("group not found");
-  });
+  registry.add("clearGroupHistoryMessageFromLocalAndSvr", ({ userID, services }, args) =>
+    clearGroupHistory(services, userID, args),
+  );
 
   registry.add("deleteAllMsgFromLocalAndSvr", ({ userID, services }) => {
     const maxSeq = services.messages.maxSeq();
@@ -537,9 +597,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
   registry.add("searchLocalMessages", async ({ userID, services }, args) => {
     const filter = args.object("filter");
     const conversationID = filter.optionalString("conversationID");
-    const keywords = (filter.optionalStringList("keywordList") ?? []).filter(
-      (keyword) => keyword.trim() !== "",
-    );
+    const keywords = filter.keywords("keywordList", services.settings.limits.maxKeywords);
     const types = filter.has("messageTypeList") ? filter.intList("messageTypeList") : [];
     const senders = filter.optionalStringList("senderUserIDList") ?? [];
     const pageIndex = Math.max(1, filter.optionalInt("pageIndex") ?? 1);
@@ -548,9 +606,9 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const rows = conversationID
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
-    const scopes = rows.map(pairScope);
-    const found = await services.messages.search(
-      scopes,
+    const found = await searchConversations(
+      services,
+      rows,
       keywords,
       types,
       senders,
@@ -559,13 +617,13 @@ export function registerMessageManager(registry: MethodRegistry): void {
     );
     const byConversation = new Map<string, JsonObject[]>();
     for (const message of found.rows) {
-      const peerID = message.send_id === userID ? message.recv_id : message.send_id;
-      const id = `single_${peerID}`;
+      const id = searchedConversationID(services, userID, message);
       const list = byConversation.get(id) ?? [];
       list.push(messageBody(message));
       byConversation.set(id, list);
     }
     const items = [...byConversation].map(([id, messageList]) => {
+      if (isGroupConversationID(id)) return groupSearchItem(services, id, messageList);
       const peer = services.users.get(peerOf(id));
       const friend = services.friends.friend(userID, peerOf(id));
       return {

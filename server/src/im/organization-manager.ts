@@ -20,23 +20,29 @@ function deptInfo(services: Services, row: DepartmentRow) {
   };
 }
 
-function deptMemberInfo(services: Services, member: MemberRow, withPath = false) {
+/** Colleagues see each other's details; anyone else sees names and departments only. */
+export function isColleague(services: Services, userID: string): boolean {
+  return services.org.membershipsOf(userID).length > 0;
+}
+
+function deptMemberInfo(services: Services, member: MemberRow, insider: boolean, withPath = false) {
   const user = services.users.get(member.user_id);
   const department = services.org.department(member.department_id);
+  const detail = <T>(value: T, hidden: T) => (insider ? value : hidden);
   return {
     userID: member.user_id,
     nickname: user?.nickname ?? "",
     englishName: member.english_name,
     faceURL: user?.face_url ?? "",
-    gender: user?.gender ?? 0,
-    mobile: user?.phone_number ?? "",
-    telephone: member.telephone,
-    birth: user?.birth ?? 0,
-    email: user?.email ?? "",
+    gender: detail(user?.gender ?? 0, 0),
+    mobile: detail(user?.phone_number ?? "", ""),
+    telephone: detail(member.telephone, ""),
+    birth: detail(user?.birth ?? 0, 0),
+    email: detail(user?.email ?? "", ""),
     departmentID: member.department_id,
     order: member.sort_order,
-    position: member.position,
-    leader: member.leader,
+    position: detail(member.position, ""),
+    leader: detail(member.leader, 0),
     status: 1,
     createTime: member.create_time,
     ex: "",
@@ -54,18 +60,25 @@ function deptMemberInfo(services: Services, member: MemberRow, withPath = false)
 }
 
 export function registerOrganizationManager(registry: MethodRegistry): void {
-  registry.add("getUserInDepartment", ({ services }, args) => {
+  registry.add("getUserInDepartment", ({ userID: viewerID, services }, args) => {
     const userID = args.id("userID");
+    const insider = isColleague(services, viewerID);
     const list = services.org.membershipsOf(userID).flatMap((member) => {
       const department = services.org.department(member.department_id);
       return department
-        ? [{ department: deptInfo(services, department), member: deptMemberInfo(services, member, true) }]
+        ? [
+            {
+              department: deptInfo(services, department),
+              member: deptMemberInfo(services, member, insider, true),
+            },
+          ]
         : [];
     });
     return JSON.stringify(list);
   });
 
-  registry.add("getDepartmentMemberAndSubDepartment", ({ services }, args) => {
+  registry.add("getDepartmentMemberAndSubDepartment", ({ userID, services }, args) => {
+    const insider = isColleague(services, userID);
     const departmentID = args.id("departmentID");
     if (departmentID !== rootDepartmentID && !services.org.department(departmentID)) {
       throw notFound(`department ${departmentID} not found`);
@@ -76,12 +89,12 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
       departmentList: services.org.children(departmentID).map((row) => deptInfo(services, row)),
       departmentMemberList: services.org
         .members(departmentID)
-        .map((member) => deptMemberInfo(services, member)),
+        .map((member) => deptMemberInfo(services, member, insider)),
       parentDepartmentList: [...path, ...(self ? [self] : [])].map((row) => deptInfo(services, row)),
     });
   });
 
-  registry.add("searchOrganization", ({ services }, args) => {
+  registry.add("searchOrganization", ({ userID, services }, args) => {
     const param = args.object("searchParam");
     const keyword = param.string("keyWord").trim();
     const offset = args.int("offset");
@@ -89,24 +102,26 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
     if (offset < 0 || count < 1 || count > 1000) throw badArguments("bad page");
     if (keyword === "") return JSON.stringify({ departmentList: [], departmentMemberList: [] });
     const flag = (key: string, fallback: boolean) => param.optionalBool(key) ?? fallback;
+    // Only the fields the search page offers: a search by number would find the person behind a phone.
     const members = services.org.searchMembers(
       {
         keyword,
         byName: flag("isSearchUserName", true),
         byEnglishName: flag("isSearchEnglishName", true),
         byPosition: flag("isSearchPosition", true),
-        byUserID: flag("isSearchUserID", false),
-        byMobile: flag("isSearchMobile", false),
-        byEmail: flag("isSearchEmail", false),
-        byTelephone: flag("isSearchTelephone", false),
+        byUserID: false,
+        byMobile: false,
+        byEmail: false,
+        byTelephone: false,
       },
       offset,
       count,
     );
+    const insider = isColleague(services, userID);
     return JSON.stringify({
       departmentList:
         offset === 0 ? services.org.searchDepartments(keyword).map((row) => deptInfo(services, row)) : [],
-      departmentMemberList: members.map((member) => deptMemberInfo(services, member, true)),
+      departmentMemberList: members.map((member) => deptMemberInfo(services, member, insider, true)),
     });
   });
 }

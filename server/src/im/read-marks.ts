@@ -1,6 +1,7 @@
 import type { ConversationRow } from "../db/conversations";
 import type { Services } from "../services";
 import { announceConversations, pairScope } from "./conversations";
+import { markGroupConversationRead } from "./group-conversations";
 
 /**
  * Marks the peer's messages in the owner's conversation as read (the listed ones, or all), sends the
@@ -11,6 +12,7 @@ export function markConversationRead(
   row: ConversationRow,
   clientMsgIDs: readonly string[] | undefined,
 ): string[] {
+  if (row.group_id !== "") return markGroupConversationRead(services, row, clientMsgIDs);
   if (row.unread_count === 0) return [];
   const now = services.now();
   const marked = services.db.transaction(() => {

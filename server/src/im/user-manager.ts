@@ -11,6 +11,7 @@ export function userAsSeenBy(services: Services, viewerID: string, userID: strin
   return fullUserInfo(user, {
     self: userID === viewerID,
     friend: services.friends.friend(viewerID, userID),
+    mutual: services.friends.friend(userID, viewerID) !== undefined,
     black: services.friends.blacklistEntry(viewerID, userID),
   });
 }

@@ -17,7 +17,8 @@ export function publicUserInfo(user: UserRow) {
   };
 }
 
-export function friendInfo(user: UserRow, friend: FriendRow) {
+/** A friend as the owner lists them; phone number, e-mail and birth only while the friendship is mutual. */
+export function friendInfo(user: UserRow, friend: FriendRow, contactDetails = true) {
   return {
     userID: user.user_id,
     remark: friend.remark,
@@ -27,10 +28,10 @@ export function friendInfo(user: UserRow, friend: FriendRow) {
     nickname: user.nickname,
     faceURL: user.face_url,
     gender: user.gender,
-    phoneNumber: user.phone_number ?? "",
-    birth: user.birth,
-    birthTime: birthText(user.birth),
-    email: user.email ?? "",
+    phoneNumber: contactDetails ? (user.phone_number ?? "") : "",
+    birth: contactDetails ? user.birth : 0,
+    birthTime: contactDetails ? birthText(user.birth) : "",
+    email: contactDetails ? (user.email ?? "") : "",
     ex: user.ex,
   };
 }
@@ -53,18 +54,20 @@ export interface Relation {
   readonly black?: BlacklistRow | undefined;
   /** The user is the viewer: the private fields are shown. */
   readonly self?: boolean;
+  /** The user still has the viewer among their friends too. */
+  readonly mutual?: boolean;
 }
 
 /**
  * A user as one viewer sees them: the public part always; phone number, e-mail and birth only to
- * the user themself and to friends.
+ * the user themself and to friends (both ways: one who was removed sees them no more).
  */
 export function fullUserInfo(user: UserRow, relation: Relation = {}) {
-  const { friend, black, self = false } = relation;
-  const privateFields = self || friend !== undefined;
+  const { friend, black, self = false, mutual = false } = relation;
+  const privateFields = self || (friend !== undefined && mutual);
   return {
     publicInfo: publicUserInfo(user),
-    friendInfo: friend ? friendInfo(user, friend) : null,
+    friendInfo: friend ? friendInfo(user, friend, privateFields) : null,
     blackInfo: black ? blacklistInfo(user, black) : null,
     isFriendship: friend !== undefined,
     isBlacklist: black !== undefined,

@@ -13,7 +13,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function signInAs(index: number) {
+async function certificateOf(index: number) {
   const reply = await postJson(server.origin, "/chat/account/login", {
     areaCode: "+86",
     phoneNumber: demoPhoneNumber(index),
@@ -24,16 +24,23 @@ async function signInAs(index: number) {
     operationID: "1",
   });
   expect(reply.errCode).toBe(0);
-  return TestDevice.signIn(
-    server.origin,
-    reply.data as { userID: string; imToken: string; chatToken: string },
-  );
+  return reply.data as { userID: string; imToken: string; chatToken: string };
+}
+
+async function signInAs(index: number) {
+  return TestDevice.signIn(server.origin, await certificateOf(index));
 }
 
 describe("the demo organisation", () => {
   it("is seeded once", async () => {
     expect(await seedDemoOrganisation(server.server.services)).toBe(false);
     expect(server.server.services.users.allIDs()).toHaveLength(demoAccounts().length);
+  });
+
+  it("gives every demo user at least one conversation", () => {
+    const { users, conversations } = server.server.services;
+    const empty = users.allIDs().filter((userID) => conversations.all(userID).length === 0);
+    expect(empty).toEqual([]);
   });
 
   it("has a three-level tree that the directory walks from the top", async () => {
@@ -85,7 +92,7 @@ describe("the demo organisation", () => {
     >("getHistoryMessageList", {
       userID: "",
       groupID: "",
-      conversationID: conversations[0]!.conversationID,
+      conversationID: conversations.find((row) => row.conversationID.startsWith("single_"))!.conversationID,
       startClientMsgID: "",
       count: 40,
     });
@@ -96,5 +103,58 @@ describe("the demo organisation", () => {
     );
     expect(served.headers.get("content-type")).toBe("image/png");
     device.close();
+  });
+
+  it("gives the demo user a group they own and one they belong to, with history, announcements and tags", async () => {
+    const certificate = await certificateOf(0);
+    const device = await TestDevice.signIn(server.origin, certificate);
+    const joined =
+      await device.callJson<{ groupID: string; ownerUserID: string; notification: string }[]>(
+        "getJoinedGroupList",
+      );
+    expect(joined.map((group) => group.ownerUserID === certificate.userID).sort()).toEqual([false, true]);
+    for (const group of joined) {
+      expect(group.notification).not.toBe("");
+      const history = await device.callJson<{ contentType: number }[]>("getHistoryMessageList", {
+        userID: "",
+        groupID: "",
+        conversationID: `group_${group.groupID}`,
+        startClientMsgID: "",
+        count: 40,
+      });
+      expect(history.map((message) => message.contentType).slice(0, 3)).toEqual([1501, 1502, 101]);
+    }
+    const conversations = await device.callJson<{ groupID: string; unreadCount: number }[]>(
+      "getConversationListSplit",
+      { offset: 0, count: 40 },
+    );
+    const groupRows = conversations.filter((conversation) => conversation.groupID !== "");
+    expect(groupRows).toHaveLength(2);
+    const tags = await postJson(
+      server.origin,
+      "/api/office/get_user_tags",
+      { operationID: "1" },
+      certificate.imToken,
+    );
+    expect((tags.data as { tags: unknown[] }).tags.length).toBeGreaterThan(0);
+    device.close();
+  });
+
+  it("has a booked meeting that the demo user hosts and an invitee can join", async () => {
+    const host = await signInAs(0);
+    const invitee = await signInAs(1);
+    const { meetingInfoList } = await host.callJson<{ meetingInfoList: Record<string, unknown>[] }>(
+      "signalingGetMeetings",
+    );
+    const [meeting] = meetingInfoList;
+    const self = await host.callJson("getSelfUserInfo");
+    expect(meeting).toMatchObject({ meetingName: "产品周例会", hostUserID: self.userID });
+    expect(meeting!.startTime as number).toBeGreaterThan(Date.now() / 1000);
+    const token = await invitee.callJson("signalingJoinMeeting", {
+      info: { meetingID: meeting!.meetingID, meetingName: null, participantNickname: null },
+    });
+    expect(token).toMatchObject({ roomID: meeting!.meetingID, token: expect.any(String) });
+    host.close();
+    invitee.close();
   });
 });

@@ -7,6 +7,8 @@ import { Args } from "../im/args";
 import { createMessage, messageStatus } from "../im/message-factory";
 import { searchTextOf, storeOneToOne } from "../im/message-manager";
 import type { Services } from "../services";
+import { seedDemoGroups } from "./demo-groups";
+import { seedDemoMeeting } from "./demo-meetings";
 import { demoPicture } from "./demo-picture";
 
 interface DemoDepartment {
@@ -205,6 +207,15 @@ export async function seedDemoOrganisation(services: Services): Promise<boolean>
     say(wang, li, "createTextMessage", { text: "Hi 李总，客户端的新版本今天可以提测。" });
     say(li, wang, "createTextMessage", { text: "好的，辛苦了，记得同步给测试组。" });
     say(chen, wang, "createTextMessage", { text: "王磊，登录页的新设计稿在哪里？" });
+    seedDemoGroups(services, users, time);
+    // Nobody signs in to an empty list: the office manager welcomes everyone who has no chat yet.
+    const lin = users[members.findIndex((member) => member.nickname === "林芳")]!;
+    for (const user of users) {
+      if (user !== lin && services.conversations.all(user.user_id).length === 0) {
+        say(lin, user, "createTextMessage", { text: `${user.nickname}，欢迎加入雁栖科技！有问题随时找我。` });
+      }
+    }
+    seedDemoMeeting(services, zhang, [li, wang]);
   })();
   writeMeta(services.db, seededKey, String(services.now()));
   return true;

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
 import { buildServer, type QuorixServer } from "../app-server";
+import { createServices } from "../services";
 import { readSettings } from "../settings";
 
 export interface TestServer {
@@ -14,7 +15,7 @@ export interface TestServer {
 
 /** A real server on a free loopback port; `:memory:` unless a database file is given. */
 export async function startTestServer(
-  options: { dataDir?: string; db?: string; demo?: boolean; extra?: string[] } = {},
+  options: { dataDir?: string; db?: string; demo?: boolean; extra?: string[]; now?: () => number } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), "quorix-server-"));
   const argv = [
@@ -28,7 +29,7 @@ export async function startTestServer(
   ];
   if (options.demo ?? true) argv.push("--demo");
   const settings = readSettings(argv, { QUORIX_APP_DIR: path.join(dataDir, "no-app") });
-  const server = await buildServer(settings);
+  const server = await buildServer(settings, createServices(settings, options.now));
   const port = await server.listen();
   return {
     server,
@@ -100,6 +101,22 @@ export async function register(
   return reply.data as Certificate;
 }
 
+/** Signs in by password through the account API, as the login page does: a fresh certificate. */
+export async function logIn(
+  origin: string,
+  phoneNumber: string,
+  password = "secret123",
+  areaCode = "+86",
+): Promise<Envelope> {
+  return postJson(origin, "/chat/account/login", {
+    areaCode,
+    phoneNumber,
+    password: await digest(password),
+    platform: 5,
+    operationID: "1",
+  });
+}
+
 export interface ChannelEvent {
   listener: string;
   type: string;
@@ -114,6 +131,17 @@ export class ChannelError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The channel error of a call that must fail; a call that succeeds fails the test. */
+export async function callFailure(promise: Promise<unknown>): Promise<ChannelError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ChannelError) return error;
+    throw error;
+  }
+  throw new Error("the call succeeded");
 }
 
 /** One device on the method channel, recording every event the core sends it. */

@@ -79,6 +79,31 @@ describe("the app controller", () => {
     },
   );
 
+  it("a failed wake-up still brings the app to the front and clears its notifications", async () => {
+    const { app, deps } = setUp("2.1.0+5");
+    vi.mocked(deps.wakeUp).mockRejectedValue(new Error("offline"));
+    app.setInBackground(true);
+    await app.resumeHandler();
+    expect(app.inBackground).toBe(false);
+    expect(deps.cancelAllNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["automatic", (app: AppController) => app.checkUpgrade()],
+    ["manual", (app: AppController) => app.checkVersionManually()],
+  ])(
+    "a refused %s version check leaves the error toast to the request and offers nothing",
+    async (_name, run) => {
+      const { app, deps } = setUp("2.1.0+6");
+      vi.mocked(deps.post).mockRejectedValue(new Error("refused"));
+      await run(app);
+      const [, , options] = vi.mocked(deps.post).mock.calls[0] ?? [];
+      expect(options?.showErrorToast ?? true).toBe(true);
+      expect(deps.showUpgradeDialog).not.toHaveBeenCalled();
+      expect(app.upgradeInfo).toBeUndefined();
+    },
+  );
+
   it("a configuration that did not change does not notify its observers", () => {
     const { app } = setUp("2.1.0+5");
     app.setClientConfig({ showDiscoverPage: 1 });

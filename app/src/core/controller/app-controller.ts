@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { platformNumber } from "../../platform/device-platform";
 import { type PackageInfo, readPackageInfo } from "../../platform/package-info";
+import { tr } from "../../res/translations/lookup";
 import { postToAppServer } from "../../utils/app-server";
 import { isJsonObject } from "../../utils/json-preferences";
 import { makeOperationId } from "../../utils/operation-id";
@@ -130,6 +131,9 @@ export class AppController {
   async resumeHandler(): Promise<void> {
     console.log("-----App running background : false-------------");
     if (this.inBackground) {
+      // A failed wake-up must not leave the app flagged as in the background while the user is in it:
+      // that would keep sending system notifications for the open chat and keep the old ones. The
+      // channel reconnects on its own, so the failure is logged and the return goes on.
       try {
         await this.deps.wakeUp();
       } catch (error) {
@@ -160,11 +164,9 @@ export class AppController {
   }
 
   private async fetchLatestAppVersion(): Promise<UpgradeInfo | undefined> {
-    const data = await this.deps.post(
-      `${getAdminUrl()}/admin/init/get_last_app_version`,
-      { platform: upgradePlatformName() },
-      { showErrorToast: false },
-    );
+    const data = await this.deps.post(`${getAdminUrl()}/admin/init/get_last_app_version`, {
+      platform: upgradePlatformName(),
+    });
     return readUpgradeInfo(data);
   }
 
@@ -201,7 +203,7 @@ export class AppController {
     if (!info || !this.packageInfo) return;
     this.upgradeInfo = info;
     if (!needsUpgrade(this.packageInfo, info)) {
-      showToast("已是最新版本");
+      showToast(tr("isLatestVersion"));
       return;
     }
     await this.offerUpgrade(info, false);

@@ -95,11 +95,20 @@ describe("history paging", () => {
 });
 
 describe("sending", () => {
-  it("sends nothing for an empty input", async () => {
+  it.each(["", "   ", "\n\n", " \n\t"])("sends nothing for the input %j", async (text) => {
     const { chat, im } = openChat();
+    chat.setInputText(text);
     await chat.sendTextDraft();
     expect(im.createTextMessage).not.toHaveBeenCalled();
     expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it("a sent text leaves no draft behind", async () => {
+    const { chat, services } = openChat();
+    chat.setInputText("see you");
+    await chat.sendTextDraft();
+    expect(services.rememberDraft).toHaveBeenLastCalledWith(`single_${peerUserID}`, "");
+    expect(chat.draftText()).toBe("");
   });
 
   it("a text send clears the input and the quote and copies the core's fields into the bubble", async () => {
@@ -506,6 +515,26 @@ describe("back action", () => {
     chat.setInputText("hi");
     chat.back();
     expect(services.back).toHaveBeenCalledWith('{"text":"hi","at":{}}');
+  });
+
+  it("the back key closes an open panel or menu first, then leaves multi-select, then lets the page go", () => {
+    const { chat } = openChat();
+    const panelCloses: boolean[] = [];
+    const menuCloses: boolean[] = [];
+    chat.closeInputPanelEvents.subscribe((value) => panelCloses.push(value));
+    chat.closeMenuEvents.subscribe((value) => menuCloses.push(value));
+    chat.setInputPanelOpen(true);
+    expect(chat.handleBackKey()).toBe(true);
+    expect(panelCloses).toEqual([true]);
+    chat.setInputPanelOpen(false);
+    chat.setMenuOpen(true);
+    expect(chat.handleBackKey()).toBe(true);
+    expect(menuCloses).toEqual([true]);
+    chat.setMenuOpen(false);
+    chat.enterMultiSelect(makeMessage());
+    expect(chat.handleBackKey()).toBe(true);
+    expect(chat.multiSelectMode).toBe(false);
+    expect(chat.handleBackKey()).toBe(false);
   });
 
   it("the 21st ticked message shows the limit dialog and stays unticked", () => {

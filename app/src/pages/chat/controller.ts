@@ -122,6 +122,8 @@ export class ChatController {
   heldWhileMenuOpen: Message[] = [];
   heldWhileScrolledUp: Message[] = [];
   menuOpen = false;
+  /** The input bar's tool or emoji panel is open. */
+  inputPanelOpen = false;
   playingMessageID = "";
   readonly copyTextOverrides = new Map<string, string>();
   readonly revokedTextCache = new Map<string, string>();
@@ -185,6 +187,7 @@ export class ChatController {
       heldWhileScrolledUp: observableShallow,
       callBannerExpanded: observable,
       menuOpen: observable,
+      inputPanelOpen: observable,
       playingMessageID: observable,
       refreshMessageList: action,
       setInputText: action,
@@ -194,6 +197,7 @@ export class ChatController {
       back: action,
       toggleMessageSelection: action,
       setMenuOpen: action,
+      setInputPanelOpen: action,
       setAtNewestEnd: action,
       scrollToNewest: action,
       applyGroupInfo: action,
@@ -387,6 +391,10 @@ export class ChatController {
     }
   }
 
+  setInputPanelOpen(open: boolean): void {
+    this.inputPanelOpen = open;
+  }
+
   setMenuOpen(open: boolean): void {
     this.menuOpen = open;
     if (!open && this.heldWhileMenuOpen.length > 0) {
@@ -433,7 +441,8 @@ export class ChatController {
       return;
     }
     const text = this.inputText;
-    if (text === "" || this.creatingDraftMessage) return;
+    // A text of nothing but blanks and new lines would post an empty bubble.
+    if (text.trim() === "" || this.creatingDraftMessage) return;
     const im = this.services.im;
     let message: Message;
     // A second tap while the core creates the message would send the same text again.
@@ -540,9 +549,7 @@ export class ChatController {
   resetInputAfterSend(message: Message): void {
     const type = message.contentType;
     if (type === ContentType.text || type === ContentType.atText || type === ContentType.quote) {
-      this.inputText = "";
-      this.cursor = 0;
-      this.atUserIDList = [];
+      this.setInputText("", 0);
       this.setQuote(undefined);
     }
     this.leaveMultiSelect();
@@ -648,9 +655,7 @@ export class ChatController {
   reevaluateChatMute(): void {
     if (!this.inputBlocked) return;
     runInAction(() => {
-      this.inputText = "";
-      this.cursor = 0;
-      this.atUserIDList = [];
+      this.setInputText("", 0);
       this.setQuote(undefined);
       this.leaveMultiSelect();
       this.focused = false;
@@ -897,5 +902,25 @@ export class ChatController {
       return;
     }
     this.services.back(this.draftText());
+  }
+
+  /**
+   * The browser's back key: closes an open input panel or bubble menu, or leaves multi-select, and
+   * says so; only when none of them is open does the page itself close.
+   */
+  handleBackKey(): boolean {
+    if (this.inputPanelOpen) {
+      this.closeInputPanelEvents.emit(true);
+      return true;
+    }
+    if (this.menuOpen) {
+      this.closeMenuEvents.emit(true);
+      return true;
+    }
+    if (this.multiSelectMode) {
+      this.leaveMultiSelect();
+      return true;
+    }
+    return false;
   }
 }

@@ -9,7 +9,7 @@ import { ChatPage } from "./view";
 
 /** The chat page and the pages only a chat opens. */
 export const chatRoutes: readonly RouteDefinition[] = [
-  { name: AppRoutes.chat, binding: chatBinding, page: () => createElement(ChatPage) },
+  { name: AppRoutes.chat, binding: chatBinding, page: (entry) => createElement(ChatPage, { entry }) },
   { name: mergedMessagesRoute, page: (entry) => createElement(MergedMessagesPage, { entry }) },
   // The forward and card pick offers the recent chats until the contact picker exists.
   { name: AppRoutes.selectContacts, page: (entry) => createElement(ChatTargetPickerPage, { entry }) },

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ChatController } from "./controller";
 import { makeChatServices, makeMessage, peerUserID } from "./parts/fake-chat-services";
@@ -32,5 +32,27 @@ describe("chat page view", () => {
     });
     expect(screen.queryByText("online")).toBeNull();
     expect(screen.queryByRole("button", { name: "call" })).toBeNull();
+  });
+
+  it("the announcement banner opens the announcement with the group ID itself; more opens the group settings", () => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { gid: "g-1", name: "Team", icon: "", conversationInfo: { conversationID: "group_g-1" } },
+      fake.services,
+    );
+    const view = within(render(<ChatView chat={chat} />).container);
+    act(() => {
+      chat.groupInfo = { groupID: "g-1", notification: "Meet at 9" };
+      chat.announcement = "Meet at 9";
+    });
+    fireEvent.click(view.getByText("Meet at 9"));
+    expect(fake.services.toNamed).toHaveBeenCalledWith("/group_announcement_setup", "g-1");
+    expect(view.queryByText("Meet at 9")).toBeNull();
+    fireEvent.click(view.getByRole("button", { name: "more" }));
+    expect(fake.services.toNamed).toHaveBeenLastCalledWith("/group_setup", {
+      gid: "g-1",
+      name: "Team",
+      icon: "",
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { VoiceRecordLayout, voiceRecordLimitSeconds } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
+import type { RouteEntry } from "../../core/navigator";
 import { lastPathComponent } from "../../platform/file-store";
 import { createVoiceRecorder } from "../../platform/voice-recorder";
 import { localeState, tr } from "../../res/translations/lookup";
@@ -15,7 +17,7 @@ import "./parts/chat-page.css";
 
 /** Opens the announcement page of a group with the group ID as its argument. */
 export function openGroupAnnouncement(chat: ChatController, groupID: string): Promise<unknown> {
-  return chat.services.toNamed(AppRoutes.groupAnnouncementSetup, { groupID });
+  return chat.services.toNamed(AppRoutes.groupAnnouncementSetup, groupID);
 }
 
 function subtitleOf(chat: ChatController): string | undefined {
@@ -100,6 +102,8 @@ export const ChatView = observer(function ChatView({ chat }: { chat: ChatControl
 });
 
 /** The routed page: finds the page's controller that the binding registered. */
-export function ChatPage(): ReactNode {
-  return <ChatView chat={Get.find(ChatController)} />;
+export function ChatPage({ entry }: { entry: RouteEntry }): ReactNode {
+  const chat = Get.find(ChatController);
+  useEffect(() => appNavigator.setPageBackHandler(entry, () => chat.handleBackKey()), [entry, chat]);
+  return <ChatView chat={chat} />;
 }

@@ -207,6 +207,10 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
       )}
       <div className="qx-conv-scroll" ref={setScrollParent} data-testid="conversation-scroll">
         <PullToRefresh
+          pullingText={tr("pullToRefresh")}
+          canReleaseText={tr("releaseToRefresh")}
+          refreshingText={tr("refreshing")}
+          completeText={tr("refreshComplete")}
           onRefresh={() =>
             controller
               .refreshConversations()

@@ -10,8 +10,10 @@ import {
 export const galleryFolder = "gallery";
 
 export interface SaveResult {
-  /** Where the copy is kept, as shown to the user. */
+  /** Where the app keeps its copy. */
   filePath: string;
+  /** The name the browser was given to save the file under. */
+  fileName: string;
 }
 
 /** Offers a blob to the user as a file to keep; the type is neutral so that nothing is rendered. */
@@ -31,18 +33,19 @@ export function offerDownload(blob: Blob, name: string): void {
 
 /**
  * Keeps a copy of a stored picture or video in the gallery folder and offers it to the user as a
- * download. Fails when the file is gone.
+ * download, under `name` when given (a message's file name), else under the stored file's name.
+ * Fails when the file is gone.
  */
 export async function saveToGallery(
   path: string,
-  options: { store?: FileStore; offer?: (blob: Blob, name: string) => void } = {},
+  options: { store?: FileStore; offer?: (blob: Blob, name: string) => void; name?: string } = {},
 ): Promise<SaveResult> {
   const store = options.store ?? fileStore;
   const file = await store.open(path);
   if (!file) throw new Error(`no file at ${path}`);
-  const name = safeSegment(lastPathComponent(path));
+  const name = safeSegment(lastPathComponent(options.name || path));
   const target = `${galleryFolder}/${name}`;
   await store.write(target, file);
   (options.offer ?? offerDownload)(file, name);
-  return { filePath: displayPath(target) };
+  return { filePath: displayPath(target), fileName: name };
 }

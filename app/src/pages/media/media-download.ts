@@ -6,7 +6,8 @@ import { saveToGallery } from "./gallery";
 
 /**
  * A viewer's download: the address goes to a temporary file named after its last segment (a later
- * download of the same name overwrites it), then into the gallery with a toast naming the copy.
+ * download of the same name overwrites it), then into the gallery with a toast naming the file the
+ * browser saved.
  */
 export async function downloadMedia(
   url: string | undefined,
@@ -14,7 +15,7 @@ export async function downloadMedia(
   timeoutMs: number,
   deps: {
     download?: typeof downloadToStore;
-    save?: (path: string) => Promise<{ filePath: string }>;
+    save?: (path: string) => Promise<{ fileName: string }>;
     toast?: (text: string) => void;
   } = {},
 ): Promise<void> {
@@ -24,5 +25,5 @@ export async function downloadMedia(
   toast(tr("startDownload"));
   await (deps.download ?? downloadToStore)(url, path, { timeoutMs });
   const saved = await (deps.save ?? saveToGallery)(path);
-  toast(trArgs(doneKey, saved.filePath));
+  toast(trArgs(doneKey, saved.fileName));
 }

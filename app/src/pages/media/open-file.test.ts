@@ -16,16 +16,23 @@ function makeDeps() {
       opened.push({ how: "replace", name, args }),
   };
   const external: string[] = [];
+  const offeredNames: string[] = [];
   const gallery: string[] = [];
   const toasts: string[] = [];
   const deps = {
     nav,
     store,
     toast: (text: string) => toasts.push(text),
-    openExternal: async (path: string) => external.push(path),
-    saveToGallery: async (path: string) => gallery.push(path),
+    openExternal: async (path: string, name: string) => {
+      external.push(path);
+      offeredNames.push(name);
+    },
+    saveToGallery: async (path: string, name: string) => {
+      gallery.push(path);
+      offeredNames.push(name);
+    },
   };
-  return { deps, store, opened, external, gallery, toasts };
+  return { deps, store, opened, external, offeredNames, gallery, toasts };
 }
 
 const fileMessage = (
@@ -104,21 +111,30 @@ describe("openFileWithSystemApp", () => {
     expect([...opened, ...external]).toEqual([]);
   });
 
-  it("after a picture download stores a gallery copy, names the path and replaces the download page", async () => {
-    const { deps, opened, gallery, toasts } = makeDeps();
-    await openFileWithSystemApp(fileMessage("p.png"), deps);
-    const args = opened[0]?.args as { onDone: () => Promise<void> };
-    await args.onDone();
-    expect(gallery).toEqual(["downloads/m1_p.png"]);
-    expect(toasts.at(-1)).toContain("downloads/m1_p.png");
-    expect(opened[1]).toMatchObject({ how: "replace", name: MediaRoutes.pictureViewer });
-  });
+  it.each([
+    ["a picture", "p.png", MediaRoutes.pictureViewer],
+    ["a document", "季度 计划.pdf", undefined],
+  ])(
+    "after %s's download offers it under the message's file name and names it in the toast",
+    async (_kind, fileName, viewer) => {
+      const { deps, opened, offeredNames, toasts } = makeDeps();
+      await openFileWithSystemApp(fileMessage(fileName), deps);
+      const args = opened[0]?.args as { onDone: () => Promise<void> };
+      await args.onDone();
+      expect(offeredNames).toEqual([fileName]);
+      expect(toasts.at(-1)).toContain(`“${fileName}”`);
+      // Not the app's own store path, which the user's device does not have.
+      expect(toasts.at(-1)).not.toContain("downloads/");
+      if (viewer) expect(opened[1]).toMatchObject({ how: "replace", name: viewer });
+    },
+  );
 
   it("opens an earlier download of the same message from its own path", async () => {
-    const { deps, store, external } = makeDeps();
+    const { deps, store, external, offeredNames } = makeDeps();
     await store.write("downloads/m1_a.pdf", new Blob(["abc"]));
     await openFileWithSystemApp(fileMessage("a.pdf", { filePath: undefined }), deps);
     expect(external).toEqual(["downloads/m1_a.pdf"]);
+    expect(offeredNames).toEqual(["a.pdf"]);
   });
 });
 
@@ -135,8 +151,10 @@ describe("openWithExternalApp", () => {
       toast: (t: string) => toasts.push(t),
     };
     expect(await openWithExternalApp("downloads/x.html", deps)).toBe("done");
-    expect(await openWithExternalApp("downloads/gone.pdf", deps)).toBe("fileNotFound");
-    expect(offered).toEqual(["x.html"]);
+    expect(await openWithExternalApp("downloads/m1_x.html", deps, "page.html")).toBe("fileNotFound");
+    await store.write("downloads/m1_a.txt", new Blob(["a"]));
+    expect(await openWithExternalApp("downloads/m1_a.txt", deps, "../a.txt")).toBe("done");
+    expect(offered).toEqual(["x.html", "a.txt"]);
     expect(toasts).toEqual(["文件已失效"]);
   });
 });

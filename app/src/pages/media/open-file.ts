@@ -1,11 +1,11 @@
 import { mimeTypeOfFileName } from "@quorix/chat-kit";
 import { isDownloadableUrl } from "../../platform/downloader";
 import {
-  displayPath,
   type FileStore,
   fileStore,
   lastPathComponent,
   messageFilePath,
+  safeSegment,
 } from "../../platform/file-store";
 import { tr, trArgs } from "../../res/translations/lookup";
 import { showToast } from "../../widgets/toast";
@@ -38,9 +38,10 @@ const openResultToasts: Partial<Record<OpenResult, string>> = {
 };
 
 /**
- * Hands a stored file to the browser to keep or open with the device's apps. It is offered as a
- * download with a neutral type, never shown inside the app's own origin, so a received HTML or
- * script file cannot run with the app's rights.
+ * Hands a stored file to the browser to keep or open with the device's apps, under `name` when
+ * given (a message's file name), else under the stored file's name. It is offered as a download
+ * with a neutral type, never shown inside the app's own origin, so a received HTML or script file
+ * cannot run with the app's rights.
  */
 export async function openWithExternalApp(
   path: string,
@@ -49,6 +50,7 @@ export async function openWithExternalApp(
     offer?: (blob: Blob, name: string) => void;
     toast?: (text: string) => void;
   } = {},
+  name?: string,
 ): Promise<OpenResult> {
   const store = deps.store ?? fileStore;
   let result: OpenResult;
@@ -56,7 +58,7 @@ export async function openWithExternalApp(
     const file = await store.open(path);
     if (!file) result = "fileNotFound";
     else {
-      (deps.offer ?? offerDownload)(file, lastPathComponent(path));
+      (deps.offer ?? offerDownload)(file, downloadName(name || path));
       result = "done";
     }
   } catch (error) {
@@ -72,8 +74,10 @@ export interface OpenFileDeps {
   nav: MediaNavigator;
   store?: FileStore;
   toast?: (text: string) => void;
-  openExternal?: (path: string) => Promise<unknown>;
-  saveToGallery?: (path: string) => Promise<unknown>;
+  /** Hands the file at `path` to the device's apps under the message's file name. */
+  openExternal?: (path: string, fileName: string) => Promise<unknown>;
+  /** Keeps a picture or video in the gallery, offered under the message's file name. */
+  saveToGallery?: (path: string, fileName: string) => Promise<unknown>;
 }
 
 /** The arguments of the file download page. */
@@ -97,7 +101,8 @@ export async function openFileWithSystemApp(message: FileMessage, deps: OpenFile
   if (!elem) return;
   const store = deps.store ?? fileStore;
   const toast = deps.toast ?? showToast;
-  const openExternal = deps.openExternal ?? ((path: string) => openWithExternalApp(path, { store, toast }));
+  const openExternal =
+    deps.openExternal ?? ((path: string, name: string) => openWithExternalApp(path, { store, toast }, name));
   const fileName = elem.fileName ?? "";
   const url = elem.sourceUrl;
   const sourcePath = elem.filePath;
@@ -128,10 +133,16 @@ export async function openFileWithSystemApp(message: FileMessage, deps: OpenFile
         ...deps,
         toast,
         openExternal,
-        saveToGallery: deps.saveToGallery ?? ((path: string) => saveToGallery(path, { store })),
+        saveToGallery:
+          deps.saveToGallery ?? ((path: string, name: string) => saveToGallery(path, { store, name })),
       }),
   };
   await deps.nav.toNamed(MediaRoutes.fileDownload, args as unknown as Record<string, unknown>);
+}
+
+/** The name a file is offered to the browser under: the last segment of a name or path, made safe. */
+function downloadName(nameOrPath: string): string {
+  return safeSegment(lastPathComponent(nameOrPath));
 }
 
 async function safeExists(store: FileStore, path: string | undefined): Promise<boolean> {
@@ -160,7 +171,7 @@ async function openLocal(
   url: string | undefined,
   replaceCurrent: boolean,
   nav: MediaNavigator,
-  openExternal: (path: string) => Promise<unknown>,
+  openExternal: (path: string, fileName: string) => Promise<unknown>,
 ): Promise<void> {
   const kind = fileKindOf(fileName);
   if (kind === "video") {
@@ -174,7 +185,7 @@ async function openLocal(
       { nav, replaceCurrent },
     );
   } else {
-    await openExternal(path);
+    await openExternal(path, fileName);
   }
 }
 
@@ -184,10 +195,19 @@ export async function onFileDownloaded(
   fileName: string,
   cachePath: string,
   url: string,
-  deps: OpenFileDeps & { toast: (text: string) => void; openExternal: (path: string) => Promise<unknown> },
+  deps: OpenFileDeps & {
+    toast: (text: string) => void;
+    openExternal: (path: string, fileName: string) => Promise<unknown>;
+  },
 ): Promise<void> {
   const kind = fileKindOf(fileName);
-  if (kind !== "other") await (deps.saveToGallery ?? saveToGallery)(cachePath);
-  deps.toast(trArgs("fileSaveToPath", displayPath(cachePath)));
+  if (kind !== "other") {
+    await (deps.saveToGallery ?? ((path: string, name: string) => saveToGallery(path, { name })))(
+      cachePath,
+      fileName,
+    );
+  }
+  // The browser keeps the file among its downloads: the toast names the file, not the app's own store.
+  deps.toast(trArgs("fileSaveToPath", downloadName(fileName || cachePath)));
   await openLocal(message, fileName, cachePath, url, true, deps.nav, deps.openExternal);
 }

@@ -69,7 +69,7 @@ describe("downloadMedia", () => {
     const paths: string[] = [];
     const deps = {
       download: async (_url: string, path: string) => void paths.push(path),
-      save: async (path: string) => ({ filePath: `/saved/${path}` }),
+      save: async (path: string) => ({ fileName: path }),
       toast: () => undefined,
     };
     await downloadMedia("http://a/x/clip.mp4", "videoSaveToPath", 1000, deps);

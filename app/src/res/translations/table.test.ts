@@ -1,11 +1,13 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { enUS } from "./en-us";
 import { localeState, type TranslationTable, tr, trArgs, translate } from "./lookup";
 import { appTranslations } from "./table";
 import { zhCN } from "./zh-cn";
 
-// Every key the app's pages and controllers look up.
-const lookedUpKeys = `
+// The keys the app is known to need, whether or not a page that shows them exists yet.
+const namedKeys = `
   500 1001 1002 1003 1004 20001 20002 20003 20004 20005 20007
   aboutUs acceptFriendRequests accountException accountSetup accountWarn add addBlacklist addFailed
   addFriend addGroup addMyMethod addMyMethodHint addSuccessfully after album allCall
@@ -55,13 +57,13 @@ const lookedUpKeys = `
   password pcLoginConfirmation pcOnline personalInfo phoneNum phoneOnline phoneOrPwdIsEmpty
   phoneOrPwdIsError phoneRegister picSaveToPath picture plsConfirmNewPwd plsEditGroupAnnouncement
   plsEnterNewPwd plsEnterPwd plsFullSelfInfo plsInputCode plsInputEmail plsInputInvitationCode
-  plsInputMeetingNumber plsInputMeetingSubject plsInputPhone plsInputPwd plsInputRightEmail
+  plsInputMeetingNumber plsInputMeetingSubject plsInputMuteDays plsInputPhone plsInputPwd plsInputRightEmail
   plsInputRightPhone plsInputTagName plsInputVerificationCode plsInputYouMeetingName
   plsSelectTagMember plsSetupPwd plsWriteRealName previewFontSize privacyPolicy publish
-  publishGraphic publishVideo pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips
+  publishGraphic publishVideo pullToRefresh pwd pwdExplanation pwdFormatError pwdRule qrcode qrcodeCarte qrcodeTips
   quickMeeting quitGroup quitGroupHint quitGroupNotification reEdit receiveMessageButNotPrompt
-  recentChat recommendToFriends recover rejectFailed rejectFriendRequest rejectGroupApplication
-  rejectSuccessfully rejected rejectedByCaller relatedChatHistory relieveRelationship remark remove
+  recentChat recommendToFriends recover refreshComplete refreshing rejectFailed rejectFriendRequest rejectGroupApplication
+  rejectSuccessfully rejected rejectedByCaller relatedChatHistory releaseToRefresh relieveRelationship remark remove
   removeBlacklistHint removeMember reply resendVerifyCode reset resetInput retry revoke revokeMsg rollUp
   save saveFailed saveSuccessfully scan scanDescribe scanQrCodeJoinHint scanQrLogin scanQrcodeCarte
   scanQrcodeJoin search searchAll searchChatHistory searchContacts searchDeptMemberLabel
@@ -91,9 +93,39 @@ function placeholders(text: string): string[] {
   return text.match(/%[sd]/g) ?? [];
 }
 
+function appSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const tableFiles = /[/\\]translations[/\\](en-us|zh-cn)\.ts$/;
+const source = appSources(join(__dirname, "..", ".."))
+  .filter((path) => !tableFiles.test(path))
+  .map((path) => readFileSync(path, "utf8"))
+  .join("\n");
+const lookedUp = [...source.matchAll(/\btr(?:Args)?\(\s*"([^"]+)"/g)].map((match) => match[1] ?? "");
+
 describe("the translations table", () => {
-  it.each(locales)("%s holds exactly the looked-up keys", (_, texts) => {
-    expect(Object.keys(texts).sort()).toEqual([...lookedUpKeys].sort());
+  it("gives both locales the same keys", () => {
+    expect(Object.keys(zhCN).sort()).toEqual(Object.keys(enUS).sort());
+  });
+
+  it.each(locales)("%s holds every key the code looks up and every known key", (_, texts) => {
+    const missing = [...new Set([...lookedUp, ...namedKeys])].filter((key) => !(key in texts));
+    expect(missing).toEqual([]);
+  });
+
+  it("holds no key that nothing uses and nobody named", () => {
+    const named = new Set(namedKeys);
+    // Numeric keys are the servers' error codes, looked up by the code a reply carries.
+    const unused = Object.keys(enUS).filter(
+      (key) =>
+        !/^\d+$/.test(key) && !named.has(key) && !source.includes(`"${key}"`) && !source.includes(`'${key}'`),
+    );
+    expect(unused).toEqual([]);
   });
 
   it.each(locales)("%s has no empty or blank text", (_, texts) => {

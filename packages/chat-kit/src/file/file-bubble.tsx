@@ -34,7 +34,7 @@ export const FileBubble = memo(function FileBubble({
     <div data-kit="file-bubble" style={{ maxWidth: w(140), display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: w(4) }}>
-          <span style={{ color: "#333", fontSize: sp(14), wordBreak: "break-all" }}>{fileName}</span>
+          <span style={{ color: "#333", fontSize: sp(14), overflowWrap: "anywhere" }}>{fileName}</span>
           <span style={{ color: "rgb(102,102,102)", fontSize: sp(11) }}>{formatFileSize(fileSize)}</span>
         </div>
         <span style={{ marginLeft: w(10) }}>
@@ -146,7 +146,7 @@ export function FileDownloadPage({
         <div style={{ height: h(88) }} />
         {widgetPackageImage({ name: "ic_file_grey", width: w(56), height: h(56) })}
         <div style={{ height: h(32) }} />
-        <span style={{ color: "#333", fontSize: sp(20), textAlign: "center", wordBreak: "break-all" }}>
+        <span style={{ color: "#333", fontSize: sp(20), textAlign: "center", overflowWrap: "anywhere" }}>
           {fileName}
         </span>
         <div style={{ height: h(6) }} />

@@ -1,10 +1,11 @@
 import type { Message } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import { FileBubble } from "../file/file-bubble";
-import { h, scaleWidth, sp, w } from "../layout/units";
+import { scaleWidth, sp, w } from "../layout/units";
 import type { ChatItemContext } from "../message/chat-item-view";
-import { CardBubble, MergedMessageBubble, readLocationDescription } from "../message/content-bodies";
+import { CardBubble, MergedMessageBubble } from "../message/content-bodies";
 import { MessageContentType } from "../message/content-types";
+import { LocationBubble } from "../message/location-bubble";
 import { PictureBubble, VideoBubble, VoiceBubble } from "../message/media-bubbles";
 import { PictureFaceBubble } from "../message/picture-face-bubble";
 import type { KitStream, MessageProgressEvent } from "../misc/kit-stream";
@@ -112,17 +113,10 @@ export function sampleContent(
         showBubbleBackground: false,
       });
     }
-    case MessageContentType.location: {
-      const place = readLocationDescription(message.locationElem?.description);
-      return wrapInFrame(
-        <div style={{ width: w(200), background: "#F0F0F0", padding: 8, boxSizing: "border-box" }}>
-          <div style={{ color: "#333", fontSize: sp(14) }}>{place?.name}</div>
-          <div style={{ color: "#999", fontSize: sp(12), marginBottom: h(4) }}>{place?.addr}</div>
-          {place?.url && <img src={place.url} alt="" style={{ width: "100%", display: "block" }} />}
-        </div>,
-        { showBubbleBackground: false },
-      );
-    }
+    case MessageContentType.location:
+      return wrapInFrame(<LocationBubble description={message.locationElem?.description} />, {
+        showBubbleBackground: false,
+      });
     case MessageContentType.customFace:
       return wrapInFrame(<PictureFaceBubble data={message.faceElem?.data} maxWidth={scaleWidth(100)} />, {
         showBubbleBackground: false,

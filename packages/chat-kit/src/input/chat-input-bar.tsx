@@ -27,6 +27,8 @@ export interface ChatInputBarProps {
   voiceButton?: ReactNode;
   /** Every event closes the tool and emoji panels. */
   closePanelsStream?: KitStream<unknown>;
+  /** Told whenever the tool or emoji panel opens or closes, so the host's back key can close it first. */
+  onPanelOpenChange?: (open: boolean) => void;
   /** Summary of the quoted message; empty means no quote. */
   quoteText?: string;
   onClearQuote?: () => void;
@@ -110,6 +112,7 @@ export function ChatInputBar({
   emojiView,
   voiceButton,
   closePanelsStream,
+  onPanelOpenChange,
   quoteText = "",
   onClearQuote,
   multiSelectMode = false,
@@ -130,6 +133,9 @@ export function ChatInputBar({
     if (!closePanelsStream) return;
     return closePanelsStream.subscribe(() => setFlags((f) => ({ ...f, toolsOpen: false, emojiOpen: false })));
   }, [closePanelsStream]);
+
+  const panelOpen = flags.toolsOpen || flags.emojiOpen;
+  useEffect(() => onPanelOpenChange?.(panelOpen), [panelOpen, onPanelOpenChange]);
 
   const notice = inputDisabledNotice(isInBlacklist, isGroupMuted, isPersonallyMuted(muteEndTime, Date.now()));
   const disabled = notice !== undefined;

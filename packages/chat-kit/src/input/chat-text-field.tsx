@@ -17,7 +17,7 @@ import {
   type TextInputFormatter,
 } from "../text/input-spans";
 import { placeCaret, renderSpans, storedOffsetOf, storedTextOf } from "./field-dom";
-import { deleteBackward, insertText } from "./field-editing";
+import { type EditResult, editForInput, type StoredSelection } from "./field-editing";
 
 /** What a host can do with the chat field. */
 export interface ChatTextFieldHandle {
@@ -52,6 +52,10 @@ export interface ChatTextFieldProps {
  * The chat input's text field: multi-line (1 to 4 lines), Enter adds a new line, faces show as
  * pictures and mentions as names while the stored text keeps codes and IDs; a mention or face is
  * deleted as a whole. Pasted content is taken as plain text only.
+ *
+ * The stored text is the model: every edit the browser announces is applied to it at the caret and
+ * the field is drawn again from it. Only IME composition is left to the browser, since it cannot be
+ * cancelled; its result is read back from the field when the composition ends.
  */
 export function ChatTextField({
   value,
@@ -70,26 +74,37 @@ export function ChatTextField({
   ensureKitStyles();
   const root = useRef<HTMLDivElement>(null);
   const shown = useRef<{ text: string; names: Readonly<Record<string, string>> } | undefined>(undefined);
-  const composing = useRef(false);
+  /** The selection while the field has none in the DOM (before focus, after blur), as stored offsets. */
+  const remembered = useRef<StoredSelection | undefined>(undefined);
+  /** The selection when the running composition started; undefined while none runs. */
+  const composition = useRef<StoredSelection | undefined>(undefined);
   const latest = useRef({ value, onChange, atUserNames, inputFormatters, mentionStyle });
   latest.current = { value, onChange, atUserNames, inputFormatters, mentionStyle };
 
-  const render = (text: string, caret: number | undefined) => {
+  const isFocused = () => {
+    const element = root.current;
+    return !!element && element.ownerDocument.activeElement === element;
+  };
+
+  const render = (text: string, caret: number) => {
     const element = root.current;
     if (!element) return;
     const { atUserNames: names, mentionStyle: style } = latest.current;
     renderSpans(element, parseFaceCodes(text, names), (span: InputSpan, into) => drawAtom(span, into, style));
     element.dataset.empty = text === "" ? "true" : "false";
     shown.current = { text, names };
-    if (caret !== undefined && element.ownerDocument.activeElement === element) placeCaret(element, caret);
+    const at = Math.max(0, Math.min(caret, text.length));
+    remembered.current = { start: at, end: at };
+    if (isFocused()) placeCaret(element, at);
   };
 
-  const selectionOffsets = (): { start: number; end: number } => {
+  const selectionOffsets = (): StoredSelection => {
     const element = root.current;
     const selection = element?.ownerDocument.getSelection();
+    const length = shown.current?.text.length ?? 0;
     if (!element || !selection || selection.rangeCount === 0 || !element.contains(selection.anchorNode)) {
-      const length = shown.current?.text.length ?? 0;
-      return { start: length, end: length };
+      const kept = remembered.current ?? { start: length, end: length };
+      return { start: Math.min(kept.start, length), end: Math.min(kept.end, length) };
     }
     const range = selection.getRangeAt(0);
     return {
@@ -99,24 +114,34 @@ export function ChatTextField({
   };
 
   /** Runs the formatters over an edit, shows the result and hands its text to the host. */
-  const commit = (next: TextEditingValue) => {
-    const previousText = latest.current.value;
-    const caretBefore = shown.current ? Math.min(selectionBeforeEdit.current, previousText.length) : 0;
-    let result = next;
-    for (const format of latest.current.inputFormatters) {
-      result = format({ text: previousText, selectionStart: caretBefore, selectionEnd: caretBefore }, result);
-    }
+  const commit = (edit: EditResult, before: StoredSelection) => {
+    const previousText = shown.current?.text ?? "";
+    let result: TextEditingValue = { text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret };
+    const old: TextEditingValue = {
+      text: previousText,
+      selectionStart: before.start,
+      selectionEnd: before.end,
+    };
+    for (const format of latest.current.inputFormatters) result = format(old, result);
     render(result.text, result.selectionEnd);
-    if (result.text !== previousText) latest.current.onChange(result.text);
+    if (result.text !== latest.current.value) latest.current.onChange(result.text);
   };
 
-  const selectionBeforeEdit = useRef(0);
+  /** Takes what the browser wrote into the field (a composition) as the new stored text. */
+  const readBack = (before: StoredSelection) => {
+    const element = root.current;
+    if (!element) return;
+    const text = storedTextOf(element);
+    commit({ text, caret: selectionOffsets().end }, before);
+  };
 
   useLayoutEffect(() => {
     const current = shown.current;
-    if (!current || current.text !== value || current.names !== atUserNames) {
-      const focused = root.current?.ownerDocument.activeElement === root.current;
-      render(value, focused ? value.length : undefined);
+    if (composition.current) return;
+    if (!current || current.text !== value) {
+      render(value, value.length);
+    } else if (!sameNames(current.names, atUserNames)) {
+      render(value, selectionOffsets().end);
     }
   });
 
@@ -124,13 +149,15 @@ export function ChatTextField({
     focus: () => {
       const element = root.current;
       if (!element) return;
+      const kept = remembered.current;
       element.focus();
-      placeCaret(element, shown.current?.text.length ?? 0);
+      const length = shown.current?.text.length ?? 0;
+      placeCaret(element, Math.min(kept?.end ?? length, length));
     },
     blur: () => root.current?.blur(),
     value: () => {
       const { start, end } = selectionOffsets();
-      return { text: latest.current.value, selectionStart: start, selectionEnd: end };
+      return { text: shown.current?.text ?? latest.current.value, selectionStart: start, selectionEnd: end };
     },
     setValue: (text: string, caret?: number) => {
       render(text, caret ?? text.length);
@@ -142,33 +169,36 @@ export function ChatTextField({
     const element = root.current;
     if (!element) return;
     const onBeforeInput = (event: InputEvent) => {
+      if (composition.current || event.isComposing || event.inputType.includes("Composition")) return;
+      // Every other edit is applied to the stored text, so the browser never edits the field itself.
+      event.preventDefault();
       const text = shown.current?.text ?? "";
-      const { start, end } = selectionOffsets();
-      selectionBeforeEdit.current = end;
-      if (event.inputType === "insertParagraph" || event.inputType === "insertLineBreak") {
-        event.preventDefault();
-        const edit = insertText(text, start, end, "\n");
-        commit({ text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret });
-      } else if (event.inputType === "deleteContentBackward" && start === end) {
-        const edit = deleteBackward(text, start, latest.current.atUserNames);
-        if (edit) {
-          event.preventDefault();
-          commit({ text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret });
-        }
-      } else if (event.inputType === "insertFromPaste" || event.inputType === "insertFromDrop") {
-        event.preventDefault();
-        const pasted = event.dataTransfer?.getData("text/plain") ?? "";
-        const edit = insertText(text, start, end, pasted);
-        commit({ text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret });
-      }
+      const selection = selectionOffsets();
+      const data = event.data ?? event.dataTransfer?.getData("text/plain") ?? "";
+      const edit = editForInput(
+        event.inputType,
+        data,
+        text,
+        selection,
+        latest.current.atUserNames,
+        targetRangeOf(element, event),
+      );
+      if (edit) commit(edit, selection);
     };
-    // The caret never rests inside a mention or a face: a click on one puts it right after it.
     const onSelectionChange = () => {
-      const anchor = element.ownerDocument.getSelection()?.anchorNode;
-      if (!anchor || !element.contains(anchor) || anchor === element) return;
-      const atom = (anchor instanceof Element ? anchor : anchor.parentElement)?.closest("[data-actual]");
-      if (!atom || !element.contains(atom)) return;
-      placeCaret(element, storedOffsetOf(element, atom, 1));
+      const selection = element.ownerDocument.getSelection();
+      const anchor = selection?.anchorNode;
+      if (!selection || !anchor || !element.contains(anchor)) return;
+      // The caret never rests inside a mention or a face: a click on one puts it right after it.
+      const atom =
+        anchor === element
+          ? null
+          : (anchor instanceof Element ? anchor : anchor.parentElement)?.closest("[data-actual]");
+      if (atom && element.contains(atom)) {
+        placeCaret(element, storedOffsetOf(element, atom, 1));
+        return;
+      }
+      if (!composition.current) remembered.current = selectionOffsets();
     };
     element.addEventListener("beforeinput", onBeforeInput);
     element.ownerDocument.addEventListener("selectionchange", onSelectionChange);
@@ -178,14 +208,6 @@ export function ChatTextField({
     };
   });
 
-  const onInput = () => {
-    const element = root.current;
-    if (!element || composing.current) return;
-    const text = storedTextOf(element);
-    const { end } = selectionOffsets();
-    commit({ text, selectionStart: end, selectionEnd: end });
-  };
-
   const maxHeight = lineHeight * 4;
   return (
     <div
@@ -194,43 +216,65 @@ export function ChatTextField({
       role="textbox"
       aria-multiline="true"
       aria-disabled={!enabled}
+      aria-placeholder={placeholder || undefined}
       tabIndex={enabled ? 0 : -1}
       contentEditable={enabled ? "true" : "false"}
       suppressContentEditableWarning
       data-placeholder={placeholder ?? ""}
       style={{ minHeight: lineHeight, maxHeight, lineHeight: `${lineHeight}px`, ...textStyle }}
-      onInput={onInput}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" && !event.nativeEvent.isComposing) {
-          event.preventDefault();
-          const text = shown.current?.text ?? "";
-          const { start, end } = selectionOffsets();
-          selectionBeforeEdit.current = end;
-          const edit = insertText(text, start, end, "\n");
-          commit({ text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret });
-        } else {
-          selectionBeforeEdit.current = selectionOffsets().end;
+      onInput={(event) => {
+        const element = root.current;
+        if (!element) return;
+        if (composition.current || (event.nativeEvent as InputEvent).isComposing) {
+          // The placeholder must not sit under the text being composed.
+          element.dataset.empty = storedTextOf(element) === "" ? "true" : "false";
+          return;
         }
+        // An edit the browser made without announcing it first.
+        readBack(remembered.current ?? selectionOffsets());
       }}
       onPaste={(event) => {
         event.preventDefault();
-        const text = shown.current?.text ?? "";
-        const { start, end } = selectionOffsets();
-        selectionBeforeEdit.current = end;
-        const edit = insertText(text, start, end, event.clipboardData.getData("text/plain"));
-        commit({ text: edit.text, selectionStart: edit.caret, selectionEnd: edit.caret });
+        const selection = selectionOffsets();
+        const edit = editForInput(
+          "insertFromPaste",
+          event.clipboardData.getData("text/plain"),
+          shown.current?.text ?? "",
+          selection,
+          latest.current.atUserNames,
+        );
+        if (edit) commit(edit, selection);
       }}
       onDrop={(event) => event.preventDefault()}
       onCompositionStart={() => {
-        composing.current = true;
+        composition.current = selectionOffsets();
       }}
       onCompositionEnd={() => {
-        composing.current = false;
-        onInput();
+        const before = composition.current ?? selectionOffsets();
+        composition.current = undefined;
+        readBack(before);
       }}
       onFocus={onFocus}
       onBlur={onBlur}
     />
+  );
+}
+
+/** The range a deletion by word or line would remove, as stored offsets. */
+function targetRangeOf(root: HTMLElement, event: InputEvent): StoredSelection | undefined {
+  const range = event.getTargetRanges()[0];
+  if (!range || !root.contains(range.startContainer) || !root.contains(range.endContainer)) return undefined;
+  return {
+    start: storedOffsetOf(root, range.startContainer, range.startOffset),
+    end: storedOffsetOf(root, range.endContainer, range.endOffset),
+  };
+}
+
+function sameNames(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key])
   );
 }
 

@@ -24,17 +24,20 @@ function domOffsetIn(text: string, stored: number): number {
 /** Reads the stored text back from the field's DOM, also after the browser edited it. */
 export function storedTextOf(root: Node): string {
   let out = "";
+  const count = root.childNodes.length;
   root.childNodes.forEach((node, i) => {
-    out += storedTextOfNode(node, i === 0);
+    out += storedTextOfNode(node, i === 0, i === count - 1);
   });
   return out;
 }
 
-function storedTextOfNode(node: Node, first: boolean): string {
+function storedTextOfNode(node: Node, first: boolean, last: boolean): string {
   if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? "").replaceAll(caretSpace, "");
   if (!(node instanceof HTMLElement)) return "";
   if (node.dataset.actual !== undefined) return node.dataset.actual;
-  if (node.tagName === "BR") return node.dataset[trailingBreak] !== undefined ? "" : "\n";
+  // A break that ends its line's block only holds the line open (browsers put one in an emptied
+  // field or line): it shows no new line, so it stands for nothing.
+  if (node.tagName === "BR") return last || node.dataset[trailingBreak] !== undefined ? "" : "\n";
   // Browsers wrap a new line in a block of its own.
   const inner = storedTextOf(node);
   const isBlock = node.tagName === "DIV" || node.tagName === "P";
@@ -43,7 +46,8 @@ function storedTextOfNode(node: Node, first: boolean): string {
 
 /** Length of the stored text that a node stands for. */
 function storedLength(node: Node): number {
-  return storedTextOfNode(node, true).length;
+  const parent = node.parentNode;
+  return storedTextOfNode(node, true, !parent || parent.lastChild === node).length;
 }
 
 /** Stored-text offset of a DOM point (a node and an offset in it) inside the field. */

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { parseFaceCodes } from "../text/input-spans";
 import { placeCaret, renderSpans, storedOffsetOf, storedTextOf } from "./field-dom";
-import { deleteBackward, insertText } from "./field-editing";
+import {
+  deleteBackward,
+  type EditResult,
+  editForInput,
+  insertText,
+  type StoredSelection,
+} from "./field-editing";
 
 const names = { u1: "Ann" };
 
@@ -24,6 +30,71 @@ describe("insertText", () => {
   });
 });
 
+type EditCase = [string, string, string, string, StoredSelection, EditResult | undefined, StoredSelection?];
+
+describe("editForInput", () => {
+  const at = (start: number, end = start) => ({ start, end });
+  it.each([
+    ["typing in the middle", "insertText", "ab", "hello world", at(6), { text: "hello abworld", caret: 8 }],
+    ["typing at the start", "insertText", "i", "world", at(0), { text: "iworld", caret: 1 }],
+    ["typing over a selection", "insertText", "x", "hello", at(4, 1), { text: "hxo", caret: 2 }],
+    ["a new line in the middle", "insertLineBreak", "", "ab", at(1), { text: "a\nb", caret: 2 }],
+    [
+      "a paste with Windows line ends",
+      "insertFromPaste",
+      "1\r\n2",
+      "ab",
+      at(1),
+      { text: "a1\n2b", caret: 4 },
+    ],
+    [
+      "a selection cutting a mention is widened",
+      "insertText",
+      "x",
+      "a @u1 b",
+      at(3, 7),
+      { text: "a x", caret: 3 },
+    ],
+    ["backspace in the middle", "deleteContentBackward", "", "hello", at(3), { text: "helo", caret: 2 }],
+    ["backspace removes a whole emoji", "deleteContentBackward", "", "a👍🏽", at(5), { text: "a", caret: 1 }],
+    [
+      "backspace after a face removes the face",
+      "deleteContentBackward",
+      "",
+      "a[晕]b",
+      at(4),
+      { text: "ab", caret: 1 },
+    ],
+    ["backspace of a selection", "deleteContentBackward", "", "hello", at(0, 5), { text: "", caret: 0 }],
+    ["backspace at the start", "deleteContentBackward", "", "hi", at(0), undefined],
+    [
+      "delete before a mention removes all of it",
+      "deleteContentForward",
+      "",
+      "x@u1 y",
+      at(1),
+      { text: "xy", caret: 1 },
+    ],
+    ["delete at the end", "deleteContentForward", "", "hi", at(2), undefined],
+    [
+      "a word deletion takes the browser's range",
+      "deleteWordBackward",
+      "",
+      "one two",
+      at(7),
+      { text: "one ", caret: 4 },
+      at(4, 7),
+    ],
+    ["a word deletion without a range", "deleteWordBackward", "", "one two", at(7), undefined],
+    ["undo leaves the text", "historyUndo", "", "abc", at(3), undefined],
+  ] satisfies EditCase[])(
+    "%s",
+    (_name, inputType, data, text, selection, expected, target?: StoredSelection) => {
+      expect(editForInput(inputType, data, text, selection, names, target)).toEqual(expected);
+    },
+  );
+});
+
 describe("field DOM", () => {
   function field(text: string) {
     const root = document.createElement("div");
@@ -41,10 +112,16 @@ describe("field DOM", () => {
     },
   );
 
-  it("reads the blocks a browser inserts for new lines", () => {
+  it.each([
+    ["new lines as blocks", "first<div>second</div><div><br></div>", "first\nsecond\n"],
+    ["the break left in an emptied field", "<br>", ""],
+    ["the break left after the last line", "abc<br>", "abc"],
+    ["a break followed by another line", "abc<br><br>", "abc\n"],
+    ["a break inside the text", "a<br>b", "a\nb"],
+  ])("reads %s as the text shown", (_name, html, expected) => {
     const root = document.createElement("div");
-    root.innerHTML = "first<div>second</div><div><br></div>";
-    expect(storedTextOf(root)).toBe("first\nsecond\n\n");
+    root.innerHTML = html;
+    expect(storedTextOf(root)).toBe(expected);
   });
 
   it("maps a point after a mention to the end of its stored text", () => {

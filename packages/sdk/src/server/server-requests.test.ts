@@ -77,26 +77,20 @@ describe("ServerRequests", () => {
     expect(sent[0]?.headers).toEqual({ token: "chat-token" });
   });
 
-  it("gives no user list and makes no second request when the admin token request fails", async () => {
-    const { requests, sent, logs } = setUp({
-      "/demo/user_token": () => {
-        throw new Error("secret rejected");
+  it("lists every user ID with the signed-in user's own IM token, never asking for an admin token", async () => {
+    const { requests, sent } = setUp({ "/manager/get_all_users_uid": () => ["u1", "u2"] });
+    await expect(requests.getAllUserIDs()).resolves.toEqual(["u1", "u2"]);
+    expect(sent.map((request) => request.headers)).toEqual([{ token: "im-token" }]);
+  });
+
+  it("gives no user list when the request fails", async () => {
+    const { requests, logs } = setUp({
+      "/manager/get_all_users_uid": () => {
+        throw new Error("token expired");
       },
     });
     await expect(requests.getAllUserIDs()).resolves.toBeUndefined();
-    expect(sent).toHaveLength(1);
-    expect(logs).toEqual(["e:secret rejected"]);
-    expect(logs.join("")).not.toContain("abcdef");
-  });
-
-  it("lists every user ID with the admin's IM token", async () => {
-    const { requests, sent } = setUp({
-      "/demo/user_token": () => ({ userID: "admin0000001", imToken: "admin-token" }),
-      "/manager/get_all_users_uid": () => ["u1", "u2"],
-    });
-    await expect(requests.getAllUserIDs()).resolves.toEqual(["u1", "u2"]);
-    expect(sent[0]?.body).toMatchObject({ secret: "abcdef", platform: 5, userID: "admin0000001" });
-    expect(sent[1]?.headers).toEqual({ token: "admin-token" });
+    expect(logs).toEqual(["e:token expired"]);
   });
 
   it("refuses to ask for an admin token without a configured secret", async () => {

@@ -82,15 +82,16 @@ export class ServerRequests {
     }
   }
 
-  /** Every user's ID, read with an administrator token; undefined on any failure. */
+  /**
+   * Every user's ID, read with the signed-in user's own IM token (the app holds no administrator
+   * credential); undefined on any failure.
+   */
   async getAllUserIDs(): Promise<string[] | undefined> {
     try {
-      const admin = await this.getAdminToken().catch(() => undefined);
-      if (!admin) return undefined;
       const data = await this.client.post(
         joinUrl(this.settings.apiUrl(), "/manager/get_all_users_uid"),
         { operationID: makeOperationId() },
-        { token: admin.imToken ?? "" },
+        this.imTokenHeader(),
       );
       if (!Array.isArray(data)) throw new Error("the user ID list is not a list");
       return data.map((item, index) => readStringValue(item, `userIDs[${index}]`));

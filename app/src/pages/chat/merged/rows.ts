@@ -3,26 +3,39 @@ import { tr } from "../../../res/translations/lookup";
 import { messageSummaryText } from "../../../utils/message-summary";
 import { ContentType } from "../parts/message-rules";
 
-function atText(message: Message): string | undefined {
-  const text = message.atElem?.text;
-  if (text === undefined) {
-    try {
-      const parsed = JSON.parse(message.content ?? "") as { text?: unknown };
-      if (typeof parsed.text !== "string") return undefined;
-      return replaceMentions(parsed.text, message);
-    } catch {
-      return undefined;
-    }
+function atText(message: Message): string {
+  if (message.atElem?.text !== undefined) return message.atElem.text;
+  try {
+    const parsed = JSON.parse(message.content ?? "") as { text?: unknown };
+    return typeof parsed.text === "string" ? parsed.text : "";
+  } catch {
+    return "";
   }
-  return replaceMentions(text, message);
 }
 
-function replaceMentions(text: string, message: Message): string {
-  let shown = text;
+/**
+ * The names of a row's mentions, from the message's mentioned users in order: a later entry for the
+ * same user wins. An entry without a user ID or a name ends the filling; the names before it stay.
+ */
+export function mergedRowMentions(message: Message): Record<string, string> {
+  const names: Record<string, string> = {};
   for (const info of message.atElem?.atUsersInfo ?? []) {
-    if (info.atUserID) shown = shown.split(`@${info.atUserID}`).join(`@${info.groupNickname ?? ""}`);
+    if (!info.atUserID || info.groupNickname === undefined) {
+      console.warn("[merged] a mention without its user or name", info);
+      break;
+    }
+    names[info.atUserID] = info.groupNickname;
   }
-  return shown;
+  return names;
+}
+
+/** Whether a row's line is message text (faces, mentions and links drawn as in the chat). */
+export function isTextRow(message: Message): boolean {
+  return (
+    message.contentType === ContentType.text ||
+    message.contentType === ContentType.atText ||
+    message.contentType === ContentType.quote
+  );
 }
 
 /** The one content line of a forwarded message in a merged record; undefined for a nested record. */
@@ -39,7 +52,7 @@ export function mergedRowLine(message: Message): string | undefined {
     case ContentType.file:
       return `[${tr("file")}]`;
     case ContentType.atText:
-      return atText(message) ?? "";
+      return atText(message);
     case ContentType.merger:
       return undefined;
     case ContentType.card:

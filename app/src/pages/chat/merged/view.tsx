@@ -1,15 +1,33 @@
-import { ChatAvatar, MergedMessageBubble, MergedMessagesPage as MergedMessagesFrame } from "@quorix/chat-kit";
+import {
+  ChatAvatar,
+  ChatRichText,
+  type MatchPattern,
+  MergedMessageBubble,
+  MergedMessagesPage as MergedMessagesFrame,
+  openLink,
+  PatternType,
+} from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import type { RouteEntry } from "../../../core/navigator";
 import { formatChatTime } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
+import { ContentType } from "../parts/message-rules";
 import { openMessageContent } from "../parts/open-message";
-import { mergedRowLine } from "./rows";
+import { isTextRow, mergedRowLine, mergedRowMentions } from "./rows";
 
 function readMessages(value: unknown): Message[] {
   return Array.isArray(value) ? (value as Message[]) : [];
 }
+
+// Links open as in the chat; a mention here names someone of another conversation, so it stays text.
+const linkPatterns: MatchPattern[] = [
+  PatternType.EMAIL,
+  PatternType.URL,
+  PatternType.MOBILE,
+  PatternType.TEL,
+].map((type) => ({ type, onTap: (link: string, kind: PatternType) => void openLink(link, kind) }));
+const mentionPatterns: MatchPattern[] = [{ type: PatternType.AT }, ...linkPatterns];
 
 /** One forwarded message: the sender's avatar and name, its one-line content, and when it was sent. */
 function MergedRow({ message }: { message: Message }): ReactNode {
@@ -25,6 +43,18 @@ function MergedRow({ message }: { message: Message }): ReactNode {
             title={message.mergeElem?.title ?? ""}
             summaries={message.mergeElem?.abstractList ?? []}
           />
+        ) : isTextRow(message) ? (
+          <span className="qx-merged-line" onClick={(event) => event.stopPropagation()}>
+            <ChatRichText
+              text={line}
+              textAlign="left"
+              maxLines={1}
+              overflow="ellipsis"
+              maxWidth="100%"
+              atUserMap={mergedRowMentions(message)}
+              patterns={message.contentType === ContentType.text ? linkPatterns : mentionPatterns}
+            />
+          </span>
         ) : (
           <span className="qx-merged-line">{line}</span>
         )}

@@ -69,6 +69,8 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
     }),
     events.onGroupMemberInfoChanged((member) => {
       if (member.groupID !== chat.groupID || !chat.isGroupChat) return;
+      // A change that carries no role must not raise the user to owner (2) and open the owner's
+      // rights (revoking others' messages, @everyone); the member role is the safe reading.
       if (member.userID === chat.selfUserID) chat.applyOwnMember(member, 1);
       chat.refreshAtMembers([member]);
     }),

@@ -1,6 +1,6 @@
 import { applyMentionTyping, ChatInputBar, type ChatTextFieldHandle, ChatToolPanel } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { pickFiles } from "../../../platform/media-picker";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -101,6 +101,7 @@ export const ChatInputArea = observer(function ChatInputArea({
     field.current.focus();
   }, [focusRequest, chat]);
   const caret = () => field.current?.value().selectionEnd ?? chat.inputText.length;
+  const setPanelOpen = useCallback((open: boolean) => chat.setInputPanelOpen(open), [chat]);
   const mentionTyping = useMemo(
     () => [
       applyMentionTyping(() =>
@@ -128,6 +129,7 @@ export const ChatInputArea = observer(function ChatInputArea({
         multiSelectBar={<MultiSelectBar chat={chat} />}
         multiSelectMode={chat.multiSelectMode}
         closePanelsStream={chat.closeInputPanelEvents}
+        onPanelOpenChange={setPanelOpen}
         quoteText={chat.quoteText}
         onClearQuote={() => chat.setQuote(undefined)}
         inputFormatters={chat.isGroupChat ? mentionTyping : undefined}

@@ -118,7 +118,8 @@ export interface ChatServices {
   rememberDraft(conversationID: string, draftText: string): void;
   /** One-line summary of a message, with mentions shown as names. */
   summaryOf(message: Message): string;
-  toNamed(route: string, args: Record<string, unknown>): Promise<unknown>;
+  /** Opens a page; its arguments are a map, or the one value the page takes (a group ID, a record). */
+  toNamed(route: string, args: unknown): Promise<unknown>;
   back(result?: unknown): void;
   toast(text: string): void;
   confirm(title: string): Promise<boolean>;

@@ -112,7 +112,7 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     hasRoute: (_route: string) => true,
     rememberDraft: vi.fn(),
     summaryOf: (message: Message) => message.content ?? "",
-    toNamed: vi.fn((_route: string, _args: Record<string, unknown>) => Promise.resolve(undefined as unknown)),
+    toNamed: vi.fn((_route: string, _args: unknown) => Promise.resolve(undefined as unknown)),
     back: vi.fn(),
     toast: vi.fn(),
     confirm: vi.fn(() => Promise.resolve(true)),

@@ -3,6 +3,8 @@ import type { Message } from "@quorix/sdk";
 export const maxSelectedMessages = 20;
 
 /** The two-line summary of a merged forward: "sender：summary" of the first two selected messages. */
+// The selection is kept in send-time order (every tick re-sorts it), so the two summary lines are the
+// first two messages of the merged record as its reader sees them, not the first two ticked.
 export function mergedSummaryList(
   selected: readonly Message[],
   summaryOf: (message: Message) => string,

@@ -6,6 +6,7 @@ import { CacheController } from "../../../core/controller/cache-controller";
 import { IMController } from "../../../core/controller/im-controller";
 import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
+import type { RouteArgs } from "../../../core/navigator";
 import { fileStore } from "../../../platform/file-store";
 import { tr } from "../../../res/translations/lookup";
 import { postToAppServer } from "../../../utils/app-server";
@@ -164,7 +165,7 @@ export function liveChatServices(): ChatServices {
       findOptional(ConversationListController)?.rememberDraft(conversationID, draftText),
     summaryOf: (message: Message) => messageSummaryText(message, true),
     toNamed: (route, args) => {
-      if (appNavigator.has(route)) return appNavigator.toNamed(route, args);
+      if (appNavigator.has(route)) return appNavigator.toNamed(route, args as RouteArgs);
       console.warn(`[chat] page ${route} is not part of this build`);
       return Promise.resolve(undefined);
     },

@@ -22,7 +22,7 @@ export function meetingLines(invitation: MeetingInvitation): string[] {
   return [
     `${text(invitation.inviterNickname)}邀请你加入视频会议`,
     `· ${trArgs("meetingSubjectIs", text(invitation.subject))}`,
-    `· ${trArgs("meetingStartTimeIs", formatMs(seconds(invitation.start) * 1000, "YYYY年MM月DD日 HH:mm"))}`,
+    `· ${trArgs("meetingStartTimeIs", formatMs(seconds(invitation.start) * 1000, "yyyy年MM月dd日 HH:mm"))}`,
     `· ${trArgs("meetingDurationIs", `${seconds(invitation.duration) / 60 / 60} ${tr("hour")}`)}`,
     `· ${trArgs("meetingNumberIs", text(invitation.id))}`,
   ];

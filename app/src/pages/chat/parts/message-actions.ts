@@ -93,8 +93,7 @@ export function reEditRevokedMessage(
     } else {
       text = original.content ?? "";
     }
-    chat.inputText = text;
-    chat.cursor = text.length;
+    chat.setInputText(text, text.length);
     chat.focusRequest++;
   });
 }

@@ -5,6 +5,7 @@ import {
   FileBubble,
   type KitStream,
   kitText,
+  LocationBubble,
   type MatchPattern,
   MergedMessageBubble,
   type MessageProgressEvent,
@@ -188,24 +189,10 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
     }
     case ContentType.location: {
       const location = message.locationElem;
-      if (
-        location?.description === undefined ||
-        location.latitude === undefined ||
-        location.longitude === undefined
-      ) {
-        return unsupported();
-      }
-      const place = parseJsonObject(location.description);
-      return wrapInFrame(
-        tagged(
-          "location",
-          <span className="qx-msg-location">
-            <span>{String(place?.name ?? "")}</span>
-            <span className="qx-msg-location-addr">{String(place?.addr ?? "")}</span>
-          </span>,
-        ),
-        { showBubbleBackground: false },
-      );
+      if (location?.latitude === undefined || location.longitude === undefined) return unsupported();
+      return wrapInFrame(tagged("location", <LocationBubble description={location.description} />), {
+        showBubbleBackground: false,
+      });
     }
     case ContentType.customFace:
       return wrapInFrame(

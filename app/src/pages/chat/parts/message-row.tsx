@@ -206,6 +206,7 @@ export const MessageRow = observer(function MessageRow({
       <ChatItemView
         message={shown}
         index={index}
+        delaySendingSpinner
         currentUserID={chat.selfUserID}
         currentUserFaceURL={chat.services.self().faceURL}
         isSingleChat={chat.isSingleChat}

@@ -4,6 +4,7 @@ import {
   burnSecondsLeft,
   isBubble,
   isSelectable,
+  marksReadOnView,
   markTimeLabels,
   menuFlagsOf,
   takesPartInMessageMenu,
@@ -105,5 +106,18 @@ describe("burn-after-reading countdown", () => {
     [{ isPrivateChat: true, hasReadTime: fixedNow, burnDuration: 60 }, 60],
   ])("%o leaves %i seconds", (attachedInfoElem, seconds) => {
     expect(burnSecondsLeft(makeMessage({ attachedInfoElem }), fixedNow)).toBe(seconds);
+  });
+});
+
+describe("read on view", () => {
+  it.each([
+    ["a text", { contentType: 101 }, true],
+    ["a voice message (marked when played)", { contentType: 103 }, false],
+    ["a call record", callRecord, false],
+    ["a custom message that is no call record", { contentType: 110, customElem: { data: "{}" } }, true],
+    ["a type at the limit", { contentType: 500 }, false],
+    ["a group notice", { contentType: 1501 }, false],
+  ])("%s: %s", (_name, fields, marked) => {
+    expect(marksReadOnView(makeMessage(fields))).toBe(marked);
   });
 });

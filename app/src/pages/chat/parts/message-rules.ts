@@ -169,10 +169,13 @@ export function takesPartInMessageMenu(message: Message, robotChat: boolean): bo
   return true;
 }
 
+/** Content types from here on are never marked read by being seen: notices and anything unknown. */
+const readOnViewLimit = 500;
+
 /** Messages that are marked read as soon as they come fully into view. Voice waits for playing. */
 export function marksReadOnView(message: Message): boolean {
   const type = message.contentType ?? 0;
-  return type < ContentType.notificationBegin && type !== ContentType.voice && !isCallRecord(message);
+  return type < readOnViewLimit && type !== ContentType.voice && !isCallRecord(message);
 }
 
 /** Seconds left on a burn-after-reading message; 0 until it has been read. */

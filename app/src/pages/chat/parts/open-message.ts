@@ -1,6 +1,8 @@
 import type { Message } from "@quorix/sdk";
 import { appNavigator } from "../../../core/app-navigator";
 import { AppRoutes } from "../../../routes/route-names";
+import { placeOfMessage } from "../../location/place";
+import { locationPreviewRoute } from "../../location/route-name";
 import { MediaRoutes } from "../../media/media-routes";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { newPictureViewerPage, openPictureViewer, openVideoViewer } from "../../media/open-viewers";
@@ -22,7 +24,8 @@ function parseObject(text: string | undefined): Record<string, unknown> | undefi
 
 /**
  * Opens what a tapped message holds: pictures in the viewer over the list's pictures, videos,
- * files, merged records, cards as profiles, faces as a one-picture view. Other kinds do nothing.
+ * files, merged records, cards as profiles, faces as a one-picture view, places on the map. Other
+ * kinds do nothing.
  */
 export async function openMessageContent(message: Message, list: readonly Message[]): Promise<void> {
   const nav = appNavigator;
@@ -56,6 +59,11 @@ export async function openMessageContent(message: Message, list: readonly Messag
       await nav.toNamed(MediaRoutes.pictureViewer, {
         ...newPictureViewerPage([{ url: data.url, file: undefined }]),
       });
+      return;
+    }
+    case ContentType.location: {
+      const place = placeOfMessage(message);
+      if (place) await nav.toNamed(locationPreviewRoute, { ...place });
       return;
     }
     default:

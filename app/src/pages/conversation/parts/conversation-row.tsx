@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { observer } from "mobx-react-lite";
 import { tr } from "../../../res/translations/lookup";
 import {
   displayName,
@@ -110,4 +110,5 @@ function ConversationRowView<C extends ListConversation>({
   );
 }
 
-export const ConversationRow = memo(ConversationRowView) as typeof ConversationRowView;
+// An observer re-renders on a language switch too: the prefix and the time label are texts of the language.
+export const ConversationRow = observer(ConversationRowView) as typeof ConversationRowView;

@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { IMController } from "../../../core/controller/im-controller";
 import { EventStream } from "../../../core/event-stream";
@@ -83,15 +84,28 @@ describe("the app lock after an automatic login", () => {
     expect(vi.mocked(deps.biometrics.authenticate).mock.calls.length > 0).toBe(used);
   });
 
-  it("the third wrong entry signs out, clears the lock settings even when the core logout fails", async () => {
-    const { lock, shown, deps, settings } = await setUp({
+  it.each([
+    ["the third wrong entry", (options: ShowLockScreenOptions) => options.onMaxRetries?.(3)],
+    [
+      "the forgot-password action",
+      (options: ShowLockScreenOptions) => {
+        render(<>{options.footer}</>);
+        fireEvent.click(screen.getByRole("button", { name: "forgetPwd" }));
+      },
+    ],
+  ])("%s signs out and clears the lock settings even when the core logout fails", async (_name, act) => {
+    const { lock, shown, deps, settings, handle } = await setUp({
       password: "2580",
       biometric: true,
       logoutFails: true,
     });
     await lock.appLockCheck();
-    shown()?.onMaxRetries?.(3);
+    const options = shown();
+    if (!options) throw new Error("no lock shown");
+    act(options);
     await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
+    expect(handle.close).toHaveBeenCalled();
+    expect(deps.logout).toHaveBeenCalledTimes(1);
     expect(settings.getScreenPassword()).toBeNull();
     expect(settings.getBiometricEnabled()).toBeNull();
   });

@@ -53,8 +53,8 @@ export const defaultAppLockDeps: AppLockDeps = {
 
 /**
  * The app lock shown once after an automatic login: the signed-in user's screen password, or
- * biometrics where that user switched them on and the device can check them. Three wrong entries
- * sign the user out and clear the lock settings.
+ * biometrics where that user switched them on and the device can check them. "Forgot password"
+ * and three wrong entries both sign the user out and clear the lock settings.
  */
 export class AppLock {
   lockShown = false;
@@ -98,6 +98,15 @@ export class AppLock {
       onMaxRetries: () => {
         if (handle) void this.forcedSignOut(handle, settings);
       },
+      footer: (
+        <button
+          type="button"
+          className="qx-lock-cancel"
+          onClick={() => handle && void this.forcedSignOut(handle, settings)}
+        >
+          {tr("forgetPwd")}
+        </button>
+      ),
       onUnlocked: (opened) => {
         this.lockShown = false;
         opened.close();

@@ -1,0 +1,96 @@
+import { makeGroup } from "@quorix/sdk/testing";
+import { describe, expect, it } from "vitest";
+import { callsOf, flush, makeTestServices } from "../test-services";
+import { GroupApplicationsController, HandleGroupApplicationController } from "./controllers";
+
+const application = (overrides: object) => ({
+  groupID: "g1",
+  creatorUserID: "c",
+  userID: "a1",
+  nickname: "Ann",
+  handleResult: 0,
+  reqTime: 1,
+  ...overrides,
+});
+
+async function openList(applications: object[]) {
+  const services = makeTestServices("u1");
+  services.channel
+    .prepare("getRecvGroupApplicationList", JSON.stringify(applications))
+    .prepare("getJoinedGroupList", JSON.stringify([makeGroup({ groupID: "g1", groupName: "Team" })]))
+    .prepare("getGroupMembersInfo", (args: Record<string, unknown>) =>
+      JSON.stringify(
+        (args.uidList as string[]).map((userID) => ({
+          groupID: args.gid,
+          userID,
+          nickname: `member ${userID}`,
+        })),
+      ),
+    )
+    .prepare("getUsersInfo", JSON.stringify([{ userID: "i1", nickname: "user i1" }]));
+  const list = new GroupApplicationsController(services);
+  list.onInit();
+  await flush();
+  return { services, list };
+}
+
+describe("group applications", () => {
+  it("lists newest first, marks all seen, and asks for each inviter once per group", async () => {
+    const { services, list } = await openList([
+      application({ reqTime: 1 }),
+      application({ reqTime: 3, userID: "a2", joinSource: 2, inviterUserID: "i1" }),
+      application({ reqTime: 2, userID: "a3", joinSource: 2, inviterUserID: "i1" }),
+      application({ reqTime: 4, groupID: "g2", userID: "a4", joinSource: 2, inviterUserID: "i1" }),
+    ]);
+    expect(list.applications.map((entry) => entry.reqTime)).toEqual([4, 3, 2, 1]);
+    expect(callsOf(services, "getGroupMembersInfo")).toEqual([
+      { gid: "g2", uidList: ["i1"] },
+      { gid: "g1", uidList: ["i1"] },
+    ]);
+    expect(JSON.parse(services.preferencesStore.get("u1_groupApplication") ?? "[]")).toHaveLength(4);
+    const [invitedElsewhere] = list.applications;
+    if (invitedElsewhere) {
+      expect(list.inviter(invitedElsewhere).nickname).toBe("member i1");
+      expect(list.groupName(invitedElsewhere)).toBe("");
+    }
+  });
+
+  it("an inviter found nowhere leaves the first line empty", async () => {
+    const { list } = await openList([application({ joinSource: 2, inviterUserID: "gone" })]);
+    list.inviterMembers = [];
+    list.inviterUsers = [];
+    const [row] = list.applications;
+    if (row) expect(list.inviter(row)).toEqual({ nickname: "", faceURL: "" });
+  });
+
+  it.each([
+    [1, 1],
+    [undefined, 0],
+  ])("the handling page's result %s leaves the row at %s", async (result, shown) => {
+    const { services, list } = await openList([application({})]);
+    if (result !== undefined) services.pageResults.set("/handle_group_application", result);
+    const [row] = list.applications;
+    if (row) await list.openHandling(row);
+    expect(list.applications[0]?.handleResult).toBe(shown);
+    expect(services.opened[0]?.args).toEqual(
+      expect.objectContaining({ gInfo: expect.objectContaining({ groupName: "Team" }) }),
+    );
+  });
+
+  it("accepting closes with 1 and sends the fixed handle text; a refusal by the core is shown and stays", async () => {
+    const services = makeTestServices();
+    const page = new HandleGroupApplicationController(
+      application({}),
+      makeGroup({ groupID: "g1" }),
+      services,
+    );
+    services.channel.prepareError("acceptGroupApplication", "1003", "not the owner");
+    await page.decide(true);
+    expect([services.closedWith, services.toasts]).toEqual([[], ["not the owner"]]);
+    await page.decide(false);
+    expect(callsOf(services, "refuseGroupApplication")).toEqual([
+      { gid: "g1", uid: "a1", handleMsg: "reason" },
+    ]);
+    expect(services.closedWith).toEqual([-1]);
+  });
+});

@@ -1,0 +1,149 @@
+import {
+  type FullUserInfo,
+  type GroupApplicationInfo,
+  type GroupInfo,
+  type GroupMemberInfo,
+  groupApplicationSeenText,
+  markApplicationsSeen,
+} from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { AppRoutes } from "../../../routes/route-names";
+import { groupApplicationKey, perUserKey } from "../../../utils/user-keys";
+import { type GroupServices, reportFailure } from "../services";
+
+function readSeen(text: string | undefined): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The join applications received for the user's groups, newest first, marked as seen on opening. */
+export class GroupApplicationsController {
+  applications: GroupApplicationInfo[] = [];
+  joinedGroups = new Map<string, GroupInfo>();
+  inviterMembers: GroupMemberInfo[] = [];
+  inviterUsers: FullUserInfo[] = [];
+  /** Raised when a row changes in place. */
+  version = 0;
+
+  constructor(readonly services: GroupServices) {
+    makeObservable(this, {
+      applications: observableShallow,
+      joinedGroups: observableShallow,
+      inviterMembers: observableShallow,
+      inviterUsers: observableShallow,
+      version: observable,
+      setResult: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadApplications().catch((error: unknown) =>
+      console.warn("[group applications] not loaded", error),
+    );
+    void this.loadJoinedGroups().catch((error: unknown) =>
+      console.warn("[group applications] groups", error),
+    );
+  }
+
+  async loadApplications(): Promise<void> {
+    const core = this.services.core;
+    const list = [...(await core.groupManager.getRecvGroupApplicationList())].sort(
+      (a, b) => (b.reqTime ?? 0) - (a.reqTime ?? 0),
+    );
+    const key = perUserKey(groupApplicationKey, this.services.selfID());
+    const seen = markApplicationsSeen(
+      list,
+      readSeen(this.services.getPreference(key)),
+      groupApplicationSeenText,
+    );
+    this.services.setPreference(key, JSON.stringify(seen));
+    const byGroup = new Map<string, Set<string>>();
+    const inviters = new Set<string>();
+    for (const application of list) {
+      const inviter = application.inviterUserID;
+      if (application.joinSource !== 2 || !inviter || !application.groupID) continue;
+      const ids = byGroup.get(application.groupID) ?? new Set<string>();
+      ids.add(inviter);
+      byGroup.set(application.groupID, ids);
+      inviters.add(inviter);
+    }
+    const members = (
+      await Promise.all(
+        [...byGroup].map(([groupID, ids]) => core.groupManager.getGroupMembersInfo(groupID, [...ids])),
+      )
+    ).flat();
+    const users = inviters.size > 0 ? await core.userManager.getUsersInfo([...inviters]) : [];
+    runInAction(() => {
+      this.inviterMembers = members;
+      this.inviterUsers = users;
+      this.applications = list;
+    });
+  }
+
+  async loadJoinedGroups(): Promise<void> {
+    const groups = await this.services.core.groupManager.getJoinedGroupList();
+    runInAction(() => {
+      this.joinedGroups = new Map(groups.map((group) => [group.groupID ?? "", group]));
+    });
+  }
+
+  groupName(application: GroupApplicationInfo): string {
+    return this.joinedGroups.get(application.groupID ?? "")?.groupName ?? "";
+  }
+
+  /** The inviting member's face and name: the member record first, then the user record. */
+  inviter(application: GroupApplicationInfo): { nickname: string; faceURL: string } {
+    const id = application.inviterUserID;
+    const member = this.inviterMembers.find(
+      (entry) => entry.userID === id && entry.groupID === application.groupID,
+    );
+    const user = this.inviterUsers.find((entry) => entry.userID === id);
+    return {
+      nickname: member?.nickname || user?.nickname || "",
+      faceURL: member?.faceURL || user?.faceURL || "",
+    };
+  }
+
+  setResult(application: GroupApplicationInfo, result: number): void {
+    application.handleResult = result;
+    this.applications = [...this.applications];
+    this.version++;
+  }
+
+  async openHandling(application: GroupApplicationInfo): Promise<void> {
+    const group = this.joinedGroups.get(application.groupID ?? "") ?? { groupID: application.groupID ?? "" };
+    const result = await this.services.toNamed(AppRoutes.handleGroupApplication, {
+      aInfo: application,
+      gInfo: group,
+    });
+    if (typeof result === "number") this.setResult(application, result);
+  }
+}
+
+/** One application to accept or refuse; closes with 1 or -1 once the core has done it. */
+export class HandleGroupApplicationController {
+  constructor(
+    readonly application: GroupApplicationInfo,
+    readonly group: GroupInfo,
+    readonly services: GroupServices,
+  ) {}
+
+  async decide(accept: boolean): Promise<void> {
+    const groups = this.services.core.groupManager;
+    const groupID = this.application.groupID ?? "";
+    const userID = this.application.userID ?? "";
+    const done = await reportFailure(this.services, () =>
+      this.services.runWithLoading(() =>
+        accept
+          ? groups.acceptGroupApplication(groupID, userID)
+          : groups.refuseGroupApplication(groupID, userID),
+      ),
+    );
+    if (done) this.services.back(accept ? 1 : -1);
+  }
+}

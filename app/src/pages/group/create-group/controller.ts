@@ -1,0 +1,142 @@
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { type GroupServices, groupSessionType, reportFailure } from "../services";
+
+/** A chosen member as the contact picker hands it over. */
+export interface ChosenMember {
+  userID: string;
+  nickname?: string;
+  faceURL?: string;
+  remark?: string;
+}
+
+export const generalGroupLimit = 500;
+export const workGroupLimit = 50000;
+
+export function memberDisplayName(member: ChosenMember): string {
+  return member.remark || member.nickname || member.userID;
+}
+
+function readMembers(value: unknown): ChosenMember[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is ChosenMember =>
+      typeof entry === "object" && entry !== null && typeof (entry as ChosenMember).userID === "string",
+  );
+}
+
+export function readCreateGroupArgs(args: unknown): { members: ChosenMember[]; groupType: number } {
+  const map = (typeof args === "object" && args !== null ? args : {}) as Record<string, unknown>;
+  return { members: readMembers(map.members), groupType: map.groupType === 2 ? 2 : 0 };
+}
+
+/** Names a new group, gives it an avatar, reviews its members and creates it. */
+export class CreateGroupController {
+  groupType: number;
+  groupName = "";
+  members: ChosenMember[];
+  faceURL = "";
+
+  constructor(
+    args: { members: ChosenMember[]; groupType: number },
+    readonly services: GroupServices,
+  ) {
+    this.groupType = args.groupType;
+    this.members = args.members;
+    makeObservable(this, {
+      groupName: observable,
+      members: observableShallow,
+      faceURL: observable,
+      setGroupName: action,
+      setMembers: action,
+      setFaceURL: action,
+    });
+  }
+
+  setGroupName(name: string): void {
+    this.groupName = name;
+  }
+
+  setMembers(members: ChosenMember[]): void {
+    this.members = members;
+  }
+
+  setFaceURL(url: string): void {
+    this.faceURL = url;
+  }
+
+  /** Chosen members + add + remove, at most six cells. */
+  get cellCount(): number {
+    return Math.min(this.members.length + 2, 6);
+  }
+
+  get shownMembers(): ChosenMember[] {
+    return this.members.slice(0, this.cellCount - 2);
+  }
+
+  async pickAvatar(): Promise<void> {
+    const url = await this.services.pickAvatar();
+    if (url) this.setFaceURL(url);
+  }
+
+  /** The add and remove cells: the picker with everybody but the own user, who stays first. */
+  async editMembers(): Promise<void> {
+    const selfID = this.services.selfID();
+    const self = this.members.find((member) => member.userID === selfID);
+    const others = this.members.filter((member) => member !== self);
+    const picked = await this.services.toNamed(AppRoutes.selectContacts, {
+      action: "ADD_MEMBER",
+      checkedList: others,
+      defaultCheckedUidList: [],
+      excludeUidList: [],
+      groupID: undefined,
+    });
+    if (!Array.isArray(picked)) return;
+    const chosen = readMembers(picked).filter((member) => member.userID !== selfID);
+    this.setMembers(self ? [self, ...chosen] : chosen);
+  }
+
+  async create(): Promise<void> {
+    const name = this.groupName.trim();
+    if (name === "") {
+      this.services.toast(tr("createGroupNameHint"));
+      return;
+    }
+    const count = this.members.length;
+    let groupType = this.groupType;
+    if (groupType === 0 && count > generalGroupLimit) {
+      const asWorkGroup = await this.services.confirm(
+        trArgs("tooManyPeopleTipsWhenCreateGroup", generalGroupLimit),
+        tr("justNow"),
+      );
+      if (!asWorkGroup) return;
+      groupType = 2;
+      this.groupType = 2;
+    }
+    if (groupType === 2 && count > workGroupLimit) {
+      await this.services.confirm(trArgs("maxPersonWhenCreateGroup", workGroupLimit), tr("sure"));
+      return;
+    }
+    let created: { groupID?: string; groupType?: number } | undefined;
+    const done = await reportFailure(this.services, async () => {
+      created = await this.services.runWithLoading(() =>
+        this.services.core.groupManager.createGroup({
+          groupName: name,
+          faceURL: this.faceURL,
+          groupType,
+          memberUserIDs: this.members.map((member) => member.userID),
+        }),
+      );
+    });
+    if (!done || !created?.groupID) return;
+    console.debug("create group :  ", JSON.stringify(created), "  groupType : ", groupType);
+    await this.services.openGroupChat({
+      groupID: created.groupID,
+      name,
+      icon: this.faceURL,
+      sessionType: groupSessionType(created.groupType),
+      navigationMode: 1,
+    });
+  }
+}

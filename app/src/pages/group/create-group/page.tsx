@@ -1,0 +1,92 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { Get } from "../../../core/bindings";
+import type { BindingContext } from "../../../core/navigator";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupPageFrame } from "../parts/views";
+import { liveGroupServices } from "../services";
+import { CreateGroupController, memberDisplayName, readCreateGroupArgs } from "./controller";
+
+export function CreateGroupBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(
+    CreateGroupController,
+    () => new CreateGroupController(readCreateGroupArgs(args), liveGroupServices()),
+  );
+}
+
+export const CreateGroupView = observer(function CreateGroupView({
+  controller,
+}: {
+  controller: CreateGroupController;
+}): ReactNode {
+  return (
+    <GroupPageFrame title={tr("launchGroup")} testId="create-group">
+      <div className="qx-page-body qx-group-page">
+        <div className="qx-card qx-group-header">
+          <button
+            type="button"
+            className="qx-group-avatar-button"
+            aria-label={tr("createGroup")}
+            onClick={() => void controller.pickAvatar()}
+          >
+            {controller.faceURL === "" ? (
+              <span className="qx-group-add-cell" style={{ width: 44, height: 44, fontSize: 20 }}>
+                📷
+              </span>
+            ) : (
+              <UserAvatar size={44} url={controller.faceURL} />
+            )}
+          </button>
+          <input
+            className="qx-group-name-field"
+            name="groupName"
+            style={{ flex: 1, border: "none", outline: "none", fontSize: 16 }}
+            placeholder={tr("createGroupNameHint")}
+            value={controller.groupName}
+            onChange={(event) => controller.setGroupName(event.target.value)}
+          />
+        </div>
+        <div className="qx-card">
+          <div className="qx-row">
+            <span className="qx-row-label">{tr("groupMember")}</span>
+            <span className="qx-row-value">{trArgs("xPerson", controller.members.length)}</span>
+          </div>
+          <div className="qx-group-strip" style={{ gridTemplateColumns: "repeat(6, 1fr)" }}>
+            {controller.shownMembers.map((member) => (
+              <span key={member.userID} className="qx-group-peer-cell">
+                <UserAvatar size={44} url={member.faceURL} name={memberDisplayName(member)} />
+                <span>{memberDisplayName(member)}</span>
+              </span>
+            ))}
+            {(["add", "remove"] as const).map((kind) => (
+              <span key={kind} className="qx-group-strip-cell">
+                <button
+                  type="button"
+                  className="qx-group-add-cell"
+                  style={{ width: 44, height: 44 }}
+                  aria-label={tr(kind === "add" ? "inviteMember" : "removeMember")}
+                  onClick={() => void controller.editMembers()}
+                >
+                  {kind === "add" ? "+" : "−"}
+                </button>
+              </span>
+            ))}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="qx-group-primary"
+          data-testid="complete-creation"
+          onClick={() => void controller.create()}
+        >
+          {tr("completeCreation")}
+        </button>
+      </div>
+    </GroupPageFrame>
+  );
+});
+
+export function CreateGroupPage(): ReactNode {
+  return <CreateGroupView controller={Get.find(CreateGroupController)} />;
+}

@@ -1,0 +1,171 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { Get } from "../../../core/bindings";
+import type { BindingContext } from "../../../core/navigator";
+import { tr, trArgs } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import { UserAvatar } from "../../../widgets/user-avatar";
+import { GroupPageFrame, SettingsRow } from "../parts/views";
+import { liveGroupServices } from "../services";
+import { GroupSetupController, readGroupSetupArgs, verificationLabel } from "./controller";
+
+export function GroupSetupBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(
+    GroupSetupController,
+    () => new GroupSetupController(readGroupSetupArgs(args), liveGroupServices()),
+  );
+}
+
+const MemberStrip = observer(function MemberStrip({ controller }: { controller: GroupSetupController }) {
+  return (
+    <div className="qx-card" data-testid="member-strip">
+      <SettingsRow
+        label="groupMember"
+        value={trArgs("xPerson", controller.group.memberCount ?? 0)}
+        onTap={() => controller.openMemberManager()}
+      />
+      <div className="qx-group-strip">
+        {controller.stripCells.map((cell, index) => (
+          <span
+            className="qx-group-strip-cell"
+            key={cell.kind === "member" ? `m-${cell.member.userID}` : cell.kind}
+          >
+            {cell.kind === "member" ? (
+              <UserAvatar size={40} url={cell.member.faceURL} name={cell.member.nickname} />
+            ) : (
+              <button
+                type="button"
+                className="qx-group-add-cell"
+                data-testid={`strip-${cell.kind}`}
+                aria-label={tr(cell.kind === "add" ? "inviteMember" : "removeMember")}
+                data-index={index}
+                onClick={() =>
+                  void (cell.kind === "add" ? controller.addMembers() : controller.removeMembers())
+                }
+              >
+                {cell.kind === "add" ? "+" : "−"}
+              </button>
+            )}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const GroupSetupView = observer(function GroupSetupView({
+  controller,
+}: {
+  controller: GroupSetupController;
+}): ReactNode {
+  void controller.groupVersion;
+  const group = controller.group;
+  const services = controller.services;
+  const owner = controller.isGroupOwner;
+  const manager = controller.isGroupOwnerOrAdmin;
+  return (
+    <GroupPageFrame title={tr("groupSetup")} testId="group-setup">
+      <div className="qx-page-body qx-group-page">
+        <div className="qx-card qx-group-header">
+          <button
+            type="button"
+            className="qx-group-avatar-button"
+            disabled={!manager}
+            aria-label={tr("groupSetup")}
+            onClick={() => void controller.changeAvatar()}
+          >
+            <UserAvatar size={48} url={group.faceURL} name={group.groupName} />
+            {manager && <span className="qx-group-avatar-badge">✎</span>}
+          </button>
+          <span className="qx-group-header-name" data-testid="group-setup-name">
+            {group.groupName ?? ""}（{group.memberCount ?? 0}）
+          </span>
+        </div>
+        <MemberStrip controller={controller} />
+        <div className="qx-card">
+          <SettingsRow label="groupAnnouncement" onTap={() => controller.openAnnouncement()} />
+          <SettingsRow label="groupQrcode" onTap={() => controller.openQrCode()} />
+          <SettingsRow
+            label="groupName"
+            value={group.groupName ?? ""}
+            onTap={() => controller.openGroupName()}
+          />
+          <SettingsRow
+            label="myNicknameInGroup"
+            value={controller.myNickname}
+            onTap={() => controller.openMyNickname()}
+          />
+          {owner && (
+            <SettingsRow label="groupPermissionTransfer" onTap={() => void controller.transferOwner()} />
+          )}
+        </div>
+        <div className="qx-card">
+          <SettingsRow label="groupIDCode" onTap={() => controller.openGroupID()} />
+        </div>
+        {manager && (
+          <>
+            <div className="qx-card">
+              <SettingsRow
+                label="mutedGroup"
+                isSwitch
+                switchOn={group.status === 3}
+                onTap={() => void controller.toggleMuteAll()}
+              />
+            </div>
+            <div className="qx-card">
+              <SettingsRow
+                label="joinGroupSet"
+                value={tr(verificationLabel(group.needVerification))}
+                onTap={() => void controller.chooseVerification()}
+              />
+              <SettingsRow label="groupMemberPermissions" onTap={() => controller.openPermissions()} />
+            </div>
+          </>
+        )}
+        <div className="qx-card">
+          {services.hasRoute(AppRoutes.searchHistoryMessage) && (
+            <SettingsRow label="seeChatHistory" onTap={() => controller.openHistorySearch()} />
+          )}
+          <SettingsRow
+            label="notDisturb"
+            isSwitch
+            switchOn={controller.notDisturb}
+            onTap={() => void controller.toggleNotDisturb()}
+          />
+          {controller.notDisturb && (
+            <SettingsRow
+              label="groupMessageSettings"
+              value={tr(controller.messageOption === 1 ? "blockGroupMessages" : "receiveMessageButNotPrompt")}
+              onTap={() => void controller.chooseMessageOption()}
+            />
+          )}
+          <SettingsRow
+            label="chatTop"
+            isSwitch
+            switchOn={controller.pinned}
+            onTap={() => void controller.togglePinned()}
+          />
+          <SettingsRow label="clearHistory" onTap={() => void controller.clearHistory()} />
+        </div>
+        <div className="qx-card">
+          <div className="qx-row">
+            <span className="qx-row-label">{tr("groupType")}</span>
+            <span className="qx-row-value">{tr(group.groupType === 2 ? "workGroup" : "generalGroup")}</span>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="qx-group-danger"
+          data-testid="quit-group"
+          onClick={() => void controller.quitOrDismiss()}
+        >
+          {tr(owner ? "dismissGroup" : "quitGroup")}
+        </button>
+      </div>
+    </GroupPageFrame>
+  );
+});
+
+export function GroupSetupPage(): ReactNode {
+  return <GroupSetupView controller={Get.find(GroupSetupController)} />;
+}

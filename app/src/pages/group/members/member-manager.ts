@@ -1,0 +1,161 @@
+import type { GroupInfo, GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { tr } from "../../../res/translations/lookup";
+import { AppRoutes } from "../../../routes/route-names";
+import {
+  failureText,
+  friendsInGroup,
+  type GroupServices,
+  openGroupMemberPicker,
+  pickedUserIDs,
+  reportFailure,
+  succeededUserIDs,
+} from "../services";
+import { openSearchGroupMember } from "./member-search";
+
+export const memberPageSize = 40;
+
+/** A picked contact's name: the remark when not blank, else the nickname, else the user ID. */
+function contactName(contact: { userID?: string; nickname?: string; remark?: string }): string {
+  if (contact.remark?.trim()) return contact.remark;
+  if (contact.nickname?.trim()) return contact.nickname;
+  return contact.userID ?? "";
+}
+
+/** All members of one group, page by page, with invite and (for the owner) remove. */
+export class GroupMemberManagerController {
+  members: GroupMemberInfoWithPinyin[] = [];
+  hasMore = true;
+  private loadingPage: Promise<void> | undefined;
+  isAdmin = false;
+
+  constructor(
+    readonly group: GroupInfo,
+    readonly services: GroupServices,
+  ) {
+    makeObservable(this, {
+      members: observableShallow,
+      hasMore: observable,
+      isAdmin: observable,
+      updateMemberRoleLevel: action,
+    });
+  }
+
+  get groupID(): string {
+    return this.group.groupID ?? "";
+  }
+
+  get mayManage(): boolean {
+    return this.isAdmin || this.group.ownerUserID === this.services.selfID();
+  }
+
+  get title(): string {
+    return `${tr("groupMember")}（${this.group.memberCount ?? 0}）`;
+  }
+
+  onInit(): void {
+    this.loadMore().catch((error: unknown) => console.warn("[member manager] members not loaded", error));
+  }
+
+  /** The next page; a call while one is on its way waits for that one. */
+  loadMore(): Promise<void> {
+    this.loadingPage ??= this.loadNextPage().finally(() => {
+      this.loadingPage = undefined;
+    });
+    return this.loadingPage;
+  }
+
+  private async loadNextPage(): Promise<void> {
+    const page = await this.services.core.groupManager.getGroupMemberListWithPinyin({
+      gid: this.groupID,
+      filter: 0,
+      offset: this.members.length,
+      count: memberPageSize,
+    });
+    runInAction(() => {
+      this.members = [...this.members, ...page];
+      this.hasMore = page.length >= memberPageSize;
+    });
+  }
+
+  updateMemberRoleLevel(member: GroupMemberInfo): void {
+    this.members = this.members.map((entry) =>
+      entry.userID === member.userID ? { ...entry, roleLevel: member.roleLevel } : entry,
+    );
+  }
+
+  openProfile(member: { userID?: string; nickname?: string; faceURL?: string }): void {
+    if (!this.services.hasRoute(AppRoutes.friendInfo)) return;
+    void this.services.toNamed(AppRoutes.friendInfo, {
+      userInfo: { userID: member.userID, nickname: member.nickname, faceURL: member.faceURL },
+      groupID: this.groupID,
+      showMuteFunction: this.mayManage,
+      offAllWhenDelFriend: false,
+    });
+  }
+
+  async search(): Promise<void> {
+    const member = (await openSearchGroupMember(this.services, this.groupID)) as GroupMemberInfo | undefined;
+    if (member?.userID) this.openProfile(member);
+  }
+
+  async openMenu(): Promise<void> {
+    const items = [{ label: tr("inviteMember"), value: "invite" }];
+    if (this.mayManage) items.push({ label: tr("removeMember"), value: "remove" });
+    const choice = await this.services.choose(items);
+    if (choice === "invite") await this.invite();
+    if (choice === "remove") await this.remove();
+  }
+
+  async invite(): Promise<void> {
+    let checked: string[] = [];
+    try {
+      checked = await this.services.runWithLoading(() => friendsInGroup(this.services, this.groupID));
+    } catch (error) {
+      console.warn("[member manager] friends not loaded", error);
+    }
+    const picked = await this.services.toNamed(AppRoutes.selectContacts, {
+      action: "ADD_MEMBER",
+      groupID: this.groupID,
+      defaultCheckedUidList: checked,
+      excludeUidList: [],
+      checkedList: [],
+    });
+    const ids = pickedUserIDs(picked);
+    if (ids.length === 0) return;
+    let results: { userID?: string; result?: number }[];
+    try {
+      results = await this.services.core.groupManager.inviteUserToGroup(this.groupID, ids);
+    } catch (error) {
+      this.services.toast(failureText(error));
+      return;
+    }
+    // A member's invitation into a group that verifies joins waits for approval.
+    if (!this.mayManage && this.group.needVerification === 1) return;
+    const joined = new Set(succeededUserIDs(ids, results));
+    const known = new Set(this.members.map((member) => member.userID));
+    const added = (picked as { userID: string; nickname?: string; remark?: string; faceURL?: string }[])
+      .filter((contact) => joined.has(contact.userID) && !known.has(contact.userID))
+      .map((contact) => ({
+        groupID: this.groupID,
+        userID: contact.userID,
+        faceURL: contact.faceURL,
+        nickname: contactName(contact),
+        roleLevel: 1,
+        isChecked: false,
+      }));
+    runInAction(() => (this.members = [...this.members, ...added]));
+  }
+
+  async remove(): Promise<void> {
+    const ids = pickedUserIDs(await openGroupMemberPicker(this.services, this.groupID, "DELETE"));
+    if (ids.length === 0) return;
+    let results: { userID?: string; result?: number }[] = [];
+    const done = await reportFailure(this.services, async () => {
+      results = await this.services.core.groupManager.kickGroupMember(this.groupID, ids);
+    });
+    if (!done) return;
+    const removed = new Set(succeededUserIDs(ids, results));
+    runInAction(() => (this.members = this.members.filter((member) => !removed.has(member.userID ?? ""))));
+  }
+}

@@ -1,0 +1,198 @@
+import type { GroupMemberInfoWithPinyin } from "@quorix/sdk";
+import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
+import { describe, expect, it } from "vitest";
+import { callsOf, flush, makeTestServices } from "../test-services";
+import { GroupMemberManagerController } from "./member-manager";
+import { GroupMemberPickerController } from "./member-picker";
+import { cannotBePicked, MemberSearchController } from "./member-search";
+
+const member = (userID: string, roleLevel = 1) =>
+  makeGroupMember({ groupID: "g1", userID, nickname: userID, roleLevel });
+const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => member(`m${from + i}`));
+
+describe("member manager", () => {
+  it.each([
+    [40, true],
+    [39, false],
+  ])("a first page of %i members leaves more to load: %s", async (count, more) => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getGroupMemberList", JSON.stringify(many(count)));
+    const manager = new GroupMemberManagerController(makeGroup({ groupID: "g1" }), services);
+    await manager.loadMore();
+    expect(manager.hasMore).toBe(more);
+    services.channel.prepare("getGroupMemberList", JSON.stringify([]));
+    if (more) await manager.loadMore();
+    expect(callsOf(services, "getGroupMemberList").map((call) => call.offset)).toEqual(more ? [0, 40] : [0]);
+    expect(manager.hasMore).toBe(false);
+  });
+
+  it("offers removing only to the owner, and removes exactly those the core removed", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getGroupMemberList", JSON.stringify(many(5)));
+    const admin = new GroupMemberManagerController(makeGroup({ groupID: "g1", ownerUserID: "x" }), services);
+    await admin.openMenu();
+    expect(services.choices[0]).toEqual(["inviteMember"]);
+    const owner = new GroupMemberManagerController(makeGroup({ groupID: "g1", ownerUserID: "u1" }), services);
+    await owner.loadMore();
+    await owner.openMenu();
+    expect(services.choices[1]).toEqual(["inviteMember", "removeMember"]);
+    services.pageResults.set("/group_member_list", [member("m1"), member("m3")]);
+    services.channel.prepare(
+      "kickGroupMember",
+      JSON.stringify([
+        { userID: "m1", result: 0 },
+        { userID: "m3", result: -1 },
+      ]),
+    );
+    await owner.remove();
+    expect(owner.members.map((entry) => entry.userID)).toEqual(["m0", "m2", "m3", "m4"]);
+    expect(owner.title).toBe("groupMember（3）");
+  });
+
+  it.each([
+    ["a member of a verifying group", "x", 1, []],
+    ["the owner of a verifying group", "u1", 1, ["f1"]],
+    ["a member of an open group", "x", 0, ["f1"]],
+  ])("invited users appear for %s by each user's result", async (_, ownerUserID, needVerification, shown) => {
+    const services = makeTestServices("u1");
+    const manager = new GroupMemberManagerController(
+      makeGroup({ groupID: "g1", ownerUserID, needVerification }),
+      services,
+    );
+    services.channel.prepare("getFriendList", JSON.stringify([]));
+    services.pageResults.set("/select_contacts", [
+      { userID: "f1", nickname: "Fay", remark: " " },
+      { userID: "f2", nickname: "Gus" },
+    ]);
+    services.channel.prepare(
+      "inviteUserToGroup",
+      JSON.stringify([
+        { userID: "f1", result: 0 },
+        { userID: "f2", result: -1 },
+      ]),
+    );
+    await manager.invite();
+    expect(manager.members.map((entry) => entry.userID)).toEqual(shown);
+    if (shown.length)
+      expect(manager.members[0]).toEqual(expect.objectContaining({ nickname: "Fay", roleLevel: 1 }));
+  });
+});
+
+async function openPicker(action: string, roleLevel = 1, defaultCheckedUidList?: string[]) {
+  const services = makeTestServices("u1");
+  services.channel
+    .prepare("getGroupMembersInfo", JSON.stringify([member("u1", roleLevel)]))
+    .prepare("getGroupMemberList", JSON.stringify([member("u1", roleLevel), ...many(12)]))
+    .prepare("getAtAllTag", "atAllTag");
+  const picker = new GroupMemberPickerController(
+    { groupID: "g1", action: action as never, defaultChecked: defaultCheckedUidList ?? [] },
+    services,
+  );
+  picker.onInit();
+  await flush();
+  return { services, picker };
+}
+
+describe("member picker", () => {
+  it.each([
+    ["DELETE", 2, 4],
+    ["DELETE", 3, 1],
+    ["DELETE", 1, 0],
+    ["AT", 2, 0],
+  ])("%s as role %i asks with filter %i", async (action, role, filter) => {
+    const { services } = await openPicker(action, role);
+    expect(callsOf(services, "getGroupMemberList")[0]).toEqual({ gid: "g1", filter, offset: 0, count: 40 });
+  });
+
+  it("mentioning starts with everyone for the owner and never lists the user; everyone returns at once", async () => {
+    const { services, picker } = await openPicker("AT", 2);
+    expect(picker.members[0]).toEqual(expect.objectContaining({ userID: "atAllTag", nickname: "everyone" }));
+    expect(picker.members.some((entry) => entry.userID === "u1")).toBe(false);
+    const first = picker.members[0];
+    if (first) await picker.tap(first);
+    expect(services.closedWith).toEqual([[first]]);
+    const { picker: plain } = await openPicker("AT", 1);
+    expect(plain.members.some((entry) => entry.nickname === "everyone")).toBe(false);
+  });
+
+  it("a group call picks at most nine, and unpicking still works", async () => {
+    const { services, picker } = await openPicker("GROUP_CALL");
+    for (const entry of picker.members.slice(0, 10)) await picker.tap(entry);
+    expect(picker.pickedCount).toBe(9);
+    const firstPicked = picker.picked[0];
+    if (firstPicked) await picker.tap(firstPicked);
+    expect(picker.pickedCount).toBe(8);
+    await picker.confirm();
+    expect(services.closedWith[0]).toEqual(picker.picked.map((entry) => entry.userID));
+  });
+
+  it("default-checked members cannot be changed and are not in the result", async () => {
+    const { services, picker } = await openPicker("DELETE", 2, ["m0"]);
+    const [, m0, m1] = picker.members;
+    if (m0) await picker.tap(m0);
+    if (m1) await picker.tap(m1);
+    services.confirmAnswer = false;
+    await picker.confirm();
+    expect(services.closedWith).toEqual([]);
+    services.confirmAnswer = true;
+    await picker.confirm();
+    expect(services.confirmTexts).toEqual(["confirmDelMember", "confirmDelMember"]);
+    expect(services.closedWith).toEqual([[m1]]);
+  });
+
+  it("nothing picked: the bottom button does nothing; transfer confirms with the member's name", async () => {
+    const { services, picker } = await openPicker("DELETE", 2);
+    await picker.confirm();
+    expect(services.confirmTexts).toEqual([]);
+    const { services: transfer, picker: transferPicker } = await openPicker("ADMIN_TRANSFER", 2);
+    expect(transferPicker.hasCheckboxes).toBe(false);
+    transfer.confirmAnswer = false;
+    const target = transferPicker.members[0] as GroupMemberInfoWithPinyin;
+    await transferPicker.tap(target);
+    expect(transfer.closedWith).toEqual([]);
+    transfer.confirmAnswer = true;
+    await transferPicker.tap(target);
+    expect(transfer.confirmTexts).toEqual(["confirmTransferGroupToUser", "confirmTransferGroupToUser"]);
+    expect(transfer.closedWith).toEqual([target]);
+  });
+});
+
+describe("member search", () => {
+  it.each([
+    ["DELETE", 2, ["a2", "a3", "m1"]],
+    ["DELETE", 3, ["m1"]],
+    [undefined, 1, ["u1", "a2", "a3", "m1"]],
+    ["AT", 1, ["a2", "a3", "m1"]],
+  ])("with %s as role %i leaves out who cannot be picked", (action, role, shown) => {
+    const all = [member("u1", role), member("a2", 2), member("a3", 3), member("m1")];
+    const own = member("u1", role);
+    expect(
+      all.filter((entry) => !cannotBePicked(entry, own, action as never, "u1")).map((m) => m.userID),
+    ).toEqual(shown);
+  });
+
+  it("sends the trimmed text as the only keyword, and clearing empties the results without a call", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("searchGroupMembers", JSON.stringify([member("m1")]));
+    const search = new MemberSearchController({ groupID: "g1", own: undefined, action: undefined }, services);
+    search.setText("  bob ");
+    await search.search();
+    expect(callsOf(services, "searchGroupMembers")).toEqual([
+      {
+        searchParam: {
+          groupID: "g1",
+          keywordList: ["bob"],
+          isSearchUserID: true,
+          isSearchMemberNickname: true,
+          offset: 0,
+          count: 40,
+        },
+      },
+    ]);
+    expect(search.results).toHaveLength(1);
+    search.setText("  ");
+    await search.search();
+    expect(search.results).toEqual([]);
+    expect(callsOf(services, "searchGroupMembers")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,55 @@
+import { makeGroup } from "@quorix/sdk/testing";
+import { describe, expect, it } from "vitest";
+import { callsOf, flush, makeTestServices } from "../test-services";
+import { GroupSearchController, MyGroupsController, openGroupChatOf } from "./controllers";
+
+describe("my groups", () => {
+  it("splits owned from joined groups in the core's order", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare(
+      "getJoinedGroupList",
+      JSON.stringify([
+        makeGroup({ groupID: "a", ownerUserID: "x" }),
+        makeGroup({ groupID: "b", ownerUserID: "u1" }),
+        makeGroup({ groupID: "c", ownerUserID: "y" }),
+      ]),
+    );
+    const page = new MyGroupsController(services);
+    page.onInit();
+    await flush();
+    expect([page.owned.map((g) => g.groupID), page.joined.map((g) => g.groupID)]).toEqual([
+      ["b"],
+      ["a", "c"],
+    ]);
+    page.openSearch();
+    expect(services.opened[0]?.args).toHaveLength(3);
+  });
+
+  it.each([
+    [0, 2],
+    [2, 3],
+  ])("a group of type %i opens its chat as session type %i", async (groupType, sessionType) => {
+    const services = makeTestServices();
+    await openGroupChatOf(services, makeGroup({ groupID: "g", groupType }));
+    expect(services.openedChats[0]?.sessionType).toBe(sessionType);
+  });
+
+  it("searches only the given groups by name, case aside", () => {
+    const services = makeTestServices();
+    const search = new GroupSearchController(
+      [
+        makeGroup({ groupID: "1", groupName: "Design Team" }),
+        makeGroup({ groupID: "2", groupName: undefined }),
+      ],
+      services,
+    );
+    search.setText(" team ");
+    expect(search.results.map((g) => g.groupID)).toEqual(["1"]);
+    search.setText("zzz");
+    expect(search.results).toEqual([]);
+    search.setText("");
+    expect(search.results).toEqual([]);
+    expect(services.channel.calls).toEqual([]);
+    expect(callsOf(services, "searchGroups")).toEqual([]);
+  });
+});

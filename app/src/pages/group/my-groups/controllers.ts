@@ -1,0 +1,96 @@
+import type { GroupInfo } from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { AppRoutes } from "../../../routes/route-names";
+import { type GroupServices, groupSessionType } from "../services";
+
+/** Opens the chat of a group from a list row. */
+export function openGroupChatOf(
+  services: GroupServices,
+  group: GroupInfo,
+  navigationMode = 0,
+): Promise<unknown> {
+  return services.openGroupChat({
+    groupID: group.groupID ?? "",
+    name: group.groupName,
+    icon: group.faceURL,
+    sessionType: groupSessionType(group.groupType),
+    navigationMode,
+  });
+}
+
+/** The user's groups: those the user owns, and the others. */
+export class MyGroupsController {
+  allGroups: GroupInfo[] = [];
+  owned: GroupInfo[] = [];
+  joined: GroupInfo[] = [];
+  tab = 0;
+
+  constructor(readonly services: GroupServices) {
+    makeObservable(this, {
+      owned: observableShallow,
+      joined: observableShallow,
+      tab: observable,
+      setTab: action,
+    });
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    let groups: GroupInfo[];
+    try {
+      groups = await this.services.core.groupManager.getJoinedGroupList();
+    } catch (error) {
+      console.warn("[my groups] not loaded", error);
+      return;
+    }
+    const selfID = this.services.selfID();
+    runInAction(() => {
+      this.allGroups = groups;
+      this.owned = groups.filter((group) => group.ownerUserID === selfID);
+      this.joined = groups.filter((group) => group.ownerUserID !== selfID);
+    });
+  }
+
+  setTab(tab: number): void {
+    this.tab = tab;
+  }
+
+  openSearch(): void {
+    void this.services.toNamed(AppRoutes.searchGroup, this.allGroups);
+  }
+}
+
+/** Upper case, so that the name and the query compare alike. */
+export function normaliseGroupText(text: string): string {
+  return text.toUpperCase();
+}
+
+/** Filters the groups it was given by name; it asks the core nothing. */
+export class GroupSearchController {
+  readonly groups: readonly GroupInfo[];
+  text = "";
+  results: GroupInfo[] = [];
+
+  constructor(
+    groups: unknown,
+    readonly services: GroupServices,
+  ) {
+    this.groups = Array.isArray(groups) ? (groups as GroupInfo[]) : [];
+    makeObservable(this, { text: observable, results: observableShallow, setText: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    const query = normaliseGroupText(text.trim());
+    console.debug("length: ", this.groups.length);
+    this.results =
+      query === ""
+        ? []
+        : this.groups.filter(
+            (group) => group.groupName && normaliseGroupText(group.groupName).includes(query),
+          );
+  }
+}

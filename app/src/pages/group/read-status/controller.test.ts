@@ -1,0 +1,80 @@
+import { makeGroupMember, makeMessage } from "@quorix/sdk/testing";
+import { describe, expect, it } from "vitest";
+import { callsOf, flush, makeTestServices } from "../test-services";
+import { GroupReadStatusController } from "./controller";
+
+const readers = (count: number) => Array.from({ length: count }, (_, i) => `r${i}`);
+
+function open(readIDs: string[] | undefined, memberCount = 100) {
+  const services = makeTestServices("u1");
+  services.channel.prepare("getGroupMembersInfo", (args: Record<string, unknown>) =>
+    JSON.stringify((args.uidList as string[]).map((userID) => makeGroupMember({ userID }))),
+  );
+  services.channel.prepare("getGroupMemberListByJoinTimeFilter", JSON.stringify([]));
+  const message = makeMessage({
+    groupID: "g1",
+    sendTime: 1_700_000_000_999,
+    attachedInfoElem:
+      readIDs === undefined
+        ? undefined
+        : {
+            groupHasReadInfo: {
+              hasReadUserIDList: readIDs,
+              hasReadCount: readIDs.length,
+              groupMemberCount: memberCount,
+            },
+          },
+  });
+  const page = new GroupReadStatusController(message, services);
+  page.onInit();
+  return { services, page };
+}
+
+describe("group read status", () => {
+  it("85 readers load as 40, 80 and 85, then no more", async () => {
+    const { page } = open(readers(85));
+    await flush();
+    expect([page.readMembers.length, page.readHasMore]).toEqual([40, true]);
+    await page.moreReaders();
+    expect(page.readMembers.length).toBe(80);
+    await page.moreReaders();
+    expect([page.readMembers.length, page.readHasMore]).toEqual([85, false]);
+    expect(page.unreadCount).toBe(14);
+  });
+
+  it("a message without read information has no readers and an unread count of 0", async () => {
+    const { services, page } = open(undefined);
+    await flush();
+    expect([page.readIDs, page.othersCount, page.unreadCount, page.readHasMore]).toEqual([[], -1, 0, false]);
+    expect(callsOf(services, "getGroupMembersInfo")).toEqual([]);
+  });
+
+  it("asks for unread members who joined before the message, leaving out readers and the user", async () => {
+    const { services, page } = open(["r0"]);
+    await flush();
+    services.channel.prepare(
+      "getGroupMemberListByJoinTimeFilter",
+      JSON.stringify(Array.from({ length: 40 }, () => ({}))),
+    );
+    await page.moreUnread();
+    expect(callsOf(services, "getGroupMemberListByJoinTimeFilter")).toEqual([
+      {
+        groupID: "g1",
+        offset: 0,
+        count: 40,
+        joinTimeBegin: 0,
+        joinTimeEnd: 1_700_000_000,
+        excludeUserIDList: ["r0", "u1"],
+      },
+      {
+        groupID: "g1",
+        offset: 40,
+        count: 40,
+        joinTimeBegin: 0,
+        joinTimeEnd: 1_700_000_000,
+        excludeUserIDList: ["r0", "u1"],
+      },
+    ]);
+    expect(page.unreadHasMore).toBe(true);
+  });
+});

@@ -1,0 +1,220 @@
+import type { ImCoreBinding } from "@quorix/sdk";
+import { runInAction } from "mobx";
+import { appNavigator } from "../../core/app-navigator";
+import { type ControllerKey, Get } from "../../core/bindings";
+import { IMController } from "../../core/controller/im-controller";
+import { imCore } from "../../core/im-core";
+import type { RouteArgs } from "../../core/navigator";
+import { AppRoutes } from "../../routes/route-names";
+import { preferences } from "../../utils/preferences";
+import { showActionSheet } from "../../widgets/action-sheet";
+import { confirmDialog } from "../../widgets/confirm-dialog";
+import { copyToClipboard } from "../../widgets/copy-text";
+import { runWithLoading } from "../../widgets/loading-overlay";
+import { openPhotoSheet } from "../../widgets/photo-sheet";
+import { showToast } from "../../widgets/toast";
+import { ChatController } from "../chat/controller";
+import { ConversationListController } from "../conversation/controller";
+
+export interface OpenGroupChat {
+  groupID: string;
+  name: string | undefined;
+  icon: string | undefined;
+  sessionType: number;
+  navigationMode: number;
+}
+
+export interface ChoiceItem<T> {
+  label: string;
+  value: T;
+}
+
+/**
+ * Everything the group and chat-settings pages need from the rest of the app. The pages' tests give
+ * a binding over the fake channel, an IM controller whose streams they play, and recording UI calls.
+ */
+export interface GroupServices {
+  readonly core: ImCoreBinding;
+  readonly im: IMController;
+  selfID(): string;
+  /** Whether a page of that name exists in this build; entries to absent pages are not offered. */
+  hasRoute(route: string): boolean;
+  toNamed(route: string, args?: unknown): Promise<unknown>;
+  back(result?: unknown): void;
+  /** Closes pages until the home page is on top. */
+  backToHome(): void;
+  toast(text: string): void;
+  /** True only for an explicit confirmation. */
+  confirm(text: string, confirmText?: string): Promise<boolean>;
+  choose<T>(items: readonly ChoiceItem<T>[]): Promise<T | undefined>;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  copy(text: string): Promise<void>;
+  /** Opens a group's chat through the conversation list (mode 1: right above the home page). */
+  openGroupChat(chat: OpenGroupChat): Promise<unknown>;
+  /** The photo sheet with cropping and uploading: the uploaded picture's address, or undefined. */
+  pickAvatar(): Promise<string | undefined>;
+  /** The open chat page, when there is one. */
+  chatPage(): ChatController | undefined;
+  conversationList(): ConversationListController | undefined;
+  getPreference(key: string): string | undefined;
+  setPreference(key: string, value: string): void;
+  removePreference(key: string): void;
+}
+
+function findOptional<T>(key: ControllerKey<T>): T | undefined {
+  return Get.isRegistered(key) ? Get.find(key) : undefined;
+}
+
+/** The services over the app's navigator, dialogs, IM core and stores. */
+export function liveGroupServices(): GroupServices {
+  const im = Get.find(IMController);
+  return {
+    core: imCore(),
+    im,
+    selfID: () => im.userID,
+    hasRoute: (route) => appNavigator.has(route),
+    toNamed: (route, args) => appNavigator.toNamed(route, (args ?? {}) as RouteArgs),
+    back: (result) => appNavigator.back(result),
+    backToHome: () => appNavigator.until((entry) => entry.name === AppRoutes.home),
+    toast: showToast,
+    confirm: (title, confirmText) =>
+      confirmDialog({ title, ...(confirmText ? { confirmText } : {}) }).then((answer) => answer === true),
+    choose: (items) =>
+      showActionSheet(
+        items.map((item, index) => ({
+          label: item.label,
+          value: item.value,
+          ...(index === 0 ? { cornerRadius: 30 } : {}),
+        })),
+      ),
+    runWithLoading,
+    copy: copyToClipboard,
+    openGroupChat: async (chat) => {
+      const list = findOptional(ConversationListController);
+      if (list) {
+        await list.openConversation(chat.name, chat.icon, {
+          groupID: chat.groupID,
+          sessionType: chat.sessionType,
+          navigationMode: chat.navigationMode,
+        });
+        return;
+      }
+      if (chat.navigationMode === 1) appNavigator.until((entry) => entry.name === AppRoutes.home);
+      await appNavigator.toNamed(AppRoutes.chat, { gid: chat.groupID, name: chat.name, icon: chat.icon });
+    },
+    pickAvatar: async () => (await openPhotoSheet({ crop: true, upload: true }))?.url,
+    chatPage: () => findOptional(ChatController),
+    conversationList: () => findOptional(ConversationListController),
+    getPreference: (key) => preferences()?.getString(key),
+    setPreference: (key, value) => preferences()?.setString(key, value),
+    removePreference: (key) => preferences()?.remove(key),
+  };
+}
+
+/** The text a refused call shows: the core's message, else its code. */
+export function failureText(error: unknown): string {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  if (typeof message === "string" && message !== "") return message;
+  if (typeof code === "string" && code !== "") return code;
+  return String(error);
+}
+
+/**
+ * Runs a call that a switch has already shown as done; when the core refuses, the switch goes back
+ * to what it was and the refusal is shown. Resolves true when the call went through.
+ */
+export async function applyOrRevert(
+  services: Pick<GroupServices, "toast">,
+  call: () => Promise<unknown>,
+  revert: () => void,
+): Promise<boolean> {
+  try {
+    await call();
+    return true;
+  } catch (error) {
+    revert();
+    services.toast(failureText(error));
+    return false;
+  }
+}
+
+/** Runs a call whose refusal is shown to the user; resolves true when it went through. */
+export async function reportFailure(
+  services: Pick<GroupServices, "toast">,
+  call: () => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await call();
+    return true;
+  } catch (error) {
+    services.toast(failureText(error));
+    return false;
+  }
+}
+
+/** "super_group_" for a work group, "group_" otherwise. */
+export function groupConversationID(groupID: string, groupType: number | undefined): string {
+  return (groupType ?? 0) === 2 ? `super_group_${groupID}` : `group_${groupID}`;
+}
+
+/** The session type of a group's conversation: 3 for any type other than the general group. */
+export function groupSessionType(groupType: number | undefined): number {
+  return (groupType ?? 0) !== 0 ? 3 : 2;
+}
+
+/** Empties the open chat page's history after the history was cleared. */
+export function emptyChatPage(services: GroupServices): void {
+  const chat = services.chatPage();
+  if (!chat) return;
+  runInAction(() => {
+    chat.messageList.splice(0);
+    chat.refreshMessageList();
+  });
+}
+
+/** The member picker's purposes. */
+export type GroupMemberPickAction = "DELETE" | "GROUP_CALL" | "AT" | "ADMIN_TRANSFER";
+
+/** Opens the member picker of a group and resolves with what it picked. */
+export function openGroupMemberPicker(
+  services: Pick<GroupServices, "toNamed">,
+  groupID: string,
+  action: GroupMemberPickAction,
+  defaultCheckedUidList?: string[],
+): Promise<unknown> {
+  return services.toNamed(AppRoutes.groupMemberList, {
+    gid: groupID,
+    list: null,
+    action,
+    ...(defaultCheckedUidList ? { defaultCheckedUidList } : {}),
+  });
+}
+
+/** The friends who already are members of the group, pre-picked when inviting. */
+export async function friendsInGroup(services: GroupServices, groupID: string): Promise<string[]> {
+  const friends = await services.core.friendshipManager.getFriendList();
+  const ids = friends.map((friend) => friend.userID).filter((id): id is string => !!id);
+  if (ids.length === 0) return [];
+  const members = await services.core.groupManager.getGroupMembersInfo(groupID, ids);
+  return members.map((member) => member.userID).filter((id): id is string => !!id);
+}
+
+/** A picked contact's user ID, for the records the contact picker returns. */
+export function pickedUserIDs(picked: unknown): string[] {
+  if (!Array.isArray(picked)) return [];
+  return picked
+    .map((entry) => (entry as { userID?: unknown } | null)?.userID)
+    .filter((id): id is string => typeof id === "string" && id !== "");
+}
+
+/** The users a per-user result list reports as done (result 0); an absent result counts as done. */
+export function succeededUserIDs(
+  requested: readonly string[],
+  results: readonly { userID?: string; result?: number }[],
+): string[] {
+  if (results.length === 0) return [...requested];
+  const failed = new Set(
+    results.filter((entry) => (entry.result ?? 0) !== 0).map((entry) => entry.userID ?? ""),
+  );
+  return requested.filter((id) => !failed.has(id));
+}

@@ -1,0 +1,220 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage, openChatFromList } from "../support/chat-page";
+import { conversationRow } from "../support/conversations-alerts";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+test.describe.configure({ mode: "serial" });
+
+async function openChatWithPeer(
+  browser: Browser,
+  origin: string,
+  who: string,
+): Promise<{ page: Page; peer: TestUser }> {
+  const me = await registerUser(origin, `${who} Field`);
+  const peer = await registerUser(origin, `${who} Peer`);
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(me.userID, "hello there");
+  device.close();
+  const context = await browser.newContext();
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, peer.nickname);
+  return { page, peer };
+}
+
+const fieldOf = (page: Page) => chatPage(page).locator('[data-kit="chat-input-bar"] [role="textbox"]');
+const bubbles = (page: Page) => chatPage(page).getByTestId("message-content");
+
+/** What the field shows: its text with faces as their codes, without the caret's zero-width helpers. */
+function shownText(page: Page): Promise<string> {
+  return fieldOf(page).evaluate((field) => {
+    const walk = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? "").replaceAll("\u200B", "");
+      if (node instanceof HTMLImageElement) return node.alt;
+      return Array.from(node.childNodes).map(walk).join("");
+    };
+    return walk(field);
+  });
+}
+
+async function press(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+const left = (n: number) => Array.from({ length: n }, () => "ArrowLeft");
+
+interface CaretCase {
+  name: string;
+  /** Typed first; the caret then sits at the end. */
+  start: string;
+  /** What the user does next: keys pressed, text typed ("type"), pasted ("paste") or composed with an IME ("compose"). */
+  steps: ({ keys: string[] } | { type: string } | { paste: string } | { compose: string; result: string })[];
+  expected: string;
+}
+
+const caretCases: CaretCase[] = [
+  {
+    name: "typing in the middle",
+    start: "hello world",
+    steps: [{ keys: left(5) }, { type: "ab" }],
+    expected: "hello abworld",
+  },
+  {
+    name: "typing at the start",
+    start: "world",
+    steps: [{ keys: ["Home"] }, { type: "hi " }],
+    expected: "hi world",
+  },
+  {
+    name: "typing one key at a time in the middle",
+    start: "ac",
+    steps: [{ keys: ["ArrowLeft", "b", "b"] }],
+    expected: "abbc",
+  },
+  {
+    name: "backspace in the middle, then typing",
+    start: "hello",
+    steps: [{ keys: [...left(2), "Backspace"] }, { type: "L" }],
+    expected: "heLlo",
+  },
+  {
+    name: "delete at the start",
+    start: "hello",
+    steps: [{ keys: ["Home", "Delete"] }, { type: "J" }],
+    expected: "Jello",
+  },
+  {
+    name: "a new line in the middle",
+    start: "ab",
+    steps: [{ keys: ["ArrowLeft", "Enter"] }, { type: "x" }],
+    expected: "a\nxb",
+  },
+  {
+    name: "pasting in the middle",
+    start: "ad",
+    steps: [{ keys: ["ArrowLeft"] }, { paste: "bc" }, { type: "!" }],
+    expected: "abc!d",
+  },
+  {
+    name: "a face in the middle",
+    start: "ab",
+    steps: [{ keys: ["ArrowLeft"] }, { type: "[晕]" }, { type: "c" }],
+    expected: "a[晕]cb",
+  },
+  {
+    name: "IME composition in the middle",
+    start: "ab",
+    steps: [{ keys: ["ArrowLeft"] }, { compose: "ni", result: "你" }, { type: "c" }],
+    expected: "a你cb",
+  },
+];
+
+test("the chat field edits at the caret and sends exactly what it shows", async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const { page } = await openChatWithPeer(browser, baseURL ?? "http://localhost:9871", "Caret");
+  const field = fieldOf(page);
+  const cdp = await page.context().newCDPSession(page);
+  for (const c of caretCases) {
+    await test.step(c.name, async () => {
+      await field.click();
+      await page.keyboard.insertText(c.start);
+      for (const step of c.steps) {
+        if ("keys" in step) await press(page, step.keys);
+        else if ("type" in step) await page.keyboard.insertText(step.type);
+        else if ("paste" in step) {
+          await page.evaluate((text) => navigator.clipboard.writeText(text), step.paste);
+          await page.keyboard.press("ControlOrMeta+V");
+        } else {
+          await cdp.send("Input.imeSetComposition", {
+            text: step.compose,
+            selectionStart: step.compose.length,
+            selectionEnd: step.compose.length,
+          });
+          await cdp.send("Input.insertText", { text: step.result });
+        }
+      }
+      await expect.poll(() => shownText(page)).toBe(c.expected);
+      const count = await bubbles(page).count();
+      await chatPage(page).getByRole("button", { name: "Send" }).click();
+      await expect(bubbles(page)).toHaveCount(count + 1);
+      const sent = bubbles(page).last();
+      // The bubble holds the same text: faces as pictures, the rest as typed.
+      await expect(sent).toHaveText(c.expected.replace("[晕]", ""));
+      if (c.expected.includes("[晕]")) await expect(sent.locator('[data-face="[晕]"]')).toHaveCount(1);
+      await expect(field).toHaveAttribute("data-empty", "true");
+    });
+  }
+});
+
+test("an emptied field is empty, and blanks are never sent", async ({ browser, baseURL }) => {
+  const { page } = await openChatWithPeer(browser, baseURL ?? "http://localhost:9871", "Empty");
+  const field = fieldOf(page);
+  const sendSlot = chatPage(page).locator('[data-part="send-slot"]');
+  const slotWidth = () => sendSlot.evaluate((slot) => slot.getBoundingClientRect().width);
+  for (const [name, keys] of [
+    ["backspace to the start", ["Backspace", "Backspace", "Backspace"]],
+    ["select all and backspace", ["ControlOrMeta+A", "Backspace"]],
+    ["select all and delete", ["ControlOrMeta+A", "Delete"]],
+  ] as const) {
+    await test.step(name, async () => {
+      await field.click();
+      await page.keyboard.insertText("abc");
+      await expect.poll(slotWidth).toBeGreaterThan(0);
+      await press(page, [...keys]);
+      await expect.poll(() => shownText(page)).toBe("");
+      await expect(field).toHaveAttribute("data-empty", "true");
+      // The send button narrows away with the last character.
+      await expect.poll(slotWidth).toBe(0);
+    });
+  }
+  // The next text starts clean.
+  await page.keyboard.insertText("x");
+  await chatPage(page).getByRole("button", { name: "Send" }).click();
+  await expect(bubbles(page).last()).toHaveText("x");
+  expect(
+    await bubbles(page)
+      .last()
+      .evaluate((node) => node.textContent),
+  ).toBe("x");
+
+  // Blanks and new lines alone post nothing; the next real text follows the "x" directly.
+  await field.click();
+  await page.keyboard.insertText("   ");
+  await page.keyboard.press("Enter");
+  await chatPage(page).getByRole("button", { name: "Send" }).click();
+  await press(page, ["ControlOrMeta+A", "Delete"]);
+  const count = await bubbles(page).count();
+  await page.keyboard.insertText("after blanks");
+  await chatPage(page).getByRole("button", { name: "Send" }).click();
+  await expect(bubbles(page)).toHaveCount(count + 1);
+  await expect(bubbles(page).nth(count - 1)).toHaveText("x");
+});
+
+test("a sent text leaves no draft: not on the row, not in the field, not after a reload", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page, peer } = await openChatWithPeer(browser, baseURL ?? "http://localhost:9871", "Draft");
+  const field = fieldOf(page);
+  const row = conversationRow(page, peer.nickname);
+  await field.click();
+  await page.keyboard.insertText("sent, not a draft");
+  await chatPage(page).getByRole("button", { name: "Send" }).click();
+  await expect(bubbles(page).last()).toHaveText("sent, not a draft");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+  await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(row.getByTestId("conversation-summary")).toHaveText("sent, not a draft");
+  await expect(row.locator(".qx-conv-prefix")).toHaveCount(0);
+
+  await openChatFromList(page, peer.nickname);
+  await expect(fieldOf(page)).toHaveAttribute("data-empty", "true");
+  expect(await shownText(page)).toBe("");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+
+  await page.reload();
+  await expect(row.getByTestId("conversation-summary")).toHaveText("sent, not a draft");
+  await expect(row.locator(".qx-conv-prefix")).toHaveCount(0);
+  await openChatFromList(page, peer.nickname);
+  await expect(fieldOf(page)).toHaveAttribute("data-empty", "true");
+});

@@ -1,0 +1,40 @@
+import { expect, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage, contentOfKind, openChatFromList } from "../support/chat-page";
+import { openAppAs, registerUser } from "../support/users";
+
+test("a received file downloads under the message's file name and the toast says where it went", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const sender = await registerUser(origin, "File Sender");
+  const receiver = await registerUser(origin, "File Receiver");
+  const device = await ChannelDevice.signIn(origin, receiver);
+  await device.sendText(sender.userID, "please send the plan");
+  device.close();
+
+  const fileName = "季度 计划 v2.pdf";
+  const a = await openAppAs(await browser.newContext(), sender);
+  await openChatFromList(a, receiver.nickname);
+  const chooser = a.waitForEvent("filechooser");
+  await chatPage(a).getByRole("button", { name: "tools" }).click();
+  await chatPage(a).getByRole("button", { name: "File" }).click();
+  await (await chooser).setFiles({
+    name: fileName,
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 plan"),
+  });
+  await expect(contentOfKind(a, "file")).toHaveCount(1);
+
+  const b = await openAppAs(await browser.newContext({ acceptDownloads: true }), receiver);
+  await openChatFromList(b, sender.nickname);
+  await contentOfKind(b, "file").filter({ hasText: fileName }).click();
+  const page = b.locator('[data-kit="file-download-page"]');
+  await expect(page).toContainText(fileName);
+  const download = b.waitForEvent("download");
+  await page.getByRole("button", { name: "Download" }).click();
+  expect((await download).suggestedFilename()).toBe(fileName);
+  const toast = b.locator(".adm-toast-main").filter({ hasText: fileName });
+  await expect(toast).toHaveText(`“${fileName}” is saved in your browser's downloads`);
+});

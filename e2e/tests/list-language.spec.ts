@@ -1,0 +1,58 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage, openChatFromList } from "../support/chat-page";
+import { conversationRow } from "../support/conversations-alerts";
+import { openAppAs, registerUser } from "../support/users";
+
+const day = 24 * 3600 * 1000;
+
+/** A moment two days from `ms` in the same Monday-to-Sunday week, so the list labels `ms` by its weekday. */
+function sameWeekTwoDaysApart(ms: number): number {
+  const weekday = new Date(ms).getDay() || 7;
+  return weekday <= 5 ? ms + 2 * day : ms - 2 * day;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+
+test("a language switch relabels the conversation rows and the pull-to-refresh texts at once", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Lang Me");
+  const peer = await registerUser(origin, "Lang Peer");
+  const device = await ChannelDevice.signIn(origin, peer);
+  const sentAt = Date.now();
+  await device.sendText(me.userID, "hello");
+  device.close();
+
+  const context = await browser.newContext();
+  await context.clock.setFixedTime(sameWeekTwoDaysApart(sentAt));
+  const page = await openAppAs(context, me);
+  const row = conversationRow(page, peer.nickname);
+  const englishDays = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d\d:\d\d$/;
+  const chineseDays = /^星期[一二三四五六日] \d\d:\d\d$/;
+  await expect(row.locator(".qx-conv-time")).toHaveText(englishDays);
+  await expect(route(page, "/home").locator(".adm-pull-to-refresh-head")).toHaveText("Pull down to refresh");
+
+  // A draft gives the row its prefix.
+  await openChatFromList(page, peer.nickname);
+  await chatPage(page).getByRole("textbox").click();
+  await page.keyboard.insertText("later");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+  await expect(row.locator(".qx-conv-prefix")).toHaveText("[Draft]");
+
+  await route(page, "/home").locator('nav button[data-tab="mine"]').click();
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").locator('[data-row="language"]').click();
+  await route(page, "/language_setup").locator('[data-row="chinese"]').click();
+  await expect(route(page, "/language_setup").getByRole("heading")).toHaveText("语言设置");
+  await route(page, "/language_setup").getByRole("button", { name: "back" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "back" }).click();
+  await route(page, "/home").locator('nav button[data-tab="conversations"]').click();
+
+  await expect(row.locator(".qx-conv-prefix")).toHaveText("[草稿]");
+  await expect(row.locator(".qx-conv-time")).toHaveText(chineseDays);
+  await expect(route(page, "/home").locator(".adm-pull-to-refresh-head")).toHaveText("下拉刷新");
+  await context.close();
+});

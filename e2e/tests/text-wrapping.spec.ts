@@ -1,0 +1,92 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage, contentOfKind, openChatFromList } from "../support/chat-page";
+import { openAppAs, registerUser } from "../support/users";
+
+/** The words of an element's text that the layout split over two lines. */
+function wordsBrokenAcrossLines(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = element.ownerDocument.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.bottom)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+/** The controls of a page whose boxes the given box overlaps. */
+function controlsUnder(
+  page: Page,
+  route: string,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  return page.locator(`[data-route="${route}"]`).evaluate((root, area) => {
+    const hits: string[] = [];
+    for (const control of root.querySelectorAll("button, input, a, [role=button], [role=textbox]")) {
+      const rect = control.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const apart =
+        rect.right <= area.x ||
+        rect.left >= area.x + area.width ||
+        rect.bottom <= area.y ||
+        rect.top >= area.y + area.height;
+      if (!apart) hits.push(control.getAttribute("aria-label") || control.textContent || control.tagName);
+    }
+    return hits;
+  }, box);
+}
+
+test("a toast wraps whole words and covers none of the page's controls", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(() => localStorage.setItem("language", "2"));
+  await page.reload();
+  const login = page.locator('[data-route="/login"]');
+  await login.locator('input[name="phone"]').fill("13900000001");
+  await login.locator('input[name="password"]').fill("not-the-password-1");
+  await login.getByRole("button", { name: "Log in", exact: true }).click();
+  const toast = page.locator(".adm-toast-main");
+  await expect(toast).toContainText("password");
+  const box = await toast.boundingBox();
+  if (!box) throw new Error("the toast has no box");
+  expect(await controlsUnder(page, "/login", box)).toEqual([]);
+  expect(await wordsBrokenAcrossLines(toast)).toEqual([]);
+});
+
+test("a file bubble wraps its name at word boundaries and keeps a long unbroken name inside", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Wrap Me");
+  const peer = await registerUser(origin, "Wrap Peer");
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(me.userID, "send me the notes");
+  device.close();
+  const page = await openAppAs(await browser.newContext(), me);
+  await openChatFromList(page, peer.nickname);
+  const names = ["Quarterly planning notes for everyone.pdf", `${"x".repeat(60)}.pdf`];
+  for (const name of names) {
+    const chooser = page.waitForEvent("filechooser");
+    const chat = chatPage(page);
+    if (!(await chat.getByRole("button", { name: "File" }).isVisible())) {
+      await chat.getByRole("button", { name: "tools" }).click();
+    }
+    await chat.getByRole("button", { name: "File" }).click();
+    await (await chooser).setFiles({ name, mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
+  }
+  const bubbles = contentOfKind(page, "file");
+  await expect(bubbles).toHaveCount(2);
+  const wordy = bubbles.filter({ hasText: names[0]! }).locator('[data-kit="file-bubble"] span').first();
+  expect(await wordsBrokenAcrossLines(wordy)).toEqual([]);
+  const unbroken = bubbles.filter({ hasText: names[1]! }).locator('[data-kit="file-bubble"]');
+  const fits = await unbroken.evaluate((bubble) => bubble.scrollWidth <= bubble.clientWidth);
+  expect(fits).toBe(true);
+});

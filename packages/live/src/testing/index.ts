@@ -1,0 +1,1 @@
+export { FakeLocalParticipant, FakeRoom, permissionDenied } from "./fake-room";

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { digest, logIn, postJson, register, startTestServer, type TestServer } from "../testing/harness";
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server?.close();
+  server = undefined;
+});
+
+async function start(extra: string[] = []): Promise<TestServer> {
+  server = await startTestServer({ extra });
+  return server;
+}
+
+/** The codes the server prints, as the user reads them off the console. */
+function watchCodes(): (account: string) => string | undefined {
+  const lines: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+  return (account) => {
+    const prefix = `verification code for ${account} `;
+    const line = lines.filter((text) => text.startsWith(prefix)).at(-1);
+    return line?.slice(-6);
+  };
+}
+
+const phone = (phoneNumber: string, areaCode = "+86") => ({ areaCode, phoneNumber, email: null });
+
+function askCode(origin: string, phoneNumber: string, usedFor: number) {
+  return postJson(origin, "/chat/account/code", { ...phone(phoneNumber), usedFor, operationID: "1" });
+}
+
+function loginByCode(origin: string, phoneNumber: string, verificationCode: string) {
+  return postJson(origin, "/chat/account/login", {
+    ...phone(phoneNumber),
+    verificationCode,
+    platform: 5,
+    operationID: "1",
+  });
+}
+
+const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+
+describe("asking for verification codes", () => {
+  it("limits the codes per account, with the wait in the error", async () => {
+    const { origin } = await start(["--code-requests-per-account", "3"]);
+    // Registering asked for the first code.
+    await register(origin, "13800000001", "Alice");
+    for (let i = 0; i < 2; i++) expect((await askCode(origin, "13800000001", 3)).errCode).toBe(0);
+    const refused = await askCode(origin, "13800000001", 3);
+    expect(refused.errCode).toBe(20008);
+    expect(refused.errMsg).toMatch(/wait \d+ s/);
+    // Another account is not held up by it.
+    await register(origin, "13800000002", "Bob");
+    expect((await askCode(origin, "13800000002", 3)).errCode).toBe(0);
+  });
+
+  it("limits the codes per client address across accounts", async () => {
+    const { origin } = await start(["--code-requests-per-address", "3"]);
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push((await askCode(origin, `1390000000${i}`, 1)).errCode);
+    expect(replies).toEqual([0, 0, 0, 20008]);
+  });
+
+  it("answers a reset or login code for an unknown number as for a known one, and sends none", async () => {
+    const { origin } = await start();
+    const codeOf = watchCodes();
+    await register(origin, "13800000001", "Alice");
+    for (const usedFor of [2, 3]) {
+      const known = await askCode(origin, "13800000001", usedFor);
+      const unknown = await askCode(origin, "13899999999", usedFor);
+      expect([unknown.errCode, unknown.data]).toEqual([known.errCode, known.data]);
+    }
+    expect(codeOf("+86 13899999999")).toBeUndefined();
+    const login = await loginByCode(origin, "13899999999", "123456");
+    const knownWithoutCode = await postJson(origin, "/chat/account/reset_password", {
+      ...phone("13800000001"),
+      password: await digest("new-secret"),
+      verificationCode: "123456",
+      operationID: "1",
+    });
+    expect(login.errCode).not.toBe(20002);
+    expect([login.errCode, knownWithoutCode.errCode]).toContain(20004);
+  });
+});
+
+describe("checking verification codes", () => {
+  it("locks code login after the failures allowed across codes, even for the right code", async () => {
+    const { origin } = await start(["--code-failures", "4", "--login-failures-per-account", "100"]);
+    const codeOf = watchCodes();
+    await register(origin, "13800000001", "Alice");
+    const seen: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      expect((await askCode(origin, "13800000001", 3)).errCode).toBe(0);
+      const code = codeOf("+86 13800000001")!;
+      for (let i = 0; i < 2; i++)
+        seen.push((await loginByCode(origin, "13800000001", wrongFor(code))).errCode);
+    }
+    expect(seen).toEqual([20004, 20004, 20004, 20004]);
+    const right = await loginByCode(origin, "13800000001", codeOf("+86 13800000001")!);
+    expect(right.errCode).toBe(20008);
+  });
+
+  it("keeps a code's spent tries when a new one is asked for", async () => {
+    const { origin } = await start(["--code-failures", "100", "--login-failures-per-account", "100"]);
+    const codeOf = watchCodes();
+    await register(origin, "13800000001", "Alice");
+    await askCode(origin, "13800000001", 3);
+    const first = codeOf("+86 13800000001")!;
+    for (let i = 0; i < 5; i++) await loginByCode(origin, "13800000001", wrongFor(first));
+    await askCode(origin, "13800000001", 3);
+    const second = codeOf("+86 13800000001")!;
+    expect((await loginByCode(origin, "13800000001", wrongFor(second))).errCode).toBe(20004);
+    expect((await loginByCode(origin, "13800000001", second)).errCode).toBe(20005);
+  });
+
+  it("lets the right code in and clears the account's failures", async () => {
+    const { origin } = await start(["--code-failures", "3"]);
+    const codeOf = watchCodes();
+    await register(origin, "13800000001", "Alice");
+    await askCode(origin, "13800000001", 3);
+    const code = codeOf("+86 13800000001")!;
+    await loginByCode(origin, "13800000001", wrongFor(code));
+    expect((await loginByCode(origin, "13800000001", code)).errCode).toBe(0);
+  });
+});
+
+describe("password guessing", () => {
+  it("refuses an account after its failures, even the right password, and lets another account in", async () => {
+    const { origin } = await start(["--login-failures-per-account", "3"]);
+    await register(origin, "13800000001", "Alice");
+    await register(origin, "13800000002", "Bob");
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await logIn(origin, "13800000001", `guess-${i}`)).errCode);
+    expect(codes).toEqual([20003, 20003, 20003]);
+    const right = await logIn(origin, "13800000001");
+    expect(right.errCode).toBe(20008);
+    expect(right.errMsg).toMatch(/wait \d+ s/);
+    expect((await logIn(origin, "13800000002")).errCode).toBe(0);
+  });
+
+  it("counts parallel guesses before their checks end, so that only the free ones are checked", async () => {
+    const { origin } = await start(["--login-failures-per-account", "5"]);
+    await register(origin, "13800000001", "Alice");
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => logIn(origin, "13800000001", `guess-${i}`)),
+    );
+    const wrong = replies.filter((reply) => reply.errCode === 20003).length;
+    const refused = replies.filter((reply) => reply.errCode === 20008).length;
+    expect(wrong).toBeLessThanOrEqual(5);
+    expect(wrong + refused).toBe(60);
+  });
+
+  it("limits one client address across accounts", async () => {
+    const { origin } = await start(["--login-failures-per-address", "3"]);
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push((await logIn(origin, `1390000000${i}`, "guess")).errCode);
+    expect(replies).toEqual([20003, 20003, 20003, 20008]);
+  });
+
+  it("answers an unknown number as a wrong password", async () => {
+    const { origin } = await start();
+    await register(origin, "13800000001", "Alice");
+    const unknown = await logIn(origin, "13899999999", "secret123");
+    const wrong = await logIn(origin, "13800000001", "not-it");
+    expect([unknown.errCode, unknown.errMsg]).toEqual([wrong.errCode, wrong.errMsg]);
+  });
+});
+
+describe("account rules", () => {
+  it.each([["86"], ["0086"], ["+086"]])("treats the area code %s as +86", async (areaCode) => {
+    const { origin } = await start();
+    await register(origin, "13800000001", "Alice");
+    const again = await postJson(origin, "/chat/account/password", {
+      ...phone("13800000001", areaCode),
+      nickname: "Alice again",
+      password: await digest("secret123"),
+      verificationCode: "407219",
+      operationID: "1",
+    });
+    expect(again.errCode).toBe(20001);
+    expect((await logIn(origin, "13800000001", "secret123", areaCode)).errCode).toBe(0);
+  });
+
+  it.each([
+    ["a blank nickname", { nickname: "   " }],
+    ["a script face address", { nickname: "Eve", faceURL: "javascript:alert(1)" }],
+  ])("refuses a registration with %s, as a profile change does", async (_case, fields) => {
+    const { origin } = await start();
+    const reply = await postJson(origin, "/chat/account/password", {
+      ...phone("13800000009"),
+      password: await digest("secret123"),
+      verificationCode: "407219",
+      operationID: "1",
+      ...fields,
+    });
+    expect(reply.errCode).toBe(1001);
+  });
+});

@@ -1,0 +1,645 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Certificate,
+  ChannelError,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let clock: number;
+let owner: Certificate;
+let bob: Certificate;
+let carol: Certificate;
+let dave: Certificate;
+/** The owner signs in on two devices. */
+let ownerPhone: TestDevice;
+let ownerDesk: TestDevice;
+let bobDevice: TestDevice;
+let carolDevice: TestDevice;
+let daveDevice: TestDevice;
+
+beforeEach(async () => {
+  clock = Date.UTC(2026, 5, 1, 9, 0, 0);
+  server = await startTestServer({ now: () => clock });
+  owner = await register(server.origin, "13800000001", "Olga");
+  bob = await register(server.origin, "13800000002", "Bob");
+  carol = await register(server.origin, "13800000003", "Carol");
+  dave = await register(server.origin, "13800000004", "Dave");
+  ownerPhone = await TestDevice.signIn(server.origin, owner);
+  ownerDesk = await TestDevice.signIn(server.origin, owner);
+  bobDevice = await TestDevice.signIn(server.origin, bob);
+  carolDevice = await TestDevice.signIn(server.origin, carol);
+  daveDevice = await TestDevice.signIn(server.origin, dave);
+});
+
+afterEach(async () => {
+  for (const device of [ownerPhone, ownerDesk, bobDevice, carolDevice, daveDevice]) device.close();
+  await server.close();
+});
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ChannelError)) throw new Error("expected a refused call");
+  return error.code;
+}
+
+async function createGroup(members: Certificate[], name = "Team", groupType = 0): Promise<string> {
+  const group = await ownerPhone.callJson("createGroup", {
+    gInfo: { groupName: name, notification: null, introduction: null, faceURL: "", groupType, ex: null },
+    memberList: [owner, ...members].map((member) => ({ userID: member.userID, roleLevel: 1 })),
+  });
+  return group.groupID as string;
+}
+
+async function sendText(device: TestDevice, groupID: string, text: string): Promise<Json> {
+  const created = await device.callJson("createTextMessage", { text });
+  return device.callJson("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID });
+}
+
+/** The next notice of that type on the device, with its detail decoded. */
+async function notice(device: TestDevice, contentType: number): Promise<{ message: Json; detail: Json }> {
+  const event = await device.waitFor("advancedMsgListener", "onRecvNewMessage", (candidate) => {
+    const message = JSON.parse((candidate.data as { newMessage: string }).newMessage) as Json;
+    return message.contentType === contentType;
+  });
+  const message = JSON.parse((event.data as { newMessage: string }).newMessage) as Json;
+  const detail = JSON.parse((message.notificationElem as { detail: string }).detail) as Json;
+  return { message, detail };
+}
+
+async function groupEvent(device: TestDevice, type: string, match: (data: Json) => boolean = () => true) {
+  const event = await device.waitFor("groupListener", type, (candidate) =>
+    match(JSON.parse(candidate.data as string) as Json),
+  );
+  return JSON.parse(event.data as string) as Json;
+}
+
+async function members(device: TestDevice, gid: string, filter = 0): Promise<Json[]> {
+  return device.callJson<Json[]>("getGroupMemberList", { gid, filter, offset: 0, count: 40 });
+}
+
+async function history(device: TestDevice, groupID: string, conversationID = `group_${groupID}`) {
+  return device.callJson<Json[]>("getHistoryMessageList", {
+    userID: "",
+    groupID: "",
+    conversationID,
+    startClientMsgID: "",
+    count: 40,
+  });
+}
+
+describe("creating a group", () => {
+  it("makes the creator owner, tells every device of every member and writes the notice", async () => {
+    const groupID = await createGroup([bob, carol]);
+    for (const device of [ownerPhone, ownerDesk, bobDevice, carolDevice]) {
+      const joined = await groupEvent(device, "onJoinedGroupAdded");
+      expect(joined).toMatchObject({ groupID, ownerUserID: owner.userID, memberCount: 3, groupType: 0 });
+      const { message, detail } = await notice(device, 1501);
+      expect(message).toMatchObject({ groupID, sessionType: 2, sendID: owner.userID });
+      expect(detail.opUser).toMatchObject({ userID: owner.userID, roleLevel: 2, nickname: "Olga" });
+      expect((detail.memberList as Json[]).map((member) => member.userID)).toEqual([
+        owner.userID,
+        bob.userID,
+        carol.userID,
+      ]);
+      const [conversation] = JSON.parse(
+        (await device.waitFor("conversationListener", "onNewConversation")).data as string,
+      ) as Json[];
+      expect(conversation).toMatchObject({ conversationID: `group_${groupID}`, groupID, showName: "Team" });
+    }
+    expect(daveDevice.events.some((event) => event.listener === "groupListener")).toBe(false);
+    const roles = (await members(bobDevice, groupID)).map((member) => [member.userID, member.roleLevel]);
+    expect(roles).toEqual([
+      [owner.userID, 2],
+      [bob.userID, 1],
+      [carol.userID, 1],
+    ]);
+    const joined = await bobDevice.callJson<Json[]>("getJoinedGroupList");
+    expect(joined.map((group) => group.groupID)).toEqual([groupID]);
+  });
+
+  it("gives a work group its own conversation ID and session type", async () => {
+    const groupID = await createGroup([bob], "Big", 2);
+    const { message } = await notice(bobDevice, 1501);
+    expect(message.sessionType).toBe(3);
+    const conversation = await bobDevice.callJson("getOneConversation", {
+      sourceID: groupID,
+      sessionType: 3,
+    });
+    expect(conversation.conversationID).toBe(`super_group_${groupID}`);
+  });
+
+  it.each([
+    ["an unknown member", { userID: "nobody", roleLevel: 1 }, "1004", 0],
+    ["an empty name", undefined, "1001", 0],
+    ["a bad group type", undefined, "1001", 7],
+  ])("refuses %s and creates nothing", async (_case, extra, code, groupType) => {
+    const memberList = [{ userID: owner.userID, roleLevel: 1 }, ...(extra ? [extra] : [])];
+    const gInfo = { groupName: extra ? "Team" : "  ", faceURL: "", groupType };
+    expect(await refusal(ownerPhone.call("createGroup", { gInfo, memberList }))).toBe(code);
+    expect(await ownerPhone.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
+  });
+
+  it("holds at most 500 members in a general group", async () => {
+    const memberList = Array.from({ length: 500 }, (_, index) => ({ userID: `u${index}`, roleLevel: 1 }));
+    const gInfo = { groupName: "Crowd", faceURL: "", groupType: 0 };
+    expect(await refusal(ownerPhone.call("createGroup", { gInfo, memberList }))).toBe("1403");
+    expect(await ownerPhone.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
+  });
+});
+
+describe("group chat", () => {
+  it("delivers to every member's devices, counts unread and sends read receipts to the sender", async () => {
+    const groupID = await createGroup([bob, carol]);
+    const sent = await sendText(bobDevice, groupID, "hello team");
+    for (const device of [ownerPhone, ownerDesk, carolDevice]) {
+      const event = await device.waitFor("advancedMsgListener", "onRecvNewMessage", (candidate) =>
+        (candidate.data as { newMessage: string }).newMessage.includes("hello team"),
+      );
+      expect(JSON.parse((event.data as { newMessage: string }).newMessage)).toMatchObject({
+        clientMsgID: sent.clientMsgID,
+        groupID,
+        sessionType: 2,
+      });
+    }
+    expect(await carolDevice.call("getTotalUnreadMsgCount")).toBe("1");
+    await carolDevice.call("markGroupMessageAsRead", { groupID, messageIDList: [sent.clientMsgID] });
+    const receipt = await bobDevice.waitFor("advancedMsgListener", "onRecvGroupReadReceipt");
+    const [info] = JSON.parse((receipt.data as { groupMessageReadReceipt: string }).groupMessageReadReceipt);
+    expect(info).toMatchObject({ userID: carol.userID, groupID, msgIDList: [sent.clientMsgID] });
+    expect(await carolDevice.call("getTotalUnreadMsgCount")).toBe("0");
+    expect(await ownerPhone.call("getTotalUnreadMsgCount")).toBe("1");
+    const own = (await history(bobDevice, groupID)).find(
+      (message) => message.clientMsgID === sent.clientMsgID,
+    );
+    expect((own!.attachedInfoElem as Json).groupHasReadInfo).toEqual({
+      hasReadUserIDList: [carol.userID],
+      hasReadCount: 1,
+      groupMemberCount: 3,
+    });
+  });
+
+  it("marks a member's conversation when they, everyone or a new announcement is meant", async () => {
+    const groupID = await createGroup([bob, carol]);
+    const atType = async (device: TestDevice) =>
+      (await device.callJson("getOneConversation", { sourceID: groupID, sessionType: 2 })).groupAtType;
+    const created = await bobDevice.callJson("createTextAtMessage", {
+      text: "@Carol look",
+      atUserIDList: [carol.userID],
+      atUserInfoList: [{ atUserID: carol.userID, groupNickname: "Carol" }],
+      quoteMessage: null,
+    });
+    await bobDevice.call("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID });
+    expect([await atType(carolDevice), await atType(ownerPhone), await atType(bobDevice)]).toEqual([1, 0, 0]);
+    const toAll = await bobDevice.callJson("createTextAtMessage", {
+      text: "@everyone",
+      atUserIDList: ["AtAllTag"],
+      atUserInfoList: [],
+      quoteMessage: null,
+    });
+    await bobDevice.call("sendMessage", { message: toAll, offlinePushInfo: null, userID: "", groupID });
+    expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([3, 2]);
+    await carolDevice.call("resetConversationGroupAtType", { conversationID: `group_${groupID}` });
+    const gInfo = { groupName: null, notification: "New rules", introduction: null, faceURL: null, ex: null };
+    await ownerPhone.call("setGroupInfo", { gid: groupID, gInfo });
+    expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([4, 2]);
+  });
+
+  it("lets a manager revoke anybody's message, a member only their own, and deletes for the caller only", async () => {
+    const groupID = await createGroup([bob, carol]);
+    const sent = await sendText(carolDevice, groupID, "oops");
+    expect(await refusal(bobDevice.call("newRevokeMessage", sent))).toBe("1003");
+    await ownerPhone.call("newRevokeMessage", sent);
+    const revoked = await carolDevice.waitFor("advancedMsgListener", "onNewRecvMessageRevoked");
+    expect(JSON.parse((revoked.data as { revokedMessageV2: string }).revokedMessageV2)).toMatchObject({
+      revokerID: owner.userID,
+      revokerRole: 2,
+      clientMsgID: sent.clientMsgID,
+    });
+    const other = await sendText(carolDevice, groupID, "keep me");
+    await bobDevice.call("deleteMessageFromLocalAndSvr", other);
+    const ids = async (device: TestDevice) =>
+      (await history(device, groupID)).map((message) => message.clientMsgID);
+    expect(await ids(bobDevice)).not.toContain(other.clientMsgID);
+    expect(await ids(carolDevice)).toContain(other.clientMsgID);
+    expect(await refusal(daveDevice.call("deleteMessageFromLocalAndSvr", other))).toBe("1004");
+  });
+
+  it("finds group messages beside one-to-one ones, only in the groups the searcher sees", async () => {
+    const groupID = await createGroup([bob]);
+    await sendText(bobDevice, groupID, "budget draft for review");
+    const created = await bobDevice.callJson("createTextMessage", { text: "budget numbers" });
+    await bobDevice.call("sendMessage", {
+      message: created,
+      offlinePushInfo: null,
+      userID: owner.userID,
+      groupID: "",
+    });
+    const search = (device: TestDevice, conversationID: string | null) =>
+      device.callJson("searchLocalMessages", {
+        filter: { conversationID, keywordList: ["budget"], messageTypeList: [], pageIndex: 1, count: 40 },
+      });
+    const all = await search(ownerPhone, null);
+    expect(all.totalCount).toBe(2);
+    expect((all.searchResultItems as Json[]).map((item) => [item.conversationID, item.showName])).toEqual([
+      [`single_${bob.userID}`, "Bob"],
+      [`group_${groupID}`, "Team"],
+    ]);
+    const inGroup = await search(ownerPhone, `group_${groupID}`);
+    expect(inGroup.totalCount).toBe(1);
+    expect((await search(daveDevice, null)).totalCount).toBe(0);
+  });
+
+  it("refuses a message from a non-member", async () => {
+    const groupID = await createGroup([bob]);
+    expect(await refusal(sendText(daveDevice, groupID, "let me in"))).toBe("1003");
+    expect((await history(bobDevice, groupID)).map((message) => message.contentType)).toEqual([1501]);
+  });
+});
+
+describe("rights", () => {
+  it.each([
+    [
+      "a member kicks the owner",
+      (g: string) =>
+        bobDevice.call("kickGroupMember", { gid: g, reason: "Get out baby", uidList: [owner.userID] }),
+    ],
+    [
+      "a member kicks a member",
+      (g: string) =>
+        bobDevice.call("kickGroupMember", { gid: g, reason: "Get out baby", uidList: [carol.userID] }),
+    ],
+    [
+      "an administrator kicks an administrator",
+      (g: string) => carolDevice.call("kickGroupMember", { gid: g, reason: "", uidList: [dave.userID] }),
+    ],
+    [
+      "a member changes the announcement",
+      (g: string) =>
+        bobDevice.call("setGroupInfo", {
+          gid: g,
+          gInfo: { groupName: null, notification: "mine now", introduction: null, faceURL: null, ex: null },
+        }),
+    ],
+    ["a member mutes the group", (g: string) => bobDevice.call("changeGroupMute", { gid: g, mute: true })],
+    [
+      "an administrator mutes the owner",
+      (g: string) => carolDevice.call("changeGroupMemberMute", { gid: g, uid: owner.userID, seconds: 600 }),
+    ],
+    ["an administrator dismisses the group", (g: string) => carolDevice.call("dismissGroup", { gid: g })],
+    [
+      "an administrator transfers the group",
+      (g: string) => carolDevice.call("transferGroupOwner", { gid: g, uid: bob.userID }),
+    ],
+    [
+      "an administrator names an administrator",
+      (g: string) =>
+        carolDevice.call("setGroupMemberRoleLevel", { groupID: g, userID: bob.userID, roleLevel: 3 }),
+    ],
+    ["the owner quits", (g: string) => ownerPhone.call("quitGroup", { gid: g })],
+  ])("refuses when %s and changes nothing", async (_case, act) => {
+    const groupID = await createGroup([bob, carol, dave]);
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: carol.userID, roleLevel: 3 });
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: dave.userID, roleLevel: 3 });
+    const before = await members(ownerPhone, groupID);
+    const [groupBefore] = await ownerPhone.callJson<Json[]>("getGroupsInfo", { gidList: [groupID] });
+    const historyBefore = await history(ownerPhone, groupID);
+    expect(await refusal(act(groupID))).toBe("1003");
+    expect(await members(ownerPhone, groupID)).toEqual(before);
+    expect(await ownerPhone.callJson<Json[]>("getGroupsInfo", { gidList: [groupID] })).toEqual([groupBefore]);
+    expect(await history(ownerPhone, groupID)).toEqual(historyBefore);
+  });
+});
+
+describe("mutes", () => {
+  it("refuses a muted member's messages until the mute ends by itself", async () => {
+    const groupID = await createGroup([bob, carol]);
+    await ownerPhone.call("changeGroupMemberMute", { gid: groupID, uid: bob.userID, seconds: 600 });
+    const { detail } = await notice(carolDevice, 1512);
+    expect(detail).toMatchObject({ mutedSeconds: 600, mutedUser: { userID: bob.userID } });
+    const changed = await groupEvent(bobDevice, "onGroupMemberInfoChanged");
+    expect(changed.muteEndTime).toBe(clock / 1000 + 600);
+    expect(await refusal(sendText(bobDevice, groupID, "can I speak?"))).toBe("1401");
+    clock += 601 * 1000;
+    const [bobNow] = await ownerPhone.callJson<Json[]>("getGroupMembersInfo", {
+      gid: groupID,
+      uidList: [bob.userID],
+    });
+    expect(bobNow?.muteEndTime).toBe(0);
+    await sendText(bobDevice, groupID, "free again");
+  });
+
+  it("mutes the whole group for ordinary members only", async () => {
+    const groupID = await createGroup([bob, carol]);
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: carol.userID, roleLevel: 3 });
+    await carolDevice.call("changeGroupMute", { gid: groupID, mute: true });
+    expect((await groupEvent(bobDevice, "onGroupInfoChanged", (group) => group.status === 3)).status).toBe(3);
+    await notice(bobDevice, 1514);
+    expect(await refusal(sendText(bobDevice, groupID, "hello?"))).toBe("1402");
+    await sendText(carolDevice, groupID, "admins may speak");
+    await sendText(ownerPhone, groupID, "so may the owner");
+    await ownerPhone.call("changeGroupMute", { gid: groupID, mute: false });
+    await notice(bobDevice, 1515);
+    await sendText(bobDevice, groupID, "thanks");
+  });
+});
+
+describe("members coming and going", () => {
+  it("kicks a member: their devices learn it, they keep the history up to the notice and see nothing later", async () => {
+    const groupID = await createGroup([bob, carol]);
+    const results = await ownerPhone.callJson<Json[]>("kickGroupMember", {
+      gid: groupID,
+      reason: "Get out baby",
+      uidList: [carol.userID, dave.userID],
+    });
+    expect(results).toEqual([
+      { userID: carol.userID, result: 0 },
+      { userID: dave.userID, result: -1 },
+    ]);
+    expect((await groupEvent(carolDevice, "onJoinedGroupDeleted")).groupID).toBe(groupID);
+    const { detail } = await notice(carolDevice, 1508);
+    expect((detail.kickedUserList as Json[]).map((member) => member.userID)).toEqual([carol.userID]);
+    for (const device of [ownerDesk, bobDevice]) {
+      expect((await groupEvent(device, "onGroupMemberDeleted")).userID).toBe(carol.userID);
+      expect(
+        (await groupEvent(device, "onGroupInfoChanged", (group) => group.memberCount === 2)).groupID,
+      ).toBe(groupID);
+    }
+    await sendText(bobDevice, groupID, "after carol left");
+    expect(await refusal(sendText(carolDevice, groupID, "still here?"))).toBe("1003");
+    expect((await history(carolDevice, groupID)).map((message) => message.contentType)).toEqual([1501, 1508]);
+    const conversation = await carolDevice.callJson("getOneConversation", {
+      sourceID: groupID,
+      sessionType: 2,
+    });
+    expect(conversation.isNotInGroup).toBe(true);
+    expect(await carolDevice.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
+  });
+
+  it("invites directly, and a quitting member is told apart from the rest", async () => {
+    const groupID = await createGroup([bob]);
+    const results = await bobDevice.callJson<Json[]>("inviteUserToGroup", {
+      gid: groupID,
+      reason: "Come on baby",
+      uidList: [carol.userID],
+    });
+    expect(results).toEqual([{ userID: carol.userID, result: 0 }]);
+    expect((await groupEvent(carolDevice, "onJoinedGroupAdded")).memberCount).toBe(3);
+    const { detail } = await notice(ownerDesk, 1509);
+    expect(detail.opUser).toMatchObject({ userID: bob.userID });
+    expect((await groupEvent(ownerDesk, "onGroupMemberAdded")).userID).toBe(carol.userID);
+    // A newcomer sees the group from their invitation on.
+    expect((await history(carolDevice, groupID)).map((message) => message.contentType)).toEqual([1509]);
+    const [carolMember] = await ownerPhone.callJson<Json[]>("getGroupMembersInfo", {
+      gid: groupID,
+      uidList: [carol.userID],
+    });
+    expect(carolMember).toMatchObject({ joinSource: 2, inviterUserID: bob.userID, roleLevel: 1 });
+
+    await carolDevice.call("quitGroup", { gid: groupID });
+    expect((await groupEvent(carolDevice, "onJoinedGroupDeleted")).groupID).toBe(groupID);
+    expect((await notice(bobDevice, 1504)).detail.quitUser).toMatchObject({ userID: carol.userID });
+    expect((await members(ownerPhone, groupID)).map((member) => member.userID)).toEqual([
+      owner.userID,
+      bob.userID,
+    ]);
+  });
+
+  it("transfers the owner, then dismisses the group for everyone", async () => {
+    const groupID = await createGroup([bob]);
+    await ownerPhone.call("transferGroupOwner", { gid: groupID, uid: bob.userID });
+    expect((await notice(bobDevice, 1507)).detail.newGroupOwner).toMatchObject({
+      userID: bob.userID,
+      roleLevel: 2,
+    });
+    expect((await groupEvent(ownerDesk, "onGroupInfoChanged")).ownerUserID).toBe(bob.userID);
+    expect(await refusal(ownerPhone.call("dismissGroup", { gid: groupID }))).toBe("1003");
+    await bobDevice.call("dismissGroup", { gid: groupID });
+    for (const device of [ownerPhone, ownerDesk, bobDevice]) {
+      await notice(device, 1511);
+      expect((await groupEvent(device, "onJoinedGroupDeleted")).groupID).toBe(groupID);
+    }
+    expect(await ownerPhone.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
+    expect(await refusal(sendText(bobDevice, groupID, "anyone?"))).toBe("1003");
+  });
+});
+
+describe("settings and notices", () => {
+  it("publishes an announcement and renames the group, each with its notice", async () => {
+    const groupID = await createGroup([bob]);
+    const gInfo = { groupName: null, notification: null, introduction: null, faceURL: null, ex: null };
+    await ownerPhone.call("setGroupInfo", {
+      gid: groupID,
+      gInfo: { ...gInfo, notification: "Stand-up at ten" },
+    });
+    const published = await notice(bobDevice, 1502);
+    expect(published.detail.group).toMatchObject({ notification: "Stand-up at ten" });
+    const changed = await groupEvent(bobDevice, "onGroupInfoChanged");
+    expect(changed).toMatchObject({
+      notification: "Stand-up at ten",
+      notificationUserID: owner.userID,
+      notificationUpdateTime: clock / 1000,
+    });
+    await ownerPhone.call("setGroupInfo", { gid: groupID, gInfo: { ...gInfo, groupName: "Renamed" } });
+    const renamed = await notice(bobDevice, 1502);
+    // Not an announcement: the notice carries none.
+    expect(renamed.detail.group).toMatchObject({ groupName: "Renamed", notification: "" });
+    const [conversation] = JSON.parse(
+      (
+        await bobDevice.waitFor("conversationListener", "onConversationChanged", (event) =>
+          (event.data as string).includes("Renamed"),
+        )
+      ).data as string,
+    ) as Json[];
+    expect(conversation?.showName).toBe("Renamed");
+  });
+
+  it.each([
+    ["setGroupVerification", { needVerification: 2 }, { needVerification: 2 }],
+    ["setGroupLookMemberInfo", { status: 1 }, { lookMemberInfo: 1 }],
+    ["setGroupApplyMemberFriend", { status: 1 }, { applyMemberFriend: 1 }],
+  ])("%s changes the group for every member", async (method, args, expected) => {
+    const groupID = await createGroup([bob]);
+    await ownerPhone.call(method, { groupID, ...args });
+    expect(await groupEvent(bobDevice, "onGroupInfoChanged")).toMatchObject(expected);
+    expect(await refusal(bobDevice.call(method, { groupID, ...args }))).toBe("1003");
+  });
+
+  it.each([
+    ["setGroupVerification", { needVerification: 3 }],
+    ["setGroupLookMemberInfo", { status: 2 }],
+    ["changeGroupMemberMute", { uid: "", seconds: -1 }],
+  ])("refuses %s with a bad value", async (method, args) => {
+    const groupID = await createGroup([bob]);
+    const key = method === "changeGroupMemberMute" ? "gid" : "groupID";
+    expect(await refusal(ownerPhone.call(method, { [key]: groupID, ...args }))).toBe("1001");
+  });
+
+  it("sets a nickname in the group and a member's role, with the member notice", async () => {
+    const groupID = await createGroup([bob]);
+    await bobDevice.call("setGroupMemberNickname", { gid: groupID, uid: bob.userID, groupNickname: "Bobby" });
+    const { detail } = await notice(ownerPhone, 1516);
+    expect(detail.changedUser).toMatchObject({ userID: bob.userID, nickname: "Bobby" });
+    expect((await groupEvent(ownerDesk, "onGroupMemberInfoChanged")).nickname).toBe("Bobby");
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: bob.userID, roleLevel: 3 });
+    expect((await groupEvent(bobDevice, "onGroupMemberInfoChanged", (m) => m.roleLevel === 3)).userID).toBe(
+      bob.userID,
+    );
+    const managers = await bobDevice.callJson<Json[]>("getGroupMemberOwnerAndAdmin", { groupID });
+    expect(managers.map((member) => member.userID)).toEqual([owner.userID, bob.userID]);
+  });
+});
+
+describe("join applications", () => {
+  it("files a join of a verified group for the managers, who accept it", async () => {
+    const groupID = await createGroup([bob]);
+    await ownerPhone.call("setGroupVerification", { groupID, needVerification: 1 });
+    await daveDevice.call("joinGroup", { gid: groupID, reason: "I'd like to help", joinSource: 3 });
+    const added = await groupEvent(ownerDesk, "onGroupApplicationAdded");
+    expect(added).toMatchObject({
+      groupID,
+      userID: dave.userID,
+      reqMsg: "I'd like to help",
+      handleResult: 0,
+    });
+    const received = await ownerPhone.callJson<Json[]>("getRecvGroupApplicationList");
+    expect(received.map((application) => application.userID)).toEqual([dave.userID]);
+    expect(await bobDevice.callJson<Json[]>("getRecvGroupApplicationList")).toEqual([]);
+    const sent = await daveDevice.callJson<Json[]>("getSendGroupApplicationList");
+    expect(sent.map((application) => application.groupID)).toEqual([groupID]);
+    expect(await members(ownerPhone, groupID)).toHaveLength(2);
+
+    const accept = { gid: groupID, uid: dave.userID, handleMsg: "reason" };
+    expect(await refusal(bobDevice.call("acceptGroupApplication", accept))).toBe("1003");
+    await ownerPhone.call("acceptGroupApplication", accept);
+    expect((await groupEvent(daveDevice, "onGroupApplicationAccepted")).handleResult).toBe(1);
+    expect((await groupEvent(daveDevice, "onJoinedGroupAdded")).groupID).toBe(groupID);
+    expect((await notice(bobDevice, 1510)).detail.entrantUser).toMatchObject({
+      userID: dave.userID,
+      joinSource: 3,
+    });
+    expect(await refusal(ownerPhone.call("acceptGroupApplication", accept))).toBe("1004");
+  });
+
+  it("refuses an application, and lets anybody in when the group is open", async () => {
+    const groupID = await createGroup([bob]);
+    await daveDevice.call("joinGroup", { gid: groupID, reason: "", joinSource: 4 });
+    await ownerPhone.call("refuseGroupApplication", { gid: groupID, uid: dave.userID, handleMsg: "reason" });
+    expect((await groupEvent(daveDevice, "onGroupApplicationRejected")).handleResult).toBe(-1);
+    expect(await daveDevice.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
+
+    await ownerPhone.call("setGroupVerification", { groupID, needVerification: 2 });
+    await carolDevice.call("joinGroup", { gid: groupID, reason: "", joinSource: 3 });
+    expect((await groupEvent(carolDevice, "onJoinedGroupAdded")).memberCount).toBe(3);
+    expect(await refusal(carolDevice.call("joinGroup", { gid: groupID, reason: "", joinSource: 3 }))).toBe(
+      "1001",
+    );
+  });
+
+  it("holds an ordinary member's invitation to a verified group for the managers", async () => {
+    const groupID = await createGroup([bob]);
+    await ownerPhone.call("setGroupVerification", { groupID, needVerification: 1 });
+    await bobDevice.call("inviteUserToGroup", {
+      gid: groupID,
+      reason: "Come on baby",
+      uidList: [carol.userID],
+    });
+    const added = await groupEvent(ownerPhone, "onGroupApplicationAdded");
+    expect(added).toMatchObject({ userID: carol.userID, joinSource: 2, inviterUserID: bob.userID });
+    expect(await members(ownerPhone, groupID)).toHaveLength(2);
+  });
+});
+
+describe("member lists", () => {
+  it.each([
+    [0, ["owner", "carol", "bob", "dave"]],
+    [4, ["carol", "bob", "dave"]],
+    [1, ["bob", "dave"]],
+  ])("filter %s lists %j", async (filter, expected) => {
+    const groupID = await createGroup([bob, carol, dave]);
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: carol.userID, roleLevel: 3 });
+    const names: Record<string, string> = {
+      [owner.userID]: "owner",
+      [bob.userID]: "bob",
+      [carol.userID]: "carol",
+      [dave.userID]: "dave",
+    };
+    const listed = await members(bobDevice, groupID, filter);
+    expect(listed.map((member) => names[member.userID as string])).toEqual(expected);
+  });
+
+  it("pages, refuses an unknown filter, searches and filters by join time", async () => {
+    const groupID = await createGroup([bob, carol]);
+    clock += 60_000;
+    await ownerPhone.call("inviteUserToGroup", {
+      gid: groupID,
+      reason: "Come on baby",
+      uidList: [dave.userID],
+    });
+    const page = await ownerPhone.callJson<Json[]>("getGroupMemberList", {
+      gid: groupID,
+      filter: 0,
+      offset: 1,
+      count: 2,
+    });
+    expect(page.map((member) => member.userID)).toEqual([bob.userID, carol.userID]);
+    expect(
+      await refusal(ownerPhone.call("getGroupMemberList", { gid: groupID, filter: 9, offset: 0, count: 40 })),
+    ).toBe("1001");
+    const found = await ownerPhone.callJson<Json[]>("searchGroupMembers", {
+      searchParam: {
+        groupID,
+        keywordList: ["car"],
+        isSearchUserID: true,
+        isSearchMemberNickname: true,
+        offset: 0,
+        count: 40,
+      },
+    });
+    expect(found.map((member) => member.userID)).toEqual([carol.userID]);
+    const before = await ownerPhone.callJson<Json[]>("getGroupMemberListByJoinTimeFilter", {
+      groupID,
+      offset: 0,
+      count: 40,
+      joinTimeBegin: 0,
+      joinTimeEnd: Math.floor((clock - 30_000) / 1000),
+      excludeUserIDList: [owner.userID],
+    });
+    expect(before.map((member) => member.userID)).toEqual([bob.userID, carol.userID]);
+  });
+});
+
+describe("the burn-after-reading notice", () => {
+  it("is written for the user who switched, on each change only", async () => {
+    const conversationID = `single_${bob.userID}`;
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    for (const device of [ownerPhone, ownerDesk]) {
+      const { detail } = await notice(device, 1701);
+      expect(detail).toEqual({ recvID: bob.userID, sendID: owner.userID, isPrivate: true });
+    }
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: true });
+    await ownerPhone.call("setOneConversationPrivateChat", { conversationID, isPrivate: false });
+    const types = async (device: TestDevice, id: string) =>
+      (
+        await device.callJson<Json[]>("getHistoryMessageList", {
+          userID: "",
+          groupID: "",
+          conversationID: id,
+          startClientMsgID: "",
+          count: 40,
+        })
+      ).map(
+        (message) => (JSON.parse((message.notificationElem as { detail: string }).detail) as Json).isPrivate,
+      );
+    expect(await types(ownerPhone, conversationID)).toEqual([true, false]);
+    expect(await types(bobDevice, `single_${owner.userID}`)).toEqual([]);
+  });
+});

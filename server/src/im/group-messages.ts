@@ -1,0 +1,169 @@
+import type { ConversationRow } from "../db/conversations";
+import { groupRoles } from "../db/groups";
+import { type MessageRow, messageBody } from "../db/messages";
+import type { Services } from "../services";
+import type { Args, JsonObject } from "./args";
+import { announceConversations, pairScope } from "./conversations";
+import { badArguments, noPermission, notFound } from "./errors";
+import {
+  checkMaySpeak,
+  ensureGroupConversation,
+  groupConversationID,
+  groupHistoryConversation,
+  groupIDOf,
+  groupOrFail,
+  groupScope,
+  groupSessionType,
+  storeGroupMessage,
+} from "./group-conversations";
+import type { Device } from "./hub";
+import { contentElementKeys, contentTypes, sendableContentTypes } from "./message-factory";
+import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
+
+/** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
+export function sendGroupMessage(services: Services, device: Device, userID: string, args: Args): string {
+  const message = args.object("message");
+  const group = groupOrFail(services, args.id("groupID"));
+  if (args.has("offlinePushInfo")) args.object("offlinePushInfo");
+  const contentType = message.int("contentType");
+  if (!sendableContentTypes.has(contentType))
+    throw badArguments(`messages of type ${contentType} cannot be sent`);
+  const clientMsgID = message.id("clientMsgID");
+  const existing = services.messages.byClientID(clientMsgID);
+  if (existing) {
+    // A resend of a message that did arrive: answer with what is stored, store nothing twice.
+    if (existing.send_id === userID && existing.group_id === group.group_id)
+      return JSON.stringify(messageBody(existing));
+    throw badArguments("this client message ID is taken");
+  }
+  checkMaySpeak(services, group, userID);
+  const body = outgoingBody(services, device, userID, "", message);
+  body.groupID = group.group_id;
+  body.sessionType = groupSessionType(group);
+  const hasFile = attachStoredFiles(services, contentType, body);
+  const offlinePush = args.optionalObject("offlinePushInfo");
+  if (offlinePush) body.offlinePush = offlinePush.raw;
+  const seq = storeGroupMessage(services, group, body, {
+    searchText: searchTextOf(contentType, body),
+    except: device,
+  });
+  if (hasFile)
+    device.push("msgSendProgressListener", { type: "onProgress", data: { clientMsgID, progress: 100 } });
+  return JSON.stringify({ ...body, seq });
+}
+
+/** The stored group message the call names at the top of its map, if it names one. */
+export function groupMessageOf(services: Services, args: Args): MessageRow | undefined {
+  const row = services.messages.byClientID(args.id("clientMsgID"));
+  return row && row.group_id !== "" ? row : undefined;
+}
+
+/** A message of one of the caller's group conversations, by the keys at the top of the map. */
+export function ownGroupMessage(services: Services, userID: string, row: MessageRow) {
+  const group = groupOrFail(services, row.group_id);
+  const { row: conversation } = ensureGroupConversation(services, userID, group);
+  if (!services.groups.visibleMessage(groupScope(services, conversation), row.client_msg_id)) {
+    throw notFound("message not found");
+  }
+  return { group, conversation };
+}
+
+export function deleteGroupMessage(services: Services, userID: string, row: MessageRow): null {
+  const { conversation } = ownGroupMessage(services, userID, row);
+  services.messages.hide(userID, row.seq);
+  announceConversations(services, userID, [conversation.conversation_id]);
+  return null;
+}
+
+/** The sender revokes their own message; the owner and administrators anybody's. */
+export function revokeGroupMessage(
+  services: Services,
+  device: Device,
+  userID: string,
+  row: MessageRow,
+): null {
+  const { group } = ownGroupMessage(services, userID, row);
+  const member = services.groups.member(group.group_id, userID);
+  const role = member?.role_level ?? 0;
+  if (row.send_id !== userID && role !== groupRoles.owner && role !== groupRoles.admin) {
+    throw noPermission("only the sender or a manager of the group may revoke this message");
+  }
+  if (row.content_type === contentTypes.advancedRevoke) return null;
+  const revoker = services.users.get(userID);
+  const original = messageBody(row);
+  const revokedInfo = {
+    revokerID: userID,
+    revokerRole: row.send_id === userID ? 0 : role,
+    revokerNickname: revoker?.nickname ?? "",
+    clientMsgID: row.client_msg_id,
+    revokeTime: services.now(),
+    sourceMessageSendTime: row.send_time,
+    sourceMessageSendID: row.send_id,
+    sourceMessageSenderNickname: (original.senderNickname as string) ?? "",
+    sessionType: row.session_type,
+  };
+  const body: Record<string, unknown> = {
+    ...original,
+    contentType: contentTypes.advancedRevoke,
+    content: JSON.stringify(revokedInfo),
+  };
+  for (const key of contentElementKeys) body[key] = null;
+  services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+  const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
+  const conversationID = groupConversationID(group);
+  for (const memberID of services.groups.memberIDs(group.group_id)) {
+    for (const target of services.hub.devicesOf(memberID)) {
+      if (target !== device)
+        target.push("advancedMsgListener", { type: "onNewRecvMessageRevoked", data: event });
+    }
+    announceConversations(services, memberID, [conversationID]);
+  }
+  return null;
+}
+
+/** "clearGroupHistoryMessageFromLocalAndSvr": clears the caller's own view of the group's history. */
+export function clearGroupHistory(services: Services, userID: string, args: Args): null {
+  const row = groupHistoryConversation(services, userID, args);
+  services.conversations.update(userID, row.conversation_id, { cleared_seq: services.messages.maxSeq() });
+  announceConversations(services, userID, [row.conversation_id]);
+  return null;
+}
+
+/**
+ * A message search over the user's conversations, one-to-one and group alike: the page of `count`
+ * matches from `offset`, newest first.
+ */
+export function searchConversations(
+  services: Services,
+  rows: readonly ConversationRow[],
+  keywords: readonly string[],
+  types: readonly number[],
+  senders: readonly string[],
+  offset: number,
+  count: number,
+): Promise<{ total: number; rows: MessageRow[] }> {
+  const singles = rows.filter((row) => row.group_id === "").map(pairScope);
+  const groups = rows.filter((row) => row.group_id !== "").map((row) => groupScope(services, row));
+  const groupVisibility = services.groups.visibility(groups);
+  return services.messages.search(singles, keywords, types, senders, offset, count, groupVisibility);
+}
+
+/** The conversation of the searcher that a found message belongs to. */
+export function searchedConversationID(services: Services, userID: string, message: MessageRow): string {
+  if (message.group_id === "")
+    return `single_${message.send_id === userID ? message.recv_id : message.send_id}`;
+  return groupConversationID(groupOrFail(services, message.group_id));
+}
+
+/** One group conversation's entry of a search result. */
+export function groupSearchItem(services: Services, conversationID: string, messageList: JsonObject[]) {
+  const group = groupOrFail(services, groupIDOf(conversationID));
+  return {
+    conversationID,
+    conversationType: groupSessionType(group),
+    showName: group.group_name,
+    faceURL: group.face_url,
+    messageCount: messageList.length,
+    messageList,
+  };
+}

@@ -1,0 +1,336 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import {
+  decodeModel,
+  readMeetingInfoList,
+  readMeetingStreamEvent,
+  readRoomToken,
+  roomCloseCodes,
+} from "@quorix/sdk";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Certificate,
+  callFailure,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+import { RoomPeer } from "../testing/room-peer";
+
+let server: TestServer;
+let host: Certificate;
+let member: Certificate;
+let stranger: Certificate;
+const devices: TestDevice[] = [];
+const peers: RoomPeer[] = [];
+
+async function signIn(certificate: Certificate): Promise<TestDevice> {
+  const device = await TestDevice.signIn(server.origin, certificate);
+  devices.push(device);
+  return device;
+}
+
+const startTime = 1_900_000_000;
+
+async function createMeeting(device: TestDevice, invitees: string[] = []) {
+  return decodeModel(
+    await device.call("signalingCreateMeeting", {
+      info: {
+        meetingName: "Weekly review",
+        meetingHostUserID: null,
+        startTime,
+        meetingDuration: 3600,
+        inviteeUserIDList: invitees,
+        ex: null,
+      },
+    }),
+    readRoomToken,
+  );
+}
+
+async function meetingsOf(device: TestDevice) {
+  return decodeModel(await device.call("signalingGetMeetings"), readMeetingInfoList).meetingInfoList;
+}
+
+async function joinRoom(device: TestDevice, meetingID: string, nickname: string | null = null) {
+  const token = decodeModel(
+    await device.call("signalingJoinMeeting", {
+      info: { meetingID, meetingName: null, participantNickname: nickname },
+    }),
+    readRoomToken,
+  );
+  const joined = await RoomPeer.join(token.liveURL!, token.token!);
+  peers.push(joined.peer);
+  return joined;
+}
+
+/** The room metadata last pushed to a participant, parsed. */
+async function metadataPushed(peer: RoomPeer, match: (metadata: Record<string, unknown>) => boolean) {
+  const frame = await peer.next(
+    (candidate) => candidate.type === "roomMetadata" && match(JSON.parse(candidate.metadata as string)),
+  );
+  return JSON.parse(frame.metadata as string) as Record<string, unknown>;
+}
+
+beforeEach(async () => {
+  server = await startTestServer();
+  host = await register(server.origin, "13800000001", "Hana");
+  member = await register(server.origin, "13800000002", "Mo");
+  stranger = await register(server.origin, "13800000003", "Sam");
+});
+
+afterEach(async () => {
+  for (const peer of peers.splice(0)) await peer.close();
+  for (const device of devices.splice(0)) device.close();
+  await server.close();
+});
+
+describe("booking and joining", () => {
+  it("lists a meeting for its host and invitees, and for others once they join by its number", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const strangerPhone = await signIn(stranger);
+    const created = await createMeeting(hostPhone, [member.userID]);
+    expect(created.roomID).toMatch(/^\d{9}$/);
+    expect(created.liveURL).toContain(`/media_room/${created.roomID}`);
+    for (const device of [hostPhone, memberPhone]) {
+      expect(await meetingsOf(device)).toEqual([
+        expect.objectContaining({
+          meetingID: created.roomID,
+          meetingName: "Weekly review",
+          hostUserID: host.userID,
+          startTime,
+          endTime: startTime + 3600,
+          inviteeUserIDList: [member.userID],
+        }),
+      ]);
+    }
+    expect(await meetingsOf(strangerPhone)).toBeUndefined();
+
+    const { first } = await joinRoom(strangerPhone, created.roomID!, "Guest Sam");
+    expect(JSON.parse((first.self as { metadata: string }).metadata)).toMatchObject({
+      userInfo: { userID: stranger.userID, nickname: "Guest Sam" },
+    });
+    expect(JSON.parse(first.metadata as string)).toMatchObject({
+      meetingID: created.roomID,
+      hostUserID: host.userID,
+    });
+    expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingID)).toEqual([created.roomID]);
+  });
+
+  it.each([
+    ["a blank name", { meetingName: "  " }, "1001"],
+    ["no duration", { meetingDuration: 0 }, "1001"],
+    ["a start time that is not a number", { startTime: "soon" }, "1001"],
+    ["another host", { meetingHostUserID: "someone-else" }, "1003"],
+  ])("refuses a meeting with %s", async (_case, change, code) => {
+    const hostPhone = await signIn(host);
+    const info = {
+      meetingName: "x",
+      meetingHostUserID: null,
+      startTime,
+      meetingDuration: 60,
+      inviteeUserIDList: [],
+      ex: null,
+    };
+    const error = await callFailure(
+      hostPhone.call("signalingCreateMeeting", { info: { ...info, ...change } }),
+    );
+    expect(error.code).toBe(code);
+    expect(await meetingsOf(hostPhone)).toBeUndefined();
+  });
+});
+
+describe("the host's rights", () => {
+  it("lets the host change settings, pins and watched members, and pushes the metadata to everyone in the room", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const meetingID = (await createMeeting(hostPhone)).roomID!;
+    const hostRoom = await joinRoom(hostPhone, meetingID);
+    const memberRoom = await joinRoom(memberPhone, meetingID);
+
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: {
+        roomID: meetingID,
+        participantCanUnmuteSelf: false,
+        participantCanEnableVideo: false,
+        onlyHostShareScreen: true,
+        onlyHostInviteUser: true,
+        joinDisableMicrophone: true,
+      },
+    });
+    for (const { peer } of [hostRoom, memberRoom]) {
+      expect(await metadataPushed(peer, (metadata) => metadata.onlyHostShareScreen === true)).toMatchObject({
+        participantCanUnmuteSelf: false,
+        participantCanEnableVideo: false,
+        onlyHostInviteUser: true,
+        joinDisableMicrophone: true,
+      });
+    }
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, addPinedUserIDList: [member.userID] },
+    });
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, addPinedUserIDList: [host.userID] },
+    });
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, addBeWatchedUserIDList: [member.userID], reduceBeWatchedUserIDList: [] },
+    });
+    expect(
+      await metadataPushed(
+        memberRoom.peer,
+        (metadata) => (metadata.beWatchedUserIDList as string[]).length === 1,
+      ),
+    ).toMatchObject({ pinedUserIDList: [member.userID, host.userID], beWatchedUserIDList: [member.userID] });
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, reducePinedUserIDList: [member.userID] },
+    });
+    await metadataPushed(memberRoom.peer, (metadata) => (metadata.pinedUserIDList as string[]).length === 1);
+
+    const [listed] = (await meetingsOf(hostPhone)) ?? [];
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { ...listed, meetingName: "Renamed", startTime: startTime + 60, endTime: startTime + 5460 },
+    });
+    expect((await meetingsOf(memberPhone))?.[0]).toMatchObject({
+      meetingName: "Renamed",
+      startTime: startTime + 60,
+      endTime: startTime + 5460,
+      participantCanUnmuteSelf: false,
+    });
+
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, isMuteAllMicrophone: true },
+    });
+    const order = await memberPhone.waitFor("signalingListener", "onStreamChange");
+    expect(decodeModel(order.data, readMeetingStreamEvent)).toEqual({
+      meetingID,
+      streamType: "audio",
+      mute: true,
+    });
+  });
+
+  it("sends a stream order to the member named only", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const memberTablet = await signIn(member);
+    const strangerPhone = await signIn(stranger);
+    const meetingID = (await createMeeting(hostPhone)).roomID!;
+    await joinRoom(memberPhone, meetingID);
+    await joinRoom(strangerPhone, meetingID);
+    await hostPhone.call("signalingOperateStream", {
+      roomID: meetingID,
+      streamType: "video",
+      userID: member.userID,
+      mute: true,
+      muteAll: false,
+    });
+    for (const device of [memberPhone, memberTablet]) {
+      const order = await device.waitFor("signalingListener", "onStreamChange");
+      expect(decodeModel(order.data, readMeetingStreamEvent)).toEqual({
+        meetingID,
+        streamType: "video",
+        mute: true,
+      });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const device of [hostPhone, strangerPhone]) {
+      expect(device.events.filter((event) => event.type === "onStreamChange")).toEqual([]);
+    }
+  });
+
+  it("refuses a member who changes, mutes another or closes the meeting, and nothing changes", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const meetingID = (await createMeeting(hostPhone, [member.userID])).roomID!;
+    const memberRoom = await joinRoom(memberPhone, meetingID);
+    const before = await meetingsOf(hostPhone);
+    const attempts: [string, Record<string, unknown>][] = [
+      ["signalingUpdateMeetingInfo", { info: { roomID: meetingID, participantCanUnmuteSelf: false } }],
+      ["signalingUpdateMeetingInfo", { info: { roomID: meetingID, addPinedUserIDList: [member.userID] } }],
+      [
+        "signalingOperateStream",
+        { roomID: meetingID, streamType: "audio", userID: host.userID, mute: true, muteAll: false },
+      ],
+      [
+        "signalingOperateStream",
+        { roomID: meetingID, streamType: "audio", userID: member.userID, mute: true, muteAll: true },
+      ],
+      ["signalingCloseRoom", { roomID: meetingID }],
+    ];
+    for (const [method, args] of attempts) {
+      expect((await callFailure(memberPhone.call(method, args))).code, method).toBe("1003");
+    }
+    expect(await meetingsOf(hostPhone)).toEqual(before);
+    expect(memberRoom.peer.frames.filter((frame) => frame.type === "roomMetadata")).toEqual([]);
+    expect(hostPhone.events.filter((event) => event.type === "onStreamChange")).toEqual([]);
+    expect(memberRoom.peer.closeCode).toBeUndefined();
+  });
+
+  it("closes the meeting for everyone in its room; it can no longer be joined or listed", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const meetingID = (await createMeeting(hostPhone, [member.userID])).roomID!;
+    const memberRoom = await joinRoom(memberPhone, meetingID);
+    await hostPhone.call("signalingCloseRoom", { roomID: meetingID });
+    expect(await memberRoom.peer.closed()).toBe(roomCloseCodes.roomClosed);
+    const join = { info: { meetingID, meetingName: null, participantNickname: null } };
+    expect((await callFailure(memberPhone.call("signalingJoinMeeting", join))).message).toContain("NotExist");
+    expect(
+      (await callFailure(hostPhone.call("signalingCloseRoom", { roomID: meetingID }))).message,
+    ).toContain("NotExist");
+    expect(await meetingsOf(memberPhone)).toBeUndefined();
+  });
+
+  it("refuses an end before the start and changes nothing", async () => {
+    const hostPhone = await signIn(host);
+    const meetingID = (await createMeeting(hostPhone)).roomID!;
+    const before = await meetingsOf(hostPhone);
+    const error = await callFailure(
+      hostPhone.call("signalingUpdateMeetingInfo", { info: { roomID: meetingID, endTime: startTime - 1 } }),
+    );
+    expect(error.code).toBe("1001");
+    expect(await meetingsOf(hostPhone)).toEqual(before);
+  });
+});
+
+describe("after a restart", () => {
+  it("keeps meetings with their settings, and they can be joined again", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "quorix-meetings-"));
+    const db = path.join(dataDir, "quorix.db");
+    try {
+      const first = await startTestServer({ dataDir, db });
+      const owner = await register(first.origin, "13800000011", "Olga");
+      let device = await TestDevice.signIn(first.origin, owner);
+      const meetingID = (await createMeeting(device)).roomID!;
+      await device.call("signalingUpdateMeetingInfo", {
+        info: { roomID: meetingID, onlyHostInviteUser: true },
+      });
+      const before = await meetingsOf(device);
+      device.close();
+      await first.close();
+
+      const second = await startTestServer({ dataDir, db });
+      try {
+        device = await TestDevice.signIn(second.origin, owner);
+        expect(await meetingsOf(device)).toEqual(before);
+        expect(before?.[0]).toMatchObject({ meetingID, onlyHostInviteUser: true });
+        const token = decodeModel(
+          await device.call("signalingJoinMeeting", {
+            info: { meetingID, meetingName: null, participantNickname: null },
+          }),
+          readRoomToken,
+        );
+        const { peer, first: joined } = await RoomPeer.join(token.liveURL!, token.token!);
+        expect(JSON.parse(joined.metadata as string)).toMatchObject({ meetingID, onlyHostInviteUser: true });
+        await peer.close();
+        device.close();
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

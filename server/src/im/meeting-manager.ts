@@ -1,0 +1,255 @@
+import { randomInt } from "node:crypto";
+import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
+import type { Services } from "../services";
+import type { Args } from "./args";
+import { signalingListener } from "./call-room";
+import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
+import { meetingInfo, meetingMetadata, meetingParticipantMetadata } from "./meeting-wire";
+import type { MethodRegistry } from "./registry";
+
+/** The app tells a meeting that is over by "NotExist" in the error text. */
+const meetingOver = () => new ImError(imErrorCodes.notFound, "the meeting NotExist: it has ended");
+
+const maxNameLength = 100;
+const maxListLength = 500;
+const maxDurationSeconds = 30 * 24 * 3600;
+
+const settingFlags = [
+  "participantCanUnmuteSelf",
+  "participantCanEnableVideo",
+  "onlyHostInviteUser",
+  "onlyHostShareScreen",
+  "joinDisableMicrophone",
+  "joinDisableVideo",
+  "isMuteAllVideo",
+  "isMuteAllMicrophone",
+] as const;
+
+function openMeeting(services: Services, meetingID: string): Meeting {
+  const meeting = services.meetings.get(meetingID);
+  if (!meeting || meeting.closed) throw meetingOver();
+  return meeting;
+}
+
+function readName(args: Args, key: string): string {
+  const name = args.string(key);
+  if (name.trim() === "" || name.length > maxNameLength) {
+    throw badArguments(`"${key}" must be a name of 1 to ${maxNameLength} characters`);
+  }
+  return name;
+}
+
+function readUserList(services: Services, args: Args, key: string): string[] {
+  const ids = [...new Set(args.stringList(key))];
+  if (ids.length > maxListLength) throw badArguments(`"${key}" is too long`);
+  for (const id of ids) if (!services.users.get(id)) throw notFound(`user ${id} not found`);
+  return ids;
+}
+
+function readTime(args: Args, key: string): number {
+  const value = args.int(key);
+  if (value < 0 || value > 100_000_000_000) throw badArguments(`"${key}" must be seconds since the epoch`);
+  return value;
+}
+
+/** A new meeting number: nine digits, as people type it on the join page. */
+function newMeetingID(services: Services): string {
+  for (;;) {
+    const id = String(randomInt(100_000_000, 1_000_000_000));
+    if (!services.meetings.exists(id) && !services.media.get(id)) return id;
+  }
+}
+
+/** Opens the meeting's media room (if it is not open yet) with the meeting's current metadata. */
+function openRoom(services: Services, meeting: Meeting): void {
+  services.media.open(
+    meeting.meetingID,
+    "meeting",
+    meetingMetadata(meeting, services.meetings.invitees(meeting.meetingID)),
+  );
+}
+
+function roomToken(services: Services, meeting: Meeting, userID: string, nickname?: string): string {
+  openRoom(services, meeting);
+  return JSON.stringify({
+    token: services.media.issueToken(
+      meeting.meetingID,
+      userID,
+      meetingParticipantMetadata(services, userID, nickname),
+    ),
+    roomID: meeting.meetingID,
+    liveURL: services.liveUrl(meeting.meetingID),
+    busyLineUserIDList: [],
+  });
+}
+
+function saveAndAnnounce(services: Services, meeting: Meeting): void {
+  services.meetings.save(meeting);
+  services.media.setMetadata(
+    meeting.meetingID,
+    meetingMetadata(meeting, services.meetings.invitees(meeting.meetingID)),
+  );
+}
+
+/** A stream order reaches the member named, and no one else. */
+function orderStream(
+  services: Services,
+  meetingID: string,
+  userID: string,
+  streamType: string,
+  mute: boolean,
+) {
+  services.hub.emit(
+    userID,
+    signalingListener,
+    "onStreamChange",
+    JSON.stringify({ meetingID, streamType, mute }),
+  );
+}
+
+/** Everyone in the meeting's room but its host. */
+function roomMembersButHost(services: Services, meeting: Meeting): string[] {
+  return (services.media.get(meeting.meetingID)?.identities() ?? []).filter(
+    (id) => id !== meeting.hostUserID,
+  );
+}
+
+function setListed(list: string[], ids: readonly string[], listed: boolean): string[] {
+  const rest = list.filter((id) => !ids.includes(id));
+  return listed ? [...rest, ...ids] : rest;
+}
+
+/** Reads every change first: a bad value changes nothing. */
+function readChanges(
+  services: Services,
+  meeting: Meeting,
+  info: Args,
+): { meeting: Meeting; invitees?: string[] } {
+  if (info.has("hostUserID") && info.string("hostUserID") !== meeting.hostUserID) {
+    throw noPermission("the host of a meeting cannot be changed");
+  }
+  const settings: MeetingSettings = { ...meeting.settings };
+  const changed: Meeting = { ...meeting, settings };
+  if (info.has("meetingName")) changed.meetingName = readName(info, "meetingName");
+  if (info.has("startTime")) changed.startTime = readTime(info, "startTime");
+  if (info.has("endTime")) changed.endTime = readTime(info, "endTime");
+  if (changed.endTime <= changed.startTime || changed.endTime - changed.startTime > maxDurationSeconds) {
+    throw badArguments('"endTime" must come after "startTime", at most 30 days later');
+  }
+  for (const flag of settingFlags) if (info.has(flag)) settings[flag] = info.bool(flag);
+  const list = (key: string) => (info.has(key) ? readUserList(services, info, key) : undefined);
+  const pin = list("addPinedUserIDList");
+  const unpin = list("reducePinedUserIDList");
+  const watch = list("addBeWatchedUserIDList");
+  const unwatch = list("reduceBeWatchedUserIDList");
+  if (unpin) settings.pinedUserIDList = setListed(settings.pinedUserIDList, unpin, false);
+  if (pin) settings.pinedUserIDList = setListed(settings.pinedUserIDList, pin, true);
+  if (unwatch) settings.beWatchedUserIDList = setListed(settings.beWatchedUserIDList, unwatch, false);
+  if (watch) settings.beWatchedUserIDList = setListed(settings.beWatchedUserIDList, watch, true);
+  return { meeting: changed, invitees: list("inviteeUserIDList")?.filter((id) => id !== meeting.hostUserID) };
+}
+
+export function registerMeetingManager(registry: MethodRegistry): void {
+  registry.add("signalingCreateMeeting", ({ userID, services }, args) => {
+    const info = args.object("info");
+    const host = info.optionalString("meetingHostUserID");
+    if (host !== undefined && host !== "" && host !== userID)
+      throw noPermission("you can only host your own meetings");
+    const meetingName = readName(info, "meetingName");
+    const startTime = readTime(info, "startTime");
+    const duration = info.int("meetingDuration");
+    if (duration < 1 || duration > maxDurationSeconds) {
+      throw badArguments('"meetingDuration" must be between 1 second and 30 days');
+    }
+    const invitees = info.has("inviteeUserIDList")
+      ? readUserList(services, info, "inviteeUserIDList").filter((id) => id !== userID)
+      : [];
+    const ex = info.optionalString("ex") ?? "";
+    if (ex.length > 10_000) throw badArguments('"ex" is too long');
+    const meeting: Meeting = {
+      meetingID: newMeetingID(services),
+      meetingName,
+      hostUserID: userID,
+      createTime: Math.floor(services.now() / 1000),
+      startTime,
+      endTime: startTime + duration,
+      ex,
+      settings: defaultMeetingSettings(),
+      closed: false,
+    };
+    services.meetings.create(meeting, invitees);
+    return roomToken(services, meeting, userID);
+  });
+
+  registry.add("signalingJoinMeeting", ({ userID, services }, args) => {
+    const info = args.object("info");
+    const meeting = openMeeting(services, info.string("meetingID").trim());
+    const nickname = info.optionalString("participantNickname")?.trim();
+    if (nickname !== undefined && nickname.length > maxNameLength)
+      throw badArguments('"participantNickname" is too long');
+    services.meetings.addMember(meeting.meetingID, userID, false);
+    return roomToken(services, meeting, userID, nickname || undefined);
+  });
+
+  registry.add("signalingGetMeetings", ({ userID, services }) => {
+    const meetings = services.meetings.openMeetingsOf(userID);
+    if (meetings.length === 0) return "{}";
+    return JSON.stringify({
+      meetingInfoList: meetings.map((meeting) =>
+        meetingInfo(meeting, services.meetings.invitees(meeting.meetingID)),
+      ),
+    });
+  });
+
+  registry.add("signalingUpdateMeetingInfo", ({ userID, services }, args) => {
+    const info = args.object("info");
+    const meeting = openMeeting(services, info.optionalString("roomID") ?? info.id("meetingID"));
+    if (meeting.hostUserID !== userID) throw noPermission("only the host may change the meeting");
+    const { meeting: changed, invitees } = readChanges(services, meeting, info);
+    if (invitees) services.meetings.setInvitees(meeting.meetingID, invitees);
+    saveAndAnnounce(services, changed);
+    const muteAll = (flag: "isMuteAllMicrophone" | "isMuteAllVideo", streamType: string) => {
+      if (changed.settings[flag] && !meeting.settings[flag]) {
+        for (const id of roomMembersButHost(services, changed))
+          orderStream(services, meeting.meetingID, id, streamType, true);
+      }
+    };
+    muteAll("isMuteAllMicrophone", "audio");
+    muteAll("isMuteAllVideo", "video");
+    return null;
+  });
+
+  registry.add("signalingOperateStream", ({ userID, services }, args) => {
+    const meeting = openMeeting(services, args.id("roomID"));
+    const streamType = args.string("streamType");
+    if (streamType !== "audio" && streamType !== "video")
+      throw badArguments('"streamType" must be "audio" or "video"');
+    const target = args.id("userID");
+    const mute = args.bool("mute");
+    const muteAll = args.optionalBool("muteAll") ?? false;
+    const isHost = meeting.hostUserID === userID;
+    if ((muteAll || target !== userID) && !isHost) {
+      throw noPermission("only the host may switch another member's microphone or camera");
+    }
+    const inRoom = services.media.get(meeting.meetingID)?.identities() ?? [];
+    if (!muteAll && !inRoom.includes(target) && !services.meetings.isMember(meeting.meetingID, target)) {
+      throw notFound(`user ${target} is not in this meeting`);
+    }
+    const targets = muteAll ? roomMembersButHost(services, meeting) : [target];
+    const settings = { ...meeting.settings };
+    const listKey = streamType === "audio" ? "disableMicrophoneUserIDList" : "disableVideoUserIDList";
+    settings[listKey] = setListed(settings[listKey], targets, mute);
+    if (muteAll) settings[streamType === "audio" ? "isMuteAllMicrophone" : "isMuteAllVideo"] = mute;
+    saveAndAnnounce(services, { ...meeting, settings });
+    for (const id of targets) orderStream(services, meeting.meetingID, id, streamType, mute);
+    return null;
+  });
+
+  registry.add("signalingCloseRoom", ({ userID, services }, args) => {
+    const meeting = openMeeting(services, args.id("roomID"));
+    if (meeting.hostUserID !== userID) throw noPermission("only the host may close the meeting");
+    services.meetings.save({ ...meeting, closed: true });
+    services.media.close(meeting.meetingID, "the meeting was closed");
+    return null;
+  });
+}

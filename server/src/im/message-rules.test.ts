@@ -1,0 +1,168 @@
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Certificate,
+  ChannelError,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+
+let server: TestServer;
+let alice: Certificate;
+let bob: Certificate;
+const devices: TestDevice[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+  alice = await register(server.origin, "13800000001", "Alice");
+  bob = await register(server.origin, "13800000002", "Bob");
+});
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) device.close();
+  await server.close();
+});
+
+async function signIn(certificate: Certificate): Promise<TestDevice> {
+  const device = await TestDevice.signIn(server.origin, certificate);
+  devices.push(device);
+  return device;
+}
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ChannelError)) throw new Error(`expected a refused call, got ${String(error)}`);
+  return error.code;
+}
+
+function send(device: TestDevice, message: Record<string, unknown>, to = bob.userID) {
+  return device.callJson("sendMessage", { message, offlinePushInfo: null, userID: to, groupID: "" });
+}
+
+async function upload(certificate: Certificate, name: string, bytes: Uint8Array): Promise<string> {
+  const form = new FormData();
+  form.append("file", new Blob([bytes]), name);
+  const reply = await fetch(`${server.origin}/api/third/minio_upload`, {
+    method: "POST",
+    headers: { token: certificate.imToken },
+    body: form,
+  });
+  return ((await reply.json()) as { data: { URL: string } }).data.URL;
+}
+
+const local = (url: string) => url.replace(/^http:\/\/[^/]+/, server.origin);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+describe("message sizes", () => {
+  it.each([
+    ["an oversized ex", { ex: "x".repeat(300 * 1024) }],
+    ["an oversized attached info", { attachedInfo: "x".repeat(300 * 1024) }],
+    ["an oversized element map", { locationElem: { description: "x".repeat(300 * 1024) } }],
+    [
+      "a whole message over the limit in fields each under it",
+      Object.fromEntries(
+        ["ex", "attachedInfo", "locationElem", "customElem", "ext"].map((key, i) => [
+          key,
+          key.endsWith("Elem") ? { data: String(i).repeat(250 * 1024) } : String(i).repeat(250 * 1024),
+        ]),
+      ),
+    ],
+  ])("refuses %s and stores nothing", async (_case, fields) => {
+    const device = await signIn(alice);
+    const created = await device.callJson("createTextMessage", { text: "hi" });
+    expect(await refusal(send(device, { ...created, ...fields }))).toBe("1001");
+    expect(server.server.services.messages.byClientID(created.clientMsgID as string)).toBeUndefined();
+  });
+});
+
+describe("faces", () => {
+  it("refuses a face that points at another site and keeps one stored here or built in", async () => {
+    const device = await signIn(alice);
+    const face = (url: string) =>
+      device.callJson("createFaceMessage", { index: -1, data: JSON.stringify({ url }) });
+    expect(await refusal(send(device, await face("https://tracker.example/pixel.png")))).toBe("1006");
+    expect(await refusal(send(device, await face("//tracker.example/pixel.png")))).toBe("1006");
+    expect(await refusal(send(device, await face("/files/00000000000000000000000000000000.png")))).toBe(
+      "1006",
+    );
+
+    const stored = await upload(alice, "smile.png", png);
+    const name = stored.split("/").pop()!;
+    const sent = await send(device, await face(`https://elsewhere.example/files/${name}`));
+    const data = JSON.parse((sent.faceElem as { data: string }).data);
+    expect(data.url).toBe(stored);
+    const builtIn = await send(device, await face("/assets/faces/smile.png"));
+    expect(JSON.parse((builtIn.faceElem as { data: string }).data).url).toBe("/assets/faces/smile.png");
+  });
+});
+
+describe("quotes", () => {
+  it("refuses a quote of a message never sent in the conversation, and quotes the stored one", async () => {
+    const aliceDevice = await signIn(alice);
+    const original = await send(
+      aliceDevice,
+      await aliceDevice.callJson("createTextMessage", { text: "the plan" }),
+    );
+    const forged = { ...original, clientMsgID: "never-sent", content: "I quit" };
+    const quoting = (quoteMessage: unknown) =>
+      aliceDevice.callJson("createQuoteMessage", { quoteText: "really?", quoteMessage });
+    expect(await refusal(send(aliceDevice, await quoting(forged)))).toBe("1004");
+
+    const carol = await register(server.origin, "13800000003", "Carol");
+    // The quoted message exists, but not in the conversation with Carol.
+    expect(await refusal(send(aliceDevice, await quoting(original), carol.userID))).toBe("1004");
+
+    const tampered = { ...original, content: "I quit" };
+    const sent = await send(aliceDevice, await quoting(tampered));
+    const quoted = (sent.quoteElem as { quoteMessage: { content: string } }).quoteMessage;
+    expect(quoted.content).toBe("the plan");
+    expect(JSON.parse(sent.content as string).quoteMessage.content).toBe("the plan");
+  });
+});
+
+describe("revoked files", () => {
+  it("are no longer served, while a file another message shows stays", async () => {
+    const device = await signIn(alice);
+    const url = await upload(alice, "report.pdf", new TextEncoder().encode("%PDF-1.4"));
+    const message = await device.callJson("createFileMessageFromFullPath", {
+      filePath: url,
+      fileName: "report.pdf",
+    });
+    const sent = await send(device, message);
+    const kept = await upload(alice, "kept.pdf", new TextEncoder().encode("%PDF-1.4 kept"));
+    const first = await send(
+      device,
+      await device.callJson("createFileMessageFromFullPath", { filePath: kept, fileName: "kept.pdf" }),
+    );
+    const forwarded = await send(device, await device.callJson("createForwardMessage", { message: first }));
+    expect((await fetch(local(url))).status).toBe(200);
+
+    await device.call("newRevokeMessage", { clientMsgID: sent.clientMsgID });
+    await device.call("newRevokeMessage", { clientMsgID: forwarded.clientMsgID });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await fetch(local(url))).status).toBe(404);
+    expect((await fetch(local(kept))).status).toBe(200);
+  });
+});
+
+describe("the data folder", () => {
+  it("keeps the database and the uploads readable by the server's user only", async () => {
+    await server.close();
+    const dataDir = mkdtempSync(path.join(tmpdir(), "quorix-private-"));
+    server = await startTestServer({ dataDir, db: path.join(dataDir, "quorix.db") });
+    alice = await register(server.origin, "13800000001", "Alice");
+    const url = await upload(alice, "private.png", png);
+    const files = path.join(dataDir, "files");
+    for (const file of [path.join(dataDir, "quorix.db"), files, path.join(files, url.split("/").pop()!)]) {
+      expect(statSync(file).mode & 0o077).toBe(0);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,95 @@
+import { messageBody } from "../db/messages";
+import type { Services } from "../services";
+import { isObject, type JsonObject } from "./args";
+import { badArguments, ImError, imErrorCodes, notFound } from "./errors";
+import { contentElementKeys, contentTypes } from "./message-factory";
+
+/** The fields a message stores as the sender gave them, each under the field size limit. */
+const sizedFields = ["content", "ex", "attachedInfo", "ext", "offlinePush", ...contentElementKeys];
+
+function jsonBytes(value: unknown): number {
+  return value === undefined || value === null ? 0 : Buffer.byteLength(JSON.stringify(value));
+}
+
+/** Refuses a message with a field or a whole too large to store and to repeat in every later event. */
+export function checkMessageSize(services: Services, body: JsonObject): void {
+  const { maxFieldBytes, maxMessageBytes } = services.settings.limits;
+  for (const key of sizedFields) {
+    if (jsonBytes(body[key]) > maxFieldBytes) {
+      throw badArguments(`"message.${key}" is larger than ${maxFieldBytes} bytes`);
+    }
+  }
+  if (jsonBytes(body) > maxMessageBytes) {
+    throw badArguments(`the message is larger than ${maxMessageBytes} bytes`);
+  }
+}
+
+/** A path of the app's own (a built-in face), not an address of another site. */
+function isAppPath(url: string): boolean {
+  return /^\/(?!\/)[^\s\\]*$/.test(url);
+}
+
+/**
+ * A face points at a file stored here (in its canonical address) or at a built-in face: a receiver's
+ * app must never load a picture from an address the sender chose.
+ */
+function checkFace(services: Services, body: JsonObject): void {
+  const elem = body.faceElem;
+  if (!isObject(elem)) throw badArguments('a face message needs "faceElem"');
+  if (typeof elem.data !== "string") throw badArguments('"message.faceElem.data" must be text');
+  let data: unknown;
+  try {
+    data = JSON.parse(elem.data);
+  } catch {
+    data = undefined;
+  }
+  if (isObject(data) && "url" in data) {
+    const url = typeof data.url === "string" ? data.url : "";
+    const stored = services.files.fromUrl(url);
+    if (stored) data.url = services.fileUrl(stored.name);
+    else if (!isAppPath(url) || url.startsWith("/files/")) {
+      throw new ImError(imErrorCodes.fileNotStored, "the face's picture was not uploaded to this server");
+    }
+    elem.data = JSON.stringify(data);
+  }
+  body.content = JSON.stringify(elem);
+}
+
+/** A quoted message must be one of this conversation's; what is quoted is taken from the store. */
+function storedQuote(services: Services, userID: string, peerID: string, quoted: unknown): JsonObject {
+  const clientMsgID = isObject(quoted) ? quoted.clientMsgID : undefined;
+  if (typeof clientMsgID !== "string" || clientMsgID === "") {
+    throw badArguments('the quoted message needs its "clientMsgID"');
+  }
+  const conversation = services.conversations.get(userID, `single_${peerID}`);
+  const scope = { viewer: userID, peer: peerID, cleared: conversation?.cleared_seq ?? 0 };
+  const row = services.messages.visibleInPair(scope, clientMsgID);
+  if (!row) throw notFound("the quoted message is not in this conversation");
+  return messageBody(row);
+}
+
+function checkQuotes(services: Services, userID: string, peerID: string, body: JsonObject): void {
+  const quote = body.quoteElem;
+  if (body.contentType === contentTypes.quote) {
+    if (!isObject(quote)) throw badArguments('a quote message needs "quoteElem"');
+    quote.quoteMessage = storedQuote(services, userID, peerID, quote.quoteMessage);
+    body.content = JSON.stringify(quote);
+  }
+  const at = body.atElem;
+  if (body.contentType === contentTypes.atText && isObject(at) && isObject(at.quoteMessage)) {
+    at.quoteMessage = storedQuote(services, userID, peerID, at.quoteMessage);
+    body.content = JSON.stringify(at);
+  }
+}
+
+/** What a message to one user must satisfy before it is stored: faces, quotes, sizes. */
+export function applyMessageRules(
+  services: Services,
+  userID: string,
+  peerID: string,
+  body: JsonObject,
+): void {
+  if (body.contentType === contentTypes.face) checkFace(services, body);
+  checkQuotes(services, userID, peerID, body);
+  checkMessageSize(services, body);
+}

@@ -1,0 +1,378 @@
+import {
+  type CallInvitationRequest,
+  decodeModel,
+  newCallInvitation,
+  readRoomCallingInfo,
+  readRoomToken,
+  readSignalingInfo,
+  roomCloseCodes,
+  writeSignalingInfo,
+} from "@quorix/sdk";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Certificate,
+  callFailure,
+  postJson,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
+import { RoomPeer } from "../testing/room-peer";
+
+let server: TestServer;
+let alice: Certificate;
+let bob: Certificate;
+let carol: Certificate;
+const devices: TestDevice[] = [];
+
+async function signIn(certificate: Certificate): Promise<TestDevice> {
+  const device = await TestDevice.signIn(server.origin, certificate);
+  devices.push(device);
+  return device;
+}
+
+/** An invitation as the app's call feature builds it. */
+function signalingInfo(from: Certificate, to: string[], request: Partial<CallInvitationRequest> = {}) {
+  const info = newCallInvitation({
+    userID: from.userID,
+    inviteeUserIDList: to,
+    mediaType: "video",
+    platformID: 2,
+    ...request,
+  });
+  return { signalingInfo: writeSignalingInfo(info) };
+}
+
+/** The signalling step of an invitee for an invitation they received. */
+function answerOf(by: Certificate, invitation: unknown) {
+  return { signalingInfo: { opUserID: by.userID, invitation, offlinePushInfo: null } };
+}
+
+async function invitationOn(device: TestDevice) {
+  const event = await device.waitFor("signalingListener", "onReceiveNewInvitation");
+  return { ...decodeModel(event.data, readSignalingInfo), raw: event.data as string };
+}
+
+const signals = (device: TestDevice, type: string) =>
+  device.events.filter((event) => event.listener === "signalingListener" && event.type === type);
+
+beforeEach(async () => {
+  server = await startTestServer();
+  alice = await register(server.origin, "13800000001", "Alice");
+  bob = await register(server.origin, "13800000002", "Bob");
+  carol = await register(server.origin, "13800000003", "Carol");
+});
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) device.close();
+  await server.close();
+});
+
+describe("one-to-one calls", () => {
+  it("ring every device of the invitee, connect both users' media through the room and end on hang-up", async () => {
+    const alicePhone = await signIn(alice);
+    const aliceTablet = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const bobTablet = await signIn(bob);
+
+    const inviterToken = decodeModel(
+      await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID])),
+      readRoomToken,
+    );
+    expect(inviterToken.busyLineUserIDList).toEqual([]);
+    const [onPhone, onTablet] = [await invitationOn(bobPhone), await invitationOn(bobTablet)];
+    expect(onPhone.opUserID).toBe(alice.userID);
+    expect(onPhone.invitation).toMatchObject({
+      roomID: inviterToken.roomID,
+      inviteeUserIDList: [bob.userID],
+    });
+    expect(onPhone.invitation?.initiateTime).toBeGreaterThan(0);
+    expect(onTablet.invitation?.roomID).toBe(inviterToken.roomID);
+
+    const pending = await postJson(server.origin, "/api/third/get_rtc_invitation_start_app", {}, bob.imToken);
+    expect(decodeModel(JSON.stringify(pending.data), readSignalingInfo).invitation?.roomID).toBe(
+      inviterToken.roomID,
+    );
+    const none = await postJson(server.origin, "/api/third/get_rtc_invitation_start_app", {}, carol.imToken);
+    expect(none.data).toMatchObject({ invitation: null });
+
+    const invitation = (JSON.parse(onPhone.raw) as { invitation: unknown }).invitation;
+    const accepted = decodeModel(
+      await bobPhone.call("signalingAccept", answerOf(bob, invitation)),
+      readRoomToken,
+    );
+    for (const device of [alicePhone, aliceTablet]) {
+      const event = await device.waitFor("signalingListener", "onInviteeAccepted");
+      expect(decodeModel(event.data, readSignalingInfo).opUserID).toBe(bob.userID);
+    }
+    await bobTablet.waitFor("signalingListener", "onInviteeAcceptedByOtherDevice");
+    expect(signals(bobPhone, "onInviteeAcceptedByOtherDevice")).toEqual([]);
+    expect((await callFailure(bobTablet.call("signalingAccept", answerOf(bob, invitation)))).code).toBe(
+      "1003",
+    );
+
+    const a = await RoomPeer.join(inviterToken.liveURL!, inviterToken.token!);
+    const b = await RoomPeer.join(accepted.liveURL!, accepted.token!);
+    try {
+      expect(b.first).toMatchObject({ type: "joined", participants: [{ identity: alice.userID }] });
+      const [first] = b.first.participants as { metadata: string }[];
+      expect(JSON.parse(first!.metadata)).toMatchObject({ userInfo: { nickname: "Alice" } });
+      const connected = await aliceTablet.waitFor(
+        "signalingListener",
+        "onRoomParticipantConnected",
+        (event) => (decodeModel(event.data, readRoomCallingInfo).participant?.length ?? 0) === 2,
+      );
+      expect(decodeModel(connected.data, readRoomCallingInfo).roomID).toBe(inviterToken.roomID);
+      await Promise.all([a.peer.publish(), b.peer.publish()]);
+      await Promise.all([
+        a.peer.receives(`${bob.userID}/camera`),
+        a.peer.receives(`${bob.userID}/microphone`),
+        b.peer.receives(`${alice.userID}/camera`),
+        b.peer.receives(`${alice.userID}/microphone`),
+      ]);
+
+      await alicePhone.call("signalingHungUp", answerOf(alice, invitation));
+      await bobPhone.waitFor("signalingListener", "onHangUp");
+      expect(await b.peer.closed()).toBe(roomCloseCodes.roomClosed);
+      const again = await RoomPeer.join(inviterToken.liveURL!, inviterToken.token!);
+      expect(again.first.type).toBe("error");
+    } finally {
+      await a.peer.close();
+      await b.peer.close();
+    }
+  }, 40_000);
+});
+
+describe("answers and ends of an invitation", () => {
+  it("tells the inviter of a refusal and the invitee's other devices, and the call is over", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const bobTablet = await signIn(bob);
+    await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID]));
+    const { raw } = await invitationOn(bobPhone);
+    const invitation = (JSON.parse(raw) as { invitation: unknown }).invitation;
+    await bobPhone.call("signalingReject", answerOf(bob, invitation));
+    expect(
+      decodeModel(
+        (await alicePhone.waitFor("signalingListener", "onInviteeRejected")).data,
+        readSignalingInfo,
+      ),
+    ).toMatchObject({ opUserID: bob.userID });
+    await bobTablet.waitFor("signalingListener", "onInviteeRejectedByOtherDevice");
+    const late = await callFailure(bobTablet.call("signalingAccept", answerOf(bob, invitation)));
+    expect(late.message).toContain("NotExist");
+  });
+
+  it("lets only the inviter cancel, and a cancel reaches the invitee", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID]));
+    const invitation = (JSON.parse((await invitationOn(bobPhone)).raw) as { invitation: unknown }).invitation;
+    expect((await callFailure(bobPhone.call("signalingCancel", answerOf(bob, invitation)))).code).toBe(
+      "1003",
+    );
+    await alicePhone.call("signalingCancel", answerOf(alice, invitation));
+    await bobPhone.waitFor("signalingListener", "onInvitationCancelled");
+    expect(
+      (await callFailure(bobPhone.call("signalingAccept", answerOf(bob, invitation)))).message,
+    ).toContain("NotExist");
+  });
+
+  it("times out after the inviter's timeout on both sides; the cancels that follow are no error", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID], { timeout: 1 }));
+    const invitation = (JSON.parse((await invitationOn(bobPhone)).raw) as { invitation: unknown }).invitation;
+    await alicePhone.waitFor("signalingListener", "onInvitationTimeout");
+    await bobPhone.waitFor("signalingListener", "onInvitationTimeout");
+    expect(await alicePhone.call("signalingCancel", answerOf(alice, invitation))).toBeNull();
+    expect(await bobPhone.call("signalingCancel", answerOf(bob, invitation))).toBeNull();
+    const pending = await postJson(server.origin, "/api/third/get_rtc_invitation_start_app", {}, bob.imToken);
+    expect(pending.data).toMatchObject({ invitation: null });
+  });
+
+  it("lists an invitee already in a call as a busy line and does not ring them", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID]));
+    const invitation = (JSON.parse((await invitationOn(bobPhone)).raw) as { invitation: unknown }).invitation;
+    await bobPhone.call("signalingAccept", answerOf(bob, invitation));
+
+    for (const busy of [bob, alice]) {
+      const reply = decodeModel(
+        await carolPhone.call("signalingInvite", signalingInfo(carol, [busy.userID])),
+        readRoomToken,
+      );
+      expect(reply.busyLineUserIDList).toEqual([busy.userID]);
+      expect(reply.token).toBeUndefined();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown invitee", () => signalingInfo(alice, ["nobody"]), "1004"],
+    ["nobody but oneself", () => signalingInfo(alice, [alice.userID]), "1001"],
+    ["two invitees in a one-to-one call", () => signalingInfo(alice, [bob.userID, carol.userID]), "1001"],
+    ["a bad media type", () => signalingInfo(alice, [bob.userID], { mediaType: "fax" as "video" }), "1001"],
+    ["a timeout of zero", () => signalingInfo(alice, [bob.userID], { timeout: 0 }), "1001"],
+    ["another inviter", () => signalingInfo(bob, [carol.userID]), "1003"],
+  ])("refuses an invitation with %s", async (_case, args, code) => {
+    const alicePhone = await signIn(alice);
+    expect((await callFailure(alicePhone.call("signalingInvite", args()))).code).toBe(code);
+    expect(server.server.services.calls.activeCalls()).toEqual([]);
+  });
+
+  it("refuses a call in a group that does not exist and tokens to users outside the call", async () => {
+    const alicePhone = await signIn(alice);
+    const carolPhone = await signIn(carol);
+    const group = signalingInfo(alice, [bob.userID], { groupID: "no-such-group", groupType: 0 });
+    expect((await callFailure(alicePhone.call("signalingInviteInGroup", group))).code).toBe("1004");
+    expect(
+      (await callFailure(alicePhone.call("signalingGetRoomByGroupID", { groupID: "no-such-group" }))).code,
+    ).toBe("1004");
+    const token = decodeModel(
+      await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID])),
+      readRoomToken,
+    );
+    expect(
+      (await callFailure(carolPhone.call("signalingGetTokenByRoomID", { roomID: token.roomID }))).code,
+    ).toBe("1003");
+    const bobInvite = decodeModel(
+      await carolPhone.call("signalingInvite", signalingInfo(carol, [await registerDave()])),
+      readRoomToken,
+    );
+    // Carol's token opens Carol's room only.
+    const foreign = await RoomPeer.join(token.liveURL!, bobInvite.token!);
+    expect(foreign.first.type).toBe("error");
+    expect(await foreign.peer.closed()).toBe(roomCloseCodes.refused);
+  });
+});
+
+async function registerDave(): Promise<string> {
+  return (await register(server.origin, "13800000004", "Dave")).userID;
+}
+
+describe("the call record message", () => {
+  async function callRecord(device: TestDevice, customType = 901) {
+    const created = await device.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType, data: { duration: 12, state: "beHangup", type: "video" } }),
+      extension: "",
+      description: "",
+    });
+    return { ...created, status: 2, isRead: true } as Record<string, unknown>;
+  }
+
+  const history = (device: TestDevice, peer: Certificate) =>
+    device.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      userID: "",
+      groupID: "",
+      conversationID: `single_${peer.userID}`,
+      startClientMsgID: "",
+      count: 30,
+    });
+
+  it("is stored for the callee with the inviter as sender, and for nobody else", async () => {
+    const bobPhone = await signIn(bob);
+    const alicePhone = await signIn(alice);
+    const record = await callRecord(bobPhone);
+    const stored = await bobPhone.callJson("insertSingleMessageToLocalStorage", {
+      message: record,
+      receiverID: alice.userID,
+      senderID: alice.userID,
+    });
+    expect(stored).toMatchObject({ sendID: alice.userID, recvID: bob.userID, senderNickname: "Alice" });
+    expect((await history(bobPhone, alice)).map((message) => message.clientMsgID)).toEqual([
+      record.clientMsgID,
+    ]);
+    expect(await history(alicePhone, bob)).toEqual([]);
+  });
+
+  it("is refused for another kind of message under the peer's name", async () => {
+    const bobPhone = await signIn(bob);
+    const hint = await callRecord(bobPhone, 910);
+    const error = await callFailure(
+      bobPhone.call("insertSingleMessageToLocalStorage", {
+        message: hint,
+        receiverID: alice.userID,
+        senderID: alice.userID,
+      }),
+    );
+    expect(error.code).toBe("1003");
+    expect(await history(bobPhone, alice)).toEqual([]);
+  });
+});
+
+describe("group calls", () => {
+  it("ring the members invited, show who is in the room to the whole group and let members join the running call", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    const dave = await register(server.origin, "13800000004", "Dave");
+    const davePhone = await signIn(dave);
+    const group = await alicePhone.callJson("createGroup", {
+      gInfo: {
+        groupName: "Call team",
+        notification: null,
+        introduction: null,
+        faceURL: "",
+        groupType: 0,
+        ex: null,
+      },
+      memberList: [
+        { userID: bob.userID, roleLevel: 1 },
+        { userID: carol.userID, roleLevel: 1 },
+      ],
+    });
+    const groupID = group.groupID as string;
+    const inGroup = (to: string[]) => signalingInfo(alice, to, { groupID, groupType: 0, timeout: 3600 });
+    expect((await callFailure(alicePhone.call("signalingInviteInGroup", inGroup([dave.userID])))).code).toBe(
+      "1003",
+    );
+    expect((await callFailure(davePhone.call("signalingGetRoomByGroupID", { groupID }))).code).toBe("1003");
+
+    const token = decodeModel(
+      await alicePhone.call("signalingInviteInGroup", inGroup([bob.userID])),
+      readRoomToken,
+    );
+    expect(token.roomID).toBe(groupID);
+    const invitation = await invitationOn(bobPhone);
+    expect(invitation.invitation).toMatchObject({ groupID, sessionType: 2, timeout: 3600 });
+    expect(signals(carolPhone, "onReceiveNewInvitation")).toEqual([]);
+
+    const a = await RoomPeer.join(token.liveURL!, token.token!);
+    try {
+      const connected = await carolPhone.waitFor("signalingListener", "onRoomParticipantConnected");
+      const room = decodeModel(connected.data, readRoomCallingInfo);
+      expect(room.participant?.map((person) => person.userInfo?.userID)).toEqual([alice.userID]);
+      expect(room.participant?.[0]?.groupInfo?.groupID).toBe(groupID);
+      const running = decodeModel(
+        await carolPhone.call("signalingGetRoomByGroupID", { groupID }),
+        readRoomCallingInfo,
+      );
+      expect(running.roomID).toBe(groupID);
+      expect(running.participant).toHaveLength(1);
+
+      const joining = decodeModel(
+        await carolPhone.call("signalingGetTokenByRoomID", { roomID: groupID }),
+        readRoomToken,
+      );
+      const c = await RoomPeer.join(joining.liveURL!, joining.token!);
+      expect(c.first).toMatchObject({ type: "joined", participants: [{ identity: alice.userID }] });
+      await c.peer.close();
+      const left = await bobPhone.waitFor("signalingListener", "onRoomParticipantDisconnected");
+      expect(decodeModel(left.data, readRoomCallingInfo).participant).toHaveLength(1);
+    } finally {
+      await a.peer.close();
+    }
+    // The last one left: the call is over and the invitation that still rang is cancelled.
+    await bobPhone.waitFor("signalingListener", "onInvitationCancelled");
+    const over = decodeModel(
+      await carolPhone.call("signalingGetRoomByGroupID", { groupID }),
+      readRoomCallingInfo,
+    );
+    expect(over.participant).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import type { RoomParticipantInfo, RoomServerFrame } from "@quorix/sdk";
+import { roomCloseCodes } from "@quorix/sdk";
+import type { PeerConfig } from "werift";
+import type { WebSocket } from "ws";
+import { type RoomParticipant as Participant, RoomParticipant, trackInfo } from "./room-participant";
+import { readClientFrame } from "./room-protocol";
+import type { RoomGrant } from "./room-tokens";
+
+export type RoomKind = "call" | "meeting";
+
+export interface RoomHooks {
+  /** A participant's media connection joined the room. */
+  onJoin?(identity: string, room: MediaRoom): void;
+  /** A participant left; `remaining` are the identities still in the room. */
+  onLeave?(identity: string, remaining: string[], room: MediaRoom): void;
+}
+
+function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+/** One room: its participants, each publishing to the room and receiving everyone else's tracks. */
+export class MediaRoom {
+  private readonly participants = new Map<string, { participant: Participant; socket: WebSocket }>();
+  private closed = false;
+
+  constructor(
+    readonly roomID: string,
+    readonly kind: RoomKind,
+    private metadataText: string | null,
+    private readonly config: Partial<PeerConfig>,
+    private readonly hooks: RoomHooks,
+    private readonly now: () => number,
+  ) {}
+
+  get metadata(): string | null {
+    return this.metadataText;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  identities(): string[] {
+    return [...this.participants.keys()];
+  }
+
+  participantInfos(): RoomParticipantInfo[] {
+    return [...this.participants.values()].map(({ participant }) => participant.info());
+  }
+
+  /** Takes a socket whose token was checked for this room; the same user joining again replaces the old one. */
+  join(socket: WebSocket, grant: RoomGrant): void {
+    if (this.closed) {
+      sendOn(socket, { type: "closed", reason: "the room is closed" });
+      socket.close(roomCloseCodes.roomClosed, "room closed");
+      return;
+    }
+    const previous = this.participants.get(grant.userID);
+    if (previous) {
+      this.removeParticipant(grant.userID, false);
+      sendOn(previous.socket, { type: "error", message: "joined again from another connection" });
+      previous.socket.close(roomCloseCodes.replaced, "replaced");
+    }
+    const participant: Participant = new RoomParticipant(
+      grant.userID,
+      this.now(),
+      grant.metadata,
+      this.config,
+      (frame) => sendOn(socket, frame),
+      (publication) => {
+        this.broadcast(
+          { type: "trackPublished", identity: grant.userID, track: trackInfo(publication) },
+          grant.userID,
+        );
+        for (const { participant: other } of this.participants.values()) {
+          if (other !== participant) other.forward(grant.userID, publication);
+        }
+      },
+      (publication) => {
+        for (const { participant: other } of this.participants.values()) other.stopForward(publication.sid);
+        this.broadcast(
+          { type: "trackUnpublished", identity: grant.userID, sid: publication.sid },
+          grant.userID,
+        );
+      },
+      (publication) =>
+        this.broadcast(
+          { type: "trackMuted", identity: grant.userID, sid: publication.sid, muted: publication.muted },
+          grant.userID,
+        ),
+    );
+    const others = this.participantInfos();
+    this.participants.set(grant.userID, { participant, socket });
+    sendOn(socket, {
+      type: "joined",
+      self: participant.info(),
+      participants: others,
+      metadata: this.metadataText,
+    });
+    this.broadcast({ type: "participantJoined", participant: participant.info() }, grant.userID);
+    for (const [identity, { participant: other }] of this.participants) {
+      if (other === participant) continue;
+      for (const publication of other.publications.values()) participant.forward(identity, publication);
+    }
+
+    // Frames of one participant are handled one after another, in order.
+    let queue = Promise.resolve();
+    socket.on("message", (data, isBinary) => {
+      queue = queue.then(() =>
+        this.handleFrame(grant.userID, participant, socket, isBinary ? null : data.toString()),
+      );
+    });
+    socket.on("close", () => {
+      if (this.participants.get(grant.userID)?.participant === participant)
+        this.removeParticipant(grant.userID, true);
+    });
+    this.hooks.onJoin?.(grant.userID, this);
+  }
+
+  private async handleFrame(
+    identity: string,
+    participant: Participant,
+    socket: WebSocket,
+    raw: string | null,
+  ): Promise<void> {
+    try {
+      if (raw === null) throw new Error("binary frame");
+      const frame = readClientFrame(raw);
+      switch (frame.type) {
+        case "publish":
+          await participant.publish(frame.sdp, frame.tracks);
+          break;
+        case "subscribeAnswer":
+          await participant.answer(frame.sdp);
+          break;
+        case "mute":
+          participant.mute(frame.mid, frame.muted);
+          break;
+        case "leave":
+          socket.close(1000, "left");
+          break;
+        case "join":
+          throw new Error("already joined");
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(`media room ${this.roomID}: frame from ${identity} refused: ${message}`);
+      sendOn(socket, { type: "error", message });
+      if (raw === null || message.includes("JSON")) socket.close(roomCloseCodes.badFrame, "bad frame");
+    }
+  }
+
+  private removeParticipant(identity: string, notify: boolean): void {
+    const entry = this.participants.get(identity);
+    if (!entry) return;
+    this.participants.delete(identity);
+    for (const publication of entry.participant.publications.values()) {
+      for (const { participant } of this.participants.values()) participant.stopForward(publication.sid);
+    }
+    entry.participant.close();
+    this.broadcast({ type: "participantLeft", identity });
+    if (notify) this.hooks.onLeave?.(identity, this.identities(), this);
+  }
+
+  setMetadata(text: string | null): void {
+    this.metadataText = text;
+    this.broadcast({ type: "roomMetadata", metadata: text });
+  }
+
+  private broadcast(frame: RoomServerFrame, except?: string): void {
+    for (const [identity, { socket }] of this.participants) if (identity !== except) sendOn(socket, frame);
+  }
+
+  /** Ends the room for everyone in it. */
+  close(reason: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const [identity, { socket }] of [...this.participants]) {
+      this.removeParticipant(identity, false);
+      sendOn(socket, { type: "closed", reason });
+      socket.close(roomCloseCodes.roomClosed, "room closed");
+    }
+  }
+}

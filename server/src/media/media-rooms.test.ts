@@ -1,0 +1,93 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { roomCloseCodes } from "@quorix/sdk";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RoomPeer } from "../testing/room-peer";
+import { MediaRooms } from "./media-rooms";
+
+let http: Server;
+let rooms: MediaRooms;
+let origin: string;
+
+beforeAll(async () => {
+  rooms = new MediaRooms("127.0.0.1");
+  http = createServer();
+  http.on("upgrade", (request, socket, head) => {
+    if (!rooms.handleUpgrade(request, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  rooms.closeAll();
+  await new Promise((resolve) => http.close(resolve));
+});
+
+const metadata = (nickname: string) => JSON.stringify({ userInfo: { userID: nickname, nickname } });
+
+describe("media room", () => {
+  it("forwards each participant's audio and video to the other", async () => {
+    rooms.open("room-1", "call");
+    const url = MediaRooms.liveURL(origin, "room-1");
+    const alice = await RoomPeer.join(url, rooms.issueToken("room-1", "alice", metadata("alice")));
+    expect(alice.first).toMatchObject({ type: "joined", self: { identity: "alice" }, participants: [] });
+    const bob = await RoomPeer.join(url, rooms.issueToken("room-1", "bob", metadata("bob")));
+    expect(bob.first).toMatchObject({
+      type: "joined",
+      self: { identity: "bob", metadata: metadata("bob") },
+      participants: [{ identity: "alice", metadata: metadata("alice") }],
+    });
+    await alice.peer.next((frame) => frame.type === "participantJoined");
+    try {
+      await Promise.all([alice.peer.publish(), bob.peer.publish()]);
+      await Promise.all([
+        alice.peer.receives("bob/microphone"),
+        alice.peer.receives("bob/camera"),
+        bob.peer.receives("alice/microphone"),
+        bob.peer.receives("alice/camera"),
+      ]);
+      expect([...alice.peer.received.keys()].sort()).toEqual(["bob/camera", "bob/microphone"]);
+
+      const left = alice.peer.next((frame) => frame.type === "participantLeft");
+      await bob.peer.close();
+      expect(await left).toMatchObject({ identity: "bob" });
+    } finally {
+      await alice.peer.close();
+      await bob.peer.close();
+    }
+  }, 40_000);
+
+  it("pushes the room metadata to every participant and ends everyone's connection on close", async () => {
+    rooms.open("room-2", "meeting", '{"meetingID":"room-2"}');
+    const url = MediaRooms.liveURL(origin, "room-2");
+    const alice = await RoomPeer.join(url, rooms.issueToken("room-2", "alice", null));
+    const bob = await RoomPeer.join(url, rooms.issueToken("room-2", "bob", null));
+    expect(bob.first.metadata).toBe('{"meetingID":"room-2"}');
+    rooms.setMetadata("room-2", '{"meetingID":"room-2","isMuteAllMicrophone":true}');
+    for (const { peer } of [alice, bob]) {
+      const frame = await peer.next((candidate) => candidate.type === "roomMetadata");
+      expect(frame.metadata).toBe('{"meetingID":"room-2","isMuteAllMicrophone":true}');
+    }
+    rooms.close("room-2", "meeting closed");
+    expect(await alice.peer.closed()).toBe(roomCloseCodes.roomClosed);
+    expect(await bob.peer.closed()).toBe(roomCloseCodes.roomClosed);
+  });
+
+  it("refuses a wrong token, another room's token and a token of a closed room", async () => {
+    rooms.open("room-3", "call");
+    rooms.open("room-4", "call");
+    const forRoom4 = rooms.issueToken("room-4", "carol", null);
+    const forRoom3 = rooms.issueToken("room-3", "carol", null);
+    const url = MediaRooms.liveURL(origin, "room-3");
+    for (const token of ["not-a-token", forRoom4]) {
+      const { peer, first } = await RoomPeer.join(url, token);
+      expect(first.type).toBe("error");
+      expect(await peer.closed()).toBe(roomCloseCodes.refused);
+    }
+    rooms.close("room-3", "over");
+    const { peer, first } = await RoomPeer.join(url, forRoom3);
+    expect(first.type).toBe("error");
+    expect(await peer.closed()).toBe(roomCloseCodes.refused);
+  });
+});

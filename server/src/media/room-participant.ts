@@ -1,0 +1,251 @@
+import { randomUUID } from "node:crypto";
+import type {
+  RoomForwardedTrack,
+  RoomParticipantInfo,
+  RoomPublishedTrack,
+  RoomServerFrame,
+  RoomTrackInfo,
+} from "@quorix/sdk";
+import {
+  MediaStreamTrack as LocalTrack,
+  type MediaStreamTrack,
+  type PeerConfig,
+  RTCPeerConnection,
+  type RTCRtpReceiver,
+  type RTCRtpTransceiver,
+  type RtpPacket,
+} from "werift";
+
+/** One track a participant publishes; its packets are copied to a sink per subscriber. */
+export interface Publication extends RoomTrackInfo {
+  readonly mid: string;
+  receiver?: RTCRtpReceiver;
+  ssrc?: number;
+  readonly sinks: Set<MediaStreamTrack>;
+}
+
+/** A track of another participant, sent to this one. */
+interface Forward {
+  readonly publisherIdentity: string;
+  readonly publication: Publication;
+  readonly sink: MediaStreamTrack;
+  readonly transceiver: RTCRtpTransceiver;
+}
+
+const kindOf = (source: RoomPublishedTrack["source"]) =>
+  source === "camera" || source === "screenshare" ? "video" : "audio";
+
+async function gathered(pc: RTCPeerConnection): Promise<string> {
+  if (pc.iceGatheringState !== "complete") {
+    await pc.iceGatheringStateChange.watch((state) => state === "complete", 10_000);
+  }
+  const sdp = pc.localDescription?.sdp;
+  if (!sdp) throw new Error("no local description");
+  return sdp;
+}
+
+/** Asks the publisher of a video track for a key frame, so that a new subscriber can start decoding. */
+export function requestKeyFrame(publication: Publication): void {
+  if (publication.kind !== "video" || publication.receiver === undefined || publication.ssrc === undefined)
+    return;
+  publication.receiver.sendRtcpPLI(publication.ssrc).catch(() => undefined);
+}
+
+/**
+ * A participant of a media room: the connection it publishes on (it offers, the room answers) and
+ * the one the room forwards the others' tracks on (the room offers, it answers).
+ */
+export class RoomParticipant {
+  readonly publications = new Map<string, Publication>();
+  private readonly forwards = new Map<string, Forward>();
+  private publisher: RTCPeerConnection | undefined;
+  private readonly subscriber: RTCPeerConnection;
+  private negotiating = false;
+  private negotiateAgain = false;
+  private answerWaiter: ((sdp: string) => void) | undefined;
+  private closed = false;
+
+  constructor(
+    readonly identity: string,
+    readonly joinedAt: number,
+    readonly metadata: string | null,
+    private readonly config: Partial<PeerConfig>,
+    readonly send: (frame: RoomServerFrame) => void,
+    private readonly onPublished: (publication: Publication) => void,
+    private readonly onUnpublished: (publication: Publication) => void,
+    private readonly onMuted: (publication: Publication) => void,
+  ) {
+    this.subscriber = new RTCPeerConnection(config);
+  }
+
+  info(): RoomParticipantInfo {
+    return {
+      identity: this.identity,
+      joinedAt: this.joinedAt,
+      metadata: this.metadata,
+      tracks: [...this.publications.values()].map(trackInfo),
+    };
+  }
+
+  /** Applies a publishing offer: the listed tracks are this participant's publications from now on. */
+  async publish(sdp: string, tracks: RoomPublishedTrack[]): Promise<void> {
+    const publisher = this.publisher ?? this.openPublisher();
+    const listed = new Set(tracks.map((track) => track.mid));
+    for (const [mid, publication] of this.publications) {
+      if (!listed.has(mid)) {
+        this.publications.delete(mid);
+        this.onUnpublished(publication);
+      }
+    }
+    const added: Publication[] = [];
+    for (const track of tracks) {
+      const existing = this.publications.get(track.mid);
+      if (existing) {
+        if (existing.muted !== track.muted) {
+          existing.muted = track.muted;
+          this.onMuted(existing);
+        }
+        continue;
+      }
+      const publication: Publication = {
+        sid: randomUUID(),
+        mid: track.mid,
+        kind: kindOf(track.source),
+        source: track.source,
+        name: track.name,
+        muted: track.muted,
+        sinks: new Set(),
+      };
+      this.publications.set(track.mid, publication);
+      added.push(publication);
+    }
+    try {
+      await publisher.setRemoteDescription({ type: "offer", sdp });
+      await publisher.setLocalDescription(await publisher.createAnswer());
+    } catch (error) {
+      for (const publication of added) this.publications.delete(publication.mid);
+      throw error;
+    }
+    this.send({ type: "publishAnswer", sdp: await gathered(publisher) });
+    for (const publication of added) this.onPublished(publication);
+  }
+
+  mute(mid: string, muted: boolean): void {
+    const publication = this.publications.get(mid);
+    if (!publication || publication.muted === muted) return;
+    publication.muted = muted;
+    this.onMuted(publication);
+  }
+
+  private openPublisher(): RTCPeerConnection {
+    const publisher = new RTCPeerConnection(this.config);
+    publisher.ontrack = ({ track, transceiver, receiver }) => {
+      const publication = transceiver.mid ? this.publications.get(transceiver.mid) : undefined;
+      if (!publication || publication.kind !== track.kind) return;
+      publication.receiver = receiver;
+      track.onReceiveRtp.subscribe((rtp: RtpPacket) => {
+        if (publication.ssrc === undefined) {
+          publication.ssrc = rtp.header.ssrc;
+          requestKeyFrame(publication);
+        }
+        if (publication.sinks.size === 0) return;
+        // Each subscriber's sender rewrites the header, so each gets its own copy, without the
+        // publisher's header extensions (their IDs mean nothing in the other connection).
+        rtp.header.extensions = [];
+        rtp.header.extension = false;
+        const copy = rtp.serialize();
+        for (const sink of publication.sinks) sink.writeRtp(copy);
+      });
+    };
+    this.publisher = publisher;
+    return publisher;
+  }
+
+  /** Starts forwarding another participant's track to this one. */
+  forward(publisherIdentity: string, publication: Publication): void {
+    if (this.closed || this.forwards.has(publication.sid)) return;
+    const sink = new LocalTrack({ kind: publication.kind });
+    const transceiver = this.subscriber.addTransceiver(sink, { direction: "sendonly" });
+    transceiver.sender.onPictureLossIndication.subscribe(() => requestKeyFrame(publication));
+    publication.sinks.add(sink);
+    this.forwards.set(publication.sid, { publisherIdentity, publication, sink, transceiver });
+    void this.negotiate();
+  }
+
+  stopForward(sid: string): void {
+    const forward = this.forwards.get(sid);
+    if (!forward) return;
+    this.forwards.delete(sid);
+    forward.publication.sinks.delete(forward.sink);
+    forward.sink.stop();
+    if (!this.closed) {
+      this.subscriber.removeTrack(forward.transceiver.sender);
+      void this.negotiate();
+    }
+  }
+
+  /** The client's answer to the room's last forwarding offer. */
+  async answer(sdp: string): Promise<void> {
+    const waiter = this.answerWaiter;
+    if (!waiter) throw new Error("no offer is waiting for an answer");
+    this.answerWaiter = undefined;
+    await this.subscriber.setRemoteDescription({ type: "answer", sdp });
+    waiter(sdp);
+  }
+
+  private async negotiate(): Promise<void> {
+    if (this.negotiating) {
+      this.negotiateAgain = true;
+      return;
+    }
+    this.negotiating = true;
+    try {
+      do {
+        this.negotiateAgain = false;
+        await this.subscriber.setLocalDescription(await this.subscriber.createOffer());
+        const sdp = await gathered(this.subscriber);
+        if (this.closed) return;
+        const answered = new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error("no answer to the forwarding offer")), 15_000);
+          this.answerWaiter = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        this.send({ type: "subscribeOffer", sdp, tracks: this.forwardedTracks() });
+        await answered;
+        for (const forward of this.forwards.values()) requestKeyFrame(forward.publication);
+      } while (this.negotiateAgain && !this.closed);
+    } catch (error) {
+      if (!this.closed) console.error(`media room: negotiation with ${this.identity} failed`, error);
+    } finally {
+      this.negotiating = false;
+    }
+  }
+
+  private forwardedTracks(): RoomForwardedTrack[] {
+    return [...this.forwards.values()].flatMap(({ publisherIdentity, publication, transceiver }) =>
+      transceiver.mid
+        ? [{ ...trackInfo(publication), mid: transceiver.mid, identity: publisherIdentity }]
+        : [],
+    );
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const sid of [...this.forwards.keys()]) this.stopForward(sid);
+    void this.subscriber.close();
+    void this.publisher?.close();
+  }
+}
+
+export function trackInfo(publication: Publication): RoomTrackInfo {
+  return {
+    sid: publication.sid,
+    kind: publication.kind,
+    source: publication.source,
+    name: publication.name,
+    muted: publication.muted,
+  };
+}
