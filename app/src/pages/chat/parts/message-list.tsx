@@ -57,9 +57,6 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
         data={messages}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-        // A first guess at a row's height lets the list place its newest rows in its first pass
-        // instead of measuring one row first; rows are measured as they show.
-        defaultItemHeight={100}
         computeItemKey={(_index, message) => message.clientMsgID ?? _index}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         startReached={() => {
