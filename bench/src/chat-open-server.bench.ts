@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { chromiumPath, runWhenStarted } from "./browser-page";
-import { fillDatabase } from "./history-fill";
+import { fillDatabase, largeHistory, smallHistory } from "./history-fill";
 import {
   type Account,
   median,
@@ -20,8 +20,6 @@ import {
   startServerProcess,
 } from "./server-process";
 
-const smallHistory = 1_000;
-const largeHistory = Number(process.env.QUORIX_BENCH_LARGE_HISTORY ?? 1_000_000);
 const runs = 7;
 
 export interface ChatOpenServerFigures {

@@ -5,6 +5,10 @@
  */
 import BetterSqlite3 from "better-sqlite3";
 
+/** The history sizes the benchmarks compare: a short one as the baseline, a long one as the case. */
+export const smallHistory = 1_000;
+export const largeHistory = Number(process.env.QUORIX_BENCH_LARGE_HISTORY ?? 1_000_000);
+
 export interface Fill {
   /** Users to create (their accounts cannot sign in). */
   users?: readonly string[];
