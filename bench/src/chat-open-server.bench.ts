@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { chromiumPath, runWhenStarted } from "./browser-page";
-import { fillDatabase } from "./history-fill";
+import { fillDatabase, largeHistory, smallHistory } from "./history-fill";
 import {
   type Account,
   median,
@@ -20,8 +20,6 @@ import {
   startServerProcess,
 } from "./server-process";
 
-const smallHistory = 1_000;
-const largeHistory = Number(process.env.QUORIX_BENCH_LARGE_HISTORY ?? 1_000_000);
 const runs = 7;
 
 export interface ChatOpenServerFigures {
@@ -41,7 +39,11 @@ async function tapAndWait(page: Page, conversationID: string, newestID: string):
   await page.click(`[data-conversation-id="${conversationID}"]`);
   const painted = await page.evaluate(async (id) => {
     const selector = `[data-route="/chat"] [data-client-msg-id="${id}"]`;
-    while (!document.querySelector(selector)) await new Promise((done) => requestAnimationFrame(done));
+    const giveUp = performance.now() + 30_000;
+    while (!document.querySelector(selector)) {
+      if (performance.now() > giveUp) throw new Error(`the chat did not show its newest message ${id}`);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     return performance.now();
   }, newestID);
@@ -64,16 +66,13 @@ export async function runChatOpenServerBench(): Promise<ChatOpenServerFigures> {
     } finally {
       await server.stop();
     }
-    fillDatabase(db, {
+    const [newestSmall, newestLarge] = fillDatabase(db, {
       users: ["small-peer", "large-peer"],
       pairs: [
         { a: reader.userID, b: "small-peer", count: smallHistory },
         { a: reader.userID, b: "large-peer", count: largeHistory },
       ],
     });
-    // The fill numbers messages in order: each pair's last one is its newest.
-    const newestSmall = `fill-${smallHistory}`;
-    const newestLarge = `fill-${smallHistory + largeHistory}`;
     server = await startServerProcess({ db, dataDir, appDir });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
     try {
@@ -97,11 +96,13 @@ export async function runChatOpenServerBench(): Promise<ChatOpenServerFigures> {
       const small: number[] = [];
       const large: number[] = [];
       // One warm-up of each loads the chat page's code and fills the caches.
-      await tapAndWait(page, "single_small-peer", newestSmall);
-      await tapAndWait(page, "single_large-peer", newestLarge);
+      const open = (peer: string, newest: string | undefined) =>
+        tapAndWait(page, `single_${peer}`, newest ?? "");
+      await open("small-peer", newestSmall);
+      await open("large-peer", newestLarge);
       for (let i = 0; i < runs; i++) {
-        small.push(await tapAndWait(page, "single_small-peer", newestSmall));
-        large.push(await tapAndWait(page, "single_large-peer", newestLarge));
+        small.push(await open("small-peer", newestSmall));
+        large.push(await open("large-peer", newestLarge));
       }
       return { smallMs: round(median(small), 1), largeMs: round(median(large), 1) };
     } finally {

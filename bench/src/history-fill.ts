@@ -5,6 +5,10 @@
  */
 import BetterSqlite3 from "better-sqlite3";
 
+/** The history sizes the benchmarks compare: a short one as the baseline, a long one as the case. */
+export const smallHistory = 1_000;
+export const largeHistory = Number(process.env.QUORIX_BENCH_LARGE_HISTORY ?? 1_000_000);
+
 export interface Fill {
   /** Users to create (their accounts cannot sign in). */
   users?: readonly string[];
@@ -38,7 +42,8 @@ function messageBody(seqHint: number, from: string, to: string, time: number, is
   });
 }
 
-export function fillDatabase(file: string, fill: Fill, startTime = Date.UTC(2026, 0, 1)): void {
+/** Fills the database; returns each pair's newest client message ID, in the order of `fill.pairs`. */
+export function fillDatabase(file: string, fill: Fill, startTime = Date.UTC(2026, 0, 1)): string[] {
   const db = new BetterSqlite3(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = OFF");
@@ -53,6 +58,7 @@ export function fillDatabase(file: string, fill: Fill, startTime = Date.UTC(2026
        search_text, is_read, body) VALUES (?, ?, ?, ?, 1, 101, ?, ?, ?, ?)`,
   );
   let serial = (db.prepare("SELECT coalesce(max(seq), 0) AS n FROM messages").get() as { n: number }).n;
+  const newest: string[] = [];
   db.transaction(() => {
     for (const id of fill.users ?? []) user.run(id, id, startTime);
     for (const pair of fill.pairs ?? []) {
@@ -76,6 +82,7 @@ export function fillDatabase(file: string, fill: Fill, startTime = Date.UTC(2026
           messageBody(serial, from, to, time, isRead),
         );
       }
+      newest.push(`fill-${serial}`);
     }
     const owners = new Set((fill.pairs ?? []).flatMap((pair) => [pair.a, pair.b]));
     const latest = db.prepare(
@@ -97,4 +104,5 @@ export function fillDatabase(file: string, fill: Fill, startTime = Date.UTC(2026
     }
   })();
   db.close();
+  return newest;
 }

@@ -11,6 +11,24 @@ import WebSocket from "ws";
 export const repositoryRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 export const demoCode = "407219";
 
+/**
+ * Every benchmark's devices and accounts come from this one machine, and its calls follow each other
+ * back to back: the limits per address and per device that guard a real server against a flooding
+ * client are raised, so that the figures are the server's work rather than its refusals.
+ */
+const oneMachineLimits = [
+  "--channel-rate",
+  "1000000",
+  "--channel-burst",
+  "1000000",
+  "--code-requests-per-address",
+  "1000000",
+  "--connections-per-address",
+  "100000",
+  "--channels-per-address",
+  "100000",
+];
+
 export interface ServerProcess {
   readonly origin: string;
   readonly process: ChildProcess;
@@ -38,6 +56,7 @@ export async function startServerProcess(options: {
       "--data-dir",
       options.dataDir,
       ...(options.appDir ? ["--app-dir", options.appDir] : []),
+      ...oneMachineLimits,
       ...(options.extra ?? []),
     ],
     { cwd: repositoryRoot, stdio: ["ignore", "pipe", "inherit"] },

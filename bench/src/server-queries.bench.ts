@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runWhenStarted } from "./browser-page";
-import { fillDatabase } from "./history-fill";
+import { fillDatabase, largeHistory, smallHistory } from "./history-fill";
 import {
   type Account,
   ChannelDevice,
@@ -21,8 +21,6 @@ import {
   startServerProcess,
 } from "./server-process";
 
-const smallHistory = 1_000;
-const largeHistory = Number(process.env.QUORIX_BENCH_LARGE_HISTORY ?? 1_000_000);
 const fewConversations = 10;
 const manyConversations = 1_000;
 const calls = 200;
