@@ -131,7 +131,9 @@ test("one-to-one settings: pin, do-not-disturb, burn after reading on both sides
       .first()
       .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
   await expect(bubbleWithText(b, "bigger text")).toBeVisible();
-  expect(await fontSize(a)).toBeGreaterThan(await fontSize(b));
+  // The own bubble redraws when its send completes; the size is read once it stands.
+  const peerSize = await fontSize(b);
+  await expect.poll(() => fontSize(a)).toBeGreaterThan(peerSize);
   await expect(chatPage(a).locator(".qx-chat-body")).toHaveCSS("background-image", /^url\("blob:/);
   await expect(chatPage(b).locator(".qx-chat-body")).toHaveCSS("background-image", "none");
 

@@ -65,28 +65,22 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   if (!ann || !bo || !cy || !dee) throw new Error("registration failed");
   const annDevice = await ChannelDevice.signIn(origin, ann);
   const boDevice = await ChannelDevice.signIn(origin, bo);
-  const deeDevice = await ChannelDevice.signIn(origin, dee);
 
-  // Ann creates the group with Bo and Cy.
-  const created = JSON.parse(
-    String(
-      await groupCall(annDevice, "createGroup", {
-        gInfo: {
-          groupName: "Team E2E",
-          notification: null,
-          introduction: null,
-          faceURL: "",
-          groupType: 0,
-          ex: null,
-        },
-        memberList: [
-          { userID: bo.userID, roleLevel: 1 },
-          { userID: cy.userID, roleLevel: 1 },
-        ],
-      }),
-    ),
-  ) as { groupID: string };
-  const groupID = created.groupID;
+  // Bo and Cy are Ann's friends; Bo's greeting gives Ann the chat the group starts from.
+  const cyDevice0 = await ChannelDevice.signIn(origin, cy);
+  for (const [friend, device] of [
+    [bo, boDevice],
+    [cy, cyDevice0],
+  ] as const) {
+    await annDevice.call("addFriend", {
+      toUserID: friend.userID,
+      reqMsg: "hi",
+      ManagerName: "friendshipManager",
+    });
+    await device.call("acceptFriendApplication", { toUserID: ann.userID, ManagerName: "friendshipManager" });
+  }
+  cyDevice0.close();
+  await boDevice.sendText(ann.userID, "let us make a group");
 
   const a = await openAppAs(await contextFor(browser), ann);
   const b = await openAppAs(await contextFor(browser), bo);
@@ -94,12 +88,34 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   const errors: string[] = [];
   for (const page of [a, b, c]) page.on("pageerror", (error) => errors.push(error.message));
 
+  // Ann starts the group from her chat with Bo, adds Cy in the contact picker and names it.
+  await a.locator('[data-route="/home"]').getByText("Bo Group", { exact: true }).first().click();
+  await chatPage(a).getByRole("button", { name: "more" }).click();
+  await a.getByTestId("chat-setup-add").click();
+  await a.getByText("General group", { exact: true }).last().click();
+  const contacts = a.locator('[data-route="/select_contacts"]');
+  await contacts.getByText("Cy Group", { exact: true }).first().click();
+  await contacts
+    .getByTestId("selection-bar")
+    .getByRole("button", { name: /Confirm/ })
+    .click();
+  const create = a.locator('[data-route="/create_group_in_chat_setup"]');
+  await expect(create.getByText("3 person")).toBeVisible();
+  await create.locator('input[name="groupName"]').fill("Team E2E");
+  await create.getByTestId("complete-creation").click();
+  await expect(a.locator('[data-route="/chat_setup"]')).toHaveCount(0);
+  await expect(chatPage(a).getByTestId("chat-title")).toHaveText("Team E2E(3)");
+  const groupID = JSON.parse(
+    String(await annDevice.call("getJoinedGroupList", { ManagerName: "groupManager" })),
+  )[0].groupID as string;
+
   // All three see the group, its creation notice, and one another's messages.
-  for (const page of [a, b, c]) {
+  for (const page of [b, c]) {
     await page.locator('[data-route="/home"]').getByText("Team E2E", { exact: false }).first().click();
     await expect(chatPage(page).getByTestId("chat-title")).toHaveText("Team E2E(3)");
     await expect(chatPage(page).getByText("Ann Group created a group chat")).toBeVisible();
   }
+  await expect(chatPage(a).getByText("Ann Group created a group chat")).toBeVisible();
   await sendText(a, "hello team");
   await expect(bubbleWithText(b, "hello team")).toBeVisible();
   await expect(bubbleWithText(c, "hello team")).toBeVisible();
@@ -124,8 +140,26 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(readStatus.getByTestId("member-row")).toHaveCount(0);
   await closeTop(a, "/group_have_read");
 
-  // Ann makes Bo an administrator: Bo's settings then offer the managers' rows, but no transfer.
-  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 3 });
+  // Ann makes Bo an administrator from Bo's profile in the member list.
+  await openGroupSetup(a);
+  await setupPage(a).locator('[data-row="groupMember"]').click();
+  await a
+    .locator('[data-route="/group_member_manager"]')
+    .getByTestId("member-row")
+    .filter({ hasText: "Bo Group" })
+    .click();
+  const boProfile = a.locator('[data-route="/friend_info"]');
+  await boProfile.getByRole("switch", { name: "Make admin" }).click();
+  await expect(boProfile.getByRole("switch", { name: "Make admin" })).toHaveAttribute("aria-checked", "true");
+  await closeTop(a, "/friend_info");
+  await expect(
+    a
+      .locator('[data-route="/group_member_manager"]')
+      .getByTestId("member-row")
+      .filter({ hasText: "Bo Group" }),
+  ).toContainText("Group admin");
+  await closeTop(a, "/group_member_manager");
+  await closeTop(a, "/group_setup");
   await openGroupSetup(b);
   await expect(setupRow(b, "All mute")).toBeVisible();
   await expect(setupRow(b, "Group owner transfer")).toHaveCount(0);
@@ -158,8 +192,22 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(setupRow(b, "All mute")).toBeVisible();
   await closeTop(b, "/group_setup");
 
-  // Bo mutes Cy for a few seconds: Cy's input is blocked until the mute ends.
-  await groupCall(boDevice, "changeGroupMemberMute", { gid: groupID, uid: cy.userID, seconds: 6 });
+  // Bo mutes Cy for a few seconds from Cy's profile: Cy's input is blocked until the mute ends.
+  await openGroupSetup(b);
+  await setupPage(b).locator('[data-row="groupMember"]').click();
+  await b
+    .locator('[data-route="/group_member_manager"]')
+    .getByTestId("member-row")
+    .filter({ hasText: "Cy Group" })
+    .click();
+  await b.locator('[data-route="/friend_info"]').getByText("Set mute").click();
+  const mute = b.locator('[data-route="/set_member_mute"]');
+  await mute.locator('input[name="customDays"]').fill("0.0001");
+  await mute.getByRole("button", { name: "Completed" }).click();
+  await expect(mute).toHaveCount(0);
+  await closeTop(b, "/friend_info");
+  await closeTop(b, "/group_member_manager");
+  await closeTop(b, "/group_setup");
   await expect(inputNotice(c)).toHaveText("You have been muted");
   await expect(chatPage(a).getByText(/Cy Group was muted by Bo Group/)).toBeVisible();
   await expect(inputNotice(c)).toHaveCount(0, { timeout: 15_000 });
@@ -171,12 +219,39 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await setupRow(a, "Group verification settings").click();
   await a.getByText("Need verification", { exact: true }).last().click();
   await expect(setupRow(a, "Group verification settings")).toContainText("Need verification");
-  await groupCall(deeDevice, "joinGroup", { gid: groupID, reason: "let me in", joinSource: 3 });
-  await groupCall(annDevice, "acceptGroupApplication", {
-    gid: groupID,
-    uid: dee.userID,
-    handleMsg: "reason",
-  });
+  await closeTop(a, "/group_setup");
+  const d = await openAppAs(await contextFor(browser), dee);
+  d.on("pageerror", (error) => errors.push(error.message));
+  await d.locator('[data-route="/home"]').getByRole("button", { name: "more" }).click();
+  await d.getByText("Add group", { exact: true }).click();
+  await d.getByTestId("add-search-entry").click();
+  const search = d.locator('[data-route="/add_friend_by_search"]');
+  await search.locator("input").fill(groupID);
+  await search.locator("input").press("Enter");
+  await search.getByTestId("group-result").click();
+  const profile = d.locator('[data-route="/search_add_group"]');
+  await expect(profile).toContainText("Team E2E");
+  await profile.getByTestId("group-profile-button").click();
+  const apply = d.locator('[data-route="/apply_enter_group"]');
+  await apply.locator("textarea").fill("let me in");
+  await apply.getByRole("button", { name: "Send" }).click();
+  await expect(apply).toHaveCount(0);
+  await expect(profile.getByTestId("group-profile-button")).toHaveText("Apply to join the group");
+
+  await chatPage(a).getByRole("button", { name: "back" }).first().click();
+  await a.locator('.qx-home-bar-item[data-tab="contacts"]').click();
+  await a.getByText("Group application notice", { exact: true }).click();
+  const applications = a.locator('[data-route="/group_application"]');
+  const application = applications.getByTestId("group-application").filter({ hasText: "Dee Group" });
+  await expect(application).toContainText("let me in");
+  await application.getByRole("button", { name: "Process" }).click();
+  await a.getByRole("button", { name: "Approve group application" }).click();
+  await expect(application).toContainText("Approved");
+  await expect(profile.getByTestId("group-profile-button")).toHaveText("Enter group");
+  await closeTop(a, "/group_application");
+  await a.locator('.qx-home-bar-item[data-tab="conversations"]').click();
+  await a.locator('[data-route="/home"]').getByText("Team E2E", { exact: false }).first().click();
+  await openGroupSetup(a);
   await expect(setupPage(a).getByTestId("group-setup-name")).toContainText("（4）");
   await closeTop(a, "/group_setup");
   await expect(chatPage(a).getByText("Dee Group joined the group chat")).toBeVisible();
@@ -237,6 +312,6 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(b.locator('[data-route="/home"]').getByText("Team E2E")).toHaveCount(0);
   await expect(chatPage(c).getByText("Bo Group disbanded the group")).toBeVisible();
 
-  for (const device of [annDevice, boDevice, deeDevice]) device.close();
+  for (const device of [annDevice, boDevice]) device.close();
   expect(errors).toEqual([]);
 });
