@@ -1,8 +1,8 @@
 import { expect, type Locator, test } from "@playwright/test";
-import { registerWithGreeting } from "../support/channel-device";
+import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList, sendText } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs } from "../support/users";
+import { openAppAs, registerUser } from "../support/users";
 
 /** What an avatar without a picture shows: its letter and the colour behind it. */
 function letterAvatar(avatar: Locator): Promise<{ text: string; colour: string; picture: boolean }> {
@@ -43,4 +43,32 @@ test("one avatar rule everywhere: the same letter on the same colour in the list
 
   await home.locator('nav button[data-tab="mine"]').click();
   expect(await letterAvatar(home.locator(".qx-mine-profile [data-testid=user-avatar]"))).toEqual(mine);
+});
+
+test("a built-in avatar shows as its picture, without a letter, in the list and in the chat", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Max Builtin");
+  const peer = await registerUser(origin, "Pia Builtin");
+  const reply = await fetch(`${origin}/chat/user/update_user_info`, {
+    method: "POST",
+    headers: { "content-type": "application/json", token: peer.chatToken },
+    body: JSON.stringify({ userID: peer.userID, faceURL: "ic_avatar_03", platform: 2, operationID: "1" }),
+  });
+  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(me.userID, "look at my face");
+  device.close();
+
+  const page = await openAppAs(await browser.newContext(), me);
+  const builtIn = '[data-testid=user-avatar] [data-kit-image="ic_avatar_03"]';
+  const row = conversationRow(page, peer.nickname);
+  await expect(row.locator(builtIn)).toBeVisible();
+  await expect(row.locator("[data-testid=user-avatar]")).toHaveText("");
+  await openChatFromList(page, peer.nickname);
+  const greeting = chatPage(page).getByTestId("message-row").filter({ hasText: "look at my face" });
+  await expect(greeting.locator(builtIn)).toBeVisible();
+  await expect(greeting.locator("[data-testid=user-avatar]")).toHaveText("");
 });

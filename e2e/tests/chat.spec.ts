@@ -90,7 +90,8 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await longPress(a, contentOfKind(a, "picture").last());
   await chooseMenu(a, "Add");
   await chatPage(a).getByRole("button", { name: "emoji" }).click();
-  await chatPage(a).getByTestId("favourite-face").first().click();
+  await chatPage(a).locator('[data-kit="emoji-tab-bar"] [role="tab"]').nth(1).click();
+  await chatPage(a).locator('[data-kit="favorite-emoji-grid"] button[data-url]').first().click();
   await expect(contentOfKind(b, "face")).toHaveCount(1);
 
   // A voice message from the fake microphone, held for two seconds.
@@ -168,7 +169,7 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
     .filter({ hasText: "second of two" })
     .locator('[data-kit="multi-select-radio"]')
     .click();
-  await chatPage(a).getByRole("button", { name: "Merge and forward" }).click();
+  await chatPage(a).getByRole("button", { name: "merge forward" }).click();
   await a.getByRole("menu").getByRole("button", { name: "Merge and forward" }).click();
   await a.getByTestId("picker-conversation").filter({ hasText: "Bo E2E" }).click();
   await a.getByRole("button", { name: "Sure" }).click();

@@ -104,7 +104,11 @@ function checkNickname(nickname: string): void {
 }
 
 /** The one rule for a face address: none, or an http(s) address. */
+/** Face addresses that name one of the client's six built-in avatar pictures. */
+const builtInAvatar = /^ic_avatar_0[1-6]$/;
+
 function checkFaceURL(faceURL: string): void {
+  if (builtInAvatar.test(faceURL)) return;
   if (faceURL.length > 2048 || (faceURL !== "" && !/^https?:\/\/[^\s]+$/i.test(faceURL))) {
     throw new ApiError(apiErrors.badRequest, "the face address must be an http address");
   }

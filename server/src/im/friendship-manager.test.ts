@@ -131,6 +131,19 @@ describe("profile changes", () => {
     expect(JSON.parse(changed.data as string)[0]).toMatchObject({ faceURL: "http://localhost/files/a.png" });
   });
 
+  it("takes a built-in avatar's name as the face address, but no other bare name", async () => {
+    const post = (faceURL: string) =>
+      postJson(
+        server.origin,
+        "/chat/user/update_user_info",
+        { userID: alice.userID, faceURL, platform: 5 },
+        alice.chatToken,
+      );
+    expect((await post("ic_avatar_06")).errCode).toBe(0);
+    expect((await post("ic_avatar_07")).errCode).toBe(1001);
+    expect((await post("ic_avatar_01/../x")).errCode).toBe(1001);
+  });
+
   it.each([
     ["an empty nickname", { nickname: "  " }],
     ["a face address that is not http", { faceURL: "javascript:alert(1)" }],

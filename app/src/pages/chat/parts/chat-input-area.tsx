@@ -1,4 +1,11 @@
-import { applyMentionTyping, ChatInputBar, type ChatTextFieldHandle, ChatToolPanel } from "@quorix/chat-kit";
+import {
+  applyMentionTyping,
+  ChatInputBar,
+  type ChatTextFieldHandle,
+  ChatToolPanel,
+  EmojiPanel,
+  MultiSelectToolBar,
+} from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { pickFiles } from "../../../platform/media-picker";
@@ -10,47 +17,35 @@ import { deleteSelection, forwardAsMergedMessage, pickMentionsAtCursor } from ".
 import { sendCapturedAsset, sendPickedAsset, sendPickedFiles } from "./picked-media";
 
 /** The multi-select bar shown instead of the input: merged forward and delete of the ticked messages. */
-const MultiSelectBar = observer(function MultiSelectBar({ chat }: { chat: ChatController }): ReactNode {
-  const none = chat.selectedMessages.length === 0;
+function MultiSelectBar({ chat }: { chat: ChatController }): ReactNode {
+  // Nothing ticked yet: the actions wait for a pick instead of asking about an empty selection.
+  const whenPicked = (action: (chat: ChatController) => Promise<void>) => () => {
+    if (chat.selectedMessages.length > 0) void action(chat);
+  };
   return (
-    <div className="qx-chat-multibar">
-      <button type="button" disabled={none} onClick={() => void forwardAsMergedMessage(chat)}>
-        {tr("mergeForward")}
-      </button>
-      <button type="button" disabled={none} onClick={() => void deleteSelection(chat)}>
-        {tr("delete")}
-      </button>
-    </div>
+    <MultiSelectToolBar
+      onDelete={whenPicked(deleteSelection)}
+      onMergeForward={whenPicked(forwardAsMergedMessage)}
+    />
   );
-});
+}
 
-const FacePanel = observer(function FacePanel({ chat }: { chat: ChatController }): ReactNode {
-  const faces = chat.services.favoriteEmojis();
+/** The emoji panel under the bar: system emoji typed into the draft, favourites sent at a tap. */
+const ChatEmojiPanel = observer(function ChatEmojiPanel({ chat }: { chat: ChatController }): ReactNode {
+  const faces = chat.services
+    .favoriteEmojis()
+    .flatMap((face) => (face.url === null ? [] : [{ ...face, url: face.url }]));
   return (
-    <div className="qx-chat-faces" data-testid="favourite-faces">
-      {faces.map((face, index) => {
-        const url = face.url;
-        if (url === null) return null;
-        return (
-          <button
-            type="button"
-            key={`${url}-${index}`}
-            className="qx-chat-face"
-            data-testid="favourite-face"
-            onClick={() => void chat.sendFavouriteFace(url, face.width, face.height)}
-          >
-            <img src={url} alt="" />
-          </button>
-        );
-      })}
-      <button
-        type="button"
-        className="qx-chat-face qx-chat-face-manage"
-        onClick={() => void chat.services.toNamed(AppRoutes.emojiManage, {})}
-      >
-        ⚙
-      </button>
-    </div>
+    <EmojiPanel
+      text={chat.inputText}
+      onTextChange={(text) => chat.setInputText(text, text.length)}
+      favoriteEmojiUrls={faces.map((face) => face.url)}
+      onAddFavorite={() => void chat.services.toNamed(AppRoutes.emojiManage, {})}
+      onFavoriteTap={(index) => {
+        const face = faces[index];
+        if (face) void chat.sendFavouriteFace(face.url, face.width, face.height);
+      }}
+    />
   );
 });
 
@@ -129,7 +124,7 @@ export const ChatInputArea = observer(function ChatInputArea({
         fieldRef={field}
         onSubmitted={() => void chat.sendTextDraft()}
         toolbox={<ToolPanel chat={chat} onCall={onCall} />}
-        emojiView={<FacePanel chat={chat} />}
+        emojiView={<ChatEmojiPanel chat={chat} />}
         voiceButton={voiceButton}
         multiSelectBar={<MultiSelectBar chat={chat} />}
         multiSelectMode={chat.multiSelectMode}

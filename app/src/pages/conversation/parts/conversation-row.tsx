@@ -1,3 +1,4 @@
+import { UnreadBadge } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../res/translations/lookup";
 import { ConversationAvatar } from "../../../widgets/user-avatar";
@@ -27,10 +28,11 @@ export interface RowActions<C extends ListConversation> {
   onRemove(row: C): void;
 }
 
+/** A muted conversation marks its unread messages with a dot instead of the count. */
 function UnreadMark({ count, muted }: { count: number; muted: boolean }) {
   if (count <= 0) return null;
   if (muted) return <span className="qx-conv-dot" />;
-  return <span className="qx-conv-badge">{count > 99 ? "99+" : count}</span>;
+  return <UnreadBadge count={count} size={13} />;
 }
 
 /** One conversation: avatar, name, time, the draft or mention prefix, the summary and the unread mark. */

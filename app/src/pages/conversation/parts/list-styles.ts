@@ -18,7 +18,6 @@ const css = `
 .qx-conv-summary{flex:1;font-size:13px;color:#8e9ab0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .qx-conv-prefix{color:#f44038;margin-right:2px}
 .qx-conv-marks{display:flex;align-items:center;gap:4px;flex:none}
-.qx-conv-badge{min-width:16px;height:16px;padding:0 4px;border-radius:8px;background:#ff381f;color:#fff;font-size:11px;line-height:16px;text-align:center;box-sizing:border-box;display:inline-block}
 .qx-conv-dot{width:8px;height:8px;border-radius:4px;background:#ff381f;display:inline-block}
 .qx-swipe-actions{position:absolute;top:0;right:0;bottom:0;display:flex}
 .qx-swipe-actions button{border:0;color:#fff;font-size:14px;cursor:pointer;padding:0 4px}
