@@ -19,11 +19,16 @@ async function twoInChat(
   browser: import("@playwright/test").Browser,
   baseURL: string,
   names: [string, string],
-  options: { refuseCameraOfB?: boolean } = {},
+  options: { refuseCameraOfB?: boolean; friends?: boolean } = {},
 ) {
   const a = await registerUser(baseURL, names[0]);
   const b = await registerUser(baseURL, names[1]);
   const device = await ChannelDevice.signIn(baseURL, b);
+  if (options.friends) {
+    const aDevice = await ChannelDevice.signIn(baseURL, a);
+    await device.befriend(aDevice, a.userID, b.userID);
+    aDevice.close();
+  }
   await device.sendText(a.userID, `hello from ${names[1]}`);
   device.close();
   const aContext = await callContext(browser);
@@ -168,6 +173,31 @@ test("B declines: the call ends on both sides with its message", async ({ browse
 
     // A tap on the call message calls back with the same media.
     await callMessage(aPage, "Declined by the other party").click();
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(bPage)).toHaveAttribute("data-call-media", "audio");
+    await tapControl(aPage, "Cancel");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("A calls B from B's profile: the sheet names B, and B's page rings", async ({ browser, baseURL }) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Profile Ann", "Profile Bo"], {
+    friends: true,
+  });
+  try {
+    await chatPage(aPage)
+      .getByTestId("message-row")
+      .filter({ hasText: "hello from Profile Bo" })
+      .locator("[data-avatar-url].qk-tap")
+      .click();
+    const profile = aPage.locator('[data-route="/friend_info"]');
+    await expect(profile.getByTestId("profile-name")).toContainText("Profile Bo");
+    await profile.locator('[data-action="call"]').click();
+    await expect(aPage.getByText("Call Profile Bo", { exact: true })).toBeVisible();
+    await aPage.getByRole("button", { name: "Voice call", exact: true }).last().click();
     await expectCallState(bPage, "beCalled");
     await expect(callScreen(bPage)).toHaveAttribute("data-call-media", "audio");
     await tapControl(aPage, "Cancel");

@@ -252,6 +252,29 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
     await expect(page.getByTestId("meeting-home")).toBeVisible();
     await expect(page.locator(`[data-meeting-id="${meetingID}"]`)).toHaveCount(0);
     await expect(page.getByTestId("meeting-item")).toHaveCount(1);
+
+    // The call records list the quick meeting; a tap on its row enters its room again.
+    await page.goBack();
+    await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+    const records = page.getByTestId("call-records-page");
+    await records.getByRole("tab", { name: "Open meeting" }).click();
+    await records
+      .getByTestId("call-meeting-row")
+      .filter({ hasText: "Meeting initiated by Dan Meet" })
+      .click();
+    await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+    await expect(meetingRoom(page).getByTestId("meeting-title")).toContainText(
+      "Meeting initiated by Dan Meet",
+    );
+    await expect(page.locator('[data-route="/meeting_detail"]')).toHaveCount(0);
+    await meetingRoom(page).getByRole("button", { name: "End", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Leave the meeting" }).click();
+    await page
+      .getByRole("dialog", { name: "Leave this meeting?" })
+      .getByRole("button", { name: "Confirm" })
+      .click();
+    await expect(meetingRoom(page)).toHaveCount(0);
+    await expect(records).toBeVisible();
   } finally {
     await context.close();
   }

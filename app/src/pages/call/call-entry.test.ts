@@ -1,7 +1,8 @@
 import { CallObj, CallState, CallType, type Message, type RoomCallingInfo } from "@quorix/sdk";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { localeState } from "../../res/translations/lookup";
 import type { ChatCallTarget } from "../chat/parts/chat-services";
-import { type CallEntryServices, callBackFromMessage, onChatCallButton } from "./call-entry";
+import { type CallEntryServices, callBackFromMessage, callShownUser, onChatCallButton } from "./call-entry";
 
 function services(overrides: Partial<CallEntryServices> = {}) {
   return {
@@ -117,6 +118,39 @@ describe("the chat's call button", () => {
   ])("%s starts no call", async (_name, overrides, target) => {
     const s = services(overrides);
     await onChatCallButton(s, target);
+    expect(s.startCall).not.toHaveBeenCalled();
+  });
+});
+
+describe("the profile's call action", () => {
+  afterEach(() => {
+    localeState.setLocale(undefined);
+    localeState.setTable({});
+  });
+
+  it.each([
+    ["remark", { userID: "bo", nickname: "Bo", remark: "Boss" }, "Call Boss"],
+    ["nickname", { userID: "bo", nickname: "Bo", remark: " " }, "Call Bo"],
+    ["user ID", { userID: "bo", nickname: "", remark: "" }, "Call bo"],
+  ])("names the user by the %s in the sheet and calls that user alone", async (_, user, title) => {
+    localeState.setTable({ en_US: { callX: "Call %s" } });
+    localeState.setLocale("en_US");
+    const s = services({ sheet: vi.fn(async () => 0) });
+    await callShownUser(s, user);
+    expect(vi.mocked(s.sheet).mock.calls[0]?.[1]).toBe(title);
+    expect(s.startCall).toHaveBeenCalledWith({
+      kind: CallObj.single,
+      media: CallType.audio,
+      sessionType: 1,
+      inviteeUserIDs: ["bo"],
+    });
+  });
+
+  it("while a call is open it only says so", async () => {
+    const s = services({ inCall: () => true });
+    await callShownUser(s, { userID: "bo", nickname: "Bo" });
+    expect(s.toast).toHaveBeenCalledWith("callingBusy");
+    expect(s.sheet).not.toHaveBeenCalled();
     expect(s.startCall).not.toHaveBeenCalled();
   });
 });

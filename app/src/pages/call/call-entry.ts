@@ -15,6 +15,7 @@ import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
 import { tr, trArgs } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { displayNameOf, type NamedUser } from "../../utils/contact-entries";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
 import { runWithLoading } from "../../widgets/loading-overlay";
@@ -98,6 +99,11 @@ export async function callUser(services: CallEntryServices, userID: string, name
     sessionType: 1,
     inviteeUserIDs: userID === "" ? [] : [userID],
   });
+}
+
+/** A call to a user shown on their profile: the sheet is titled with the name they are shown under. */
+export function callShownUser(services: CallEntryServices, user: NamedUser): Promise<void> {
+  return callUser(services, user.userID ?? "", displayNameOf(user));
 }
 
 /** Joins the group's running call with the room's credentials. */

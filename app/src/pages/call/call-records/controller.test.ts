@@ -1,12 +1,7 @@
 import type { MeetingInfo } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
 import type { CallRecord } from "../../../utils/records";
-import {
-  CallRecordsController,
-  type CallRecordsServices,
-  hostDisplayName,
-  meetingStarted,
-} from "./controller";
+import { CallRecordsController, type CallRecordsServices } from "./controller";
 
 const record = (overrides: Partial<CallRecord>): CallRecord => ({
   userID: "bo",
@@ -26,8 +21,11 @@ function controllerWith(records: CallRecord[], meetings: MeetingInfo[] = []) {
     callRecords: () => records,
     deleteCallRecord: vi.fn(async () => true),
     callBack: vi.fn(async () => undefined),
-    loadMeetings: vi.fn(async () => ({ meetings, hostNames: new Map([["host", "Hana"]]) })),
-    openMeeting: vi.fn(),
+    loadMeetings: vi.fn(async (list: MeetingInfo[], hostNames: Map<string, string>) => {
+      list.splice(0, list.length, ...meetings);
+      hostNames.set("host", "Hana");
+    }),
+    joinMeeting: vi.fn(async () => undefined),
   };
   return { controller: new CallRecordsController(services), services };
 }
@@ -61,17 +59,10 @@ describe("call records page", () => {
     expect(services.deleteCallRecord).toHaveBeenCalledWith("me", gone);
   });
 
-  it.each([
-    [{ remark: " ", nickname: "Ann", userID: "u1" }, "Ann"],
-    [{ remark: "", nickname: "", userID: "u1" }, "u1"],
-    [{ remark: "Boss", nickname: "Ann", userID: "u1" }, "Boss"],
-  ])("the host %j shows as %s", (user, expected) => {
-    expect(hostDisplayName(user)).toBe(expected);
-  });
-
-  it("a meeting starting exactly now is not started yet", () => {
-    const now = 1_700_000_000_000;
-    expect(meetingStarted({ startTime: now / 1000 }, now)).toBe(false);
-    expect(meetingStarted({ startTime: now / 1000 - 1 }, now)).toBe(true);
+  it("a tap on a meeting row joins that meeting; a row without a meeting number does nothing", async () => {
+    const { controller, services } = controllerWith([]);
+    await controller.openMeeting({ meetingID: "42", meetingName: "Plan" });
+    await controller.openMeeting({ meetingName: "broken" });
+    expect(vi.mocked(services.joinMeeting).mock.calls).toEqual([["42"]]);
   });
 });

@@ -1,5 +1,5 @@
 import type { MeetingInfo } from "@quorix/sdk";
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { CallRecord } from "../../../utils/records";
 
 export type CallRecordsTab = 0 | 1 | 2;
@@ -11,24 +11,27 @@ export interface CallRecordsServices {
   callRecords(): readonly CallRecord[];
   deleteCallRecord(userID: string, record: CallRecord): Promise<boolean>;
   callBack(record: CallRecord): Promise<void>;
-  /** The meetings the IM core knows, with the names of their hosts (remark, nickname or ID). */
-  loadMeetings(): Promise<{ meetings: MeetingInfo[]; hostNames: Map<string, string> }>;
-  openMeeting(meeting: MeetingInfo, hostName: string): void;
+  /**
+   * Fills the list with the meetings the IM core knows and the table with their hosts' names; a
+   * failure is reported and leaves both as they were.
+   */
+  loadMeetings(list: MeetingInfo[], hostNames: Map<string, string>): Promise<void>;
+  /** Joins the meeting's room (never creates a meeting). */
+  joinMeeting(meetingID: string): Promise<void>;
 }
 
 /** The call records page: all calls, missed calls and the meetings, with call back and delete. */
 export class CallRecordsController {
   tabIndex: CallRecordsTab = 0;
-  meetings: MeetingInfo[] = [];
-  hostNames = new Map<string, string>();
+  readonly meetings: MeetingInfo[] = [];
+  readonly hostNames = new Map<string, string>();
 
   constructor(private readonly services: CallRecordsServices) {
     makeObservable(this, {
       tabIndex: observable,
-      meetings: observableRef,
-      hostNames: observableRef,
+      meetings: observableShallow,
+      hostNames: observable,
       selectTab: action,
-      applyMeetings: action,
     });
   }
 
@@ -49,19 +52,8 @@ export class CallRecordsController {
     if (index === 2) void this.loadMeetings();
   }
 
-  applyMeetings(meetings: MeetingInfo[], hostNames: Map<string, string>): void {
-    this.meetings = meetings;
-    this.hostNames = new Map([...this.hostNames, ...hostNames]);
-  }
-
-  /** A failed load keeps the old list; the loading overlay has reported it. */
-  async loadMeetings(): Promise<void> {
-    try {
-      const { meetings, hostNames } = await this.services.loadMeetings();
-      this.applyMeetings(meetings, hostNames);
-    } catch (error) {
-      console.warn("call records: meetings not loaded", error);
-    }
+  loadMeetings(): Promise<void> {
+    return this.services.loadMeetings(this.meetings, this.hostNames);
   }
 
   callBack(record: CallRecord): Promise<void> {
@@ -73,8 +65,10 @@ export class CallRecordsController {
     return this.services.deleteCallRecord(this.services.ownUserID(), record);
   }
 
-  openMeeting(meeting: MeetingInfo): void {
-    this.services.openMeeting(meeting, this.hostNames.get(meeting.hostUserID ?? "") ?? "");
+  /** A tap on a meeting row enters that meeting's room. */
+  openMeeting(meeting: MeetingInfo): Promise<void> {
+    if (!meeting.meetingID) return Promise.resolve();
+    return this.services.joinMeeting(meeting.meetingID);
   }
 
   /** A meeting's title: "Meeting initiated by …" when its host is known, else its own name. */
@@ -82,16 +76,4 @@ export class CallRecordsController {
     const host = this.hostNames.get(meeting.hostUserID ?? "");
     return host !== undefined ? initiatedBy(host) : (meeting.meetingName ?? "");
   }
-}
-
-/** Started: the start time (seconds) lies before now. */
-export function meetingStarted(meeting: MeetingInfo, nowMs: number): boolean {
-  return meeting.startTime !== undefined && meeting.startTime * 1000 < nowMs;
-}
-
-/** The name shown for a host: the remark, the nickname, else the user ID. */
-export function hostDisplayName(user: { userID?: string; remark?: string; nickname?: string }): string {
-  return (
-    [user.remark, user.nickname, user.userID].find((text) => text !== undefined && text.trim() !== "") ?? ""
-  );
 }

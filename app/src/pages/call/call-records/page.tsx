@@ -9,8 +9,9 @@ import type { CallRecord } from "../../../utils/records";
 import { formatChatTime, formatMs } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { formatSeconds, hasStarted } from "../../meeting/meeting-times";
 import { DismissibleRow } from "../../mine/blacklist/dismissible-row";
-import { CallRecordsController, type CallRecordsTab, meetingStarted } from "./controller";
+import { CallRecordsController, type CallRecordsTab } from "./controller";
 import { liveCallRecordsServices } from "./services";
 import "./call-records.css";
 
@@ -58,14 +59,13 @@ const MeetingRow = observer(function MeetingRow({
   controller: CallRecordsController;
 }): ReactNode {
   const mine = meeting.hostUserID === controller.ownUserID;
-  const started = meetingStarted(meeting, Date.now());
-  const seconds = (value: number | undefined) => (value ?? 0) * 1000;
+  const started = hasStarted(meeting, Date.now());
   return (
     <button
       type="button"
       className={`qx-call-meeting${mine ? " qx-call-meeting-mine" : ""}`}
       data-testid="call-meeting-row"
-      onClick={() => controller.openMeeting(meeting)}
+      onClick={() => void controller.openMeeting(meeting)}
     >
       <span className="qx-call-meeting-icon" aria-hidden="true">
         {mine ? "★" : "●"}
@@ -78,8 +78,8 @@ const MeetingRow = observer(function MeetingRow({
           </span>
         </span>
         <span className="qx-call-record-time">
-          {formatMs(seconds(meeting.createTime), "yyyy年MM月dd日")}{" "}
-          {formatMs(seconds(meeting.startTime), "HH:mm")} - {formatMs(seconds(meeting.endTime), "HH:mm")}
+          {formatSeconds(meeting.createTime, "yyyy年MM月dd日")} {formatSeconds(meeting.startTime, "HH:mm")} -{" "}
+          {formatSeconds(meeting.endTime, "HH:mm")}
         </span>
       </span>
     </button>

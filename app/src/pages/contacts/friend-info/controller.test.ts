@@ -24,6 +24,7 @@ function setUp(
     back: vi.fn(),
     backToHome: vi.fn(),
     openChat: vi.fn(async () => undefined),
+    placeCall: vi.fn(async () => undefined),
     allowSendMsgNotFriend: () => options.allowSend ?? false,
     fetchOnlineStatus: async () => ({ text: "Online", online: true }),
     toast: vi.fn(),

@@ -24,8 +24,8 @@ export interface ProfileServices {
   back(result?: unknown): void;
   backToHome(): void;
   openChat(user: FullUserInfo): Promise<unknown>;
-  /** Places a call to the user; absent while calls are not part of this build. */
-  placeCall?: (user: FullUserInfo) => void;
+  /** Offers the voice/video choice and calls the user. */
+  placeCall(user: FullUserInfo): Promise<void>;
   /** The client configuration's "allowSendMsgNotFriend". */
   allowSendMsgNotFriend(): boolean;
   fetchOnlineStatus(userID: string): Promise<{ text: string; online: boolean } | undefined>;
@@ -258,7 +258,7 @@ export class UserProfileController {
   }
 
   call(): void {
-    this.services.placeCall?.(this.user);
+    void this.services.placeCall(this.user);
   }
 
   addFriend(): void {

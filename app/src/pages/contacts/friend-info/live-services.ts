@@ -1,4 +1,3 @@
-import type { FullUserInfo } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -12,13 +11,11 @@ import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../../widgets/copy-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { showToast } from "../../../widgets/toast";
+import { callShownUser, liveCallEntryServices } from "../../call/call-entry";
 import { ChatController } from "../../chat/controller";
 import { ConversationListController } from "../../conversation/controller";
 import { openSelectContacts, SelectContactsAction } from "../select-contacts/open";
 import type { ProfileServices } from "./controller";
-
-/** A call to the shown user; the calls area installs it when calls are part of the build. */
-export const profileCalls: { place: ((user: FullUserInfo) => void) | undefined } = { place: undefined };
 
 export function liveProfileServices(): ProfileServices {
   return {
@@ -35,7 +32,7 @@ export function liveProfileServices(): ProfileServices {
         navigationMode: 1,
       });
     },
-    placeCall: profileCalls.place,
+    placeCall: (user) => callShownUser(liveCallEntryServices(), user),
     allowSendMsgNotFriend: () =>
       Get.isRegistered(AppController) &&
       Get.find(AppController).clientConfig.get("allowSendMsgNotFriend") === 1,

@@ -42,7 +42,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
   if (!profile.isSelf) {
     if (profile.canChat)
       actions.push({ key: "chat", icon: "chat", label: "sendMessage", run: () => profile.openChat() });
-    if (profile.canChat && profile.services.placeCall)
+    if (profile.canChat)
       actions.push({ key: "call", icon: "call", label: "appCall", run: () => profile.call() });
     if (profile.canAddFriend)
       actions.push({
