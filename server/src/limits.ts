@@ -48,7 +48,7 @@ export interface Limits {
   readonly channelsPerAddress: number;
 }
 
-interface LimitSpec {
+interface LimitEntry {
   readonly key: keyof Limits;
   readonly option: string;
   readonly fallback: number;
@@ -58,7 +58,7 @@ interface LimitSpec {
 const kib = 1024;
 const mib = 1024 * kib;
 
-const specs: readonly LimitSpec[] = [
+const entries: readonly LimitEntry[] = [
   { key: "codeRequestsPerAccount", option: "code-requests-per-account", fallback: 5, max: 1e6 },
   { key: "codeRequestsPerAddress", option: "code-requests-per-address", fallback: 20, max: 1e6 },
   { key: "codeRequestWindow", option: "code-request-window", fallback: 600, max: 86400 },
@@ -92,13 +92,13 @@ export function environmentName(option: string): string {
 /** Reads every limit from "--<option> <value>" or its environment variable; each a whole number from 1. */
 export function readLimits(option: (name: string) => string | undefined, env: NodeJS.ProcessEnv): Limits {
   const limits: Partial<Record<keyof Limits, number>> = {};
-  for (const spec of specs) {
-    const raw = option(spec.option) ?? env[environmentName(spec.option)];
-    const value = raw === undefined ? spec.fallback : Number(raw);
-    if (!Number.isInteger(value) || value < 1 || value > spec.max) {
-      throw new Error(`bad ${spec.option}: ${raw}`);
+  for (const entry of entries) {
+    const raw = option(entry.option) ?? env[environmentName(entry.option)];
+    const value = raw === undefined ? entry.fallback : Number(raw);
+    if (!Number.isInteger(value) || value < 1 || value > entry.max) {
+      throw new Error(`bad ${entry.option}: ${raw}`);
     }
-    limits[spec.key] = value;
+    limits[entry.key] = value;
   }
   const read = limits as Limits;
   if (read.maxFieldBytes > read.maxMessageBytes)

@@ -4,7 +4,7 @@ import { CallRecordContent, NoticeLine } from "./message-summary-views";
 
 afterEach(cleanup);
 
-describe("notice pieces", () => {
+describe("notice views", () => {
   it("shows a notice with markup as text", () => {
     render(<NoticeLine text="<b>Ann</b> joined" />);
     expect(screen.getByTestId("notice-line").textContent).toBe("<b>Ann</b> joined");

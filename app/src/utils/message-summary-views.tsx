@@ -1,4 +1,4 @@
-/** The small pieces that show notice texts and call records between and inside chat bubbles. */
+/** The small views that show notice texts and call records between and inside chat bubbles. */
 
 /** A centred, wrapping grey line for a notification text between messages. */
 export function NoticeLine({ text }: { text: string }) {

@@ -131,7 +131,7 @@ export {
   SendFailedIndicator,
   type SendFailedIndicatorProps,
   UploadPercentOverlay,
-} from "./message/progress-pieces";
+} from "./message/progress-marks";
 export { BurnCountdown } from "./misc/burn-countdown";
 export { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "./misc/file-transfer";
 export {
@@ -142,7 +142,7 @@ export {
   type MessageStatusEvent,
 } from "./misc/kit-stream";
 export { type LocalFileResolver, localFileUrl, setLocalFileResolver } from "./misc/local-files";
-export { locationMarkerIcon, mapAttributionLine, mapAttributionText } from "./misc/location-pieces";
+export { locationMarkerIcon, mapAttributionLine, mapAttributionText } from "./misc/location-marks";
 export { useLongPress } from "./misc/use-long-press";
 export {
   applyLifecycleChange,

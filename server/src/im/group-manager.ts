@@ -146,6 +146,22 @@ function tellMemberChanged(services: Services, groupID: string, userID: string):
   );
 }
 
+/** Writes the notice that a member's details were set and tells every member the new details. */
+function announceMemberSet(services: Services, group: GroupRow, userID: string, targetID: string): void {
+  writeGroupNotice(
+    services,
+    group,
+    groupNotices.memberInfoSet,
+    {
+      group: noticeGroup(services, group),
+      opUser: noticeMember(services, group.group_id, userID),
+      changedUser: noticeMember(services, group.group_id, targetID),
+    },
+    userID,
+  );
+  tellMemberChanged(services, group.group_id, targetID);
+}
+
 /**
  * Adds users to the group (they are known to exist and not to be members), opens their history from
  * the notice on, and tells every member.
@@ -781,18 +797,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     if (!target) throw notFound("this user is not a member of the group");
     if (targetID !== userID && !outranks(actor, target)) throw noPermission("you may not rename this member");
     services.groups.updateMember(group.group_id, targetID, { nickname });
-    writeGroupNotice(
-      services,
-      group,
-      groupNotices.memberInfoSet,
-      {
-        group: noticeGroup(services, group),
-        opUser: noticeMember(services, group.group_id, userID),
-        changedUser: noticeMember(services, group.group_id, targetID),
-      },
-      userID,
-    );
-    tellMemberChanged(services, group.group_id, targetID);
+    announceMemberSet(services, group, userID, targetID);
     return null;
   });
 
@@ -808,18 +813,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     if (target.role_level === groupRoles.owner)
       throw noPermission("the owner's role is changed by transferring the group");
     services.groups.updateMember(group.group_id, targetID, { role_level: role });
-    writeGroupNotice(
-      services,
-      group,
-      groupNotices.memberInfoSet,
-      {
-        group: noticeGroup(services, group),
-        opUser: noticeMember(services, group.group_id, userID),
-        changedUser: noticeMember(services, group.group_id, targetID),
-      },
-      userID,
-    );
-    tellMemberChanged(services, group.group_id, targetID);
+    announceMemberSet(services, group, userID, targetID);
     return null;
   });
 

@@ -17,10 +17,10 @@ import {
   storeGroupMessage,
 } from "./group-conversations";
 import type { Device } from "./hub";
-import { contentElementKeys, contentTypes, sendableContentTypes } from "./message-factory";
+import { contentTypes, sendableContentTypes } from "./message-factory";
 import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
 import { applyMessageRules, checkMessageSize } from "./message-rules";
-import { forgetRevokedFiles } from "./revoked-files";
+import { storeRevoke } from "./revoked-files";
 
 /** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
 export function sendGroupMessage(services: Services, device: Device, userID: string, args: Args): string {
@@ -95,31 +95,11 @@ export function revokeGroupMessage(
     throw noPermission("only the sender or a manager of the group may revoke this message");
   }
   if (row.content_type === contentTypes.advancedRevoke) return null;
-  const revoker = services.users.get(userID);
-  const original = messageBody(row);
-  const revokedInfo = {
-    revokerID: userID,
-    revokerRole: row.send_id === userID ? 0 : role,
-    revokerNickname: revoker?.nickname ?? "",
-    clientMsgID: row.client_msg_id,
-    revokeTime: services.now(),
-    sourceMessageSendTime: row.send_time,
-    sourceMessageSendID: row.send_id,
-    sourceMessageSenderNickname: (original.senderNickname as string) ?? "",
-    sessionType: row.session_type,
-  };
-  const body: Record<string, unknown> = {
-    ...original,
-    contentType: contentTypes.advancedRevoke,
-    content: JSON.stringify(revokedInfo),
-  };
-  for (const key of contentElementKeys) body[key] = null;
-  services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
-  const elements = contentElementKeys.map((key) => original[key]);
-  forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
-    console.error("revoke: a file could not be deleted", error),
-  );
-  const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
+  const event = storeRevoke(services, row, {
+    userID,
+    role: row.send_id === userID ? 0 : role,
+    nickname: services.users.get(userID)?.nickname ?? "",
+  });
   const conversationID = groupConversationID(group);
   for (const memberID of services.groups.memberIDs(group.group_id)) {
     for (const target of services.hub.devicesOf(memberID)) {

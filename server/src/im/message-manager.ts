@@ -30,7 +30,7 @@ import {
 import { applyMessageRules, checkMessageSize, pairMessages } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
-import { forgetRevokedFiles } from "./revoked-files";
+import { storeRevoke } from "./revoked-files";
 
 function readCount(args: Args): number {
   const count = args.int("count");
@@ -473,30 +473,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
     if (row.content_type === contentTypes.advancedRevoke) return null;
     const revoker = signedInUser(services, userID);
-    const original = messageBody(row);
-    const revokedInfo = {
-      revokerID: userID,
-      revokerRole: 0,
-      revokerNickname: revoker.nickname,
-      clientMsgID: row.client_msg_id,
-      revokeTime: services.now(),
-      sourceMessageSendTime: row.send_time,
-      sourceMessageSendID: row.send_id,
-      sourceMessageSenderNickname: (original.senderNickname as string) ?? "",
-      sessionType: row.session_type,
-    };
-    const body: JsonObject = {
-      ...original,
-      contentType: contentTypes.advancedRevoke,
-      content: JSON.stringify(revokedInfo),
-    };
-    for (const key of contentElementKeys) body[key] = null;
-    services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
-    const elements = contentElementKeys.map((key) => original[key]);
-    forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
-      console.error("revoke: a file could not be deleted", error),
-    );
-    const event = { revokedMessageV2: JSON.stringify(revokedInfo) };
+    const event = storeRevoke(services, row, { userID, role: 0, nickname: revoker.nickname });
     for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
       if (target === device) continue;
       target.push("advancedMsgListener", { type: "onNewRecvMessageRevoked", data: event });

@@ -202,6 +202,30 @@ export async function friendsInGroup(services: GroupServices, groupID: string): 
   return members.map((member) => member.userID).filter((id): id is string => !!id);
 }
 
+/**
+ * Opens the contact picker to invite people into the group, the friends already in it pre-picked
+ * (none when they cannot be loaded); resolves with what the picker returns (see `pickedUserIDs`).
+ */
+export async function pickInvitees(
+  services: GroupServices,
+  groupID: string,
+  logTag: string,
+): Promise<unknown> {
+  let checked: string[] = [];
+  try {
+    checked = await services.runWithLoading(() => friendsInGroup(services, groupID));
+  } catch (error) {
+    console.warn(`[${logTag}] friends not loaded`, error);
+  }
+  return services.toNamed(AppRoutes.selectContacts, {
+    action: "ADD_MEMBER",
+    groupID,
+    defaultCheckedUidList: checked,
+    excludeUidList: [],
+    checkedList: [],
+  });
+}
+
 /** A picked contact's user ID, for the records the contact picker returns. */
 export function pickedUserIDs(picked: unknown): string[] {
   if (!Array.isArray(picked)) return [];

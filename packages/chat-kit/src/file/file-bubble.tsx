@@ -2,7 +2,7 @@ import { memo, type ReactElement, useEffect, useRef, useState } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, sp, w } from "../layout/units";
 import { ProgressRing } from "../media/network-image";
-import { DownloadProgressBar } from "../message/progress-pieces";
+import { DownloadProgressBar } from "../message/progress-marks";
 import { downloadReceiveTimeoutMs, type FileTransfer } from "../misc/file-transfer";
 import type { KitStream, MessageProgressEvent } from "../misc/kit-stream";
 import { formatKitText, useKitText } from "../texts/kit-texts";

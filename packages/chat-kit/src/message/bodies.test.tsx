@@ -7,17 +7,17 @@ import { createKitSubject, type MessageProgressEvent } from "../misc/kit-stream"
 import { setKitLanguage } from "../texts/kit-texts";
 import { MergedMessageBubble, QuotedMessagePreview, quotedContent } from "./content-bodies";
 import { PictureBubble, pictureDisplaySize, VideoBubble, voiceExtraWidth } from "./media-bubbles";
-import { DownloadProgressBar, UploadPercentOverlay } from "./progress-pieces";
+import { DownloadProgressBar, UploadPercentOverlay } from "./progress-marks";
 
 beforeEach(() => setKitLanguage("en"));
 
-describe("progress pieces", () => {
+describe("progress marks", () => {
   it.each([
     ["UploadPercentOverlay", UploadPercentOverlay],
     ["DownloadProgressBar", DownloadProgressBar],
-  ])("%s shows only progress below 100 of its own message", (_name, Piece) => {
+  ])("%s shows only progress below 100 of its own message", (_name, Mark) => {
     const stream = createKitSubject<MessageProgressEvent>();
-    const { container } = render(<Piece width={100} height={10} clientMsgID="m1" progressStream={stream} />);
+    const { container } = render(<Mark width={100} height={10} clientMsgID="m1" progressStream={stream} />);
     expect(container.innerHTML).toBe("");
     act(() => stream.emit({ clientMsgID: "m2", progress: 40 }));
     expect(container.innerHTML).toBe("");

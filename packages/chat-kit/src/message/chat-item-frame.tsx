@@ -8,7 +8,7 @@ import type { PopupMenuController } from "../menu/popup-menu-controller";
 import { BurnCountdown } from "../misc/burn-countdown";
 import type { KitStream, MessageStatusEvent } from "../misc/kit-stream";
 import { formatKitText, useKitText } from "../texts/kit-texts";
-import { SendFailedIndicator } from "./progress-pieces";
+import { SendFailedIndicator } from "./progress-marks";
 
 /** The side of a message: own messages are sent (right), others' are received (left). */
 export enum BubbleType {

@@ -4,7 +4,7 @@ import { h, sp, w } from "../layout/units";
 import { NetworkImage } from "../media/network-image";
 import type { KitStream, MessageProgressEvent } from "../misc/kit-stream";
 import { localFileUrl } from "../misc/local-files";
-import { UploadPercentOverlay } from "./progress-pieces";
+import { UploadPercentOverlay } from "./progress-marks";
 
 export interface DisplaySize {
   width: number;

@@ -2,7 +2,7 @@ import { faceAssetTable, facePattern } from "./face-codes";
 import { mentionUserID } from "./rich-text-parse";
 
 /**
- * One piece of the chat field's text. `text` is what the piece stands for in the stored text and
+ * One span of the chat field's text. `text` is what the span stands for in the stored text and
  * `start` its offset there; mentions and faces are shown differently and are deleted as a whole.
  */
 export type InputSpan =

@@ -33,7 +33,7 @@ export interface MatchPattern {
   onTap?: (link: string, type: PatternType) => void;
 }
 
-/** One piece of a parsed message text. */
+/** One span of a parsed message text. */
 export type RichSpan =
   | { kind: "text"; text: string }
   | { kind: "mention"; text: string; userID: string; shown: string; pattern: MatchPattern }

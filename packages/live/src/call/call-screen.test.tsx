@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { floatingCaption, GroupCallInvitationView } from "./call-screen";
 import { defaultCallTexts } from "./call-texts";
 
-describe("call screen pieces", () => {
+describe("call screen views", () => {
   it.each([
     [CallState.call, "等待接听"],
     [CallState.calling, "通话中"],

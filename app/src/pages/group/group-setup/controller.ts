@@ -13,12 +13,12 @@ import { AppRoutes } from "../../../routes/route-names";
 import {
   applyOrRevert,
   emptyChatPage,
-  friendsInGroup,
   type GroupServices,
   groupConversationID,
   groupSessionType,
   openGroupMemberPicker,
   pickedUserIDs,
+  pickInvitees,
   reportFailure,
   togglePinnedSetting,
   writeReceiveOption,
@@ -262,21 +262,7 @@ export class GroupSetupController {
   }
 
   async addMembers(): Promise<void> {
-    let checked: string[];
-    try {
-      checked = await this.services.runWithLoading(() => friendsInGroup(this.services, this.groupID));
-    } catch (error) {
-      console.warn("[group setup] friends not loaded", error);
-      checked = [];
-    }
-    const picked = await this.services.toNamed(AppRoutes.selectContacts, {
-      action: "ADD_MEMBER",
-      groupID: this.groupID,
-      defaultCheckedUidList: checked,
-      excludeUidList: [],
-      checkedList: [],
-    });
-    const ids = pickedUserIDs(picked);
+    const ids = pickedUserIDs(await pickInvitees(this.services, this.groupID, "group setup"));
     if (ids.length === 0) return;
     await reportFailure(this.services, () =>
       this.services.core.groupManager.inviteUserToGroup(this.groupID, ids),

@@ -5,10 +5,10 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import {
   failureText,
-  friendsInGroup,
   type GroupServices,
   openGroupMemberPicker,
   pickedUserIDs,
+  pickInvitees,
   reportFailure,
   succeededUserIDs,
 } from "../services";
@@ -121,19 +121,7 @@ export class GroupMemberManagerController {
   }
 
   async invite(): Promise<void> {
-    let checked: string[] = [];
-    try {
-      checked = await this.services.runWithLoading(() => friendsInGroup(this.services, this.groupID));
-    } catch (error) {
-      console.warn("[member manager] friends not loaded", error);
-    }
-    const picked = await this.services.toNamed(AppRoutes.selectContacts, {
-      action: "ADD_MEMBER",
-      groupID: this.groupID,
-      defaultCheckedUidList: checked,
-      excludeUidList: [],
-      checkedList: [],
-    });
+    const picked = await pickInvitees(this.services, this.groupID, "member manager");
     const ids = pickedUserIDs(picked);
     if (ids.length === 0) return;
     let results: { userID?: string; result?: number }[];
