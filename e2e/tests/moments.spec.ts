@@ -111,7 +111,17 @@ test("a moment visible only to B: B sees, likes and comments, C never sees it, A
   await whoCanView.getByTestId("visibility-2").click();
   await whoCanView.getByTestId("visibility-pick-persons").click();
   const picker = route(pageA, "/work_moments/moments_selected_member");
-  await picker.getByRole("checkbox", { name: "Bob Moments" }).click();
+  // Ticked through the picker's search, the tick is on the picker once back.
+  await picker.locator(".qx-member-search").getByRole("button").click();
+  const search = picker.getByTestId("picker-search");
+  await search.getByRole("searchbox").fill("b");
+  await search.getByRole("searchbox").press("Enter");
+  await search.getByRole("checkbox", { name: "Bob Moments" }).check();
+  await expect(search.getByRole("checkbox", { name: "Cat Moments" })).toHaveCount(0);
+  await search.getByRole("button", { name: "Back" }).click();
+  await expect(search).toHaveCount(0);
+  await expect(picker.getByRole("checkbox", { name: "Bob Moments" })).toBeChecked();
+  await expect(picker.getByRole("checkbox", { name: "Cat Moments" })).not.toBeChecked();
   await picker.getByTestId("member-picker-confirm").click();
   await expect(whoCanView).toContainText("Bob Moments");
   await whoCanView.getByTestId("who-can-view-done").click();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { makeNode } from "../../moments/records/org-tree-node";
 import {
   markCheckedResults,
   type OrgTreeNode,
@@ -8,11 +9,7 @@ import {
 } from "./pick-rules";
 
 const node = (id: string, kind: OrgTreeNode["kind"], extra: Partial<OrgTreeNode> = {}): OrgTreeNode => ({
-  id,
-  kind,
-  checked: false,
-  children: [],
-  members: [],
+  ...makeNode(id, id, kind),
   ...extra,
 });
 

@@ -1,12 +1,6 @@
-/** One node of a pick tree: a person, a group, a tag or a department ("structures"). */
-export interface OrgTreeNode {
-  id: string;
-  name?: string;
-  checked: boolean;
-  kind: "person" | "group" | "tag" | "structures";
-  children: OrgTreeNode[];
-  members: OrgTreeNode[];
-}
+import type { OrgTreeNode } from "../../moments/records/org-tree-node";
+
+export type { OrgTreeNode };
 
 /** The picker state the selection rules change. */
 export interface PickerState {

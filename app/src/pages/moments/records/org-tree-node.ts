@@ -1,9 +1,10 @@
 import type { FullUserInfo, GroupInfo } from "@quorix/sdk";
 import { displayNameOf, indexLetterOf, pinyinOf } from "../../../utils/contact-entries";
 
-export type OrgTreeNodeKind = "person" | "group";
+/** A department is "structures". */
+export type OrgTreeNodeKind = "person" | "group" | "tag" | "structures";
 
-/** One person or group of the pick lists of a moment's visibility and mentions. */
+/** One person, group, tag or department of the pick lists (a moment's visibility and mentions, the member picker). */
 export interface OrgTreeNode {
   id: string;
   parentId?: string;
@@ -16,6 +17,8 @@ export interface OrgTreeNode {
   pinyin?: string;
   tagIndex?: string;
   selected: boolean;
+  /** The tick of the member picker and its search; not part of the JSON form. */
+  checked: boolean;
   kind: OrgTreeNodeKind;
 }
 
@@ -33,6 +36,7 @@ export function makeNode(
     members: [],
     memberCount: 0,
     selected: false,
+    checked: false,
     ...(avatars ? { avatars } : {}),
   };
 }

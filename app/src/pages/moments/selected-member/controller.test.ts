@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeNode, withIndex } from "../records/org-tree-node";
-import { MemberPickerController, matchesQuery, memberModeOf } from "./controller";
+import { MemberPickerController, matchesQuery, memberModeOf, searchNodes } from "./controller";
 
 const people = (count: number) =>
   Array.from({ length: count }, (_, i) => withIndex(makeNode(`u${i}`, `User ${i}`)));
@@ -44,6 +44,25 @@ describe("the member picker", () => {
     await controller.load();
     expect(controller.entries).toHaveLength(2);
     expect(controller.toggle(controller.entries[0]!)).toBe(false);
+  });
+
+  it("returns the chosen groups in mode group, also when a search ticked a person", async () => {
+    const controller = picker("group", people(2));
+    await controller.load();
+    controller.pick(controller.entries[0]!, true);
+    controller.pick(withIndex(makeNode("p", "Person")), true);
+    expect(controller.checkedPersons.map((node) => node.id)).toEqual(["p"]);
+    expect(controller.chosen.map((node) => node.id)).toEqual(["u0"]);
+  });
+
+  it("searches the tree depth first, each node before its children, else its members", () => {
+    const leaf = (id: string) => makeNode(id, `ab ${id}`);
+    const tree = [
+      { ...makeNode("d1", "ab dept"), children: [leaf("c1")], members: [leaf("skipped")] },
+      { ...makeNode("g1", "other"), members: [leaf("m1"), makeNode("m2", "Ab mixed")] },
+      leaf("last"),
+    ];
+    expect(searchNodes(tree, "ab").map((node) => node.id)).toEqual(["d1", "c1", "m1", "last"]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { type PickerState, togglePickedNode } from "../../contacts/member-picker/pick-rules";
 import { type OrgTreeNode, sortNodes, withIndex } from "../records/org-tree-node";
 
 /** 0 persons, 1 a given structure, 2 groups, 3 a list to look at only. */
@@ -20,13 +21,28 @@ export function matchesQuery(text: string, query: string): boolean {
   return text.includes(query.toUpperCase()) || text.includes(query.toLowerCase());
 }
 
+/** Every node matching the query, depth first, each before its children (or, without children, its members). */
+export function searchNodes(nodes: readonly OrgTreeNode[], query: string): OrgTreeNode[] {
+  const found: OrgTreeNode[] = [];
+  const walk = (list: readonly OrgTreeNode[]) => {
+    for (const node of list) {
+      if (matchesQuery(node.text, query)) found.push(node);
+      walk(node.children.length > 0 ? node.children : node.members);
+    }
+  };
+  walk(nodes);
+  return found;
+}
+
 /** Picks persons or groups for a moment ("/moments_selected_member"), or shows a list only. */
-export class MemberPickerController {
+export class MemberPickerController implements PickerState {
   entries: OrgTreeNode[] = [];
-  chosen: OrgTreeNode[] = [];
-  query = "";
+  checkedPersons: OrgTreeNode[] = [];
+  checkedGroups: OrgTreeNode[] = [];
   status: "loading" | "ready" | "error" = "loading";
-  readonly max: number;
+  /** Bumped by `update`: the ticks live on the nodes themselves. */
+  revision = 0;
+  readonly maxCount: number;
   private readonly lockedIDs: Set<string>;
 
   constructor(
@@ -36,22 +52,32 @@ export class MemberPickerController {
     locked: readonly OrgTreeNode[],
     private readonly sources: MemberSources,
   ) {
-    this.max = mode === "person" ? 20 : 5;
+    this.maxCount = mode === "person" ? 20 : 5;
     this.lockedIDs = new Set(locked.map((node) => node.id));
     makeObservable(this, {
       entries: observableShallow,
-      chosen: observableShallow,
-      query: observable,
+      checkedPersons: observableShallow,
+      checkedGroups: observableShallow,
       status: observable,
-      shown: computed,
-      toggle: action,
+      revision: observable,
+      chosen: computed,
+      pick: action,
       remove: action,
-      setQuery: action,
+      update: action,
     });
   }
 
   onInit(): void {
     void this.load();
+  }
+
+  get rootNodes(): OrgTreeNode[] {
+    return this.entries;
+  }
+
+  /** What the confirm button returns: the ticked persons in mode person, the ticked groups otherwise. */
+  get chosen(): OrgTreeNode[] {
+    return this.mode === "person" ? this.checkedPersons : this.checkedGroups;
   }
 
   async load(): Promise<void> {
@@ -65,18 +91,22 @@ export class MemberPickerController {
       runInAction(() => (this.status = "error"));
       return;
     }
+    const listOnly = this.mode === "onlyList";
     const picked = new Set(this.given.map((node) => node.id));
-    const sorted = sortNodes(nodes).map((node) => ({ ...node, selected: picked.has(node.id) }));
+    const sorted = sortNodes(nodes).map((node) => {
+      const selected = picked.has(node.id);
+      return { ...node, selected, checked: selected && !listOnly };
+    });
     runInAction(() => {
       this.entries = sorted;
-      this.chosen = this.mode === "onlyList" ? [] : sorted.filter((node) => node.selected);
+      this.checkedPersons = sorted.filter((node) => node.checked && node.kind === "person");
+      this.checkedGroups = sorted.filter((node) => node.checked && node.kind !== "person");
       this.status = "ready";
     });
   }
 
-  get shown(): OrgTreeNode[] {
-    const query = this.query.trim();
-    return query ? this.entries.filter((node) => matchesQuery(node.text, query)) : this.entries;
+  update(): void {
+    this.revision += 1;
   }
 
   isLocked(node: OrgTreeNode): boolean {
@@ -84,26 +114,26 @@ export class MemberPickerController {
   }
 
   isChosen(node: OrgTreeNode): boolean {
-    return this.isLocked(node) || this.chosen.some((item) => item.id === node.id);
+    void this.revision;
+    return this.isLocked(node) || node.checked;
   }
 
-  /** Ticks or unticks an entry; a tick beyond the limit, or on a locked entry, is refused. */
-  toggle(node: OrgTreeNode): boolean {
+  /** Ticks or unticks an entry by the picker's rules; a locked entry, or any in list mode, never changes. */
+  pick(node: OrgTreeNode, value: boolean): boolean {
     if (this.mode === "onlyList" || this.isLocked(node)) return false;
-    if (this.chosen.some((item) => item.id === node.id)) {
-      this.chosen = this.chosen.filter((item) => item.id !== node.id);
-      return true;
-    }
-    if (this.chosen.length >= this.max) return false;
-    this.chosen = [...this.chosen, { ...node, selected: true }];
-    return true;
+    return togglePickedNode(this, node, value);
+  }
+
+  toggle(node: OrgTreeNode): boolean {
+    return this.pick(node, !node.checked);
   }
 
   remove(node: OrgTreeNode): void {
-    this.chosen = this.chosen.filter((item) => item.id !== node.id);
+    this.pick(node, false);
   }
 
-  setQuery(query: string): void {
-    this.query = query;
+  /** The search screen's answer: one untitled list of the matching entries. */
+  async search(query: string): Promise<Map<string, OrgTreeNode[]>> {
+    return new Map([["", searchNodes(this.entries, query.trim())]]);
   }
 }

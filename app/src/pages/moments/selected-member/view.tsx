@@ -2,12 +2,15 @@ import "../moments.css";
 import { ChatAvatar } from "@quorix/chat-kit";
 import { Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AzList } from "../../../widgets/az-list";
+import { SearchBox } from "../../../widgets/search-box";
 import { TitleBar } from "../../../widgets/title-bar";
+import { PickerNodeRow } from "../../contacts/member-picker/picker-node-list";
+import { PickerSearchDelegate } from "../../contacts/member-picker/picker-search";
 import { avatarText } from "../parts/item-view";
 import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
@@ -15,29 +18,23 @@ import { MemberPickerController } from "./controller";
 
 const MemberRow = observer(function MemberRow({ node }: { node: OrgTreeNode }) {
   const controller = Get.find(MemberPickerController);
-  const listOnly = controller.mode === "onlyList";
+  if (controller.mode === "onlyList") return <PickerNodeRow node={node} />;
   return (
-    <div className="qx-member-row" data-testid="member-row">
-      {!listOnly && (
-        <input
-          type="checkbox"
-          className="qx-member-check"
-          checked={controller.isChosen(node)}
-          disabled={controller.isLocked(node)}
-          onChange={() => controller.toggle(node)}
-          aria-label={node.text}
-        />
-      )}
-      <ChatAvatar
-        size={40}
-        url={node.avatars?.[0] || undefined}
-        text={avatarText(node.text)}
-        borderRadius={6}
-      />
-      <span className="qx-member-name">{node.text}</span>
-    </div>
+    <PickerNodeRow
+      node={node}
+      checked={controller.isChosen(node)}
+      disabled={controller.isLocked(node)}
+      onCheckedChanged={(value) => controller.pick(node, value)}
+    />
   );
 });
+
+/** The ticked persons' names, then the ticked groups' names. */
+function chosenNames(controller: MemberPickerController): string {
+  const persons = joinedNames(controller.checkedPersons);
+  const groups = joinedNames(controller.checkedGroups);
+  return persons && groups ? `${persons}、${groups}` : persons || groups;
+}
 
 /** Persons or groups to tick for a moment, or the list of who may (not) see one. */
 export const MemberPickerPage = observer(function MemberPickerPage() {
@@ -50,20 +47,18 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
     controller.mode === "person" ? "momentsSelectedPersons" : "momentsSelectedItems",
     controller.chosen.length,
   );
-  const shown = controller.shown.map((node) => ({ ...node, tagIndex: node.tagIndex ?? "#" }));
+  // The rows tick the entries themselves, so they are not copied here.
+  const shown = controller.entries;
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const searchFunction = useCallback((query: string) => controller.search(query), [controller]);
+  const chosenRows = [...controller.checkedPersons, ...controller.checkedGroups];
   return (
     <div className="qx-moments-page qx-moments-white" data-testid="member-picker-page">
       <TitleBar title={title} onBack={() => appNavigator.back()} />
       {!listOnly && (
         <div className="qx-member-search">
-          <input
-            type="search"
-            value={controller.query}
-            placeholder={tr("search")}
-            aria-label={tr("search")}
-            onChange={(event) => controller.setQuery(event.target.value)}
-          />
+          <SearchBox tapOnly radius={6} onTap={() => setSearching(true)} />
         </div>
       )}
       <div className="qx-moments-scroll">
@@ -81,7 +76,7 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
         <div className="qx-member-bar">
           <button type="button" className="qx-member-bar-left" onClick={() => setSheetOpen(true)}>
             <div className="qx-member-counter">{counter} ›</div>
-            <div className="qx-member-names">{joinedNames(controller.chosen)}</div>
+            <div className="qx-member-names">{chosenNames(controller)}</div>
           </button>
           <button
             type="button"
@@ -89,7 +84,7 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
             data-testid="member-picker-confirm"
             onClick={() => appNavigator.back(controller.chosen.map((node) => ({ ...node })))}
           >
-            {trArgs("momentsConfirmCount", controller.chosen.length, controller.max)}
+            {trArgs("momentsConfirmCount", controller.chosen.length, controller.maxCount)}
           </button>
         </div>
       )}
@@ -101,7 +96,7 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
               {tr("sure")}
             </button>
           </div>
-          {controller.chosen.map((node) => (
+          {chosenRows.map((node) => (
             <div key={node.id} className="qx-member-row">
               <ChatAvatar
                 size={36}
@@ -117,6 +112,15 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
           ))}
         </div>
       </Popup>
+      {searching && (
+        <PickerSearchDelegate
+          picker={controller}
+          searchFunction={searchFunction}
+          onResultTap={() => {}}
+          onClose={() => setSearching(false)}
+          isLocked={(node) => controller.isLocked(node)}
+        />
+      )}
     </div>
   );
 });
