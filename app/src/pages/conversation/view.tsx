@@ -1,5 +1,5 @@
-import { DotLoading, Popover, PullToRefresh, SpinLoading } from "antd-mobile";
-import type { Action as MenuAction } from "antd-mobile/es/components/popover";
+import { PopupItemsMenu, PopupMenuController, type PopupMenuItemSpec } from "@quorix/chat-kit";
+import { DotLoading, PullToRefresh, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
@@ -85,11 +85,11 @@ const Header = observer(function Header({
   menu: readonly PlusMenuEntry[];
 }) {
   const name = self?.remark || self?.nickname || self?.userID || "";
-  const actions: MenuAction[] = menu.map((entry) => ({
-    key: entry.key,
+  const [plusMenu] = useState(() => new PopupMenuController());
+  const actions: PopupMenuItemSpec[] = menu.map((entry) => ({
     text: entry.label,
     icon: <MenuIcon kind={entry.icon} />,
-    onClick: entry.run,
+    onTap: entry.run,
   }));
   const callRecords = openIfPresent(AppRoutes.callRecords);
   return (
@@ -105,11 +105,22 @@ const Header = observer(function Header({
         </button>
       ) : null}
       {actions.length > 0 ? (
-        <Popover.Menu actions={actions} placement="bottom-end" trigger="click">
-          <button className="qx-conv-icon-button" aria-label="more">
+        <PopupItemsMenu
+          items={actions}
+          controller={plusMenu}
+          menuColor="#fff"
+          menuRadius={6}
+          shadowColor="rgba(0,0,0,0.15)"
+          shadowBlur={8}
+          shadowSpread={0}
+          itemHeight={44}
+          itemPadding="0 16px"
+          textStyle={{ fontSize: 15, color: "#333" }}
+        >
+          <button type="button" className="qx-conv-icon-button" aria-label="more">
             <AddIcon />
           </button>
-        </Popover.Menu>
+        </PopupItemsMenu>
       ) : null}
     </div>
   );
