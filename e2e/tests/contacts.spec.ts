@@ -183,6 +183,13 @@ test("the global search finds a message, a file, a friend and a department membe
   };
   await searchFor("quarterly");
   await expect(page.getByTestId("search-result-history")).toContainText("the quarterly plan is ready");
+  // The one match opens in its context, drawn as a chat bubble.
+  await page.getByTestId("search-result-history").click();
+  const preview = route(a, "/preview_chat_history");
+  const foundRow = preview.locator('[data-testid="message-row"][data-found]');
+  await expect(foundRow.locator('[data-kind="text"]')).toContainText("the quarterly plan is ready");
+  await preview.getByRole("button", { name: "back" }).first().click();
+  await expect(preview).toHaveCount(0);
   // The file is stored once its upload is through.
   await expect(async () => {
     await searchFor("budget");

@@ -70,6 +70,25 @@ describe("a found message in its context", () => {
     expect(preview.userID).toBe("u");
     expect(preview.footer).toBe("noMore");
   });
+
+  it("names the @-mentioned users of the shown messages, the first name of each kept", () => {
+    const preview = new HistoryPreviewController("c", "Ann", undefined, fakeCore({}).core);
+    const mention = (id: string, ...users: [string, string][]) =>
+      ({
+        clientMsgID: id,
+        atElem: { atUsersInfo: users.map(([atUserID, groupNickname]) => ({ atUserID, groupNickname })) },
+      }) as Message;
+    preview.applyFirst(
+      undefined,
+      [mention("a", ["u1", "Ann"], ["u2", "Bo"])],
+      mention("b", ["u1", "Annie"]),
+      [],
+    );
+    expect([...preview.mentionNames]).toEqual([
+      ["u1", "Ann"],
+      ["u2", "Bo"],
+    ]);
+  });
 });
 
 describe("the related chat history", () => {

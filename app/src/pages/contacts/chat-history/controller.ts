@@ -5,7 +5,7 @@ import {
   type Message,
   type SearchResultItem,
 } from "@quorix/sdk";
-import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { tr } from "../../../res/translations/lookup";
 import { isSameWeek } from "../../../utils/time-labels";
 
@@ -135,6 +135,7 @@ export class HistoryPreviewController {
       messages: observableShallow,
       highlightOn: observable,
       footer: observable,
+      mentionNames: computed,
       conversation: observableRef,
       setHighlight: action,
       applyFirst: action,
@@ -158,6 +159,17 @@ export class HistoryPreviewController {
 
   setHighlight(on: boolean): void {
     this.highlightOn = on;
+  }
+
+  /** The names of the @-mentioned users of the shown messages, the first name of each kept. */
+  get mentionNames(): Map<string, string> {
+    const names = new Map<string, string>();
+    for (const message of this.messages) {
+      for (const user of message.atElem?.atUsersInfo ?? []) {
+        if (user.atUserID && !names.has(user.atUserID)) names.set(user.atUserID, user.groupNickname ?? "");
+      }
+    }
+    return names;
   }
 
   isFound(message: Message): boolean {

@@ -1,18 +1,31 @@
 import "../contacts.css";
-import { ChatAvatar, FileTypeIcon, fileIconForMimeType, formatFileSize } from "@quorix/chat-kit";
+import {
+  ChatAvatar,
+  ChatItemView,
+  FileTypeIcon,
+  fileIconForMimeType,
+  formatFileSize,
+  type KitStream,
+  type MessageProgressEvent,
+  type MessageStatusEvent,
+  PatternType,
+} from "@quorix/chat-kit";
 import type { ConversationInfo, Message } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
+import { IMController } from "../../../core/controller/im-controller";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { openUserProfile } from "../../../utils/contact-entries";
 import { formatChatTime } from "../../../utils/time-labels";
+import { copyToClipboard } from "../../../widgets/copy-text";
 import { TitleBar } from "../../../widgets/title-bar";
-import { MergedRow } from "../../chat/merged/view";
+import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
 import { openMessageContent } from "../../chat/parts/open-message";
 import { openFileWithSystemApp } from "../../media/open-file";
 import { openPictureViewer, openVideoViewer } from "../../media/open-viewers";
@@ -153,6 +166,72 @@ export const ChatMediaPage = observer(function ChatMediaPage() {
   );
 });
 
+const silentProgress: KitStream<MessageProgressEvent> = { subscribe: () => () => {} };
+const silentStatus: KitStream<MessageStatusEvent> = { subscribe: () => () => {} };
+
+function launchLink(link: string, type: PatternType): void {
+  if (type === PatternType.AT) return;
+  if (/^https?:\/\//i.test(link)) window.open(link, "_blank", "noopener,noreferrer");
+  else if (type === PatternType.EMAIL) window.open(`mailto:${link}`, "_self");
+  else if (type === PatternType.MOBILE || type === PatternType.TEL) window.open(`tel:${link}`, "_self");
+}
+
+/** One message of the context, as the chat page draws it but read-only: no menu but copy, no sending state. */
+const PreviewRow = observer(function PreviewRow({
+  preview,
+  message,
+  index,
+}: {
+  preview: HistoryPreviewController;
+  message: Message;
+  index: number;
+}) {
+  const im = Get.find(IMController);
+  const settings: ContentSettings = {
+    selfUserID: im.userID,
+    mentionNames: preview.groupID ? preview.mentionNames : new Map<string, string>(),
+    textScale: 1,
+    isPlayingVoice: false,
+    progressStream: silentProgress,
+    onLinkTap: launchLink,
+  };
+  const found = preview.isFound(message);
+  const profile = () =>
+    void openUserProfile(
+      { userID: message.sendID, nickname: message.senderNickname, faceURL: message.senderFaceUrl },
+      { groupID: preview.groupID },
+    );
+  return (
+    <div
+      data-testid="message-row"
+      data-found={found || undefined}
+      data-client-msg-id={message.clientMsgID}
+      style={{ background: found && preview.highlightOn ? "#FDF5E9" : undefined }}
+    >
+      <ChatItemView
+        message={message}
+        index={index}
+        currentUserID={im.userID}
+        currentUserFaceURL={im.selfInfo?.faceURL}
+        isSingleChat={preview.userID !== ""}
+        buildContent={(context) => buildMessageContent(context, settings)}
+        textPatterns={textPatterns(launchLink)}
+        timeHeaderText={message.ext === true ? formatChatTime(message.sendTime ?? 0) : undefined}
+        timeLabelText={formatChatTime(message.sendTime ?? 0, { todayPattern: "HH:mm:ss" })}
+        sendStatusStream={silentStatus}
+        onBubbleTap={() => void openMessageContent(message, preview.messages)}
+        onTapQuote={() => {
+          const quoted = message.quoteElem?.quoteMessage ?? message.atElem?.quoteMessage;
+          if (quoted) void openMessageContent(quoted, [quoted]);
+        }}
+        onTapLeftAvatar={profile}
+        onTapRightAvatar={profile}
+        menuActions={{ copyVisible: true, onCopy: () => void copyToClipboard(message.content ?? "") }}
+      />
+    </div>
+  );
+});
+
 export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
   const preview = Get.find(HistoryPreviewController);
   const at = preview.messages.findIndex((message) => preview.isFound(message));
@@ -166,17 +245,7 @@ export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
           initialTopMostItemIndex={Math.max(0, at)}
           startReached={() => void preview.loadOlder()}
           endReached={() => void preview.loadNewer()}
-          itemContent={(_, message) => (
-            <div
-              role="button"
-              tabIndex={0}
-              data-found={preview.isFound(message) || undefined}
-              style={{ background: preview.isFound(message) && preview.highlightOn ? "#FDF5E9" : undefined }}
-              onClick={() => void openMessageContent(message, preview.messages)}
-            >
-              <MergedRow message={message} />
-            </div>
-          )}
+          itemContent={(index, message) => <PreviewRow preview={preview} message={message} index={index} />}
         />
       )}
     </div>

@@ -1,5 +1,6 @@
 import "../../moments/moments.css";
 import { ChatAvatar } from "@quorix/chat-kit";
+import type { ReactNode } from "react";
 import { avatarText } from "../../moments/parts/item-view";
 import type { OrgTreeNode } from "./pick-rules";
 
@@ -10,10 +11,21 @@ export interface PickerNodeRowProps {
   disabled?: boolean;
   onCheckedChanged?: (value: boolean) => void;
   onTap?: () => void;
+  avatarSize?: number;
+  /** Shown at the row's end. */
+  children?: ReactNode;
 }
 
 /** One row of the member picker: tick box, avatar and name. */
-export function PickerNodeRow({ node, checked, disabled, onCheckedChanged, onTap }: PickerNodeRowProps) {
+export function PickerNodeRow({
+  node,
+  checked,
+  disabled,
+  onCheckedChanged,
+  onTap,
+  avatarSize = 40,
+  children,
+}: PickerNodeRowProps) {
   return (
     <div className="qx-member-row" data-testid="member-row" onClick={onTap}>
       {checked !== undefined && (
@@ -28,12 +40,13 @@ export function PickerNodeRow({ node, checked, disabled, onCheckedChanged, onTap
         />
       )}
       <ChatAvatar
-        size={40}
+        size={avatarSize}
         url={node.avatars?.[0] || undefined}
         text={avatarText(node.text)}
         borderRadius={6}
       />
       <span className="qx-member-name">{node.text}</span>
+      {children}
     </div>
   );
 }

@@ -13,14 +13,11 @@ function picker(checkedPersons: OrgTreeNode[] = []): PickerState {
   return { rootNodes: [], checkedPersons, checkedGroups: [], maxCount: 5, update: vi.fn() };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
+/** A search answer the test settles by hand. */
+function pending() {
+  let resolve!: (value: PickerSearchResults | null) => void;
+  const promise = new Promise<PickerSearchResults | null>((ok) => (resolve = ok));
+  return { promise, resolve };
 }
 
 function open(state: PickerState, searchFunction: (query: string) => Promise<PickerSearchResults | null>) {
@@ -47,7 +44,7 @@ const box = (name: string) => screen.getByRole("checkbox", { name }) as HTMLInpu
 
 describe("the member picker's search screen", () => {
   it("shows nothing before a query, a spinner while searching, then the answer; Clear starts over", async () => {
-    const answer = deferred<PickerSearchResults | null>();
+    const answer = pending();
     const search = vi.fn(() => answer.promise);
     open(picker(), search);
     expect(screen.queryByTestId("member-row")).toBeNull();
@@ -110,7 +107,7 @@ describe("the member picker's search screen", () => {
   });
 
   it("keeps the newer query's answer when an older one arrives late", async () => {
-    const slow = deferred<PickerSearchResults | null>();
+    const slow = pending();
     open(picker(), (query) =>
       query === "old" ? slow.promise : Promise.resolve(new Map([["", [person("new")]]])),
     );

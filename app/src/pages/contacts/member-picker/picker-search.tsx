@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { useEffect, useRef, useState } from "react";
 import { tr } from "../../../res/translations/lookup";
 import { ClearIcon } from "../../../widgets/account-icons";
-import { TextTabBar } from "../../../widgets/small-views";
+import { ImageButton, TextTabBar } from "../../../widgets/small-views";
 import { NoSearchResult } from "../contact-rows";
 import { markCheckedResults, type OrgTreeNode, onResultCheckedChanged, type PickerState } from "./pick-rules";
 import { PickerNodeRow } from "./picker-node-list";
@@ -125,17 +125,11 @@ export function PickerSearchDelegate({
   return (
     <div className="qx-picker-search" data-testid="picker-search">
       <div className="qx-picker-search-head">
-        <button
-          type="button"
-          className="qx-picker-search-icon"
-          title={tr("back")}
-          aria-label={tr("back")}
-          onClick={back}
-        >
+        <ImageButton label={tr("back")} onTap={back} padding="8px">
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#333" />
           </svg>
-        </button>
+        </ImageButton>
         <input
           ref={field}
           className="qx-picker-search-input"
@@ -149,15 +143,9 @@ export function PickerSearchDelegate({
             if (event.key === "Enter") setSubmitted(text);
           }}
         />
-        <button
-          type="button"
-          className="qx-picker-search-icon"
-          title={tr("clear")}
-          aria-label={tr("clear")}
-          onClick={clear}
-        >
+        <ImageButton label={tr("clear")} onTap={clear} padding="8px">
           <ClearIcon size={18} />
-        </button>
+        </ImageButton>
       </div>
       <div className="qx-picker-search-body">{body}</div>
     </div>

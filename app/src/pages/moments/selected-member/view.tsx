@@ -1,5 +1,4 @@
 import "../moments.css";
-import { ChatAvatar } from "@quorix/chat-kit";
 import { Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
@@ -11,7 +10,6 @@ import { SearchBox } from "../../../widgets/search-box";
 import { TitleBar } from "../../../widgets/title-bar";
 import { PickerNodeRow } from "../../contacts/member-picker/picker-node-list";
 import { PickerSearchDelegate } from "../../contacts/member-picker/picker-search";
-import { avatarText } from "../parts/item-view";
 import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
 import { MemberPickerController } from "./controller";
@@ -97,18 +95,11 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
             </button>
           </div>
           {chosenRows.map((node) => (
-            <div key={node.id} className="qx-member-row">
-              <ChatAvatar
-                size={36}
-                url={node.avatars?.[0] || undefined}
-                text={avatarText(node.text)}
-                borderRadius={6}
-              />
-              <span className="qx-member-name">{node.text}</span>
+            <PickerNodeRow key={node.id} node={node} avatarSize={36}>
               <button type="button" className="qx-member-remove" onClick={() => controller.remove(node)}>
                 {tr("remove")}
               </button>
-            </div>
+            </PickerNodeRow>
           ))}
         </div>
       </Popup>
