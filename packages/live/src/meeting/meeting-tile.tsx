@@ -1,59 +1,13 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import type { CSSProperties } from "react";
 import type { RoomParticipant, RoomTrack } from "../room/room";
+import { isLinkUrl, isMicrophoneOn, participantFaceURL, participantName } from "../views/participant-info";
+import { nameAvatarText } from "../views/participant-tile";
+import { ParticipantVideo } from "../views/participant-video";
 import { MeetingIcon } from "./meeting-icons";
-import { memberInfo, microphoneOn } from "./meeting-rules";
-
-/** Plays the track's media in the element while both are there. */
-function usePlayedMedia<T extends HTMLMediaElement>(media: MediaStreamTrack | undefined) {
-  const ref = useRef<T>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || !media) return;
-    element.srcObject = new MediaStream([media]);
-    void element.play().catch((error: unknown) => console.warn("meeting media did not start", error));
-    return () => {
-      element.srcObject = null;
-    };
-  }, [media]);
-  return ref;
-}
-
-/** Plays one video track; the local camera is mirrored. */
-function VideoView({
-  track,
-  participant,
-  main,
-  mirror,
-}: {
-  track: RoomTrack;
-  participant: RoomParticipant;
-  main: boolean;
-  mirror: boolean;
-}) {
-  const ref = usePlayedMedia<HTMLVideoElement>(track.mediaStreamTrack);
-  return (
-    <video
-      ref={ref}
-      muted
-      playsInline
-      autoPlay
-      data-identity={participant.identity}
-      data-source={track.source}
-      data-main={main ? "true" : "false"}
-      style={{
-        width: "100%",
-        height: "100%",
-        objectFit: "contain",
-        transform: mirror ? "scaleX(-1)" : undefined,
-        display: "block",
-      }}
-    />
-  );
-}
 
 function NameBar({ participant, isHost }: { participant: RoomParticipant; isHost: boolean }) {
-  const { nickname } = memberInfo(participant);
-  const on = microphoneOn(participant);
+  const nickname = participantName(participant);
+  const on = isMicrophoneOn(participant);
   return (
     <div
       className="qx-meeting-name-bar"
@@ -84,7 +38,8 @@ function NameBar({ participant, isHost }: { participant: RoomParticipant; isHost
 }
 
 function Placeholder({ participant, main }: { participant: RoomParticipant; main: boolean }) {
-  const { nickname, faceURL } = memberInfo(participant);
+  const nickname = participantName(participant);
+  const faceURL = participantFaceURL(participant);
   const size = main ? 72 : 36;
   return (
     <div
@@ -99,7 +54,7 @@ function Placeholder({ participant, main }: { participant: RoomParticipant; main
         color: "#fff",
       }}
     >
-      {faceURL ? (
+      {isLinkUrl(faceURL) ? (
         <img
           src={faceURL}
           alt=""
@@ -120,7 +75,7 @@ function Placeholder({ participant, main }: { participant: RoomParticipant; main
             fontSize: size / 2.4,
           }}
         >
-          {nickname.slice(-2)}
+          {nameAvatarText(nickname)}
         </span>
       )}
       {main && <span style={{ fontSize: 14 }}>{nickname}</span>}
@@ -159,12 +114,7 @@ export function ParticipantTile({ spec, style }: { spec: TileSpec; style?: CSSPr
       }}
     >
       {showVideo && track ? (
-        <VideoView
-          track={track}
-          participant={participant}
-          main={isMainView}
-          mirror={participant.isLocal && track.source === "camera"}
-        />
+        <ParticipantVideo participant={participant} track={track} fit="contain" />
       ) : (
         <Placeholder participant={participant} main={isMainView} />
       )}
@@ -173,28 +123,4 @@ export function ParticipantTile({ spec, style }: { spec: TileSpec; style?: CSSPr
       )}
     </div>
   );
-}
-
-/** Plays the others' sound (microphones and shared screens' sound). */
-export function RoomAudio({
-  participants,
-  muted,
-}: {
-  participants: readonly RoomParticipant[];
-  muted: boolean;
-}) {
-  return (
-    <>
-      {participants.flatMap((participant) =>
-        participant.tracks
-          .filter((track) => track.kind === "audio" && track.mediaStreamTrack)
-          .map((track) => <AudioTrack key={track.sid} track={track} muted={muted} />),
-      )}
-    </>
-  );
-}
-
-function AudioTrack({ track, muted }: { track: RoomTrack; muted: boolean }) {
-  const ref = usePlayedMedia<HTMLAudioElement>(track.mediaStreamTrack);
-  return <audio ref={ref} autoPlay muted={muted} />;
 }
