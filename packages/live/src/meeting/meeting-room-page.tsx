@@ -187,6 +187,7 @@ export function MeetingRoomPage({
               isMainView: true,
               shownInMainView: false,
               isHost: main.participant.identity === hostID,
+              hostText: texts("meetingHostBadge"),
             }}
           />
         )}
@@ -234,6 +235,7 @@ export function MeetingRoomPage({
                   isMainView: false,
                   shownInMainView: entry.participant === main?.participant && !mainShowsScreen,
                   isHost: entry.participant.identity === hostID,
+                  hostText: texts("meetingHostBadge"),
                 }}
               />
             </button>
