@@ -1,9 +1,11 @@
 import { type CSSProperties, useState } from "react";
-import { isLinkUrl, isMicrophoneOn, participantFaceURL, participantName } from "../views/participant-info";
+import { cameraShownOn } from "../views/device-actions";
+import { isMicrophoneOn, participantFaceURL, participantName } from "../views/participant-info";
+import { AvatarView } from "../views/participant-tile";
 import { MeetingIcon } from "./meeting-icons";
 import type { MeetingMetadata } from "./meeting-metadata";
 import type { MeetingOperations, ParticipantEntry } from "./meeting-room-state";
-import { cameraOn, sortMembers } from "./meeting-rules";
+import { sortMembers } from "./meeting-rules";
 import { OptionSheet, Sheet } from "./meeting-sheets";
 import type { MeetingTexts } from "./meeting-texts";
 
@@ -91,7 +93,7 @@ export function MeetingMembersPanel({
             const userID = participant.identity;
             const isPinned = pinned.includes(userID);
             const mic = isMicrophoneOn(participant);
-            const camera = cameraOn(participant);
+            const camera = cameraShownOn(participant);
             return (
               <div
                 key={userID}
@@ -106,11 +108,7 @@ export function MeetingMembersPanel({
                   gap: 10,
                 }}
               >
-                {isLinkUrl(faceURL) ? (
-                  <img src={faceURL} alt="" width={36} height={36} style={{ borderRadius: 4 }} />
-                ) : (
-                  <span style={{ width: 36, height: 36, borderRadius: 4, background: "#5a8bff" }} />
-                )}
+                <AvatarView faceURL={faceURL} size={70} />
                 <span
                   style={{
                     flex: 1,

@@ -73,8 +73,3 @@ export function formatElapsed(seconds: number): string {
   const clock = `${two((withHours ? seconds % 3600 : seconds) / 60)}:${two(seconds % 60)}`;
   return withHours ? `${two(seconds / 3600)}:${clock}` : clock;
 }
-
-export function cameraOn(participant: RoomParticipant): boolean {
-  const camera = participant.track("camera");
-  return camera !== undefined && !camera.muted;
-}
