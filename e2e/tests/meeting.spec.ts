@@ -130,8 +130,8 @@ test("three members meet: invitation, join by number, video, mute all, watch, sc
     await expect(meetingRoom(c).getByTestId("meeting-control-mic_off")).toBeDisabled();
     await expect(meetingRoom(a).getByTestId("meeting-control-mic_on")).toBeEnabled();
     await expect(
-      meetingRoom(a).locator(`[data-identity="${bob.userID}"] [data-testid="tile-mic"]`).first(),
-    ).toHaveAttribute("data-on", "false");
+      meetingRoom(a).locator(`[data-identity="${bob.userID}"] [data-mic]`).first(),
+    ).toHaveAttribute("data-mic", "off");
 
     // Ann pins Cat, who moves to the top of the list, and has everyone watch her.
     const members = await openMembers(a);

@@ -287,6 +287,7 @@ export const enUS: Readonly<Record<string, string>> = {
   meetingEveryoneWatch: "Everyone watches this member",
   meetingHasEnded: "The meeting has ended!",
   meetingHost: "Host: ",
+  meetingHostBadge: "Host",
   meetingHostOnly: "Only the host can do this",
   meetingHostStarted: "Video meeting started by %s",
   meetingInfoDuration: "Duration: ",

@@ -285,6 +285,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   meetingEveryoneWatch: "全部看他",
   meetingHasEnded: "会议已经结束！",
   meetingHost: "主持人：",
+  meetingHostBadge: "主持人",
   meetingHostOnly: "只有主持人可以这样做",
   meetingHostStarted: "%s发起的视频会议",
   meetingInfoDuration: "会议时长：",

@@ -1,8 +1,11 @@
 import { type CSSProperties, useState } from "react";
+import { cameraShownOn } from "../views/device-actions";
+import { isMicrophoneOn, participantFaceURL, participantName } from "../views/participant-info";
+import { AvatarView } from "../views/participant-tile";
 import { MeetingIcon } from "./meeting-icons";
 import type { MeetingMetadata } from "./meeting-metadata";
 import type { MeetingOperations, ParticipantEntry } from "./meeting-room-state";
-import { cameraOn, memberInfo, microphoneOn, sortMembers } from "./meeting-rules";
+import { sortMembers } from "./meeting-rules";
 import { OptionSheet, Sheet } from "./meeting-sheets";
 import type { MeetingTexts } from "./meeting-texts";
 
@@ -85,11 +88,12 @@ export function MeetingMembersPanel({
         </div>
         <div style={{ overflowY: "auto", flex: 1 }}>
           {members.map(({ participant }) => {
-            const { nickname, faceURL } = memberInfo(participant);
+            const nickname = participantName(participant);
+            const faceURL = participantFaceURL(participant);
             const userID = participant.identity;
             const isPinned = pinned.includes(userID);
-            const mic = microphoneOn(participant);
-            const camera = cameraOn(participant);
+            const mic = isMicrophoneOn(participant);
+            const camera = cameraShownOn(participant);
             return (
               <div
                 key={userID}
@@ -104,11 +108,7 @@ export function MeetingMembersPanel({
                   gap: 10,
                 }}
               >
-                {faceURL ? (
-                  <img src={faceURL} alt="" width={36} height={36} style={{ borderRadius: 4 }} />
-                ) : (
-                  <span style={{ width: 36, height: 36, borderRadius: 4, background: "#5a8bff" }} />
-                )}
+                <AvatarView faceURL={faceURL} size={70} />
                 <span
                   style={{
                     flex: 1,

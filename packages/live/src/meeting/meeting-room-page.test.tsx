@@ -5,7 +5,10 @@ import { MeetingRoomPage } from "./meeting-room-page";
 import type { MeetingOperations } from "./meeting-room-state";
 import { MeetingRoomState } from "./meeting-room-state";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function operations(): MeetingOperations & { calls: string[] } {
   const calls: string[] = [];
@@ -48,6 +51,25 @@ async function renderRoom(identity: string, settings: Record<string, unknown> = 
 }
 
 describe("the meeting room page", () => {
+  it("labels each strip tile with the member's name and microphone, and only the host's with the host badge", async () => {
+    // The strip shows in portrait only.
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(390);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(844);
+    const { room } = await renderRoom("bob");
+    act(() => {
+      room.join("host", {
+        metadata: JSON.stringify({ userInfo: { nickname: "Hana" } }),
+        sources: ["microphone"],
+      });
+    });
+    const tile = (identity: string) =>
+      screen.getAllByTestId("meeting-strip-tile").find((element) => element.dataset.identity === identity);
+    expect(tile("host")?.textContent).toContain("meetingHostBadge");
+    expect(tile("host")?.textContent).toContain("Hana");
+    expect(tile("host")?.querySelector("[data-mic]")?.getAttribute("data-mic")).toBe("off");
+    expect(tile("bob")?.textContent).not.toContain("meetingHostBadge");
+  });
+
   it("offers a member only leaving, and leaves after the confirmation", async () => {
     const { ops, onClose } = await renderRoom("bob");
     expect(screen.queryByTestId("meeting-control-settings")).toBeNull();

@@ -1,12 +1,14 @@
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { participantName } from "../views/participant-info";
+import { RemoteAudio } from "../views/participant-video";
 import { MeetingControlBar } from "./meeting-control-bar";
 import { MeetingIcon } from "./meeting-icons";
 import { MeetingMembersPanel } from "./meeting-members-panel";
 import type { MeetingOperations, MeetingRoomState } from "./meeting-room-state";
-import { formatElapsed, memberInfo } from "./meeting-rules";
+import { formatElapsed } from "./meeting-rules";
 import { ConfirmDialog, MeetingInfoCard, MeetingSettingsSheet, OptionSheet } from "./meeting-sheets";
 import type { MeetingTexts } from "./meeting-texts";
-import { ParticipantTile, RoomAudio } from "./meeting-tile";
+import { ParticipantTile } from "./meeting-tile";
 
 export interface MeetingRoomPageProps {
   state: MeetingRoomState;
@@ -89,7 +91,7 @@ export function MeetingRoomPage({
   const mainShowsScreen = main?.screenShare !== undefined;
   const hostID = metadata?.hostUserID;
   const host = entries.find((entry) => entry.participant.identity === hostID);
-  const hostName = host ? memberInfo(host.participant).nickname : (hostID ?? "");
+  const hostName = host ? participantName(host.participant) : (hostID ?? "");
 
   const answerConfirm = async (end: boolean, confirmed: boolean) => {
     setOverlay(undefined);
@@ -122,7 +124,7 @@ export function MeetingRoomPage({
         color: "#fff",
       }}
     >
-      <RoomAudio participants={room.remoteParticipants} muted={!state.speakerOn} />
+      <RemoteAudio participants={room.remoteParticipants} muted={!state.speakerOn} />
       <div
         style={{ display: "flex", alignItems: "center", height: 48, paddingTop: "env(safe-area-inset-top)" }}
       >
@@ -185,6 +187,7 @@ export function MeetingRoomPage({
               isMainView: true,
               shownInMainView: false,
               isHost: main.participant.identity === hostID,
+              hostText: texts("meetingHostBadge"),
             }}
           />
         )}
@@ -232,6 +235,7 @@ export function MeetingRoomPage({
                   isMainView: false,
                   shownInMainView: entry.participant === main?.participant && !mainShowsScreen,
                   isHost: entry.participant.identity === hostID,
+                  hostText: texts("meetingHostBadge"),
                 }}
               />
             </button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LocalParticipant, RoomParticipant } from "../room/room";
-import { controlStates, formatElapsed, memberInfo, settingsValues, sortMembers } from "./meeting-rules";
+import { controlStates, formatElapsed, settingsValues, sortMembers } from "./meeting-rules";
 
 const member = (identity: string, metadata: string | null = null) => ({
   participant: { identity, metadata } as RoomParticipant,
@@ -110,16 +110,5 @@ describe("meeting rules", () => {
     [3725, "01:02:05"],
   ])("writes %i seconds as %s", (seconds, text) => {
     expect(formatElapsed(seconds)).toBe(text);
-  });
-
-  it("names a member by the nickname, else by the identity", () => {
-    expect(
-      memberInfo(member("u1", '{"userInfo":{"nickname":"Ann","faceURL":"http://a/b.png"}}').participant),
-    ).toEqual({
-      nickname: "Ann",
-      faceURL: "http://a/b.png",
-    });
-    expect(memberInfo(member("u1", '{"userInfo":{}}').participant).nickname).toBe("u1");
-    expect(memberInfo(member("u1", "{broken").participant).nickname).toBe("u1");
   });
 });

@@ -73,35 +73,3 @@ export function formatElapsed(seconds: number): string {
   const clock = `${two((withHours ? seconds % 3600 : seconds) / 60)}:${two(seconds % 60)}`;
   return withHours ? `${two(seconds / 3600)}:${clock}` : clock;
 }
-
-/** A participant's name and picture from its metadata; the identity when it has no nickname. */
-export function memberInfo(participant: RoomParticipant): { nickname: string; faceURL: string | undefined } {
-  let userInfo: Record<string, unknown> | undefined;
-  if (participant.metadata) {
-    try {
-      const value = JSON.parse(participant.metadata) as { userInfo?: unknown };
-      if (typeof value?.userInfo === "object" && value.userInfo !== null) {
-        userInfo = value.userInfo as Record<string, unknown>;
-      }
-    } catch (error) {
-      console.error("error: ", error, "   stack", error instanceof Error ? error.stack : "");
-    }
-  }
-  const nickname =
-    typeof userInfo?.nickname === "string" && userInfo.nickname !== "" ? userInfo.nickname : undefined;
-  const faceURL =
-    typeof userInfo?.faceURL === "string" && userInfo.faceURL !== "" ? userInfo.faceURL : undefined;
-  return { nickname: nickname ?? participant.identity, faceURL };
-}
-
-/** On when it publishes a microphone that is not muted (and, for another participant, whose sound arrived). */
-export function microphoneOn(participant: RoomParticipant): boolean {
-  const microphone = participant.track("microphone");
-  if (!microphone || microphone.muted) return false;
-  return participant.isLocal || microphone.mediaStreamTrack !== undefined;
-}
-
-export function cameraOn(participant: RoomParticipant): boolean {
-  const camera = participant.track("camera");
-  return camera !== undefined && !camera.muted;
-}

@@ -11,6 +11,7 @@ export type MeetingTextKey =
   | "meetingEndForAll"
   | "meetingEveryoneWatch"
   | "meetingHost"
+  | "meetingHostBadge"
   | "meetingHostStarted"
   | "meetingInfoDuration"
   | "meetingInfoHours"

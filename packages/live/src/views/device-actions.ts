@@ -1,4 +1,4 @@
-import type { CameraFacing, LocalParticipant } from "../room/room";
+import type { CameraFacing, LocalParticipant, RoomParticipant } from "../room/room";
 
 /** Runs the device actions of one control panel one after another: a second tap waits for the first. */
 export class ActionLock {
@@ -18,10 +18,10 @@ export function microphoneShownOn(local: LocalParticipant | undefined): boolean 
   return microphone !== undefined && !microphone.muted;
 }
 
-/** Shown on: a camera publication that is not muted, and also before there is a local participant. */
-export function cameraShownOn(local: LocalParticipant | undefined): boolean {
-  if (!local) return true;
-  const camera = local.track("camera");
+/** Shown on: a camera publication that is not muted, and also before there is a participant. */
+export function cameraShownOn(participant: RoomParticipant | undefined): boolean {
+  if (!participant) return true;
+  const camera = participant.track("camera");
   return camera !== undefined && !camera.muted;
 }
 

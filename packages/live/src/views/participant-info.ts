@@ -53,10 +53,14 @@ export function participantFaceURL(participant: RoomParticipant): string | undef
   return text(participantMetadataOrEmpty(participant).userInfo?.faceURL);
 }
 
-/** On when the first microphone publication is not muted and has its media. */
+/**
+ * On when the microphone publication is not muted and, for another participant, its sound has
+ * arrived. A shared screen's sound is not the microphone.
+ */
 export function isMicrophoneOn(participant: RoomParticipant): boolean {
-  const microphone = participant.tracks.find((track) => track.kind === "audio");
-  return microphone !== undefined && !microphone.muted && microphone.mediaStreamTrack !== undefined;
+  const microphone = participant.track("microphone");
+  if (!microphone || microphone.muted) return false;
+  return participant.isLocal || microphone.mediaStreamTrack !== undefined;
 }
 
 /** The video a tile shows: the first camera or screen track that is not muted and has its media. */

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FakeRoom } from "../testing/fake-room";
-import { isLinkUrl } from "./participant-info";
+import { isLinkUrl, isMicrophoneOn, participantFaceURL, participantName } from "./participant-info";
 import {
   buildParticipantTile,
   MeetingTileLabel,
@@ -34,6 +34,34 @@ describe("isLinkUrl", () => {
     ["ic_avatar_01", false],
   ])("%j is a link: %s", (text, expected) => {
     expect(isLinkUrl(text)).toBe(expected);
+  });
+});
+
+describe("participant facts", () => {
+  it.each([
+    [
+      "a nickname and a picture",
+      '{"userInfo":{"nickname":"Ann","faceURL":"http://a/b.png"}}',
+      "Ann",
+      "http://a/b.png",
+    ],
+    ["no nickname", '{"userInfo":{"nickname":""}}', "bo", undefined],
+    ["unreadable metadata", "{broken", "bo", undefined],
+  ])("with %s names and pictures the participant from its metadata", (_, metadata, name, faceURL) => {
+    const { peer } = roomWithPeer(metadata);
+    expect(participantName(peer)).toBe(name);
+    expect(participantFaceURL(peer)).toBe(faceURL);
+  });
+
+  it("reads the microphone from its own publication: a shared screen's sound does not count", () => {
+    const room = new FakeRoom("me");
+    room.join("bo", { sources: ["screenshareAudio", "microphone"] });
+    const peer = room.remoteParticipants[0]!;
+    room.deliver("bo", "screenshareAudio", fakeMedia("audio"));
+    expect(isMicrophoneOn(peer)).toBe(false);
+    room.deliver("bo", "microphone", fakeMedia("audio"));
+    room.mute("bo", "screenshareAudio", true);
+    expect(isMicrophoneOn(peer)).toBe(true);
   });
 });
 

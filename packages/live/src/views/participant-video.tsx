@@ -1,15 +1,20 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { RoomParticipant, RoomTrack } from "../room/room";
 
-/** Plays one video track of a participant, covering its box; the own camera is mirrored. */
+/**
+ * Plays one video track of a participant, covering its box (or, with "contain", whole inside it);
+ * the own camera is mirrored.
+ */
 export function ParticipantVideo({
   participant,
   track,
   mirror = participant.isLocal && track.source === "camera",
+  fit = "cover",
 }: {
   participant: RoomParticipant;
   track: RoomTrack;
   mirror?: boolean;
+  fit?: "cover" | "contain";
 }): ReactNode {
   const ref = useRef<HTMLVideoElement>(null);
   const media = track.mediaStreamTrack;
@@ -34,7 +39,7 @@ export function ParticipantVideo({
       style={{
         width: "100%",
         height: "100%",
-        objectFit: "cover",
+        objectFit: fit,
         display: "block",
         transform: mirror ? "scaleX(-1)" : undefined,
       }}
@@ -42,13 +47,15 @@ export function ParticipantVideo({
   );
 }
 
-/** Plays the sound of one remote participant's audio track, out of sight. */
+/** Plays the sound of one remote participant's audio track, out of sight; silent while muted. */
 export function ParticipantAudio({
   participant,
   track,
+  muted = false,
 }: {
   participant: RoomParticipant;
   track: RoomTrack;
+  muted?: boolean;
 }): ReactNode {
   const ref = useRef<HTMLAudioElement>(null);
   const media = track.mediaStreamTrack;
@@ -61,18 +68,27 @@ export function ParticipantAudio({
       audio.srcObject = null;
     };
   }, [media]);
-  // biome-ignore lint/a11y/useMediaCaption: the live sound of a call has no captions to give
-  return <audio ref={ref} data-identity={participant.identity} data-source={track.source} autoPlay />;
+  return (
+    <audio ref={ref} data-identity={participant.identity} data-source={track.source} autoPlay muted={muted} />
+  );
 }
 
-/** The sound of everyone else in the room. */
-export function RemoteAudio({ participants }: { participants: readonly RoomParticipant[] }): ReactNode {
+/** The sound of everyone else in the room; muted while the speaker is off. */
+export function RemoteAudio({
+  participants,
+  muted = false,
+}: {
+  participants: readonly RoomParticipant[];
+  muted?: boolean;
+}): ReactNode {
   return (
     <div style={{ display: "none" }}>
       {participants.flatMap((participant) =>
         participant.tracks
           .filter((track) => track.kind === "audio" && track.mediaStreamTrack !== undefined)
-          .map((track) => <ParticipantAudio key={track.sid} participant={participant} track={track} />),
+          .map((track) => (
+            <ParticipantAudio key={track.sid} participant={participant} track={track} muted={muted} />
+          )),
       )}
     </div>
   );

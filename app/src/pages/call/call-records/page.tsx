@@ -6,7 +6,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import type { CallRecord } from "../../../utils/records";
-import { formatChatTime, formatMs } from "../../../utils/time-labels";
+import { formatChatTime } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { formatSeconds, hasStarted } from "../../meeting/meeting-times";

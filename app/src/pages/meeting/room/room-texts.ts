@@ -19,6 +19,7 @@ const roomTexts: Record<MeetingTextKey, Lookup> = {
   meetingEndForAll: () => tr("meetingEndForAll"),
   meetingEveryoneWatch: () => tr("meetingEveryoneWatch"),
   meetingHost: () => tr("meetingHost"),
+  meetingHostBadge: () => tr("meetingHostBadge"),
   meetingHostStarted: (name) => trArgs("meetingHostStarted", name),
   meetingInfoDuration: () => tr("meetingInfoDuration"),
   meetingInfoHours: (hours) => trArgs("meetingInfoHours", hours),
