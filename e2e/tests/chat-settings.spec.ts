@@ -131,7 +131,8 @@ test("one-to-one settings: pin, do-not-disturb, burn after reading on both sides
       .first()
       .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
   await expect(bubbleWithText(b, "bigger text")).toBeVisible();
-  expect(await fontSize(a)).toBeGreaterThan(await fontSize(b));
+  // The sender's bubble is drawn again once the message is sent; a node read in between is detached.
+  await expect.poll(async () => (await fontSize(a)) - (await fontSize(b))).toBeGreaterThan(0);
   await expect(chatPage(a).locator(".qx-chat-body")).toHaveCSS("background-image", /^url\("blob:/);
   await expect(chatPage(b).locator(".qx-chat-body")).toHaveCSS("background-image", "none");
 
