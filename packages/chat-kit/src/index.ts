@@ -73,7 +73,7 @@ export {
   type MessageMenuItem,
   messageMenuItems,
 } from "./menu/message-menu";
-export { PopupItemsMenu, type PopupItemsMenuProps, type PopupMenuItemSpec } from "./menu/popup-items-menu";
+export { PopupItemsMenu, type PopupItemsMenuProps, type PopupMenuEntry } from "./menu/popup-items-menu";
 export { PopupMenuAnchor, type PopupMenuAnchorProps, PressType } from "./menu/popup-menu-anchor";
 export { PopupMenuController } from "./menu/popup-menu-controller";
 export {
@@ -127,7 +127,7 @@ export {
 export { type PictureFace, PictureFaceBubble, readPictureFace } from "./message/picture-face-bubble";
 export {
   DownloadProgressBar,
-  type ProgressPieceProps,
+  type ProgressMarkProps,
   SendFailedIndicator,
   type SendFailedIndicatorProps,
   UploadPercentOverlay,

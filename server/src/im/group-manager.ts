@@ -146,6 +146,26 @@ function tellMemberChanged(services: Services, groupID: string, userID: string):
   );
 }
 
+/** Writes the notice that one user entered (sent as them) and tells everyone concerned. */
+function announceEntered(
+  services: Services,
+  group: GroupRow,
+  admitted: readonly MemberRow[],
+  entrantID: string,
+): void {
+  writeGroupNotice(
+    services,
+    group,
+    groupNotices.memberEntered,
+    {
+      group: noticeGroup(services, group),
+      entrantUser: memberInfo(services, admitted[0]!),
+    },
+    entrantID,
+  );
+  announceAdmitted(services, group, admitted);
+}
+
 /** Writes the notice that a member's details were set and tells every member the new details. */
 function announceMemberSet(services: Services, group: GroupRow, userID: string, targetID: string): void {
   writeGroupNotice(
@@ -268,17 +288,7 @@ function handleApplication(services: Services, userID: string, args: Args, accep
       operatorID: userID,
       inviterID: request.inviter_user_id,
     });
-    writeGroupNotice(
-      services,
-      group,
-      groupNotices.memberEntered,
-      {
-        group: noticeGroup(services, group),
-        entrantUser: memberInfo(services, admitted[0]!),
-      },
-      applicantID,
-    );
-    announceAdmitted(services, group, admitted);
+    announceEntered(services, group, admitted, applicantID);
   }
   emitGroupEvent(
     services,
@@ -834,17 +844,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const admitted = services.groups.transaction(() =>
       admit(services, group, [userID], { source, operatorID: userID, inviterID: "" }),
     );
-    writeGroupNotice(
-      services,
-      group,
-      groupNotices.memberEntered,
-      {
-        group: noticeGroup(services, group),
-        entrantUser: memberInfo(services, admitted[0]!),
-      },
-      userID,
-    );
-    announceAdmitted(services, group, admitted);
+    announceEntered(services, group, admitted, userID);
     return null;
   });
 

@@ -4,7 +4,7 @@ import { PopupMenuAnchor, PressType } from "./popup-menu-anchor";
 import type { PopupMenuController } from "./popup-menu-controller";
 
 /** One row of a drop-down menu. */
-export interface PopupMenuItemSpec {
+export interface PopupMenuEntry {
   /** Address of the row's picture (an app asset), or a kit picture element. */
   icon?: string | ReactNode;
   text: string;
@@ -12,7 +12,7 @@ export interface PopupMenuItemSpec {
 }
 
 export interface PopupItemsMenuProps {
-  items: readonly PopupMenuItemSpec[];
+  items: readonly PopupMenuEntry[];
   /** The button that opens the menu on a tap. */
   children: ReactNode;
   controller: PopupMenuController;

@@ -3,7 +3,7 @@ import { widgetPackageImage } from "../assets/kit-icons";
 import { h } from "../layout/units";
 import type { KitStream, MessageProgressEvent, MessageStatusEvent } from "../misc/kit-stream";
 
-export interface ProgressPieceProps {
+export interface ProgressMarkProps {
   width: number | string;
   height: number | string;
   clientMsgID: string;
@@ -35,7 +35,7 @@ export const UploadPercentOverlay = memo(function UploadPercentOverlay({
   clientMsgID,
   progressStream,
   initialProgress = 100,
-}: ProgressPieceProps): ReactElement | null {
+}: ProgressMarkProps): ReactElement | null {
   const progress = useMessageProgress(clientMsgID, progressStream, initialProgress);
   if (progress === 100) return null;
   return (
@@ -66,7 +66,7 @@ export const DownloadProgressBar = memo(function DownloadProgressBar({
   clientMsgID,
   progressStream,
   initialProgress = 100,
-}: ProgressPieceProps): ReactElement | null {
+}: ProgressMarkProps): ReactElement | null {
   const progress = useMessageProgress(clientMsgID, progressStream, initialProgress);
   if (progress === 100) return null;
   return (
