@@ -1,4 +1,4 @@
-import { PopupItemsMenu, PopupMenuController, type PopupMenuItemSpec } from "@quorix/chat-kit";
+import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry } from "@quorix/chat-kit";
 import { DotLoading, PullToRefresh, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -86,7 +86,7 @@ const Header = observer(function Header({
 }) {
   const name = self?.remark || self?.nickname || self?.userID || "";
   const [plusMenu] = useState(() => new PopupMenuController());
-  const actions: PopupMenuItemSpec[] = menu.map((entry) => ({
+  const actions: PopupMenuEntry[] = menu.map((entry) => ({
     text: entry.label,
     icon: <MenuIcon kind={entry.icon} />,
     onTap: entry.run,
