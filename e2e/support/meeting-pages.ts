@@ -16,6 +16,17 @@ export function meetingRoom(page: Page) {
   return page.getByTestId("meeting-room");
 }
 
+/** Leaves the meeting room through its end button, without ending the meeting. */
+export async function leaveMeeting(page: Page): Promise<void> {
+  await meetingRoom(page).getByRole("button", { name: "End", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Leave the meeting" }).click();
+  await page
+    .getByRole("dialog", { name: "Leave this meeting?" })
+    .getByRole("button", { name: "Confirm" })
+    .click();
+  await expect(meetingRoom(page)).toHaveCount(0);
+}
+
 /** Opens the meeting home from the conversation list's menu. */
 export async function openMeetingHome(page: Page, label = "Video meeting"): Promise<void> {
   await page.locator('[data-route="/home"]').getByRole("button", { name: "more" }).click();

@@ -62,6 +62,14 @@ async function twoInChat(
   };
 }
 
+/** The callee rings with a voice call until the caller cancels it. */
+async function expectVoiceRingThenCancel(caller: Page, callee: Page) {
+  await expectCallState(callee, "beCalled");
+  await expect(callScreen(callee)).toHaveAttribute("data-call-media", "audio");
+  await tapControl(caller, "Cancel");
+  await expect(callScreen(callee)).toHaveCount(0, { timeout: 15_000 });
+}
+
 function callMessage(page: Page, text: string | RegExp) {
   return chatPage(page).getByText(text);
 }
@@ -173,10 +181,7 @@ test("B declines: the call ends on both sides with its message", async ({ browse
 
     // A tap on the call message calls back with the same media.
     await callMessage(aPage, "Declined by the other party").click();
-    await expectCallState(bPage, "beCalled");
-    await expect(callScreen(bPage)).toHaveAttribute("data-call-media", "audio");
-    await tapControl(aPage, "Cancel");
-    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expectVoiceRingThenCancel(aPage, bPage);
     expect(errors).toEqual([]);
   } finally {
     await close();
@@ -198,10 +203,7 @@ test("A calls B from B's profile: the sheet names B, and B's page rings", async 
     await profile.locator('[data-action="call"]').click();
     await expect(aPage.getByText("Call Profile Bo", { exact: true })).toBeVisible();
     await aPage.getByRole("button", { name: "Voice call", exact: true }).last().click();
-    await expectCallState(bPage, "beCalled");
-    await expect(callScreen(bPage)).toHaveAttribute("data-call-media", "audio");
-    await tapControl(aPage, "Cancel");
-    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expectVoiceRingThenCancel(aPage, bPage);
     expect(errors).toEqual([]);
   } finally {
     await close();

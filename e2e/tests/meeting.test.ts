@@ -4,6 +4,7 @@ import { chatPage } from "../support/chat-page";
 import {
   confirmDatePicker,
   expectPlayingVideo,
+  leaveMeeting,
   mainView,
   mediaContext,
   meetingRoom,
@@ -209,13 +210,7 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
     await expect(meetingRoom(page).getByTestId("meeting-elapsed")).not.toHaveText("00:00", {
       timeout: 5_000,
     });
-    await meetingRoom(page).getByRole("button", { name: "End", exact: true }).click();
-    await page.getByRole("menuitem", { name: "Leave the meeting" }).click();
-    await page
-      .getByRole("dialog", { name: "Leave this meeting?" })
-      .getByRole("button", { name: "Confirm" })
-      .click();
-    await expect(meetingRoom(page)).toHaveCount(0);
+    await leaveMeeting(page);
     const items = page.getByTestId("meeting-home").getByTestId("meeting-item");
     await expect(items).toHaveCount(1);
     await expect(items.first()).toContainText("Meeting initiated by Dan Meet");
@@ -267,13 +262,7 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
       "Meeting initiated by Dan Meet",
     );
     await expect(page.locator('[data-route="/meeting_detail"]')).toHaveCount(0);
-    await meetingRoom(page).getByRole("button", { name: "End", exact: true }).click();
-    await page.getByRole("menuitem", { name: "Leave the meeting" }).click();
-    await page
-      .getByRole("dialog", { name: "Leave this meeting?" })
-      .getByRole("button", { name: "Confirm" })
-      .click();
-    await expect(meetingRoom(page)).toHaveCount(0);
+    await leaveMeeting(page);
     await expect(records).toBeVisible();
   } finally {
     await context.close();

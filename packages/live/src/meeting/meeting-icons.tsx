@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LiveIcon, type LiveIconName } from "../views/icons";
 
 export type MeetingIconName =
   | "mic_on"
@@ -18,33 +19,22 @@ export type MeetingIconName =
 
 const stroke = { fill: "none", stroke: "currentColor", strokeWidth: 1.8, strokeLinecap: "round" } as const;
 
-const shapes: Record<MeetingIconName, ReactNode> = {
-  mic_on: (
-    <>
-      <rect x="9" y="3" width="6" height="11" rx="3" fill="currentColor" />
-      <path d="M5 11a7 7 0 0 0 14 0M12 18v3" {...stroke} />
-    </>
-  ),
-  mic_off: (
-    <>
-      <rect x="9" y="3" width="6" height="11" rx="3" fill="currentColor" opacity="0.6" />
-      <path d="M5 11a7 7 0 0 0 14 0M12 18v3" {...stroke} />
-      <path d="M4 4l16 16" {...stroke} stroke="#f85050" />
-    </>
-  ),
-  camera_on: (
-    <>
-      <rect x="2" y="6" width="14" height="12" rx="2" fill="currentColor" />
-      <path d="M17 10l5-3v10l-5-3z" fill="currentColor" />
-    </>
-  ),
-  camera_off: (
-    <>
-      <rect x="2" y="6" width="14" height="12" rx="2" fill="currentColor" opacity="0.6" />
-      <path d="M17 10l5-3v10l-5-3z" fill="currentColor" opacity="0.6" />
-      <path d="M3 3l18 18" {...stroke} stroke="#f85050" />
-    </>
-  ),
+type OwnGlyph = Exclude<MeetingIconName, keyof typeof sharedGlyphs>;
+
+/** The glyphs the call views draw already, by the meeting's icon names. */
+const sharedGlyphs = {
+  mic_on: "mic",
+  mic_off: "micOff",
+  camera_on: "videoOn",
+  camera_off: "videoOff",
+  speaker_on: "speakerOn",
+  speaker_off: "speakerOff",
+} as const satisfies Partial<Record<MeetingIconName, LiveIconName>>;
+
+const isShared = (name: MeetingIconName): name is keyof typeof sharedGlyphs =>
+  Object.hasOwn(sharedGlyphs, name);
+
+const shapes: Record<OwnGlyph, ReactNode> = {
   screen_share: (
     <>
       <rect x="2.5" y="4" width="19" height="13" rx="1.5" {...stroke} />
@@ -67,18 +57,6 @@ const shapes: Record<MeetingIconName, ReactNode> = {
         d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
         {...stroke}
       />
-    </>
-  ),
-  speaker_on: (
-    <>
-      <path d="M3 9h4l5-4v14l-5-4H3z" fill="currentColor" />
-      <path d="M15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12" {...stroke} />
-    </>
-  ),
-  speaker_off: (
-    <>
-      <path d="M3 9h4l5-4v14l-5-4H3z" fill="currentColor" />
-      <path d="M16 9l5 6M21 9l-5 6" {...stroke} />
     </>
   ),
   down_arrow: <path d="M7 10l5 5 5-5" {...stroke} />,
@@ -108,6 +86,7 @@ export function MeetingIcon({
   size?: number;
   color?: string;
 }) {
+  if (isShared(name)) return <LiveIcon name={sharedGlyphs[name]} size={size} color={color} />;
   return (
     <svg
       viewBox="0 0 24 24"
