@@ -60,17 +60,25 @@ export function signInDemoUser(baseURL: string, phoneNumber: string, nickname: s
   );
 }
 
-/** Opens a page signed in as the user: the stored certificate makes the app log in by itself. */
-export async function openAppAs(context: BrowserContext, user: TestUser): Promise<Page> {
+/**
+ * Stores the user's certificate and the language (1 Chinese, 2 English) before the context's first
+ * page loads, so that the app logs in by itself.
+ */
+export async function storeSignIn(context: BrowserContext, user: TestUser, language = "2"): Promise<void> {
   await context.addInitScript(
-    (certificate) => {
+    ({ certificate, language }) => {
       if (!localStorage.getItem("loginCertificate")) {
         localStorage.setItem("loginCertificate", JSON.stringify(certificate));
-        localStorage.setItem("language", "2");
+        localStorage.setItem("language", language);
       }
     },
-    { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken },
+    { certificate: { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken }, language },
   );
+}
+
+/** Opens a page signed in as the user: the stored certificate makes the app log in by itself. */
+export async function openAppAs(context: BrowserContext, user: TestUser): Promise<Page> {
+  await storeSignIn(context, user);
   const page = await context.newPage();
   await page.goto("/");
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });

@@ -10,7 +10,7 @@ import {
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser, type TestUser } from "../support/users";
+import { openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -355,15 +355,7 @@ for (const [language, texts] of [
   }) => {
     const user = await registerUser(baseURL!, `Records ${language}`);
     const context = await callContext(browser);
-    await context.addInitScript(
-      ({ certificate, language }) => {
-        if (!localStorage.getItem("loginCertificate")) {
-          localStorage.setItem("loginCertificate", JSON.stringify(certificate));
-          localStorage.setItem("language", language);
-        }
-      },
-      { certificate: { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken }, language },
-    );
+    await storeSignIn(context, user, language);
     try {
       const page = await context.newPage();
       const errors: string[] = [];

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { registerUser, type TestUser } from "../support/users";
+import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const back = (page: Page, name: string) =>
@@ -14,15 +14,7 @@ async function openIn(
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext();
   await context.grantPermissions(["camera"]);
-  await context.addInitScript(
-    ({ certificate, language }) => {
-      if (!localStorage.getItem("loginCertificate")) {
-        localStorage.setItem("loginCertificate", JSON.stringify(certificate));
-        localStorage.setItem("language", language);
-      }
-    },
-    { certificate: { userID: user.userID, imToken: user.imToken, chatToken: user.chatToken }, language },
-  );
+  await storeSignIn(context, user, language);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
