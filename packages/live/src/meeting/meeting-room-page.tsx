@@ -180,7 +180,7 @@ export function MeetingRoomPage({
         {main && (
           <ParticipantTile
             style={{ position: "absolute", inset: 0 }}
-            spec={{
+            tile={{
               participant: main.participant,
               track: main.screenShare ?? main.camera,
               isScreenShare: mainShowsScreen,
@@ -228,7 +228,7 @@ export function MeetingRoomPage({
             >
               <ParticipantTile
                 style={{ width: stripSize, height: stripSize }}
-                spec={{
+                tile={{
                   participant: entry.participant,
                   track: entry.camera,
                   isScreenShare: false,

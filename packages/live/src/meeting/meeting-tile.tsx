@@ -4,7 +4,7 @@ import { isMicrophoneOn, participantFaceURL, participantName } from "../views/pa
 import { MeetingTileLabel, NameAvatar, TilePlaceholder } from "../views/participant-tile";
 import { ParticipantVideo } from "../views/participant-video";
 
-export interface TileSpec {
+export interface TileContent {
   participant: RoomParticipant;
   track: RoomTrack | undefined;
   isScreenShare: boolean;
@@ -16,13 +16,13 @@ export interface TileSpec {
   hostText: string;
 }
 
-function Label({ spec }: { spec: TileSpec }) {
+function Label({ tile }: { tile: TileContent }) {
   return (
     <MeetingTileLabel
-      name={participantName(spec.participant)}
-      microphoneOn={isMicrophoneOn(spec.participant)}
-      isHost={spec.isHost}
-      hostText={spec.hostText}
+      name={participantName(tile.participant)}
+      microphoneOn={isMicrophoneOn(tile.participant)}
+      isHost={tile.isHost}
+      hostText={tile.hostText}
     />
   );
 }
@@ -31,8 +31,8 @@ function Label({ spec }: { spec: TileSpec }) {
  * One participant: its video, or while the video is off its picture (in the main view the round
  * name avatar), with the label of its name, host badge and microphone.
  */
-export function ParticipantTile({ spec, style }: { spec: TileSpec; style?: CSSProperties }) {
-  const { participant, track, isMainView, isScreenShare, shownInMainView } = spec;
+export function ParticipantTile({ tile, style }: { tile: TileContent; style?: CSSProperties }) {
+  const { participant, track, isMainView, isScreenShare, shownInMainView } = tile;
   const showVideo =
     track !== undefined && !track.muted && track.mediaStreamTrack !== undefined && !shownInMainView;
   const speakingBorder = participant.isSpeaking && !isMainView && !isScreenShare;
@@ -56,7 +56,7 @@ export function ParticipantTile({ spec, style }: { spec: TileSpec; style?: CSSPr
       ) : isMainView ? (
         <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
           <NameAvatar name={participantName(participant)} faceURL={participantFaceURL(participant)}>
-            <Label spec={spec} />
+            <Label tile={tile} />
           </NameAvatar>
         </div>
       ) : (
@@ -64,7 +64,7 @@ export function ParticipantTile({ spec, style }: { spec: TileSpec; style?: CSSPr
       )}
       {overlayLabel && (
         <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-          <Label spec={spec} />
+          <Label tile={tile} />
         </div>
       )}
     </div>
