@@ -200,8 +200,8 @@ test("a sent text leaves no draft: not on the row, not in the field, not after a
   await expect(bubbles(page).last()).toHaveText("sent, not a draft");
   await chatPage(page).getByRole("button", { name: "back" }).click();
   await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
-  await expect(row.getByTestId("conversation-summary")).toHaveText("sent, not a draft");
-  await expect(row.locator(".qx-conv-prefix")).toHaveCount(0);
+  await expect(row.locator("[data-part=content]")).toHaveText("sent, not a draft");
+  await expect(row.locator("[data-part=prefix]")).toHaveCount(0);
 
   await openChatFromList(page, peer.nickname);
   await expect(fieldOf(page)).toHaveAttribute("data-empty", "true");
@@ -209,8 +209,8 @@ test("a sent text leaves no draft: not on the row, not in the field, not after a
   await chatPage(page).getByRole("button", { name: "back" }).click();
 
   await page.reload();
-  await expect(row.getByTestId("conversation-summary")).toHaveText("sent, not a draft");
-  await expect(row.locator(".qx-conv-prefix")).toHaveCount(0);
+  await expect(row.locator("[data-part=content]")).toHaveText("sent, not a draft");
+  await expect(row.locator("[data-part=prefix]")).toHaveCount(0);
   await openChatFromList(page, peer.nickname);
   await expect(fieldOf(page)).toHaveAttribute("data-empty", "true");
 });

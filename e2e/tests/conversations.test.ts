@@ -23,15 +23,17 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
   b.on("pageerror", (error) => errors.push(error.message));
 
   const row = conversationRow(b, "Ann List");
-  await expect(row.getByTestId("conversation-summary")).toHaveText("first hello");
-  await expect(row.getByTestId("conversation-unread")).toHaveText("1");
+  await expect(row.locator("[data-part=content]")).toHaveText("first hello");
+  await expect(row.locator("[data-part=unread]")).toHaveText("1");
 
   // Two more arrive while B looks at the list; the second holds markup and a script link.
   const tricky = '<img src=x onerror="window.__hacked=1"> javascript:alert(1)';
   await annDevice.sendText(bo.userID, "second");
   await annDevice.sendText(bo.userID, tricky);
-  await expect(row.getByTestId("conversation-summary")).toHaveText(tricky);
-  await expect(row.getByTestId("conversation-unread")).toHaveText("3");
+  // The preview shows each tag as one space and never runs or links anything.
+  await expect(row.locator("[data-part=content]")).toHaveText(" javascript:alert(1)");
+  await expect(row.locator("img[src='x'], a")).toHaveCount(0);
+  await expect(row.locator("[data-part=unread]")).toHaveText("3");
   await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("3");
   await expect.poll(async () => (await recordedAlerts(b)).badges.at(-1)).toBe(3);
   expect(await b.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
@@ -66,9 +68,9 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
     .click();
   await b.keyboard.insertText("unsent words");
   await b.goBack();
-  await expect(row.locator(".qx-conv-prefix")).toHaveText("[Draft]");
-  await expect(row.getByTestId("conversation-summary")).toHaveText("unsent words");
-  await expect(row.getByTestId("conversation-unread")).toHaveText("");
+  await expect(row.locator("[data-part=prefix]")).toHaveText("[Draft]");
+  await expect(row.locator("[data-part=content]")).toHaveText("[Draft]unsent words");
+  await expect(row.locator("[data-part=unread]")).toHaveText("");
   await expect(b.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content')).toHaveText("1");
   await expect.poll(async () => (await recordedAlerts(b)).badges.at(-1)).toBe(1);
 

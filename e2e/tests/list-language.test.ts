@@ -28,7 +28,7 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   const row = conversationRow(page, peer.nickname);
   const englishDays = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d\d:\d\d$/;
   const chineseDays = /^星期[一二三四五六日] \d\d:\d\d$/;
-  await expect(row.locator(".qx-conv-time")).toHaveText(englishDays);
+  await expect(row.locator("[data-part=time]")).toHaveText(englishDays);
   await expect(
     route(page, "/home").locator('[data-tab="conversations"] .adm-pull-to-refresh-head'),
   ).toHaveText("Pull down to refresh");
@@ -38,7 +38,7 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   await chatPage(page).getByRole("textbox").click();
   await page.keyboard.insertText("later");
   await chatPage(page).getByRole("button", { name: "back" }).click();
-  await expect(row.locator(".qx-conv-prefix")).toHaveText("[Draft]");
+  await expect(row.locator("[data-part=prefix]")).toHaveText("[Draft]");
 
   await route(page, "/home").locator('nav button[data-tab="mine"]').click();
   await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
@@ -49,8 +49,8 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   await route(page, "/account_setup").getByRole("button", { name: "back" }).click();
   await route(page, "/home").locator('nav button[data-tab="conversations"]').click();
 
-  await expect(row.locator(".qx-conv-prefix")).toHaveText("[草稿]");
-  await expect(row.locator(".qx-conv-time")).toHaveText(chineseDays);
+  await expect(row.locator("[data-part=prefix]")).toHaveText("[草稿]");
+  await expect(row.locator("[data-part=time]")).toHaveText(chineseDays);
   await expect(
     route(page, "/home").locator('[data-tab="conversations"] .adm-pull-to-refresh-head'),
   ).toHaveText("下拉刷新");

@@ -246,10 +246,10 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
               ref={virtuoso}
               customScrollParent={scrollParent}
               data={rows}
-              fixedItemHeight={rowHeight}
+              fixedItemHeight={rowHeight()}
               computeItemKey={(_index, row) => row.conversationID}
               endReached={loadMore}
-              increaseViewportBy={rowHeight * 4}
+              increaseViewportBy={rowHeight() * 4}
               itemContent={(_index, row) => <ConversationRow row={row} actions={actions} />}
               context={{ state: controller.footer, count: rows.length }}
               components={listComponents}

@@ -102,7 +102,10 @@ describe("ConversationItemView", () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it("closes an open pane when the list scrolls", () => {
+  it.each([
+    ["the list scrolls", () => document.dispatchEvent(new Event("scroll"))],
+    ["a press lands outside the row", () => fireEvent.pointerDown(document.body)],
+  ])("closes an open pane when %s, not on a press inside it", (_name, close) => {
     const container = row({
       slideActions: [{ label: "Delete", onTap: () => {}, colors: ["#f00"], flex: 1 }],
     });
@@ -111,11 +114,33 @@ describe("ConversationItemView", () => {
     fireEvent.pointerDown(item, { clientX: 300, clientY: 10 });
     fireEvent.pointerMove(item, { clientX: 50, clientY: 10 });
     fireEvent.pointerUp(item);
+    const pane = container.querySelector<HTMLElement>('[data-part="slide-actions"]')!;
+    fireEvent.pointerDown(screen.getByText("Delete"));
+    expect(pane.style.visibility).toBe("visible");
     act(() => {
-      document.dispatchEvent(new Event("scroll"));
+      close();
     });
-    expect(container.querySelector<HTMLElement>('[data-part="slide-actions"]')!.style.visibility).toBe(
-      "hidden",
-    );
+    expect(pane.style.visibility).toBe("hidden");
+  });
+
+  it("does not open on the click that ends a vertical drag, and opens on a later plain click", () => {
+    const onTap = vi.fn();
+    const container = row({ onTap });
+    const item = container.querySelector<HTMLElement>('[data-kit="conversation-item"]')!;
+    fireEvent.pointerDown(item, { clientX: 40, clientY: 10 });
+    fireEvent.pointerMove(item, { clientX: 44, clientY: 50 });
+    fireEvent.pointerUp(item);
+    fireEvent.click(screen.getByText("Team"));
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(item, { clientX: 40, clientY: 10 });
+    fireEvent.pointerUp(item);
+    fireEvent.click(screen.getByText("Team"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the host's avatar in the avatar frame when a builder is given", () => {
+    const container = row({ faceURL: "ic_avatar_02", avatarBuilder: () => <b data-testid="host-avatar" /> });
+    expect(screen.getByTestId("host-avatar")).toBeTruthy();
+    expect(container.querySelector('[data-kit-image="ic_avatar_02"]')).toBeNull();
   });
 });

@@ -34,6 +34,8 @@ export interface ConversationItemViewProps {
   faceURL?: string;
   isGroup?: boolean;
   onTapAvatar?: () => void;
+  /** Draws the avatar in place of the kit's picture-or-placeholder, inside the same frame. */
+  avatarBuilder?: () => ReactNode;
   title: string;
   titleStyle?: CSSProperties;
   /** Preview of the latest message. */
@@ -90,7 +92,15 @@ function useSwipeReveal(extent: number) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<
-    { startX: number; startY: number; from: number; horizontal: boolean | undefined } | undefined
+    | {
+        startX: number;
+        startY: number;
+        from: number;
+        horizontal: boolean | undefined;
+        /** The pointer left the tap's slop in any direction: its release is no tap. */
+        travelled: boolean;
+      }
+    | undefined
   >(undefined);
   /** A mouse drag ends in a click on the row; that click belongs to the drag, not to the row. */
   const dragJustEnded = useRef(false);
@@ -100,21 +110,37 @@ function useSwipeReveal(extent: number) {
   useEffect(() => {
     if (!open) return;
     const close = () => setOffset(0);
+    const closeOutside = (event: PointerEvent) => {
+      if (!row.current?.contains(event.target as Node)) setOffset(0);
+    };
     document.addEventListener("scroll", close, true);
-    return () => document.removeEventListener("scroll", close, true);
+    document.addEventListener("pointerdown", closeOutside);
+    return () => {
+      document.removeEventListener("scroll", close, true);
+      document.removeEventListener("pointerdown", closeOutside);
+    };
   }, [open]);
 
   const handlers = {
     onPointerDown: (event: React.PointerEvent) => {
       dragJustEnded.current = false;
-      drag.current = { startX: event.clientX, startY: event.clientY, from: offset, horizontal: undefined };
+      drag.current = {
+        startX: event.clientX,
+        startY: event.clientY,
+        from: offset,
+        horizontal: undefined,
+        travelled: false,
+      };
     },
-    onPointerMove: (event: React.PointerEvent) => {
+    // In the capture phase: a pull-to-refresh frame around the list may keep moves from bubbling.
+    onPointerMoveCapture: (event: React.PointerEvent) => {
       const d = drag.current;
       if (!d) return;
       const dx = event.clientX - d.startX;
       const dy = event.clientY - d.startY;
-      if (d.horizontal === undefined && Math.hypot(dx, dy) > 6) {
+      const beyondSlop = Math.hypot(dx, dy) > 6;
+      if (beyondSlop) d.travelled = true;
+      if (d.horizontal === undefined && beyondSlop) {
         d.horizontal = Math.abs(dx) > Math.abs(dy);
         if (d.horizontal) {
           setDragging(true);
@@ -126,8 +152,8 @@ function useSwipeReveal(extent: number) {
     onPointerUp: () => {
       const d = drag.current;
       drag.current = undefined;
+      if (d?.travelled) dragJustEnded.current = true;
       if (!d?.horizontal) return;
-      dragJustEnded.current = true;
       setDragging(false);
       setOffset((current) => (current < -paneWidth() / 2 ? -paneWidth() : 0));
     },
@@ -158,6 +184,7 @@ export const ConversationItemView = memo(function ConversationItemView({
   faceURL,
   isGroup = false,
   onTapAvatar,
+  avatarBuilder,
   title,
   titleStyle,
   content,
@@ -201,7 +228,8 @@ export const ConversationItemView = memo(function ConversationItemView({
             type="button"
             key={i}
             className="qk-tap"
-            onClick={() => {
+            onClick={(event) => {
+              event.stopPropagation();
               action.onTap();
               swipe.close();
             }}
@@ -246,7 +274,13 @@ export const ConversationItemView = memo(function ConversationItemView({
             }}
           >
             <div style={{ display: "flex", alignItems: "center", width: "100%", minWidth: 0 }}>
-              <ChatAvatar size={avatarSize} url={faceURL} isGroup={isGroup} onTap={onTapAvatar} />
+              <ChatAvatar
+                size={avatarSize}
+                url={faceURL}
+                isGroup={isGroup}
+                onTap={onTapAvatar}
+                builder={avatarBuilder}
+              />
               <div style={{ width: w(12), flexShrink: 0 }} />
               <div
                 style={{
@@ -266,17 +300,21 @@ export const ConversationItemView = memo(function ConversationItemView({
                     {title}
                   </span>
                   <span style={{ flex: 1 }} />
-                  <span style={{ whiteSpace: "nowrap", ...timeStyle }}>{timeText}</span>
+                  <span data-part="time" style={{ whiteSpace: "nowrap", ...timeStyle }}>
+                    {timeText}
+                  </span>
                 </div>
                 <div style={{ height: h(4) }} />
                 <div style={{ display: "flex", alignItems: "center" }}>
-                  <div style={{ width: contentWidth, maxWidth: "70%", minWidth: 0 }}>
+                  <div data-part="content" style={{ width: contentWidth, maxWidth: "70%", minWidth: 0 }}>
                     <ChatRichText
                       text={content}
                       style={contentStyle}
                       prefixSpan={
                         contentPrefix === undefined ? undefined : (
-                          <span style={contentPrefixStyle}>{contentPrefix}</span>
+                          <span data-part="prefix" style={contentPrefixStyle}>
+                            {contentPrefix}
+                          </span>
                         )
                       }
                       prefixText={contentPrefix}
@@ -291,11 +329,13 @@ export const ConversationItemView = memo(function ConversationItemView({
                     />
                   </div>
                   <span style={{ flex: 1 }} />
-                  {isNotDisturb ? (
-                    widgetPackageImage({ name: "ic_not_disturb", width: h(20), height: h(20) })
-                  ) : (
-                    <UnreadBadge count={unreadCount} size={13} />
-                  )}
+                  <span data-part="unread" style={{ display: "inline-flex", flexShrink: 0 }}>
+                    {isNotDisturb ? (
+                      widgetPackageImage({ name: "ic_not_disturb", width: h(20), height: h(20) })
+                    ) : (
+                      <UnreadBadge count={unreadCount} size={13} />
+                    )}
+                  </span>
                 </div>
               </div>
             </div>

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
@@ -10,13 +10,22 @@ function makeActions(): RowActions<ListConversation> {
 }
 
 function swipeOpen() {
-  const content = screen.getByTestId("conversation-row").parentElement as HTMLElement;
-  fireEvent.pointerDown(content, { clientX: 300, clientY: 10, pointerId: 1 });
-  fireEvent.pointerMove(content, { clientX: 60, clientY: 12, pointerId: 1 });
-  fireEvent.pointerUp(content, { clientX: 60, clientY: 12, pointerId: 1 });
+  const item = document.querySelector<HTMLElement>('[data-kit="conversation-item"]')!;
+  Object.defineProperty(item, "offsetWidth", { value: 390, configurable: true });
+  fireEvent.pointerDown(item, { clientX: 300, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(item, { clientX: 60, clientY: 12, pointerId: 1 });
+  fireEvent.pointerUp(item, { clientX: 60, clientY: 12, pointerId: 1 });
 }
 
-const actionTexts = () => screen.queryAllByRole("button").map((button) => button.textContent);
+/** The captions of the action pane, or nothing while it is closed. */
+function actionTexts(): (string | null)[] {
+  const pane = document.querySelector<HTMLElement>('[data-part="slide-actions"]');
+  if (!pane || pane.style.visibility === "hidden") return [];
+  return [...pane.querySelectorAll("button")].map((button) => button.textContent);
+}
+
+/** Where a tap on the row lands: its name. */
+const body = () => document.querySelector<HTMLElement>('[data-part="title"]')!;
 
 beforeEach(() => {
   localeState.setTable(appTranslations);
@@ -25,7 +34,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe("ConversationRow", () => {
-  it("shows a message with markup as plain text", () => {
+  it("shows each tag of a message as one space, never as markup", () => {
     const text = '<img src=x onerror="alert(1)"><a href="javascript:alert(2)">link</a>';
     render(
       <ConversationRow
@@ -33,7 +42,7 @@ describe("ConversationRow", () => {
         actions={makeActions()}
       />,
     );
-    expect(screen.getByTestId("conversation-summary").textContent).toBe(text);
+    expect(document.querySelector("[data-part=content]")?.textContent).toBe("  link ");
     expect(document.querySelector("a, img[src='x']")).toBeNull();
   });
 
@@ -51,10 +60,10 @@ describe("ConversationRow", () => {
   it("opens on a tap and not on the tap that closes open actions", () => {
     const actions = makeActions();
     render(<ConversationRow row={{ conversationID: "c", conversationType: 1 }} actions={actions} />);
-    fireEvent.click(screen.getByTestId("conversation-row"));
+    fireEvent.click(body());
     expect(actions.onOpen).toHaveBeenCalledTimes(1);
     swipeOpen();
-    fireEvent.click(screen.getByTestId("conversation-row"));
+    fireEvent.click(body());
     expect(actions.onOpen).toHaveBeenCalledTimes(1);
   });
 
@@ -62,12 +71,12 @@ describe("ConversationRow", () => {
     const actions = makeActions();
     render(<ConversationRow row={{ conversationID: "c", conversationType: 1 }} actions={actions} />);
     swipeOpen();
-    fireEvent.click(screen.getByTestId("conversation-row"));
+    fireEvent.click(body());
     expect(actionTexts()).toEqual(["Top", "Delete"]);
     expect(actions.onOpen).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId("conversation-row"));
+    fireEvent.click(body());
     expect(actions.onOpen).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId("conversation-row"));
+    fireEvent.click(body());
     expect(actions.onOpen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { UnreadBadge } from "@quorix/chat-kit";
+import { ConversationItemView, type SlideAction, scaleHeight, sp, w } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../res/translations/lookup";
 import { ConversationAvatar } from "../../../widgets/user-avatar";
@@ -16,10 +16,10 @@ import {
   timeText,
   unreadCount,
 } from "../conversation-rows";
-import { BellIcon, MutedIcon } from "./icons";
-import { SwipeRow, type SwipeRowAction } from "./swipe-row";
+import { BellIcon } from "./icons";
 
-export const rowHeight = 68;
+/** The row's height in pixels: 70 design height units. */
+export const rowHeight = (): number => Math.round(scaleHeight(70));
 
 export interface RowActions<C extends ListConversation> {
   onOpen(row: C): void;
@@ -28,14 +28,41 @@ export interface RowActions<C extends ListConversation> {
   onRemove(row: C): void;
 }
 
-/** A muted conversation marks its unread messages with a dot instead of the count. */
-function UnreadMark({ count, muted }: { count: number; muted: boolean }) {
-  if (count <= 0) return null;
-  if (muted) return <span className="qx-conv-dot" />;
-  return <UnreadBadge count={count} size={13} />;
+const labelStyle = { color: "#fff", fontSize: sp(14) };
+const avatarSide = 48;
+
+/** The actions behind a row: pin for a chat that can still be used, mark read when unread, always remove. */
+function slideActions<C extends ListConversation>(row: C, actions: RowActions<C>): SlideAction[] {
+  const list: SlideAction[] = [];
+  if (!isNotificationConversation(row) && isValidChat(row)) {
+    list.push({
+      label: tr(row.isPinned ? "cancelTop" : "top"),
+      labelStyle,
+      colors: ["#1d6bed"],
+      flex: row.isPinned ? 3 : 2,
+      onTap: () => actions.onTogglePinned(row),
+    });
+  }
+  if (unreadCount(row) > 0) {
+    list.push({
+      label: tr("markRead"),
+      labelStyle,
+      colors: ["#ffa33d"],
+      flex: 3,
+      onTap: () => actions.onMarkRead(row),
+    });
+  }
+  list.push({
+    label: tr("remove"),
+    labelStyle,
+    colors: ["#ff381f"],
+    flex: 2,
+    onTap: () => actions.onRemove(row),
+  });
+  return list;
 }
 
-/** One conversation: avatar, name, time, the draft or mention prefix, the summary and the unread mark. */
+/** One conversation of the list, drawn by the kit's row from the texts and actions worked out here. */
 function ConversationRowView<C extends ListConversation>({
   row,
   actions,
@@ -44,73 +71,44 @@ function ConversationRowView<C extends ListConversation>({
   actions: RowActions<C>;
 }) {
   const unread = unreadCount(row);
-  const muted = isNotDisturb(row);
-  const prefix = prefixText(row);
-  const summary = summaryWithNames(summaryText(row), mentionNames(row));
   const name = displayName(row);
-  const swipe: SwipeRowAction[] = [];
-  if (!isNotificationConversation(row) && isValidChat(row)) {
-    swipe.push({
-      key: "pin",
-      text: tr(row.isPinned ? "cancelTop" : "top"),
-      color: "#1d6bed",
-      flex: row.isPinned ? 3 : 2,
-      onClick: () => actions.onTogglePinned(row),
-    });
-  }
-  if (unread > 0) {
-    swipe.push({
-      key: "read",
-      text: tr("markRead"),
-      color: "#ffa33d",
-      flex: 3,
-      onClick: () => actions.onMarkRead(row),
-    });
-  }
-  swipe.push({
-    key: "remove",
-    text: tr("remove"),
-    color: "#ff381f",
-    flex: 2,
-    onClick: () => actions.onRemove(row),
-  });
+  const notification = isNotificationConversation(row);
   return (
-    <SwipeRow actions={swipe} paneFraction={unread > 0 ? 0.6 : 0.4} onTap={() => actions.onOpen(row)}>
-      <div
-        className="qx-conv-row"
-        data-testid="conversation-row"
-        data-conversation-id={row.conversationID}
-        style={{ height: rowHeight, background: row.isPinned ? "#f3f3f3" : "#fff" }}
-      >
-        {isNotificationConversation(row) ? (
-          <div className="qx-conv-bell">
-            <BellIcon />
-          </div>
-        ) : (
-          <ConversationAvatar size={48} url={row.faceURL} name={name} group={isGroupChat(row)} />
-        )}
-        <div className="qx-conv-body">
-          <div className="qx-conv-line">
-            <span className="qx-conv-name">{name}</span>
-            <span className="qx-conv-time">{timeText(row)}</span>
-          </div>
-          <div className="qx-conv-line">
-            <span className="qx-conv-summary">
-              {prefix ? <span className="qx-conv-prefix">{prefix}</span> : null}
-              <span data-testid="conversation-summary">{summary}</span>
+    <div data-testid="conversation-row" data-conversation-id={row.conversationID}>
+      <ConversationItemView
+        slideActions={slideActions(row, actions)}
+        slideActionsExtent={unread > 0 ? 0.6 : 0.4}
+        avatarSize={avatarSide}
+        faceURL={row.faceURL}
+        isGroup={isGroupChat(row)}
+        avatarBuilder={() =>
+          notification ? (
+            <span className="qx-conv-bell">
+              <BellIcon />
             </span>
-            <span className="qx-conv-marks">
-              {muted ? <MutedIcon /> : null}
-              <span data-testid="conversation-unread">
-                <UnreadMark count={unread} muted={muted} />
-              </span>
-            </span>
-          </div>
-        </div>
-      </div>
-    </SwipeRow>
+          ) : (
+            <ConversationAvatar size={avatarSide} url={row.faceURL} name={name} group={isGroupChat(row)} />
+          )
+        }
+        title={name}
+        titleStyle={{ fontSize: sp(16), color: "#0c1c33" }}
+        content={summaryWithNames(summaryText(row), mentionNames(row))}
+        contentStyle={{ fontSize: sp(13), color: "#b5bcc4" }}
+        contentPrefix={prefixText(row) || undefined}
+        contentPrefixStyle={{ color: "#f44038", marginRight: 2 }}
+        timeText={timeText(row)}
+        timeStyle={{ fontSize: sp(12), color: "#aaaaaa" }}
+        unreadCount={unread}
+        isNotDisturb={isNotDisturb(row)}
+        backgroundColor={row.isPinned ? "#f3f3f3" : "#fff"}
+        height={rowHeight()}
+        contentWidth={w(180)}
+        onTap={() => actions.onOpen(row)}
+      />
+    </div>
   );
 }
 
-// An observer re-renders on a language switch too: the prefix and the time label are texts of the language.
+// An observer re-renders on a language switch too: the prefix, the actions and the time label are texts
+// of the language.
 export const ConversationRow = observer(ConversationRowView) as typeof ConversationRowView;

@@ -36,22 +36,6 @@ export function BellIcon() {
   );
 }
 
-export function MutedIcon() {
-  return (
-    <svg
-      width="14"
-      height="14"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#b0b0b0"
-      strokeWidth="2"
-      aria-label="muted"
-    >
-      <path d="M6 16V11a6 6 0 0 1 9-5.2M18 11v5l2 2H8M10 21h4M3 3l18 18" />
-    </svg>
-  );
-}
-
 export function ErrorIcon() {
   return (
     <svg width="16" height="16" viewBox="0 0 24 24" fill="#f33" aria-label="error">

@@ -9,19 +9,7 @@ const css = `
 .qx-conv-banner{display:flex;align-items:center;justify-content:center;gap:6px;padding:4px;font-size:12px;color:#0c1c33}
 .qx-conv-search{margin:4px 16px 8px;height:34px;border-radius:6px;background:#f4f5f7;color:#8e9ab0;display:flex;align-items:center;justify-content:center;gap:6px;font-size:14px;cursor:pointer}
 .qx-conv-scroll{flex:1;overflow-y:auto;-webkit-overflow-scrolling:touch}
-.qx-conv-row{display:flex;align-items:center;gap:12px;padding:0 16px;box-sizing:border-box;cursor:pointer}
 .qx-conv-bell{width:48px;height:48px;border-radius:6px;background:#3f99fe;display:flex;align-items:center;justify-content:center;flex:none}
-.qx-conv-body{flex:1;min-width:0;display:flex;flex-direction:column;gap:4px;border-bottom:1px solid #f0f0f0;height:100%;justify-content:center}
-.qx-conv-line{display:flex;align-items:center;gap:8px}
-.qx-conv-name{flex:1;font-size:16px;color:#0c1c33;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.qx-conv-time{font-size:12px;color:#8e9ab0;flex:none}
-.qx-conv-summary{flex:1;font-size:13px;color:#8e9ab0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.qx-conv-prefix{color:#f44038;margin-right:2px}
-.qx-conv-marks{display:flex;align-items:center;gap:4px;flex:none}
-.qx-conv-dot{width:8px;height:8px;border-radius:4px;background:#ff381f;display:inline-block}
-.qx-swipe-actions{position:absolute;top:0;right:0;bottom:0;display:flex}
-.qx-swipe-actions button{border:0;color:#fff;font-size:14px;cursor:pointer;padding:0 4px}
-.qx-swipe-content{position:relative;z-index:1}
 .qx-conv-footer{padding:12px;text-align:center;font-size:12px;color:#8e9ab0}
 .qx-conv-sync{position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .qx-conv-sync-box{background:rgba(0,0,0,.7);color:#fff;border-radius:8px;padding:16px 20px;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px}
