@@ -89,8 +89,8 @@ test("the picture viewer's counter and close mark keep a dark backdrop over a li
   await expect(contentOfKind(page, "picture")).toHaveCount(2);
   await contentOfKind(page, "picture").first().click();
   const viewer = page.getByTestId("picture-viewer");
-  await expect(viewer.locator(".qx-viewer-count")).toHaveText(/^\d\/2$/);
-  for (const mark of [viewer.locator(".qx-viewer-count"), viewer.getByRole("button", { name: "close" })]) {
+  await expect(viewer.locator('[data-part="count"]')).toHaveText(/^\d\/2$/);
+  for (const mark of [viewer.locator('[data-part="count"]'), viewer.getByRole("button", { name: "close" })]) {
     expect(await backgroundAlpha(mark)).toBeGreaterThanOrEqual(0.55);
   }
 });
