@@ -75,24 +75,38 @@ test("the app lock's keypad hides the page beneath it", async ({ browser, baseUR
   expect(await backgroundAlpha(lock)).toBe(1);
 });
 
-test("the picture viewer's counter and close mark keep a dark backdrop over a light picture", async ({
+test("the picture viewer opens on the tapped picture, keeps its marks readable, saves and closes", async ({
   browser,
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
   const { me, peer } = await registerWithGreeting(origin, "Viewer Me", "Viewer Peer", "two pictures coming");
-  const page = await openAppAs(await browser.newContext(), me);
+  const page = await openAppAs(await browser.newContext({ acceptDownloads: true }), me);
   await openChatFromList(page, peer.nickname);
   for (const name of ["one.png", "two.png"]) {
     await pickWithTool(page, "Album", { name, mimeType: "image/png", buffer: pngBytes });
   }
   await expect(contentOfKind(page, "picture")).toHaveCount(2);
-  await contentOfKind(page, "picture").first().click();
+  await contentOfKind(page, "picture").last().click();
   const viewer = page.getByTestId("picture-viewer");
-  await expect(viewer.locator(".qx-viewer-count")).toHaveText(/^\d\/2$/);
-  for (const mark of [viewer.locator(".qx-viewer-count"), viewer.getByRole("button", { name: "close" })]) {
+  const gallery = viewer.locator('[data-part="gallery"]');
+  await expect(viewer.locator('[data-part="count"]')).toHaveText("2/2");
+  await expect
+    .poll(() => gallery.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
+    .toBe(1);
+  // The counter and close mark sit over a light picture and must stay readable.
+  for (const mark of [viewer.locator('[data-part="count"]'), viewer.getByRole("button", { name: "close" })]) {
     expect(await backgroundAlpha(mark)).toBeGreaterThanOrEqual(0.55);
   }
+
+  const download = page.waitForEvent("download");
+  await viewer.getByRole("button", { name: "Download" }).click();
+  const saved = (await download).suggestedFilename();
+  await expect(page.locator(".adm-toast-main").filter({ hasText: saved })).toContainText("Picture");
+
+  await viewer.getByRole("button", { name: "close" }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(chatPage(page).getByTestId("chat-title")).toHaveText(peer.nickname);
 });
 
 test("a mouse drag that starts on a conversation row does not open the chat", async ({

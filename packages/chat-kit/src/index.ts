@@ -66,6 +66,7 @@ export {
   type PreviewPicture,
 } from "./media/picture-preview-page";
 export { playbackSpeeds, VideoPlayerPage, type VideoPlayerPageProps } from "./media/video-player-page";
+export { shownAddress, type ViewerDownload } from "./media/viewer-download";
 export {
   isMessageMenuEnabled,
   MessageMenu,

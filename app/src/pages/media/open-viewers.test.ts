@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DirectoryFileStore, MemoryDirectory } from "../../platform/file-store";
-import { downloadMedia } from "./media-download";
+import { localeState } from "../../res/translations/lookup";
+import { appTranslations } from "../../res/translations/table";
 import { pictureItemsOf } from "./open-viewers";
 import { cacheKeyOf, VideoControllerService, videoCacheFolder } from "./video-cache";
-import { resolveVideoSource } from "./video-viewer-page";
+import { resolveVideoSource, viewerDownload } from "./viewer-pages";
 
 function makeStore() {
   const root = new MemoryDirectory();
@@ -64,20 +65,31 @@ describe("video sources", () => {
   });
 });
 
-describe("downloadMedia", () => {
-  it("writes videos whose addresses end alike to the same temporary file", async () => {
-    const paths: string[] = [];
-    const deps = {
-      download: async (_url: string, path: string) => void paths.push(path),
-      save: async (path: string) => ({ fileName: path }),
-      toast: () => undefined,
-    };
-    await downloadMedia("http://a/x/clip.mp4", "videoSaveToPath", 1000, deps);
-    await downloadMedia("http://b/y/clip.mp4", "videoSaveToPath", 1000, deps);
-    expect(paths).toEqual(["tmp/clip.mp4", "tmp/clip.mp4"]);
-  });
-
-  it("fails before writing anything without an address", async () => {
-    await expect(downloadMedia(undefined, "picSaveToPath", 1000)).rejects.toThrow();
+describe("viewerDownload", () => {
+  it("downloads to a temporary file named after the address and saves it to the gallery with a toast", async () => {
+    localeState.setTable(appTranslations);
+    localeState.setLocale("en_US");
+    const calls: string[] = [];
+    const download = viewerDownload("videoSaveToPath", {
+      download: async (url, path, options) => void calls.push(`get ${url} ${path} ${options?.timeoutMs}`),
+      save: async (path) => {
+        calls.push(`save ${path}`);
+        return { fileName: "clip.mp4" };
+      },
+      toast: (text) => void calls.push(`toast ${text}`),
+    });
+    const signal = new AbortController().signal;
+    download.onStartDownload?.("http://a/x/clip.mp4", "tmp/clip.mp4");
+    await download.transfer("http://a/x/clip.mp4", "tmp/clip.mp4", {
+      signal,
+      receiveTimeoutMs: 5,
+      onProgress: () => undefined,
+    });
+    download.onDownloaded?.("http://a/x/clip.mp4", "tmp/clip.mp4");
+    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    expect(download.downloadDirectory).toBe("tmp");
+    expect(calls[1]).toBe("get http://a/x/clip.mp4 tmp/clip.mp4 5");
+    expect(calls[2]).toBe("save tmp/clip.mp4");
+    expect(calls[3]).toMatch(/^toast .*clip\.mp4/);
   });
 });

@@ -8,7 +8,7 @@ import { appTranslations } from "../../res/translations/table";
 import { FileDownloadPage } from "./file-download-page";
 import type { FileDownloadArgs } from "./open-file";
 import { newPictureViewerPage } from "./open-viewers";
-import { PictureViewerPage } from "./picture-viewer-page";
+import { PictureViewerPage } from "./viewer-pages";
 
 const entryWith = (args: object): RouteEntry =>
   ({
@@ -22,30 +22,36 @@ const entryWith = (args: object): RouteEntry =>
 beforeEach(() => {
   localeState.setTable(appTranslations);
   localeState.setLocale("en_US");
+  setKitLanguage("en_US");
 });
 afterEach(() => {
+  setKitLanguage(undefined);
   cleanup();
   vi.restoreAllMocks();
 });
 
 describe("PictureViewerPage", () => {
-  it("loads web addresses only and shows the error text for a picture it cannot show", () => {
+  it("loads web addresses only and shows the error text for a picture it cannot show", async () => {
     const args = newPictureViewerPage([
       { url: "http://h/one.png", file: undefined },
       { url: "javascript:alert(1)", file: undefined },
     ]);
     render(<PictureViewerPage entry={entryWith(args)} />);
+    await screen.findByText("1/2");
     const sources = [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
     expect(sources).toEqual(["http://h/one.png"]);
     expect(screen.getByText("Image failed to load")).toBeTruthy();
-    expect(screen.getByText("1/2")).toBeTruthy();
+  });
+
+  it("shows a picture's stored file before its address", async () => {
+    await fileStore.write("p/kept.png", new Blob(["x"], { type: "image/png" }));
+    const args = newPictureViewerPage([{ url: "http://h/kept.png", file: "p/kept.png" }]);
+    render(<PictureViewerPage entry={entryWith(args)} />);
+    await waitFor(() => expect(document.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/));
   });
 });
 
 describe("FileDownloadPage", () => {
-  beforeEach(() => setKitLanguage("en_US"));
-  afterEach(() => setKitLanguage(undefined));
-
   function argsWith(fields: Partial<FileDownloadArgs>): FileDownloadArgs {
     return {
       url: "http://h/f.pdf",

@@ -2,8 +2,7 @@ import { createElement } from "react";
 import type { RouteDefinition } from "../../core/navigator";
 import { FileDownloadPage } from "./file-download-page";
 import { MediaRoutes } from "./media-routes";
-import { PictureViewerPage } from "./picture-viewer-page";
-import { VideoViewerPage } from "./video-viewer-page";
+import { PictureViewerPage, VideoViewerPage } from "./viewer-pages";
 
 export const mediaRoutes: readonly RouteDefinition[] = [
   { name: MediaRoutes.pictureViewer, page: (entry) => createElement(PictureViewerPage, { entry }) },

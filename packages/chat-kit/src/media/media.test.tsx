@@ -4,6 +4,7 @@ import type { FileTransfer } from "../misc/file-transfer";
 import { setKitLanguage } from "../texts/kit-texts";
 import { ChatAvatar } from "./chat-avatar";
 import { PicturePreviewPage } from "./picture-preview-page";
+import { VideoPlayerPage } from "./video-player-page";
 
 beforeEach(() => setKitLanguage("en"));
 
@@ -81,11 +82,70 @@ describe("PicturePreviewPage", () => {
     expect(transfer.mock.calls[0]![0]).toBe("http://files.test/b.jpg");
   });
 
+  it("shows addresses of the web and blobs only, and never downloads another", () => {
+    const transfer = vi.fn<FileTransfer>(() => Promise.resolve());
+    const { container } = page(
+      [{ url: "javascript:alert(1)" }, { url: "file:///etc/passwd" }, { url: "https://files.test/c.jpg" }],
+      0,
+      transfer,
+    );
+    expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "https://files.test/c.jpg",
+    ]);
+    fireEvent.click(screen.getByText("Download"));
+    expect(transfer).not.toHaveBeenCalled();
+  });
+
+  it("counts the picture shown as the gallery is swiped", () => {
+    const { container } = page(
+      [{ url: "http://files.test/a.jpg" }, { url: "http://files.test/b.jpg" }],
+      0,
+      vi.fn(),
+    );
+    expect(screen.getByText("1/2")).toBeTruthy();
+    const gallery = container.querySelector<HTMLElement>('[data-part="gallery"]')!;
+    Object.defineProperty(gallery, "clientWidth", { value: 390 });
+    gallery.scrollLeft = 390;
+    fireEvent.scroll(gallery);
+    expect(screen.getByText("2/2")).toBeTruthy();
+  });
+
+  it("shows no count for a single picture", () => {
+    const { container } = page([{ url: "http://files.test/a.jpg" }], 0, vi.fn());
+    expect(container.querySelector('[data-part="count"]')).toBeNull();
+  });
+
   it("shows the load-error view and still closes", () => {
     const { container, onClose } = page([{ url: "http://files.test/broken.jpg" }], 0, vi.fn());
     fireEvent.error(container.querySelector("img")!);
     expect(screen.getByText("Image failed to load")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "close" }));
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe("VideoPlayerPage", () => {
+  it.each([
+    ["a web address", "http://files.test/v.mp4", "http://files.test/v.mp4", true],
+    ["a script address", "javascript:alert(1)", null, false],
+  ])("plays and offers to save %s only when it is safe", (_name, videoUrl, src, offered) => {
+    const transfer = vi.fn<FileTransfer>(() => Promise.resolve());
+    const onStartDownload = vi.fn();
+    const { container } = render(
+      <VideoPlayerPage
+        videoUrl={videoUrl}
+        clientMsgID="m1"
+        onClose={vi.fn()}
+        download={{ transfer, downloadDirectory: "/tmp", onStartDownload }}
+      />,
+    );
+    expect(container.querySelector("video")!.getAttribute("src") || null).toBe(src);
+    const button = screen.queryByRole("button", { name: "Download" });
+    expect(button !== null).toBe(offered);
+    if (button) {
+      fireEvent.click(button);
+      expect(onStartDownload).toHaveBeenCalledWith(videoUrl, "/tmp/v.mp4");
+      expect(transfer.mock.calls[0]![0]).toBe(videoUrl);
+    }
   });
 });

@@ -1,11 +1,11 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { loadErrorImage } from "../assets/kit-icons";
 import { h, sp, w } from "../layout/units";
-import { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "../misc/file-transfer";
 import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
-import { ViewerCloseButton } from "./viewer-close-button";
+import { ViewerCloseButton, viewerMarkBackdrop } from "./viewer-close-button";
+import { downloadShownMedia, shownAddress, type ViewerDownload } from "./viewer-download";
 
 /** A picture of the preview: a local file (path or object URL) wins over its address. */
 export interface PreviewPicture {
@@ -13,22 +13,16 @@ export interface PreviewPicture {
   file?: string;
 }
 
-export interface PicturePreviewPageProps {
+export interface PicturePreviewPageProps extends ViewerDownload {
   pictures: readonly PreviewPicture[];
   /** The picture shown first. */
   index?: number;
-  /** The app's download of a URL to a local path. */
-  transfer: FileTransfer;
-  /** The directory downloaded pictures are saved in. */
-  downloadDirectory: string;
-  onStartDownload?: (url: string, path: string) => void;
-  onDownloaded?: (url: string, path: string) => void;
   onClose: () => void;
 }
 
 function PreviewPage({ picture }: { picture: PreviewPicture }): ReactElement {
   const t = useKitText();
-  const source = localFileUrl(picture.file) ?? picture.url ?? "";
+  const source = localFileUrl(picture.file) ?? shownAddress(picture.url) ?? "";
   const [status, setStatus] = useState<"loading" | "loaded" | "error">(source ? "loading" : "error");
   const [zoomed, setZoomed] = useState(false);
   return (
@@ -99,10 +93,12 @@ export function PicturePreviewPage({
   const t = useKitText();
   const gallery = useRef<HTMLDivElement>(null);
   const cancel = useRef(new AbortController());
+  const [shown, setShown] = useState(index);
 
   useEffect(() => {
     const element = gallery.current;
     if (element) element.scrollLeft = index * element.clientWidth;
+    setShown(index);
   }, [index]);
   useEffect(() => {
     const controller = cancel.current;
@@ -113,18 +109,14 @@ export function PicturePreviewPage({
     const element = gallery.current;
     const page =
       element && element.clientWidth > 0 ? Math.trunc(element.scrollLeft / element.clientWidth) : index;
-    const picture = pictures[page];
-    if (!picture?.url) return;
-    const url = picture.url;
-    const path = downloadSavePath(downloadDirectory, url);
-    onStartDownload?.(url, path);
-    transfer(url, path, {
-      signal: cancel.current.signal,
-      receiveTimeoutMs: downloadReceiveTimeoutMs,
-      onProgress: () => {},
-    })
-      .then(() => onDownloaded?.(url, path))
-      .catch((error: unknown) => console.warn("[preview] picture download failed", error));
+    const url = shownAddress(pictures[page]?.url);
+    if (!url) return;
+    downloadShownMedia(
+      url,
+      { transfer, downloadDirectory, onStartDownload, onDownloaded },
+      cancel.current.signal,
+      "picture",
+    );
   };
 
   return (
@@ -132,6 +124,10 @@ export function PicturePreviewPage({
       <div
         ref={gallery}
         data-part="gallery"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          if (element.clientWidth > 0) setShown(Math.round(element.scrollLeft / element.clientWidth));
+        }}
         style={{
           display: "flex",
           width: "100%",
@@ -146,6 +142,25 @@ export function PicturePreviewPage({
         ))}
       </div>
       <ViewerCloseButton onClose={onClose} />
+      {pictures.length > 1 && (
+        <div
+          data-part="count"
+          style={{
+            position: "absolute",
+            top: h(43),
+            left: "50%",
+            transform: "translateX(-50%)",
+            padding: "2px 10px",
+            borderRadius: 12,
+            background: viewerMarkBackdrop,
+            color: "#fff",
+            fontSize: sp(14),
+            pointerEvents: "none",
+          }}
+        >
+          {`${Math.min(Math.max(shown, 0), pictures.length - 1) + 1}/${pictures.length}`}
+        </div>
+      )}
       <div
         style={{
           position: "absolute",

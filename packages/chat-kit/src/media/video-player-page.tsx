@@ -1,10 +1,11 @@
 import { ActionSheet } from "antd-mobile";
-import { type ReactElement, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { h, w } from "../layout/units";
 import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
-import { ViewerCloseButton } from "./viewer-close-button";
+import { ViewerCloseButton, viewerMarkBackdrop } from "./viewer-close-button";
+import { downloadShownMedia, shownAddress, type ViewerDownload } from "./viewer-download";
 
 /** Playback speeds offered by the player. */
 export const playbackSpeeds = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -14,6 +15,8 @@ export interface VideoPlayerPageProps {
   videoUrl?: string;
   clientMsgID: string;
   onClose: () => void;
+  /** Offers saving the video from its address when given. */
+  download?: ViewerDownload;
 }
 
 /** The black full-screen player of a video message, with a close button and a speed menu. */
@@ -22,12 +25,29 @@ export function VideoPlayerPage({
   videoUrl,
   clientMsgID,
   onClose,
+  download,
 }: VideoPlayerPageProps): ReactElement {
   const t = useKitText();
+  const markStyle = {
+    position: "absolute",
+    right: w(20),
+    height: 38,
+    borderRadius: 10,
+    background: viewerMarkBackdrop,
+    color: "#fff",
+    border: 0,
+    padding: "0 12px",
+  } as const;
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [speed, setSpeed] = useState(1);
-  const source = localFileUrl(videoPath) ?? videoUrl ?? "";
+  const source = localFileUrl(videoPath) ?? shownAddress(videoUrl) ?? "";
+  const address = shownAddress(videoUrl);
+  const cancel = useRef(new AbortController());
+  useEffect(() => {
+    const controller = cancel.current;
+    return () => controller.abort();
+  }, []);
 
   const chooseSpeed = () => {
     const handler = ActionSheet.show({
@@ -81,24 +101,19 @@ export function VideoPlayerPage({
         )}
       </div>
       <ViewerCloseButton onClose={onClose} />
-      <button
-        type="button"
-        className="qk-tap"
-        onClick={chooseSpeed}
-        style={{
-          position: "absolute",
-          right: w(20),
-          top: h(35),
-          height: 38,
-          borderRadius: 10,
-          background: "rgba(0,0,0,0.4)",
-          color: "#fff",
-          border: 0,
-          padding: "0 12px",
-        }}
-      >
+      <button type="button" className="qk-tap" onClick={chooseSpeed} style={{ ...markStyle, top: h(35) }}>
         {`${speed}x`}
       </button>
+      {download && address && (
+        <button
+          type="button"
+          className="qk-tap"
+          onClick={() => downloadShownMedia(address, download, cancel.current.signal, "video")}
+          style={{ ...markStyle, top: `calc(${h(35)} + 46px)` }}
+        >
+          {t("download")}
+        </button>
+      )}
     </div>
   );
 }

@@ -2,6 +2,12 @@ import type { ReactElement } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
 
+/**
+ * The backdrop of the marks laid over a viewer's picture: dark enough, with a light ring, to stay
+ * readable over a white picture.
+ */
+export const viewerMarkBackdrop = "rgba(0,0,0,0.6)";
+
 /** The round close button at the top left of the kit's full-screen viewers. */
 export function ViewerCloseButton({ onClose }: { onClose: () => void }): ReactElement {
   return (
@@ -17,7 +23,8 @@ export function ViewerCloseButton({ onClose }: { onClose: () => void }): ReactEl
         width: 38,
         height: 38,
         borderRadius: 10,
-        background: "rgba(0,0,0,0.4)",
+        background: viewerMarkBackdrop,
+        boxShadow: "0 0 0 1px rgba(255,255,255,0.4)",
         border: 0,
         display: "flex",
         alignItems: "center",

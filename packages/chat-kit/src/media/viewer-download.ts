@@ -1,0 +1,31 @@
+import { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "../misc/file-transfer";
+
+/** What a full-screen viewer needs to save the shown media: the app's transfer and its two callbacks. */
+export interface ViewerDownload {
+  /** The app's download of a URL to a local path. */
+  transfer: FileTransfer;
+  /** The directory downloaded media is saved in. */
+  downloadDirectory: string;
+  onStartDownload?: (url: string, path: string) => void;
+  onDownloaded?: (url: string, path: string) => void;
+}
+
+/** Only web and blob addresses are shown or fetched; a message's "javascript:" or "file:" is not. */
+export function shownAddress(url: string | undefined | null): string | undefined {
+  return url && /^(https?:\/\/|blob:)/i.test(url.trim()) ? url : undefined;
+}
+
+/** Saves a viewer's media under the download directory, named after the URL's last segment. */
+export function downloadShownMedia(
+  url: string,
+  download: ViewerDownload,
+  signal: AbortSignal,
+  what: string,
+): void {
+  const path = downloadSavePath(download.downloadDirectory, url);
+  download.onStartDownload?.(url, path);
+  download
+    .transfer(url, path, { signal, receiveTimeoutMs: downloadReceiveTimeoutMs, onProgress: () => {} })
+    .then(() => download.onDownloaded?.(url, path))
+    .catch((error: unknown) => console.warn(`[viewer] ${what} download failed`, error));
+}
