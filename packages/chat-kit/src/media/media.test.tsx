@@ -92,7 +92,8 @@ describe("PicturePreviewPage", () => {
     expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
       "https://files.test/c.jpg",
     ]);
-    fireEvent.click(screen.getByText("Download"));
+    // The shown picture's address may not be fetched: there is nothing to save.
+    expect(screen.queryByText("Download")).toBeNull();
     expect(transfer).not.toHaveBeenCalled();
   });
 

@@ -161,33 +161,36 @@ export function PicturePreviewPage({
           {`${Math.min(Math.max(shown, 0), pictures.length - 1) + 1}/${pictures.length}`}
         </div>
       )}
-      <div
-        style={{
-          position: "absolute",
-          top: h(676),
-          left: 0,
-          width: w(375),
-          display: "flex",
-          justifyContent: "center",
-        }}
-      >
-        <button
-          type="button"
-          className="qk-tap"
-          onClick={download}
+      {/* A picture with no address that may be fetched offers nothing to save. */}
+      {shownAddress(pictures[Math.min(Math.max(shown, 0), pictures.length - 1)]?.url) !== undefined && (
+        <div
           style={{
-            width: w(100),
-            height: h(30),
-            borderRadius: 16,
-            background: "rgba(158,158,158,0.5)",
-            color: "#fff",
-            fontSize: sp(14),
-            border: 0,
+            position: "absolute",
+            top: h(676),
+            left: 0,
+            width: w(375),
+            display: "flex",
+            justifyContent: "center",
           }}
         >
-          {t("download")}
-        </button>
-      </div>
+          <button
+            type="button"
+            className="qk-tap"
+            onClick={download}
+            style={{
+              width: w(100),
+              height: h(30),
+              borderRadius: 16,
+              background: "rgba(158,158,158,0.5)",
+              color: "#fff",
+              fontSize: sp(14),
+              border: 0,
+            }}
+          >
+            {t("download")}
+          </button>
+        </div>
+      )}
     </div>
   );
 }
