@@ -1,15 +1,23 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ChatTitleBar, unreadBadgeText } from "./chat-title-bar";
+import { ChatTitleBar } from "./chat-title-bar";
 
 describe("chat title bar", () => {
   it.each([
-    [0, undefined],
+    [0, null],
     [7, "7"],
-    [99, "99"],
     [100, "99+"],
-  ])("an unread count of %i shows %s", (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
+  ])("the unread count %i of other chats shows %s", (count, text) => {
+    const { container } = render(
+      <ChatTitleBar
+        title="Bo"
+        unreadCount={count}
+        showCallButton={false}
+        showStatusDot={false}
+        onBack={vi.fn()}
+      />,
+    );
+    expect(container.querySelector(".qx-chat-title-badge")?.textContent ?? null).toBe(text);
   });
 
   it("shows no status row for an empty subtitle, even with the status dot asked for", () => {

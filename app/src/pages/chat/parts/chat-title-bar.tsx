@@ -1,3 +1,4 @@
+import { unreadBadgeText } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
@@ -13,12 +14,6 @@ export interface ChatTitleBarProps {
   onMore?: () => void;
   showMore?: boolean;
   subtitle?: string;
-}
-
-/** Badge text of the unread count of other chats; nothing for 0. */
-export function unreadBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count > 99 ? "99+" : String(count);
 }
 
 function BackIcon(): ReactNode {
@@ -55,7 +50,8 @@ function MoreIcon(): ReactNode {
 
 /** The dark title bar of a chat: back (or a text such as "cancel"), name with status, call and more. */
 export const ChatTitleBar = observer(function ChatTitleBar(props: ChatTitleBarProps): ReactNode {
-  const badge = unreadBadgeText(props.unreadCount ?? 0);
+  const unread = props.unreadCount ?? 0;
+  const badge = unread > 0 ? unreadBadgeText(unread) : undefined;
   const showMore = props.showMore ?? true;
   return (
     <header className="qx-chat-title">
