@@ -101,6 +101,23 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   if (!talkBox) throw new Error("no press-to-talk button");
   await a.mouse.move(talkBox.x + talkBox.width / 2, talkBox.y + talkBox.height / 2);
   await a.mouse.down();
+  // While held, the record button has grown in and pulses between 2.8 and 3 base sizes.
+  const recordButton = a.locator('[data-kit="record-button"]');
+  await expect(recordButton).toBeVisible();
+  const held = await recordButton.evaluate((element) => ({
+    animations: element.getAnimations().map((animation) => ({
+      name: (animation as CSSAnimation).animationName,
+      duration: animation.effect?.getTiming().duration,
+    })),
+    diameter: element.getBoundingClientRect().width,
+    base: (12 * window.innerWidth) / 375,
+  }));
+  expect(held.animations).toEqual([
+    { name: "qk-record-expand", duration: 200 },
+    { name: "qk-record-pulse", duration: 200 },
+  ]);
+  expect(held.diameter).toBeGreaterThanOrEqual(2 * held.base - 0.5);
+  expect(held.diameter).toBeLessThanOrEqual(3 * held.base + 0.5);
   await a.waitForTimeout(2300);
   await a.mouse.up();
   await expect(contentOfKind(b, "voice")).toHaveCount(1, { timeout: 15_000 });

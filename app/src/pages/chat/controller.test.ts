@@ -502,13 +502,15 @@ describe("read marking", () => {
 });
 
 describe("voice playback", () => {
-  it("a tap plays a voice message, a second tap stops it and the chat background stays", () => {
+  it("a tap plays a voice message, a second tap stops it and the chat background stays", async () => {
     const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
     const { chat, services } = openChat();
     chat.setBackground("backgrounds/sea.jpg", "blob:bg");
     const voice = makeMessage({ contentType: 103, soundElem: { sourceUrl: "http://files/voice.m4a" } });
     chat.onMessageTap(voice);
-    expect(services.playVoice).toHaveBeenCalledWith("http://files/voice.m4a", expect.any(Function));
+    await vi.waitFor(() =>
+      expect(services.playVoice).toHaveBeenCalledWith("http://files/voice.m4a", expect.any(Function)),
+    );
     expect(chat.playingMessageID).toBe(voice.clientMsgID);
     chat.onMessageTap(voice);
     expect(services.stopVoice).toHaveBeenCalled();
@@ -516,6 +518,24 @@ describe("voice playback", () => {
     expect(revoke).not.toHaveBeenCalled();
     expect(chat.backgroundUrl).toBe("blob:bg");
     revoke.mockRestore();
+  });
+
+  it("an own recording plays from its local file, and a message without any source plays nothing", async () => {
+    const { chat, services } = openChat();
+    services.localFileUrl.mockImplementation((path: string) =>
+      Promise.resolve(path === "voice/own.m4a" ? "blob:own" : undefined),
+    );
+    const own = makeMessage({
+      contentType: 103,
+      sendID: selfUserID,
+      soundElem: { soundPath: "voice/own.m4a", sourceUrl: "http://files/own.m4a" },
+    });
+    chat.onMessageTap(own);
+    await vi.waitFor(() => expect(services.playVoice).toHaveBeenCalledWith("blob:own", expect.any(Function)));
+    const silent = makeMessage({ contentType: 103, soundElem: { soundPath: "voice/gone.m4a" } });
+    chat.onMessageTap(silent);
+    await vi.waitFor(() => expect(chat.playingMessageID).toBe(""));
+    expect(services.playVoice).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   isInputBlocked,
   marksReadOnView,
   markTimeLabels,
+  voiceSource,
 } from "./parts/message-rules";
 
 export const historyPageSize = 30;
@@ -843,19 +844,25 @@ export class ChatController {
       this.services.stopVoice();
       runInAction(() => (this.playingMessageID = ""));
     }
-    if (!wasPlaying) {
-      const sound = message.soundElem;
-      const url = sound?.sourceUrl || sound?.soundPath || "";
-      if (url !== "") {
-        runInAction(() => (this.playingMessageID = message.clientMsgID ?? ""));
-        this.services.playVoice(url, () =>
-          runInAction(() => {
-            if (this.playingMessageID === message.clientMsgID) this.playingMessageID = "";
-          }),
-        );
-      }
-    }
+    if (!wasPlaying) void this.startVoice(message);
     void this.markMessageRead(message);
+  }
+
+  private async startVoice(message: Message): Promise<void> {
+    const id = message.clientMsgID ?? "";
+    runInAction(() => (this.playingMessageID = id));
+    const source = await voiceSource(message, this.selfUserID, (path) => this.services.localFileUrl(path));
+    // Another tap may have stopped or switched playback while the local file was looked up.
+    if (this.playingMessageID !== id) return;
+    if (source === undefined) {
+      runInAction(() => (this.playingMessageID = ""));
+      return;
+    }
+    this.services.playVoice(source, () =>
+      runInAction(() => {
+        if (this.playingMessageID === id) this.playingMessageID = "";
+      }),
+    );
   }
 
   setBackground(path: string, url: string): void {

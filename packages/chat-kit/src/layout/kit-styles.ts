@@ -19,6 +19,11 @@ const kitCss = `${unitVariablesCss}
 .qk-wave-3{animation:qk-wave 1s infinite .4s;}
 .qk-bar{transform-origin:center;animation:qk-bars .9s ease-in-out infinite;}
 .qk-ink:active{background-color:rgba(27,114,236,.2);}
+@keyframes qk-voice-panel{from{transform:translateY(calc(var(--qk-h) * 190))}to{transform:none}}
+.qk-voice-panel{animation:qk-voice-panel 200ms linear backwards;}
+@keyframes qk-record-expand{from{width:calc(var(--qk-record-base) * 2);height:calc(var(--qk-record-base) * 2)}to{width:calc(var(--qk-record-base) * 3);height:calc(var(--qk-record-base) * 3)}}
+@keyframes qk-record-pulse{from{width:calc(var(--qk-record-base) * 3);height:calc(var(--qk-record-base) * 3)}to{width:calc(var(--qk-record-base) * 2.8);height:calc(var(--qk-record-base) * 2.8)}}
+.qk-record-button{width:calc(var(--qk-record-base) * 3);height:calc(var(--qk-record-base) * 3);border-radius:50%;background:rgba(29,107,237,.4);display:flex;align-items:center;justify-content:center;animation:qk-record-expand 200ms linear both,qk-record-pulse 200ms linear 200ms infinite alternate;}
 `;
 
 let installed = false;

@@ -17,6 +17,9 @@ export interface VoiceRecordOverlayProps {
 }
 
 const red = "#FA5251";
+/** The record button's diameter is (animation value + 2) × this base. */
+const recordButtonBase = w(12);
+const recordButtonSpan = w(36);
 const hintGrey = "#BEBEBE";
 
 function Layer({
@@ -180,21 +183,37 @@ export function VoiceRecordOverlay({
       <Layer name="release-send" show={inSendZone} style={{ ...fullWidth, top: h(651) }}>
         {label("releaseSend")}
       </Layer>
-      <Layer
-        name="arc"
-        show={idle}
-        style={{ left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "center" }}
-      >
-        {widgetPackageImage({
-          name: inSendZone ? "ic_voice_record_bg1" : "ic_voice_record_bg2",
-          width: w(375),
-          height: h(125),
-          style: { display: "block" },
-        })}
-      </Layer>
-      <Layer name="speaker" show={idle} style={{ ...fullWidth, top: h(719) }}>
-        {picture("ic_voice_record_speaker", w(36), h(36))}
-      </Layer>
+      {idle && (
+        // The send panel slides up into place when the press begins.
+        <div className="qk-voice-panel" style={{ position: "absolute", inset: 0 }}>
+          <Layer
+            name="arc"
+            show
+            style={{ left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "center" }}
+          >
+            {widgetPackageImage({
+              name: inSendZone ? "ic_voice_record_bg1" : "ic_voice_record_bg2",
+              width: w(375),
+              height: h(125),
+              style: { display: "block" },
+            })}
+          </Layer>
+          <Layer
+            name="speaker"
+            show
+            style={{ ...fullWidth, top: h(719), height: recordButtonSpan, justifyContent: "center" }}
+          >
+            {/* Grows from two to three base sizes, then pulses between three and 2.8 while held. */}
+            <div
+              className="qk-record-button"
+              data-kit="record-button"
+              style={{ "--qk-record-base": recordButtonBase } as CSSProperties}
+            >
+              {picture("ic_voice_record_speaker", "66%")}
+            </div>
+          </Layer>
+        </div>
+      )}
       <Layer
         name="convert-bubble"
         show={inConvertZone}

@@ -121,6 +121,18 @@ async function uploadOutgoingFile(file: PickedFile): Promise<string> {
 
 let player: HTMLAudioElement | undefined;
 
+/** A recording played from the local store holds an object URL until playback ends. */
+function releaseLocalUrl(url: string): void {
+  if (url.startsWith("blob:")) URL.revokeObjectURL(url);
+}
+
+function stopPlayer(): void {
+  if (!player) return;
+  player.pause();
+  releaseLocalUrl(player.src);
+  player = undefined;
+}
+
 /** The chat's services over the app's controllers, the IM core, the stores and the page stack. */
 export function liveChatServices(): ChatServices {
   const im = Get.find(IMController);
@@ -168,19 +180,20 @@ export function liveChatServices(): ChatServices {
     favoriteEmojis: () => cache?.favoriteList ?? [],
     storeOutgoingFile: uploadOutgoingFile,
     playVoice: (url, onEnded) => {
-      player?.pause();
+      stopPlayer();
       player = new Audio(url);
-      player.addEventListener("ended", onEnded, { once: true });
-      player.addEventListener("error", onEnded, { once: true });
+      const finished = () => {
+        releaseLocalUrl(url);
+        onEnded();
+      };
+      player.addEventListener("ended", finished, { once: true });
+      player.addEventListener("error", finished, { once: true });
       void player.play().catch((error: unknown) => {
         console.warn("[chat] voice cannot play", error);
-        onEnded();
+        finished();
       });
     },
-    stopVoice: () => {
-      player?.pause();
-      player = undefined;
-    },
+    stopVoice: stopPlayer,
     startCall: (chat) => void onChatCallButton(liveCallEntryServices(), chat),
     callBack: (message, chat) => void callBackFromMessage(liveCallEntryServices(), message, chat),
     openMessageContent: (message, list) => {

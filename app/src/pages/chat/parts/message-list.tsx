@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { StandardRefreshHeader } from "../../../widgets/list-frame";
 import type { ChatController } from "../controller";
 import { MessageRow, rowStreams } from "./message-row";
 
@@ -10,12 +11,7 @@ interface ListContext {
 
 /** Above the oldest message while older pages may follow. */
 function HistoryHeader({ context }: { context?: ListContext }): ReactNode {
-  if (!context?.hasMore) return null;
-  return (
-    <div className="qx-chat-list-more" data-testid="history-more">
-      <span className="qx-spinner" />
-    </div>
-  );
+  return <StandardRefreshHeader state={context?.hasMore ? "refreshing" : "idle"} />;
 }
 
 const listComponents = { Header: HistoryHeader };

@@ -9,6 +9,7 @@ import {
   markTimeLabels,
   menuFlagsOf,
   takesPartInMessageMenu,
+  voiceSource,
   withGroupReadRecord,
 } from "./message-rules";
 
@@ -154,5 +155,31 @@ describe("group unread count of an own message", () => {
     expect(bare.attachedInfoElem?.groupHasReadInfo).toBeUndefined();
     const recorded = withReaders(["a"], 7);
     expect(withGroupReadRecord(recorded, 4)).toBe(recorded);
+  });
+});
+
+describe("voice source", () => {
+  const stored = new Set(["voice/kept.m4a"]);
+  const localFileUrl = (path: string) => Promise.resolve(stored.has(path) ? `blob:${path}` : undefined);
+  it.each([
+    [
+      "own, file kept",
+      selfUserID,
+      { soundPath: "voice/kept.m4a", sourceUrl: "http://f/a" },
+      "blob:voice/kept.m4a",
+    ],
+    ["own, file deleted", selfUserID, { soundPath: "voice/gone.m4a", sourceUrl: "http://f/a" }, "http://f/a"],
+    ["own, no path", selfUserID, { sourceUrl: "http://f/a" }, "http://f/a"],
+    ["own, nothing usable", selfUserID, { soundPath: "voice/gone.m4a", sourceUrl: "" }, undefined],
+    [
+      "other's, even with a path in the store",
+      "u-peer",
+      { soundPath: "voice/kept.m4a", sourceUrl: "http://f/b" },
+      "http://f/b",
+    ],
+    ["other's without URL", "u-peer", { soundPath: "voice/kept.m4a" }, undefined],
+  ])("%s", async (_name, sendID, soundElem, expected) => {
+    const message = makeMessage({ contentType: 103, sendID, soundElem });
+    expect(await voiceSource(message, selfUserID, localFileUrl)).toBe(expected);
   });
 });

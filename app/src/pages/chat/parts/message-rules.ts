@@ -257,3 +257,20 @@ export function canSendToRobot(last: Message | undefined, selfUserID: string, no
   if ((last.contentType ?? 0) > ContentType.notificationBegin) return true;
   return now - (last.sendTime ?? 0) > robotWaitMs;
 }
+
+/**
+ * Where a voice message plays from: an own recording from its local file while that file is still in the
+ * store (`localFileUrl` resolves to nothing otherwise), any other from its URL; undefined when there is none.
+ */
+export async function voiceSource(
+  message: Message,
+  selfUserID: string,
+  localFileUrl: (path: string) => Promise<string | undefined>,
+): Promise<string | undefined> {
+  const sound = message.soundElem;
+  const remote = sound?.sourceUrl || undefined;
+  if (message.sendID !== selfUserID) return remote;
+  const path = sound?.soundPath ?? "";
+  const local = path === "" ? undefined : await localFileUrl(path).catch(() => undefined);
+  return local ?? remote;
+}

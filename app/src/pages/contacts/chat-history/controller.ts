@@ -123,6 +123,8 @@ export class HistoryPreviewController {
   messages: Message[] = [];
   highlightOn = true;
   footer: Footer = "idle";
+  /** The pull-down header above the context: refreshing while older messages load. */
+  header: "idle" | "refreshing" | "completed" = "idle";
   conversation: ConversationInfo | undefined = undefined;
 
   constructor(
@@ -135,6 +137,8 @@ export class HistoryPreviewController {
       messages: observableShallow,
       highlightOn: observable,
       footer: observable,
+      header: observable,
+      setHeader: action,
       mentionNames: computed,
       conversation: observableRef,
       setHighlight: action,
@@ -213,7 +217,8 @@ export class HistoryPreviewController {
 
   async loadOlder(): Promise<void> {
     const first = this.messages[0];
-    if (!first) return;
+    if (!first || this.header === "refreshing") return;
+    this.setHeader("refreshing");
     try {
       this.prepend(
         await this.core.messageManager.getHistoryMessageList({
@@ -224,7 +229,13 @@ export class HistoryPreviewController {
       );
     } catch (error) {
       console.warn("history preview: older messages failed", error);
+    } finally {
+      this.setHeader("completed");
     }
+  }
+
+  setHeader(header: HistoryPreviewController["header"]): void {
+    this.header = header;
   }
 
   async loadNewer(): Promise<void> {

@@ -24,6 +24,12 @@ import { AppRoutes } from "../../../routes/route-names";
 import { openUserProfile } from "../../../utils/contact-entries";
 import { formatChatTime } from "../../../utils/time-labels";
 import { copyToClipboard } from "../../../widgets/copy-text";
+import {
+  type LoadFooterState,
+  type RefreshHeaderState,
+  StandardLoadFooter,
+  StandardRefreshHeader,
+} from "../../../widgets/list-frame";
 import { TitleBar } from "../../../widgets/title-bar";
 import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
 import { openMessageContent } from "../../chat/parts/open-message";
@@ -76,6 +82,19 @@ export function ChatHistorySearchBinding({ args, lazyPut }: BindingContext): voi
   );
 }
 
+const footerComponents = {
+  Footer: ({ context }: { context?: { footer: LoadFooterState } }) => (
+    <StandardLoadFooter state={context?.footer ?? "idle"} />
+  ),
+};
+
+const previewComponents = {
+  ...footerComponents,
+  Header: ({ context }: { context?: { header: RefreshHeaderState } }) => (
+    <StandardRefreshHeader state={context?.header ?? "idle"} />
+  ),
+};
+
 export const ChatFilesPage = observer(function ChatFilesPage() {
   const controller = Get.find(ChatFilesController);
   useEffect(() => void controller.load(), [controller]);
@@ -85,6 +104,8 @@ export const ChatFilesPage = observer(function ChatFilesPage() {
       <Virtuoso
         style={{ flex: 1 }}
         data={controller.messages}
+        context={{ footer: controller.footer }}
+        components={footerComponents}
         endReached={() => void controller.loadMore()}
         itemContent={(_, message) => {
           const file = message.fileElem;
@@ -242,6 +263,8 @@ export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
         <Virtuoso
           style={{ flex: 1 }}
           data={preview.messages}
+          context={{ footer: preview.footer, header: preview.header }}
+          components={previewComponents}
           initialTopMostItemIndex={Math.max(0, at)}
           startReached={() => void preview.loadOlder()}
           endReached={() => void preview.loadNewer()}
@@ -298,6 +321,8 @@ export const RelatedChatHistoryPage = observer(function RelatedChatHistoryPage()
             key={related.resultState}
             style={{ flex: 1 }}
             data={item.messageList ?? []}
+            context={{ footer: related.footer }}
+            components={footerComponents}
             endReached={() => void related.loadMore()}
             itemContent={(_, message) => (
               <FoundMessageRow
@@ -375,6 +400,8 @@ export const ChatHistorySearchPage = observer(function ChatHistorySearchPage() {
         <Virtuoso
           style={{ flex: 1 }}
           data={search.foundMessages}
+          context={{ footer: search.footer }}
+          components={footerComponents}
           endReached={() => void search.loadMore()}
           itemContent={(_, message) => (
             <FoundMessageRow
