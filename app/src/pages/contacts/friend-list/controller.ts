@@ -11,7 +11,6 @@ import { Subscriptions } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import { displayNameOf, openUserProfile, pinyinKeysOf } from "../../../utils/contact-entries";
 import {
-  mapInSlices,
   openContactFromSortedList,
   prepareIndexedListInSlices,
   sortAndGroup,
