@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   callFailure,
+  DeviceSet,
   register,
   startTestServer,
   TestDevice,
@@ -23,14 +24,10 @@ let server: TestServer;
 let host: Certificate;
 let member: Certificate;
 let stranger: Certificate;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet(() => server.origin);
 const peers: RoomPeer[] = [];
 
-async function signIn(certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(server.origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (certificate: Certificate) => devices.signIn(certificate);
 
 const startTime = 1_900_000_000;
 
@@ -83,7 +80,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const peer of peers.splice(0)) await peer.close();
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server.close();
 });
 

@@ -3,23 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  DeviceSet,
   postJson,
   register,
   startTestServer,
-  TestDevice,
+  type TestDevice,
   type TestServer,
 } from "../testing/harness";
 
 let server: TestServer;
 let alice: Certificate;
 let bob: Certificate;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet(() => server.origin);
 
-async function signIn(certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(server.origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (certificate: Certificate) => devices.signIn(certificate);
 
 async function sendText(device: TestDevice, to: string, text: string) {
   const created = await device.callJson("createTextMessage", { text });
@@ -45,7 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server.close();
 });
 

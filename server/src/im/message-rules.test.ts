@@ -5,16 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  DeviceSet,
   register,
   startTestServer,
-  TestDevice,
+  type TestDevice,
   type TestServer,
 } from "../testing/harness";
 
 let server: TestServer;
 let alice: Certificate;
 let bob: Certificate;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet(() => server.origin);
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -23,15 +24,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server.close();
 });
 
-async function signIn(certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(server.origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (certificate: Certificate) => devices.signIn(certificate);
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(

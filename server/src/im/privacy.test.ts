@@ -2,24 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPhoneNumber, seedDemoOrganisation } from "../seed/demo-seed";
 import {
   type Certificate,
+  DeviceSet,
   logIn,
   postJson,
   register,
   startTestServer,
-  TestDevice,
+  type TestDevice,
   type TestServer,
 } from "../testing/harness";
 
 let server: TestServer;
 let colleague: Certificate;
 let outsider: Certificate;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet(() => server.origin);
 
-async function signIn(certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(server.origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (certificate: Certificate) => devices.signIn(certificate);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -30,7 +27,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server.close();
 });
 

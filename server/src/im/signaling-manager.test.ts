@@ -12,10 +12,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   callFailure,
+  DeviceSet,
   postJson,
   register,
   startTestServer,
-  TestDevice,
+  type TestDevice,
   type TestServer,
 } from "../testing/harness";
 import { RoomPeer } from "../testing/room-peer";
@@ -24,13 +25,9 @@ let server: TestServer;
 let alice: Certificate;
 let bob: Certificate;
 let carol: Certificate;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet(() => server.origin);
 
-async function signIn(certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(server.origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (certificate: Certificate) => devices.signIn(certificate);
 
 /** An invitation as the app's call feature builds it. */
 function signalingInfo(from: Certificate, to: string[], request: Partial<CallInvitationRequest> = {}) {
@@ -65,7 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server.close();
 });
 

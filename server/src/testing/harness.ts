@@ -257,3 +257,20 @@ export class TestDevice {
     this.socket.close();
   }
 }
+
+/** The devices a test file signs in, closed together after each test. */
+export class DeviceSet {
+  private readonly devices: TestDevice[] = [];
+
+  constructor(private readonly origin: () => string) {}
+
+  async signIn(certificate: Certificate): Promise<TestDevice> {
+    const device = await TestDevice.signIn(this.origin(), certificate);
+    this.devices.push(device);
+    return device;
+  }
+
+  closeAll(): void {
+    for (const device of this.devices.splice(0)) device.close();
+  }
+}
