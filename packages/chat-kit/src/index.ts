@@ -57,7 +57,14 @@ export {
   sp,
   w,
 } from "./layout/units";
-export { ChatAvatar, type ChatAvatarProps, defaultAvatars } from "./media/chat-avatar";
+export {
+  ChatAvatar,
+  type ChatAvatarProps,
+  defaultAvatars,
+  firstCharacter,
+  isDefaultAvatar,
+  isPictureAddress,
+} from "./media/chat-avatar";
 export { MultiSelectToolBar } from "./media/multi-select-tool-bar";
 export { NetworkImage, type NetworkImageProps, networkImageView, ProgressRing } from "./media/network-image";
 export {
