@@ -72,3 +72,36 @@ test("a built-in avatar shows as its picture, without a letter, in the list and 
   await expect(greeting.locator(builtIn)).toBeVisible();
   await expect(greeting.locator("[data-testid=user-avatar]")).toHaveText("");
 });
+
+test("a face picture that cannot be loaded shows the name's letter in the list and in the chat", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Max Broken");
+  const peer = await registerUser(origin, "Pia Broken");
+  const reply = await fetch(`${origin}/chat/user/update_user_info`, {
+    method: "POST",
+    headers: { "content-type": "application/json", token: peer.chatToken },
+    body: JSON.stringify({
+      userID: peer.userID,
+      faceURL: `${origin}/no-such-folder/face.png`,
+      platform: 2,
+      operationID: "1",
+    }),
+  });
+  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(me.userID, "my face is gone");
+  device.close();
+
+  const page = await openAppAs(await browser.newContext(), me);
+  const letter = { text: "P", colour: "rgb(134, 216, 254)", picture: false };
+  const rowAvatar = conversationRow(page, peer.nickname).locator("[data-testid=user-avatar]");
+  await expect(rowAvatar).toHaveText("P");
+  expect(await letterAvatar(rowAvatar)).toEqual(letter);
+  await openChatFromList(page, peer.nickname);
+  const greeting = chatPage(page).getByTestId("message-row").filter({ hasText: "my face is gone" });
+  await expect(greeting.locator("[data-testid=user-avatar]")).toHaveText("P");
+  expect(await letterAvatar(greeting.locator("[data-testid=user-avatar]"))).toEqual(letter);
+});

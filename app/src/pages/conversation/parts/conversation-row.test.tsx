@@ -47,6 +47,50 @@ describe("ConversationRow", () => {
   });
 
   it.each([
+    ["in the middle", "@u1 see @u3 here", "@Ann see @u3 here"],
+    ["at the very end", "ping @u1", "ping @Ann "],
+  ])(
+    "shows a known mention %s by name in the mention colour, an unknown one as typed",
+    (_name, text, shown) => {
+      render(
+        <ConversationRow
+          row={{
+            conversationID: "c",
+            conversationType: 2,
+            groupID: "g",
+            latestMsg: {
+              contentType: 106,
+              content: JSON.stringify({ text }),
+              atElem: { atUsersInfo: [{ atUserID: "u1", groupNickname: "Ann" }] },
+            },
+          }}
+          actions={makeActions()}
+        />,
+      );
+      expect(document.querySelector("[data-part=content]")?.textContent?.replace(/\s+$/, " ")).toBe(shown);
+      const mentions = [...document.querySelectorAll<HTMLElement>("[data-part=content] [data-mention]")];
+      expect(mentions.map((mention) => [mention.textContent, mention.style.color])).toEqual([
+        ["@Ann ", "#1b72ec"],
+      ]);
+    },
+  );
+
+  it("shows a draft's mentions by the names the draft keeps, after the draft mark", () => {
+    render(
+      <ConversationRow
+        row={{
+          conversationID: "c",
+          conversationType: 1,
+          draftText: JSON.stringify({ text: "@u9 call me", at: { u9: "Bo" } }),
+        }}
+        actions={makeActions()}
+      />,
+    );
+    expect(document.querySelector("[data-part=prefix]")?.textContent).toBe("[Draft]");
+    expect(document.querySelector("[data-part=content] [data-mention=u9]")?.textContent).toBe("@Bo ");
+  });
+
+  it.each([
     ["a chat with unread messages", { conversationType: 1, unreadCount: 2 }, ["Top", "Mark read", "Delete"]],
     ["a read pinned chat", { conversationType: 1, isPinned: true }, ["Cancel top", "Delete"]],
     ["a group the user has left", { conversationType: 2, isNotInGroup: true }, ["Delete"]],
