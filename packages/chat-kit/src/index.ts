@@ -47,6 +47,7 @@ export { deleteBackward, insertText } from "./input/field-editing";
 export { ensureKitStyles } from "./layout/kit-styles";
 export {
   h,
+  pageTextScale,
   r,
   type ScreenSize,
   scaleHeight,
@@ -55,6 +56,8 @@ export {
   scaleWidth,
   screenWidthFraction,
   sp,
+  textScaleProperty,
+  textScaleStyle,
   w,
 } from "./layout/units";
 export {
