@@ -7,6 +7,7 @@ import {
   type KitStream,
   type MessageProgressEvent,
   type MessageStatusEvent,
+  NetworkImage,
   PatternType,
 } from "@quorix/chat-kit";
 import type { ConversationInfo, Message } from "@quorix/sdk";
@@ -174,7 +175,7 @@ export const ChatMediaPage = observer(function ChatMediaPage() {
                     }}
                   >
                     {url && (
-                      <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+                      <NetworkImage url={url} width="100%" height="100%" fit="cover" showProgress={false} />
                     )}
                   </button>
                 );
