@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localeState } from "../../../res/translations/lookup";
+import { localeState, tr } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
+import { summaryIdentity } from "../../../utils/message-summary";
 import type { ListConversation } from "../conversation-rows";
 import { ConversationRow, type RowActions } from "./conversation-row";
 
@@ -74,6 +75,28 @@ describe("ConversationRow", () => {
       ]);
     },
   );
+
+  it("shows the mention of everyone by the word for everyone", () => {
+    summaryIdentity.atAllTag = "AtAllTag";
+    try {
+      render(
+        <ConversationRow
+          row={{
+            conversationID: "c",
+            conversationType: 2,
+            groupID: "g",
+            latestMsg: { contentType: 106, content: JSON.stringify({ text: "@AtAllTag meeting now" }) },
+          }}
+          actions={makeActions()}
+        />,
+      );
+      expect(document.querySelector("[data-part=content] [data-mention=AtAllTag]")?.textContent).toBe(
+        `@${tr("everyone")} `,
+      );
+    } finally {
+      summaryIdentity.atAllTag = undefined;
+    }
+  });
 
   it("shows a draft's mentions by the names the draft keeps, after the draft mark", () => {
     render(
