@@ -78,7 +78,7 @@ test("a built-in avatar shows as its picture, without a letter, in the list and 
   await expect(greeting.locator("[data-testid=user-avatar]")).toHaveText("");
 });
 
-test("a face picture that cannot be loaded shows the name's letter in the list and in the chat", async ({
+test("a face picture that cannot be loaded shows the load-error picture in the list and in the chat", async ({
   browser,
   baseURL,
 }) => {
@@ -88,12 +88,12 @@ test("a face picture that cannot be loaded shows the name's letter in the list a
   await greetWithFace(origin, peer, me, `${origin}/no-such-folder/face.png`, "my face is gone");
 
   const page = await openAppAs(await browser.newContext(), me);
-  const letter = { text: "P", colour: "rgb(134, 216, 254)", picture: false };
   const rowAvatar = conversationRow(page, peer.nickname).locator("[data-testid=user-avatar]");
-  await expect(rowAvatar).toHaveText("P");
-  expect(await letterAvatar(rowAvatar)).toEqual(letter);
+  await expect(rowAvatar.locator('[data-kit-image="ic_load_error"]')).toBeVisible();
+  await expect(rowAvatar).toHaveText("");
   await openChatFromList(page, peer.nickname);
   const greeting = chatPage(page).getByTestId("message-row").filter({ hasText: "my face is gone" });
-  await expect(greeting.locator("[data-testid=user-avatar]")).toHaveText("P");
-  expect(await letterAvatar(greeting.locator("[data-testid=user-avatar]"))).toEqual(letter);
+  const bubbleAvatar = greeting.locator("[data-testid=user-avatar]");
+  await expect(bubbleAvatar.locator('[data-kit-image="ic_load_error"]')).toBeVisible();
+  await expect(bubbleAvatar).toHaveText("");
 });

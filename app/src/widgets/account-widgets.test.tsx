@@ -146,10 +146,12 @@ describe("the user avatar", () => {
     expect(avatar.querySelector('[data-kit-image="ic_user"]')).not.toBeNull();
   });
 
-  it("a picture that fails to load gives way to the letter", () => {
+  it("a picture that fails to load shows the load-error picture, not the letter", () => {
     const { container } = render(<UserAvatar url="https://files.test/old.png" name="Ann" />);
     fireEvent.error(container.querySelector("img")!);
-    expect(screen.getByTestId("user-avatar").textContent).toBe("A");
+    const avatar = screen.getByTestId("user-avatar");
+    expect(avatar.textContent).toBe("");
+    expect(avatar.querySelector('[data-kit-image="ic_load_error"]')).not.toBeNull();
   });
 
   it.each<[string, { url?: string; enablePreview?: boolean }, number]>([

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactElement, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactElement, type ReactNode } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { sp } from "../layout/units";
 import { useLongPress } from "../misc/use-long-press";
@@ -89,7 +89,7 @@ function Placeholder({
 
 /**
  * A user's or group's face: remote picture, built-in picture or a coloured placeholder. A picture
- * that cannot be loaded gives way to the placeholder, as if there were none.
+ * that cannot be loaded shows the kit's load-error picture in its place.
  */
 export const ChatAvatar = memo(function ChatAvatar({
   visible = true,
@@ -107,8 +107,6 @@ export const ChatAvatar = memo(function ChatAvatar({
   testId,
 }: ChatAvatarProps): ReactElement | null {
   const press = useLongPress(onLongPress);
-  // The address that failed: a new address gets its own try.
-  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   if (!visible) return null;
   const built = builder?.();
   let child: ReactNode;
@@ -117,20 +115,13 @@ export const ChatAvatar = memo(function ChatAvatar({
     child = built;
   } else if (isDefaultAvatar(url)) {
     child = widgetPackageImage({ name: url as string, width: size, height: size });
-  } else if (isPictureAddress(url) && url !== brokenUrl) {
+  } else if (isPictureAddress(url)) {
     const side = `min(${cssLength(size)}, 30vw)`;
     child = (
       <span
         style={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <NetworkImage
-          url={url}
-          width={side}
-          height={side}
-          fit="cover"
-          showProgress={false}
-          onError={() => setBrokenUrl(url)}
-        />
+        <NetworkImage url={url} width={side} height={side} fit="cover" showProgress={false} />
       </span>
     );
   } else {

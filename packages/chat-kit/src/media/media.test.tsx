@@ -34,16 +34,14 @@ describe("ChatAvatar", () => {
     expect(text === null || container.textContent === text).toBe(true);
   });
 
-  it("falls back to the placeholder when the picture fails, and tries again once the address changes", () => {
+  it("shows the load-error picture at its size when the picture fails, and tries again once the address changes", () => {
     const { container, rerender } = render(
-      <ChatAvatar size={42} url="http://files.test/missing.png" text="A" backgroundColor="#86D8FE" />,
+      <ChatAvatar size={42} url="http://files.test/missing.png" text="A" />,
     );
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")).toBeNull();
-    expect(container.textContent).toBe("A");
-    expect(container.querySelector<HTMLElement>("[data-avatar-url]")!.style.background.toLowerCase()).toBe(
-      "#86d8fe",
-    );
+    expect(container.querySelector('[data-kit-image="ic_load_error"]')).not.toBeNull();
+    expect(container.textContent).toBe("");
     rerender(<ChatAvatar size={42} url="http://files.test/new.png" text="A" />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("http://files.test/new.png");
   });
