@@ -342,7 +342,7 @@ test("a forgotten password is reset with the code the server sent, and the new o
   await page.goto("/");
   const login = route(page, "/login");
   await expect(login).toBeVisible({ timeout: 20_000 });
-  await login.getByRole("button", { name: "Forget the password" }).click();
+  await login.getByRole("button", { name: "Forgot password" }).click();
   const forget = route(page, "/forget_password");
   const getCode = forget.getByRole("button", { name: "Get code" });
   await expect(getCode).toHaveAttribute("aria-disabled", "true");

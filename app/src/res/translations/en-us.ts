@@ -193,7 +193,7 @@ export const enUS: Readonly<Record<string, string>> = {
   followSystem: "Follow system",
   fontSize: "Font size",
   forbidAddMeToFriend: "Forbid others to add me as a friend",
-  forgetPwd: "Forget the password",
+  forgetPwd: "Forgot password",
   forward: "Forward",
   forwardMaxCountTips: "You can select up to 20 messages",
   friendAddedNotification: "You are now friends and can start chatting",
