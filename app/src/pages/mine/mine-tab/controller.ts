@@ -39,6 +39,8 @@ export class MineController {
     this.subscriptions.add(
       this.imController.kickedOffline.subscribe(() => void this.endSession(tr("accountException"))),
     );
+    // An expired token leaves a session that can neither send nor receive; ending it, as being
+    // kicked offline does, is better than a signed-in look that silently does nothing.
     this.subscriptions.add(
       this.imController.userTokenExpired.subscribe(() => void this.endSession(tr("loginExpired"))),
     );
