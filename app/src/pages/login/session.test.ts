@@ -85,6 +85,17 @@ describe("the IM sign-in", () => {
   });
 });
 
+/** A started watch over a fresh IM controller, with its effects recorded. */
+function watching() {
+  const im = new IMController(() => {
+    throw new Error("not used");
+  });
+  const deps = { notice: vi.fn(), removeCertificate: vi.fn().mockResolvedValue(undefined), toLogin: vi.fn() };
+  const watch = new SessionEndWatch(im, deps);
+  watch.start();
+  return { im, deps, watch };
+}
+
 describe("the end of a session the server decides", () => {
   it.each([101, 0])("every sign-in (core state %d) starts watching for it", async (status) => {
     const { im, deps, watchSessionEnd } = setUp(status);
@@ -98,16 +109,7 @@ describe("the end of a session the server decides", () => {
   ] as const)(
     "when %s: warns with the reason, forgets the certificate, returns to login once",
     async (_n, stream, reason) => {
-      const im = new IMController(() => {
-        throw new Error("not used");
-      });
-      const deps = {
-        notice: vi.fn(),
-        removeCertificate: vi.fn().mockResolvedValue(undefined),
-        toLogin: vi.fn(),
-      };
-      const watch = new SessionEndWatch(im, deps);
-      watch.start();
+      const { im, deps, watch } = watching();
       im[stream].emit();
       im[stream].emit();
       await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
@@ -118,16 +120,7 @@ describe("the end of a session the server decides", () => {
   );
 
   it("a stopped watch does nothing", () => {
-    const im = new IMController(() => {
-      throw new Error("not used");
-    });
-    const deps = {
-      notice: vi.fn(),
-      removeCertificate: vi.fn().mockResolvedValue(undefined),
-      toLogin: vi.fn(),
-    };
-    const watch = new SessionEndWatch(im, deps);
-    watch.start();
+    const { im, deps, watch } = watching();
     watch.stop();
     im.kickedOffline.emit();
     expect(deps.notice).not.toHaveBeenCalled();
