@@ -110,7 +110,7 @@ export const enUS: Readonly<Record<string, string>> = {
   chatSetup: "Chat settings",
   chatTop: "Chat on top",
   checkVersion: "Check for updates",
-  chinese: "Simple Chinese",
+  chinese: "Simplified Chinese",
   clear: "Clear",
   clearAll: "Empty",
   clearChatHistory: "Clear chat history",
