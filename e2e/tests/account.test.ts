@@ -337,12 +337,24 @@ test("with a platform authenticator, biometrics unlock the app after an automati
 
 test("a forgotten password is reset with the code the server sent, and the new one logs in", async ({
   page,
+  browser,
 }) => {
   const errors = watchErrors(page);
+  // Signed in elsewhere on the conversation list, with the mine tab never opened: the reset ends
+  // that session, which is told and sent to the login page.
+  const elsewhere = await browser.newContext({
+    baseURL: server.origin,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const signedIn = await elsewhere.newPage();
+  await signedIn.goto("/");
+  await logIn(signedIn);
   await page.goto("/");
   const login = route(page, "/login");
   await expect(login).toBeVisible({ timeout: 20_000 });
-  await login.getByRole("button", { name: "Forget the password" }).click();
+  await login.getByRole("button", { name: "Forgot password" }).click();
   const forget = route(page, "/forget_password");
   const getCode = forget.getByRole("button", { name: "Get code" });
   await expect(getCode).toHaveAttribute("aria-disabled", "true");
@@ -362,6 +374,10 @@ test("a forgotten password is reset with the code the server sent, and the new o
   await setPassword.getByRole("button", { name: "Confirm" }).click();
   await expect(route(page, "/login")).toBeVisible();
   await expect(page.locator('[data-route="/setup_pwd"]')).toHaveCount(0);
+  await expect(signedIn.getByRole("alert").filter({ hasText: "Account notice" })).toBeVisible();
+  await expect(route(signedIn, "/login")).toBeVisible();
+  expect(await signedIn.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
+  await elsewhere.close();
   await logIn(page);
   expect(errors).toEqual([]);
 });

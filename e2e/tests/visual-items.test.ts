@@ -51,7 +51,7 @@ test("the login pages: every hint fits its field, one back chevron, the icon nam
   await expect(login.getByRole("button", { name: "Server settings" })).toBeVisible();
   expect(await cutHints(page, "/login")).toEqual([]);
 
-  await login.getByRole("button", { name: "Forget the password" }).click();
+  await login.getByRole("button", { name: "Forgot password" }).click();
   await expect(route(page, "/forget_password")).toBeVisible();
   expect(await cutHints(page, "/forget_password")).toEqual([]);
   const forgetChevron = await backChevrons(page, "/forget_password");

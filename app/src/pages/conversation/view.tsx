@@ -261,7 +261,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
         <div className="qx-conv-sync" data-testid="sync-overlay">
           <div className="qx-conv-sync-box">
             <SpinLoading style={{ "--size": "28px", "--color": "#3f99fe" }} />
-            <span>数据同步中，请稍后...</span>
+            <span>{tr("dataSyncing")}</span>
           </div>
         </div>
       ) : null}

@@ -3,7 +3,7 @@ import { FakeMethodChannel } from "@quorix/sdk/testing";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountServiceController } from "../../core/controller/account-service-controller";
 import { IMController } from "../../core/controller/im-controller";
-import { keepAliveLogin, type SignInDeps, syncGlobalUserSettings } from "./session";
+import { keepAliveLogin, SessionEndWatch, type SignInDeps, syncGlobalUserSettings } from "./session";
 
 const self = { userID: "u1", nickname: "Alice", allowBeep: 1 };
 
@@ -16,6 +16,7 @@ function setUp(status: number) {
   const im = new IMController(() => core);
   const account = { getSelfFullInfo: vi.fn().mockResolvedValue(null) } as unknown as AccountServiceController;
   const notifyStarted = vi.fn();
+  const watchSessionEnd = vi.fn();
   const deps: SignInDeps = {
     core,
     setCurrentUser: (userID) => {
@@ -23,8 +24,9 @@ function setUp(status: number) {
     },
     account,
     notifyStarted,
+    watchSessionEnd,
   };
-  return { channel, core, im, deps, notifyStarted };
+  return { channel, core, im, deps, notifyStarted, watchSessionEnd };
 }
 
 describe("the IM sign-in", () => {
@@ -80,5 +82,47 @@ describe("the IM sign-in", () => {
     } as unknown as AccountServiceController;
     await syncGlobalUserSettings(im, account);
     expect(im.selfInfo?.allowBeep).toBe(beep);
+  });
+});
+
+/** A started watch over a fresh IM controller, with its effects recorded. */
+function watching() {
+  const im = new IMController(() => {
+    throw new Error("not used");
+  });
+  const deps = { notice: vi.fn(), removeCertificate: vi.fn().mockResolvedValue(undefined), toLogin: vi.fn() };
+  const watch = new SessionEndWatch(im, deps);
+  watch.start();
+  return { im, deps, watch };
+}
+
+describe("the end of a session the server decides", () => {
+  it.each([101, 0])("every sign-in (core state %d) starts watching for it", async (status) => {
+    const { im, deps, watchSessionEnd } = setUp(status);
+    await keepAliveLogin(im, "u1", "token-1", deps);
+    expect(watchSessionEnd).toHaveBeenCalledExactlyOnceWith(im);
+  });
+
+  it.each([
+    ["kicked offline", "kickedOffline", "accountException"],
+    ["token expired", "userTokenExpired", "loginExpired"],
+  ] as const)(
+    "when %s: warns with the reason, forgets the certificate, returns to login once",
+    async (_n, stream, reason) => {
+      const { im, deps, watch } = watching();
+      im[stream].emit();
+      im[stream].emit();
+      await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
+      expect(deps.notice).toHaveBeenCalledExactlyOnceWith("accountWarn", reason);
+      expect(deps.removeCertificate).toHaveBeenCalledTimes(1);
+      watch.stop();
+    },
+  );
+
+  it("a stopped watch does nothing", () => {
+    const { im, deps, watch } = watching();
+    watch.stop();
+    im.kickedOffline.emit();
+    expect(deps.notice).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,14 @@ import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
 import { AccountServiceController } from "../../core/controller/account-service-controller";
 import type { IMController } from "../../core/controller/im-controller";
+import { Subscriptions } from "../../core/event-stream";
 import { imCore } from "../../core/im-core";
 import type { Navigator } from "../../core/navigator";
 import { notifyNativeServiceStarted, stopKeepAliveService } from "../../platform/keep-alive-channel";
+import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { removeLoginCertificate } from "../../utils/session-store";
+import { showTopNotice } from "../../widgets/toast";
 
 /** What the sign-in needs of the IM core binding. */
 export interface SignInCore {
@@ -26,6 +29,8 @@ export interface SignInDeps {
   setCurrentUser: (userID: string) => void;
   account: AccountServiceController;
   notifyStarted: () => void;
+  /** Starts watching for the server ending the session; the real one by default. */
+  watchSessionEnd?: (im: IMController) => void;
 }
 
 function defaultDeps(): SignInDeps {
@@ -74,6 +79,7 @@ export async function keepAliveLogin(
     console.log("VizirAdud---------im login success-------");
   }
   setTimeout(deps.notifyStarted, 0);
+  (deps.watchSessionEnd ?? watchKickedOffline)(im);
   im.setSelfInfo(info);
   void syncGlobalUserSettings(im, deps.account);
   void core.conversationManager
@@ -115,7 +121,70 @@ export async function imLogout(core: SignInCore = imCore()): Promise<void> {
 /** Every sign-out road ends here: stop the keep-alive service, then the login page alone. */
 export function returnToLogin(nav: Navigator = appNavigator): void {
   stopKeepAliveService();
+  sessionEndWatch?.stop();
+  sessionEndWatch = undefined;
   nav.offAllNamed(AppRoutes.login);
+}
+
+export interface SessionEndDeps {
+  notice: (title: string, message: string) => void;
+  removeCertificate: () => Promise<void>;
+  toLogin: () => void;
+}
+
+const sessionEndDeps: SessionEndDeps = {
+  notice: (title, message) => void showTopNotice(title, message),
+  removeCertificate: removeLoginCertificate,
+  toLogin: () => returnToLogin(),
+};
+
+/**
+ * The end of a session that the server decides: signed in on another device, or a token that no
+ * longer counts. Either way the user is told why, the certificate is forgotten and the login page
+ * shown, once. An expired token ends the session too: it can neither send nor receive any more, and
+ * a signed-in look that silently does nothing is worse than a new login.
+ */
+export class SessionEndWatch {
+  private readonly subscriptions = new Subscriptions();
+  private ending = false;
+
+  constructor(
+    private readonly im: IMController,
+    private readonly deps: SessionEndDeps = sessionEndDeps,
+  ) {}
+
+  start(): void {
+    this.subscriptions.add(
+      this.im.kickedOffline.subscribe(() => void this.endSession(tr("accountException"))),
+    );
+    this.subscriptions.add(
+      this.im.userTokenExpired.subscribe(() => void this.endSession(tr("loginExpired"))),
+    );
+  }
+
+  stop(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  async endSession(reason: string): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    this.deps.notice(tr("accountWarn"), reason);
+    await this.deps.removeCertificate();
+    this.deps.toLogin();
+  }
+}
+
+let sessionEndWatch: SessionEndWatch | undefined;
+
+/**
+ * Watches the signed-in session from the sign-in on, whichever page is shown: a tab's controller
+ * would miss it while its tab was never opened.
+ */
+export function watchKickedOffline(im: IMController): void {
+  sessionEndWatch?.stop();
+  sessionEndWatch = new SessionEndWatch(im);
+  sessionEndWatch.start();
 }
 
 export { removeLoginCertificate };

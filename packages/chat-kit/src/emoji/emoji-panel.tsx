@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
 import { NetworkImage } from "../media/network-image";
-import { useKitText } from "../texts/kit-texts";
+import { getKitLanguage, useKitText } from "../texts/kit-texts";
 import { appendEmoji, removeLastCharacter } from "./emoji-text";
 import { AddFavoriteCell, favoriteCellStyle, favoriteGridStyle } from "./favorite-grid-parts";
 
@@ -93,6 +93,15 @@ function hasRecentEmoji(): boolean {
   }
 }
 
+/** The picker's own texts (its category titles) in the kit's language: Chinese for "zh", else English. */
+export async function emojiPickerTexts(language: string): Promise<Record<string, unknown>> {
+  const texts =
+    language === "zh"
+      ? await import("@emoji-mart/data/i18n/zh.json")
+      : await import("@emoji-mart/data/i18n/en.json");
+  return texts.default as Record<string, unknown>;
+}
+
 /** The system emoji page: picking types the emoji at the end of the text; backspace removes one whole character. */
 export function SystemEmojiPicker({
   text,
@@ -102,6 +111,7 @@ export function SystemEmojiPicker({
   onTextChange: (text: string) => void;
 }): ReactElement {
   const t = useKitText();
+  const language = getKitLanguage();
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef({ text, onTextChange });
   latest.current = { text, onTextChange };
@@ -114,16 +124,12 @@ export function SystemEmojiPicker({
     // data come in a file of their own the first time a picker shows.
     let picker: HTMLElement | undefined;
     let live = true;
-    void Promise.all([
-      import("@emoji-mart/data"),
-      import("@emoji-mart/data/i18n/en.json"),
-      import("emoji-mart"),
-    ])
+    void Promise.all([import("@emoji-mart/data"), emojiPickerTexts(language), import("emoji-mart")])
       .then(([data, texts, { Picker }]) => {
         if (!live) return;
         picker = new Picker({
           data: data.default,
-          i18n: texts.default,
+          i18n: texts,
           set: "native",
           perLine: 7,
           emojiSize: 28,
@@ -148,7 +154,7 @@ export function SystemEmojiPicker({
       live = false;
       picker?.remove();
     };
-  }, []);
+  }, [language]);
 
   return (
     <div

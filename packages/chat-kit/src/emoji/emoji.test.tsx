@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { EmojiPanelTabBar, FavoriteEmojiGrid } from "./emoji-panel";
+import { EmojiPanelTabBar, emojiPickerTexts, FavoriteEmojiGrid } from "./emoji-panel";
 import { appendEmoji, removeLastCharacter, thumbnailUrl } from "./emoji-text";
 import { FavoriteEmojiManageGrid } from "./favorite-emoji-manage-grid";
 
@@ -25,6 +25,18 @@ describe("emoji text", () => {
     ["http://e.test/a.png?x=1", 62.5, "http://e.test/a.png?x=1?imageView2/1/w/62.5/h/62.5/rq/80"],
   ])("thumbnail of %s at %d device pixels", (url, width, thumbnail) => {
     expect(thumbnailUrl(url, width)).toBe(thumbnail);
+  });
+});
+
+describe("system emoji picker texts", () => {
+  it.each([
+    ["zh", "最近使用", "表情与角色"],
+    ["en", "Frequently used", "Smileys & People"],
+    ["ja", "Frequently used", "Smileys & People"],
+  ])("the picker's category titles for the kit language %s", async (language, frequent, people) => {
+    const texts = (await emojiPickerTexts(language)) as { categories: Record<string, string> };
+    expect(texts.categories.frequent).toBe(frequent);
+    expect(texts.categories.people).toBe(people);
   });
 });
 

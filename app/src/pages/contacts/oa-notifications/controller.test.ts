@@ -36,6 +36,16 @@ describe("the notification list", () => {
     list.onClose();
   });
 
+  it("takes new notices only from the conversation's own notification account", () => {
+    const { core, im } = fakeCore();
+    const list = new OaNotificationListController({ conversationID: "n_hr", userID: "hr" }, im, core);
+    list.onInit();
+    im.newMessage.emit({ ...notice("from-hr"), sendID: "hr" });
+    im.newMessage.emit({ ...notice("from-it"), sendID: "it" });
+    expect(list.messages.map((message) => message.clientMsgID)).toEqual(["from-hr"]);
+    list.onClose();
+  });
+
   it.each([
     [
       { notificationName: "HR", text: "hi", mixType: 0 },

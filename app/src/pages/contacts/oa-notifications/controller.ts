@@ -89,6 +89,9 @@ export class OaNotificationListController {
 
   applyNew(message: Message): void {
     if (message.contentType !== oaNotificationType) return;
+    // The hook hears every new message: a notice of another notification account belongs to its own list.
+    const sender = this.conversation?.userID;
+    if (sender && message.sendID !== sender) return;
     if (message.clientMsgID && this.messages.some((held) => held.clientMsgID === message.clientMsgID)) return;
     this.messages = [...this.messages, message];
   }

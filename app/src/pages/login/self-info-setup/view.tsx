@@ -66,7 +66,7 @@ export const SelfInfoSetupPage = observer(function SelfInfoSetupPage() {
     },
     {
       key: "gender",
-      value: <span>{controller.gender === 1 ? "男" : "女"}</span>,
+      value: <span>{tr(controller.gender === 1 ? "man" : "woman")}</span>,
       onTap: () =>
         void showActionSheet([
           { label: tr("man"), onTap: () => controller.setGender(1) },

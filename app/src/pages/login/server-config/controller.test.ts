@@ -46,14 +46,14 @@ describe("server configuration", () => {
     config.toggleIpMode();
     expect(config.ipMode).toBe(start);
     expect(config.hostInput.text).toBe("");
-    expect(config.apiUrlInput.text).toBe(start ? "http://ip:10002" : "http://域名/api/");
+    expect(config.apiUrlInput.text).toBe(start ? "http://ip:10002" : "http://domainPlaceholder/api/");
   });
 
   it("an empty host is not saved", async () => {
     const config = new ServerConfigController();
     config.hostInput.setText("");
     await config.saveServerConfig();
-    expect(showToast).toHaveBeenCalledWith("请输入服务器地址!");
+    expect(showToast).toHaveBeenCalledWith("serverAddressEmpty");
     expect(preferences()?.getString("server")).toBeUndefined();
   });
 

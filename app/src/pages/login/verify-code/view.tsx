@@ -2,7 +2,7 @@ import "../account-pages.css";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
 import { closePage } from "../../../core/page-actions";
-import { tr } from "../../../res/translations/lookup";
+import { tr, trArgs } from "../../../res/translations/lookup";
 import { PrimaryButton } from "../../../widgets/account-inputs";
 import { CodeCellInput } from "../../../widgets/code-cell-input";
 import { ResendCountdown } from "../../../widgets/resend-countdown";
@@ -27,7 +27,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
       <p className="qx-code-hint">
         {tr("plsInputCode")}
         {defaultCodeSetting.enabled && (
-          <span className="qx-weak">（默认验证码：{defaultCodeSetting.code}）</span>
+          <span className="qx-weak">{trArgs("defaultVerifyCodeHint", defaultCodeSetting.code)}</span>
         )}
       </p>
       <CodeCellInput

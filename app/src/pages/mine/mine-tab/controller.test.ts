@@ -3,7 +3,7 @@ import { IMController } from "../../../core/controller/im-controller";
 import { showToast } from "../../../widgets/toast";
 import { MineController, type MineDeps } from "./controller";
 
-vi.mock("../../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
+vi.mock("../../../widgets/toast", () => ({ showToast: vi.fn() }));
 
 function setUp(overrides: Partial<MineDeps> = {}) {
   const deps: MineDeps = {
@@ -11,14 +11,12 @@ function setUp(overrides: Partial<MineDeps> = {}) {
     logout: vi.fn().mockResolvedValue(undefined),
     removeCertificate: vi.fn().mockResolvedValue(undefined),
     toLogin: vi.fn(),
-    notice: vi.fn(),
     ...overrides,
   };
   const im = new IMController(() => {
     throw new Error("not used");
   });
   const mine = new MineController(im, deps);
-  mine.onInit();
   return { mine, im, deps };
 }
 
@@ -49,19 +47,4 @@ describe("the mine tab", () => {
     expect(deps.toLogin).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith("e:offline");
   });
-
-  it.each([
-    ["kicked offline", "kickedOffline", "accountException"],
-    ["token expired", "userTokenExpired", "loginExpired"],
-  ] as const)(
-    "when %s: warns with the reason, forgets the certificate, returns to login once",
-    async (_n, stream, reason) => {
-      const { im, deps } = setUp();
-      im[stream].emit();
-      im[stream].emit();
-      await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
-      expect(deps.notice).toHaveBeenCalledExactlyOnceWith("accountWarn", reason);
-      expect(deps.removeCertificate).toHaveBeenCalledTimes(1);
-    },
-  );
 });

@@ -1,12 +1,11 @@
 import { appNavigator } from "../../../core/app-navigator";
 import type { IMController } from "../../../core/controller/im-controller";
-import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { removeLoginCertificate } from "../../../utils/session-store";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { runWithLoading } from "../../../widgets/loading-overlay";
-import { showToast, showTopNotice } from "../../../widgets/toast";
+import { showToast } from "../../../widgets/toast";
 import { imLogout, returnToLogin } from "../../login/session";
 
 export interface MineDeps {
@@ -14,7 +13,6 @@ export interface MineDeps {
   logout: () => Promise<void>;
   removeCertificate: () => Promise<void>;
   toLogin: () => void;
-  notice: (title: string, message: string) => void;
 }
 
 const defaultDeps: MineDeps = {
@@ -22,40 +20,14 @@ const defaultDeps: MineDeps = {
   logout: () => imLogout(),
   removeCertificate: removeLoginCertificate,
   toLogin: () => returnToLogin(),
-  notice: (title, message) => void showTopNotice(title, message),
 };
 
-/** The mine tab: the own header and entries, the logout, and the end of a session the server ended. */
+/** The mine tab: the own header and entries, and the logout. */
 export class MineController {
-  private readonly subscriptions = new Subscriptions();
-  private ending = false;
-
   constructor(
     readonly imController: IMController,
     private readonly deps: MineDeps = defaultDeps,
   ) {}
-
-  onInit(): void {
-    this.subscriptions.add(
-      this.imController.kickedOffline.subscribe(() => void this.endSession(tr("accountException"))),
-    );
-    this.subscriptions.add(
-      this.imController.userTokenExpired.subscribe(() => void this.endSession(tr("loginExpired"))),
-    );
-  }
-
-  onClose(): void {
-    this.subscriptions.releaseAll();
-  }
-
-  /** Shows why, forgets the certificate and returns to the login page. */
-  async endSession(reason: string): Promise<void> {
-    if (this.ending) return;
-    this.ending = true;
-    this.deps.notice(tr("accountWarn"), reason);
-    await this.deps.removeCertificate();
-    this.deps.toLogin();
-  }
 
   async logout(): Promise<void> {
     if ((await this.deps.confirm(tr("confirmLogout"))) !== true) return;
