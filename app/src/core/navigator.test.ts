@@ -150,6 +150,27 @@ describe("Navigator with controller bindings", () => {
     expect(nav.currentName).toBe("/a");
   });
 
+  it.each([
+    ["a single value", "group", {}],
+    ["a record", { conversationID: "n1" }, { conversationID: "n1" }],
+  ])("hands a page opened with %s the argument as given", (_, argument, args) => {
+    const seen: unknown[] = [];
+    const nav = new Navigator(
+      [
+        {
+          name: "/c",
+          page: () => null,
+          binding: (context) => void seen.push(context.argument, context.args),
+        },
+      ],
+      new ControllerRegistry(),
+      undefined,
+    );
+    void nav.toNamed("/c", argument);
+    expect(seen).toEqual([argument, args]);
+    expect(nav.current?.argument).toBe(argument);
+  });
+
   it("refuses an unknown route name", () => {
     const { nav } = setUp();
     expect(() => nav.toNamed("/moments_detail")).toThrow(/No route/);

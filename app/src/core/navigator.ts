@@ -3,10 +3,15 @@ import type { ReactNode } from "react";
 import { type ControllerKey, type ControllerRegistry, Get } from "./bindings";
 
 export type RouteArgs = Record<string, unknown>;
+/** What a page is opened with: usually a map, for a few pages a single value (a mode, a record). */
+export type RouteArgument = RouteArgs | object | string | number | boolean;
 
 /** What a page's binding receives: the arguments of the route being opened and a lazy registrar. */
 export interface BindingContext {
+  /** The arguments map; empty when the page was opened with a single value. */
   readonly args: RouteArgs;
+  /** The argument exactly as the opener gave it. */
+  readonly argument: RouteArgument;
   lazyPut<T>(key: ControllerKey<T>, factory: () => T): void;
 }
 
@@ -20,6 +25,7 @@ export interface RouteEntry {
   readonly id: number;
   readonly name: string;
   readonly args: RouteArgs;
+  readonly argument: RouteArgument;
   readonly definition: RouteDefinition;
   readonly complete: (result: unknown) => void;
 }
@@ -81,14 +87,14 @@ export class Navigator {
   }
 
   /** Opens a page above the current one. */
-  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  toNamed<T = unknown>(name: string, args: RouteArgument = {}): Promise<T | undefined> {
     const { entry, result } = this.createEntry<T>(name, args);
     this.push(entry);
     return result;
   }
 
   /** Replaces the current page with another. */
-  off<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  off<T = unknown>(name: string, args: RouteArgument = {}): Promise<T | undefined> {
     const top = this.current;
     const { entry, result } = this.createEntry<T>(name, args, top ? [top] : []);
     this.push(entry);
@@ -97,7 +103,7 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one page. */
-  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  offAllNamed<T = unknown>(name: string, args: RouteArgument = {}): Promise<T | undefined> {
     const old = [...this.stack];
     const { entry, result } = this.createEntry<T>(name, args, old);
     this.push(entry);
@@ -160,7 +166,7 @@ export class Navigator {
    */
   private createEntry<T>(
     name: string,
-    args: RouteArgs,
+    argument: RouteArgument,
     replaced: readonly RouteEntry[] = [],
   ): { entry: RouteEntry; result: Promise<T | undefined> } {
     const definition = this.routes.get(name);
@@ -170,10 +176,12 @@ export class Navigator {
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);
     });
-    const entry: RouteEntry = { id: this.nextId++, name, args, definition, complete };
+    const args = (typeof argument === "object" && argument !== null ? argument : {}) as RouteArgs;
+    const entry: RouteEntry = { id: this.nextId++, name, args, argument, definition, complete };
     console.debug(`[route] open ${name}`);
     definition.binding?.({
       args,
+      argument,
       lazyPut: (key, factory) => {
         this.registry.lazyPut(key, factory, entry.id);
       },

@@ -15,6 +15,7 @@ const entryWith = (args: object): RouteEntry =>
     id: 1,
     name: "/x",
     args,
+    argument: args,
     definition: { name: "/x", page: () => null },
     complete: () => undefined,
   }) as RouteEntry;
