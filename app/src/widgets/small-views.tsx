@@ -1,5 +1,6 @@
 import "./account.css";
 import type { CSSProperties, ReactNode } from "react";
+import { tr } from "../res/translations/lookup";
 
 export function ImageSwitch({
   value,
@@ -155,7 +156,7 @@ export function SyncingBanner() {
       <div className="qx-syncing-box">
         <span className="qx-syncing-ring" />
         <span className="qx-gap-10" />
-        <span>数据同步中，请稍后...</span>
+        <span>{tr("synchronizingPleaseWait")}</span>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { SyncingBanner } from "../../widgets/small-views";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
@@ -260,10 +261,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
       </div>
       {controller.syncing ? (
         <div className="qx-conv-sync" data-testid="sync-overlay">
-          <div className="qx-conv-sync-box">
-            <SpinLoading style={{ "--size": "28px", "--color": "#3f99fe" }} />
-            <span>数据同步中，请稍后...</span>
-          </div>
+          <SyncingBanner />
         </div>
       ) : null}
     </div>

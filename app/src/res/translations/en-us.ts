@@ -544,6 +544,7 @@ export const enUS: Readonly<Record<string, string>> = {
   sure: "Sure",
   syncFailed: "Sync failed",
   synchronizing: "Syncing…",
+  synchronizingPleaseWait: "Syncing data, please wait...",
   tag: "Tags",
   tagMember: "Tag members",
   tagName: "Tag name",

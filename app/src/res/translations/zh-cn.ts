@@ -541,6 +541,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   sure: "确定",
   syncFailed: "同步失败",
   synchronizing: "同步中…",
+  synchronizingPleaseWait: "数据同步中，请稍后...",
   tag: "标签",
   tagMember: "标签成员",
   tagName: "标签名称",
