@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { openPreferences, preferences } from "../../../utils/preferences";
 import { showToast } from "../../../widgets/toast";
 import { ipv4AddressPattern, ServerConfigController } from "./controller";
@@ -53,7 +54,7 @@ describe("server configuration", () => {
     const config = new ServerConfigController();
     config.hostInput.setText("");
     await config.saveServerConfig();
-    expect(showToast).toHaveBeenCalledWith("请输入服务器地址!");
+    expect(showToast).toHaveBeenCalledWith(tr("serverAddressRequired"));
     expect(preferences()?.getString("server")).toBeUndefined();
   });
 

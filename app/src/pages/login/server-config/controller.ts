@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { tr } from "../../../res/translations/lookup";
 import { writeJsonObject } from "../../../utils/json-preferences";
 import {
   buildServerAddresses,
@@ -21,9 +22,9 @@ export function ipv4AddressPattern(text: string): boolean {
 }
 
 export const objectStorageChoices = [
-  { text: "minio", value: "minio" },
-  { text: "cos（腾讯云）", value: "cos" },
-  { text: "oss（阿里云）", value: "oss" },
+  { key: undefined, value: "minio" },
+  { key: "storageCos", value: "cos" },
+  { key: "storageOss", value: "oss" },
 ] as const;
 
 export class ServerConfigController {
@@ -78,7 +79,7 @@ export class ServerConfigController {
   async saveServerConfig(): Promise<void> {
     const host = this.hostInput.text;
     if (host === "") {
-      showToast("请输入服务器地址!");
+      showToast(tr("serverAddressRequired"));
       return;
     }
     await writeJsonObject(serverConfigKey, {
@@ -89,6 +90,6 @@ export class ServerConfigController {
       wsUrl: this.wsUrlInput.text,
       objectStorage: this.objectStorageInput.text,
     });
-    showToast("重启app后配置生效");
+    showToast(tr("serverRestartHint"));
   }
 }

@@ -1,6 +1,7 @@
 import "../account-pages.css";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
+import { tr } from "../../../res/translations/lookup";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import type { TextInputState } from "../../../widgets/text-input-state";
 import { TitleBar } from "../../../widgets/title-bar";
@@ -41,39 +42,39 @@ export const ServerConfigPage = observer(function ServerConfigPage() {
   const controller = Get.find(ServerConfigController);
   return (
     <div className="qx-account-page qx-plain-page">
-      <TitleBar title="服务器配置" />
+      <TitleBar title={tr("serverConfig")} />
       <div className="qx-scroll">
-        <p className="qx-server-notice">修改配置后，保存并重启才能生效</p>
+        <p className="qx-server-notice">{tr("serverConfigNotice")}</p>
         <div className="qx-server-buttons">
           <button type="button" className="qx-text-link" onClick={() => controller.toggleIpMode()}>
-            {controller.ipMode ? "切换为域名" : "切换为IP"}
+            {tr(controller.ipMode ? "serverSwitchToDomain" : "serverSwitchToIp")}
           </button>
           <button type="button" className="qx-text-link" onClick={() => void controller.saveServerConfig()}>
-            保存配置
+            {tr("serverSaveConfig")}
           </button>
         </div>
         <LabeledInputBox
-          label={controller.ipMode ? "IP" : "域名"}
+          label={controller.ipMode ? "IP" : tr("serverDomain")}
           input={controller.hostInput}
-          hint="请输入服务器地址"
+          hint={tr("serverAddressHint")}
         />
-        <LabeledInputBox label="登录注册服务器地址" input={controller.authUrlInput} />
-        <LabeledInputBox label="IM API服务器地址" input={controller.apiUrlInput} />
-        <LabeledInputBox label="IM WS地址" input={controller.wsUrlInput} />
-        <LabeledInputBox label="商业版管理后台" input={controller.adminUrlInput} hidden />
+        <LabeledInputBox label={tr("serverAuthUrl")} input={controller.authUrlInput} />
+        <LabeledInputBox label={tr("serverApiUrl")} input={controller.apiUrlInput} />
+        <LabeledInputBox label={tr("serverWsUrl")} input={controller.wsUrlInput} />
+        <LabeledInputBox label={tr("serverAdminUrl")} input={controller.adminUrlInput} hidden />
         <LabeledInputBox
-          label="设置图片存储"
+          label={tr("serverObjectStorage")}
           input={controller.objectStorageInput}
           hint=""
           enabled={false}
           onTap={() =>
             void showActionSheet(
               objectStorageChoices.map((choice) => ({
-                label: choice.text,
+                label: choice.key ? tr(choice.key) : choice.value,
                 alignment: "center" as const,
                 onTap: () => controller.chooseObjectStorage(choice.value),
               })),
-              { title: "图片存储方式选择" },
+              { title: tr("serverObjectStorageChoice") },
             )
           }
         />
