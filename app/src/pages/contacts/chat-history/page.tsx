@@ -31,6 +31,8 @@ import {
   StandardRefreshHeader,
 } from "../../../widgets/list-frame";
 import { TitleBar } from "../../../widgets/title-bar";
+import "../../chat/parts/chat-page.css";
+import { ChatTitleBar } from "../../chat/parts/chat-title-bar";
 import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
 import { openMessageContent } from "../../chat/parts/open-message";
 import { openFileWithSystemApp } from "../../media/open-file";
@@ -258,7 +260,13 @@ export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
   const at = preview.messages.findIndex((message) => preview.isFound(message));
   return (
     <div className="qx-contacts-page qx-white-body" data-testid="history-preview">
-      <TitleBar title={preview.title} />
+      <ChatTitleBar
+        title={preview.title}
+        onBack={() => appNavigator.back()}
+        showCallButton={false}
+        showStatusDot={false}
+        showMore={false}
+      />
       {preview.messages.length > 0 && (
         <Virtuoso
           style={{ flex: 1 }}
