@@ -151,24 +151,18 @@ describe("Navigator with controller bindings", () => {
   });
 
   it.each([
-    ["a single value", "group", {}],
-    ["a record", { conversationID: "n1" }, { conversationID: "n1" }],
-  ])("hands a page opened with %s the argument as given", (_, argument, args) => {
+    ["a single value", "group"],
+    ["a record", { conversationID: "n1" }],
+  ])("hands a page opened with %s the argument as given", (_, argument) => {
     const seen: unknown[] = [];
     const nav = new Navigator(
-      [
-        {
-          name: "/c",
-          page: () => null,
-          binding: (context) => void seen.push(context.argument, context.args),
-        },
-      ],
+      [{ name: "/c", page: () => null, binding: (context) => void seen.push(context.args) }],
       new ControllerRegistry(),
       undefined,
     );
     void nav.toNamed("/c", argument);
-    expect(seen).toEqual([argument, args]);
-    expect(nav.current?.argument).toBe(argument);
+    expect(seen).toEqual([argument]);
+    expect(nav.current?.args).toBe(argument);
   });
 
   it("refuses an unknown route name", () => {

@@ -8,10 +8,8 @@ export type RouteArgument = RouteArgs | object | string | number | boolean;
 
 /** What a page's binding receives: the arguments of the route being opened and a lazy registrar. */
 export interface BindingContext {
-  /** The arguments map; empty when the page was opened with a single value. */
+  /** The arguments as the opener gave them: a map, or for a few pages the single value itself. */
   readonly args: RouteArgs;
-  /** The argument exactly as the opener gave it. */
-  readonly argument: RouteArgument;
   lazyPut<T>(key: ControllerKey<T>, factory: () => T): void;
 }
 
@@ -25,7 +23,6 @@ export interface RouteEntry {
   readonly id: number;
   readonly name: string;
   readonly args: RouteArgs;
-  readonly argument: RouteArgument;
   readonly definition: RouteDefinition;
   readonly complete: (result: unknown) => void;
 }
@@ -176,12 +173,12 @@ export class Navigator {
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);
     });
-    const args = (typeof argument === "object" && argument !== null ? argument : {}) as RouteArgs;
-    const entry: RouteEntry = { id: this.nextId++, name, args, argument, definition, complete };
+    // A page opened with a single value reads it as it is; its binding knows which it takes.
+    const args = argument as RouteArgs;
+    const entry: RouteEntry = { id: this.nextId++, name, args, definition, complete };
     console.debug(`[route] open ${name}`);
     definition.binding?.({
       args,
-      argument,
       lazyPut: (key, factory) => {
         this.registry.lazyPut(key, factory, entry.id);
       },

@@ -27,6 +27,6 @@ describe("the + menu's add entries", () => {
     defaultPlusMenu()
       .find((entry) => entry.key === key)
       ?.run();
-    expect(appNavigator.current?.argument).toBe(mode);
+    expect(appNavigator.current?.args).toBe(mode);
   });
 });

@@ -15,7 +15,6 @@ const entryWith = (args: object): RouteEntry =>
     id: 1,
     name: "/x",
     args,
-    argument: args,
     definition: { name: "/x", page: () => null },
     complete: () => undefined,
   }) as RouteEntry;

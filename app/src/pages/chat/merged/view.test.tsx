@@ -12,7 +12,6 @@ function entry(messages: unknown[]): RouteEntry {
     id: 1,
     name: "/merged_messages",
     args,
-    argument: args,
     definition: { name: "/merged_messages", page: () => null },
     complete: () => undefined,
   };
