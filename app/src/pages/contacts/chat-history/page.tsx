@@ -398,7 +398,7 @@ export const ChatHistorySearchPage = observer(function ChatHistorySearchPage() {
             <button
               type="button"
               className="qx-text-button qx-blue-text"
-              onClick={() => void appNavigator.toNamed(AppRoutes.searchFile, { info: conversation })}
+              onClick={() => void appNavigator.toNamed(AppRoutes.searchFile, conversation)}
             >
               {tr("file")}
             </button>
