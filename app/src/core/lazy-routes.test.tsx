@@ -66,6 +66,28 @@ describe("routes loaded on their first visit", () => {
     expect(screen.getByText("the page of Agenda")).toBeTruthy();
   });
 
+  it("bind a page opened with a single value on its first visit", async () => {
+    const registry = new ControllerRegistry();
+    const code = deferred<readonly RouteDefinition[]>();
+    const modeRoutes: RouteDefinition[] = [
+      {
+        name: "/mode",
+        binding: ({ args, lazyPut }) => lazyPut(PageController, () => new PageController(String(args))),
+        page: () => <p>the mode {registry.find(PageController).title}</p>,
+      },
+    ];
+    const nav = new Navigator(
+      [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/mode"], () => code.promise)],
+      registry,
+      undefined,
+    );
+    nav.offAllNamed("/home");
+    render(<RootView nav={nav} />);
+    act(() => void nav.toNamed("/mode", "group"));
+    await act(async () => code.resolve(modeRoutes));
+    expect(await screen.findByText("the mode group")).toBeTruthy();
+  });
+
   it("offer a retry when the code did not load, and ask again", async () => {
     const registry = new ControllerRegistry();
     let attempts = 0;

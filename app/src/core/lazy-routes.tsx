@@ -64,17 +64,32 @@ function routesOf(group: LazyRouteGroup): RouteDefinition[] {
   const loaded = new Map<string, RouteDefinition>();
   // A binding that ran before the code arrived is run again when the page can show, with its context.
   const waiting = new WeakMap<object, BindingContext>();
+  // A page opened with a single value (a mode, a group ID) cannot key a weak map: those wait in order.
+  const waitingByValue = new Map<unknown, BindingContext[]>();
+  const keep = (context: BindingContext) => {
+    const args: unknown = context.args;
+    if (typeof args === "object" && args !== null) waiting.set(args, context);
+    else waitingByValue.set(args, [...(waitingByValue.get(args) ?? []), context]);
+  };
+  const take = (args: unknown): BindingContext | undefined => {
+    if (typeof args === "object" && args !== null) {
+      const context = waiting.get(args);
+      waiting.delete(args);
+      return context;
+    }
+    const queue = waitingByValue.get(args);
+    const context = queue?.shift();
+    if (queue?.length === 0) waitingByValue.delete(args);
+    return context;
+  };
   const settle = (definitions: readonly RouteDefinition[]) => {
     for (const definition of definitions) loaded.set(definition.name, definition);
   };
   /** The loaded route, its binding run first when it waited for the code. */
   const ready = (name: string, entry: RouteEntry): RouteDefinition | undefined => {
     const definition = loaded.get(name);
-    const context = waiting.get(entry.args);
-    if (definition && context) {
-      waiting.delete(entry.args);
-      definition.binding?.(context);
-    }
+    const context = definition ? take(entry.args) : undefined;
+    if (definition && context) definition.binding?.(context);
     return definition;
   };
   return group.names.map((name) => ({
@@ -85,7 +100,7 @@ function routesOf(group: LazyRouteGroup): RouteDefinition[] {
         definition.binding?.(context);
         return;
       }
-      waiting.set(context.args, context);
+      keep(context);
       group.load().then(settle, () => undefined);
     },
     page: (entry) => {

@@ -150,6 +150,21 @@ describe("Navigator with controller bindings", () => {
     expect(nav.currentName).toBe("/a");
   });
 
+  it.each([
+    ["a single value", "group"],
+    ["a record", { conversationID: "n1" }],
+  ])("hands a page opened with %s the argument as given", (_, argument) => {
+    const seen: unknown[] = [];
+    const nav = new Navigator(
+      [{ name: "/c", page: () => null, binding: (context) => void seen.push(context.args) }],
+      new ControllerRegistry(),
+      undefined,
+    );
+    void nav.toNamed("/c", argument);
+    expect(seen).toEqual([argument]);
+    expect(nav.current?.args).toBe(argument);
+  });
+
   it("refuses an unknown route name", () => {
     const { nav } = setUp();
     expect(() => nav.toNamed("/moments_detail")).toThrow(/No route/);

@@ -3,9 +3,12 @@ import type { ReactNode } from "react";
 import { type ControllerKey, type ControllerRegistry, Get } from "./bindings";
 
 export type RouteArgs = Record<string, unknown>;
+/** What a page is opened with: usually a map, for a few pages a single value (a mode, a record). */
+export type RouteArgument = RouteArgs | object | string | number | boolean;
 
 /** What a page's binding receives: the arguments of the route being opened and a lazy registrar. */
 export interface BindingContext {
+  /** The arguments as the opener gave them: a map, or for a few pages the single value itself. */
   readonly args: RouteArgs;
   lazyPut<T>(key: ControllerKey<T>, factory: () => T): void;
 }
@@ -81,14 +84,14 @@ export class Navigator {
   }
 
   /** Opens a page above the current one. */
-  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  toNamed<T = unknown>(name: string, args: RouteArgument = {}): Promise<T | undefined> {
     const { entry, result } = this.createEntry<T>(name, args);
     this.push(entry);
     return result;
   }
 
   /** Replaces the current page with another. */
-  off<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  off<T = unknown>(name: string, args: RouteArgument = {}): Promise<T | undefined> {
     const top = this.current;
     const { entry, result } = this.createEntry<T>(name, args, top ? [top] : []);
     this.push(entry);
@@ -97,7 +100,7 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one page. */
-  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  offAllNamed<T = unknown>(name: string, args: RouteArgument = {}): Promise<T | undefined> {
     const old = [...this.stack];
     const { entry, result } = this.createEntry<T>(name, args, old);
     this.push(entry);
@@ -160,7 +163,7 @@ export class Navigator {
    */
   private createEntry<T>(
     name: string,
-    args: RouteArgs,
+    argument: RouteArgument,
     replaced: readonly RouteEntry[] = [],
   ): { entry: RouteEntry; result: Promise<T | undefined> } {
     const definition = this.routes.get(name);
@@ -170,6 +173,8 @@ export class Navigator {
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);
     });
+    // A page opened with a single value reads it as it is; its binding knows which it takes.
+    const args = argument as RouteArgs;
     const entry: RouteEntry = { id: this.nextId++, name, args, definition, complete };
     console.debug(`[route] open ${name}`);
     definition.binding?.({

@@ -1,5 +1,6 @@
 import type { Message } from "@quorix/sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../res/translations/lookup";
 import { ChatController, type ChatRouteArgs, historyPageSize, robotWaitToast } from "./controller";
 import { fixedNow, makeChatServices, makeMessage, peerUserID, selfUserID } from "./parts/fake-chat-services";
 
@@ -254,7 +255,7 @@ describe("sending", () => {
     setNow(fixedNow + 60_000);
     chat.setInputText("second");
     await chat.sendTextDraft();
-    expect(services.toast).toHaveBeenCalledWith(robotWaitToast);
+    expect(services.toast).toHaveBeenCalledWith(tr(robotWaitToast));
     expect(im.createTextMessage).toHaveBeenCalledTimes(1);
 
     chat.handleNewMessage(makeMessage({ sendID: peerUserID, sendTime: fixedNow + 60_000 }));

@@ -36,7 +36,7 @@ import {
 export const historyPageSize = 30;
 export const typingReportIntervalMs = 2000;
 export const typingShownMs = 2000;
-export const robotWaitToast = "请等待机器人回复！";
+export const robotWaitToast = "waitForRobotReply";
 
 /** The route arguments "/chat" reads. */
 export interface ChatRouteArgs {
@@ -446,7 +446,7 @@ export class ChatController {
   /** The input bar's send action. */
   async sendTextDraft(): Promise<void> {
     if (!this.canSendNow()) {
-      this.services.toast(robotWaitToast);
+      this.services.toast(tr(robotWaitToast));
       return;
     }
     const text = this.inputText;

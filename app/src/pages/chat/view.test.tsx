@@ -55,4 +55,23 @@ describe("chat page view", () => {
       icon: "",
     });
   });
+
+  it.each([
+    [11, 11, false],
+    [12, 11, true],
+    [20, 11, true],
+  ])("a group call of %i shows %i members expanded, the mark for more: %s", (count, shown, more) => {
+    const fake = makeChatServices({ startCall: () => undefined });
+    const chat = new ChatController({ gid: "g-1", name: "Team" }, fake.services);
+    const view = within(render(<ChatView chat={chat} />).container);
+    act(() => {
+      chat.groupCallParticipants = Array.from({ length: count }, (_, i) => ({
+        userInfo: { userID: `u${i}`, nickname: `Member ${i}` },
+      }));
+    });
+    expect(view.queryByText("Member 0")).toBeNull();
+    fireEvent.click(view.getByText("groupVideoCallHint"));
+    expect(view.getAllByText(/^Member \d+$/)).toHaveLength(shown);
+    expect(view.queryByTestId("call-banner-more") !== null).toBe(more);
+  });
 });

@@ -75,7 +75,10 @@ export const contactsRoutes: readonly RouteDefinition[] = [
     binding: SendFriendRequestBinding,
     page: () => createElement(SendFriendRequestPage),
   },
-  { name: AppRoutes.addFriend, page: (entry) => createElement(AddFriendPage, { args: entry.args }) },
+  {
+    name: AppRoutes.addFriend,
+    page: (entry) => createElement(AddFriendPage, { mode: entry.args as unknown }),
+  },
   { name: AppRoutes.addFriendBySearch, binding: AddSearchBinding, page: () => createElement(AddSearchPage) },
   {
     name: AppRoutes.selectContacts,

@@ -181,6 +181,7 @@ describe("row actions", () => {
     void controller.openRow(tapped);
     await settle();
     expect(nav.stack).toHaveLength(2);
+    if (tapped.conversationType === 4) expect(nav.current?.args).toBe(tapped);
     nav.back();
     await settle();
     void controller.openRow(tapped);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
+import type { RouteArgument } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { afterFrame } from "../../utils/time-labels";
 import { compareConversations, type ListConversation, unreadCount } from "./conversation-rows";
@@ -52,7 +53,7 @@ export type HeaderState = "idle" | "refreshing" | "completed";
 export type FooterState = "idle" | "loading" | "noMore";
 
 export type ListNavigator = ChatNavigator & {
-  toNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  toNamed(name: string, args?: RouteArgument): Promise<unknown>;
 };
 
 export interface ConversationListDeps<C extends ListConversation> {
@@ -303,7 +304,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
     };
     try {
       if (row.conversationType === 4) {
-        await once.toNamed(AppRoutes.oaNotificationList, { conversationInfo: row });
+        await once.toNamed(AppRoutes.oaNotificationList, row);
         await this.markConversationRead(row);
         return;
       }

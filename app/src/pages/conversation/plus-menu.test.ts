@@ -16,3 +16,17 @@ describe("the + menu's group entries", () => {
     expect(keys()).toEqual(expect.arrayContaining(["createGroup", "createWorkGroup"]));
   });
 });
+
+describe("the + menu's add entries", () => {
+  it.each([
+    ["addFriend", "friend"],
+    ["addGroup", "group"],
+  ])("%s opens the add page with the mode itself as its argument", (key, mode) => {
+    appNavigator.register([{ name: AppRoutes.addFriend, page: () => null }]);
+    appNavigator.offAllNamed(AppRoutes.addFriend, "x");
+    defaultPlusMenu()
+      .find((entry) => entry.key === key)
+      ?.run();
+    expect(appNavigator.current?.args).toBe(mode);
+  });
+});

@@ -4,8 +4,10 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appNavigator } from "../../core/app-navigator";
+import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { SyncingBanner } from "../../widgets/small-views";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
@@ -30,7 +32,7 @@ export interface PlusMenuEntry {
   run(): void;
 }
 
-function openIfPresent(name: string, args?: Record<string, unknown>): (() => void) | undefined {
+function openIfPresent(name: string, args?: RouteArgument): (() => void) | undefined {
   if (!appNavigator.has(name)) return undefined;
   return () => {
     void appNavigator.toNamed(name, args);
@@ -41,8 +43,8 @@ function openIfPresent(name: string, args?: Record<string, unknown>): (() => voi
 export function defaultPlusMenu(extra: Partial<Record<string, () => void>> = {}): PlusMenuEntry[] {
   const entries: [string, string, PlusMenuEntry["icon"], (() => void) | undefined][] = [
     ["scan", "scan", "scan", extra.scan ?? openIfPresent(scanRoute)],
-    ["addFriend", "addFriend", "friend", openIfPresent(AppRoutes.addFriend, { addType: "friend" })],
-    ["addGroup", "addGroup", "group", openIfPresent(AppRoutes.addFriend, { addType: "group" })],
+    ["addFriend", "addFriend", "friend", openIfPresent(AppRoutes.addFriend, "friend")],
+    ["addGroup", "addGroup", "group", openIfPresent(AppRoutes.addFriend, "group")],
     ["createGroup", "createGroup", "create", extra.createGroup],
     ["createWorkGroup", "createWorkGroup", "work", extra.createWorkGroup],
     ["videoMeeting", "videoMeeting", "meeting", openIfPresent(AppRoutes.videoMeeting, {})],
@@ -259,10 +261,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
       </div>
       {controller.syncing ? (
         <div className="qx-conv-sync" data-testid="sync-overlay">
-          <div className="qx-conv-sync-box">
-            <SpinLoading style={{ "--size": "28px", "--color": "#3f99fe" }} />
-            <span>{tr("dataSyncing")}</span>
-          </div>
+          <SyncingBanner />
         </div>
       ) : null}
     </div>

@@ -68,6 +68,7 @@ export class HomeController {
   }
 
   onInit(): void {
+    // Installed at once rather than on the first back key: nothing in a browser presses it for a native side.
     this.channel.setMethodCallHandler((method) =>
       method === "isHomeRoute" ? this.isHomeRoute() || null : null,
     );

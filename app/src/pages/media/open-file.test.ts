@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DirectoryFileStore, MemoryDirectory } from "../../platform/file-store";
-import { localeState } from "../../res/translations/lookup";
+import { localeState, tr } from "../../res/translations/lookup";
 import { appTranslations } from "../../res/translations/table";
 import { MediaRoutes } from "./media-routes";
 import { type FileMessage, fileKindOf, openFileWithSystemApp, openWithExternalApp } from "./open-file";
@@ -155,6 +155,6 @@ describe("openWithExternalApp", () => {
     await store.write("downloads/m1_a.txt", new Blob(["a"]));
     expect(await openWithExternalApp("downloads/m1_a.txt", deps, "../a.txt")).toBe("done");
     expect(offered).toEqual(["x.html", "a.txt"]);
-    expect(toasts).toEqual(["文件已失效"]);
+    expect(toasts).toEqual([tr("fileGone")]);
   });
 });

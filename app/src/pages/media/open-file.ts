@@ -32,9 +32,9 @@ export function fileKindOf(fileName: string | undefined): FileKind {
 export type OpenResult = "done" | "noAppToOpen" | "permissionDenied" | "fileNotFound" | "error";
 
 const openResultToasts: Partial<Record<OpenResult, string>> = {
-  noAppToOpen: "没有可支持的应用",
-  permissionDenied: "无权限访问",
-  fileNotFound: "文件已失效",
+  noAppToOpen: "fileNoApp",
+  permissionDenied: "fileNoPermission",
+  fileNotFound: "fileGone",
 };
 
 /**
@@ -66,7 +66,7 @@ export async function openWithExternalApp(
     result = "error";
   }
   const toast = openResultToasts[result];
-  if (toast) (deps.toast ?? showToast)(toast);
+  if (toast) (deps.toast ?? showToast)(tr(toast));
   return result;
 }
 

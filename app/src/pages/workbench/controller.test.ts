@@ -37,3 +37,21 @@ describe("the workbench page", () => {
     expect(controller.progress).toBe(1);
   });
 });
+
+describe("the workbench's applet list", () => {
+  it("is replaced by each answer in its order, and kept when a request fails", async () => {
+    const fetchApps = vi
+      .fn()
+      .mockResolvedValueOnce([{ appID: "a" }, { appID: "b" }])
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce([]);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const controller = new WorkbenchController(async () => "http://localhost:9872/", fetchApps);
+    await controller.loadApps();
+    expect(controller.apps.map((app) => app.appID)).toEqual(["a", "b"]);
+    await controller.loadApps();
+    expect(controller.apps).toHaveLength(2);
+    await controller.loadApps();
+    expect(controller.apps).toEqual([]);
+  });
+});

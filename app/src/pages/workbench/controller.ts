@@ -1,8 +1,10 @@
-import { action, makeObservable, observable } from "mobx";
+import type { WorkbenchApp } from "@quorix/sdk";
+import { action, makeObservable, observable, observableShallow } from "mobx";
 import { postToAppServer } from "../../utils/app-server";
 import { isJsonObject } from "../../utils/json-preferences";
 import { newOperationId } from "../../utils/operation-id";
 import { clientConfigUrl } from "../../utils/server-config";
+import { fetchWorkbenchApps } from "./applets";
 import { originOf } from "./bridge";
 
 export type WorkbenchStatus = "loading" | "ready" | "unconfigured" | "error";
@@ -27,11 +29,18 @@ export class WorkbenchController {
   progress = 0;
   /** Changes to load the frame anew. */
   frameKey = 0;
+  /** The organisation's applications from the account server, each its own observable record. */
+  apps: WorkbenchApp[] = [];
   private loadsSinceStart = 0;
   private steppingBack = false;
 
-  constructor(private readonly fetchURL: () => Promise<string> = fetchDiscoverPageURL) {
+  constructor(
+    private readonly fetchURL: () => Promise<string> = fetchDiscoverPageURL,
+    private readonly fetchApps: () => Promise<WorkbenchApp[]> = fetchWorkbenchApps,
+  ) {
     makeObservable(this, {
+      apps: observableShallow,
+      applyApps: action,
       url: observable,
       status: observable,
       progress: observable,
@@ -46,6 +55,19 @@ export class WorkbenchController {
     void this.reload();
   }
 
+  /** Replaces the application list with the server's; a failed request leaves it as it was. */
+  async loadApps(): Promise<void> {
+    try {
+      this.applyApps(await this.fetchApps());
+    } catch (error) {
+      console.warn("workbench: the applet list could not be read", error);
+    }
+  }
+
+  applyApps(apps: readonly WorkbenchApp[]): void {
+    this.apps = apps.map((app) => observable(app));
+  }
+
   /** The origin the bridge answers: that of the configured address. */
   get origin(): string | undefined {
     return originOf(this.url);
@@ -53,6 +75,7 @@ export class WorkbenchController {
 
   /** Reads the configuration again and loads the page from the start. */
   async reload(): Promise<void> {
+    void this.loadApps();
     try {
       this.applyURL(await this.fetchURL());
     } catch (error) {

@@ -7,10 +7,11 @@ import { MergedMessagesPage } from "./view";
 afterEach(cleanup);
 
 function entry(messages: unknown[]): RouteEntry {
+  const args = { title: "Chat record", messages };
   return {
     id: 1,
     name: "/merged_messages",
-    args: { title: "Chat record", messages },
+    args,
     definition: { name: "/merged_messages", page: () => null },
     complete: () => undefined,
   };

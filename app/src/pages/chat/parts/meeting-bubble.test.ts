@@ -9,18 +9,26 @@ describe("meeting invitation bubble", () => {
     localeState.setLocale("en_US");
   });
 
-  it("shows the inviter, subject, start, length in hours and number", () => {
+  it.each([
+    ["zh_CN", "Ann邀请你加入视频会议", "2026年12月31日 09:30"],
+    ["en_US", "Ann invites you to a video meeting", "2026/12/31 09:30"],
+  ])("in %s shows the inviter, subject, start, length in hours and number", (locale, invited, when) => {
+    localeState.setLocale(locale);
     const start = new Date(2026, 11, 31, 9, 30).getTime() / 1000;
     const lines = meetingLines({ inviterNickname: "Ann", subject: "Plan", start, duration: 5400, id: "123" });
-    expect(lines[0]).toBe("Ann邀请你加入视频会议");
-    expect(lines[2]).toContain("2026年12月31日 09:30");
-    expect(lines[3]).toContain("1.5 hour");
+    expect(lines[0]).toBe(invited);
+    expect(lines[2]).toContain(when);
     expect(lines[4]).toContain("123");
+    localeState.setLocale("en_US");
+  });
+
+  it("gives the length in hours", () => {
+    expect(meetingLines({ duration: 5400 })[3]).toContain("1.5 hour");
   });
 
   it("reads missing or wrongly typed fields as empty", () => {
     const lines = meetingLines({ inviterNickname: { bad: true }, duration: "x" });
-    expect(lines[0]).toBe("邀请你加入视频会议");
+    expect(lines[0]).toBe(" invites you to a video meeting");
     expect(lines[3]).toContain("0 hour");
   });
 });

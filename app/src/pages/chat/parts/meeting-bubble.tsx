@@ -20,9 +20,9 @@ const seconds = (value: unknown): number => (typeof value === "number" && Number
 /** The lines of a meeting invitation bubble, top to bottom. */
 export function meetingLines(invitation: MeetingInvitation): string[] {
   return [
-    `${text(invitation.inviterNickname)}邀请你加入视频会议`,
+    trArgs("meetingInvitesYou", text(invitation.inviterNickname)),
     `· ${trArgs("meetingSubjectIs", text(invitation.subject))}`,
-    `· ${trArgs("meetingStartTimeIs", formatMs(seconds(invitation.start) * 1000, "yyyy年MM月dd日 HH:mm"))}`,
+    `· ${trArgs("meetingStartTimeIs", formatMs(seconds(invitation.start) * 1000, tr("longDateTimePattern")))}`,
     `· ${trArgs("meetingDurationIs", `${seconds(invitation.duration) / 60 / 60} ${tr("hour")}`)}`,
     `· ${trArgs("meetingNumberIs", text(invitation.id))}`,
   ];

@@ -1,5 +1,6 @@
 import type { Message } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { ChatController, type ChatRouteArgs } from "../controller";
 import { makeChatServices, makeMessage, peerUserID, selfUserID } from "./fake-chat-services";
 import {
@@ -48,7 +49,7 @@ describe("revoke", () => {
     const { chat, im, services } = setUp();
     const theirs = makeMessage();
     await revokeMessage(chat, theirs);
-    expect(services.toast).toHaveBeenCalledWith(noRevokeRightToast);
+    expect(services.toast).toHaveBeenCalledWith(tr(noRevokeRightToast));
     expect(im.newRevokeMessage).not.toHaveBeenCalled();
     expect(theirs.contentType).toBe(101);
   });

@@ -9,7 +9,7 @@ import { type ForwardTarget, readForwardTarget } from "./forward-target";
 import { ContentType } from "./message-rules";
 import { mayRevokeOthersInGroup, revokedInfoFor } from "./revoke-rules";
 
-export const noRevokeRightToast = "你没有撤回消息的权限!";
+export const noRevokeRightToast = "noRevokePermission";
 
 function pickForwardTarget(chat: ChatController): Promise<ForwardTarget | undefined> {
   return chat.services.toNamed(AppRoutes.selectContacts, { action: "FORWARD" }).then(readForwardTarget);
@@ -35,7 +35,7 @@ export async function revokeMessage(chat: ChatController, message: Message): Pro
     allowed = mayRevokeOthersInGroup(managers, message.sendID, self.userID);
   }
   if (!allowed) {
-    services.toast(noRevokeRightToast);
+    services.toast(tr(noRevokeRightToast));
     return;
   }
   try {

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { localeState } from "../../../res/translations/lookup";
+import { appTranslations } from "../../../res/translations/table";
 import { fakeCore } from "../testing/fake-core";
 import { AddSearchController, userResultLabel } from "./controller";
 
@@ -12,13 +14,23 @@ const user = {
 };
 
 describe("finding a user or group to add", () => {
+  const saved = { table: localeState.table, current: localeState.current };
+  afterEach(() => {
+    localeState.setTable(saved.table);
+    localeState.setLocale(saved.current);
+  });
+
   it.each([
-    ["u1", "ID：u1"],
-    ["139", "手机号：139"],
-    ["a@b.c", "邮箱：a@b.c"],
-    ["Ann", "昵称：Ann"],
-    ["An", "An"],
-  ])("typing %j labels the row %j", (typed, label) => {
+    ["zh_CN", "u1", "ID：u1"],
+    ["zh_CN", "139", "手机号：139"],
+    ["zh_CN", "a@b.c", "邮箱：a@b.c"],
+    ["zh_CN", "Ann", "昵称：Ann"],
+    ["zh_CN", "An", "An"],
+    ["en_US", "139", "Phone: 139"],
+    ["en_US", "An", "An"],
+  ])("in %s typing %j labels the row %j", (locale, typed, label) => {
+    localeState.setTable(appTranslations);
+    localeState.setLocale(locale);
     expect(userResultLabel(typed, user)).toBe(label);
   });
 

@@ -1,5 +1,6 @@
 import { type FullUserInfo, type GroupInfo, type ImCoreBinding, readFullUserInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { trArgs } from "../../../res/translations/lookup";
 
 export type SearchMode = "user" | "group";
 
@@ -13,10 +14,10 @@ export interface AddSearchServices {
 
 /** The label of a found user: what the typed text matched. */
 export function userResultLabel(typed: string, user: FullUserInfo): string {
-  if (typed === user.userID) return `ID：${typed}`;
-  if (typed === user.phoneNumber) return `手机号：${typed}`;
-  if (typed === user.email) return `邮箱：${typed}`;
-  if (typed === user.nickname) return `昵称：${typed}`;
+  if (typed === user.userID) return trArgs("userResultID", typed);
+  if (typed === user.phoneNumber) return trArgs("userResultPhone", typed);
+  if (typed === user.email) return trArgs("userResultEmail", typed);
+  if (typed === user.nickname) return trArgs("userResultNickname", typed);
   return typed;
 }
 

@@ -23,9 +23,12 @@ import { AddSearchController, userResultLabel } from "./controller";
 /** The account server's user search. */
 export const searchUsersFullInfoPath = () => `${getAuthUrl()}/user/search_users_full_info`;
 
-/** The add page's mode: its route argument "addType" ("friend" or "group"). */
-export function AddFriendPage({ args }: { args: Record<string, unknown> }) {
-  const group = args.addType === "group";
+/** The add page's modes; the page is opened with the mode itself as its argument. */
+export const AddMode = { friend: "friend", group: "group" } as const;
+export type AddMode = (typeof AddMode)[keyof typeof AddMode];
+
+export function AddFriendPage({ mode }: { mode: unknown }) {
+  const group = mode === AddMode.group;
   return (
     <div className="qx-contacts-page">
       <TitleBar title={tr(group ? "addGroup" : "addFriend")} />

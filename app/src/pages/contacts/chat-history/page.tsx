@@ -32,6 +32,8 @@ import {
 } from "../../../widgets/list-frame";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import "../../chat/parts/chat-page.css";
+import { ChatTitleBar } from "../../chat/parts/chat-title-bar";
 import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
 import { openMessageContent } from "../../chat/parts/open-message";
 import { openFileWithSystemApp } from "../../media/open-file";
@@ -259,7 +261,13 @@ export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
   const at = preview.messages.findIndex((message) => preview.isFound(message));
   return (
     <div className="qx-contacts-page qx-white-body" data-testid="history-preview">
-      <TitleBar title={preview.title} />
+      <ChatTitleBar
+        title={preview.title}
+        onBack={() => appNavigator.back()}
+        showCallButton={false}
+        showStatusDot={false}
+        showMore={false}
+      />
       {preview.messages.length > 0 && (
         <Virtuoso
           style={{ flex: 1 }}
@@ -391,7 +399,7 @@ export const ChatHistorySearchPage = observer(function ChatHistorySearchPage() {
             <button
               type="button"
               className="qx-text-button qx-blue-text"
-              onClick={() => void appNavigator.toNamed(AppRoutes.searchFile, { info: conversation })}
+              onClick={() => void appNavigator.toNamed(AppRoutes.searchFile, conversation)}
             >
               {tr("file")}
             </button>

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { IMController } from "../../../core/controller/im-controller";
-import type { BindingContext } from "../../../core/navigator";
+import type { BindingContext, RouteArgument } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf, openUserProfile } from "../../../utils/contact-entries";
@@ -18,7 +18,7 @@ export function ContactsBinding({ lazyPut }: BindingContext): void {
 }
 
 /** Opens a page of the contacts area; a page that is not part of this build is not offered. */
-function openRoute(name: string, args?: Record<string, unknown>): (() => void) | undefined {
+function openRoute(name: string, args?: RouteArgument): (() => void) | undefined {
   if (!appNavigator.has(name)) return undefined;
   return () => void appNavigator.toNamed(name, args);
 }
@@ -47,7 +47,7 @@ export const ContactsTabPage = observer(function ContactsTabPage() {
     { key: "tag", icon: "tag", label: "tag", route: AppRoutes.tag },
   ];
   const search = openRoute(AppRoutes.globalSearch);
-  const add = openRoute(AppRoutes.addContacts) ?? openRoute(AppRoutes.addFriend, { addType: "friend" });
+  const add = openRoute(AppRoutes.addContacts) ?? openRoute(AppRoutes.addFriend, "friend");
   return (
     <div className="qx-contacts-page" data-testid="contacts-tab">
       <header className="qx-contacts-head">

@@ -85,9 +85,7 @@ describe("the profile's actions", () => {
     expect(self.services.toast).toHaveBeenCalledWith("notAddSelf");
     const other = setUp({});
     other.profile.addFriend();
-    expect(other.services.toNamed).toHaveBeenCalledWith(AppRoutes.sendFriendRequest, {
-      userInfo: other.record,
-    });
+    expect(other.services.toNamed).toHaveBeenCalledWith(AppRoutes.sendFriendRequest, other.record);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { IMController } from "../../../core/controller/im-controller";
 import { Subscriptions } from "../../../core/event-stream";
+import type { RouteArgument } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
@@ -20,7 +21,7 @@ export const RoleLevel = { member: 1, owner: 2, admin: 3 } as const;
 export interface ProfileServices {
   core: ImCoreBinding;
   im: IMController;
-  toNamed(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  toNamed(route: string, args?: RouteArgument): Promise<unknown>;
   back(result?: unknown): void;
   backToHome(): void;
   openChat(user: FullUserInfo): Promise<unknown>;
@@ -266,7 +267,7 @@ export class UserProfileController {
       this.services.toast(tr("notAddSelf"));
       return;
     }
-    void this.services.toNamed(AppRoutes.sendFriendRequest, { userInfo: this.user });
+    void this.services.toNamed(AppRoutes.sendFriendRequest, this.user);
   }
 
   copyUserID(): void {
@@ -315,7 +316,7 @@ export class UserProfileController {
   }
 
   async editFriendRemark(): Promise<void> {
-    const saved = await this.services.toNamed(AppRoutes.friendRemark, { userInfo: this.user });
+    const saved = await this.services.toNamed(AppRoutes.friendRemark, this.user);
     if (typeof saved === "string") this.setRemark(saved);
   }
 

@@ -87,7 +87,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
             <InfoRow label={tr("groupNickname")}>{profile.groupNickname}</InfoRow>
             {profile.joinTime !== 0 && (
               <InfoRow label={tr("joinGroupTime")}>
-                {formatTimeMs(profile.joinTime * 1000, "yyyy年MM月dd日")}
+                {formatTimeMs(profile.joinTime * 1000, tr("longDatePattern"))}
               </InfoRow>
             )}
             {profile.joinMethodText !== "" && (

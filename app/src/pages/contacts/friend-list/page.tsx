@@ -21,7 +21,7 @@ export function FriendListBinding({ lazyPut }: BindingContext): void {
 }
 
 export function SearchFriendBinding({ args, lazyPut }: BindingContext): void {
-  lazyPut(SearchFriendController, () => new SearchFriendController(args.friends));
+  lazyPut(SearchFriendController, () => new SearchFriendController(args));
 }
 
 export const FriendListPage = observer(function FriendListPage() {
@@ -33,7 +33,7 @@ export const FriendListPage = observer(function FriendListPage() {
         <SearchBox
           tapOnly
           hint={tr("searchFriend")}
-          onTap={() => void appNavigator.toNamed(AppRoutes.searchFriend, { friends: controller.friends })}
+          onTap={() => void appNavigator.toNamed(AppRoutes.searchFriend, controller.friends)}
         />
       </div>
       <AzList<FriendInfoWithPinyin>

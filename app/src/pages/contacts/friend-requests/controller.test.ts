@@ -75,7 +75,7 @@ describe("received friend applications", () => {
     await settle();
     const row = page.applications[0] as FriendApplicationInfo;
     await page.openApplication(row);
-    expect(fakes.toNamed).toHaveBeenCalledWith(AppRoutes.acceptFriendRequest, { application: row });
+    expect(fakes.toNamed).toHaveBeenCalledWith(AppRoutes.acceptFriendRequest, row);
     expect(page.applications[0]?.handleResult).toBe(state);
   });
 });
@@ -88,7 +88,7 @@ describe("answering a friend application", () => {
     "%s calls %s for the sender and closes with its result",
     async (answer, method, toast, result) => {
       const { channel, fakes } = services();
-      const page = new AcceptFriendRequestController({ application: application("a") }, fakes);
+      const page = new AcceptFriendRequestController(application("a"), fakes);
       await page[answer]();
       expect(channel.lastCall(method)?.args).toMatchObject({ toUserID: "a", handleMsg: null });
       expect(fakes.toast).toHaveBeenCalledWith(toast);
@@ -99,7 +99,7 @@ describe("answering a friend application", () => {
   it("stays open with the failure toast when the core refuses", async () => {
     const { channel, fakes } = services();
     channel.prepareError("acceptFriendApplication", "1004");
-    const page = new AcceptFriendRequestController({ application: application("a") }, fakes);
+    const page = new AcceptFriendRequestController(application("a"), fakes);
     await page.accept();
     expect(fakes.toast).toHaveBeenCalledWith("addFailed");
     expect(fakes.back).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import {
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { IMController } from "../../../core/controller/im-controller";
 import { Subscriptions } from "../../../core/event-stream";
+import type { RouteArgument } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { friendApplicationKey, readUserList, writeUserList } from "../../../utils/user-keys";
@@ -18,7 +19,7 @@ export const firstApplicationRows = 4;
 export interface FriendRequestServices {
   core: ImCoreBinding;
   im: IMController;
-  toNamed(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  toNamed(route: string, args?: RouteArgument): Promise<unknown>;
   back(result?: unknown): void;
   toast(text: string): void;
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
@@ -102,7 +103,7 @@ export class FriendApplicationsController {
 
   /** A pending row opens the accept page; its answer (1 or -1) shows on the row at once. */
   async openApplication(application: FriendApplicationInfo): Promise<void> {
-    const result = await this.services.toNamed(AppRoutes.acceptFriendRequest, { application });
+    const result = await this.services.toNamed(AppRoutes.acceptFriendRequest, application);
     if (result === 1 || result === -1) this.applyHandled(application, result);
   }
 
@@ -127,11 +128,11 @@ export class FriendApplicationsController {
 export class AcceptFriendRequestController {
   readonly application: FriendApplicationInfo | undefined;
 
+  /** Opened with the application itself as the route argument. */
   constructor(
-    args: Record<string, unknown>,
+    given: unknown,
     private readonly services: Pick<FriendRequestServices, "core" | "back" | "toast" | "runWithLoading">,
   ) {
-    const given = args.application;
     this.application =
       typeof given === "object" && given !== null ? (given as FriendApplicationInfo) : undefined;
   }

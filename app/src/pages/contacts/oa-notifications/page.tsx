@@ -13,8 +13,9 @@ import { UserAvatar } from "../../../widgets/user-avatar";
 import { OaNotificationListController, readOaNotification } from "./controller";
 
 export function OaNotificationListBinding({ args, lazyPut }: BindingContext): void {
-  const given = args.conversationInfo ?? args;
-  const conversation = typeof given === "object" && given !== null ? (given as ConversationInfo) : undefined;
+  // The page is opened with the conversation itself as its argument.
+  const conversation =
+    typeof args.conversationID === "string" ? (args as unknown as ConversationInfo) : undefined;
   lazyPut(
     OaNotificationListController,
     () => new OaNotificationListController(conversation, Get.find(IMController), imCore()),

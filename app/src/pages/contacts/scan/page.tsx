@@ -30,6 +30,7 @@ export async function decodePicture(file: Blob): Promise<string | null> {
 }
 
 /** Opens a link of this app's own origin at once; any other is shown and opened only on the user's tap. */
+// A code can lead anywhere: a link of another origin is shown and opened only when the user agrees.
 async function offerLink(url: string): Promise<void> {
   if (!isOwnOrigin(url, location.origin)) {
     const open = await confirmDialog({ title: `${tr("openScannedLink")}\n${url}`, confirmText: tr("open") });

@@ -12,7 +12,6 @@ const css = `
 .qx-conv-bell{width:48px;height:48px;border-radius:6px;background:#3f99fe;display:flex;align-items:center;justify-content:center;flex:none}
 .qx-conv-footer{padding:12px;text-align:center;font-size:12px;color:#8e9ab0}
 .qx-conv-sync{position:fixed;inset:0;z-index:2000;display:flex;align-items:center;justify-content:center;pointer-events:none}
-.qx-conv-sync-box{background:rgba(0,0,0,.7);color:#fff;border-radius:8px;padding:16px 20px;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px}
 `;
 
 let added = false;
