@@ -1,6 +1,6 @@
 import type { Message } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { tr } from "../../../res/translations/lookup";
 import { StandardRefreshHeader } from "../../../widgets/list-frame";
 import { PullRefreshHeader, refreshHeaderHeight, usePullToRefresh } from "../../../widgets/pull-to-refresh";
@@ -42,7 +42,8 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   // Indices counted from the first page, so that older pages put before it leave the range as it was.
   const [range, setRange] = useState<RowRange | undefined>(undefined);
 
-  const messages = chat.messageList;
+  // A plain copy: the window's arithmetic reads every row's key, faster outside the observable list.
+  const messages = chat.messageList.slice();
   const count = messages.length;
   const base = chat.prependedCount;
   const request = chat.scrollToNewestRequest;
@@ -52,14 +53,14 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   const start =
     range === undefined ? Math.max(0, count - historyPageSize) : clamp(range.start + base, 0, count);
   const end = range === undefined || atEnd.current ? count : clamp(range.end + base, start, count);
-  const keys = useCallback((index: number) => keyOf(chat.messageList[index]), [chat]);
+  const keys = (index: number) => keyOf(messages[index]);
 
   const pull = usePullToRefresh(scroller, hasMore, () => loadOlderPage(chat));
   const pulling = pull.header === "refreshing" || pull.pull > 0;
   // Room above the oldest row for the indicator that more history follows.
   const headerHeight = hasMore ? refreshHeaderHeight : 0;
 
-  const captureAnchor = useCallback(() => {
+  const captureAnchor = () => {
     const element = scroller.current;
     if (!element) return;
     const top = element.getBoundingClientRect().top;
@@ -74,10 +75,10 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       }
     }
     anchor.current = undefined;
-  }, [start, end, keys]);
+  };
 
   /** Puts the list back at its newest end, or the anchored row back where it stood. */
-  const holdPosition = useCallback(() => {
+  const holdPosition = () => {
     const element = scroller.current;
     if (!element) return;
     if (atEnd.current) {
@@ -89,22 +90,22 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
     if (!held || !row) return;
     const moved = row.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
     if (Math.abs(moved) >= 1) element.scrollTop += moved;
-  }, []);
+  };
 
-  const measure = useCallback(() => {
+  const measure = () => {
     for (const [key, row] of rows.current) heights.set(key, row.offsetHeight);
-  }, [heights]);
+  };
 
   /** The rows the view needs now, or undefined when the mounted ones do. */
-  const wantedRange = useCallback((): RowRange | undefined => {
+  const wantedRange = (): RowRange | undefined => {
     const element = scroller.current;
     if (!element) return undefined;
     const viewTop = element.scrollTop - headerHeight;
     const next = nextRange(keys, count, heights, { start, end }, viewTop, viewTop + element.clientHeight);
     return next && { start: next.start - base, end: next.end - base };
-  }, [keys, count, heights, start, end, headerHeight, base]);
+  };
 
-  const loadOlderNearTop = useCallback(() => {
+  const loadOlderNearTop = () => {
     const element = scroller.current;
     if (!element) return;
     const nearTop = start === 0 && element.scrollTop < olderPageDistance;
@@ -115,7 +116,7 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
     if (chat.historyStatus === "idle" || (chat.historyStatus === "error" && entered)) {
       void loadOlderPage(chat);
     }
-  }, [chat, start]);
+  };
 
   // After every change of rows: measure them, keep the position, and mount what the view lacks.
   useLayoutEffect(() => {
@@ -157,6 +158,7 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   useEffect(() => {
     const element = scroller.current;
     if (element) resizes?.observe(element);
+    for (const row of rows.current.values()) resizes?.observe(row);
     return () => resizes?.disconnect();
   }, [resizes]);
 
