@@ -187,10 +187,12 @@ export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
 export function formatChatOpenBench(result: ChatOpenBenchResult): string {
   const line = (label: string, figures: ChatOpenFigures) =>
     `  ${label.padEnd(10)} open until painted ${String(figures.openMs).padStart(7)} ms (median of ${runs}), ${figures.loaded} messages loaded`;
+  const ratio = result.baseline.openMs > 0 ? result.app.openMs / result.baseline.openMs : 0;
   return [
     result.name,
     line("app", result.app),
     line("baseline", result.baseline),
+    `  ratio      ${ratio.toFixed(2)}x  (goal within 1.5x: ${ratio <= 1.5 ? "met" : "NOT met"})`,
     `  page back  ${String(result.pageBackMs).padStart(7)} ms (median of ${runs}), ${result.loadedAfterPageBack} messages held`,
   ].join("\n");
 }
