@@ -55,6 +55,7 @@ export function usePullToRefresh(
         return;
       }
       const distance = y - gesture.startY;
+      if (!gesture.pulling) window.getSelection()?.removeAllRanges();
       gesture.pulling = true;
       if (event.cancelable) event.preventDefault();
       gesture.pull = Math.max(0, distance * pullResistance);

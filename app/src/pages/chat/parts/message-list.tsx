@@ -122,6 +122,12 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   useLayoutEffect(() => {
     measure();
     holdPosition();
+    const element = scroller.current;
+    // Rows that all fit (the history was cleared, say) leave nothing to scroll: that is the newest end.
+    if (element && !atEnd.current && element.scrollHeight <= element.clientHeight + newestEndSlack) {
+      atEnd.current = true;
+      chat.setAtNewestEnd(true);
+    }
     const next = wantedRange();
     if (next && passes.current < maxPassesPerFrame) {
       passes.current++;
