@@ -86,6 +86,22 @@ test("a long history paged back keeps the row in view where it was, mounts only 
   expect(await chatPage(page).getByTestId("message-row").count()).toBeLessThan(count * 0.6);
   await expect(bubbleWithText(page, line(count - 1))).toHaveCount(0);
 
+  // Jumps into the middle find rows drawn there, not an empty stretch.
+  for (const fraction of [0.5, 0.2, 0.8]) {
+    await list(page).evaluate((element, f) => {
+      element.scrollTop = f * (element.scrollHeight - element.clientHeight);
+    }, fraction);
+    await expect
+      .poll(() =>
+        list(page).evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit?.closest("[data-client-msg-id]") !== null;
+        }),
+      )
+      .toBe(true);
+  }
+
   await sendText(page, "straight back to the newest");
   await expect(bubbleWithText(page, "straight back to the newest")).toBeVisible();
   await expect(bubbleWithText(page, line(count - 1))).toBeVisible();

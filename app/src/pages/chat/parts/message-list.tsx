@@ -129,10 +129,14 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       chat.setAtNewestEnd(true);
     }
     const next = wantedRange();
-    if (next && passes.current < maxPassesPerFrame) {
+    if (next) {
       passes.current++;
-      setRange(next);
-      return;
+      if (passes.current <= maxPassesPerFrame) {
+        setRange(next);
+        return;
+      }
+      // Still not settled: the rest waits for the next frame.
+      requestAnimationFrame(() => setRange(next));
     }
     passes.current = 0;
     if (range === undefined && count > 0) setRange({ start: start - base, end: end - base });
