@@ -83,7 +83,12 @@ export function usePullToRefresh(
 
     const onPointerDown = (event: PointerEvent) => {
       // Fingers come as touch events below: a pointer would be taken over by the page's scrolling.
-      if (event.pointerType === "mouse" && event.button === 0) begin(event.clientY);
+      if (event.pointerType !== "mouse" || event.button !== 0) return;
+      // A press on the scroll bar drags the bar.
+      const barWidth = element.offsetWidth - element.clientWidth - element.clientLeft;
+      const x = event.clientX - element.getBoundingClientRect().left;
+      if (barWidth > 0 && x >= element.clientLeft + element.clientWidth) return;
+      begin(event.clientY);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType === "mouse") follow(event.clientY, event);
