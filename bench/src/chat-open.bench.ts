@@ -2,13 +2,17 @@
  * Opening a chat whose conversation holds 100,000 messages, in Chromium: the time from mounting the
  * app's chat page until its newest page (30 messages) is painted, against a static list of the same
  * 30 rows without the app around it, measured in the same browser run. It also reports how many
- * messages the page asked the IM core for, and the time to page back once.
+ * messages the page asked the IM core for, the time to page back once, and the chat controller's time
+ * for received messages with a short and a long history shown (goal: the same, within 1.5x).
  */
 import { join } from "node:path";
 import { appSource, runWhenStarted, withBenchPage } from "./browser-page";
 
 const messageCount = 100_000;
 const runs = 7;
+const received = 5_000;
+const shownFew = 30;
+const shownMany = 30_000;
 
 export interface ChatOpenFigures {
   /** Median over the runs, in ms. */
@@ -24,6 +28,9 @@ export interface ChatOpenBenchResult {
   /** Median time of one page back, in ms, and the messages held afterwards. */
   pageBackMs: number;
   loadedAfterPageBack: number;
+  /** Median time of the controller taking `received` new messages, with few and with many shown. */
+  receivedFewMs: number;
+  receivedManyMs: number;
 }
 
 function entrySource(): string {
@@ -138,6 +145,22 @@ window.pageBack = async () => {
   await frames();
   return { ms: performance.now() - started, loaded: current.messageList.length };
 };
+// The controller alone, taking new messages one by one, all within the minute of the newest shown.
+window.receive = async (shown, count) => {
+  const history = all.slice(all.length - shown).map((message) => ({ ...message }));
+  const newest = history[history.length - 1];
+  const pageOnce = new Proxy({}, {
+    get: (_target, name) => (name === "getHistoryMessageList" ? () => Promise.resolve(history) : im[name]),
+  });
+  const chat = new ChatController({ uid: "peer", name: "Peer", conversationInfo: { conversationID: "single_peer", conversationType: 1 } }, { ...services, im: pageOnce });
+  await chat.loadHistory();
+  const arriving = Array.from({ length: count }, (_, i) => ({ ...newest, clientMsgID: "r" + i, serverMsgID: "rs" + i, ext: undefined }));
+  const started = performance.now();
+  for (const message of arriving) chat.handleNewMessage(message);
+  const ms = performance.now() - started;
+  chat.onClose();
+  return ms;
+};
 document.body.dataset.ready = "1";
 `;
 }
@@ -168,6 +191,19 @@ export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
       samples.app.push(await open("app"));
       back.push(await page.evaluate(() => (window as unknown as { pageBack(): Promise<Sample> }).pageBack()));
     }
+    const receive = (shown: number) =>
+      page.evaluate(
+        ([s, n]) => (window as unknown as { receive(s: number, n: number): Promise<number> }).receive(s, n),
+        [shown, received] as const,
+      );
+    const few: number[] = [];
+    const many: number[] = [];
+    await receive(shownFew);
+    await receive(shownMany);
+    for (let i = 0; i < runs; i++) {
+      few.push(await receive(shownFew));
+      many.push(await receive(shownMany));
+    }
     return {
       name: `chat open (${messageCount.toLocaleString("en")} messages, newest 30 painted)`,
       app: {
@@ -180,6 +216,8 @@ export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
       },
       pageBackMs: median(back.map((s) => s.ms)),
       loadedAfterPageBack: Math.max(...back.map((s) => s.loaded)),
+      receivedFewMs: median(few),
+      receivedManyMs: median(many),
     };
   });
 }
@@ -187,11 +225,15 @@ export async function runChatOpenBench(): Promise<ChatOpenBenchResult> {
 export function formatChatOpenBench(result: ChatOpenBenchResult): string {
   const line = (label: string, figures: ChatOpenFigures) =>
     `  ${label.padEnd(10)} open until painted ${String(figures.openMs).padStart(7)} ms (median of ${runs}), ${figures.loaded} messages loaded`;
+  const ratio = result.baseline.openMs > 0 ? result.app.openMs / result.baseline.openMs : 0;
+  const receivedRatio = result.receivedFewMs > 0 ? result.receivedManyMs / result.receivedFewMs : 0;
   return [
     result.name,
     line("app", result.app),
     line("baseline", result.baseline),
+    `  ratio      ${ratio.toFixed(2)}x  (goal within 1.5x: ${ratio <= 1.5 ? "met" : "NOT met"})`,
     `  page back  ${String(result.pageBackMs).padStart(7)} ms (median of ${runs}), ${result.loadedAfterPageBack} messages held`,
+    `  received   ${received.toLocaleString("en")} new messages taken by the controller: ${result.receivedFewMs} ms with ${shownFew} shown (baseline), ${result.receivedManyMs} ms with ${shownMany.toLocaleString("en")} shown, ratio ${receivedRatio.toFixed(2)}x  (goal within 1.5x: ${receivedRatio <= 1.5 ? "met" : "NOT met"})`,
   ].join("\n");
 }
 

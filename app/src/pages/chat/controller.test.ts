@@ -1,4 +1,5 @@
 import type { Message } from "@quorix/sdk";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../res/translations/lookup";
 import { ChatController, type ChatRouteArgs, historyPageSize, robotWaitToast } from "./controller";
@@ -655,5 +656,99 @@ describe("opening a group chat", () => {
     await chat.open();
     expect(chat.messageList).toHaveLength(1);
     expect(chat.inputText).toBe("kept");
+  });
+});
+
+describe("work per page and per message", () => {
+  /** Messages that count every read of their fields, to see which ones a step touches. */
+  function counted(messages: Message[]) {
+    let reads = 0;
+    const wrapped = messages.map(
+      (message) =>
+        new Proxy(message, {
+          get(target, key, receiver) {
+            reads++;
+            return Reflect.get(target, key, receiver);
+          },
+        }),
+    );
+    return { wrapped, reads: () => reads, reset: () => (reads = 0) };
+  }
+
+  /** A chat showing `count` messages within one minute (so one time label stands for all). */
+  async function chatShowing(count: number) {
+    const opened = openChat();
+    const { wrapped, reads, reset } = counted(page(count, { sendTime: fixedNow - 60_000 }));
+    opened.im.getHistoryMessageList.mockResolvedValueOnce(wrapped);
+    await opened.chat.loadHistory();
+    reset();
+    return { ...opened, shown: wrapped, reads, reset };
+  }
+
+  it("a new message, a read receipt and a revoke touch no shown message but their own, however long the list", async () => {
+    const touched: number[] = [];
+    for (const count of [30, 3000]) {
+      const { chat, play, shown, reads } = await chatShowing(count);
+      chat.onInit();
+      const arrived = makeMessage({ sendTime: fixedNow });
+      chat.handleNewMessage(arrived);
+      play("onC2CReadReceipt", [{ userID: peerUserID, msgIDList: [shown[count - 1]!.clientMsgID!] }]);
+      play("onNewMessageRevoked", { clientMsgID: shown[count - 2]!.clientMsgID, revokerID: peerUserID });
+      touched.push(reads());
+      expect(chat.messageList[count]).toBe(arrived);
+      expect(arrived.ext).toBeUndefined();
+      expect(shown[count - 1]!.isRead).toBe(true);
+      expect(shown[count - 2]!.contentType).toBe(118);
+      chat.onClose();
+    }
+    expect(touched[1]).toBe(touched[0]);
+  });
+
+  it("a page back labels only its own messages and keeps the shown ones as they were", async () => {
+    const { chat, im, shown, reads, reset } = await chatShowing(300);
+    const before = shown.map((message) => ({ ...message }));
+    // A long list stands for many pages shown already.
+    runInAction(() => (chat.hasMoreHistory = true));
+    reset();
+    const older = page(historyPageSize, { sendTime: fixedNow - 3_600_000 });
+    im.getHistoryMessageList.mockResolvedValueOnce(older);
+    await chat.loadHistory(true);
+    // The core is handed the oldest shown message; nothing else of the list is read.
+    expect(reads()).toBeLessThan(10);
+    expect(chat.messageList.slice(historyPageSize)).toEqual(shown);
+    expect(shown.map((message) => ({ ...message }))).toEqual(before);
+    expect(older[0]!.ext).toBe(true);
+  });
+
+  it("a label is measured from the newest one, also after that one was deleted or the history cleared", async () => {
+    const { chat } = openChat();
+    const at = (minutes: number) => makeMessage({ sendTime: fixedNow + minutes * 60_000 });
+    const [first, second, third, fourth, fifth] = [at(0), at(7), at(10), at(13), at(20)];
+    for (const message of [first!, second!, third!]) chat.handleNewMessage(message);
+    expect([first!.ext, second!.ext, third!.ext]).toEqual([true, true, undefined]);
+    chat.removeFromList(second!);
+    chat.handleNewMessage(fourth!);
+    // Thirteen minutes after the first label, now the newest one.
+    expect(fourth!.ext).toBe(true);
+    chat.clearMessages();
+    chat.handleNewMessage(fifth!);
+    expect(fifth!.ext).toBe(true);
+  });
+
+  it("a second load while a page is on its way waits for that page and asks the core once", async () => {
+    const { chat, im } = openChat();
+    im.getHistoryMessageList.mockResolvedValueOnce(page(historyPageSize));
+    await chat.loadHistory();
+    let answer: (messages: Message[]) => void = () => {};
+    im.getHistoryMessageList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = chat.loadHistory(true);
+    let secondDone = false;
+    const second = chat.loadHistory(true).then(() => (secondDone = true));
+    await Promise.resolve();
+    expect(secondDone).toBe(false);
+    answer(page(3));
+    await Promise.all([first, second]);
+    expect(secondDone).toBe(true);
+    expect(im.getHistoryMessageList).toHaveBeenCalledTimes(2);
   });
 });

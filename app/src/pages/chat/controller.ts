@@ -75,8 +75,12 @@ export class ChatController {
   conversationInfo: ConversationInfo | undefined;
 
   messageList: Message[] = [];
-  /** The client message IDs in `messageList`, so that a check for one costs the same however long the list. */
-  private listedIDs = new Set<string>();
+  /** The messages of `messageList` by client message ID, so that finding one costs the same however long the list. */
+  private readonly listed = new Map<string, Message>();
+  /** The client message IDs of the held messages. */
+  private readonly heldIDs = new Set<string>();
+  /** The send time of the newest message with a time label: the next one is measured from it. */
+  private newestLabelTime: number | undefined;
   /** Received messages seen since the last read mark went out, and the mark that will send them. */
   private readonly pendingReads: Message[] = [];
   private readFlush: Promise<void> | undefined;
@@ -87,6 +91,7 @@ export class ChatController {
   /** How many messages older pages have put before the first page, for the list's stable indices. */
   prependedCount = 0;
   private lastMinSeq = 0;
+  private historyLoad: Promise<void> | undefined;
 
   inputText = "";
   cursor = 0;
@@ -327,10 +332,23 @@ export class ChatController {
     return info.conversationID ?? "";
   }
 
-  /** Loads the newest page (first load) or the page before the oldest shown message. */
-  async loadHistory(older = false): Promise<void> {
-    if (this.historyStatus === "loading" || this.historyStatus === "loadingMore") return;
-    if (older && !this.hasMoreHistory) return;
+  /**
+   * Loads the newest page (first load) or the page before the oldest shown message. While a page
+   * is on its way, a second call waits for that one.
+   */
+  loadHistory(older = false): Promise<void> {
+    if (this.historyStatus === "loading" || this.historyStatus === "loadingMore") {
+      return this.historyLoad ?? Promise.resolve();
+    }
+    if (older && !this.hasMoreHistory) return Promise.resolve();
+    const load = this.fetchHistoryPage(older).finally(() => {
+      if (this.historyLoad === load) this.historyLoad = undefined;
+    });
+    this.historyLoad = load;
+    return load;
+  }
+
+  private async fetchHistoryPage(older: boolean): Promise<void> {
     runInAction(() => {
       this.historyStatus = older ? "loadingMore" : "loading";
     });
@@ -366,18 +384,20 @@ export class ChatController {
   private applyHistoryPage(page: Message[], older: boolean, hasMore: boolean): void {
     if (this.closed) return;
     if (older) {
-      const fresh = page.filter((message) => !this.listedIDs.has(message.clientMsgID ?? ""));
+      const fresh = page.filter((message) => !this.listed.has(message.clientMsgID ?? ""));
       this.messageList.unshift(...fresh);
-      for (const message of fresh) this.listedIDs.add(message.clientMsgID ?? "");
+      for (const message of fresh) this.listed.set(message.clientMsgID ?? "", message);
       this.prependedCount += fresh.length;
-      markTimeLabels(this.messageList, 0, fresh.length);
+      const reference = markTimeLabels(this.messageList, 0, fresh.length);
+      if (fresh.length === this.messageList.length) this.newestLabelTime = reference;
     } else {
       // Messages that arrived while the first page was on its way stay after it.
       const inPage = new Set(page.map((message) => message.clientMsgID));
       const arrived = this.messageList.filter((message) => !inPage.has(message.clientMsgID));
       this.messageList.splice(0, this.messageList.length, ...page, ...arrived);
-      this.listedIDs = new Set(this.messageList.map((message) => message.clientMsgID ?? ""));
-      markTimeLabels(this.messageList);
+      this.listed.clear();
+      for (const message of this.messageList) this.listed.set(message.clientMsgID ?? "", message);
+      this.newestLabelTime = markTimeLabels(this.messageList);
       this.scrollToNewest();
     }
     this.hasMoreHistory = hasMore;
@@ -396,7 +416,7 @@ export class ChatController {
   setAtNewestEnd(atEnd: boolean): void {
     this.atNewestEnd = atEnd;
     if (atEnd && this.heldWhileScrolledUp.length > 0) {
-      this.appendMessages(this.heldWhileScrolledUp.splice(0));
+      this.appendMessages(this.takeHeld(this.heldWhileScrolledUp));
     }
   }
 
@@ -407,12 +427,18 @@ export class ChatController {
   setMenuOpen(open: boolean): void {
     this.menuOpen = open;
     if (!open && this.heldWhileMenuOpen.length > 0) {
-      this.appendMessages(this.heldWhileMenuOpen.splice(0));
+      this.appendMessages(this.takeHeld(this.heldWhileMenuOpen));
     }
   }
 
+  private takeHeld(held: Message[]): Message[] {
+    const taken = held.splice(0);
+    for (const message of taken) this.heldIDs.delete(message.clientMsgID ?? "");
+    return taken;
+  }
+
   private appendMessages(messages: Message[]): void {
-    this.addNewest(messages.filter((message) => !this.listedIDs.has(message.clientMsgID ?? "")));
+    this.addNewest(messages.filter((message) => !this.listed.has(message.clientMsgID ?? "")));
     this.scrollToNewest();
   }
 
@@ -420,15 +446,58 @@ export class ChatController {
   private addNewest(messages: readonly Message[]): void {
     const from = this.messageList.length;
     this.messageList.push(...messages);
-    for (const message of messages) this.listedIDs.add(message.clientMsgID ?? "");
-    markTimeLabels(this.messageList, from);
+    for (const message of messages) this.listed.set(message.clientMsgID ?? "", message);
+    this.newestLabelTime = markTimeLabels(this.messageList, from, undefined, this.newestLabelTime);
+  }
+
+  /** The shown message with this client message ID. */
+  listedMessage(clientMsgID: string | undefined): Message | undefined {
+    return clientMsgID ? this.listed.get(clientMsgID) : undefined;
+  }
+
+  /** The shown or held message with this client message ID. */
+  knownMessage(clientMsgID: string | undefined): Message | undefined {
+    const listed = this.listedMessage(clientMsgID);
+    if (listed || !clientMsgID || !this.heldIDs.has(clientMsgID)) return listed;
+    return [...this.heldWhileMenuOpen, ...this.heldWhileScrolledUp].find(
+      (message) => message.clientMsgID === clientMsgID,
+    );
+  }
+
+  /** Empties the shown history (after it was cleared). */
+  clearMessages(): void {
+    runInAction(() => {
+      this.messageList.splice(0);
+      this.listed.clear();
+      this.newestLabelTime = undefined;
+      this.refreshMessageList();
+    });
   }
 
   /** Takes a message off the list (after it was deleted). */
   removeFromList(message: Message): void {
-    const index = this.messageList.findIndex((item) => item.clientMsgID === message.clientMsgID);
-    if (index >= 0) this.messageList.splice(index, 1);
-    this.listedIDs.delete(message.clientMsgID ?? "");
+    this.dropMessage(message.clientMsgID);
+  }
+
+  /** Takes a message off the list and out of the held ones (deleted, or revoked by its sender). */
+  dropMessage(clientMsgID: string | undefined): void {
+    if (!clientMsgID) return;
+    runInAction(() => {
+      const listed = this.listed.get(clientMsgID);
+      if (listed) {
+        this.listed.delete(clientMsgID);
+        // The next message's label is then measured from the mark before this one.
+        if (listed.ext === true && listed.sendTime === this.newestLabelTime) this.newestLabelTime = undefined;
+        const index = this.messageList.findIndex((item) => item.clientMsgID === clientMsgID);
+        if (index >= 0) this.messageList.splice(index, 1);
+      }
+      if (this.heldIDs.delete(clientMsgID)) {
+        for (const held of [this.heldWhileMenuOpen, this.heldWhileScrolledUp]) {
+          const index = held.findIndex((item) => item.clientMsgID === clientMsgID);
+          if (index >= 0) held.splice(index, 1);
+        }
+      }
+    });
   }
 
   // ---- sending
@@ -734,19 +803,15 @@ export class ChatController {
       this.applyTypingSignal(message.content === "yes");
       return;
     }
-    const id = message.clientMsgID;
-    if (this.listedIDs.has(id ?? "")) return;
-    if (
-      [this.heldWhileMenuOpen, this.heldWhileScrolledUp].some((list) =>
-        list.some((item) => item.clientMsgID === id),
-      )
-    )
-      return;
+    const id = message.clientMsgID ?? "";
+    if (this.listed.has(id) || this.heldIDs.has(id)) return;
     if (message.contentType === ContentType.groupInfoSet) this.applyAnnouncementChange(message);
     if (this.menuOpen) {
       this.heldWhileMenuOpen.push(message);
+      this.heldIDs.add(id);
     } else if (!this.atNewestEnd) {
       this.heldWhileScrolledUp.push(message);
+      this.heldIDs.add(id);
     } else {
       this.addNewest([message]);
       this.scrollToNewest();

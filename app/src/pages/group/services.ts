@@ -166,10 +166,7 @@ export function groupSessionType(groupType: number | undefined): number {
 export function emptyChatPage(services: GroupServices): void {
   const chat = services.chatPage();
   if (!chat) return;
-  runInAction(() => {
-    chat.messageList.splice(0);
-    chat.refreshMessageList();
-  });
+  chat.clearMessages();
 }
 
 /** The QR scanner's page, which handles what it reads itself. */

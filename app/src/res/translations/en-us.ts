@@ -233,6 +233,7 @@ export const enUS: Readonly<Record<string, string>> = {
   groupType: "Group type",
   groupVideoCallHint: "%s people in the call",
   haveRead: "Have read",
+  historyLoadFailed: "Earlier messages could not be loaded. Pull down to try again",
   home: "Chats",
   hour: "hours",
   iCreateGroup: "I created",

@@ -231,6 +231,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   groupType: "群类型",
   groupVideoCallHint: "%s人正在通话中",
   haveRead: "已读",
+  historyLoadFailed: "更早的消息加载失败，请下拉重试",
   home: "雁栖云话",
   hour: "小时",
   iCreateGroup: "我创建的",

@@ -1,31 +1,16 @@
-import type { Message } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import type { Unsubscribe } from "../../../core/event-stream";
 import type { ChatController } from "../controller";
 import { ContentType } from "./message-rules";
-
-/** The shown messages and those held back until the menu closes or the list is at its newest end. */
-function shownAndHeld(chat: ChatController): Message[][] {
-  return [chat.messageList, chat.heldWhileMenuOpen, chat.heldWhileScrolledUp];
-}
 
 /** Follows the app-level IM events that concern the open conversation. */
 export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
   const events = chat.services.events;
   return [
     events.onNewMessage((message) => chat.handleNewMessage(message)),
-    events.onMessageRevoked((id) =>
-      runInAction(() => {
-        for (const list of shownAndHeld(chat)) {
-          const kept = list.filter((message) => message.clientMsgID !== id);
-          if (kept.length !== list.length) list.splice(0, list.length, ...kept);
-        }
-      }),
-    ),
+    events.onMessageRevoked((id) => chat.dropMessage(id)),
     events.onNewMessageRevoked((info) => {
-      const message = shownAndHeld(chat)
-        .flat()
-        .find((item) => item.clientMsgID === info.clientMsgID);
+      const message = chat.knownMessage(info.clientMsgID);
       if (!message) return;
       message.content = JSON.stringify(info);
       message.contentType = ContentType.advancedRevoke;
@@ -34,12 +19,11 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
     events.onC2CReadReceipt((receipts) => {
       for (const receipt of receipts) {
         if (receipt.userID !== chat.userID) continue;
-        const ids = new Set(receipt.msgIDList ?? []);
-        for (const message of chat.messageList) {
-          if (message.clientMsgID && ids.has(message.clientMsgID)) {
-            message.isRead = true;
-            message.hasReadTime = chat.services.now();
-          }
+        for (const id of receipt.msgIDList ?? []) {
+          const message = chat.listedMessage(id);
+          if (!message) continue;
+          message.isRead = true;
+          message.hasReadTime = chat.services.now();
         }
         chat.refreshMessageList();
       }
@@ -47,9 +31,9 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
     events.onGroupReadReceipt((receipts) => {
       for (const receipt of receipts) {
         if (receipt.groupID !== chat.groupID || !receipt.userID) continue;
-        const ids = new Set(receipt.msgIDList ?? []);
-        for (const message of chat.messageList) {
-          if (!message.clientMsgID || !ids.has(message.clientMsgID)) continue;
+        for (const id of new Set(receipt.msgIDList ?? [])) {
+          const message = chat.listedMessage(id);
+          if (!message) continue;
           // A message just sent comes back from the core without its read record: it starts one.
           message.attachedInfoElem ??= {};
           message.attachedInfoElem.groupHasReadInfo ??= {

@@ -1,78 +1,242 @@
+import type { Message } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { tr } from "../../../res/translations/lookup";
 import { StandardRefreshHeader } from "../../../widgets/list-frame";
-import type { ChatController } from "../controller";
+import { PullRefreshHeader, refreshHeaderHeight, usePullToRefresh } from "../../../widgets/pull-to-refresh";
+import { type ChatController, historyPageSize } from "../controller";
+import { nextRange, RowHeights, type RowRange, spanHeight } from "./history-window";
 import { MessageRow, rowStreams } from "./message-row";
 
-interface ListContext {
-  hasMore: boolean;
+/** Within this distance of the bottom the list counts as at its newest end, and follows new rows. */
+const newestEndSlack = 24;
+/** Within this distance of the top the next older page is asked for. */
+const olderPageDistance = 400;
+/** Rows laid out in one frame before a row's change waits for the next frame (a safety stop). */
+const maxPassesPerFrame = 8;
+
+const keyOf = (message: Message | undefined): string => message?.clientMsgID ?? "";
+
+/** Where a row stood in the view, to put it back there after rows above it change. */
+interface Anchor {
+  key: string;
+  offset: number;
 }
-
-/** Above the oldest message while older pages may follow. */
-function HistoryHeader({ context }: { context?: ListContext }): ReactNode {
-  return <StandardRefreshHeader state={context?.hasMore ? "refreshing" : "idle"} />;
-}
-
-const listComponents = { Header: HistoryHeader };
-
-/** Indices count down from here as older pages are put before the first one. */
-const firstIndexBase = 1_000_000_000;
 
 /**
- * The history, newest at the bottom. Only the rows in and near the view are mounted, so a long
- * conversation opens on its newest page and pages back on demand.
+ * The history, newest at the bottom. The newest page is drawn at once at the bottom, without
+ * measuring first; from then on only the rows in and near the view are mounted, with the space of
+ * the others kept, so a long conversation costs no more than its visible part. Rows added above
+ * (older pages) or changing size keep the row in view where it was.
  */
 export const MessageList = observer(function MessageList({ chat }: { chat: ChatController }): ReactNode {
-  const ref = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const streams = useMemo(() => rowStreams(chat), [chat]);
-  const firstItemIndex = firstIndexBase - chat.prependedCount;
+  const heights = useMemo(() => new RowHeights(), []);
+  const rows = useRef(new Map<string, HTMLElement>());
+  const anchor = useRef<Anchor | undefined>(undefined);
+  // Following the newest end: new rows and rows that grow keep the list at the bottom.
+  const atEnd = useRef(true);
+  const passes = useRef(0);
+  const wasNearTop = useRef(false);
+  // Indices counted from the first page, so that older pages put before it leave the range as it was.
+  const [range, setRange] = useState<RowRange | undefined>(undefined);
+
+  // A plain copy: the window's arithmetic reads every row's key, faster outside the observable list.
   const messages = chat.messageList.slice();
+  const count = messages.length;
+  const base = chat.prependedCount;
   const request = chat.scrollToNewestRequest;
   const hasMore = chat.hasMoreHistory;
-  const loading = chat.historyStatus === "loading" && messages.length === 0;
-  // The list opens at its newest end by itself: a request made before it showed needs no second,
-  // later scroll.
-  const requestWhenShown = useRef<number | undefined>(undefined);
-  if (!loading && requestWhenShown.current === undefined) requestWhenShown.current = request;
-  useEffect(() => {
-    if (request === 0 || request === requestWhenShown.current) return;
-    const handle = requestAnimationFrame(() => ref.current?.scrollToIndex({ index: "LAST", align: "end" }));
-    return () => cancelAnimationFrame(handle);
+  const loading = chat.historyStatus === "loading" && count === 0;
+  // The first page, and every jump to the newest end, draws the newest rows without measuring.
+  const start =
+    range === undefined ? Math.max(0, count - historyPageSize) : clamp(range.start + base, 0, count);
+  const end = range === undefined || atEnd.current ? count : clamp(range.end + base, start, count);
+  const keys = (index: number) => keyOf(messages[index]);
+
+  const pull = usePullToRefresh(scroller, hasMore, () => loadOlderPage(chat));
+  const pulling = pull.header === "refreshing" || pull.pull > 0;
+  // Room above the oldest row for the indicator that more history follows.
+  const headerHeight = hasMore ? refreshHeaderHeight : 0;
+
+  const captureAnchor = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const top = element.getBoundingClientRect().top;
+    for (let index = start; index < end; index++) {
+      const key = keys(index);
+      const row = rows.current.get(key);
+      if (!row) continue;
+      const box = row.getBoundingClientRect();
+      if (box.bottom > top) {
+        anchor.current = { key, offset: box.top - top };
+        return;
+      }
+    }
+    anchor.current = undefined;
+  };
+
+  /** Puts the list back at its newest end, or the anchored row back where it stood. */
+  const holdPosition = () => {
+    const element = scroller.current;
+    if (!element) return;
+    if (atEnd.current) {
+      element.scrollTop = element.scrollHeight;
+      return;
+    }
+    const held = anchor.current;
+    const row = held && rows.current.get(held.key);
+    if (!held || !row) return;
+    const moved = row.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
+    if (Math.abs(moved) >= 1) element.scrollTop += moved;
+  };
+
+  const measure = () => {
+    for (const [key, row] of rows.current) heights.set(key, row.offsetHeight);
+  };
+
+  /** The rows the view needs now, or undefined when the mounted ones do. */
+  const wantedRange = (): RowRange | undefined => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const viewTop = element.scrollTop - headerHeight;
+    const next = nextRange(keys, count, heights, { start, end }, viewTop, viewTop + element.clientHeight);
+    return next && { start: next.start - base, end: next.end - base };
+  };
+
+  const loadOlderNearTop = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const nearTop = start === 0 && element.scrollTop < olderPageDistance;
+    const entered = nearTop && !wasNearTop.current;
+    wasNearTop.current = nearTop;
+    if (!nearTop || !chat.hasMoreHistory) return;
+    // After a failed page only coming back to the top (or a pull) tries again.
+    if (chat.historyStatus === "idle" || (chat.historyStatus === "error" && entered)) {
+      void loadOlderPage(chat);
+    }
+  };
+
+  // After every change of rows: measure them, keep the position, and mount what the view lacks.
+  useLayoutEffect(() => {
+    measure();
+    holdPosition();
+    const element = scroller.current;
+    // Rows that all fit (the history was cleared, say) leave nothing to scroll: that is the newest end.
+    if (element && !atEnd.current && element.scrollHeight <= element.clientHeight + newestEndSlack) {
+      atEnd.current = true;
+      chat.setAtNewestEnd(true);
+    }
+    const next = wantedRange();
+    if (next) {
+      passes.current++;
+      if (passes.current <= maxPassesPerFrame) {
+        setRange(next);
+        return;
+      }
+      // Still not settled: the rest waits for the next frame.
+      requestAnimationFrame(() => setRange(next));
+    }
+    passes.current = 0;
+    if (range === undefined && count > 0) setRange({ start: start - base, end: end - base });
+    captureAnchor();
+    loadOlderNearTop();
+  });
+
+  // A jump to the newest end: its own message sent, the input focused, the counter tapped.
+  const shownRequest = useRef(request);
+  useLayoutEffect(() => {
+    if (request === shownRequest.current) return;
+    shownRequest.current = request;
+    atEnd.current = true;
+    setRange(undefined);
   }, [request]);
+
+  // Rows that change size (a picture loaded, a menu drawn) and a view that changes size (the
+  // keyboard, the input's panels) keep the position too.
+  const onResize = useRef(() => {});
+  onResize.current = () => {
+    measure();
+    holdPosition();
+    captureAnchor();
+  };
+  const resizes = useMemo(
+    () => (typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => onResize.current())),
+    [],
+  );
+  useEffect(() => {
+    const element = scroller.current;
+    if (element) resizes?.observe(element);
+    for (const row of rows.current.values()) resizes?.observe(row);
+    return () => resizes?.disconnect();
+  }, [resizes]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const atBottom = element.scrollHeight - element.scrollTop - element.clientHeight <= newestEndSlack;
+    atEnd.current = atBottom;
+    if (chat.atNewestEnd !== atBottom) chat.setAtNewestEnd(atBottom);
+    captureAnchor();
+    const next = wantedRange();
+    if (next) setRange(next);
+    else loadOlderNearTop();
+  };
+
+  // One callback per row for as long as it is mounted, so a redraw does not detach and reattach it.
+  const rowRefs = useRef(new Map<string, (element: HTMLDivElement | null) => void>());
+  const rowRef = (key: string) => {
+    let callback = rowRefs.current.get(key);
+    if (!callback) {
+      callback = (element) => {
+        const known = rows.current.get(key);
+        if (known) resizes?.unobserve(known);
+        if (element) {
+          rows.current.set(key, element);
+          resizes?.observe(element);
+        } else {
+          rows.current.delete(key);
+          rowRefs.current.delete(key);
+        }
+      };
+      rowRefs.current.set(key, callback);
+    }
+    return callback;
+  };
+
   const unseen = chat.heldWhileScrolledUp.length;
-  if (loading) {
-    return <div className="qx-chat-list qx-chat-list-loading" />;
+  const above = spanHeight(keys, heights, 0, start);
+  const below = spanHeight(keys, heights, end, count);
+  const shown: ReactNode[] = [];
+  for (let index = start; index < (loading ? start : end); index++) {
+    const message = messages[index]!;
+    const key = keyOf(message) || `row-${index - base}`;
+    shown.push(
+      <div key={key} ref={rowRef(key)}>
+        <MessageRow chat={chat} message={message} index={count - 1 - index} streams={streams} />
+      </div>,
+    );
   }
   return (
     <div className="qx-chat-list-frame">
-      <Virtuoso
-        ref={ref}
-        className="qx-chat-list"
-        data-testid="message-list"
-        data={messages}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-        computeItemKey={(_index, message) => message.clientMsgID ?? _index}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        startReached={() => {
-          if (chat.hasMoreHistory) void chat.loadHistory(true);
-        }}
-        atBottomStateChange={(atBottom) => chat.setAtNewestEnd(atBottom)}
-        atBottomThreshold={24}
-        followOutput={(atBottom) => (atBottom ? "auto" : false)}
+      <PullRefreshHeader state={pull} />
+      <div
+        ref={scroller}
+        className={loading ? "qx-chat-list qx-chat-list-loading" : "qx-chat-list"}
+        data-testid={loading ? undefined : "message-list"}
+        onScroll={onScroll}
         onClick={() => chat.closeInputPanelEvents.emit(true)}
-        context={{ hasMore }}
-        components={listComponents}
-        itemContent={(index, message) => (
-          <MessageRow
-            chat={chat}
-            message={message}
-            index={messages.length - 1 - (index - firstItemIndex)}
-            streams={streams}
-          />
-        )}
-      />
+      >
+        <div style={{ height: headerHeight }}>
+          {start === 0 && !pulling && chat.historyStatus !== "error" && (
+            <StandardRefreshHeader state="refreshing" />
+          )}
+        </div>
+        <div style={{ height: above }} />
+        {shown}
+        <div style={{ height: below }} />
+      </div>
       {unseen > 0 && (
         <button
           type="button"
@@ -86,3 +250,15 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
     </div>
   );
 });
+
+/** Loads the next older page; a failure is said once and leaves the pull to try again. */
+async function loadOlderPage(chat: ChatController): Promise<boolean> {
+  await chat.loadHistory(true);
+  const ok = chat.historyStatus !== "error";
+  if (!ok) chat.services.toast(tr("historyLoadFailed"));
+  return ok;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}

@@ -56,24 +56,23 @@ export function isBurnAfterReading(message: Message): boolean {
 }
 
 /**
- * Marks the messages that show a time label: the first one, then each one more than five whole
- * minutes after the last marked one. Marks are only ever added, so a message keeps its label when
- * older pages are inserted before it.
- */
-/**
  * Sets the time-label marks ("ext") of `messages[from]` up to `messages[until - 1]`: the first message
  * is marked, and so is every message more than 5 whole minutes after the last marked one before it.
- * Marks are never cleared, so the messages before `from` and from `until` on keep theirs: a page
- * added at either end costs only its own length (and the walk back to the last mark).
+ * Marks are never cleared, so a message keeps its label when older pages are inserted before it, and
+ * a page added at either end costs only its own length (and the walk back to the last mark, which a
+ * caller that keeps the newest mark's time skips). Returns the send time of the last mark.
  */
-export function markTimeLabels(messages: readonly Message[], from = 0, until = messages.length): void {
-  let reference: number | undefined;
-  for (let index = from - 1; index >= 0; index--) {
+export function markTimeLabels(
+  messages: readonly Message[],
+  from = 0,
+  until = messages.length,
+  /** The send time of the newest mark before `from`, when the caller keeps it: no walk back then. */
+  known?: number,
+): number | undefined {
+  let reference = known;
+  for (let index = from - 1; reference === undefined && index >= 0; index--) {
     const before = messages[index];
-    if (before?.ext === true) {
-      reference = before.sendTime ?? 0;
-      break;
-    }
+    if (before?.ext === true) reference = before.sendTime ?? 0;
   }
   for (let index = Math.max(0, from); index < Math.min(until, messages.length); index++) {
     const message = messages[index]!;
@@ -81,6 +80,7 @@ export function markTimeLabels(messages: readonly Message[], from = 0, until = m
     if (reference === undefined || Math.trunc((sendTime - reference) / 60000) > 5) message.ext = true;
     if (message.ext === true) reference = sendTime;
   }
+  return reference;
 }
 
 export function showsTimeLabel(message: Message): boolean {

@@ -1,0 +1,161 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { bubbleWithText, chatPage, openChatFromList, sendText } from "../support/chat-page";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+test.describe.configure({ mode: "serial" });
+
+const line = (i: number) => `history row ${String(i).padStart(3, "0")}`;
+
+async function historyOf(origin: string, names: [string, string], count: number): Promise<TestUser> {
+  const [reader, writer] = [await registerUser(origin, names[0]), await registerUser(origin, names[1])];
+  const device = await ChannelDevice.signIn(origin, writer);
+  for (let i = 0; i < count; i++) await device.sendText(reader.userID, line(i));
+  device.close();
+  return reader;
+}
+
+const list = (page: Page) => chatPage(page).getByTestId("message-list");
+
+/** Scrolls the history to its top; returns the row then at the top of the view and where it stands. */
+function scrollToTop(page: Page): Promise<{ id: string; top: number }> {
+  return list(page).evaluate((element) => {
+    element.scrollTop = 0;
+    const top = element.getBoundingClientRect().top;
+    for (const row of element.querySelectorAll<HTMLElement>("[data-client-msg-id]")) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > top) return { id: row.dataset.clientMsgId ?? "", top: box.top };
+    }
+    return { id: "", top: 0 };
+  });
+}
+
+function rowTop(page: Page, id: string): Promise<number | undefined> {
+  return list(page).evaluate(
+    (element, wanted) =>
+      [...element.querySelectorAll<HTMLElement>("[data-client-msg-id]")]
+        .find((row) => row.dataset.clientMsgId === wanted)
+        ?.getBoundingClientRect().top,
+    id,
+  );
+}
+
+/** Fails the next request for an older history page, as a dropped network would. */
+async function failingOlderPages(context: BrowserContext): Promise<{ failNext(): void; failed(): number }> {
+  let armed = false;
+  let failed = 0;
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const text = String(message);
+      if (armed && text.includes('"getHistoryMessageList"') && /"startClientMsgID":"[^"]/.test(text)) {
+        armed = false;
+        failed++;
+        const { id } = JSON.parse(text) as { id: number };
+        socket.send(JSON.stringify({ id, error: { code: "10000", message: "network is down" } }));
+        return;
+      }
+      server.send(message);
+    });
+  });
+  return { failNext: () => (armed = true), failed: () => failed };
+}
+
+test("a long history paged back keeps the row in view where it was, mounts only rows near the view and jumps to the newest on a send", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const count = 150;
+  const reader = await historyOf(baseURL!, ["Ann Scroll", "Bo Scroll"], count);
+  const context = await browser.newContext();
+  const page = await openAppAs(context, reader);
+  await openChatFromList(page, "Bo Scroll");
+  await expect(bubbleWithText(page, line(count - 1))).toBeVisible();
+  await expect(bubbleWithText(page, line(count - 31))).toHaveCount(0);
+
+  for (let shown = 30; shown < count; shown += 30) {
+    const anchor = await scrollToTop(page);
+    await expect(bubbleWithText(page, line(count - shown - 1))).toBeAttached();
+    // The page arrived above the row that was at the top, which stays where it stood.
+    await expect.poll(() => rowTop(page, anchor.id)).toBeCloseTo(anchor.top, 0);
+    await expect(bubbleWithText(page, line(count - shown))).toBeVisible();
+  }
+  await scrollToTop(page);
+  await expect(bubbleWithText(page, line(0))).toBeVisible();
+  expect(await chatPage(page).getByTestId("message-row").count()).toBeLessThan(count * 0.6);
+  await expect(bubbleWithText(page, line(count - 1))).toHaveCount(0);
+
+  // Jumps into the middle find rows drawn there, not an empty stretch.
+  for (const fraction of [0.5, 0.2, 0.8]) {
+    await list(page).evaluate((element, f) => {
+      element.scrollTop = f * (element.scrollHeight - element.clientHeight);
+    }, fraction);
+    await expect
+      .poll(() =>
+        list(page).evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit?.closest("[data-client-msg-id]") !== null;
+        }),
+      )
+      .toBe(true);
+  }
+
+  await sendText(page, "straight back to the newest");
+  await expect(bubbleWithText(page, "straight back to the newest")).toBeVisible();
+  await expect(bubbleWithText(page, line(count - 1))).toBeVisible();
+  await context.close();
+});
+
+test("pulling the top of the history down shows the refresh header and loads the older page, by mouse and by finger", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const reader = await historyOf(baseURL!, ["Ann Pull", "Bo Pull"], 75);
+  const context = await browser.newContext();
+  const network = await failingOlderPages(context);
+  const page = await openAppAs(context, reader);
+  await openChatFromList(page, "Bo Pull");
+  await expect(bubbleWithText(page, line(74))).toBeVisible();
+
+  // Scrolled to the top while the network is down: the page fails, the user is told how to retry.
+  network.failNext();
+  await scrollToTop(page);
+  await expect(page.getByText("Earlier messages could not be loaded. Pull down to try again")).toBeVisible();
+  expect(network.failed()).toBe(1);
+  await expect(bubbleWithText(page, line(44))).toHaveCount(0);
+
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const header = chatPage(page).getByTestId("pull-refresh").getByTestId("refresh-header");
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 25);
+  await expect(header).toBeVisible();
+  await page.mouse.up();
+  await expect(bubbleWithText(page, line(44))).toBeAttached();
+  await expect(header).toHaveCount(0);
+
+  // Down again, and pulled by a finger this time.
+  network.failNext();
+  await scrollToTop(page);
+  await expect.poll(() => network.failed()).toBe(2);
+  await expect(bubbleWithText(page, line(14))).toHaveCount(0);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: string, dy?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type: type as "touchStart" | "touchMove" | "touchEnd",
+      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= 8; step++) await touch("touchMove", step * 25);
+  await expect(header).toBeVisible();
+  await touch("touchEnd");
+  await expect(bubbleWithText(page, line(14))).toBeAttached();
+  await scrollToTop(page);
+  await expect(bubbleWithText(page, line(0))).toBeVisible();
+  await context.close();
+});
