@@ -112,8 +112,8 @@ const walk: Visit[] = [
   { route: "/friend_info", args: (d) => ({ userInfo: { userID: d.stranger.userID } }) },
   { route: "/friend_id", args: (d) => ({ userInfo: { userID: d.friendID } }) },
   { route: "/friend_remark", args: (d) => ({ userInfo: d.friend }) },
-  { route: "/add_friend", args: () => ({ addType: "user" }) },
-  { route: "/add_friend", args: () => ({ addType: "group" }) },
+  { route: "/add_friend", args: () => "friend" },
+  { route: "/add_friend", args: () => "group" },
   { route: "/add_friend_by_search", args: () => ({ searchType: "user" }) },
   { route: "/add_friend_by_search", args: () => ({ searchType: "group" }) },
   {
@@ -153,7 +153,7 @@ const walk: Visit[] = [
   { route: "/tag" },
   { route: "/tag_new" },
   { route: "/all_users" },
-  { route: "/oa_notification_list", args: (d) => ({ conversationInfo: d.singleChat }) },
+  { route: "/oa_notification_list", args: (d) => d.singleChat },
   { route: "/login_pc" },
   { route: "/global_search" },
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeCore } from "../testing/fake-core";
-import { AddSearchController, userResultLabel } from "./controller";
+import { AddFriendController, AddSearchController, userResultLabel } from "./controller";
 
 const user = {
   userID: "u1",
@@ -68,5 +68,17 @@ describe("finding a user or group to add", () => {
     await search.submit();
     expect(channel.lastCall("getGroupsInfo")?.args.gidList).toEqual(["g1"]);
     expect(search.groupResult).toBeNull();
+  });
+});
+
+describe("the add page's mode", () => {
+  it.each([
+    ["group", "group"],
+    ["friend", "friend"],
+    [{ addType: "group" }, "group"],
+    [{}, "friend"],
+    [undefined, "friend"],
+  ])("the route argument %j opens the page for a %s", (args, mode) => {
+    expect(new AddFriendController(args).mode).toBe(mode);
   });
 });

@@ -90,3 +90,13 @@ export class AddSearchController {
     );
   }
 }
+
+/** The add page's mode, "friend" or "group": the route argument itself, or its "addType". */
+export class AddFriendController {
+  readonly mode: "friend" | "group";
+
+  constructor(args: unknown) {
+    const kind = typeof args === "object" && args !== null ? (args as { addType?: unknown }).addType : args;
+    this.mode = kind === "group" ? "group" : "friend";
+  }
+}

@@ -18,14 +18,17 @@ import { ContactIcon } from "../contact-icons";
 import { EntryRow } from "../contact-rows";
 import { openScanPage } from "../scan/open";
 import { SearchHeader } from "../search-header";
-import { AddSearchController, userResultLabel } from "./controller";
+import { AddFriendController, AddSearchController, userResultLabel } from "./controller";
 
 /** The account server's user search. */
 export const searchUsersFullInfoPath = () => `${getAuthUrl()}/user/search_users_full_info`;
 
-/** The add page's mode: its route argument "addType" ("friend" or "group"). */
-export function AddFriendPage({ args }: { args: Record<string, unknown> }) {
-  const group = args.addType === "group";
+export function AddFriendBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(AddFriendController, () => new AddFriendController(args));
+}
+
+export function AddFriendPage() {
+  const group = Get.find(AddFriendController).mode === "group";
   return (
     <div className="qx-contacts-page">
       <TitleBar title={tr(group ? "addGroup" : "addFriend")} />
