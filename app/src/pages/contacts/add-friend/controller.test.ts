@@ -57,6 +57,21 @@ describe("finding a user or group to add", () => {
     expect(search.userResults).toHaveLength(1);
   });
 
+  it("clearing the text empties the results; typing a first character brings none back", async () => {
+    const { core } = fakeCore();
+    const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1" }] }));
+    const search = new AddSearchController(
+      {},
+      { core, searchUsers, runWithLoading: (a) => a(), operationID: () => "op" },
+    );
+    search.setText("u1");
+    await search.submit();
+    search.setText("");
+    search.setText("u");
+    expect(search.userResults).toBeUndefined();
+    expect(searchUsers).toHaveBeenCalledTimes(1);
+  });
+
   it("looks a group up by its ID; none found is told apart from no search", async () => {
     const { channel, core } = fakeCore({ getGroupsInfo: [] });
     const search = new AddSearchController(

@@ -44,8 +44,13 @@ export class AddSearchController {
     });
   }
 
+  /** An emptied search box empties the results too, so that the next text starts from nothing. */
   setText(text: string): void {
     this.text = text;
+    if (text === "") {
+      this.userResults = undefined;
+      this.groupResult = undefined;
+    }
   }
 
   applyUsers(users: FullUserInfo[]): void {
