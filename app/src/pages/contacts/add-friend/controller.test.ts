@@ -43,7 +43,8 @@ describe("finding a user or group to add", () => {
     expect(search.userResults).toEqual([]);
   });
 
-  it("keeps the earlier results when the search fails", async () => {
+  /** A user search that has found "u1" once. */
+  async function searchedOnce() {
     const { core } = fakeCore();
     const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1" }] }));
     const search = new AddSearchController(
@@ -52,20 +53,18 @@ describe("finding a user or group to add", () => {
     );
     search.setText("u1");
     await search.submit();
+    return { search, searchUsers };
+  }
+
+  it("keeps the earlier results when the search fails", async () => {
+    const { search, searchUsers } = await searchedOnce();
     searchUsers.mockRejectedValueOnce(new Error("offline"));
     await search.submit();
     expect(search.userResults).toHaveLength(1);
   });
 
   it("clearing the text empties the results; typing a first character brings none back", async () => {
-    const { core } = fakeCore();
-    const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1" }] }));
-    const search = new AddSearchController(
-      {},
-      { core, searchUsers, runWithLoading: (a) => a(), operationID: () => "op" },
-    );
-    search.setText("u1");
-    await search.submit();
+    const { search, searchUsers } = await searchedOnce();
     search.setText("");
     search.setText("u");
     expect(search.userResults).toBeUndefined();
