@@ -4,33 +4,19 @@ import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { localeState } from "../res/translations/lookup";
 import { LoadingOverlayHost } from "../widgets/loading-overlay";
 import { topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
 
-const PageSlot = observer(function PageSlot({
-  entry,
-  visible,
-  pushed,
-}: {
-  entry: RouteEntry;
-  visible: boolean;
-  /** Opened over other pages: it slides in once, when it first shows. */
-  pushed: boolean;
-}) {
-  const [entering, setEntering] = useState(pushed);
+const PageSlot = observer(function PageSlot({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   return (
     <div
-      className={entering ? "qx-page qx-page-enter" : "qx-page"}
+      className="qx-page"
       data-route={entry.name}
       aria-hidden={!visible}
       style={{ display: visible ? "flex" : "none" }}
-      // Dropped once played: a page shown again after the one above it closed must not slide in again.
-      onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget) setEntering(false);
-      }}
     >
       {entry.definition.page(entry)}
     </div>
@@ -66,12 +52,7 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
     <ConfigProvider locale={uiLocale}>
       <div className="qx-app">
         {nav.stack.map((entry) => (
-          <PageSlot
-            key={entry.id}
-            entry={entry}
-            visible={entry.id === top?.id}
-            pushed={nav.stack.length > 1 && entry.id === top?.id}
-          />
+          <PageSlot key={entry.id} entry={entry} visible={entry.id === top?.id} />
         ))}
         <SafeArea position="bottom" />
         <LoadingOverlayHost />
