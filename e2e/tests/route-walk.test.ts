@@ -419,9 +419,18 @@ test("every page opens at phone size in both languages without an error or a raw
     const visit = async (step: Visit, below: string) => {
       where = step.route;
       await openRoute(page, step.route, step.args?.(data) ?? {});
-      await expect(page.locator(`[data-route="${step.route}"]`).last()).toBeVisible({ timeout: 10_000 });
+      const shown = page.locator(`[data-route="${step.route}"]`).last();
+      await expect(shown).toBeVisible({ timeout: 10_000 });
       await settle(page);
       opened.add(step.route);
+      // A page shows at least a text, a field or a picture (the scanner is a camera view alone).
+      const empty = await shown.evaluate(
+        (slot) =>
+          // biome-ignore lint/performance/useDomNodeTextContent: only the text shown on screen counts
+          (slot as HTMLElement).innerText.trim() === "" &&
+          slot.querySelector("input, textarea, video, canvas, img") === null,
+      );
+      if (empty) problems.push(`${language} ${step.route}: the page shows nothing`);
       for (const key of rawKeysIn(await screenText(page), table)) {
         problems.push(`${language} ${step.route}: raw key ${key}`);
       }
