@@ -412,9 +412,17 @@ test("every page opens at phone size in both languages without an error or a raw
     opened.add("/splash");
     opened.add("/home");
     await findPageStack(page);
-    await settle(page);
-    for (const key of rawKeysIn(await screenText(page), table))
-      problems.push(`${language} /home: raw key ${key}`);
+    // The home page's tabs, each in turn, ending on the first.
+    const tabs = page.locator(".qx-home-bar-item");
+    const tabCount = await tabs.count();
+    expect(tabCount).toBeGreaterThanOrEqual(3);
+    for (const index of [...Array(tabCount).keys()].slice(1).concat(0)) {
+      where = `/home tab ${index}`;
+      await tabs.nth(index).click();
+      await settle(page);
+      for (const key of rawKeysIn(await screenText(page), table))
+        problems.push(`${language} ${where}: raw key ${key}`);
+    }
 
     const visit = async (step: Visit, below: string) => {
       where = step.route;
