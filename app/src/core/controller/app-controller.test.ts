@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { devicePlatformOf } from "../../platform/device-info";
 import { openPreferences, preferences } from "../../utils/preferences";
 import { AppController, type AppControllerDeps, needsUpgrade } from "./app-controller";
 
@@ -16,6 +17,13 @@ function setUp(revisionStr: string, choice: "now" | "later" | "ignore" | undefin
     wakeUp: vi.fn().mockResolvedValue(undefined),
     cancelAllNotifications: vi.fn().mockResolvedValue(undefined),
     readPackageInfo: vi.fn().mockResolvedValue({ version: "2.1.0", buildNumber: "5" }),
+    readDeviceInfo: vi.fn().mockResolvedValue({
+      platform: "android",
+      userAgent: "Mozilla/5.0 (Linux; Android 14)",
+      screenWidth: 390,
+      screenHeight: 844,
+      pixelRatio: 3,
+    }),
     showUpgradeDialog: vi.fn().mockResolvedValue(choice),
     openDownload: vi.fn(),
   };
@@ -112,5 +120,34 @@ describe("the app controller", () => {
     expect(app.clientConfig).toBe(held);
     app.setClientConfig({ showDiscoverPage: 0 });
     expect(app.clientConfig).not.toBe(held);
+  });
+
+  it.each([
+    ["a known platform", true],
+    ["an unknown platform", false],
+  ])("on %s the start reads the device and still runs the other three routines", async (_name, known) => {
+    const { app, deps } = setUp("2.1.0+5");
+    if (!known) vi.mocked(deps.readDeviceInfo).mockRejectedValue(new Error("Unsupported platform"));
+    app.onInit();
+    await vi.waitFor(() => expect(deps.readPackageInfo).toHaveBeenCalled());
+    await vi.waitFor(() => expect(vi.mocked(deps.post).mock.calls.length).toBe(2));
+    expect(deps.cancelAllNotifications).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(app.deviceInfo?.platform).toBe(known ? "android" : undefined);
+    expect(app.clientConfig).toBeDefined();
+    app.onClose();
+  });
+});
+
+describe("the device's platform", () => {
+  it.each([
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 8)", "android"],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", "iOS"],
+    ["Mozilla/5.0 (Windows NT 10.0; Win64; x64)", "windows"],
+    ["Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)", "macOS"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", "linux"],
+    ["SomeTV/1.0", undefined],
+  ])("%s runs on %s", (agent, platform) => {
+    expect(devicePlatformOf(agent)).toBe(platform);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { type DeviceInfo, readDeviceInfo } from "../../platform/device-info";
 import { platformNumber } from "../../platform/device-platform";
 import { type PackageInfo, readPackageInfo } from "../../platform/package-info";
 import { tr } from "../../res/translations/lookup";
@@ -39,6 +40,7 @@ export interface AppControllerDeps {
   wakeUp: () => Promise<void>;
   cancelAllNotifications: () => Promise<void>;
   readPackageInfo: () => Promise<PackageInfo>;
+  readDeviceInfo: () => Promise<DeviceInfo>;
   showUpgradeDialog: (info: UpgradeInfo) => Promise<UpgradeChoice | undefined>;
   openDownload: (url: string) => void;
 }
@@ -58,6 +60,7 @@ const defaultDeps: AppControllerDeps = {
   wakeUp: () => imCore().imManager.wakeUp(),
   cancelAllNotifications: closeShownNotifications,
   readPackageInfo,
+  readDeviceInfo,
   showUpgradeDialog,
   openDownload,
 };
@@ -74,6 +77,8 @@ export class AppController {
   updateDialogShown = false;
   versionIgnored = false;
   packageInfo: PackageInfo | undefined;
+  /** The device the app runs on, once read; it stays unread on a platform the app does not know. */
+  deviceInfo: DeviceInfo | undefined;
   upgradeInfo: UpgradeInfo | undefined;
   private readonly release: (() => void)[] = [];
 
@@ -86,8 +91,15 @@ export class AppController {
     });
   }
 
+  /** Four independent routines, none waited for: one failing stops none of the others. */
   onInit(): void {
     void this.loadClientConfig();
+    this.deps
+      .readDeviceInfo()
+      .then((info) => {
+        this.deviceInfo = info;
+      })
+      .catch((error: unknown) => console.warn("device information not read", (error as Error).message));
     this.deps
       .cancelAllNotifications()
       .catch((error: unknown) => console.warn("notifications not cancelled", error));

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import type { RouteDefinition } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
-import { AddFriendPage, AddSearchBinding, AddSearchPage } from "./add-friend/page";
+import { AddFriendBinding, AddFriendPage, AddSearchBinding, AddSearchPage } from "./add-friend/page";
 import { AllUsersBinding, AllUsersPage } from "./all-users/page";
 import {
   ChatFilesBinding,
@@ -22,7 +22,7 @@ import {
   UserProfilePage,
 } from "./friend-info/page";
 import { FriendListBinding, FriendListPage, SearchFriendBinding, SearchFriendPage } from "./friend-list/page";
-import { FriendIdPage, FriendRemarkBinding, FriendRemarkPage } from "./friend-remark/page";
+import { FriendIdBinding, FriendIdPage, FriendRemarkBinding, FriendRemarkPage } from "./friend-remark/page";
 import {
   AcceptFriendRequestBinding,
   AcceptFriendRequestPage,
@@ -59,7 +59,7 @@ export const contactsRoutes: readonly RouteDefinition[] = [
   { name: profileSubRoutes.settings, page: () => createElement(FriendSettingsPage) },
   { name: profileSubRoutes.personalInfo, page: () => createElement(PersonalInfoPage) },
   { name: AppRoutes.friendRemark, binding: FriendRemarkBinding, page: () => createElement(FriendRemarkPage) },
-  { name: AppRoutes.friendId, page: (entry) => createElement(FriendIdPage, { args: entry.args }) },
+  { name: AppRoutes.friendId, binding: FriendIdBinding, page: () => createElement(FriendIdPage) },
   {
     name: AppRoutes.newFriendApplication,
     binding: FriendApplicationsBinding,
@@ -75,10 +75,7 @@ export const contactsRoutes: readonly RouteDefinition[] = [
     binding: SendFriendRequestBinding,
     page: () => createElement(SendFriendRequestPage),
   },
-  {
-    name: AppRoutes.addFriend,
-    page: (entry) => createElement(AddFriendPage, { mode: entry.args as unknown }),
-  },
+  { name: AppRoutes.addFriend, binding: AddFriendBinding, page: () => createElement(AddFriendPage) },
   { name: AppRoutes.addFriendBySearch, binding: AddSearchBinding, page: () => createElement(AddSearchPage) },
   {
     name: AppRoutes.selectContacts,

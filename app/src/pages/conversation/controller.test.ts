@@ -262,6 +262,17 @@ describe("scrollToNextUnread", () => {
     expect(jumps).toEqual([2, 7, 0, 2]);
   });
 
+  it("the first jump from the top stops at an unread top row", () => {
+    const { controller } = makeController();
+    controller.conversations = Array.from({ length: 20 }, (_, i) =>
+      row(`c${i}`, { unreadCount: i === 0 || i === 4 ? 1 : 0 }),
+    );
+    const jumps = withScroller(controller);
+    controller.scrollToNextUnread();
+    controller.scrollToNextUnread();
+    expect(jumps).toEqual([0, 4]);
+  });
+
   it("scrolls to the top when no unread row lies below", () => {
     const { controller } = makeController();
     controller.conversations = Array.from({ length: 20 }, (_, i) =>

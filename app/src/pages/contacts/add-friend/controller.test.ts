@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
 import { fakeCore } from "../testing/fake-core";
-import { AddSearchController, userResultLabel } from "./controller";
+import { AddFriendController, AddSearchController, userResultLabel } from "./controller";
 
 const user = {
   userID: "u1",
@@ -55,7 +55,8 @@ describe("finding a user or group to add", () => {
     expect(search.userResults).toEqual([]);
   });
 
-  it("keeps the earlier results when the search fails", async () => {
+  /** A user search that has found "u1" once. */
+  async function searchedOnce() {
     const { core } = fakeCore();
     const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1" }] }));
     const search = new AddSearchController(
@@ -64,9 +65,22 @@ describe("finding a user or group to add", () => {
     );
     search.setText("u1");
     await search.submit();
+    return { search, searchUsers };
+  }
+
+  it("keeps the earlier results when the search fails", async () => {
+    const { search, searchUsers } = await searchedOnce();
     searchUsers.mockRejectedValueOnce(new Error("offline"));
     await search.submit();
     expect(search.userResults).toHaveLength(1);
+  });
+
+  it("clearing the text empties the results; typing a first character brings none back", async () => {
+    const { search, searchUsers } = await searchedOnce();
+    search.setText("");
+    search.setText("u");
+    expect(search.userResults).toBeUndefined();
+    expect(searchUsers).toHaveBeenCalledTimes(1);
   });
 
   it("looks a group up by its ID; none found is told apart from no search", async () => {
@@ -80,5 +94,17 @@ describe("finding a user or group to add", () => {
     await search.submit();
     expect(channel.lastCall("getGroupsInfo")?.args.gidList).toEqual(["g1"]);
     expect(search.groupResult).toBeNull();
+  });
+});
+
+describe("the add page's mode", () => {
+  it.each([
+    ["group", "group"],
+    ["friend", "friend"],
+    [{ addType: "group" }, "group"],
+    [{}, "friend"],
+    [undefined, "friend"],
+  ])("the route argument %j opens the page for a %s", (args, mode) => {
+    expect(new AddFriendController(args).mode).toBe(mode);
   });
 });

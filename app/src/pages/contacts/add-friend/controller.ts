@@ -45,8 +45,13 @@ export class AddSearchController {
     });
   }
 
+  /** An emptied search box empties the results too, so that the next text starts from nothing. */
   setText(text: string): void {
     this.text = text;
+    if (text === "") {
+      this.userResults = undefined;
+      this.groupResult = undefined;
+    }
   }
 
   applyUsers(users: FullUserInfo[]): void {
@@ -89,5 +94,15 @@ export class AddSearchController {
     this.applyUsers(
       Array.isArray(list) ? list.map((raw, index) => readFullUserInfo(raw, `users[${index}]`)) : [],
     );
+  }
+}
+
+/** The add page's mode, "friend" or "group": the route argument itself, or its "addType". */
+export class AddFriendController {
+  readonly mode: "friend" | "group";
+
+  constructor(args: unknown) {
+    const kind = typeof args === "object" && args !== null ? (args as { addType?: unknown }).addType : args;
+    this.mode = kind === "group" ? "group" : "friend";
   }
 }

@@ -18,17 +18,17 @@ import { ContactIcon } from "../contact-icons";
 import { EntryRow } from "../contact-rows";
 import { openScanPage } from "../scan/open";
 import { SearchHeader } from "../search-header";
-import { AddSearchController, userResultLabel } from "./controller";
+import { AddFriendController, AddSearchController, userResultLabel } from "./controller";
 
 /** The account server's user search. */
 export const searchUsersFullInfoPath = () => `${getAuthUrl()}/user/search_users_full_info`;
 
-/** The add page's modes; the page is opened with the mode itself as its argument. */
-export const AddMode = { friend: "friend", group: "group" } as const;
-export type AddMode = (typeof AddMode)[keyof typeof AddMode];
+export function AddFriendBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(AddFriendController, () => new AddFriendController(args));
+}
 
-export function AddFriendPage({ mode }: { mode: unknown }) {
-  const group = mode === AddMode.group;
+export function AddFriendPage() {
+  const group = Get.find(AddFriendController).mode === "group";
   return (
     <div className="qx-contacts-page">
       <TitleBar title={tr(group ? "addGroup" : "addFriend")} />

@@ -53,9 +53,18 @@ export const FriendRemarkPage = observer(function FriendRemarkPage() {
   );
 });
 
+/** The user whose ID the ID page shows, read from its route argument. */
+export class FriendIdController {
+  constructor(readonly userID: string) {}
+}
+
+export function FriendIdBinding({ args, lazyPut }: BindingContext): void {
+  lazyPut(FriendIdController, () => new FriendIdController(routeUser(args)?.userID ?? ""));
+}
+
 /** A user's ID with a copy button. */
-export function FriendIdPage({ args }: { args: Record<string, unknown> }) {
-  const userID = routeUser(args)?.userID ?? "";
+export function FriendIdPage() {
+  const { userID } = Get.find(FriendIdController);
   return (
     <div className="qx-contacts-page">
       <TitleBar title={tr("idCode")} />
