@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
+    // Pages slide in unless less motion is asked for; the tests measure and tap pages at rest.
+    reducedMotion: "reduce",
     hasTouch: true,
     launchOptions: {
       executablePath: chromiumPath(),

@@ -52,3 +52,24 @@ test("an error reply of the app server shows the translated code and logs no sec
   expect(log).not.toContain(digest);
   expect(log).not.toContain(password);
 });
+
+test("a pushed page slides in and the page gone back to slides back, unless less motion is asked for", async ({
+  page,
+}) => {
+  const animation = (name: string) =>
+    page.locator(`[data-route="${name}"]`).evaluate((element) => getComputedStyle(element).animationName);
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await page.goto("/");
+  await page.evaluate(() => localStorage.setItem("language", "2"));
+  await page.reload();
+  const login = page.locator('[data-route="/login"]');
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await login.getByRole("button", { name: "Forgot password" }).click();
+  await expect(page.locator('[data-route="/forget_password"]')).toBeVisible();
+  expect(await animation("/forget_password")).toBe("qx-page-push");
+  await page.goBack();
+  await expect(login).toBeVisible();
+  expect(await animation("/login")).toBe("qx-page-pop");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  expect(await animation("/login")).toBe("none");
+});

@@ -4,16 +4,27 @@ import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { localeState } from "../res/translations/lookup";
 import { LoadingOverlayHost } from "../widgets/loading-overlay";
 import { topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
 
-const PageSlot = observer(function PageSlot({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+/** How the top page came to be shown: pushed over the stack, or revealed by a pop. */
+type PageEntrance = "push" | "pop" | undefined;
+
+const PageSlot = observer(function PageSlot({
+  entry,
+  visible,
+  entrance,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  entrance: PageEntrance;
+}) {
   return (
     <div
-      className="qx-page"
+      className={entrance ? `qx-page qx-page-${entrance}` : "qx-page"}
       data-route={entry.name}
       aria-hidden={!visible}
       style={{ display: visible ? "flex" : "none" }}
@@ -52,11 +63,24 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
   const uiLocale = uiLibraryLocale(localeState.current);
   useEffect(() => setDefaultConfig({ locale: uiLocale }), [uiLocale]);
   const top = nav.current;
+  // Entries get rising ids, so a higher top id was pushed and a lower one was revealed.
+  const entrance = useRef<{ id: number | undefined; kind: PageEntrance }>({ id: undefined, kind: undefined });
+  if (top?.id !== entrance.current.id) {
+    const previous = entrance.current.id;
+    const kind: PageEntrance =
+      previous === undefined || top === undefined ? undefined : top.id > previous ? "push" : "pop";
+    entrance.current = { id: top?.id, kind };
+  }
   return (
     <ConfigProvider locale={uiLocale}>
       <div className="qx-app">
         {nav.stack.map((entry) => (
-          <PageSlot key={entry.id} entry={entry} visible={entry.id === top?.id} />
+          <PageSlot
+            key={entry.id}
+            entry={entry}
+            visible={entry.id === top?.id}
+            entrance={entry.id === top?.id ? entrance.current.kind : undefined}
+          />
         ))}
         <SafeArea position="bottom" />
         <LoadingOverlayHost />
