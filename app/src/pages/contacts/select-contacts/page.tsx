@@ -18,7 +18,13 @@ import { SelectRadio } from "../../../widgets/selection-marks";
 import { TextTabBar } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
-import { AvatarNameRow, FriendNameLines, MemberNameLines, SelectedListPage } from "../contact-rows";
+import {
+  AvatarNameRow,
+  FriendNameLines,
+  MemberNameLines,
+  NoSearchResult,
+  SelectedListPage,
+} from "../contact-rows";
 import { selectedContactsRoute } from "../route-names";
 import { SearchHeader } from "../search-header";
 import {
@@ -248,9 +254,10 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
         onSubmit={() => void search.search()}
         onClear={() => search.clearSearch()}
       />
+      {!search.hasResults && search.searched && <NoSearchResult />}
       <Virtuoso
         style={{ flex: 1 }}
-        data={[0]}
+        data={search.hasResults ? [0] : []}
         endReached={() => void search.loadMoreColleagues()}
         itemContent={() => (
           <div>
@@ -260,6 +267,7 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
                 key={`f-${friend.userID}`}
                 testId="search-friend"
                 faceURL={friend.faceURL}
+                avatarName={friend.nickname}
                 leading={<CheckBox picker={picker} userID={friend.userID} />}
                 name={<FriendNameLines friend={friend} keyword={keyword} />}
                 onTap={() => pickPerson(friend)}
