@@ -13,6 +13,7 @@ import { ArrowRight, ContactIcon, EmptySearchPicture } from "./contact-icons";
 export function AvatarNameRow({
   faceURL,
   name,
+  avatarName,
   onTap,
   leading,
   trailing,
@@ -20,6 +21,8 @@ export function AvatarNameRow({
 }: {
   faceURL?: string;
   name: ReactNode;
+  /** The name whose first letter stands in for a missing picture, where `name` is not plain text. */
+  avatarName?: string;
   onTap?: () => void;
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -29,7 +32,7 @@ export function AvatarNameRow({
   return (
     <div className="qx-contact-row" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
       {leading}
-      <UserAvatar size={42} url={faceURL} name={label} />
+      <UserAvatar size={42} url={faceURL} name={avatarName ?? label} />
       <span className="qx-contact-name">{name}</span>
       {trailing}
     </div>

@@ -40,6 +40,7 @@ export const AllUsersPage = observer(function AllUsersPage() {
           return (
             <AvatarNameRow
               faceURL={user.faceURL}
+              avatarName={displayNameOf(user)}
               name={
                 <span className="qx-two-lines">
                   <span>{displayNameOf(user)}</span>

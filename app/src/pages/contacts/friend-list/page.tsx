@@ -67,6 +67,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
             key={entry.userID}
             faceURL={entry.faceURL}
             name={<HighlightText text={displayNameOf(entry)} keyword={keyword} />}
+            avatarName={displayNameOf(entry)}
             onTap={() => void openUserProfile(entry)}
           />
         ))}

@@ -1,5 +1,5 @@
 import "../contacts.css";
-import { FileBubble, PictureBubble, VideoBubble } from "@quorix/chat-kit";
+import { FileBubble, PictureBubble, scaleWidth, VideoBubble } from "@quorix/chat-kit";
 import type { ConversationInfo } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
@@ -89,7 +89,7 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
                         sourcePath={content.pictureElem.sourcePath}
                         sourceUrl={content.pictureElem.sourcePicture?.url}
                         snapshotUrl={content.pictureElem.snapshotPicture?.url}
-                        maxWidth={100}
+                        maxWidth={scaleWidth(100)}
                         initialProgress={100}
                         isFromOthers
                       />
@@ -100,7 +100,7 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
                         videoPath={content.videoElem.videoPath}
                         videoUrl={content.videoElem.videoUrl}
                         snapshotUrl={content.videoElem.snapshotUrl}
-                        maxWidth={100}
+                        maxWidth={scaleWidth(100)}
                         initialProgress={100}
                         isFromOthers
                       />
@@ -110,7 +110,7 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
                         clientMsgID={id}
                         fileName={content.fileElem.fileName ?? ""}
                         fileSize={content.fileElem.fileSize ?? 0}
-                        width={80}
+                        width={scaleWidth(80)}
                       />
                     )}
                   </div>

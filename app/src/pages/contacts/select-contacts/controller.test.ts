@@ -125,6 +125,19 @@ describe("the picker's search", () => {
     expect(search.friendResults.map((entry) => entry.userID)).toEqual(["a"]);
   });
 
+  it("tells a search that found nothing from one not run yet, until cleared", async () => {
+    const { picker, channel } = await open("CARTE");
+    channel.prepare("searchFriends", "[]").prepare("searchGroups", "[]");
+    const search = new SelectContactsSearchController(picker);
+    expect(search.searched).toBe(false);
+    search.setText("nobody");
+    await search.search();
+    expect(search.searched).toBe(true);
+    expect(search.hasResults).toBe(false);
+    search.clearSearch();
+    expect(search.searched).toBe(false);
+  });
+
   it("loads the next colleagues from the 41st after a full page", async () => {
     const { picker, channel } = await open("FORWARD");
     channel.prepare(

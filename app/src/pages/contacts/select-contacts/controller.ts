@@ -255,6 +255,8 @@ export class SelectContactsSearchController {
   groupResults: GroupInfo[] = [];
   memberResults: DeptMemberInfo[] = [];
   colleaguesFooter: "idle" | "loading" | "noMore" = "idle";
+  /** A search has ended since the last clear: an empty result is then told as such. */
+  searched = false;
   private keyword = "";
 
   constructor(readonly picker: SelectContactsController) {
@@ -264,13 +266,23 @@ export class SelectContactsSearchController {
       groupResults: observableShallow,
       memberResults: observableShallow,
       colleaguesFooter: observable,
+      searched: observable,
       keyword: observable,
       setText: action,
       clearSearch: action,
       applyFriends: action,
       applyGroups: action,
       applyMembers: action,
+      setSearched: action,
     });
+  }
+
+  get hasResults(): boolean {
+    return this.friendResults.length + this.groupResults.length + this.memberResults.length > 0;
+  }
+
+  setSearched(searched: boolean): void {
+    this.searched = searched;
   }
 
   get shownKeyword(): string {
@@ -283,6 +295,7 @@ export class SelectContactsSearchController {
 
   clearSearch(): void {
     this.text = "";
+    this.searched = false;
     this.friendResults = [];
     this.groupResults = [];
     this.memberResults = [];
@@ -322,7 +335,7 @@ export class SelectContactsSearchController {
       );
     }
     searches.push(this.loadColleagues(0));
-    return Promise.all(searches);
+    return Promise.all(searches).then(() => this.setSearched(true));
   }
 
   loadMoreColleagues(): Promise<void> {

@@ -17,7 +17,13 @@ import { SelectRadio } from "../../../widgets/selection-marks";
 import { TextTabBar } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
-import { AvatarNameRow, FriendNameLines, MemberNameLines, SelectedListPage } from "../contact-rows";
+import {
+  AvatarNameRow,
+  FriendNameLines,
+  MemberNameLines,
+  NoSearchResult,
+  SelectedListPage,
+} from "../contact-rows";
 import { selectedContactsRoute } from "../route-names";
 import { SearchHeader } from "../search-header";
 import {
@@ -239,7 +245,6 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
     appNavigator.back();
     void picker.selectUser(pickEntry(person));
   };
-  const found = search.friendResults.length + search.groupResults.length + search.memberResults.length > 0;
   return (
     <div className="qx-contacts-page qx-white-body" data-testid="search-select-contacts">
       <SearchHeader
@@ -248,64 +253,62 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
         onSubmit={() => void search.search()}
         onClear={() => search.clearSearch()}
       />
-      {/* The list's one item is empty before a search, and the list reports an empty item as an error. */}
-      {!found && <div style={{ flex: 1 }} />}
-      {found && (
-        <Virtuoso
-          style={{ flex: 1 }}
-          data={[0]}
-          endReached={() => void search.loadMoreColleagues()}
-          itemContent={() => (
-            <div>
-              {search.friendResults.length > 0 && <div className="qx-section-title">{tr("friends")}</div>}
-              {search.friendResults.map((friend) => (
-                <AvatarNameRow
-                  key={`f-${friend.userID}`}
-                  testId="search-friend"
-                  faceURL={friend.faceURL}
-                  leading={<CheckBox picker={picker} userID={friend.userID} />}
-                  name={<FriendNameLines friend={friend} keyword={keyword} />}
-                  onTap={() => pickPerson(friend)}
-                />
-              ))}
-              {search.groupResults.length > 0 && <div className="qx-section-title">{tr("group")}</div>}
-              {search.groupResults.map((group) => (
-                <div
-                  key={`g-${group.groupID}`}
-                  className="qx-contact-row"
-                  role="button"
-                  tabIndex={0}
-                  data-testid="search-group"
-                  onClick={() => {
-                    appNavigator.back();
-                    void picker.selectGroup(group);
-                  }}
-                >
-                  <UserAvatar size={42} isGroup />
-                  <HighlightText className="qx-contact-name" text={group.groupName} keyword={keyword} />
-                </div>
-              ))}
-              {search.memberResults.length > 0 && <div className="qx-section-title">{tr("colleague")}</div>}
-              {search.memberResults.map((member, index) => (
-                <div
-                  key={`m-${member.userID}-${index}`}
-                  className="qx-contact-row"
-                  role="button"
-                  tabIndex={0}
-                  data-testid="search-colleague"
-                  onClick={() => pickPerson(member)}
-                >
-                  <CheckBox picker={picker} userID={member.userID} />
-                  <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
-                  <span className="qx-contact-name">
-                    <MemberNameLines member={member} keyword={keyword} />
-                  </span>
-                </div>
-              ))}
-            </div>
-          )}
-        />
-      )}
+      {!search.hasResults && search.searched && <NoSearchResult />}
+      <Virtuoso
+        style={{ flex: 1 }}
+        data={search.hasResults ? [0] : []}
+        endReached={() => void search.loadMoreColleagues()}
+        itemContent={() => (
+          <div>
+            {search.friendResults.length > 0 && <div className="qx-section-title">{tr("friends")}</div>}
+            {search.friendResults.map((friend) => (
+              <AvatarNameRow
+                key={`f-${friend.userID}`}
+                testId="search-friend"
+                faceURL={friend.faceURL}
+                avatarName={friend.nickname}
+                leading={<CheckBox picker={picker} userID={friend.userID} />}
+                name={<FriendNameLines friend={friend} keyword={keyword} />}
+                onTap={() => pickPerson(friend)}
+              />
+            ))}
+            {search.groupResults.length > 0 && <div className="qx-section-title">{tr("group")}</div>}
+            {search.groupResults.map((group) => (
+              <div
+                key={`g-${group.groupID}`}
+                className="qx-contact-row"
+                role="button"
+                tabIndex={0}
+                data-testid="search-group"
+                onClick={() => {
+                  appNavigator.back();
+                  void picker.selectGroup(group);
+                }}
+              >
+                <UserAvatar size={42} isGroup />
+                <HighlightText className="qx-contact-name" text={group.groupName} keyword={keyword} />
+              </div>
+            ))}
+            {search.memberResults.length > 0 && <div className="qx-section-title">{tr("colleague")}</div>}
+            {search.memberResults.map((member, index) => (
+              <div
+                key={`m-${member.userID}-${index}`}
+                className="qx-contact-row"
+                role="button"
+                tabIndex={0}
+                data-testid="search-colleague"
+                onClick={() => pickPerson(member)}
+              >
+                <CheckBox picker={picker} userID={member.userID} />
+                <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
+                <span className="qx-contact-name">
+                  <MemberNameLines member={member} keyword={keyword} />
+                </span>
+              </div>
+            ))}
+          </div>
+        )}
+      />
     </div>
   );
 });
