@@ -2,7 +2,7 @@ import { expect, type Locator, test } from "@playwright/test";
 import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList, sendText } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs, registerUser } from "../support/users";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 /** What an avatar without a picture shows: its letter and the colour behind it. */
 function letterAvatar(avatar: Locator): Promise<{ text: string; colour: string; picture: boolean }> {
@@ -11,6 +11,19 @@ function letterAvatar(avatar: Locator): Promise<{ text: string; colour: string; 
     colour: getComputedStyle(element).backgroundColor,
     picture: element.querySelector("img, svg") !== null,
   }));
+}
+
+/** The peer takes a face picture, then writes to the user. */
+async function greetWithFace(origin: string, peer: TestUser, me: TestUser, faceURL: string, text: string) {
+  const reply = await fetch(`${origin}/chat/user/update_user_info`, {
+    method: "POST",
+    headers: { "content-type": "application/json", token: peer.chatToken },
+    body: JSON.stringify({ userID: peer.userID, faceURL, platform: 2, operationID: "1" }),
+  });
+  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(me.userID, text);
+  device.close();
 }
 
 test("one avatar rule everywhere: the same letter on the same colour in the list, the chat and the mine tab", async ({
@@ -52,15 +65,7 @@ test("a built-in avatar shows as its picture, without a letter, in the list and 
   const origin = baseURL ?? "http://localhost:9871";
   const me = await registerUser(origin, "Max Builtin");
   const peer = await registerUser(origin, "Pia Builtin");
-  const reply = await fetch(`${origin}/chat/user/update_user_info`, {
-    method: "POST",
-    headers: { "content-type": "application/json", token: peer.chatToken },
-    body: JSON.stringify({ userID: peer.userID, faceURL: "ic_avatar_03", platform: 2, operationID: "1" }),
-  });
-  expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(me.userID, "look at my face");
-  device.close();
+  await greetWithFace(origin, peer, me, "ic_avatar_03", "look at my face");
 
   const page = await openAppAs(await browser.newContext(), me);
   const builtIn = '[data-testid=user-avatar] [data-kit-image="ic_avatar_03"]';
@@ -71,4 +76,24 @@ test("a built-in avatar shows as its picture, without a letter, in the list and 
   const greeting = chatPage(page).getByTestId("message-row").filter({ hasText: "look at my face" });
   await expect(greeting.locator(builtIn)).toBeVisible();
   await expect(greeting.locator("[data-testid=user-avatar]")).toHaveText("");
+});
+
+test("a face picture that cannot be loaded shows the load-error picture in the list and in the chat", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Max Broken");
+  const peer = await registerUser(origin, "Pia Broken");
+  await greetWithFace(origin, peer, me, `${origin}/no-such-folder/face.png`, "my face is gone");
+
+  const page = await openAppAs(await browser.newContext(), me);
+  const rowAvatar = conversationRow(page, peer.nickname).locator("[data-testid=user-avatar]");
+  await expect(rowAvatar.locator('[data-kit-image="ic_load_error"]')).toBeVisible();
+  await expect(rowAvatar).toHaveText("");
+  await openChatFromList(page, peer.nickname);
+  const greeting = chatPage(page).getByTestId("message-row").filter({ hasText: "my face is gone" });
+  const bubbleAvatar = greeting.locator("[data-testid=user-avatar]");
+  await expect(bubbleAvatar.locator('[data-kit-image="ic_load_error"]')).toBeVisible();
+  await expect(bubbleAvatar).toHaveText("");
 });

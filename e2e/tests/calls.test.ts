@@ -137,6 +137,14 @@ test("A video-calls B: B rings and answers, both see and hear the other, the mut
       callScreen(aPage).getByRole("button", { name: "Microphone off", exact: true }),
     ).toBeVisible();
 
+    // Speaker off silences the others' sound; on brings it back.
+    const boOnAnn = callScreen(aPage).locator(`audio[data-identity="${b.userID}"]`).first();
+    await expect(boOnAnn).toHaveJSProperty("muted", false);
+    await tapControl(aPage, "Speaker on");
+    await expect(boOnAnn).toHaveJSProperty("muted", true);
+    await tapControl(aPage, "Speaker off");
+    await expect(boOnAnn).toHaveJSProperty("muted", false);
+
     // Minimised, the call goes on in the floating card, which brings it back.
     await callScreen(bPage).getByRole("button", { name: "Minimise" }).click();
     const card = callScreen(bPage).getByTestId("floating-call-card");

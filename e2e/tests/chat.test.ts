@@ -119,7 +119,32 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   expect(held.diameter).toBeGreaterThanOrEqual(2 * held.base - 0.5);
   expect(held.diameter).toBeLessThanOrEqual(3 * held.base + 0.5);
   await a.waitForTimeout(2300);
+  // On release the layer stays a moment: the panel slides back down and the button shrinks back.
+  await a.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const leaving = document.querySelector('[data-kit="voice-record-overlay"][data-leaving]');
+      if (!leaving) return;
+      seen.disconnect();
+      const running = (selector: string) =>
+        (leaving.querySelector(selector)?.getAnimations() ?? []).map((animation) => ({
+          name: (animation as CSSAnimation).animationName,
+          direction: animation.effect?.getTiming().direction,
+        }));
+      (window as unknown as { voiceLeave: unknown }).voiceLeave = {
+        panel: running(".qk-voice-panel"),
+        button: running('[data-kit="record-button"]'),
+      };
+    });
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await a.mouse.up();
+  await expect
+    .poll(() => a.evaluate(() => (window as unknown as { voiceLeave?: unknown }).voiceLeave))
+    .toEqual({
+      panel: [{ name: "qk-voice-panel", direction: "reverse" }],
+      button: [{ name: "qk-record-expand", direction: "reverse" }],
+    });
+  await expect(a.locator('[data-kit="voice-record-overlay"]')).toHaveCount(0);
   await expect(contentOfKind(b, "voice")).toHaveCount(1, { timeout: 15_000 });
   await chatPage(a).getByRole("button", { name: "keyboard" }).first().click();
 

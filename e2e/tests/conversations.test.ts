@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
 import { openAppAs, registerUser } from "../support/users";
 
@@ -77,4 +77,28 @@ test("B's list follows A's messages live: summary, unread count, tab badge, app 
   annDevice.close();
   cyDevice.close();
   expect(errors).toEqual([]);
+});
+
+test("the list's texts are drawn in design units at the page text scale, the preview at its own scale of 1", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const { peer, me } = await registerWithGreeting(origin, "Tess Scale", "Sam Scale", "sized right");
+  const page = await openAppAs(await browser.newContext(), me);
+  // The device's own text size must not count: a larger default font changes nothing.
+  await page.addStyleTag({ content: "html { font-size: 30px; }" });
+  const row = conversationRow(page, peer.nickname);
+  await expect(row.locator("[data-part=content]")).toHaveText("sized right");
+  const sizes = await row.evaluate((element) => {
+    const px = (selector: string) =>
+      Number.parseFloat(getComputedStyle(element.querySelector(selector) as Element).fontSize);
+    return {
+      title: px("[data-part=title]"),
+      preview: px("[data-part=content] [data-rich-text]"),
+      unit: Math.min(window.innerWidth / 375, Math.max(window.innerHeight, 700) / 812),
+    };
+  });
+  expect(sizes.title).toBeCloseTo(16 * sizes.unit * 1.1, 1);
+  expect(sizes.preview).toBeCloseTo(13 * sizes.unit, 1);
 });

@@ -1,10 +1,10 @@
-import { setKitLanguage } from "@quorix/chat-kit";
+import { pageTextScale, setKitLanguage, textScaleProperty } from "@quorix/chat-kit";
 import { ConfigProvider, SafeArea, setDefaultConfig } from "antd-mobile";
 import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { localeState } from "../res/translations/lookup";
 import { LoadingOverlayHost } from "../widgets/loading-overlay";
 import { topModal } from "./modal-stack";
@@ -42,6 +42,10 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
       if (nav.interceptBack === closeTopModal) nav.interceptBack = undefined;
     };
   }, [nav]);
+  // Every page, and whatever opens over the pages, is drawn at one text scale.
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty(textScaleProperty, String(pageTextScale));
+  }, []);
   // The chat kit keeps a text table of its own; it speaks the app's language.
   useEffect(() => autorun(() => setKitLanguage(localeState.current)), []);
   // So does the UI library, for its built-in texts; toasts and dialogs opened outside the tree read its default.

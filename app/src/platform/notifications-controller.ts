@@ -102,6 +102,8 @@ export class NotificationController {
       await this.notifications.showChatNotification(seq, tr("notificationTitle"), tr("notificationBody"));
       return;
     }
+    // A browser cannot read the phone's ringer mode, so it counts as unknown: sound and vibration
+    // follow the user's own settings alone.
     const self = this.selfInfo();
     if ((self?.allowBeep ?? 1) === 1 && !this.ring.playing) this.ring.play();
     if ((self?.allowVibration ?? 1) === 1 && this.hasVibrator()) this.vibrate();

@@ -6,7 +6,12 @@ import { ResendCountdown } from "./resend-countdown";
 import { resetCountdownsForTest, SendCodeButton } from "./send-code-button";
 import { ImageSwitch, TextTabBar } from "./small-views";
 import { TextInputState } from "./text-input-state";
-import { placeholderLetter, UserAvatar } from "./user-avatar";
+import { UserAvatar } from "./user-avatar";
+
+const { openPictures } = vi.hoisted(() => ({
+  openPictures: vi.fn((_items: unknown, _tag?: string) => Promise.resolve()),
+}));
+vi.mock("../pages/media", () => ({ openPictures }));
 
 afterEach(cleanup);
 
@@ -120,26 +125,61 @@ describe("small views", () => {
   ])("index letters of %j are %j", (tags, letters) => {
     expect(indexLetters(tags.map((tagIndex) => ({ tagIndex })))).toEqual(letters);
   });
-
-  it.each([
-    ["Z", "Z"],
-    ["张三", "张"],
-    ["", undefined],
-    [undefined, undefined],
-  ])("the placeholder letter of %j is %j", (name, letter) => {
-    expect(placeholderLetter(name)).toBe(letter);
-  });
 });
 
 describe("the user avatar", () => {
-  it("falls back to the letter when the picture fails, and shows a new picture once the address changes", () => {
-    const { container, rerender } = render(<UserAvatar url="https://files.test/old.png" name="Ann" />);
-    const broken = container.querySelector("img");
-    if (!broken) throw new Error("no picture drawn");
-    fireEvent.error(broken);
-    expect(container.querySelector("img")).toBeNull();
-    expect(screen.getByText("A")).toBeTruthy();
-    rerender(<UserAvatar url="https://files.test/new.png" name="Ann" />);
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("https://files.test/new.png");
+  it.each([
+    ["Z", "Z"],
+    ["张三", "张"],
+    ["😀 Smile", "😀"],
+  ])("a name %j shows the letter %j on the placeholder colour", (name, letter) => {
+    render(<UserAvatar name={name} />);
+    const avatar = screen.getByTestId("user-avatar");
+    expect(avatar.textContent).toBe(letter);
+    expect(avatar.style.background.toLowerCase()).toBe("#86d8fe");
+  });
+
+  it.each([[""], [undefined]])("the name %j shows the kit's placeholder without a letter", (name) => {
+    render(<UserAvatar name={name} />);
+    const avatar = screen.getByTestId("user-avatar");
+    expect(avatar.textContent).toBe("");
+    expect(avatar.querySelector('[data-kit-image="ic_user"]')).not.toBeNull();
+  });
+
+  it("a picture that fails to load shows the load-error picture, not the letter", () => {
+    const { container } = render(<UserAvatar url="https://files.test/old.png" name="Ann" />);
+    fireEvent.error(container.querySelector("img")!);
+    const avatar = screen.getByTestId("user-avatar");
+    expect(avatar.textContent).toBe("");
+    expect(avatar.querySelector('[data-kit-image="ic_load_error"]')).not.toBeNull();
+  });
+
+  it.each<[string, { url?: string; enablePreview?: boolean }, number]>([
+    ["a picture with preview opens the viewer", { url: "https://files.test/a.png", enablePreview: true }, 1],
+    ["a built-in picture with preview does nothing", { url: "ic_avatar_02", enablePreview: true }, 0],
+    ["no picture with preview does nothing", { enablePreview: true }, 0],
+    ["a picture without preview does nothing", { url: "https://files.test/a.png" }, 0],
+  ])("%s", (_name, props, opened) => {
+    openPictures.mockClear();
+    render(<UserAvatar name="Ann" {...props} />);
+    fireEvent.click(screen.getByTestId("user-avatar"));
+    expect(openPictures).toHaveBeenCalledTimes(opened);
+    if (opened) expect(openPictures.mock.calls[0]?.[0]).toEqual([{ url: props.url, file: undefined }]);
+  });
+
+  it("a tap action replaces the preview", () => {
+    openPictures.mockClear();
+    const onTap = vi.fn();
+    render(<UserAvatar url="https://files.test/a.png" enablePreview onTap={onTap} />);
+    fireEvent.click(screen.getByTestId("user-avatar"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(openPictures).not.toHaveBeenCalled();
+  });
+
+  it("a group without a picture shows the group glyph, not a letter", () => {
+    render(<UserAvatar name="Team" isGroup />);
+    const avatar = screen.getByTestId("user-avatar");
+    expect(avatar.textContent).toBe("");
+    expect(avatar.querySelector('[data-kit-image="ic_user_friends"]')).not.toBeNull();
   });
 });

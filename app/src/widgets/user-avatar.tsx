@@ -1,19 +1,9 @@
-import "./account.css";
-import { ChatAvatar, defaultAvatars, widgetPackageImage } from "@quorix/chat-kit";
-import { ImageViewer } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { ChatAvatar, firstCharacter, isDefaultAvatar, isPictureAddress } from "@quorix/chat-kit";
+import { type CSSProperties, type ReactNode, useId } from "react";
+import { openPictures } from "../pages/media";
 
-/** Names of the built-in default avatars, which are not opened full-screen. */
-export const defaultAvatarNames: readonly string[] = defaultAvatars;
-
-export function placeholderLetter(name: string | undefined): string | undefined {
-  if (!name) return undefined;
-  return [...name][0];
-}
-
-export function isPictureUrl(url: string | undefined): url is string {
-  return !!url && /^(https?:|blob:|data:image\/)/i.test(url);
-}
+/** The placeholder colour of every user avatar in the app. */
+const placeholderColour = "#86D8FE";
 
 export interface UserAvatarProps {
   /** Side of the square: pixels or a CSS length. */
@@ -21,15 +11,18 @@ export interface UserAvatarProps {
   url?: string;
   name?: string;
   onTap?: () => void;
+  /** A tap opens the picture full-screen (not for a built-in picture). */
   enablePreview?: boolean;
   placeholderBuilder?: () => ReactNode;
   borderRadius?: number;
   textStyle?: CSSProperties;
+  /** A group's avatar: the group glyph in place of the letter. */
+  isGroup?: boolean;
 }
 
 /**
- * A user's face everywhere in the app: the picture (or one of the built-in avatars), else the first
- * character of the name on the one placeholder colour.
+ * A user's face everywhere in the app, drawn by the kit's avatar: the picture (or one of the built-in
+ * avatars), else the first character of the name on the one placeholder colour.
  */
 export function UserAvatar({
   size = 42,
@@ -38,46 +31,28 @@ export function UserAvatar({
   onTap,
   enablePreview = false,
   placeholderBuilder,
-  borderRadius = 6,
+  borderRadius,
   textStyle,
+  isGroup = false,
 }: UserAvatarProps) {
-  const [previewing, setPreviewing] = useState(false);
-  // The address that failed to load: a new address gets its own try.
-  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
-  const canPreview = enablePreview && isPictureUrl(url) && !defaultAvatarNames.includes(url);
-  const tap = onTap ?? (canPreview ? () => setPreviewing(true) : undefined);
-  const letter = placeholderLetter(name);
-  const showPicture = isPictureUrl(url) && url !== brokenUrl;
-  const body = defaultAvatarNames.includes(url ?? "") ? (
-    widgetPackageImage({ name: url as string, width: size, height: size })
-  ) : showPicture ? (
-    <img
-      src={url}
-      alt=""
-      style={{ width: size, height: size, objectFit: "cover" }}
-      onError={() => setBrokenUrl(url)}
-    />
-  ) : !url && placeholderBuilder ? (
-    placeholderBuilder()
-  ) : (
-    <span className="qx-avatar-letter" style={{ fontSize: letterSize(size), ...textStyle }}>
-      {letter ?? ""}
-    </span>
-  );
+  const heroTag = useId();
+  const canPreview = enablePreview && isPictureAddress(url) && !isDefaultAvatar(url);
+  const tap =
+    onTap ?? (canPreview ? () => void openPictures([{ url, file: undefined }], heroTag) : undefined);
   return (
-    <>
-      <span
-        className="qx-avatar"
-        role={tap ? "button" : undefined}
-        title={name}
-        data-testid="user-avatar"
-        style={{ width: size, height: size, borderRadius }}
-        onClick={tap}
-      >
-        {body}
-      </span>
-      {canPreview && <ImageViewer image={url} visible={previewing} onClose={() => setPreviewing(false)} />}
-    </>
+    <ChatAvatar
+      size={size}
+      url={url}
+      text={firstCharacter(name)}
+      textStyle={textStyle}
+      backgroundColor={placeholderColour}
+      borderRadius={borderRadius}
+      isGroup={isGroup}
+      builder={url ? undefined : placeholderBuilder}
+      onTap={tap}
+      title={name}
+      testId="user-avatar"
+    />
   );
 }
 
@@ -98,8 +73,4 @@ export function ConversationAvatar({
   ) : (
     <UserAvatar size={size} url={url} name={name} />
   );
-}
-
-function letterSize(size: number | string): number | string {
-  return typeof size === "number" ? size * 0.4 : `calc(${size} * 0.4)`;
 }

@@ -47,6 +47,7 @@ export { deleteBackward, insertText } from "./input/field-editing";
 export { ensureKitStyles } from "./layout/kit-styles";
 export {
   h,
+  pageTextScale,
   r,
   type ScreenSize,
   scaleHeight,
@@ -55,9 +56,18 @@ export {
   scaleWidth,
   screenWidthFraction,
   sp,
+  textScaleProperty,
+  textScaleStyle,
   w,
 } from "./layout/units";
-export { ChatAvatar, type ChatAvatarProps, defaultAvatars } from "./media/chat-avatar";
+export {
+  ChatAvatar,
+  type ChatAvatarProps,
+  defaultAvatars,
+  firstCharacter,
+  isDefaultAvatar,
+  isPictureAddress,
+} from "./media/chat-avatar";
 export { MultiSelectToolBar } from "./media/multi-select-tool-bar";
 export { NetworkImage, type NetworkImageProps, networkImageView, ProgressRing } from "./media/network-image";
 export {

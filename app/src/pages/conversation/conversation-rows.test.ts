@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { displayName, type ListConversation, mentionNames, summaryWithNames } from "./conversation-rows";
+import { displayName, type ListConversation, mentionNames } from "./conversation-rows";
 
 const stored: Record<string, string> = {
   g1_atUserInfo: JSON.stringify({ u1: "Ann", u2: 7 }),
@@ -45,10 +45,6 @@ describe("mentionNames", () => {
 });
 
 describe("row texts", () => {
-  it("writes known mentions as names", () => {
-    expect(summaryWithNames("@u1 and @u3, @u1", { u1: "Ann", "": "Nobody" })).toBe("@Ann and @u3, @Ann");
-  });
-
   it.each([
     [{ conversationID: "c", showName: "Team", userID: "u" }, "Team"],
     [{ conversationID: "c", showName: "", userID: "u" }, "u"],

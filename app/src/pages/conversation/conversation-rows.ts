@@ -103,13 +103,3 @@ export function mentionNames(
   }
   return names;
 }
-
-/** A row's summary with "@id" written as "@name" for the known names. */
-export function summaryWithNames(summary: string, names: Record<string, string>): string {
-  let text = summary;
-  for (const [id, name] of Object.entries(names)) {
-    // An empty ID would match every "@".
-    if (id !== "") text = text.split(`@${id}`).join(`@${name}`);
-  }
-  return text;
-}

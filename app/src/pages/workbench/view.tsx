@@ -8,6 +8,8 @@ import { frameSandboxFor, WorkbenchBridge } from "./bridge";
 import { WorkbenchController } from "./controller";
 import { workbenchHandlers } from "./handlers";
 
+// The frame shows another party's page: it gets no camera, microphone, location or screen, since a
+// grant here would reach the user's devices without the app ever asking the user.
 const framePermissions = "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
 
 /** The workbench tab: title bar with refresh, a progress bar, and the organisation's page in a frame. */

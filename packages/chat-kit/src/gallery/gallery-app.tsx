@@ -6,7 +6,7 @@ import { FavoriteEmojiManageGrid } from "../emoji/favorite-emoji-manage-grid";
 import { FileDownloadPage } from "../file/file-bubble";
 import { ChatInputBar } from "../input/chat-input-bar";
 import { ChatToolPanel } from "../input/chat-tool-panel";
-import { h, sp, w } from "../layout/units";
+import { h, pageTextScale, sp, textScaleStyle, w } from "../layout/units";
 import { MultiSelectToolBar } from "../media/multi-select-tool-bar";
 import type { MessageMenuActions } from "../menu/message-menu";
 import { MessageMenu, messageMenuItems } from "../menu/message-menu";
@@ -88,7 +88,7 @@ export function GalleryApp(): ReactElement {
       locale={language}
       onSend={(seconds, path) => setSent((list) => [...list, `voice ${seconds}s ${path}`])}
       pageBuilder={(voiceButton) => (
-        <div data-gallery="page" style={{ paddingBottom: 8 }}>
+        <div data-gallery="page" style={{ paddingBottom: 8, ...textScaleStyle(pageTextScale) }}>
           <header
             style={{
               display: "flex",

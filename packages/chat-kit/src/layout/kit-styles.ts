@@ -24,6 +24,9 @@ const kitCss = `${unitVariablesCss}
 @keyframes qk-record-expand{from{width:calc(var(--qk-record-base) * 2);height:calc(var(--qk-record-base) * 2)}to{width:calc(var(--qk-record-base) * 3);height:calc(var(--qk-record-base) * 3)}}
 @keyframes qk-record-pulse{from{width:calc(var(--qk-record-base) * 3);height:calc(var(--qk-record-base) * 3)}to{width:calc(var(--qk-record-base) * 2.8);height:calc(var(--qk-record-base) * 2.8)}}
 .qk-record-button{width:calc(var(--qk-record-base) * 3);height:calc(var(--qk-record-base) * 3);border-radius:50%;background:rgba(29,107,237,.4);display:flex;align-items:center;justify-content:center;animation:qk-record-expand 200ms linear both,qk-record-pulse 200ms linear 200ms infinite alternate;}
+.qk-voice-leaving{opacity:0;}
+.qk-voice-leaving .qk-voice-panel{animation:qk-voice-panel 200ms linear reverse forwards;}
+.qk-voice-leaving .qk-record-button{animation:qk-record-expand 200ms linear reverse forwards;}
 `;
 
 let installed = false;

@@ -1,24 +1,42 @@
+import type { CSSProperties } from "react";
+
 /**
  * Design units against a 375 × 812 design screen. "w" scales with the screen width, "h" with the
  * screen height (never below 700), "sp" and "r" with the smaller of the two factors. The CSS forms
  * follow the viewport by themselves; the numeric forms read the window when called.
+ *
+ * Font sizes ("sp") are drawn at the text scale in force where they are used: the page's, which the
+ * host's frame fixes (`pageTextScale`), or the one a rich text sets for itself.
  */
 
 const designWidth = 375;
 const designHeight = 812;
 const minimumHeight = 700;
 
+/** The text scale every page of the app is drawn with, whatever the device's text size setting. */
+export const pageTextScale = 1.1;
+/** The CSS custom property that holds the text scale in force. */
+export const textScaleProperty = "--qk-text-scale";
+
 /** CSS length of n width units. */
 export const w = (n: number): string => `calc(var(--qk-w) * ${n})`;
 /** CSS length of n height units. */
 export const h = (n: number): string => `calc(var(--qk-h) * ${n})`;
-/** CSS font size of n text units. */
-export const sp = (n: number): string => `calc(var(--qk-sp) * ${n})`;
-/** CSS length of n radius units. */
-export const r = sp;
+/** The style that puts a text scale in force for an element and what it holds. */
+export function textScaleStyle(scale: number): CSSProperties {
+  return { [textScaleProperty]: scale } as CSSProperties;
+}
 
-/** The custom properties the CSS forms rely on; installed once by the kit's style sheet. */
-export const unitVariablesCss = `:root{--qk-w:calc(100vw / ${designWidth});--qk-h:calc(max(100vh, ${minimumHeight}px) / ${designHeight});--qk-sp:min(var(--qk-w), var(--qk-h));}`;
+/** CSS font size of n text units, at the text scale in force. */
+export const sp = (n: number): string => `calc(var(--qk-sp) * ${n} * var(${textScaleProperty}))`;
+/** CSS length of n radius units (never text-scaled). */
+export const r = (n: number): string => `calc(var(--qk-sp) * ${n})`;
+
+/**
+ * The custom properties the CSS forms rely on; installed once by the kit's style sheet. Without a
+ * frame of the host's the text scale is 1.
+ */
+export const unitVariablesCss = `:root{--qk-w:calc(100vw / ${designWidth});--qk-h:calc(max(100vh, ${minimumHeight}px) / ${designHeight});--qk-sp:min(var(--qk-w), var(--qk-h));${textScaleProperty}:1;}`;
 
 export interface ScreenSize {
   width: number;
@@ -40,7 +58,7 @@ export function scaleHeight(n: number, screen: ScreenSize = windowSize()): numbe
   return (n * Math.max(screen.height, minimumHeight)) / designHeight;
 }
 
-/** n text units in CSS pixels. */
+/** n text units in CSS pixels, before any text scale. */
 export function scaleTextSize(n: number, screen: ScreenSize = windowSize()): number {
   return n * Math.min(screen.width / designWidth, Math.max(screen.height, minimumHeight) / designHeight);
 }

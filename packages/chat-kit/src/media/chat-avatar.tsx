@@ -14,6 +14,24 @@ export const defaultAvatars = [
   "ic_avatar_06",
 ] as const;
 
+export function isDefaultAvatar(url: string | null | undefined): boolean {
+  return (defaultAvatars as readonly string[]).includes(url ?? "");
+}
+
+/**
+ * Whether a face URL is a picture address the avatar may load. Anything else (a relative path, a
+ * script address, a name that is no built-in picture) is drawn as if there were no picture.
+ */
+export function isPictureAddress(url: string | null | undefined): url is string {
+  return !!url && /^(https?:\/\/|blob:|data:image\/)/i.test(url);
+}
+
+/** The placeholder text of a name: its first character (a whole emoji or surrogate pair), if any. */
+export function firstCharacter(name: string | null | undefined): string | undefined {
+  if (!name) return undefined;
+  return [...name][0];
+}
+
 export interface ChatAvatarProps {
   /** When false the avatar takes no space (default true). */
   visible?: boolean;
@@ -34,9 +52,45 @@ export interface ChatAvatarProps {
   backgroundColor?: string;
   /** A group's placeholder shows the group glyph. */
   isGroup?: boolean;
+  /** Shown when the pointer rests on the avatar (the name it stands for). */
+  title?: string;
+  testId?: string;
 }
 
-/** A user's or group's face: remote picture, built-in picture or a coloured placeholder. */
+const cssLength = (size: number | string) => (typeof size === "number" ? `${size}px` : size);
+
+function Placeholder({
+  size,
+  text,
+  textStyle,
+  isGroup,
+}: Pick<ChatAvatarProps, "size" | "text" | "textStyle" | "isGroup">): ReactElement {
+  const glyph = `calc(${cssLength(size)} / 2)`;
+  return (
+    <span
+      style={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
+      data-avatar="placeholder"
+    >
+      {isGroup || text === undefined ? (
+        widgetPackageImage({
+          name: isGroup ? "ic_user_friends" : "ic_user",
+          width: glyph,
+          height: glyph,
+          color: "#fff",
+        })
+      ) : (
+        <span className="qk-ellipsis" style={{ color: "#fff", fontSize: sp(14), ...textStyle }}>
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/**
+ * A user's or group's face: remote picture, built-in picture or a coloured placeholder. A picture
+ * that cannot be loaded shows the kit's load-error picture in its place.
+ */
 export const ChatAvatar = memo(function ChatAvatar({
   visible = true,
   size,
@@ -49,44 +103,20 @@ export const ChatAvatar = memo(function ChatAvatar({
   textStyle,
   backgroundColor = "#3F99FE",
   isGroup = false,
+  title,
+  testId,
 }: ChatAvatarProps): ReactElement | null {
   const press = useLongPress(onLongPress);
   if (!visible) return null;
   const built = builder?.();
   let child: ReactNode;
+  let placeholder = false;
   if (built !== undefined && built !== null && built !== false) {
     child = built;
-  } else if (!url) {
-    child = (
-      <span
-        style={{
-          width: size,
-          height: size,
-          background: backgroundColor,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-        data-avatar="placeholder"
-      >
-        {isGroup || text === undefined ? (
-          widgetPackageImage({
-            name: isGroup ? "ic_user_friends" : "ic_user",
-            width: `calc(${typeof size === "number" ? `${size}px` : size} / 2)`,
-            height: `calc(${typeof size === "number" ? `${size}px` : size} / 2)`,
-            color: "#fff",
-          })
-        ) : (
-          <span className="qk-ellipsis" style={{ color: "#fff", fontSize: sp(14), ...textStyle }}>
-            {text}
-          </span>
-        )}
-      </span>
-    );
-  } else if ((defaultAvatars as readonly string[]).includes(url)) {
-    child = widgetPackageImage({ name: url, width: size, height: size });
-  } else {
-    const side = `min(${typeof size === "number" ? `${size}px` : size}, 30vw)`;
+  } else if (isDefaultAvatar(url)) {
+    child = widgetPackageImage({ name: url as string, width: size, height: size });
+  } else if (isPictureAddress(url)) {
+    const side = `min(${cssLength(size)}, 30vw)`;
     child = (
       <span
         style={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
@@ -94,10 +124,17 @@ export const ChatAvatar = memo(function ChatAvatar({
         <NetworkImage url={url} width={side} height={side} fit="cover" showProgress={false} />
       </span>
     );
+  } else {
+    placeholder = true;
+    child = <Placeholder size={size} text={text} textStyle={textStyle} isGroup={isGroup} />;
   }
+  const tappable = onTap !== undefined || onLongPress !== undefined;
   return (
     <span
-      className={onTap || onLongPress ? "qk-tap" : undefined}
+      className={tappable ? "qk-tap" : undefined}
+      role={onTap ? "button" : undefined}
+      title={title}
+      data-testid={testId}
       style={{
         display: "inline-flex",
         width: size,
@@ -105,6 +142,7 @@ export const ChatAvatar = memo(function ChatAvatar({
         borderRadius,
         overflow: "hidden",
         flexShrink: 0,
+        background: placeholder ? backgroundColor : undefined,
       }}
       onClick={(event) => {
         if (press.consumeLongPress()) return;

@@ -34,10 +34,27 @@ describe("ChatAvatar", () => {
     expect(text === null || container.textContent === text).toBe(true);
   });
 
-  it("shows the load-error picture when the face cannot be loaded", () => {
-    const { container } = render(<ChatAvatar size={42} url="http://files.test/missing.png" />);
+  it("shows the load-error picture at its size when the picture fails, and tries again once the address changes", () => {
+    const { container, rerender } = render(
+      <ChatAvatar size={42} url="http://files.test/missing.png" text="A" />,
+    );
     fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector('[data-kit-image="ic_load_error"]')).not.toBeNull();
+    expect(container.textContent).toBe("");
+    rerender(<ChatAvatar size={42} url="http://files.test/new.png" text="A" />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("http://files.test/new.png");
+  });
+
+  it.each([
+    ["a relative path", "/chat/account/logout"],
+    ["a script address", "javascript:alert(1)"],
+    ["a name that is no built-in picture", "ic_avatar_07"],
+    ["a non-picture data address", "data:text/html,<b>x</b>"],
+  ])("loads nothing for %s and shows the placeholder", (_name, url) => {
+    const { container } = render(<ChatAvatar size={42} url={url} text="Z" />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(container.querySelector('[data-avatar="placeholder"]')?.textContent).toBe("Z");
   });
 
   it("takes no space when not visible", () => {

@@ -9,6 +9,8 @@ export interface NetworkImageProps {
   /** A small ring while the picture loads (default true). */
   showProgress?: boolean;
   style?: CSSProperties;
+  /** Told once the picture has failed to load. */
+  onError?: () => void;
 }
 
 /** A small ring of a progress value 0–1. */
@@ -65,6 +67,7 @@ export const NetworkImage = memo(function NetworkImage({
   fit,
   showProgress = true,
   style,
+  onError,
 }: NetworkImageProps): ReactElement {
   const [state, setState] = useState<{ url: string; status: "loading" | "loaded" | "error" }>({
     url,
@@ -90,7 +93,10 @@ export const NetworkImage = memo(function NetworkImage({
         draggable={false}
         style={{ width, height, objectFit: fit, display: "block" }}
         onLoad={() => setState({ url, status: "loaded" })}
-        onError={() => setState({ url, status: "error" })}
+        onError={() => {
+          setState({ url, status: "error" });
+          onError?.();
+        }}
       />
       {status === "loading" && showProgress && (
         <span style={{ position: "absolute", left: "50%", top: "50%", width: 10, height: 10, margin: -5 }}>

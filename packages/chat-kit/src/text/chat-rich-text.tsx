@@ -1,7 +1,7 @@
 import { type CSSProperties, type MouseEvent, memo, type ReactElement, type ReactNode, useMemo } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { ensureKitStyles } from "../layout/kit-styles";
-import { sp } from "../layout/units";
+import { sp, textScaleStyle } from "../layout/units";
 import { faceAssetName } from "./face-codes";
 import { type MatchPattern, parseRichText, type RichSpan, richTextPlain } from "./rich-text-parse";
 
@@ -122,7 +122,9 @@ export const ChatRichText = memo(function ChatRichText({
   const spans = useMemo(() => parseRichText(text, patterns, atUserMap), [text, patterns, atUserMap]);
   onTextBuilt?.(richTextPlain(spans, prefixText));
   const base = { ...defaultRichTextStyle, ...style };
-  const fontSize = typeof base.fontSize === "number" ? `${base.fontSize}px` : (base.fontSize ?? sp(14));
+  // A size in design units follows the scale this view puts in force; a bare pixel size is scaled here.
+  const fontSize =
+    typeof base.fontSize === "number" ? `${base.fontSize * textScale}px` : (base.fontSize ?? sp(14));
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}
@@ -148,7 +150,8 @@ export const ChatRichText = memo(function ChatRichText({
         whiteSpace: maxLines === 1 ? "nowrap" : "pre-wrap",
         wordBreak: "break-word",
         ...base,
-        fontSize: `calc(${fontSize} * ${textScale})`,
+        ...textScaleStyle(textScale),
+        fontSize,
         ...clamp,
       }}
     >

@@ -52,7 +52,43 @@ describe("VoiceRecordLayout", () => {
     expect(layer()?.style.pointerEvents).toBe("auto");
     fireEvent.click(screen.getByText("Send Voice"));
     expect(onSend).toHaveBeenCalledWith(2, "voice/1.m4a", expect.anything());
+    // It slides away, letting touches through, and is gone once the slide has run.
+    expect(layer()?.style.pointerEvents).toBe("none");
+    expect(container.querySelector('[data-kit="voice-record-overlay"]')?.hasAttribute("data-leaving")).toBe(
+      true,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(200));
     expect(layer()).toBeUndefined();
+  });
+
+  it("slides the send panel away when the finger lifts, and the next press shows it again", async () => {
+    vi.useFakeTimers();
+    const factory: VoiceRecorderFactory = (finish) => ({
+      start: async () => {},
+      stop: () => finish(0, "voice/2.m4a"),
+    });
+    const { container } = render(
+      <VoiceRecordLayout pageBuilder={(button) => button} onSend={() => {}} createRecorder={factory} />,
+    );
+    const button = screen.getByRole("button", { name: "按住说话" });
+    const overlay = () => container.querySelector<HTMLElement>('[data-kit="voice-record-overlay"]');
+    fireEvent.pointerDown(button, { clientX: 300, clientY: 780 });
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(overlay()?.hasAttribute("data-leaving")).toBe(false);
+    await act(async () => {
+      fireEvent.pointerUp(button, { clientX: 300, clientY: 780 });
+    });
+    // The same layer, now leaving: the panel and the record button run their animations back.
+    expect(overlay()?.classList.contains("qk-voice-leaving")).toBe(true);
+    expect(overlay()?.querySelector('[data-kit="record-button"]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(overlay()).not.toBeNull();
+    // The press counts once held for half a second, while the earlier overlay is still leaving.
+    fireEvent.pointerDown(button, { clientX: 300, clientY: 780 });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(overlay()?.hasAttribute("data-leaving")).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(overlay()?.hasAttribute("data-leaving")).toBe(false);
   });
 
   it.each([

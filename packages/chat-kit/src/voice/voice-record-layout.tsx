@@ -54,6 +54,30 @@ function showRecordError(error: unknown): void {
   Toast.show({ content: microphoneErrorText(error), duration: 3000 });
 }
 
+/** How long the overlay takes to slide away once the finger has lifted. */
+export const voiceOverlayLeaveMs = 200;
+
+/**
+ * The overlay to draw: the current one while it is shown, then for the slide-away the flags it last
+ * had, until the slide has run.
+ */
+function useOverlayWithExit(
+  state: VoiceRecordState,
+): { state: VoiceRecordState; leaving: boolean } | undefined {
+  const [drawn, setDrawn] = useState<{ state: VoiceRecordState; leaving: boolean } | undefined>(undefined);
+  if (state.overlayShown && (drawn?.state !== state || drawn.leaving)) {
+    setDrawn({ state, leaving: false });
+  } else if (!state.overlayShown && drawn && !drawn.leaving) {
+    setDrawn({ state: drawn.state, leaving: true });
+  }
+  useEffect(() => {
+    if (!drawn?.leaving) return;
+    const timer = setTimeout(() => setDrawn(undefined), voiceOverlayLeaveMs);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  return drawn;
+}
+
 /**
  * Wraps the chat page for voice messages: hands the page its press-to-talk button, records while
  * it is held, shows the overlay and sends the finished recording through `onSend`.
@@ -87,6 +111,7 @@ export function VoiceRecordLayout({
     [callbacks],
   );
   useEffect(() => () => flow.dispose(), [flow]);
+  const overlay = useOverlayWithExit(state);
 
   const button = useMemo(
     () => (
@@ -102,23 +127,24 @@ export function VoiceRecordLayout({
   return (
     <div data-kit="voice-record-layout" style={{ position: "relative", height: "100%" }}>
       {pageBuilder(button)}
-      {state.overlayShown && (
+      {overlay && (
         <div
           style={{
             position: "fixed",
             inset: 0,
             zIndex: 1000,
-            pointerEvents: state.converted ? "auto" : "none",
+            pointerEvents: overlay.state.converted && !overlay.leaving ? "auto" : "none",
           }}
         >
           <VoiceRecordOverlay
-            inCancelZone={state.inCancelZone}
-            inConvertZone={state.inConvertZone}
-            inSendZone={state.inSendZone}
-            converting={state.converting}
-            converted={state.converted}
+            inCancelZone={overlay.state.inCancelZone}
+            inConvertZone={overlay.state.inConvertZone}
+            inSendZone={overlay.state.inSendZone}
+            converting={overlay.state.converting}
+            converted={overlay.state.converted}
             onCancelSend={() => flow.cancelSend()}
             onConfirmSend={() => flow.confirmSend()}
+            leaving={overlay.leaving}
           />
         </div>
       )}

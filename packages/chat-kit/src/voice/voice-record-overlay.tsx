@@ -14,6 +14,8 @@ export interface VoiceRecordOverlayProps {
   converted: boolean;
   onCancelSend: () => void;
   onConfirmSend: () => void;
+  /** The finger has lifted: the panel slides away and the layer fades out. */
+  leaving?: boolean;
 }
 
 const red = "#FA5251";
@@ -111,6 +113,7 @@ export function VoiceRecordOverlay({
   converted,
   onCancelSend,
   onConfirmSend,
+  leaving = false,
 }: VoiceRecordOverlayProps): ReactElement {
   ensureKitStyles();
   const t = useKitText();
@@ -121,6 +124,8 @@ export function VoiceRecordOverlay({
   return (
     <div
       data-kit="voice-record-overlay"
+      data-leaving={leaving || undefined}
+      className={leaving ? "qk-voice-leaving" : undefined}
       style={{
         position: "absolute",
         inset: 0,
@@ -184,7 +189,7 @@ export function VoiceRecordOverlay({
         {label("releaseSend")}
       </Layer>
       {idle && (
-        // The send panel slides up into place when the press begins.
+        // The send panel slides up into place when the press begins, and back down when it ends.
         <div className="qk-voice-panel" style={{ position: "absolute", inset: 0 }}>
           <Layer
             name="arc"

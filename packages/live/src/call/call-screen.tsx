@@ -242,7 +242,8 @@ function CallScreenFrame<S extends CallSession>({
           texts={texts}
         />
       </div>
-      <RemoteAudio participants={session.room?.remoteParticipants ?? []} />
+      {/* A browser cannot move the sound to an earpiece, so speaker off silences the others. */}
+      <RemoteAudio participants={session.room?.remoteParticipants ?? []} muted={!session.speakerOn} />
     </div>
   );
 }

@@ -65,6 +65,25 @@ describe("one-to-one call room", () => {
     expect(calls.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the first camera the device lists, and follows a change of devices", async () => {
+    const camera = (deviceId: string) => ({
+      deviceId,
+      groupId: "g",
+      kind: "videoinput" as const,
+      label: deviceId,
+    });
+    const microphone = { deviceId: "mic", groupId: "g", kind: "audioinput" as const, label: "mic" };
+    const { session, room } = singleCall();
+    room.devices = [microphone, camera("front"), camera("back")];
+    session.setUp();
+    await settle();
+    expect(session.videoInput?.deviceId).toBe("front");
+    room.emitEvent({ type: "devicesChanged", devices: [microphone, camera("usb")] });
+    expect(session.videoInput?.deviceId).toBe("usb");
+    room.emitEvent({ type: "devicesChanged", devices: [microphone] });
+    expect(session.videoInput).toBeUndefined();
+  });
+
   it("a room that closes during the call ends it as the peer's hang-up, with its seconds", async () => {
     const { session, room, calls } = singleCall();
     session.setUp();

@@ -1,5 +1,5 @@
 import { type CallEvent, CallState, CallType, type RoomToken } from "@quorix/sdk";
-import type { CameraFacing, Room, RoomEvent, RoomFactory, RoomParticipant } from "../room/room";
+import type { CameraFacing, Room, RoomDevice, RoomEvent, RoomFactory, RoomParticipant } from "../room/room";
 import { isDeviceRefusal } from "../views/device-actions";
 import { CallDurationTimer } from "./call-duration-timer";
 import { liveLog } from "./live-log";
@@ -69,6 +69,8 @@ export abstract class CallSession {
   minimised = false;
   speakerOn = true;
   cameraFacing: CameraFacing = "user";
+  /** The first camera the device lists once the room is joined, kept current as devices change. */
+  videoInput: RoomDevice | undefined;
   /** Set once the view is gone: nothing redraws or acts any more. */
   closed = false;
   readonly roomObservable = new Broadcast<Room>();
@@ -178,7 +180,12 @@ export abstract class CallSession {
     const credentials = this.credentials;
     const room = this.inputs.createRoom();
     this.room = room;
-    this.releases.push(room.on((event) => this.handleRoomEvent(event)));
+    this.releases.push(
+      room.on((event) => {
+        if (event.type === "devicesChanged") this.keepVideoInput(event.devices);
+        this.handleRoomEvent(event);
+      }),
+    );
     try {
       if (!credentials?.liveURL || !credentials.token) throw new Error("the call gave no room address");
       await room.connect(credentials.liveURL, credentials.token);
@@ -195,6 +202,10 @@ export abstract class CallSession {
       return false;
     }
     this.roomObservable.emit(room);
+    void room
+      .listDevices()
+      .then((devices) => this.keepVideoInput(devices))
+      .catch((error: unknown) => liveLog("could not list devices: ", String(error)));
     this.afterConnect(room);
     this.redraw();
     await this.publish(room);
@@ -202,6 +213,10 @@ export abstract class CallSession {
   }
 
   protected afterConnect(_room: Room): void {}
+
+  private keepVideoInput(devices: readonly RoomDevice[]): void {
+    this.videoInput = devices.find((device) => device.kind === "videoinput");
+  }
 
   private async publish(room: Room): Promise<void> {
     const local = room.localParticipant;

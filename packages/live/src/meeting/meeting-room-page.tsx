@@ -128,6 +128,8 @@ export function MeetingRoomPage({
       <div
         style={{ display: "flex", alignItems: "center", height: 48, paddingTop: "env(safe-area-inset-top)" }}
       >
+        {/* No minimise button: the room has nowhere to shrink to, and a button that does nothing is a
+            dead end for the user. */}
         <button
           type="button"
           style={topButton}

@@ -1,6 +1,5 @@
 import "../contacts.css";
 import {
-  ChatAvatar,
   ChatItemView,
   FileTypeIcon,
   fileIconForMimeType,
@@ -8,6 +7,7 @@ import {
   type KitStream,
   type MessageProgressEvent,
   type MessageStatusEvent,
+  NetworkImage,
   PatternType,
 } from "@quorix/chat-kit";
 import type { ConversationInfo, Message } from "@quorix/sdk";
@@ -31,6 +31,7 @@ import {
   StandardRefreshHeader,
 } from "../../../widgets/list-frame";
 import { TitleBar } from "../../../widgets/title-bar";
+import { UserAvatar } from "../../../widgets/user-avatar";
 import "../../chat/parts/chat-page.css";
 import { ChatTitleBar } from "../../chat/parts/chat-title-bar";
 import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
@@ -118,7 +119,7 @@ export const ChatFilesPage = observer(function ChatFilesPage() {
               tabIndex={0}
               onClick={() => void openFileWithSystemApp(message, { nav: appNavigator })}
             >
-              <ChatAvatar size={36} url={message.senderFaceUrl} text={message.senderNickname} />
+              <UserAvatar size={36} url={message.senderFaceUrl} name={message.senderNickname} />
               <span className="qx-contact-name qx-two-lines">
                 <span className="qx-small-grey">
                   {message.senderNickname ?? ""} {formatChatTime(message.sendTime ?? 0)}
@@ -176,7 +177,7 @@ export const ChatMediaPage = observer(function ChatMediaPage() {
                     }}
                   >
                     {url && (
-                      <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+                      <NetworkImage url={url} width="100%" height="100%" fit="cover" showProgress={false} />
                     )}
                   </button>
                 );
@@ -294,7 +295,7 @@ function FoundMessageRow({
 }) {
   return (
     <div className="qx-contact-row" role="button" tabIndex={0} data-testid="found-message" onClick={onTap}>
-      <ChatAvatar size={42} url={message.senderFaceUrl} text={message.senderNickname} />
+      <UserAvatar size={42} url={message.senderFaceUrl} name={message.senderNickname} />
       <span className="qx-contact-name qx-two-lines">
         <span style={{ display: "flex", justifyContent: "space-between" }}>
           <span>{message.senderNickname ?? ""}</span>
@@ -319,7 +320,7 @@ export const RelatedChatHistoryPage = observer(function RelatedChatHistoryPage()
         onClear={() => related.hideResults()}
       />
       <div className="qx-contact-row">
-        <ChatAvatar size={42} url={item.faceURL} text={item.showName} isGroup={item.conversationType === 2} />
+        <UserAvatar size={42} url={item.faceURL} name={item.showName} isGroup={item.conversationType === 2} />
         <span className="qx-contact-name">{item.showName ?? ""}</span>
       </div>
       {related.resultState !== 0 && (

@@ -1,4 +1,4 @@
-import { ChatAvatar, FileTypeIcon, fileIconForMimeType } from "@quorix/chat-kit";
+import { FileTypeIcon, fileIconForMimeType } from "@quorix/chat-kit";
 import type { DeptMemberInfo, FriendInfo, GroupInfo, Message, SearchResultItem } from "@quorix/sdk";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -87,7 +87,7 @@ export function GroupResultRow({ group, keyword }: { group: GroupInfo; keyword: 
       data-testid="search-result-group"
       onClick={open}
     >
-      <ChatAvatar size={42} isGroup />
+      <UserAvatar size={42} isGroup />
       <HighlightText className="qx-contact-name" text={group.groupName} keyword={keyword} />
     </div>
   );
@@ -122,7 +122,7 @@ export function ChatHistoryResultRow({ item, keyword }: { item: SearchResultItem
       data-testid="search-result-history"
       onClick={open}
     >
-      <ChatAvatar size={42} url={item.faceURL} text={item.showName} isGroup={item.conversationType === 2} />
+      <UserAvatar size={42} url={item.faceURL} name={item.showName} isGroup={item.conversationType === 2} />
       <span className="qx-contact-name qx-two-lines">
         <span style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
           <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{item.showName ?? ""}</span>

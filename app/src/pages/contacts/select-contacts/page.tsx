@@ -1,5 +1,4 @@
 import "../contacts.css";
-import { ChatAvatar } from "@quorix/chat-kit";
 import type { FriendInfoWithPinyin } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
@@ -99,7 +98,7 @@ const GroupsTab = observer(function GroupsTab({ picker }: { picker: SelectContac
           data-testid="picker-group"
           onClick={() => void picker.selectGroup(group)}
         >
-          <ChatAvatar size={42} url={group.faceURL} isGroup />
+          <UserAvatar size={42} url={group.faceURL} isGroup />
           <span className="qx-contact-name qx-two-lines">
             <span>{group.groupName ?? ""}</span>
             <span className="qx-small-grey">{trArgs("xPerson", group.memberCount ?? 0)}</span>
@@ -124,10 +123,10 @@ const RecentChatsTab = observer(function RecentChatsTab({ picker }: { picker: Se
           data-testid="picker-conversation"
           onClick={() => void picker.selectConversation(conversation)}
         >
-          <ChatAvatar
+          <UserAvatar
             size={42}
             url={conversation.faceURL}
-            text={conversation.showName}
+            name={conversation.showName}
             isGroup={conversation.conversationType === 2 || conversation.conversationType === 3}
           />
           <span className="qx-contact-name">{conversation.showName ?? ""}</span>
@@ -278,7 +277,7 @@ export const SearchSelectContactsPage = observer(function SearchSelectContactsPa
                   void picker.selectGroup(group);
                 }}
               >
-                <ChatAvatar size={42} isGroup />
+                <UserAvatar size={42} isGroup />
                 <HighlightText className="qx-contact-name" text={group.groupName} keyword={keyword} />
               </div>
             ))}

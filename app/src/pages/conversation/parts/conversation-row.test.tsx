@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localeState } from "../../../res/translations/lookup";
+import { localeState, tr } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
+import { summaryIdentity } from "../../../utils/message-summary";
 import type { ListConversation } from "../conversation-rows";
 import { ConversationRow, type RowActions } from "./conversation-row";
 
@@ -44,6 +45,72 @@ describe("ConversationRow", () => {
     );
     expect(document.querySelector("[data-part=content]")?.textContent).toBe("  link ");
     expect(document.querySelector("a, img[src='x']")).toBeNull();
+  });
+
+  it.each([
+    ["in the middle", "@u1 see @u3 here", "@Ann see @u3 here"],
+    ["at the very end", "ping @u1", "ping @Ann "],
+  ])(
+    "shows a known mention %s by name in the mention colour, an unknown one as typed",
+    (_name, text, shown) => {
+      render(
+        <ConversationRow
+          row={{
+            conversationID: "c",
+            conversationType: 2,
+            groupID: "g",
+            latestMsg: {
+              contentType: 106,
+              content: JSON.stringify({ text }),
+              atElem: { atUsersInfo: [{ atUserID: "u1", groupNickname: "Ann" }] },
+            },
+          }}
+          actions={makeActions()}
+        />,
+      );
+      expect(document.querySelector("[data-part=content]")?.textContent?.replace(/\s+$/, " ")).toBe(shown);
+      const mentions = [...document.querySelectorAll<HTMLElement>("[data-part=content] [data-mention]")];
+      expect(mentions.map((mention) => [mention.textContent, mention.style.color])).toEqual([
+        ["@Ann ", "#1b72ec"],
+      ]);
+    },
+  );
+
+  it("shows the mention of everyone by the word for everyone", () => {
+    summaryIdentity.atAllTag = "AtAllTag";
+    try {
+      render(
+        <ConversationRow
+          row={{
+            conversationID: "c",
+            conversationType: 2,
+            groupID: "g",
+            latestMsg: { contentType: 106, content: JSON.stringify({ text: "@AtAllTag meeting now" }) },
+          }}
+          actions={makeActions()}
+        />,
+      );
+      expect(document.querySelector("[data-part=content] [data-mention=AtAllTag]")?.textContent).toBe(
+        `@${tr("everyone")} `,
+      );
+    } finally {
+      summaryIdentity.atAllTag = undefined;
+    }
+  });
+
+  it("shows a draft's mentions by the names the draft keeps, after the draft mark", () => {
+    render(
+      <ConversationRow
+        row={{
+          conversationID: "c",
+          conversationType: 1,
+          draftText: JSON.stringify({ text: "@u9 call me", at: { u9: "Bo" } }),
+        }}
+        actions={makeActions()}
+      />,
+    );
+    expect(document.querySelector("[data-part=prefix]")?.textContent).toBe("[Draft]");
+    expect(document.querySelector("[data-part=content] [data-mention=u9]")?.textContent).toBe("@Bo ");
   });
 
   it.each([

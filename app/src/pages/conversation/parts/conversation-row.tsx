@@ -1,6 +1,15 @@
-import { ConversationItemView, type SlideAction, scaleHeight, sp, w } from "@quorix/chat-kit";
+import {
+  ConversationItemView,
+  type MatchPattern,
+  PatternType,
+  type SlideAction,
+  scaleHeight,
+  sp,
+  w,
+} from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../res/translations/lookup";
+import { summaryIdentity } from "../../../utils/message-summary";
 import { ConversationAvatar } from "../../../widgets/user-avatar";
 import {
   displayName,
@@ -12,7 +21,6 @@ import {
   mentionNames,
   prefixText,
   summaryText,
-  summaryWithNames,
   timeText,
   unreadCount,
 } from "../conversation-rows";
@@ -29,6 +37,21 @@ export interface RowActions<C extends ListConversation> {
 }
 
 const labelStyle = { color: "#fff", fontSize: sp(14) };
+/** Mentions in the preview: "@" and the name, in the mention colour. */
+const previewPatterns: readonly MatchPattern[] = [{ type: PatternType.AT, style: { color: "#1b72ec" } }];
+
+/** The preview as the kit reads it: a mention at the very end still needs the white space that ends one. */
+function previewText(summary: string): string {
+  return /@\S+$/.test(summary) ? `${summary} ` : summary;
+}
+
+/** The names of the row's mentions; the everyone mark in the current language. */
+function previewNames(row: ListConversation): Record<string, string> {
+  const names = mentionNames(row);
+  const everyone = summaryIdentity.atAllTag;
+  if (everyone) names[everyone] = tr("everyone");
+  return names;
+}
 const avatarSide = 48;
 
 /** The actions behind a row: pin for a chat that can still be used, mark read when unread, always remove. */
@@ -92,8 +115,10 @@ function ConversationRowView<C extends ListConversation>({
         }
         title={name}
         titleStyle={{ fontSize: sp(16), color: "#0c1c33" }}
-        content={summaryWithNames(summaryText(row), mentionNames(row))}
+        content={previewText(summaryText(row))}
         contentStyle={{ fontSize: sp(13), color: "#b5bcc4" }}
+        atUserMap={previewNames(row)}
+        patterns={previewPatterns}
         contentPrefix={prefixText(row) || undefined}
         contentPrefixStyle={{ color: "#f44038", marginRight: 2 }}
         timeText={timeText(row)}

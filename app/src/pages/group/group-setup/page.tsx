@@ -4,6 +4,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { QrCodeIcon } from "../../../widgets/account-icons";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
@@ -89,7 +90,7 @@ export const GroupSetupView = observer(function GroupSetupView({
         <MemberStrip controller={controller} />
         <div className="qx-card">
           <SettingsRow label="groupAnnouncement" onTap={() => controller.openAnnouncement()} />
-          <SettingsRow label="groupQrcode" onTap={() => controller.openQrCode()} />
+          <SettingsRow label="groupQrcode" value={<QrCodeIcon />} onTap={() => controller.openQrCode()} />
           <SettingsRow
             label="groupName"
             value={group.groupName ?? ""}

@@ -185,7 +185,9 @@ export class GroupMemberPickerController {
       | undefined;
     if (!found?.userID) return;
     if (found.userID && this.defaultChecked.has(found.userID)) return;
-    if (!this.isPicked(found)) runInAction(() => (this.picked = [...this.picked, found]));
+    // A member found by search counts against the group call's limit of nine like a tapped one.
+    const full = this.action === "GROUP_CALL" && this.pickedCount >= groupCallPickLimit;
+    if (!this.isPicked(found) && !full) runInAction(() => (this.picked = [...this.picked, found]));
     if (this.action === "ADMIN_TRANSFER") await this.confirmTransfer(found);
   }
 }

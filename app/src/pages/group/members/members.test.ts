@@ -142,6 +142,19 @@ describe("member picker", () => {
     expect(services.closedWith[0]).toEqual(picker.picked.map((entry) => entry.userID));
   });
 
+  it("a group call's search adds no tenth member", async () => {
+    const { services, picker } = await openPicker("GROUP_CALL");
+    for (const entry of picker.members.slice(0, 9)) await picker.tap(entry);
+    const outside = picker.members[10] as GroupMemberInfoWithPinyin;
+    services.pageResults.set("/search_member", outside);
+    await picker.search();
+    expect(picker.pickedCount).toBe(9);
+    expect(picker.isPicked(outside)).toBe(false);
+    await picker.tap(picker.picked[0] as GroupMemberInfoWithPinyin);
+    await picker.search();
+    expect(picker.isPicked(outside)).toBe(true);
+  });
+
   it("default-checked members cannot be changed and are not in the result", async () => {
     const { services, picker } = await openPicker("DELETE", 2, ["m0"]);
     const [, m0, m1] = picker.members;

@@ -1,5 +1,6 @@
 import "../mine.css";
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { IMController } from "../../../core/controller/im-controller";
@@ -29,7 +30,7 @@ export function SettingsRow({
   onTap: () => void;
   isSwitch?: boolean;
   switchOn?: boolean;
-  value?: string;
+  value?: ReactNode;
 }) {
   const content = (
     <>
