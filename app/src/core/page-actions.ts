@@ -1,7 +1,7 @@
 import { AppRoutes } from "../routes/route-names";
 import { appNavigator } from "./app-navigator";
 import { topModal } from "./modal-stack";
-import type { Navigator, RouteArgs } from "./navigator";
+import type { Navigator, RouteArgument } from "./navigator";
 
 /** Closes the open dialog, or else the top page, handing it the result. */
 export function closePage(result?: unknown, nav: Navigator = appNavigator): void {
@@ -21,7 +21,7 @@ export function openLoginPage(nav: Navigator = appNavigator): void {
 /** Replaces the current page with the named one; nothing while no page has been shown yet. */
 export function pushNamedRoute(
   name: string,
-  args: RouteArgs = {},
+  args: RouteArgument = {},
   nav: Navigator = appNavigator,
 ): Promise<unknown> | undefined {
   if (!nav.current) return undefined;

@@ -2,7 +2,7 @@ import { Popup, SearchBar } from "antd-mobile";
 import { useState } from "react";
 import { showModal } from "../core/modal-host";
 import { localeState, tr } from "../res/translations/lookup";
-import { areaCodeOf, searchCountries } from "./country-codes";
+import { areaCodeOf, flagOf, searchCountries } from "./country-codes";
 
 function AreaCodeList({ onPick }: { onPick: (code: string) => void }) {
   const [query, setQuery] = useState("");
@@ -14,7 +14,12 @@ function AreaCodeList({ onPick }: { onPick: (code: string) => void }) {
         {searchCountries(query).map((country) => (
           <li key={country.iso}>
             <button type="button" className="qx-area-item" onClick={() => onPick(areaCodeOf(country))}>
-              <span>{chinese ? country.zh : country.en}</span>
+              <span>
+                <span className="qx-area-flag" aria-hidden="true">
+                  {flagOf(country)}
+                </span>
+                {chinese ? country.zh : country.en}
+              </span>
               <span className="qx-area-code">{areaCodeOf(country)}</span>
             </button>
           </li>

@@ -87,3 +87,10 @@ export function searchCountries(
 export function areaCodeOf(country: CountryCode): string {
   return `+${country.code}`;
 }
+
+/** The flag of a country as its two regional-indicator letters; systems without flag glyphs show the letters. */
+export function flagOf(country: CountryCode): string {
+  const letters = country.iso.toUpperCase();
+  if (!/^[A-Z]{2}$/.test(letters)) return "";
+  return String.fromCodePoint(...[...letters].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+}
