@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomFillSync } from "node:crypto";
 import type { UserRow } from "../db/users";
 import { imageSizeOfFile } from "../files/image-size";
 import type { Services } from "../services";
@@ -32,8 +32,20 @@ export const messageStatus = { sending: 1, sent: 2, failed: 3 } as const;
 
 const maxTextLength = 10000;
 
+/** Random bytes drawn a few thousand at a time: every message takes two IDs. */
+const idBytes = 16;
+const idPool = Buffer.alloc(idBytes * 256);
+let idOffset = idPool.length;
+
+/** A fresh random message ID (client or server), 32 hex digits. */
 export function newClientMsgID(): string {
-  return randomBytes(16).toString("hex");
+  if (idOffset === idPool.length) {
+    randomFillSync(idPool);
+    idOffset = 0;
+  }
+  const id = idPool.toString("hex", idOffset, idOffset + idBytes);
+  idOffset += idBytes;
+  return id;
 }
 
 /** Every key of the message record, unset ones null, so the app's reader and writer see one shape. */
