@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { checkpointInBackground } from "./checkpointer";
 import { rolledBack } from "./row-cache";
 import { migrations } from "./schema";
 
@@ -16,6 +17,14 @@ export function openDatabase(file: string): Database {
   migrate(db);
   prepareOnce(db);
   tellRollbacks(db);
+  if (file !== ":memory:") {
+    const stopCheckpoints = checkpointInBackground(db, file);
+    const close = db.close.bind(db);
+    db.close = () => {
+      stopCheckpoints();
+      return close();
+    };
+  }
   return db;
 }
 
