@@ -33,7 +33,7 @@ export interface FriendRequestRow {
  */
 export class FriendQueries {
   private readonly friends: RowCache<FriendRow>;
-  private readonly removals: RowCache<{ removed: true }>;
+  private readonly removals: RowCache<{ removed: 1 }>;
   private readonly blocks: RowCache<BlacklistRow>;
 
   constructor(private readonly db: Database) {
@@ -42,14 +42,14 @@ export class FriendQueries {
     this.blocks = new RowCache(db);
   }
 
+  /** The row of a pair (owner first) in one of the pair tables, through the table's cache. */
+  private pairRow<T extends object>(cache: RowCache<T>, query: string, a: string, b: string) {
+    return cache.get(pairKey(a, b), () => this.db.prepare(query).get(a, b) as T | undefined);
+  }
+
   friend(ownerID: string, friendID: string): Readonly<FriendRow> | undefined {
-    return this.friends.get(
-      pairKey(ownerID, friendID),
-      () =>
-        this.db
-          .prepare("SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?")
-          .get(ownerID, friendID) as FriendRow | undefined,
-    );
+    const query = "SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?";
+    return this.pairRow(this.friends, query, ownerID, friendID);
   }
 
   friendsOf(ownerID: string): FriendRow[] {
@@ -91,14 +91,8 @@ export class FriendQueries {
   }
 
   hasRemoved(ownerID: string, removedID: string): boolean {
-    const removal = this.removals.get(pairKey(ownerID, removedID), () =>
-      this.db
-        .prepare("SELECT 1 FROM friend_removals WHERE owner_id = ? AND removed_id = ?")
-        .get(ownerID, removedID) === undefined
-        ? undefined
-        : { removed: true },
-    );
-    return removal !== undefined;
+    const query = "SELECT 1 AS removed FROM friend_removals WHERE owner_id = ? AND removed_id = ?";
+    return this.pairRow(this.removals, query, ownerID, removedID) !== undefined;
   }
 
   setRemark(ownerID: string, friendID: string, remark: string): void {
@@ -109,13 +103,8 @@ export class FriendQueries {
   }
 
   blacklistEntry(ownerID: string, blockedID: string): Readonly<BlacklistRow> | undefined {
-    return this.blocks.get(
-      pairKey(ownerID, blockedID),
-      () =>
-        this.db
-          .prepare("SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?")
-          .get(ownerID, blockedID) as BlacklistRow | undefined,
-    );
+    const query = "SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?";
+    return this.pairRow(this.blocks, query, ownerID, blockedID);
   }
 
   blacklistOf(ownerID: string): BlacklistRow[] {
