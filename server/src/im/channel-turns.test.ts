@@ -13,8 +13,9 @@ import { ImChannel } from "./channel";
 import { MethodRegistry } from "./registry";
 
 /**
- * A channel with two methods of its own over a database file: "note" stores a text and tells the
- * caller; "noteBroken" does the same and also stores a row that only the commit refuses.
+ * A channel with methods of its own over a database file: "note" stores a text and tells the caller;
+ * "noteBroken" does the same and also stores a row that only the commit refuses; "unwritable" sends
+ * and answers values that JSON cannot hold.
  */
 function noteRegistry(): MethodRegistry {
   const registry = new MethodRegistry();
@@ -30,6 +31,10 @@ function noteRegistry(): MethodRegistry {
     note(services, device, args.string("text"));
     services.db.prepare("INSERT INTO note_links (note) VALUES ('no such note')").run();
     return args.string("text");
+  });
+  registry.addOpen("unwritable", ({ device }) => {
+    device.push("testListener", { type: "onNoted", data: 1n });
+    return { count: 1n };
   });
   return registry;
 }
@@ -139,5 +144,13 @@ describe("the calls of a turn", () => {
     expect(await device.call("note", { text: "kept" })).toBe("kept");
     expect(committedNotes(file)).toEqual(["kept"]);
     expect(device.events.map((event) => event.data)).toEqual(["kept"]);
+  });
+
+  it("answer a value that cannot be written with an internal error, and drop such an event", async () => {
+    const { origin } = await startChannel();
+    const device = await connect(origin);
+    expect((await callFailure(device.call("unwritable"))).code).toBe("1000");
+    expect(await device.call("note", { text: "after" })).toBe("after");
+    expect(device.events.map((event) => event.data)).toEqual(["after"]);
   });
 });

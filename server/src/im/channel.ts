@@ -156,8 +156,9 @@ export class ImChannel {
   }
 
   private write(to: Connection, frame: unknown): void {
-    if (to.socket.readyState !== WebSocket.OPEN) return;
-    to.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+    const text = encode(frame);
+    if (text === undefined || to.socket.readyState !== WebSocket.OPEN) return;
+    to.socket.send(text);
     this.checkBacklog(to);
   }
 
@@ -291,12 +292,13 @@ export class ImChannel {
     const held = new Set<Connection>();
     for (const call of calls) {
       for (const { to, frame } of call.out) {
-        if (frame === undefined || to.socket.readyState !== WebSocket.OPEN) continue;
+        const text = frame === undefined ? undefined : encode(frame);
+        if (text === undefined || to.socket.readyState !== WebSocket.OPEN) continue;
         if (!held.has(to)) {
           held.add(to);
           to.stream.cork();
         }
-        to.socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+        to.socket.send(text);
       }
     }
     for (const connection of held) {
@@ -334,6 +336,22 @@ export class ImChannel {
       throw new ImError(imErrorCodes.notSignedIn, "not signed in: call login first");
     }
     return entry.handler({ device, userID: userID ?? "", services: this.services }, args);
+  }
+}
+
+/**
+ * The frame as JSON text. One that cannot be written (a value JSON has no form for) is logged, and an
+ * answer stands as an internal error instead, so that it never stops the frames sent with it.
+ */
+function encode(frame: unknown): string | undefined {
+  if (typeof frame === "string") return frame;
+  try {
+    return JSON.stringify(frame);
+  } catch (error) {
+    console.error("channel: a frame could not be written", error);
+    if (!isObject(frame) || !("id" in frame)) return undefined;
+    const id = frame.id;
+    return JSON.stringify(internalError(typeof id === "number" || typeof id === "string" ? id : null));
   }
 }
 
