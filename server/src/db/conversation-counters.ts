@@ -1,3 +1,11 @@
+import type { ConversationRow } from "./conversations";
+
+/** The columns of a conversation row that a new message changes. */
+export type AddedCounts = Pick<
+  ConversationRow,
+  "unread_count" | "hidden" | "latest_seq" | "latest_send_time"
+>;
+
 import type { Database } from "./database";
 
 /** The latest message an owner sees in a conversation, as its row keeps it. */
@@ -16,16 +24,36 @@ export interface LatestMessage {
 export class ConversationCounters {
   constructor(private readonly db: Database) {}
 
-  /** A message the owner sees joined the conversation; `unread` when it counts as unread to the owner. */
-  added(ownerID: string, conversationID: string, message: LatestMessage, unread: boolean): void {
-    this.db
+  /**
+   * A message the owner sees joined the conversation; `unread` when it counts as unread to the owner,
+   * `reveal` to show the conversation again if its owner had deleted it. Returns the columns this
+   * changes, as they are now (undefined when there is no such conversation).
+   */
+  added(
+    ownerID: string,
+    conversationID: string,
+    message: LatestMessage,
+    unread: boolean,
+    reveal = false,
+  ): AddedCounts | undefined {
+    return this.db
       .prepare(
         `UPDATE conversations SET unread_count = unread_count + ?,
+           hidden = CASE WHEN ? THEN 0 ELSE hidden END,
            latest_seq = max(latest_seq, ?),
            latest_send_time = CASE WHEN ? >= latest_seq THEN ? ELSE latest_send_time END
-         WHERE owner_id = ? AND conversation_id = ?`,
+         WHERE owner_id = ? AND conversation_id = ?
+         RETURNING unread_count, hidden, latest_seq, latest_send_time`,
       )
-      .run(unread ? 1 : 0, message.seq, message.seq, message.send_time, ownerID, conversationID);
+      .get(
+        unread ? 1 : 0,
+        reveal ? 1 : 0,
+        message.seq,
+        message.seq,
+        message.send_time,
+        ownerID,
+        conversationID,
+      ) as AddedCounts | undefined;
   }
 
   /** `count` unread messages of the conversation were marked read. */

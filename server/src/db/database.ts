@@ -1,6 +1,8 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { checkpointInBackground } from "./checkpointer";
+import { rolledBack } from "./row-cache";
 import { migrations } from "./schema";
 
 export type Database = BetterSqlite3.Database;
@@ -14,6 +16,15 @@ export function openDatabase(file: string): Database {
   db.pragma("busy_timeout = 5000");
   migrate(db);
   prepareOnce(db);
+  tellRollbacks(db);
+  if (file !== ":memory:") {
+    const stopCheckpoints = checkpointInBackground(db, file);
+    const close = db.close.bind(db);
+    db.close = () => {
+      stopCheckpoints();
+      return close();
+    };
+  }
   return db;
 }
 
@@ -48,6 +59,23 @@ export function prepareOnce(db: Database): void {
     prepared.set(source, statement);
     return statement;
   }) as Database["prepare"];
+}
+
+/**
+ * Makes every transaction that ends in an error (and so is rolled back, or its savepoint is) tell the
+ * database's rollback listeners, before anything else reads.
+ */
+function tellRollbacks(db: Database): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: unknown[]) => unknown) =>
+    transaction(function (this: unknown, ...args: unknown[]) {
+      try {
+        return fn.apply(this, args);
+      } catch (error) {
+        rolledBack(db);
+        throw error;
+      }
+    })) as Database["transaction"];
 }
 
 export function migrate(db: Database): void {

@@ -1,4 +1,5 @@
 import type { Database } from "./database";
+import { pairKey, RowCache } from "./row-cache";
 
 export interface FriendRow {
   owner_id: string;
@@ -26,13 +27,29 @@ export interface FriendRequestRow {
   handle_time: number;
 }
 
+/**
+ * Friendships, removals and blocks. The one-pair reads that every message makes are kept in memory;
+ * each write below forgets the pairs it touches.
+ */
 export class FriendQueries {
-  constructor(private readonly db: Database) {}
+  private readonly friends: RowCache<FriendRow>;
+  private readonly removals: RowCache<{ removed: 1 }>;
+  private readonly blocks: RowCache<BlacklistRow>;
 
-  friend(ownerID: string, friendID: string): FriendRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?")
-      .get(ownerID, friendID) as FriendRow | undefined;
+  constructor(private readonly db: Database) {
+    this.friends = new RowCache(db);
+    this.removals = new RowCache(db);
+    this.blocks = new RowCache(db);
+  }
+
+  /** The row of a pair (owner first) in one of the pair tables, through the table's cache. */
+  private pairRow<T extends object>(cache: RowCache<T>, query: string, a: string, b: string) {
+    return cache.get(pairKey(a, b), () => this.db.prepare(query).get(a, b) as T | undefined);
+  }
+
+  friend(ownerID: string, friendID: string): Readonly<FriendRow> | undefined {
+    const query = "SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?";
+    return this.pairRow(this.friends, query, ownerID, friendID);
   }
 
   friendsOf(ownerID: string): FriendRow[] {
@@ -48,6 +65,8 @@ export class FriendQueries {
        ON CONFLICT (owner_id, friend_id) DO NOTHING`,
     );
     const forget = this.db.prepare("DELETE FROM friend_removals WHERE owner_id = ? AND removed_id = ?");
+    this.forgetPair(this.friends, a, b);
+    this.forgetPair(this.removals, a, b);
     this.db.transaction(() => {
       insert.run(a, b, now, addSource, operatorID);
       insert.run(b, a, now, addSource, operatorID);
@@ -61,6 +80,8 @@ export class FriendQueries {
    * message to the owner is refused).
    */
   unfriend(ownerID: string, friendID: string): void {
+    this.friends.forget(pairKey(ownerID, friendID));
+    this.removals.forget(pairKey(ownerID, friendID));
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM friends WHERE owner_id = ? AND friend_id = ?").run(ownerID, friendID);
       this.db
@@ -70,23 +91,20 @@ export class FriendQueries {
   }
 
   hasRemoved(ownerID: string, removedID: string): boolean {
-    return (
-      this.db
-        .prepare("SELECT 1 FROM friend_removals WHERE owner_id = ? AND removed_id = ?")
-        .get(ownerID, removedID) !== undefined
-    );
+    const query = "SELECT 1 AS removed FROM friend_removals WHERE owner_id = ? AND removed_id = ?";
+    return this.pairRow(this.removals, query, ownerID, removedID) !== undefined;
   }
 
   setRemark(ownerID: string, friendID: string, remark: string): void {
+    this.friends.forget(pairKey(ownerID, friendID));
     this.db
       .prepare("UPDATE friends SET remark = ? WHERE owner_id = ? AND friend_id = ?")
       .run(remark, ownerID, friendID);
   }
 
-  blacklistEntry(ownerID: string, blockedID: string): BlacklistRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?")
-      .get(ownerID, blockedID) as BlacklistRow | undefined;
+  blacklistEntry(ownerID: string, blockedID: string): Readonly<BlacklistRow> | undefined {
+    const query = "SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?";
+    return this.pairRow(this.blocks, query, ownerID, blockedID);
   }
 
   blacklistOf(ownerID: string): BlacklistRow[] {
@@ -96,6 +114,7 @@ export class FriendQueries {
   }
 
   block(ownerID: string, blockedID: string, now: number): void {
+    this.blocks.forget(pairKey(ownerID, blockedID));
     this.db
       .prepare(
         "INSERT INTO blacklist (owner_id, blocked_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
@@ -104,7 +123,13 @@ export class FriendQueries {
   }
 
   unblock(ownerID: string, blockedID: string): void {
+    this.blocks.forget(pairKey(ownerID, blockedID));
     this.db.prepare("DELETE FROM blacklist WHERE owner_id = ? AND blocked_id = ?").run(ownerID, blockedID);
+  }
+
+  private forgetPair(cache: RowCache<object>, a: string, b: string): void {
+    cache.forget(pairKey(a, b));
+    cache.forget(pairKey(b, a));
   }
 
   request(fromID: string, toID: string): FriendRequestRow | undefined {

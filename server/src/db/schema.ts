@@ -366,4 +366,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX work_moment_notifications_owner ON work_moment_notifications (owner_id, seq);
   `,
+  // The unread total follows a row only when one of its three columns really changes, so that a
+  // message's update of the sender's own row (its latest message only) writes no total.
+  `
+  DROP TRIGGER unread_totals_follow;
+  CREATE TRIGGER unread_totals_follow AFTER UPDATE OF unread_count, hidden, recv_msg_opt ON conversations
+  WHEN old.unread_count <> new.unread_count OR old.hidden <> new.hidden OR old.recv_msg_opt <> new.recv_msg_opt
+  BEGIN
+    INSERT INTO unread_totals (owner_id, total) VALUES (new.owner_id,
+      (CASE WHEN new.hidden = 0 AND new.recv_msg_opt <> 1 THEN new.unread_count ELSE 0 END)
+      - (CASE WHEN old.hidden = 0 AND old.recv_msg_opt <> 1 THEN old.unread_count ELSE 0 END))
+    ON CONFLICT (owner_id) DO UPDATE SET total = total + excluded.total;
+  END;
+  `,
 ];

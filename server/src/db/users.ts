@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Database } from "./database";
+import { RowCache } from "./row-cache";
 
 export interface UserRow {
   user_id: string;
@@ -58,7 +59,11 @@ const profileColumns: Record<keyof ProfileChange, string> = {
 };
 
 export class UserQueries {
-  constructor(private readonly db: Database) {}
+  private readonly byID: RowCache<UserRow>;
+
+  constructor(private readonly db: Database) {
+    this.byID = new RowCache(db);
+  }
 
   /** Inserts the user with a fresh ten-digit ID (or the given one) and returns the ID. */
   create(user: NewUser): string {
@@ -72,6 +77,7 @@ export class UserQueries {
         if (user.userID) throw new Error(`user ${userID} exists`);
         continue;
       }
+      this.byID.forget(userID);
       insert.run(
         userID,
         user.nickname,
@@ -88,19 +94,22 @@ export class UserQueries {
     }
   }
 
-  get(userID: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE user_id = ?").get(userID) as UserRow | undefined;
+  /** The user's row, read once and then kept until the user's row is written. */
+  get(userID: string): Readonly<UserRow> | undefined {
+    return this.byID.get(
+      userID,
+      () => this.db.prepare("SELECT * FROM users WHERE user_id = ?").get(userID) as UserRow | undefined,
+    );
   }
 
   /** The users among the IDs that exist, in the order asked (each once). */
-  getMany(userIDs: readonly string[]): UserRow[] {
-    const statement = this.db.prepare("SELECT * FROM users WHERE user_id = ?");
+  getMany(userIDs: readonly string[]): Readonly<UserRow>[] {
     const seen = new Set<string>();
-    const rows: UserRow[] = [];
+    const rows: Readonly<UserRow>[] = [];
     for (const id of userIDs) {
       if (seen.has(id)) continue;
       seen.add(id);
-      const row = statement.get(id) as UserRow | undefined;
+      const row = this.get(id);
       if (row) rows.push(row);
     }
     return rows;
@@ -141,12 +150,14 @@ export class UserQueries {
     const keys = (Object.keys(change) as (keyof ProfileChange)[]).filter((key) => change[key] !== undefined);
     if (keys.length === 0) return;
     const assignments = keys.map((key) => `${profileColumns[key]} = ?`).join(", ");
+    this.byID.forget(userID);
     this.db
       .prepare(`UPDATE users SET ${assignments} WHERE user_id = ?`)
       .run(...keys.map((key) => change[key] as string | number), userID);
   }
 
   setPassword(userID: string, passwordHash: string): void {
+    this.byID.forget(userID);
     this.db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, userID);
   }
 }

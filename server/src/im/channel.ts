@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { rolledBack } from "../db/row-cache";
 import { refuseUpgrade } from "../http/origins";
 import type { Limits } from "../limits";
 import type { Services } from "../services";
@@ -13,6 +14,9 @@ import { endExpiredSessions } from "./sessions";
 export const channelPath = "/flutter_quorix_sdk";
 const sessionCheckMs = 1000;
 
+/** Calls handled in one turn at most for this long before their transaction is committed. */
+const turnBudgetMs = 10;
+
 interface Frame {
   readonly data: RawData;
   readonly isBinary: boolean;
@@ -22,10 +26,32 @@ interface Frame {
 interface Connection {
   readonly device: Device;
   readonly socket: WebSocket;
+  /** The stream under the socket, held back while a turn's frames are written so they leave together. */
+  readonly stream: Duplex;
   readonly queue: Frame[];
+  /** A call of the connection is being handled, or its answer waits to be sent. */
   busy: boolean;
+  /** The connection waits for the next turn. */
+  ready: boolean;
   allowance: number;
   refilledAt: number;
+}
+
+/** A frame for a connection. */
+interface Outgoing {
+  readonly to: Connection;
+  readonly frame: unknown;
+}
+
+/** One call of a turn: what it sends (events, then its answer), held until its writes are committed. */
+interface TurnCall {
+  readonly connection: Connection;
+  readonly id: number | string | null;
+  readonly out: Outgoing[];
+  /** The call waits for something and is answered when it is done, after its turn. */
+  pending: boolean;
+  /** Its writes were lost with the turn's transaction: it is answered with an error. */
+  failed: boolean;
 }
 
 /**
@@ -33,6 +59,10 @@ interface Connection {
  * A bad frame or a failing handler is answered with an error and never ends the connection. The
  * calls of each connection are handled in turn, one per turn of the event loop, so that one busy
  * connection cannot hold up the others; calls beyond the connection's rate or queue are refused.
+ *
+ * The calls of a turn (one from each connection that has one waiting) share one transaction: no
+ * answer or event of theirs is sent before it is committed, and if it fails they are all answered
+ * with an error. A turn stops taking calls after a short time, so that its answers are not held long.
  */
 export class ImChannel {
   private readonly wss: WebSocketServer;
@@ -40,6 +70,10 @@ export class ImChannel {
   private readonly openByAddress = new Map<string, number>();
   private readonly sessionTimer: NodeJS.Timeout;
   private nextDeviceID = 1;
+  private ready: Connection[] = [];
+  private turnScheduled = false;
+  /** The call being handled in a turn, which collects what is sent meanwhile. */
+  private collecting: TurnCall | undefined;
 
   constructor(
     private readonly registry: MethodRegistry,
@@ -48,7 +82,6 @@ export class ImChannel {
   ) {
     this.limits = services.settings.limits;
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxFrameBytes });
-    this.wss.on("connection", (socket: WebSocket, request: IncomingMessage) => this.accept(socket, request));
     this.sessionTimer = setInterval(() => endExpiredSessions(services), sessionCheckMs);
     this.sessionTimer.unref();
   }
@@ -68,7 +101,7 @@ export class ImChannel {
       refuseUpgrade(socket, "429 Too Many Requests");
       return true;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request, socket));
     return true;
   }
 
@@ -78,38 +111,33 @@ export class ImChannel {
     this.wss.close();
   }
 
-  private accept(socket: WebSocket, request: IncomingMessage): void {
+  private accept(socket: WebSocket, request: IncomingMessage, stream: Duplex): void {
     const address = request.socket.remoteAddress ?? "";
     this.openByAddress.set(address, (this.openByAddress.get(address) ?? 0) + 1);
-    const send = (frame: unknown) => {
-      if (socket.readyState !== WebSocket.OPEN) return;
-      socket.send(typeof frame === "string" ? frame : JSON.stringify(frame));
-      // A device that stops reading would make the server keep everything sent to it: it is dropped
-      // instead, and catches up through the history when it connects again.
-      if (socket.bufferedAmount > this.limits.sendBufferLimit) socket.terminate();
-    };
     const device: Device = {
       id: this.nextDeviceID++,
       userID: undefined,
       platform: 0,
-      push: (listener, args) => send({ method: listener, arguments: args }),
+      push: (listener, args) => this.send(connection, { method: listener, arguments: args }),
     };
     const connection: Connection = {
       device,
       socket,
+      stream,
       queue: [],
       busy: false,
+      ready: false,
       allowance: this.limits.channelBurst,
       refilledAt: performance.now(),
     };
     socket.on("message", (data: RawData, isBinary: boolean) => {
       if (!this.admit(connection)) {
         const reply = refusal(data, isBinary);
-        if (reply !== undefined) send(reply);
+        if (reply !== undefined) this.write(connection, reply);
         return;
       }
       connection.queue.push({ data, isBinary });
-      this.schedule(connection, send);
+      this.schedule(connection);
     });
     socket.on("close", () => {
       connection.queue.length = 0;
@@ -119,6 +147,27 @@ export class ImChannel {
       this.services.hub.detach(device);
     });
     socket.on("error", (error) => console.error(`channel device ${device.id}: ${error.message}`));
+  }
+
+  /** Sends a frame to the connection, or holds it with the call being handled until the turn commits. */
+  private send(to: Connection, frame: unknown): void {
+    if (this.collecting) this.collecting.out.push({ to, frame });
+    else this.write(to, frame);
+  }
+
+  private write(to: Connection, frame: unknown): void {
+    const text = encode(frame);
+    if (text === undefined || to.socket.readyState !== WebSocket.OPEN) return;
+    to.socket.send(text);
+    this.checkBacklog(to);
+  }
+
+  /**
+   * A device that stops reading would make the server keep everything sent to it: it is dropped
+   * instead, and catches up through the history when it connects again.
+   */
+  private checkBacklog(connection: Connection): void {
+    if (connection.socket.bufferedAmount > this.limits.sendBufferLimit) connection.socket.terminate();
   }
 
   /** Takes one call from the connection's allowance, refilled at the call rate up to the burst. */
@@ -135,38 +184,146 @@ export class ImChannel {
     return true;
   }
 
-  private schedule(connection: Connection, send: (frame: unknown) => void): void {
-    if (connection.busy) return;
-    connection.busy = true;
-    setImmediate(() => {
-      const frame = connection.queue.shift();
-      if (!frame || connection.socket.readyState !== WebSocket.OPEN) {
-        connection.busy = false;
-        return;
-      }
-      void this.handleFrame(connection.device, frame.data, frame.isBinary).then((reply) => {
-        if (reply !== undefined) send(reply);
-        connection.busy = false;
-        if (connection.queue.length > 0) this.schedule(connection, send);
-      });
-    });
+  private schedule(connection: Connection): void {
+    if (connection.busy || connection.ready || connection.queue.length === 0) return;
+    connection.ready = true;
+    this.ready.push(connection);
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(() => this.runTurn());
   }
 
-  private async handleFrame(device: Device, data: RawData, isBinary: boolean): Promise<unknown> {
-    const { frame, reply } = parseFrame(data, isBinary);
-    if (!frame) return reply;
+  /** Handles the next call of each waiting connection (within the turn's time), then sends what they sent. */
+  private runTurn(): void {
+    this.turnScheduled = false;
+    const started = performance.now();
+    const db = this.services.db;
+    const owned = !db.inTransaction;
+    if (owned) db.prepare("BEGIN").run();
+    const calls: TurnCall[] = [];
+    /** The calls since the turn's transaction (re)started: what a failure of it takes back. */
+    let uncommitted = 0;
+    const waiting = this.ready;
+    let taken = 0;
+    while (taken < waiting.length && (calls.length === 0 || performance.now() - started < turnBudgetMs)) {
+      const connection = waiting[taken++]!;
+      connection.ready = false;
+      const frame = connection.queue.shift();
+      if (!frame || connection.socket.readyState !== WebSocket.OPEN) continue;
+      connection.busy = true;
+      const call = this.handleInTurn(connection, frame);
+      calls.push(call);
+      uncommitted++;
+      if (owned && !db.inTransaction) {
+        // The database gave up the transaction on an error of its own: what it held is lost.
+        this.fail(calls.slice(calls.length - uncommitted));
+        uncommitted = 0;
+        db.prepare("BEGIN").run();
+      }
+    }
+    this.ready = waiting.slice(taken);
+    if (owned) {
+      try {
+        db.prepare("COMMIT").run();
+      } catch (error) {
+        console.error("channel: a turn's transaction failed", error);
+        if (db.inTransaction) db.prepare("ROLLBACK").run();
+        this.fail(calls.slice(calls.length - uncommitted));
+      }
+    }
+    this.flush(calls);
+    for (const call of calls) {
+      if (call.pending) continue;
+      call.connection.busy = false;
+      this.schedule(call.connection);
+    }
+    if (this.ready.length > 0 && !this.turnScheduled) {
+      this.turnScheduled = true;
+      setImmediate(() => this.runTurn());
+    }
+  }
+
+  /**
+   * Handles one call, collecting what it sends. A call answered later (it waits for something) is
+   * answered when it is done, and its connection takes its next call then.
+   */
+  private handleInTurn(connection: Connection, frame: Frame): TurnCall {
+    const { frame: parsed, reply: refused } = parseFrame(frame.data, frame.isBinary);
+    const call: TurnCall = {
+      connection,
+      id: parsed ? frameID(parsed) : null,
+      out: [],
+      pending: false,
+      failed: false,
+    };
+    this.collecting = call;
+    let outcome: unknown;
+    try {
+      outcome = parsed ? this.handleFrame(connection.device, parsed) : refused;
+    } finally {
+      this.collecting = undefined;
+    }
+    if (isThenable(outcome)) {
+      call.pending = true;
+      void Promise.resolve(outcome).then((reply) => {
+        if (call.failed) this.write(connection, internalError(call.id));
+        else if (reply !== undefined) this.write(connection, reply);
+        connection.busy = false;
+        this.schedule(connection);
+      });
+      return call;
+    }
+    call.out.push({ to: connection, frame: outcome });
+    return call;
+  }
+
+  /** The calls' writes were rolled back: they are answered with an error, and their events dropped. */
+  private fail(calls: readonly TurnCall[]): void {
+    rolledBack(this.services.db);
+    for (const call of calls) {
+      call.failed = true;
+      call.out.length = 0;
+      if (!call.pending) call.out.push({ to: call.connection, frame: internalError(call.id) });
+    }
+  }
+
+  /** Writes the turn's frames in order, each connection's together in as few packets as it takes. */
+  private flush(calls: readonly TurnCall[]): void {
+    const held = new Set<Connection>();
+    for (const call of calls) {
+      for (const { to, frame } of call.out) {
+        const text = frame === undefined ? undefined : encode(frame);
+        if (text === undefined || to.socket.readyState !== WebSocket.OPEN) continue;
+        if (!held.has(to)) {
+          held.add(to);
+          to.stream.cork();
+        }
+        to.socket.send(text);
+      }
+    }
+    for (const connection of held) {
+      connection.stream.uncork();
+      this.checkBacklog(connection);
+    }
+  }
+
+  private handleFrame(device: Device, frame: JsonObject): unknown {
     // The app answers the core's own calls with a result frame; nothing waits for those.
     if (frame.method === undefined && ("result" in frame || "error" in frame)) return undefined;
     const id = frameID(frame);
+    const method = frame.method;
     try {
-      if (typeof frame.method !== "string")
-        throw new ImError(imErrorCodes.badFrame, 'the frame has no "method"');
-      const result = await this.invoke(device, frame.method, frame.arguments);
+      if (typeof method !== "string") throw new ImError(imErrorCodes.badFrame, 'the frame has no "method"');
+      const result = this.invoke(device, method, frame.arguments);
+      if (isThenable(result)) {
+        return Promise.resolve(result).then(
+          (value) => ({ id, result: value ?? null }),
+          (error: unknown) => errorReply(id, method, error),
+        );
+      }
       return { id, result: result ?? null };
     } catch (error) {
-      if (error instanceof ImError) return { id, error: { code: error.code, message: error.message } };
-      console.error(`channel: ${String(frame.method)} failed`, error);
-      return { id, error: { code: imErrorCodes.internal, message: "internal error" } };
+      return errorReply(id, method, error);
     }
   }
 
@@ -180,6 +337,36 @@ export class ImChannel {
     }
     return entry.handler({ device, userID: userID ?? "", services: this.services }, args);
   }
+}
+
+/**
+ * The frame as JSON text. One that cannot be written (a value JSON has no form for) is logged, and an
+ * answer stands as an internal error instead, so that it never stops the frames sent with it.
+ */
+function encode(frame: unknown): string | undefined {
+  if (typeof frame === "string") return frame;
+  try {
+    return JSON.stringify(frame);
+  } catch (error) {
+    console.error("channel: a frame could not be written", error);
+    if (!isObject(frame) || !("id" in frame)) return undefined;
+    const id = frame.id;
+    return JSON.stringify(internalError(typeof id === "number" || typeof id === "string" ? id : null));
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | undefined)?.then === "function";
+}
+
+function errorReply(id: number | string | null, method: unknown, error: unknown): unknown {
+  if (error instanceof ImError) return { id, error: { code: error.code, message: error.message } };
+  console.error(`channel: ${String(method)} failed`, error);
+  return internalError(id);
+}
+
+function internalError(id: number | string | null): unknown {
+  return { id, error: { code: imErrorCodes.internal, message: "internal error" } };
 }
 
 /** The frame as a JSON object, or the error reply that refuses it. */

@@ -32,13 +32,29 @@ export function ownConversation(services: Services, ownerID: string, conversatio
   return services.conversations.ensureSingle(ownerID, peerID);
 }
 
-/** The conversation as its owner's app reads it. */
-export function conversationInfo(services: Services, row: ConversationRow) {
+/** A conversation's latest message as the app reads it: its JSON text and send time. */
+export interface LatestMessageText {
+  readonly seq: number;
+  readonly json: string;
+  readonly sendTime: number;
+}
+
+function latestMessageText(services: Services, row: ConversationRow, known?: LatestMessageText) {
+  if (row.latest_seq === 0) return undefined;
+  if (known?.seq === row.latest_seq) return known;
+  const latest = services.messages.bySeq(row.latest_seq);
+  return latest ? { json: JSON.stringify(messageBody(latest)), sendTime: latest.send_time } : undefined;
+}
+
+/**
+ * The conversation as its owner's app reads it. `known` is a message the caller has at hand (one just
+ * stored), used instead of reading it again when it is the conversation's latest.
+ */
+export function conversationInfo(services: Services, row: ConversationRow, known?: LatestMessageText) {
   if (row.group_id !== "") return groupConversationInfo(services, row);
   const peer = services.users.get(row.peer_id);
   const friend = services.friends.friend(row.owner_id, row.peer_id);
-  const latest = row.latest_seq > 0 ? services.messages.bySeq(row.latest_seq) : undefined;
-  const latestBody = latest ? messageBody(latest) : undefined;
+  const latest = latestMessageText(services, row, known);
   return {
     conversationID: row.conversation_id,
     conversationType: row.conversation_type,
@@ -49,8 +65,8 @@ export function conversationInfo(services: Services, row: ConversationRow) {
     recvMsgOpt: row.recv_msg_opt,
     unreadCount: row.unread_count,
     groupAtType: row.group_at_type,
-    latestMsg: latestBody ? JSON.stringify(latestBody) : "",
-    latestMsgSendTime: latest?.send_time ?? 0,
+    latestMsg: latest?.json ?? "",
+    latestMsgSendTime: latest?.sendTime ?? 0,
     draftText: row.draft_text,
     draftTextTime: row.draft_text_time,
     isPinned: row.is_pinned === 1,
@@ -92,16 +108,31 @@ export function announceConversations(
   conversationIDs: readonly string[],
   wasListed?: boolean,
 ): void {
+  announceRows(
+    services,
+    ownerID,
+    conversationIDs.map((id) => services.conversations.get(ownerID, id)),
+    wasListed,
+  );
+}
+
+/** As `announceConversations`, for rows the caller has just read or written, with a message it has at hand. */
+export function announceRows(
+  services: Services,
+  ownerID: string,
+  conversations: readonly (ConversationRow | undefined)[],
+  wasListed?: boolean,
+  known?: LatestMessageText,
+): void {
   const isNew = wasListed === false;
-  const rows = conversationIDs
-    .map((id) => services.conversations.get(ownerID, id))
+  const rows = conversations
     .map((row) => (row?.group_id ? refreshGroupCounters(services, row) : row))
     .filter(
       (row): row is ConversationRow =>
         row !== undefined && row.hidden === 0 && (wasListed === true || rowIsListed(row)),
     );
   if (rows.length > 0) {
-    const list = rows.map((row) => conversationInfo(services, row));
+    const list = rows.map((row) => conversationInfo(services, row, known));
     services.hub.emit(
       ownerID,
       "conversationListener",

@@ -129,6 +129,11 @@ describe("profile changes", () => {
       (event.data as string).includes("Alice Liddell"),
     );
     expect(JSON.parse(changed.data as string)[0]).toMatchObject({ faceURL: "http://localhost/files/a.png" });
+    // The very next message carries the new name.
+    expect(await sendText(aliceDevice, bob.userID, "renamed")).toMatchObject({
+      senderNickname: "Alice Liddell",
+      senderFaceUrl: "http://localhost/files/a.png",
+    });
   });
 
   it("takes a built-in avatar's name as the face address, but no other bare name", async () => {

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomFillSync } from "node:crypto";
 import type { UserRow } from "../db/users";
 import { imageSizeOfFile } from "../files/image-size";
 import type { Services } from "../services";
@@ -32,8 +32,25 @@ export const messageStatus = { sending: 1, sent: 2, failed: 3 } as const;
 
 const maxTextLength = 10000;
 
+/** Random bytes drawn a few thousand at a time: every message takes two IDs. */
+const randomBytesPerID = 10;
+const idPool = Buffer.alloc(randomBytesPerID * 400);
+let idOffset = idPool.length;
+
+/**
+ * A fresh message ID (client or server): 32 hex digits, the time in milliseconds (12) and then 80
+ * random bits. IDs made one after another sort together, so that a new message adds to the end of
+ * the index of client IDs rather than to a page anywhere in it.
+ */
 export function newClientMsgID(): string {
-  return randomBytes(16).toString("hex");
+  if (idOffset === idPool.length) {
+    randomFillSync(idPool);
+    idOffset = 0;
+  }
+  const time = Date.now().toString(16).padStart(12, "0").slice(-12);
+  const id = time + idPool.toString("hex", idOffset, idOffset + randomBytesPerID);
+  idOffset += randomBytesPerID;
+  return id;
 }
 
 /** Every key of the message record, unset ones null, so the app's reader and writer see one shape. */

@@ -1,9 +1,9 @@
-import { randomBytes } from "node:crypto";
+import type { AddedCounts } from "../db/conversation-counters";
 import { isListed } from "../db/conversations";
 import { type MessageRow, messageBody, type NewMessage } from "../db/messages";
 import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
-import { announceConversations, ownConversation, pairScope, peerOf } from "./conversations";
+import { announceConversations, announceRows, ownConversation, pairScope, peerOf } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
 import {
@@ -167,7 +167,7 @@ export function outgoingBody(
   if (content.length > 100_000) throw badArguments('"message.content" is too long');
   const body: JsonObject = {
     clientMsgID: message.id("clientMsgID"),
-    serverMsgID: randomBytes(16).toString("hex"),
+    serverMsgID: newClientMsgID(),
     createTime: message.optionalInt("createTime") ?? services.now(),
     sendTime: services.now(),
     sendID: sender.user_id,
@@ -202,13 +202,10 @@ export function outgoingBody(
   return body;
 }
 
-function pushNewMessage(services: Services, userID: string, body: JsonObject, except?: Device): void {
+function pushNewMessage(services: Services, userID: string, json: string, except?: Device): void {
   for (const device of services.hub.devicesOf(userID)) {
     if (device === except) continue;
-    device.push("advancedMsgListener", {
-      type: "onRecvNewMessage",
-      data: { newMessage: JSON.stringify(body) },
-    });
+    device.push("advancedMsgListener", { type: "onRecvNewMessage", data: { newMessage: json } });
   }
 }
 
@@ -247,33 +244,61 @@ function startSeq(
   return start.seq;
 }
 
+interface StoredOneToOne {
+  seq: number;
+  sender: AddedCounts | undefined;
+  receiver: AddedCounts | undefined;
+}
+
+function storeOneToOneNow(
+  services: Services,
+  message: NewMessage,
+  receiverSees: boolean,
+  reveal: boolean,
+): StoredOneToOne {
+  const seq = services.messages.insert(message);
+  const latest = { seq, send_time: message.sendTime };
+  const sender = services.counters.added(message.sendID, `single_${message.recvID}`, latest, false, reveal);
+  if (message.recvID === message.sendID) return { seq, sender, receiver: undefined };
+  if (!receiverSees) {
+    services.messages.hide(message.recvID, seq);
+    return { seq, sender, receiver: undefined };
+  }
+  const unread = !message.isRead;
+  const receiver = services.counters.added(
+    message.recvID,
+    `single_${message.sendID}`,
+    latest,
+    unread,
+    reveal,
+  );
+  return { seq, sender, receiver };
+}
+
+/** `storeOneToOneNow` as a transaction, made once per database. */
+const oneToOneStores = new WeakMap<
+  Services["db"],
+  (...args: Parameters<typeof storeOneToOneNow>) => StoredOneToOne
+>();
+
 /**
  * Stores a one-to-one message with what it changes on both conversation rows, in one transaction: the
  * sender's latest message, and the receiver's latest message and unread count when `receiverSees`;
  * otherwise the message is hidden from the receiver. With `reveal`, a conversation deleted earlier
- * shows again. Both conversation rows must exist.
+ * shows again. Both conversation rows must exist; the counts of each as they are after the change
+ * are returned (the receiver's only when the receiver sees the message).
  */
 export function storeOneToOne(
   services: Services,
   message: NewMessage,
   { receiverSees, reveal }: { receiverSees: boolean; reveal: boolean },
-): number {
-  const senderConversation = `single_${message.recvID}`;
-  const receiverConversation = `single_${message.sendID}`;
-  return services.db.transaction(() => {
-    const seq = services.messages.insert(message);
-    const latest = { seq, send_time: message.sendTime };
-    if (reveal) services.conversations.update(message.sendID, senderConversation, { hidden: 0 });
-    services.counters.added(message.sendID, senderConversation, latest, false);
-    if (message.recvID === message.sendID) return seq;
-    if (receiverSees) {
-      if (reveal) services.conversations.update(message.recvID, receiverConversation, { hidden: 0 });
-      services.counters.added(message.recvID, receiverConversation, latest, !message.isRead);
-    } else {
-      services.messages.hide(message.recvID, seq);
-    }
-    return seq;
-  })();
+): StoredOneToOne {
+  let store = oneToOneStores.get(services.db);
+  if (!store) {
+    store = services.db.transaction(storeOneToOneNow);
+    oneToOneStores.set(services.db, store);
+  }
+  return store(services, message, receiverSees, reveal);
 }
 
 export function registerMessageManager(registry: MethodRegistry): void {
@@ -331,7 +356,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (offlinePush) body.offlinePush = offlinePush.raw;
     checkMessageSize(services, body);
     const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
-    const seq = storeOneToOne(
+    const { seq, sender, receiver } = storeOneToOne(
       services,
       {
         clientMsgID,
@@ -351,13 +376,22 @@ export function registerMessageManager(registry: MethodRegistry): void {
       device.push("msgSendProgressListener", { type: "onProgress", data: { clientMsgID, progress: 100 } });
     }
 
-    announceConversations(services, userID, [senderSide.row.conversation_id], senderListed);
-    pushNewMessage(services, userID, body, device);
+    // One text of the stored message serves the answer, both sides' events and their latest message.
+    const json = JSON.stringify(body);
+    const known = { seq, json, sendTime: body.sendTime as number };
+    announceRows(services, userID, [sender && { ...senderSide.row, ...sender }], senderListed, known);
+    pushNewMessage(services, userID, json, device);
     if (receiverSees) {
-      pushNewMessage(services, recvID, body);
-      announceConversations(services, recvID, [receiverSide.row.conversation_id], receiverListed);
+      pushNewMessage(services, recvID, json);
+      announceRows(
+        services,
+        recvID,
+        [receiver && { ...receiverSide.row, ...receiver }],
+        receiverListed,
+        known,
+      );
     }
-    return JSON.stringify({ ...body, seq });
+    return json;
   });
 
   registry.add("insertSingleMessageToLocalStorage", ({ device, userID, services }, args) => {
@@ -549,25 +583,29 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const sender = signedInUser(services, userID);
     const now = services.now();
     // Typing reports travel as messages but are never stored.
-    pushNewMessage(services, peerID, {
-      clientMsgID: newClientMsgID(),
-      serverMsgID: "",
-      createTime: now,
-      sendTime: now,
-      sendID: userID,
-      recvID: peerID,
-      msgFrom: 100,
-      contentType: contentTypes.typing,
-      platformID: device.platform,
-      senderNickname: sender.nickname,
-      senderFaceUrl: sender.face_url,
-      groupID: "",
-      content: msgTip,
-      seq: 0,
-      isRead: false,
-      status: messageStatus.sent,
-      sessionType: 1,
-    });
+    pushNewMessage(
+      services,
+      peerID,
+      JSON.stringify({
+        clientMsgID: newClientMsgID(),
+        serverMsgID: "",
+        createTime: now,
+        sendTime: now,
+        sendID: userID,
+        recvID: peerID,
+        msgFrom: 100,
+        contentType: contentTypes.typing,
+        platformID: device.platform,
+        senderNickname: sender.nickname,
+        senderFaceUrl: sender.face_url,
+        groupID: "",
+        content: msgTip,
+        seq: 0,
+        isRead: false,
+        status: messageStatus.sent,
+        sessionType: 1,
+      }),
+    );
     return null;
   });
 

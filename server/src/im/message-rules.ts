@@ -85,14 +85,18 @@ function checkQuotes(find: QuotedMessageFinder, body: JsonObject): void {
 
 /** The messages of the one-to-one conversation with the peer that the user still sees. */
 export function pairMessages(services: Services, userID: string, peerID: string): QuotedMessageFinder {
-  const conversation = services.conversations.get(userID, `single_${peerID}`);
-  const scope = { viewer: userID, peer: peerID, cleared: conversation?.cleared_seq ?? 0 };
-  return (clientMsgID) => services.messages.visibleInPair(scope, clientMsgID);
+  return (clientMsgID) => {
+    const conversation = services.conversations.get(userID, `single_${peerID}`);
+    const scope = { viewer: userID, peer: peerID, cleared: conversation?.cleared_seq ?? 0 };
+    return services.messages.visibleInPair(scope, clientMsgID);
+  };
 }
 
-/** What a message must satisfy before it is stored: faces, quotes, sizes. */
+/**
+ * What a message's content must satisfy before it is stored: faces, quotes. The caller checks its
+ * size (`checkMessageSize`) once the body is complete.
+ */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
   checkQuotes(find, body);
-  checkMessageSize(services, body);
 }

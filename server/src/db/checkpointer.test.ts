@@ -1,0 +1,50 @@
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "./database";
+
+let dir: string | undefined;
+
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+/** The rows of the table as the database file alone holds them, without its write-ahead log. */
+function rowsInFile(file: string): number {
+  const copy = `${file}.copy`;
+  copyFileSync(file, copy);
+  const reader = new BetterSqlite3(copy, { readonly: true });
+  try {
+    const table = reader.prepare("SELECT 1 FROM sqlite_master WHERE name = 'notes'").get();
+    return table ? (reader.prepare("SELECT count(*) AS n FROM notes").get() as { n: number }).n : 0;
+  } finally {
+    reader.close();
+    rmSync(copy);
+  }
+}
+
+describe("the write-ahead log", () => {
+  it("is copied into the database file in the background, well before the writer would do it", async () => {
+    dir = mkdtempSync(path.join(tmpdir(), "quorix-checkpoint-"));
+    const file = path.join(dir, "quorix.db");
+    const db = openDatabase(file);
+    try {
+      db.exec("CREATE TABLE notes (text TEXT)");
+      const insert = db.prepare("INSERT INTO notes (text) VALUES (?)");
+      for (let i = 0; i < 50; i++) insert.run(`note ${i}`);
+      const deadline = Date.now() + 5000;
+      while (rowsInFile(file) < 50 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(rowsInFile(file)).toBe(50);
+      // The writer carries on after the copy.
+      insert.run("after");
+      expect((db.prepare("SELECT count(*) AS n FROM notes").get() as { n: number }).n).toBe(51);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { createServices, type Services } from "../services";
+import { readSettings } from "../settings";
+import { callFailure, TestDevice } from "../testing/harness";
+import { ImChannel } from "./channel";
+import { MethodRegistry } from "./registry";
+
+/**
+ * A channel with methods of its own over a database file: "note" stores a text and tells the caller;
+ * "noteBroken" does the same and also stores a row that only the commit refuses; "unwritable" sends
+ * and answers values that JSON cannot hold.
+ */
+function noteRegistry(): MethodRegistry {
+  const registry = new MethodRegistry();
+  const note = (services: Services, device: TestDeviceLike, text: string) => {
+    services.db.prepare("INSERT INTO notes (text) VALUES (?)").run(text);
+    device.push("testListener", { type: "onNoted", data: text });
+  };
+  registry.addOpen("note", ({ device, services }, args) => {
+    note(services, device, args.string("text"));
+    return args.string("text");
+  });
+  registry.addOpen("noteBroken", ({ device, services }, args) => {
+    note(services, device, args.string("text"));
+    services.db.prepare("INSERT INTO note_links (note) VALUES ('no such note')").run();
+    return args.string("text");
+  });
+  registry.addOpen("unwritable", ({ device }) => {
+    device.push("testListener", { type: "onNoted", data: 1n });
+    return { count: 1n };
+  });
+  return registry;
+}
+
+type TestDeviceLike = { push(listener: string, args: Record<string, unknown>): void };
+
+let cleanUp: (() => Promise<void>) | undefined;
+const devices: TestDevice[] = [];
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) device.close();
+  await cleanUp?.();
+  cleanUp = undefined;
+});
+
+async function startChannel(): Promise<{ origin: string; file: string; services: Services }> {
+  const dir = mkdtempSync(path.join(tmpdir(), "quorix-turns-"));
+  const file = path.join(dir, "quorix.db");
+  const services = createServices(readSettings(["--db", file, "--data-dir", dir], {}));
+  services.db.exec(`
+    CREATE TABLE notes (text TEXT PRIMARY KEY);
+    CREATE TABLE note_links (note TEXT REFERENCES notes (text) DEFERRABLE INITIALLY DEFERRED);
+  `);
+  const channel = new ImChannel(noteRegistry(), services);
+  const http: Server = createServer();
+  http.on("upgrade", (request, socket, head) => {
+    if (!channel.handleUpgrade(request, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+  cleanUp = async () => {
+    channel.close();
+    await new Promise((resolve) => http.close(resolve));
+    services.db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { origin: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, file, services };
+}
+
+async function connect(origin: string): Promise<TestDevice> {
+  const device = await TestDevice.connect(origin);
+  devices.push(device);
+  return device;
+}
+
+/** The notes as another connection to the database file reads them: only what was committed. */
+function committedNotes(file: string): string[] {
+  const reader = new BetterSqlite3(file, { readonly: true });
+  try {
+    return (reader.prepare("SELECT text FROM notes ORDER BY text").all() as { text: string }[]).map(
+      (row) => row.text,
+    );
+  } finally {
+    reader.close();
+  }
+}
+
+describe("the calls of a turn", () => {
+  it("are answered, and their events sent, only once their writes are committed", async () => {
+    const { origin, file, services } = await startChannel();
+    const devices = await Promise.all([connect(origin), connect(origin)]);
+    const sentInTransaction: boolean[] = [];
+    const send = WebSocket.prototype.send;
+    const spy = vi.spyOn(WebSocket.prototype, "send").mockImplementation(function (
+      this: WebSocket,
+      ...args: Parameters<WebSocket["send"]>
+    ) {
+      sentInTransaction.push(services.db.inTransaction);
+      return send.apply(this, args);
+    });
+    try {
+      const answers = await Promise.all(devices.map((device, i) => device.call("note", { text: `n${i}` })));
+      expect(answers).toEqual(["n0", "n1"]);
+    } finally {
+      spy.mockRestore();
+    }
+    // Two calls out, then two events and two answers back, none while a transaction was open.
+    expect(sentInTransaction).toEqual([false, false, false, false, false, false]);
+    expect(committedNotes(file)).toEqual(["n0", "n1"]);
+  });
+
+  it("answer each connection's calls with their own results, in order, however many arrive at once", async () => {
+    const { origin, file } = await startChannel();
+    const connections = await Promise.all(Array.from({ length: 20 }, () => connect(origin)));
+    const answers = await Promise.all(
+      connections.map((device, d) =>
+        Promise.all(Array.from({ length: 5 }, (_, i) => device.call("note", { text: `${d}-${i}` }))),
+      ),
+    );
+    answers.forEach((list, d) => {
+      expect(list).toEqual(Array.from({ length: 5 }, (_, i) => `${d}-${i}`));
+    });
+    expect(committedNotes(file)).toHaveLength(100);
+    connections.forEach((device, d) => {
+      expect(device.events.map((event) => event.data)).toEqual(
+        Array.from({ length: 5 }, (_, i) => `${d}-${i}`),
+      );
+    });
+  });
+
+  it("are refused with an internal error, and send nothing, when their transaction cannot be committed", async () => {
+    const { origin, file } = await startChannel();
+    const device = await connect(origin);
+    const error = await callFailure(device.call("noteBroken", { text: "lost" }));
+    expect(error.code).toBe("1000");
+    expect(committedNotes(file)).toEqual([]);
+    // The connection and the database carry on.
+    expect(await device.call("note", { text: "kept" })).toBe("kept");
+    expect(committedNotes(file)).toEqual(["kept"]);
+    expect(device.events.map((event) => event.data)).toEqual(["kept"]);
+  });
+
+  it("answer a value that cannot be written with an internal error, and drop such an event", async () => {
+    const { origin } = await startChannel();
+    const device = await connect(origin);
+    expect((await callFailure(device.call("unwritable"))).code).toBe("1000");
+    expect(await device.call("note", { text: "after" })).toBe("after");
+    expect(device.events.map((event) => event.data)).toEqual(["after"]);
+  });
+});
