@@ -16,28 +16,36 @@ export interface LazyRouteGroup {
 }
 
 const groups: LazyRouteGroup[] = [];
+/** Every code loader made so far, for the background preload. */
+const loaders: (() => Promise<unknown>)[] = [];
 
 /** Every group made so far. */
 export function lazyRouteGroups(): readonly LazyRouteGroup[] {
   return groups;
 }
 
+/**
+ * Code that loads when first asked for, once: `load` is a dynamic import. A failed download may
+ * succeed later, so the next call asks again. The background preload loads it too.
+ */
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const loader = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  loaders.push(loader);
+  return loader;
+}
+
 function lazyRouteGroup(
   names: readonly string[],
   load: () => Promise<readonly RouteDefinition[]>,
 ): LazyRouteGroup {
-  let loading: Promise<readonly RouteDefinition[]> | undefined;
-  const group = {
-    names,
-    load: () => {
-      loading ??= load().catch((error: unknown) => {
-        // A failed download may succeed later: the next visit (or retry) asks again.
-        loading = undefined;
-        throw error;
-      });
-      return loading;
-    },
-  };
+  const group = { names, load: lazyModule(load) };
   groups.push(group);
   return group;
 }
@@ -54,9 +62,9 @@ export function lazyRoutes(
   return routesOf(lazyRouteGroup(names, load));
 }
 
-/** Loads every group in the background, so that later first visits do not wait. */
+/** Loads every lazy module in the background, so that later first visits do not wait. */
 export function preloadLazyRoutes(): void {
-  for (const group of groups) group.load().catch(() => undefined);
+  for (const load of loaders) load().catch(() => undefined);
 }
 
 /** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */
@@ -149,21 +157,28 @@ function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry
   return (
     <div data-testid="lazy-page" style={pageStyle}>
       <TitleBar />
-      <div style={bodyStyle}>
-        {state.failed ? (
-          <>
-            <p>{tr("pageLoadFailed")}</p>
-            <Button color="primary" size="small" onClick={() => setAttempt((value) => value + 1)}>
-              {tr("retry")}
-            </Button>
-          </>
-        ) : (
-          <>
-            <SpinLoading color="primary" />
-            <p>{tr("loading")}</p>
-          </>
-        )}
-      </div>
+      <CodeLoadingState failed={state.failed} onRetry={() => setAttempt((value) => value + 1)} />
+    </div>
+  );
+}
+
+/** What shows while a page's code loads: a spinner, or after a failure the message and a retry. */
+export function CodeLoadingState({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <div style={bodyStyle} data-testid="code-loading">
+      {failed ? (
+        <>
+          <p>{tr("pageLoadFailed")}</p>
+          <Button color="primary" size="small" onClick={onRetry}>
+            {tr("retry")}
+          </Button>
+        </>
+      ) : (
+        <>
+          <SpinLoading color="primary" />
+          <p>{tr("loading")}</p>
+        </>
+      )}
     </div>
   );
 }

@@ -17,7 +17,10 @@ import { type KeepAliveChannel, keepAliveChannel } from "../../platform/keep-ali
 import { AppRoutes } from "../../routes/route-names";
 import { friendApplicationKey, groupApplicationKey, readUserList } from "../../utils/user-keys";
 import { AppLock } from "../mine/app-lock/app-lock-check";
-import { type HomeTab, homeTabs, visibleTabs } from "./tabs";
+import { type HomeTab, homeTabs, type TabContent, visibleTabs } from "./tabs";
+
+/** A tab shown at least once: its content, or where its code is. */
+export type TabState = TabContent | "loading" | "failed";
 
 export class HomeController {
   index = 0;
@@ -28,6 +31,9 @@ export class HomeController {
   readonly lockErrorSink = new EventStream<string>("lockErrors");
   readonly appLock: AppLock;
   private readonly subscriptions = new Subscriptions();
+  /** The tabs shown so far; they stay mounted. */
+  private readonly tabStates = observable.map<HomeTab["key"], TabState>(undefined, { deep: false });
+  private closed = false;
 
   constructor(
     args: Record<string, unknown>,
@@ -38,6 +44,8 @@ export class HomeController {
     private readonly channel: KeepAliveChannel = keepAliveChannel,
     appLock?: AppLock,
     private readonly core: () => ImCoreBinding = imCore,
+    /** Registers a loaded tab's controllers for the home page. */
+    private readonly bindTab: (content: TabContent) => void = () => {},
   ) {
     this.isAutoLogin = args.isAutoLogin === true;
     this.appLock = appLock ?? new AppLock(imController, this.lockErrorSink);
@@ -52,6 +60,7 @@ export class HomeController {
       setUnreadMsgCount: action,
       contactsBadge: computed,
       applyUnseenCounts: action,
+      setTabState: action,
     });
   }
 
@@ -68,6 +77,15 @@ export class HomeController {
   }
 
   onInit(): void {
+    this.subscriptions.add(
+      reaction(
+        () => this.currentTab,
+        (tab) => {
+          if (tab) this.showTab(tab);
+        },
+        { fireImmediately: true },
+      ),
+    );
     this.channel.setMethodCallHandler((method) =>
       method === "isHomeRoute" ? this.isHomeRoute() || null : null,
     );
@@ -111,6 +129,7 @@ export class HomeController {
   }
 
   onClose(): void {
+    this.closed = true;
     this.appLock.dispose();
     this.subscriptions.releaseAll();
     this.lockErrorSink.close();
@@ -130,6 +149,38 @@ export class HomeController {
     const tapped = this.shownTabs[index];
     if (tapped !== undefined && tapped === this.currentTab) tapped.onTappedAgain?.();
     else this.switchTab(index);
+  }
+
+  /** Where the tab is: undefined until it is first shown. */
+  tabState(tab: HomeTab): TabState | undefined {
+    return this.tabStates.get(tab.key);
+  }
+
+  /** Shows a tab's content, loading its code first when it is not there (again after a failure). */
+  showTab(tab: HomeTab): void {
+    const state = this.tabStates.get(tab.key);
+    if (state !== undefined && state !== "failed") return;
+    const content = tab.content;
+    if (typeof content !== "function") {
+      this.setTabState(tab.key, content);
+      return;
+    }
+    this.setTabState(tab.key, "loading");
+    content().then(
+      (loaded) => {
+        if (this.closed) return;
+        this.bindTab(loaded);
+        this.setTabState(tab.key, loaded);
+      },
+      (error: unknown) => {
+        console.warn(`home: the ${tab.key} tab's code did not load`, error);
+        if (!this.closed) this.setTabState(tab.key, "failed");
+      },
+    );
+  }
+
+  setTabState(key: HomeTab["key"], state: TabState): void {
+    this.tabStates.set(key, state);
   }
 
   setUnreadMsgCount(count: number): void {
