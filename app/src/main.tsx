@@ -4,7 +4,7 @@ import "./core/imperative-render";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { initialBinding } from "./core/initial-binding";
-import { preloadLazyRoutes } from "./core/lazy-routes";
+import { preloadLazyModules } from "./core/lazy-module";
 import { RootView } from "./core/root-view";
 import { AppRoutes } from "./routes/route-names";
 import { routingTable } from "./routes/routing-table";
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   appNavigator.offAllNamed(AppRoutes.splash);
   createRoot(container).render(<RootView nav={appNavigator} />);
   // The other pages' code, once the first screen is up and the browser is idle.
-  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyRoutes), 1500);
+  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyModules), 1500);
   // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
   screen.orientation?.lock?.("portrait").catch(() => undefined);
   // A transparent status bar with dark content: the pages' title bars are light.

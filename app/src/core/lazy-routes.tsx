@@ -2,6 +2,7 @@ import { Button, SpinLoading } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
 import { TitleBar } from "../widgets/title-bar";
+import { lazyModule } from "./lazy-module";
 import type { BindingContext, RouteDefinition, RouteEntry } from "./navigator";
 
 /**
@@ -16,29 +17,9 @@ export interface LazyRouteGroup {
 }
 
 const groups: LazyRouteGroup[] = [];
-/** Every code loader made so far, for the background preload. */
-const loaders: (() => Promise<unknown>)[] = [];
-
 /** Every group made so far. */
 export function lazyRouteGroups(): readonly LazyRouteGroup[] {
   return groups;
-}
-
-/**
- * Code that loads when first asked for, once: `load` is a dynamic import. A failed download may
- * succeed later, so the next call asks again. The background preload loads it too.
- */
-export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  const loader = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  loaders.push(loader);
-  return loader;
 }
 
 function lazyRouteGroup(
@@ -60,11 +41,6 @@ export function lazyRoutes(
   load: () => Promise<readonly RouteDefinition[]>,
 ): RouteDefinition[] {
   return routesOf(lazyRouteGroup(names, load));
-}
-
-/** Loads every lazy module in the background, so that later first visits do not wait. */
-export function preloadLazyRoutes(): void {
-  for (const load of loaders) load().catch(() => undefined);
 }
 
 /** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Get } from "../../core/bindings";
-import { lazyModule } from "../../core/lazy-routes";
+import { lazyModule } from "../../core/lazy-module";
 import type { BindingContext } from "../../core/navigator";
 import { ContactsTabIcon } from "../contacts/contacts-tab/tab-icon";
 import { ConversationListBinding } from "../conversation/binding";

@@ -1,7 +1,7 @@
 import { Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
-import { lazyModule } from "../../core/lazy-routes";
+import { lazyModule } from "../../core/lazy-module";
 import type { BindingContext } from "../../core/navigator";
 import { MomentsUnreadCount } from "./unread-count";
 

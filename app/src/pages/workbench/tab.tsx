@@ -1,4 +1,4 @@
-import { lazyModule } from "../../core/lazy-routes";
+import { lazyModule } from "../../core/lazy-module";
 
 export function WorkbenchTabIcon({ selected }: { selected: boolean }) {
   const color = selected ? "#0089ff" : "#8e9ab0";
