@@ -1,4 +1,4 @@
-import type { CallSession, StartCallRoomOptions } from "@quorix/live";
+import type { StartCallRoomOptions } from "@quorix/live";
 import { defaultCallTexts } from "@quorix/live";
 import {
   CallObj,
