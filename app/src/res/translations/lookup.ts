@@ -22,6 +22,11 @@ class LocaleState {
   setTable(table: TranslationTable): void {
     this.table = table;
   }
+
+  /** Adds (or replaces) one locale's texts. */
+  addTexts(locale: string, texts: Readonly<Record<string, string>>): void {
+    this.table = { ...this.table, [locale]: texts };
+  }
 }
 
 export const localeState = new LocaleState();
