@@ -1,7 +1,8 @@
 import "./account.css";
 import { ChatAvatar, defaultAvatars, widgetPackageImage } from "@quorix/chat-kit";
-import { ImageViewer } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
+
+const AvatarPreview = lazy(() => import("./avatar-preview"));
 
 /** Names of the built-in default avatars, which are not opened full-screen. */
 export const defaultAvatarNames: readonly string[] = defaultAvatars;
@@ -42,10 +43,19 @@ export function UserAvatar({
   textStyle,
 }: UserAvatarProps) {
   const [previewing, setPreviewing] = useState(false);
+  // The viewer is mounted from the first preview on, so that it can animate its closing.
+  const [previewed, setPreviewed] = useState(false);
   // The address that failed to load: a new address gets its own try.
   const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   const canPreview = enablePreview && isPictureUrl(url) && !defaultAvatarNames.includes(url);
-  const tap = onTap ?? (canPreview ? () => setPreviewing(true) : undefined);
+  const tap =
+    onTap ??
+    (canPreview
+      ? () => {
+          setPreviewed(true);
+          setPreviewing(true);
+        }
+      : undefined);
   const letter = placeholderLetter(name);
   const showPicture = isPictureUrl(url) && url !== brokenUrl;
   const body = defaultAvatarNames.includes(url ?? "") ? (
@@ -76,7 +86,11 @@ export function UserAvatar({
       >
         {body}
       </span>
-      {canPreview && <ImageViewer image={url} visible={previewing} onClose={() => setPreviewing(false)} />}
+      {canPreview && previewed && (
+        <Suspense fallback={null}>
+          <AvatarPreview image={url} visible={previewing} onClose={() => setPreviewing(false)} />
+        </Suspense>
+      )}
     </>
   );
 }
