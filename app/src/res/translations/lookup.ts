@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 
 export type LocaleName = "zh_CN" | "en_US";
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -12,7 +12,8 @@ class LocaleState {
   table: TranslationTable = {};
 
   constructor() {
-    makeAutoObservable(this);
+    // The tables are replaced, never changed in place: deep observers of a thousand texts are no use.
+    makeAutoObservable(this, { table: observableRef });
   }
 
   setLocale(locale: string | undefined): void {
