@@ -1,29 +1,12 @@
-import "antd-mobile/es/global";
-import "./res/styles.css";
-import "./core/imperative-render";
-import { createRoot } from "react-dom/client";
-import { appNavigator } from "./core/app-navigator";
-import { initialBinding } from "./core/initial-binding";
-import { preloadLazyModules } from "./core/lazy-module";
-import { RootView } from "./core/root-view";
-import { AppRoutes } from "./routes/route-names";
-import { routingTable } from "./routes/routing-table";
-import { startUp } from "./start-up";
-
-async function main(): Promise<void> {
-  await startUp();
-  appNavigator.register(routingTable);
-  const container = document.getElementById("root");
-  if (!container) throw new Error("the page has no #root element");
-  initialBinding();
-  appNavigator.offAllNamed(AppRoutes.splash);
-  createRoot(container).render(<RootView nav={appNavigator} />);
-  // The other pages' code, once the first screen is up and the browser is idle.
-  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyModules), 1500);
-  // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
-  screen.orientation?.lock?.("portrait").catch(() => undefined);
-  // A transparent status bar with dark content: the pages' title bars are light.
-  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#00000000");
+/**
+ * The app's code starts in steps, each evaluated in a task of its own, so that no single task holds
+ * the page for long: the renderer, the state library, then the app (the page preloads all three).
+ */
+async function start(): Promise<void> {
+  await import("react-dom/client");
+  await import("mobx");
+  const { main } = await import("./boot");
+  await main();
 }
 
-void main();
+void start();

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from "axios";
+import { afterFirstScreen } from "../core/first-screen";
 import { lazyModule } from "../core/lazy-module";
 
 export const httpTimeoutMs = 30000;
@@ -22,6 +23,8 @@ let baseURL: string | undefined;
 let shared: AxiosInstance | undefined;
 
 const loadSharedClient = lazyModule(async () => {
+  // The first page needs no app server: its code comes after that page is drawn.
+  await afterFirstScreen();
   const code = await import("./http-client-code");
   if (!shared) {
     shared = code.createHttpClient();
