@@ -56,6 +56,8 @@ export interface StartUpFigures {
   loginInteractive: Milestone;
   listPainted: Milestone;
   firstScriptTransferredKB: number;
+  /** The gzip size of every script fetched until the list painted. */
+  scriptUntilListGzipKB: number;
 }
 
 /** The entry script and every script it imports before it runs, as the built page names them. */
@@ -218,24 +220,31 @@ async function measure(
   };
 }
 
-async function transferredScriptKB(
+/**
+ * The script an automatic login fetches until the list is painted: the bytes on the wire, and the
+ * same files' gzip size (the page's own first scripts and what start-up fetches after them, such
+ * as the texts of the language).
+ */
+async function transferredScripts(
   browser: Browser,
   origin: string,
   storage: Record<string, string>,
-): Promise<number> {
+): Promise<{ transferredKB: number; gzipKB: number }> {
   const page = await slowPage(browser, milestoneScript(conversationRow), storage);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
-  const scripts = new Set<string>();
+  const scripts = new Map<string, string>();
   let bytes = 0;
   cdp.on("Network.responseReceived", (event) => {
-    if (event.type === "Script") scripts.add(event.requestId);
+    if (event.type === "Script") scripts.set(event.requestId, new URL(event.response.url).pathname);
   });
   cdp.on("Network.loadingFinished", (event) => {
     if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
   });
   await reachMilestone(page, `${origin}/`);
-  return round(bytes / 1024, 1);
+  const files = new Set(scripts.values());
+  const gzip = [...files].reduce((sum, path) => sum + gzipKB(join(appDir, path)), 0);
+  return { transferredKB: round(bytes / 1024, 1), gzipKB: round(gzip, 1) };
 }
 
 export async function runStartUpBench(): Promise<StartUpFigures> {
@@ -281,8 +290,15 @@ export async function runStartUpBench(): Promise<StartUpFigures> {
       "/static-login",
     );
     const listPainted = await measure(browser, server.origin, conversationRow, signedIn, "/static-list");
-    const firstScriptTransferredKB = await transferredScriptKB(browser, server.origin, signedIn);
-    return { ...bundle, headers, loginInteractive, listPainted, firstScriptTransferredKB };
+    const fetched = await transferredScripts(browser, server.origin, signedIn);
+    return {
+      ...bundle,
+      headers,
+      loginInteractive,
+      listPainted,
+      firstScriptTransferredKB: fetched.transferredKB,
+      scriptUntilListGzipKB: fetched.gzipKB,
+    };
   } finally {
     for (const device of devices) device.close();
     await browser.close();
@@ -299,7 +315,7 @@ export function formatStartUpBench(figures: StartUpFigures): string {
   };
   return [
     `first download and start-up (built app from the real server, Chromium at ${slowdown}x CPU slowdown, median of ${runs})`,
-    `  script for login and conversation list ${figures.firstScriptGzipKB} KB gzip (goal at most 200 KB: ${figures.firstScriptGzipKB <= 200 ? "met" : "NOT met"}); whole app ${figures.allScriptGzipKB} KB gzip; ${figures.firstScriptTransferredKB} KB of script transferred until the list painted`,
+    `  script for login and conversation list ${figures.firstScriptGzipKB} KB gzip (goal at most 200 KB: ${figures.firstScriptGzipKB <= 200 ? "met" : "NOT met"}); whole app ${figures.allScriptGzipKB} KB gzip; ${figures.firstScriptTransferredKB} KB of script transferred until the list painted (${figures.scriptUntilListGzipKB} KB gzip, with what start-up fetches)`,
     `  largest parts of that script (before minifying): ${figures.largestFirstParts.map((p) => `${p.part} ${p.kB} KB`).join(", ")}`,
     `  server renderer in the build: ${figures.serverRendererBundled ? "yes (goal NOT met)" : "no (goal met)"}`,
     ...figures.headers.map(

@@ -211,4 +211,17 @@ describe("the home page", () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(bound).toEqual([]);
   });
+
+  it("the chosen tab stays selected when the workbench tab appears before it", () => {
+    const { home } = setUp({}, {}, [...tabs, tab("workMoments", 2.5)]);
+    home.onInit();
+    home.tapTab(2);
+    expect(home.currentTab?.key).toBe("workMoments");
+    home.appController.setClientConfig({ showDiscoverPage: 1 });
+    expect(home.currentTab?.key).toBe("workMoments");
+    expect(home.index).toBe(3);
+    home.tapTab(2);
+    expect(home.currentTab?.key).toBe("workbench");
+    home.onClose();
+  });
 });

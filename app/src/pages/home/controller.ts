@@ -24,6 +24,8 @@ export type TabState = TabContent | "loading" | "failed";
 
 export class HomeController {
   index = 0;
+  /** The tab the user chose: it stays selected when a tab appears or goes before it. */
+  private selectedKey: HomeTab["key"] | undefined = undefined;
   unreadMsgCount = 0;
   unhandledFriendApplicationCount = 0;
   unhandledGroupApplicationCount = 0;
@@ -49,8 +51,9 @@ export class HomeController {
   ) {
     this.isAutoLogin = args.isAutoLogin === true;
     this.appLock = appLock ?? new AppLock(imController, this.lockErrorSink);
-    makeObservable(this, {
+    makeObservable<HomeController, "selectedKey">(this, {
       index: observable,
+      selectedKey: observable,
       unreadMsgCount: observable,
       unhandledFriendApplicationCount: observable,
       unhandledGroupApplicationCount: observable,
@@ -73,7 +76,8 @@ export class HomeController {
   }
 
   get currentTab(): HomeTab | undefined {
-    return this.shownTabs[Math.min(this.index, this.shownTabs.length - 1)];
+    const tabs = this.shownTabs;
+    return tabs.find((tab) => tab.key === this.selectedKey) ?? tabs[Math.min(this.index, tabs.length - 1)];
   }
 
   onInit(): void {
@@ -84,6 +88,15 @@ export class HomeController {
           if (tab) this.showTab(tab);
         },
         { fireImmediately: true },
+      ),
+    );
+    this.subscriptions.add(
+      // The bar's position of the chosen tab follows the tabs that appear (the workbench) before it.
+      reaction(
+        () => (this.currentTab ? this.shownTabs.indexOf(this.currentTab) : -1),
+        (at) => {
+          if (at >= 0 && at !== this.index) this.switchTab(at);
+        },
       ),
     );
     this.channel.setMethodCallHandler((method) =>
@@ -142,6 +155,7 @@ export class HomeController {
 
   switchTab(index: number): void {
     this.index = index;
+    this.selectedKey = this.shownTabs[index]?.key;
   }
 
   /** A tap on the bar: another tab is selected; the selected one runs its tapped-again hook. */
