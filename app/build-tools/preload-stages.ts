@@ -23,7 +23,7 @@ export function preloadStagesPlugin(): Plugin {
         for (const stage of entry.dynamicImports) visit(stage);
       }
       const html = bundle["index.html"];
-      if (!html || html.type !== "asset") return;
+      if (html?.type !== "asset") return;
       const source = String(html.source);
       // Their styles too, so that the first page is never drawn without them.
       const styles = [...files].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
