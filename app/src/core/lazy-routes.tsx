@@ -63,33 +63,18 @@ export function preloadLazyRoutes(): void {
 function routesOf(group: LazyRouteGroup): RouteDefinition[] {
   const loaded = new Map<string, RouteDefinition>();
   // A binding that ran before the code arrived is run again when the page can show, with its context.
-  const waiting = new WeakMap<object, BindingContext>();
-  // A page opened with a single value (a mode, a group ID) cannot key a weak map: those wait in order.
-  const waitingByValue = new Map<unknown, BindingContext[]>();
-  const keep = (context: BindingContext) => {
-    const args: unknown = context.args;
-    if (typeof args === "object" && args !== null) waiting.set(args, context);
-    else waitingByValue.set(args, [...(waitingByValue.get(args) ?? []), context]);
-  };
-  const take = (args: unknown): BindingContext | undefined => {
-    if (typeof args === "object" && args !== null) {
-      const context = waiting.get(args);
-      waiting.delete(args);
-      return context;
-    }
-    const queue = waitingByValue.get(args);
-    const context = queue?.shift();
-    if (queue?.length === 0) waitingByValue.delete(args);
-    return context;
-  };
+  // Kept by page: two pages may be opened with the same arguments (a record, a group ID).
+  const waiting = new Map<number, BindingContext>();
   const settle = (definitions: readonly RouteDefinition[]) => {
     for (const definition of definitions) loaded.set(definition.name, definition);
   };
   /** The loaded route, its binding run first when it waited for the code. */
   const ready = (name: string, entry: RouteEntry): RouteDefinition | undefined => {
     const definition = loaded.get(name);
-    const context = definition ? take(entry.args) : undefined;
-    if (definition && context) definition.binding?.(context);
+    const context = definition ? waiting.get(entry.id) : undefined;
+    if (!definition || !context) return definition;
+    waiting.delete(entry.id);
+    definition.binding?.(context);
     return definition;
   };
   return group.names.map((name) => ({
@@ -100,7 +85,7 @@ function routesOf(group: LazyRouteGroup): RouteDefinition[] {
         definition.binding?.(context);
         return;
       }
-      keep(context);
+      waiting.set(context.entryID, context);
       group.load().then(settle, () => undefined);
     },
     page: (entry) => {

@@ -10,6 +10,8 @@ export type RouteArgument = RouteArgs | object | string | number | boolean;
 export interface BindingContext {
   /** The arguments as the opener gave them: a map, or for a few pages the single value itself. */
   readonly args: RouteArgs;
+  /** The page being opened, told apart from another opened with the very same arguments. */
+  readonly entryID: number;
   lazyPut<T>(key: ControllerKey<T>, factory: () => T): void;
 }
 
@@ -179,6 +181,7 @@ export class Navigator {
     console.debug(`[route] open ${name}`);
     definition.binding?.({
       args,
+      entryID: entry.id,
       lazyPut: (key, factory) => {
         this.registry.lazyPut(key, factory, entry.id);
       },
