@@ -27,6 +27,9 @@ function PulledList({
         <button type="button" onClick={onTap}>
           row
         </button>
+        <div data-testid="inner-scroller">
+          <p data-testid="inner-row">a long quoted text</p>
+        </div>
       </div>
     </div>
   );
@@ -37,20 +40,20 @@ const header = () => screen.queryByTestId("refresh-header");
 const offset = () => screen.getByTestId("pull-refresh").style.transform;
 
 /** A mouse drag down from y 100 by `distance`, released unless `hold`. */
-function mouseDrag(distance: number, hold = false): void {
-  fireEvent.pointerDown(scroller(), { pointerType: "mouse", button: 0, clientY: 100 });
+function mouseDrag(distance: number, hold = false, on: HTMLElement = scroller()): void {
+  fireEvent.pointerDown(on, { pointerType: "mouse", button: 0, clientY: 100 });
   for (const step of [0.25, 0.5, 1]) {
     fireEvent.pointerMove(window, { pointerType: "mouse", clientY: 100 + distance * step });
   }
   if (!hold) fireEvent.pointerUp(window, { pointerType: "mouse", clientY: 100 + distance });
 }
 
-function touchDrag(distance: number): void {
+function touchDrag(distance: number, on: HTMLElement = scroller()): void {
   const at = (clientY: number) => ({ touches: [{ clientX: 10, clientY, identifier: 1 }] });
-  fireEvent.touchStart(scroller(), at(100));
-  fireEvent.touchMove(scroller(), at(100 + distance / 2));
-  fireEvent.touchMove(scroller(), at(100 + distance));
-  fireEvent.touchEnd(scroller(), { touches: [] });
+  fireEvent.touchStart(on, at(100));
+  fireEvent.touchMove(on, at(100 + distance / 2));
+  fireEvent.touchMove(on, at(100 + distance));
+  fireEvent.touchEnd(on, { touches: [] });
 }
 
 describe("pull to refresh", () => {
@@ -105,6 +108,22 @@ describe("pull to refresh", () => {
     mouseDrag(200);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(header()).toBeNull();
+  });
+
+  it.each([
+    ["a mouse drag", (on: HTMLElement) => mouseDrag(200, false, on)],
+    ["a finger", (on: HTMLElement) => touchDrag(200, on)],
+  ])("%s in a scroll area of the list scrolls that area back first, then pulls", async (_, drag) => {
+    const onRefresh = vi.fn(() => Promise.resolve(true));
+    render(<PulledList onRefresh={onRefresh} />);
+    const inner = screen.getByTestId("inner-scroller");
+    inner.scrollTop = 30;
+    act(() => drag(screen.getByTestId("inner-row")));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(header()).toBeNull();
+    inner.scrollTop = 0;
+    await act(async () => drag(screen.getByTestId("inner-row")));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it("the click that ends a pull is no tap on the row under the pointer; a plain click is", () => {

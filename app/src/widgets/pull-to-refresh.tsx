@@ -18,6 +18,8 @@ export interface PullToRefresh {
 
 interface Gesture {
   startY: number;
+  /** Where the press began: a scroll area inside the list scrolls first. */
+  target: EventTarget | null;
   pulling: boolean;
   pull: number;
 }
@@ -43,13 +45,14 @@ export function usePullToRefresh(
     let gesture: Gesture | undefined;
     let alive = true;
 
-    const begin = (y: number) => {
+    const begin = (y: number, target: EventTarget | null) => {
       const { enabled: on, refreshing } = latest.current;
-      gesture = on && !refreshing ? { startY: y, pulling: false, pull: 0 } : undefined;
+      gesture = on && !refreshing ? { startY: y, target, pulling: false, pull: 0 } : undefined;
     };
     const follow = (y: number, event: Event) => {
       if (!gesture) return;
-      if (!gesture.pulling && (element.scrollTop > 0 || y <= gesture.startY)) {
+      const atTop = element.scrollTop <= 0 && !scrolledBetween(gesture.target, element);
+      if (!gesture.pulling && (!atTop || y <= gesture.startY)) {
         // The list scrolls as usual; the pull counts from where its top is reached.
         gesture.startY = y;
         return;
@@ -88,7 +91,7 @@ export function usePullToRefresh(
       const barWidth = element.offsetWidth - element.clientWidth - element.clientLeft;
       const x = event.clientX - element.getBoundingClientRect().left;
       if (barWidth > 0 && x >= element.clientLeft + element.clientWidth) return;
-      begin(event.clientY);
+      begin(event.clientY, event.target);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType === "mouse") follow(event.clientY, event);
@@ -98,7 +101,7 @@ export function usePullToRefresh(
     };
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientY);
+      if (event.touches.length === 1 && touch) begin(touch.clientY, event.target);
       else gesture = undefined;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -128,6 +131,18 @@ export function usePullToRefresh(
   }, [scroller]);
 
   return state;
+}
+
+/** Whether an element from `target` up to (not including) `list` is scrolled away from its top. */
+function scrolledBetween(target: EventTarget | null, list: HTMLElement): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== list;
+    node = node.parentElement
+  ) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
 }
 
 /** The click that ends a pull is no tap on what lies under the pointer. */
