@@ -186,7 +186,7 @@ let sessionEndWatch: SessionEndWatch | undefined;
  * Watches the signed-in session from the sign-in on, whichever page is shown: a tab's controller
  * would miss it while its tab was never opened.
  */
-export function watchKickedOffline(im: IMController): void {
+function watchKickedOffline(im: IMController): void {
   sessionEndWatch?.stop();
   sessionEndWatch = new SessionEndWatch(im);
   sessionEndWatch.start();
