@@ -43,7 +43,7 @@ const offset = () => screen.getByTestId("pull-refresh").style.transform;
 function mouseDrag(distance: number, hold = false, on: HTMLElement = scroller()): void {
   fireEvent.pointerDown(on, { pointerType: "mouse", button: 0, clientY: 100 });
   for (const step of [0.25, 0.5, 1]) {
-    fireEvent.pointerMove(window, { pointerType: "mouse", clientY: 100 + distance * step });
+    fireEvent.pointerMove(window, { pointerType: "mouse", buttons: 1, clientY: 100 + distance * step });
   }
   if (!hold) fireEvent.pointerUp(window, { pointerType: "mouse", clientY: 100 + distance });
 }
@@ -124,6 +124,16 @@ describe("pull to refresh", () => {
     inner.scrollTop = 0;
     await act(async () => drag(screen.getByTestId("inner-row")));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("a button let go where the page saw no release ends the pull at the next move", () => {
+    const onRefresh = vi.fn(() => Promise.resolve(true));
+    render(<PulledList onRefresh={onRefresh} />);
+    mouseDrag(60, true);
+    fireEvent.pointerMove(window, { pointerType: "mouse", buttons: 0, clientY: 400 });
+    expect(header()).toBeNull();
+    fireEvent.pointerUp(window, { pointerType: "mouse", clientY: 400 });
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it("the click that ends a pull is no tap on the row under the pointer; a plain click is", () => {

@@ -94,7 +94,10 @@ export function usePullToRefresh(
       begin(event.clientY, event.target);
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") follow(event.clientY, event);
+      if (event.pointerType !== "mouse") return;
+      // A button let go where no release reached the page (outside the window, over a frame).
+      if (event.buttons === 0) finish();
+      else follow(event.clientY, event);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType === "mouse") finish();
