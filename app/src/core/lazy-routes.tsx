@@ -62,31 +62,28 @@ export function preloadLazyRoutes(): void {
 /** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */
 function routesOf(group: LazyRouteGroup): RouteDefinition[] {
   const loaded = new Map<string, RouteDefinition>();
-  // A binding that ran before the code arrived is run again when the page can show, with its context.
-  // Kept by page: two pages may be opened with the same arguments (a record, a group ID).
-  const waiting = new Map<number, BindingContext>();
+  // The contexts the loaded bindings have run with: a page opened before its code arrived is bound
+  // with its own context when it can show.
+  const bound = new WeakSet<BindingContext>();
+  const bind = (definition: RouteDefinition, context: BindingContext) => {
+    bound.add(context);
+    definition.binding?.(context);
+  };
   const settle = (definitions: readonly RouteDefinition[]) => {
     for (const definition of definitions) loaded.set(definition.name, definition);
   };
   /** The loaded route, its binding run first when it waited for the code. */
   const ready = (name: string, entry: RouteEntry): RouteDefinition | undefined => {
     const definition = loaded.get(name);
-    const context = definition ? waiting.get(entry.id) : undefined;
-    if (!definition || !context) return definition;
-    waiting.delete(entry.id);
-    definition.binding?.(context);
+    if (definition && !bound.has(entry.context)) bind(definition, entry.context);
     return definition;
   };
   return group.names.map((name) => ({
     name,
     binding: (context) => {
       const definition = loaded.get(name);
-      if (definition) {
-        definition.binding?.(context);
-        return;
-      }
-      waiting.set(context.entryID, context);
-      group.load().then(settle, () => undefined);
+      if (definition) bind(definition, context);
+      else group.load().then(settle, () => undefined);
     },
     page: (entry) => {
       const definition = ready(name, entry);

@@ -10,8 +10,6 @@ export type RouteArgument = RouteArgs | object | string | number | boolean;
 export interface BindingContext {
   /** The arguments as the opener gave them: a map, or for a few pages the single value itself. */
   readonly args: RouteArgs;
-  /** The page being opened, told apart from another opened with the very same arguments. */
-  readonly entryID: number;
   lazyPut<T>(key: ControllerKey<T>, factory: () => T): void;
 }
 
@@ -26,6 +24,8 @@ export interface RouteEntry {
   readonly name: string;
   readonly args: RouteArgs;
   readonly definition: RouteDefinition;
+  /** What the page's binding was given, for a binding that can only run once the page's code is there. */
+  readonly context: BindingContext;
   readonly complete: (result: unknown) => void;
 }
 
@@ -177,15 +177,16 @@ export class Navigator {
     });
     // A page opened with a single value reads it as it is; its binding knows which it takes.
     const args = argument as RouteArgs;
-    const entry: RouteEntry = { id: this.nextId++, name, args, definition, complete };
-    console.debug(`[route] open ${name}`);
-    definition.binding?.({
+    const id = this.nextId++;
+    const context: BindingContext = {
       args,
-      entryID: entry.id,
       lazyPut: (key, factory) => {
-        this.registry.lazyPut(key, factory, entry.id);
+        this.registry.lazyPut(key, factory, id);
       },
-    });
+    };
+    const entry: RouteEntry = { id, name, args, definition, context, complete };
+    console.debug(`[route] open ${name}`);
+    definition.binding?.(context);
     return { entry, result };
   }
 
