@@ -1,4 +1,4 @@
-import { FavoriteEmojiManageGrid } from "@quorix/chat-kit";
+import { FavoriteEmojiManageGrid, sp } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../core/bindings";
 import { tr, trArgs } from "../../res/translations/lookup";
@@ -33,7 +33,7 @@ export const EmojiManagePage = observer(function EmojiManagePage() {
   const action = managing ? (
     <button
       className="qx-emoji-action"
-      style={{ color: "#1d6bed", fontSize: 14 }}
+      style={{ color: "#1d6bed", fontSize: sp(14) }}
       onClick={() => controller.setMode(0)}
     >
       {tr("completed")}

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import { CallState } from "@quorix/sdk";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { DeviceActionReport, SpeakerphoneSwitch } from "../views/device-actions";
@@ -83,7 +84,7 @@ export function FloatingCallCard({
           }}
         >
           <AvatarView size={96} />
-          <span style={{ color: "#fff", fontSize: 12, marginTop: dp(12) }}>
+          <span style={{ color: "#fff", fontSize: sp(12), marginTop: dp(12) }}>
             {floatingCaption(state, texts)}
           </span>
         </div>
@@ -119,7 +120,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
           style={{
             marginTop: dp(30),
             color: "#fff",
-            fontSize: 24,
+            fontSize: sp(24),
             display: "flex",
             gap: 6,
             alignItems: "center",
@@ -128,7 +129,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
           {name}
           {peer && <MicrophoneMark on={isMicrophoneOn(peer)} size="18px" />}
         </div>
-        <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: 16 }}>
+        <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: sp(16) }}>
           {status}
         </div>
       </div>
@@ -137,7 +138,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
     content = (
       <div
         data-testid="call-status"
-        style={{ paddingTop: dp(108), textAlign: "center", color: "#fff", fontSize: 18 }}
+        style={{ paddingTop: dp(108), textAlign: "center", color: "#fff", fontSize: sp(18) }}
       >
         {status}
       </div>
@@ -147,8 +148,8 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(238)} ${dp(60)} 0`, gap: dp(48) }}>
         <AvatarView faceURL={session.peerFaceURL} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: "#fff", fontSize: 28 }}>{name}</div>
-          <div data-testid="call-status" style={{ color: "#fff", fontSize: 14, marginTop: dp(10) }}>
+          <div style={{ color: "#fff", fontSize: sp(28) }}>{name}</div>
+          <div data-testid="call-status" style={{ color: "#fff", fontSize: sp(14), marginTop: dp(10) }}>
             {status}
           </div>
         </div>
@@ -327,11 +328,11 @@ export function GroupCallInvitationView({
       <div style={{ display: "flex", alignItems: "center", marginTop: dp(66), gap: dp(24) }}>
         <AvatarView faceURL={inviter.faceURL} size={96} />
         <div>
-          <div style={{ color: "#fff", fontSize: 20 }}>
+          <div style={{ color: "#fff", fontSize: sp(20) }}>
             {inviter.nickname}
             {isVideo ? texts.groupInvitesVideo : texts.groupInvitesAudio}
           </div>
-          <div style={{ color: "#fff", fontSize: 12, marginTop: dp(8) }}>
+          <div style={{ color: "#fff", fontSize: sp(12), marginTop: dp(8) }}>
             {1 + inviteeUserIDs.length}
             {isVideo ? texts.groupPeopleInVideo : texts.groupPeopleInAudio}
           </div>
@@ -349,7 +350,7 @@ export function GroupCallInvitationView({
                 style={{
                   marginTop: dp(20),
                   color: "#fff",
-                  fontSize: 12,
+                  fontSize: sp(12),
                   maxWidth: dp(90),
                   overflow: "hidden",
                   textOverflow: "ellipsis",
@@ -391,7 +392,7 @@ export function GroupCallView(props: CallViewProps<GroupCallRoomView>): ReactNod
         <ParticipantGrid participants={session.participants} />
         <div
           data-testid="call-status"
-          style={{ color: "#fff", fontSize: 18, textAlign: "center", margin: `${dp(40)} 0 ${dp(30)}` }}
+          style={{ color: "#fff", fontSize: sp(18), textAlign: "center", margin: `${dp(40)} 0 ${dp(30)}` }}
         >
           {formatCallDuration(session.callSeconds)}
         </div>

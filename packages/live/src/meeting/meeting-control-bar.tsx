@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import { type CSSProperties, useRef } from "react";
 import type { LocalParticipant } from "../room/room";
 import { MeetingIcon, type MeetingIconName } from "./meeting-icons";
@@ -27,7 +28,7 @@ function ControlButton({
     flexDirection: "column",
     alignItems: "center",
     gap: 3,
-    fontSize: 10,
+    fontSize: sp(10),
     opacity: enabled ? 1 : 0.5,
     padding: "6px 0",
   };

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import type { CSSProperties, ReactNode } from "react";
 import { LiveIcon, type LiveIconName } from "./icons";
 import { dp } from "./units";
@@ -47,7 +48,7 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
         style={{
           marginTop: dp(20),
           color: "#fff",
-          fontSize: 14,
+          fontSize: sp(14),
           maxWidth: dp(160),
           textAlign: "center",
           overflow: "hidden",

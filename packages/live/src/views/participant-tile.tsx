@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import type { ReactNode } from "react";
 import type { RoomParticipant, RoomTrack } from "../room/room";
 import { LiveIcon } from "./icons";
@@ -67,7 +68,7 @@ export function ParticipantNameBar({
         alignItems: "center",
         gap: dp(5),
         color: "#fff",
-        fontSize: 12,
+        fontSize: sp(12),
       }}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 }}>
@@ -102,7 +103,7 @@ export function MeetingTileLabel({
         alignItems: "center",
         gap: dp(4),
         color: "#fff",
-        fontSize: 12,
+        fontSize: sp(12),
         paddingRight: dp(4),
       }}
     >
@@ -216,7 +217,7 @@ export function NameAvatar({
           alignItems: "center",
           justifyContent: "center",
           color: "#fff",
-          fontSize: 16,
+          fontSize: sp(16),
         }}
       >
         {isLinkUrl(faceURL) ? (
