@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { bundleReportPlugin } from "./build-tools/bundle-report";
 import { precompressPlugin } from "./build-tools/precompress";
+import { preloadStagesPlugin } from "./build-tools/preload-stages";
 
 const productName = "雁栖云话";
 
@@ -41,7 +43,7 @@ function webManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), webManifest(), precompressPlugin()],
+  plugins: [react(), webManifest(), preloadStagesPlugin(), bundleReportPlugin(), precompressPlugin()],
   resolve: { dedupe: ["react", "react-dom"] },
   // No source maps in what the server hands to users.
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 4000 },

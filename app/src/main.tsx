@@ -1,29 +1,11 @@
-import "antd-mobile/es/global";
-import "./res/styles.css";
-import "./core/imperative-render";
-import { createRoot } from "react-dom/client";
-import { appNavigator } from "./core/app-navigator";
-import { initialBinding } from "./core/initial-binding";
-import { preloadLazyRoutes } from "./core/lazy-routes";
-import { RootView } from "./core/root-view";
-import { AppRoutes } from "./routes/route-names";
-import { routingTable } from "./routes/routing-table";
-import { startUp } from "./start-up";
-
-async function main(): Promise<void> {
-  await startUp();
-  appNavigator.register(routingTable);
-  const container = document.getElementById("root");
-  if (!container) throw new Error("the page has no #root element");
-  initialBinding();
-  appNavigator.offAllNamed(AppRoutes.splash);
-  createRoot(container).render(<RootView nav={appNavigator} />);
-  // The other pages' code, once the first screen is up and the browser is idle.
-  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyRoutes), 1500);
-  // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
-  screen.orientation?.lock?.("portrait").catch(() => undefined);
-  // A transparent status bar with dark content: the pages' title bars are light.
-  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#00000000");
+/**
+ * The app's code starts in two steps, each evaluated in a task of its own, so that no single task
+ * holds the page for as long: the renderer, then the app (the page preloads both).
+ */
+async function start(): Promise<void> {
+  await import("react-dom/client");
+  const { main } = await import("./boot");
+  await main();
 }
 
-void main();
+void start();

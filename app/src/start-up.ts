@@ -40,5 +40,5 @@ export async function startUp(steps: StartUpSteps = defaultSteps): Promise<void>
   } catch (error) {
     console.warn("start-up: some services were left uninitialised", error);
   }
-  initLocale();
+  await initLocale();
 }

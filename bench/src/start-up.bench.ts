@@ -28,6 +28,16 @@ import {
 const runs = 5;
 const slowdown = 4;
 const appDir = join(repositoryRoot, "app/dist");
+/** Which modules the build put in which file, written by the build when asked. */
+const reportPath = join(tmpdir(), `quorix-bundle-report-${process.pid}.json`);
+/** A row of the conversation list, as the list draws it. */
+const conversationRow = '[data-testid="conversation-row"]';
+
+/** A file of the build as the app's bundle report lists it. */
+interface ReportedChunk {
+  fileName: string;
+  modules: { id: string; length: number }[];
+}
 
 export interface Milestone {
   appMs: number;
@@ -40,10 +50,14 @@ export interface StartUpFigures {
   firstScriptGzipKB: number;
   allScriptGzipKB: number;
   serverRendererBundled: boolean;
+  /** The largest parts of the first script, before minifying. */
+  largestFirstParts: { part: string; kB: number }[];
   headers: { path: string; encoding: string; cacheControl: string }[];
   loginInteractive: Milestone;
   listPainted: Milestone;
   firstScriptTransferredKB: number;
+  /** The gzip size of every script fetched until the list painted. */
+  scriptUntilListGzipKB: number;
 }
 
 /** The entry script and every script it imports before it runs, as the built page names them. */
@@ -59,14 +73,23 @@ function gzipKB(path: string): number {
 
 function bundleFigures() {
   const first = firstScripts();
-  const assets = readdirSync(join(appDir, "assets"));
-  const scripts = assets.filter((name) => name.endsWith(".js"));
-  const maps = assets.filter((name) => name.endsWith(".js.map"));
-  const serverRendererBundled = maps.some((name) =>
-    (JSON.parse(readFileSync(join(appDir, "assets", name), "utf8")) as { sources: string[] }).sources.some(
-      (source) => /react-dom[\\/].*server/.test(source),
-    ),
+  const scripts = readdirSync(join(appDir, "assets")).filter((name) => name.endsWith(".js"));
+  const chunks = JSON.parse(readFileSync(reportPath, "utf8")) as ReportedChunk[];
+  const serverRendererBundled = chunks.some((chunk) =>
+    chunk.modules.some((module) => /react-dom[\\/].*server/.test(module.id)),
   );
+  // What the first download carries, by package or app folder, largest first.
+  const parts = new Map<string, number>();
+  for (const chunk of chunks.filter((chunk) => first.includes(chunk.fileName))) {
+    for (const module of chunk.modules) {
+      const part = partOf(module.id);
+      parts.set(part, (parts.get(part) ?? 0) + module.length);
+    }
+  }
+  const largestFirstParts = [...parts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([part, length]) => ({ part, kB: round(length / 1024, 1) }));
   return {
     firstScriptGzipKB: round(
       first.reduce((sum, name) => sum + gzipKB(join(appDir, name)), 0),
@@ -77,7 +100,16 @@ function bundleFigures() {
       1,
     ),
     serverRendererBundled,
+    largestFirstParts,
   };
+}
+
+/** A module's package, or its folder two levels under the repository's package or app. */
+function partOf(id: string): string {
+  const inPackage = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id);
+  if (inPackage) return inPackage[1]!.replace("\\", "/");
+  const relative = id.startsWith(repositoryRoot) ? id.slice(repositoryRoot.length + 1) : id;
+  return relative.split(/[\\/]/).slice(0, 4).join("/");
 }
 
 /** Records, from the first script on, the longest task and when the selector's element is first painted. */
@@ -188,29 +220,41 @@ async function measure(
   };
 }
 
-async function transferredScriptKB(
+/**
+ * The script an automatic login fetches until the list is painted: the bytes on the wire, and the
+ * same files' gzip size (the page's own first scripts and what start-up fetches after them, such
+ * as the texts of the language).
+ */
+async function transferredScripts(
   browser: Browser,
   origin: string,
   storage: Record<string, string>,
-): Promise<number> {
-  const page = await slowPage(browser, milestoneScript(".qx-conv-row"), storage);
+): Promise<{ transferredKB: number; gzipKB: number }> {
+  const page = await slowPage(browser, milestoneScript(conversationRow), storage);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
-  const scripts = new Set<string>();
+  const scripts = new Map<string, string>();
   let bytes = 0;
   cdp.on("Network.responseReceived", (event) => {
-    if (event.type === "Script") scripts.add(event.requestId);
+    if (event.type === "Script") scripts.set(event.requestId, new URL(event.response.url).pathname);
   });
   cdp.on("Network.loadingFinished", (event) => {
     if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
   });
   await reachMilestone(page, `${origin}/`);
-  return round(bytes / 1024, 1);
+  const files = new Set(scripts.values());
+  const gzip = [...files].reduce((sum, path) => sum + gzipKB(join(appDir, path)), 0);
+  return { transferredKB: round(bytes / 1024, 1), gzipKB: round(gzip, 1) };
 }
 
 export async function runStartUpBench(): Promise<StartUpFigures> {
-  execFileSync("npm", ["run", "build", "-w", "@quorix/app"], { cwd: repositoryRoot, stdio: "ignore" });
+  execFileSync("npm", ["run", "build", "-w", "@quorix/app"], {
+    cwd: repositoryRoot,
+    stdio: "ignore",
+    env: { ...process.env, QUORIX_BUNDLE_REPORT: reportPath },
+  });
   const bundle = bundleFigures();
+  rmSync(reportPath, { force: true });
   const dataDir = mkdtempSync(join(tmpdir(), "quorix-bench-start-"));
   const server = await startServerProcess({ db: join(dataDir, "quorix.db"), dataDir, appDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
@@ -245,9 +289,16 @@ export async function runStartUpBench(): Promise<StartUpFigures> {
       undefined,
       "/static-login",
     );
-    const listPainted = await measure(browser, server.origin, ".qx-conv-row", signedIn, "/static-list");
-    const firstScriptTransferredKB = await transferredScriptKB(browser, server.origin, signedIn);
-    return { ...bundle, headers, loginInteractive, listPainted, firstScriptTransferredKB };
+    const listPainted = await measure(browser, server.origin, conversationRow, signedIn, "/static-list");
+    const fetched = await transferredScripts(browser, server.origin, signedIn);
+    return {
+      ...bundle,
+      headers,
+      loginInteractive,
+      listPainted,
+      firstScriptTransferredKB: fetched.transferredKB,
+      scriptUntilListGzipKB: fetched.gzipKB,
+    };
   } finally {
     for (const device of devices) device.close();
     await browser.close();
@@ -264,7 +315,8 @@ export function formatStartUpBench(figures: StartUpFigures): string {
   };
   return [
     `first download and start-up (built app from the real server, Chromium at ${slowdown}x CPU slowdown, median of ${runs})`,
-    `  script for login and conversation list ${figures.firstScriptGzipKB} KB gzip (goal at most 200 KB: ${figures.firstScriptGzipKB <= 200 ? "met" : "NOT met"}); whole app ${figures.allScriptGzipKB} KB gzip; ${figures.firstScriptTransferredKB} KB of script transferred until the list painted`,
+    `  script for login and conversation list ${figures.firstScriptGzipKB} KB gzip (goal at most 200 KB: ${figures.firstScriptGzipKB <= 200 ? "met" : "NOT met"}); whole app ${figures.allScriptGzipKB} KB gzip; ${figures.firstScriptTransferredKB} KB of script transferred until the list painted (${figures.scriptUntilListGzipKB} KB gzip, with what start-up fetches)`,
+    `  largest parts of that script (before minifying): ${figures.largestFirstParts.map((p) => `${p.part} ${p.kB} KB`).join(", ")}`,
     `  server renderer in the build: ${figures.serverRendererBundled ? "yes (goal NOT met)" : "no (goal met)"}`,
     ...figures.headers.map(
       (h) => `  ${h.path.padEnd(38)} content-encoding ${h.encoding}, cache-control ${h.cacheControl}`,

@@ -113,3 +113,40 @@ test("the list's texts are drawn in design units at the page text scale, the pre
   expect(sizes.searchLabel).toBe(sizes.avatarLetter);
   expect(sizes.avatarLetter).toBeCloseTo(14 * sizes.unit * 1.1, 1);
 });
+
+test("pulling the list down beyond the trigger asks for the first page again and says when it is done", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const { peer, me } = await registerWithGreeting(origin, "Pia Pull", "Pat Pull", "pull me");
+  const page = await openAppAs(await browser.newContext(), me);
+  const firstPages: number[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framesent", (frame) => {
+      const text = String(frame.payload);
+      if (!text.includes('"getConversationListSplit"')) return;
+      const { offset } = JSON.parse(text).arguments;
+      if (offset === 0) firstPages.push(offset);
+    }),
+  );
+  await page.reload();
+  const row = conversationRow(page, peer.nickname);
+  await expect(row.locator("[data-part=content]")).toHaveText("pull me");
+  await expect.poll(() => firstPages.length).toBe(1);
+
+  const box = await page.getByTestId("conversation-scroll").boundingBox();
+  if (!box) throw new Error("the list has no box");
+  const header = page.getByTestId("pull-refresh").getByTestId("refresh-header");
+  await page.mouse.move(box.x + 40, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + 200, { steps: 8 });
+  await expect(header).toContainText("Release to refresh");
+  await page.mouse.up();
+  await expect(header).toContainText("Up to date");
+  expect(firstPages).toHaveLength(2);
+  await expect(header).toHaveCount(0);
+  // The release was no tap on the row it started on.
+  await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(row.locator("[data-part=content]")).toHaveText("pull me");
+});

@@ -14,6 +14,29 @@ function sameWeekTwoDaysApart(ms: number): number {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
+/**
+ * Pulls the conversation list down short of the trigger, then beyond it, reading the header's
+ * words at each, and pushes it back before letting go so that nothing refreshes.
+ */
+async function expectPullTexts(page: Page, pulling: string, canRelease: string): Promise<void> {
+  const home = route(page, "/home");
+  const tab = home.locator('[data-tab="conversations"]');
+  const box = await tab.getByTestId("conversation-scroll").boundingBox();
+  if (!box) throw new Error("the list has no box");
+  const label = tab.getByTestId("pull-refresh").locator("[data-part=label]");
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 40, { steps: 4 });
+  await expect(label).toHaveText(pulling);
+  await page.mouse.move(x, y + 160, { steps: 6 });
+  await expect(label).toHaveText(canRelease);
+  await page.mouse.move(x, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(label).toHaveCount(0);
+}
+
 test("a language switch relabels the conversation rows and the pull-to-refresh texts at once", async ({
   browser,
   baseURL,
@@ -29,9 +52,7 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   const englishDays = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday) \d\d:\d\d$/;
   const chineseDays = /^星期[一二三四五六日] \d\d:\d\d$/;
   await expect(row.locator("[data-part=time]")).toHaveText(englishDays);
-  await expect(
-    route(page, "/home").locator('[data-tab="conversations"] .adm-pull-to-refresh-head'),
-  ).toHaveText("Pull down to refresh");
+  await expectPullTexts(page, "Pull down to refresh", "Release to refresh");
 
   // A draft gives the row its prefix.
   await openChatFromList(page, peer.nickname);
@@ -51,8 +72,6 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
 
   await expect(row.locator("[data-part=prefix]")).toHaveText("[草稿]");
   await expect(row.locator("[data-part=time]")).toHaveText(chineseDays);
-  await expect(
-    route(page, "/home").locator('[data-tab="conversations"] .adm-pull-to-refresh-head'),
-  ).toHaveText("下拉刷新");
+  await expectPullTexts(page, "下拉刷新", "松开立即刷新");
   await context.close();
 });

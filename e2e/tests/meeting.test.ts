@@ -24,7 +24,7 @@ async function bookMeeting(page: Page, subject: string): Promise<string> {
   await form.getByTestId("meeting-start-row").click();
   await confirmDatePicker(page);
   await form.getByTestId("meeting-duration-row").click();
-  await page.getByRole("button", { name: "1 hours", exact: true }).click();
+  await page.getByRole("button", { name: "1 h", exact: true }).click();
   await form.getByRole("button", { name: "Book a meeting" }).click();
   const detail = page.getByTestId("meeting-detail");
   await expect(detail.getByTestId("meeting-subject")).toHaveText(subject);

@@ -3,14 +3,28 @@ import { expect, test } from "@playwright/test";
 test("the app loads and shows the splash page in the stored language", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  // The splash page may show for a few milliseconds only: what it showed is noted as it appears.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { splashTexts: string[] }).splashTexts = shown;
+    new MutationObserver(() => {
+      const splash = document.querySelector<HTMLElement>('[data-route="/splash"]');
+      const text = splash && splash.style.display !== "none" ? splash.innerText.trim() : "";
+      if (text && shown.at(-1) !== text) shown.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  const splashTexts = () => page.evaluate(() => (window as unknown as { splashTexts: string[] }).splashTexts);
   await page.goto("/");
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect.poll(async () => (await splashTexts()).length).toBeGreaterThan(0);
   await page.evaluate(() => localStorage.setItem("language", "2"));
   await page.reload();
-  await expect(page.getByText("雁栖云话 makes your data more secure")).toBeVisible();
+  await expect
+    .poll(splashTexts)
+    .toContainEqual(expect.stringContaining("雁栖云话 makes your data more secure"));
   await page.evaluate(() => localStorage.setItem("language", "1"));
   await page.reload();
-  await expect(page.getByText("雁栖云话让你的数据更安全")).toBeVisible();
+  await expect.poll(splashTexts).toContainEqual(expect.stringContaining("雁栖云话让你的数据更安全"));
+  expect(await splashTexts()).not.toContainEqual(expect.stringContaining("makes your data more secure"));
   expect(errors).toEqual([]);
 });
 

@@ -2,6 +2,7 @@ import { Button, SpinLoading } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
 import { TitleBar } from "../widgets/title-bar";
+import { lazyModule } from "./lazy-module";
 import type { BindingContext, RouteDefinition, RouteEntry } from "./navigator";
 
 /**
@@ -16,7 +17,6 @@ export interface LazyRouteGroup {
 }
 
 const groups: LazyRouteGroup[] = [];
-
 /** Every group made so far. */
 export function lazyRouteGroups(): readonly LazyRouteGroup[] {
   return groups;
@@ -26,18 +26,7 @@ function lazyRouteGroup(
   names: readonly string[],
   load: () => Promise<readonly RouteDefinition[]>,
 ): LazyRouteGroup {
-  let loading: Promise<readonly RouteDefinition[]> | undefined;
-  const group = {
-    names,
-    load: () => {
-      loading ??= load().catch((error: unknown) => {
-        // A failed download may succeed later: the next visit (or retry) asks again.
-        loading = undefined;
-        throw error;
-      });
-      return loading;
-    },
-  };
+  const group = { names, load: lazyModule(load) };
   groups.push(group);
   return group;
 }
@@ -52,11 +41,6 @@ export function lazyRoutes(
   load: () => Promise<readonly RouteDefinition[]>,
 ): RouteDefinition[] {
   return routesOf(lazyRouteGroup(names, load));
-}
-
-/** Loads every group in the background, so that later first visits do not wait. */
-export function preloadLazyRoutes(): void {
-  for (const group of groups) group.load().catch(() => undefined);
 }
 
 /** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */
@@ -164,21 +148,28 @@ function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry
   return (
     <div data-testid="lazy-page" style={pageStyle}>
       <TitleBar />
-      <div style={bodyStyle}>
-        {state.failed ? (
-          <>
-            <p>{tr("pageLoadFailed")}</p>
-            <Button color="primary" size="small" onClick={() => setAttempt((value) => value + 1)}>
-              {tr("retry")}
-            </Button>
-          </>
-        ) : (
-          <>
-            <SpinLoading color="primary" />
-            <p>{tr("loading")}</p>
-          </>
-        )}
-      </div>
+      <CodeLoadingState failed={state.failed} onRetry={() => setAttempt((value) => value + 1)} />
+    </div>
+  );
+}
+
+/** What shows while a page's code loads: a spinner, or after a failure the message and a retry. */
+export function CodeLoadingState({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <div style={bodyStyle} data-testid="code-loading">
+      {failed ? (
+        <>
+          <p>{tr("pageLoadFailed")}</p>
+          <Button color="primary" size="small" onClick={onRetry}>
+            {tr("retry")}
+          </Button>
+        </>
+      ) : (
+        <>
+          <SpinLoading color="primary" />
+          <p>{tr("loading")}</p>
+        </>
+      )}
     </div>
   );
 }

@@ -16,6 +16,17 @@ export const routingTable: readonly RouteDefinition[] = [
   ...loginRoutes,
   ...lazyRoutes(
     [
+      AppRoutes.register,
+      AppRoutes.registerVerifyPhone,
+      AppRoutes.setupPwd,
+      AppRoutes.registerSetupSelfInfo,
+      AppRoutes.forgetPassword,
+      AppRoutes.loginPc,
+    ],
+    () => import("../pages/login/account-routes").then((module) => module.accountRoutes),
+  ),
+  ...lazyRoutes(
+    [
       AppRoutes.myId,
       AppRoutes.myInfo,
       AppRoutes.myQrcode,

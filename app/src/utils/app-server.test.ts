@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../res/translations/lookup";
 import { showToast } from "../widgets/toast";
 import {
@@ -40,8 +40,14 @@ function answer(data: unknown, status = 200): Reply {
   };
 }
 
+let client: AxiosInstance;
+
+beforeAll(async () => {
+  client = await httpClient();
+});
+
 function useReply(reply: Reply): void {
-  httpClient.defaults.adapter = reply;
+  client.defaults.adapter = reply;
 }
 
 beforeEach(() => {
@@ -52,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  httpClient.defaults.adapter = undefined;
+  client.defaults.adapter = undefined;
 });
 
 describe("readApiResponse", () => {

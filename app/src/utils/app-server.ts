@@ -1,4 +1,4 @@
-import { type AxiosRequestConfig, isAxiosError } from "axios";
+import type { AxiosRequestConfig } from "axios";
 import { tr } from "../res/translations/lookup";
 import { showToast } from "../widgets/toast";
 import { httpClient } from "./http-client";
@@ -50,6 +50,14 @@ export interface PostOptions {
   options?: AxiosRequestConfig;
 }
 
+/** An error of the request itself (axios marks its own), not of reading the reply. */
+function isTransportError(error: unknown): error is Error {
+  if (error instanceof AppServerTransportError) return true;
+  return (
+    typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function failureText(path: string, detail: string): string {
   return `接口：${path}  信息：${detail}`;
 }
@@ -66,10 +74,16 @@ export async function postToAppServer<T = unknown>(
 ): Promise<T> {
   let envelope: ApiResponse;
   try {
-    const reply = await httpClient.post<unknown>(path, body, options);
+    const client = await httpClient().catch((error: unknown) => {
+      // The client's code could not be fetched: a transport failure like any other.
+      throw new AppServerTransportError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    });
+    const reply = await client.post<unknown>(path, body, options);
     envelope = readApiResponse(reply.data);
   } catch (error) {
-    if (isAxiosError(error)) {
+    if (isTransportError(error)) {
       const text = failureText(path, error.message ?? "");
       if (showErrorToast) showToast(text);
       throw new AppServerTransportError(text, { cause: error });

@@ -1,6 +1,12 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { compactLines, configureHttpClient, httpClient, httpTimeoutMs } from "./http-client";
+import {
+  compactLines,
+  configureHttpClient as configureSharedClient,
+  httpClient,
+  httpTimeoutMs,
+} from "./http-client";
+import { configureHttpClient } from "./http-client-code";
 
 describe("compactLines", () => {
   it("cuts compact JSON into lines of the given width", () => {
@@ -11,8 +17,12 @@ describe("compactLines", () => {
 });
 
 describe("httpClient", () => {
-  it("has its time-out before start-up configured it", () => {
-    expect(httpClient.defaults.timeout).toBe(httpTimeoutMs);
+  it("is one client, with its time-out before start-up configured it and the base address start-up gave", async () => {
+    const client = await httpClient();
+    expect(client.defaults.timeout).toBe(httpTimeoutMs);
+    expect(await httpClient()).toBe(client);
+    configureSharedClient("http://h/api");
+    await vi.waitFor(() => expect(client.defaults.baseURL).toBe("http://h/api"));
   });
 });
 

@@ -1,21 +1,8 @@
-import { maskSecrets, maskUrl } from "@quorix/sdk";
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
+import type { AxiosInstance } from "axios";
+import { afterFirstScreen } from "../core/first-screen";
+import { lazyModule } from "../core/lazy-module";
 
 export const httpTimeoutMs = 30000;
-const logWidth = 90;
-
-/**
- * The one client of the app server, shared by every request of the app. It has its time-out from
- * the start, so that a request made after a failed start-up cannot hang with the loading layer up.
- */
-export const httpClient: AxiosInstance = axios.create({ timeout: httpTimeoutMs });
-
-const configured = new WeakSet<AxiosInstance>();
 
 /** Compact one-line JSON, cut into lines of at most `width` characters. */
 export function compactLines(value: unknown, width = 90): string[] {
@@ -31,60 +18,37 @@ export function compactLines(value: unknown, width = 90): string[] {
   return lines;
 }
 
-function print(label: string, value: unknown): void {
-  for (const line of compactLines(maskSecrets(value), logWidth)) console.log(`${label} ${line}`);
-}
+/** The base address start-up gave, for the client made later. */
+let baseURL: string | undefined;
+let shared: AxiosInstance | undefined;
 
-function headersOf(headers: unknown): unknown {
-  const plain = (headers as { toJSON?: () => unknown } | undefined)?.toJSON?.() ?? headers;
-  return plain ?? {};
-}
+const loadSharedClient = lazyModule(async () => {
+  // The first page needs no app server: its code comes after that page is drawn.
+  await afterFirstScreen();
+  const code = await import("./http-client-code");
+  if (!shared) {
+    shared = code.createHttpClient();
+    if (baseURL !== undefined) code.configureHttpClient(baseURL, shared);
+  }
+  return shared;
+});
 
-function requestAddress(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return "";
-  return maskUrl(axios.getUri(config));
-}
-
-export function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  console.log(`┌ request ${(config.method ?? "get").toUpperCase()} ${requestAddress(config)}`);
-  print("│ headers", headersOf(config.headers));
-  if (config.data !== undefined) print("│ body", config.data);
-  return config;
-}
-
-export function logResponse(response: AxiosResponse): AxiosResponse {
-  console.log(`└ response ${response.status} ${requestAddress(response.config)}`);
-  print("  headers", headersOf(response.headers));
-  print("  body", response.data);
-  return response;
-}
-
-export function logError(error: unknown): Promise<never> {
-  const axiosError = error as AxiosError;
-  console.log(`╳ error ${requestAddress(axiosError.config)}: ${axiosError.message ?? String(error)}`);
-  if (axiosError.response) print("  body", axiosError.response.data);
-  return Promise.reject(error);
+/**
+ * The one client of the app server, shared by every request of the app. Its code comes with the
+ * first request (or the background preload after start); it has its time-out from the start.
+ */
+export function httpClient(): Promise<AxiosInstance> {
+  return loadSharedClient();
 }
 
 /**
- * Configures a client once: the logging interceptor, then the app's own interceptor (the place for
- * app-wide handling of requests, replies and errors; today it passes everything on unchanged), the
- * base address and the time-outs.
+ * Sets the shared client's base address and time-outs, with the logging and the app's own
+ * interceptors (once), now or when the client is made.
  */
-export function configureHttpClient(baseURL: string, client: AxiosInstance = httpClient): AxiosInstance {
-  client.defaults.baseURL = baseURL;
-  client.defaults.timeout = httpTimeoutMs;
-  if (configured.has(client)) return client;
-  configured.add(client);
-  client.interceptors.request.use(
-    (config) => config,
-    (error) => Promise.reject(error),
-  );
-  client.interceptors.request.use(logRequest, logError);
-  client.interceptors.response.use(logResponse, logError);
-  client.interceptors.response.use(
-    (response) => response,
-    (error) => Promise.reject(error),
-  );
-  return client;
+export function configureHttpClient(address: string): void {
+  baseURL = address;
+  if (shared) {
+    const client = shared;
+    void import("./http-client-code").then((code) => code.configureHttpClient(address, client));
+  }
 }

@@ -1,5 +1,5 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { httpClient } from "./http-client";
 import { uploadFileToObjectStorage } from "./object-storage";
 import { openPreferences, resetPreferencesForTest } from "./preferences";
@@ -7,8 +7,14 @@ import { saveLoginCertificate } from "./session-store";
 
 let seen: InternalAxiosRequestConfig[] = [];
 
+let client: AxiosInstance;
+
+beforeAll(async () => {
+  client = await httpClient();
+});
+
 function answer(data: unknown): void {
-  httpClient.defaults.adapter = async (config): Promise<AxiosResponse> => {
+  client.defaults.adapter = async (config): Promise<AxiosResponse> => {
     seen.push(config);
     return { data, status: 200, statusText: "OK", headers: {}, config };
   };
@@ -23,7 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  httpClient.defaults.adapter = undefined;
+  client.defaults.adapter = undefined;
 });
 
 describe("uploadFileToObjectStorage", () => {

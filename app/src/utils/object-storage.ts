@@ -9,7 +9,8 @@ import { tokenRequestOptions } from "./session-store";
  */
 export async function uploadFileToObjectStorage(file: Blob, name: string): Promise<string | null> {
   const url = await uploadToObjectStorage(
-    async (address, form, headers) => (await httpClient.post<unknown>(address, form, { headers })).data,
+    async (address, form, headers) =>
+      (await (await httpClient()).post<unknown>(address, form, { headers })).data,
     getApiUrl(),
     file,
     name,

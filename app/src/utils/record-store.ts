@@ -1,4 +1,5 @@
 import type { Dexie, Table } from "dexie";
+import { afterFirstScreen } from "../core/first-screen";
 
 /**
  * The typed record store: named boxes of values kept in IndexedDB. Records are written by
@@ -263,6 +264,8 @@ type RecordDatabase = Dexie & { entries: Table<StoredEntry, [string, string]> };
 
 /** Opens the database; its library comes in a file of its own, off the first screen's download. */
 async function openRecordDatabase(name: string): Promise<RecordDatabase> {
+  // No first page reads a record: the library comes after that page is drawn.
+  await afterFirstScreen();
   const { default: DexieClass } = await import("dexie");
   const db = new DexieClass(name) as RecordDatabase;
   db.version(1).stores({ entries: "[box+key], box" });

@@ -1,44 +1,23 @@
-import { Popup, SearchBar } from "antd-mobile";
-import { useState } from "react";
+import { lazyModule } from "../core/lazy-module";
 import { showModal } from "../core/modal-host";
-import { localeState, tr } from "../res/translations/lookup";
-import { areaCodeOf, flagOf, searchCountries } from "./country-codes";
+import { tr } from "../res/translations/lookup";
+import { showToast } from "./toast";
 
-function AreaCodeList({ onPick }: { onPick: (code: string) => void }) {
-  const [query, setQuery] = useState("");
-  const chinese = (localeState.current ?? "").startsWith("zh");
-  return (
-    <div className="qx-area-sheet" data-testid="area-code-sheet">
-      <SearchBar placeholder={tr("search")} value={query} onChange={setQuery} className="qx-area-search" />
-      <ul className="qx-area-list">
-        {searchCountries(query).map((country) => (
-          <li key={country.iso}>
-            <button type="button" className="qx-area-item" onClick={() => onPick(areaCodeOf(country))}>
-              <span>
-                <span className="qx-area-flag" aria-hidden="true">
-                  {flagOf(country)}
-                </span>
-                {chinese ? country.zh : country.en}
-              </span>
-              <span className="qx-area-code">{areaCodeOf(country)}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
+const loadList = lazyModule(() => import("./area-code-list"));
 
 /** Shows the country list; completes with "+" and the chosen country's code, or null when dismissed. */
 export async function pickAreaCode(): Promise<string | null> {
+  let list: Awaited<ReturnType<typeof loadList>>;
+  try {
+    list = await loadList();
+  } catch (error) {
+    console.warn("area codes: the list did not load", error);
+    showToast(tr("pageLoadFailed"));
+    return null;
+  }
+  const { AreaCodePopup } = list;
   const code = await showModal<string>(({ close, visible }) => (
-    <Popup
-      visible={visible}
-      onMaskClick={() => close(undefined)}
-      bodyStyle={{ borderTopLeftRadius: 8, borderTopRightRadius: 8, height: "80vh", background: "#fff" }}
-    >
-      <AreaCodeList onPick={(picked) => close(picked)} />
-    </Popup>
+    <AreaCodePopup visible={visible} close={close} />
   ));
   return code ?? null;
 }

@@ -30,9 +30,16 @@ export function StandardLoadFooter({ state }: { state: LoadFooterState }): React
 
 /**
  * The standard pull-down header of a paged list: a blue spinner on a white disc in front of the
- * list, kept for a moment after a completed refresh so the user sees it finish.
+ * list, kept for a moment after a completed refresh so the user sees it finish; `label` is a line
+ * of text under the disc.
  */
-export function StandardRefreshHeader({ state }: { state: RefreshHeaderState }): ReactElement | null {
+export function StandardRefreshHeader({
+  state,
+  label,
+}: {
+  state: RefreshHeaderState;
+  label?: string;
+}): ReactElement | null {
   const [lingering, setLingering] = useState(false);
   useEffect(() => {
     if (state !== "completed") return;
@@ -46,7 +53,14 @@ export function StandardRefreshHeader({ state }: { state: RefreshHeaderState }):
       data-testid="refresh-header"
       role="status"
       aria-label={tr("loading")}
-      style={{ height: 80, display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        height: 80,
+        display: "flex",
+        flexDirection: "column",
+        gap: 4,
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <span
         style={{
@@ -62,6 +76,11 @@ export function StandardRefreshHeader({ state }: { state: RefreshHeaderState }):
       >
         <SpinLoading color={brandBlue} style={{ "--size": "24px" }} />
       </span>
+      {label && (
+        <span data-part="label" style={{ fontSize: 12, lineHeight: "16px", color: "#8e9ab0" }}>
+          {label}
+        </span>
+      )}
     </div>
   );
 }

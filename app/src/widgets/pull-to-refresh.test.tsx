@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { type ReactElement, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { refreshCompletedMs } from "./list-frame";
-import { PullRefreshHeader, refreshTriggerDistance, usePullToRefresh } from "./pull-to-refresh";
+import {
+  PullRefreshHeader,
+  type PullRefreshTexts,
+  refreshTriggerDistance,
+  usePullToRefresh,
+} from "./pull-to-refresh";
 
 afterEach(() => {
   cleanup();
@@ -13,16 +18,18 @@ function PulledList({
   enabled = true,
   onRefresh,
   onTap,
+  texts,
 }: {
   enabled?: boolean;
   onRefresh: () => Promise<boolean>;
   onTap?: () => void;
+  texts?: PullRefreshTexts;
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const state = usePullToRefresh(scroller, enabled, onRefresh);
   return (
     <div>
-      <PullRefreshHeader state={state} />
+      <PullRefreshHeader state={state} texts={texts} />
       <div ref={scroller} data-testid="scroller">
         <button type="button" onClick={onTap}>
           row
@@ -36,22 +43,35 @@ const scroller = () => screen.getByTestId("scroller");
 const header = () => screen.queryByTestId("refresh-header");
 const offset = () => screen.getByTestId("pull-refresh").style.transform;
 
-/** A mouse drag down from y 100 by `distance`, released unless `hold`. */
-function mouseDrag(distance: number, hold = false): void {
-  fireEvent.pointerDown(scroller(), { pointerType: "mouse", button: 0, clientY: 100 });
-  for (const step of [0.25, 0.5, 1]) {
-    fireEvent.pointerMove(window, { pointerType: "mouse", clientY: 100 + distance * step });
-  }
-  if (!hold) fireEvent.pointerUp(window, { pointerType: "mouse", clientY: 100 + distance });
+/** A mouse drag from (100, 100) down by `distance` and sideways by `sideways`, released unless `hold`. */
+function mouseDrag(distance: number, hold = false, sideways = 0): void {
+  const at = (step: number) => ({
+    pointerType: "mouse",
+    clientX: 100 + sideways * step,
+    clientY: 100 + distance * step,
+  });
+  fireEvent.pointerDown(scroller(), { ...at(0), button: 0 });
+  for (const step of [0.25, 0.5, 1]) fireEvent.pointerMove(window, at(step));
+  if (!hold) fireEvent.pointerUp(window, at(1));
 }
 
-function touchDrag(distance: number): void {
-  const at = (clientY: number) => ({ touches: [{ clientX: 10, clientY, identifier: 1 }] });
-  fireEvent.touchStart(scroller(), at(100));
-  fireEvent.touchMove(scroller(), at(100 + distance / 2));
-  fireEvent.touchMove(scroller(), at(100 + distance));
+function touchDrag(distance: number, sideways = 0): void {
+  const at = (step: number) => ({
+    touches: [{ clientX: 100 + sideways * step, clientY: 100 + distance * step, identifier: 1 }],
+  });
+  fireEvent.touchStart(scroller(), at(0));
+  fireEvent.touchMove(scroller(), at(0.5));
+  fireEvent.touchMove(scroller(), at(1));
   fireEvent.touchEnd(scroller(), { touches: [] });
 }
+
+const texts: PullRefreshTexts = {
+  pulling: "pull",
+  canRelease: "let go",
+  refreshing: "busy",
+  completed: "done",
+};
+const label = () => screen.queryByTestId("refresh-header")?.querySelector("[data-part=label]")?.textContent;
 
 describe("pull to refresh", () => {
   it("the header follows the drag and a release short of the trigger refreshes nothing", () => {
@@ -93,6 +113,51 @@ describe("pull to refresh", () => {
     render(<PulledList onRefresh={() => Promise.resolve(false)} />);
     await act(async () => mouseDrag(200));
     expect(screen.getByTestId("pull-refresh").dataset.state).toBe("failed");
+    expect(header()).toBeNull();
+  });
+
+  it("with texts, says what letting go does, then that it runs and that it completed", async () => {
+    vi.useFakeTimers();
+    let finish: (ok: boolean) => void = () => {};
+    render(
+      <PulledList texts={texts} onRefresh={() => new Promise<boolean>((resolve) => (finish = resolve))} />,
+    );
+    // Half a pixel of header for each pixel of pointer travel.
+    mouseDrag(refreshTriggerDistance * 2 - 10, true);
+    expect(label()).toBe("pull");
+    fireEvent.pointerMove(window, {
+      pointerType: "mouse",
+      clientX: 100,
+      clientY: 100 + refreshTriggerDistance * 2,
+    });
+    expect(label()).toBe("let go");
+    fireEvent.pointerUp(window, {
+      pointerType: "mouse",
+      clientX: 100,
+      clientY: 100 + refreshTriggerDistance * 2,
+    });
+    expect(label()).toBe("busy");
+    await act(async () => finish(true));
+    expect(label()).toBe("done");
+    act(() => vi.advanceTimersByTime(refreshCompletedMs + 10));
+    expect(header()).toBeNull();
+  });
+
+  it("has no label without texts", () => {
+    render(<PulledList onRefresh={() => new Promise(() => {})} />);
+    mouseDrag(200, true);
+    expect(header()).not.toBeNull();
+    expect(label()).toBeUndefined();
+  });
+
+  it.each([
+    ["a mouse", () => mouseDrag(200, false, 240)],
+    ["a finger", () => touchDrag(200, 240)],
+  ])("a swipe by %s more sideways than down is no pull", (_, drag) => {
+    const onRefresh = vi.fn(() => Promise.resolve(true));
+    render(<PulledList onRefresh={onRefresh} />);
+    drag();
+    expect(onRefresh).not.toHaveBeenCalled();
     expect(header()).toBeNull();
   });
 

@@ -14,9 +14,20 @@ export interface PullToRefresh {
   /** How far the header is pulled down, 0 when at rest. */
   pull: number;
   header: RefreshHeaderState;
+  /** The pointer still holds the header: letting go decides whether it refreshes. */
+  dragging: boolean;
+}
+
+/** Words under the spinner for each step of a pull. */
+export interface PullRefreshTexts {
+  pulling: string;
+  canRelease: string;
+  refreshing: string;
+  completed: string;
 }
 
 interface Gesture {
+  startX: number;
   startY: number;
   pulling: boolean;
   pull: number;
@@ -32,7 +43,7 @@ export function usePullToRefresh(
   enabled: boolean,
   onRefresh: () => Promise<boolean>,
 ): PullToRefresh {
-  const [state, setState] = useState<PullToRefresh>({ pull: 0, header: "idle" });
+  const [state, setState] = useState<PullToRefresh>({ pull: 0, header: "idle", dragging: false });
   const latest = useRef({ enabled, onRefresh, refreshing: false });
   latest.current.enabled = enabled;
   latest.current.onRefresh = onRefresh;
@@ -43,15 +54,21 @@ export function usePullToRefresh(
     let gesture: Gesture | undefined;
     let alive = true;
 
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
       const { enabled: on, refreshing } = latest.current;
-      gesture = on && !refreshing ? { startY: y, pulling: false, pull: 0 } : undefined;
+      gesture = on && !refreshing ? { startX: x, startY: y, pulling: false, pull: 0 } : undefined;
     };
-    const follow = (y: number, event: Event) => {
+    const follow = (x: number, y: number, event: Event) => {
       if (!gesture) return;
       if (!gesture.pulling && (element.scrollTop > 0 || y <= gesture.startY)) {
         // The list scrolls as usual; the pull counts from where its top is reached.
+        gesture.startX = x;
         gesture.startY = y;
+        return;
+      }
+      if (!gesture.pulling && Math.abs(x - gesture.startX) > y - gesture.startY) {
+        // A sideways swipe, such as one revealing a row's actions, is no pull.
+        gesture = undefined;
         return;
       }
       const distance = y - gesture.startY;
@@ -59,7 +76,7 @@ export function usePullToRefresh(
       gesture.pulling = true;
       if (event.cancelable) event.preventDefault();
       gesture.pull = Math.max(0, distance * pullResistance);
-      setState({ pull: Math.min(gesture.pull, refreshHeaderHeight), header: "refreshing" });
+      setState({ pull: Math.min(gesture.pull, refreshHeaderHeight), header: "refreshing", dragging: true });
     };
     const finish = () => {
       const done = gesture;
@@ -67,17 +84,17 @@ export function usePullToRefresh(
       if (!done?.pulling) return;
       if (done.pull > tapSlop) swallowNextClick(element);
       if (done.pull < refreshTriggerDistance) {
-        setState({ pull: 0, header: "idle" });
+        setState({ pull: 0, header: "idle", dragging: false });
         return;
       }
       latest.current.refreshing = true;
-      setState({ pull: refreshHeaderHeight, header: "refreshing" });
+      setState({ pull: refreshHeaderHeight, header: "refreshing", dragging: false });
       void latest.current
         .onRefresh()
         .catch(() => false)
         .then((ok) => {
           latest.current.refreshing = false;
-          if (alive) setState({ pull: 0, header: ok ? "completed" : "failed" });
+          if (alive) setState({ pull: 0, header: ok ? "completed" : "failed", dragging: false });
         });
     };
 
@@ -88,22 +105,22 @@ export function usePullToRefresh(
       const barWidth = element.offsetWidth - element.clientWidth - element.clientLeft;
       const x = event.clientX - element.getBoundingClientRect().left;
       if (barWidth > 0 && x >= element.clientLeft + element.clientWidth) return;
-      begin(event.clientY);
+      begin(event.clientX, event.clientY);
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") follow(event.clientY, event);
+      if (event.pointerType === "mouse") follow(event.clientX, event.clientY, event);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType === "mouse") finish();
     };
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientY);
+      if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
       else gesture = undefined;
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch) follow(touch.clientY, event);
+      if (touch) follow(touch.clientX, touch.clientY, event);
     };
     element.addEventListener("pointerdown", onPointerDown);
     window.addEventListener("pointermove", onPointerMove);
@@ -140,8 +157,23 @@ function swallowNextClick(element: HTMLElement): void {
   setTimeout(() => element.removeEventListener("click", swallow, { capture: true }), 0);
 }
 
-/** The refresh header in front of the list's top, slid down as far as it is pulled. */
-export function PullRefreshHeader({ state }: { state: PullToRefresh }): ReactElement {
+/** What the header says at this step of the pull. */
+export function pullRefreshText(state: PullToRefresh, texts: PullRefreshTexts): string {
+  if (state.dragging) return state.pull >= refreshTriggerDistance ? texts.canRelease : texts.pulling;
+  return state.header === "completed" ? texts.completed : texts.refreshing;
+}
+
+/**
+ * The refresh header in front of the list's top, slid down as far as it is pulled; with `texts`
+ * it also says what letting go does and how the refresh went.
+ */
+export function PullRefreshHeader({
+  state,
+  texts,
+}: {
+  state: PullToRefresh;
+  texts?: PullRefreshTexts;
+}): ReactElement {
   const offset = state.header === "refreshing" ? state.pull : refreshHeaderHeight;
   return (
     <div
@@ -158,7 +190,7 @@ export function PullRefreshHeader({ state }: { state: PullToRefresh }): ReactEle
         transform: `translateY(${Math.min(offset, refreshHeaderHeight) - refreshHeaderHeight}px)`,
       }}
     >
-      <StandardRefreshHeader state={state.header} />
+      <StandardRefreshHeader state={state.header} label={texts && pullRefreshText(state, texts)} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { CallSession, StartCallRoomOptions } from "@quorix/live";
+import type { StartCallRoomOptions } from "@quorix/live";
 import { defaultCallTexts } from "@quorix/live";
 import {
   CallObj,
@@ -111,12 +111,12 @@ function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: bo
     now: () => now,
     makeRoomID: vi.fn(() => `uuid-${opened.length}`),
     room: {
-      start: (room) => {
-        if (inCall || options.roomOpens === false) return undefined;
+      start: async (room) => {
+        if (inCall || options.roomOpens === false) return false;
         opened.push(room);
         inCall = true;
         currentRoom = room.roomID;
-        return {} as CallSession;
+        return true;
       },
       close: vi.fn(() => {
         inCall = false;
@@ -211,6 +211,18 @@ describe("call controller: placing calls", () => {
 });
 
 describe("call controller: incoming invitations", () => {
+  it("a call view whose code cannot be fetched stops the ring and tells the user", async () => {
+    const t = setUp();
+    t.deps.room.start = async () => {
+      throw new Error("offline");
+    };
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    expect(t.ring.start).toHaveBeenCalled();
+    expect(t.ring.stop).toHaveBeenCalled();
+    expect(t.toast).toHaveBeenCalledWith("callNetworkError");
+  });
+
   it("in front: rings and opens the call view; a hang-up without notice records a connected call and its message", async () => {
     const t = setUp();
     t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });

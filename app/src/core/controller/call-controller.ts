@@ -1,15 +1,9 @@
 import {
   type CallProblem,
-  type CallSession,
   type CallTexts,
-  closeCallRoom,
-  createRoom,
-  currentCallRoomID,
   isDeviceRefusal,
-  isInCall,
   type RoomFactory,
   type StartCallRoomOptions,
-  startCallRoom,
 } from "@quorix/live";
 import {
   type CallEvent,
@@ -85,7 +79,8 @@ export interface CallControllerDeps {
   now: () => number;
   makeRoomID: () => string;
   room: {
-    start: (options: StartCallRoomOptions) => CallSession | undefined;
+    /** Opens the call view; resolves whether it opened (an open call refuses a second one). */
+    start: (options: StartCallRoomOptions) => Promise<boolean>;
     close: () => void;
     inCall: () => boolean;
     currentRoomID: () => string | undefined;
@@ -179,8 +174,13 @@ export class CallController {
     this.signalingEvents.emit(callEvent(state, info));
   }
 
+  /** True from the moment a call view is asked for until it closes. */
+  inCall(): boolean {
+    return this.deps.room.inCall();
+  }
+
   /** Places a call or joins a running group call; the outcome arrives as events. */
-  startCall(request: StartCallRequest): CallSession | undefined {
+  startCall(request: StartCallRequest): Promise<boolean> {
     const inviter = request.inviterUserID || this.userID;
     const invitation: InvitationInfo = {
       inviterUserID: inviter,
@@ -196,7 +196,7 @@ export class CallController {
     const state = request.initialState ?? CallState.call;
     const common = this.roomCommon(state, request.media, record);
     if (request.kind === CallObj.single) {
-      return this.deps.room.start({
+      return this.openRoom({
         ...common,
         kind: CallObj.single,
         peerUserID: request.inviteeUserIDs[0] ?? "",
@@ -212,7 +212,7 @@ export class CallController {
         lookUpUser: (userID) => this.lookUpUser(userID),
       });
     }
-    return this.deps.room.start({
+    return this.openRoom({
       ...common,
       kind: CallObj.group,
       groupID: request.groupID ?? "",
@@ -232,6 +232,16 @@ export class CallController {
       onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
       lookUpGroup: (groupID) => this.lookUpGroup(groupID),
       lookUpUsers: (groupID, userIDs) => this.lookUpUsers(groupID, userIDs),
+    });
+  }
+
+  /** Opens the call view; when its code cannot be fetched the ring stops and the user is told. */
+  private openRoom(options: StartCallRoomOptions): Promise<boolean> {
+    return this.deps.room.start(options).catch((error: unknown) => {
+      console.warn("call: the call view did not open", error);
+      this.deps.ring.stop();
+      this.deps.toast(this.deps.text("callNetworkError"));
+      return false;
     });
   }
 
@@ -418,7 +428,7 @@ export class CallController {
     const common = this.roomCommon(CallState.beCalled, media, event.data);
     const hangUpRecord: SignalingInfo = { opUserID: invitation.inviterUserID, invitation };
     const opened = single
-      ? this.deps.room.start({
+      ? this.openRoom({
           ...common,
           kind: CallObj.single,
           peerUserID: invitation.inviterUserID ?? "",
@@ -428,7 +438,7 @@ export class CallController {
           onHangUp: (seconds, notifyPeer) => this.hangUp(hangUpRecord, seconds, notifyPeer),
           lookUpUser: (userID) => this.lookUpUser(userID),
         })
-      : this.deps.room.start({
+      : this.openRoom({
           ...common,
           kind: CallObj.group,
           groupID: invitation.groupID ?? "",
@@ -440,7 +450,9 @@ export class CallController {
           lookUpGroup: (groupID) => this.lookUpGroup(groupID),
           lookUpUsers: (groupID, userIDs) => this.lookUpUsers(groupID, userIDs),
         });
-    if (!opened) this.deps.ring.stop();
+    void opened.then((shown) => {
+      if (!shown) this.deps.ring.stop();
+    });
   }
 
   /** Back in the foreground: a pending invitation opens its call view now. */
@@ -578,12 +590,3 @@ export class CallController {
     }
   }
 }
-
-/** The live package's functions behind the controller's room port. */
-export const liveCallRoom: CallControllerDeps["room"] = {
-  start: startCallRoom,
-  close: closeCallRoom,
-  inCall: isInCall,
-  currentRoomID: currentCallRoomID,
-  create: createRoom,
-};

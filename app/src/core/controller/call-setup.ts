@@ -15,8 +15,9 @@ import type { ControllerRegistry } from "../bindings";
 import { imCore } from "../im-core";
 import { AppController } from "./app-controller";
 import { CacheController } from "./cache-controller";
-import { CallController, liveCallRoom } from "./call-controller";
+import { CallController } from "./call-controller";
 import { IMController } from "./im-controller";
+import { liveCallRoom } from "./live-call-room";
 
 /** The call views' texts in the current language. */
 export function translatedCallTexts(): CallTexts {

@@ -1,4 +1,3 @@
-import { isInCall } from "@quorix/live";
 import {
   CallObj,
   CallState,
@@ -38,7 +37,7 @@ export interface CallEntryServices {
 
 export function liveCallEntryServices(): CallEntryServices {
   return {
-    inCall: isInCall,
+    inCall: () => Get.find(CallController).inCall(),
     ownUserID: () => Get.find(IMController).userID,
     startCall: (request) => Get.find(CallController).startCall(request),
     sheet: (rows, title) =>

@@ -1,5 +1,5 @@
 import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, sp } from "@quorix/chat-kit";
-import { DotLoading, PullToRefresh, SpinLoading } from "antd-mobile";
+import { DotLoading, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
@@ -7,6 +7,7 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
 import { SyncingBanner } from "../../widgets/small-views";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { scanRoute } from "../contacts/route-names";
@@ -164,7 +165,12 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
 }: ConversationListPageProps<C>) {
   ensureListStyles();
   const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollParent(element);
+  }, []);
   const plusMenu = useMemo(() => menu ?? defaultPlusMenu(groupCreationEntries()), [menu]);
 
   useEffect(() => {
@@ -216,6 +222,16 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
       .catch((error: unknown) => console.warn("conversation list: paging failed", error));
   }, [controller]);
 
+  const pull = usePullToRefresh(scroller, true, () =>
+    controller.refreshConversations().then(
+      () => true,
+      (error: unknown) => {
+        console.warn("conversation list: refresh failed", error);
+        return false;
+      },
+    ),
+  );
+
   const rows = controller.conversations;
   return (
     <div className="qx-conv-page" data-testid="conversation-list">
@@ -231,18 +247,17 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
           {tr("search")}
         </div>
       )}
-      <div className="qx-conv-scroll" ref={setScrollParent} data-testid="conversation-scroll">
-        <PullToRefresh
-          pullingText={tr("pullToRefresh")}
-          canReleaseText={tr("releaseToRefresh")}
-          refreshingText={tr("refreshing")}
-          completeText={tr("refreshComplete")}
-          onRefresh={() =>
-            controller
-              .refreshConversations()
-              .catch((error: unknown) => console.warn("conversation list: refresh failed", error))
-          }
-        >
+      <div className="qx-conv-list-frame">
+        <PullRefreshHeader
+          state={pull}
+          texts={{
+            pulling: tr("pullToRefresh"),
+            canRelease: tr("releaseToRefresh"),
+            refreshing: tr("refreshing"),
+            completed: tr("refreshComplete"),
+          }}
+        />
+        <div className="qx-conv-scroll" ref={attachScroller} data-testid="conversation-scroll">
           {scrollParent ? (
             <Virtuoso
               ref={virtuoso}
@@ -257,7 +272,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
               components={listComponents}
             />
           ) : null}
-        </PullToRefresh>
+        </div>
       </div>
       {controller.syncing ? (
         <div className="qx-conv-sync" data-testid="sync-overlay">

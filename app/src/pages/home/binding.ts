@@ -8,7 +8,21 @@ import { homeTabs } from "./tabs";
 export function HomeBinding(context: BindingContext): void {
   context.lazyPut(
     HomeController,
-    () => new HomeController(context.args, Get.find(IMController), Get.find(AppController)),
+    () =>
+      new HomeController(
+        context.args,
+        Get.find(IMController),
+        Get.find(AppController),
+        homeTabs,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        (content) => content.register?.(context),
+      ),
   );
-  for (const tab of homeTabs) tab.register?.(context);
+  for (const tab of homeTabs) {
+    tab.register?.(context);
+    if (typeof tab.content !== "function") tab.content.register?.(context);
+  }
 }

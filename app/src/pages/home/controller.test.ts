@@ -7,7 +7,7 @@ import { Navigator } from "../../core/navigator";
 import { KeepAliveChannel } from "../../platform/keep-alive-channel";
 import type { AppLock } from "../mine/app-lock/app-lock-check";
 import { HomeController } from "./controller";
-import { badgeText, type HomeTab } from "./tabs";
+import { badgeText, type HomeTab, type TabContent } from "./tabs";
 
 const tappedAgain = vi.fn();
 
@@ -21,7 +21,7 @@ const tab = (
   order,
   labelKey: key,
   icon: () => null,
-  page: () => null,
+  content: { page: () => null },
   requiresDiscoverPage,
   onTappedAgain,
 });
@@ -33,7 +33,12 @@ const tabs = [
   tab("contacts", 1),
 ];
 
-function setUp(args: Record<string, unknown>, config: Record<string, unknown> = {}) {
+function setUp(
+  args: Record<string, unknown>,
+  config: Record<string, unknown> = {},
+  shownTabs: readonly HomeTab[] = tabs,
+  bindTab: (content: TabContent) => void = () => {},
+) {
   const im = new IMController(() => {
     throw new Error("not used");
   });
@@ -55,11 +60,12 @@ function setUp(args: Record<string, unknown>, config: Record<string, unknown> = 
     args,
     im,
     app,
-    tabs,
+    shownTabs,
     nav,
     channel,
     { appLockCheck, dispose: vi.fn() } as unknown as AppLock,
     () => core,
+    bindTab,
   );
   return { home, nav, channel, appLockCheck, im, core };
 }
@@ -161,6 +167,61 @@ describe("the home page", () => {
     fake.prepare("getRecvGroupApplicationList", "[]");
     nav.back();
     await vi.waitFor(() => expect(home.unhandledGroupApplicationCount).toBe(0));
+    home.onClose();
+  });
+
+  it("mounts a tab when first shown: a loaded tab's controllers are bound once, a failed load can be retried", async () => {
+    const loads: { resolve: (content: TabContent) => void; reject: (error: Error) => void }[] = [];
+    const load = vi.fn(
+      () => new Promise<TabContent>((resolve, reject) => void loads.push({ resolve, reject })),
+    );
+    const lazy: HomeTab = { ...tab("contacts", 1), content: load };
+    const bound: TabContent[] = [];
+    const { home } = setUp({}, {}, [tab("conversations", 0), lazy], (content) => bound.push(content));
+    home.onInit();
+    expect(home.tabState(home.shownTabs[0]!)).toMatchObject({ page: expect.any(Function) });
+    expect(home.tabState(lazy)).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
+
+    home.tapTab(1);
+    expect(home.tabState(lazy)).toBe("loading");
+    loads[0]!.reject(new Error("offline"));
+    await vi.waitFor(() => expect(home.tabState(lazy)).toBe("failed"));
+    expect(bound).toEqual([]);
+
+    home.showTab(lazy);
+    const content: TabContent = { page: () => null, register: vi.fn() };
+    loads[1]!.resolve(content);
+    await vi.waitFor(() => expect(home.tabState(lazy)).toBe(content));
+    expect(bound).toEqual([content]);
+    home.tapTab(0);
+    home.tapTab(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    home.onClose();
+  });
+
+  it("a tab whose code arrives after the home page closed binds nothing", async () => {
+    let resolve!: (content: TabContent) => void;
+    const lazy: HomeTab = { ...tab("mine", 3), content: () => new Promise((yes) => (resolve = yes)) };
+    const bound: TabContent[] = [];
+    const { home } = setUp({}, {}, [lazy], (content) => bound.push(content));
+    home.onInit();
+    home.onClose();
+    resolve({ page: () => null });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(bound).toEqual([]);
+  });
+
+  it("the chosen tab stays selected when the workbench tab appears before it", () => {
+    const { home } = setUp({}, {}, [...tabs, tab("workMoments", 2.5)]);
+    home.onInit();
+    home.tapTab(2);
+    expect(home.currentTab?.key).toBe("workMoments");
+    home.appController.setClientConfig({ showDiscoverPage: 1 });
+    expect(home.currentTab?.key).toBe("workMoments");
+    expect(home.index).toBe(3);
+    home.tapTab(2);
+    expect(home.currentTab?.key).toBe("workbench");
     home.onClose();
   });
 });

@@ -17,10 +17,15 @@ import { type KeepAliveChannel, keepAliveChannel } from "../../platform/keep-ali
 import { AppRoutes } from "../../routes/route-names";
 import { friendApplicationKey, groupApplicationKey, readUserList } from "../../utils/user-keys";
 import { AppLock } from "../mine/app-lock/app-lock-check";
-import { type HomeTab, homeTabs, visibleTabs } from "./tabs";
+import { type HomeTab, homeTabs, type TabContent, visibleTabs } from "./tabs";
+
+/** A tab shown at least once: its content, or where its code is. */
+export type TabState = TabContent | "loading" | "failed";
 
 export class HomeController {
   index = 0;
+  /** The tab the user chose: it stays selected when a tab appears or goes before it. */
+  private selectedKey: HomeTab["key"] | undefined = undefined;
   unreadMsgCount = 0;
   unhandledFriendApplicationCount = 0;
   unhandledGroupApplicationCount = 0;
@@ -28,6 +33,9 @@ export class HomeController {
   readonly lockErrorSink = new EventStream<string>("lockErrors");
   readonly appLock: AppLock;
   private readonly subscriptions = new Subscriptions();
+  /** The tabs shown so far; they stay mounted. */
+  private readonly tabStates = observable.map<HomeTab["key"], TabState>(undefined, { deep: false });
+  private closed = false;
 
   constructor(
     args: Record<string, unknown>,
@@ -38,11 +46,14 @@ export class HomeController {
     private readonly channel: KeepAliveChannel = keepAliveChannel,
     appLock?: AppLock,
     private readonly core: () => ImCoreBinding = imCore,
+    /** Registers a loaded tab's controllers for the home page. */
+    private readonly bindTab: (content: TabContent) => void = () => {},
   ) {
     this.isAutoLogin = args.isAutoLogin === true;
     this.appLock = appLock ?? new AppLock(imController, this.lockErrorSink);
-    makeObservable(this, {
+    makeObservable<HomeController, "selectedKey">(this, {
       index: observable,
+      selectedKey: observable,
       unreadMsgCount: observable,
       unhandledFriendApplicationCount: observable,
       unhandledGroupApplicationCount: observable,
@@ -52,6 +63,7 @@ export class HomeController {
       setUnreadMsgCount: action,
       contactsBadge: computed,
       applyUnseenCounts: action,
+      setTabState: action,
     });
   }
 
@@ -64,10 +76,29 @@ export class HomeController {
   }
 
   get currentTab(): HomeTab | undefined {
-    return this.shownTabs[Math.min(this.index, this.shownTabs.length - 1)];
+    const tabs = this.shownTabs;
+    return tabs.find((tab) => tab.key === this.selectedKey) ?? tabs[Math.min(this.index, tabs.length - 1)];
   }
 
   onInit(): void {
+    this.subscriptions.add(
+      reaction(
+        () => this.currentTab,
+        (tab) => {
+          if (tab) this.showTab(tab);
+        },
+        { fireImmediately: true },
+      ),
+    );
+    this.subscriptions.add(
+      // The bar's position of the chosen tab follows the tabs that appear (the workbench) before it.
+      reaction(
+        () => (this.currentTab ? this.shownTabs.indexOf(this.currentTab) : -1),
+        (at) => {
+          if (at >= 0 && at !== this.index) this.switchTab(at);
+        },
+      ),
+    );
     // Installed at once rather than on the first back key: nothing in a browser presses it for a native side.
     this.channel.setMethodCallHandler((method) =>
       method === "isHomeRoute" ? this.isHomeRoute() || null : null,
@@ -112,6 +143,7 @@ export class HomeController {
   }
 
   onClose(): void {
+    this.closed = true;
     this.appLock.dispose();
     this.subscriptions.releaseAll();
     this.lockErrorSink.close();
@@ -124,6 +156,7 @@ export class HomeController {
 
   switchTab(index: number): void {
     this.index = index;
+    this.selectedKey = this.shownTabs[index]?.key;
   }
 
   /** A tap on the bar: another tab is selected; the selected one runs its tapped-again hook. */
@@ -131,6 +164,38 @@ export class HomeController {
     const tapped = this.shownTabs[index];
     if (tapped !== undefined && tapped === this.currentTab) tapped.onTappedAgain?.();
     else this.switchTab(index);
+  }
+
+  /** Where the tab is: undefined until it is first shown. */
+  tabState(tab: HomeTab): TabState | undefined {
+    return this.tabStates.get(tab.key);
+  }
+
+  /** Shows a tab's content, loading its code first when it is not there (again after a failure). */
+  showTab(tab: HomeTab): void {
+    const state = this.tabStates.get(tab.key);
+    if (state !== undefined && state !== "failed") return;
+    const content = tab.content;
+    if (typeof content !== "function") {
+      this.setTabState(tab.key, content);
+      return;
+    }
+    this.setTabState(tab.key, "loading");
+    content().then(
+      (loaded) => {
+        if (this.closed) return;
+        this.bindTab(loaded);
+        this.setTabState(tab.key, loaded);
+      },
+      (error: unknown) => {
+        console.warn(`home: the ${tab.key} tab's code did not load`, error);
+        if (!this.closed) this.setTabState(tab.key, "failed");
+      },
+    );
+  }
+
+  setTabState(key: HomeTab["key"], state: TabState): void {
+    this.tabStates.set(key, state);
   }
 
   setUnreadMsgCount(count: number): void {

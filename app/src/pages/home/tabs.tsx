@@ -1,18 +1,25 @@
 import type { ReactNode } from "react";
 import { Get } from "../../core/bindings";
+import { lazyModule } from "../../core/lazy-module";
 import type { BindingContext } from "../../core/navigator";
-import { ContactsBinding, ContactsTabIcon, ContactsTabPage } from "../contacts/contacts-tab/page";
+import { ContactsTabIcon } from "../contacts/contacts-tab/tab-icon";
 import { ConversationListBinding } from "../conversation/binding";
 import { ConversationListController } from "../conversation/controller";
 import { ConversationsIcon, ConversationTabPage, conversationTabBadge } from "../conversation/tab";
-import { MineBinding, MinePage } from "../mine/mine-tab/page";
 import { MomentsTabIcon, momentsTab } from "../moments/tab";
 import { WorkbenchTabIcon, workbenchTab } from "../workbench/tab";
 import type { HomeController } from "./controller";
 
+/** A tab's page with the controllers it needs, registered for the home page when the page is first shown. */
+export interface TabContent {
+  readonly page: () => ReactNode;
+  readonly register?: (context: BindingContext) => void;
+}
+
 /**
  * One tab of the home page. A tab appears when its page exists: a page area adds its entry to
- * `homeTabs`, with the controllers it needs registered by `register` when the home page opens.
+ * `homeTabs`. A tab's content is there from the start or, as a loader, fetched when the tab is
+ * first shown; what its badge needs from the start is registered by `register` when the home opens.
  */
 export interface HomeTab {
   readonly key: "conversations" | "contacts" | "workbench" | "workMoments" | "mine";
@@ -20,7 +27,7 @@ export interface HomeTab {
   readonly order: number;
   readonly labelKey: string;
   readonly icon: (selected: boolean) => ReactNode;
-  readonly page: () => ReactNode;
+  readonly content: TabContent | (() => Promise<TabContent>);
   readonly register?: (context: BindingContext) => void;
   readonly badge?: (home: HomeController) => number;
   /** Run when the bar's selected tab is tapped once more. */
@@ -45,8 +52,7 @@ export const homeTabs: HomeTab[] = [
     order: 0,
     labelKey: "home",
     icon: (selected) => <ConversationsIcon selected={selected} />,
-    page: () => <ConversationTabPage />,
-    register: ConversationListBinding,
+    content: { page: () => <ConversationTabPage />, register: ConversationListBinding },
     badge: conversationTabBadge,
     onTappedAgain: () => Get.find(ConversationListController).scrollToNextUnread(),
   },
@@ -55,8 +61,9 @@ export const homeTabs: HomeTab[] = [
     order: 1,
     labelKey: "contacts",
     icon: (selected) => <ContactsTabIcon selected={selected} />,
-    page: () => <ContactsTabPage />,
-    register: ContactsBinding,
+    content: lazyModule(() =>
+      import("../contacts/contacts-tab/page").then((module) => module.contactsTabContent),
+    ),
     badge: (home) => home.contactsBadge,
   },
   {
@@ -79,8 +86,7 @@ export const homeTabs: HomeTab[] = [
     order: 3,
     labelKey: "mine",
     icon: (selected) => <MineIcon selected={selected} />,
-    page: () => <MinePage />,
-    register: MineBinding,
+    content: lazyModule(() => import("../mine/mine-tab/page").then((module) => module.mineTabContent)),
   },
 ];
 

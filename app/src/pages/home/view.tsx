@@ -2,11 +2,15 @@ import "./home.css";
 import { Badge } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../core/bindings";
+import { CodeLoadingState } from "../../core/lazy-routes";
 import { tr } from "../../res/translations/lookup";
 import { HomeController } from "./controller";
 import { badgeText } from "./tabs";
 
-/** The shell after login: the current tab over the bottom tab bar. Lower tabs stay mounted. */
+/**
+ * The shell after login: the current tab over the bottom tab bar. A tab is mounted when first shown
+ * (after its code loaded) and then stays mounted.
+ */
 export const HomePage = observer(function HomePage() {
   const controller = Get.find(HomeController);
   const tabs = controller.shownTabs;
@@ -14,11 +18,19 @@ export const HomePage = observer(function HomePage() {
   return (
     <div className="qx-home">
       <div className="qx-home-body">
-        {tabs.map((tab) => (
-          <div key={tab.key} className="qx-home-tab-page" hidden={tab !== current} data-tab={tab.key}>
-            {tab.page()}
-          </div>
-        ))}
+        {tabs.map((tab) => {
+          const state = controller.tabState(tab);
+          if (state === undefined) return null;
+          return (
+            <div key={tab.key} className="qx-home-tab-page" hidden={tab !== current} data-tab={tab.key}>
+              {typeof state === "object" ? (
+                state.page()
+              ) : (
+                <CodeLoadingState failed={state === "failed"} onRetry={() => controller.showTab(tab)} />
+              )}
+            </div>
+          );
+        })}
       </div>
       <nav className="qx-home-bar" aria-label="tabs">
         {tabs.map((tab, index) => {

@@ -1,7 +1,9 @@
 import { Get } from "../../core/bindings";
-import { WorkMomentsBinding } from "./feed/binding";
-import { WorkMomentsFeedController } from "./feed/controller";
-import { WorkMomentsFeedPage } from "./feed/view";
+import { IMController } from "../../core/controller/im-controller";
+import { imCore } from "../../core/im-core";
+import { lazyModule } from "../../core/lazy-module";
+import type { BindingContext } from "../../core/navigator";
+import { MomentsUnreadCount } from "./unread-count";
 
 export function MomentsTabIcon({ selected }: { selected: boolean }) {
   const color = selected ? "#0089ff" : "#8e9ab0";
@@ -13,9 +15,23 @@ export function MomentsTabIcon({ selected }: { selected: boolean }) {
   );
 }
 
-/** The moments tab of the home page; it shares its controller with "/work_moments". */
+/** The count behind the tab's badge, from the home page's start. */
+function MomentsUnreadCountBinding({ lazyPut }: BindingContext): void {
+  lazyPut(
+    MomentsUnreadCount,
+    () =>
+      new MomentsUnreadCount(Get.find(IMController).workMomentsNotification, () =>
+        imCore().workMomentsManager.fetchWorkMomentsUnreadCount(),
+      ),
+  );
+}
+
+/**
+ * The moments tab of the home page; its feed shares its controller with "/work_moments" and loads
+ * when the tab is first shown.
+ */
 export const momentsTab = {
-  register: WorkMomentsBinding,
-  page: () => <WorkMomentsFeedPage asTab />,
-  badge: () => Get.find(WorkMomentsFeedController).unreadCount,
+  register: MomentsUnreadCountBinding,
+  content: lazyModule(() => import("./feed/tab-content").then((module) => module.momentsTabContent)),
+  badge: () => Get.find(MomentsUnreadCount).count,
 };

@@ -1,12 +1,18 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { httpClient } from "../../utils/http-client";
 import { openPreferences, resetPreferencesForTest } from "../../utils/preferences";
 import { saveLoginCertificate } from "../../utils/session-store";
 import { fetchWorkbenchApps } from "./applets";
 
-const adapter = httpClient.defaults.adapter;
+let client: AxiosInstance;
+let adapter: AxiosInstance["defaults"]["adapter"];
 let seen: InternalAxiosRequestConfig[] = [];
+
+beforeAll(async () => {
+  client = await httpClient();
+  adapter = client.defaults.adapter;
+});
 
 beforeEach(async () => {
   resetPreferencesForTest();
@@ -16,11 +22,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  httpClient.defaults.adapter = adapter;
+  client.defaults.adapter = adapter;
 });
 
 function answer(data: unknown): void {
-  httpClient.defaults.adapter = async (config): Promise<AxiosResponse> => {
+  client.defaults.adapter = async (config): Promise<AxiosResponse> => {
     seen.push(config);
     return { data: { errCode: 0, errMsg: "", data }, status: 200, statusText: "OK", headers: {}, config };
   };

@@ -1,5 +1,4 @@
-import { WorkbenchBinding } from "./binding";
-import { WorkbenchPage } from "./view";
+import { lazyModule } from "../../core/lazy-module";
 
 export function WorkbenchTabIcon({ selected }: { selected: boolean }) {
   const color = selected ? "#0089ff" : "#8e9ab0";
@@ -24,4 +23,7 @@ export function WorkbenchTabIcon({ selected }: { selected: boolean }) {
   );
 }
 
-export const workbenchTab = { register: WorkbenchBinding, page: () => <WorkbenchPage /> };
+/** The workbench tab of the home page, loaded when first shown. */
+export const workbenchTab = {
+  content: lazyModule(() => import("./tab-content").then((module) => module.workbenchTabContent)),
+};

@@ -235,7 +235,7 @@ export const enUS: Readonly<Record<string, string>> = {
   haveRead: "Have read",
   historyLoadFailed: "Earlier messages could not be loaded. Pull down to try again",
   home: "Chats",
-  hour: "hours",
+  hour: "h",
   iCreateGroup: "I created",
   iJoinGroup: "I joined",
   iReadAgree: "I have read and agree:",

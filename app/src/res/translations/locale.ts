@@ -1,6 +1,6 @@
+import { lazyModule } from "../../core/lazy-module";
 import { preferences } from "../../utils/preferences";
 import { type LocaleName, localeState } from "./lookup";
-import { appTranslations } from "./table";
 
 export const languageKey = "language";
 
@@ -11,8 +11,35 @@ export function localeForLanguage(language: number | undefined, deviceLanguage: 
   return deviceLanguage.toLowerCase().startsWith("zh") ? "zh_CN" : "en_US";
 }
 
-export function initLocale(): void {
-  localeState.setTable(appTranslations);
+/**
+ * Each language's texts come in a file of their own: the first download carries neither, start-up
+ * fetches the current one, and the other follows in the background once the app is up.
+ */
+const textLoaders: Record<LocaleName, () => Promise<Readonly<Record<string, string>>>> = {
+  zh_CN: lazyModule(() => import("./zh-cn").then((module) => module.zhCN)),
+  en_US: lazyModule(() => import("./en-us").then((module) => module.enUS)),
+};
+
+/** Loads a language's texts into the lookup table (once); a failed download is asked for once more. */
+async function loadTexts(locale: LocaleName): Promise<void> {
+  if (localeState.table[locale]) return;
+  const load = textLoaders[locale];
+  const texts = await load().catch(() => load());
+  localeState.addTexts(locale, texts);
+}
+
+/** Switches every visible text to the locale once its texts are there, so that no key shows. */
+export async function switchLocale(locale: LocaleName): Promise<void> {
+  try {
+    await loadTexts(locale);
+  } catch (error) {
+    console.warn(`locale: the ${locale} texts did not load`, error);
+    if (localeState.current !== undefined) return;
+  }
+  localeState.setLocale(locale);
+}
+
+export async function initLocale(): Promise<void> {
   const device = typeof navigator === "undefined" ? "en" : navigator.language;
-  localeState.setLocale(localeForLanguage(preferences()?.getInt(languageKey), device));
+  await switchLocale(localeForLanguage(preferences()?.getInt(languageKey), device));
 }

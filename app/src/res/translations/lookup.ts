@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 
 export type LocaleName = "zh_CN" | "en_US";
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -12,7 +12,8 @@ class LocaleState {
   table: TranslationTable = {};
 
   constructor() {
-    makeAutoObservable(this);
+    // The tables are replaced, never changed in place: deep observers of a thousand texts are no use.
+    makeAutoObservable(this, { table: observableRef });
   }
 
   setLocale(locale: string | undefined): void {
@@ -21,6 +22,11 @@ class LocaleState {
 
   setTable(table: TranslationTable): void {
     this.table = table;
+  }
+
+  /** Adds (or replaces) one locale's texts. */
+  addTexts(locale: string, texts: Readonly<Record<string, string>>): void {
+    this.table = { ...this.table, [locale]: texts };
   }
 }
 

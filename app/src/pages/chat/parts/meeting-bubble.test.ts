@@ -23,12 +23,12 @@ describe("meeting invitation bubble", () => {
   });
 
   it("gives the length in hours", () => {
-    expect(meetingLines({ duration: 5400 })[3]).toContain("1.5 hour");
+    expect(meetingLines({ duration: 5400 })[3]).toContain("1.5 h");
   });
 
   it("reads missing or wrongly typed fields as empty", () => {
     const lines = meetingLines({ inviterNickname: { bad: true }, duration: "x" });
     expect(lines[0]).toBe(" invites you to a video meeting");
-    expect(lines[3]).toContain("0 hour");
+    expect(lines[3]).toContain("0 h");
   });
 });

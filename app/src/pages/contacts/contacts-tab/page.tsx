@@ -8,6 +8,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf, openUserProfile } from "../../../utils/contact-entries";
 import { HomeController } from "../../home/controller";
+import type { TabContent } from "../../home/tabs";
 import { DismissibleRow } from "../../mine/blacklist/dismissible-row";
 import { ContactIcon } from "../contact-icons";
 import { AvatarNameRow, MenuRow } from "../contact-rows";
@@ -104,27 +105,4 @@ export const ContactsTabPage = observer(function ContactsTabPage() {
   );
 });
 
-export function ContactsTabIcon({ selected }: { selected: boolean }) {
-  const color = selected ? "#0089ff" : "#8e9ab0";
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <rect
-        x="4"
-        y="3"
-        width="16"
-        height="18"
-        rx="2"
-        fill={selected ? color : "none"}
-        stroke={color}
-        strokeWidth="1.6"
-      />
-      <circle cx="12" cy="10" r="3" fill="none" stroke={selected ? "#fff" : color} strokeWidth="1.6" />
-      <path
-        d="M7.5 17c.8-2.2 2.5-3.2 4.5-3.2s3.7 1 4.5 3.2"
-        fill="none"
-        stroke={selected ? "#fff" : color}
-        strokeWidth="1.6"
-      />
-    </svg>
-  );
-}
+export const contactsTabContent: TabContent = { register: ContactsBinding, page: () => <ContactsTabPage /> };

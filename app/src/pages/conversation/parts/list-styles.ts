@@ -8,6 +8,7 @@ const css = `
 .qx-conv-icon-button{background:none;border:0;padding:6px;color:#0c1c33;cursor:pointer}
 .qx-conv-banner{display:flex;align-items:center;justify-content:center;gap:6px;padding:4px;font-size:calc(var(--qk-sp) * 12 * var(--qk-text-scale));color:#0c1c33}
 .qx-conv-search{margin:4px 16px 8px;height:34px;border-radius:6px;background:#f4f5f7;color:#8e9ab0;display:flex;align-items:center;justify-content:center;gap:6px;font-size:calc(var(--qk-sp) * 14 * var(--qk-text-scale));cursor:pointer}
+.qx-conv-list-frame{flex:1;min-height:0;position:relative;display:flex;flex-direction:column;overflow:hidden}
 .qx-conv-scroll{flex:1;overflow-y:auto;-webkit-overflow-scrolling:touch}
 .qx-conv-bell{width:48px;height:48px;border-radius:6px;background:#3f99fe;display:flex;align-items:center;justify-content:center;flex:none}
 .qx-conv-footer{padding:12px;text-align:center;font-size:calc(var(--qk-sp) * 12 * var(--qk-text-scale));color:#8e9ab0}

@@ -1,17 +1,14 @@
-import { createElement } from "react";
 import { appNavigator } from "../../../core/app-navigator";
-import type { RouteDefinition } from "../../../core/navigator";
-import { ServerConfigController } from "./controller";
-import { ServerConfigPage } from "./view";
+import { lazyRoutes } from "../../../core/lazy-routes";
+
+const serverConfigRouteName = "/server_config";
 
 /** The server configuration page is opened from the login page only and brings its own binding. */
-const serverConfigRoute: RouteDefinition = {
-  name: "/server_config",
-  binding: ({ lazyPut }) => lazyPut(ServerConfigController, () => new ServerConfigController()),
-  page: () => createElement(ServerConfigPage),
-};
+const serverConfigRoutes = lazyRoutes([serverConfigRouteName], () =>
+  import("./routes").then((module) => module.serverConfigRoutes),
+);
 
 export function openServerConfig(): void {
-  if (!appNavigator.has(serverConfigRoute.name)) appNavigator.register([serverConfigRoute]);
-  void appNavigator.toNamed(serverConfigRoute.name);
+  if (!appNavigator.has(serverConfigRouteName)) appNavigator.register(serverConfigRoutes);
+  void appNavigator.toNamed(serverConfigRouteName);
 }

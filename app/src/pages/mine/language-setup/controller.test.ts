@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { localeState } from "../../../res/translations/lookup";
+import { localeState, tr } from "../../../res/translations/lookup";
 import { PreferenceStore } from "../../../utils/preferences";
 import { LanguageSetupController } from "./controller";
 
 describe("language choice", () => {
   let store: PreferenceStore;
   beforeEach(() => {
+    localeState.setTable({});
+    localeState.setLocale(undefined);
     localStorage.clear();
     store = new PreferenceStore(localStorage);
   });
@@ -43,6 +45,8 @@ describe("language choice", () => {
       await controller.choose(choice);
       expect(store.getInt("language")).toBe(choice);
       expect(localeState.current).toBe(locale);
+      // The language's texts came before the switch: a text, never its key.
+      expect(tr("mine")).toBe(locale === "zh_CN" ? "我的" : "Me");
     },
   );
 });

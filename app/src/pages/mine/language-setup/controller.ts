@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { languageKey, localeForLanguage } from "../../../res/translations/locale";
-import { localeState } from "../../../res/translations/lookup";
+import { languageKey, localeForLanguage, switchLocale } from "../../../res/translations/locale";
 import { type PreferenceStore, preferences } from "../../../utils/preferences";
 
 /** The stored choice: 1 Chinese, 2 English, anything else (or none) follows the device. */
@@ -40,10 +39,10 @@ export class LanguageSetupController {
     this.englishChosen = choice === 2;
   }
 
-  /** Stores the choice and switches every visible text at once. */
+  /** Stores the choice and switches every visible text at once (once the language's texts are there). */
   async choose(choice: 0 | 1 | 2): Promise<void> {
     this.store()?.setInt(languageKey, choice);
     this.setChosen(choice);
-    localeState.setLocale(localeForLanguage(choice, this.deviceLanguage()));
+    await switchLocale(localeForLanguage(choice, this.deviceLanguage()));
   }
 }

@@ -9,6 +9,7 @@ import { displayNameOf } from "../../../utils/contact-entries";
 import { NextArrowIcon, QrCodeIcon } from "../../../widgets/account-icons";
 import { copyToClipboard } from "../../../widgets/copy-text";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import type { TabContent } from "../../home/tabs";
 import { EntryIcon } from "../entry-icons";
 import { MineController } from "./controller";
 
@@ -72,3 +73,5 @@ export const MinePage = observer(function MinePage() {
     </div>
   );
 });
+
+export const mineTabContent: TabContent = { register: MineBinding, page: () => <MinePage /> };

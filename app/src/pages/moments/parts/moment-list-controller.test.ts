@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { EventStream } from "../../../core/event-stream";
 import type { ChangeOutcome, MomentLookup, MomentsService } from "../records/moments-service";
 import type { WorkMoment } from "../records/work-moment";
+import { MomentsUnreadCount } from "../unread-count";
 import { MomentListController } from "./moment-list-controller";
 
 function makeMoment(id: string, overrides: Partial<WorkMoment> = {}): WorkMoment {
@@ -24,7 +25,7 @@ function makeMoment(id: string, overrides: Partial<WorkMoment> = {}): WorkMoment
 const moments = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => makeMoment(`m${from + i}`));
 
-function setUp(pages: (page: number) => Promise<WorkMoment[]>) {
+function setUp(pages: (page: number) => Promise<WorkMoment[]>, sharedCount?: MomentsUnreadCount) {
   const service = {
     loadWorkMomentList: vi.fn((page: number) => pages(page)),
     loadWorkMoment: vi.fn<(id: string) => Promise<MomentLookup>>(),
@@ -34,14 +35,17 @@ function setUp(pages: (page: number) => Promise<WorkMoment[]>) {
     deleteWorkMoment: vi.fn<() => Promise<boolean>>(),
     fetchWorkMomentsUnreadCount: vi.fn(async () => 3),
   };
-  const im = { workMomentsNotification: new EventStream<void>(), userID: "ann" };
-  const controller = new MomentListController(service as unknown as MomentsService, im, {
-    pageSize: 20,
-    loadMoreAbove: 19,
-    showLoadingOnRefresh: true,
-  });
+  const im = { workMomentsNotification: sharedNotifications ?? new EventStream<void>(), userID: "ann" };
+  const controller = new MomentListController(
+    service as unknown as MomentsService,
+    im,
+    { pageSize: 20, loadMoreAbove: 19, showLoadingOnRefresh: true },
+    sharedCount,
+  );
   return { controller, service, im };
 }
+
+let sharedNotifications: EventStream<void> | undefined;
 
 const askedPages = (service: ReturnType<typeof setUp>["service"]) =>
   service.loadWorkMomentList.mock.calls.map((call) => call[0]);
@@ -163,5 +167,33 @@ describe("the moment list", () => {
     controller.onClose();
     im.workMomentsNotification.emit();
     expect(service.fetchWorkMomentsUnreadCount).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the home page's count: the tab's count is the list's, asked for once per notification", async () => {
+    sharedNotifications = new EventStream<void>();
+    try {
+      const fetchCount = vi.fn(async () => 4);
+      const count = new MomentsUnreadCount(sharedNotifications, fetchCount);
+      count.onInit();
+      sharedNotifications.emit();
+      await vi.waitFor(() => expect(count.count).toBe(4));
+      const { controller, service, im } = setUp(async () => moments(1), count);
+      controller.onInit();
+      expect(controller.unreadCount).toBe(4);
+      im.workMomentsNotification.emit();
+      await vi.waitFor(() => expect(service.loadWorkMomentList).toHaveBeenCalledTimes(2));
+      expect(service.fetchWorkMomentsUnreadCount).not.toHaveBeenCalled();
+      expect(fetchCount).toHaveBeenCalledTimes(2);
+      controller.setUnreadCount(0);
+      expect(count.count).toBe(0);
+      fetchCount.mockRejectedValueOnce(new Error("offline"));
+      count.set(2);
+      await count.refresh();
+      expect(controller.unreadCount).toBe(2);
+      count.onClose();
+      controller.onClose();
+    } finally {
+      sharedNotifications = undefined;
+    }
   });
 });

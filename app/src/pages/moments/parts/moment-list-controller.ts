@@ -3,6 +3,7 @@ import type { EventStream } from "../../../core/event-stream";
 import { Subscriptions } from "../../../core/event-stream";
 import type { ChangeOutcome, MomentsService } from "../records/moments-service";
 import type { WorkMoment } from "../records/work-moment";
+import type { MomentsUnreadCount } from "../unread-count";
 
 export type ListStatus = "loading" | "success" | "empty" | "error";
 
@@ -32,7 +33,7 @@ export class MomentListController {
   pageNumber = 1;
   loadingMore = false;
   refreshing = false;
-  unreadCount = 0;
+  private ownUnreadCount = 0;
   /** The moment whose like/comment pop-up is open; empty when none is. */
   openPopupID = "";
   commentMomentID = "";
@@ -47,13 +48,15 @@ export class MomentListController {
     readonly service: MomentsService,
     readonly im: MomentListIm,
     readonly settings: MomentListSettings,
+    /** The home page's count, which asks the server itself; without it the list keeps its own. */
+    private readonly sharedUnreadCount?: MomentsUnreadCount,
   ) {
-    makeObservable<MomentListController, "applyPage">(this, {
+    makeObservable<MomentListController, "applyPage" | "ownUnreadCount">(this, {
       moments: observableShallow,
       status: observable,
       loadingMore: observable,
       refreshing: observable,
-      unreadCount: observable,
+      ownUnreadCount: observable,
       openPopupID: observable,
       commentMomentID: observable,
       replyUserID: observable,
@@ -72,6 +75,10 @@ export class MomentListController {
   onInit(): void {
     this.subscriptions.add(
       this.im.workMomentsNotification.subscribe(() => {
+        if (this.sharedUnreadCount) {
+          void this.loadMoments();
+          return;
+        }
         void this.service
           .fetchWorkMomentsUnreadCount()
           .then((count) => this.setUnreadCount(count))
@@ -90,8 +97,13 @@ export class MomentListController {
     return this.settings.userID === undefined || this.settings.userID === this.im.userID;
   }
 
+  get unreadCount(): number {
+    return this.sharedUnreadCount ? this.sharedUnreadCount.count : this.ownUnreadCount;
+  }
+
   setUnreadCount(count: number): void {
-    this.unreadCount = count;
+    if (this.sharedUnreadCount) this.sharedUnreadCount.set(count);
+    else this.ownUnreadCount = count;
   }
 
   /** The first page (a refresh) or the next one. A failed next page keeps the page number it had. */

@@ -1,0 +1,45 @@
+import "antd-mobile/es/global";
+import "./res/styles.css";
+import "./core/imperative-render";
+import { reaction } from "mobx";
+import { createRoot } from "react-dom/client";
+import { appNavigator } from "./core/app-navigator";
+import { holdFirstScreenGate, openFirstScreenGate } from "./core/first-screen";
+import { initialBinding } from "./core/initial-binding";
+import { preloadLazyModules } from "./core/lazy-module";
+import { RootView } from "./core/root-view";
+import { AppRoutes } from "./routes/route-names";
+import { routingTable } from "./routes/routing-table";
+import { startUp } from "./start-up";
+
+/** The first page the user works with: the login page, or the home page after an automatic login. */
+function openGateOnFirstScreen(): void {
+  holdFirstScreenGate(4000);
+  const stop = reaction(
+    () => appNavigator.currentName,
+    (name) => {
+      if (name === undefined || name === AppRoutes.splash) return;
+      stop();
+      // Drawn, and a moment for the page's own first steps.
+      requestAnimationFrame(() => setTimeout(openFirstScreenGate, 300));
+    },
+  );
+}
+
+/** Starts the services, registers the pages and the app-wide controllers, and shows the first page. */
+export async function main(): Promise<void> {
+  openGateOnFirstScreen();
+  await startUp();
+  appNavigator.register(routingTable);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  initialBinding();
+  appNavigator.offAllNamed(AppRoutes.splash);
+  createRoot(container).render(<RootView nav={appNavigator} />);
+  // The other pages' code, once the first screen is up and the browser is idle.
+  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyModules), 1500);
+  // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
+  screen.orientation?.lock?.("portrait").catch(() => undefined);
+  // A transparent status bar with dark content: the pages' title bars are light.
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#00000000");
+}
