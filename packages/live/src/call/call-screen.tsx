@@ -1,11 +1,10 @@
-import { sp } from "@quorix/chat-kit";
 import { CallState } from "@quorix/sdk";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { DeviceActionReport, SpeakerphoneSwitch } from "../views/device-actions";
 import { isMicrophoneOn, videoTrackOf } from "../views/participant-info";
 import { AvatarView, MicrophoneMark, ParticipantGrid, ParticipantTile } from "../views/participant-tile";
 import { RemoteAudio } from "../views/participant-video";
-import { dp, liveUnitRoot } from "../views/units";
+import { dp, liveUnitRoot, sp } from "../views/units";
 import { useRoomEvents } from "../views/use-room-events";
 import { CallButtonRow, type CallControlActions, CallTopBar } from "./call-controls";
 import { type CallSession, type GroupCallRoomView, peerOf, type SingleCallRoomView } from "./call-session";

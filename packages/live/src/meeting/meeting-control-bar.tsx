@@ -1,6 +1,6 @@
-import { sp } from "@quorix/chat-kit";
 import { type CSSProperties, useRef } from "react";
 import type { LocalParticipant } from "../room/room";
+import { sp } from "../views/units";
 import { MeetingIcon, type MeetingIconName } from "./meeting-icons";
 import type { MeetingRoomState } from "./meeting-room-state";
 import { controlStates } from "./meeting-rules";

@@ -1,8 +1,8 @@
-import { sp } from "@quorix/chat-kit";
 import { type CSSProperties, useState } from "react";
 import { cameraShownOn } from "../views/device-actions";
 import { isMicrophoneOn, participantFaceURL, participantName } from "../views/participant-info";
 import { AvatarView } from "../views/participant-tile";
+import { sp } from "../views/units";
 import { MeetingIcon } from "./meeting-icons";
 import type { MeetingMetadata } from "./meeting-metadata";
 import type { MeetingOperations, ParticipantEntry } from "./meeting-room-state";

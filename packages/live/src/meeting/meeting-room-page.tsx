@@ -1,7 +1,7 @@
-import { sp } from "@quorix/chat-kit";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { participantName } from "../views/participant-info";
 import { RemoteAudio } from "../views/participant-video";
+import { sp } from "../views/units";
 import { MeetingControlBar } from "./meeting-control-bar";
 import { MeetingIcon } from "./meeting-icons";
 import { MeetingMembersPanel } from "./meeting-members-panel";

@@ -1,5 +1,5 @@
-import { sp } from "@quorix/chat-kit";
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { sp } from "../views/units";
 import type { MeetingMetadata } from "./meeting-metadata";
 import { type MeetingSettingsValues, settingsValues } from "./meeting-rules";
 import { formatMeetingTime, type MeetingTexts } from "./meeting-texts";

@@ -1,7 +1,6 @@
-import { sp } from "@quorix/chat-kit";
 import type { CSSProperties, ReactNode } from "react";
 import { LiveIcon, type LiveIconName } from "./icons";
-import { dp } from "./units";
+import { dp, sp } from "./units";
 
 /** One round control of a call: its key names the picture and the test hook. */
 export interface CallControlButtonProps {

@@ -1,4 +1,3 @@
-import { sp } from "@quorix/chat-kit";
 import type { ReactNode } from "react";
 import type { RoomParticipant, RoomTrack } from "../room/room";
 import { LiveIcon } from "./icons";
@@ -10,7 +9,7 @@ import {
   videoTrackOf,
 } from "./participant-info";
 import { ParticipantVideo } from "./participant-video";
-import { dp } from "./units";
+import { dp, sp } from "./units";
 
 export type ConnectionQuality = "unknown" | "excellent" | "good" | "poor";
 
