@@ -88,6 +88,49 @@ describe("routes loaded on their first visit", () => {
     expect(await screen.findByText("the mode group")).toBeTruthy();
   });
 
+  it("bind each page opened before the code arrived, when two are opened with the same record", async () => {
+    const registry = new ControllerRegistry();
+    const code = deferred<readonly RouteDefinition[]>();
+    class InfoController {
+      constructor(readonly name: string) {}
+    }
+    class MembersController {
+      constructor(readonly name: string) {}
+    }
+    const groupRoutes: RouteDefinition[] = [
+      {
+        name: "/info",
+        binding: ({ args, lazyPut }) => lazyPut(InfoController, () => new InfoController(String(args.name))),
+        page: () => <p>info of {registry.find(InfoController).name}</p>,
+      },
+      {
+        name: "/members",
+        binding: ({ args, lazyPut }) =>
+          lazyPut(MembersController, () => new MembersController(String(args.name))),
+        page: () => <p>members of {registry.find(MembersController).name}</p>,
+      },
+    ];
+    const nav = new Navigator(
+      [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/info", "/members"], () => code.promise)],
+      registry,
+      undefined,
+    );
+    nav.offAllNamed("/home");
+    render(<RootView nav={nav} />);
+    const group = { name: "Design" };
+    act(() => {
+      void nav.toNamed("/info", group);
+      void nav.toNamed("/members", group);
+    });
+    await act(async () => code.resolve(groupRoutes));
+    expect(await screen.findByText("members of Design")).toBeTruthy();
+    // Each page's controller belongs to its own page: closing the top one leaves the other's.
+    act(() => nav.back());
+    expect(registry.isRegistered(MembersController)).toBe(false);
+    expect(registry.isRegistered(InfoController)).toBe(true);
+    expect(await screen.findByText("info of Design")).toBeTruthy();
+  });
+
   it("offer a retry when the code did not load, and ask again", async () => {
     const registry = new ControllerRegistry();
     let attempts = 0;

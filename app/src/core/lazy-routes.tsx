@@ -46,25 +46,12 @@ export function lazyRoutes(
 /** The group's routes as the navigator takes them: each waits for the group's code on its first visit. */
 function routesOf(group: LazyRouteGroup): RouteDefinition[] {
   const loaded = new Map<string, RouteDefinition>();
-  // A binding that ran before the code arrived is run again when the page can show, with its context.
-  const waiting = new WeakMap<object, BindingContext>();
-  // A page opened with a single value (a mode, a group ID) cannot key a weak map: those wait in order.
-  const waitingByValue = new Map<unknown, BindingContext[]>();
-  const keep = (context: BindingContext) => {
-    const args: unknown = context.args;
-    if (typeof args === "object" && args !== null) waiting.set(args, context);
-    else waitingByValue.set(args, [...(waitingByValue.get(args) ?? []), context]);
-  };
-  const take = (args: unknown): BindingContext | undefined => {
-    if (typeof args === "object" && args !== null) {
-      const context = waiting.get(args);
-      waiting.delete(args);
-      return context;
-    }
-    const queue = waitingByValue.get(args);
-    const context = queue?.shift();
-    if (queue?.length === 0) waitingByValue.delete(args);
-    return context;
+  // The contexts the loaded bindings have run with: a page opened before its code arrived is bound
+  // with its own context when it can show.
+  const bound = new WeakSet<BindingContext>();
+  const bind = (definition: RouteDefinition, context: BindingContext) => {
+    bound.add(context);
+    definition.binding?.(context);
   };
   const settle = (definitions: readonly RouteDefinition[]) => {
     for (const definition of definitions) loaded.set(definition.name, definition);
@@ -72,20 +59,15 @@ function routesOf(group: LazyRouteGroup): RouteDefinition[] {
   /** The loaded route, its binding run first when it waited for the code. */
   const ready = (name: string, entry: RouteEntry): RouteDefinition | undefined => {
     const definition = loaded.get(name);
-    const context = definition ? take(entry.args) : undefined;
-    if (definition && context) definition.binding?.(context);
+    if (definition && !bound.has(entry.context)) bind(definition, entry.context);
     return definition;
   };
   return group.names.map((name) => ({
     name,
     binding: (context) => {
       const definition = loaded.get(name);
-      if (definition) {
-        definition.binding?.(context);
-        return;
-      }
-      keep(context);
-      group.load().then(settle, () => undefined);
+      if (definition) bind(definition, context);
+      else group.load().then(settle, () => undefined);
     },
     page: (entry) => {
       const definition = ready(name, entry);

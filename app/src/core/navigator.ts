@@ -24,6 +24,8 @@ export interface RouteEntry {
   readonly name: string;
   readonly args: RouteArgs;
   readonly definition: RouteDefinition;
+  /** What the page's binding was given, for a binding that can only run once the page's code is there. */
+  readonly context: BindingContext;
   readonly complete: (result: unknown) => void;
 }
 
@@ -175,14 +177,16 @@ export class Navigator {
     });
     // A page opened with a single value reads it as it is; its binding knows which it takes.
     const args = argument as RouteArgs;
-    const entry: RouteEntry = { id: this.nextId++, name, args, definition, complete };
-    console.debug(`[route] open ${name}`);
-    definition.binding?.({
+    const id = this.nextId++;
+    const context: BindingContext = {
       args,
       lazyPut: (key, factory) => {
-        this.registry.lazyPut(key, factory, entry.id);
+        this.registry.lazyPut(key, factory, id);
       },
-    });
+    };
+    const entry: RouteEntry = { id, name, args, definition, context, complete };
+    console.debug(`[route] open ${name}`);
+    definition.binding?.(context);
     return { entry, result };
   }
 

@@ -34,6 +34,9 @@ function PulledList({
         <button type="button" onClick={onTap}>
           row
         </button>
+        <div data-testid="inner-scroller">
+          <p data-testid="inner-row">a long quoted text</p>
+        </div>
       </div>
     </div>
   );
@@ -44,25 +47,25 @@ const header = () => screen.queryByTestId("refresh-header");
 const offset = () => screen.getByTestId("pull-refresh").style.transform;
 
 /** A mouse drag from (100, 100) down by `distance` and sideways by `sideways`, released unless `hold`. */
-function mouseDrag(distance: number, hold = false, sideways = 0): void {
+function mouseDrag(distance: number, hold = false, sideways = 0, on: HTMLElement = scroller()): void {
   const at = (step: number) => ({
     pointerType: "mouse",
     clientX: 100 + sideways * step,
     clientY: 100 + distance * step,
   });
-  fireEvent.pointerDown(scroller(), { ...at(0), button: 0 });
-  for (const step of [0.25, 0.5, 1]) fireEvent.pointerMove(window, at(step));
+  fireEvent.pointerDown(on, { ...at(0), button: 0 });
+  for (const step of [0.25, 0.5, 1]) fireEvent.pointerMove(window, { ...at(step), buttons: 1 });
   if (!hold) fireEvent.pointerUp(window, at(1));
 }
 
-function touchDrag(distance: number, sideways = 0): void {
+function touchDrag(distance: number, sideways = 0, on: HTMLElement = scroller()): void {
   const at = (step: number) => ({
     touches: [{ clientX: 100 + sideways * step, clientY: 100 + distance * step, identifier: 1 }],
   });
-  fireEvent.touchStart(scroller(), at(0));
-  fireEvent.touchMove(scroller(), at(0.5));
-  fireEvent.touchMove(scroller(), at(1));
-  fireEvent.touchEnd(scroller(), { touches: [] });
+  fireEvent.touchStart(on, at(0));
+  fireEvent.touchMove(on, at(0.5));
+  fireEvent.touchMove(on, at(1));
+  fireEvent.touchEnd(on, { touches: [] });
 }
 
 const texts: PullRefreshTexts = {
@@ -127,6 +130,7 @@ describe("pull to refresh", () => {
     expect(label()).toBe("pull");
     fireEvent.pointerMove(window, {
       pointerType: "mouse",
+      buttons: 1,
       clientX: 100,
       clientY: 100 + refreshTriggerDistance * 2,
     });
@@ -170,6 +174,32 @@ describe("pull to refresh", () => {
     mouseDrag(200);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(header()).toBeNull();
+  });
+
+  it.each([
+    ["a mouse drag", (on: HTMLElement) => mouseDrag(200, false, 0, on)],
+    ["a finger", (on: HTMLElement) => touchDrag(200, 0, on)],
+  ])("%s in a scroll area of the list scrolls that area back first, then pulls", async (_, drag) => {
+    const onRefresh = vi.fn(() => Promise.resolve(true));
+    render(<PulledList onRefresh={onRefresh} />);
+    const inner = screen.getByTestId("inner-scroller");
+    inner.scrollTop = 30;
+    act(() => drag(screen.getByTestId("inner-row")));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(header()).toBeNull();
+    inner.scrollTop = 0;
+    await act(async () => drag(screen.getByTestId("inner-row")));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("a button let go where the page saw no release ends the pull at the next move", () => {
+    const onRefresh = vi.fn(() => Promise.resolve(true));
+    render(<PulledList onRefresh={onRefresh} />);
+    mouseDrag(60, true);
+    fireEvent.pointerMove(window, { pointerType: "mouse", buttons: 0, clientY: 400 });
+    expect(header()).toBeNull();
+    fireEvent.pointerUp(window, { pointerType: "mouse", clientY: 400 });
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it("the click that ends a pull is no tap on the row under the pointer; a plain click is", () => {

@@ -29,6 +29,8 @@ export interface PullRefreshTexts {
 interface Gesture {
   startX: number;
   startY: number;
+  /** Where the press began: a scroll area inside the list scrolls first. */
+  target: EventTarget | null;
   pulling: boolean;
   pull: number;
 }
@@ -54,13 +56,14 @@ export function usePullToRefresh(
     let gesture: Gesture | undefined;
     let alive = true;
 
-    const begin = (x: number, y: number) => {
+    const begin = (x: number, y: number, target: EventTarget | null) => {
       const { enabled: on, refreshing } = latest.current;
-      gesture = on && !refreshing ? { startX: x, startY: y, pulling: false, pull: 0 } : undefined;
+      gesture = on && !refreshing ? { startX: x, startY: y, target, pulling: false, pull: 0 } : undefined;
     };
     const follow = (x: number, y: number, event: Event) => {
       if (!gesture) return;
-      if (!gesture.pulling && (element.scrollTop > 0 || y <= gesture.startY)) {
+      const atTop = element.scrollTop <= 0 && !scrolledBetween(gesture.target, element);
+      if (!gesture.pulling && (!atTop || y <= gesture.startY)) {
         // The list scrolls as usual; the pull counts from where its top is reached.
         gesture.startX = x;
         gesture.startY = y;
@@ -105,17 +108,20 @@ export function usePullToRefresh(
       const barWidth = element.offsetWidth - element.clientWidth - element.clientLeft;
       const x = event.clientX - element.getBoundingClientRect().left;
       if (barWidth > 0 && x >= element.clientLeft + element.clientWidth) return;
-      begin(event.clientX, event.clientY);
+      begin(event.clientX, event.clientY, event.target);
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") follow(event.clientX, event.clientY, event);
+      if (event.pointerType !== "mouse") return;
+      // A button let go where no release reached the page (outside the window, over a frame).
+      if (event.buttons === 0) finish();
+      else follow(event.clientX, event.clientY, event);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType === "mouse") finish();
     };
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
+      if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY, event.target);
       else gesture = undefined;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -145,6 +151,18 @@ export function usePullToRefresh(
   }, [scroller]);
 
   return state;
+}
+
+/** Whether an element from `target` up to (not including) `list` is scrolled away from its top. */
+function scrolledBetween(target: EventTarget | null, list: HTMLElement): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== list;
+    node = node.parentElement
+  ) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
 }
 
 /** The click that ends a pull is no tap on what lies under the pointer. */

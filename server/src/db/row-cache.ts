@@ -3,7 +3,7 @@ import type { Database } from "./database";
 const rollbackListeners = new WeakMap<Database, Set<() => void>>();
 
 /** Calls `listener` whenever a transaction on the database is rolled back, whole or in part. */
-export function onRollback(db: Database, listener: () => void): void {
+function onRollback(db: Database, listener: () => void): void {
   let listeners = rollbackListeners.get(db);
   if (!listeners) {
     listeners = new Set();

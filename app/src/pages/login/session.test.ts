@@ -119,6 +119,15 @@ describe("the end of a session the server decides", () => {
     },
   );
 
+  it("returns to login even when the certificate cannot be forgotten", async () => {
+    const { im, deps, watch } = watching();
+    deps.removeCertificate.mockRejectedValue(new Error("storage is full"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    im.kickedOffline.emit();
+    await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
+    watch.stop();
+  });
+
   it("a stopped watch does nothing", () => {
     const { im, deps, watch } = watching();
     watch.stop();

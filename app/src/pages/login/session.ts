@@ -170,7 +170,12 @@ export class SessionEndWatch {
     if (this.ending) return;
     this.ending = true;
     this.deps.notice(tr("accountWarn"), reason);
-    await this.deps.removeCertificate();
+    // The session is over either way: a certificate left behind only fails its next automatic login.
+    try {
+      await this.deps.removeCertificate();
+    } catch (error) {
+      console.error("[session] the login certificate could not be removed", error);
+    }
     this.deps.toLogin();
   }
 }
@@ -181,7 +186,7 @@ let sessionEndWatch: SessionEndWatch | undefined;
  * Watches the signed-in session from the sign-in on, whichever page is shown: a tab's controller
  * would miss it while its tab was never opened.
  */
-export function watchKickedOffline(im: IMController): void {
+function watchKickedOffline(im: IMController): void {
   sessionEndWatch?.stop();
   sessionEndWatch = new SessionEndWatch(im);
   sessionEndWatch.start();

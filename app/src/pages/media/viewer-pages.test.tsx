@@ -16,6 +16,7 @@ const entryWith = (args: object): RouteEntry =>
     name: "/x",
     args,
     definition: { name: "/x", page: () => null },
+    context: { args, lazyPut: () => undefined },
     complete: () => undefined,
   }) as RouteEntry;
 

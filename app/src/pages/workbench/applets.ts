@@ -5,7 +5,7 @@ import { getAuthUrl } from "../../utils/server-config";
 import { chatTokenRequestOptions } from "../../utils/session-store";
 
 /** The account server's list of the organisation's web applications. */
-export const workbenchAppletsPath = (): string => `${getAuthUrl()}/applet/list`;
+const workbenchAppletsPath = (): string => `${getAuthUrl()}/applet/list`;
 
 /** Asks for the workbench's applications with the member's chat token; no toast when it fails. */
 export async function fetchWorkbenchApps(): Promise<WorkbenchApp[]> {

@@ -55,7 +55,7 @@ function showRecordError(error: unknown): void {
 }
 
 /** How long the overlay takes to slide away once the finger has lifted. */
-export const voiceOverlayLeaveMs = 200;
+const voiceOverlayLeaveMs = 200;
 
 /**
  * The overlay to draw: the current one while it is shown, then for the slide-away the flags it last

@@ -13,6 +13,7 @@ function entry(messages: unknown[]): RouteEntry {
     name: "/merged_messages",
     args,
     definition: { name: "/merged_messages", page: () => null },
+    context: { args, lazyPut: () => undefined },
     complete: () => undefined,
   };
 }

@@ -79,11 +79,11 @@ export function rowsCovering(
 }
 
 /** Beyond the view the mounted rows cover at least this much, so that a short scroll mounts nothing. */
-export const keptBeyondView = 300;
+const keptBeyondView = 300;
 /** A new window reaches this far beyond the view. */
 export const drawnBeyondView = 900;
 /** Mounted rows further than this beyond the view are let go. */
-export const droppedBeyondView = 3000;
+const droppedBeyondView = 3000;
 
 /**
  * Whether the mounted rows need to change for a view of `viewTop` to `viewBottom`: they leave a

@@ -54,7 +54,7 @@ export const FriendRemarkPage = observer(function FriendRemarkPage() {
 });
 
 /** The user whose ID the ID page shows, read from its route argument. */
-export class FriendIdController {
+class FriendIdController {
   constructor(readonly userID: string) {}
 }
 
