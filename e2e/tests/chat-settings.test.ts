@@ -102,7 +102,12 @@ test("one-to-one settings: pin, do-not-disturb, burn after reading on both sides
   await row(a, "Font size").click();
   const fontPage = a.locator('[data-route="/font_size"]');
   await fontPage.getByRole("slider").fill("1.6");
-  await expect(fontPage.getByTestId("font-preview")).toHaveCSS("font-size", "22.4px");
+  const preview = fontPage.getByTestId("font-preview");
+  const unit = await a.evaluate(() => Math.min(innerWidth / 375, Math.max(innerHeight, 700) / 812));
+  const previewSize = () =>
+    preview.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  await expect.poll(previewSize).toBeCloseTo(14 * unit * 1.6, 1);
+  const previewed = await previewSize();
   await fontPage.getByRole("button", { name: "Sure" }).click();
   await expect(a.getByText("Set Successfully").first()).toBeVisible();
   await fontPage.getByRole("button", { name: "back" }).first().click();
@@ -134,6 +139,8 @@ test("one-to-one settings: pin, do-not-disturb, burn after reading on both sides
   // The own bubble redraws when its send completes; the size is read once it stands.
   const peerSize = await fontSize(b);
   await expect.poll(() => fontSize(a)).toBeGreaterThan(peerSize);
+  // The chat draws its text at the size the preview showed.
+  expect(await fontSize(a)).toBeCloseTo(previewed, 1);
   await expect(chatPage(a).locator(".qx-chat-body")).toHaveCSS("background-image", /^url\("blob:/);
   await expect(chatPage(b).locator(".qx-chat-body")).toHaveCSS("background-image", "none");
 

@@ -93,14 +93,25 @@ test("the list's texts are drawn in design units at the page text scale, the pre
   const sizes = await row.evaluate((element) => {
     const px = (selector: string) =>
       Number.parseFloat(getComputedStyle(element.querySelector(selector) as Element).fontSize);
+    const list = element.closest("[data-testid=conversation-list]") as Element;
+    const listPx = (selector: string) =>
+      Number.parseFloat(getComputedStyle(list.querySelector(selector) as Element).fontSize);
     return {
       title: px("[data-part=title]"),
       preview: px("[data-part=content] [data-rich-text]"),
+      avatarLetter: px('[data-avatar="placeholder"] span'),
+      ownName: listPx(".qx-conv-self-name"),
+      searchLabel: listPx(".qx-conv-search"),
       unit: Math.min(window.innerWidth / 375, Math.max(window.innerHeight, 700) / 812),
     };
   });
   expect(sizes.title).toBeCloseTo(16 * sizes.unit * 1.1, 1);
   expect(sizes.preview).toBeCloseTo(13 * sizes.unit, 1);
+  // The app's own texts follow the same rule as the kit's: the header's name (16) and the search
+  // label (14) against the row's title (16) and the kit's own avatar letter (14).
+  expect(sizes.ownName).toBe(sizes.title);
+  expect(sizes.searchLabel).toBe(sizes.avatarLetter);
+  expect(sizes.avatarLetter).toBeCloseTo(14 * sizes.unit * 1.1, 1);
 });
 
 test("pulling the list down beyond the trigger asks for the first page again and says when it is done", async ({

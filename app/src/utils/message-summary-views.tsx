@@ -1,5 +1,7 @@
 /** The small views that show notice texts and call records between and inside chat bubbles. */
 
+import { sp } from "@quorix/chat-kit";
+
 /** A centred, wrapping grey line for a notification text between messages. */
 export function NoticeLine({ text }: { text: string }) {
   return (
@@ -8,7 +10,7 @@ export function NoticeLine({ text }: { text: string }) {
       style={{
         textAlign: "center",
         color: "#8e9ab0",
-        fontSize: 12,
+        fontSize: sp(12),
         lineHeight: "18px",
         padding: "4px 32px",
         wordBreak: "break-word",

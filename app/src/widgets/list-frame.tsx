@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import { SpinLoading } from "antd-mobile";
 import { type ReactElement, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
@@ -77,7 +78,7 @@ export function StandardRefreshHeader({
         <SpinLoading color={brandBlue} style={{ "--size": "24px" }} />
       </span>
       {label && (
-        <span data-part="label" style={{ fontSize: 12, lineHeight: "16px", color: "#8e9ab0" }}>
+        <span data-part="label" style={{ fontSize: sp(12), lineHeight: "16px", color: "#8e9ab0" }}>
           {label}
         </span>
       )}

@@ -1,4 +1,4 @@
-import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry } from "@quorix/chat-kit";
+import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, sp } from "@quorix/chat-kit";
 import { DotLoading, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -118,7 +118,7 @@ const Header = observer(function Header({
           shadowSpread={0}
           itemHeight={44}
           itemPadding="0 16px"
-          textStyle={{ fontSize: 15, color: "#333" }}
+          textStyle={{ fontSize: sp(15), color: "#333" }}
         >
           <button type="button" className="qx-conv-icon-button" aria-label="more">
             <AddIcon />

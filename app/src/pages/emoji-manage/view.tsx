@@ -1,4 +1,4 @@
-import { FavoriteEmojiManageGrid } from "@quorix/chat-kit";
+import { FavoriteEmojiManageGrid, sp } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../core/bindings";
 import { tr, trArgs } from "../../res/translations/lookup";
@@ -8,9 +8,9 @@ import { EmojiManageController } from "./controller";
 const css = `
 .qx-emoji-page{position:absolute;inset:0;display:flex;flex-direction:column;background:#fff}
 .qx-emoji-body{flex:1;min-height:0;overflow-y:auto}
-.qx-emoji-bar{display:flex;justify-content:space-between;align-items:center;padding:12px 16px;border-top:2px solid #eaeaea;font-size:14px;color:#0c1c33}
-.qx-emoji-delete{border:0;background:none;color:#1b61d6;font-size:16px;cursor:pointer}
-.qx-emoji-action{border:0;background:none;font-size:14px;color:#0c1c33;cursor:pointer}
+.qx-emoji-bar{display:flex;justify-content:space-between;align-items:center;padding:12px 16px;border-top:2px solid #eaeaea;font-size:calc(var(--qk-sp) * 14 * var(--qk-text-scale));color:#0c1c33}
+.qx-emoji-delete{border:0;background:none;color:#1b61d6;font-size:calc(var(--qk-sp) * 16 * var(--qk-text-scale));cursor:pointer}
+.qx-emoji-action{border:0;background:none;font-size:calc(var(--qk-sp) * 14 * var(--qk-text-scale));color:#0c1c33;cursor:pointer}
 `;
 
 let styled = false;
@@ -33,7 +33,7 @@ export const EmojiManagePage = observer(function EmojiManagePage() {
   const action = managing ? (
     <button
       className="qx-emoji-action"
-      style={{ color: "#1d6bed", fontSize: 14 }}
+      style={{ color: "#1d6bed", fontSize: sp(14) }}
       onClick={() => controller.setMode(0)}
     >
       {tr("completed")}

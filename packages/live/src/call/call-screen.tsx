@@ -4,7 +4,7 @@ import type { DeviceActionReport, SpeakerphoneSwitch } from "../views/device-act
 import { isMicrophoneOn, videoTrackOf } from "../views/participant-info";
 import { AvatarView, MicrophoneMark, ParticipantGrid, ParticipantTile } from "../views/participant-tile";
 import { RemoteAudio } from "../views/participant-video";
-import { dp, liveUnitRoot } from "../views/units";
+import { dp, liveUnitRoot, sp } from "../views/units";
 import { useRoomEvents } from "../views/use-room-events";
 import { CallButtonRow, type CallControlActions, CallTopBar } from "./call-controls";
 import { type CallSession, type GroupCallRoomView, peerOf, type SingleCallRoomView } from "./call-session";
@@ -83,7 +83,7 @@ export function FloatingCallCard({
           }}
         >
           <AvatarView size={96} />
-          <span style={{ color: "#fff", fontSize: 12, marginTop: dp(12) }}>
+          <span style={{ color: "#fff", fontSize: sp(12), marginTop: dp(12) }}>
             {floatingCaption(state, texts)}
           </span>
         </div>
@@ -119,7 +119,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
           style={{
             marginTop: dp(30),
             color: "#fff",
-            fontSize: 24,
+            fontSize: sp(24),
             display: "flex",
             gap: 6,
             alignItems: "center",
@@ -128,7 +128,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
           {name}
           {peer && <MicrophoneMark on={isMicrophoneOn(peer)} size="18px" />}
         </div>
-        <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: 16 }}>
+        <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: sp(16) }}>
           {status}
         </div>
       </div>
@@ -137,7 +137,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
     content = (
       <div
         data-testid="call-status"
-        style={{ paddingTop: dp(108), textAlign: "center", color: "#fff", fontSize: 18 }}
+        style={{ paddingTop: dp(108), textAlign: "center", color: "#fff", fontSize: sp(18) }}
       >
         {status}
       </div>
@@ -147,8 +147,8 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(238)} ${dp(60)} 0`, gap: dp(48) }}>
         <AvatarView faceURL={session.peerFaceURL} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: "#fff", fontSize: 28 }}>{name}</div>
-          <div data-testid="call-status" style={{ color: "#fff", fontSize: 14, marginTop: dp(10) }}>
+          <div style={{ color: "#fff", fontSize: sp(28) }}>{name}</div>
+          <div data-testid="call-status" style={{ color: "#fff", fontSize: sp(14), marginTop: dp(10) }}>
             {status}
           </div>
         </div>
@@ -327,11 +327,11 @@ export function GroupCallInvitationView({
       <div style={{ display: "flex", alignItems: "center", marginTop: dp(66), gap: dp(24) }}>
         <AvatarView faceURL={inviter.faceURL} size={96} />
         <div>
-          <div style={{ color: "#fff", fontSize: 20 }}>
+          <div style={{ color: "#fff", fontSize: sp(20) }}>
             {inviter.nickname}
             {isVideo ? texts.groupInvitesVideo : texts.groupInvitesAudio}
           </div>
-          <div style={{ color: "#fff", fontSize: 12, marginTop: dp(8) }}>
+          <div style={{ color: "#fff", fontSize: sp(12), marginTop: dp(8) }}>
             {1 + inviteeUserIDs.length}
             {isVideo ? texts.groupPeopleInVideo : texts.groupPeopleInAudio}
           </div>
@@ -349,7 +349,7 @@ export function GroupCallInvitationView({
                 style={{
                   marginTop: dp(20),
                   color: "#fff",
-                  fontSize: 12,
+                  fontSize: sp(12),
                   maxWidth: dp(90),
                   overflow: "hidden",
                   textOverflow: "ellipsis",
@@ -391,7 +391,7 @@ export function GroupCallView(props: CallViewProps<GroupCallRoomView>): ReactNod
         <ParticipantGrid participants={session.participants} />
         <div
           data-testid="call-status"
-          style={{ color: "#fff", fontSize: 18, textAlign: "center", margin: `${dp(40)} 0 ${dp(30)}` }}
+          style={{ color: "#fff", fontSize: sp(18), textAlign: "center", margin: `${dp(40)} 0 ${dp(30)}` }}
         >
           {formatCallDuration(session.callSeconds)}
         </div>

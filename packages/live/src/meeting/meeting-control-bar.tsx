@@ -1,5 +1,6 @@
 import { type CSSProperties, useRef } from "react";
 import type { LocalParticipant } from "../room/room";
+import { sp } from "../views/units";
 import { MeetingIcon, type MeetingIconName } from "./meeting-icons";
 import type { MeetingRoomState } from "./meeting-room-state";
 import { controlStates } from "./meeting-rules";
@@ -27,7 +28,7 @@ function ControlButton({
     flexDirection: "column",
     alignItems: "center",
     gap: 3,
-    fontSize: 10,
+    fontSize: sp(10),
     opacity: enabled ? 1 : 0.5,
     padding: "6px 0",
   };

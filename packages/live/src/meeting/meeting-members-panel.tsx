@@ -2,6 +2,7 @@ import { type CSSProperties, useState } from "react";
 import { cameraShownOn } from "../views/device-actions";
 import { isMicrophoneOn, participantFaceURL, participantName } from "../views/participant-info";
 import { AvatarView } from "../views/participant-tile";
+import { sp } from "../views/units";
 import { MeetingIcon } from "./meeting-icons";
 import type { MeetingMetadata } from "./meeting-metadata";
 import type { MeetingOperations, ParticipantEntry } from "./meeting-room-state";
@@ -69,7 +70,7 @@ export function MeetingMembersPanel({
     borderRadius: 6,
     background: "#fff",
     color: "#0089ff",
-    fontSize: 14,
+    fontSize: sp(14),
   };
   return (
     <Sheet onDismiss={onClose} testId="meeting-members-panel">
@@ -83,7 +84,7 @@ export function MeetingMembersPanel({
           paddingBottom: 20,
         }}
       >
-        <div style={{ padding: "14px 16px", fontSize: 17, color: "#16191c", textAlign: "center" }}>
+        <div style={{ padding: "14px 16px", fontSize: sp(17), color: "#16191c", textAlign: "center" }}>
           {texts("meetingMembers")}
         </div>
         <div style={{ overflowY: "auto", flex: 1 }}>
@@ -112,7 +113,7 @@ export function MeetingMembersPanel({
                 <span
                   style={{
                     flex: 1,
-                    fontSize: 16,
+                    fontSize: sp(16),
                     color: "#16191c",
                     overflow: "hidden",
                     textOverflow: "ellipsis",

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { participantName } from "../views/participant-info";
 import { RemoteAudio } from "../views/participant-video";
+import { sp } from "../views/units";
 import { MeetingControlBar } from "./meeting-control-bar";
 import { MeetingIcon } from "./meeting-icons";
 import { MeetingMembersPanel } from "./meeting-members-panel";
@@ -152,13 +153,13 @@ export function MeetingRoomPage({
           }}
           onClick={() => setOverlay({ kind: "info" })}
         >
-          <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 16, maxWidth: 220 }}>
+          <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: sp(16), maxWidth: 220 }}>
             <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {metadata?.meetingName ?? ""}
             </span>
             <MeetingIcon name="down_arrow" size={14} />
           </span>
-          <span data-testid="meeting-elapsed" style={{ fontSize: 10 }}>
+          <span data-testid="meeting-elapsed" style={{ fontSize: sp(10) }}>
             {formatElapsed(state.elapsedSeconds)}
           </span>
         </button>
@@ -171,7 +172,7 @@ export function MeetingRoomPage({
             color: "#fff",
             borderRadius: 4,
             padding: "2px 10px 3px",
-            fontSize: 15,
+            fontSize: sp(15),
           }}
           onClick={() => setOverlay({ kind: "end" })}
         >
@@ -260,7 +261,7 @@ export function MeetingRoomPage({
           items={[
             { text: texts("meetingLeave"), value: 0 },
             ...(state.isHost
-              ? [{ text: texts("meetingEndForAll"), value: 1, style: { color: "#f85050", fontSize: 16 } }]
+              ? [{ text: texts("meetingEndForAll"), value: 1, style: { color: "#f85050", fontSize: sp(16) } }]
               : []),
           ]}
           onPick={(value) => setOverlay({ kind: "confirm", end: value !== 0 })}

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { sp } from "../views/units";
 import type { MeetingMetadata } from "./meeting-metadata";
 import { type MeetingSettingsValues, settingsValues } from "./meeting-rules";
 import { formatMeetingTime, type MeetingTexts } from "./meeting-texts";
@@ -67,7 +68,7 @@ export function OptionSheet<T>({
     borderBottom: "0.5px solid rgba(153,153,153,0.4)",
     background: "#fff",
     color: "#333",
-    fontSize: 16,
+    fontSize: sp(16),
   };
   return (
     <Sheet onDismiss={onCancel} testId="meeting-option-sheet">
@@ -102,7 +103,7 @@ export function ConfirmDialog({
   texts: MeetingTexts;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  const half: CSSProperties = { flex: 1, height: 48, border: 0, fontSize: 16 };
+  const half: CSSProperties = { flex: 1, height: 48, border: 0, fontSize: sp(16) };
   return (
     <Sheet centered onDismiss={() => onAnswer(false)}>
       <div
@@ -110,7 +111,7 @@ export function ConfirmDialog({
         aria-label={message}
         style={{ width: 260, background: "#fff", borderRadius: 12, overflow: "hidden" }}
       >
-        <div style={{ padding: "26px 16px 20px", color: "#333", fontSize: 16, textAlign: "center" }}>
+        <div style={{ padding: "26px 16px 20px", color: "#333", fontSize: sp(16), textAlign: "center" }}>
           {message}
         </div>
         <div style={{ display: "flex", borderTop: "0.5px solid rgba(151,151,151,0.5)" }}>
@@ -153,13 +154,13 @@ export function MeetingInfoCard({
   onCopy: (text: string) => void;
   onDismiss: () => void;
 }) {
-  const line: CSSProperties = { fontSize: 14, color: "rgba(0,0,0,0.4)", marginTop: 18 };
+  const line: CSSProperties = { fontSize: sp(14), color: "rgba(0,0,0,0.4)", marginTop: 18 };
   const start = metadata?.startTime ?? 0;
   const hours = ((metadata?.endTime ?? start) - start) / 3600;
   return (
     <Sheet onDismiss={onDismiss} testId="meeting-info-card">
       <div style={{ background: "#fff", borderRadius: "26px 26px 0 0", padding: "46px 16px 60px" }}>
-        <div style={{ fontSize: 17, color: "#16191c" }}>{texts("meetingHostStarted", hostName)}</div>
+        <div style={{ fontSize: sp(17), color: "#16191c" }}>{texts("meetingHostStarted", hostName)}</div>
         <button
           type="button"
           style={{ ...line, border: 0, background: "none", padding: 0, display: "block", marginTop: 24 }}
@@ -212,14 +213,14 @@ export function MeetingSettingsSheet({
             display: "flex",
             alignItems: "center",
             padding: "14px 16px",
-            fontSize: 17,
+            fontSize: sp(17),
             color: "#16191c",
           }}
         >
           <span style={{ flex: 1 }}>{texts("meetingSettingsTitle")}</span>
           <button
             type="button"
-            style={{ border: 0, background: "none", color: "#0089ff", fontSize: 16 }}
+            style={{ border: 0, background: "none", color: "#0089ff", fontSize: sp(16) }}
             onClick={() => onDone(values)}
           >
             {texts("sure")}
@@ -232,7 +233,7 @@ export function MeetingSettingsSheet({
               display: "flex",
               alignItems: "center",
               padding: "12px 16px",
-              fontSize: 15,
+              fontSize: sp(15),
               color: "#333",
             }}
           >

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { LiveIcon, type LiveIconName } from "./icons";
-import { dp } from "./units";
+import { dp, sp } from "./units";
 
 /** One round control of a call: its key names the picture and the test hook. */
 export interface CallControlButtonProps {
@@ -47,7 +47,7 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
         style={{
           marginTop: dp(20),
           color: "#fff",
-          fontSize: 14,
+          fontSize: sp(14),
           maxWidth: dp(160),
           textAlign: "center",
           overflow: "hidden",

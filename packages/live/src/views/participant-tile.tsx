@@ -9,7 +9,7 @@ import {
   videoTrackOf,
 } from "./participant-info";
 import { ParticipantVideo } from "./participant-video";
-import { dp } from "./units";
+import { dp, sp } from "./units";
 
 export type ConnectionQuality = "unknown" | "excellent" | "good" | "poor";
 
@@ -67,7 +67,7 @@ export function ParticipantNameBar({
         alignItems: "center",
         gap: dp(5),
         color: "#fff",
-        fontSize: 12,
+        fontSize: sp(12),
       }}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 }}>
@@ -102,7 +102,7 @@ export function MeetingTileLabel({
         alignItems: "center",
         gap: dp(4),
         color: "#fff",
-        fontSize: 12,
+        fontSize: sp(12),
         paddingRight: dp(4),
       }}
     >
@@ -216,7 +216,7 @@ export function NameAvatar({
           alignItems: "center",
           justifyContent: "center",
           color: "#fff",
-          fontSize: 16,
+          fontSize: sp(16),
         }}
       >
         {isLinkUrl(faceURL) ? (

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import type { ReactNode } from "react";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { formatMs } from "../../../utils/time-labels";
@@ -47,7 +48,7 @@ export function MeetingBubble({
         display: "flex",
         flexDirection: "column",
         gap: 4,
-        fontSize: 13,
+        fontSize: sp(13),
         color: "#333",
         maxWidth: 240,
         background: "#fff",

@@ -9,6 +9,7 @@ import {
   type MessageStatusEvent,
   NetworkImage,
   PatternType,
+  sp,
 } from "@quorix/chat-kit";
 import type { ConversationInfo, Message } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
@@ -354,7 +355,7 @@ function NotFoundLine({ keyword }: { keyword: string }) {
   const text = trArgs("noFoundMessage", "#");
   const cut = text.indexOf("#");
   return (
-    <p style={{ marginTop: 98, textAlign: "center", fontSize: 16, color: "#666" }}>
+    <p style={{ marginTop: 98, textAlign: "center", fontSize: sp(16), color: "#666" }}>
       {text.slice(0, cut)}
       <span style={{ color: "#1B61D6" }}>{keyword}</span>
       {text.slice(cut + 1)}

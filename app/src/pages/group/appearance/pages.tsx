@@ -1,3 +1,4 @@
+import { sp, textScaleStyle } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
@@ -98,10 +99,11 @@ export const FontSizeView = observer(function FontSizeView({
     >
       <div className="qx-page-body qx-group-page" style={{ display: "flex", flexDirection: "column" }}>
         <div className="qx-group-preview">
+          {/* Drawn as a chat bubble's text is: the chat's base size at the chosen text scale. */}
           <span
             className="qx-group-preview-bubble"
             data-testid="font-preview"
-            style={{ fontSize: `${14 * controller.factor}px` }}
+            style={{ ...textScaleStyle(controller.factor), fontSize: sp(14) }}
           >
             {tr("previewFontSize")}
           </span>

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
@@ -32,7 +33,7 @@ export const CreateGroupView = observer(function CreateGroupView({
             onClick={() => void controller.pickAvatar()}
           >
             {controller.faceURL === "" ? (
-              <span className="qx-group-add-cell" style={{ width: 44, height: 44, fontSize: 20 }}>
+              <span className="qx-group-add-cell" style={{ width: 44, height: 44, fontSize: sp(20) }}>
                 <GroupIcon name="camera" size={22} />
               </span>
             ) : (
@@ -42,7 +43,7 @@ export const CreateGroupView = observer(function CreateGroupView({
           <input
             className="qx-group-name-field"
             name="groupName"
-            style={{ flex: 1, border: "none", outline: "none", fontSize: 16 }}
+            style={{ flex: 1, border: "none", outline: "none", fontSize: sp(16) }}
             placeholder={tr("createGroupNameHint")}
             value={controller.groupName}
             onChange={(event) => controller.setGroupName(event.target.value)}

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import { formatDateTime, type GroupMemberInfo } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import QRCode from "qrcode";
@@ -374,7 +375,7 @@ export const MemberMuteView = observer(function MemberMuteView({
               name="customDays"
               inputMode="decimal"
               aria-label={tr("custom")}
-              style={{ width: 80, textAlign: "right", border: "none", outline: "none", fontSize: 15 }}
+              style={{ width: 80, textAlign: "right", border: "none", outline: "none", fontSize: sp(15) }}
               value={controller.customDays}
               onFocus={() => controller.focusCustom()}
               onChange={(event) => controller.setCustomDays(event.target.value)}

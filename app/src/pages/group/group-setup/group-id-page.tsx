@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import type { GroupInfo } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
@@ -38,7 +39,10 @@ export function GroupIdView({ controller }: { controller: GroupIdController }): 
             <span>{group.groupName ?? ""}</span>
           </div>
           <p className="qx-hint">{tr("groupIDTips")}</p>
-          <div style={{ fontSize: 22, color: "#333333", wordBreak: "break-all" }} data-testid="group-id-text">
+          <div
+            style={{ fontSize: sp(22), color: "#333333", wordBreak: "break-all" }}
+            data-testid="group-id-text"
+          >
             {group.groupID ?? ""}
           </div>
           <button type="button" className="qx-group-primary" onClick={() => void controller.copy()}>

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
@@ -72,11 +73,11 @@ export const GroupProfileView = observer(function GroupProfileView({
         </div>
         <div className="qx-card qx-row">
           <span className="qx-row-label">{tr("groupIDCode")}</span>
-          <span style={{ fontSize: 18, color: "#adadad" }}>{group.groupID}</span>
+          <span style={{ fontSize: sp(18), color: "#adadad" }}>{group.groupID}</span>
         </div>
         {preview.members.length > 0 && (
           <div className="qx-card" data-testid="member-preview">
-            <div className="qx-group-card-title" style={{ fontSize: 13, color: "#000" }}>
+            <div className="qx-group-card-title" style={{ fontSize: sp(13), color: "#000" }}>
               {tr("groupMember")}
             </div>
             <div className="qx-group-strip" style={{ gridTemplateColumns: "repeat(6, 1fr)", paddingTop: 12 }}>
@@ -86,7 +87,7 @@ export const GroupProfileView = observer(function GroupProfileView({
                 </span>
               ))}
               {preview.more && (
-                <span className="qx-group-strip-cell" style={{ color: "#999", fontSize: 22 }}>
+                <span className="qx-group-strip-cell" style={{ color: "#999", fontSize: sp(22) }}>
                   <GroupIcon name="more" />
                 </span>
               )}

@@ -1,3 +1,4 @@
+import { sp } from "@quorix/chat-kit";
 import "../meeting.css";
 import type { MeetingInfo } from "@quorix/sdk";
 import { Get } from "../../../core/bindings";
@@ -46,7 +47,7 @@ export function MeetingDetailPage() {
       />
       <div className="qx-meeting-body">
         <div className="qx-meeting-card">
-          <div data-testid="meeting-subject" style={{ fontSize: 18, color: "#171a1d" }}>
+          <div data-testid="meeting-subject" style={{ fontSize: sp(18), color: "#171a1d" }}>
             {meeting.meetingName ?? ""}
           </div>
           <div className="qx-meeting-clock">
