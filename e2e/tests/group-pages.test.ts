@@ -14,6 +14,13 @@ async function visit(
   const opened = page.locator(`[data-route="${route}"]`);
   const shown = typeof shows === "string" ? opened.getByText(shows, { exact: false }) : shows(opened);
   await expect(shown.first()).toBeVisible();
+  // No field runs past the screen's right edge.
+  const tooWide = await opened.evaluate((element) =>
+    [...element.querySelectorAll("input, textarea")]
+      .filter((field) => field.getBoundingClientRect().right > window.innerWidth + 0.5)
+      .map((field) => field.getAttribute("name") ?? field.tagName),
+  );
+  expect(tooWide, route).toEqual([]);
   await opened.getByRole("button", { name: "back" }).first().click();
   await expect(opened).toHaveCount(0);
 }
