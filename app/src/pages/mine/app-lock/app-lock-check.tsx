@@ -25,9 +25,12 @@ export const LockPromptTitle = observer(function LockPromptTitle({
   useEffect(() => errors.subscribe(setFailures), [errors]);
   return (
     <div className="qx-lock-prompt-title">
-      <div style={{ fontSize: 24 }}>{tr("plsEnterPwd")}</div>
+      <div style={{ fontSize: "calc(24px * var(--qk-text-scale))" }}>{tr("plsEnterPwd")}</div>
       {failures !== undefined && (
-        <div style={{ color: "#d9350d", fontSize: 18, marginTop: 8 }} role="alert">
+        <div
+          style={{ color: "#d9350d", fontSize: "calc(18px * var(--qk-text-scale))", marginTop: 8 }}
+          role="alert"
+        >
           {trArgs("lockPwdErrorHint", failures)}
         </div>
       )}

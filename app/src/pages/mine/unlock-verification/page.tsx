@@ -13,7 +13,9 @@ export function UnlockVerificationBinding({ lazyPut }: BindingContext): void {
 }
 
 function lockTexts(controller: UnlockVerificationController): LockTexts {
-  const title = (key: string) => <div style={{ fontSize: 24 }}>{tr(key)}</div>;
+  const title = (key: string) => (
+    <div style={{ fontSize: "calc(24px * var(--qk-text-scale))" }}>{tr(key)}</div>
+  );
   return {
     enterNew: title("plsEnterNewPwd"),
     confirmNew: title("plsConfirmNewPwd"),
