@@ -2,6 +2,7 @@ import "antd-mobile/es/global";
 import "./res/styles.css";
 import "./core/imperative-render";
 import { reaction } from "mobx";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { holdFirstScreenGate, openFirstScreenGate } from "./core/first-screen";
@@ -35,7 +36,10 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("the page has no #root element");
   initialBinding();
   appNavigator.offAllNamed(AppRoutes.splash);
-  createRoot(container).render(<RootView nav={appNavigator} />);
+  const root = createRoot(container);
+  // As a transition the first render yields to the browser between components instead of holding
+  // the page until the whole tree is built.
+  startTransition(() => root.render(<RootView nav={appNavigator} />));
   // The other pages' code, once the first screen is up and the browser is idle.
   setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyModules), 1500);
   // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
