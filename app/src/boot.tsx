@@ -21,10 +21,19 @@ function openGateOnFirstScreen(): void {
     (name) => {
       if (name === undefined || name === AppRoutes.splash) return;
       stop();
-      // Drawn, and a moment for the page's own first steps.
-      requestAnimationFrame(() => setTimeout(openFirstScreenGate, 300));
+      // Pages are drawn in a transition, some frames after the navigator opened them: wait until
+      // the page is on screen, then a moment for its own first steps.
+      whenShown(name, () => setTimeout(openFirstScreenGate, 300));
     },
   );
+}
+
+function whenShown(route: string, then: () => void): void {
+  const look = () => {
+    if (document.querySelector(`.qx-page[data-route="${route}"][aria-hidden="false"]`)) then();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 /** Starts the services, registers the pages and the app-wide controllers, and shows the first page. */
