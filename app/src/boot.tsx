@@ -2,6 +2,7 @@ import "antd-mobile/es/global";
 import "./res/styles.css";
 import "./core/imperative-render";
 import { reaction } from "mobx";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { holdFirstScreenGate, openFirstScreenGate } from "./core/first-screen";
@@ -20,10 +21,19 @@ function openGateOnFirstScreen(): void {
     (name) => {
       if (name === undefined || name === AppRoutes.splash) return;
       stop();
-      // Drawn, and a moment for the page's own first steps.
-      requestAnimationFrame(() => setTimeout(openFirstScreenGate, 300));
+      // Pages are drawn in a transition, some frames after the navigator opened them: wait until
+      // the page is on screen, then a moment for its own first steps.
+      whenShown(name, () => setTimeout(openFirstScreenGate, 300));
     },
   );
+}
+
+function whenShown(route: string, then: () => void): void {
+  const look = () => {
+    if (document.querySelector(`.qx-page[data-route="${route}"][aria-hidden="false"]`)) then();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 /** Starts the services, registers the pages and the app-wide controllers, and shows the first page. */
@@ -35,7 +45,10 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("the page has no #root element");
   initialBinding();
   appNavigator.offAllNamed(AppRoutes.splash);
-  createRoot(container).render(<RootView nav={appNavigator} />);
+  const root = createRoot(container);
+  // As a transition the first render yields to the browser between components instead of holding
+  // the page until the whole tree is built.
+  startTransition(() => root.render(<RootView nav={appNavigator} />));
   // The other pages' code, once the first screen is up and the browser is idle.
   setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyModules), 1500);
   // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.

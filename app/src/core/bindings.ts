@@ -3,6 +3,7 @@
  * instance and runs its start step. The navigator deletes a page's registrations when its route is
  * removed, running each instance's close step once.
  */
+import { untracked } from "mobx";
 
 export interface Lifecycle {
   onInit?(): void;
@@ -43,11 +44,16 @@ export class ControllerRegistry {
     const entry = this.entries.get(key);
     if (!entry) throw new ControllerNotFoundError(`"${key.name}" not found. You need to register it first.`);
     if (!entry.created) {
-      if (!entry.factory) throw new ControllerNotFoundError(`"${key.name}" is not registered`);
-      entry.instance = entry.factory();
-      entry.created = true;
-      console.debug(`[bindings] Instance "${key.name}" has been created`);
-      (entry.instance as Lifecycle).onInit?.();
+      const factory = entry.factory;
+      if (!factory) throw new ControllerNotFoundError(`"${key.name}" is not registered`);
+      // Pages find their controllers while they render; what a controller reads as it is made and
+      // started is its own affair, not something the page redraws for.
+      untracked(() => {
+        entry.instance = factory();
+        entry.created = true;
+        console.debug(`[bindings] Instance "${key.name}" has been created`);
+        (entry.instance as Lifecycle).onInit?.();
+      });
     }
     return entry.instance as T;
   }

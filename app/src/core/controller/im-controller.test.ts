@@ -31,6 +31,25 @@ describe("IMController", () => {
     expect(im.ready).toBe(true);
   });
 
+  it("sends the listeners without waiting for each answer, and raises initialized only once all are set", async () => {
+    const { channel, im } = started();
+    let answerUserListener!: () => void;
+    channel.prepare(
+      "setUserListener",
+      () => new Promise<null>((done) => (answerUserListener = () => done(null))),
+    );
+    const initialized = vi.fn();
+    im.initialized.subscribe(initialized);
+    const start = im.start();
+    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("setOrganizationListener"));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(initialized).not.toHaveBeenCalled();
+    expect(im.ready).toBe(false);
+    answerUserListener();
+    await start;
+    expect(initialized).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it("turns the core's connection reports into the status and the session-end streams", async () => {
     const { channel, im } = started();
     await im.start();

@@ -318,68 +318,90 @@ export class IMController {
     };
   }
 
+  /**
+   * The listeners are registered in this order, all sent at once: the core answers them in turn,
+   * and start-up waits for one round trip instead of one each.
+   */
   private async registerListeners(core: ImCorePort): Promise<void> {
-    await core.userManager.setUserListener({ onSelfInfoUpdated: (info) => this.applySelfInfoReport(info) });
-    await core.messageManager.setAdvancedMsgListener({
-      onRecvNewMessage: (message) => this.newMessage.emit(message),
-      onRecvMessageRevoked: (id) => this.messageRevoked.emit(id),
-      onNewRecvMessageRevoked: (info) => this.newMessageRevoked.emit(info),
-      onRecvC2CReadReceipt: (list) => this.c2cReadReceipt.emit(list),
-      onRecvGroupReadReceipt: (list) => this.groupReadReceipt.emit(list),
-    });
+    const registered: Promise<unknown>[] = [];
+    registered.push(
+      core.userManager.setUserListener({ onSelfInfoUpdated: (info) => this.applySelfInfoReport(info) }),
+    );
+    registered.push(
+      core.messageManager.setAdvancedMsgListener({
+        onRecvNewMessage: (message) => this.newMessage.emit(message),
+        onRecvMessageRevoked: (id) => this.messageRevoked.emit(id),
+        onNewRecvMessageRevoked: (info) => this.newMessageRevoked.emit(info),
+        onRecvC2CReadReceipt: (list) => this.c2cReadReceipt.emit(list),
+        onRecvGroupReadReceipt: (list) => this.groupReadReceipt.emit(list),
+      }),
+    );
     core.messageManager.setMsgSendProgressListener({
       onProgress: (clientMsgID, progress) => this.messageSendProgress.emit({ clientMsgID, progress }),
     });
-    await core.friendshipManager.setFriendListener({
-      onFriendApplicationAdded: (info) => this.friendApplicationAdded.emit(info),
-      onFriendApplicationAccepted: (info) => this.friendApplicationAccepted.emit(info),
-      onFriendApplicationRejected: (info) => this.friendApplicationRejected.emit(info),
-      onFriendApplicationDeleted: (info) => this.friendApplicationDeleted.emit(info),
-      onFriendAdded: (info) => this.friendAdded.emit(info),
-      onFriendDeleted: (info) => this.friendDeleted.emit(info),
-      onFriendInfoChanged: (info) => this.friendInfoChanged.emit(info),
-      onBlacklistAdded: (info) => this.blacklistAdded.emit(info),
-      onBlacklistDeleted: (info) => this.blacklistDeleted.emit(info),
-    });
-    await core.conversationManager.setConversationListener({
-      onSyncServerStart: () => this.setConnectionStatus(ConnectionStatus.syncStarted),
-      onSyncServerFinish: () => this.setConnectionStatus(ConnectionStatus.syncFinished),
-      onSyncServerFailed: () => this.setConnectionStatus(ConnectionStatus.syncFailed),
-      onNewConversation: (list) => this.newConversation.emit(list),
-      onConversationChanged: (list) => this.conversationChanged.emit(list),
-      onTotalUnreadMessageCountChanged: (count) => this.totalUnreadCountChanged.emit(count),
-    });
-    await core.groupManager.setGroupListener({
-      onGroupApplicationAdded: (info) => this.groupApplicationAdded.emit(info),
-      onGroupApplicationAccepted: (info) => this.groupApplicationAccepted.emit(info),
-      onGroupApplicationRejected: (info) => this.groupApplicationRejected.emit(info),
-      onGroupApplicationDeleted: (info) => this.groupApplicationDeleted.emit(info),
-      onGroupInfoChanged: (info) => this.groupInfoChanged.emit(info),
-      onJoinedGroupAdded: (info) => this.joinedGroupAdded.emit(info),
-      onJoinedGroupDeleted: (info) => this.joinedGroupDeleted.emit(info),
-      onGroupMemberAdded: (info) => this.groupMemberAdded.emit(info),
-      onGroupMemberDeleted: (info) => this.groupMemberDeleted.emit(info),
-      onGroupMemberInfoChanged: (info) => this.groupMemberInfoChanged.emit(info),
-    });
+    registered.push(
+      core.friendshipManager.setFriendListener({
+        onFriendApplicationAdded: (info) => this.friendApplicationAdded.emit(info),
+        onFriendApplicationAccepted: (info) => this.friendApplicationAccepted.emit(info),
+        onFriendApplicationRejected: (info) => this.friendApplicationRejected.emit(info),
+        onFriendApplicationDeleted: (info) => this.friendApplicationDeleted.emit(info),
+        onFriendAdded: (info) => this.friendAdded.emit(info),
+        onFriendDeleted: (info) => this.friendDeleted.emit(info),
+        onFriendInfoChanged: (info) => this.friendInfoChanged.emit(info),
+        onBlacklistAdded: (info) => this.blacklistAdded.emit(info),
+        onBlacklistDeleted: (info) => this.blacklistDeleted.emit(info),
+      }),
+    );
+    registered.push(
+      core.conversationManager.setConversationListener({
+        onSyncServerStart: () => this.setConnectionStatus(ConnectionStatus.syncStarted),
+        onSyncServerFinish: () => this.setConnectionStatus(ConnectionStatus.syncFinished),
+        onSyncServerFailed: () => this.setConnectionStatus(ConnectionStatus.syncFailed),
+        onNewConversation: (list) => this.newConversation.emit(list),
+        onConversationChanged: (list) => this.conversationChanged.emit(list),
+        onTotalUnreadMessageCountChanged: (count) => this.totalUnreadCountChanged.emit(count),
+      }),
+    );
+    registered.push(
+      core.groupManager.setGroupListener({
+        onGroupApplicationAdded: (info) => this.groupApplicationAdded.emit(info),
+        onGroupApplicationAccepted: (info) => this.groupApplicationAccepted.emit(info),
+        onGroupApplicationRejected: (info) => this.groupApplicationRejected.emit(info),
+        onGroupApplicationDeleted: (info) => this.groupApplicationDeleted.emit(info),
+        onGroupInfoChanged: (info) => this.groupInfoChanged.emit(info),
+        onJoinedGroupAdded: (info) => this.joinedGroupAdded.emit(info),
+        onJoinedGroupDeleted: (info) => this.joinedGroupDeleted.emit(info),
+        onGroupMemberAdded: (info) => this.groupMemberAdded.emit(info),
+        onGroupMemberDeleted: (info) => this.groupMemberDeleted.emit(info),
+        onGroupMemberInfoChanged: (info) => this.groupMemberInfoChanged.emit(info),
+      }),
+    );
     const signal = (type: string) => (info: SignalingInfo) => this.signaling.emit({ type, info });
-    await core.signalingManager.setSignalingListener({
-      onInvitationCancelled: signal("onInvitationCancelled"),
-      onInvitationTimeout: signal("onInvitationTimeout"),
-      onInviteeAccepted: signal("onInviteeAccepted"),
-      onInviteeRejected: signal("onInviteeRejected"),
-      onReceiveNewInvitation: signal("onReceiveNewInvitation"),
-      onInviteeAcceptedByOtherDevice: signal("onInviteeAcceptedByOtherDevice"),
-      onInviteeRejectedByOtherDevice: signal("onInviteeRejectedByOtherDevice"),
-      onHangUp: signal("onHangUp"),
-      onRoomParticipantConnected: (info) => this.roomParticipantConnected.emit(info),
-      onRoomParticipantDisconnected: (info) => this.roomParticipantDisconnected.emit(info),
-      onStreamChange: (event) => this.meetingStreamChanged.emit(event),
-    });
-    await core.workMomentsManager.setWorkMomentsListener({
-      onRecvNewNotification: () => this.workMomentsNotification.emit(),
-    });
-    await core.organizationManager.setOrganizationListener({
-      onOrganizationUpdated: () => this.organizationUpdated.emit(),
-    });
+    registered.push(
+      core.signalingManager.setSignalingListener({
+        onInvitationCancelled: signal("onInvitationCancelled"),
+        onInvitationTimeout: signal("onInvitationTimeout"),
+        onInviteeAccepted: signal("onInviteeAccepted"),
+        onInviteeRejected: signal("onInviteeRejected"),
+        onReceiveNewInvitation: signal("onReceiveNewInvitation"),
+        onInviteeAcceptedByOtherDevice: signal("onInviteeAcceptedByOtherDevice"),
+        onInviteeRejectedByOtherDevice: signal("onInviteeRejectedByOtherDevice"),
+        onHangUp: signal("onHangUp"),
+        onRoomParticipantConnected: (info) => this.roomParticipantConnected.emit(info),
+        onRoomParticipantDisconnected: (info) => this.roomParticipantDisconnected.emit(info),
+        onStreamChange: (event) => this.meetingStreamChanged.emit(event),
+      }),
+    );
+    registered.push(
+      core.workMomentsManager.setWorkMomentsListener({
+        onRecvNewNotification: () => this.workMomentsNotification.emit(),
+      }),
+    );
+    registered.push(
+      core.organizationManager.setOrganizationListener({
+        onOrganizationUpdated: () => this.organizationUpdated.emit(),
+      }),
+    );
+    await Promise.all(registered);
   }
 }

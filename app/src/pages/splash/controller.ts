@@ -51,8 +51,9 @@ export class SplashController {
   onInit(): void {
     this.stallTimer = setTimeout(() => this.markStalled(), this.stallAfterMs);
     this.subscriptions.add(this.imController.initialized.subscribe(() => void this.onImInitialized()));
-    // The core may have become ready before this page was opened.
-    if (this.imController.ready) void this.onImInitialized();
+    // The core may have become ready before this page was opened. The page's first render starts
+    // this controller, and leaving the page is not for the middle of that render.
+    if (this.imController.ready) queueMicrotask(() => void this.onImInitialized());
   }
 
   onClose(): void {

@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatRichText } from "../text/chat-rich-text";
 import {
   pageTextScale,
@@ -28,6 +28,30 @@ describe("design units against 375 x 812", () => {
 
   it("gives a fraction of the screen width", () => {
     expect(screenWidthFraction(0.5, { width: 390, height: 844 })).toBe(195);
+  });
+});
+
+describe("design units of the window itself", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.dispatchEvent(new Event("resize"));
+  });
+
+  it("follow the window through each resize", () => {
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(390);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(844);
+    window.dispatchEvent(new Event("resize"));
+    expect(scaleWidth(10)).toBeCloseTo(10.4, 6);
+    for (const [shown, expected] of [
+      [300, 8],
+      [375, 10],
+      [750, 20],
+    ] as const) {
+      width.mockReturnValue(shown);
+      window.dispatchEvent(new Event("resize"));
+      expect(scaleWidth(10)).toBeCloseTo(expected, 6);
+      expect(screenWidthFraction(0.5)).toBe(shown / 2);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 /**
  * Design units against a 375 × 812 design screen. "w" scales with the screen width, "h" with the
  * screen height (never below 700), "sp" and "r" with the smaller of the two factors. The CSS forms
- * follow the viewport by themselves; the numeric forms read the window when called.
+ * follow the viewport by themselves; the numeric forms follow the window's size as of its last resize.
  *
  * Font sizes ("sp") are drawn at the text scale in force where they are used: the page's, which the
  * host's frame fixes (`pageTextScale`), or the one a rich text sets for itself.
@@ -43,9 +43,19 @@ export interface ScreenSize {
   height: number;
 }
 
+let knownSize: ScreenSize | undefined;
+
+/**
+ * Reading the window's size makes the browser lay the page out first, and rows ask for it many
+ * times while they are built; so it is read once and again only after the window was resized.
+ */
 function windowSize(): ScreenSize {
   if (typeof window === "undefined") return { width: designWidth, height: designHeight };
-  return { width: window.innerWidth || designWidth, height: window.innerHeight || designHeight };
+  if (!knownSize) {
+    knownSize = { width: window.innerWidth || designWidth, height: window.innerHeight || designHeight };
+    window.addEventListener("resize", () => (knownSize = undefined), { once: true });
+  }
+  return knownSize;
 }
 
 /** n width units in CSS pixels. */
