@@ -4,21 +4,24 @@
  * as its page rings. Beside it, in the same run, the round trip of one request on the IM core's
  * loopback WebSocket from A's page, the floor that any signalling step stands on.
  */
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { createHash } from "node:crypto";
+import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import WebSocket from "ws";
 import { runWhenStarted } from "./browser-page";
+import {
+  type Account,
+  ChannelDevice,
+  median,
+  registerAccount,
+  repositoryRoot,
+  sendText,
+  startServerProcess,
+} from "./server-process";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const calls = 5;
 const roundTrips = 30;
-const password = createHash("md5").update("Quorix-bench-1").digest("hex");
 
 export interface CallConnectResult {
   name: string;
@@ -28,123 +31,24 @@ export interface CallConnectResult {
   roundTripMs: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  if (!existsSync(join(root, "app/dist/index.html"))) {
-    execFileSync("npm", ["run", "build", "-w", "@quorix/app"], { cwd: root, stdio: "ignore" });
-  }
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/src/main.ts",
-      "--demo",
-      "--port",
-      String(port),
-      "--db",
-      ":memory:",
-      "--data-dir",
-      dataDir,
-    ],
-    { cwd: root, stdio: "ignore" },
-  );
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      if ((await fetch(`http://localhost:${port}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  server.kill();
-  throw new Error("the server did not start");
-}
-
-interface User {
-  userID: string;
-  imToken: string;
-  chatToken: string;
-  nickname: string;
-}
+/** A registered member, with the name the other side looks for in its list. */
+type User = Account & { nickname: string };
 
 let phone = Math.floor(Math.random() * 1_000_000);
 
 async function register(origin: string, nickname: string): Promise<User> {
   phone += 1;
-  const reply = await fetch(`${origin}/chat/account/password`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      areaCode: "+86",
-      phoneNumber: `137${String(phone).padStart(8, "0")}`,
-      password,
-      nickname,
-      verificationCode: "407219",
-      platform: 2,
-      operationID: String(Date.now()),
-    }),
-  });
-  const envelope = (await reply.json()) as { errCode: number; errMsg: string; data: Omit<User, "nickname"> };
-  if (envelope.errCode !== 0) throw new Error(`registration failed: ${envelope.errMsg}`);
-  return { ...envelope.data, nickname };
+  return { ...(await registerAccount(origin, `137${String(phone).padStart(8, "0")}`, nickname)), nickname };
 }
 
 /** B greets A from a device of its own, so that both have the conversation in their lists. */
 async function greet(origin: string, from: User, to: User): Promise<void> {
-  const socket = new WebSocket(`${origin.replace(/^http/, "ws")}/flutter_quorix_sdk`);
-  await new Promise((done, fail) => {
-    socket.once("open", done);
-    socket.once("error", fail);
-  });
-  let id = 0;
-  const call = (method: string, args: Record<string, unknown>) =>
-    new Promise<unknown>((done, fail) => {
-      const mine = ++id;
-      const onMessage = (data: WebSocket.RawData) => {
-        const frame = JSON.parse(String(data)) as {
-          id?: number;
-          result?: unknown;
-          error?: { message?: string };
-        };
-        if (frame.id !== mine) return;
-        socket.off("message", onMessage);
-        if (frame.error) fail(new Error(frame.error.message));
-        else done(frame.result);
-      };
-      socket.on("message", onMessage);
-      socket.send(
-        JSON.stringify({ id: mine, method, arguments: { ...args, operationID: String(Date.now()) } }),
-      );
-    });
-  await call("initSDK", { platform: 2, log_level: 6 });
-  await call("login", { uid: from.userID, token: from.imToken });
-  const message = JSON.parse(
-    String(await call("createTextMessage", { text: "hi", ManagerName: "messageManager" })),
-  );
-  await call("sendMessage", {
-    message,
-    offlinePushInfo: null,
-    userID: to.userID,
-    groupID: "",
-    ManagerName: "messageManager",
-  });
-  socket.close();
+  const device = await ChannelDevice.signIn(origin, from);
+  try {
+    await sendText(device, to.userID, "hi");
+  } finally {
+    device.close();
+  }
 }
 
 async function openApp(browser: Browser, origin: string, user: User): Promise<Page> {
@@ -230,10 +134,12 @@ function measureRoundTrips(page: Page, url: string): Promise<number[]> {
 }
 
 export async function runCallConnect(): Promise<CallConnectResult> {
-  const port = await freePort();
+  if (!existsSync(join(repositoryRoot, "app/dist/index.html"))) {
+    execFileSync("npm", ["run", "build", "-w", "@quorix/app"], { cwd: repositoryRoot, stdio: "ignore" });
+  }
   const dataDir = mkdtempSync(join(tmpdir(), "quorix-call-bench-"));
-  const origin = `http://localhost:${port}`;
-  const server = await startServer(port, dataDir);
+  const server = await startServerProcess({ db: ":memory:", dataDir });
+  const origin = server.origin;
   const chromiumPath =
     process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
   const browser = await chromium.launch({
@@ -255,7 +161,7 @@ export async function runCallConnect(): Promise<CallConnectResult> {
     await openChat(b, aUser.nickname);
     const times: number[] = [];
     for (let run = 0; run < calls; run++) times.push(await oneCall(a, b, aUser, bUser));
-    const trips = await measureRoundTrips(a, `ws://localhost:${port}/flutter_quorix_sdk`);
+    const trips = await measureRoundTrips(a, `${origin.replace(/^http/, "ws")}/flutter_quorix_sdk`);
     const result: CallConnectResult = {
       name: "call connect",
       connectMs: median(times),
@@ -271,7 +177,7 @@ export async function runCallConnect(): Promise<CallConnectResult> {
     return result;
   } finally {
     await browser.close();
-    server.kill();
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -5,19 +5,14 @@
  * of everyone already in the room plays), and the CPU the server process spends while the meeting
  * runs (one steady window after everyone joined).
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import WebSocket from "ws";
 import { runWhenStarted, withBenchPage } from "./browser-page";
+import { type Account, ChannelDevice, registerAccount, startServerProcess } from "./server-process";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 const steadyWindowMs = 5_000;
-const demoCode = "407219";
 
 export interface MeetingFigures {
   participants: number;
@@ -27,17 +22,6 @@ export interface MeetingFigures {
   serverCpuPercent: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /** The user and system CPU time the process has used, in ms. */
 function cpuMs(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
@@ -45,105 +29,11 @@ function cpuMs(pid: number): number {
   return (ticks * 1000) / 100;
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/src/main.ts",
-      "--demo",
-      "--port",
-      String(port),
-      "--db",
-      ":memory:",
-      "--data-dir",
-      `/tmp/quorix-bench-meeting-${port}`,
-    ],
-    { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  await new Promise<void>((done, fail) => {
-    server.once("exit", (code) => fail(new Error(`the server stopped (${code})`)));
-    server.stdout?.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("is running at")) done();
-    });
-  });
-  return server;
-}
-
-class Device {
-  private next = 1;
-  private readonly waiting = new Map<
-    number,
-    (frame: { result?: unknown; error?: { message?: string } }) => void
-  >();
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on("message", (data) => {
-      const frame = JSON.parse(String(data)) as {
-        id?: number;
-        method?: string;
-        result?: unknown;
-        error?: { message?: string };
-      };
-      if (frame.method !== undefined) {
-        if (frame.id !== undefined) socket.send(JSON.stringify({ id: frame.id, result: null }));
-        return;
-      }
-      if (frame.id !== undefined) this.waiting.get(frame.id)?.(frame);
-    });
-  }
-
-  static async signIn(origin: string, userID: string, token: string): Promise<Device> {
-    const socket = new WebSocket(`${origin.replace(/^http/, "ws")}/flutter_quorix_sdk`);
-    await new Promise((done, fail) => socket.once("open", done).once("error", fail));
-    const device = new Device(socket);
-    await device.call("initSDK", { platform: 2, log_level: 6 });
-    await device.call("login", { uid: userID, token });
-    return device;
-  }
-
-  call(method: string, args: Record<string, unknown>): Promise<unknown> {
-    const id = this.next++;
-    return new Promise((done, fail) => {
-      this.waiting.set(id, (frame) => {
-        this.waiting.delete(id);
-        if (frame.error) fail(new Error(frame.error.message ?? method));
-        else done(frame.result);
-      });
-      this.socket.send(JSON.stringify({ id, method, arguments: { ...args, operationID: String(id) } }));
-    });
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
-
 let phone = Math.floor(Math.random() * 1_000_000);
 
-async function register(origin: string, nickname: string): Promise<{ userID: string; imToken: string }> {
+function register(origin: string, nickname: string): Promise<Account> {
   phone += 1;
-  const reply = await fetch(`${origin}/chat/account/password`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      areaCode: "+86",
-      phoneNumber: `137${String(phone).padStart(8, "0")}`,
-      password: createHash("md5").update("Quorix-bench-1").digest("hex"),
-      nickname,
-      verificationCode: demoCode,
-      platform: 2,
-      operationID: String(Date.now()),
-    }),
-  });
-  const envelope = (await reply.json()) as {
-    errCode: number;
-    errMsg: string;
-    data?: { userID: string; imToken: string };
-  };
-  if (envelope.errCode !== 0 || !envelope.data) throw new Error(`registration failed: ${envelope.errMsg}`);
-  return envelope.data;
+  return registerAccount(origin, `137${String(phone).padStart(8, "0")}`, nickname);
 }
 
 const entrySource = `
@@ -191,7 +81,7 @@ async function runMeeting(
       register(origin, `Bench ${participants}-${index + 1}`),
     ),
   );
-  const devices = await Promise.all(users.map((user) => Device.signIn(origin, user.userID, user.imToken)));
+  const devices = await Promise.all(users.map((user) => ChannelDevice.signIn(origin, user)));
   const context = page.context();
   const pages: Page[] = [];
   try {
@@ -258,17 +148,18 @@ function print(figures: MeetingFigures): void {
 }
 
 export default async function run(): Promise<MeetingFigures[]> {
-  const port = await freePort();
-  const server = await startServer(port);
-  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), "quorix-bench-meeting-"));
+  const server = await startServerProcess({ db: ":memory:", dataDir });
+  const origin = server.origin;
+  const serverPid = server.process.pid!;
   try {
     const results = await withBenchPage(
       entrySource,
       async (page, pageOrigin) => {
         await page.goto(pageOrigin);
-        const baseline = await runMeeting(origin, server.pid!, 2, page);
+        const baseline = await runMeeting(origin, serverPid, 2, page);
         await page.goto(pageOrigin);
-        const meeting = await runMeeting(origin, server.pid!, 6, page);
+        const meeting = await runMeeting(origin, serverPid, 6, page);
         return [baseline, meeting];
       },
       {
@@ -284,7 +175,8 @@ export default async function run(): Promise<MeetingFigures[]> {
     for (const figures of results) print(figures);
     return results;
   } finally {
-    server.kill();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
