@@ -5,19 +5,20 @@ import { afterEach, describe, expect, it } from "vitest";
 import { demoPicture } from "../seed/demo-picture";
 import {
   type Certificate,
+  DeviceSet,
   postJson,
   register,
   startTestServer,
-  TestDevice,
+  type TestDevice,
   type TestServer,
 } from "../testing/harness";
 import { encodeMomentContent } from "./moment-wire";
 
 let server: TestServer | undefined;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet();
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server?.close();
   server = undefined;
 });
@@ -144,8 +145,7 @@ describe("work moment visibility", () => {
     ["hidden from the group", 3, false, true],
   ])("a moment %s follows the group's members", async (_name, permission, bobSees, catSees) => {
     const { ann, bob, cat, origin } = await setUp();
-    const annDevice = await TestDevice.signIn(origin, ann);
-    devices.push(annDevice);
+    const annDevice = await devices.signIn(ann, origin);
     const group = await annDevice.callJson<{ groupID: string }>("createGroup", {
       gInfo: { groupName: "Design", groupType: 2 },
       memberList: [{ userID: bob.userID, roleLevel: 1 }],
@@ -166,8 +166,7 @@ describe("work moment visibility", () => {
     expect(own.permissionUsers).toEqual([{ userID: group.groupID, userName: "Design" }]);
 
     // A group the author is not in cannot be listed.
-    const catDevice = await TestDevice.signIn(origin, cat);
-    devices.push(catDevice);
+    const catDevice = await devices.signIn(cat, origin);
     const other = await catDevice.callJson<{ groupID: string }>("createGroup", {
       gInfo: { groupName: "Cats", groupType: 2 },
       memberList: [],
@@ -338,10 +337,9 @@ describe("work moment changes", () => {
 describe("work moment notifications", () => {
   it("tells the users concerned of likes, comments, replies and mentions, on every device", async () => {
     const { ann, bob, cat, origin } = await setUp();
-    const annPhone = await TestDevice.signIn(origin, ann);
-    const annDesk = await TestDevice.signIn(origin, ann);
-    const bobPhone = await TestDevice.signIn(origin, bob);
-    devices.push(annPhone, annDesk, bobPhone);
+    const annPhone = await devices.signIn(ann, origin);
+    const annDesk = await devices.signIn(ann, origin);
+    const bobPhone = await devices.signIn(bob, origin);
     const unread = async (device: TestDevice) =>
       (await device.callJson<{ unreadCount: number }>("getWorkMomentsUnReadCount")).unreadCount;
 
@@ -389,9 +387,8 @@ describe("work moment notifications", () => {
 
   it("tells nobody of their own actions nor of a moment they may not see", async () => {
     const { ann, bob } = await setUp();
-    const annPhone = await TestDevice.signIn(server!.origin, ann);
-    const bobPhone = await TestDevice.signIn(server!.origin, bob);
-    devices.push(annPhone, bobPhone);
+    const annPhone = await devices.signIn(ann, server!.origin);
+    const bobPhone = await devices.signIn(bob, server!.origin);
     const id = await publish(ann, { permission: 1, at: [bob] });
     await office("like_one_work_moment", ann, { workMomentID: id });
     await office("comment_one_work_moment", ann, {
@@ -421,11 +418,10 @@ it("keeps moments, likes, comments and notifications across a restart", async ()
     const moment = ((await byID(bob, id)).data as { workMoment: Moment }).workMoment;
     expect(moment.likeUsers.map((u) => u.userName)).toEqual(["Bob"]);
     expect(moment.comments.map((c) => c.content)).toEqual(["kept"]);
-    const annPhone = await TestDevice.signIn(server.origin, ann);
-    devices.push(annPhone);
+    const annPhone = await devices.signIn(ann, server.origin);
     expect(await annPhone.callJson("getWorkMomentsUnReadCount")).toEqual({ unreadCount: 2 });
   } finally {
-    for (const device of devices.splice(0)) device.close();
+    devices.closeAll();
     await server?.close();
     server = undefined;
     rmSync(dataDir, { recursive: true, force: true });

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  DeviceSet,
   register,
   startTestServer,
-  TestDevice,
   type TestServer,
 } from "../testing/harness";
 
 let server: TestServer | undefined;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet();
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server?.close();
   server = undefined;
 });
@@ -24,11 +24,7 @@ async function setUp(extra: string[] = []) {
   return { origin: server.origin, alice, bob };
 }
 
-async function signIn(origin: string, certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (origin: string, certificate: Certificate) => devices.signIn(certificate, origin);
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { createServices, type Services } from "../services";
 import { readSettings } from "../settings";
-import { callFailure, TestDevice } from "../testing/harness";
+import { callFailure, DeviceSet } from "../testing/harness";
 import { ImChannel } from "./channel";
 import { MethodRegistry } from "./registry";
 
@@ -42,10 +42,10 @@ function noteRegistry(): MethodRegistry {
 type TestDeviceLike = { push(listener: string, args: Record<string, unknown>): void };
 
 let cleanUp: (() => Promise<void>) | undefined;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet();
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await cleanUp?.();
   cleanUp = undefined;
 });
@@ -73,11 +73,7 @@ async function startChannel(): Promise<{ origin: string; file: string; services:
   return { origin: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, file, services };
 }
 
-async function connect(origin: string): Promise<TestDevice> {
-  const device = await TestDevice.connect(origin);
-  devices.push(device);
-  return device;
-}
+const connect = (origin: string) => devices.connect(origin);
 
 /** The notes as another connection to the database file reads them: only what was committed. */
 function committedNotes(file: string): string[] {

@@ -6,20 +6,23 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { migrate } from "../db/database";
 import { migrations } from "../db/schema";
 import type { Services } from "../services";
-import { type Certificate, register, startTestServer, TestDevice, type TestServer } from "../testing/harness";
+import {
+  type Certificate,
+  DeviceSet,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
 import { pairScope } from "./conversations";
 import { contentTypes } from "./message-factory";
 
 let server: TestServer;
 let alice: Certificate;
 let bob: Certificate;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet(() => server.origin);
 
-async function signIn(certificate: Certificate, origin = server.origin): Promise<TestDevice> {
-  const device = await TestDevice.signIn(origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (certificate: Certificate, origin?: string) => devices.signIn(certificate, origin);
 
 async function sendText(device: TestDevice, to: string, text: string) {
   const created = await device.callJson("createTextMessage", { text });
@@ -66,7 +69,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server.close();
 });
 

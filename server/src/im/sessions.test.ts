@@ -2,28 +2,24 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  DeviceSet,
   logIn,
   postJson,
   register,
   startTestServer,
-  TestDevice,
   type TestServer,
 } from "../testing/harness";
 
 let server: TestServer | undefined;
-const devices: TestDevice[] = [];
+const devices = new DeviceSet();
 
 afterEach(async () => {
-  for (const device of devices.splice(0)) device.close();
+  devices.closeAll();
   await server?.close();
   server = undefined;
 });
 
-async function signIn(origin: string, certificate: Certificate): Promise<TestDevice> {
-  const device = await TestDevice.signIn(origin, certificate);
-  devices.push(device);
-  return device;
-}
+const signIn = (origin: string, certificate: Certificate) => devices.signIn(certificate, origin);
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(
@@ -58,8 +54,7 @@ describe("logout", () => {
     expect(await reloadedTab.call("getLoginStatus")).not.toBe(101);
     expect(await refusal(reloadedTab.call("getSelfUserInfo"))).toBe("10101");
 
-    const again = await TestDevice.connect(origin);
-    devices.push(again);
+    const again = await devices.connect(origin);
     expect(await refusal(again.call("login", { uid: session.userID, token: session.imToken }))).toBe("10102");
     expect((await ownProfile(origin, session)).errCode).toBe(1002);
 

@@ -258,19 +258,31 @@ export class TestDevice {
   }
 }
 
-/** The devices a test file signs in, closed together after each test. */
+/** The devices a test file signs in or connects, closed together after each test. */
 export class DeviceSet {
   private readonly devices: TestDevice[] = [];
 
-  constructor(private readonly origin: () => string) {}
+  /** `origin` is the server the devices reach when a call names none. */
+  constructor(
+    private readonly origin: () => string = () => {
+      throw new Error("no server named for the device");
+    },
+  ) {}
 
-  async signIn(certificate: Certificate): Promise<TestDevice> {
-    const device = await TestDevice.signIn(this.origin(), certificate);
-    this.devices.push(device);
-    return device;
+  async signIn(certificate: Certificate, origin = this.origin()): Promise<TestDevice> {
+    return this.kept(await TestDevice.signIn(origin, certificate));
+  }
+
+  async connect(origin = this.origin()): Promise<TestDevice> {
+    return this.kept(await TestDevice.connect(origin));
   }
 
   closeAll(): void {
     for (const device of this.devices.splice(0)) device.close();
+  }
+
+  private kept(device: TestDevice): TestDevice {
+    this.devices.push(device);
+    return device;
   }
 }
