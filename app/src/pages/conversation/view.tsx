@@ -2,11 +2,11 @@ import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, sp } from "@q
 import { DotLoading, SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
 import { SyncingBanner } from "../../widgets/small-views";
 import { UserAvatar } from "../../widgets/user-avatar";
@@ -129,14 +129,7 @@ const Header = observer(function Header({
   );
 });
 
-interface FooterContext {
-  state: string;
-  count: number;
-}
-
-function Footer({ context }: { context?: FooterContext }) {
-  const state = context?.state;
-  const count = context?.count ?? 0;
+function Footer({ state, count }: { state: string; count: number }) {
   if (count === 0) return null;
   if (state === "loading") {
     return (
@@ -148,8 +141,6 @@ function Footer({ context }: { context?: FooterContext }) {
   }
   return <div className="qx-conv-footer" style={{ height: 8, padding: 0 }} />;
 }
-
-const listComponents = { Footer };
 
 export interface ConversationListPageProps<C extends ListConversation> {
   controller: ConversationListController<C>;
@@ -164,7 +155,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
   menu,
 }: ConversationListPageProps<C>) {
   ensureListStyles();
-  const virtuoso = useRef<VirtuosoHandle>(null);
+  const list = useRef<FixedRowListHandle>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const attachScroller = useCallback((element: HTMLDivElement | null) => {
@@ -182,7 +173,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
         maxExtent: Math.max(0, scrollParent.scrollHeight - scrollParent.clientHeight),
         viewport: scrollParent.clientHeight,
       }),
-      scrollToIndex: (index) => virtuoso.current?.scrollToIndex({ index, align: "start" }),
+      scrollToIndex: (index) => list.current?.scrollToIndex(index),
     };
     return () => {
       controller.scroller = undefined;
@@ -259,17 +250,16 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
         />
         <div className="qx-conv-scroll" ref={attachScroller} data-testid="conversation-scroll">
           {scrollParent ? (
-            <Virtuoso
-              ref={virtuoso}
-              customScrollParent={scrollParent}
-              data={rows}
-              fixedItemHeight={rowHeight()}
-              computeItemKey={(_index, row) => row.conversationID}
-              endReached={loadMore}
-              increaseViewportBy={rowHeight() * 4}
-              itemContent={(_index, row) => <ConversationRow row={row} actions={actions} />}
-              context={{ state: controller.footer, count: rows.length }}
-              components={listComponents}
+            <FixedRowList
+              handle={list}
+              scrollParent={scrollParent}
+              rows={rows}
+              rowHeight={rowHeight()}
+              overscan={rowHeight() * 4}
+              rowKey={(row) => row.conversationID}
+              onEndReached={loadMore}
+              renderRow={(row) => <ConversationRow row={row} actions={actions} />}
+              footer={<Footer state={controller.footer} count={rows.length} />}
             />
           ) : null}
         </div>

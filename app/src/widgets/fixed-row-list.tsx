@@ -1,0 +1,125 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+
+export interface FixedRowListHandle {
+  /** Brings the row to the top of the scroll area. */
+  scrollToIndex(index: number): void;
+}
+
+export interface FixedRowListProps<T> {
+  /** The element that scrolls; the list is its first child, at its top. */
+  scrollParent: HTMLElement;
+  rows: readonly T[];
+  rowHeight: number;
+  /** Rows drawn beyond each edge of the view, in pixels, once the first screen is up. */
+  overscan: number;
+  rowKey(row: T): string;
+  renderRow(row: T, index: number): ReactNode;
+  /** Called when the last row comes into the drawn range. */
+  onEndReached?(): void;
+  footer?: ReactNode;
+  handle?: Ref<FixedRowListHandle>;
+}
+
+interface Range {
+  first: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/** The rows that cover the view, and `overscan` pixels beyond each edge of it. */
+export function visibleRange(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewport: number,
+  overscan: number,
+): Range {
+  if (count === 0 || rowHeight <= 0) return { first: 0, end: 0 };
+  const first = Math.max(0, Math.floor((scrollTop - overscan) / rowHeight));
+  const end = Math.min(count, Math.ceil((scrollTop + viewport + overscan) / rowHeight));
+  return { first: Math.min(first, end), end };
+}
+
+/** The view in whole rows, so that scrolling within a row draws nothing again. */
+function snap(top: number, height: number, overscan: number, rowHeight: number) {
+  const start = Math.floor(top / rowHeight) * rowHeight;
+  return { top: start, height: Math.ceil((top + height - start) / rowHeight) * rowHeight, overscan };
+}
+
+/**
+ * A list of rows of one height that draws only the rows near the view: the space of the others is
+ * kept by two spacers, so the scroll area's height and position are those of the whole list. The
+ * first render draws just the rows of the first screen; the rows beyond it follow in a later task.
+ */
+export const FixedRowList = observer(function FixedRowList<T>({
+  scrollParent,
+  rows,
+  rowHeight,
+  overscan,
+  rowKey,
+  renderRow,
+  onEndReached,
+  footer,
+  handle,
+}: FixedRowListProps<T>) {
+  const [view, setView] = useState(() =>
+    snap(scrollParent.scrollTop, scrollParent.clientHeight || window.innerHeight, 0, rowHeight),
+  );
+
+  useEffect(() => {
+    const measure = () =>
+      setView((old) => {
+        const next = snap(scrollParent.scrollTop, scrollParent.clientHeight, overscan, rowHeight);
+        return old.top === next.top && old.height === next.height && old.overscan === next.overscan
+          ? old
+          : next;
+      });
+    measure();
+    scrollParent.addEventListener("scroll", measure, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    resize?.observe(scrollParent);
+    return () => {
+      scrollParent.removeEventListener("scroll", measure);
+      resize?.disconnect();
+    };
+  }, [scrollParent, overscan, rowHeight]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToIndex: (index) => {
+        scrollParent.scrollTop = Math.max(0, index) * rowHeight;
+      },
+    }),
+    [scrollParent, rowHeight],
+  );
+
+  const count = rows.length;
+  const { first, end } = visibleRange(count, rowHeight, view.top, view.height, view.overscan);
+  // The count at which the last row came into range; asked again when more rows arrive in range.
+  const endAt = count > 0 && end === count ? count : -1;
+  const endReached = useRef(onEndReached);
+  endReached.current = onEndReached;
+  useEffect(() => {
+    if (endAt > 0) endReached.current?.();
+  }, [endAt]);
+
+  const drawn: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    const row = rows[index]!;
+    drawn.push(
+      <div key={rowKey(row)} style={{ height: rowHeight }}>
+        {renderRow(row, index)}
+      </div>,
+    );
+  }
+  return (
+    <div>
+      <div style={{ height: first * rowHeight }} />
+      {drawn}
+      <div style={{ height: (count - end) * rowHeight }} />
+      {footer}
+    </div>
+  );
+}) as <T>(props: FixedRowListProps<T>) => ReactNode;
