@@ -43,19 +43,24 @@ export interface ScreenSize {
   height: number;
 }
 
-let knownSize: ScreenSize | undefined;
-
 /**
  * Reading the window's size makes the browser lay the page out first, and rows ask for it many
- * times while they are built; so it is read once and again only after the window was resized.
+ * times while they are built; so it is read once and again only after the window was resized. The
+ * first reading is taken as the kit loads, while the page is still empty and costs nothing to lay
+ * out, rather than in the middle of the first render of a long page.
  */
+function readSize(): ScreenSize | undefined {
+  if (typeof window === "undefined") return undefined;
+  window.addEventListener("resize", () => (knownSize = undefined), { once: true });
+  return { width: window.innerWidth || designWidth, height: window.innerHeight || designHeight };
+}
+
+let knownSize: ScreenSize | undefined = readSize();
+
 function windowSize(): ScreenSize {
   if (typeof window === "undefined") return { width: designWidth, height: designHeight };
-  if (!knownSize) {
-    knownSize = { width: window.innerWidth || designWidth, height: window.innerHeight || designHeight };
-    window.addEventListener("resize", () => (knownSize = undefined), { once: true });
-  }
-  return knownSize;
+  knownSize ??= readSize();
+  return knownSize ?? { width: designWidth, height: designHeight };
 }
 
 /** n width units in CSS pixels. */
