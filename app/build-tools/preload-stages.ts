@@ -1,11 +1,21 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
+
+/**
+ * Asks the browser to compile every function of a file while it downloads, off the main thread,
+ * instead of each on its first call during start-up (browsers that do not know the hint ignore it).
+ */
+export const compileAheadHint = "//# allFunctionsCalledOnLoad\n";
 
 /**
  * The entry loads the app's code in steps (dynamic imports, so that each starts in a task of its
  * own); this lists the steps' files, and what they import, as module preloads of the page, so that
- * they download with the entry instead of one after another.
+ * they download with the entry instead of one after another. Nearly all of their code runs before
+ * the first page is up, so they also carry the compile-ahead hint.
  */
 export function preloadStagesPlugin(): Plugin {
+  let hinted: string[] = [];
   return {
     name: "quorix-preload-stages",
     apply: "build",
@@ -22,6 +32,7 @@ export function preloadStagesPlugin(): Plugin {
       for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
         for (const stage of entry.dynamicImports) visit(stage);
       }
+      hinted = [...files];
       const html = bundle["index.html"];
       if (html?.type !== "asset") return;
       const source = String(html.source);
@@ -40,6 +51,14 @@ export function preloadStagesPlugin(): Plugin {
         /\n\s*<\/head>/,
         `\n${links.map((link) => `    ${link}\n`).join("")}  </head>`,
       );
+    },
+    // Once written, as other steps of the build still add code at the top of the files.
+    writeBundle(options) {
+      for (const name of hinted) {
+        const path = join(options.dir ?? "dist", name);
+        const code = readFileSync(path, "utf8");
+        if (!code.startsWith(compileAheadHint)) writeFileSync(path, compileAheadHint + code);
+      }
     },
   };
 }

@@ -57,4 +57,14 @@ test("the page and its web manifest name the product, with its icon, and no sour
     expect(await (await request.get(script)).text()).not.toContain("sourceMappingURL");
     expect((await request.get(`${script}.map`)).status()).toBe(404);
   }
+  // What start-up runs is compiled while it downloads.
+  const preloaded = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLLinkElement).href));
+  expect(preloaded.length).toBeGreaterThan(0);
+  for (const script of [...scripts, ...preloaded]) {
+    expect((await (await request.get(script)).text()).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(
+      true,
+    );
+  }
 });
