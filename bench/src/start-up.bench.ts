@@ -112,20 +112,28 @@ function partOf(id: string): string {
   return relative.split(/[\\/]/).slice(0, 4).join("/");
 }
 
-/** Records, from the first script on, the longest task and when the selector's element is first painted. */
+/**
+ * Records, from the first script on, when the selector's element is first painted and the longest
+ * task that began before that, and then says so on the console: the measuring side leaves the page
+ * alone until then, since anything it runs in the page would run on the page's own main thread.
+ */
 const milestoneScript = (selector: string) => `
   (() => {
-    const seen = { longest: 0, at: -1 };
-    window.__milestone = seen;
+    const tasks = [];
+    let observer;
     try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (seen.at < 0) seen.longest = Math.max(seen.longest, entry.duration);
-      }).observe({ type: "longtask", buffered: true });
+      observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+      observer.observe({ type: "longtask", buffered: true });
     } catch {}
+    const report = (at) => {
+      tasks.push(...(observer?.takeRecords() ?? []));
+      const longest = Math.max(0, ...tasks.filter((task) => task.startTime < at).map((task) => task.duration));
+      console.debug("quorix-milestone " + JSON.stringify({ at, longest }));
+    };
     const look = () => {
       if (document.querySelector(${JSON.stringify(selector)})) {
         // Painted, and the main thread free for the next input.
-        requestAnimationFrame(() => setTimeout(() => { if (seen.at < 0) seen.at = performance.now(); }, 0));
+        requestAnimationFrame(() => setTimeout(() => report(performance.now()), 0));
         return;
       }
       requestAnimationFrame(look);
@@ -153,17 +161,16 @@ async function slowPage(browser: Browser, init: string, storage?: Record<string,
 }
 
 async function reachMilestone(page: Page, url: string): Promise<{ ms: number; longest: number }> {
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __milestone: { at: number } }).__milestone.at >= 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const seen = await page.evaluate(
-    () => (window as unknown as { __milestone: { at: number; longest: number } }).__milestone,
-  );
+  const reported = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith("quorix-milestone "),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  const message = await reported;
+  const seen = JSON.parse(message.text().slice("quorix-milestone ".length)) as {
+    at: number;
+    longest: number;
+  };
   await page.context().close();
   return { ms: seen.at, longest: seen.longest };
 }
