@@ -12,7 +12,10 @@ afterEach(() => {
   dir = undefined;
 });
 
-/** The rows of the table as the database file alone holds them, without its write-ahead log. */
+/**
+ * The rows of the table as the database file alone holds them, without its write-ahead log; none
+ * while a copy caught the file in the middle of a checkpoint's writes.
+ */
 function rowsInFile(file: string): number {
   const copy = `${file}.copy`;
   copyFileSync(file, copy);
@@ -20,6 +23,9 @@ function rowsInFile(file: string): number {
   try {
     const table = reader.prepare("SELECT 1 FROM sqlite_master WHERE name = 'notes'").get();
     return table ? (reader.prepare("SELECT count(*) AS n FROM notes").get() as { n: number }).n : 0;
+  } catch (error) {
+    if ((error as { code?: string }).code === "SQLITE_CORRUPT") return 0;
+    throw error;
   } finally {
     reader.close();
     rmSync(copy);
@@ -36,10 +42,12 @@ describe("the write-ahead log", () => {
       const insert = db.prepare("INSERT INTO notes (text) VALUES (?)");
       for (let i = 0; i < 50; i++) insert.run(`note ${i}`);
       const deadline = Date.now() + 5000;
-      while (rowsInFile(file) < 50 && Date.now() < deadline) {
+      let inFile = rowsInFile(file);
+      while (inFile < 50 && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 20));
+        inFile = rowsInFile(file);
       }
-      expect(rowsInFile(file)).toBe(50);
+      expect(inFile).toBe(50);
       // The writer carries on after the copy.
       insert.run("after");
       expect((db.prepare("SELECT count(*) AS n FROM notes").get() as { n: number }).n).toBe(51);
