@@ -67,7 +67,7 @@ describe("FixedRowList", () => {
     const view = render(
       <FixedRowList
         handle={handle}
-        scrollParent={parent}
+        scrollParent={{ current: parent }}
         rows={list}
         rowHeight={70}
         overscan={140}
@@ -119,7 +119,7 @@ describe("FixedRowList", () => {
     const more = rows.slice(0, 8);
     rerender(
       <FixedRowList
-        scrollParent={parent}
+        scrollParent={{ current: parent }}
         rows={more}
         rowHeight={70}
         overscan={140}

@@ -1,5 +1,14 @@
+import { windowSize } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
 
 export interface FixedRowListHandle {
   /** Brings the row to the top of the scroll area. */
@@ -8,7 +17,7 @@ export interface FixedRowListHandle {
 
 export interface FixedRowListProps<T> {
   /** The element that scrolls; the list is its first child, at its top. */
-  scrollParent: HTMLElement;
+  scrollParent: RefObject<HTMLElement | null>;
   rows: readonly T[];
   rowHeight: number;
   /** Rows drawn beyond each edge of the view, in pixels, once the first screen is up. */
@@ -63,24 +72,26 @@ export const FixedRowList = observer(function FixedRowList<T>({
   footer,
   handle,
 }: FixedRowListProps<T>) {
-  const [view, setView] = useState(() =>
-    snap(scrollParent.scrollTop, scrollParent.clientHeight || window.innerHeight, 0, rowHeight),
-  );
+  // The first render covers the window's height: reading the scroll area's own height now would
+  // make the browser lay out the page in the middle of building it.
+  const [view, setView] = useState(() => snap(0, windowSize().height, 0, rowHeight));
 
   useEffect(() => {
+    const parent = scrollParent.current;
+    if (!parent) return;
     const measure = () =>
       setView((old) => {
-        const next = snap(scrollParent.scrollTop, scrollParent.clientHeight, overscan, rowHeight);
+        const next = snap(parent.scrollTop, parent.clientHeight, overscan, rowHeight);
         return old.top === next.top && old.height === next.height && old.overscan === next.overscan
           ? old
           : next;
       });
     measure();
-    scrollParent.addEventListener("scroll", measure, { passive: true });
+    parent.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    resize?.observe(scrollParent);
+    resize?.observe(parent);
     return () => {
-      scrollParent.removeEventListener("scroll", measure);
+      parent.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
   }, [scrollParent, overscan, rowHeight]);
@@ -89,7 +100,8 @@ export const FixedRowList = observer(function FixedRowList<T>({
     handle,
     () => ({
       scrollToIndex: (index) => {
-        scrollParent.scrollTop = Math.max(0, index) * rowHeight;
+        const parent = scrollParent.current;
+        if (parent) parent.scrollTop = Math.max(0, index) * rowHeight;
       },
     }),
     [scrollParent, rowHeight],

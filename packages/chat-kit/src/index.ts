@@ -59,6 +59,7 @@ export {
   textScaleProperty,
   textScaleStyle,
   w,
+  windowSize,
 } from "./layout/units";
 export {
   ChatAvatar,

@@ -157,14 +157,10 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
   ensureListStyles();
   const list = useRef<FixedRowListHandle>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
-  const attachScroller = useCallback((element: HTMLDivElement | null) => {
-    scroller.current = element;
-    setScrollParent(element);
-  }, []);
   const plusMenu = useMemo(() => menu ?? defaultPlusMenu(groupCreationEntries()), [menu]);
 
   useEffect(() => {
+    const scrollParent = scroller.current;
     if (!scrollParent) return;
     controller.scroller = {
       position: () => ({
@@ -178,7 +174,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
     return () => {
       controller.scroller = undefined;
     };
-  }, [controller, scrollParent]);
+  }, [controller]);
 
   const actions = useMemo<RowActions<C>>(
     () => ({
@@ -248,20 +244,18 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
             completed: tr("refreshComplete"),
           }}
         />
-        <div className="qx-conv-scroll" ref={attachScroller} data-testid="conversation-scroll">
-          {scrollParent ? (
-            <FixedRowList
-              handle={list}
-              scrollParent={scrollParent}
-              rows={rows}
-              rowHeight={rowHeight()}
-              overscan={rowHeight() * 4}
-              rowKey={(row) => row.conversationID}
-              onEndReached={loadMore}
-              renderRow={(row) => <ConversationRow row={row} actions={actions} />}
-              footer={<Footer state={controller.footer} count={rows.length} />}
-            />
-          ) : null}
+        <div className="qx-conv-scroll" ref={scroller} data-testid="conversation-scroll">
+          <FixedRowList
+            handle={list}
+            scrollParent={scroller}
+            rows={rows}
+            rowHeight={rowHeight()}
+            overscan={rowHeight() * 4}
+            rowKey={(row) => row.conversationID}
+            onEndReached={loadMore}
+            renderRow={(row) => <ConversationRow row={row} actions={actions} />}
+            footer={<Footer state={controller.footer} count={rows.length} />}
+          />
         </div>
       </div>
       {controller.syncing ? (

@@ -57,7 +57,8 @@ function readSize(): ScreenSize | undefined {
 
 let knownSize: ScreenSize | undefined = readSize();
 
-function windowSize(): ScreenSize {
+/** The window's size as last read; reading it again lays nothing out. */
+export function windowSize(): ScreenSize {
   if (typeof window === "undefined") return { width: designWidth, height: designHeight };
   knownSize ??= readSize();
   return knownSize ?? { width: designWidth, height: designHeight };
