@@ -1,3 +1,4 @@
+import { windowSize } from "@quorix/chat-kit";
 import { act, cleanup, render } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -81,10 +82,13 @@ describe("FixedRowList", () => {
     return { ...view, handle, onEndReached };
   }
 
-  it("draws the rows around the view and keeps the whole list's height in its spacers", () => {
+  it("draws the first screen, then the rows around the view, and keeps the whole list's height in its spacers", async () => {
     const parent = scroller();
     const { container } = renderList(parent);
-    // Once mounted the rows beyond the first screen follow.
+    // The first render covers the window, without measuring the scroll area.
+    expect(drawn(container)).toHaveLength(Math.ceil(windowSize().height / 70));
+    // Measured after a frame, with the rows beyond the view.
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
     expect(drawn(container)).toEqual(rows.slice(0, 12).map((row) => row.id));
     const spacers = container.firstElementChild?.children;
     const height = (element: Element | undefined) => Number.parseFloat((element as HTMLElement).style.height);

@@ -86,11 +86,14 @@ export const FixedRowList = observer(function FixedRowList<T>({
           ? old
           : next;
       });
-    measure();
+    // Measured once the browser has laid the page out for its next frame: measuring now would
+    // make it lay out the page at the end of the render that built it.
+    const frame = requestAnimationFrame(measure);
     parent.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     resize?.observe(parent);
     return () => {
+      cancelAnimationFrame(frame);
       parent.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
