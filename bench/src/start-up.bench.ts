@@ -6,13 +6,16 @@
  * - the headers the server sends with the built files;
  * - the time until the login page is interactive, and until an automatically signed-in
  *   conversation list is painted, each against a static page of the same look (the app's own page
- *   saved without its scripts) in the same run, with the longest task before each milestone.
+ *   saved without its scripts) in the same run, with the longest task before each milestone. Both
+ *   are taken in a browser as a user has it (over a bare protocol connection: see `bare-browser`),
+ *   and again under the test driver, whose runtime domain slows the evaluation of scripts.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { BareBrowser } from "./bare-browser";
 import { chromiumPath, runWhenStarted } from "./browser-page";
 import {
   type Account,
@@ -55,6 +58,9 @@ export interface StartUpFigures {
   headers: { path: string; encoding: string; cacheControl: string }[];
   loginInteractive: Milestone;
   listPainted: Milestone;
+  /** The same, under the test driver. */
+  loginInteractiveDriven: Milestone;
+  listPaintedDriven: Milestone;
   firstScriptTransferredKB: number;
   /** The gzip size of every script fetched until the list painted. */
   scriptUntilListGzipKB: number;
@@ -114,8 +120,9 @@ function partOf(id: string): string {
 
 /**
  * Records, from the first script on, when the selector's element is first painted and the longest
- * task that began before that, and then says so on the console: the measuring side leaves the page
- * alone until then, since anything it runs in the page would run on the page's own main thread.
+ * task that began before that, and then says so on the console and in `window.__milestone`: the
+ * test driver waits for the console and leaves the page alone until then, since anything it runs
+ * in the page would run on the page's own main thread.
  */
 const milestoneScript = (selector: string) => `
   (() => {
@@ -128,6 +135,7 @@ const milestoneScript = (selector: string) => `
     const report = (at) => {
       tasks.push(...(observer?.takeRecords() ?? []));
       const longest = Math.max(0, ...tasks.filter((task) => task.startTime < at).map((task) => task.duration));
+      window.__milestone = { at, longest };
       console.debug("quorix-milestone " + JSON.stringify({ at, longest }));
     };
     const look = () => {
@@ -194,17 +202,70 @@ async function snapshot(
   return html;
 }
 
+/** The storage a page starts with, set before its own scripts run. */
+const storageScript = (storage: Record<string, string>) => `
+  for (const [key, value] of Object.entries(${JSON.stringify(storage)}))
+    if (!localStorage.getItem(key)) localStorage.setItem(key, value);`;
+
+/** The milestone in a browser without the test driver; its value is asked for every 100 ms. */
+async function reachBareMilestone(
+  browser: BareBrowser,
+  url: string,
+  init: string[],
+  answers?: Record<string, string>,
+): Promise<{ ms: number; longest: number }> {
+  const page = await browser.open(url, {
+    width: 390,
+    height: 844,
+    cpuSlowdown: slowdown,
+    initScripts: init,
+    answers,
+  });
+  try {
+    const seen = await page.waitFor<{ at: number; longest: number }>("window.__milestone");
+    return { ms: seen.at, longest: seen.longest };
+  } finally {
+    await page.close();
+  }
+}
+
+function summary(
+  app: { ms: number; longest: number }[],
+  still: { ms: number; longest: number }[],
+): Milestone {
+  return {
+    appMs: round(median(app.map((run) => run.ms)), 1),
+    staticMs: round(median(still.map((run) => run.ms)), 1),
+    appLongestTaskMs: round(median(app.map((run) => run.longest)), 1),
+    staticLongestTaskMs: round(median(still.map((run) => run.longest)), 1),
+  };
+}
+
+/** The milestone of the app and of its static look, in turns, in both browsers. */
 async function measure(
   browser: Browser,
+  bare: BareBrowser,
   origin: string,
   selector: string,
   storage: Record<string, string> | undefined,
   staticPath: string,
-): Promise<Milestone> {
+): Promise<{ bare: Milestone; driven: Milestone }> {
   const html = await snapshot(browser, `${origin}/`, selector, storage);
-  const app: { ms: number; longest: number }[] = [];
-  const still: { ms: number; longest: number }[] = [];
+  const runsOf = {
+    bareApp: [] as { ms: number; longest: number }[],
+    bareStatic: [] as { ms: number; longest: number }[],
+    app: [] as { ms: number; longest: number }[],
+    still: [] as { ms: number; longest: number }[],
+  };
+  const init = [milestoneScript(selector)];
   for (let i = 0; i < runs + 1; i++) {
+    const bareStatic = await reachBareMilestone(bare, `${origin}${staticPath}`, init, {
+      [`${origin}${staticPath}`]: html,
+    });
+    const bareApp = await reachBareMilestone(bare, `${origin}/`, [
+      ...(storage ? [storageScript(storage)] : []),
+      ...init,
+    ]);
     const staticPage = await slowPage(browser, milestoneScript(selector));
     await staticPage.route(`${origin}${staticPath}`, (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: html }),
@@ -214,17 +275,14 @@ async function measure(
       await slowPage(browser, milestoneScript(selector), storage),
       `${origin}/`,
     );
-    // The first pair only warms the server and the disk.
+    // The first round only warms the server and the disk.
     if (i === 0) continue;
-    still.push(staticRun);
-    app.push(appRun);
+    runsOf.bareStatic.push(bareStatic);
+    runsOf.bareApp.push(bareApp);
+    runsOf.still.push(staticRun);
+    runsOf.app.push(appRun);
   }
-  return {
-    appMs: round(median(app.map((run) => run.ms)), 1),
-    staticMs: round(median(still.map((run) => run.ms)), 1),
-    appLongestTaskMs: round(median(app.map((run) => run.longest)), 1),
-    staticLongestTaskMs: round(median(still.map((run) => run.longest)), 1),
-  };
+  return { bare: summary(runsOf.bareApp, runsOf.bareStatic), driven: summary(runsOf.app, runsOf.still) };
 }
 
 /**
@@ -265,6 +323,7 @@ export async function runStartUpBench(): Promise<StartUpFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), "quorix-bench-start-"));
   const server = await startServerProcess({ db: join(dataDir, "quorix.db"), dataDir, appDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const bare = await BareBrowser.launch();
   const devices: ChannelDevice[] = [];
   try {
     const headers = [];
@@ -289,35 +348,41 @@ export async function runStartUpBench(): Promise<StartUpFigures> {
     }
     const readerCertificate = { userID: reader.userID, imToken: reader.imToken, chatToken: reader.chatToken };
     const signedIn = { loginCertificate: JSON.stringify(readerCertificate), language: "2" };
-    const loginInteractive = await measure(
+    const login = await measure(
       browser,
+      bare,
       server.origin,
       ".qx-login-page button",
       undefined,
       "/static-login",
     );
-    const listPainted = await measure(browser, server.origin, conversationRow, signedIn, "/static-list");
+    const list = await measure(browser, bare, server.origin, conversationRow, signedIn, "/static-list");
     const fetched = await transferredScripts(browser, server.origin, signedIn);
     return {
       ...bundle,
       headers,
-      loginInteractive,
-      listPainted,
+      loginInteractive: login.bare,
+      listPainted: list.bare,
+      loginInteractiveDriven: login.driven,
+      listPaintedDriven: list.driven,
       firstScriptTransferredKB: fetched.transferredKB,
       scriptUntilListGzipKB: fetched.gzipKB,
     };
   } finally {
     for (const device of devices) device.close();
     await browser.close();
+    await bare.close();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 export function formatStartUpBench(figures: StartUpFigures): string {
-  const milestone = (name: string, m: Milestone) => {
+  const milestone = (name: string, m: Milestone, judged = true) => {
     const ratio = m.staticMs > 0 ? m.appMs / m.staticMs : 0;
     const met = ratio <= 3 && m.appLongestTaskMs <= 50 ? "goal met" : "goal NOT met";
+    if (!judged)
+      return `  ${name.padEnd(38)} app ${String(m.appMs).padStart(7)} ms   static ${String(m.staticMs).padStart(7)} ms   ratio ${ratio.toFixed(2)}x   longest task app ${m.appLongestTaskMs} ms / static ${m.staticLongestTaskMs} ms`;
     return `  ${name.padEnd(38)} app ${String(m.appMs).padStart(7)} ms   static ${String(m.staticMs).padStart(7)} ms   ratio ${ratio.toFixed(2)}x   longest task app ${m.appLongestTaskMs} ms / static ${m.staticLongestTaskMs} ms  (${met}: within 3x, no task over 50 ms)`;
   };
   return [
@@ -330,6 +395,9 @@ export function formatStartUpBench(figures: StartUpFigures): string {
     ),
     milestone("login page interactive", figures.loginInteractive),
     milestone("signed in, conversation list painted", figures.listPainted),
+    "  the same under the test driver (its runtime domain on, which no user's browser has):",
+    milestone("login page interactive", figures.loginInteractiveDriven, false),
+    milestone("signed in, conversation list painted", figures.listPaintedDriven, false),
   ].join("\n");
 }
 
