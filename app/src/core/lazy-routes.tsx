@@ -1,4 +1,5 @@
-import { Button, SpinLoading } from "antd-mobile";
+import { ProgressRing } from "@quorix/chat-kit";
+import { Button } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
 import { TitleBar } from "../widgets/title-bar";
@@ -148,7 +149,13 @@ export function CodeLoadingState({ failed, onRetry }: { failed: boolean; onRetry
         </>
       ) : (
         <>
-          <SpinLoading color="primary" />
+          <ProgressRing
+            size={32}
+            strokeWidth={3}
+            value={undefined}
+            trackColor="transparent"
+            color="#1677ff"
+          />
           <p>{tr("loading")}</p>
         </>
       )}

@@ -1,5 +1,4 @@
-import { sp } from "@quorix/chat-kit";
-import { SpinLoading } from "antd-mobile";
+import { ProgressRing, sp } from "@quorix/chat-kit";
 import { type ReactElement, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
 
@@ -21,7 +20,13 @@ export function StandardLoadFooter({ state }: { state: LoadFooterState }): React
       <div style={{ height: 55, display: "flex", alignItems: "center", justifyContent: "center" }}>
         {busy && (
           <span role="status" aria-label={tr("loading")} style={{ display: "inline-flex" }}>
-            <SpinLoading color={brandBlue} style={{ "--size": "20px" }} />
+            <ProgressRing
+              size={20}
+              strokeWidth={3}
+              value={undefined}
+              trackColor="transparent"
+              color={brandBlue}
+            />
           </span>
         )}
       </div>
@@ -75,7 +80,13 @@ export function StandardRefreshHeader({
           justifyContent: "center",
         }}
       >
-        <SpinLoading color={brandBlue} style={{ "--size": "24px" }} />
+        <ProgressRing
+          size={24}
+          strokeWidth={3}
+          value={undefined}
+          trackColor="transparent"
+          color={brandBlue}
+        />
       </span>
       {label && (
         <span data-part="label" style={{ fontSize: sp(12), lineHeight: "16px", color: "#8e9ab0" }}>

@@ -10,7 +10,7 @@ import { preferences } from "../../utils/preferences";
 import { clientConfigUrl, getAdminUrl } from "../../utils/server-config";
 import { runWithLoading } from "../../widgets/loading-overlay";
 import { showToast } from "../../widgets/toast";
-import { showUpgradeDialog, type UpgradeChoice, type UpgradeInfo } from "../../widgets/upgrade-dialog";
+import type { UpgradeChoice, UpgradeInfo } from "../../widgets/upgrade-dialog";
 import { EventStream } from "../event-stream";
 import { imCore } from "../im-core";
 
@@ -61,7 +61,9 @@ const defaultDeps: AppControllerDeps = {
   cancelAllNotifications: closeShownNotifications,
   readPackageInfo,
   readDeviceInfo,
-  showUpgradeDialog,
+  // The dialog's code (and its popup's animations) loads the first time there is an upgrade to offer.
+  showUpgradeDialog: (info) =>
+    import("../../widgets/upgrade-dialog").then((module) => module.showUpgradeDialog(info)),
   openDownload,
 };
 

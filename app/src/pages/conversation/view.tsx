@@ -1,5 +1,5 @@
-import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, sp } from "@quorix/chat-kit";
-import { DotLoading, SpinLoading } from "antd-mobile";
+import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, ProgressRing, sp } from "@quorix/chat-kit";
+import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appNavigator } from "../../core/app-navigator";
@@ -74,7 +74,11 @@ function StatusBanner({ status }: { status: number }) {
   if (!content) return null;
   return (
     <div className="qx-conv-banner" data-testid="conversation-status">
-      {content.spinner ? <SpinLoading style={{ "--size": "14px", "--color": "#3f99fe" }} /> : <ErrorIcon />}
+      {content.spinner ? (
+        <ProgressRing size={14} strokeWidth={3} value={undefined} trackColor="transparent" color="#3f99fe" />
+      ) : (
+        <ErrorIcon />
+      )}
       <span>{tr(content.key)}</span>
     </div>
   );
