@@ -65,6 +65,8 @@ describe("ConversationItemView", () => {
     });
     const item = container.querySelector<HTMLElement>('[data-kit="conversation-item"]')!;
     Object.defineProperty(item, "offsetWidth", { value: 390 });
+    // A row never swiped has not built its buttons.
+    expect(screen.queryByText("Pin")).toBeNull();
     fireEvent.pointerDown(item, { clientX: 300, clientY: 10 });
     fireEvent.pointerMove(item, { clientX: 200, clientY: 12 });
     fireEvent.pointerMove(item, { clientX: 100, clientY: 12 });

@@ -91,6 +91,9 @@ function useSwipeReveal(extent: number) {
   const row = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The action buttons are built on the first sideways drag: most rows are never swiped, and a list
+  // that builds every row's hidden buttons takes that much longer to show.
+  const [revealed, setRevealed] = useState(false);
   const drag = useRef<
     | {
         startX: number;
@@ -144,6 +147,7 @@ function useSwipeReveal(extent: number) {
         d.horizontal = Math.abs(dx) > Math.abs(dy);
         if (d.horizontal) {
           setDragging(true);
+          setRevealed(true);
           (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
         }
       }
@@ -173,7 +177,7 @@ function useSwipeReveal(extent: number) {
     dragJustEnded.current = false;
     setOffset(0);
   };
-  return { row, offset, dragging, handlers, close, consumeDragClick };
+  return { row, offset, dragging, revealed, handlers, close, consumeDragClick };
 }
 
 /** One row of the conversation list: avatar, name and time, preview with unread badge, and swipe actions. */
@@ -223,31 +227,32 @@ export const ConversationItemView = memo(function ConversationItemView({
           visibility: swipe.offset === 0 ? "hidden" : "visible",
         }}
       >
-        {slideActions.map((action, i) => (
-          <button
-            type="button"
-            key={i}
-            className="qk-tap"
-            onClick={(event) => {
-              event.stopPropagation();
-              action.onTap();
-              swipe.close();
-            }}
-            style={{
-              flex: action.flex,
-              background: gradientOf(action.colors),
-              boxShadow: "0 2px 4px rgba(0,0,0,0.5)",
-              border: 0,
-              padding: `0 ${w(12)}`,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              ...action.labelStyle,
-            }}
-          >
-            {action.label}
-          </button>
-        ))}
+        {swipe.revealed &&
+          slideActions.map((action, i) => (
+            <button
+              type="button"
+              key={i}
+              className="qk-tap"
+              onClick={(event) => {
+                event.stopPropagation();
+                action.onTap();
+                swipe.close();
+              }}
+              style={{
+                flex: action.flex,
+                background: gradientOf(action.colors),
+                boxShadow: "0 2px 4px rgba(0,0,0,0.5)",
+                border: 0,
+                padding: `0 ${w(12)}`,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                ...action.labelStyle,
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
       </div>
       <div
         style={{
