@@ -5,11 +5,9 @@ import { showToast, showTopNotice } from "./toast";
 afterEach(() => vi.useRealTimers());
 
 describe("showToast", () => {
-  it("puts the text on screen, the first time once the toast's code is there", async () => {
+  it("puts the text on screen", async () => {
     showToast("20003");
-    expect(await screen.findByText("20003", {}, { timeout: 10_000 })).toBeTruthy();
-    showToast("20004");
-    expect(await screen.findByText("20004")).toBeTruthy();
+    expect(await screen.findByText("20003")).toBeTruthy();
   });
 });
 

@@ -1,18 +1,13 @@
 import "../core/imperative-render";
-import { lazyModule } from "../core/lazy-module";
-
-/** The UI library's toast, with its mask and animations, is not part of the first download. */
-const toastModule = lazyModule(() => import("antd-mobile/es/components/toast"));
+import { Toast } from "antd-mobile";
 
 /**
  * A short message over the current page; an empty text shows nothing. Where it sits: the app's
- * styles (at the top, clear of the page's buttons). The first one waits for the toast's code.
+ * styles (at the top, clear of the page's buttons).
  */
 export function showToast(text: string): void {
   if (text.length === 0) return;
-  toastModule()
-    .then(({ default: Toast }) => Toast.show({ content: text, position: "top", duration: 2000 }))
-    .catch((error: unknown) => console.warn(`toast: "${text}" not shown`, error));
+  Toast.show({ content: text, position: "top", duration: 2000 });
 }
 
 const topNoticeDuration = 3000;
