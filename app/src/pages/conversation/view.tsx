@@ -1,7 +1,7 @@
 import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, ProgressRing, sp } from "@quorix/chat-kit";
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
@@ -65,7 +65,9 @@ export function groupCreationEntries(): Partial<Record<string, () => void>> {
   return { createGroup: start(0), createWorkGroup: start(2) };
 }
 
-function StatusBanner({ status }: { status: number }) {
+/** The connection banner; it alone redraws when the status moves. */
+const StatusBanner = observer(function StatusBanner({ controller }: { controller: { imStatus: number } }) {
+  const status = controller.imStatus;
   let content: { spinner: boolean; key: string } | undefined;
   if (status === 0) content = { spinner: true, key: "connecting" };
   else if (status < 0) content = { spinner: false, key: "connectingFailed" };
@@ -82,15 +84,16 @@ function StatusBanner({ status }: { status: number }) {
       <span>{tr(content.key)}</span>
     </div>
   );
-}
+});
 
 const Header = observer(function Header({
-  self,
+  selfInfo,
   menu,
 }: {
-  self: SelfSummary | undefined;
+  selfInfo: (() => SelfSummary | undefined) | undefined;
   menu: readonly PlusMenuEntry[];
 }) {
+  const self = selfInfo?.();
   const name = self?.remark || self?.nickname || self?.userID || "";
   const [plusMenu] = useState(() => new PopupMenuController());
   const actions: PopupMenuEntry[] = menu.map((entry) => ({
@@ -206,13 +209,6 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
     [controller],
   );
 
-  const loadMore = useCallback(() => {
-    if (controller.footer !== "idle") return;
-    controller
-      .loadMoreConversations()
-      .catch((error: unknown) => console.warn("conversation list: paging failed", error));
-  }, [controller]);
-
   const pull = usePullToRefresh(scroller, true, () =>
     controller.refreshConversations().then(
       () => true,
@@ -223,11 +219,10 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
     ),
   );
 
-  const rows = controller.conversations;
   return (
     <div className="qx-conv-page" data-testid="conversation-list">
-      <Header self={self?.()} menu={plusMenu} />
-      <StatusBanner status={controller.imStatus} />
+      <Header selfInfo={self} menu={plusMenu} />
+      <StatusBanner controller={controller} />
       {appNavigator.has(AppRoutes.globalSearch) && (
         <div
           className="qx-conv-search"
@@ -249,24 +244,55 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
           }}
         />
         <div className="qx-conv-scroll" ref={scroller} data-testid="conversation-scroll">
-          <FixedRowList
-            handle={list}
-            scrollParent={scroller}
-            rows={rows}
-            rowHeight={rowHeight()}
-            overscan={rowHeight() * 4}
-            rowKey={(row) => row.conversationID}
-            onEndReached={loadMore}
-            renderRow={(row) => <ConversationRow row={row} actions={actions} />}
-            footer={<Footer state={controller.footer} count={rows.length} />}
-          />
+          <ConversationRows controller={controller} handle={list} scroller={scroller} actions={actions} />
         </div>
       </div>
-      {controller.syncing ? (
-        <div className="qx-conv-sync" data-testid="sync-overlay">
-          <SyncingBanner />
-        </div>
-      ) : null}
+      <SyncOverlay controller={controller} />
     </div>
   );
+});
+
+/** The rows and the footer; only they redraw when the rows or the paging state change. */
+const ConversationRows = observer(function ConversationRows<C extends ListConversation>({
+  controller,
+  handle,
+  scroller,
+  actions,
+}: {
+  controller: ConversationListController<C>;
+  handle: RefObject<FixedRowListHandle | null>;
+  scroller: RefObject<HTMLDivElement | null>;
+  actions: RowActions<C>;
+}) {
+  const loadMore = useCallback(() => {
+    if (controller.footer !== "idle") return;
+    controller
+      .loadMoreConversations()
+      .catch((error: unknown) => console.warn("conversation list: paging failed", error));
+  }, [controller]);
+  const renderRow = useCallback((row: C) => <ConversationRow row={row} actions={actions} />, [actions]);
+  const rows = controller.conversations;
+  return (
+    <FixedRowList
+      handle={handle}
+      scrollParent={scroller}
+      rows={rows}
+      rowHeight={rowHeight()}
+      overscan={rowHeight() * 4}
+      rowKey={conversationKey}
+      onEndReached={loadMore}
+      renderRow={renderRow}
+      footer={<Footer state={controller.footer} count={rows.length} />}
+    />
+  );
+});
+
+const conversationKey = (row: ListConversation): string => row.conversationID;
+
+const SyncOverlay = observer(function SyncOverlay({ controller }: { controller: { syncing: boolean } }) {
+  return controller.syncing ? (
+    <div className="qx-conv-sync" data-testid="sync-overlay">
+      <SyncingBanner />
+    </div>
+  ) : null;
 });
