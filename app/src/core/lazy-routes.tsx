@@ -1,7 +1,7 @@
-import { ProgressRing } from "@quorix/chat-kit";
 import { Button } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
+import { Spinner } from "../widgets/small-views";
 import { TitleBar } from "../widgets/title-bar";
 import { lazyModule } from "./lazy-module";
 import type { BindingContext, RouteDefinition, RouteEntry } from "./navigator";
@@ -149,13 +149,7 @@ export function CodeLoadingState({ failed, onRetry }: { failed: boolean; onRetry
         </>
       ) : (
         <>
-          <ProgressRing
-            size={32}
-            strokeWidth={3}
-            value={undefined}
-            trackColor="transparent"
-            color="#1677ff"
-          />
+          <Spinner size={32} color="#1677ff" />
           <p>{tr("loading")}</p>
         </>
       )}

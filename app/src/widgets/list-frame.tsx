@@ -1,6 +1,7 @@
-import { ProgressRing, sp } from "@quorix/chat-kit";
+import { sp } from "@quorix/chat-kit";
 import { type ReactElement, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
+import { Spinner } from "./small-views";
 
 /** The pull-up footer's states; the owning controller sets them after each load. */
 export type LoadFooterState = "idle" | "canLoad" | "loading" | "failed" | "noMore";
@@ -20,13 +21,7 @@ export function StandardLoadFooter({ state }: { state: LoadFooterState }): React
       <div style={{ height: 55, display: "flex", alignItems: "center", justifyContent: "center" }}>
         {busy && (
           <span role="status" aria-label={tr("loading")} style={{ display: "inline-flex" }}>
-            <ProgressRing
-              size={20}
-              strokeWidth={3}
-              value={undefined}
-              trackColor="transparent"
-              color={brandBlue}
-            />
+            <Spinner size={20} />
           </span>
         )}
       </div>
@@ -80,13 +75,7 @@ export function StandardRefreshHeader({
           justifyContent: "center",
         }}
       >
-        <ProgressRing
-          size={24}
-          strokeWidth={3}
-          value={undefined}
-          trackColor="transparent"
-          color={brandBlue}
-        />
+        <Spinner size={24} />
       </span>
       {label && (
         <span data-part="label" style={{ fontSize: sp(12), lineHeight: "16px", color: "#8e9ab0" }}>

@@ -1,6 +1,14 @@
 import "./account.css";
+import { ProgressRing } from "@quorix/chat-kit";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../res/translations/lookup";
+
+/** A turning ring, for something under way: the kit's progress ring without its track. */
+export function Spinner({ size, color = "#1B72EC" }: { size: number; color?: string }) {
+  return (
+    <ProgressRing size={size} strokeWidth={3} value={undefined} trackColor="transparent" color={color} />
+  );
+}
 
 export function ImageSwitch({
   value,

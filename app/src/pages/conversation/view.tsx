@@ -1,4 +1,4 @@
-import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, ProgressRing, sp } from "@quorix/chat-kit";
+import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, sp } from "@quorix/chat-kit";
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -8,7 +8,7 @@ import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
-import { SyncingBanner } from "../../widgets/small-views";
+import { Spinner, SyncingBanner } from "../../widgets/small-views";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
@@ -76,11 +76,7 @@ const StatusBanner = observer(function StatusBanner({ controller }: { controller
   if (!content) return null;
   return (
     <div className="qx-conv-banner" data-testid="conversation-status">
-      {content.spinner ? (
-        <ProgressRing size={14} strokeWidth={3} value={undefined} trackColor="transparent" color="#3f99fe" />
-      ) : (
-        <ErrorIcon />
-      )}
+      {content.spinner ? <Spinner size={14} color="#3f99fe" /> : <ErrorIcon />}
       <span>{tr(content.key)}</span>
     </div>
   );
