@@ -9,7 +9,6 @@ export type LoadFooterState = "idle" | "canLoad" | "loading" | "failed" | "noMor
 /** The pull-down header's states. */
 export type RefreshHeaderState = "idle" | "refreshing" | "completed" | "failed";
 
-const brandBlue = "#1B72EC";
 /** How long the completed state stays visible after a refresh. */
 export const refreshCompletedMs = 500;
 
