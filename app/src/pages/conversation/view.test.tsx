@@ -1,0 +1,71 @@
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ConversationListCalls, ConversationListController } from "./controller";
+import type { ListConversation } from "./conversation-rows";
+import { ConversationListPage } from "./view";
+
+afterEach(cleanup);
+
+const stream = <T,>() => ({ subscribe: (_listener: (value: T) => void) => () => undefined });
+const page = (from: number, count: number): ListConversation[] =>
+  Array.from({ length: count }, (_, i) => ({
+    conversationID: `c${from + i}`,
+    conversationType: 1,
+    showName: `Chat ${from + i}`,
+    latestMsgSendTime: 1000 - from - i,
+  }));
+
+function listOf(pages: ListConversation[][]) {
+  const asked: number[] = [];
+  const calls = {
+    getConversationListSplit: vi.fn(async (offset: number) => {
+      asked.push(offset);
+      return pages.shift() ?? [];
+    }),
+    getTotalUnreadMsgCount: async () => 0,
+  } as unknown as ConversationListCalls<ListConversation>;
+  const controller = new ConversationListController({
+    calls,
+    events: {
+      newConversations: stream<ListConversation[]>(),
+      changedConversations: stream<ListConversation[]>(),
+      status: stream<number>(),
+      totalUnread: stream<number>(),
+    },
+    alerts: { onConversationChanged: () => undefined, updateBadge: async () => undefined },
+  });
+  return { controller, asked };
+}
+
+const frame = () => act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+describe("the conversation list's paging", () => {
+  it("does not ask for a next page after a first page that was short", async () => {
+    const { controller, asked } = listOf([page(0, 3)]);
+    const { container } = render(<ConversationListPage controller={controller} />);
+    controller.onReady();
+    await waitFor(() =>
+      expect(container.querySelectorAll('[data-testid="conversation-row"]')).toHaveLength(3),
+    );
+    for (let i = 0; i < 3; i++) await frame();
+    expect(asked).toEqual([0]);
+    expect(controller.footer).toBe("noMore");
+  });
+
+  it("asks for the next page once the end of a full page is scrolled into view", async () => {
+    const { controller, asked } = listOf([page(0, 40), page(40, 5)]);
+    const { getByTestId } = render(<ConversationListPage controller={controller} />);
+    controller.onReady();
+    await waitFor(() => expect(controller.conversations).toHaveLength(40));
+    for (let i = 0; i < 3; i++) await frame();
+    expect(asked).toEqual([0]);
+    const scroller = getByTestId("conversation-scroll");
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 700 });
+    act(() => {
+      scroller.scrollTop = 40 * 100;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(controller.conversations).toHaveLength(45));
+    expect(asked).toEqual([0, 40]);
+  });
+});
