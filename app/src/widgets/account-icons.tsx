@@ -133,3 +133,23 @@ export function RadioIcon({ checked, tint }: { checked: boolean; tint: "blue" | 
     </svg>
   );
 }
+
+/**
+ * The product's icon, drawn in the page: as a picture file it would need a document of its own
+ * decoded on the main thread, on the first page the app shows.
+ */
+export function AppIcon({ size, className }: { size: number; className?: string }) {
+  return (
+    <svg className={className} viewBox="0 0 96 96" width={size} height={size} aria-hidden="true">
+      <rect width="96" height="96" rx="22" fill="#1B72EC" />
+      <rect x="34" y="22" width="42" height="32" rx="10" fill="#9CC3FA" />
+      <path
+        d="M20 40c0-5.5 4.5-10 10-10h26c5.5 0 10 4.5 10 10v16c0 5.5-4.5 10-10 10H36l-10 8v-8.6c-3.6-1.5-6-5-6-9.4z"
+        fill="#fff"
+      />
+      <circle cx="33" cy="48" r="3.2" fill="#1B72EC" />
+      <circle cx="43" cy="48" r="3.2" fill="#1B72EC" />
+      <circle cx="53" cy="48" r="3.2" fill="#1B72EC" />
+    </svg>
+  );
+}

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../core/bindings";
-import appIcon from "../../res/images/app-icon.svg";
 import { tr } from "../../res/translations/lookup";
+import { AppIcon } from "../../widgets/account-icons";
 import { SplashController } from "./controller";
 
 /** The first page: the app icon over the welcome line, until the start-up decision replaces it. */
@@ -10,7 +10,7 @@ export const SplashPage = observer(function SplashPage() {
   const controller = Get.find(SplashController);
   return (
     <div className="qx-splash">
-      <img className="qx-splash-icon" src={appIcon} alt="" width={96} height={96} />
+      <AppIcon className="qx-splash-icon" size={96} />
       <p className="qx-splash-hint">{tr("welcomeHint")}</p>
       {controller.stalled && (
         <p className="qx-splash-hint" role="alert">

@@ -1,8 +1,8 @@
 import "../account-pages.css";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
-import appIcon from "../../../res/images/app-icon.svg";
 import { tr } from "../../../res/translations/lookup";
+import { AppIcon } from "../../../widgets/account-icons";
 import {
   AccountInput,
   CodeInput,
@@ -27,7 +27,7 @@ export const LoginPage = observer(function LoginPage() {
         aria-label={tr("serverConfig")}
         onClick={openServerConfig}
       >
-        <img src={appIcon} alt="" width={72} height={72} />
+        <AppIcon size={72} />
       </button>
       <p className="qx-login-welcome">{tr("welcomeUse")}</p>
       <form

@@ -1,8 +1,8 @@
 import "../account-pages.css";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
-import appIcon from "../../../res/images/app-icon.svg";
 import { tr } from "../../../res/translations/lookup";
+import { AppIcon } from "../../../widgets/account-icons";
 import { AccountInput, InputWay, PrimaryButton } from "../../../widgets/account-inputs";
 import { pickAreaCode } from "../../../widgets/area-code-sheet";
 import { useTapGuard } from "../../../widgets/tap-guard";
@@ -34,7 +34,7 @@ export const RegisterPage = observer(function RegisterPage() {
     <div className="qx-account-page qx-with-title">
       <TitleBar />
       <div className="qx-account-body qx-centered">
-        <img src={appIcon} alt="" width={94} height={94} />
+        <AppIcon size={94} />
         <div className="qx-account-form">
           <AccountInput
             input={controller.accountInput}

@@ -5,9 +5,8 @@ import { Get } from "../../../core/bindings";
 import { AppController } from "../../../core/controller/app-controller";
 import type { BindingContext } from "../../../core/navigator";
 import { readPackageInfo } from "../../../platform/package-info";
-import appIcon from "../../../res/images/app-icon.svg";
 import { tr } from "../../../res/translations/lookup";
-import { NextArrowIcon } from "../../../widgets/account-icons";
+import { AppIcon, NextArrowIcon } from "../../../widgets/account-icons";
 import { TitleBar } from "../../../widgets/title-bar";
 
 export const imCoreVersion = "2.3.5+3";
@@ -39,7 +38,7 @@ export const AboutUsPage = observer(function AboutUsPage() {
       <TitleBar title={tr("aboutUs")} />
       <div className="qx-page-body">
         <div className="qx-about">
-          <img src={appIcon} alt="" width={72} height={72} />
+          <AppIcon size={72} />
           <span data-testid="version-line">{versionLine(controller.appVersion)}</span>
         </div>
         <div className="qx-card">
