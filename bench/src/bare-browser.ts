@@ -160,7 +160,8 @@ export class BareBrowser {
     this.socket.close();
     this.process.kill();
     await new Promise((done) => (this.process.exitCode === null ? this.process.once("exit", done) : done(0)));
-    rmSync(this.profileDir, { recursive: true, force: true });
+    // The browser's helper processes may still be writing to the profile for a moment after it exits.
+    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
