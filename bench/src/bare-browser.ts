@@ -51,6 +51,13 @@ export class BareBrowser {
       }
       for (const listener of this.listeners) listener(reply);
     });
+    // A browser that dies answers nothing more: what waits for it fails instead of waiting forever.
+    socket.on("close", () => {
+      for (const [id, waiting] of this.pending) {
+        this.pending.delete(id);
+        waiting.done({ id, error: { message: "the browser closed its connection" } });
+      }
+    });
   }
 
   static async launch(): Promise<BareBrowser> {
@@ -94,6 +101,10 @@ export class BareBrowser {
   ): Promise<T> {
     const id = this.nextId++;
     const reply = await new Promise<Reply>((done) => {
+      if (this.socket.readyState !== WebSocket.OPEN) {
+        done({ id, error: { message: "the browser closed its connection" } });
+        return;
+      }
       this.pending.set(id, { done });
       this.socket.send(JSON.stringify({ id, method, params, sessionId }));
     });
@@ -159,8 +170,10 @@ export class BareBrowser {
   async close(): Promise<void> {
     this.socket.close();
     this.process.kill();
-    await new Promise((done) => (this.process.exitCode === null ? this.process.once("exit", done) : done(0)));
-    rmSync(this.profileDir, { recursive: true, force: true });
+    const running = this.process.exitCode === null && this.process.signalCode === null;
+    await new Promise((done) => (running ? this.process.once("exit", done) : done(0)));
+    // The browser's helper processes may still be writing to the profile for a moment after it exits.
+    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
