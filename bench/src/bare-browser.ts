@@ -1,10 +1,12 @@
 /**
  * Chromium driven over a bare DevTools protocol connection that sends only what a page load needs:
  * the viewport, the CPU slowdown, scripts to run in each new document, answers for chosen
- * addresses, the navigation and a read of a value. It turns on none of the protocol's event
- * domains: with the runtime domain on, as every test driver has it, the engine keeps a stack
- * trace and source positions for what it runs, which adds about 100 ms at a 4x slowdown to the
- * evaluation of a large script and which no user's browser does.
+ * addresses, the navigation and a read of a value (asked for every 100 ms, a few microseconds of
+ * the page's time each). Of the protocol's event domains it turns on only the page domain, which
+ * scripts for new documents need and which reports frames and loads. It leaves the runtime domain
+ * off: with it on, as every test driver has it, the engine keeps a stack trace and source
+ * positions for what it runs, which adds about 100 ms at a 4x slowdown to the evaluation of a large
+ * script and which no user's browser does.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";

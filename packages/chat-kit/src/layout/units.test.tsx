@@ -53,6 +53,17 @@ describe("design units of the window itself", () => {
       expect(screenWidthFraction(0.5)).toBe(shown / 2);
     }
   });
+
+  it("use the design size while a frame has no size yet, and the real one as soon as it has", () => {
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(0);
+    const height = vi.spyOn(window, "innerHeight", "get").mockReturnValue(0);
+    window.dispatchEvent(new Event("resize"));
+    expect(scaleWidth(10)).toBeCloseTo(10, 6);
+    width.mockReturnValue(390);
+    height.mockReturnValue(844);
+    // No resize event: the frame only got its size.
+    expect(scaleWidth(10)).toBeCloseTo(10.4, 6);
+  });
 });
 
 describe("text scale", () => {

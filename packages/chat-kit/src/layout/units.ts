@@ -51,8 +51,10 @@ export interface ScreenSize {
  */
 function readSize(): ScreenSize | undefined {
   if (typeof window === "undefined") return undefined;
+  // A frame that has no size yet is asked again on the next reading.
+  if (!window.innerWidth || !window.innerHeight) return undefined;
   window.addEventListener("resize", () => (knownSize = undefined), { once: true });
-  return { width: window.innerWidth || designWidth, height: window.innerHeight || designHeight };
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 let knownSize: ScreenSize | undefined = readSize();
