@@ -51,9 +51,9 @@ export function visibleRange(
 }
 
 /** The view in whole rows, so that scrolling within a row draws nothing again. */
-function snap(top: number, height: number, overscan: number, rowHeight: number) {
+function snap(top: number, height: number, rowHeight: number) {
   const start = Math.floor(top / rowHeight) * rowHeight;
-  return { top: start, height: Math.ceil((top + height - start) / rowHeight) * rowHeight, overscan };
+  return { top: start, height: Math.ceil((top + height - start) / rowHeight) * rowHeight };
 }
 
 /**
@@ -72,19 +72,18 @@ export const FixedRowList = observer(function FixedRowList<T>({
   footer,
   handle,
 }: FixedRowListProps<T>) {
-  // The first render covers the window's height: reading the scroll area's own height now would
-  // make the browser lay out the page in the middle of building it.
-  const [view, setView] = useState(() => snap(0, windowSize().height, 0, rowHeight));
+  // Until measured, the view is the window's height from the top, without rows beyond it: reading
+  // the scroll area now would make the browser lay out the page in the middle of building it.
+  const [measured, setMeasured] = useState<{ top: number; height: number } | undefined>(undefined);
+  const view = measured ?? snap(0, windowSize().height, rowHeight);
 
   useEffect(() => {
     const parent = scrollParent.current;
     if (!parent) return;
     const measure = () =>
-      setView((old) => {
-        const next = snap(parent.scrollTop, parent.clientHeight, overscan, rowHeight);
-        return old.top === next.top && old.height === next.height && old.overscan === next.overscan
-          ? old
-          : next;
+      setMeasured((old) => {
+        const next = snap(parent.scrollTop, parent.clientHeight, rowHeight);
+        return old && old.top === next.top && old.height === next.height ? old : next;
       });
     // Measured once the browser has laid the page out for its next frame: measuring now would
     // make it lay out the page at the end of the render that built it.
@@ -97,7 +96,7 @@ export const FixedRowList = observer(function FixedRowList<T>({
       parent.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
-  }, [scrollParent, overscan, rowHeight]);
+  }, [scrollParent, rowHeight]);
 
   useImperativeHandle(
     handle,
@@ -111,7 +110,7 @@ export const FixedRowList = observer(function FixedRowList<T>({
   );
 
   const count = rows.length;
-  const { first, end } = visibleRange(count, rowHeight, view.top, view.height, view.overscan);
+  const { first, end } = visibleRange(count, rowHeight, view.top, view.height, measured ? overscan : 0);
   // The count at which the last row came into range; asked again when more rows arrive in range.
   const endAt = count > 0 && end === count ? count : -1;
   const endReached = useRef(onEndReached);
