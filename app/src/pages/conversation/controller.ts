@@ -84,6 +84,11 @@ export class ConversationListController<C extends ListConversation = ListConvers
   // over an unread conversation standing first in the list.
   lastJumpIndex = -1;
   scroller: ListScroller | undefined;
+  /**
+   * The last page came back short, so there is no next one, although the footer says so only
+   * after the frame that draws the page.
+   */
+  private exhausted = false;
   readonly calls: ConversationListCalls<C>;
   private readonly unsubscribes: (() => void)[] = [];
   private openingRow = false;
@@ -181,6 +186,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
     try {
       const page = await this.calls.getConversationListSplit(0, this.pageSize);
       this.applyPage(page, true);
+      this.exhausted = page.length < this.pageSize;
       if (page.length < this.pageSize) this.setFooterAfterFrame("noMore");
       else
         runInAction(() => {
@@ -195,13 +201,14 @@ export class ConversationListController<C extends ListConversation = ListConvers
 
   /** The next page after the rows held: appended. */
   async loadMoreConversations(): Promise<void> {
-    if (this.footer === "loading") return;
+    if (this.footer === "loading" || this.exhausted) return;
     runInAction(() => {
       this.footer = "loading";
     });
     try {
       const page = await this.calls.getConversationListSplit(this.conversations.length, this.pageSize);
       this.applyPage(page, false);
+      this.exhausted = page.length < this.pageSize;
       this.setFooterAfterFrame(page.length >= this.pageSize ? "idle" : "noMore");
     } catch (error) {
       runInAction(() => {

@@ -6,7 +6,6 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
-import { afterFrame } from "../../utils/time-labels";
 import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
 import { Spinner, SyncingBanner } from "../../widgets/small-views";
@@ -261,18 +260,12 @@ const ConversationRows = observer(function ConversationRows<C extends ListConver
   scroller: RefObject<HTMLDivElement | null>;
   actions: RowActions<C>;
 }) {
-  // A frame later: a first page shorter than a full one says there is no more only after its frame,
-  // and asking for more before then would ask the core for a page that cannot exist.
-  const loadMore = useCallback(
-    () =>
-      afterFrame(() => {
-        if (controller.footer !== "idle") return;
-        controller
-          .loadMoreConversations()
-          .catch((error: unknown) => console.warn("conversation list: paging failed", error));
-      }),
-    [controller],
-  );
+  const loadMore = useCallback(() => {
+    if (controller.footer !== "idle") return;
+    controller
+      .loadMoreConversations()
+      .catch((error: unknown) => console.warn("conversation list: paging failed", error));
+  }, [controller]);
   const renderRow = useCallback((row: C) => <ConversationRow row={row} actions={actions} />, [actions]);
   const rows = controller.conversations;
   return (
