@@ -6,11 +6,15 @@ test("the app loads and shows the splash page in the stored language", async ({ 
   // The splash page may show for a few milliseconds only: what it showed is noted as it appears.
   await page.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { splashTexts: string[] }).splashTexts = shown;
+    const seen = window as unknown as { splashTexts: string[]; unitsAtSplash?: string };
+    seen.splashTexts = shown;
     new MutationObserver(() => {
       const splash = document.querySelector<HTMLElement>('[data-route="/splash"]');
       const text = splash && splash.style.display !== "none" ? splash.innerText.trim() : "";
       if (text && shown.at(-1) !== text) shown.push(text);
+      // The design units every page's sizes are written in exist before the first page is drawn.
+      if (splash && seen.unitsAtSplash === undefined)
+        seen.unitsAtSplash = getComputedStyle(document.documentElement).getPropertyValue("--qk-sp").trim();
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
   const splashTexts = () => page.evaluate(() => (window as unknown as { splashTexts: string[] }).splashTexts);
@@ -25,6 +29,9 @@ test("the app loads and shows the splash page in the stored language", async ({ 
   await page.reload();
   await expect.poll(splashTexts).toContainEqual(expect.stringContaining("雁栖云话让你的数据更安全"));
   expect(await splashTexts()).not.toContainEqual(expect.stringContaining("makes your data more secure"));
+  expect(await page.evaluate(() => (window as unknown as { unitsAtSplash?: string }).unitsAtSplash)).toMatch(
+    /\S/,
+  );
   expect(errors).toEqual([]);
 });
 
@@ -43,6 +50,11 @@ test("the page and its web manifest name the product, with its icon, and no sour
   };
   expect([manifest.name, manifest.short_name]).toEqual(["雁栖云话", "雁栖云话"]);
   expect(manifest.icons.length).toBeGreaterThan(0);
+  // The page's own icon is a picture the browser decodes without building a document for it.
+  const pageIcon = await page.locator('link[rel="icon"]').getAttribute("href");
+  const servedIcon = await request.get(pageIcon ?? "/missing-icon");
+  expect(servedIcon.status()).toBe(200);
+  expect(servedIcon.headers()["content-type"]).toContain("image/png");
   for (const icon of manifest.icons) {
     const served = await request.get(icon.src);
     expect(served.status()).toBe(200);

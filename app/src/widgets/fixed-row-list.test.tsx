@@ -135,6 +135,32 @@ describe("FixedRowList", () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
+  it("is measured once rows come to a list that started empty, and then follows the scroll", async () => {
+    const parent = scroller();
+    const scrollParent = { current: parent };
+    const list = (shown: typeof rows) => (
+      <FixedRowList
+        scrollParent={scrollParent}
+        rows={shown}
+        rowHeight={70}
+        overscan={140}
+        rowKey={(row) => row.id}
+        renderRow={(row) => <span data-row>{row.id}</span>}
+      />
+    );
+    const { container, rerender } = render(list([]), { container: parent });
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(drawn(container)).toEqual([]);
+    rerender(list(rows));
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(drawn(container)).toEqual(rows.slice(0, 12).map((row) => row.id));
+    act(() => {
+      parent.scrollTop = 3500;
+      parent.dispatchEvent(new Event("scroll"));
+    });
+    expect(drawn(container)[0]).toBe("c48");
+  });
+
   it("does not ask for more while the end is out of range", () => {
     const onEndReached = vi.fn();
     renderList(scroller(), onEndReached);

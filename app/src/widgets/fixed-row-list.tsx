@@ -77,9 +77,12 @@ export const FixedRowList = observer(function FixedRowList<T>({
   const [measured, setMeasured] = useState<{ top: number; height: number } | undefined>(undefined);
   const view = measured ?? snap(0, windowSize().height, rowHeight);
 
+  // An empty list draws the same whatever its view: it is measured once it has rows, so that the
+  // frame that first shows the page is not followed by a render that changes nothing.
+  const empty = rows.length === 0;
   useEffect(() => {
     const parent = scrollParent.current;
-    if (!parent) return;
+    if (!parent || empty) return;
     const measure = () =>
       setMeasured((old) => {
         const next = snap(parent.scrollTop, parent.clientHeight, rowHeight);
@@ -96,7 +99,7 @@ export const FixedRowList = observer(function FixedRowList<T>({
       parent.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
-  }, [scrollParent, rowHeight]);
+  }, [scrollParent, rowHeight, empty]);
 
   useImperativeHandle(
     handle,
