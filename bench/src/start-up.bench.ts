@@ -28,7 +28,9 @@ import {
   startServerProcess,
 } from "./server-process";
 
-const runs = 5;
+// A static page is painted in little more than 100 ms at the slowdown, so a few runs move its
+// median, and the ratio with it, by a fifth: each page is measured this many times, in turns.
+const runs = 9;
 const slowdown = 4;
 const appDir = join(repositoryRoot, "app/dist");
 /** Which modules the build put in which file, written by the build when asked. */
