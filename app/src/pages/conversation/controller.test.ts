@@ -140,6 +140,39 @@ describe("paging", () => {
     expect(ids(controller)).toContain("c40");
   });
 
+  it.each([
+    { name: "takes the page asked for at the start", between: "nothing", expected: ["c0", "c1"], asks: 1 },
+    {
+      name: "asks again when a change came after that page",
+      between: "change",
+      expected: ["d0"],
+      asks: 2,
+    },
+    { name: "asks again when that call failed", between: "failure", expected: ["d0"], asks: 2 },
+  ])("fills the list after the first frame: $name", async ({ between, expected, asks }) => {
+    const pages = between === "failure" ? [] : [page(0, 2)];
+    const { controller, events, log } = makeController(pages);
+    controller.onInit();
+    // Nothing is listed before the first frame, even with the first page already here.
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(controller.conversations).toEqual([]);
+    if (between === "change") events.changedConversations.emit([row("late")]);
+    pages.push([row("d0")]);
+    await vi.runAllTimersAsync();
+    expect(ids(controller)).toEqual(expected);
+    expect(log).toEqual(Array.from({ length: asks }, () => "page 0 40"));
+    controller.onClose();
+  });
+
+  it("keeps the page asked for at the start when the changes came before its answer", async () => {
+    const { controller, events } = makeController([page(0, 2)]);
+    controller.onInit();
+    events.changedConversations.emit([row("c1", { latestMsgSendTime: 5000 })]);
+    await vi.runAllTimersAsync();
+    expect(ids(controller)).toEqual(["c0", "c1"]);
+    controller.onClose();
+  });
+
   it("sets the footer to no more data when loading more fails", async () => {
     const { controller } = makeController([page(0, 40)]);
     await controller.refreshConversations();

@@ -92,6 +92,10 @@ export class ConversationListController<C extends ListConversation = ListConvers
   readonly calls: ConversationListCalls<C>;
   private readonly unsubscribes: (() => void)[] = [];
   private openingRow = false;
+  /** Batches of changed conversations merged so far. */
+  private changes = 0;
+  /** The first page, asked for while the page is first drawn, with the changes merged until it came. */
+  private earlyFirstPage: Promise<{ page: C[]; changesBefore: number }> | undefined;
 
   constructor(private readonly deps: ConversationListDeps<C>) {
     this.calls = deps.calls;
@@ -121,6 +125,13 @@ export class ConversationListController<C extends ListConversation = ListConvers
       events.changedConversations.subscribe((batch) => this.onConversationsChanged(batch)),
       events.totalUnread.subscribe((count) => this.applyTotalUnread(count)),
     );
+    // The first page is asked for while the page is drawn, so that it is here when the ready step
+    // after the first frame fills the list with it.
+    const early = this.calls
+      .getConversationListSplit(0, this.pageSize)
+      .then((page) => ({ page, changesBefore: this.changes }));
+    early.catch(() => undefined);
+    this.earlyFirstPage = early;
     afterFrame(() => this.onReady());
   }
 
@@ -158,6 +169,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
    * is sorted again. A batch that names one conversation twice keeps its last state.
    */
   onConversationsChanged(batch: readonly C[]): void {
+    this.changes++;
     const latest = new Map<string, C>();
     for (const conversation of batch) {
       this.deps.alerts.onConversationChanged(conversation);
@@ -184,7 +196,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
       this.header = "refreshing";
     });
     try {
-      const page = await this.calls.getConversationListSplit(0, this.pageSize);
+      const page = await this.firstPage();
       this.applyPage(page, true);
       this.exhausted = page.length < this.pageSize;
       if (page.length < this.pageSize) this.setFooterAfterFrame("noMore");
@@ -197,6 +209,20 @@ export class ConversationListController<C extends ListConversation = ListConvers
         this.header = "completed";
       });
     }
+  }
+
+  /**
+   * The first page: the one asked for at the start when it is still current, that is when no change
+   * came after it (those before it are in it); otherwise, or when that call failed, asked for now.
+   */
+  private async firstPage(): Promise<C[]> {
+    const early = this.earlyFirstPage;
+    this.earlyFirstPage = undefined;
+    if (early) {
+      const answer = await early.catch(() => undefined);
+      if (answer && answer.changesBefore === this.changes) return answer.page;
+    }
+    return this.calls.getConversationListSplit(0, this.pageSize);
   }
 
   /** The next page after the rows held: appended. */
