@@ -50,7 +50,7 @@ export async function main(): Promise<void> {
   // the page until the whole tree is built.
   startTransition(() => root.render(<RootView nav={appNavigator} />));
   // The other pages' code, once the first screen is up and the browser is idle.
-  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preloadLazyModules), 1500);
+  setTimeout(() => preloadLazyModules(), 1500);
   // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.
   screen.orientation?.lock?.("portrait").catch(() => undefined);
   // A transparent status bar with dark content: the pages' title bars are light.

@@ -9,6 +9,21 @@ describe("showToast", () => {
     showToast("20003");
     expect(await screen.findByText("20003")).toBeTruthy();
   });
+
+  it("shows the text as a top notice when the toast's code cannot be loaded", async () => {
+    vi.resetModules();
+    vi.doMock("./toast-view", () => {
+      throw new Error("Failed to fetch dynamically imported module");
+    });
+    const fresh = await import("./toast");
+    fresh.showToast("network gone");
+    await vi.waitFor(() =>
+      expect(document.querySelector(".qx-top-notice-message")?.textContent).toBe("network gone"),
+    );
+    expect(document.querySelector(".adm-toast-main")?.textContent).not.toBe("network gone");
+    vi.doUnmock("./toast-view");
+    document.querySelector(".qx-top-notice")?.remove();
+  });
 });
 
 describe("showTopNotice", () => {

@@ -1,13 +1,22 @@
+// The widget library mounts its toast with the renderer handed to it there.
 import "../core/imperative-render";
-import { Toast } from "antd-mobile";
+import { lazyModule } from "../core/lazy-module";
+
+// The toast's widget brings an animation library the first screen does not need: it is loaded
+// on the first toast, or with the other pages' code once the first screen is up.
+const loadToastView = lazyModule(() => import("./toast-view"));
 
 /**
  * A short message over the current page; an empty text shows nothing. Where it sits: the app's
- * styles (at the top, clear of the page's buttons).
+ * styles (at the top, clear of the page's buttons). Should its code fail to load (the network gone
+ * before it was fetched), the text is shown as a top notice instead of being lost.
  */
 export function showToast(text: string): void {
   if (text.length === 0) return;
-  Toast.show({ content: text, position: "top", duration: 2000 });
+  loadToastView().then(
+    (view) => view.showToastView(text),
+    () => showTopNotice("", text),
+  );
 }
 
 const topNoticeDuration = 3000;
