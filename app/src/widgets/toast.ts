@@ -13,10 +13,12 @@ const loadToastView = lazyModule(() => import("./toast-view"));
  */
 export function showToast(text: string): void {
   if (text.length === 0) return;
-  loadToastView().then(
-    (view) => view.showToastView(text),
-    () => showTopNotice("", text),
-  );
+  loadToastView()
+    .then(
+      (view) => view.showToastView(text),
+      () => showTopNotice("", text),
+    )
+    .catch((error: unknown) => console.warn("the toast could not be shown", error));
 }
 
 const topNoticeDuration = 3000;

@@ -55,6 +55,7 @@ function makeController(pages: ListConversation[][] = [], nav?: Navigator) {
 }
 
 const ids = (controller: ConversationListController) => controller.conversations.map((c) => c.conversationID);
+type Made = ReturnType<typeof makeController>;
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(`c${from + i}`));
 
 beforeEach(() => vi.useFakeTimers());
@@ -153,7 +154,8 @@ describe("paging", () => {
     const pages = between === "failure" ? [] : [page(0, 2)];
     const { controller, events, log } = makeController(pages);
     controller.onInit();
-    // Nothing is listed before the first frame, even with the first page already here.
+    // Asked for at once, but nothing is listed before the first frame, even with the page here.
+    expect(log).toEqual(["page 0 40"]);
     for (let turn = 0; turn < 5; turn++) await Promise.resolve();
     expect(controller.conversations).toEqual([]);
     if (between === "change") events.changedConversations.emit([row("late")]);
@@ -164,13 +166,29 @@ describe("paging", () => {
     controller.onClose();
   });
 
-  it("keeps the page asked for at the start when the changes came before its answer", async () => {
-    const { controller, events } = makeController([page(0, 2)]);
-    controller.onInit();
-    events.changedConversations.emit([row("c1", { latestMsgSendTime: 5000 })]);
+  it.each([
+    {
+      name: "a change",
+      change: ({ events }: Made) =>
+        events.changedConversations.emit([row("c1", { latestMsgSendTime: 5000 })]),
+      second: [row("c1", { latestMsgSendTime: 5000 }), row("c0")],
+      expected: ["c1", "c0"],
+    },
+    {
+      name: "a removed row",
+      change: ({ controller }: Made) => controller.removeConversationById("c1"),
+      second: [row("c0")],
+      expected: ["c0"],
+    },
+  ])("asks again when $name came while the page asked for at the start was on its way", async (tc) => {
+    // That page may have been read before the change, and it replaces the rows.
+    const made = makeController([[row("c0"), row("c1")], tc.second]);
+    made.controller.onInit();
+    tc.change(made);
     await vi.runAllTimersAsync();
-    expect(ids(controller)).toEqual(["c0", "c1"]);
-    controller.onClose();
+    expect(made.log).toEqual(["page 0 40", "page 0 40"]);
+    expect(ids(made.controller)).toEqual(tc.expected);
+    made.controller.onClose();
   });
 
   it("sets the footer to no more data when loading more fails", async () => {

@@ -92,10 +92,10 @@ export class ConversationListController<C extends ListConversation = ListConvers
   readonly calls: ConversationListCalls<C>;
   private readonly unsubscribes: (() => void)[] = [];
   private openingRow = false;
-  /** Batches of changed conversations merged so far. */
+  /** Changes to the rows held (batches merged, rows removed) so far. */
   private changes = 0;
-  /** The first page, asked for while the page is first drawn, with the changes merged until it came. */
-  private earlyFirstPage: Promise<{ page: C[]; changesBefore: number }> | undefined;
+  /** The first page, asked for while the page is first drawn, with the count of changes when asked. */
+  private earlyFirstPage: { page: Promise<C[]>; changesWhenAsked: number } | undefined;
 
   constructor(private readonly deps: ConversationListDeps<C>) {
     this.calls = deps.calls;
@@ -127,11 +127,9 @@ export class ConversationListController<C extends ListConversation = ListConvers
     );
     // The first page is asked for while the page is drawn, so that it is here when the ready step
     // after the first frame fills the list with it.
-    const early = this.calls
-      .getConversationListSplit(0, this.pageSize)
-      .then((page) => ({ page, changesBefore: this.changes }));
-    early.catch(() => undefined);
-    this.earlyFirstPage = early;
+    const page = this.calls.getConversationListSplit(0, this.pageSize);
+    page.catch(() => undefined);
+    this.earlyFirstPage = { page, changesWhenAsked: this.changes };
     afterFrame(() => this.onReady());
   }
 
@@ -212,15 +210,16 @@ export class ConversationListController<C extends ListConversation = ListConvers
   }
 
   /**
-   * The first page: the one asked for at the start when it is still current, that is when no change
-   * came after it (those before it are in it); otherwise, or when that call failed, asked for now.
+   * The first page: the one asked for at the start when it is still current, that is when the rows
+   * have not changed since it was asked for (a change on the way may not be in it, and the page
+   * replaces the rows); otherwise, or when that call failed, asked for now.
    */
   private async firstPage(): Promise<C[]> {
     const early = this.earlyFirstPage;
     this.earlyFirstPage = undefined;
     if (early) {
-      const answer = await early.catch(() => undefined);
-      if (answer && answer.changesBefore === this.changes) return answer.page;
+      const page = await early.page.catch(() => undefined);
+      if (page && early.changesWhenAsked === this.changes) return page;
     }
     return this.calls.getConversationListSplit(0, this.pageSize);
   }
@@ -290,6 +289,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
   }
 
   removeConversationById(conversationID: string): void {
+    this.changes++;
     this.conversations = this.conversations.filter((row) => row.conversationID !== conversationID);
   }
 
