@@ -1,3 +1,4 @@
+import "./parts/list.css";
 import { PopupItemsMenu, PopupMenuController, type PopupMenuEntry, sp } from "@quorix/chat-kit";
 import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
@@ -15,7 +16,6 @@ import type { ConversationListController } from "./controller";
 import type { ListConversation } from "./conversation-rows";
 import { ConversationRow, type RowActions, rowHeight } from "./parts/conversation-row";
 import { AddIcon, CallIcon, ErrorIcon, MenuIcon, SearchIcon } from "./parts/icons";
-import { ensureListStyles } from "./parts/list-styles";
 
 /** The signed-in user as the header shows them. */
 export interface SelfSummary {
@@ -157,7 +157,6 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
   self,
   menu,
 }: ConversationListPageProps<C>) {
-  ensureListStyles();
   const list = useRef<FixedRowListHandle>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const plusMenu = useMemo(() => menu ?? defaultPlusMenu(groupCreationEntries()), [menu]);
