@@ -176,12 +176,15 @@ describe("Navigator and the browser history", () => {
     const pushed: unknown[] = [];
     const history = { pushState: (data: unknown) => pushed.push(data) };
     const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), history);
+    expect(pushed).toHaveLength(0);
+    nav.armBackKey();
+    nav.armBackKey();
     nav.offAllNamed("/a");
     nav.toNamed("/a");
     nav.toNamed("/a");
     nav.until((entry) => entry.id === nav.stack[0]?.id);
     nav.toNamed("/a");
-    // navigation itself never touches the history; only the start and each back key arm the guard
+    // navigation itself never touches the history; only arming (once) and each back key push the guard
     expect(pushed).toHaveLength(1);
     nav.handlePopState();
     expect(nav.stack).toHaveLength(1);

@@ -52,6 +52,7 @@ export class Navigator {
   interceptBack: (() => boolean) | undefined;
   /** Back-key handlers of pages by entry ID: returning true means the page used the key itself. */
   private readonly pageBackHandlers = new Map<number, () => boolean>();
+  private backKeyArmed = false;
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -61,7 +62,6 @@ export class Navigator {
       : window.history,
   ) {
     this.register(routes);
-    this.history?.pushState(guardState, "");
     makeObservable<Navigator, "push" | "removeEntries">(this, {
       stack: observableShallow,
       push: action,
@@ -131,6 +131,16 @@ export class Navigator {
 
   isActive(entry: RouteEntry): boolean {
     return this.current?.id === entry.id;
+  }
+
+  /**
+   * Puts the guard entry in the browser history, once, when the back key is first listened for: not
+   * at start-up, where adding a history entry takes a few milliseconds of the first script's run.
+   */
+  armBackKey(): void {
+    if (this.backKeyArmed) return;
+    this.backKeyArmed = true;
+    this.history?.pushState(guardState, "");
   }
 
   /**

@@ -48,6 +48,7 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
     const onPop = () => nav.handlePopState();
     nav.interceptBack = closeTopModal;
     window.addEventListener("popstate", onPop);
+    nav.armBackKey();
     return () => {
       window.removeEventListener("popstate", onPop);
       if (nav.interceptBack === closeTopModal) nav.interceptBack = undefined;
