@@ -151,18 +151,24 @@ const milestoneScript = (selector: string) => `
     requestAnimationFrame(look);
   })();`;
 
+/** The storage a page starts with, set before its own scripts run. */
+const storageScript = (storage: Record<string, string>) => `
+  for (const [key, value] of Object.entries(${JSON.stringify(storage)}))
+    if (!localStorage.getItem(key)) localStorage.setItem(key, value);`;
+
+/** One page load: when its milestone came, and the longest task before it. */
+interface Reading {
+  ms: number;
+  longest: number;
+}
+
 async function slowPage(browser: Browser, init: string, storage?: Record<string, string>): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
-  if (storage) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries))
-        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-    }, storage);
-  }
+  if (storage) await context.addInitScript({ content: storageScript(storage) });
   await context.addInitScript({ content: init });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -170,7 +176,7 @@ async function slowPage(browser: Browser, init: string, storage?: Record<string,
   return page;
 }
 
-async function reachMilestone(page: Page, url: string): Promise<{ ms: number; longest: number }> {
+async function reachMilestone(page: Page, url: string): Promise<Reading> {
   const reported = page.waitForEvent("console", {
     predicate: (message) => message.text().startsWith("quorix-milestone "),
     timeout: 60_000,
@@ -204,18 +210,13 @@ async function snapshot(
   return html;
 }
 
-/** The storage a page starts with, set before its own scripts run. */
-const storageScript = (storage: Record<string, string>) => `
-  for (const [key, value] of Object.entries(${JSON.stringify(storage)}))
-    if (!localStorage.getItem(key)) localStorage.setItem(key, value);`;
-
 /** The milestone in a browser without the test driver; its value is asked for every 100 ms. */
 async function reachBareMilestone(
   browser: BareBrowser,
   url: string,
   init: string[],
   answers?: Record<string, string>,
-): Promise<{ ms: number; longest: number }> {
+): Promise<Reading> {
   const page = await browser.open(url, {
     width: 390,
     height: 844,
@@ -231,10 +232,7 @@ async function reachBareMilestone(
   }
 }
 
-function summary(
-  app: { ms: number; longest: number }[],
-  still: { ms: number; longest: number }[],
-): Milestone {
+function summary(app: Reading[], still: Reading[]): Milestone {
   return {
     appMs: round(median(app.map((run) => run.ms)), 1),
     staticMs: round(median(still.map((run) => run.ms)), 1),
@@ -254,10 +252,10 @@ async function measure(
 ): Promise<{ bare: Milestone; driven: Milestone }> {
   const html = await snapshot(browser, `${origin}/`, selector, storage);
   const runsOf = {
-    bareApp: [] as { ms: number; longest: number }[],
-    bareStatic: [] as { ms: number; longest: number }[],
-    app: [] as { ms: number; longest: number }[],
-    still: [] as { ms: number; longest: number }[],
+    bareApp: [] as Reading[],
+    bareStatic: [] as Reading[],
+    app: [] as Reading[],
+    still: [] as Reading[],
   };
   const init = [milestoneScript(selector)];
   for (let i = 0; i < runs + 1; i++) {
@@ -382,10 +380,10 @@ export async function runStartUpBench(): Promise<StartUpFigures> {
 export function formatStartUpBench(figures: StartUpFigures): string {
   const milestone = (name: string, m: Milestone, judged = true) => {
     const ratio = m.staticMs > 0 ? m.appMs / m.staticMs : 0;
+    const line = `  ${name.padEnd(38)} app ${String(m.appMs).padStart(7)} ms   static ${String(m.staticMs).padStart(7)} ms   ratio ${ratio.toFixed(2)}x   longest task app ${m.appLongestTaskMs} ms / static ${m.staticLongestTaskMs} ms`;
+    if (!judged) return line;
     const met = ratio <= 3 && m.appLongestTaskMs <= 50 ? "goal met" : "goal NOT met";
-    if (!judged)
-      return `  ${name.padEnd(38)} app ${String(m.appMs).padStart(7)} ms   static ${String(m.staticMs).padStart(7)} ms   ratio ${ratio.toFixed(2)}x   longest task app ${m.appLongestTaskMs} ms / static ${m.staticLongestTaskMs} ms`;
-    return `  ${name.padEnd(38)} app ${String(m.appMs).padStart(7)} ms   static ${String(m.staticMs).padStart(7)} ms   ratio ${ratio.toFixed(2)}x   longest task app ${m.appLongestTaskMs} ms / static ${m.staticLongestTaskMs} ms  (${met}: within 3x, no task over 50 ms)`;
+    return `${line}  (${met}: within 3x, no task over 50 ms)`;
   };
   return [
     `first download and start-up (built app from the real server, Chromium at ${slowdown}x CPU slowdown, median of ${runs})`,
