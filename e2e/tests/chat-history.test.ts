@@ -72,6 +72,8 @@ test("a long history paged back keeps the row in view where it was, mounts only 
   const page = await openAppAs(context, reader);
   await openChatFromList(page, "Bo Scroll");
   await expect(bubbleWithText(page, line(count - 1))).toBeVisible();
+  // The rows just beyond the view follow the first draw, before any scroll.
+  await expect(bubbleWithText(page, line(count - 20))).toBeAttached();
   await expect(bubbleWithText(page, line(count - 31))).toHaveCount(0);
 
   for (let shown = 30; shown < count; shown += 30) {
@@ -126,6 +128,17 @@ test("pulling the top of the history down shows the refresh header and loads the
   await expect(page.getByText("Earlier messages could not be loaded. Pull down to try again")).toBeVisible();
   expect(network.failed()).toBe(1);
   await expect(bubbleWithText(page, line(44))).toHaveCount(0);
+  // Rows mounted above the row in view keep it where it stood, which can leave the list just short
+  // of its top: scrolled up again, it stays there.
+  await expect
+    .poll(() =>
+      list(page).evaluate((element) => {
+        const was = element.scrollTop;
+        element.scrollTop = 0;
+        return was;
+      }),
+    )
+    .toBe(0);
 
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  coversView,
   drawnBeyondView,
+  firstDrawnRows,
   firstRowEstimate,
   nextRange,
   RowHeights,
@@ -61,5 +63,32 @@ describe("the next window", () => {
 
   it("the list's ends are no gap", () => {
     expect(nextRange(key, 12, measured(12), { start: 0, end: 12 }, 0, 600)).toBeUndefined();
+  });
+});
+
+describe("the first draw", () => {
+  it.each([
+    [
+      "rows not measured yet count with the first guess",
+      700,
+      new RowHeights(),
+      Math.ceil(700 / firstRowEstimate) + 1,
+    ],
+    ["measured rows count with their average", 700, measured(5), 8],
+    ["a tall view gets no more than the page", 9_000, measured(5), 30],
+    ["a view not laid out gets the page", 0, measured(5), 30],
+    ["rows measured while hidden get the page", 700, measured(5, 0), 30],
+  ])("%s", (_, viewHeight, heights, rows) => {
+    expect(firstDrawnRows(viewHeight, heights, 30)).toBe(rows);
+  });
+
+  it.each([
+    ["rows over the whole view", { start: 40, end: 70 }, 5_000, 5_600, true],
+    ["the view's top above the first mounted row", { start: 40, end: 70 }, 3_900, 4_500, false],
+    ["the view's bottom below the last mounted row", { start: 40, end: 70 }, 6_600, 7_200, false],
+    ["the list's ends reached", { start: 0, end: 100 }, -80, 12_000, true],
+    ["no rows mounted", { start: 50, end: 50 }, 5_000, 5_600, false],
+  ])("%s: covered %s", (_, mounted, top, bottom, covered) => {
+    expect(coversView(key, 100, measured(100), mounted, top, bottom)).toBe(covered);
   });
 });

@@ -78,6 +78,35 @@ export function rowsCovering(
   return { start, end };
 }
 
+/**
+ * How many of the newest rows a first draw mounts for a view `viewHeight` high: enough to fill it at
+ * the rows' usual height, and one more, but at most `most`. A view not laid out yet (or rows
+ * measured while hidden) says nothing, and gets `most`.
+ */
+export function firstDrawnRows(viewHeight: number, heights: RowHeights, most: number): number {
+  const rowHeight = heights.estimate();
+  if (!(viewHeight > 0) || !(rowHeight > 0)) return most;
+  return Math.min(most, Math.ceil(viewHeight / rowHeight) + 1);
+}
+
+/** Whether the mounted rows reach over the whole view; the list's ends count as reached. */
+export function coversView(
+  keys: (index: number) => string,
+  count: number,
+  heights: RowHeights,
+  mounted: RowRange,
+  viewTop: number,
+  viewBottom: number,
+): boolean {
+  const mountedTop = spanHeight(keys, heights, 0, mounted.start);
+  const mountedBottom = mountedTop + spanHeight(keys, heights, mounted.start, mounted.end);
+  return (
+    mounted.end > mounted.start &&
+    (mounted.start === 0 || mountedTop <= viewTop) &&
+    (mounted.end >= count || mountedBottom >= viewBottom)
+  );
+}
+
 /** Beyond the view the mounted rows cover at least this much, so that a short scroll mounts nothing. */
 const keptBeyondView = 300;
 /** A new window reaches this far beyond the view. */

@@ -5,7 +5,14 @@ import { tr } from "../../../res/translations/lookup";
 import { StandardRefreshHeader } from "../../../widgets/list-frame";
 import { PullRefreshHeader, refreshHeaderHeight, usePullToRefresh } from "../../../widgets/pull-to-refresh";
 import { type ChatController, historyPageSize } from "../controller";
-import { nextRange, RowHeights, type RowRange, spanHeight } from "./history-window";
+import {
+  coversView,
+  firstDrawnRows,
+  nextRange,
+  RowHeights,
+  type RowRange,
+  spanHeight,
+} from "./history-window";
 import { MessageRow, rowStreams } from "./message-row";
 
 /** Within this distance of the bottom the list counts as at its newest end, and follows new rows. */
@@ -24,9 +31,10 @@ interface Anchor {
 }
 
 /**
- * The history, newest at the bottom. The newest page is drawn at once at the bottom, without
- * measuring first; from then on only the rows in and near the view are mounted, with the space of
- * the others kept, so a long conversation costs no more than its visible part. Rows added above
+ * The history, newest at the bottom. The newest rows that fill the view are drawn at once at the
+ * bottom, without measuring first, and the rows beyond the view follow once those are on screen;
+ * from then on only the rows in and near the view are mounted, with the space of the others kept,
+ * so a long conversation costs no more than its visible part. Rows added above
  * (older pages) or changing size keep the row in view where it was.
  */
 export const MessageList = observer(function MessageList({ chat }: { chat: ChatController }): ReactNode {
@@ -39,6 +47,8 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   const atEnd = useRef(true);
   const passes = useRef(0);
   const wasNearTop = useRef(false);
+  // After a first draw that fills the view, the rows beyond it wait for the next frame.
+  const beyondViewHeld = useRef(false);
   // Indices counted from the first page, so that older pages put before it leave the range as it was.
   const [range, setRange] = useState<RowRange | undefined>(undefined);
 
@@ -50,8 +60,12 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   const hasMore = chat.hasMoreHistory;
   const loading = chat.historyStatus === "loading" && count === 0;
   // The first page, and every jump to the newest end, draws the newest rows without measuring.
-  const start =
-    range === undefined ? Math.max(0, count - historyPageSize) : clamp(range.start + base, 0, count);
+  const firstRows = firstDrawnRows(
+    scroller.current?.clientHeight ?? window.innerHeight,
+    heights,
+    historyPageSize,
+  );
+  const start = range === undefined ? Math.max(0, count - firstRows) : clamp(range.start + base, 0, count);
   const end = range === undefined || atEnd.current ? count : clamp(range.end + base, start, count);
   const keys = (index: number) => keyOf(messages[index]);
 
@@ -96,6 +110,13 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
     for (const [key, row] of rows.current) heights.set(key, row.offsetHeight);
   };
 
+  const viewCovered = (): boolean => {
+    const element = scroller.current;
+    if (!element) return false;
+    const viewTop = element.scrollTop - headerHeight;
+    return coversView(keys, count, heights, { start, end }, viewTop, viewTop + element.clientHeight);
+  };
+
   /** The rows the view needs now, or undefined when the mounted ones do. */
   const wantedRange = (): RowRange | undefined => {
     const element = scroller.current;
@@ -129,6 +150,22 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       chat.setAtNewestEnd(true);
     }
     const next = wantedRange();
+    if (next && (range === undefined || beyondViewHeld.current) && viewCovered()) {
+      // The view is full: it goes on screen now, and the rows beyond it are mounted after that frame.
+      if (!beyondViewHeld.current) {
+        beyondViewHeld.current = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            beyondViewHeld.current = false;
+            setRange((shown) => shown && { ...shown });
+          }, 0),
+        );
+      }
+      if (range === undefined) setRange({ start: start - base, end: end - base });
+      captureAnchor();
+      loadOlderNearTop();
+      return;
+    }
     if (next) {
       passes.current++;
       if (passes.current <= maxPassesPerFrame) {
