@@ -17,16 +17,22 @@ async function historyOf(origin: string, names: [string, string], count: number)
 
 const list = (page: Page) => chatPage(page).getByTestId("message-list");
 
-/** Scrolls the history to its top; returns the row then at the top of the view and where it stands. */
-function scrollToTop(page: Page): Promise<{ id: string; top: number }> {
+function scrollToTop(page: Page): Promise<void> {
   return list(page).evaluate((element) => {
     element.scrollTop = 0;
+  });
+}
+
+/** The row at the top of the view, where it stands, and the list's scroll offset. */
+function rowAtTop(page: Page): Promise<{ id: string; top: number; scrollTop: number }> {
+  return list(page).evaluate((element) => {
     const top = element.getBoundingClientRect().top;
     for (const row of element.querySelectorAll<HTMLElement>("[data-client-msg-id]")) {
       const box = row.getBoundingClientRect();
-      if (box.bottom > top) return { id: row.dataset.clientMsgId ?? "", top: box.top };
+      if (box.bottom > top)
+        return { id: row.dataset.clientMsgId ?? "", top: box.top, scrollTop: element.scrollTop };
     }
-    return { id: "", top: 0 };
+    return { id: "", top: 0, scrollTop: element.scrollTop };
   });
 }
 
@@ -40,25 +46,47 @@ function rowTop(page: Page, id: string): Promise<number | undefined> {
   );
 }
 
-/** Fails the next request for an older history page, as a dropped network would. */
-async function failingOlderPages(context: BrowserContext): Promise<{ failNext(): void; failed(): number }> {
-  let armed = false;
+interface OlderPages {
+  /** Fails the next request for an older history page, as a dropped network would. */
+  failNext(): void;
+  failed(): number;
+  /** Holds the next request back until `release`; `held` says whether it has been asked for. */
+  holdNext(): { held(): boolean; release(): void };
+}
+
+async function olderPages(context: BrowserContext): Promise<OlderPages> {
+  let next: "fail" | "hold" | undefined;
   let failed = 0;
+  let held: (() => void) | undefined;
   await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
     const server = socket.connectToServer();
     socket.onMessage((message) => {
       const text = String(message);
-      if (armed && text.includes('"getHistoryMessageList"') && /"startClientMsgID":"[^"]/.test(text)) {
-        armed = false;
+      const older = text.includes('"getHistoryMessageList"') && /"startClientMsgID":"[^"]/.test(text);
+      if (older && next === "fail") {
+        next = undefined;
         failed++;
         const { id } = JSON.parse(text) as { id: number };
         socket.send(JSON.stringify({ id, error: { code: "10000", message: "network is down" } }));
         return;
       }
+      if (older && next === "hold") {
+        next = undefined;
+        held = () => server.send(message);
+        return;
+      }
       server.send(message);
     });
   });
-  return { failNext: () => (armed = true), failed: () => failed };
+  return {
+    failNext: () => (next = "fail"),
+    failed: () => failed,
+    holdNext: () => {
+      next = "hold";
+      held = undefined;
+      return { held: () => held !== undefined, release: () => held?.() };
+    },
+  };
 }
 
 test("a long history paged back keeps the row in view where it was, mounts only rows near the view and jumps to the newest on a send", async ({
@@ -69,6 +97,7 @@ test("a long history paged back keeps the row in view where it was, mounts only 
   const count = 150;
   const reader = await historyOf(baseURL!, ["Ann Scroll", "Bo Scroll"], count);
   const context = await browser.newContext();
+  const network = await olderPages(context);
   const page = await openAppAs(context, reader);
   await openChatFromList(page, "Bo Scroll");
   await expect(bubbleWithText(page, line(count - 1))).toBeVisible();
@@ -77,7 +106,13 @@ test("a long history paged back keeps the row in view where it was, mounts only 
   await expect(bubbleWithText(page, line(count - 31))).toHaveCount(0);
 
   for (let shown = 30; shown < count; shown += 30) {
-    const anchor = await scrollToTop(page);
+    const older = network.holdNext();
+    await scrollToTop(page);
+    await expect.poll(() => older.held()).toBe(true);
+    // Rows mounted above the view on the way up leave the list at its very top.
+    const anchor = await rowAtTop(page);
+    expect(anchor.scrollTop).toBe(0);
+    older.release();
     await expect(bubbleWithText(page, line(count - shown - 1))).toBeAttached();
     // The page arrived above the row that was at the top, which stays where it stood.
     await expect.poll(() => rowTop(page, anchor.id)).toBeCloseTo(anchor.top, 0);
@@ -110,6 +145,54 @@ test("a long history paged back keeps the row in view where it was, mounts only 
   await context.close();
 });
 
+test("messages that arrive while the newest end is in view add their own rows and mount no row a second time", async ({
+  browser,
+  baseURL,
+}) => {
+  const [reader, writer] = [
+    await registerUser(baseURL!, "Ann Follow"),
+    await registerUser(baseURL!, "Bo Follow"),
+  ];
+  const device = await ChannelDevice.signIn(baseURL!, writer);
+  for (let i = 0; i < 60; i++) await device.sendText(reader.userID, line(i));
+  const context = await browser.newContext();
+  const page = await openAppAs(context, reader);
+  await openChatFromList(page, "Bo Follow");
+  await expect(bubbleWithText(page, line(59))).toBeVisible();
+  await expect(bubbleWithText(page, line(40))).toBeAttached();
+  await list(page).evaluate((element) => {
+    const seen = { added: [] as string[], mountedAgain: [] as string[] };
+    (window as unknown as { rowChanges: typeof seen }).rowChanges = seen;
+    const gone = new Set<string>();
+    const ids = (nodes: NodeList) =>
+      [...nodes].flatMap((node) =>
+        node instanceof HTMLElement
+          ? [...node.querySelectorAll<HTMLElement>("[data-client-msg-id]")].map(
+              (row) => `${row.dataset.clientMsgId} ${row.textContent}`,
+            )
+          : [],
+      );
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const id of ids(record.removedNodes)) gone.add(id);
+        for (const id of ids(record.addedNodes)) {
+          seen.added.push(id);
+          if (gone.has(id)) seen.mountedAgain.push(id);
+        }
+      }
+    }).observe(element, { childList: true });
+  });
+  for (let i = 60; i < 65; i++) await device.sendText(reader.userID, line(i));
+  await expect(bubbleWithText(page, line(64))).toBeVisible();
+  const seen = await page.evaluate(
+    () => (window as unknown as { rowChanges: { added: string[]; mountedAgain: string[] } }).rowChanges,
+  );
+  expect(seen.mountedAgain).toEqual([]);
+  for (let i = 60; i < 65; i++) expect(seen.added.filter((text) => text.endsWith(line(i)))).toHaveLength(1);
+  device.close();
+  await context.close();
+});
+
 test("pulling the top of the history down shows the refresh header and loads the older page, by mouse and by finger", async ({
   browser,
   baseURL,
@@ -117,7 +200,7 @@ test("pulling the top of the history down shows the refresh header and loads the
   test.setTimeout(120_000);
   const reader = await historyOf(baseURL!, ["Ann Pull", "Bo Pull"], 75);
   const context = await browser.newContext();
-  const network = await failingOlderPages(context);
+  const network = await olderPages(context);
   const page = await openAppAs(context, reader);
   await openChatFromList(page, "Bo Pull");
   await expect(bubbleWithText(page, line(74))).toBeVisible();
@@ -128,17 +211,6 @@ test("pulling the top of the history down shows the refresh header and loads the
   await expect(page.getByText("Earlier messages could not be loaded. Pull down to try again")).toBeVisible();
   expect(network.failed()).toBe(1);
   await expect(bubbleWithText(page, line(44))).toHaveCount(0);
-  // Rows mounted above the row in view keep it where it stood, which can leave the list just short
-  // of its top: scrolled up again, it stays there.
-  await expect
-    .poll(() =>
-      list(page).evaluate((element) => {
-        const was = element.scrollTop;
-        element.scrollTop = 0;
-        return was;
-      }),
-    )
-    .toBe(0);
 
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;

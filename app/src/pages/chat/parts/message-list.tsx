@@ -28,14 +28,18 @@ const keyOf = (message: Message | undefined): string => message?.clientMsgID ?? 
 interface Anchor {
   key: string;
   offset: number;
+  /** The view was at the list's very top, with older pages put before it counted so far. */
+  atTop: boolean;
+  prepended: number;
 }
 
 /**
- * The history, newest at the bottom. The newest rows that fill the view are drawn at once at the
- * bottom, without measuring first, and the rows beyond the view follow once those are on screen;
- * from then on only the rows in and near the view are mounted, with the space of the others kept,
- * so a long conversation costs no more than its visible part. Rows added above
- * (older pages) or changing size keep the row in view where it was.
+ * The history, newest at the bottom. On opening, the newest rows that fill the view are drawn at
+ * once at the bottom, without measuring first, and the rows beyond the view follow once those are on
+ * screen; from then on only the rows in and near the view are mounted, with the space of the others
+ * kept, so a long conversation costs no more than its visible part. Rows added above (older pages)
+ * or changing size keep the row in view where it was; a view at the very top stays there unless an
+ * older page came in above it.
  */
 export const MessageList = observer(function MessageList({ chat }: { chat: ChatController }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -47,8 +51,8 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   const atEnd = useRef(true);
   const passes = useRef(0);
   const wasNearTop = useRef(false);
-  // After a first draw that fills the view, the rows beyond it wait for the next frame.
-  const beyondViewHeld = useRef(false);
+  // Whether rows have been drawn: only the first draw waits a frame for the rows beyond the view.
+  const drawnOnce = useRef(false);
   // Indices counted from the first page, so that older pages put before it leave the range as it was.
   const [range, setRange] = useState<RowRange | undefined>(undefined);
 
@@ -60,11 +64,9 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
   const hasMore = chat.hasMoreHistory;
   const loading = chat.historyStatus === "loading" && count === 0;
   // The first page, and every jump to the newest end, draws the newest rows without measuring.
-  const firstRows = firstDrawnRows(
-    scroller.current?.clientHeight ?? window.innerHeight,
-    heights,
-    historyPageSize,
-  );
+  const firstRows = drawnOnce.current
+    ? historyPageSize
+    : firstDrawnRows(scroller.current?.clientHeight ?? window.innerHeight, heights, historyPageSize);
   const start = range === undefined ? Math.max(0, count - firstRows) : clamp(range.start + base, 0, count);
   const end = range === undefined || atEnd.current ? count : clamp(range.end + base, start, count);
   const keys = (index: number) => keyOf(messages[index]);
@@ -84,7 +86,7 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       if (!row) continue;
       const box = row.getBoundingClientRect();
       if (box.bottom > top) {
-        anchor.current = { key, offset: box.top - top };
+        anchor.current = { key, offset: box.top - top, atTop: element.scrollTop <= 0, prepended: base };
         return;
       }
     }
@@ -100,6 +102,12 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       return;
     }
     const held = anchor.current;
+    // At the very top, rows mounted or grown there push the rows below them down, as in any page;
+    // only an older page put above keeps the row in view where it stood.
+    if (held?.atTop && held.prepended === base) {
+      element.scrollTop = 0;
+      return;
+    }
     const row = held && rows.current.get(held.key);
     if (!held || !row) return;
     const moved = row.getBoundingClientRect().top - element.getBoundingClientRect().top - held.offset;
@@ -150,17 +158,11 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
       chat.setAtNewestEnd(true);
     }
     const next = wantedRange();
-    if (next && (range === undefined || beyondViewHeld.current) && viewCovered()) {
+    const firstDraw = !drawnOnce.current && count > 0;
+    if (count > 0) drawnOnce.current = true;
+    if (next && firstDraw && viewCovered()) {
       // The view is full: it goes on screen now, and the rows beyond it are mounted after that frame.
-      if (!beyondViewHeld.current) {
-        beyondViewHeld.current = true;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            beyondViewHeld.current = false;
-            setRange((shown) => shown && { ...shown });
-          }, 0),
-        );
-      }
+      requestAnimationFrame(() => setTimeout(() => setRange((shown) => shown && { ...shown }), 0));
       if (range === undefined) setRange({ start: start - base, end: end - base });
       captureAnchor();
       loadOlderNearTop();
