@@ -89,6 +89,16 @@ export function firstDrawnRows(viewHeight: number, heights: RowHeights, most: nu
   return Math.min(most, Math.ceil(viewHeight / rowHeight) + 1);
 }
 
+/** Where the mounted rows start and end, as offsets from the first row's top. */
+function mountedSpan(
+  keys: (index: number) => string,
+  heights: RowHeights,
+  mounted: RowRange,
+): { mountedTop: number; mountedBottom: number } {
+  const mountedTop = spanHeight(keys, heights, 0, mounted.start);
+  return { mountedTop, mountedBottom: mountedTop + spanHeight(keys, heights, mounted.start, mounted.end) };
+}
+
 /** Whether the mounted rows reach over the whole view; the list's ends count as reached. */
 export function coversView(
   keys: (index: number) => string,
@@ -98,8 +108,7 @@ export function coversView(
   viewTop: number,
   viewBottom: number,
 ): boolean {
-  const mountedTop = spanHeight(keys, heights, 0, mounted.start);
-  const mountedBottom = mountedTop + spanHeight(keys, heights, mounted.start, mounted.end);
+  const { mountedTop, mountedBottom } = mountedSpan(keys, heights, mounted);
   return (
     mounted.end > mounted.start &&
     (mounted.start === 0 || mountedTop <= viewTop) &&
@@ -127,8 +136,7 @@ export function nextRange(
   viewBottom: number,
 ): RowRange | undefined {
   if (count === 0) return undefined;
-  const mountedTop = spanHeight(keys, heights, 0, mounted.start);
-  const mountedBottom = mountedTop + spanHeight(keys, heights, mounted.start, mounted.end);
+  const { mountedTop, mountedBottom } = mountedSpan(keys, heights, mounted);
   const gapAbove = mounted.start > 0 && mountedTop > viewTop - keptBeyondView;
   const gapBelow = mounted.end < count && mountedBottom < viewBottom + keptBeyondView;
   const tooFarAbove = mountedTop < viewTop - droppedBeyondView;
