@@ -6,6 +6,7 @@ import {
   type Certificate,
   ChannelError,
   DeviceSet,
+  postJson,
   register,
   startTestServer,
   type TestDevice,
@@ -146,6 +147,41 @@ describe("revoked files", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await fetch(local(url))).status).toBe(404);
     expect((await fetch(local(kept))).status).toBe(200);
+  });
+
+  it("never take a file someone else uploaded, nor one still used as a face", async () => {
+    const device = await signIn(alice);
+    const bobsFace = await upload(bob, "face.png", png);
+    const ownFace = await upload(alice, "face.png", png);
+    for (const [who, faceURL] of [
+      [bob, bobsFace],
+      [alice, ownFace],
+    ] as const) {
+      const updated = await postJson(
+        server.origin,
+        "/chat/user/update_user_info",
+        { userID: who.userID, faceURL },
+        who.chatToken,
+      );
+      expect(updated.errCode).toBe(0);
+    }
+    const bobsOther = await upload(bob, "other.pdf", new TextEncoder().encode("%PDF-1.4 Bob's"));
+    const sent = [];
+    for (const imagePath of [bobsFace, ownFace]) {
+      sent.push(await send(device, await device.callJson("createImageMessageFromFullPath", { imagePath })));
+    }
+    sent.push(
+      await send(
+        device,
+        await device.callJson("createFileMessageFromFullPath", {
+          filePath: bobsOther,
+          fileName: "other.pdf",
+        }),
+      ),
+    );
+    for (const message of sent) await device.call("newRevokeMessage", { clientMsgID: message.clientMsgID });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const url of [bobsFace, ownFace, bobsOther]) expect((await fetch(local(url))).status).toBe(200);
   });
 });
 

@@ -18,20 +18,31 @@ function storedFilesOf(services: Services, value: unknown, found = new Set<strin
   return found;
 }
 
+/** Where else a stored file may be in use: another message, a moment, a face of a user, group or department. */
+const otherUses = `
+  SELECT 1 FROM messages WHERE client_msg_id != @message AND content_type != 118 AND instr(body, @name) > 0
+  UNION ALL SELECT 1 FROM work_moments WHERE instr(content, @name) > 0
+  UNION ALL SELECT 1 FROM work_moment_notifications WHERE instr(moment_content, @name) > 0
+  UNION ALL SELECT 1 FROM users WHERE instr(face_url, @name) > 0
+  UNION ALL SELECT 1 FROM groups WHERE instr(face_url, @name) > 0
+  UNION ALL SELECT 1 FROM departments WHERE instr(face_url, @name) > 0
+  LIMIT 1`;
+
 /**
- * After a revoke, the files only the revoked message pointed at are deleted, so that nobody who kept
- * the address can still download them; a file another message still shows stays.
+ * After a revoke, the files the sender uploaded that only the revoked message pointed at are
+ * deleted, so that nobody who kept the address can still download them. A file someone else
+ * uploaded is never the sender's to delete (a message may show any stored file), and a file still
+ * in use elsewhere stays.
  */
 export async function forgetRevokedFiles(
   services: Services,
-  clientMsgID: string,
+  message: { clientMsgID: string; senderID: string },
   elements: readonly unknown[],
 ): Promise<void> {
-  const referenced = services.db.prepare(
-    "SELECT 1 FROM messages WHERE client_msg_id != ? AND content_type != 118 AND instr(body, ?) > 0 LIMIT 1",
-  );
+  const inUse = services.db.prepare(otherUses);
   for (const name of storedFilesOf(services, elements)) {
-    if (referenced.get(clientMsgID, name)) continue;
+    if (services.files.get(name)?.ownerID !== message.senderID) continue;
+    if (inUse.get({ name, message: message.clientMsgID })) continue;
     await services.files.remove(name);
   }
 }
@@ -65,8 +76,8 @@ export function storeRevoke(
   for (const key of contentElementKeys) body[key] = null;
   services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
   const elements = contentElementKeys.map((key) => original[key]);
-  forgetRevokedFiles(services, row.client_msg_id, elements).catch((error: unknown) =>
-    console.error("revoke: a file could not be deleted", error),
+  forgetRevokedFiles(services, { clientMsgID: row.client_msg_id, senderID: row.send_id }, elements).catch(
+    (error: unknown) => console.error("revoke: a file could not be deleted", error),
   );
   return { revokedMessageV2: JSON.stringify(revokedInfo) };
 }
