@@ -298,6 +298,14 @@ describe("the host's rights", () => {
     expect(
       hostRoom.peer.frames.filter((frame) => frame.type === "trackMuted" && frame.muted === false),
     ).toEqual([]);
+    // Nor does the signalling call lift the order for the member.
+    expect((await callFailure(memberPhone.call("signalingOperateStream", mute(false)))).message).toContain(
+      "switched this off",
+    );
+    memberRoom.peer.setMuted("microphone", false);
+    await memberRoom.peer.next((frame) => frame.type === "error");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(hostRoom.peer.received.get(heard) ?? 0).toBe(before);
     // Lifted by the host, the member switches it on again.
     await hostPhone.call("signalingOperateStream", mute(false));
     memberRoom.peer.setMuted("microphone", false);

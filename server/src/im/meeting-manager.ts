@@ -255,6 +255,16 @@ export function registerMeetingManager(registry: MethodRegistry): void {
     const targets = muteAll ? roomMembersButHost(services, meeting) : [target];
     const settings = { ...meeting.settings };
     const listKey = streamType === "audio" ? "disableMicrophoneUserIDList" : "disableVideoUserIDList";
+    // A member may lift an order on themselves only where the meeting lets members switch back on.
+    const source = streamType === "audio" ? "microphone" : "camera";
+    if (
+      !mute &&
+      !isHost &&
+      settings[listKey].includes(userID) &&
+      !mayUnmuteInMeeting(meeting, userID, source)
+    ) {
+      throw noPermission("the host has switched this off");
+    }
     settings[listKey] = setListed(settings[listKey], targets, mute);
     if (muteAll) settings[streamType === "audio" ? "isMuteAllMicrophone" : "isMuteAllVideo"] = mute;
     saveAndAnnounce(services, { ...meeting, settings });
