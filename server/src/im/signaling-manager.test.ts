@@ -215,11 +215,53 @@ describe("answers and ends of an invitation", () => {
     ["two invitees in a one-to-one call", () => signalingInfo(alice, [bob.userID, carol.userID]), "1001"],
     ["a bad media type", () => signalingInfo(alice, [bob.userID], { mediaType: "fax" as "video" }), "1001"],
     ["a timeout of zero", () => signalingInfo(alice, [bob.userID], { timeout: 0 }), "1001"],
+    ["a timeout longer than a ring", () => signalingInfo(alice, [bob.userID], { timeout: 3601 }), "1001"],
     ["another inviter", () => signalingInfo(bob, [carol.userID]), "1003"],
   ])("refuses an invitation with %s", async (_case, args, code) => {
     const alicePhone = await signIn(alice);
     expect((await callFailure(alicePhone.call("signalingInvite", args()))).code).toBe(code);
     expect(server.server.services.calls.activeCalls()).toEqual([]);
+  });
+
+  it("refuses a call to someone who blocked the caller, and a one-to-one call in a group's or a meeting's room", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await bobPhone.call("addBlacklist", { uid: alice.userID });
+    const blocked = callFailure(alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID])));
+    expect((await blocked).code).toBe("600");
+    const group = await alicePhone.callJson("createGroup", {
+      gInfo: {
+        groupName: "Rooms",
+        notification: null,
+        introduction: null,
+        faceURL: "",
+        groupType: 0,
+        ex: null,
+      },
+      memberList: [{ userID: carol.userID, roleLevel: 1 }],
+    });
+    const meeting = decodeModel(
+      await alicePhone.call("signalingCreateMeeting", {
+        info: {
+          meetingName: "Rooms",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [],
+          ex: null,
+        },
+      }),
+      readRoomToken,
+    );
+    const carolPhone = await signIn(carol);
+    for (const roomID of [group.groupID as string, meeting.roomID]) {
+      const squat = callFailure(
+        carolPhone.call("signalingInvite", signalingInfo(carol, [bob.userID], { roomID })),
+      );
+      expect((await squat).code).toBe("1003");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
   });
 
   it("refuses a call in a group that does not exist and tokens to users outside the call", async () => {

@@ -11,6 +11,12 @@ import type { CallContext, MethodRegistry } from "./registry";
 const mediaTypes = new Set(["audio", "video"]);
 const maxInvitees = 100;
 
+/**
+ * The longest an invitation rings: an invitee counts as busy while it does. The app's own group
+ * invitations ask for an hour, so that is the bound.
+ */
+const maxRingSeconds = 3600;
+
 /** The app tells a meeting or call that is over by "NotExist" in the error text. */
 const callOver = () => new ImError(imErrorCodes.notFound, "the call NotExist: it has ended");
 
@@ -97,7 +103,9 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   const mediaType = invitation.string("mediaType");
   if (!mediaTypes.has(mediaType)) throw badArguments('"mediaType" must be "audio" or "video"');
   const timeout = invitation.optionalInt("timeout") ?? 30;
-  if (timeout < 1 || timeout > 86_400) throw badArguments('"timeout" must be between 1 and 86400 seconds');
+  if (timeout < 1 || timeout > maxRingSeconds) {
+    throw badArguments(`"timeout" must be between 1 and ${maxRingSeconds} seconds`);
+  }
 
   let groupID = "";
   let sessionType = 1;
@@ -114,9 +122,16 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
     if (invitation.optionalString("groupID")) throw badArguments('a one-to-one call has no "groupID"');
     const given = invitation.optionalInt("sessionType");
     if (given !== undefined && given !== 1) throw badArguments('a one-to-one call has "sessionType" 1');
+    if (services.friends.blacklistEntry(invitees[0]!, userID)) {
+      throw new ImError(imErrorCodes.blockedByPeer, "the invitee has blocked you");
+    }
   }
   const roomID = invitation.optionalString("roomID") || groupID || randomUUID();
   if (roomID.length > 200) throw badArguments('"roomID" is too long');
+  // A group's room is its own group call's, and a meeting's room its own.
+  if (roomID !== groupID && (services.groups.get(roomID) || services.meetings.exists(roomID))) {
+    throw noPermission("this room belongs to a group or a meeting");
+  }
   if (services.calls.active(roomID) || services.media.get(roomID)) {
     throw noPermission("this room is in use by another call or meeting");
   }
