@@ -355,6 +355,7 @@ describe("mutes", () => {
 describe("members coming and going", () => {
   it("kicks a member: their devices learn it, they keep the history up to the notice and see nothing later", async () => {
     const groupID = await createGroup([bob, carol]);
+    const own = await sendText(carolDevice, groupID, "before the kick");
     const results = await ownerPhone.callJson<Json[]>("kickGroupMember", {
       gid: groupID,
       reason: "Get out baby",
@@ -375,7 +376,11 @@ describe("members coming and going", () => {
     }
     await sendText(bobDevice, groupID, "after carol left");
     expect(await refusal(sendText(carolDevice, groupID, "still here?"))).toBe("1003");
-    expect((await history(carolDevice, groupID)).map((message) => message.contentType)).toEqual([1501, 1508]);
+    // Nor do they revoke what they sent while a member.
+    expect(await refusal(carolDevice.call("newRevokeMessage", own))).toBe("1003");
+    expect((await history(carolDevice, groupID)).map((message) => message.contentType)).toEqual([
+      1501, 101, 1508,
+    ]);
     const conversation = await carolDevice.callJson("getOneConversation", {
       sourceID: groupID,
       sessionType: 2,

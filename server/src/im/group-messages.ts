@@ -90,7 +90,9 @@ export function revokeGroupMessage(
 ): null {
   const { group } = ownGroupMessage(services, userID, row);
   const member = services.groups.member(group.group_id, userID);
-  const role = member?.role_level ?? 0;
+  // A former member still reads the history of their time in the group, but changes nothing in it.
+  if (!member) throw noPermission("you are not a member of this group");
+  const role = member.role_level;
   if (row.send_id !== userID && role !== groupRoles.owner && role !== groupRoles.admin) {
     throw noPermission("only the sender or a manager of the group may revoke this message");
   }
