@@ -143,6 +143,27 @@ describe("conversation counters", () => {
     }
   });
 
+  it("of a group are set right when the group is read, also when nothing in it was unread", async () => {
+    const a = await signIn(alice);
+    const group = await a.callJson("createGroup", {
+      gInfo: {
+        groupName: "Counts",
+        notification: null,
+        introduction: null,
+        faceURL: "",
+        groupType: 0,
+        ex: null,
+      },
+      memberList: [{ userID: bob.userID, roleLevel: 1 }],
+    });
+    const conversationID = `group_${group.groupID}`;
+    // A stored count gone astray, as an older data folder may hold.
+    server.server.services.counters.set(alice.userID, conversationID, 3, undefined);
+    expect(await a.call("getTotalUnreadMsgCount")).toBe("3");
+    await a.call("markMessageAsReadByConID", { conversationID, messageIDList: [] });
+    expect(await a.call("getTotalUnreadMsgCount")).toBe("0");
+  });
+
   it("send the latest message the owner sees, and fall back to the one before when it is deleted", async () => {
     const a = await signIn(alice);
     const first = await sendText(a, bob.userID, "first");

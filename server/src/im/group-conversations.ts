@@ -154,7 +154,13 @@ export function markGroupConversationRead(
 ): string[] {
   const now = services.now();
   const marked = services.groups.markRead(groupScope(services, row), clientMsgIDs, now);
-  if (marked.length === 0) return [];
+  if (marked.length === 0) {
+    // Nothing new to mark; a stored count that went astray (an older data folder's) is set right.
+    const stored = refreshGroupCounters(services, row);
+    if (stored.unread_count !== row.unread_count)
+      announceConversations(services, row.owner_id, [row.conversation_id]);
+    return [];
+  }
   const bySender = new Map<string, MessageRow[]>();
   for (const message of marked)
     bySender.set(message.send_id, [...(bySender.get(message.send_id) ?? []), message]);

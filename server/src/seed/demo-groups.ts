@@ -2,7 +2,12 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { groupRoles } from "../db/groups";
 import type { UserRow } from "../db/users";
 import { Args } from "../im/args";
-import { groupScope, groupSessionType, storeGroupMessage } from "../im/group-conversations";
+import {
+  groupScope,
+  groupSessionType,
+  refreshGroupCounters,
+  storeGroupMessage,
+} from "../im/group-conversations";
 import { changeSettings, foundGroup } from "../im/group-manager";
 import { createMessage, messageStatus } from "../im/message-factory";
 import { searchTextOf } from "../im/message-manager";
@@ -113,6 +118,7 @@ export function seedDemoGroups(services: Services, users: readonly UserRow[], st
       const scope = groupScope(services, row);
       const read = services.groups.older(scope, last, 1000).map((message) => message.client_msg_id);
       services.groups.markRead(scope, read, time);
+      refreshGroupCounters(services, row);
     }
   }
   for (const [name, indexes] of tags) {

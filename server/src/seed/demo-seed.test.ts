@@ -157,6 +157,19 @@ describe("the demo organisation", () => {
     device.close();
   });
 
+  it("gives every member of the demo groups an unread total that is the sum of their list's counts", async () => {
+    for (const index of [0, 1, 2, 3, 4, 5, 6]) {
+      const device = await signInAs(index);
+      const conversations = await device.callJson<{ unreadCount: number }[]>("getConversationListSplit", {
+        offset: 0,
+        count: 100,
+      });
+      const listed = conversations.reduce((sum, conversation) => sum + conversation.unreadCount, 0);
+      expect(await device.call("getTotalUnreadMsgCount"), `demo user ${index}`).toBe(String(listed));
+      device.close();
+    }
+  });
+
   it("has a booked meeting that the demo user hosts and an invitee can join", async () => {
     const host = await signInAs(0);
     const invitee = await signInAs(1);
