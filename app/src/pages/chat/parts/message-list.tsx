@@ -268,7 +268,7 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
         onClick={() => chat.closeInputPanelEvents.emit(true)}
       >
         <div style={{ height: headerHeight }}>
-          {start === 0 && !pulling && chat.historyStatus !== "error" && (
+          {hasMore && start === 0 && !pulling && chat.historyStatus !== "error" && (
             <StandardRefreshHeader state="refreshing" />
           )}
         </div>
