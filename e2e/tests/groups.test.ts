@@ -311,6 +311,10 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(b.locator('[data-route="/chat"]')).toHaveCount(0);
   await expect(b.locator('[data-route="/home"]').getByText("Team E2E")).toHaveCount(0);
   await expect(chatPage(c).getByText("Bo Group disbanded the group")).toBeVisible();
+  await expect(chatPage(c).getByTestId("not-in-group")).toHaveText(
+    "You are no longer a member of this group",
+  );
+  await expect(chatPage(c).locator('[data-kit="chat-input-bar"]')).toHaveCount(0);
 
   for (const device of [annDevice, boDevice]) device.close();
   expect(errors).toEqual([]);

@@ -404,6 +404,7 @@ export const enUS: Readonly<Record<string, string>> = {
   notDisturb: "Message Do Not Disturb",
   notDisturbModel: "Do Not Disturb",
   notFindGroup: "No group found",
+  notInGroupHint: "You are no longer a member of this group",
   notViewMemberProfiles: "Not view member profiles",
   note: "Note",
   notificationBody: "You have a new message",

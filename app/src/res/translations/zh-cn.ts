@@ -401,6 +401,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   notDisturb: "消息免打扰",
   notDisturbModel: "勿扰模式",
   notFindGroup: "没有找到该群聊",
+  notInGroupHint: "你已不在该群聊中",
   notViewMemberProfiles: "不允许查看其他群成员资料",
   note: "提示",
   notificationBody: "你收到了一条新消息",
