@@ -296,6 +296,8 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await a.getByRole("button", { name: "Sure" }).click();
   await expect(picker).toHaveCount(0);
   await expect(setupRow(a, "Group owner transfer")).toHaveCount(0);
+  await expect(setupPage(a).getByTestId("strip-remove")).toHaveCount(0);
+  await expect(setupPage(a).getByTestId("strip-add")).toHaveCount(1);
   await expect(setupPage(a).getByTestId("quit-group")).toHaveText("Exit group chat");
   await setupPage(a).getByTestId("quit-group").click();
   await a.getByRole("button", { name: "Sure" }).click();
