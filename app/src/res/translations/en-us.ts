@@ -336,6 +336,7 @@ export const enUS: Readonly<Record<string, string>> = {
   meetingUnmute: "Unmute",
   meetingUnmuteAll: "Unmute all",
   meetingUnpin: "Unpin",
+  memberProfilesHidden: "This group does not allow viewing other members' profiles",
   mentionYou: "mentioned you",
   mergeForward: "Merge and forward",
   message: "Messages",

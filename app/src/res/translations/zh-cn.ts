@@ -334,6 +334,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   meetingUnmute: "取消静音",
   meetingUnmuteAll: "解除全员静音",
   meetingUnpin: "取消置顶",
+  memberProfilesHidden: "本群不允许查看其他群成员资料",
   mentionYou: "提到了你",
   mergeForward: "合并转发",
   message: "消息",
