@@ -296,6 +296,8 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await a.getByRole("button", { name: "Sure" }).click();
   await expect(picker).toHaveCount(0);
   await expect(setupRow(a, "Group owner transfer")).toHaveCount(0);
+  await expect(setupPage(a).getByTestId("strip-remove")).toHaveCount(0);
+  await expect(setupPage(a).getByTestId("strip-add")).toHaveCount(1);
   await expect(setupPage(a).getByTestId("quit-group")).toHaveText("Exit group chat");
   await setupPage(a).getByTestId("quit-group").click();
   await a.getByRole("button", { name: "Sure" }).click();
@@ -311,6 +313,10 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(b.locator('[data-route="/chat"]')).toHaveCount(0);
   await expect(b.locator('[data-route="/home"]').getByText("Team E2E")).toHaveCount(0);
   await expect(chatPage(c).getByText("Bo Group disbanded the group")).toBeVisible();
+  await expect(chatPage(c).getByTestId("not-in-group")).toHaveText(
+    "You are no longer a member of this group",
+  );
+  await expect(chatPage(c).locator('[data-kit="chat-input-bar"]')).toHaveCount(0);
 
   for (const device of [annDevice, boDevice]) device.close();
   expect(errors).toEqual([]);

@@ -325,6 +325,7 @@ describe("input", () => {
     [{ myMuteEndTime: fixedNow / 1000 + 60 }, true],
     [{ myMuteEndTime: fixedNow / 1000 - 60 }, false],
     [{ blacklisted: true }, true],
+    [{ inGroup: false }, true],
   ])("input blocked for %o is %s, and a block clears the draft", (state, blocked) => {
     const { chat } = openChat(groupArgs);
     chat.setInputText("typed");
@@ -447,6 +448,24 @@ describe("received events", () => {
     expect(chat.messageList).toEqual([held]);
     expect(held.contentType).toBe(118);
     expect(held.content).not.toContain("taken back");
+    chat.onClose();
+  });
+
+  it("leaving the group, being removed or a dismissal closes the input and updates the count; a rejoin opens it", () => {
+    const { chat, play } = openChat(groupArgs);
+    chat.onInit();
+    runInAction(() => chat.applyGroupInfo({ groupID: "g-1", groupName: "Team", memberCount: 5 }));
+    chat.setInputText("typed");
+    play("onJoinedGroupDeleted", { groupID: "other", groupName: "Other", memberCount: 2 });
+    expect(chat.inputBlocked).toBe(false);
+    expect(chat.inputText).toBe("typed");
+    play("onJoinedGroupDeleted", { groupID: "g-1", groupName: "Team", memberCount: 4 });
+    expect(chat.inputBlocked).toBe(true);
+    expect(chat.inputText).toBe("");
+    expect(chat.titleWithCount).toBe("Team(4)");
+    play("onJoinedGroupAdded", { groupID: "g-1", groupName: "Team", memberCount: 5 });
+    expect(chat.inputBlocked).toBe(false);
+    expect(chat.groupAvailable).toBe(true);
     chat.onClose();
   });
 
@@ -647,6 +666,36 @@ describe("opening a group chat", () => {
       expect(fake.im.resetConversationGroupAtType).toHaveBeenCalledTimes(groupAtType === 0 ? 0 : 1);
     },
   );
+
+  it.each([
+    ["the core has no member record of the user", false, [], true],
+    ["the conversation says the user left, until the record is read", true, undefined, true],
+    [
+      "the user's member record is there",
+      false,
+      [{ groupID: "g-1", userID: selfUserID, roleLevel: 1 }],
+      false,
+    ],
+  ])("opens with the input closed when %s", async (_case, isNotInGroup, own, blocked) => {
+    const fake = makeChatServices();
+    fake.im.getGroupsInfo.mockResolvedValueOnce([{ groupID: "g-1", groupName: "Team", status: 0 }]);
+    // No answer at all keeps the opening waiting on the member lookup.
+    if (own) fake.im.getGroupMembersInfo.mockResolvedValueOnce(own);
+    else fake.im.getGroupMembersInfo.mockReturnValueOnce(new Promise(() => {}));
+    const chat = new ChatController(
+      {
+        gid: "g-1",
+        name: "Team",
+        conversationInfo: { conversationID: "sg_g-1", conversationType: 2, isNotInGroup },
+      },
+      fake.services,
+    );
+    void chat.open();
+    await vi.waitFor(() => expect(fake.im.getGroupMembersInfo).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(chat.inputBlocked).toBe(blocked);
+    expect(chat.groupAvailable).toBe(!blocked && own !== undefined);
+  });
 
   it("a failing step does not keep the others from running", async () => {
     const fake = makeChatServices();

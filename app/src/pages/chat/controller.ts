@@ -120,6 +120,8 @@ export class ChatController {
   myRoleLevel = 1;
   myMuteEndTime = 0;
   blacklisted = false;
+  /** The user still belongs to the group of a group chat; always true in a one-to-one chat. */
+  inGroup: boolean;
   groupAvailable: boolean;
   otherUnreadCount = 0;
   groupInfo: GroupInfo | undefined = undefined;
@@ -163,6 +165,7 @@ export class ChatController {
     this.title = args.name ?? "";
     this.faceURL = args.icon ?? "";
     this.conversationInfo = args.conversationInfo ?? undefined;
+    this.inGroup = !this.isGroupChat || this.conversationInfo?.isNotInGroup !== true;
     this.groupAvailable = !this.isGroupChat;
     makeObservable<ChatController, "applyGroupInfo" | "applyOwnMember" | "applyHistoryPage">(this, {
       title: observable,
@@ -190,6 +193,7 @@ export class ChatController {
       myRoleLevel: observable,
       myMuteEndTime: observable,
       blacklisted: observable,
+      inGroup: observable,
       groupAvailable: observable,
       otherUnreadCount: observable,
       groupInfo: observableRef,
@@ -216,6 +220,7 @@ export class ChatController {
       scrollToNewest: action,
       applyGroupInfo: action,
       applyOwnMember: action,
+      setInGroup: action,
       applyHistoryPage: action,
       handleNewMessage: action,
       clearAnnouncement: action,
@@ -248,6 +253,7 @@ export class ChatController {
         myRoleLevel: this.myRoleLevel,
         myMuteEndTime: this.myMuteEndTime,
         blacklisted: this.blacklisted,
+        outOfGroup: this.isGroupChat && !this.inGroup,
       },
       this.services.now(),
     );
@@ -762,6 +768,13 @@ export class ChatController {
     this.myMuteEndTime = member.muteEndTime ?? 0;
     this.myRoleLevel = member.roleLevel ?? defaultRole;
     if (member.userID) this.memberInfoMap.set(member.userID, member);
+    this.reevaluateChatMute();
+  }
+
+  /** The user joined the group again, or was removed from it, left it or saw it dismissed. */
+  setInGroup(inGroup: boolean): void {
+    this.inGroup = inGroup;
+    this.groupAvailable = inGroup && this.groupStatus === 0;
     this.reevaluateChatMute();
   }
 

@@ -25,6 +25,26 @@ describe("chat page view", () => {
     expect(screen.queryByText("cancel")).toBeNull();
   });
 
+  it("a removed member sees the notice instead of the input, and the input comes back on a rejoin", () => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { gid: "g-1", name: "Team", conversationInfo: { conversationID: "sg_g-1" } },
+      fake.services,
+    );
+    chat.onInit();
+    const page = render(<ChatView chat={chat} />).container;
+    const inputBar = () => page.querySelector('[data-kit="chat-input-bar"]');
+    expect(screen.queryByTestId("not-in-group")).toBeNull();
+    expect(inputBar()).not.toBeNull();
+    act(() => fake.play("onJoinedGroupDeleted", { groupID: "g-1", groupName: "Team" }));
+    expect(screen.getByTestId("not-in-group").textContent).toBe("notInGroupHint");
+    expect(inputBar()).toBeNull();
+    act(() => fake.play("onJoinedGroupAdded", { groupID: "g-1", groupName: "Team" }));
+    expect(screen.queryByTestId("not-in-group")).toBeNull();
+    expect(inputBar()).not.toBeNull();
+    chat.onClose();
+  });
+
   it("a robot chat has no status line", () => {
     const chat = renderChat([peerUserID]);
     act(() => {

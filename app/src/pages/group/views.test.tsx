@@ -48,6 +48,7 @@ describe("group pages draw their state", () => {
       "strip-remove",
     ]);
     act(() => setup.updateGroup({ ownerUserID: "m1" }));
+    expect(screen.getAllByTestId(/^strip-/).map((cell) => cell.dataset.testid)).toEqual(["strip-add"]);
     expect(screen.queryByText("groupPermissionTransfer")).toBeNull();
     expect(screen.queryByText("mutedGroup")).toBeNull();
     expect(screen.getByTestId("quit-group").textContent).toBe("quitGroup");

@@ -72,10 +72,15 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
       if (member.groupID === chat.groupID && chat.isGroupChat) chat.refreshAtMembers([member]);
     }),
     events.onJoinedGroupAdded((group) => {
-      if (group.groupID === chat.groupID) runInAction(() => (chat.groupAvailable = true));
+      if (group.groupID !== chat.groupID || !chat.isGroupChat) return;
+      chat.applyGroupInfo(group);
+      chat.setInGroup(true);
     }),
     events.onJoinedGroupDeleted((group) => {
-      if (group.groupID === chat.groupID) runInAction(() => (chat.groupAvailable = false));
+      if (group.groupID !== chat.groupID || !chat.isGroupChat) return;
+      // The group's record as it is now: the title's member count no longer counts the user.
+      chat.applyGroupInfo(group);
+      chat.setInGroup(false);
     }),
     events.onRoomParticipantChanged((room) => {
       if (!chat.isGroupChat || room.groupID !== chat.groupID) return;

@@ -109,6 +109,14 @@ export const ChatInputArea = observer(function ChatInputArea({
     [chat],
   );
   const robot = chat.isRobotChat;
+  // Nothing can be sent to a group the user no longer belongs to: the notice takes the input's place.
+  if (chat.isGroupChat && !chat.inGroup) {
+    return (
+      <div className="qx-chat-input qx-chat-input-closed" role="status" data-testid="not-in-group">
+        {tr("notInGroupHint")}
+      </div>
+    );
+  }
   return (
     <div
       className="qx-chat-input"

@@ -41,11 +41,12 @@ async function loadGroupForChat(chat: ChatController): Promise<void> {
       if (chat.conversationInfo?.groupAtType === 4) chat.announcement = group.notification ?? "";
       chat.groupStatus = group.status ?? 0;
       chat.memberCount = group.memberCount ?? 0;
-      chat.groupAvailable = (group.status ?? 0) === 0;
     });
   }
   const [own] = await chat.services.im.getGroupMembersInfo(chat.groupID, [chat.selfUserID]);
   if (own) chat.applyOwnMember(own, 1);
+  // The core keeps no member record of a user who was removed, left, or whose group was dismissed.
+  chat.setInGroup(own !== undefined);
   loadCachedMentionNames(chat);
   await nameTheAtAllTag(chat);
   try {

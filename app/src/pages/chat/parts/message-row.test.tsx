@@ -33,6 +33,35 @@ describe("a message row's sender avatar", () => {
   });
 });
 
+describe("a group member's avatar in a group that hides member profiles", () => {
+  it.each([
+    { roleLevel: 1, lookMemberInfo: 1, opens: 0 },
+    { roleLevel: 3, lookMemberInfo: 1, opens: 1 },
+    { roleLevel: 1, lookMemberInfo: 0, opens: 1 },
+  ])(
+    "role $roleLevel, lookMemberInfo $lookMemberInfo: opens $opens",
+    ({ roleLevel, lookMemberInfo, opens }) => {
+      const fake = makeChatServices();
+      const chat = new ChatController(
+        { gid: "g-1", name: "Team", conversationInfo: { conversationID: "sg_g-1" } },
+        fake.services,
+      );
+      chat.applyGroupInfo({ groupID: "g-1", groupName: "Team", ownerUserID: "u-owner", lookMemberInfo });
+      chat.applyOwnMember({ groupID: "g-1", userID: chat.selfUserID, roleLevel }, 1);
+      const message = makeMessage({ sessionType: 2, groupID: "g-1", sendID: "u-other" });
+      const { container } = render(
+        <MessageRow chat={chat} message={message} index={0} streams={rowStreams(chat)} />,
+      );
+      const avatar = container.querySelector<HTMLElement>("[data-avatar-url]");
+      if (!avatar) throw new Error("no sender avatar");
+      fireEvent.click(avatar);
+      const toNamed = vi.mocked(fake.services.toNamed);
+      expect(toNamed.mock.calls.filter(([route]) => route === AppRoutes.friendInfo)).toHaveLength(opens);
+      expect(vi.mocked(fake.services.toast).mock.calls).toEqual(opens ? [] : [["memberProfilesHidden"]]);
+    },
+  );
+});
+
 describe("group rows", () => {
   const groupChat = () => {
     const fake = makeChatServices();

@@ -13,6 +13,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { mayOpenMemberProfile } from "../../../utils/group-permissions";
 import { formatChatTime } from "../../../utils/time-labels";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import type { ChatController } from "../controller";
@@ -142,6 +143,13 @@ function menuActionsFor(chat: ChatController, message: Message): MessageMenuActi
 }
 
 function openProfile(chat: ChatController, message: Message): void {
+  if (
+    chat.isGroupChat &&
+    !mayOpenMemberProfile(chat.groupInfo, chat.selfUserID, chat.myRoleLevel, message.sendID)
+  ) {
+    chat.services.toast(tr("memberProfilesHidden"));
+    return;
+  }
   void chat.services.toNamed(AppRoutes.friendInfo, {
     userInfo: { userID: message.sendID, nickname: message.senderNickname, faceURL: message.senderFaceUrl },
     groupID: chat.groupID,

@@ -239,10 +239,16 @@ export interface MuteState {
   myRoleLevel: number;
   myMuteEndTime: number;
   blacklisted: boolean;
+  /** A group chat whose group the user no longer belongs to. */
+  outOfGroup: boolean;
 }
 
-/** The user may not type: the group is muted for members, the user is muted, or the peer is blacklisted. */
+/**
+ * The user may not type: the user is no longer in the group, the group is muted for members, the
+ * user is muted, or the peer is blacklisted.
+ */
 export function isInputBlocked(state: MuteState, now: number): boolean {
+  if (state.outOfGroup) return true;
   if (state.groupStatus === 3 && state.myRoleLevel === 1) return true;
   if (state.myMuteEndTime * 1000 > now) return true;
   return state.blacklisted;

@@ -1,6 +1,6 @@
 import { makeConversation, makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
-import { callsOf, flush, makeTestServices } from "../test-services";
+import { callsOf, flush, makeTestServices, type TestGroupServices } from "../test-services";
 import { GroupSetupController } from "./controller";
 
 const members = (count: number) =>
@@ -54,6 +54,25 @@ describe("group settings: what each role gets", () => {
   ])("%s sees the strip cells", async (_, ownerUserID, roleLevel, count, kinds) => {
     const { setup } = await openSetup({ ownerUserID, roleLevel, memberCount: count });
     expect(setup.stripCells.map((cell) => cell.kind)).toEqual(kinds);
+  });
+
+  it.each([
+    [
+      "removed from the group",
+      (_setup: GroupSetupController, services: TestGroupServices) =>
+        services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "g1", userID: "u1" })),
+    ],
+    [
+      "found without a member record on a reload",
+      async (setup: GroupSetupController, services: TestGroupServices) => {
+        services.channel.prepare("getGroupMembersInfo", "[]");
+        await setup.loadOwnMember();
+      },
+    ],
+  ])("an administrator %s is offered neither invite nor remove", async (_, leave) => {
+    const { services, setup } = await openSetup({ roleLevel: 3 });
+    await leave(setup, services);
+    expect(setup.stripCells.map((cell) => cell.kind)).toEqual(["member", "member", "member"]);
   });
 
   it("starts from the route's record and opens the group's conversation by its type", async () => {

@@ -91,6 +91,8 @@ export class GroupSetupController {
   /** 0 receive without notification, 1 block; meaningful while do-not-disturb is on. */
   messageOption = 0;
   isAdmin = false;
+  /** The user still belongs to the group; false once removed, after leaving or a dismissal. */
+  inGroup = true;
   conversation: ConversationInfo | undefined = undefined;
   myMember: GroupMemberInfo | undefined = undefined;
   /** Raised whenever the group record changes in place. */
@@ -111,6 +113,7 @@ export class GroupSetupController {
       notDisturb: observable,
       messageOption: observable,
       isAdmin: observable,
+      inGroup: observable,
       conversation: observableRef,
       applyGroup: action,
       applyConversation: action,
@@ -127,6 +130,8 @@ export class GroupSetupController {
   }
 
   get isGroupOwner(): boolean {
+    // The record changes in place: reading the version makes every reader follow a new owner.
+    void this.groupVersion;
     return this.group.ownerUserID !== undefined && this.group.ownerUserID === this.services.selfID();
   }
 
@@ -199,6 +204,8 @@ export class GroupSetupController {
   }
 
   private applyOwnMember(member: GroupMemberInfo | undefined): void {
+    // The core keeps no member record of a user who is no longer in the group.
+    this.inGroup = member !== undefined;
     this.myMember = member;
     this.myNickname = member?.nickname ?? "";
     this.isAdmin = member?.roleLevel === 3;
@@ -233,17 +240,24 @@ export class GroupSetupController {
   onMemberDeleted(member: GroupMemberInfo): void {
     if (member.groupID !== this.groupID) return;
     this.members = this.members.filter((entry) => entry.userID !== member.userID);
+    if (member.userID === this.services.selfID()) this.inGroup = false;
     this.updateGroup({ memberCount: Math.max(0, (this.group.memberCount ?? 0) - 1) });
   }
 
   // ---- member strip
 
+  /** The add cell, and the remove cell for the owner and administrators; none once out of the group. */
+  private get actionCellCount(): number {
+    if (!this.inGroup) return 0;
+    return this.isGroupOwnerOrAdmin ? 2 : 1;
+  }
+
   get memberStripCellCount(): number {
-    return Math.min(this.members.length + (this.isGroupOwnerOrAdmin ? 2 : 1), 7);
+    return Math.min(this.members.length + this.actionCellCount, 7);
   }
 
   get stripCells(): StripCell[] {
-    const shown = this.isGroupOwnerOrAdmin ? 5 : 6;
+    const shown = 7 - this.actionCellCount;
     const members = this.members.slice(0, shown).map((member) => ({ kind: "member" as const, member }));
     const cells: StripCell[] = [...members, { kind: "add" }, { kind: "remove" }];
     return cells.slice(0, this.memberStripCellCount);

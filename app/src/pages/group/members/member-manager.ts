@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { mayOpenMemberProfile } from "../../../utils/group-permissions";
 import {
   failureText,
   type GroupServices,
@@ -29,6 +30,8 @@ export class GroupMemberManagerController {
   hasMore = true;
   private loadingPage: Promise<void> | undefined;
   isAdmin = false;
+  /** The user's own role in the group, once read; decides whether hidden profiles may be opened. */
+  ownRoleLevel: number | undefined = undefined;
   private readonly subscriptions = new Subscriptions();
 
   constructor(
@@ -64,6 +67,14 @@ export class GroupMemberManagerController {
       }),
     );
     this.loadMore().catch((error: unknown) => console.warn("[member manager] members not loaded", error));
+    this.loadOwnRole().catch((error: unknown) => console.warn("[member manager] own role not loaded", error));
+  }
+
+  private async loadOwnRole(): Promise<void> {
+    const [own] = await this.services.core.groupManager.getGroupMembersInfo(this.groupID, [
+      this.services.selfID(),
+    ]);
+    this.ownRoleLevel = own?.roleLevel;
   }
 
   onClose(): void {
@@ -99,6 +110,10 @@ export class GroupMemberManagerController {
 
   openProfile(member: { userID?: string; nickname?: string; faceURL?: string }): void {
     if (!this.services.hasRoute(AppRoutes.friendInfo)) return;
+    if (!mayOpenMemberProfile(this.group, this.services.selfID(), this.ownRoleLevel, member.userID)) {
+      this.services.toast(tr("memberProfilesHidden"));
+      return;
+    }
     void this.services.toNamed(AppRoutes.friendInfo, {
       userInfo: { userID: member.userID, nickname: member.nickname, faceURL: member.faceURL },
       groupID: this.groupID,

@@ -11,6 +11,28 @@ const member = (userID: string, roleLevel = 1) =>
 const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => member(`m${from + i}`));
 
 describe("member manager", () => {
+  it.each([
+    ["an ordinary member is told, not shown, another member's hidden profile", "other", 1, 1, "m0", false],
+    ["an ordinary member opens their own profile while profiles are hidden", "other", 1, 1, "u1", true],
+    ["an ordinary member opens another member's profile while profiles are shown", "other", 1, 0, "m0", true],
+    ["an administrator opens another member's hidden profile", "other", 3, 1, "m0", true],
+    ["the owner opens another member's hidden profile", "u1", 2, 1, "m0", true],
+  ])("%s", async (_, ownerUserID, roleLevel, lookMemberInfo, userID, opens) => {
+    const services = makeTestServices("u1");
+    services.channel
+      .prepare("getGroupMemberList", JSON.stringify([member("m0"), member("u1", roleLevel)]))
+      .prepare("getGroupMembersInfo", JSON.stringify([member("u1", roleLevel)]));
+    const manager = new GroupMemberManagerController(
+      makeGroup({ groupID: "g1", ownerUserID, lookMemberInfo }),
+      services,
+    );
+    manager.onInit();
+    await flush();
+    manager.openProfile(member(userID));
+    expect(services.opened.map((page) => page.route)).toEqual(opens ? ["/friend_info"] : []);
+    expect(services.toasts).toEqual(opens ? [] : ["memberProfilesHidden"]);
+  });
+
   it("shows a role changed elsewhere in this group only", async () => {
     const services = makeTestServices("u1");
     services.channel.prepare("getGroupMemberList", JSON.stringify(many(2)));
