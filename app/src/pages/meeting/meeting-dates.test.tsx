@@ -8,6 +8,7 @@ import { MeetingDetailController } from "./detail/controller";
 import { MeetingDetailPage } from "./detail/view";
 import { VideoMeetingController } from "./home/controller";
 import { MeetingItem } from "./home/view";
+import { meetingTexts } from "./room/room-texts";
 import { TestMeetingServices } from "./test-services";
 
 const seconds = (text: string) => new Date(text).getTime() / 1000;
@@ -32,9 +33,9 @@ afterEach(() => {
 
 describe("meeting dates follow the interface language", () => {
   it.each([
-    ["en_US", "12/31", "2027/12/31"],
-    ["zh_CN", "12月31日", "2027年12月31日"],
-  ])("%s", (locale, listDate, detailDate) => {
+    ["en_US", "12/31", "2027/12/31", "Duration: 1 h"],
+    ["zh_CN", "12月31日", "2027年12月31日", "会议时长：1小时"],
+  ])("%s", (locale, listDate, detailDate, cardDuration) => {
     localeState.setLocale(locale);
     const services = new TestMeetingServices();
 
@@ -46,5 +47,7 @@ describe("meeting dates follow the interface language", () => {
     render(<MeetingDetailPage />);
     const dates = screen.getByTestId("meeting-duration").parentElement;
     expect(dates?.textContent).toBe(`${detailDate}—60${appTranslations[locale]?.minute}—${detailDate}`);
+
+    expect(meetingTexts("meetingInfoDuration") + meetingTexts("meetingInfoHours", "1")).toBe(cardDuration);
   });
 });
