@@ -238,7 +238,7 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
     await expect(changed).toHaveCount(1);
     await expect(changed).toContainText("Did not start");
     await changed.click();
-    await expect(page.getByTestId("meeting-detail")).toContainText(`${new Date().getFullYear() + 1}年`);
+    await expect(page.getByTestId("meeting-detail")).toContainText(`${new Date().getFullYear() + 1}/`);
     await expect(page.getByTestId("meeting-detail")).toContainText("Did not start");
 
     // Cancel it: back on the home page, it is gone.

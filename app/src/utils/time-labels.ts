@@ -106,6 +106,40 @@ export function currentLanguageCode(): string {
   return localeState.current?.split("_")[0] ?? "zh";
 }
 
+/** The date patterns of one language, for `formatDateTime`. */
+export interface DatePatterns {
+  /** Year, month and day. */
+  readonly date: string;
+  /** Month and day. */
+  readonly monthDay: string;
+  /** Year, month, day, hour and minute. */
+  readonly dateTime: string;
+  /** The same as written in an input field. */
+  readonly fieldDateTime: string;
+}
+
+const chineseDatePatterns: DatePatterns = {
+  date: "yyyy年MM月dd日",
+  monthDay: "MM月dd日",
+  dateTime: "yyyy年MM月dd日 HH:mm",
+  fieldDateTime: "yyyy年MM月dd日 HH时:mm分",
+};
+
+const numericDatePatterns: DatePatterns = {
+  date: "yyyy/MM/dd",
+  monthDay: "MM/dd",
+  dateTime: "yyyy/MM/dd HH:mm",
+  fieldDateTime: "yyyy/MM/dd HH:mm",
+};
+
+/**
+ * The date patterns of a language (a language code or a locale name, default the current one):
+ * with 年, 月 and 日 when it contains "zh", else numbers joined by "/".
+ */
+export function datePatterns(language: string = currentLanguageCode()): DatePatterns {
+  return language.includes("zh") ? chineseDatePatterns : numericDatePatterns;
+}
+
 export function yesterdayWord(languageCode: string = currentLanguageCode()): string {
   return languageCode === "zh" ? "昨天" : "Yesterday";
 }

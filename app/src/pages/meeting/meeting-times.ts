@@ -1,10 +1,15 @@
 import type { MeetingInfo } from "@quorix/sdk";
 import { tr } from "../../res/translations/lookup";
-import { formatMs } from "../../utils/time-labels";
+import { type DatePatterns, datePatterns, formatMs } from "../../utils/time-labels";
 
 /** Seconds since the epoch in a date pattern ("yyyy年MM月dd日", "HH:mm", ...). */
 export function formatSeconds(seconds: number | undefined, pattern: string): string {
   return seconds === undefined ? "" : formatMs(seconds * 1000, pattern);
+}
+
+/** A meeting time as a date of the current language: "date" gives the year, "monthDay" leaves it out. */
+export function meetingDate(seconds: number | undefined, kind: keyof DatePatterns): string {
+  return formatSeconds(seconds, datePatterns()[kind]);
 }
 
 /** A meeting counts as started once its start time has passed, whether or not it is over. */

@@ -304,7 +304,7 @@ export const enUS: Readonly<Record<string, string>> = {
   meetingHostOnly: "Only the host can do this",
   meetingHostStarted: "Video meeting started by %s",
   meetingInfoDuration: "Duration: ",
-  meetingInfoHours: "%s hours",
+  meetingInfoHours: "%s h",
   meetingInfoNumber: "Meeting ID: ",
   meetingInfoStartTime: "Start time: ",
   meetingInitiator: "Meeting initiated by %s",

@@ -9,7 +9,7 @@ import type { CallRecord } from "../../../utils/records";
 import { formatChatTime } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
-import { formatSeconds, hasStarted } from "../../meeting/meeting-times";
+import { formatSeconds, hasStarted, meetingDate } from "../../meeting/meeting-times";
 import { DismissibleRow } from "../../mine/blacklist/dismissible-row";
 import { CallRecordsController, type CallRecordsTab } from "./controller";
 import { liveCallRecordsServices } from "./services";
@@ -78,7 +78,7 @@ const MeetingRow = observer(function MeetingRow({
           </span>
         </span>
         <span className="qx-call-record-time">
-          {formatSeconds(meeting.createTime, "yyyy年MM月dd日")} {formatSeconds(meeting.startTime, "HH:mm")} -{" "}
+          {meetingDate(meeting.createTime, "date")} {formatSeconds(meeting.startTime, "HH:mm")} -{" "}
           {formatSeconds(meeting.endTime, "HH:mm")}
         </span>
       </span>

@@ -8,7 +8,7 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { StateTag } from "../home/view";
 import { MeetingPrimaryButton } from "../meeting-fields";
 import { MeetingGlyphIcon } from "../meeting-page-icons";
-import { durationOf, formatSeconds, hasStarted } from "../meeting-times";
+import { durationOf, formatSeconds, hasStarted, meetingDate } from "../meeting-times";
 import { liveMeetingServices } from "../services";
 import { MeetingDetailController } from "./controller";
 
@@ -25,7 +25,7 @@ export function MeetingDetailBinding({ args, lazyPut }: BindingContext): void {
 export function MeetingDetailPage() {
   const controller = Get.find(MeetingDetailController);
   const meeting = controller.meetingInfo;
-  const dateLine = (seconds: number | undefined) => formatSeconds(seconds, "yyyy年MM月dd日");
+  const dateLine = (seconds: number | undefined) => meetingDate(seconds, "date");
   return (
     <div className="qx-meeting-page" data-testid="meeting-detail">
       <TitleBar

@@ -3,7 +3,7 @@ import { writeMeetingInfo } from "@quorix/sdk";
 import { action, makeObservable, observable } from "mobx";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
-import { formatMs } from "../../../utils/time-labels";
+import { datePatterns, formatMs } from "../../../utils/time-labels";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { openMeetingDetail } from "../detail/controller";
 import { logMeetingFailure, meetingFailureText } from "../meeting-errors";
@@ -40,9 +40,7 @@ export class LaunchMeetingController {
     readonly meetingInfo: MeetingInfo | null,
     readonly services: MeetingServices,
   ) {
-    this.displayDateFormat = services.language().includes("zh")
-      ? "yyyy年MM月dd日 HH时:mm分"
-      : "yyyy/MM/dd HH:mm";
+    this.displayDateFormat = datePatterns(services.language()).fieldDateTime;
     makeObservable(this, {
       startTimeText: observable,
       durationText: observable,

@@ -8,7 +8,7 @@ import type { BindingContext, RouteEntry } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
 import { type MeetingGlyph, MeetingGlyphIcon } from "../meeting-page-icons";
-import { formatSeconds, hasStarted } from "../meeting-times";
+import { formatSeconds, hasStarted, meetingDate } from "../meeting-times";
 import { liveMeetingServices } from "../services";
 import { VideoMeetingController } from "./controller";
 
@@ -24,7 +24,7 @@ export function StateTag({ started }: { started: boolean }) {
   );
 }
 
-const MeetingItem = observer(function MeetingItem({
+export const MeetingItem = observer(function MeetingItem({
   controller,
   meeting,
 }: {
@@ -47,7 +47,7 @@ const MeetingItem = observer(function MeetingItem({
         <StateTag started={hasStarted(meeting, controller.services.now())} />
       </span>
       <span className="qx-meeting-item-line">
-        {formatSeconds(meeting.createTime, "MM月dd日")}
+        {meetingDate(meeting.createTime, "monthDay")}
         {"   "}
         {times}
         {"   "}
