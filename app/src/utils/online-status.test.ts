@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { localeState } from "../res/translations/lookup";
+import { appTranslations } from "../res/translations/table";
 import { onlineStatusText } from "./online-status";
 
 describe("the partner's online status text", () => {
@@ -12,5 +14,27 @@ describe("the partner's online status text", () => {
     [{ status: "online", detailPlatformStatus: [{ platform: "Linux" }] }, "online", true],
   ])("%j reads %s", (record, text, online) => {
     expect(onlineStatusText(record)).toEqual({ text, online });
+  });
+});
+
+describe("the partner's online status as read in each language", () => {
+  const saved = { table: localeState.table, current: localeState.current };
+  afterEach(() => {
+    localeState.setTable(saved.table);
+    localeState.setLocale(saved.current);
+  });
+
+  const on = (...platforms: string[]) => ({
+    status: "online",
+    detailPlatformStatus: platforms.map((platform) => ({ platform })),
+  });
+  it.each([
+    ["en_US", on("Android"), "Mobile Online"],
+    ["en_US", on("IOS", "Windows"), "Mobile/PC Online"],
+    ["zh_CN", on("Android", "Web"), "手机/网页在线"],
+  ])("%s: %j reads %s", (locale, record, text) => {
+    localeState.setTable(appTranslations);
+    localeState.setLocale(locale);
+    expect(onlineStatusText(record).text).toBe(text);
   });
 });

@@ -64,8 +64,9 @@ export interface MentionedUser {
 }
 
 /**
- * State of one open conversation: the shown messages (oldest first), the draft with its quote and
- * mentions, multi-select, and the streams through which bubbles learn about their send results.
+ * State of one open conversation: the shown messages (oldest first), the draft with its mentions,
+ * the quote (held here only: a saved draft keeps the text and mentions, not the quote),
+ * multi-select, and the streams through which bubbles learn about their send results.
  */
 export class ChatController {
   readonly userID: string;

@@ -151,8 +151,8 @@ export class UserProfileController {
   applyFriendInfoChanged(friend: FriendInfo): void {
     if (friend.userID !== this.user.userID) return;
     console.info("update user info:   ", JSON.stringify(friend));
-    const { nickname, gender, phoneNumber, birth, email, remark } = friend;
-    this.patchUser({ nickname, gender, phoneNumber, birth, email, remark });
+    const { nickname, gender, phoneNumber, birth, birthTime, email, remark } = friend;
+    this.patchUser({ nickname, gender, phoneNumber, birth, birthTime, email, remark });
   }
 
   applyMemberChanged(member: GroupMemberInfo): void {
@@ -230,7 +230,18 @@ export class UserProfileController {
   }
 
   private applyUser(fresh: FullUserInfo): void {
-    const { nickname, faceURL, remark, gender, phoneNumber, birth, email, isBlacklist, isFriendship } = fresh;
+    const {
+      nickname,
+      faceURL,
+      remark,
+      gender,
+      phoneNumber,
+      birth,
+      birthTime,
+      email,
+      isBlacklist,
+      isFriendship,
+    } = fresh;
     this.patchUser({
       nickname,
       faceURL,
@@ -238,6 +249,7 @@ export class UserProfileController {
       gender,
       phoneNumber,
       birth,
+      birthTime,
       email,
       isBlacklist,
       isFriendship,

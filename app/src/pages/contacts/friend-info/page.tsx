@@ -11,6 +11,7 @@ import { copyToClipboard } from "../../../widgets/copy-text";
 import { ImageSwitch } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { birthdayText } from "../../mine/my-info/controller";
 import { ContactIcon } from "../contact-icons";
 import { InfoRow } from "../contact-rows";
 import { profileSubRoutes } from "../route-names";
@@ -206,7 +207,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
         </InfoRow>
         <InfoRow label={tr("nickname")}>{displayNameOf(user)}</InfoRow>
         <InfoRow label={tr("gender")}>{user.gender === 1 ? tr("man") : tr("woman")}</InfoRow>
-        <InfoRow label={tr("birthday")}>{user.birth === undefined ? "" : String(user.birth)}</InfoRow>
+        <InfoRow label={tr("birthday")}>{birthdayText(user.birthTime)}</InfoRow>
         {phone !== "" && (
           <InfoRow label={tr("phoneNum")} onTap={() => void phoneActions(phone)}>
             {phone}

@@ -3,6 +3,7 @@ import type { AccountServiceController } from "../../../core/controller/account-
 import { IMController } from "../../../core/controller/im-controller";
 import { openPreferences } from "../../../utils/preferences";
 import { getLoginCertificate, readSavedAccount } from "../../../utils/session-store";
+import { showToast } from "../../../widgets/toast";
 import { SelfInfoSetupController, type SelfInfoSetupDeps } from "./controller";
 
 vi.mock("../../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
@@ -36,6 +37,7 @@ function setUp(
   };
   const controller = new SelfInfoSetupController(args, im, account, deps);
   controller.nicknameInput.setText("  Ann ");
+  controller.confirmNickname();
   return { controller, account, deps, im };
 }
 
@@ -45,12 +47,12 @@ describe("the self-info page's registration", () => {
     await openPreferences();
   });
 
-  it("registers with the nickname as typed and the password's digest, stores the session and opens home", async () => {
+  it("registers with the confirmed nickname and the password's digest, stores the session and opens home", async () => {
     const { controller, account, deps, im } = setUp();
     expect(await controller.registerAndLogin()).toBe(true);
     const request = vi.mocked(account.registerAccount).mock.calls[0]?.[0];
     expect(request).toMatchObject({
-      nickname: "  Ann ",
+      nickname: "Ann",
       phoneNumber: "13800000000",
       email: null,
       birth: 1_700_000_000,
@@ -91,5 +93,44 @@ describe("the self-info page's registration", () => {
     expect(getLoginCertificate()).toEqual(certificate);
     expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: null });
     expect(deps.goHome).not.toHaveBeenCalled();
+  });
+});
+
+describe("the nickname the new account gets", () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await openPreferences();
+    vi.mocked(showToast).mockClear();
+  });
+
+  // Each case: what is typed in the dialog and whether "sure" confirms it, in order.
+  it.each<[string, [string, boolean][], string | undefined]>([
+    ["a name typed and then cancelled", [["Bob", false]], undefined],
+    ["a name of blanks only", [["   ", true]], undefined],
+    [
+      "a confirmed name later edited and cancelled",
+      [
+        ["Bob", true],
+        ["Carl", false],
+      ],
+      "Bob",
+    ],
+    ["a name confirmed with blanks around it", [[" Bob ", true]], "Bob"],
+  ])("%s", async (_case, entries, registered) => {
+    const { controller, account } = setUp();
+    controller.nickname = "";
+    for (const [text, confirmed] of entries) {
+      controller.nicknameInput.setText(text);
+      if (confirmed) controller.confirmNickname();
+    }
+    controller.submitSelfInfo();
+    if (registered === undefined) {
+      expect(showToast).toHaveBeenCalledWith("nameNotEmpty");
+      expect(account.registerAccount).not.toHaveBeenCalled();
+    } else {
+      await vi.waitFor(() => expect(account.registerAccount).toHaveBeenCalledTimes(1));
+      expect(vi.mocked(account.registerAccount).mock.calls[0]?.[0].nickname).toBe(registered);
+      expect(showToast).not.toHaveBeenCalledWith("nameNotEmpty");
+    }
   });
 });

@@ -86,9 +86,13 @@ export class SelfInfoSetupController {
     this.gender = gender;
   }
 
-  /** "enterApp": refuses an empty nickname field, else registers and signs in under the overlay. */
+  /**
+   * "enterApp": refuses while no nickname is confirmed, else registers and signs in under the
+   * overlay. Only the nickname confirmed in the dialog counts: a cancelled entry or one of blanks
+   * leaves the row empty, and so must leave the account unnamed.
+   */
   submitSelfInfo(): void {
-    if (this.nicknameInput.text.length === 0) {
+    if (this.nickname.length === 0) {
       showToast(tr("nameNotEmpty"));
       return;
     }
@@ -99,7 +103,7 @@ export class SelfInfoSetupController {
     let certificate: Awaited<ReturnType<AccountServiceController["registerAccount"]>>;
     try {
       certificate = await this.account.registerAccount({
-        nickname: this.nicknameInput.text,
+        nickname: this.nickname,
         areaCode: this.areaCode,
         phoneNumber: this.phoneNumber,
         email: this.email,
