@@ -1,4 +1,3 @@
-import type { MeetingInfo } from "@quorix/sdk";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/bindings";
@@ -9,19 +8,7 @@ import { MeetingDetailPage } from "./detail/view";
 import { VideoMeetingController } from "./home/controller";
 import { MeetingItem } from "./home/view";
 import { meetingTexts } from "./room/room-texts";
-import { TestMeetingServices } from "./test-services";
-
-const seconds = (text: string) => new Date(text).getTime() / 1000;
-
-/** Booked on the last evening of 2026 to start a year later, for one hour. */
-const meeting: MeetingInfo = {
-  meetingID: "m1",
-  meetingName: "Plan",
-  hostUserID: "u1",
-  createTime: seconds("2026-12-31T22:40:00"),
-  startTime: seconds("2027-12-31T22:39:00"),
-  endTime: seconds("2027-12-31T23:39:00"),
-};
+import { bookedMeeting as meeting, TestMeetingServices } from "./test-services";
 
 beforeEach(() => localeState.setTable(appTranslations));
 

@@ -1,6 +1,6 @@
 import type { Room } from "@quorix/live";
 import { FakeRoom } from "@quorix/live/testing";
-import { ImCoreBinding } from "@quorix/sdk";
+import { ImCoreBinding, type MeetingInfo } from "@quorix/sdk";
 import { FakeMethodChannel } from "@quorix/sdk/testing";
 import type { RouteArgs } from "../../core/navigator";
 import type { MeetingServices } from "./services";
@@ -105,3 +105,15 @@ export const roomCertificate = JSON.stringify({
   liveURL: "ws://room/123456789",
   busyLineUserIDList: [],
 });
+
+const seconds = (text: string) => new Date(text).getTime() / 1000;
+
+/** Booked on the last evening of 2026 to start a year later, for one hour. */
+export const bookedMeeting: MeetingInfo = {
+  meetingID: "m1",
+  meetingName: "Plan",
+  hostUserID: "u1",
+  createTime: seconds("2026-12-31T22:40:00"),
+  startTime: seconds("2027-12-31T22:39:00"),
+  endTime: seconds("2027-12-31T23:39:00"),
+};

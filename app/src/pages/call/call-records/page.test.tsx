@@ -1,22 +1,14 @@
-import type { MeetingInfo } from "@quorix/sdk";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../../core/bindings";
 import { localeState } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
+import { bookedMeeting } from "../../meeting/test-services";
 import { CallRecordsController } from "./controller";
 import { CallRecordsPage } from "./page";
 
-const seconds = (text: string) => new Date(text).getTime() / 1000;
-
-const meeting: MeetingInfo = {
-  meetingID: "m1",
-  meetingName: "Plan",
-  hostUserID: "me",
-  createTime: seconds("2026-12-31T22:40:00"),
-  startTime: seconds("2027-12-31T22:39:00"),
-  endTime: seconds("2027-12-31T23:39:00"),
-};
+/** A meeting the user booked. */
+const meeting = { ...bookedMeeting, hostUserID: "me" };
 
 beforeEach(() => localeState.setTable(appTranslations));
 

@@ -46,6 +46,20 @@ export function muteEndText(muteEndTime: number, nowMs: number): string {
   return muteEndTime > Math.floor(nowMs / 1000) ? formatTimeMs(muteEndTime * 1000, "yyyy/MM/dd HH:mm") : "";
 }
 
+/** What a fresh read of the user replaces on the page. */
+const freshUserFields = [
+  "nickname",
+  "faceURL",
+  "remark",
+  "gender",
+  "phoneNumber",
+  "birth",
+  "birthTime",
+  "email",
+  "isBlacklist",
+  "isFriendship",
+] as const satisfies readonly (keyof FullUserInfo)[];
+
 /** The shown user's profile: the record the opener passed, changed in place, plus the group facts. */
 export class UserProfileController {
   user: FullUserInfo;
@@ -230,30 +244,9 @@ export class UserProfileController {
   }
 
   private applyUser(fresh: FullUserInfo): void {
-    const {
-      nickname,
-      faceURL,
-      remark,
-      gender,
-      phoneNumber,
-      birth,
-      birthTime,
-      email,
-      isBlacklist,
-      isFriendship,
-    } = fresh;
-    this.patchUser({
-      nickname,
-      faceURL,
-      remark,
-      gender,
-      phoneNumber,
-      birth,
-      birthTime,
-      email,
-      isBlacklist,
-      isFriendship,
-    });
+    const patch: Partial<FullUserInfo> = {};
+    for (const key of freshUserFields) patch[key] = fresh[key] as never;
+    this.patchUser(patch);
   }
 
   private async loadStatus(): Promise<void> {
