@@ -27,6 +27,7 @@ const oneToOne: ChatCallTarget = {
   groupCallParticipants: [],
   groupCallRoom: undefined,
   blacklisted: false,
+  inGroup: true,
 };
 
 const runningRoom: RoomCallingInfo = {
@@ -110,6 +111,25 @@ describe("the chat's call button", () => {
       inviteeUserIDs: ["bo", "cy"],
     });
   });
+
+  it.each([
+    ["without a running call", group({ inGroup: false })],
+    [
+      "with a running call",
+      group({ inGroup: false, groupCallParticipants: [{}], groupCallRoom: runningRoom }),
+    ],
+  ])(
+    "a group the user is no longer in offers nothing %s, from the button or a call message",
+    async (_, target) => {
+      const s = services();
+      await onChatCallButton(s, target);
+      await callBackFromMessage(s, callMessage("video"), target);
+      expect(s.sheet).not.toHaveBeenCalled();
+      expect(s.confirm).not.toHaveBeenCalled();
+      expect(s.getTokenByRoomID).not.toHaveBeenCalled();
+      expect(s.startCall).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["leaving the member pick", { pickGroupMembers: vi.fn(async () => undefined) }, group()],

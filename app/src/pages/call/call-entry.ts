@@ -163,6 +163,8 @@ async function callGroup(services: CallEntryServices, target: ChatCallTarget): P
 
 /** The call button of the chat page. */
 export async function onChatCallButton(services: CallEntryServices, target: ChatCallTarget): Promise<void> {
+  // The server refuses every group call step to someone who is no longer a member.
+  if (target.groupID !== "" && !target.inGroup) return;
   if (services.inCall()) {
     services.toast(tr("callingBusy"));
     return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { runInAction } from "mobx";
+import { describe, expect, it, vi } from "vitest";
 import { ChatController } from "./controller";
 import { makeChatServices, makeMessage, peerUserID } from "./parts/fake-chat-services";
 import { ChatView } from "./view";
@@ -43,6 +44,33 @@ describe("chat page view", () => {
     expect(screen.queryByTestId("not-in-group")).toBeNull();
     expect(inputBar()).not.toBeNull();
     chat.onClose();
+  });
+
+  it("a group the user left offers no call: neither the title bar's button nor the running call's banner", () => {
+    const fake = makeChatServices({ startCall: vi.fn() });
+    const chat = new ChatController(
+      { gid: "g-1", name: "Team", conversationInfo: { conversationID: "sg_g-1" } },
+      fake.services,
+    );
+    chat.onInit();
+    const view = render(<ChatView chat={chat} />);
+    act(() =>
+      runInAction(() => {
+        chat.groupCallParticipants = [{ userInfo: { userID: "u-bo", nickname: "Bo" } }];
+      }),
+    );
+    const page = within(view.container);
+    const callButton = () => page.queryByRole("button", { name: "call" });
+    const banner = () => page.queryByText("groupVideoCallHint");
+    expect(callButton()).not.toBeNull();
+    expect(banner()).not.toBeNull();
+    act(() => fake.play("onJoinedGroupDeleted", { groupID: "g-1", groupName: "Team" }));
+    expect(callButton()).toBeNull();
+    expect(banner()).toBeNull();
+    act(() => fake.play("onJoinedGroupAdded", { groupID: "g-1", groupName: "Team" }));
+    expect(callButton()).not.toBeNull();
+    chat.onClose();
+    view.unmount();
   });
 
   it("a robot chat has no status line", () => {

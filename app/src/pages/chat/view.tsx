@@ -37,7 +37,8 @@ const ChatPageBody = observer(function ChatPageBody({
   voiceButton: ReactNode;
 }): ReactNode {
   const startCall = chat.services.startCall;
-  const onCall = startCall ? () => startCall(chat) : undefined;
+  // A group the user is no longer in offers no call: the server would refuse it.
+  const onCall = startCall && chat.inGroup ? () => startCall(chat) : undefined;
   const moreRoute = chat.isSingleChat ? AppRoutes.chatSetup : AppRoutes.groupSetup;
   const onMore = () => {
     if (chat.isSingleChat) {

@@ -110,6 +110,8 @@ export interface ChatCallTarget {
   readonly groupCallParticipants: readonly unknown[];
   readonly groupCallRoom: RoomCallingInfo | undefined;
   readonly blacklisted: boolean;
+  /** False in a group chat whose group the user no longer belongs to. */
+  readonly inGroup: boolean;
 }
 
 /** Everything the chat controller needs from the rest of the app. */

@@ -68,6 +68,8 @@ export function rowStreams(chat: ChatController): RowStreams {
 function showsReEdit(chat: ChatController, message: Message): boolean {
   const id = message.clientMsgID ?? "";
   if (!chat.revokedTextCache.has(id) || message.sendID !== chat.selfUserID) return false;
+  // The text would go back into an input that a group the user left no longer has.
+  if (chat.isGroupChat && !chat.inGroup) return false;
   if (message.contentType === ContentType.revoke) return true;
   if (message.contentType !== ContentType.advancedRevoke) return false;
   if (message.sessionType === 1) return true;
@@ -123,6 +125,7 @@ function menuActionsFor(chat: ChatController, message: Message): MessageMenuActi
     isSingleChat: chat.isSingleChat,
     selfUserID: chat.selfUserID,
     now: chat.services.now(),
+    outOfGroup: chat.isGroupChat && !chat.inGroup,
   });
   return {
     copyVisible: flags.copy,

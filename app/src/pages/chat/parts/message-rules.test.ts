@@ -33,8 +33,26 @@ describe("menu entries", () => {
     ["call record", callRecord, false, { forward: false, revoke: false, multiChoice: false }],
     ["picture", { contentType: 102 }, true, { add: true, reply: true, copy: false }],
   ])("%s", (_name, fields, isSingleChat, expected) => {
-    const flags = menuFlagsOf(makeMessage(fields), { isSingleChat, selfUserID, now: fixedNow });
+    const flags = menuFlagsOf(makeMessage(fields), {
+      isSingleChat,
+      selfUserID,
+      now: fixedNow,
+      outOfGroup: false,
+    });
     expect(flags).toMatchObject(expected);
+  });
+
+  it("a group the user is no longer in offers neither quoting nor revoking; copy, forward and delete stay", () => {
+    const own = makeMessage({ sendID: selfUserID, sessionType: 2, groupID: "g-1" });
+    const context = { isSingleChat: false, selfUserID, now: fixedNow };
+    expect(menuFlagsOf(own, { ...context, outOfGroup: false })).toMatchObject({ reply: true, revoke: true });
+    expect(menuFlagsOf(own, { ...context, outOfGroup: true })).toMatchObject({
+      reply: false,
+      revoke: false,
+      copy: true,
+      forward: true,
+      delete: true,
+    });
   });
 
   it.each([

@@ -109,6 +109,8 @@ export interface MenuContext {
   isSingleChat: boolean;
   selfUserID: string;
   now: number;
+  /** A group chat whose group the user no longer belongs to: nothing can be sent or revoked there. */
+  outOfGroup: boolean;
 }
 
 function sameCalendarDay(a: number, b: number): boolean {
@@ -126,6 +128,7 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
   const mine = message.sendID === context.selfUserID;
   const sentEarlierDay = !sameCalendarDay(message.sendTime ?? 0, context.now);
   const revocable =
+    !context.outOfGroup &&
     !notification &&
     !callRecord &&
     !(context.isSingleChat && sentEarlierDay) &&
@@ -134,15 +137,17 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
     copy: type === ContentType.text || type === ContentType.atText,
     delete: !burn,
     forward: !notification && !burn && !callRecord && type !== ContentType.voice,
-    reply: (
-      [
-        ContentType.text,
-        ContentType.picture,
-        ContentType.video,
-        ContentType.location,
-        ContentType.quote,
-      ] as number[]
-    ).includes(type),
+    reply:
+      !context.outOfGroup &&
+      (
+        [
+          ContentType.text,
+          ContentType.picture,
+          ContentType.video,
+          ContentType.location,
+          ContentType.quote,
+        ] as number[]
+      ).includes(type),
     revoke: revocable,
     multiChoice: !notification && !burn && !callRecord,
     add: (type === ContentType.picture || type === ContentType.customFace) && !burn,
