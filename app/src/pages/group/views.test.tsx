@@ -54,6 +54,44 @@ describe("group pages draw their state", () => {
     expect(screen.getByTestId("quit-group").textContent).toBe("quitGroup");
   });
 
+  it("the settings page of a group dismissed under its owner keeps only what the user may still do", async () => {
+    const services = makeTestServices("u1");
+    services.channel
+      .prepare(
+        "getGroupsInfo",
+        JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team" })]),
+      )
+      .prepare("getGroupMemberList", JSON.stringify([makeGroupMember({ groupID: "g1", userID: "m1" })]))
+      .prepare(
+        "getGroupMembersInfo",
+        JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 2 })]),
+      );
+    const setup = new GroupSetupController({ gid: "g1", name: "Team" }, services);
+    setup.onInit();
+    await act(flush);
+    show(<GroupSetupView controller={setup} />);
+    const shown = (label: string) => screen.queryByText(label) !== null;
+    const owned = ["groupPermissionTransfer", "mutedGroup", "joinGroupSet", "myNicknameInGroup"];
+    expect(owned.map(shown)).toEqual([true, true, true, true]);
+    act(() =>
+      services.im.joinedGroupDeleted.emit(
+        makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team", status: 2, memberCount: 0 }),
+      ),
+    );
+    expect(owned.map(shown)).toEqual([false, false, false, false]);
+    expect(screen.queryByTestId("quit-group")).toBeNull();
+    expect(screen.queryAllByTestId(/^strip-/)).toEqual([]);
+    expect((screen.getByLabelText("groupSetup") as HTMLButtonElement).disabled).toBe(true);
+    // The user's own settings of the conversation stay.
+    expect(["notDisturb", "chatTop", "clearHistory", "groupAnnouncement"].map(shown)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    setup.onClose();
+  });
+
   it("the member picker counts the picks in its bottom bar", async () => {
     const services = makeTestServices("u1");
     services.channel

@@ -58,21 +58,49 @@ describe("group settings: what each role gets", () => {
 
   it.each([
     [
-      "removed from the group",
+      "an administrator removed from the group",
+      "other",
       (_setup: GroupSetupController, services: TestGroupServices) =>
         services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "g1", userID: "u1" })),
     ],
     [
-      "found without a member record on a reload",
+      "the owner whose group was dismissed on another device",
+      "u1",
+      (_setup: GroupSetupController, services: TestGroupServices) =>
+        services.im.joinedGroupDeleted.emit(
+          makeGroup({ groupID: "g1", ownerUserID: "u1", status: 2, memberCount: 0 }),
+        ),
+    ],
+    [
+      "an administrator found without a member record on a reload",
+      "other",
       async (setup: GroupSetupController, services: TestGroupServices) => {
         services.channel.prepare("getGroupMembersInfo", "[]");
         await setup.loadOwnMember();
       },
     ],
-  ])("an administrator %s is offered neither invite nor remove", async (_, leave) => {
-    const { services, setup } = await openSetup({ roleLevel: 3 });
+  ])("%s is offered no invite, remove, or owner's and administrators' controls", async (_, owner, leave) => {
+    const { services, setup } = await openSetup({ ownerUserID: owner, roleLevel: 3 });
+    expect(setup.isGroupOwnerOrAdmin).toBe(true);
     await leave(setup, services);
+    expect(setup.inGroup).toBe(false);
     expect(setup.stripCells.map((cell) => cell.kind)).toEqual(["member", "member", "member"]);
+    expect([setup.isGroupOwner, setup.isGroupOwnerOrAdmin, setup.myMember]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    services.avatarAnswer = "https://files.example/face.png";
+    await setup.changeAvatar();
+    await setup.transferOwner();
+    expect(callsOf(services, "setGroupInfo")).toEqual([]);
+    expect(services.opened).toEqual([]);
+  });
+
+  it("a dismissal of another group changes nothing here", async () => {
+    const { services, setup } = await openSetup({ ownerUserID: "u1" });
+    services.im.joinedGroupDeleted.emit(makeGroup({ groupID: "other", ownerUserID: "u1" }));
+    expect([setup.inGroup, setup.isGroupOwner]).toEqual([true, true]);
   });
 
   it("starts from the route's record and opens the group's conversation by its type", async () => {

@@ -121,6 +121,7 @@ export class GroupSetupController {
       updateGroup: action,
       onMemberAdded: action,
       onMemberDeleted: action,
+      onLeftGroup: action,
       setMyNickname: action,
     });
   }
@@ -132,6 +133,8 @@ export class GroupSetupController {
   get isGroupOwner(): boolean {
     // The record changes in place: reading the version makes every reader follow a new owner.
     void this.groupVersion;
+    // A dismissed group's record still names its owner, who owns nothing there any more.
+    if (!this.inGroup) return false;
     return this.group.ownerUserID !== undefined && this.group.ownerUserID === this.services.selfID();
   }
 
@@ -148,6 +151,8 @@ export class GroupSetupController {
     this.subscriptions.add(im.groupInfoChanged.subscribe((group) => this.onGroupChanged(group)));
     this.subscriptions.add(im.groupMemberAdded.subscribe((member) => this.onMemberAdded(member)));
     this.subscriptions.add(im.groupMemberDeleted.subscribe((member) => this.onMemberDeleted(member)));
+    // A dismissal reaches a member only as the group leaving their joined groups.
+    this.subscriptions.add(im.joinedGroupDeleted.subscribe((group) => this.onLeftGroup(group)));
     this.subscriptions.add(
       im.groupMemberInfoChanged.subscribe((member) => {
         if (member.groupID === this.groupID && member.userID === this.services.selfID())
@@ -240,8 +245,15 @@ export class GroupSetupController {
   onMemberDeleted(member: GroupMemberInfo): void {
     if (member.groupID !== this.groupID) return;
     this.members = this.members.filter((entry) => entry.userID !== member.userID);
-    if (member.userID === this.services.selfID()) this.inGroup = false;
+    if (member.userID === this.services.selfID()) this.applyOwnMember(undefined);
     this.updateGroup({ memberCount: Math.max(0, (this.group.memberCount ?? 0) - 1) });
+  }
+
+  /** The user was removed, left on another device, or saw the group dismissed. */
+  onLeftGroup(group: GroupInfo): void {
+    if (group.groupID !== this.groupID) return;
+    this.applyGroup(group);
+    this.applyOwnMember(undefined);
   }
 
   // ---- member strip

@@ -96,11 +96,13 @@ export const GroupSetupView = observer(function GroupSetupView({
             value={group.groupName ?? ""}
             onTap={() => controller.openGroupName()}
           />
-          <SettingsRow
-            label="myNicknameInGroup"
-            value={controller.myNickname}
-            onTap={() => controller.openMyNickname()}
-          />
+          {controller.inGroup && (
+            <SettingsRow
+              label="myNicknameInGroup"
+              value={controller.myNickname}
+              onTap={() => controller.openMyNickname()}
+            />
+          )}
           {owner && (
             <SettingsRow label="groupPermissionTransfer" onTap={() => void controller.transferOwner()} />
           )}
@@ -159,14 +161,16 @@ export const GroupSetupView = observer(function GroupSetupView({
             <span className="qx-row-value">{tr(group.groupType === 2 ? "workGroup" : "generalGroup")}</span>
           </div>
         </div>
-        <button
-          type="button"
-          className="qx-group-danger"
-          data-testid="quit-group"
-          onClick={() => void controller.quitOrDismiss()}
-        >
-          {tr(owner ? "dismissGroup" : "quitGroup")}
-        </button>
+        {controller.inGroup && (
+          <button
+            type="button"
+            className="qx-group-danger"
+            data-testid="quit-group"
+            onClick={() => void controller.quitOrDismiss()}
+          >
+            {tr(owner ? "dismissGroup" : "quitGroup")}
+          </button>
+        )}
       </div>
     </GroupPageFrame>
   );
