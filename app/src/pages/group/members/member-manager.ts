@@ -32,6 +32,8 @@ export class GroupMemberManagerController {
   isAdmin = false;
   /** The user's own role in the group, once read; decides whether hidden profiles may be opened. */
   ownRoleLevel: number | undefined = undefined;
+  /** False once the user is found to be no longer in the group: it can be looked at, not changed. */
+  inGroup = true;
   private readonly subscriptions = new Subscriptions();
 
   constructor(
@@ -42,6 +44,7 @@ export class GroupMemberManagerController {
       members: observableShallow,
       hasMore: observable,
       isAdmin: observable,
+      inGroup: observable,
       updateMemberRoleLevel: action,
     });
   }
@@ -51,6 +54,7 @@ export class GroupMemberManagerController {
   }
 
   get mayManage(): boolean {
+    if (!this.inGroup) return false;
     return this.isAdmin || this.group.ownerUserID === this.services.selfID();
   }
 
@@ -66,6 +70,11 @@ export class GroupMemberManagerController {
           this.updateMemberRoleLevel(member);
       }),
     );
+    this.subscriptions.add(
+      this.services.im.joinedGroupDeleted.subscribe((group) => {
+        if (group.groupID === this.groupID) runInAction(() => (this.inGroup = false));
+      }),
+    );
     this.loadMore().catch((error: unknown) => console.warn("[member manager] members not loaded", error));
     this.loadOwnRole().catch((error: unknown) => console.warn("[member manager] own role not loaded", error));
   }
@@ -75,6 +84,8 @@ export class GroupMemberManagerController {
       this.services.selfID(),
     ]);
     this.ownRoleLevel = own?.roleLevel;
+    // The core keeps no member record of a user who is no longer in the group.
+    runInAction(() => (this.inGroup = own !== undefined));
   }
 
   onClose(): void {
@@ -123,11 +134,13 @@ export class GroupMemberManagerController {
   }
 
   async search(): Promise<void> {
+    if (!this.inGroup) return;
     const member = (await openSearchGroupMember(this.services, this.groupID)) as GroupMemberInfo | undefined;
     if (member?.userID) this.openProfile(member);
   }
 
   async openMenu(): Promise<void> {
+    if (!this.inGroup) return;
     const items = [{ label: tr("inviteMember"), value: "invite" }];
     if (this.mayManage) items.push({ label: tr("removeMember"), value: "remove" });
     const choice = await this.services.choose(items);

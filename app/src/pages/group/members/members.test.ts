@@ -1,7 +1,7 @@
 import type { GroupMemberInfoWithPinyin } from "@quorix/sdk";
 import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
-import { callsOf, flush, makeTestServices } from "../test-services";
+import { callsOf, flush, makeTestServices, type TestGroupServices } from "../test-services";
 import { GroupMemberManagerController } from "./member-manager";
 import { GroupMemberPickerController } from "./member-picker";
 import { cannotBePicked, MemberSearchController } from "./member-search";
@@ -32,6 +32,46 @@ describe("member manager", () => {
     expect(services.opened.map((page) => page.route)).toEqual(opens ? ["/friend_info"] : []);
     expect(services.toasts).toEqual(opens ? [] : ["memberProfilesHidden"]);
   });
+
+  it.each([
+    ["opened without a member record of the user", [], () => {}],
+    [
+      "told of the group leaving the user's groups",
+      [member("u1", 2)],
+      (services: TestGroupServices) => {
+        services.im.joinedGroupDeleted.emit(makeGroup({ groupID: "other" }));
+        services.im.joinedGroupDeleted.emit(makeGroup({ groupID: "g1", status: 2 }));
+      },
+    ],
+  ])(
+    "the owner no longer in the group, %s, may look but not invite, remove or search",
+    async (_, own, leave) => {
+      const services = makeTestServices("u1");
+      services.channel
+        .prepare("getGroupMemberList", JSON.stringify([member("m0")]))
+        .prepare("getGroupMembersInfo", JSON.stringify(own));
+      const manager = new GroupMemberManagerController(
+        makeGroup({ groupID: "g1", ownerUserID: "u1" }),
+        services,
+      );
+      manager.onInit();
+      await flush();
+      expect(manager.inGroup).toBe(own.length > 0);
+      leave(services);
+      expect([manager.inGroup, manager.mayManage]).toEqual([false, false]);
+      await manager.openMenu();
+      await manager.search();
+      manager.openProfile(member("m0"));
+      expect(services.choices).toEqual([]);
+      expect(services.opened).toEqual([
+        {
+          route: "/friend_info",
+          args: expect.objectContaining({ showMuteFunction: false }),
+        },
+      ]);
+      manager.onClose();
+    },
+  );
 
   it("shows a role changed elsewhere in this group only", async () => {
     const services = makeTestServices("u1");

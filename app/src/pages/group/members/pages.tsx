@@ -28,21 +28,28 @@ export const MemberManagerView = observer(function MemberManagerView({
     <GroupPageFrame
       title={controller.title}
       testId="member-manager"
-      actions={[
-        <button
-          type="button"
-          key="more"
-          className="qx-title-action"
-          aria-label="more"
-          onClick={() => void controller.openMenu()}
-        >
-          <GroupIcon name="more" />
-        </button>,
-      ]}
+      actions={
+        // Inviting, removing and searching are a member's: the server refuses them to anyone else.
+        controller.inGroup
+          ? [
+              <button
+                type="button"
+                key="more"
+                className="qx-title-action"
+                aria-label="more"
+                onClick={() => void controller.openMenu()}
+              >
+                <GroupIcon name="more" />
+              </button>,
+            ]
+          : []
+      }
     >
-      <div style={{ padding: "8px 12px", background: "#fff" }}>
-        <SearchBox tapOnly onTap={() => void controller.search()} />
-      </div>
+      {controller.inGroup && (
+        <div style={{ padding: "8px 12px", background: "#fff" }}>
+          <SearchBox tapOnly onTap={() => void controller.search()} />
+        </div>
+      )}
       <div className="qx-group-list">
         {controller.members.map((member) => (
           <AvatarNameRow
