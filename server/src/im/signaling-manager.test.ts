@@ -414,4 +414,54 @@ describe("group calls", () => {
     );
     expect(over.participant).toEqual([]);
   });
+  it("are closed to whoever is no longer in the group: no invitation, no answer, no way into the running call", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    const dave = await register(server.origin, "13800000004", "Dave");
+    const davePhone = await signIn(dave);
+    const group = await alicePhone.callJson("createGroup", {
+      gInfo: {
+        groupName: "Call team",
+        notification: null,
+        introduction: null,
+        faceURL: "",
+        groupType: 0,
+        ex: null,
+      },
+      memberList: [bob, carol, dave].map((user) => ({ userID: user.userID, roleLevel: 1 })),
+    });
+    const groupID = group.groupID as string;
+    const inGroup = (from: Certificate, to: string[]) => signalingInfo(from, to, { groupID, groupType: 0 });
+    await alicePhone.call("signalingInviteInGroup", inGroup(alice, [bob.userID, carol.userID, dave.userID]));
+    const [, toCarol, toDave] = [
+      await invitationOn(bobPhone),
+      await invitationOn(carolPhone),
+      await invitationOn(davePhone),
+    ].map((received) => (JSON.parse(received.raw) as { invitation: unknown }).invitation);
+    await carolPhone.call("signalingReject", answerOf(carol, toCarol));
+    await alicePhone.call("kickGroupMember", {
+      gid: groupID,
+      reason: "",
+      uidList: [carol.userID, dave.userID],
+    });
+
+    const refusals = [
+      // Carol was invited and turned it down, then was removed: she cannot come back in.
+      () => carolPhone.call("signalingGetTokenByRoomID", { roomID: groupID }),
+      // Dave's invitation still rang when he was removed: it can no longer be taken.
+      () => davePhone.call("signalingAccept", answerOf(dave, toDave)),
+      () => davePhone.call("signalingGetTokenByRoomID", { roomID: groupID }),
+      () => carolPhone.call("signalingInviteInGroup", inGroup(carol, [bob.userID])),
+      () => carolPhone.call("signalingGetRoomByGroupID", { groupID }),
+    ];
+    for (const refusal of refusals) expect((await callFailure(refusal())).code).toBe("1003");
+    // A member still in the group joins as before.
+    const joining = decodeModel(
+      await bobPhone.call("signalingGetTokenByRoomID", { roomID: groupID }),
+      readRoomToken,
+    );
+    expect(joining.roomID).toBe(groupID);
+    expect(joining.token).toBeTruthy();
+  });
 });

@@ -170,6 +170,17 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   return roomToken(services, call, userID, busy);
 }
 
+/**
+ * A group call belongs to its group's members: someone removed from the group (or who left it, or
+ * whose group was dismissed) since the call began takes it up no further.
+ */
+function checkStillInGroup(services: Services, call: Call, userID: string): void {
+  if (call.groupID === "") return;
+  if (!callGroup(services, call.groupID)?.memberIDs.includes(userID)) {
+    throw noPermission("you are not a member of this group");
+  }
+}
+
 /** The call an invitee answers, which must still ring for them. */
 function ringingCall(services: Services, userID: string, invitation: Args): Call {
   const call = services.calls.active(invitation.id("roomID"));
@@ -200,6 +211,7 @@ export function registerSignalingManager(registry: MethodRegistry): void {
 
   registry.add("signalingAccept", ({ device, userID, services }, args) => {
     const call = ringingCall(services, userID, readSignaling(args, userID).invitation);
+    checkStillInGroup(services, call, userID);
     answer(device, services, userID, call, true);
     if (call.sessionType === 1) clearTimeout(call.timer);
     return roomToken(services, call, userID);
@@ -254,14 +266,12 @@ export function registerSignalingManager(registry: MethodRegistry): void {
   registry.add("signalingGetTokenByRoomID", ({ userID, services }, args) => {
     const call = services.calls.active(args.id("roomID"));
     if (!call) throw callOver();
-    const state = call.invitees.get(userID);
+    checkStillInGroup(services, call, userID);
     if (call.inviterID === userID) call.inviterLeft = false;
     else if (call.sessionType === 1) {
       // A one-to-one call is entered by answering it; this only hands out the room again.
-      if (state !== "accepted") throw noPermission("you are not in this call");
-    } else if (state !== undefined || callGroup(services, call.groupID)?.memberIDs.includes(userID)) {
-      call.invitees.set(userID, "accepted");
-    } else throw noPermission("you are not in this call");
+      if (call.invitees.get(userID) !== "accepted") throw noPermission("you are not in this call");
+    } else call.invitees.set(userID, "accepted");
     return roomToken(services, call, userID);
   });
 
