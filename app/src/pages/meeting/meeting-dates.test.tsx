@@ -20,9 +20,9 @@ afterEach(() => {
 
 describe("meeting dates follow the interface language", () => {
   it.each([
-    ["en_US", "12/31", "2027/12/31", "Duration: 1 h"],
-    ["zh_CN", "12月31日", "2027年12月31日", "会议时长：1小时"],
-  ])("%s", (locale, listDate, detailDate, cardDuration) => {
+    ["en_US", "12/31", "2027/12/31", "Start time: 2027/12/31 22:39", "Duration: 1 h"],
+    ["zh_CN", "12月31日", "2027年12月31日", "开始时间：2027年12月31日 22:39", "会议时长：1小时"],
+  ])("%s", (locale, listDate, detailDate, cardStart, cardDuration) => {
     localeState.setLocale(locale);
     const services = new TestMeetingServices();
 
@@ -35,6 +35,10 @@ describe("meeting dates follow the interface language", () => {
     const dates = screen.getByTestId("meeting-duration").parentElement;
     expect(dates?.textContent).toBe(`${detailDate}—60${appTranslations[locale]?.minute}—${detailDate}`);
 
+    const start = String(meeting.startTime);
+    expect(meetingTexts("meetingInfoStartTime") + meetingTexts("meetingInfoStartTimeValue", start)).toBe(
+      cardStart,
+    );
     expect(meetingTexts("meetingInfoDuration") + meetingTexts("meetingInfoHours", "1")).toBe(cardDuration);
   });
 });

@@ -143,6 +143,15 @@ describe("the meeting room page", () => {
     expect(screen.queryByRole("button", { name: "meetingInvite" })).toBeNull();
   });
 
+  it("shows on its information card the start as the app writes it and the length in hours", async () => {
+    const startTime = 1_830_000_000;
+    await renderRoom("bob", { startTime, endTime: startTime + 5400 });
+    fireEvent.click(screen.getByTestId("meeting-title"));
+    const card = screen.getByTestId("meeting-info-card").textContent;
+    expect(card).toContain(`meetingInfoStartTimemeetingInfoStartTimeValue:${startTime}`);
+    expect(card).toContain("meetingInfoDurationmeetingInfoHours:1.5");
+  });
+
   it("asks to leave when the room is lost and stays open when the user cancels", async () => {
     const { room, onClose } = await renderRoom("bob");
     act(() => room.drop());

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from "react";
 import { sp } from "../views/units";
 import type { MeetingMetadata } from "./meeting-metadata";
 import { type MeetingSettingsValues, settingsValues } from "./meeting-rules";
-import { formatMeetingTime, type MeetingTexts } from "./meeting-texts";
+import type { MeetingTexts } from "./meeting-texts";
 
 const backdrop: CSSProperties = {
   position: "absolute",
@@ -175,7 +175,7 @@ export function MeetingInfoCard({
         </div>
         <div style={line}>
           {texts("meetingInfoStartTime")}
-          {formatMeetingTime(start)}
+          {texts("meetingInfoStartTimeValue", String(start))}
         </div>
         <div style={line}>
           {texts("meetingInfoDuration")}

@@ -17,6 +17,7 @@ export type MeetingTextKey =
   | "meetingInfoHours"
   | "meetingInfoNumber"
   | "meetingInfoStartTime"
+  | "meetingInfoStartTimeValue"
   | "meetingInvite"
   | "meetingJoinMuted"
   | "meetingLeave"
@@ -38,13 +39,8 @@ export type MeetingTextKey =
   | "meetingAllowUnmuteSelf"
   | "sure";
 
-/** Looks a text up; "%s" in a text stands for the argument. */
+/**
+ * Looks a text up; "%s" in a text stands for the argument. "meetingInfoStartTimeValue" is the
+ * meeting's start as a date and time written the user's way; its argument is seconds since the epoch.
+ */
 export type MeetingTexts = (key: MeetingTextKey, arg?: string) => string;
-
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** Seconds since the epoch as "yyyy年MM月dd日 HH:mm" in local time. */
-export function formatMeetingTime(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  return `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日 ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}

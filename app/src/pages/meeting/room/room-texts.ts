@@ -1,5 +1,6 @@
 import type { MeetingTextKey, MeetingTexts } from "@quorix/live";
 import { tr, trArgs } from "../../../res/translations/lookup";
+import { datePatterns, formatMs } from "../../../utils/time-labels";
 
 type Lookup = (arg: string) => string;
 
@@ -25,6 +26,8 @@ const roomTexts: Record<MeetingTextKey, Lookup> = {
   meetingInfoHours: (hours) => trArgs("meetingInfoHours", hours),
   meetingInfoNumber: () => tr("meetingInfoNumber"),
   meetingInfoStartTime: () => tr("meetingInfoStartTime"),
+  // The meeting's dates elsewhere (list, detail, booking form) are written the same way.
+  meetingInfoStartTimeValue: (seconds) => formatMs(Number(seconds) * 1000, datePatterns().dateTime),
   meetingInvite: () => tr("meetingInvite"),
   meetingJoinMuted: () => tr("meetingJoinMuted"),
   meetingLeave: () => tr("meetingLeave"),
