@@ -51,6 +51,11 @@ export class CallBook {
     return [...this.byRoom.values()].filter((call) => !call.ended);
   }
 
+  /** The calls of a group going on now. */
+  ofGroup(groupID: string): Call[] {
+    return this.activeCalls().filter((call) => call.groupID === groupID);
+  }
+
   /** In a call: its inviter or an answered invitee, or rung by a one-to-one invitation. */
   isBusy(userID: string): boolean {
     return this.activeCalls().some((call) => {

@@ -8,6 +8,7 @@ import { ensureGroupConversation, groupConversationID, groupOrFail } from "./gro
 import { groupNotices, noticeGroup, noticeMember, writeGroupNotice } from "./group-notifications";
 import { groupApplicationInfo, groupInfo, memberInfo, nowSeconds } from "./group-wire";
 import type { MethodRegistry } from "./registry";
+import { leaveGroupCalls } from "./signaling-manager";
 
 /** Most members a group holds: a general group 500, a work group 50000. */
 export function memberLimit(groupType: number): number {
@@ -223,6 +224,7 @@ function announceAdmitted(services: Services, group: GroupRow, admitted: readonl
 /** Takes users out of the group after the notice was written; `noticeSeq` is the last they see. */
 function release(services: Services, group: GroupRow, userIDs: readonly string[], noticeSeq: number): void {
   for (const userID of userIDs) services.groups.closeWindow(group.group_id, userID, noticeSeq);
+  leaveGroupCalls(services, group.group_id, userIDs);
   const current = services.groups.get(group.group_id)!;
   for (const userID of userIDs) {
     emitGroupEvent(services, [userID], "onJoinedGroupDeleted", groupInfo(services, current));

@@ -464,4 +464,69 @@ describe("group calls", () => {
     expect(joining.roomID).toBe(groupID);
     expect(joining.token).toBeTruthy();
   });
+  it("let go of a member taken out of the group while in the call or rung by it, and keep them out", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    const dave = await register(server.origin, "13800000004", "Dave");
+    const davePhone = await signIn(dave);
+    const group = await alicePhone.callJson("createGroup", {
+      gInfo: {
+        groupName: "Call team",
+        notification: null,
+        introduction: null,
+        faceURL: "",
+        groupType: 0,
+        ex: null,
+      },
+      memberList: [bob, carol, dave].map((user) => ({ userID: user.userID, roleLevel: 1 })),
+    });
+    const groupID = group.groupID as string;
+    const token = decodeModel(
+      await alicePhone.call(
+        "signalingInviteInGroup",
+        signalingInfo(alice, [bob.userID, carol.userID, dave.userID], { groupID, groupType: 0 }),
+      ),
+      readRoomToken,
+    );
+    const [toBob, toCarol] = [await invitationOn(bobPhone), await invitationOn(carolPhone)].map(
+      (received) => (JSON.parse(received.raw) as { invitation: unknown }).invitation,
+    );
+    await invitationOn(davePhone);
+    const bobToken = decodeModel(await bobPhone.call("signalingAccept", answerOf(bob, toBob)), readRoomToken);
+    const carolToken = decodeModel(
+      await carolPhone.call("signalingAccept", answerOf(carol, toCarol)),
+      readRoomToken,
+    );
+    const a = await RoomPeer.join(token.liveURL!, token.token!);
+    const b = await RoomPeer.join(bobToken.liveURL!, bobToken.token!);
+    const c = await RoomPeer.join(carolToken.liveURL!, carolToken.token!);
+    try {
+      expect(c.first.type).toBe("joined");
+      await alicePhone.call("kickGroupMember", {
+        gid: groupID,
+        reason: "",
+        uidList: [carol.userID, dave.userID],
+      });
+
+      // Carol is out of the room, and her token no longer opens it.
+      await c.peer.next((frame) => frame.type === "closed");
+      expect(await c.peer.closed()).toBe(roomCloseCodes.roomClosed);
+      await b.peer.next((frame) => frame.type === "participantLeft" && frame.identity === carol.userID);
+      const again = await RoomPeer.join(carolToken.liveURL!, carolToken.token!);
+      expect(again.first.type).toBe("error");
+      await again.peer.close();
+      // Dave's ringing stops; the others talk on.
+      await davePhone.waitFor("signalingListener", "onInvitationCancelled");
+      const running = decodeModel(
+        await bobPhone.call("signalingGetRoomByGroupID", { groupID }),
+        readRoomCallingInfo,
+      );
+      expect(running.participant?.map((person) => person.userInfo?.userID).sort()).toEqual(
+        [alice.userID, bob.userID].sort(),
+      );
+    } finally {
+      await Promise.all([a.peer.close(), b.peer.close(), c.peer.close()]);
+    }
+  });
 });

@@ -62,8 +62,28 @@ function endWhenUnanswered(services: Services, call: Call): void {
   if (!states.includes("pending") && !states.includes("accepted")) endCall(services, call);
 }
 
+/**
+ * Users taken out of a group leave its calls: an invitation still ringing for them is cancelled, and
+ * the room lets them go. (The room's join check keeps them from coming back with an earlier token.)
+ */
+export function leaveGroupCalls(services: Services, groupID: string, userIDs: readonly string[]): void {
+  for (const call of services.calls.ofGroup(groupID)) {
+    for (const userID of userIDs) {
+      if (call.invitees.get(userID) === "pending") {
+        call.invitees.set(userID, "cancelled");
+        pushSignal(services, userID, "onInvitationCancelled", call, call.inviterID);
+      }
+      services.media.get(call.roomID)?.remove(userID, "you are no longer in this group");
+    }
+    if (!call.ended && (services.media.get(call.roomID)?.identities().length ?? 0) === 0) {
+      endWhenUnanswered(services, call);
+    }
+  }
+}
+
 function openCallRoom(services: Services, call: Call): void {
   services.media.open(call.roomID, "call", null, {
+    mayJoin: (identity) => call.groupID === "" || isGroupMember(services, call.groupID, identity),
     onJoin: (_identity, room) =>
       announceRoomChange(services, call, "onRoomParticipantConnected", room.identities()),
     onLeave: (identity, remaining) => {
@@ -175,10 +195,13 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
  * whose group was dismissed) since the call began takes it up no further.
  */
 function checkStillInGroup(services: Services, call: Call, userID: string): void {
-  if (call.groupID === "") return;
-  if (!callGroup(services, call.groupID)?.memberIDs.includes(userID)) {
+  if (call.groupID !== "" && !isGroupMember(services, call.groupID, userID)) {
     throw noPermission("you are not a member of this group");
   }
+}
+
+function isGroupMember(services: Services, groupID: string, userID: string): boolean {
+  return callGroup(services, groupID)?.memberIDs.includes(userID) ?? false;
 }
 
 /** The call an invitee answers, which must still ring for them. */

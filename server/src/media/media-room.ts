@@ -15,6 +15,8 @@ export interface RoomHooks {
   onLeave?(identity: string, remaining: string[], room: MediaRoom): void;
   /** Whether a participant may switch on a track the room holds switched off; allowed when absent. */
   mayUnmute?(identity: string, source: RoomTrackInfo["source"], room: MediaRoom): boolean;
+  /** Whether a token holder may come in (again); allowed when absent. */
+  mayJoin?(identity: string): boolean;
 }
 
 function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
@@ -58,6 +60,11 @@ export class MediaRoom {
     if (this.closed) {
       sendOn(socket, { type: "closed", reason: "the room is closed" });
       socket.close(roomCloseCodes.roomClosed, "room closed");
+      return;
+    }
+    if (this.hooks.mayJoin && !this.hooks.mayJoin(grant.userID)) {
+      sendOn(socket, { type: "error", message: "you may no longer join this room" });
+      socket.close(roomCloseCodes.refused, "refused");
       return;
     }
     const previous = this.participants.get(grant.userID);
@@ -189,6 +196,15 @@ export class MediaRoom {
 
   private broadcast(frame: RoomServerFrame, except?: string): void {
     for (const [identity, { socket }] of this.participants) if (identity !== except) sendOn(socket, frame);
+  }
+
+  /** Ends the room for one participant, who is told it is closed for them. */
+  remove(identity: string, reason: string): void {
+    const entry = this.participants.get(identity);
+    if (!entry) return;
+    this.removeParticipant(identity, true);
+    sendOn(entry.socket, { type: "closed", reason });
+    entry.socket.close(roomCloseCodes.roomClosed, "removed");
   }
 
   /** Ends the room for everyone in it. */
