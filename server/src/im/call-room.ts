@@ -46,11 +46,11 @@ export function callParticipantMetadata(services: Services, call: Call, userID: 
   return JSON.stringify(participantRecord(services, call, userID));
 }
 
-/** Everyone a call's room events concern: its inviter, its invitees and, for a group call, the group. */
+/** Everyone a call's room events concern: its inviter and invitees, or for a group call the group's members. */
 export function callAudience(services: Services, call: Call): string[] {
-  const audience = new Set([call.inviterID, ...call.invitees.keys()]);
-  if (call.groupID) for (const id of callGroup(services, call.groupID)?.memberIDs ?? []) audience.add(id);
-  return [...audience];
+  // A group call is its group's: whoever has left the group since it began hears no more of it.
+  if (call.groupID) return [...(callGroup(services, call.groupID)?.memberIDs ?? [])];
+  return [...new Set([call.inviterID, ...call.invitees.keys()])];
 }
 
 /** The room record of a call: its invitation and the people now in its media room. */

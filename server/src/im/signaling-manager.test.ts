@@ -525,6 +525,15 @@ describe("group calls", () => {
       expect(running.participant?.map((person) => person.userInfo?.userID).sort()).toEqual(
         [alice.userID, bob.userID].sort(),
       );
+      // Who comes and goes in the room from now on is the group's news, no longer theirs.
+      await b.peer.close();
+      await alicePhone.waitFor(
+        "signalingListener",
+        "onRoomParticipantDisconnected",
+        (event) => decodeModel(event.data, readRoomCallingInfo).participant?.length === 1,
+      );
+      expect(signals(davePhone, "onRoomParticipantDisconnected")).toEqual([]);
+      expect(signals(carolPhone, "onRoomParticipantDisconnected")).toEqual([]);
     } finally {
       await Promise.all([a.peer.close(), b.peer.close(), c.peer.close()]);
     }
