@@ -126,6 +126,7 @@ function menuActionsFor(chat: ChatController, message: Message): MessageMenuActi
     selfUserID: chat.selfUserID,
     now: chat.services.now(),
     outOfGroup: chat.isGroupChat && !chat.inGroup,
+    inputBlocked: chat.inputBlocked,
   });
   return {
     copyVisible: flags.copy,

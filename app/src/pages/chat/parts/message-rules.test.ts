@@ -38,22 +38,27 @@ describe("menu entries", () => {
       selfUserID,
       now: fixedNow,
       outOfGroup: false,
+      inputBlocked: false,
     });
     expect(flags).toMatchObject(expected);
   });
 
-  it("a group the user is no longer in offers neither quoting nor revoking; copy, forward and delete stay", () => {
-    const own = makeMessage({ sendID: selfUserID, sessionType: 2, groupID: "g-1" });
-    const context = { isSingleChat: false, selfUserID, now: fixedNow };
-    expect(menuFlagsOf(own, { ...context, outOfGroup: false })).toMatchObject({ reply: true, revoke: true });
-    expect(menuFlagsOf(own, { ...context, outOfGroup: true })).toMatchObject({
-      reply: false,
-      revoke: false,
-      copy: true,
-      forward: true,
-      delete: true,
-    });
-  });
+  it.each([
+    ["a member", { outOfGroup: false, inputBlocked: false }, { reply: true, revoke: true }],
+    ["muted or blocked", { outOfGroup: false, inputBlocked: true }, { reply: false, revoke: true }],
+    ["no longer in the group", { outOfGroup: true, inputBlocked: true }, { reply: false, revoke: false }],
+  ])(
+    "own group message, %s: quote and revoke as the input allows; copy, forward and delete stay",
+    (_who, state, expected) => {
+      const own = makeMessage({ sendID: selfUserID, sessionType: 2, groupID: "g-1" });
+      expect(menuFlagsOf(own, { isSingleChat: false, selfUserID, now: fixedNow, ...state })).toMatchObject({
+        ...expected,
+        copy: true,
+        forward: true,
+        delete: true,
+      });
+    },
+  );
 
   it.each([
     [callRecord, false],

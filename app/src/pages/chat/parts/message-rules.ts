@@ -111,6 +111,8 @@ export interface MenuContext {
   now: number;
   /** A group chat whose group the user no longer belongs to: nothing can be sent or revoked there. */
   outOfGroup: boolean;
+  /** The input is closed (muted, blocked or out of the group): a quote would have nowhere to go. */
+  inputBlocked: boolean;
 }
 
 function sameCalendarDay(a: number, b: number): boolean {
@@ -138,7 +140,7 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
     delete: !burn,
     forward: !notification && !burn && !callRecord && type !== ContentType.voice,
     reply:
-      !context.outOfGroup &&
+      !context.inputBlocked &&
       (
         [
           ContentType.text,
