@@ -80,3 +80,63 @@ test("a file bubble wraps its name at word boundaries and keeps a long unbroken 
   const fits = await unbroken.evaluate((bubble) => bubble.scrollWidth <= bubble.clientWidth);
   expect(fits).toBe(true);
 });
+
+/** The elements whose lines of text do not all fit their height, or that reach out of the given box around them. */
+function spilled(targets: Locator, outer?: string) {
+  return targets.evaluateAll((elements, outerSelector) => {
+    const out: string[] = [];
+    for (const element of elements) {
+      const name = element.textContent ?? "";
+      const range = element.ownerDocument.createRange();
+      range.selectNodeContents(element);
+      const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      const own = element.getBoundingClientRect();
+      const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+      if (lines * lineHeight > own.height + 0.5) out.push(`${name}: ${lines} lines in ${own.height}px`);
+      const box = outerSelector ? element.closest(outerSelector)?.getBoundingClientRect() : undefined;
+      if (
+        box &&
+        (own.top < box.top || own.bottom > box.bottom || own.left < box.left || own.right > box.right)
+      ) {
+        out.push(`${name}: outside ${outerSelector}`);
+      }
+    }
+    return out;
+  }, outer);
+}
+
+test("in English the tab labels, a search box's hint and the chat's history entries keep to their boxes", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const { me, peer } = await registerWithGreeting(origin, "Fit Me", "Fit Peer", "hello");
+  const page = await openAppAs(await browser.newContext(), me);
+
+  // "Work moments" takes two lines under its icon; both lines must be whole, without an ellipsis.
+  const labels = page.locator(".qx-home-bar-label");
+  await expect(labels).toHaveCount(5);
+  await expect(labels.filter({ hasText: "Work moments" })).toBeVisible();
+  expect(await spilled(labels, ".qx-home-bar")).toEqual([]);
+
+  await page.locator('.qx-home-bar-item[data-tab="contacts"]').click();
+  await page.locator('[data-route="/home"]').getByText("New friend", { exact: true }).click();
+  const hint = page.locator('[data-route="/new_friend_application"] .qx-search-hint');
+  await expect(hint).toHaveText("User ID number/mobile phone number/email/nickname");
+  expect(await spilled(hint, ".qx-search-box")).toEqual([]);
+  await page.locator('[data-route="/new_friend_application"] .qx-title-bar-back').click();
+
+  await page.locator('.qx-home-bar-item[data-tab="conversations"]').click();
+  await openChatFromList(page, peer.nickname);
+  await page.locator('[data-route="/chat"]').getByRole("button", { name: "more" }).click();
+  // The history searches are icons with captions on the card, not framed grey buttons.
+  const entries = page.locator('[data-route="/chat_setup"] .qx-group-search');
+  await expect(entries).toHaveCount(4);
+  const frames = await entries.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const style = getComputedStyle(button);
+      return `${style.borderTopWidth} ${style.backgroundColor}`;
+    }),
+  );
+  expect(frames).toEqual(Array(4).fill("0px rgba(0, 0, 0, 0)"));
+});

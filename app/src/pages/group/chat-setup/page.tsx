@@ -59,7 +59,7 @@ export const ChatSetupView = observer(function ChatSetupView({
                 <button
                   type="button"
                   key={entry.kind}
-                  className="qx-row-plain qx-group-search"
+                  className="qx-group-search"
                   onClick={() => controller.openSearch(entry.kind)}
                 >
                   <span className="qx-group-search-icon">
