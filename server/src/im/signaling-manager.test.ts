@@ -344,6 +344,41 @@ describe("the call record message", () => {
   });
 });
 
+/**
+ * Alice's group with Bob, Carol and Dave, and Alice's call ringing all three: their phones, the
+ * group, Alice's room token and the invitation each of the three received.
+ */
+async function callOfFour() {
+  const alicePhone = await signIn(alice);
+  const bobPhone = await signIn(bob);
+  const carolPhone = await signIn(carol);
+  const dave = await register(server.origin, "13800000004", "Dave");
+  const davePhone = await signIn(dave);
+  const group = await alicePhone.callJson("createGroup", {
+    gInfo: {
+      groupName: "Call team",
+      notification: null,
+      introduction: null,
+      faceURL: "",
+      groupType: 0,
+      ex: null,
+    },
+    memberList: [bob, carol, dave].map((user) => ({ userID: user.userID, roleLevel: 1 })),
+  });
+  const groupID = group.groupID as string;
+  const inGroup = (from: Certificate, to: string[]) => signalingInfo(from, to, { groupID, groupType: 0 });
+  const token = decodeModel(
+    await alicePhone.call("signalingInviteInGroup", inGroup(alice, [bob.userID, carol.userID, dave.userID])),
+    readRoomToken,
+  );
+  const invitations = [
+    await invitationOn(bobPhone),
+    await invitationOn(carolPhone),
+    await invitationOn(davePhone),
+  ].map((received) => (JSON.parse(received.raw) as { invitation: unknown }).invitation);
+  return { alicePhone, bobPhone, carolPhone, dave, davePhone, groupID, inGroup, token, invitations };
+}
+
 describe("group calls", () => {
   it("ring the members invited, show who is in the room to the whole group and let members join the running call", async () => {
     const alicePhone = await signIn(alice);
@@ -415,30 +450,9 @@ describe("group calls", () => {
     expect(over.participant).toEqual([]);
   });
   it("are closed to whoever is no longer in the group: no invitation, no answer, no way into the running call", async () => {
-    const alicePhone = await signIn(alice);
-    const bobPhone = await signIn(bob);
-    const carolPhone = await signIn(carol);
-    const dave = await register(server.origin, "13800000004", "Dave");
-    const davePhone = await signIn(dave);
-    const group = await alicePhone.callJson("createGroup", {
-      gInfo: {
-        groupName: "Call team",
-        notification: null,
-        introduction: null,
-        faceURL: "",
-        groupType: 0,
-        ex: null,
-      },
-      memberList: [bob, carol, dave].map((user) => ({ userID: user.userID, roleLevel: 1 })),
-    });
-    const groupID = group.groupID as string;
-    const inGroup = (from: Certificate, to: string[]) => signalingInfo(from, to, { groupID, groupType: 0 });
-    await alicePhone.call("signalingInviteInGroup", inGroup(alice, [bob.userID, carol.userID, dave.userID]));
-    const [, toCarol, toDave] = [
-      await invitationOn(bobPhone),
-      await invitationOn(carolPhone),
-      await invitationOn(davePhone),
-    ].map((received) => (JSON.parse(received.raw) as { invitation: unknown }).invitation);
+    const { alicePhone, bobPhone, carolPhone, dave, davePhone, groupID, inGroup, invitations } =
+      await callOfFour();
+    const [, toCarol, toDave] = invitations;
     await carolPhone.call("signalingReject", answerOf(carol, toCarol));
     await alicePhone.call("kickGroupMember", {
       gid: groupID,
@@ -465,34 +479,9 @@ describe("group calls", () => {
     expect(joining.token).toBeTruthy();
   });
   it("let go of a member taken out of the group while in the call or rung by it, and keep them out", async () => {
-    const alicePhone = await signIn(alice);
-    const bobPhone = await signIn(bob);
-    const carolPhone = await signIn(carol);
-    const dave = await register(server.origin, "13800000004", "Dave");
-    const davePhone = await signIn(dave);
-    const group = await alicePhone.callJson("createGroup", {
-      gInfo: {
-        groupName: "Call team",
-        notification: null,
-        introduction: null,
-        faceURL: "",
-        groupType: 0,
-        ex: null,
-      },
-      memberList: [bob, carol, dave].map((user) => ({ userID: user.userID, roleLevel: 1 })),
-    });
-    const groupID = group.groupID as string;
-    const token = decodeModel(
-      await alicePhone.call(
-        "signalingInviteInGroup",
-        signalingInfo(alice, [bob.userID, carol.userID, dave.userID], { groupID, groupType: 0 }),
-      ),
-      readRoomToken,
-    );
-    const [toBob, toCarol] = [await invitationOn(bobPhone), await invitationOn(carolPhone)].map(
-      (received) => (JSON.parse(received.raw) as { invitation: unknown }).invitation,
-    );
-    await invitationOn(davePhone);
+    const { alicePhone, bobPhone, carolPhone, dave, davePhone, groupID, token, invitations } =
+      await callOfFour();
+    const [toBob, toCarol] = invitations;
     const bobToken = decodeModel(await bobPhone.call("signalingAccept", answerOf(bob, toBob)), readRoomToken);
     const carolToken = decodeModel(
       await carolPhone.call("signalingAccept", answerOf(carol, toCarol)),

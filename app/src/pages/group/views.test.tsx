@@ -24,23 +24,29 @@ function show(node: ReactNode) {
   return render(node).container;
 }
 
+/** The settings page of group g1 ("Team"), drawn for its owner u1 with one other member, m1. */
+async function ownersSettingsPage() {
+  const services = makeTestServices("u1");
+  services.channel
+    .prepare(
+      "getGroupsInfo",
+      JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team" })]),
+    )
+    .prepare("getGroupMemberList", JSON.stringify([makeGroupMember({ groupID: "g1", userID: "m1" })]))
+    .prepare(
+      "getGroupMembersInfo",
+      JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 2 })]),
+    );
+  const setup = new GroupSetupController({ gid: "g1", name: "Team" }, services);
+  setup.onInit();
+  await act(flush);
+  show(<GroupSetupView controller={setup} />);
+  return { services, setup };
+}
+
 describe("group pages draw their state", () => {
   it("the settings page shows the owner's rows and follows a transfer at once", async () => {
-    const services = makeTestServices("u1");
-    services.channel
-      .prepare(
-        "getGroupsInfo",
-        JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team" })]),
-      )
-      .prepare("getGroupMemberList", JSON.stringify([makeGroupMember({ groupID: "g1", userID: "m1" })]))
-      .prepare(
-        "getGroupMembersInfo",
-        JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 2 })]),
-      );
-    const setup = new GroupSetupController({ gid: "g1", name: "Team" }, services);
-    setup.onInit();
-    await act(flush);
-    show(<GroupSetupView controller={setup} />);
+    const { setup } = await ownersSettingsPage();
     expect(screen.getByText("groupPermissionTransfer")).toBeTruthy();
     expect(screen.getByTestId("quit-group").textContent).toBe("dismissGroup");
     expect(screen.getAllByTestId(/^strip-/).map((cell) => cell.dataset.testid)).toEqual([
@@ -55,21 +61,7 @@ describe("group pages draw their state", () => {
   });
 
   it("the settings page of a group dismissed under its owner keeps only what the user may still do", async () => {
-    const services = makeTestServices("u1");
-    services.channel
-      .prepare(
-        "getGroupsInfo",
-        JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team" })]),
-      )
-      .prepare("getGroupMemberList", JSON.stringify([makeGroupMember({ groupID: "g1", userID: "m1" })]))
-      .prepare(
-        "getGroupMembersInfo",
-        JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 2 })]),
-      );
-    const setup = new GroupSetupController({ gid: "g1", name: "Team" }, services);
-    setup.onInit();
-    await act(flush);
-    show(<GroupSetupView controller={setup} />);
+    const { services, setup } = await ownersSettingsPage();
     const shown = (label: string) => screen.queryByText(label) !== null;
     const owned = ["groupPermissionTransfer", "mutedGroup", "joinGroupSet", "myNicknameInGroup"];
     expect(owned.map(shown)).toEqual([true, true, true, true]);
