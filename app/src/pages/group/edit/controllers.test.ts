@@ -115,6 +115,23 @@ describe("group name and my nickname", () => {
     expect([seen, services.closedWith.length]).toEqual([["Team"], 1]);
   });
 
+  it("a name of blanks cannot be saved, and a saved name loses its outer blanks here as in the core", async () => {
+    const services = makeTestServices();
+    const group = makeGroup({ groupID: "g1", groupName: "Team" });
+    const page = new GroupNameController(group, services);
+    page.setText("   ");
+    expect(page.enabled).toBe(false);
+    await page.save();
+    expect(callsOf(services, "setGroupInfo")).toEqual([]);
+    page.setText("  Hikers ");
+    expect(page.enabled).toBe(true);
+    await page.save();
+    expect(callsOf(services, "setGroupInfo")[0]?.gInfo).toEqual(
+      expect.objectContaining({ groupName: "Hikers" }),
+    );
+    expect(page.group.groupName).toBe("Hikers");
+  });
+
   it("an empty nickname is sent and reaches the settings page", async () => {
     const services = makeTestServices("u1");
     const setup = new GroupSetupController({ gid: "g1" }, services);

@@ -133,8 +133,10 @@ export class GroupNameController {
     makeObservable(this, { group: observableRef, text: observable, enabled: computed, setText: action });
   }
 
+  // The IM core keeps a group name without its outer blanks and refuses one that is nothing but
+  // blanks, as the create page does; "finished" waits for a name the core will take.
   get enabled(): boolean {
-    return this.text !== "";
+    return this.text.trim() !== "";
   }
 
   setText(text: string): void {
@@ -143,7 +145,7 @@ export class GroupNameController {
 
   async save(): Promise<void> {
     if (!this.enabled) return;
-    const name = this.text;
+    const name = this.text.trim();
     const groupID = this.group.groupID ?? "";
     const done = await reportFailure(this.services, () =>
       this.services.runWithLoading(() =>
