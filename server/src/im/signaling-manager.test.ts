@@ -344,6 +344,22 @@ describe("the call record message", () => {
   });
 });
 
+/** A group "Call team" that the phone's user creates with the members given; its ID. */
+async function callTeam(owner: TestDevice, members: readonly Certificate[]): Promise<string> {
+  const group = await owner.callJson("createGroup", {
+    gInfo: {
+      groupName: "Call team",
+      notification: null,
+      introduction: null,
+      faceURL: "",
+      groupType: 0,
+      ex: null,
+    },
+    memberList: members.map((user) => ({ userID: user.userID, roleLevel: 1 })),
+  });
+  return group.groupID as string;
+}
+
 /**
  * Alice's group with Bob, Carol and Dave, and Alice's call ringing all three: their phones, the
  * group, Alice's room token and the invitation each of the three received.
@@ -354,18 +370,7 @@ async function callOfFour() {
   const carolPhone = await signIn(carol);
   const dave = await register(server.origin, "13800000004", "Dave");
   const davePhone = await signIn(dave);
-  const group = await alicePhone.callJson("createGroup", {
-    gInfo: {
-      groupName: "Call team",
-      notification: null,
-      introduction: null,
-      faceURL: "",
-      groupType: 0,
-      ex: null,
-    },
-    memberList: [bob, carol, dave].map((user) => ({ userID: user.userID, roleLevel: 1 })),
-  });
-  const groupID = group.groupID as string;
+  const groupID = await callTeam(alicePhone, [bob, carol, dave]);
   const inGroup = (from: Certificate, to: string[]) => signalingInfo(from, to, { groupID, groupType: 0 });
   const token = decodeModel(
     await alicePhone.call("signalingInviteInGroup", inGroup(alice, [bob.userID, carol.userID, dave.userID])),
@@ -386,21 +391,7 @@ describe("group calls", () => {
     const carolPhone = await signIn(carol);
     const dave = await register(server.origin, "13800000004", "Dave");
     const davePhone = await signIn(dave);
-    const group = await alicePhone.callJson("createGroup", {
-      gInfo: {
-        groupName: "Call team",
-        notification: null,
-        introduction: null,
-        faceURL: "",
-        groupType: 0,
-        ex: null,
-      },
-      memberList: [
-        { userID: bob.userID, roleLevel: 1 },
-        { userID: carol.userID, roleLevel: 1 },
-      ],
-    });
-    const groupID = group.groupID as string;
+    const groupID = await callTeam(alicePhone, [bob, carol]);
     const inGroup = (to: string[]) => signalingInfo(alice, to, { groupID, groupType: 0, timeout: 3600 });
     expect((await callFailure(alicePhone.call("signalingInviteInGroup", inGroup([dave.userID])))).code).toBe(
       "1003",
