@@ -49,7 +49,7 @@ export function callParticipantMetadata(services: Services, call: Call, userID: 
 /** Everyone a call's room events concern: its inviter and invitees, or for a group call the group's members. */
 export function callAudience(services: Services, call: Call): string[] {
   // A group call is its group's: whoever has left the group since it began hears no more of it.
-  if (call.groupID) return [...(callGroup(services, call.groupID)?.memberIDs ?? [])];
+  if (call.groupID) return services.groups.memberIDs(call.groupID);
   return [...new Set([call.inviterID, ...call.invitees.keys()])];
 }
 

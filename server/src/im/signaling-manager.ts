@@ -68,16 +68,15 @@ function endWhenUnanswered(services: Services, call: Call): void {
  */
 export function leaveGroupCalls(services: Services, groupID: string, userIDs: readonly string[]): void {
   for (const call of services.calls.ofGroup(groupID)) {
+    const room = services.media.get(call.roomID);
     for (const userID of userIDs) {
       if (call.invitees.get(userID) === "pending") {
         call.invitees.set(userID, "cancelled");
         pushSignal(services, userID, "onInvitationCancelled", call, call.inviterID);
       }
-      services.media.get(call.roomID)?.remove(userID, "you are no longer in this group");
+      room?.remove(userID, "you are no longer in this group");
     }
-    if (!call.ended && (services.media.get(call.roomID)?.identities().length ?? 0) === 0) {
-      endWhenUnanswered(services, call);
-    }
+    if (!call.ended && (room?.identities().length ?? 0) === 0) endWhenUnanswered(services, call);
   }
 }
 
@@ -200,8 +199,9 @@ function checkStillInGroup(services: Services, call: Call, userID: string): void
   }
 }
 
+/** A dismissed group has no members left, so it needs no check of its own. */
 function isGroupMember(services: Services, groupID: string, userID: string): boolean {
-  return callGroup(services, groupID)?.memberIDs.includes(userID) ?? false;
+  return services.groups.member(groupID, userID) !== undefined;
 }
 
 /** The call an invitee answers, which must still ring for them. */

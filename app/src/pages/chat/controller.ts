@@ -254,7 +254,7 @@ export class ChatController {
         myRoleLevel: this.myRoleLevel,
         myMuteEndTime: this.myMuteEndTime,
         blacklisted: this.blacklisted,
-        outOfGroup: this.isGroupChat && !this.inGroup,
+        outOfGroup: !this.inGroup,
       },
       this.services.now(),
     );

@@ -110,7 +110,7 @@ export const ChatInputArea = observer(function ChatInputArea({
   );
   const robot = chat.isRobotChat;
   // Nothing can be sent to a group the user no longer belongs to: the notice takes the input's place.
-  if (chat.isGroupChat && !chat.inGroup) {
+  if (!chat.inGroup) {
     return (
       <div className="qx-chat-input qx-chat-input-closed" role="status" data-testid="not-in-group">
         {tr("notInGroupHint")}

@@ -69,7 +69,7 @@ function showsReEdit(chat: ChatController, message: Message): boolean {
   const id = message.clientMsgID ?? "";
   if (!chat.revokedTextCache.has(id) || message.sendID !== chat.selfUserID) return false;
   // The text would go back into an input that a group the user left no longer has.
-  if (chat.isGroupChat && !chat.inGroup) return false;
+  if (!chat.inGroup) return false;
   if (message.contentType === ContentType.revoke) return true;
   if (message.contentType !== ContentType.advancedRevoke) return false;
   if (message.sessionType === 1) return true;
@@ -125,7 +125,7 @@ function menuActionsFor(chat: ChatController, message: Message): MessageMenuActi
     isSingleChat: chat.isSingleChat,
     selfUserID: chat.selfUserID,
     now: chat.services.now(),
-    outOfGroup: chat.isGroupChat && !chat.inGroup,
+    outOfGroup: !chat.inGroup,
     inputBlocked: chat.inputBlocked,
   });
   return {

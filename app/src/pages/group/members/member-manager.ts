@@ -83,9 +83,11 @@ export class GroupMemberManagerController {
     const [own] = await this.services.core.groupManager.getGroupMembersInfo(this.groupID, [
       this.services.selfID(),
     ]);
-    this.ownRoleLevel = own?.roleLevel;
-    // The core keeps no member record of a user who is no longer in the group.
-    runInAction(() => (this.inGroup = own !== undefined));
+    runInAction(() => {
+      this.ownRoleLevel = own?.roleLevel;
+      // The core keeps no member record of a user who is no longer in the group.
+      this.inGroup = own !== undefined;
+    });
   }
 
   onClose(): void {

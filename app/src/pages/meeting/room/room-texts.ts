@@ -1,6 +1,6 @@
 import type { MeetingTextKey, MeetingTexts } from "@quorix/live";
 import { tr, trArgs } from "../../../res/translations/lookup";
-import { datePatterns, formatMs } from "../../../utils/time-labels";
+import { meetingDate } from "../meeting-times";
 
 type Lookup = (arg: string) => string;
 
@@ -26,8 +26,8 @@ const roomTexts: Record<MeetingTextKey, Lookup> = {
   meetingInfoHours: (hours) => trArgs("meetingInfoHours", hours),
   meetingInfoNumber: () => tr("meetingInfoNumber"),
   meetingInfoStartTime: () => tr("meetingInfoStartTime"),
-  // The meeting's dates elsewhere (list, detail, booking form) are written the same way.
-  meetingInfoStartTimeValue: (seconds) => formatMs(Number(seconds) * 1000, datePatterns().dateTime),
+  // Written as the meeting's dates are elsewhere (list, detail).
+  meetingInfoStartTimeValue: (seconds) => meetingDate(Number(seconds), "dateTime"),
   meetingInvite: () => tr("meetingInvite"),
   meetingJoinMuted: () => tr("meetingJoinMuted"),
   meetingLeave: () => tr("meetingLeave"),
