@@ -1,4 +1,4 @@
-import type { ConversationRow } from "./conversations";
+import { type ConversationRow, conversationKey, conversationRows } from "./conversations";
 
 /** The columns of a conversation row that a new message changes. */
 export type AddedCounts = Pick<
@@ -22,7 +22,11 @@ export interface LatestMessage {
  * group sends share them: a conversation is named by its owner and ID whatever its type.
  */
 export class ConversationCounters {
-  constructor(private readonly db: Database) {}
+  private readonly rows: ReturnType<typeof conversationRows>;
+
+  constructor(private readonly db: Database) {
+    this.rows = conversationRows(db);
+  }
 
   /**
    * A message the owner sees joined the conversation; `unread` when it counts as unread to the owner,
@@ -36,7 +40,7 @@ export class ConversationCounters {
     unread: boolean,
     reveal = false,
   ): AddedCounts | undefined {
-    return this.db
+    const row = this.db
       .prepare(
         `UPDATE conversations SET unread_count = unread_count + ?,
            hidden = CASE WHEN ? THEN 0 ELSE hidden END,
@@ -54,6 +58,11 @@ export class ConversationCounters {
         ownerID,
         conversationID,
       ) as AddedCounts | undefined;
+    const key = conversationKey(ownerID, conversationID);
+    const before = this.rows.peek(key);
+    if (row && before) this.rows.put(key, { ...before, ...row });
+    else this.rows.forget(key);
+    return row;
   }
 
   /** `count` unread messages of the conversation were marked read. */
@@ -64,6 +73,7 @@ export class ConversationCounters {
         "UPDATE conversations SET unread_count = max(0, unread_count - ?) WHERE owner_id = ? AND conversation_id = ?",
       )
       .run(count, ownerID, conversationID);
+    this.rows.forget(conversationKey(ownerID, conversationID));
   }
 
   /**
@@ -91,6 +101,7 @@ export class ConversationCounters {
         ownerID,
         conversationID,
       );
+    this.rows.forget(conversationKey(ownerID, conversationID));
   }
 
   /** Every message the owner saw in the conversation was cleared. */
@@ -106,6 +117,7 @@ export class ConversationCounters {
          WHERE owner_id = ? AND conversation_id = ?`,
       )
       .run(unread, latest?.seq ?? 0, latest?.send_time ?? 0, ownerID, conversationID);
+    this.rows.forget(conversationKey(ownerID, conversationID));
   }
 
   get(

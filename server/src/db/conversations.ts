@@ -1,4 +1,5 @@
 import type { Database } from "./database";
+import { pairKey, RowCache } from "./row-cache";
 
 export interface ConversationRow {
   owner_id: string;
@@ -61,13 +62,39 @@ export function isListed(row: ConversationRow): boolean {
   );
 }
 
+const rowCaches = new WeakMap<Database, RowCache<ConversationRow>>();
+
+/**
+ * The conversation rows of the database read by owner and ID, kept in memory: every message reads
+ * both sides' rows. Whatever writes a row forgets it here (or keeps what the write returned), whichever
+ * class of queries does the writing, so they share one cache per database.
+ */
+export function conversationRows(db: Database): RowCache<ConversationRow> {
+  let rows = rowCaches.get(db);
+  if (!rows) {
+    rows = new RowCache(db);
+    rowCaches.set(db, rows);
+  }
+  return rows;
+}
+
+export const conversationKey = pairKey;
+
 export class ConversationQueries {
-  constructor(private readonly db: Database) {}
+  private readonly rows: RowCache<ConversationRow>;
+
+  constructor(private readonly db: Database) {
+    this.rows = conversationRows(db);
+  }
 
   get(ownerID: string, conversationID: string): ConversationRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM conversations WHERE owner_id = ? AND conversation_id = ?")
-      .get(ownerID, conversationID) as ConversationRow | undefined;
+    return this.rows.get(
+      conversationKey(ownerID, conversationID),
+      () =>
+        this.db
+          .prepare("SELECT * FROM conversations WHERE owner_id = ? AND conversation_id = ?")
+          .get(ownerID, conversationID) as ConversationRow | undefined,
+    );
   }
 
   /** The one-to-one conversation of the owner with the peer, created when absent; `created` tells which. */
@@ -80,6 +107,7 @@ export class ConversationQueries {
         "INSERT INTO conversations (owner_id, conversation_id, conversation_type, peer_id) VALUES (?, ?, 1, ?)",
       )
       .run(ownerID, conversationID, peerID);
+    this.rows.forget(conversationKey(ownerID, conversationID));
     return { row: this.get(ownerID, conversationID)!, created: true };
   }
 
@@ -117,5 +145,6 @@ export class ConversationQueries {
         `UPDATE conversations SET ${keys.map((key) => `${key} = ?`).join(", ")} WHERE owner_id = ? AND conversation_id = ?`,
       )
       .run(...keys.map((key) => change[key] as number | string), ownerID, conversationID);
+    this.rows.forget(conversationKey(ownerID, conversationID));
   }
 }

@@ -42,6 +42,20 @@ export class RowCache<T extends object> {
     return kept;
   }
 
+  /** The row when it is kept, without reading it. */
+  peek(key: string): Readonly<T> | undefined {
+    return this.rows.get(key);
+  }
+
+  /** Keeps the row as it now is, for a write that returned it. */
+  put(key: string, row: T): Readonly<T> {
+    const kept = Object.freeze(row);
+    this.rows.delete(key);
+    if (this.rows.size >= this.limit) this.rows.delete(this.rows.keys().next().value as string);
+    this.rows.set(key, kept);
+    return kept;
+  }
+
   forget(key: string): void {
     this.rows.delete(key);
   }

@@ -116,13 +116,22 @@ export function announceConversations(
   );
 }
 
-/** As `announceConversations`, for rows the caller has just read or written, with a message it has at hand. */
+/** What a conversation row adds to its owner's unread total. */
+export function unreadShare(row: ConversationRow): number {
+  return row.hidden === 0 && row.recv_msg_opt !== 1 ? row.unread_count : 0;
+}
+
+/**
+ * As `announceConversations`, for rows the caller has just read or written, with a message it has at
+ * hand. `totalChanged` false leaves out the unread total, for a caller that knows it stayed the same.
+ */
 export function announceRows(
   services: Services,
   ownerID: string,
   conversations: readonly (ConversationRow | undefined)[],
   wasListed?: boolean,
   known?: LatestMessageText,
+  totalChanged = true,
 ): void {
   const isNew = wasListed === false;
   const rows = conversations
@@ -140,6 +149,7 @@ export function announceRows(
       JSON.stringify(list),
     );
   }
+  if (!totalChanged) return;
   services.hub.emit(
     ownerID,
     "conversationListener",

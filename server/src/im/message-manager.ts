@@ -3,7 +3,14 @@ import { isListed } from "../db/conversations";
 import { type MessageRow, messageBody, type NewMessage } from "../db/messages";
 import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
-import { announceConversations, announceRows, ownConversation, pairScope, peerOf } from "./conversations";
+import {
+  announceConversations,
+  announceRows,
+  ownConversation,
+  pairScope,
+  peerOf,
+  unreadShare,
+} from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { groupConversationOf, groupHistory, isGroupConversationID, namesGroup } from "./group-conversations";
 import {
@@ -379,7 +386,12 @@ export function registerMessageManager(registry: MethodRegistry): void {
     // One text of the stored message serves the answer, both sides' events and their latest message.
     const json = JSON.stringify(body);
     const known = { seq, json, sendTime: body.sendTime as number };
-    announceRows(services, userID, [sender && { ...senderSide.row, ...sender }], senderListed, known);
+    const senderRow = sender && { ...senderSide.row, ...sender };
+    // The sender's own message adds nothing unread: the total moves only when a deleted conversation
+    // with unread messages shows again.
+    const senderTotalChanged =
+      senderRow !== undefined && unreadShare(senderRow) !== unreadShare(senderSide.row);
+    announceRows(services, userID, [senderRow], senderListed, known, senderTotalChanged);
     pushNewMessage(services, userID, json, device);
     if (receiverSees) {
       pushNewMessage(services, recvID, json);
