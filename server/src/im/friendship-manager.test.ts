@@ -75,6 +75,20 @@ describe("friend requests", () => {
     expect(await refusal(bobDevice.call("acceptFriendApplication", { toUserID: alice.userID }))).toBe("1004");
   });
 
+  it.each(["acceptFriendApplication", "refuseFriendApplication"])(
+    "refuses %s with an answer too long to keep, and leaves the request waiting",
+    async (method) => {
+      await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "hi" });
+      const handleMsg = "x".repeat(501);
+      expect(await refusal(bobDevice.call(method, { toUserID: alice.userID, handleMsg }))).toBe("1001");
+      expect(server.server.services.friends.request(alice.userID, bob.userID)).toMatchObject({
+        handle_result: 0,
+        handle_msg: "",
+      });
+      expect(server.server.services.friends.friend(bob.userID, alice.userID)).toBeUndefined();
+    },
+  );
+
   it("refuses a request to someone who takes none, with the code the app explains", async () => {
     const reply = await postJson(
       server.origin,
