@@ -150,6 +150,20 @@ describe("profile changes", () => {
     });
   });
 
+  it("of a setting only the user sees reach the user alone", async () => {
+    await befriend();
+    await sendText(aliceDevice, bob.userID, "hello");
+    await sendText(bobDevice, alice.userID, "hello back");
+    // Bob's round trip after Alice's call brings every event her call sent him.
+    await bobDevice.call("getLoginStatus");
+    const before = bobDevice.events.length;
+    await aliceDevice.call("setGlobalRecvMessageOpt", { status: 2 });
+    const self = await aliceDevice.waitFor("userListener", "onSelfInfoUpdated");
+    expect(JSON.parse(self.data as string)).toMatchObject({ globalRecvMsgOpt: 2 });
+    await bobDevice.call("getLoginStatus");
+    expect(bobDevice.events.slice(before)).toEqual([]);
+  });
+
   it("takes a built-in avatar's name as the face address, but no other bare name", async () => {
     const post = (faceURL: string) =>
       postJson(
