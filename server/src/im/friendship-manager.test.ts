@@ -75,6 +75,20 @@ describe("friend requests", () => {
     expect(await refusal(bobDevice.call("acceptFriendApplication", { toUserID: alice.userID }))).toBe("1004");
   });
 
+  it.each(["acceptFriendApplication", "refuseFriendApplication"])(
+    "refuses %s with an answer too long to keep, and leaves the request waiting",
+    async (method) => {
+      await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "hi" });
+      const handleMsg = "x".repeat(501);
+      expect(await refusal(bobDevice.call(method, { toUserID: alice.userID, handleMsg }))).toBe("1001");
+      expect(server.server.services.friends.request(alice.userID, bob.userID)).toMatchObject({
+        handle_result: 0,
+        handle_msg: "",
+      });
+      expect(server.server.services.friends.friend(bob.userID, alice.userID)).toBeUndefined();
+    },
+  );
+
   it("refuses a request to someone who takes none, with the code the app explains", async () => {
     const reply = await postJson(
       server.origin,
@@ -134,6 +148,20 @@ describe("profile changes", () => {
       senderNickname: "Alice Liddell",
       senderFaceUrl: "http://localhost/files/a.png",
     });
+  });
+
+  it("of a setting only the user sees reach the user alone", async () => {
+    await befriend();
+    await sendText(aliceDevice, bob.userID, "hello");
+    await sendText(bobDevice, alice.userID, "hello back");
+    // Bob's round trip after Alice's call brings every event her call sent him.
+    await bobDevice.call("getLoginStatus");
+    const before = bobDevice.events.length;
+    await aliceDevice.call("setGlobalRecvMessageOpt", { status: 2 });
+    const self = await aliceDevice.waitFor("userListener", "onSelfInfoUpdated");
+    expect(JSON.parse(self.data as string)).toMatchObject({ globalRecvMsgOpt: 2 });
+    await bobDevice.call("getLoginStatus");
+    expect(bobDevice.events.slice(before)).toEqual([]);
   });
 
   it("takes a built-in avatar's name as the face address, but no other bare name", async () => {

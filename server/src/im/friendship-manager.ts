@@ -47,6 +47,15 @@ function refreshConversation(services: Services, ownerID: string, peerID: string
   }
 }
 
+/** A request's message and its answer's: kept with the request and sent to both sides. */
+const maxRequestTextLength = 500;
+
+function readHandleMsg(args: Args): string {
+  const handleMsg = args.optionalString("handleMsg") ?? "";
+  if (handleMsg.length > maxRequestTextLength) throw badArguments('"handleMsg" is too long');
+  return handleMsg;
+}
+
 function pendingRequest(services: Services, fromID: string, toID: string): FriendRequestRow {
   const request = services.friends.request(fromID, toID);
   if (request?.handle_result !== 0) throw notFound("no pending friend request from this user");
@@ -109,7 +118,7 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
   registry.add("addFriend", ({ userID, services }, args) => {
     const toID = otherUser(services, userID, args, "toUserID");
     const reqMsg = (args.optionalString("reqMsg") ?? "").trim();
-    if (reqMsg.length > 500) throw badArguments('"reqMsg" is too long');
+    if (reqMsg.length > maxRequestTextLength) throw badArguments('"reqMsg" is too long');
     const target = services.users.get(toID)!;
     if (services.friends.friend(userID, toID) && services.friends.friend(toID, userID)) {
       throw badArguments("you are friends already");
@@ -124,9 +133,10 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
 
   registry.add("acceptFriendApplication", ({ userID, services }, args) => {
     const fromID = otherUser(services, userID, args, "toUserID");
+    const handleMsg = readHandleMsg(args);
     pendingRequest(services, fromID, userID);
     const now = services.now();
-    services.friends.handleRequest(fromID, userID, 1, args.optionalString("handleMsg") ?? "", now);
+    services.friends.handleRequest(fromID, userID, 1, handleMsg, now);
     services.friends.befriend(fromID, userID, now, 0, userID);
     announceApplication(services, services.friends.request(fromID, userID)!, "onFriendApplicationAccepted");
     for (const [ownerID, friendID] of [
@@ -142,14 +152,9 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
 
   registry.add("refuseFriendApplication", ({ userID, services }, args) => {
     const fromID = otherUser(services, userID, args, "toUserID");
+    const handleMsg = readHandleMsg(args);
     pendingRequest(services, fromID, userID);
-    services.friends.handleRequest(
-      fromID,
-      userID,
-      -1,
-      args.optionalString("handleMsg") ?? "",
-      services.now(),
-    );
+    services.friends.handleRequest(fromID, userID, -1, handleMsg, services.now());
     announceApplication(services, services.friends.request(fromID, userID)!, "onFriendApplicationRejected");
     return null;
   });

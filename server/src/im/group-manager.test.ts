@@ -148,6 +148,16 @@ describe("creating a group", () => {
     expect(await ownerPhone.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
   });
 
+  it.each(["notification", "introduction", "ex"])(
+    "refuses a group whose %s is too long to repeat in every notice, and creates nothing",
+    async (key) => {
+      const gInfo = { groupName: "Team", faceURL: "", groupType: 0, [key]: "x".repeat(10001) };
+      const memberList = [{ userID: bob.userID, roleLevel: 1 }];
+      expect(await refusal(ownerPhone.call("createGroup", { gInfo, memberList }))).toBe("1001");
+      expect(await ownerPhone.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
+    },
+  );
+
   it("holds at most 500 members in a general group", async () => {
     const memberList = Array.from({ length: 500 }, (_, index) => ({ userID: `u${index}`, roleLevel: 1 }));
     const gInfo = { groupName: "Crowd", faceURL: "", groupType: 0 };

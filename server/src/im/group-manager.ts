@@ -21,6 +21,8 @@ const joinSources = { invited: 2, search: 3, qrCode: 4 } as const;
 /** The longest member mute: one year. */
 const maxMuteSeconds = 366 * 86400;
 const maxListIDs = 1000;
+/** The longest announcement, introduction or "ex": every notice of the group repeats them. */
+const maxGroupTextLength = 10000;
 
 /**
  * What "getGroupMemberList" lists for each "filter": 0 every member; 4 every member but the owner
@@ -449,7 +451,8 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const faceURL = readFaceURL(info.optionalString("faceURL") ?? "");
     const notification = info.optionalString("notification") ?? "";
     const introduction = info.optionalString("introduction") ?? "";
-    if (notification.length > 10000 || introduction.length > 10000)
+    const ex = info.optionalString("ex") ?? "";
+    if ([notification, introduction, ex].some((text) => text.length > maxGroupTextLength))
       throw badArguments("the group texts are too long");
     const invited = new Map<string, number>();
     for (const entry of args.objectList("memberList")) {
@@ -465,7 +468,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     existingUsers(services, [userID, ...ids]);
     const group = foundGroup(
       services,
-      { name, groupType, faceURL, notification, introduction, ex: info.optionalString("ex") ?? "" },
+      { name, groupType, faceURL, notification, introduction, ex },
       userID,
       invited,
     );
@@ -516,7 +519,8 @@ export function registerGroupManager(registry: MethodRegistry): void {
     if (ex !== undefined) change.ex = ex;
     const notification = info.optionalString("notification");
     for (const text of [introduction, ex, notification]) {
-      if (text !== undefined && text.length > 10000) throw badArguments("the group texts are too long");
+      if (text !== undefined && text.length > maxGroupTextLength)
+        throw badArguments("the group texts are too long");
     }
     if (notification !== undefined) {
       change.notification = notification;

@@ -30,6 +30,8 @@ const peers: RoomPeer[] = [];
 const signIn = (certificate: Certificate) => devices.signIn(certificate);
 
 const startTime = 1_900_000_000;
+/** How far the server's clock runs ahead of the real one. */
+let clockAhead = 0;
 
 async function createMeeting(device: TestDevice, invitees: string[] = []) {
   return decodeModel(
@@ -72,7 +74,8 @@ async function metadataPushed(peer: RoomPeer, match: (metadata: Record<string, u
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
+  clockAhead = 0;
+  server = await startTestServer({ now: () => Date.now() + clockAhead });
   host = await register(server.origin, "13800000001", "Hana");
   member = await register(server.origin, "13800000002", "Mo");
   stranger = await register(server.origin, "13800000003", "Sam");
@@ -137,6 +140,26 @@ describe("booking and joining", () => {
     );
     expect(error.code).toBe(code);
     expect(await meetingsOf(hostPhone)).toBeUndefined();
+  });
+});
+
+describe("joining by number", () => {
+  it("holds back a user who tries number after number, for a while, and nobody else", async () => {
+    const created = await createMeeting(await signIn(host));
+    const strangerPhone = await signIn(stranger);
+    const join = (device: TestDevice, meetingID: string) =>
+      device.call("signalingJoinMeeting", {
+        info: { meetingID, meetingName: null, participantNickname: null },
+      });
+    // Meeting numbers have nine digits from 1: none of these is one.
+    for (let tried = 0; tried < 20; tried++) {
+      expect((await callFailure(join(strangerPhone, String(tried).padStart(9, "0")))).code).toBe("1004");
+    }
+    expect((await callFailure(join(strangerPhone, created.roomID!))).code).toBe("1007");
+    await join(await signIn(member), created.roomID!);
+    clockAhead = 10 * 60 * 1000;
+    await join(strangerPhone, created.roomID!);
+    expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingID)).toEqual([created.roomID]);
   });
 });
 

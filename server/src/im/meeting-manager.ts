@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { meetingSettingFlags } from "@quorix/sdk";
+import { WindowLimit } from "../auth/attempt-limits";
 import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
 import type { Services } from "../services";
 import type { Args } from "./args";
@@ -16,6 +17,41 @@ const maxListLength = 500;
 const maxDurationSeconds = 30 * 24 * 3600;
 
 const settingFlags = meetingSettingFlags;
+
+/**
+ * Numbers that open no meeting one user may try in the window: the nine digits are all that keeps a
+ * meeting to those it was given to, so they must not be tried one after another.
+ */
+const maxWrongNumbers = 20;
+const wrongNumberWindowMs = 10 * 60 * 1000;
+const wrongNumbers = new WeakMap<Services, WindowLimit>();
+
+function wrongNumbersOf(services: Services): WindowLimit {
+  let limit = wrongNumbers.get(services);
+  if (!limit) {
+    limit = new WindowLimit(maxWrongNumbers, wrongNumberWindowMs, () => services.now());
+    wrongNumbers.set(services, limit);
+  }
+  return limit;
+}
+
+/** The open meeting a user joins by its number, counting the numbers that open none. */
+function meetingToJoin(services: Services, userID: string, meetingID: string): Meeting {
+  const limit = wrongNumbersOf(services);
+  const wait = limit.wait(userID);
+  if (wait > 0) {
+    throw new ImError(
+      imErrorCodes.tooManyCalls,
+      `too many meeting numbers that open no meeting: wait ${Math.ceil(wait / 1000)} s`,
+    );
+  }
+  const meeting = services.meetings.get(meetingID);
+  if (!meeting || meeting.closed) {
+    limit.add(userID);
+    throw meetingOver();
+  }
+  return meeting;
+}
 
 function openMeeting(services: Services, meetingID: string): Meeting {
   const meeting = services.meetings.get(meetingID);
@@ -194,7 +230,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
 
   registry.add("signalingJoinMeeting", ({ userID, services }, args) => {
     const info = args.object("info");
-    const meeting = openMeeting(services, info.string("meetingID").trim());
+    const meeting = meetingToJoin(services, userID, info.string("meetingID").trim());
     const nickname = info.optionalString("participantNickname")?.trim();
     if (nickname !== undefined && nickname.length > maxNameLength)
       throw badArguments('"participantNickname" is too long');

@@ -102,13 +102,15 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
     if (offset < 0 || count < 1 || count > 1000) throw badArguments("bad page");
     if (keyword === "") return JSON.stringify({ departmentList: [], departmentMemberList: [] });
     const flag = (key: string, fallback: boolean) => param.optionalBool(key) ?? fallback;
+    const insider = isColleague(services, userID);
     // Only the fields the search page offers: a search by number would find the person behind a phone.
+    // Positions are hidden from outsiders, so they do not search by them either.
     const members = services.org.searchMembers(
       {
         keyword,
         byName: flag("isSearchUserName", true),
         byEnglishName: flag("isSearchEnglishName", true),
-        byPosition: flag("isSearchPosition", true),
+        byPosition: insider && flag("isSearchPosition", true),
         byUserID: false,
         byMobile: false,
         byEmail: false,
@@ -117,7 +119,6 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
       offset,
       count,
     );
-    const insider = isColleague(services, userID);
     return JSON.stringify({
       departmentList:
         offset === 0 ? services.org.searchDepartments(keyword).map((row) => deptInfo(services, row)) : [],

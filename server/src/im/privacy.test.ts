@@ -87,6 +87,24 @@ describe("the organisation directory", () => {
     });
     expect(found.departmentMemberList).toEqual([]);
   });
+
+  it.each([
+    ["a colleague", () => colleague, ["李娜", "徐丽"]],
+    ["an outsider", () => outsider, []],
+  ])("searches positions only for those who see them: %s", async (_case, viewer, expected) => {
+    const device = await signIn(viewer());
+    const found = await device.callJson<{ departmentMemberList: Member[] }>("searchOrganization", {
+      searchParam: {
+        keyWord: "总监",
+        isSearchUserName: true,
+        isSearchEnglishName: true,
+        isSearchPosition: true,
+      },
+      offset: 0,
+      count: 20,
+    });
+    expect(found.departmentMemberList.map((member) => member.nickname).sort()).toEqual(expected.sort());
+  });
 });
 
 describe("presence", () => {

@@ -57,7 +57,10 @@ export function registerUserManager(registry: MethodRegistry): void {
     const status = args.int("status");
     if (![0, 1, 2].includes(status)) throw badArguments(`"status" must be 0, 1 or 2`);
     services.users.update(userID, { globalRecvMsgOpt: status });
-    announceProfileChange(services, userID);
+    // Only the user is shown this setting: telling every friend and chat partner would let each call
+    // reach all of them for nothing.
+    const self = userAsSeenBy(services, userID, userID);
+    if (self) services.hub.emit(userID, "userListener", "onSelfInfoUpdated", JSON.stringify(self));
     return null;
   });
 }

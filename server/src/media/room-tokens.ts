@@ -10,15 +10,33 @@ export interface RoomGrant {
 const hashOf = (token: string) => createHash("sha256").update(token).digest("base64url");
 
 /**
+ * The tokens one user holds for one room at most: enough for each of their devices, while a user who
+ * asks again and again cannot make the map grow for the room's whole life.
+ */
+export const maxTokensPerUser = 8;
+
+/**
  * Tokens of the media room: each lets one user into one room until the room closes. Only their
  * digests are kept, so a dump of the map hands out nothing.
  */
 export class RoomTokens {
   private readonly grants = new Map<string, RoomGrant>();
+  /** The digests of each user's tokens for each room, oldest first. */
+  private readonly issued = new Map<string, Map<string, string[]>>();
 
   issue(grant: RoomGrant): string {
     const token = randomBytes(32).toString("base64url");
-    this.grants.set(hashOf(token), grant);
+    const hash = hashOf(token);
+    this.grants.set(hash, grant);
+    let ofRoom = this.issued.get(grant.roomID);
+    if (!ofRoom) {
+      ofRoom = new Map();
+      this.issued.set(grant.roomID, ofRoom);
+    }
+    const ofUser = ofRoom.get(grant.userID) ?? [];
+    ofUser.push(hash);
+    while (ofUser.length > maxTokensPerUser) this.grants.delete(ofUser.shift()!);
+    ofRoom.set(grant.userID, ofUser);
     return token;
   }
 
@@ -29,6 +47,9 @@ export class RoomTokens {
   }
 
   revokeRoom(roomID: string): void {
-    for (const [hash, grant] of this.grants) if (grant.roomID === roomID) this.grants.delete(hash);
+    for (const hashes of this.issued.get(roomID)?.values() ?? []) {
+      for (const hash of hashes) this.grants.delete(hash);
+    }
+    this.issued.delete(roomID);
   }
 }
