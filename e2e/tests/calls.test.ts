@@ -196,6 +196,51 @@ test("B declines: the call ends on both sides with its message", async ({ browse
   }
 });
 
+/** The captions under the call screen's round controls that are cut, with their text and sizes. */
+function cutCaptions(page: Page) {
+  return callScreen(page)
+    .getByTestId("call-buttons")
+    .locator("button + span")
+    .evaluateAll((captions) =>
+      captions
+        .filter(
+          (caption) =>
+            caption.scrollWidth > caption.clientWidth || caption.scrollHeight > caption.clientHeight,
+        )
+        .map(
+          (caption) =>
+            `${caption.textContent}: ${caption.scrollWidth}x${caption.scrollHeight} in ${caption.clientWidth}x${caption.clientHeight}`,
+        ),
+    );
+}
+
+test("the captions of the round controls show whole in English, ringing and in the call", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Caption Ann", "Caption Bo"]);
+  try {
+    await callFromChat(aPage, "Voice call");
+    await expectCallState(bPage, "beCalled");
+    await expect(callScreen(aPage).getByRole("button", { name: "Microphone on", exact: true })).toBeVisible();
+    expect(await cutCaptions(aPage)).toEqual([]);
+    expect(await cutCaptions(bPage)).toEqual([]);
+    await tapControl(bPage, "Answer");
+    await expectCallState(aPage, "calling");
+    await tapControl(aPage, "Microphone on");
+    await expect(
+      callScreen(aPage).getByRole("button", { name: "Microphone off", exact: true }),
+    ).toBeVisible();
+    expect(await cutCaptions(aPage)).toEqual([]);
+    expect(await cutCaptions(bPage)).toEqual([]);
+    await tapControl(aPage, "Hang up");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
 test("A calls B from B's profile: the sheet names B, and B's page rings", async ({ browser, baseURL }) => {
   const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Profile Ann", "Profile Bo"], {
     friends: true,

@@ -159,6 +159,21 @@ describe("IMController when the channel comes back", () => {
     expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(2);
   });
 
+  it("shows the connection as under way while the channel is down, until the core reports it back", async () => {
+    const { channel, im } = signedIn("im-1");
+    await im.start();
+    im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false });
+    await channel.emit("connectListener", { type: "onConnectSuccess", data: null });
+    const statuses: number[] = [];
+    im.connectionStatusChanged.subscribe((status) => statuses.push(status));
+    channel.report(false);
+    expect(im.connectionStatus).toBe(ConnectionStatus.connecting);
+    channel.report(true);
+    await vi.waitFor(() => expect(channel.lastCall("login")).toBeDefined());
+    await channel.emit("connectListener", { type: "onConnectSuccess", data: null });
+    expect(statuses).toEqual([ConnectionStatus.connecting, ConnectionStatus.connected]);
+  });
+
   it("ends the session when the stored token is refused", async () => {
     const { channel, im } = signedIn("expired");
     channel.prepareError("login", "10102", "token expired");

@@ -225,6 +225,9 @@ export class IMController {
     this.releaseChannelWatch = channel.onConnectionChange((connected) => {
       if (!connected) {
         dropped = true;
+        // The core cannot report its own loss from the other side of the channel: without this the
+        // list would go on looking connected while nothing gets through.
+        if (this.ready) this.setConnectionStatus(ConnectionStatus.connecting);
         return;
       }
       const wasDropped = dropped;

@@ -1,4 +1,4 @@
-import type { Message } from "@quorix/sdk";
+import { ChannelError, channelUnavailableCode, type Message } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../res/translations/lookup";
@@ -246,6 +246,18 @@ describe("sending", () => {
     expect(im.createTextMessage).toHaveBeenCalledTimes(1);
     expect(im.sendMessage).toHaveBeenCalledTimes(1);
     expect(chat.messageList).toHaveLength(1);
+  });
+
+  it("a text the core could not be reached for stays in the field and shows the network notice", async () => {
+    const { chat, im, services } = openChat();
+    im.createTextMessage.mockRejectedValueOnce(
+      new ChannelError(channelUnavailableCode, "cannot reach the IM core at ws://h/x", "createTextMessage"),
+    );
+    chat.setInputText("hello");
+    await chat.sendTextDraft();
+    expect(services.toast).toHaveBeenCalledWith(tr("networkErrorTryLater"));
+    expect(chat.inputText).toBe("hello");
+    expect(im.sendMessage).not.toHaveBeenCalled();
   });
 
   it("a robot chat refuses a second text within a minute of the user's own last message", async () => {

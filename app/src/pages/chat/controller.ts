@@ -9,6 +9,7 @@ import {
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { EventStream, type Unsubscribe } from "../../core/event-stream";
 import { tr } from "../../res/translations/lookup";
+import { coreFailureText } from "../../utils/core-failure";
 import {
   chatBackgroundKey,
   chatFontSizeFactorKey,
@@ -546,7 +547,7 @@ export class ChatController {
       }
     } catch (error) {
       console.error("[chat] creating the text message failed", error);
-      this.services.toast(String((error as Error).message ?? error));
+      this.services.toast(coreFailureText(error));
       return;
     } finally {
       this.creatingDraftMessage = false;
@@ -646,7 +647,7 @@ export class ChatController {
       message = await create();
     } catch (error) {
       console.error("[chat] creating the message failed", error);
-      this.services.toast(String((error as Error).message ?? error));
+      this.services.toast(coreFailureText(error));
       return;
     }
     await this.sendMessage(message);

@@ -6,6 +6,7 @@ import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
 import type { RouteArgs } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
+import { coreFailureText } from "../../utils/core-failure";
 import { preferences } from "../../utils/preferences";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
@@ -111,14 +112,6 @@ export function liveGroupServices(): GroupServices {
   };
 }
 
-/** The text a refused call shows: the core's message, else its code. */
-export function failureText(error: unknown): string {
-  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
-  if (typeof message === "string" && message !== "") return message;
-  if (typeof code === "string" && code !== "") return code;
-  return String(error);
-}
-
 /**
  * Runs a call that a switch has already shown as done; when the core refuses, the switch goes back
  * to what it was and the refusal is shown. Resolves true when the call went through.
@@ -133,7 +126,7 @@ export async function applyOrRevert(
     return true;
   } catch (error) {
     revert();
-    services.toast(failureText(error));
+    services.toast(coreFailureText(error));
     return false;
   }
 }
@@ -147,7 +140,7 @@ export async function reportFailure(
     await call();
     return true;
   } catch (error) {
-    services.toast(failureText(error));
+    services.toast(coreFailureText(error));
     return false;
   }
 }

@@ -32,8 +32,10 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
     cursor: "pointer",
     color: props.iconColor ?? "#fff",
   };
+  // The caption is wider than the circle: a word of an English caption ("Microphone") is wider than
+  // the circle's own column and would be cut, while three columns of this width still fit a phone.
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", width: dp(160) }}>
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", width: dp(220) }}>
       <button
         type="button"
         style={circle}
@@ -48,7 +50,7 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
           marginTop: dp(20),
           color: "#fff",
           fontSize: sp(14),
-          maxWidth: dp(160),
+          maxWidth: dp(220),
           textAlign: "center",
           overflow: "hidden",
           display: "-webkit-box",

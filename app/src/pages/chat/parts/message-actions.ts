@@ -2,6 +2,7 @@ import type { GroupMemberInfo, Message } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { coreFailureText } from "../../../utils/core-failure";
 import type { ChatController } from "../controller";
 import { mentionToken } from "./draft";
 import { mergedSummaryList, mergedTitle } from "./forward";
@@ -42,7 +43,7 @@ export async function revokeMessage(chat: ChatController, message: Message): Pro
     await services.im.newRevokeMessage(message);
   } catch (error) {
     console.error("[chat] revoke failed", error);
-    services.toast(String((error as Error).message ?? error));
+    services.toast(coreFailureText(error));
     return;
   }
   runInAction(() => {

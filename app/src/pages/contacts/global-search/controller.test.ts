@@ -40,6 +40,23 @@ describe("the global search", () => {
     expect(search.showsNoResult).toBe(false);
   });
 
+  it("shows the empty view only once the typed keyword has been searched, and not while it is", async () => {
+    let answerGroups: (groups: string) => void = () => {};
+    const { search } = setUp({ searchGroups: () => new Promise((done) => (answerGroups = done)) });
+    search.setText("nobody");
+    expect(search.showsNoResult).toBe(false);
+    const searched = search.submitSearch();
+    await new Promise((done) => setTimeout(done, 0));
+    search.switchTab(2);
+    expect(search.showsNoResult).toBe(false);
+    answerGroups("[]");
+    await searched;
+    expect(search.showsNoResult).toBe(true);
+    search.clearSearch();
+    search.setText("nobody else");
+    expect(search.showsNoResult).toBe(false);
+  });
+
   it("fills each kind from its own query: a conversation with three files gives three file messages", async () => {
     const { channel, search } = setUp();
     search.setText(" plan ");

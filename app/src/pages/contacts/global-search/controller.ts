@@ -32,6 +32,8 @@ export class GlobalSearchController {
   groupResults: GroupInfo[] = [];
   memberResults: DeptMemberInfo[] = [];
   memberFooter: "idle" | "noMore" = "idle";
+  /** The keyword whose searches have all answered; "" before the first and while one runs. */
+  searchedKeyword = "";
 
   constructor(private readonly core: ImCoreBinding) {
     makeObservable(this, {
@@ -44,6 +46,7 @@ export class GlobalSearchController {
       groupResults: observableShallow,
       memberResults: observableShallow,
       memberFooter: observable,
+      searchedKeyword: observable,
       setText: action,
       switchTab: action,
       clearSearch: action,
@@ -52,6 +55,7 @@ export class GlobalSearchController {
       applyFriends: action,
       applyGroups: action,
       applyMembers: action,
+      markSearched: action,
     });
   }
 
@@ -74,10 +78,16 @@ export class GlobalSearchController {
     this.groupResults = [];
     this.memberResults = [];
     this.friendResults = [];
+    this.searchedKeyword = "";
+  }
+
+  markSearched(keyword: string): void {
+    this.searchedKeyword = keyword;
   }
 
   get showsNoResult(): boolean {
-    if (this.keyword === "") return false;
+    // A typed keyword is not searched until it is submitted: its empty lists say nothing yet.
+    if (this.keyword === "" || this.searchedKeyword === "") return false;
     const none = (list: readonly unknown[]) => list.length === 0;
     switch (this.tabIndex) {
       case 1:
@@ -156,7 +166,7 @@ export class GlobalSearchController {
       this.loadMemberPage(keyword, 0)
         .then((members) => this.applyMembers(members, false))
         .catch(failed("organisation")),
-    ]);
+    ]).then(() => this.markSearched(keyword));
   }
 
   private async loadMemberPage(keyword: string, offset: number): Promise<DeptMemberInfo[]> {

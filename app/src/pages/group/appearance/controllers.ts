@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { downloadFolder, type FileStore, lastPathComponent, safeSegment } from "../../../platform/file-store";
 import { tr } from "../../../res/translations/lookup";
+import { coreFailureText } from "../../../utils/core-failure";
 import {
   chatBackgroundKey,
   chatFontSizeFactorKey,
   defaultChatFontSizeFactor,
   perUserKey,
 } from "../../../utils/user-keys";
-import { failureText, type GroupServices } from "../services";
+import type { GroupServices } from "../services";
 
 /** How the background page reaches the picker, the files and the addresses of stored files. */
 export interface BackgroundDevices {
@@ -43,7 +44,7 @@ export class ChatBackgroundController {
       // A new pick always replaces the stored picture, also when it has the same name.
       await this.devices.files.write(path, picked);
     } catch (error) {
-      this.services.toast(failureText(error));
+      this.services.toast(coreFailureText(error));
       return;
     }
     this.services.setPreference(this.key, path);
