@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { bundleReportPlugin } from "./build-tools/bundle-report";
-import { precompressPlugin } from "./build-tools/precompress";
-import { preloadStagesPlugin } from "./build-tools/preload-stages";
+import { bundleReportPlugin } from "./build-tools/bundle-report.ts";
+import { precompressPlugin } from "./build-tools/precompress.ts";
+import { preloadStagesPlugin } from "./build-tools/preload-stages.ts";
 
 const productName = "雁栖云话";
 

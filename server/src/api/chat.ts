@@ -103,10 +103,10 @@ function checkNickname(nickname: string): void {
   }
 }
 
-/** The one rule for a face address: none, or an http(s) address. */
 /** Face addresses that name one of the client's six built-in avatar pictures. */
 const builtInAvatar = /^ic_avatar_0[1-6]$/;
 
+/** The one rule for a face address: none, a built-in avatar, or an http(s) address. */
 function checkFaceURL(faceURL: string): void {
   if (builtInAvatar.test(faceURL)) return;
   if (faceURL.length > 2048 || (faceURL !== "" && !/^https?:\/\/[^\s]+$/i.test(faceURL))) {
