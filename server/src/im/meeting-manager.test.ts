@@ -161,6 +161,28 @@ describe("joining by number", () => {
     await join(strangerPhone, created.roomID!);
     expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingID)).toEqual([created.roomID]);
   });
+
+  it.each([
+    ["signalingUpdateMeetingInfo", (roomID: string) => ({ info: { roomID, meetingName: "Mine" } })],
+    [
+      "signalingOperateStream",
+      (roomID: string) => ({ roomID, streamType: "audio", userID: stranger.userID, mute: true }),
+    ],
+    ["signalingCloseRoom", (roomID: string) => ({ roomID })],
+  ])("answers %s from outside a meeting as for a number that opens none", async (method, argsFor) => {
+    const hostPhone = await signIn(host);
+    const meetingID = (await createMeeting(hostPhone)).roomID!;
+    const strangerPhone = await signIn(stranger);
+    const unused = meetingID === "100000000" ? "100000001" : "100000000";
+    const answers = [];
+    for (const roomID of [meetingID, unused]) {
+      const error = await callFailure(strangerPhone.call(method, argsFor(roomID)));
+      answers.push({ code: error.code, message: error.message });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.code).toBe("1004");
+    expect(await meetingsOf(hostPhone)).toEqual([expect.objectContaining({ meetingName: "Weekly review" })]);
+  });
 });
 
 describe("the host's rights", () => {
