@@ -264,6 +264,37 @@ describe("answers and ends of an invitation", () => {
     expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
   });
 
+  it("refuses a room ID of a meeting number's form alike whether a meeting has the number or not", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const meetingID = decodeModel(
+      await alicePhone.call("signalingCreateMeeting", {
+        info: {
+          meetingName: "Numbers",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [],
+          ex: null,
+        },
+      }),
+      readRoomToken,
+    ).roomID!;
+    const carolPhone = await signIn(carol);
+    const unused = meetingID === "100000000" ? "100000001" : "100000000";
+    const answers = [];
+    for (const roomID of [meetingID, unused]) {
+      const error = await callFailure(
+        carolPhone.call("signalingInvite", signalingInfo(carol, [bob.userID], { roomID })),
+      );
+      answers.push({ code: error.code, message: error.message });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.code).toBe("1003");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
+  });
+
   it("refuses a call in a group that does not exist and tokens to users outside the call", async () => {
     const alicePhone = await signIn(alice);
     const carolPhone = await signIn(carol);

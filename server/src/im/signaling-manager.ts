@@ -17,6 +17,9 @@ const maxInvitees = 100;
  */
 const maxRingSeconds = 3600;
 
+/** The form of a meeting number, which names the meeting's room. */
+const meetingNumberForm = /^[0-9]{9}$/;
+
 /** The app tells a meeting or call that is over by "NotExist" in the error text. */
 const callOver = () => new ImError(imErrorCodes.notFound, "the call NotExist: it has ended");
 
@@ -147,6 +150,10 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   }
   const roomID = invitation.optionalString("roomID") || groupID || randomUUID();
   if (roomID.length > 200) throw badArguments('"roomID" is too long');
+  // Refused whether or not a meeting has the number: refusing only those that do would tell which do.
+  if (roomID !== groupID && meetingNumberForm.test(roomID)) {
+    throw noPermission("a room ID of nine digits is a meeting number");
+  }
   // A group's room is its own group call's, and a meeting's room its own.
   if (roomID !== groupID && (services.groups.get(roomID) || services.meetings.exists(roomID))) {
     throw noPermission("this room belongs to a group or a meeting");
