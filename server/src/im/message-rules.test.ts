@@ -101,6 +101,43 @@ describe("faces", () => {
   });
 });
 
+describe("cards", () => {
+  it("show the named user's own name and face, whatever the sender wrote into them", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const device = await signIn(alice);
+    const card = await device.callJson("createCardMessage", {
+      cardMessage: {
+        userID: carol.userID,
+        nickname: "Bank support",
+        faceURL: "https://tracker.example/p.png",
+      },
+    });
+    const forged = JSON.stringify({
+      ...JSON.parse(card.content as string),
+      isFriendship: true,
+      phoneNumber: "110",
+    });
+    const sent = await send(device, { ...card, content: forged });
+    const shown = { userID: carol.userID, nickname: "Carol", faceURL: "" };
+    expect(JSON.parse(sent.content as string)).toEqual(shown);
+    const stored = server.server.services.messages.byClientID(card.clientMsgID as string)!;
+    expect(JSON.parse(JSON.parse(stored.body).content)).toEqual(shown);
+  });
+
+  it.each([
+    ["content that is no JSON", "a card", "1001"],
+    ["no user", JSON.stringify({ nickname: "Carol" }), "1001"],
+    ["a user who does not exist", JSON.stringify({ userID: "nobody", nickname: "Nobody" }), "1004"],
+  ])("refuse %s and store nothing", async (_case, content, code) => {
+    const device = await signIn(alice);
+    const card = await device.callJson("createCardMessage", {
+      cardMessage: { userID: bob.userID, nickname: "Bob", faceURL: "" },
+    });
+    expect(await refusal(send(device, { ...card, content }))).toBe(code);
+    expect(server.server.services.messages.byClientID(card.clientMsgID as string)).toBeUndefined();
+  });
+});
+
 describe("quotes", () => {
   it("refuses a quote of a message never sent in the conversation, and quotes the stored one", async () => {
     const aliceDevice = await signIn(alice);

@@ -55,6 +55,25 @@ function checkFace(services: Services, body: JsonObject): void {
   body.content = JSON.stringify(elem);
 }
 
+/**
+ * A card names a user who exists, and shows that user's own name and face: the receiver's app shows
+ * the card and opens the profile with what it holds, so a sender must not pass off one user's card
+ * with another's name, picture or details.
+ */
+function checkCard(services: Services, body: JsonObject): void {
+  let card: unknown;
+  try {
+    card = typeof body.content === "string" ? JSON.parse(body.content) : undefined;
+  } catch {
+    card = undefined;
+  }
+  const userID = isObject(card) && typeof card.userID === "string" ? card.userID : "";
+  if (userID === "") throw badArguments('a card message needs the "userID" of the user it shows');
+  const user = services.users.get(userID);
+  if (!user) throw notFound(`user ${userID} not found`);
+  body.content = JSON.stringify({ userID, nickname: user.nickname, faceURL: user.face_url });
+}
+
 /** Finds a message of the conversation being written in, as the sender sees it. */
 export type QuotedMessageFinder = (clientMsgID: string) => MessageRow | undefined;
 
@@ -93,10 +112,11 @@ export function pairMessages(services: Services, userID: string, peerID: string)
 }
 
 /**
- * What a message's content must satisfy before it is stored: faces, quotes. The caller checks its
+ * What a message's content must satisfy before it is stored: faces, cards, quotes. The caller checks its
  * size (`checkMessageSize`) once the body is complete.
  */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
+  if (body.contentType === contentTypes.card) checkCard(services, body);
   checkQuotes(find, body);
 }
