@@ -550,3 +550,45 @@ describe("group calls", () => {
     }
   });
 });
+
+describe("calls held in memory", () => {
+  it("keep a user to three ringing invitations at once; one that is cancelled frees its place", async () => {
+    const alicePhone = await signIn(alice);
+    const dave = await registerDave();
+    const erin = (await register(server.origin, "13800000005", "Erin")).userID;
+    const placed = [];
+    for (const invitee of [bob.userID, carol.userID, dave]) {
+      const info = signalingInfo(alice, [invitee]);
+      await alicePhone.call("signalingInvite", info);
+      placed.push(info);
+    }
+    const fourth = signalingInfo(alice, [erin]);
+    expect((await callFailure(alicePhone.call("signalingInvite", fourth))).code).toBe("1007");
+    expect(server.server.services.calls.activeCalls()).toHaveLength(3);
+
+    await alicePhone.call("signalingCancel", placed[0]!);
+    await alicePhone.call("signalingInvite", fourth);
+    expect(server.server.services.calls.activeCalls()).toHaveLength(3);
+  });
+
+  it("end a group call once it stops ringing with nobody in its room, and keep one the inviter waits in", async () => {
+    const alicePhone = await signIn(alice);
+    const groupID = await callTeam(alicePhone, [bob, carol]);
+    const { calls } = server.server.services;
+    const ring = (roomID: string) =>
+      alicePhone.call(
+        "signalingInviteInGroup",
+        signalingInfo(alice, [bob.userID], { groupID, groupType: 0, roomID, timeout: 1 }),
+      );
+    await ring("left-alone");
+    const waited = decodeModel(await ring("waited-in"), readRoomToken);
+    const a = await RoomPeer.join(waited.liveURL!, waited.token!);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(calls.active("left-alone")).toBeUndefined();
+      expect(calls.active("waited-in")).toBeDefined();
+    } finally {
+      await a.peer.close();
+    }
+  });
+});
