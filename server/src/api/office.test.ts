@@ -269,6 +269,29 @@ describe("work moment changes", () => {
     expect(moment.comments).toEqual([]);
   });
 
+  it("takes a thousand comments on a moment and no more, until one is deleted", async () => {
+    const { ann, bob } = await setUp();
+    const id = await publish(ann);
+    const { moments } = server!.server.services;
+    for (let i = 0; i < 999; i++) {
+      moments.addComment({
+        comment_id: `c${i}`,
+        moment_id: id,
+        user_id: bob.userID,
+        reply_user_id: "",
+        content: "again",
+        create_time: 0,
+      });
+    }
+    const comment = () =>
+      office("comment_one_work_moment", bob, { workMomentID: id, replyUserID: "", content: "more" });
+    expect((await comment()).errCode).toBe(0);
+    expect((await comment()).errCode).toBe(1001);
+    expect(moments.comments(id)).toHaveLength(1000);
+    expect((await office("delete_comment", bob, { workMomentID: id, contentID: "c0" })).errCode).toBe(0);
+    expect((await comment()).errCode).toBe(0);
+  });
+
   it("likes with one call and takes the like back with the same call", async () => {
     const { ann, bob } = await setUp();
     const id = await publish(ann);

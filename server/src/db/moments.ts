@@ -211,6 +211,13 @@ export class MomentQueries {
       .all(momentID) as CommentRow[];
   }
 
+  commentCount(momentID: string): number {
+    const row = this.db
+      .prepare("SELECT count(*) AS n FROM work_moment_comments WHERE moment_id = ?")
+      .get(momentID) as { n: number };
+    return row.n;
+  }
+
   comment(momentID: string, commentID: string): CommentRow | undefined {
     return this.db
       .prepare("SELECT * FROM work_moment_comments WHERE moment_id = ? AND comment_id = ?")
