@@ -138,6 +138,65 @@ describe("cards", () => {
   });
 });
 
+describe("merged forwards", () => {
+  async function merged(device: TestDevice, messageList: unknown[]) {
+    return device.callJson("createMergerMessage", {
+      messageList,
+      title: "Chat history",
+      summaryList: ["Alice: the plan"],
+    });
+  }
+
+  it("carry the stored messages of the sender's conversations, whatever the sender put in them", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const aliceDevice = await signIn(alice);
+    const toBob = await send(
+      aliceDevice,
+      await aliceDevice.callJson("createTextMessage", { text: "the plan" }),
+    );
+    const group = await aliceDevice.callJson("createGroup", {
+      gInfo: { groupName: "Plans", faceURL: "", groupType: 0 },
+      memberList: [{ userID: bob.userID, roleLevel: 1 }],
+    });
+    const inGroup = await aliceDevice.callJson("sendMessage", {
+      message: await aliceDevice.callJson("createTextMessage", { text: "to all" }),
+      offlinePushInfo: null,
+      userID: "",
+      groupID: group.groupID,
+    });
+    const forged = { ...toBob, content: "I quit", senderNickname: "Bob", sendID: bob.userID };
+    const sent = await send(aliceDevice, await merged(aliceDevice, [forged, inGroup]), carol.userID);
+    const carried = (sent.mergeElem as { multiMessage: Record<string, unknown>[] }).multiMessage;
+    expect(carried.map((message) => [message.content, message.senderNickname])).toEqual([
+      ["the plan", "Alice"],
+      ["to all", "Alice"],
+    ]);
+    expect(JSON.parse(sent.content as string).multiMessage[0].content).toBe("the plan");
+  });
+
+  it.each([
+    ["a message never sent", "made-up", "1004"],
+    ["a message of a conversation the sender is not in", "others", "1004"],
+    ["no message list", "none", "1001"],
+  ])("refuse %s and store nothing", async (_case, kind, code) => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const bobDevice = await signIn(bob);
+    const others = await send(
+      bobDevice,
+      await bobDevice.callJson("createTextMessage", { text: "between us" }),
+      carol.userID,
+    );
+    const aliceDevice = await signIn(alice);
+    const message = await merged(aliceDevice, [{ ...others, clientMsgID: "made-up" }]);
+    const items = { "made-up": [{ ...others, clientMsgID: "made-up" }], others: [others], none: undefined }[
+      kind
+    ];
+    const mergeElem = { ...(message.mergeElem as object), multiMessage: items };
+    expect(await refusal(send(aliceDevice, { ...message, mergeElem }))).toBe(code);
+    expect(server.server.services.messages.byClientID(message.clientMsgID as string)).toBeUndefined();
+  });
+});
+
 describe("quotes", () => {
   it("refuses a quote of a message never sent in the conversation, and quotes the stored one", async () => {
     const aliceDevice = await signIn(alice);
