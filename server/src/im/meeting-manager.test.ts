@@ -162,6 +162,19 @@ describe("joining by number", () => {
     expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingID)).toEqual([created.roomID]);
   });
 
+  it("holds back a user who creates meeting after meeting, for a while, and nobody else", async () => {
+    const hostPhone = await signIn(host);
+    for (let created = 0; created < 20; created++) await createMeeting(hostPhone);
+    expect((await callFailure(createMeeting(hostPhone))).code).toBe("1007");
+    expect(
+      server.server.services.media.get((await createMeeting(await signIn(member))).roomID!),
+    ).toBeDefined();
+    expect(await meetingsOf(hostPhone)).toHaveLength(20);
+    clockAhead = 10 * 60 * 1000;
+    await createMeeting(hostPhone);
+    expect(await meetingsOf(hostPhone)).toHaveLength(21);
+  });
+
   it.each([
     ["signalingUpdateMeetingInfo", (roomID: string) => ({ info: { roomID, meetingName: "Mine" } })],
     [

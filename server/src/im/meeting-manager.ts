@@ -35,6 +35,30 @@ function wrongNumbersOf(services: Services): WindowLimit {
   return limit;
 }
 
+/**
+ * Meetings one user may create in the window. Each open meeting keeps its media room in memory until
+ * its host closes it, so creating without end would fill the server's memory.
+ */
+const maxMeetingsCreated = 20;
+const createdWindowMs = 10 * 60 * 1000;
+const createdMeetings = new WeakMap<Services, WindowLimit>();
+
+function countCreation(services: Services, userID: string): void {
+  let limit = createdMeetings.get(services);
+  if (!limit) {
+    limit = new WindowLimit(maxMeetingsCreated, createdWindowMs, () => services.now());
+    createdMeetings.set(services, limit);
+  }
+  const wait = limit.wait(userID);
+  if (wait > 0) {
+    throw new ImError(
+      imErrorCodes.tooManyCalls,
+      `too many meetings created: wait ${Math.ceil(wait / 1000)} s`,
+    );
+  }
+  limit.add(userID);
+}
+
 /** The open meeting a user joins by its number, counting the numbers that open none. */
 function meetingToJoin(services: Services, userID: string, meetingID: string): Meeting {
   const limit = wrongNumbersOf(services);
@@ -218,6 +242,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       : [];
     const ex = info.optionalString("ex") ?? "";
     if (ex.length > 10_000) throw badArguments('"ex" is too long');
+    countCreation(services, userID);
     const meeting: Meeting = {
       meetingID: newMeetingID(services),
       meetingName,
