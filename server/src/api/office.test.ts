@@ -190,6 +190,38 @@ describe("work moment visibility", () => {
     expect(seen.workMoment.permissionUsers).toEqual([]);
   });
 
+  it("keeps a blocked user away from the blocker's moments, and tells the blocker nothing they do", async () => {
+    const { ann, bob, cat, origin } = await setUp();
+    const annPhone = await devices.signIn(ann, origin);
+    const own = await publish(ann, { text: "Ann's" });
+    const cats = await publish(cat, { text: "Cat's" });
+    await annPhone.call("addBlacklist", { uid: bob.userID });
+
+    expect(await feed(bob)).toEqual([]);
+    expect(await authorsMoments(bob, ann)).toEqual([]);
+    for (const [route, body] of [
+      ["get_work_moment_by_id", { workMomentID: own }],
+      ["like_one_work_moment", { workMomentID: own }],
+      ["comment_one_work_moment", { workMomentID: own, replyUserID: "", content: "hi" }],
+    ] as const) {
+      expect((await office(route, bob, body)).errCode, route).toBe(1004);
+    }
+    // What Bob does elsewhere reaches Ann no more: a reply to her, a mention of her.
+    const reply = await office("comment_one_work_moment", bob, {
+      workMomentID: cats,
+      replyUserID: ann.userID,
+      content: "to Ann",
+    });
+    expect(reply.errCode).toBe(0);
+    await publish(bob, { at: [ann] });
+    expect(await annPhone.callJson("getWorkMomentsUnReadCount")).toEqual({ unreadCount: 0 });
+    expect(annPhone.events.some((event) => event.listener === "workMomentsListener")).toBe(false);
+
+    expect((await byID(cat, own)).errCode).toBe(0);
+    await annPhone.call("removeBlacklist", { uid: bob.userID });
+    expect((await byID(bob, own)).errCode).toBe(0);
+  });
+
   it("shows a friend's moment in the feed but not a stranger's, whose public moments open by ID", async () => {
     const { bob, cat } = await setUp();
     const id = await publish(bob, { text: "from Bob" });
@@ -235,6 +267,29 @@ describe("work moment changes", () => {
     expect((await remove(ann, fromBob)).errCode).toBe(0);
     moment = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
     expect(moment.comments).toEqual([]);
+  });
+
+  it("takes a thousand comments on a moment and no more, until one is deleted", async () => {
+    const { ann, bob } = await setUp();
+    const id = await publish(ann);
+    const { moments } = server!.server.services;
+    for (let i = 0; i < 999; i++) {
+      moments.addComment({
+        comment_id: `c${i}`,
+        moment_id: id,
+        user_id: bob.userID,
+        reply_user_id: "",
+        content: "again",
+        create_time: 0,
+      });
+    }
+    const comment = () =>
+      office("comment_one_work_moment", bob, { workMomentID: id, replyUserID: "", content: "more" });
+    expect((await comment()).errCode).toBe(0);
+    expect((await comment()).errCode).toBe(1001);
+    expect(moments.comments(id)).toHaveLength(1000);
+    expect((await office("delete_comment", bob, { workMomentID: id, contentID: "c0" })).errCode).toBe(0);
+    expect((await comment()).errCode).toBe(0);
   });
 
   it("likes with one call and takes the like back with the same call", async () => {

@@ -11,6 +11,11 @@ import { encodeMomentContent, momentForViewer, readPublishedContent, userNames }
 const signedIn = ["im", "chat"] as const;
 const maxPageSize = 100;
 const maxCommentLength = 500;
+/**
+ * Comments one moment takes: every reading of the moment (each feed page among them) carries all its
+ * comments, and anyone who sees a public moment may comment on it.
+ */
+const maxCommentsPerMoment = 1000;
 const maxListedTargets = 500;
 
 const newID = () => randomBytes(12).toString("hex");
@@ -109,6 +114,9 @@ function commentOnMoment(services: Services, userID: string, body: Args): { cont
   if (content.trim().length === 0) throw badArguments('"content" must not be empty');
   if (content.length > maxCommentLength) {
     throw badArguments(`"content" is longer than ${maxCommentLength} characters`);
+  }
+  if (services.moments.commentCount(moment.moment_id) >= maxCommentsPerMoment) {
+    throw badArguments(`a work moment takes at most ${maxCommentsPerMoment} comments`);
   }
   const replyUserID = body.optionalString("replyUserID") ?? "";
   const reply = replyUserID ? services.users.get(replyUserID) : undefined;

@@ -104,6 +104,36 @@ describe("contact tags", () => {
     expect(await tags(ann)).toEqual({ tags: [] });
   });
 
+  it("keeps two hundred tags of a user and refuses more, until one is deleted", async () => {
+    const { tags: store } = server.server.services;
+    for (let i = 0; i < 199; i++) {
+      store.create({ tag_id: `t${i}`, owner_id: ann.userID, tag_name: `T${i}`, create_time: i }, [
+        ben.userID,
+      ]);
+    }
+    const create = () =>
+      postJson(
+        server.origin,
+        "/api/office/create_tag",
+        { tagName: "More", userIDList: [ben.userID], operationID: "1" },
+        ann.imToken,
+      );
+    expect((await create()).errCode).toBe(0);
+    expect((await create()).errCode).toBe(1001);
+    expect((await tags(ann)).tags).toHaveLength(200);
+    const remove = { tagID: "t0", operationID: "1" };
+    expect((await postJson(server.origin, "/api/office/delete_tag", remove, ann.imToken)).errCode).toBe(0);
+    expect((await create()).errCode).toBe(0);
+    // Another user's tags are their own count.
+    const bens = await postJson(
+      server.origin,
+      "/api/office/create_tag",
+      { tagName: "Mine", userIDList: [ann.userID], operationID: "1" },
+      ben.imToken,
+    );
+    expect(bens.errCode).toBe(0);
+  });
+
   it("refuses every tag request without a valid token", async () => {
     for (const route of ["/api/office/get_user_tags", "/api/office/create_tag", "/api/office/delete_tag"]) {
       const reply = await postJson(server.origin, route, { operationID: "1" }, "forged");

@@ -4,6 +4,8 @@ import type { Services } from "../services";
 import { ApiError, apiErrors, post } from "./envelope";
 
 const maxTagMembers = 1000;
+/** Tags one user keeps: every listing reads all of them with their members at once. */
+const maxTagsPerOwner = 200;
 
 /** Whether the owner knows the user: a friend, someone in one of their groups, or a colleague. */
 export function knows(services: Services, ownerID: string, userID: string): boolean {
@@ -42,6 +44,9 @@ export function registerTagRoutes(server: FastifyInstance, services: Services): 
       const name = body.string("tagName").trim();
       if (name === "" || name.length > 64) {
         throw new ApiError(apiErrors.badRequest, "the tag name must hold 1 to 64 characters");
+      }
+      if (services.tags.countOf(ownerID) >= maxTagsPerOwner) {
+        throw new ApiError(apiErrors.badRequest, `a user keeps at most ${maxTagsPerOwner} tags`);
       }
       const userIDs = [...new Set(body.stringList("userIDList"))];
       if (userIDs.length === 0 || userIDs.length > maxTagMembers) {

@@ -67,19 +67,25 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, "seq" | "is_read">;
 
-/** True for the viewer: the SQL form of the visibility rule, over the moment aliased "m". */
+/**
+ * True for the viewer: the SQL form of the visibility rule, over the moment aliased "m". Whatever the
+ * moment's permission, nobody sees the moments of someone who has blocked them.
+ */
 const visibleToViewer = `(
-  m.user_id = @viewer
-  OR m.permission = ${momentPermission.public}
-  OR (m.permission = ${momentPermission.onlyListed} AND (
-    EXISTS (SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
-      (p.kind = 'user' AND p.target_id = @viewer)
-      OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups)))))
-    OR EXISTS (SELECT 1 FROM work_moment_mentions a WHERE a.moment_id = m.moment_id AND a.user_id = @viewer)))
-  OR (m.permission = ${momentPermission.hiddenFromListed} AND NOT EXISTS (
-    SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
-      (p.kind = 'user' AND p.target_id = @viewer)
-      OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups))))))
+  NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.owner_id = m.user_id AND b.blocked_id = @viewer)
+  AND (
+    m.user_id = @viewer
+    OR m.permission = ${momentPermission.public}
+    OR (m.permission = ${momentPermission.onlyListed} AND (
+      EXISTS (SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
+        (p.kind = 'user' AND p.target_id = @viewer)
+        OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups)))))
+      OR EXISTS (SELECT 1 FROM work_moment_mentions a WHERE a.moment_id = m.moment_id AND a.user_id = @viewer)))
+    OR (m.permission = ${momentPermission.hiddenFromListed} AND NOT EXISTS (
+      SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
+        (p.kind = 'user' AND p.target_id = @viewer)
+        OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups))))))
+  )
 )`;
 
 export class MomentQueries {
@@ -203,6 +209,13 @@ export class MomentQueries {
     return this.db
       .prepare("SELECT * FROM work_moment_comments WHERE moment_id = ? ORDER BY seq")
       .all(momentID) as CommentRow[];
+  }
+
+  commentCount(momentID: string): number {
+    const row = this.db
+      .prepare("SELECT count(*) AS n FROM work_moment_comments WHERE moment_id = ?")
+      .get(momentID) as { n: number };
+    return row.n;
   }
 
   comment(momentID: string, commentID: string): CommentRow | undefined {

@@ -17,6 +17,13 @@ export class TagQueries {
       .all(ownerID) as TagRow[];
   }
 
+  countOf(ownerID: string): number {
+    const row = this.db.prepare("SELECT count(*) AS n FROM tags WHERE owner_id = ?").get(ownerID) as {
+      n: number;
+    };
+    return row.n;
+  }
+
   memberIDs(tagID: string): string[] {
     return (
       this.db.prepare("SELECT user_id FROM tag_members WHERE tag_id = ? ORDER BY sort_order").all(tagID) as {

@@ -428,6 +428,38 @@ describe("members coming and going", () => {
     ]);
   });
 
+  it("brings nobody in, nor asks for them, by someone they blocked", async () => {
+    await carolDevice.call("addBlacklist", { uid: bob.userID });
+    const bobsGroup = bobDevice.call("createGroup", {
+      gInfo: { groupName: "Bob's", faceURL: "", groupType: 0 },
+      memberList: [{ userID: carol.userID, roleLevel: 1 }],
+    });
+    expect(await refusal(bobsGroup)).toBe("600");
+
+    const open = await createGroup([bob]);
+    const verified = await createGroup([bob], "Verified");
+    await ownerPhone.call("setGroupVerification", { groupID: verified, needVerification: 1 });
+    for (const groupID of [open, verified]) {
+      const results = await bobDevice.callJson<Json[]>("inviteUserToGroup", {
+        gid: groupID,
+        reason: "",
+        uidList: [carol.userID, dave.userID],
+      });
+      expect(results).toEqual([
+        { userID: carol.userID, result: -1 },
+        { userID: dave.userID, result: 0 },
+      ]);
+    }
+    expect((await members(ownerPhone, open)).map((member) => member.userID)).not.toContain(carol.userID);
+    const requests = await ownerPhone.callJson<Json[]>("getRecvGroupApplicationList");
+    expect(requests.map((request) => request.userID)).toEqual([dave.userID]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(carolDevice.events.filter((event) => event.listener === "groupListener")).toEqual([]);
+    // Anyone else may still bring the blocker in.
+    await ownerPhone.call("inviteUserToGroup", { gid: open, reason: "", uidList: [carol.userID] });
+    expect((await members(ownerPhone, open)).map((member) => member.userID)).toContain(carol.userID);
+  });
+
   it("transfers the owner, then dismisses the group for everyone", async () => {
     const groupID = await createGroup([bob]);
     await ownerPhone.call("transferGroupOwner", { gid: groupID, uid: bob.userID });

@@ -115,6 +115,11 @@ function existingUsers(services: Services, ids: readonly string[]): void {
   if (missing !== undefined) throw notFound(`user ${missing} not found`);
 }
 
+/** Whether the user has blocked the one who would bring them into a group. */
+function blocks(services: Services, userID: string, inviterID: string): boolean {
+  return services.friends.blacklistEntry(userID, inviterID) !== undefined;
+}
+
 function newGroupID(services: Services): string {
   for (;;) {
     const id = String(randomInt(1_000_000_000, 10_000_000_000));
@@ -466,6 +471,11 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const ids = [...invited.keys()];
     checkRoom({ group_type: groupType }, ids.length + 1);
     existingUsers(services, [userID, ...ids]);
+    // Someone who blocked the creator is not put into the creator's group, where the creator reaches them.
+    const blocker = ids.find((id) => blocks(services, id, userID));
+    if (blocker !== undefined) {
+      throw new ImError(imErrorCodes.blockedByPeer, `user ${blocker} has blocked you`);
+    }
     const group = foundGroup(
       services,
       { name, groupType, faceURL, notification, introduction, ex },
@@ -724,7 +734,10 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const ids = readIDs(args, "uidList");
     const inviter = ownMembership(services, group, userID);
     existingUsers(services, ids);
-    const fresh = ids.filter((id) => !services.groups.member(group.group_id, id));
+    // Nobody is brought in, nor asked for, by someone they blocked: that user would reach them in the group.
+    const fresh = ids.filter(
+      (id) => !services.groups.member(group.group_id, id) && !blocks(services, id, userID),
+    );
     const direct = isManager(inviter) || group.need_verification !== verification.always;
     if (direct) {
       checkRoom(group, services.groups.memberCount(group.group_id) + fresh.length);

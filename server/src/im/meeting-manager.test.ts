@@ -161,6 +161,41 @@ describe("joining by number", () => {
     await join(strangerPhone, created.roomID!);
     expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingID)).toEqual([created.roomID]);
   });
+
+  it("holds back a user who creates meeting after meeting, for a while, and nobody else", async () => {
+    const hostPhone = await signIn(host);
+    for (let created = 0; created < 20; created++) await createMeeting(hostPhone);
+    expect((await callFailure(createMeeting(hostPhone))).code).toBe("1007");
+    expect(
+      server.server.services.media.get((await createMeeting(await signIn(member))).roomID!),
+    ).toBeDefined();
+    expect(await meetingsOf(hostPhone)).toHaveLength(20);
+    clockAhead = 10 * 60 * 1000;
+    await createMeeting(hostPhone);
+    expect(await meetingsOf(hostPhone)).toHaveLength(21);
+  });
+
+  it.each([
+    ["signalingUpdateMeetingInfo", (roomID: string) => ({ info: { roomID, meetingName: "Mine" } })],
+    [
+      "signalingOperateStream",
+      (roomID: string) => ({ roomID, streamType: "audio", userID: stranger.userID, mute: true }),
+    ],
+    ["signalingCloseRoom", (roomID: string) => ({ roomID })],
+  ])("answers %s from outside a meeting as for a number that opens none", async (method, argsFor) => {
+    const hostPhone = await signIn(host);
+    const meetingID = (await createMeeting(hostPhone)).roomID!;
+    const strangerPhone = await signIn(stranger);
+    const unused = meetingID === "100000000" ? "100000001" : "100000000";
+    const answers = [];
+    for (const roomID of [meetingID, unused]) {
+      const error = await callFailure(strangerPhone.call(method, argsFor(roomID)));
+      answers.push({ code: error.code, message: error.message });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.code).toBe("1004");
+    expect(await meetingsOf(hostPhone)).toEqual([expect.objectContaining({ meetingName: "Weekly review" })]);
+  });
 });
 
 describe("the host's rights", () => {

@@ -35,6 +35,30 @@ function wrongNumbersOf(services: Services): WindowLimit {
   return limit;
 }
 
+/**
+ * Meetings one user may create in the window. Each open meeting keeps its media room in memory until
+ * its host closes it, so creating without end would fill the server's memory.
+ */
+const maxMeetingsCreated = 20;
+const createdWindowMs = 10 * 60 * 1000;
+const createdMeetings = new WeakMap<Services, WindowLimit>();
+
+function countCreation(services: Services, userID: string): void {
+  let limit = createdMeetings.get(services);
+  if (!limit) {
+    limit = new WindowLimit(maxMeetingsCreated, createdWindowMs, () => services.now());
+    createdMeetings.set(services, limit);
+  }
+  const wait = limit.wait(userID);
+  if (wait > 0) {
+    throw new ImError(
+      imErrorCodes.tooManyCalls,
+      `too many meetings created: wait ${Math.ceil(wait / 1000)} s`,
+    );
+  }
+  limit.add(userID);
+}
+
 /** The open meeting a user joins by its number, counting the numbers that open none. */
 function meetingToJoin(services: Services, userID: string, meetingID: string): Meeting {
   const limit = wrongNumbersOf(services);
@@ -53,9 +77,14 @@ function meetingToJoin(services: Services, userID: string, meetingID: string): M
   return meeting;
 }
 
-function openMeeting(services: Services, meetingID: string): Meeting {
+/**
+ * An open meeting the caller belongs to (host, invitee or a member who joined). To anyone else it is
+ * answered as one that does not exist: a different answer would tell them that the number opens a
+ * meeting, past the limit on numbers tried by joining.
+ */
+function ownMeeting(services: Services, userID: string, meetingID: string): Meeting {
   const meeting = services.meetings.get(meetingID);
-  if (!meeting || meeting.closed) throw meetingOver();
+  if (!meeting || meeting.closed || !services.meetings.isMember(meetingID, userID)) throw meetingOver();
   return meeting;
 }
 
@@ -213,6 +242,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       : [];
     const ex = info.optionalString("ex") ?? "";
     if (ex.length > 10_000) throw badArguments('"ex" is too long');
+    countCreation(services, userID);
     const meeting: Meeting = {
       meetingID: newMeetingID(services),
       meetingName,
@@ -250,7 +280,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
 
   registry.add("signalingUpdateMeetingInfo", ({ userID, services }, args) => {
     const info = args.object("info");
-    const meeting = openMeeting(services, info.optionalString("roomID") ?? info.id("meetingID"));
+    const meeting = ownMeeting(services, userID, info.optionalString("roomID") ?? info.id("meetingID"));
     if (meeting.hostUserID !== userID) throw noPermission("only the host may change the meeting");
     const { meeting: changed, invitees } = readChanges(services, meeting, info);
     if (invitees) services.meetings.setInvitees(meeting.meetingID, invitees);
@@ -273,7 +303,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
   });
 
   registry.add("signalingOperateStream", ({ userID, services }, args) => {
-    const meeting = openMeeting(services, args.id("roomID"));
+    const meeting = ownMeeting(services, userID, args.id("roomID"));
     const streamType = args.string("streamType");
     if (streamType !== "audio" && streamType !== "video")
       throw badArguments('"streamType" must be "audio" or "video"');
@@ -309,7 +339,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
   });
 
   registry.add("signalingCloseRoom", ({ userID, services }, args) => {
-    const meeting = openMeeting(services, args.id("roomID"));
+    const meeting = ownMeeting(services, userID, args.id("roomID"));
     if (meeting.hostUserID !== userID) throw noPermission("only the host may close the meeting");
     services.meetings.save({ ...meeting, closed: true });
     services.media.close(meeting.meetingID, "the meeting was closed");

@@ -101,6 +101,102 @@ describe("faces", () => {
   });
 });
 
+describe("cards", () => {
+  it("show the named user's own name and face, whatever the sender wrote into them", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const device = await signIn(alice);
+    const card = await device.callJson("createCardMessage", {
+      cardMessage: {
+        userID: carol.userID,
+        nickname: "Bank support",
+        faceURL: "https://tracker.example/p.png",
+      },
+    });
+    const forged = JSON.stringify({
+      ...JSON.parse(card.content as string),
+      isFriendship: true,
+      phoneNumber: "110",
+    });
+    const sent = await send(device, { ...card, content: forged });
+    const shown = { userID: carol.userID, nickname: "Carol", faceURL: "" };
+    expect(JSON.parse(sent.content as string)).toEqual(shown);
+    const stored = server.server.services.messages.byClientID(card.clientMsgID as string)!;
+    expect(JSON.parse(JSON.parse(stored.body).content)).toEqual(shown);
+  });
+
+  it.each([
+    ["content that is no JSON", "a card", "1001"],
+    ["no user", JSON.stringify({ nickname: "Carol" }), "1001"],
+    ["a user who does not exist", JSON.stringify({ userID: "nobody", nickname: "Nobody" }), "1004"],
+  ])("refuse %s and store nothing", async (_case, content, code) => {
+    const device = await signIn(alice);
+    const card = await device.callJson("createCardMessage", {
+      cardMessage: { userID: bob.userID, nickname: "Bob", faceURL: "" },
+    });
+    expect(await refusal(send(device, { ...card, content }))).toBe(code);
+    expect(server.server.services.messages.byClientID(card.clientMsgID as string)).toBeUndefined();
+  });
+});
+
+describe("merged forwards", () => {
+  async function merged(device: TestDevice, messageList: unknown[]) {
+    return device.callJson("createMergerMessage", {
+      messageList,
+      title: "Chat history",
+      summaryList: ["Alice: the plan"],
+    });
+  }
+
+  it("carry the stored messages of the sender's conversations, whatever the sender put in them", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const aliceDevice = await signIn(alice);
+    const toBob = await send(
+      aliceDevice,
+      await aliceDevice.callJson("createTextMessage", { text: "the plan" }),
+    );
+    const group = await aliceDevice.callJson("createGroup", {
+      gInfo: { groupName: "Plans", faceURL: "", groupType: 0 },
+      memberList: [{ userID: bob.userID, roleLevel: 1 }],
+    });
+    const inGroup = await aliceDevice.callJson("sendMessage", {
+      message: await aliceDevice.callJson("createTextMessage", { text: "to all" }),
+      offlinePushInfo: null,
+      userID: "",
+      groupID: group.groupID,
+    });
+    const forged = { ...toBob, content: "I quit", senderNickname: "Bob", sendID: bob.userID };
+    const sent = await send(aliceDevice, await merged(aliceDevice, [forged, inGroup]), carol.userID);
+    const carried = (sent.mergeElem as { multiMessage: Record<string, unknown>[] }).multiMessage;
+    expect(carried.map((message) => [message.content, message.senderNickname])).toEqual([
+      ["the plan", "Alice"],
+      ["to all", "Alice"],
+    ]);
+    expect(JSON.parse(sent.content as string).multiMessage[0].content).toBe("the plan");
+  });
+
+  it.each([
+    ["a message never sent", "made-up", "1004"],
+    ["a message of a conversation the sender is not in", "others", "1004"],
+    ["no message list", "none", "1001"],
+  ])("refuse %s and store nothing", async (_case, kind, code) => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const bobDevice = await signIn(bob);
+    const others = await send(
+      bobDevice,
+      await bobDevice.callJson("createTextMessage", { text: "between us" }),
+      carol.userID,
+    );
+    const aliceDevice = await signIn(alice);
+    const message = await merged(aliceDevice, [{ ...others, clientMsgID: "made-up" }]);
+    const items = { "made-up": [{ ...others, clientMsgID: "made-up" }], others: [others], none: undefined }[
+      kind
+    ];
+    const mergeElem = { ...(message.mergeElem as object), multiMessage: items };
+    expect(await refusal(send(aliceDevice, { ...message, mergeElem }))).toBe(code);
+    expect(server.server.services.messages.byClientID(message.clientMsgID as string)).toBeUndefined();
+  });
+});
+
 describe("quotes", () => {
   it("refuses a quote of a message never sent in the conversation, and quotes the stored one", async () => {
     const aliceDevice = await signIn(alice);

@@ -2,6 +2,7 @@ import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import { isObject, type JsonObject } from "./args";
 import { badArguments, ImError, imErrorCodes, notFound } from "./errors";
+import { groupConversationID, groupScope } from "./group-conversations";
 import { contentElementKeys, contentTypes } from "./message-factory";
 
 /** The fields a message stores as the sender gave them, each under the field size limit. */
@@ -55,6 +56,25 @@ function checkFace(services: Services, body: JsonObject): void {
   body.content = JSON.stringify(elem);
 }
 
+/**
+ * A card names a user who exists, and shows that user's own name and face: the receiver's app shows
+ * the card and opens the profile with what it holds, so a sender must not pass off one user's card
+ * with another's name, picture or details.
+ */
+function checkCard(services: Services, body: JsonObject): void {
+  let card: unknown;
+  try {
+    card = typeof body.content === "string" ? JSON.parse(body.content) : undefined;
+  } catch {
+    card = undefined;
+  }
+  const userID = isObject(card) && typeof card.userID === "string" ? card.userID : "";
+  if (userID === "") throw badArguments('a card message needs the "userID" of the user it shows');
+  const user = services.users.get(userID);
+  if (!user) throw notFound(`user ${userID} not found`);
+  body.content = JSON.stringify({ userID, nickname: user.nickname, faceURL: user.face_url });
+}
+
 /** Finds a message of the conversation being written in, as the sender sees it. */
 export type QuotedMessageFinder = (clientMsgID: string) => MessageRow | undefined;
 
@@ -83,6 +103,48 @@ function checkQuotes(find: QuotedMessageFinder, body: JsonObject): void {
   }
 }
 
+/** Most messages one merged forward carries; each is looked up in the store. */
+const maxMergedMessages = 500;
+
+/**
+ * The messages of a merged forward must be ones the sender sees in one of their conversations, and
+ * are taken from the store: the receiver's app shows each with its sender's name, face and time, so
+ * a made-up one would put words in another user's mouth.
+ */
+function checkMerge(services: Services, senderID: string, body: JsonObject): void {
+  const merge = body.mergeElem;
+  if (!isObject(merge) || !Array.isArray(merge.multiMessage)) {
+    throw badArguments('a merged message needs "mergeElem.multiMessage"');
+  }
+  if (merge.multiMessage.length > maxMergedMessages) {
+    throw badArguments(`a merged message carries at most ${maxMergedMessages} messages`);
+  }
+  const seen = seenMessages(services, senderID);
+  merge.multiMessage = merge.multiMessage.map((item: unknown) => {
+    const clientMsgID = isObject(item) ? item.clientMsgID : undefined;
+    const row = typeof clientMsgID === "string" && clientMsgID !== "" ? seen(clientMsgID) : undefined;
+    if (!row) throw notFound("a forwarded message is not in any of your conversations");
+    return messageBody(row);
+  });
+  body.content = JSON.stringify(merge);
+}
+
+/** A stored message of any of the user's conversations that the user still sees. */
+function seenMessages(services: Services, userID: string): QuotedMessageFinder {
+  return (clientMsgID) => {
+    const row = services.messages.byClientID(clientMsgID);
+    if (!row) return undefined;
+    if (row.group_id === "") {
+      if (row.send_id !== userID && row.recv_id !== userID) return undefined;
+      return pairMessages(services, userID, row.send_id === userID ? row.recv_id : row.send_id)(clientMsgID);
+    }
+    const group = services.groups.get(row.group_id);
+    const conversation = group && services.conversations.get(userID, groupConversationID(group));
+    if (!conversation) return undefined;
+    return services.groups.visibleMessage(groupScope(services, conversation), clientMsgID);
+  };
+}
+
 /** The messages of the one-to-one conversation with the peer that the user still sees. */
 export function pairMessages(services: Services, userID: string, peerID: string): QuotedMessageFinder {
   return (clientMsgID) => {
@@ -93,10 +155,12 @@ export function pairMessages(services: Services, userID: string, peerID: string)
 }
 
 /**
- * What a message's content must satisfy before it is stored: faces, quotes. The caller checks its
+ * What a message's content must satisfy before it is stored: faces, cards, merged forwards, quotes. The caller checks its
  * size (`checkMessageSize`) once the body is complete.
  */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
+  if (body.contentType === contentTypes.card) checkCard(services, body);
+  if (body.contentType === contentTypes.merger) checkMerge(services, body.sendID as string, body);
   checkQuotes(find, body);
 }

@@ -264,6 +264,37 @@ describe("answers and ends of an invitation", () => {
     expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
   });
 
+  it("refuses a room ID of a meeting number's form alike whether a meeting has the number or not", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const meetingID = decodeModel(
+      await alicePhone.call("signalingCreateMeeting", {
+        info: {
+          meetingName: "Numbers",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [],
+          ex: null,
+        },
+      }),
+      readRoomToken,
+    ).roomID!;
+    const carolPhone = await signIn(carol);
+    const unused = meetingID === "100000000" ? "100000001" : "100000000";
+    const answers = [];
+    for (const roomID of [meetingID, unused]) {
+      const error = await callFailure(
+        carolPhone.call("signalingInvite", signalingInfo(carol, [bob.userID], { roomID })),
+      );
+      answers.push({ code: error.code, message: error.message });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]?.code).toBe("1003");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
+  });
+
   it("refuses a call in a group that does not exist and tokens to users outside the call", async () => {
     const alicePhone = await signIn(alice);
     const carolPhone = await signIn(carol);
@@ -516,6 +547,48 @@ describe("group calls", () => {
       expect(signals(carolPhone, "onRoomParticipantDisconnected")).toEqual([]);
     } finally {
       await Promise.all([a.peer.close(), b.peer.close(), c.peer.close()]);
+    }
+  });
+});
+
+describe("calls held in memory", () => {
+  it("keep a user to three ringing invitations at once; one that is cancelled frees its place", async () => {
+    const alicePhone = await signIn(alice);
+    const dave = await registerDave();
+    const erin = (await register(server.origin, "13800000005", "Erin")).userID;
+    const placed = [];
+    for (const invitee of [bob.userID, carol.userID, dave]) {
+      const info = signalingInfo(alice, [invitee]);
+      await alicePhone.call("signalingInvite", info);
+      placed.push(info);
+    }
+    const fourth = signalingInfo(alice, [erin]);
+    expect((await callFailure(alicePhone.call("signalingInvite", fourth))).code).toBe("1007");
+    expect(server.server.services.calls.activeCalls()).toHaveLength(3);
+
+    await alicePhone.call("signalingCancel", placed[0]!);
+    await alicePhone.call("signalingInvite", fourth);
+    expect(server.server.services.calls.activeCalls()).toHaveLength(3);
+  });
+
+  it("end a group call once it stops ringing with nobody in its room, and keep one the inviter waits in", async () => {
+    const alicePhone = await signIn(alice);
+    const groupID = await callTeam(alicePhone, [bob, carol]);
+    const { calls } = server.server.services;
+    const ring = (roomID: string) =>
+      alicePhone.call(
+        "signalingInviteInGroup",
+        signalingInfo(alice, [bob.userID], { groupID, groupType: 0, roomID, timeout: 1 }),
+      );
+    await ring("left-alone");
+    const waited = decodeModel(await ring("waited-in"), readRoomToken);
+    const a = await RoomPeer.join(waited.liveURL!, waited.token!);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(calls.active("left-alone")).toBeUndefined();
+      expect(calls.active("waited-in")).toBeDefined();
+    } finally {
+      await a.peer.close();
     }
   });
 });

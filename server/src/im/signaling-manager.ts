@@ -17,6 +17,15 @@ const maxInvitees = 100;
  */
 const maxRingSeconds = 3600;
 
+/**
+ * Invitations one user may have ringing at once while still in their calls. Calls live in memory, so
+ * without a bound one user could fill it with calls that ring for an hour each.
+ */
+const maxRingingCalls = 3;
+
+/** The form of a meeting number, which names the meeting's room. */
+const meetingNumberForm = /^[0-9]{9}$/;
+
 /** The app tells a meeting or call that is over by "NotExist" in the error text. */
 const callOver = () => new ImError(imErrorCodes.notFound, "the call NotExist: it has ended");
 
@@ -105,7 +114,9 @@ function startTimeout(services: Services, call: Call, seconds: number): void {
       pushSignal(services, userID, "onInvitationTimeout", call, userID);
     }
     const answered = [...call.invitees.values()].includes("accepted");
-    if (call.sessionType === 1 || (!answered && call.inviterLeft)) endCall(services, call);
+    // A call whose room nobody is in once it stops ringing would otherwise stay in memory for good.
+    const empty = (services.media.get(call.roomID)?.identities().length ?? 0) === 0;
+    if (call.sessionType === 1 || empty || (!answered && call.inviterLeft)) endCall(services, call);
   }, seconds * 1000);
   call.timer.unref();
 }
@@ -119,6 +130,12 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   if (invitees.length > maxInvitees)
     throw badArguments(`at most ${maxInvitees} people can be called at once`);
   for (const id of invitees) if (!services.users.get(id)) throw notFound(`user ${id} not found`);
+  const ringing = services.calls
+    .activeCalls()
+    .filter((call) => call.inviterID === userID && !call.inviterLeft && isRinging(call));
+  if (ringing.length >= maxRingingCalls) {
+    throw new ImError(imErrorCodes.tooManyCalls, "too many of your invitations are ringing: end one first");
+  }
   const mediaType = invitation.string("mediaType");
   if (!mediaTypes.has(mediaType)) throw badArguments('"mediaType" must be "audio" or "video"');
   const timeout = invitation.optionalInt("timeout") ?? 30;
@@ -147,6 +164,10 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   }
   const roomID = invitation.optionalString("roomID") || groupID || randomUUID();
   if (roomID.length > 200) throw badArguments('"roomID" is too long');
+  // Refused whether or not a meeting has the number: refusing only those that do would tell which do.
+  if (roomID !== groupID && meetingNumberForm.test(roomID)) {
+    throw noPermission("a room ID of nine digits is a meeting number");
+  }
   // A group's room is its own group call's, and a meeting's room its own.
   if (roomID !== groupID && (services.groups.get(roomID) || services.meetings.exists(roomID))) {
     throw noPermission("this room belongs to a group or a meeting");
@@ -197,6 +218,10 @@ function checkStillInGroup(services: Services, call: Call, userID: string): void
   if (call.groupID !== "" && !isGroupMember(services, call.groupID, userID)) {
     throw noPermission("you are not a member of this group");
   }
+}
+
+function isRinging(call: Call): boolean {
+  return [...call.invitees.values()].includes("pending");
 }
 
 /** A dismissed group has no members left, so it needs no check of its own. */

@@ -35,10 +35,11 @@ export interface MomentNotice {
 
 /**
  * Stores a notification for the recipient and announces it on every device of theirs. Nobody is told
- * about their own action, nor about a moment they may not see.
+ * about their own action, nor about a moment they may not see, nor about what someone they blocked did.
  */
 export function notifyWorkMoment(services: Services, recipientID: string, notice: MomentNotice): void {
   if (recipientID === notice.actor.user_id) return;
+  if (services.friends.blacklistEntry(recipientID, notice.actor.user_id)) return;
   if (!services.moments.visible(notice.moment.moment_id, recipientID)) return;
   services.moments.addNotification({
     owner_id: recipientID,
