@@ -34,7 +34,7 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
-import { applyMessageRules, checkMessageSize, pairMessages } from "./message-rules";
+import { applyMessageRules, checkMessageSize, forwardMerged, pairMessages } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 import { storeRevoke } from "./revoked-files";
@@ -310,9 +310,12 @@ export function storeOneToOne(
 
 export function registerMessageManager(registry: MethodRegistry): void {
   for (const method of [...Object.keys(creators), "createForwardMessage"]) {
-    registry.add(method, ({ device, userID, services }, args) =>
-      JSON.stringify(createMessage(services, signedInUser(services, userID), device.platform, method, args)),
-    );
+    registry.add(method, ({ device, userID, services }, args) => {
+      const message = createMessage(services, signedInUser(services, userID), device.platform, method, args);
+      if (method === "createForwardMessage")
+        forwardMerged(services, userID, args.object("message").raw, message);
+      return JSON.stringify(message);
+    });
   }
 
   registry.add("sendMessage", ({ device, userID, services }, args) => {

@@ -174,6 +174,37 @@ describe("merged forwards", () => {
     expect(JSON.parse(sent.content as string).multiMessage[0].content).toBe("the plan");
   });
 
+  it("can be forwarded again by a receiver who was never in the conversations they come from", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const aliceDevice = await signIn(alice);
+    const toBob = await send(
+      aliceDevice,
+      await aliceDevice.callJson("createTextMessage", { text: "the plan" }),
+    );
+    const received = await send(aliceDevice, await merged(aliceDevice, [toBob]), carol.userID);
+    const carolDevice = await signIn(carol);
+    const forward = await carolDevice.callJson("createForwardMessage", { message: received });
+    const dave = await register(server.origin, "13800000004", "Dave");
+    const sent = await send(carolDevice, forward, dave.userID);
+    const carried = (sent.mergeElem as { multiMessage: Record<string, unknown>[] }).multiMessage;
+    expect(carried.map((message) => [message.content, message.senderNickname])).toEqual([
+      ["the plan", "Alice"],
+    ]);
+
+    // What the forward carries is still the stored copy, not what the forwarder changed in it.
+    const again = await carolDevice.callJson("createForwardMessage", { message: received });
+    const mergeElem = again.mergeElem as { multiMessage: Record<string, unknown>[] };
+    const forged = { ...mergeElem, multiMessage: [{ ...mergeElem.multiMessage[0], content: "I quit" }] };
+    const resent = await send(carolDevice, { ...again, mergeElem: forged }, dave.userID);
+    expect((resent.mergeElem as typeof mergeElem).multiMessage[0]!.content).toBe("the plan");
+
+    // A forward of a merged message the forwarder never received carries nothing of it.
+    const stranger = await carolDevice.callJson("createForwardMessage", {
+      message: { ...received, clientMsgID: "unknown-merge" },
+    });
+    expect(await refusal(send(carolDevice, stranger, dave.userID))).toBe("1004");
+  });
+
   it.each([
     ["a message never sent", "made-up", "1004"],
     ["a message of a conversation the sender is not in", "others", "1004"],

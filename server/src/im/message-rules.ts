@@ -120,13 +120,67 @@ function checkMerge(services: Services, senderID: string, body: JsonObject): voi
     throw badArguments(`a merged message carries at most ${maxMergedMessages} messages`);
   }
   const seen = seenMessages(services, senderID);
+  const forwarded = forwardedItems(services, senderID, body.clientMsgID);
   merge.multiMessage = merge.multiMessage.map((item: unknown) => {
     const clientMsgID = isObject(item) ? item.clientMsgID : undefined;
-    const row = typeof clientMsgID === "string" && clientMsgID !== "" ? seen(clientMsgID) : undefined;
-    if (!row) throw notFound("a forwarded message is not in any of your conversations");
-    return messageBody(row);
+    if (typeof clientMsgID !== "string" || clientMsgID === "") throw forwardedNotFound();
+    const row = seen(clientMsgID);
+    if (row) return messageBody(row);
+    const stored = forwarded.get(clientMsgID);
+    if (!stored) throw forwardedNotFound();
+    return stored;
   });
   body.content = JSON.stringify(merge);
+}
+
+const forwardedNotFound = () => notFound("a forwarded message is not in any of your conversations");
+
+/** Merged messages created as forwards of one their sender has: the new message's ID to the stored one's. */
+const forwardedMerges = new WeakMap<Services, Map<string, { senderID: string; seq: number }>>();
+const maxForwardedMerges = 10_000;
+
+/**
+ * A merged message forwarded as a whole carries messages of conversations its forwarder may never
+ * have been in. The forward takes them from the stored copy of the merged message the forwarder
+ * has, and remembers which one it was, so that sending it checks them against that copy.
+ */
+export function forwardMerged(
+  services: Services,
+  senderID: string,
+  original: JsonObject,
+  forward: JsonObject,
+): void {
+  if (forward.contentType !== contentTypes.merger || typeof forward.clientMsgID !== "string") return;
+  const clientMsgID = original.clientMsgID;
+  const row =
+    typeof clientMsgID === "string" && clientMsgID !== ""
+      ? seenMessages(services, senderID)(clientMsgID)
+      : undefined;
+  if (row?.content_type !== contentTypes.merger) return;
+  const stored = messageBody(row);
+  forward.mergeElem = stored.mergeElem;
+  forward.content = stored.content;
+  let forwards = forwardedMerges.get(services);
+  if (!forwards) {
+    forwards = new Map();
+    forwardedMerges.set(services, forwards);
+  }
+  if (forwards.size >= maxForwardedMerges) forwards.delete(forwards.keys().next().value as string);
+  forwards.set(forward.clientMsgID, { senderID, seq: row.seq });
+}
+
+/** The stored messages of the merged message this one forwards, by client message ID. */
+function forwardedItems(services: Services, senderID: string, clientMsgID: unknown): Map<string, JsonObject> {
+  const items = new Map<string, JsonObject>();
+  const forward =
+    typeof clientMsgID === "string" ? forwardedMerges.get(services)?.get(clientMsgID) : undefined;
+  const row = forward?.senderID === senderID ? services.messages.bySeq(forward.seq) : undefined;
+  const merge = row && messageBody(row).mergeElem;
+  if (!isObject(merge) || !Array.isArray(merge.multiMessage)) return items;
+  for (const item of merge.multiMessage) {
+    if (isObject(item) && typeof item.clientMsgID === "string") items.set(item.clientMsgID, item);
+  }
+  return items;
 }
 
 /** A stored message of any of the user's conversations that the user still sees. */
