@@ -430,11 +430,16 @@ describe("members coming and going", () => {
 
   it("brings nobody in, nor asks for them, by someone they blocked", async () => {
     await carolDevice.call("addBlacklist", { uid: bob.userID });
-    const bobsGroup = bobDevice.call("createGroup", {
+    const bobsGroup = await bobDevice.callJson<Json>("createGroup", {
       gInfo: { groupName: "Bob's", faceURL: "", groupType: 0 },
-      memberList: [{ userID: carol.userID, roleLevel: 1 }],
+      memberList: [
+        { userID: carol.userID, roleLevel: 1 },
+        { userID: dave.userID, roleLevel: 1 },
+      ],
     });
-    expect(await refusal(bobsGroup)).toBe("600");
+    expect(
+      (await members(bobDevice, bobsGroup.groupID as string)).map((member) => member.userID).sort(),
+    ).toEqual([bob.userID, dave.userID].sort());
 
     const open = await createGroup([bob]);
     const verified = await createGroup([bob], "Verified");

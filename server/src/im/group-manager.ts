@@ -471,11 +471,9 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const ids = [...invited.keys()];
     checkRoom({ group_type: groupType }, ids.length + 1);
     existingUsers(services, [userID, ...ids]);
-    // Someone who blocked the creator is not put into the creator's group, where the creator reaches them.
-    const blocker = ids.find((id) => blocks(services, id, userID));
-    if (blocker !== undefined) {
-      throw new ImError(imErrorCodes.blockedByPeer, `user ${blocker} has blocked you`);
-    }
+    // Someone who blocked the creator is left out of the creator's group, where the creator would reach
+    // them, as an invitation leaves them out: the group is made with everyone else.
+    for (const id of ids) if (blocks(services, id, userID)) invited.delete(id);
     const group = foundGroup(
       services,
       { name, groupType, faceURL, notification, introduction, ex },
