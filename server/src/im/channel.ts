@@ -35,6 +35,8 @@ interface Connection {
   ready: boolean;
   allowance: number;
   refilledAt: number;
+  /** Refusals are being held back to leave together at the end of what was read. */
+  refusing: boolean;
 }
 
 /** A frame for a connection. */
@@ -129,11 +131,12 @@ export class ImChannel {
       ready: false,
       allowance: this.limits.channelBurst,
       refilledAt: performance.now(),
+      refusing: false,
     };
     socket.on("message", (data: RawData, isBinary: boolean) => {
       if (!this.admit(connection)) {
         const reply = refusal(data, isBinary);
-        if (reply !== undefined) this.write(connection, reply);
+        if (reply !== undefined) this.refuse(connection, reply);
         return;
       }
       connection.queue.push({ data, isBinary });
@@ -160,6 +163,25 @@ export class ImChannel {
     if (text === undefined || to.socket.readyState !== WebSocket.OPEN) return;
     to.socket.send(text);
     this.checkBacklog(to);
+  }
+
+  /**
+   * A flood arrives thousands of frames to a read. Their refusals leave together once the read is
+   * handled, in one write instead of one each, and the connection is read again only after the
+   * others have had their turn: read on and refused one by one, a flood held every other connection.
+   */
+  private refuse(connection: Connection, reply: unknown): void {
+    if (!connection.refusing) {
+      connection.refusing = true;
+      connection.stream.cork();
+      connection.socket.pause();
+      process.nextTick(() => connection.stream.uncork());
+      setImmediate(() => {
+        connection.refusing = false;
+        connection.socket.resume();
+      });
+    }
+    this.write(connection, reply);
   }
 
   /**
