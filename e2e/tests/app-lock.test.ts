@@ -52,3 +52,33 @@ test("wrong lock entries add up across reloads: the third in all signs the user 
   await expect(lock).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
 });
+
+test("the page under the lock cannot be reached by the keyboard, nor read by selecting all", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Lock Reader");
+  const page = await lockedApp(await browser.newContext(), user);
+  const home = page.locator('[data-route="/home"]');
+  await expect(home.getByText(user.nickname).first()).toBeAttached();
+
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press("Tab");
+    const inLock = await page.evaluate(() => !!document.activeElement?.closest(".qx-lock-host"));
+    expect(inLock, `focus after ${press + 1} tab presses`).toBe(true);
+  }
+  // A button of the page itself takes no focus, so no key press reaches it.
+  const focused = await home.getByRole("button", { name: "call records" }).evaluate((button: HTMLElement) => {
+    button.focus();
+    return document.activeElement === button;
+  });
+  expect(focused).toBe(false);
+  await page.keyboard.press("Control+A");
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).not.toContain(user.nickname);
+
+  const lock = page.getByTestId("lock-screen");
+  for (const digit of password) await lock.getByRole("button", { name: digit, exact: true }).click();
+  await expect(lock).toHaveCount(0);
+  await home.getByRole("button", { name: "call records" }).click();
+  await expect(page.locator(".qx-page").last()).not.toHaveAttribute("data-route", "/home");
+});
