@@ -71,6 +71,8 @@ describe("messageFilePath", () => {
     ["m1", "../../etc/passwd", "downloads/m1_passwd"],
     ["../m1", "..", "downloads/.._m1_.."],
     ["m/1", "a", "downloads/m_1_a"],
+    ["m1", "Invoice\u202Efdp.exe", "downloads/m1_Invoice_fdp.exe"],
+    ["m1", "\u2067exe.pdf\u2069.exe", "downloads/m1__exe.pdf_.exe"],
   ])("keeps message %j file %j at %j inside the store", (id, name, expected) => {
     const path = messageFilePath(id, name);
     expect(path).toBe(expected);

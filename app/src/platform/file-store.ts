@@ -58,12 +58,13 @@ export function lastPathComponent(name: string): string {
 }
 
 /**
- * Turns outside text (a file name, a message ID) into one safe segment: path separators and
- * control characters become "_", and names that mean "here" or "up" are replaced.
+ * Turns outside text (a file name, a message ID) into one safe segment: path separators, control
+ * characters and the controls of text direction (which could make "fdp.exe" read "exe.pdf" in a
+ * file manager) become "_", and names that mean "here" or "up" are replaced.
  */
 export function safeSegment(text: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const cleaned = text.replace(/[\\/\u0000-\u001f]/g, "_");
+  const cleaned = text.replace(/[\\/\u0000-\u001f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "_");
   return cleaned === "" || cleaned === "." || cleaned === ".." ? "_" : cleaned;
 }
 

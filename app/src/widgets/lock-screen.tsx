@@ -86,6 +86,23 @@ const LockScreenView = observer(function LockScreenView({
   );
 });
 
+/**
+ * Makes what the page showed before the lock inert: covering it is not enough, since the keyboard
+ * could still reach its buttons and rows, and selecting all or searching the page would still find
+ * its texts. What opens over the lock later (an incoming call) stays usable. Returns the release.
+ */
+function holdPageBehind(host: HTMLElement): () => void {
+  const held: Element[] = [];
+  for (const element of document.body.children) {
+    if (element === host || element.hasAttribute("inert")) continue;
+    element.setAttribute("inert", "");
+    held.push(element);
+  }
+  return () => {
+    for (const element of held) element.removeAttribute("inert");
+  };
+}
+
 function mount(
   model: LockScreenModel,
   render: (handle: LockScreenHandle) => ReactNode,
@@ -96,11 +113,13 @@ function mount(
   document.body.appendChild(host);
   const root = createRoot(host);
   const previousGuard = appNavigator.backGuard;
+  const releasePage = holdPageBehind(host);
   let closed = false;
   const handle: LockScreenHandle = {
     close() {
       if (closed) return;
       closed = true;
+      releasePage();
       model.dispose();
       appNavigator.backGuard = previousGuard;
       setTimeout(() => {

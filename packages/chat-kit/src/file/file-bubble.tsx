@@ -7,6 +7,7 @@ import { downloadReceiveTimeoutMs, type FileTransfer } from "../misc/file-transf
 import type { KitStream, MessageProgressEvent } from "../misc/kit-stream";
 import { formatKitText, useKitText } from "../texts/kit-texts";
 import { fileIconForMimeType } from "./file-icon";
+import { shownFileName } from "./file-name";
 import { formatFileSize } from "./file-size";
 import { FileTypeIcon } from "./file-type-icon";
 
@@ -34,7 +35,9 @@ export const FileBubble = memo(function FileBubble({
     <div data-kit="file-bubble" style={{ maxWidth: w(140), display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: w(4) }}>
-          <span style={{ color: "#333", fontSize: sp(14), overflowWrap: "anywhere" }}>{fileName}</span>
+          <span style={{ color: "#333", fontSize: sp(14), overflowWrap: "anywhere" }}>
+            {shownFileName(fileName)}
+          </span>
           <span style={{ color: "rgb(102,102,102)", fontSize: sp(11) }}>{formatFileSize(fileSize)}</span>
         </div>
         <span style={{ marginLeft: w(10) }}>
@@ -147,7 +150,7 @@ export function FileDownloadPage({
         {widgetPackageImage({ name: "ic_file_grey", width: w(56), height: h(56) })}
         <div style={{ height: h(32) }} />
         <span style={{ color: "#333", fontSize: sp(20), textAlign: "center", overflowWrap: "anywhere" }}>
-          {fileName}
+          {shownFileName(fileName)}
         </span>
         <div style={{ height: h(6) }} />
         <span style={{ color: "#333", fontSize: sp(16), textAlign: "center" }}>

@@ -9,6 +9,7 @@ import {
   type MessageStatusEvent,
   NetworkImage,
   PatternType,
+  shownFileName,
   sp,
 } from "@quorix/chat-kit";
 import type { ConversationInfo, Message } from "@quorix/sdk";
@@ -127,7 +128,7 @@ export const ChatFilesPage = observer(function ChatFilesPage() {
                 </span>
                 <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
                   <FileTypeIcon kind={fileIconForMimeType(file?.fileName ?? "")} size={28} />
-                  <span>{file?.fileName ?? ""}</span>
+                  <span>{shownFileName(file?.fileName ?? "")}</span>
                   <span className="qx-small-grey">{formatFileSize(file?.fileSize ?? 0)}</span>
                 </span>
               </span>

@@ -1,4 +1,4 @@
-import { FileTypeIcon, fileIconForMimeType } from "@quorix/chat-kit";
+import { FileTypeIcon, fileIconForMimeType, shownFileName } from "@quorix/chat-kit";
 import type { DeptMemberInfo, FriendInfo, GroupInfo, Message, SearchResultItem } from "@quorix/sdk";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -141,7 +141,7 @@ export function ChatHistoryResultRow({ item, keyword }: { item: SearchResultItem
 }
 
 export function FileResultRow({ message, keyword }: { message: Message; keyword: string }) {
-  const name = message.fileElem?.fileName ?? "";
+  const name = shownFileName(message.fileElem?.fileName ?? "");
   return (
     <div
       className="qx-contact-row"

@@ -52,7 +52,14 @@ async function setUp(options: {
     toLogin: vi.fn(),
   };
   const lock = new AppLock(im, new EventStream<string>(), deps);
-  return { lock, deps, handle, settings, shown: () => shown };
+  // The page loaded again (or opened in a second tab): a new prompt over the same stored settings.
+  const reload = () => new AppLock(im, new EventStream<string>(), deps);
+  return { lock, deps, handle, settings, reload, shown: () => shown };
+}
+
+function shownOrFail(options: ShowLockScreenOptions | undefined): ShowLockScreenOptions {
+  if (!options) throw new Error("no lock shown");
+  return options;
 }
 
 describe("the app lock after an automatic login", () => {
@@ -66,7 +73,7 @@ describe("the app lock after an automatic login", () => {
     const { lock, shown } = await setUp({ password: "2580" });
     await lock.appLockCheck();
     await lock.appLockCheck();
-    expect(shown()).toMatchObject({ digits: 4, cancellable: false, maxRetries: 3 });
+    expect(shown()).toMatchObject({ digits: 4, cancellable: false });
     expect(shown()?.customButton).toBeUndefined();
     expect(await shown()?.verify("2580")).toBe(true);
     expect(await shown()?.verify("0000")).toBe(false);
@@ -85,7 +92,12 @@ describe("the app lock after an automatic login", () => {
   });
 
   it.each([
-    ["the third wrong entry", (options: ShowLockScreenOptions) => options.onMaxRetries?.(3)],
+    [
+      "the third wrong entry",
+      (options: ShowLockScreenOptions) => {
+        for (const attempt of [1, 2, 3]) options.onError?.(attempt);
+      },
+    ],
     [
       "the forgot-password action",
       (options: ShowLockScreenOptions) => {
@@ -121,5 +133,42 @@ describe("the app lock after an automatic login", () => {
     waiting.lock.dispose();
     await check;
     expect(waiting.shown()).toBeUndefined();
+  });
+
+  it.each([
+    ["two, then one after a reload", [2, 1]],
+    ["one in each of three page loads", [1, 1, 1]],
+  ])("wrong entries add up across page loads: %s signs out", async (_name, loads) => {
+    const { reload, shown, deps, settings } = await setUp({ password: "2580" });
+    for (const wrong of loads) {
+      expect(deps.toLogin).not.toHaveBeenCalled();
+      await reload().appLockCheck();
+      const options = shownOrFail(shown());
+      for (let attempt = 1; attempt <= wrong; attempt++) options.onError?.(attempt);
+    }
+    await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
+    expect(settings.getScreenPassword()).toBeNull();
+    expect(settings.getFailedUnlocks()).toBe(0);
+  });
+
+  it("an unlock starts the count again; a prompt opened with the tries used up signs out at once", async () => {
+    const { lock, reload, shown, deps, settings } = await setUp({ password: "2580" });
+    await lock.appLockCheck();
+    shownOrFail(shown()).onError?.(1);
+    shownOrFail(shown()).onError?.(2);
+    shownOrFail(shown()).onUnlocked({ close: vi.fn(), closed: false });
+    await reload().appLockCheck();
+    shownOrFail(shown()).onError?.(1);
+    shownOrFail(shown()).onError?.(2);
+    expect(deps.toLogin).not.toHaveBeenCalled();
+
+    // Reloaded after two wrong entries: the new prompt says so from the start.
+    await reload().appLockCheck();
+    render(shownOrFail(shown()).title);
+    expect(screen.getByRole("alert")).toBeTruthy();
+
+    settings.addFailedUnlock();
+    await reload().appLockCheck();
+    await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
   });
 });

@@ -18,10 +18,15 @@ import { LockSettings, preferenceCredentialStore, screenPasswordMatches } from "
 /** The prompt's title: the request, and after a wrong entry the hint with the number of failures. */
 export const LockPromptTitle = observer(function LockPromptTitle({
   errors,
+  failedBefore = 0,
 }: {
   errors: EventStream<string>;
+  /** Wrong entries made before this prompt opened (in an earlier page load or another tab). */
+  failedBefore?: number;
 }) {
-  const [failures, setFailures] = useState<string | undefined>(undefined);
+  const [failures, setFailures] = useState<string | undefined>(
+    failedBefore > 0 ? String(failedBefore) : undefined,
+  );
   useEffect(() => errors.subscribe(setFailures), [errors]);
   return (
     <div className="qx-lock-prompt-title">
@@ -54,6 +59,9 @@ export const defaultAppLockDeps: AppLockDeps = {
   toLogin: () => returnToLogin(),
 };
 
+/** Wrong entries, counted across page loads and tabs, after which the user is signed out. */
+export const maxUnlockAttempts = 3;
+
 /**
  * The app lock shown once after an automatic login: the signed-in user's screen password, or
  * biometrics where that user switched them on and the device can check them. "Forgot password"
@@ -77,8 +85,9 @@ export class AppLock {
     const settings = this.deps.settings(userID);
     const stored = settings.getScreenPassword();
     if (!stored) return;
+    const failedBefore = settings.getFailedUnlocks();
     let useBiometrics = false;
-    if (settings.getBiometricEnabled() === true) {
+    if (settings.getBiometricEnabled() === true && failedBefore < maxUnlockAttempts) {
       useBiometrics =
         (await this.deps.biometrics.canCheckBiometrics()) && (await this.deps.biometrics.isDeviceSupported());
     }
@@ -86,6 +95,7 @@ export class AppLock {
     this.lockShown = true;
     const biometricUnlock = async (handle: LockScreenHandle) => {
       if (await this.deps.biometrics.authenticate(userID)) {
+        settings.clearFailedUnlocks();
         this.lockShown = false;
         handle.close();
       }
@@ -94,12 +104,12 @@ export class AppLock {
     handle = this.deps.show({
       digits: stored.digits,
       verify: (entry) => screenPasswordMatches(stored, entry),
-      title: <LockPromptTitle errors={this.errors} />,
+      title: <LockPromptTitle errors={this.errors} failedBefore={failedBefore} />,
       cancellable: false,
-      maxRetries: 3,
-      onError: (attempt) => this.errors.emit(String(attempt)),
-      onMaxRetries: () => {
-        if (handle) void this.forcedSignOut(handle, settings);
+      onError: () => {
+        const failed = settings.addFailedUnlock();
+        this.errors.emit(String(failed));
+        if (failed >= maxUnlockAttempts && handle) void this.forcedSignOut(handle, settings);
       },
       footer: (
         <button
@@ -111,6 +121,7 @@ export class AppLock {
         </button>
       ),
       onUnlocked: (opened) => {
+        settings.clearFailedUnlocks();
         this.lockShown = false;
         opened.close();
       },
@@ -122,6 +133,8 @@ export class AppLock {
         : {}),
     });
     this.shown = handle;
+    // The tries were used up before a reload: the lock covers the page while the user is signed out.
+    if (failedBefore >= maxUnlockAttempts) void this.forcedSignOut(handle, settings);
   }
 
   /** The home page is gone (the session ended): a prompt still open goes with it. */

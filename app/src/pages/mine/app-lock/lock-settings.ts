@@ -19,6 +19,10 @@ export function screenPasswordKey(userId: string): string {
   return `${userId}_screenPassword`;
 }
 
+export function failedUnlocksKey(userId: string): string {
+  return `${userId}_failedUnlocks`;
+}
+
 export function biometricEnabledKey(userId: string): string {
   return `${userId}_enabledBiometric`;
 }
@@ -98,11 +102,33 @@ export class LockSettings {
   async saveScreenPassword(password: string): Promise<void> {
     const stored = await makeStoredScreenPassword(password);
     this.store()?.setString(screenPasswordKey(this.userId), JSON.stringify(stored));
+    this.clearFailedUnlocks();
   }
 
   removeScreenPassword(): Promise<void> {
     this.store()?.remove(screenPasswordKey(this.userId));
+    this.clearFailedUnlocks();
     return Promise.resolve();
+  }
+
+  /**
+   * Wrong entries since the last unlock. They are stored rather than counted by the prompt, so that
+   * reloading the page or opening it in another tab does not give a guesser a fresh set of tries.
+   */
+  getFailedUnlocks(): number {
+    const count = this.store()?.getInt(failedUnlocksKey(this.userId));
+    return count !== undefined && count > 0 ? count : 0;
+  }
+
+  /** Counts one more wrong entry and returns the new total. */
+  addFailedUnlock(): number {
+    const count = this.getFailedUnlocks() + 1;
+    this.store()?.setInt(failedUnlocksKey(this.userId), count);
+    return count;
+  }
+
+  clearFailedUnlocks(): void {
+    this.store()?.remove(failedUnlocksKey(this.userId));
   }
 
   getBiometricEnabled(): boolean | null {

@@ -1,0 +1,84 @@
+import { pbkdf2Sync, randomBytes } from "node:crypto";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { registerUser, storeSignIn, type TestUser } from "../support/users";
+
+const password = "2580";
+
+/** The screen password as the app stores it: a salted PBKDF2 digest. */
+function storedScreenPassword(digits: string) {
+  const salt = randomBytes(16);
+  const iterations = 100_000;
+  const hash = pbkdf2Sync(digits, salt, iterations, 32, "sha256").toString("hex");
+  return { digits: digits.length, salt: salt.toString("hex"), hash, iterations };
+}
+
+/** Signs the user in with an app lock already set, so that the first load asks for it. */
+async function lockedApp(context: BrowserContext, user: TestUser): Promise<Page> {
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (!localStorage.getItem("loginCertificate")) localStorage.setItem(key, value);
+    },
+    { key: `${user.userID}_screenPassword`, value: JSON.stringify(storedScreenPassword(password)) },
+  );
+  await storeSignIn(context, user);
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.getByTestId("lock-screen")).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+async function typeWrong(page: Page, digits: string, failures: number) {
+  const lock = page.getByTestId("lock-screen");
+  for (const digit of digits) await lock.getByRole("button", { name: digit, exact: true }).click();
+  await expect(lock.getByRole("alert")).toContainText(String(failures));
+  await expect(lock.getByRole("img", { name: /^0\// })).toBeVisible();
+}
+
+test("wrong lock entries add up across reloads: the third in all signs the user out", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Lock Guesser");
+  const page = await lockedApp(await browser.newContext(), user);
+  await typeWrong(page, "1111", 1);
+  await typeWrong(page, "1112", 2);
+
+  await page.reload();
+  const lock = page.getByTestId("lock-screen");
+  await expect(lock).toBeVisible({ timeout: 20_000 });
+  await expect(lock.getByRole("alert")).toContainText("2");
+  for (const digit of "1113") await lock.getByRole("button", { name: digit, exact: true }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 20_000 });
+  await expect(lock).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
+});
+
+test("the page under the lock cannot be reached by the keyboard, nor read by selecting all", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Lock Reader");
+  const page = await lockedApp(await browser.newContext(), user);
+  const home = page.locator('[data-route="/home"]');
+  await expect(home.getByText(user.nickname).first()).toBeAttached();
+
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press("Tab");
+    const inLock = await page.evaluate(() => !!document.activeElement?.closest(".qx-lock-host"));
+    expect(inLock, `focus after ${press + 1} tab presses`).toBe(true);
+  }
+  // A button of the page itself takes no focus, so no key press reaches it.
+  const focused = await home.getByRole("button", { name: "call records" }).evaluate((button: HTMLElement) => {
+    button.focus();
+    return document.activeElement === button;
+  });
+  expect(focused).toBe(false);
+  await page.keyboard.press("Control+A");
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).not.toContain(user.nickname);
+
+  const lock = page.getByTestId("lock-screen");
+  for (const digit of password) await lock.getByRole("button", { name: digit, exact: true }).click();
+  await expect(lock).toHaveCount(0);
+  await home.getByRole("button", { name: "call records" }).click();
+  await expect(page.locator(".qx-page").last()).not.toHaveAttribute("data-route", "/home");
+});
