@@ -8,6 +8,7 @@ import {
   type MessageProgressEvent,
   type MessageStatusEvent,
   NetworkImage,
+  openLink,
   PatternType,
   shownFileName,
   sp,
@@ -195,11 +196,9 @@ export const ChatMediaPage = observer(function ChatMediaPage() {
 const silentProgress: KitStream<MessageProgressEvent> = { subscribe: () => () => {} };
 const silentStatus: KitStream<MessageStatusEvent> = { subscribe: () => () => {} };
 
-function launchLink(link: string, type: PatternType): void {
-  if (type === PatternType.AT) return;
-  if (/^https?:\/\//i.test(link)) window.open(link, "_blank", "noopener,noreferrer");
-  else if (type === PatternType.EMAIL) window.open(`mailto:${link}`, "_self");
-  else if (type === PatternType.MOBILE || type === PatternType.TEL) window.open(`tel:${link}`, "_self");
+/** A tapped link of a found message: the parsed links already carry their "mailto:" or "tel:". */
+export function launchLink(link: string, type: PatternType): void {
+  if (type !== PatternType.AT) openLink(link, type);
 }
 
 /** One message of the context, as the chat page draws it but read-only: no menu but copy, no sending state. */
