@@ -13,6 +13,7 @@ import type { RouteEntry } from "../../../core/navigator";
 import { formatChatTime } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
+import { shownMergedSummaries } from "../parts/forward";
 import { ContentType } from "../parts/message-rules";
 import { openMessageContent } from "../parts/open-message";
 import { isTextRow, mergedRowLine, mergedRowMentions } from "./rows";
@@ -42,7 +43,7 @@ export function MergedRow({ message }: { message: Message }): ReactNode {
         {line === undefined ? (
           <MergedMessageBubble
             title={message.mergeElem?.title ?? ""}
-            summaries={message.mergeElem?.abstractList ?? []}
+            summaries={shownMergedSummaries(message.mergeElem)}
           />
         ) : isTextRow(message) ? (
           <span className="qx-merged-line" onClick={(event) => event.stopPropagation()}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeMessage } from "./fake-chat-services";
-import { mergedSummaryList, mergedTitle } from "./forward";
+import { mergedSummaryList, mergedTitle, shownMergedSummaries } from "./forward";
 
 describe("merged forward", () => {
   it.each([
@@ -18,5 +18,27 @@ describe("merged forward", () => {
     [true, "群聊Chat record"],
   ])("title of a group chat %s is %s", (isGroup, title) => {
     expect(mergedTitle(isGroup, "Me", "Peer", "Chat record")).toBe(title);
+  });
+
+  it.each([
+    [
+      "the carried messages, not the lines the sender wrote",
+      {
+        abstractList: ["Bob：I resign"],
+        multiMessage: [makeMessage({ senderNickname: "Bob", content: "the plan" })],
+      },
+      ["Bob：the plan"],
+    ],
+    ["the sender's lines where nothing is carried", { abstractList: ["Ann：hi"] }, ["Ann：hi"]],
+    [
+      "the sender's lines where a carried message cannot be summed up",
+      {
+        abstractList: ["Ann：a card"],
+        multiMessage: [makeMessage({ contentType: 110, content: "", customElem: { data: "{broken" } })],
+      },
+      ["Ann：a card"],
+    ],
+  ])("a merged message's bubble shows %s", (_case, mergeElem, shown) => {
+    expect(shownMergedSummaries(mergeElem)).toEqual(shown);
   });
 });

@@ -1,4 +1,5 @@
-import type { Message } from "@quorix/sdk";
+import type { MergeElem, Message } from "@quorix/sdk";
+import { messageSummaryText } from "../../../utils/message-summary";
 
 export const maxSelectedMessages = 20;
 
@@ -10,6 +11,21 @@ export function mergedSummaryList(
   summaryOf: (message: Message) => string,
 ): string[] {
   return selected.slice(0, 2).map((message) => `${message.senderNickname ?? ""}：${summaryOf(message)}`);
+}
+
+/**
+ * The summary lines a merged message shows, drawn from the messages it carries as the sending app
+ * drew them, in the reader's language. The carried messages are the server's stored copies; the lines
+ * the sender wrote are not, and could quote anyone saying anything.
+ */
+export function shownMergedSummaries(merge: MergeElem | undefined): string[] {
+  const carried = merge?.multiMessage ?? [];
+  if (carried.length === 0) return merge?.abstractList ?? [];
+  try {
+    return mergedSummaryList(carried, (message) => messageSummaryText(message, true));
+  } catch {
+    return merge?.abstractList ?? [];
+  }
 }
 
 /** The title of a merged forward, e.g. "群聊聊天记录" or "Ann和BoChat record". */

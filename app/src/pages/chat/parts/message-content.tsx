@@ -20,6 +20,7 @@ import {
 import type { ReactNode } from "react";
 import { describeCallRecord, notificationText } from "../../../utils/message-summary-notice";
 import { CallRecordContent } from "../../../utils/message-summary-views";
+import { shownMergedSummaries } from "./forward";
 import { MeetingBubble } from "./meeting-bubble";
 import { ContentType, CustomType, customDataOf } from "./message-rules";
 import { noticeTextOf } from "./notice-text";
@@ -173,7 +174,7 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
           "merged",
           <MergedMessageBubble
             title={message.mergeElem?.title ?? ""}
-            summaries={message.mergeElem?.abstractList ?? []}
+            summaries={shownMergedSummaries(message.mergeElem)}
           />,
         ),
       );
