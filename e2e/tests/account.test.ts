@@ -159,9 +159,10 @@ test("a new user registers with the code the server sent, logs out, logs in and 
   await expect(verify).toBeVisible();
   await expect(verify.getByText(`+86 ${phone}`)).toBeVisible();
   await expect(verify.getByText("407219")).toHaveCount(0);
-  // A wrong code is refused with a clear message and the page stays.
+  // A wrong code is refused with the server's reason in the user's language, and the page stays.
   await verify.getByRole("textbox").fill("000000");
-  await expect(page.getByText(/Verification code error/)).toBeVisible();
+  await expect(page.getByText("Incorrect verification code", { exact: true })).toBeVisible();
+  await expect(page.getByText(/verification code is wrong/)).toHaveCount(0);
   await expect(verify).toBeVisible();
   const code = await server.codeFor(`+86 ${phone}`, "register");
   await verify.getByRole("textbox").fill(code);
