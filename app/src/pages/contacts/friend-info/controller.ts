@@ -160,6 +160,8 @@ export class UserProfileController {
     if (friend.userID !== this.user.userID) return;
     console.info("add user:   ", JSON.stringify(friend));
     this.patchUser({ isFriendship: true });
+    // A stranger is shown no presence and fewer details: what a friend sees is read again.
+    void Promise.allSettled([this.loadUser(), this.loadStatus()]);
   }
 
   applyFriendInfoChanged(friend: FriendInfo): void {
