@@ -7,9 +7,11 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { coreFailureText } from "../../utils/core-failure";
 import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
 import { Spinner, SyncingBanner } from "../../widgets/small-views";
+import { showToast } from "../../widgets/toast";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
@@ -178,31 +180,19 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
     };
   }, [controller]);
 
-  const actions = useMemo<RowActions<C>>(
-    () => ({
-      onOpen: (row) => {
-        controller
-          .openRow(row)
-          .catch((error: unknown) => console.warn("conversation list: open failed", error));
-      },
-      onTogglePinned: (row) => {
-        controller
-          .togglePinned(row)
-          .catch((error: unknown) => console.warn("conversation list: pin failed", error));
-      },
-      onMarkRead: (row) => {
-        controller
-          .markConversationRead(row)
-          .catch((error: unknown) => console.warn("conversation list: mark read failed", error));
-      },
-      onRemove: (row) => {
-        controller
-          .removeConversation(row)
-          .catch((error: unknown) => console.warn("conversation list: remove failed", error));
-      },
-    }),
-    [controller],
-  );
+  const actions = useMemo<RowActions<C>>(() => {
+    // A row's action that the IM core refused or never received says so: the tap did something.
+    const failed = (what: string) => (error: unknown) => {
+      console.warn(`conversation list: ${what} failed`, error);
+      showToast(coreFailureText(error));
+    };
+    return {
+      onOpen: (row) => void controller.openRow(row).catch(failed("open")),
+      onTogglePinned: (row) => void controller.togglePinned(row).catch(failed("pin")),
+      onMarkRead: (row) => void controller.markConversationRead(row).catch(failed("mark read")),
+      onRemove: (row) => void controller.removeConversation(row).catch(failed("remove")),
+    };
+  }, [controller]);
 
   const pull = usePullToRefresh(scroller, true, () =>
     controller.refreshConversations().then(
