@@ -383,7 +383,9 @@ test("a forgotten password is reset with the code the server sent, and the new o
   expect(errors).toEqual([]);
 });
 
-test("with the server gone, a login says which request failed and stores nothing", async ({ page }) => {
+test("with the server gone, a login shows the network notice, no address, and stores nothing", async ({
+  page,
+}) => {
   await page.goto("/");
   const login = route(page, "/login");
   await expect(login).toBeVisible({ timeout: 20_000 });
@@ -391,7 +393,8 @@ test("with the server gone, a login says which request failed and stores nothing
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill(password);
   await login.getByRole("button", { name: "Log in", exact: true }).click();
-  await expect(page.getByText(/account\/login/)).toBeVisible();
+  await expect(page.getByText("Network error, please try again later!").first()).toBeVisible();
+  await expect(page.getByText(/account\/login|接口/)).toHaveCount(0);
   await expect(login).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
 });
