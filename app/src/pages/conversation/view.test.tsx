@@ -1,7 +1,7 @@
 import { ChannelError, channelUnavailableCode } from "@quorix/sdk";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { localeState } from "../../res/translations/lookup";
+import { localeState, tr } from "../../res/translations/lookup";
 import { showToast } from "../../widgets/toast";
 import { type ConversationListCalls, ConversationListController } from "./controller";
 import type { ListConversation } from "./conversation-rows";
@@ -93,5 +93,24 @@ describe("a row's action the IM core never receives", () => {
     fireEvent.click(getByText("Chat 0"));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith("Network error, please try again later!"));
     expect(vi.mocked(showToast).mock.calls.flat().join()).not.toContain("ws://");
+  });
+});
+
+describe("the user's own status in the list's header", () => {
+  it("follows the connection: online once connected, offline while connecting or after a failure", async () => {
+    const { controller } = listOf([page(0, 1)]);
+    const { getByTestId } = render(<ConversationListPage controller={controller} />);
+    const steps: [number, boolean][] = [
+      [1, true],
+      [0, false],
+      [2, true],
+      [-1, false],
+      [4, true],
+    ];
+    for (const [status, online] of steps) {
+      act(() => controller.applyStatus(status));
+      expect([status, getByTestId("own-status").dataset.online]).toEqual([status, String(online)]);
+      expect(getByTestId("own-status").textContent).toBe(tr(online ? "online" : "offline"));
+    }
   });
 });

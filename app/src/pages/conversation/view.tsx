@@ -84,12 +84,25 @@ const StatusBanner = observer(function StatusBanner({ controller }: { controller
   );
 });
 
+/** The user's own status under the name; like the banner, it alone redraws when the status moves. */
+const OwnStatus = observer(function OwnStatus({ controller }: { controller: { imStatus: number } }) {
+  // Connecting or failed, the user is not online, whatever the last sign-in said.
+  const online = controller.imStatus >= 1;
+  return (
+    <div className="qx-conv-online" data-online={online} data-testid="own-status">
+      {tr(online ? "online" : "offline")}
+    </div>
+  );
+});
+
 const Header = observer(function Header({
   selfInfo,
   menu,
+  controller,
 }: {
   selfInfo: (() => SelfSummary | undefined) | undefined;
   menu: readonly PlusMenuEntry[];
+  controller: { imStatus: number };
 }) {
   const self = selfInfo?.();
   const name = self?.remark || self?.nickname || self?.userID || "";
@@ -105,7 +118,7 @@ const Header = observer(function Header({
       <UserAvatar url={self?.faceURL} name={self?.nickname || name} size={42} />
       <div className="qx-conv-self">
         <div className="qx-conv-self-name">{name}</div>
-        <div className="qx-conv-online">{tr("online")}</div>
+        <OwnStatus controller={controller} />
       </div>
       {callRecords ? (
         <button className="qx-conv-icon-button" aria-label="call records" onClick={callRecords}>
@@ -206,7 +219,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
 
   return (
     <div className="qx-conv-page" data-testid="conversation-list">
-      <Header selfInfo={self} menu={plusMenu} />
+      <Header selfInfo={self} menu={plusMenu} controller={controller} />
       <StatusBanner controller={controller} />
       {appNavigator.has(AppRoutes.globalSearch) && (
         <div
