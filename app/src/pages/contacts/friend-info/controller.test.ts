@@ -167,7 +167,7 @@ describe("the group member facts", () => {
   });
 });
 
-describe("a request accepted while the profile is open", () => {
+describe("a friendship that begins or ends while the profile is open", () => {
   it("reads the presence a stranger was not shown, for the new friend only", async () => {
     // The server shows a stranger nobody online, and the real presence once they are friends.
     let friends = false;
@@ -186,6 +186,22 @@ describe("a request accepted while the profile is open", () => {
     await settle();
     expect(profile.user.isFriendship).toBe(true);
     expect([profile.onlineStatusText, profile.online]).toEqual(["Web Online", true]);
+    profile.onClose();
+  });
+
+  it("shows the presence of a stranger again once the user has ended the friendship", async () => {
+    let friends = true;
+    const status = vi.fn(async () =>
+      friends ? { text: "Web Online", online: true } : { text: "Offline", online: false },
+    );
+    const { profile } = setUp({ isFriendship: true }, { status, confirm: true });
+    profile.onInit();
+    await vi.waitFor(() => expect(profile.online).toBe(true));
+    friends = false;
+    await profile.deleteFriendFlow();
+    await settle();
+    expect(profile.user.isFriendship).toBe(false);
+    expect([profile.onlineStatusText, profile.online]).toEqual(["Offline", false]);
     profile.onClose();
   });
 });

@@ -385,6 +385,8 @@ export class UserProfileController {
       console.warn("profile: ending the friendship failed", error);
       return;
     }
+    // The profile stays below the settings page: what a stranger is shown of presence is read again.
+    void this.loadStatus();
     console.info("offAllWhenDelFriend:", this.offAllWhenDelFriend);
     if (this.offAllWhenDelFriend) this.services.backToHome();
     else this.services.back();
