@@ -159,9 +159,10 @@ test("a new user registers with the code the server sent, logs out, logs in and 
   await expect(verify).toBeVisible();
   await expect(verify.getByText(`+86 ${phone}`)).toBeVisible();
   await expect(verify.getByText("407219")).toHaveCount(0);
-  // A wrong code is refused with a clear message and the page stays.
+  // A wrong code is refused with the server's reason in the user's language, and the page stays.
   await verify.getByRole("textbox").fill("000000");
-  await expect(page.getByText(/Verification code error/)).toBeVisible();
+  await expect(page.getByText("Incorrect verification code", { exact: true })).toBeVisible();
+  await expect(page.getByText(/verification code is wrong/)).toHaveCount(0);
   await expect(verify).toBeVisible();
   const code = await server.codeFor(`+86 ${phone}`, "register");
   await verify.getByRole("textbox").fill(code);
@@ -382,7 +383,9 @@ test("a forgotten password is reset with the code the server sent, and the new o
   expect(errors).toEqual([]);
 });
 
-test("with the server gone, a login says which request failed and stores nothing", async ({ page }) => {
+test("with the server gone, a login shows the network notice, no address, and stores nothing", async ({
+  page,
+}) => {
   await page.goto("/");
   const login = route(page, "/login");
   await expect(login).toBeVisible({ timeout: 20_000 });
@@ -390,7 +393,8 @@ test("with the server gone, a login says which request failed and stores nothing
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill(password);
   await login.getByRole("button", { name: "Log in", exact: true }).click();
-  await expect(page.getByText(/account\/login/)).toBeVisible();
+  await expect(page.getByText("Network error, please try again later!").first()).toBeVisible();
+  await expect(page.getByText(/account\/login|接口/)).toHaveCount(0);
   await expect(login).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
 });

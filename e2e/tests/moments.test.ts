@@ -200,6 +200,36 @@ test("a moment visible only to B: B sees, likes and comments, C never sees it, A
   await expect(reloadedB.getByText("No moments yet")).toBeVisible();
 });
 
+test("a person is ticked and unticked by a tap anywhere on their row of the visibility picker", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Rows");
+  const bob = await registerUser(origin, "Bob Rows");
+  await befriend(origin, ann, bob);
+  const page = await openAppAs(await browser.newContext(), ann);
+  await (await openMomentsTab(page)).getByTestId("moments-publish").click();
+  await page.getByText("Post photos", { exact: true }).click();
+  await route(page, "/work_moments/publish_moments").getByTestId("publish-who-can-view").click();
+  const whoCanView = route(page, "/work_moments/moments_who_can_view");
+  await whoCanView.getByTestId("visibility-3").click();
+  await whoCanView.getByTestId("visibility-pick-persons").click();
+  const picker = route(page, "/work_moments/moments_selected_member");
+  const row = picker.getByTestId("member-row").filter({ hasText: "Bob Rows" });
+  const tick = picker.getByRole("checkbox", { name: "Bob Rows" });
+  await row.locator(".qx-member-name").click();
+  await expect(tick).toBeChecked();
+  await expect(picker).toContainText("Selected: 1 people");
+  await row.locator(".qx-member-name").click();
+  await expect(tick).not.toBeChecked();
+  // The box itself still ticks once per tap, not once for itself and once more for the row.
+  await tick.click();
+  await expect(tick).toBeChecked();
+  await picker.getByTestId("member-picker-confirm").click();
+  await expect(whoCanView).toContainText("Bob Rows");
+});
+
 test("the workbench page answers its own origin through the bridge and nobody else", async ({
   browser,
   baseURL,

@@ -53,7 +53,13 @@ function useReply(reply: Reply): void {
 beforeEach(() => {
   seen = [];
   vi.mocked(showToast).mockClear();
-  localeState.setTable({ en_US: { "10007": "The code has expired" }, zh_CN: {} });
+  localeState.setTable({
+    en_US: {
+      "10007": "The code has expired",
+      networkErrorTryLater: "Network error, please try again later!",
+    },
+    zh_CN: {},
+  });
   localeState.setLocale("en_US");
 });
 
@@ -136,13 +142,15 @@ describe("postToAppServer", () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  // The failure names the path and the transport's message for the log; the user is shown the
+  // network notice of their language, never an address or the transport's English.
   it("turns a time-out into the path and the transport message", async () => {
     useReply(async (config) => {
       throw new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED, config);
     });
     const text = "接口：http://h/api/user/search  信息：timeout of 30000ms exceeded";
     await expect(postToAppServer("http://h/api/user/search", {})).rejects.toThrow(text);
-    expect(showToast).toHaveBeenCalledWith(text);
+    expect(vi.mocked(showToast).mock.calls).toEqual([["Network error, please try again later!"]]);
   });
 
   it("treats a bad status as a transport error even when its body looks like an envelope", async () => {
@@ -150,12 +158,13 @@ describe("postToAppServer", () => {
     await expect(postToAppServer("/p", {})).rejects.toThrow(
       "接口：/p  信息：Request failed with status code 500",
     );
+    expect(vi.mocked(showToast).mock.calls).toEqual([["Network error, please try again later!"]]);
   });
 
   it("fails with the reading error itself when the reply is not an envelope", async () => {
     useReply(answer({ errMsg: "no code" }));
     const failure = postToAppServer("/p", {});
     await expect(failure).rejects.toBeInstanceOf(ApiResponseFormatError);
-    expect(showToast).toHaveBeenCalledWith('接口：/p  信息：the reply has no integer "errCode"');
+    expect(vi.mocked(showToast).mock.calls).toEqual([["Network error, please try again later!"]]);
   });
 });

@@ -65,7 +65,8 @@ function failureText(path: string, detail: string): string {
 /**
  * POSTs a JSON body and completes with the envelope's "data". A reply with an error code shows the
  * translation of the code (its digits when there is none) and fails with "errMsg"; a transport or
- * format failure shows and fails with a text naming the path.
+ * format failure shows the network notice of the user's language and fails with a text naming the
+ * path, which is for the log: the user has no use for an address and the transport's English.
  */
 export async function postToAppServer<T = unknown>(
   path: string,
@@ -85,10 +86,11 @@ export async function postToAppServer<T = unknown>(
   } catch (error) {
     if (isTransportError(error)) {
       const text = failureText(path, error.message ?? "");
-      if (showErrorToast) showToast(text);
+      if (showErrorToast) showToast(tr("networkErrorTryLater"));
       throw new AppServerTransportError(text, { cause: error });
     }
-    if (showErrorToast) showToast(failureText(path, error instanceof Error ? error.message : String(error)));
+    console.warn(failureText(path, error instanceof Error ? error.message : String(error)));
+    if (showErrorToast) showToast(tr("networkErrorTryLater"));
     throw error;
   }
   if (envelope.errCode === 0) return envelope.data as T;

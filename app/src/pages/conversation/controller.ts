@@ -79,6 +79,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
   header: HeaderState = "idle";
   footer: FooterState = "idle";
   readonly draftTexts = new Map<string, string>();
+  readonly unsavedDrafts = new Map<string, string>();
   readonly pageSize = 40;
   // -1 rather than 0: a first jump from the top would otherwise start after the top row and pass
   // over an unread conversation standing first in the list.

@@ -20,7 +20,12 @@ function makeCalls(found: ChatConversation = { conversationID: "found", conversa
 
 function makeSetUp(conversations: ChatConversation[] = [], found?: ChatConversation) {
   const { calls, log } = makeCalls(found);
-  const host: ConversationHost<ChatConversation> = { draftTexts: new Map(), conversations, calls };
+  const host: ConversationHost<ChatConversation> = {
+    draftTexts: new Map(),
+    unsavedDrafts: new Map(),
+    conversations,
+    calls,
+  };
   const nav = new Navigator(
     [AppRoutes.home, AppRoutes.chat, "/other"].map((name) => ({ name, page: () => null })),
     new ControllerRegistry(),
@@ -81,7 +86,36 @@ describe("openChat", () => {
     host.draftTexts.set("c1", '{"text":"later","at":{}}');
     nav.back();
     await done;
-    expect(log).toEqual(["read c1", "read c1", 'draft c1 "{\\"text\\":\\"later\\",\\"at\\":{}}"']);
+    expect(log).toEqual(["read c1", 'draft c1 "{\\"text\\":\\"later\\",\\"at\\":{}}"', "read c1"]);
+  });
+
+  it.each([
+    // Stored by the core, the draft reaches the row through the core's conversation change.
+    ["marking read", "markConversationAsRead", true],
+    // Not stored, the draft is kept here and the reopened chat starts from it.
+    ["storing the draft", "setConversationDraft", false],
+  ] as const)("keeps the draft of a chat closed while %s fails", async (_, failing, storedAtOnce) => {
+    const typed = "typed before the connection went";
+    const conversation = { conversationID: "c1", conversationType: 1, draftText: "", groupAtType: 0 };
+    const { host, nav, log } = makeSetUp([conversation]);
+    const first = openChat(host, nav, "", "Ann", { conversation });
+    await settle();
+    const working = host.calls[failing];
+    host.calls[failing] = async () => {
+      throw new Error("cannot reach the IM core");
+    };
+    host.draftTexts.set("c1", typed);
+    nav.back();
+    await expect(first).rejects.toThrow("cannot reach the IM core");
+    expect(log.includes(`draft c1 "${typed}"`)).toBe(storedAtOnce);
+    host.calls[failing] = working as never;
+    const second = openChat(host, nav, "", "Ann", { conversation });
+    await settle();
+    if (!storedAtOnce) expect(nav.current?.args.draftText).toBe(typed);
+    nav.back();
+    await second;
+    expect(log.includes(`draft c1 "${typed}"`)).toBe(true);
+    expect(host.unsavedDrafts.size).toBe(0);
   });
 
   it.each([

@@ -25,6 +25,11 @@ export interface OpenChatCalls<C extends ChatConversation> {
 /** What the conversation list shares with an open chat: the drafts it hands over and its rows. */
 export interface ConversationHost<C extends ChatConversation> {
   readonly draftTexts: Map<string, string>;
+  /**
+   * Drafts a closed chat left that the IM core could not store (the connection was down, say): the
+   * chat opens with them again instead of the conversation's older draft.
+   */
+  readonly unsavedDrafts: Map<string, string>;
   readonly conversations: readonly C[];
   readonly calls: OpenChatCalls<C>;
 }
@@ -101,7 +106,8 @@ export async function openChat<C extends ChatConversation>(
       userID !== undefined ? 1 : (options.sessionType ?? 2),
     ));
   const id = conversation.conversationID ?? "";
-  const oldDraft = conversation.draftText ?? "";
+  const unsaved = host.unsavedDrafts.get(id);
+  const oldDraft = unsaved ?? conversation.draftText ?? "";
   host.draftTexts.set(id, oldDraft);
   await markConversationRead(host.calls, conversation, userID, groupID);
   await openChatPage(nav, options.navigationMode ?? 0, {
@@ -109,17 +115,24 @@ export async function openChat<C extends ChatConversation>(
     gid: groupID,
     name,
     icon,
-    draftText: conversation.draftText,
+    draftText: unsaved ?? conversation.draftText,
     isValidChat: isValidChat(conversation),
     conversationInfo: conversation,
     searchMessage: undefined,
   });
   const newDraft = host.draftTexts.get(id) ?? "";
-  await markConversationRead(host.calls, conversation, userID, groupID);
-  if (oldDraft !== "" || newDraft !== "") {
+  // The draft is the user's typing: it is kept first, and a failure to mark read does not lose it.
+  if (oldDraft !== "" || newDraft !== "" || unsaved !== undefined) {
     console.debug(`draftText:${newDraft}`);
-    await host.calls.setConversationDraft(id, newDraft);
+    try {
+      await host.calls.setConversationDraft(id, newDraft);
+      host.unsavedDrafts.delete(id);
+    } catch (error) {
+      host.unsavedDrafts.set(id, newDraft);
+      throw error;
+    }
   }
+  await markConversationRead(host.calls, conversation, userID, groupID);
   const row = host.conversations.find((item) => item.conversationID === id);
   if (!row || (row.groupAtType ?? 0) !== 0) await host.calls.resetConversationGroupAtType(id);
 }

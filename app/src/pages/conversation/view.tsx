@@ -7,9 +7,11 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { coreFailureText } from "../../utils/core-failure";
 import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
 import { Spinner, SyncingBanner } from "../../widgets/small-views";
+import { showToast } from "../../widgets/toast";
 import { UserAvatar } from "../../widgets/user-avatar";
 import { scanRoute } from "../contacts/route-names";
 import type { ConversationListController } from "./controller";
@@ -82,12 +84,25 @@ const StatusBanner = observer(function StatusBanner({ controller }: { controller
   );
 });
 
+/** The user's own status under the name; like the banner, it alone redraws when the status moves. */
+const OwnStatus = observer(function OwnStatus({ controller }: { controller: { imStatus: number } }) {
+  // Connecting or failed, the user is not online, whatever the last sign-in said.
+  const online = controller.imStatus >= 1;
+  return (
+    <div className="qx-conv-online" data-online={online} data-testid="own-status">
+      {tr(online ? "online" : "offline")}
+    </div>
+  );
+});
+
 const Header = observer(function Header({
   selfInfo,
   menu,
+  controller,
 }: {
   selfInfo: (() => SelfSummary | undefined) | undefined;
   menu: readonly PlusMenuEntry[];
+  controller: { imStatus: number };
 }) {
   const self = selfInfo?.();
   const name = self?.remark || self?.nickname || self?.userID || "";
@@ -103,7 +118,7 @@ const Header = observer(function Header({
       <UserAvatar url={self?.faceURL} name={self?.nickname || name} size={42} />
       <div className="qx-conv-self">
         <div className="qx-conv-self-name">{name}</div>
-        <div className="qx-conv-online">{tr("online")}</div>
+        <OwnStatus controller={controller} />
       </div>
       {callRecords ? (
         <button className="qx-conv-icon-button" aria-label="call records" onClick={callRecords}>
@@ -178,31 +193,19 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
     };
   }, [controller]);
 
-  const actions = useMemo<RowActions<C>>(
-    () => ({
-      onOpen: (row) => {
-        controller
-          .openRow(row)
-          .catch((error: unknown) => console.warn("conversation list: open failed", error));
-      },
-      onTogglePinned: (row) => {
-        controller
-          .togglePinned(row)
-          .catch((error: unknown) => console.warn("conversation list: pin failed", error));
-      },
-      onMarkRead: (row) => {
-        controller
-          .markConversationRead(row)
-          .catch((error: unknown) => console.warn("conversation list: mark read failed", error));
-      },
-      onRemove: (row) => {
-        controller
-          .removeConversation(row)
-          .catch((error: unknown) => console.warn("conversation list: remove failed", error));
-      },
-    }),
-    [controller],
-  );
+  const actions = useMemo<RowActions<C>>(() => {
+    // A row's action that the IM core refused or never received says so: the tap did something.
+    const failed = (what: string) => (error: unknown) => {
+      console.warn(`conversation list: ${what} failed`, error);
+      showToast(coreFailureText(error));
+    };
+    return {
+      onOpen: (row) => void controller.openRow(row).catch(failed("open")),
+      onTogglePinned: (row) => void controller.togglePinned(row).catch(failed("pin")),
+      onMarkRead: (row) => void controller.markConversationRead(row).catch(failed("mark read")),
+      onRemove: (row) => void controller.removeConversation(row).catch(failed("remove")),
+    };
+  }, [controller]);
 
   const pull = usePullToRefresh(scroller, true, () =>
     controller.refreshConversations().then(
@@ -216,7 +219,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
 
   return (
     <div className="qx-conv-page" data-testid="conversation-list">
-      <Header selfInfo={self} menu={plusMenu} />
+      <Header selfInfo={self} menu={plusMenu} controller={controller} />
       <StatusBanner controller={controller} />
       {appNavigator.has(AppRoutes.globalSearch) && (
         <div

@@ -1,3 +1,4 @@
+import { ChannelError, channelUnavailableCode } from "@quorix/sdk";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IMController } from "../../core/controller/im-controller";
 import { openPreferences, preferences } from "../../utils/preferences";
@@ -45,21 +46,35 @@ describe("the splash page's start-up decision", () => {
     expect(d.signIn).toHaveBeenCalledWith(im, "u1", "im-1");
   });
 
-  it("when the core refuses the stored token: one toast, the certificate is gone, the login page", async () => {
-    await saveLoginCertificate({ userID: "u1", imToken: "expired", chatToken: "c" });
-    const im = new IMController(() => {
-      throw new Error("not used");
-    });
-    const d = deps(vi.fn().mockRejectedValue(new Error("token expired")));
-    const splash = new SplashController(im, d);
-    splash.onInit();
-    im.initialized.emit(true);
-    await vi.waitFor(() => expect(d.toLogin).toHaveBeenCalledTimes(1));
-    expect(showToast).toHaveBeenCalledExactlyOnceWith("token expired");
-    expect(getLoginCertificate()).toBeNull();
-    expect(preferences()?.getString("loginCertificate")).toBeUndefined();
-    expect(d.toHome).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      "refuses the stored token",
+      new ChannelError("10102", "the token is not valid for this user"),
+      "loginExpired",
+    ],
+    [
+      "cannot be reached",
+      new ChannelError(channelUnavailableCode, "cannot reach the IM core at ws://h/x"),
+      "networkErrorTryLater",
+    ],
+  ])(
+    "when the core %s: one toast in the user's language, the certificate is gone, the login page",
+    async (_, failure, toast) => {
+      await saveLoginCertificate({ userID: "u1", imToken: "expired", chatToken: "c" });
+      const im = new IMController(() => {
+        throw new Error("not used");
+      });
+      const d = deps(vi.fn().mockRejectedValue(failure));
+      const splash = new SplashController(im, d);
+      splash.onInit();
+      im.initialized.emit(true);
+      await vi.waitFor(() => expect(d.toLogin).toHaveBeenCalledTimes(1));
+      expect(showToast).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(getLoginCertificate()).toBeNull();
+      expect(preferences()?.getString("loginCertificate")).toBeUndefined();
+      expect(d.toHome).not.toHaveBeenCalled();
+    },
+  );
 
   it("stops listening when it closes", () => {
     const im = new IMController(() => {

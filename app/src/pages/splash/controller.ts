@@ -1,9 +1,11 @@
+import { channelClosedCode, channelUnavailableCode } from "@quorix/sdk";
 import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { IMController } from "../../core/controller/im-controller";
 import { Subscriptions } from "../../core/event-stream";
 import type { Navigator } from "../../core/navigator";
 import { pushNamedRoute } from "../../core/page-actions";
+import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import {
   getLoginCertificate,
@@ -77,7 +79,11 @@ export class SplashController {
       console.log("---------im login success-------");
       this.deps.toHome();
     } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error));
+      // The core's refusal is its own English ("the token is not valid for this user"); to the user
+      // the stored session has run out, unless the core was never reached.
+      const code = (error as { code?: unknown } | null)?.code;
+      const unreachable = code === channelUnavailableCode || code === channelClosedCode;
+      showToast(tr(unreachable ? "networkErrorTryLater" : "loginExpired"));
       await removeLoginCertificate();
       this.deps.toLogin();
     }

@@ -14,6 +14,7 @@ function setUp(
     answers?: Record<string, unknown>;
     confirm?: boolean;
     offAll?: boolean;
+    status?: ProfileServices["fetchOnlineStatus"];
   } = {},
 ) {
   const { channel, core, im } = fakeCore({ getUsersInfo: [], ...options.answers });
@@ -26,7 +27,7 @@ function setUp(
     openChat: vi.fn(async () => undefined),
     placeCall: vi.fn(async () => undefined),
     allowSendMsgNotFriend: () => options.allowSend ?? false,
-    fetchOnlineStatus: async () => ({ text: "Online", online: true }),
+    fetchOnlineStatus: options.status ?? (async () => ({ text: "Online", online: true })),
     toast: vi.fn(),
     copy: vi.fn(async () => undefined),
     confirm: vi.fn(async () => options.confirm),
@@ -162,6 +163,45 @@ describe("the group member facts", () => {
     expect(profile.muteEndText).toMatch(/^2026\/01\/10 \d\d:00$/);
     im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: 0 });
     expect(profile.muteEndText).toBe("");
+    profile.onClose();
+  });
+});
+
+describe("a friendship that begins or ends while the profile is open", () => {
+  it("reads the presence a stranger was not shown, for the new friend only", async () => {
+    // The server shows a stranger nobody online, and the real presence once they are friends.
+    let friends = false;
+    const status = vi.fn(async () =>
+      friends ? { text: "Web Online", online: true } : { text: "Offline", online: false },
+    );
+    const { profile, im } = setUp({}, { status });
+    profile.onInit();
+    await vi.waitFor(() => expect(profile.onlineStatusText).toBe("Offline"));
+    const reads = status.mock.calls.length;
+    friends = true;
+    im.friendAdded.emit({ userID: "someone else" });
+    await settle();
+    expect(status).toHaveBeenCalledTimes(reads);
+    im.friendAdded.emit({ userID: "u" });
+    await settle();
+    expect(profile.user.isFriendship).toBe(true);
+    expect([profile.onlineStatusText, profile.online]).toEqual(["Web Online", true]);
+    profile.onClose();
+  });
+
+  it("shows the presence of a stranger again once the user has ended the friendship", async () => {
+    let friends = true;
+    const status = vi.fn(async () =>
+      friends ? { text: "Web Online", online: true } : { text: "Offline", online: false },
+    );
+    const { profile } = setUp({ isFriendship: true }, { status, confirm: true });
+    profile.onInit();
+    await vi.waitFor(() => expect(profile.online).toBe(true));
+    friends = false;
+    await profile.deleteFriendFlow();
+    await settle();
+    expect(profile.user.isFriendship).toBe(false);
+    expect([profile.onlineStatusText, profile.online]).toEqual(["Offline", false]);
     profile.onClose();
   });
 });

@@ -160,6 +160,8 @@ export class UserProfileController {
     if (friend.userID !== this.user.userID) return;
     console.info("add user:   ", JSON.stringify(friend));
     this.patchUser({ isFriendship: true });
+    // A stranger is shown no presence and fewer details: what a friend sees is read again.
+    void Promise.allSettled([this.loadUser(), this.loadStatus()]);
   }
 
   applyFriendInfoChanged(friend: FriendInfo): void {
@@ -383,6 +385,8 @@ export class UserProfileController {
       console.warn("profile: ending the friendship failed", error);
       return;
     }
+    // The profile stays below the settings page: what a stranger is shown of presence is read again.
+    void this.loadStatus();
     console.info("offAllWhenDelFriend:", this.offAllWhenDelFriend);
     if (this.offAllWhenDelFriend) this.services.backToHome();
     else this.services.back();

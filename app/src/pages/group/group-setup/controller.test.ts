@@ -62,6 +62,7 @@ describe("group settings: what each role gets", () => {
       "other",
       (_setup: GroupSetupController, services: TestGroupServices) =>
         services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "g1", userID: "u1" })),
+      ["member", "member", "member"],
     ],
     [
       "the owner whose group was dismissed on another device",
@@ -70,6 +71,8 @@ describe("group settings: what each role gets", () => {
         services.im.joinedGroupDeleted.emit(
           makeGroup({ groupID: "g1", ownerUserID: "u1", status: 2, memberCount: 0 }),
         ),
+      // A dismissed group has nobody left in it, as its count of 0 says.
+      [],
     ],
     [
       "an administrator found without a member record on a reload",
@@ -78,24 +81,28 @@ describe("group settings: what each role gets", () => {
         services.channel.prepare("getGroupMembersInfo", "[]");
         await setup.loadOwnMember();
       },
+      ["member", "member", "member"],
     ],
-  ])("%s is offered no invite, remove, or owner's and administrators' controls", async (_, owner, leave) => {
-    const { services, setup } = await openSetup({ ownerUserID: owner, roleLevel: 3 });
-    expect(setup.isGroupOwnerOrAdmin).toBe(true);
-    await leave(setup, services);
-    expect(setup.inGroup).toBe(false);
-    expect(setup.stripCells.map((cell) => cell.kind)).toEqual(["member", "member", "member"]);
-    expect([setup.isGroupOwner, setup.isGroupOwnerOrAdmin, setup.myMember]).toEqual([
-      false,
-      false,
-      undefined,
-    ]);
-    services.avatarAnswer = "https://files.example/face.png";
-    await setup.changeAvatar();
-    await setup.transferOwner();
-    expect(callsOf(services, "setGroupInfo")).toEqual([]);
-    expect(services.opened).toEqual([]);
-  });
+  ])(
+    "%s is offered no invite, remove, or owner's and administrators' controls",
+    async (_, owner, leave, strip) => {
+      const { services, setup } = await openSetup({ ownerUserID: owner, roleLevel: 3 });
+      expect(setup.isGroupOwnerOrAdmin).toBe(true);
+      await leave(setup, services);
+      expect(setup.inGroup).toBe(false);
+      expect(setup.stripCells.map((cell) => cell.kind)).toEqual(strip);
+      expect([setup.isGroupOwner, setup.isGroupOwnerOrAdmin, setup.myMember]).toEqual([
+        false,
+        false,
+        undefined,
+      ]);
+      services.avatarAnswer = "https://files.example/face.png";
+      await setup.changeAvatar();
+      await setup.transferOwner();
+      expect(callsOf(services, "setGroupInfo")).toEqual([]);
+      expect(services.opened).toEqual([]);
+    },
+  );
 
   it("a dismissal of another group changes nothing here", async () => {
     const { services, setup } = await openSetup({ ownerUserID: "u1" });

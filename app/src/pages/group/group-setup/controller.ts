@@ -61,6 +61,9 @@ export function copyGroupFields(target: GroupInfo, source: GroupInfo): void {
 
 export const memberStripLoadCount = 10;
 
+/** The status the IM core gives a group once its owner has dismissed it. */
+const dismissedGroupStatus = 2;
+
 /** The join verification choices, in the order the sheet offers them. */
 export const verificationChoices: readonly { value: number; label: string }[] = [
   { value: 2, label: "allowAnyoneJoinGroup" },
@@ -254,6 +257,8 @@ export class GroupSetupController {
     if (group.groupID !== this.groupID) return;
     this.applyGroup(group);
     this.applyOwnMember(undefined);
+    // A dismissed group has no members left: the strip shows none under its count of 0.
+    if (group.status === dismissedGroupStatus) this.members = [];
   }
 
   // ---- member strip

@@ -41,8 +41,18 @@ describe("group profile for non-members", () => {
     expect(profile.buttonLabel).toBe("applyJoin");
     services.im.groupApplicationAccepted.emit({ groupID: "other", handleResult: 1 });
     expect(profile.joined).toBe(false);
+    // The group as the user now finds it, with them among its members.
+    services.channel
+      .prepare("getGroupsInfo", JSON.stringify([makeGroup({ groupID: "g1", memberCount: 2 })]))
+      .prepare(
+        "getGroupMemberList",
+        JSON.stringify([makeGroupMember({ userID: "m0" }), makeGroupMember({ userID: "u1" })]),
+      );
     services.im.groupApplicationAccepted.emit({ groupID: "g1", handleResult: 1 });
     expect(profile.buttonLabel).toBe("enterGroup");
+    await flush();
+    expect(profile.group.memberCount).toBe(2);
+    expect(profile.previewCells.members.map((member) => member.userID)).toEqual(["m0", "u1"]);
     await profile.tapButton();
     expect(services.openedChats[0]).toEqual(expect.objectContaining({ groupID: "g1", navigationMode: 1 }));
   });

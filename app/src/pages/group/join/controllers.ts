@@ -56,12 +56,12 @@ export class GroupProfileController {
   onInit(): void {
     this.subscriptions.add(
       this.services.im.groupApplicationAccepted.subscribe((application) => {
-        if (application.groupID === this.groupID && application.handleResult === 1) this.setJoined(true);
+        if (application.groupID === this.groupID && application.handleResult === 1) this.becameMember();
       }),
     );
     this.subscriptions.add(
       this.services.im.joinedGroupAdded.subscribe((group) => {
-        if (group.groupID === this.groupID) this.setJoined(true);
+        if (group.groupID === this.groupID) this.becameMember();
       }),
     );
     void this.load();
@@ -73,6 +73,13 @@ export class GroupProfileController {
 
   setJoined(joined: boolean): void {
     this.joined = joined;
+  }
+
+  /** Let in while the page is open: the count and the members shown now include the user. */
+  private becameMember(): void {
+    if (this.joined) return;
+    this.setJoined(true);
+    void this.load();
   }
 
   async load(): Promise<void> {

@@ -3,6 +3,7 @@ import { appNavigator } from "../../../core/app-navigator";
 import type { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { showToast } from "../../../widgets/toast";
 import { readDefaultCodeSetting } from "../default-code";
+import { openSetPassword } from "../verify-code/controller";
 import { needsInvitationCode, RegisterController } from "./controller";
 
 vi.mock("../../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
@@ -21,6 +22,7 @@ function setUp(defaultCode: { enabled: boolean; code: string }, config = new Map
 describe("registration", () => {
   beforeEach(() => {
     vi.mocked(showToast).mockClear();
+    vi.mocked(openSetPassword).mockClear();
     vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);
   });
 
@@ -43,6 +45,14 @@ describe("registration", () => {
     const { register, account } = setUp({ enabled: true, code: "123456" });
     await register.submitRegistration();
     expect(account.verifyCode).toHaveBeenCalledWith(expect.anything(), "123456", 1, null);
+  });
+
+  it("leaves a refused fixed code to the account client's toast and stays on the page", async () => {
+    const { register, account } = setUp({ enabled: true, code: "123456" });
+    vi.mocked(account.verifyCode).mockRejectedValue(new Error("the verification code is wrong"));
+    await register.submitRegistration();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(openSetPassword).not.toHaveBeenCalled();
   });
 
   it("stops with a toast when the invitation code is required and empty", async () => {

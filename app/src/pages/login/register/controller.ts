@@ -105,8 +105,8 @@ export class RegisterController {
         usedFor: CodePurpose.register,
         invitationCode: this.invitation(),
       });
-    } catch (error) {
-      showToast(`${tr("verifyCodeError")}:${(error as Error).message}`);
+    } catch {
+      // Refused: the account server's client has said why, in the user's language.
     }
   }
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountServiceController } from "../../../core/controller/account-service-controller";
+import { AccountServiceController } from "../../../core/controller/account-service-controller";
+import { localeState } from "../../../res/translations/lookup";
+import { httpClient } from "../../../utils/http-client";
 import { showToast } from "../../../widgets/toast";
 import { VerifyCodeController } from "./controller";
 
@@ -38,14 +40,33 @@ describe("the verify-code page", () => {
     });
   });
 
-  it("shakes and names the error when the server refuses the code", async () => {
-    const { controller, open, shakes } = setUp(vi.fn().mockRejectedValue(new Error("code expired")));
-    controller.codeInput.setText("111111");
-    await controller.submitVerifyCode("111111");
-    expect(shakes).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith("verifyCodeError:code expired");
-    expect(open).not.toHaveBeenCalled();
-    expect(controller.codeInput.text).toBe("111111");
+  it("shakes and leaves the server's refusal to the one toast in the user's language", async () => {
+    // The real account client over a server that refuses the code, as the account server does.
+    const client = await httpClient();
+    const adapter = client.defaults.adapter;
+    client.defaults.adapter = async (config) => ({
+      data: { errCode: 20004, errMsg: "the verification code is wrong", data: null },
+      status: 200,
+      statusText: "OK",
+      headers: {},
+      config,
+    });
+    localeState.setTable({ en_US: { "20004": "Incorrect verification code" }, zh_CN: {} });
+    localeState.setLocale("en_US");
+    try {
+      const open = vi.fn();
+      const controller = new VerifyCodeController(args, new AccountServiceController(), open);
+      const shakes = vi.fn();
+      controller.errors.subscribe(shakes);
+      controller.codeInput.setText("111111");
+      await controller.submitVerifyCode("111111");
+      expect(shakes).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showToast).mock.calls).toEqual([["Incorrect verification code"]]);
+      expect(open).not.toHaveBeenCalled();
+      expect(controller.codeInput.text).toBe("111111");
+    } finally {
+      client.defaults.adapter = adapter;
+    }
   });
 
   it("checks a code once when the sixth digit and a tap submit it together", async () => {

@@ -6,11 +6,9 @@ import {
 } from "../../../core/controller/account-service-controller";
 import { EventStream } from "../../../core/event-stream";
 import type { RouteArgs } from "../../../core/navigator";
-import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TextInputState } from "../../../widgets/text-input-state";
-import { showToast } from "../../../widgets/toast";
 
 export interface SetPasswordArgs extends AccountTarget {
   verifyCode: string;
@@ -72,9 +70,10 @@ export class VerifyCodeController {
       await runWithLoading(() =>
         this.account.verifyCode(this.target, code, this.usedFor as CodePurpose, this.invitationCode),
       );
-    } catch (error) {
+    } catch {
+      // The account server's client has shown the refusal in the user's language; its own message
+      // is the server's English diagnostics.
       this.errors.emit("shake");
-      showToast(`${tr("verifyCodeError")}:${(error as Error).message}`);
       return;
     } finally {
       this.checking = false;

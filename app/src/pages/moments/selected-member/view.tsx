@@ -23,6 +23,7 @@ const MemberRow = observer(function MemberRow({ node }: { node: OrgTreeNode }) {
       checked={controller.isChosen(node)}
       disabled={controller.isLocked(node)}
       onCheckedChanged={(value) => controller.pick(node, value)}
+      onTap={() => controller.toggle(node)}
     />
   );
 });
