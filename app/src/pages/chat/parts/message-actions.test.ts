@@ -181,6 +181,26 @@ describe("delete, forward, copy and favourites", () => {
     expect(chat.multiSelectMode).toBe(false);
   });
 
+  it("a merged forward leaves out what was never stored, and forwards nothing when nothing was", async () => {
+    const { chat, im, services } = setUp();
+    const sent = makeMessage({ createTime: 1000, content: "sent" });
+    const failed = makeMessage({ createTime: 2000, status: 3, sendID: selfUserID });
+    const sending = makeMessage({ createTime: 3000, status: 1, sendID: selfUserID });
+    chat.enterMultiSelect(sent);
+    chat.toggleMessageSelection(failed, true);
+    chat.toggleMessageSelection(sending, true);
+    services.toNamed.mockResolvedValueOnce({ userID: "u-x" });
+    await forwardAsMergedMessage(chat);
+    expect(im.createMergerMessage).toHaveBeenCalledWith([sent], expect.any(String), ["Peer：sent"]);
+
+    im.createMergerMessage.mockClear();
+    chat.enterMultiSelect(failed);
+    services.toNamed.mockResolvedValueOnce({ userID: "u-x" });
+    await forwardAsMergedMessage(chat);
+    expect(im.createMergerMessage).not.toHaveBeenCalled();
+    expect(services.toast).toHaveBeenCalledWith(tr("sendFailed"));
+  });
+
   it("the bulk delete deletes every ticked message and leaves multi-select", async () => {
     const { chat } = setUp();
     const messages = [makeMessage(), makeMessage(), makeMessage()];

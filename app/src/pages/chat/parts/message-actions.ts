@@ -167,13 +167,21 @@ export async function forwardMessage(chat: ChatController, message: Message): Pr
   await chat.sendMessage(forward, target);
 }
 
+/** A message's status once the server has stored it. */
+const sentStatus = 2;
+
 /** The multi-select bar's merged forward. */
 export async function forwardAsMergedMessage(chat: ChatController): Promise<void> {
   const choice = await chat.services.actionSheet([tr("mergeForward")]);
   if (choice !== 0) return;
   const target = await pickForwardTarget(chat);
   if (!target) return;
-  const selected = [...chat.selectedMessages];
+  // The server carries only messages it stores: one still sending or never sent is left out.
+  const selected = chat.selectedMessages.filter((message) => message.status === sentStatus);
+  if (selected.length === 0) {
+    chat.services.toast(tr("sendFailed"));
+    return;
+  }
   const title = mergedTitle(chat.isGroupChat, chat.services.self().nickname, chat.title, tr("chatRecord"));
   const summaryList = mergedSummaryList(selected, (message) => chat.services.summaryOf(message));
   let merged: Message;
@@ -181,6 +189,7 @@ export async function forwardAsMergedMessage(chat: ChatController): Promise<void
     merged = await chat.services.im.createMergerMessage(selected, title, summaryList);
   } catch (error) {
     console.error("[chat] creating the merged message failed", error);
+    chat.services.toast(coreFailureText(error));
     return;
   }
   await chat.sendMessage(merged, target);
