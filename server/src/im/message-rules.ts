@@ -135,9 +135,12 @@ function checkMerge(services: Services, senderID: string, body: JsonObject): voi
 
 const forwardedNotFound = () => notFound("a forwarded message is not in any of your conversations");
 
-/** Merged messages created as forwards of one their sender has: the new message's ID to the stored one's. */
-const forwardedMerges = new WeakMap<Services, Map<string, { senderID: string; seq: number }>>();
-const maxForwardedMerges = 10_000;
+/**
+ * Merged messages created as forwards of one their sender has, by sender: the new message's ID to the
+ * stored one's. Each sender keeps their own latest few, so that nobody's forwards push out another's.
+ */
+const forwardedMerges = new WeakMap<Services, Map<string, Map<string, number>>>();
+const maxForwardedMergesPerSender = 50;
 
 /**
  * A merged message forwarded as a whole carries messages of conversations its forwarder may never
@@ -160,21 +163,28 @@ export function forwardMerged(
   const stored = messageBody(row);
   forward.mergeElem = stored.mergeElem;
   forward.content = stored.content;
-  let forwards = forwardedMerges.get(services);
+  let bySender = forwardedMerges.get(services);
+  if (!bySender) {
+    bySender = new Map();
+    forwardedMerges.set(services, bySender);
+  }
+  let forwards = bySender.get(senderID);
   if (!forwards) {
     forwards = new Map();
-    forwardedMerges.set(services, forwards);
+    bySender.set(senderID, forwards);
   }
-  if (forwards.size >= maxForwardedMerges) forwards.delete(forwards.keys().next().value as string);
-  forwards.set(forward.clientMsgID, { senderID, seq: row.seq });
+  if (forwards.size >= maxForwardedMergesPerSender) forwards.delete(forwards.keys().next().value as string);
+  forwards.set(forward.clientMsgID, row.seq);
 }
 
 /** The stored messages of the merged message this one forwards, by client message ID. */
 function forwardedItems(services: Services, senderID: string, clientMsgID: unknown): Map<string, JsonObject> {
   const items = new Map<string, JsonObject>();
-  const forward =
-    typeof clientMsgID === "string" ? forwardedMerges.get(services)?.get(clientMsgID) : undefined;
-  const row = forward?.senderID === senderID ? services.messages.bySeq(forward.seq) : undefined;
+  const seq =
+    typeof clientMsgID === "string"
+      ? forwardedMerges.get(services)?.get(senderID)?.get(clientMsgID)
+      : undefined;
+  const row = seq === undefined ? undefined : services.messages.bySeq(seq);
   const merge = row && messageBody(row).mergeElem;
   if (!isObject(merge) || !Array.isArray(merge.multiMessage)) return items;
   for (const item of merge.multiMessage) {
