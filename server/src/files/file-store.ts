@@ -173,7 +173,10 @@ function storedNameFor(originalName: string): string {
   return randomBytes(16).toString("hex") + (ext ? `.${ext}` : "");
 }
 
+/** Characters that turn the text's direction: "Invoice" + U+202E + "fdp.exe" reads as "Invoiceexe.pdf". */
+const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 function cleanName(name: string): string {
   const base = [...(name.split(/[\\/]/).pop() ?? "")].filter((c) => c >= " " && c !== "\u007f").join("");
-  return base.slice(0, 200) || "file";
+  return base.replace(directionControls, "_").slice(0, 200) || "file";
 }

@@ -173,6 +173,14 @@ describe("one-to-one messages", () => {
     expect(await download.text()).toBe("%PDF-1.4 hello");
   });
 
+  it("offers an uploaded file under its name without the characters that turn its direction", async () => {
+    const reply = (await (await upload(alice, "Invoice\u202efdp.exe", new Uint8Array([1, 2]))).json()) as {
+      data: { URL: string };
+    };
+    const download = await fetch(reply.data.URL.replace(/^http:\/\/[^/]+/, server.origin));
+    expect(download.headers.get("content-disposition")).toBe("attachment; filename*=UTF-8''Invoice_fdp.exe");
+  });
+
   it.each([
     ["an oversized upload", () => upload(alice, "big.png", new Uint8Array(2048))],
     ["an upload without a token", () => fetch(`${server.origin}/api/third/minio_upload`, { method: "POST" })],
