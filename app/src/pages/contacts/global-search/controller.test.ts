@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeCore } from "../testing/fake-core";
 import { GlobalSearchController } from "./controller";
 import { fitTextAroundKeyword, formatResultDate } from "./search-texts";
@@ -52,9 +52,25 @@ describe("the global search", () => {
     answerGroups("[]");
     await searched;
     expect(search.showsNoResult).toBe(true);
-    search.clearSearch();
     search.setText("nobody else");
     expect(search.showsNoResult).toBe(false);
+  });
+
+  it("drops what an earlier submit answers late, once another keyword was submitted", async () => {
+    const answers: ((groups: string) => void)[] = [];
+    const { search } = setUp({ searchGroups: () => new Promise((done) => answers.push(done)) });
+    search.switchTab(2);
+    search.setText("old");
+    const first = search.submitSearch();
+    search.setText("new");
+    const second = search.submitSearch();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!("[]");
+    await second;
+    expect(search.showsNoResult).toBe(true);
+    answers[0]!(JSON.stringify([{ groupID: "g-old", groupName: "old team" }]));
+    await first;
+    expect([search.groupResults, search.searchedKeyword, search.showsNoResult]).toEqual([[], "new", true]);
   });
 
   it("fills each kind from its own query: a conversation with three files gives three file messages", async () => {

@@ -34,6 +34,7 @@ export class GlobalSearchController {
   memberFooter: "idle" | "noMore" = "idle";
   /** The keyword whose searches have all answered; "" before the first and while one runs. */
   searchedKeyword = "";
+  private submits = 0;
 
   constructor(private readonly core: ImCoreBinding) {
     makeObservable(this, {
@@ -87,7 +88,7 @@ export class GlobalSearchController {
 
   get showsNoResult(): boolean {
     // A typed keyword is not searched until it is submitted: its empty lists say nothing yet.
-    if (this.keyword === "" || this.searchedKeyword === "") return false;
+    if (this.keyword === "" || this.searchedKeyword !== this.keyword) return false;
     const none = (list: readonly unknown[]) => list.length === 0;
     switch (this.tabIndex) {
       case 1:
@@ -144,29 +145,36 @@ export class GlobalSearchController {
     const keyword = this.keyword;
     if (keyword === "") return Promise.resolve();
     this.clearSearch();
+    // The answers of an earlier submit that come late belong to another keyword: they are dropped.
+    const submit = ++this.submits;
+    const latest =
+      <T>(apply: (value: T) => void) =>
+      (value: T) => {
+        if (submit === this.submits) apply(value);
+      };
     const messages = this.core.messageManager;
     const failed = (what: string) => (error: unknown) => console.warn(`global search: ${what} failed`, error);
     return Promise.all([
       messages
         .searchLocalMessages({ keywordList: [keyword], messageTypeList: [101, 106], pageIndex: 1, count: 40 })
-        .then((result) => this.applyChatHistory(result.searchResultItems ?? []))
+        .then(latest((result) => this.applyChatHistory(result.searchResultItems ?? [])))
         .catch(failed("chat history")),
       messages
         .searchLocalMessages({ keywordList: [keyword], messageTypeList: [105], pageIndex: 1, count: 40 })
-        .then((result) => this.applyFiles(result.searchResultItems ?? []))
+        .then(latest((result) => this.applyFiles(result.searchResultItems ?? [])))
         .catch(failed("files")),
       this.core.friendshipManager
         .searchFriends([keyword])
-        .then((friends) => this.applyFriends(friends))
+        .then(latest((friends) => this.applyFriends(friends)))
         .catch(failed("friends")),
       this.core.groupManager
         .searchGroups([keyword])
-        .then((groups) => this.applyGroups(groups))
+        .then(latest((groups) => this.applyGroups(groups)))
         .catch(failed("groups")),
       this.loadMemberPage(keyword, 0)
-        .then((members) => this.applyMembers(members, false))
+        .then(latest((members) => this.applyMembers(members, false)))
         .catch(failed("organisation")),
-    ]).then(() => this.markSearched(keyword));
+    ]).then(latest(() => this.markSearched(keyword)));
   }
 
   private async loadMemberPage(keyword: string, offset: number): Promise<DeptMemberInfo[]> {
