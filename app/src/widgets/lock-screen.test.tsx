@@ -49,4 +49,16 @@ describe("the lock screen and the page behind it", () => {
     expect(app.hasAttribute("inert")).toBe(false);
     expect(alreadyInert.hasAttribute("inert")).toBe(true);
   });
+
+  it("keeps the page inert until the last of two open lock screens closes, whichever closes first", () => {
+    for (const closeFirst of [0, 1]) {
+      const app = document.body.appendChild(document.createElement("div"));
+      const locks = [opens[0]![1](), opens[1]![1]()];
+      locks[closeFirst]!.close();
+      expect(app.hasAttribute("inert")).toBe(true);
+      locks[1 - closeFirst]!.close();
+      expect(app.hasAttribute("inert")).toBe(false);
+      document.body.replaceChildren();
+    }
+  });
 });

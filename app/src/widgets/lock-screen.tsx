@@ -94,14 +94,29 @@ const LockScreenView = observer(function LockScreenView({
 function holdPageBehind(host: HTMLElement): () => void {
   const held: Element[] = [];
   for (const element of document.body.children) {
-    if (element === host || element.hasAttribute("inert")) continue;
+    if (element === host) continue;
+    const holds = lockHolds.get(element);
+    // Inert for a reason of its own: not this screen's to release.
+    if (holds === undefined && element.hasAttribute("inert")) continue;
+    lockHolds.set(element, (holds ?? 0) + 1);
     element.setAttribute("inert", "");
     held.push(element);
   }
   return () => {
-    for (const element of held) element.removeAttribute("inert");
+    for (const element of held) {
+      const holds = (lockHolds.get(element) ?? 1) - 1;
+      if (holds > 0) {
+        lockHolds.set(element, holds);
+        continue;
+      }
+      lockHolds.delete(element);
+      element.removeAttribute("inert");
+    }
   };
 }
+
+/** How many open lock screens hold each element inert: it is released when the last one closes. */
+const lockHolds = new Map<Element, number>();
 
 function mount(
   model: LockScreenModel,
