@@ -269,27 +269,42 @@ describe("work moment changes", () => {
     expect(moment.comments).toEqual([]);
   });
 
-  it("takes a thousand comments on a moment and no more, until one is deleted", async () => {
+  it("takes a thousand comments on a moment, a hundred from one user, and always its author's", async () => {
     const { ann, bob } = await setUp();
     const id = await publish(ann);
     const { moments } = server!.server.services;
-    for (let i = 0; i < 999; i++) {
-      moments.addComment({
-        comment_id: `c${i}`,
-        moment_id: id,
-        user_id: bob.userID,
-        reply_user_id: "",
-        content: "again",
-        create_time: 0,
-      });
-    }
-    const comment = () =>
-      office("comment_one_work_moment", bob, { workMomentID: id, replyUserID: "", content: "more" });
-    expect((await comment()).errCode).toBe(0);
-    expect((await comment()).errCode).toBe(1001);
-    expect(moments.comments(id)).toHaveLength(1000);
-    expect((await office("delete_comment", bob, { workMomentID: id, contentID: "c0" })).errCode).toBe(0);
-    expect((await comment()).errCode).toBe(0);
+    const fill = (momentID: string, count: number, commenter: (i: number) => string) => {
+      for (let i = 0; i < count; i++) {
+        moments.addComment({
+          comment_id: `${momentID}-${commenter(i)}-c${i}`,
+          moment_id: momentID,
+          user_id: commenter(i),
+          reply_user_id: "",
+          content: "again",
+          create_time: 0,
+        });
+      }
+    };
+    const comment = (who: typeof ann, momentID = id) =>
+      office("comment_one_work_moment", who, { workMomentID: momentID, replyUserID: "", content: "more" });
+    fill(id, 999, (i) => `someone-${i % 20}`);
+    expect((await comment(bob)).errCode).toBe(0);
+    expect((await comment(bob)).errCode).toBe(1001);
+    expect((await comment(ann)).errCode).toBe(0);
+    expect(moments.comments(id)).toHaveLength(1001);
+    expect(
+      (await office("delete_comment", ann, { workMomentID: id, contentID: `${id}-someone-0-c0` })).errCode,
+    ).toBe(0);
+    expect(
+      (await office("delete_comment", ann, { workMomentID: id, contentID: `${id}-someone-1-c1` })).errCode,
+    ).toBe(0);
+    expect((await comment(bob)).errCode).toBe(0);
+
+    const other = await publish(ann);
+    fill(other, 100, () => bob.userID);
+    expect((await comment(bob, other)).errCode).toBe(1001);
+    fill(other, 100, () => ann.userID);
+    expect((await comment(ann, other)).errCode).toBe(1001);
   });
 
   it("likes with one call and takes the like back with the same call", async () => {

@@ -16,6 +16,7 @@ const maxCommentLength = 500;
  * comments, and anyone who sees a public moment may comment on it.
  */
 const maxCommentsPerMoment = 1000;
+const maxCommentsPerCommenter = 100;
 const maxListedTargets = 500;
 
 const newID = () => randomBytes(12).toString("hex");
@@ -115,7 +116,11 @@ function commentOnMoment(services: Services, userID: string, body: Args): { cont
   if (content.length > maxCommentLength) {
     throw badArguments(`"content" is longer than ${maxCommentLength} characters`);
   }
-  if (services.moments.commentCount(moment.moment_id) >= maxCommentsPerMoment) {
+  // One commenter cannot fill a moment for everyone else; its author is never shut out of it.
+  if (services.moments.commentCount(moment.moment_id, userID) >= maxCommentsPerCommenter) {
+    throw badArguments(`one user writes at most ${maxCommentsPerCommenter} comments on a work moment`);
+  }
+  if (userID !== moment.user_id && services.moments.commentCount(moment.moment_id) >= maxCommentsPerMoment) {
     throw badArguments(`a work moment takes at most ${maxCommentsPerMoment} comments`);
   }
   const replyUserID = body.optionalString("replyUserID") ?? "";

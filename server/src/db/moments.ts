@@ -211,10 +211,15 @@ export class MomentQueries {
       .all(momentID) as CommentRow[];
   }
 
-  commentCount(momentID: string): number {
-    const row = this.db
-      .prepare("SELECT count(*) AS n FROM work_moment_comments WHERE moment_id = ?")
-      .get(momentID) as { n: number };
+  /** The moment's comments, or only those of one commenter. */
+  commentCount(momentID: string, userID?: string): number {
+    const row = (
+      userID === undefined
+        ? this.db.prepare("SELECT count(*) AS n FROM work_moment_comments WHERE moment_id = ?").get(momentID)
+        : this.db
+            .prepare("SELECT count(*) AS n FROM work_moment_comments WHERE moment_id = ? AND user_id = ?")
+            .get(momentID, userID)
+    ) as { n: number };
     return row.n;
   }
 
