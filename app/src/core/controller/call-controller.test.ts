@@ -4,6 +4,7 @@ import {
   CallObj,
   CallState,
   CallType,
+  ChannelError,
   type Message,
   type RoomCallingInfo,
   type SignalingInfo,
@@ -195,18 +196,25 @@ describe("call controller: placing calls", () => {
     expect(sent.offlinePushInfo?.title).toBe("callGroupPushTitle");
   });
 
-  it("a refused dial closes the call view with the network message", async () => {
+  it.each([
+    ["the network message for a failure", new Error("down"), "callNetworkError"],
+    [
+      "the too-many message for a refusal beyond the limits",
+      new ChannelError("1007", "too many", "x"),
+      "20008",
+    ],
+  ])("a refused dial closes the call view with %s", async (_case, error, text) => {
     const t = setUp();
-    t.signalingManager.signalingInvite.mockRejectedValueOnce(new Error("down"));
+    t.signalingManager.signalingInvite.mockRejectedValueOnce(error);
     t.calls.startCall({
       kind: CallObj.single,
       media: CallType.audio,
       sessionType: 1,
       inviteeUserIDs: ["bo"],
     });
-    await expect(t.opened[0]?.dial?.()).rejects.toThrow("down");
+    await expect(t.opened[0]?.dial?.()).rejects.toThrow(error.message);
     expect(t.deps.room.close).toHaveBeenCalled();
-    expect(t.toast).toHaveBeenCalledWith("callNetworkError");
+    expect(t.toast).toHaveBeenCalledWith(text);
   });
 });
 

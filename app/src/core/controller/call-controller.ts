@@ -115,6 +115,14 @@ const stateByEvent: Record<string, CallState> = {
 
 const roomOf = (info: SignalingInfo | undefined) => info?.invitation?.roomID ?? "";
 
+/** The core's refusal of a call beyond its limits (too many at once, too many tries). */
+const tooManyCode = "1007";
+const tooManyText = "20008";
+
+function isTooMany(error: unknown): boolean {
+  return String((error as { code?: unknown } | undefined)?.code) === tooManyCode;
+}
+
 /**
  * The app's calls: places them, turns the IM core's signalling into call events, shows an incoming
  * invitation (the call view in front, the alert in the background), rings, answers the call view's
@@ -281,7 +289,7 @@ export class CallController {
       console.warn("call: signalling failed", error);
       this.deps.room.close();
       this.deps.ring.stop();
-      this.deps.toast(this.deps.text("callNetworkError"));
+      this.deps.toast(this.deps.text(isTooMany(error) ? tooManyText : "callNetworkError"));
       throw error;
     }
   }

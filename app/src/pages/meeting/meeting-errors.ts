@@ -1,16 +1,19 @@
 import { tr } from "../../res/translations/lookup";
 
 const noPermissionCode = "1003";
+/** Too many meetings created or numbers tried in a while. */
+const tooManyCode = "1007";
 
 /**
  * What a failed meeting call tells the user: an ended meeting ("NotExist" in the core's text), a
- * refusal of a member's host action, else a network failure.
+ * refusal of a member's host action, too many tries, else a network failure.
  */
 export function meetingFailureText(error: unknown): string {
   const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
   const text = `${typeof message === "string" ? message : ""} ${String(error)}`;
   if (text.includes("NotExist")) return tr("meetingHasEnded");
   if (String(code) === noPermissionCode) return tr("meetingHostOnly");
+  if (String(code) === tooManyCode) return tr("20008");
   return tr("networkErrorTryLater");
 }
 
