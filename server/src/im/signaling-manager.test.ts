@@ -51,6 +51,17 @@ async function invitationOn(device: TestDevice) {
   return { ...decodeModel(event.data, readSignalingInfo), raw: event.data as string };
 }
 
+/** A meeting the device's user opens now for an hour; its room token. */
+async function openMeeting(device: TestDevice, meetingName: string) {
+  const info = { meetingName, meetingHostUserID: null, startTime: Math.floor(Date.now() / 1000) };
+  return decodeModel(
+    await device.call("signalingCreateMeeting", {
+      info: { ...info, meetingDuration: 3600, inviteeUserIDList: [], ex: null },
+    }),
+    readRoomToken,
+  );
+}
+
 const signals = (device: TestDevice, type: string) =>
   device.events.filter((event) => event.listener === "signalingListener" && event.type === type);
 
@@ -240,19 +251,7 @@ describe("answers and ends of an invitation", () => {
       },
       memberList: [{ userID: carol.userID, roleLevel: 1 }],
     });
-    const meeting = decodeModel(
-      await alicePhone.call("signalingCreateMeeting", {
-        info: {
-          meetingName: "Rooms",
-          meetingHostUserID: null,
-          startTime: Math.floor(Date.now() / 1000),
-          meetingDuration: 3600,
-          inviteeUserIDList: [],
-          ex: null,
-        },
-      }),
-      readRoomToken,
-    );
+    const meeting = await openMeeting(alicePhone, "Rooms");
     const carolPhone = await signIn(carol);
     for (const roomID of [group.groupID as string, meeting.roomID]) {
       const squat = callFailure(
@@ -267,19 +266,7 @@ describe("answers and ends of an invitation", () => {
   it("refuses a room ID of a meeting number's form alike whether a meeting has the number or not", async () => {
     const alicePhone = await signIn(alice);
     const bobPhone = await signIn(bob);
-    const meetingID = decodeModel(
-      await alicePhone.call("signalingCreateMeeting", {
-        info: {
-          meetingName: "Numbers",
-          meetingHostUserID: null,
-          startTime: Math.floor(Date.now() / 1000),
-          meetingDuration: 3600,
-          inviteeUserIDList: [],
-          ex: null,
-        },
-      }),
-      readRoomToken,
-    ).roomID!;
+    const meetingID = (await openMeeting(alicePhone, "Numbers")).roomID!;
     const carolPhone = await signIn(carol);
     const unused = meetingID === "100000000" ? "100000001" : "100000000";
     const answers = [];
