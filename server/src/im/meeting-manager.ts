@@ -18,57 +18,48 @@ const maxDurationSeconds = 30 * 24 * 3600;
 
 const settingFlags = meetingSettingFlags;
 
-/**
- * Numbers that open no meeting one user may try in the window: the nine digits are all that keeps a
- * meeting to those it was given to, so they must not be tried one after another.
- */
-const maxWrongNumbers = 20;
-const wrongNumberWindowMs = 10 * 60 * 1000;
-const wrongNumbers = new WeakMap<Services, WindowLimit>();
+/** A per-user limit over a window, made once for each server when first asked for. */
+function perServer(max: number, windowMs: number): (services: Services) => WindowLimit {
+  const limits = new WeakMap<Services, WindowLimit>();
+  return (services) => {
+    let limit = limits.get(services);
+    if (!limit) {
+      limit = new WindowLimit(max, windowMs, () => services.now());
+      limits.set(services, limit);
+    }
+    return limit;
+  };
+}
 
-function wrongNumbersOf(services: Services): WindowLimit {
-  let limit = wrongNumbers.get(services);
-  if (!limit) {
-    limit = new WindowLimit(maxWrongNumbers, wrongNumberWindowMs, () => services.now());
-    wrongNumbers.set(services, limit);
-  }
-  return limit;
+/** Refuses the user's call while the limit makes them wait. */
+function refuseWhileWaiting(limit: WindowLimit, userID: string, what: string): void {
+  const wait = limit.wait(userID);
+  if (wait > 0)
+    throw new ImError(imErrorCodes.tooManyCalls, `too many ${what}: wait ${Math.ceil(wait / 1000)} s`);
 }
 
 /**
- * Meetings one user may create in the window. Each open meeting keeps its media room in memory until
+ * Numbers that open no meeting one user may try in ten minutes: the nine digits are all that keeps a
+ * meeting to those it was given to, so they must not be tried one after another.
+ */
+const wrongNumbers = perServer(20, 10 * 60 * 1000);
+
+/**
+ * Meetings one user may create in ten minutes. Each open meeting keeps its media room in memory until
  * its host closes it, so creating without end would fill the server's memory.
  */
-const maxMeetingsCreated = 20;
-const createdWindowMs = 10 * 60 * 1000;
-const createdMeetings = new WeakMap<Services, WindowLimit>();
+const createdMeetings = perServer(20, 10 * 60 * 1000);
 
 function countCreation(services: Services, userID: string): void {
-  let limit = createdMeetings.get(services);
-  if (!limit) {
-    limit = new WindowLimit(maxMeetingsCreated, createdWindowMs, () => services.now());
-    createdMeetings.set(services, limit);
-  }
-  const wait = limit.wait(userID);
-  if (wait > 0) {
-    throw new ImError(
-      imErrorCodes.tooManyCalls,
-      `too many meetings created: wait ${Math.ceil(wait / 1000)} s`,
-    );
-  }
+  const limit = createdMeetings(services);
+  refuseWhileWaiting(limit, userID, "meetings created");
   limit.add(userID);
 }
 
 /** The open meeting a user joins by its number, counting the numbers that open none. */
 function meetingToJoin(services: Services, userID: string, meetingID: string): Meeting {
-  const limit = wrongNumbersOf(services);
-  const wait = limit.wait(userID);
-  if (wait > 0) {
-    throw new ImError(
-      imErrorCodes.tooManyCalls,
-      `too many meeting numbers that open no meeting: wait ${Math.ceil(wait / 1000)} s`,
-    );
-  }
+  const limit = wrongNumbers(services);
+  refuseWhileWaiting(limit, userID, "meeting numbers that open no meeting");
   const meeting = services.meetings.get(meetingID);
   if (!meeting || meeting.closed) {
     limit.add(userID);

@@ -30,6 +30,16 @@ function isAppPath(url: string): boolean {
   return /^\/(?!\/)[^\s\\]*$/.test(url);
 }
 
+/** The JSON a text of the message holds; undefined for anything else. */
+function parsedText(text: unknown): unknown {
+  if (typeof text !== "string") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A face points at a file stored here (in its canonical address) or at a built-in face: a receiver's
  * app must never load a picture from an address the sender chose.
@@ -38,12 +48,7 @@ function checkFace(services: Services, body: JsonObject): void {
   const elem = body.faceElem;
   if (!isObject(elem)) throw badArguments('a face message needs "faceElem"');
   if (typeof elem.data !== "string") throw badArguments('"message.faceElem.data" must be text');
-  let data: unknown;
-  try {
-    data = JSON.parse(elem.data);
-  } catch {
-    data = undefined;
-  }
+  const data = parsedText(elem.data);
   if (isObject(data) && "url" in data) {
     const url = typeof data.url === "string" ? data.url : "";
     const stored = services.files.fromUrl(url);
@@ -62,12 +67,7 @@ function checkFace(services: Services, body: JsonObject): void {
  * with another's name, picture or details.
  */
 function checkCard(services: Services, body: JsonObject): void {
-  let card: unknown;
-  try {
-    card = typeof body.content === "string" ? JSON.parse(body.content) : undefined;
-  } catch {
-    card = undefined;
-  }
+  const card = parsedText(body.content);
   const userID = isObject(card) && typeof card.userID === "string" ? card.userID : "";
   if (userID === "") throw badArguments('a card message needs the "userID" of the user it shows');
   const user = services.users.get(userID);
@@ -219,8 +219,8 @@ export function pairMessages(services: Services, userID: string, peerID: string)
 }
 
 /**
- * What a message's content must satisfy before it is stored: faces, cards, merged forwards, quotes. The caller checks its
- * size (`checkMessageSize`) once the body is complete.
+ * What a message's content must satisfy before it is stored: faces, cards, merged forwards, quotes.
+ * The caller checks its size (`checkMessageSize`) once the body is complete.
  */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
