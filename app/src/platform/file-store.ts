@@ -1,3 +1,5 @@
+import { replaceDirectionControls } from "@quorix/chat-kit";
+
 /**
  * The app's own small file store: downloads, received files and recordings live here, in the
  * origin's private file system where the browser has one and in memory otherwise. Paths are
@@ -64,7 +66,7 @@ export function lastPathComponent(name: string): string {
  */
 export function safeSegment(text: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const cleaned = text.replace(/[\\/\u0000-\u001f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "_");
+  const cleaned = replaceDirectionControls(text.replace(/[\\/\u0000-\u001f]/g, "_"), "_");
   return cleaned === "" || cleaned === "." || cleaned === ".." ? "_" : cleaned;
 }
 

@@ -8,8 +8,19 @@ import { tr } from "../res/translations/lookup";
  */
 export function coreFailureText(error: unknown): string {
   const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
-  if (code === channelUnavailableCode || code === channelClosedCode) return tr("networkErrorTryLater");
+  if (neverReachedCore(error)) return tr("networkErrorTryLater");
   if (typeof message === "string" && message !== "") return message;
   if (typeof code === "string" && code !== "") return code;
   return String(error);
+}
+
+/** Whether a failed IM call never reached the core: the channel to it was down or closed on the way. */
+export function neverReachedCore(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return code === channelUnavailableCode || code === channelClosedCode;
+}
+
+/** Whether the core refused the call as one too many (too many at once, or too many tries). */
+export function refusedAsTooMany(error: unknown): boolean {
+  return String((error as { code?: unknown } | null | undefined)?.code) === "1007";
 }

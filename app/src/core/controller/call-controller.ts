@@ -21,6 +21,7 @@ import {
   type SignalingInfo,
 } from "@quorix/sdk";
 import type { CallAlertPort } from "../../platform/call-alert";
+import { refusedAsTooMany } from "../../utils/core-failure";
 import type { CallRecord } from "../../utils/records";
 import { EventStream, type Unsubscribe } from "../event-stream";
 
@@ -114,14 +115,6 @@ const stateByEvent: Record<string, CallState> = {
 };
 
 const roomOf = (info: SignalingInfo | undefined) => info?.invitation?.roomID ?? "";
-
-/** The core's refusal of a call beyond its limits (too many at once, too many tries). */
-const tooManyCode = "1007";
-const tooManyText = "20008";
-
-function isTooMany(error: unknown): boolean {
-  return String((error as { code?: unknown } | undefined)?.code) === tooManyCode;
-}
 
 /**
  * The app's calls: places them, turns the IM core's signalling into call events, shows an incoming
@@ -289,7 +282,7 @@ export class CallController {
       console.warn("call: signalling failed", error);
       this.deps.room.close();
       this.deps.ring.stop();
-      this.deps.toast(this.deps.text(isTooMany(error) ? tooManyText : "callNetworkError"));
+      this.deps.toast(this.deps.text(refusedAsTooMany(error) ? "20008" : "callNetworkError"));
       throw error;
     }
   }

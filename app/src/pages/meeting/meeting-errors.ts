@@ -1,8 +1,7 @@
 import { tr } from "../../res/translations/lookup";
+import { refusedAsTooMany } from "../../utils/core-failure";
 
 const noPermissionCode = "1003";
-/** Too many meetings created or numbers tried in a while. */
-const tooManyCode = "1007";
 
 /**
  * What a failed meeting call tells the user: an ended meeting ("NotExist" in the core's text), a
@@ -13,7 +12,7 @@ export function meetingFailureText(error: unknown): string {
   const text = `${typeof message === "string" ? message : ""} ${String(error)}`;
   if (text.includes("NotExist")) return tr("meetingHasEnded");
   if (String(code) === noPermissionCode) return tr("meetingHostOnly");
-  if (String(code) === tooManyCode) return tr("20008");
+  if (refusedAsTooMany(error)) return tr("20008");
   return tr("networkErrorTryLater");
 }
 

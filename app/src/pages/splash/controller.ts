@@ -1,4 +1,3 @@
-import { channelClosedCode, channelUnavailableCode } from "@quorix/sdk";
 import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { IMController } from "../../core/controller/im-controller";
@@ -7,6 +6,7 @@ import type { Navigator } from "../../core/navigator";
 import { pushNamedRoute } from "../../core/page-actions";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
+import { neverReachedCore } from "../../utils/core-failure";
 import {
   getLoginCertificate,
   type LoginCertificate,
@@ -81,9 +81,7 @@ export class SplashController {
     } catch (error) {
       // The core's refusal is its own English ("the token is not valid for this user"); to the user
       // the stored session has run out, unless the core was never reached.
-      const code = (error as { code?: unknown } | null)?.code;
-      const unreachable = code === channelUnavailableCode || code === channelClosedCode;
-      showToast(tr(unreachable ? "networkErrorTryLater" : "loginExpired"));
+      showToast(tr(neverReachedCore(error) ? "networkErrorTryLater" : "loginExpired"));
       await removeLoginCertificate();
       this.deps.toLogin();
     }

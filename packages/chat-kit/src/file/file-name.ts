@@ -5,7 +5,12 @@
  */
 const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** The text with each direction control replaced by `by`. */
+export function replaceDirectionControls(text: string, by: string): string {
+  return text.replace(bidiControls, by);
+}
+
 /** A file name as shown to the user: without direction controls, so its ending is the real one. */
 export function shownFileName(name: string): string {
-  return name.replace(bidiControls, "");
+  return replaceDirectionControls(name, "");
 }
