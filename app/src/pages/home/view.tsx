@@ -1,6 +1,7 @@
 import "./home.css";
 import { Badge } from "antd-mobile";
 import { observer } from "mobx-react-lite";
+import { useDeferredValue } from "react";
 import { Get } from "../../core/bindings";
 import { CodeLoadingState } from "../../core/lazy-routes";
 import { tr } from "../../res/translations/lookup";
@@ -15,22 +16,26 @@ export const HomePage = observer(function HomePage() {
   const controller = Get.find(HomeController);
   const tabs = controller.shownTabs;
   const current = controller.currentTab;
+  // The bar is drawn first and the tab's page in a render of its own that yields to the browser:
+  // the page is the larger part, and built at once it would hold the page for one long task.
+  const drawPages = useDeferredValue(true, false);
   return (
     <div className="qx-home">
       <div className="qx-home-body">
-        {tabs.map((tab) => {
-          const state = controller.tabState(tab);
-          if (state === undefined) return null;
-          return (
-            <div key={tab.key} className="qx-home-tab-page" hidden={tab !== current} data-tab={tab.key}>
-              {typeof state === "object" ? (
-                state.page()
-              ) : (
-                <CodeLoadingState failed={state === "failed"} onRetry={() => controller.showTab(tab)} />
-              )}
-            </div>
-          );
-        })}
+        {drawPages &&
+          tabs.map((tab) => {
+            const state = controller.tabState(tab);
+            if (state === undefined) return null;
+            return (
+              <div key={tab.key} className="qx-home-tab-page" hidden={tab !== current} data-tab={tab.key}>
+                {typeof state === "object" ? (
+                  state.page()
+                ) : (
+                  <CodeLoadingState failed={state === "failed"} onRetry={() => controller.showTab(tab)} />
+                )}
+              </div>
+            );
+          })}
       </div>
       <nav className="qx-home-bar" aria-label="tabs">
         {tabs.map((tab, index) => {
