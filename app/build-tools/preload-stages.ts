@@ -12,7 +12,9 @@ export const compileAheadHint = "//# allFunctionsCalledOnLoad\n";
  * The entry loads the app's code in steps (dynamic imports, so that each starts in a task of its
  * own); this lists the steps' files, and what they import, as module preloads of the page, so that
  * they download with the entry instead of one after another. Nearly all of their code runs before
- * the first page is up, so they also carry the compile-ahead hint.
+ * the first page is up, so they also carry the compile-ahead hint. The steps are the page script's
+ * own dynamic imports: what the modules it imports load dynamically (one language's texts of two)
+ * is left to them.
  */
 export function preloadStagesPlugin(): Plugin {
   let hinted: string[] = [];
@@ -30,7 +32,14 @@ export function preloadStagesPlugin(): Plugin {
         for (const imported of byName.get(name)?.imports ?? []) visit(imported);
       };
       for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
-        for (const stage of entry.dynamicImports) visit(stage);
+        // The entry is the page, whose script is the module that loads the steps.
+        const page = entry.facadeModuleId ? this.getModuleInfo(entry.facadeModuleId) : null;
+        const scripts = [page, ...(page?.importedIds ?? []).map((id) => this.getModuleInfo(id))];
+        const steps = new Set(scripts.flatMap((script) => script?.dynamicallyImportedIds ?? []));
+        for (const id of steps) {
+          const stage = chunks.find((chunk) => chunk.facadeModuleId === id);
+          if (stage) visit(stage.fileName);
+        }
       }
       hinted = [...files];
       const html = bundle["index.html"];

@@ -1,3 +1,5 @@
+import { prefetchStoredTexts } from "./res/translations/locale-choice";
+
 /**
  * The app's code starts in steps, each evaluated in a task of its own, so that no single task holds
  * the page for as long: the renderer, the state library, then the app. The page preloads all three,
@@ -5,6 +7,11 @@
  * other.
  */
 async function start(): Promise<void> {
+  try {
+    prefetchStoredTexts(window.localStorage, navigator.language);
+  } catch {
+    // No storage to read the language from: start-up loads the texts once it has decided.
+  }
   await import("react-dom/client");
   await import("mobx");
   const { main } = await import("./boot");

@@ -80,3 +80,29 @@ test("the page and its web manifest name the product, with its icon, and no sour
     );
   }
 });
+
+test("start-up downloads the texts of the stored language only, and the page preloads neither", async ({
+  page,
+}) => {
+  const texts: string[] = [];
+  page.on("request", (request) => {
+    const file = /\/assets\/(zh-cn|en-us)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
+    if (file) texts.push(file[1]!);
+  });
+  await page.goto("/");
+  for (const [language, file, words] of [
+    ["2", "en-us", "Welcome to 雁栖云话"],
+    ["1", "zh-cn", "欢迎使用雁栖云话"],
+  ] as const) {
+    await page.evaluate((value) => localStorage.setItem("language", value), language);
+    texts.length = 0;
+    await page.reload();
+    await expect(page.locator(".qx-login-page")).toContainText(words);
+    // The other language follows only once the app is up and the browser idle.
+    expect(texts).toEqual([file]);
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((nodes) => nodes.map((node) => (node as HTMLLinkElement).href));
+    expect(preloaded.filter((href) => /\/(zh-cn|en-us)-/.test(href))).toEqual([]);
+  }
+});

@@ -1,23 +1,17 @@
 import { lazyModule } from "../../core/lazy-module";
 import { preferences } from "../../utils/preferences";
+import { languageKey, localeForLanguage, textsFiles } from "./locale-choice";
 import { type LocaleName, localeState } from "./lookup";
 
-export const languageKey = "language";
-
-/** The stored language choice: 0 follows the device, 1 Chinese, 2 English. */
-export function localeForLanguage(language: number | undefined, deviceLanguage: string): LocaleName {
-  if (language === 1) return "zh_CN";
-  if (language === 2) return "en_US";
-  return deviceLanguage.toLowerCase().startsWith("zh") ? "zh_CN" : "en_US";
-}
+export { languageKey, localeForLanguage };
 
 /**
  * Each language's texts come in a file of their own: the first download carries neither, start-up
  * fetches the current one, and the other follows in the background once the app is up.
  */
 const textLoaders: Record<LocaleName, () => Promise<Readonly<Record<string, string>>>> = {
-  zh_CN: lazyModule(() => import("./zh-cn").then((module) => module.zhCN)),
-  en_US: lazyModule(() => import("./en-us").then((module) => module.enUS)),
+  zh_CN: lazyModule(textsFiles.zh_CN),
+  en_US: lazyModule(textsFiles.en_US),
 };
 
 /** Loads a language's texts into the lookup table (once); a failed download is asked for once more. */
