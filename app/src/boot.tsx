@@ -6,6 +6,7 @@ import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { holdFirstScreenGate, openFirstScreenGate } from "./core/first-screen";
+import { imCore } from "./core/im-core";
 import { initialBinding } from "./core/initial-binding";
 import { preloadLazyModules } from "./core/lazy-module";
 import { RootView } from "./core/root-view";
@@ -39,6 +40,8 @@ function whenShown(route: string, then: () => void): void {
 /** Starts the services, registers the pages and the app-wide controllers, and shows the first page. */
 export async function main(): Promise<void> {
   openGateOnFirstScreen();
+  // The IM core's channel opens now, so that its handshake overlaps the services' start.
+  imCore();
   await startUp();
   appNavigator.register(routingTable);
   const container = document.getElementById("root");

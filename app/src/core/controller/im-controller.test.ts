@@ -50,6 +50,27 @@ describe("IMController", () => {
     expect(initialized).toHaveBeenCalledExactlyOnceWith(true);
   });
 
+  it("sends the listeners right behind initSDK, and a refused initSDK leaves the core not ready", async () => {
+    const { channel, im } = started();
+    let answerInit!: (ok: boolean) => void;
+    channel.prepare(
+      "initSDK",
+      () =>
+        new Promise<null>((done, fail) => {
+          answerInit = (ok) => (ok ? done(null) : fail(new Error("refused")));
+        }),
+    );
+    const initialized = vi.fn();
+    im.initialized.subscribe(initialized);
+    const start = im.start();
+    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("setOrganizationListener"));
+    expect(channel.calls[0]?.method).toBe("initSDK");
+    answerInit(false);
+    await expect(start).rejects.toThrow("refused");
+    expect(initialized).not.toHaveBeenCalled();
+    expect(im.ready).toBe(false);
+  });
+
   it("turns the core's connection reports into the status and the session-end streams", async () => {
     const { channel, im } = started();
     await im.start();

@@ -198,7 +198,9 @@ export class IMController {
   }
 
   private async initialiseCore(core: ImCorePort): Promise<void> {
-    await core.imManager.initSdk(
+    // The listeners are registered right behind "initSDK" on the same channel, which the core
+    // answers in order: start-up waits for one round trip instead of two.
+    const initialised = core.imManager.initSdk(
       {
         platform: platformNumber(),
         apiAddr: getApiUrl(),
@@ -208,7 +210,7 @@ export class IMController {
       },
       this.connectListener(),
     );
-    await this.registerListeners(core);
+    await Promise.all([initialised, this.registerListeners(core)]);
   }
 
   /**
