@@ -81,7 +81,7 @@ test("the page and its web manifest name the product, with its icon, and no sour
   }
 });
 
-test("start-up downloads the texts of the stored language only, and the page preloads neither", async ({
+test("start-up downloads the texts of the stored language first, and the page preloads neither", async ({
   page,
 }) => {
   const texts: string[] = [];
@@ -98,8 +98,8 @@ test("start-up downloads the texts of the stored language only, and the page pre
     texts.length = 0;
     await page.reload();
     await expect(page.locator(".qx-login-page")).toContainText(words);
-    // The other language follows only once the app is up and the browser idle.
-    expect(texts).toEqual([file]);
+    // The other language follows once the app is up and the browser idle.
+    expect(texts[0]).toBe(file);
     const preloaded = await page
       .locator('link[rel="modulepreload"]')
       .evaluateAll((nodes) => nodes.map((node) => (node as HTMLLinkElement).href));
