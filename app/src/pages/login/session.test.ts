@@ -64,6 +64,18 @@ describe("the IM sign-in", () => {
     await vi.waitFor(() => expect(im.atAllTag).toBe("atAllTag"));
   });
 
+  it("asks for the own info right behind the login, without waiting for the login's answer", async () => {
+    const { channel, im, deps } = setUp(0);
+    let answerLogin!: () => void;
+    channel.prepare("login", () => new Promise<null>((done) => (answerLogin = () => done(null))));
+    const signIn = keepAliveLogin(im, "u1", "token-1", deps);
+    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("getSelfUserInfo"));
+    expect(im.selfInfo).toBeUndefined();
+    answerLogin();
+    await signIn;
+    expect(im.selfInfo?.nickname).toBe("Alice");
+  });
+
   it("fails, leaving no signed-in user, when the core refuses the token", async () => {
     const { channel, im, deps } = setUp(0);
     channel.prepareError("login", "10102", "token invalid");

@@ -89,9 +89,14 @@ export async function keepAliveLogin(
 }
 
 async function imLogin(core: SignInCore, userID: string, token: string): Promise<FullUserInfo> {
-  await core.imManager.imLogin(userID, token);
+  // The own info is asked for right behind the login on the same channel, which the core answers in
+  // order: the sign-in waits for one round trip instead of two. A refused login is what is reported.
+  const login = core.imManager.imLogin(userID, token);
+  const info = core.userManager.getSelfUserInfo();
+  info.catch(() => undefined);
+  await login;
   try {
-    return await core.userManager.getSelfUserInfo();
+    return await info;
   } catch (error) {
     console.error("login e: ", error, "  s: ", (error as Error).stack);
     throw error;
