@@ -36,9 +36,12 @@ export function preloadStagesPlugin(): Plugin {
         const page = entry.facadeModuleId ? this.getModuleInfo(entry.facadeModuleId) : null;
         const scripts = [page, ...(page?.importedIds ?? []).map((id) => this.getModuleInfo(id))];
         const steps = new Set(scripts.flatMap((script) => script?.dynamicallyImportedIds ?? []));
+        // A page without its steps would still start, only slower: the build says so instead.
+        if (steps.size === 0) this.error(`the entry ${entry.fileName} loads no start-up steps`);
         for (const id of steps) {
           const stage = chunks.find((chunk) => chunk.facadeModuleId === id);
-          if (stage) visit(stage.fileName);
+          if (!stage) this.error(`no file of its own holds the start-up step ${id}`);
+          visit(stage.fileName);
         }
       }
       hinted = [...files];

@@ -23,7 +23,8 @@ function openGateOnFirstScreen(): void {
       if (name === undefined || name === AppRoutes.splash) return;
       stop();
       // Pages are drawn in a transition, some frames after the navigator opened them: wait until
-      // the page is on screen, then a moment for its own first steps.
+      // the page is on screen with nothing in it still being drawn, then a moment for its own first
+      // steps.
       whenShown(name, () => setTimeout(openFirstScreenGate, 300));
     },
   );
@@ -31,7 +32,8 @@ function openGateOnFirstScreen(): void {
 
 function whenShown(route: string, then: () => void): void {
   const look = () => {
-    if (document.querySelector(`.qx-page[data-route="${route}"][aria-hidden="false"]`)) then();
+    const page = `.qx-page[data-route="${route}"][aria-hidden="false"]`;
+    if (document.querySelector(`${page}:not(:has([aria-busy="true"]))`)) then();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

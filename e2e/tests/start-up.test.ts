@@ -81,28 +81,31 @@ test("the page and its web manifest name the product, with its icon, and no sour
   }
 });
 
-test("start-up downloads the texts of the stored language first, and the page preloads neither", async ({
+test("the stored language's texts download before the app opens the IM core's channel, and are not preloaded", async ({
   page,
 }) => {
-  const texts: string[] = [];
-  page.on("request", (request) => {
-    const file = /\/assets\/(zh-cn|en-us)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
-    if (file) texts.push(file[1]!);
-  });
   await page.goto("/");
+  const preloaded = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLLinkElement).href));
+  expect(preloaded.filter((href) => /\/(zh-cn|en-us)-/.test(href))).toEqual([]);
   for (const [language, file, words] of [
     ["2", "en-us", "Welcome to 雁栖云话"],
     ["1", "zh-cn", "欢迎使用雁栖云话"],
   ] as const) {
     await page.evaluate((value) => localStorage.setItem("language", value), language);
-    texts.length = 0;
-    await page.reload();
-    await expect(page.locator(".qx-login-page")).toContainText(words);
-    // The other language follows once the app is up and the browser idle.
-    expect(texts[0]).toBe(file);
-    const preloaded = await page
-      .locator('link[rel="modulepreload"]')
-      .evaluateAll((nodes) => nodes.map((node) => (node as HTMLLinkElement).href));
-    expect(preloaded.filter((href) => /\/(zh-cn|en-us)-/.test(href))).toEqual([]);
+    // A page of its own, so that nothing the previous one loaded in the background is counted.
+    const fresh = await page.context().newPage();
+    const order: string[] = [];
+    fresh.on("request", (request) => {
+      const texts = /\/assets\/(zh-cn|en-us)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
+      if (texts) order.push(texts[1]!);
+    });
+    fresh.on("websocket", () => order.push("channel"));
+    await fresh.goto("/");
+    await expect(fresh.locator(".qx-login-page")).toContainText(words);
+    // The other language may follow once the app is up and the browser idle.
+    expect(order.slice(0, 2)).toEqual([file, "channel"]);
+    await fresh.close();
   }
 });

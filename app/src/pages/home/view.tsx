@@ -20,7 +20,7 @@ export const HomePage = observer(function HomePage() {
   // the page is the larger part, and built at once it would hold the page for one long task.
   const drawPages = useDeferredValue(true, false);
   return (
-    <div className="qx-home">
+    <div className="qx-home" aria-busy={!drawPages}>
       <div className="qx-home-body">
         {drawPages &&
           tabs.map((tab) => {

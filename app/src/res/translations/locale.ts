@@ -6,8 +6,9 @@ import { type LocaleName, localeState } from "./lookup";
 export { languageKey, localeForLanguage };
 
 /**
- * Each language's texts come in a file of their own: the first download carries neither, start-up
- * fetches the current one, and the other follows in the background once the app is up.
+ * Each language's texts come in a file of their own: the first download carries neither, the
+ * stored one is fetched beside the app's code, and the other follows in the background once the app
+ * is up.
  */
 const textLoaders: Record<LocaleName, () => Promise<Readonly<Record<string, string>>>> = {
   zh_CN: lazyModule(textsFiles.zh_CN),
