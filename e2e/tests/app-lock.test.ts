@@ -82,3 +82,26 @@ test("the page under the lock cannot be reached by the keyboard, nor read by sel
   await home.getByRole("button", { name: "call records" }).click();
   await expect(page.locator(".qx-page").last()).not.toHaveAttribute("data-route", "/home");
 });
+
+test("after an automatic login the lock is up before the conversation page is drawn", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Lock Watcher");
+  const context = await browser.newContext();
+  // Every frame notes whether the conversation page was on screen without the lock over it.
+  await context.addInitScript(() => {
+    const seen = window as unknown as { uncovered: number };
+    seen.uncovered = 0;
+    const look = () => {
+      const page = document.querySelector('[data-testid="conversation-list"]');
+      const lock = document.querySelector('[data-testid="lock-screen"]');
+      if (page && !lock) seen.uncovered++;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const page = await lockedApp(context, user);
+  await expect(page.getByTestId("conversation-list")).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { uncovered: number }).uncovered)).toBe(0);
+});

@@ -1,6 +1,7 @@
 import "./account.css";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "../core/app-navigator";
 import {
@@ -151,7 +152,8 @@ function mount(
     onBack();
     return false;
   };
-  root.render(render(handle));
+  // Drawn before this returns: the page behind is never on screen without the lock over it.
+  flushSync(() => root.render(render(handle)));
   return handle;
 }
 

@@ -38,6 +38,7 @@ function setUp(
   config: Record<string, unknown> = {},
   shownTabs: readonly HomeTab[] = tabs,
   bindTab: (content: TabContent) => void = () => {},
+  lockSet = false,
 ) {
   const im = new IMController(() => {
     throw new Error("not used");
@@ -54,7 +55,8 @@ function setUp(
   );
   nav.offAllNamed("/home");
   const channel = new KeepAliveChannel();
-  const appLockCheck = vi.fn().mockResolvedValue(undefined);
+  let lockCovers!: () => void;
+  const appLockCheck = vi.fn(() => new Promise<void>((done) => (lockCovers = done)));
   const core = new ImCoreBinding(new FakeMethodChannel());
   const home = new HomeController(
     args,
@@ -63,11 +65,11 @@ function setUp(
     shownTabs,
     nav,
     channel,
-    { appLockCheck, dispose: vi.fn() } as unknown as AppLock,
+    { appLockCheck, dispose: vi.fn(), isSet: () => lockSet } as unknown as AppLock,
     () => core,
     bindTab,
   );
-  return { home, nav, channel, appLockCheck, im, core };
+  return { home, nav, channel, appLockCheck, lockCovers: () => lockCovers(), im, core };
 }
 
 describe("the home page", () => {
@@ -97,20 +99,29 @@ describe("the home page", () => {
   });
 
   it.each([
-    [{ isAutoLogin: true }, 1],
-    [{ isAutoLogin: false }, 0],
-    [{}, 0],
-  ])("opened with %j checks the app lock %d times", async (args, checks) => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame"] });
-    try {
-      const { home, appLockCheck } = setUp(args);
-      home.onInit();
-      vi.advanceTimersToNextFrame();
-      expect(appLockCheck).toHaveBeenCalledTimes(checks);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    [{ isAutoLogin: true }, true, 1, true],
+    [{ isAutoLogin: true }, false, 1, false],
+    [{ isAutoLogin: false }, true, 0, false],
+    [{}, false, 0, false],
+  ])(
+    "opened with %j, a lock set %s: checks the app lock %d times, the tabs waiting for it: %s",
+    async (args, lockSet, checks, waits) => {
+      vi.useFakeTimers({ toFake: ["requestAnimationFrame"] });
+      try {
+        const { home, appLockCheck, lockCovers } = setUp(args, {}, tabs, () => {}, lockSet);
+        home.onInit();
+        expect(home.awaitingLock).toBe(waits);
+        vi.advanceTimersToNextFrame();
+        expect(appLockCheck).toHaveBeenCalledTimes(checks);
+        if (checks === 0) return;
+        expect(home.awaitingLock).toBe(waits);
+        lockCovers();
+        await vi.waitFor(() => expect(home.awaitingLock).toBe(false));
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("follows the core's total unread count", () => {
     const { home, im } = setUp({});

@@ -6,7 +6,7 @@ import {
   groupApplicationSeenText,
   type ImCoreBinding,
 } from "@quorix/sdk";
-import { action, computed, makeObservable, observable, reaction } from "mobx";
+import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { AppController } from "../../core/controller/app-controller";
 import type { IMController } from "../../core/controller/im-controller";
@@ -36,6 +36,8 @@ export class HomeController {
   /** The tabs shown so far; they stay mounted. */
   private readonly tabStates = observable.map<HomeTab["key"], TabState>(undefined, { deep: false });
   private closed = false;
+  /** After an automatic login with an app lock set, the tabs' pages wait until the lock covers them. */
+  awaitingLock = false;
 
   constructor(
     args: Record<string, unknown>,
@@ -64,6 +66,8 @@ export class HomeController {
       contactsBadge: computed,
       applyUnseenCounts: action,
       setTabState: action,
+      awaitingLock: observable,
+      lockSettled: action,
     });
   }
 
@@ -137,9 +141,21 @@ export class HomeController {
       ),
     );
     if (this.isAutoLogin) {
+      runInAction(() => {
+        this.awaitingLock = this.appLock.isSet();
+      });
       // After the first frame of the home page, so that the lock covers it.
-      requestAnimationFrame(() => void this.appLock.appLockCheck());
+      requestAnimationFrame(() => {
+        this.appLock
+          .appLockCheck()
+          .catch((error: unknown) => console.warn("home: the app lock check failed", error))
+          .finally(() => this.lockSettled());
+      });
     }
+  }
+
+  lockSettled(): void {
+    this.awaitingLock = false;
   }
 
   onClose(): void {

@@ -17,8 +17,9 @@ export const HomePage = observer(function HomePage() {
   const tabs = controller.shownTabs;
   const current = controller.currentTab;
   // The bar is drawn first and the tab's page in a render of its own that yields to the browser:
-  // the page is the larger part, and built at once it would hold the page for one long task.
-  const drawPages = useDeferredValue(true, false);
+  // the page is the larger part, and built at once it would hold the page for one long task. After
+  // an automatic login with an app lock, the page is drawn only once the lock covers it.
+  const drawPages = useDeferredValue(!controller.awaitingLock, false);
   return (
     <div className="qx-home" aria-busy={!drawPages}>
       <div className="qx-home-body">

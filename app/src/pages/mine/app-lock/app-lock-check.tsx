@@ -78,6 +78,12 @@ export class AppLock {
     private readonly deps: AppLockDeps = defaultAppLockDeps,
   ) {}
 
+  /** The signed-in user has a screen password: an automatic login asks for it. */
+  isSet(): boolean {
+    const userID = this.im.userID;
+    return userID !== "" && this.deps.settings(userID).getScreenPassword() !== null;
+  }
+
   async appLockCheck(): Promise<void> {
     if (this.lockShown) return;
     const userID = this.im.userID;
