@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { safeEqual } from "../auth/safe-equal";
 import { FileTooLargeError } from "../files/file-store";
 import { isColleague } from "../im/organization-manager";
 import { pendingInvitation } from "../im/signaling-manager";
@@ -34,7 +35,7 @@ export function apiRoutes(services: Services) {
       const secret = services.settings.adminSecret;
       const given = body.string("secret");
       const userID = body.string("userID");
-      if (secret === undefined || given !== secret || userID !== services.settings.adminUserID) {
+      if (secret === undefined || !safeEqual(given, secret) || userID !== services.settings.adminUserID) {
         throw new ApiError(apiErrors.noPermission, "wrong administrator secret or user");
       }
       const token = services.tokens.issue(userID, "admin", body.optionalInt("platform") ?? 0);

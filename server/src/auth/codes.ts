@@ -1,4 +1,5 @@
-import { randomInt, timingSafeEqual } from "node:crypto";
+import { randomInt } from "node:crypto";
+import { safeEqual } from "./safe-equal";
 
 /** What a code proves: 1 registration, 2 password reset, 3 login by code. */
 export type CodePurpose = 1 | 2 | 3;
@@ -74,10 +75,4 @@ export class CodeStore {
       this.codes.delete(key);
     }
   }
-}
-
-function safeEqual(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
