@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useId } from "react";
 import { LiveIcon, type LiveIconName } from "./icons";
 import { dp, sp } from "./units";
 
@@ -18,6 +18,7 @@ export interface CallControlButtonProps {
 }
 
 export function CallControlButton(props: CallControlButtonProps): ReactNode {
+  const id = useId();
   const circle: CSSProperties = {
     width: dp(128),
     height: dp(128),
@@ -37,6 +38,7 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", width: dp(220) }}>
       <button
+        id={id}
         type="button"
         style={circle}
         onClick={props.onTap}
@@ -45,7 +47,9 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
       >
         <LiveIcon name={props.icon} width={dp(props.iconWidth)} height={dp(props.iconHeight)} />
       </button>
-      <span
+      {/* The caption is the button's label, so that a tap on it works the button too. */}
+      <label
+        htmlFor={id}
         style={{
           marginTop: dp(20),
           color: "#fff",
@@ -59,7 +63,7 @@ export function CallControlButton(props: CallControlButtonProps): ReactNode {
         }}
       >
         {props.caption}
-      </span>
+      </label>
     </div>
   );
 }
