@@ -6,7 +6,7 @@ import {
   groupApplicationSeenText,
   type ImCoreBinding,
 } from "@quorix/sdk";
-import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, reaction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import type { AppController } from "../../core/controller/app-controller";
 import type { IMController } from "../../core/controller/im-controller";
@@ -53,6 +53,7 @@ export class HomeController {
   ) {
     this.isAutoLogin = args.isAutoLogin === true;
     this.appLock = appLock ?? new AppLock(imController, this.lockErrorSink);
+    this.awaitingLock = this.isAutoLogin && this.appLock.isSet();
     makeObservable<HomeController, "selectedKey">(this, {
       index: observable,
       selectedKey: observable,
@@ -141,9 +142,6 @@ export class HomeController {
       ),
     );
     if (this.isAutoLogin) {
-      runInAction(() => {
-        this.awaitingLock = this.appLock.isSet();
-      });
       // After the first frame of the home page, so that the lock covers it.
       requestAnimationFrame(() => {
         this.appLock

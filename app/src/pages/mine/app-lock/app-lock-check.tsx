@@ -78,19 +78,25 @@ export class AppLock {
     private readonly deps: AppLockDeps = defaultAppLockDeps,
   ) {}
 
+  /** The signed-in user's lock settings and screen password, when they have one. */
+  private storedLock() {
+    const userID = this.im.userID;
+    if (!userID) return undefined;
+    const settings = this.deps.settings(userID);
+    const stored = settings.getScreenPassword();
+    return stored ? { userID, settings, stored } : undefined;
+  }
+
   /** The signed-in user has a screen password: an automatic login asks for it. */
   isSet(): boolean {
-    const userID = this.im.userID;
-    return userID !== "" && this.deps.settings(userID).getScreenPassword() !== null;
+    return this.storedLock() !== undefined;
   }
 
   async appLockCheck(): Promise<void> {
     if (this.lockShown) return;
-    const userID = this.im.userID;
-    if (!userID) return;
-    const settings = this.deps.settings(userID);
-    const stored = settings.getScreenPassword();
-    if (!stored) return;
+    const lock = this.storedLock();
+    if (!lock) return;
+    const { userID, settings, stored } = lock;
     const failedBefore = settings.getFailedUnlocks();
     let useBiometrics = false;
     if (settings.getBiometricEnabled() === true && failedBefore < maxUnlockAttempts) {
