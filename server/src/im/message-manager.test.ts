@@ -212,6 +212,53 @@ describe("one-to-one messages", () => {
     expect(error).toBeInstanceOf(ChannelError);
     expect(server.server.services.messages.maxSeq()).toBe(0);
   });
+
+  it.each([
+    ["address", { snapshotUrl: "http://tracker.example/pixel.png" }],
+    ["path", { snapshotUrl: "", snapshotPath: "https://tracker.example/pixel.png" }],
+  ])("refuses a video whose snapshot %s points at a picture not uploaded here", async (_case, snapshot) => {
+    const alicePhone = await signIn(alice);
+    const video = (await (await upload(alice, "clip.mp4", new Uint8Array([0, 0, 0, 24]))).json()) as {
+      data: { URL: string };
+    };
+    const created = await alicePhone.callJson<{ videoElem: Record<string, unknown> }>(
+      "createVideoMessageFromFullPath",
+      { videoPath: video.data.URL, videoType: "video/mp4", duration: 3, snapshotPath: "" },
+    );
+    Object.assign(created.videoElem, snapshot);
+    const error = await alicePhone
+      .call("sendMessage", { message: created, offlinePushInfo: null, userID: bob.userID, groupID: "" })
+      .catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ code: "1006" });
+    expect(server.server.services.messages.maxSeq()).toBe(0);
+  });
+
+  it("sends a video with its uploaded snapshot, or with none", async () => {
+    const alicePhone = await signIn(alice);
+    const [video, picture] = (await Promise.all(
+      [
+        upload(alice, "clip.mp4", new Uint8Array([0, 0, 0, 24])),
+        upload(alice, "shot.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+      ].map(async (reply) => (await reply).json()),
+    )) as { data: { URL: string; newName: string } }[];
+    const send = async (snapshotPath: string) => {
+      const created = await alicePhone.callJson("createVideoMessageFromFullPath", {
+        videoPath: video!.data.URL,
+        videoType: "video/mp4",
+        duration: 3,
+        snapshotPath,
+      });
+      const sent = await alicePhone.callJson<{ videoElem: Record<string, unknown> }>("sendMessage", {
+        message: created,
+        offlinePushInfo: null,
+        userID: bob.userID,
+        groupID: "",
+      });
+      return sent.videoElem.snapshotUrl;
+    };
+    expect(await send(picture!.data.URL)).toMatch(new RegExp(`/files/${picture!.data.newName}$`));
+    expect(await send("")).toBe("");
+  });
 });
 
 describe("conversation events", () => {

@@ -124,11 +124,18 @@ export function attachStoredFiles(services: Services, contentType: number, body:
     case contentTypes.video: {
       const { elem, facts } = need("videoElem", "videoPath", "videoUrl");
       elem.videoSize = facts.size;
-      const snapshot = fileFacts(
-        services,
-        (elem.snapshotUrl as string) || (elem.snapshotPath as string) || "",
-        true,
+      const named = [elem.snapshotUrl, elem.snapshotPath].find(
+        (value): value is string => typeof value === "string" && value !== "",
       );
+      const snapshot = fileFacts(services, named ?? "", true);
+      // The receiver shows the snapshot from its address (or its path, when there is none), so one
+      // not stored here would have their app load a picture from wherever the sender chose.
+      if (named !== undefined && !snapshot.url) {
+        throw new ImError(
+          imErrorCodes.fileNotStored,
+          "the video's snapshot was not uploaded to this server: upload it first",
+        );
+      }
       if (snapshot.url) {
         elem.snapshotUrl = snapshot.url;
         elem.snapshotSize = snapshot.size;
