@@ -371,6 +371,37 @@ describe("the host's rights", () => {
     await hostRoom.peer.receives(heard, before + 10);
   });
 
+  it("keeps screen sharing to the host while the meeting says so, whatever a member's client sends", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const created = await createMeeting(hostPhone, [member.userID]);
+    const meetingID = created.roomID!;
+    const hostRoom = await RoomPeer.join(created.liveURL!, created.token!);
+    peers.push(hostRoom.peer);
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, onlyHostShareScreen: true },
+    });
+    await hostRoom.peer.publish(["microphone", "screenshare"]);
+    const memberRoom = await joinRoom(memberPhone, meetingID);
+    await memberRoom.peer.receives(`${host.userID}/screenshare`);
+    await expect(memberRoom.peer.publish(["screenshare", "microphone"])).rejects.toThrow("screenshare");
+    // The refusal changed nothing: the member still speaks.
+    await memberRoom.peer.publish(["microphone"]);
+    await hostRoom.peer.receives(`${member.userID}/microphone`);
+    const published = (peer: RoomPeer, identity: string) =>
+      peer.frames
+        .filter((frame) => frame.type === "trackPublished" && frame.identity === identity)
+        .map((frame) => (frame.track as { source: string }).source);
+    expect(published(hostRoom.peer, member.userID)).toEqual(["microphone"]);
+
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, onlyHostShareScreen: false },
+    });
+    const strangerRoom = await joinRoom(await signIn(stranger), meetingID);
+    await strangerRoom.peer.publish(["screenshare"]);
+    await hostRoom.peer.receives(`${stranger.userID}/screenshare`);
+  });
+
   it("closes the meeting for everyone in its room; it can no longer be joined or listed", async () => {
     const hostPhone = await signIn(host);
     const memberPhone = await signIn(member);

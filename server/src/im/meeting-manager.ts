@@ -119,6 +119,12 @@ export function mayUnmuteInMeeting(meeting: Meeting | undefined, userID: string,
   return true;
 }
 
+/** Whether a member may start sharing their screen: as the meeting's settings say. The host always may. */
+export function mayShareInMeeting(meeting: Meeting | undefined, userID: string, source: string): boolean {
+  if (!meeting || meeting.hostUserID === userID || source !== "screenshare") return true;
+  return !meeting.settings.onlyHostShareScreen;
+}
+
 /** Opens the meeting's media room (if it is not open yet) with the meeting's current metadata. */
 function openRoom(services: Services, meeting: Meeting): void {
   services.media.open(
@@ -128,6 +134,8 @@ function openRoom(services: Services, meeting: Meeting): void {
     {
       mayUnmute: (userID, source) =>
         mayUnmuteInMeeting(services.meetings.get(meeting.meetingID), userID, source),
+      mayPublish: (userID, source) =>
+        mayShareInMeeting(services.meetings.get(meeting.meetingID), userID, source),
     },
   );
 }

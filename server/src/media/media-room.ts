@@ -15,6 +15,8 @@ export interface RoomHooks {
   onLeave?(identity: string, remaining: string[], room: MediaRoom): void;
   /** Whether a participant may switch on a track the room holds switched off; allowed when absent. */
   mayUnmute?(identity: string, source: RoomTrackInfo["source"], room: MediaRoom): boolean;
+  /** Whether a participant may publish a new track of that source; allowed when absent. */
+  mayPublish?(identity: string, source: RoomTrackInfo["source"], room: MediaRoom): boolean;
   /** Whether a token holder may come in (again); allowed when absent. */
   mayJoin?(identity: string): boolean;
 }
@@ -103,6 +105,7 @@ export class MediaRoom {
       (source) =>
         !this.held.get(grant.userID)?.has(source) ||
         (this.hooks.mayUnmute?.(grant.userID, source, this) ?? true),
+      (source) => this.hooks.mayPublish?.(grant.userID, source, this) ?? true,
     );
     const others = this.participantInfos();
     this.participants.set(grant.userID, { participant, socket });

@@ -76,6 +76,8 @@ export class RoomParticipant {
     private readonly onMuted: (publication: Publication) => void,
     /** Whether this participant may switch a track of that source on (a meeting's host can forbid it). */
     private readonly mayUnmute: (source: Publication["source"]) => boolean = () => true,
+    /** Whether this participant may publish a track of that source (a meeting can keep sharing to its host). */
+    private readonly mayPublish: (source: Publication["source"]) => boolean = () => true,
   ) {
     this.subscriber = new RTCPeerConnection(config);
   }
@@ -91,6 +93,11 @@ export class RoomParticipant {
 
   /** Applies a publishing offer: the listed tracks are this participant's publications from now on. */
   async publish(sdp: string, tracks: RoomPublishedTrack[]): Promise<void> {
+    // Refused before anything changes: a refused offer leaves the participant as it was.
+    const forbidden = tracks.find(
+      (track) => !this.publications.has(track.mid) && !this.mayPublish(track.source),
+    );
+    if (forbidden) throw new Error(`you may not publish a ${forbidden.source} track in this room`);
     const publisher = this.publisher ?? this.openPublisher();
     const listed = new Set(tracks.map((track) => track.mid));
     for (const [mid, publication] of this.publications) {

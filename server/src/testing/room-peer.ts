@@ -11,6 +11,7 @@ import {
 import WebSocket from "ws";
 
 type Frame = Record<string, unknown> & { type: string };
+type PublishedSource = "microphone" | "camera" | "screenshare";
 
 const peerConfig: Partial<PeerConfig> = {
   iceServers: [],
@@ -99,39 +100,49 @@ export class RoomPeer {
   private readonly mids = new Map<string, string>();
 
   /** Switches a published track's muted flag, as a client does (its packets keep going out). */
-  setMuted(source: "microphone" | "camera", muted: boolean): void {
+  setMuted(source: PublishedSource, muted: boolean): void {
     this.socket.send(JSON.stringify({ type: "mute", mid: this.mids.get(source), muted }));
   }
 
-  /** Publishes a microphone and a camera and keeps sending packets on both. */
-  async publish(): Promise<void> {
+  /**
+   * Publishes a track of each source (a microphone and a camera unless told) and keeps sending packets
+   * on each; fails with the room's message when the room refuses the publication.
+   */
+  async publish(sources: readonly PublishedSource[] = ["microphone", "camera"]): Promise<void> {
     const publisher = new RTCPeerConnection(peerConfig);
     this.publisher = publisher;
-    const audio = new MediaStreamTrack({ kind: "audio" });
-    const video = new MediaStreamTrack({ kind: "video" });
-    const audioTransceiver = publisher.addTransceiver(audio, { direction: "sendonly" });
-    const videoTransceiver = publisher.addTransceiver(video, { direction: "sendonly" });
+    const published = sources.map((source) => {
+      const track = new MediaStreamTrack({ kind: source === "microphone" ? "audio" : "video" });
+      return { source, track, transceiver: publisher.addTransceiver(track, { direction: "sendonly" }) };
+    });
     await publisher.setLocalDescription(await publisher.createOffer());
     const sdp = await gathered(publisher);
-    const answered = this.next((frame) => frame.type === "publishAnswer");
+    // Only an answer to this offer: an earlier refusal must not stand for it.
+    const from = this.frames.length;
+    const answered = this.next(
+      (frame) =>
+        (frame.type === "publishAnswer" || frame.type === "error") && this.frames.indexOf(frame) >= from,
+    );
     this.socket.send(
       JSON.stringify({
         type: "publish",
         sdp,
-        tracks: [
-          { mid: audioTransceiver.mid, source: "microphone", name: "microphone", muted: false },
-          { mid: videoTransceiver.mid, source: "camera", name: "camera", muted: false },
-        ],
+        tracks: published.map(({ source, transceiver }) => ({
+          mid: transceiver.mid,
+          source,
+          name: source,
+          muted: false,
+        })),
       }),
     );
     const answer = await answered;
+    if (answer.type === "error") throw new Error(String(answer.message));
     await publisher.setRemoteDescription({ type: "answer", sdp: answer.sdp as string });
-    this.mids.set("microphone", audioTransceiver.mid ?? "");
-    this.mids.set("camera", videoTransceiver.mid ?? "");
+    for (const { source, transceiver } of published) this.mids.set(source, transceiver.mid ?? "");
     let sequenceNumber = 0;
     this.timer = setInterval(() => {
       sequenceNumber = (sequenceNumber + 1) % 65536;
-      for (const track of [audio, video]) {
+      for (const { track } of published) {
         const header = new RtpHeader({ sequenceNumber, timestamp: sequenceNumber * 960, marker: true });
         track.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a])));
       }
