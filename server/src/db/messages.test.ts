@@ -59,4 +59,28 @@ describe("message search in slices", () => {
       expect(pauses).toBe(Math.ceil(40 / slice) - 1);
     },
   );
+
+  // A user has a conversation with everyone they ever opened one with, most of them empty.
+  const manyScopes = [
+    scopes[0]!,
+    ...Array.from({ length: 1500 }, (_, i) => ({ viewer: "a", peer: `nobody${i}`, cleared: 0 })),
+    scopes[1]!,
+  ];
+
+  it.each([
+    [0, 5, 7],
+    [3, 4, 100_000],
+    [18, 5, 3],
+  ])(
+    "finds the same page among fifteen hundred conversations, from offset %i count %i in slices of %i",
+    async (offset, count, slice) => {
+      const found = await fixture().search(manyScopes, ["even"], [], [], offset, count, [], {
+        slice,
+        pause: async () => {},
+      });
+      expect({ total: found.total, ids: found.rows.map((row) => row.client_msg_id) }).toEqual(
+        expected(offset, count),
+      );
+    },
+  );
 });

@@ -67,6 +67,12 @@ function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string
 /** Sequence numbers a search reads between two pauses. */
 const searchSlice = 5_000;
 
+/**
+ * Conversations one search query covers. SQLite refuses an expression of a thousand terms, and a user
+ * has a conversation with everyone they ever opened one with: the rest are searched by further queries.
+ */
+const conversationsPerQuery = 200;
+
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
 export interface PairScope {
@@ -230,8 +236,8 @@ export class MessageQueries {
     }));
     const visible = [...pairs, ...also];
     if (visible.length === 0) return { total: 0, rows: [] };
-    const params: Record<string, string | number> = Object.assign({}, ...visible.map((item) => item.params));
-    const clauses = [`(${visible.map((item) => `(${item.clause})`).join(" OR ")})`];
+    const params: Record<string, string | number> = {};
+    const clauses: string[] = [];
     if (keywords.length > 0) {
       clauses.push(
         `(${keywords
@@ -255,14 +261,25 @@ export class MessageQueries {
           .join(", ")})`,
       );
     }
-    const where = clauses.join(" AND ");
-    const counted = this.db.prepare(
-      `SELECT count(*) AS n FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high`,
-    );
-    const listed = this.db.prepare(
-      `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
-       ORDER BY m.seq DESC LIMIT @limit OFFSET @skip`,
-    );
+    const queries = [];
+    for (let first = 0; first < visible.length; first += conversationsPerQuery) {
+      const items = visible.slice(first, first + conversationsPerQuery);
+      const where = [`(${items.map((item) => `(${item.clause})`).join(" OR ")})`, ...clauses].join(" AND ");
+      const queryParams: Record<string, string | number> = { ...params };
+      for (const item of items) Object.assign(queryParams, item.params);
+      queries.push({
+        params: queryParams,
+        // The one-to-one scopes come first in `visible`: the indexes of those this query covers.
+        pairs: scopes.map((_, index) => index).slice(first, first + items.length),
+        counted: this.db.prepare(
+          `SELECT count(*) AS n FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high`,
+        ),
+        listed: this.db.prepare(
+          `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
+           ORDER BY m.seq DESC LIMIT @limit OFFSET @skip`,
+        ),
+      });
+    }
     // The history is read newest first in slices of sequence numbers, with a pause between them, so
     // that a search through a long history never holds the other users' calls for long.
     let total = 0;
@@ -270,14 +287,30 @@ export class MessageQueries {
     for (let high = this.maxSeq(); high > 0; high -= slice) {
       const low = Math.max(0, high - slice);
       // Each conversation's own lower bound is raised to the slice's, so that its index range starts there.
-      const sliceParams: Record<string, string | number> = { ...params, low, high };
-      scopes.forEach((scope, index) => {
-        sliceParams[`cleared${index}`] = Math.max(scope.cleared, low);
+      const sliceParams = queries.map((query) => {
+        const bound: Record<string, string | number> = { ...query.params, low, high };
+        for (const index of query.pairs) bound[`cleared${index}`] = Math.max(scopes[index]!.cleared, low);
+        return bound;
       });
-      const found = (counted.get(sliceParams) as { n: number }).n;
+      const counts = queries.map(
+        (query, index) => (query.counted.get(sliceParams[index]) as { n: number }).n,
+      );
+      const found = counts.reduce((sum, n) => sum + n, 0);
       if (found > 0 && rows.length < count && total + found > offset) {
         const skip = Math.max(0, offset - total);
-        rows.push(...(listed.all({ ...sliceParams, limit: count - rows.length, skip }) as MessageRow[]));
+        const limit = count - rows.length;
+        if (queries.length === 1) {
+          rows.push(...(queries[0]!.listed.all({ ...sliceParams[0], limit, skip }) as MessageRow[]));
+        } else {
+          // A message is of one conversation only: the queries' newest merge into the slice's newest.
+          const merged = queries.flatMap((query, index) =>
+            counts[index]! > 0
+              ? (query.listed.all({ ...sliceParams[index], limit: skip + limit, skip: 0 }) as MessageRow[])
+              : [],
+          );
+          merged.sort((a, b) => b.seq - a.seq);
+          rows.push(...merged.slice(skip, skip + limit));
+        }
       }
       total += found;
       if (low > 0) await pause();
