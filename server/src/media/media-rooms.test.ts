@@ -74,6 +74,23 @@ describe("media room", () => {
     expect(await bob.peer.closed()).toBe(roomCloseCodes.roomClosed);
   });
 
+  it("publishes nothing of an offer it cannot answer", async () => {
+    rooms.open("room-5", "call");
+    const url = MediaRooms.liveURL(origin, "room-5");
+    const alice = await RoomPeer.join(url, rooms.issueToken("room-5", "alice", null));
+    alice.peer.socket.send(
+      JSON.stringify({
+        type: "publish",
+        sdp: "not a session description",
+        tracks: [{ mid: "0", source: "microphone", name: "microphone", muted: false }],
+      }),
+    );
+    await alice.peer.next((frame) => frame.type === "error", 15_000);
+    const bob = await RoomPeer.join(url, rooms.issueToken("room-5", "bob", null));
+    expect(bob.first).toMatchObject({ type: "joined", participants: [{ identity: "alice", tracks: [] }] });
+    rooms.close("room-5", "over");
+  }, 20_000);
+
   it("refuses a wrong token, another room's token and a token of a closed room", async () => {
     rooms.open("room-3", "call");
     rooms.open("room-4", "call");

@@ -129,14 +129,17 @@ export class RoomParticipant {
       this.publications.set(track.mid, publication);
       added.push(publication);
     }
+    let answer: string;
     try {
       await publisher.setRemoteDescription({ type: "offer", sdp });
       await publisher.setLocalDescription(await publisher.createAnswer());
+      // An offer the room cannot answer (its gathering never completes) publishes nothing either.
+      answer = await gathered(publisher);
     } catch (error) {
       for (const publication of added) this.publications.delete(publication.mid);
       throw error;
     }
-    this.send({ type: "publishAnswer", sdp: await gathered(publisher) });
+    this.send({ type: "publishAnswer", sdp: answer });
     for (const publication of added) this.onPublished(publication);
   }
 
