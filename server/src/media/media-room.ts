@@ -21,6 +21,9 @@ export interface RoomHooks {
   mayJoin?(identity: string): boolean;
 }
 
+/** Frames of one participant that may wait to be handled; a client waits for the room's answers. */
+const maxWaitingFrames = 64;
+
 function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
@@ -121,12 +124,28 @@ export class MediaRoom {
       for (const publication of other.publications.values()) participant.forward(identity, publication);
     }
 
-    // Frames of one participant are handled one after another, in order.
+    // Frames of one participant are handled one after another, in order. Each waits with its data
+    // until those before it are done (an offer can take seconds), so a participant who sends faster
+    // than that is dropped rather than kept in memory frame after frame.
     let queue = Promise.resolve();
+    let waiting = 0;
     socket.on("message", (data, isBinary) => {
-      queue = queue.then(() =>
-        this.handleFrame(grant.userID, participant, socket, isBinary ? null : data.toString()),
-      );
+      if (waiting >= maxWaitingFrames) {
+        sendOn(socket, { type: "error", message: "too many frames waiting" });
+        socket.close(roomCloseCodes.badFrame, "too many frames");
+        return;
+      }
+      waiting++;
+      queue = queue
+        .then(() =>
+          // Once the connection is closing, what still waits is of no use to anyone.
+          socket.readyState === socket.OPEN
+            ? this.handleFrame(grant.userID, participant, socket, isBinary ? null : data.toString())
+            : undefined,
+        )
+        .finally(() => {
+          waiting--;
+        });
     });
     socket.on("close", () => {
       if (this.participants.get(grant.userID)?.participant === participant)

@@ -91,6 +91,29 @@ describe("media room", () => {
     rooms.close("room-5", "over");
   }, 20_000);
 
+  it("drops a participant who sends frame after frame faster than the room handles them", async () => {
+    rooms.open("room-6", "call");
+    const url = MediaRooms.liveURL(origin, "room-6");
+    const { peer } = await RoomPeer.join(url, rooms.issueToken("room-6", "mallory", null));
+    // Each of these offers holds the room for seconds; they would all wait, with their data, in turn.
+    const offer = JSON.stringify({
+      type: "publish",
+      sdp: "x".repeat(100_000),
+      tracks: [{ mid: "0", source: "microphone", name: "microphone", muted: false }],
+    });
+    for (let i = 0; i < 200; i++) peer.socket.send(offer);
+    const outcome = await Promise.race([
+      peer.closed(),
+      new Promise((resolve) => setTimeout(() => resolve("still open"), 3000)),
+    ]);
+    expect(outcome).toBe(roomCloseCodes.badFrame);
+    for (let tries = 0; tries < 50 && rooms.get("room-6")?.identities().length; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(rooms.get("room-6")?.identities()).toEqual([]);
+    rooms.close("room-6", "over");
+  });
+
   it("refuses a wrong token, another room's token and a token of a closed room", async () => {
     rooms.open("room-3", "call");
     rooms.open("room-4", "call");
