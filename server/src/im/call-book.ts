@@ -14,6 +14,8 @@ export interface Call {
   readonly offlinePushInfo: JsonObject | null;
   readonly invitees: Map<string, InviteeState>;
   inviterLeft: boolean;
+  /** The invitation's ringing time has run out. */
+  ringingOver?: boolean;
   ended: boolean;
   timer?: NodeJS.Timeout;
 }

@@ -558,6 +558,25 @@ describe("calls held in memory", () => {
     expect(server.server.services.calls.activeCalls()).toHaveLength(3);
   });
 
+  it("count a group call that found every invitee busy among the caller's ringing invitations", async () => {
+    const alicePhone = await signIn(alice);
+    const groupID = await callTeam(alicePhone, [bob]);
+    // Bob is busy: a one-to-one invitation rings for him.
+    await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID]));
+    const ringBusyBob = (roomID: string) =>
+      alicePhone.call(
+        "signalingInviteInGroup",
+        signalingInfo(alice, [bob.userID], { groupID, groupType: 0, roomID, timeout: 3600 }),
+      );
+    const answers = [await ringBusyBob("busy-1"), await ringBusyBob("busy-2")];
+    expect(answers.map((answer) => decodeModel(answer, readRoomToken).busyLineUserIDList)).toEqual([
+      [bob.userID],
+      [bob.userID],
+    ]);
+    expect((await callFailure(ringBusyBob("busy-3"))).code).toBe("1007");
+    expect(server.server.services.calls.activeCalls()).toHaveLength(3);
+  });
+
   it("end a group call once it stops ringing with nobody in its room, and keep one the inviter waits in", async () => {
     const alicePhone = await signIn(alice);
     const groupID = await callTeam(alicePhone, [bob, carol]);

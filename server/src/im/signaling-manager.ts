@@ -106,6 +106,7 @@ function openCallRoom(services: Services, call: Call): void {
 
 function startTimeout(services: Services, call: Call, seconds: number): void {
   call.timer = setTimeout(() => {
+    call.ringingOver = true;
     if (call.ended) return;
     for (const [userID, state] of call.invitees) {
       if (state !== "pending") continue;
@@ -220,7 +221,13 @@ function checkStillInGroup(services: Services, call: Call, userID: string): void
   }
 }
 
+/**
+ * Whether the call still rings: someone has not answered, or, for a group call that found every
+ * invitee busy, its ringing time has not run out. Such a call rang nobody, but it is the caller's
+ * all the same, and without it counting a caller could open one after another for an hour each.
+ */
 function isRinging(call: Call): boolean {
+  if (call.invitees.size === 0) return !call.ringingOver;
   return [...call.invitees.values()].includes("pending");
 }
 
