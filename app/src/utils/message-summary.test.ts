@@ -75,6 +75,11 @@ describe("messageSummaryText", () => {
       { contentType: 111, sendID: "u2", senderNickname: "Bo" },
       '"Bo" recalled a message',
     ],
+    [
+      "a revoke whose name would turn the rest of the line around",
+      { contentType: 111, sendID: "u2", senderNickname: "\u202eBo\u2066" },
+      '"Bo" recalled a message',
+    ],
     ["a quote's text", { contentType: 114, quoteElem: { text: "quoted" } }, "quoted"],
     ["a quote without text as empty", { contentType: 114 }, ""],
     ["a video call record", custom({ customType: 901, data: { type: "video" } }), "[Video call]"],
@@ -210,6 +215,11 @@ describe("notificationText", () => {
       "a mute with its duration",
       notice(1512, { mutedUser: { nickname: "M" }, opUser: { nickname: "Op" }, mutedSeconds: 3660 }),
       "M muted by Op for 1h1m",
+    ],
+    [
+      "names without their direction controls",
+      notice(1508, { opUser: { nickname: "\u202eOp" }, kickedUserList: [{ nickname: "A\u2067" }] }),
+      "A removed by Op",
     ],
     ["a type without a text", notice(1503, {}), undefined],
     ["an ordinary message", { contentType: 101, content: "x" }, undefined],

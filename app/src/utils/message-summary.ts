@@ -1,3 +1,4 @@
+import { replaceDirectionControls } from "@quorix/chat-kit";
 import { tr, trArgs } from "../res/translations/lookup";
 import { kitTextInAppLanguage } from "./kit-text";
 import { notificationText } from "./message-summary-notice";
@@ -40,7 +41,9 @@ function kit(key: string, ...args: string[]): string {
 }
 
 const bracket = (text: string) => `[${text}]`;
-const quoted = (text: string) => `"${text}"`;
+// A name goes into the app's own sentence without its direction controls, which would turn the
+// words after it around.
+const quoted = (text: string) => `"${replaceDirectionControls(text, "")}"`;
 
 function jsonObject(text: string | null | undefined): Record<string, unknown> {
   const value: unknown = JSON.parse(text ?? "");

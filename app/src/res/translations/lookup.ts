@@ -55,8 +55,15 @@ export function tr(key: string): string {
   return translate(localeState.table, localeState.current, key);
 }
 
-/** `tr` with printf-style "%s" / "%d" arguments filled in order. */
+// The direction controls the chat kit also takes out of file names. Left in a name, they would turn
+// the rest of the app's sentence around it ("‮Eve invites you" reads backwards from the name on).
+const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * `tr` with printf-style "%s" / "%d" arguments filled in order. The arguments are names and other
+ * texts of users, so their direction controls are dropped: they cannot reach the text around them.
+ */
 export function trArgs(key: string, ...args: readonly (string | number)[]): string {
   let index = 0;
-  return tr(key).replace(/%[sd]/g, () => String(args[index++] ?? ""));
+  return tr(key).replace(/%[sd]/g, () => String(args[index++] ?? "").replace(directionControls, ""));
 }

@@ -36,5 +36,9 @@ describe("kit texts", () => {
     expect(formatKitText(kitText("groupOwnerOrAdminRevokeAMsg"), '"Ann"', '"Bob"')).toBe(
       '"Ann" revoked "Bob"\' message',
     );
+    // A name's direction controls would turn the words after it around.
+    expect(formatKitText(kitText("groupOwnerOrAdminRevokeAMsg"), "\u202eAnn", "Bob\u2066")).toBe(
+      "Ann revoked Bob' message",
+    );
   });
 });

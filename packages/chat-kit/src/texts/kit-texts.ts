@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { replaceDirectionControls } from "../file/file-name";
 
 type KitTextTable = Readonly<Record<string, string>>;
 
@@ -160,12 +161,15 @@ export function chatKitText(key: string): string {
 }
 export const kitText = chatKitText;
 
-/** Fills each "%s" of a text with the next argument, in order. */
+/**
+ * Fills each "%s" of a text with the next argument, in order. The arguments' direction controls are
+ * dropped, so that a name cannot turn the kit's words around it.
+ */
 export function formatKitText(text: string, ...args: Array<string | number>): string {
   let next = 0;
   return text.replace(/%s/g, () => {
     const value = args[next++];
-    return value === undefined ? "%s" : String(value);
+    return value === undefined ? "%s" : replaceDirectionControls(String(value), "");
   });
 }
 

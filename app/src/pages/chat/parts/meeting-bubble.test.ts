@@ -26,6 +26,12 @@ describe("meeting invitation bubble", () => {
     expect(meetingLines({ duration: 5400 })[3]).toContain("1.5 h");
   });
 
+  it("keeps the inviter's direction controls out of the sentence", () => {
+    expect(meetingLines({ inviterNickname: "\u202eAnn\u2069" })[0]).toBe(
+      "Ann invites you to a video meeting",
+    );
+  });
+
   it("reads missing or wrongly typed fields as empty", () => {
     const lines = meetingLines({ inviterNickname: { bad: true }, duration: "x" });
     expect(lines[0]).toBe(" invites you to a video meeting");

@@ -35,6 +35,18 @@ describe("notice rows", () => {
     expect(noticeTextOf(message, selfUserID)).toContain(expected);
   });
 
+  it("leaves a nickname's direction controls out, which would turn the notice's words around", () => {
+    const plain = makeMessage({ contentType: 111, senderNickname: "\u202eBo" });
+    expect(noticeTextOf(plain, selfUserID)).toBe("Bo revoke a message");
+    const byAdmin = revoke({
+      revokerID: "a",
+      revokerNickname: "Admin\u202e",
+      sourceMessageSendID: "m",
+      sourceMessageSenderNickname: "\u2067Mia",
+    });
+    expect(noticeTextOf(byAdmin, selfUserID)).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+  });
+
   it("shows the revoker and the sender of a group revoke by someone else", () => {
     const text = noticeTextOf(
       revoke({

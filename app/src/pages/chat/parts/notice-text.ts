@@ -1,4 +1,4 @@
-import { formatKitText, kitText } from "@quorix/chat-kit";
+import { formatKitText, kitText, replaceDirectionControls } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
 import { ContentType } from "./message-rules";
 import { readRevokedInfo } from "./revoke-rules";
@@ -6,8 +6,9 @@ import { readRevokedInfo } from "./revoke-rules";
 /** The text of a notice row (revokes and notifications), or undefined when it has none. */
 export function noticeTextOf(message: Message, selfUserID: string): string | undefined {
   const type = message.contentType;
+  // A nickname's direction controls would turn the notice's own words around it.
   const nameOf = (userID: string | undefined, nickname: string | undefined) =>
-    userID === selfUserID ? kitText("you") : (nickname ?? "");
+    userID === selfUserID ? kitText("you") : replaceDirectionControls(nickname ?? "", "");
   const plainRevoke = () => `${nameOf(message.sendID, message.senderNickname)} ${kitText("revokeAMsg")}`;
   if (type === ContentType.revoke || (type === ContentType.advancedRevoke && message.sessionType === 1)) {
     return plainRevoke();
