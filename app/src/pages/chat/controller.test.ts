@@ -87,12 +87,21 @@ describe("history paging", () => {
     expect(chat.messageList).toEqual([...newest, live]);
   });
 
-  it("a failed page leaves the shown messages and reports the error state", async () => {
-    const { chat, im } = openChat();
-    im.getHistoryMessageList.mockRejectedValueOnce(new Error("offline"));
+  it("a failed first page reports the error state, says so, and a pull loads it again", async () => {
+    const { chat, im, services } = openChat();
+    const newest = page(3);
+    im.getHistoryMessageList.mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce(newest);
     await chat.loadHistory();
     expect(chat.historyStatus).toBe("error");
     expect(chat.messageList).toEqual([]);
+    expect(services.toast).toHaveBeenCalledWith("historyLoadFailed");
+    await chat.loadHistory(true);
+    expect(im.getHistoryMessageList).toHaveBeenLastCalledWith(
+      `single_${peerUserID}`,
+      undefined,
+      historyPageSize,
+    );
+    expect(chat.messageList).toEqual(newest);
   });
 });
 

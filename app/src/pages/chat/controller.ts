@@ -386,6 +386,9 @@ export class ChatController {
       runInAction(() => {
         this.historyStatus = "error";
       });
+      // An older page's failure is said where the pull asked for it; without a first page the chat
+      // would look as if it had no history at all, so it is said here.
+      if (!older && !this.closed) this.services.toast(tr("historyLoadFailed"));
     }
   }
 
