@@ -97,6 +97,39 @@ describe("WebSocketMethodChannel", () => {
     }
   });
 
+  it("takes a socket that leaves a call without a reply as lost: the call fails and a new socket opens", async () => {
+    vi.useFakeTimers();
+    try {
+      const { channel, socket } = setUp();
+      const states: boolean[] = [];
+      channel.onConnectionChange((connected) => states.push(connected));
+      socket().open();
+      const answered = channel.invokeMethod("getSelfUserInfo", {});
+      socket().deliver({ id: 1, result: "{}" });
+      await expect(answered).resolves.toBe("{}");
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(FakeSocket.made).toHaveLength(1);
+
+      const stuck = channel.invokeMethod("addFriend", {});
+      const outcome = stuck.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(states).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ code: channelClosedCode, method: "addFriend" });
+      expect(states).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(FakeSocket.made).toHaveLength(2);
+      socket().open();
+      const next = channel.invokeMethod("addFriend", {});
+      socket().deliver({ id: 3, result: "" });
+      await expect(next).resolves.toBe("");
+      expect(states).toEqual([true, false, true]);
+      channel.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("fails calls waiting for a connection that cannot be opened", async () => {
     const { channel, socket } = setUp();
     const call = channel.invokeMethod("login", {});

@@ -22,15 +22,19 @@ export interface WebSocketChannelOptions {
   reconnectDelaysMs?: readonly number[];
   /** Where frames that cannot be understood are reported. */
   log?: (text: string) => void;
+  /** How long a call waits for its reply, in ms, before the connection counts as lost. */
+  replyTimeoutMs?: number;
 }
 
 interface PendingCall {
   method: string;
   resolve: (result: unknown) => void;
   reject: (error: ChannelError) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 const defaultDelaysMs = [500, 1000, 2000, 5000, 10000];
+const defaultReplyTimeoutMs = 30_000;
 
 /**
  * The method channel over one WebSocket, one JSON frame a message:
@@ -38,6 +42,8 @@ const defaultDelaysMs = [500, 1000, 2000, 5000, 10000];
  * core → app `{"method", "arguments"}` (with an "id" when the core wants the reply, which is sent back as
  * `{"id", "result"}`). Calls made while the socket is still opening are sent once it opens. When the socket
  * drops, every call still waiting for its reply fails with a `ChannelError` and the channel reconnects.
+ * A socket whose network went away without closing it would keep calls waiting for good, so a call
+ * without a reply in time counts as such a drop.
  */
 export class WebSocketMethodChannel implements MethodChannel {
   private socket: WebSocketLike | undefined;
@@ -53,6 +59,7 @@ export class WebSocketMethodChannel implements MethodChannel {
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
   private readonly delaysMs: readonly number[];
   private readonly log: (text: string) => void;
+  private readonly replyTimeoutMs: number;
 
   constructor(
     private readonly url: string,
@@ -61,6 +68,7 @@ export class WebSocketMethodChannel implements MethodChannel {
   ) {
     this.delaysMs = options.reconnectDelaysMs?.length ? options.reconnectDelaysMs : defaultDelaysMs;
     this.log = options.log ?? ((text) => console.warn(`[flutter_quorix_sdk] ${text}`));
+    this.replyTimeoutMs = options.replyTimeoutMs ?? defaultReplyTimeoutMs;
     this.connect();
   }
 
@@ -92,7 +100,8 @@ export class WebSocketMethodChannel implements MethodChannel {
       return Promise.reject(new ChannelError("BAD_ARGUMENTS", `${method}: ${String(error)}`, method));
     }
     const result = new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      const timer = setTimeout(() => this.replyOverdue(id), this.replyTimeoutMs);
+      this.pending.set(id, { method, resolve, reject, timer });
     });
     if (this.isOpen && this.socket) {
       this.socket.send(frame);
@@ -162,6 +171,31 @@ export class WebSocketMethodChannel implements MethodChannel {
     };
   }
 
+  /** A call got no reply in time: the socket is given up as if it had closed, and a new one opened. */
+  private replyOverdue(id: number): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    const socket = this.socket;
+    if (!socket) {
+      this.pending.delete(id);
+      call.reject(
+        new ChannelError(channelUnavailableCode, `${call.method}: no reply from the IM core`, call.method),
+      );
+      return;
+    }
+    this.log(`no reply to ${call.method} in ${this.replyTimeoutMs} ms; reconnecting`);
+    const wasOpen = this.isOpen;
+    this.socket = undefined;
+    this.isOpen = false;
+    this.failAll(
+      wasOpen ? channelClosedCode : channelUnavailableCode,
+      "no reply from the IM core in time; the connection is taken as lost",
+    );
+    if (wasOpen) this.notify(false);
+    socket.close();
+    this.scheduleReconnect();
+  }
+
   private scheduleReconnect(): void {
     if (this.disposed) return;
     const delay = this.delaysMs[Math.min(this.attempt, this.delaysMs.length - 1)] ?? 1000;
@@ -176,7 +210,10 @@ export class WebSocketMethodChannel implements MethodChannel {
     const calls = [...this.pending.values()];
     this.pending.clear();
     this.unsent = [];
-    for (const call of calls) call.reject(new ChannelError(code, `${call.method}: ${message}`, call.method));
+    for (const call of calls) {
+      clearTimeout(call.timer);
+      call.reject(new ChannelError(code, `${call.method}: ${message}`, call.method));
+    }
   }
 
   private notify(connected: boolean): void {
@@ -208,6 +245,7 @@ export class WebSocketMethodChannel implements MethodChannel {
     const call = this.pending.get(map.id);
     if (!call) return;
     this.pending.delete(map.id);
+    clearTimeout(call.timer);
     if (map.error !== undefined && map.error !== null) {
       const error = map.error as Record<string, unknown>;
       call.reject(new ChannelError(String(error.code ?? ""), String(error.message ?? ""), call.method));
