@@ -109,3 +109,28 @@ describe("group rows", () => {
     ).toBe(3);
   });
 });
+
+describe("a tapped link in a text message", () => {
+  it.each([
+    ["mail ann@example.com", "ann@example.com", "mailto:ann@example.com", "_self"],
+    ["13912345678", "13912345678", "tel:13912345678", "_self"],
+    ["see https://example.com/x", "https://example.com/x", "https://example.com/x", "_blank"],
+  ])("in %j opens %s as %s", (content, shown, opened, target) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    try {
+      const fake = makeChatServices();
+      const chat = new ChatController(
+        { uid: peerUserID, name: "Peer", conversationInfo: { conversationID: "c" } },
+        fake.services,
+      );
+      const message = makeMessage({ contentType: 101, content });
+      const { getByRole } = render(
+        <MessageRow chat={chat} message={message} index={0} streams={rowStreams(chat)} />,
+      );
+      fireEvent.click(getByRole("link", { name: shown }));
+      expect(open.mock.calls).toEqual([[opened, target, "noopener,noreferrer"]]);
+    } finally {
+      open.mockRestore();
+    }
+  });
+});

@@ -6,6 +6,7 @@ import {
   type MessageMenuActions,
   type MessageProgressEvent,
   type MessageStatusEvent,
+  openLink,
   PatternType,
 } from "@quorix/chat-kit";
 import type { Message } from "@quorix/sdk";
@@ -207,7 +208,8 @@ export const MessageRow = observer(function MessageRow({
         });
         return;
       }
-      if (/^https?:\/\//i.test(link)) window.open(link, "_blank", "noopener,noreferrer");
+      // Web addresses, e-mail addresses and numbers alike, each only in its own scheme.
+      openLink(link, type);
     },
   };
   const face = chat.isSingleChat ? chat.faceURL : member?.faceURL || message.senderFaceUrl || "";
