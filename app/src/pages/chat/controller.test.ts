@@ -2,7 +2,13 @@ import { ChannelError, channelUnavailableCode, type Message } from "@quorix/sdk"
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../res/translations/lookup";
-import { ChatController, type ChatRouteArgs, historyPageSize, robotWaitToast } from "./controller";
+import {
+  ChatController,
+  type ChatRouteArgs,
+  historyPageSize,
+  maxMessageTextLength,
+  robotWaitToast,
+} from "./controller";
 import { fixedNow, makeChatServices, makeMessage, peerUserID, selfUserID } from "./parts/fake-chat-services";
 
 const singleArgs: ChatRouteArgs = {
@@ -113,6 +119,22 @@ describe("sending", () => {
     expect(im.createTextMessage).not.toHaveBeenCalled();
     expect(im.sendMessage).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [maxMessageTextLength, 1],
+    [maxMessageTextLength + 1, 0],
+  ])(
+    "a text of %i characters is sent %i times; a longer one stays in the field, said why",
+    async (length, sent) => {
+      const { chat, im, services } = openChat();
+      const text = "长".repeat(length);
+      chat.setInputText(text);
+      await chat.sendTextDraft();
+      expect(im.createTextMessage).toHaveBeenCalledTimes(sent);
+      expect(vi.mocked(services.toast).mock.calls).toEqual(sent ? [] : [["messageTooLong"]]);
+      expect(chat.inputText).toBe(sent ? "" : text);
+    },
+  );
 
   it("a sent text leaves no draft behind", async () => {
     const { chat, services } = openChat();

@@ -38,6 +38,8 @@ export const historyPageSize = 30;
 export const typingReportIntervalMs = 2000;
 export const typingShownMs = 2000;
 export const robotWaitToast = "waitForRobotReply";
+/** The longest text the IM core takes in one message, in UTF-16 code units as a JS string counts them. */
+export const maxMessageTextLength = 10_000;
 
 /** The route arguments "/chat" reads. */
 export interface ChatRouteArgs {
@@ -532,6 +534,11 @@ export class ChatController {
     const text = this.inputText;
     // A text of nothing but blanks and new lines would post an empty bubble.
     if (text.trim() === "" || this.creatingDraftMessage) return;
+    // The core would refuse it with a diagnostic of its own, in English whatever the user's language.
+    if (text.length > maxMessageTextLength) {
+      this.services.toast(tr("messageTooLong"));
+      return;
+    }
     const im = this.services.im;
     let message: Message;
     // A second tap while the core creates the message would send the same text again.

@@ -341,6 +341,7 @@ export const enUS: Readonly<Record<string, string>> = {
   mergeForward: "Merge and forward",
   message: "Messages",
   messageReadStatus: "Message read status",
+  messageTooLong: "The message is too long. Shorten it or send it in parts",
   mine: "Me",
   minute: "min",
   missedCall: "Missed call",

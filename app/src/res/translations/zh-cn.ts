@@ -339,6 +339,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   mergeForward: "合并转发",
   message: "消息",
   messageReadStatus: "消息阅读状态",
+  messageTooLong: "消息过长，请删减或分条发送",
   mine: "我的",
   minute: "分钟",
   missedCall: "未接通话",
