@@ -494,6 +494,14 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it("a name's direction controls stay out of the title, so that they cannot move the member count", () => {
+    const group = openChat(groupArgs).chat;
+    runInAction(() => group.applyGroupInfo({ groupID: "g-1", groupName: "Team\u202eexe", memberCount: 2 }));
+    expect(group.titleWithCount).toBe("Teamexe(2)");
+    const single = openChat({ ...singleArgs, name: "\u2067Peer\u202e" }).chat;
+    expect(single.titleWithCount).toBe("Peer");
+  });
+
   it("leaving the group, being removed or a dismissal closes the input and updates the count; a rejoin opens it", () => {
     const { chat, play } = openChat(groupArgs);
     chat.onInit();

@@ -1,3 +1,4 @@
+import { replaceDirectionControls } from "@quorix/chat-kit";
 import {
   announcementOfNotification,
   type ConversationInfo,
@@ -263,9 +264,14 @@ export class ChatController {
     );
   }
 
-  /** The title bar text: the name, and the member count of a group in parentheses. */
+  /**
+   * The title bar text: the name, and the member count of a group in parentheses. The name's
+   * direction controls are left out, since they would carry the count (or, in the deleted-by-friend
+   * hint, the hint's words) into the name.
+   */
   get titleWithCount(): string {
-    return this.memberCount > 0 ? `${this.title}(${this.memberCount})` : this.title;
+    const name = replaceDirectionControls(this.title, "");
+    return this.memberCount > 0 ? `${name}(${this.memberCount})` : name;
   }
 
   // ---- opening and closing
