@@ -9,6 +9,7 @@ import { tr } from "../../../res/translations/lookup";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { TitleBar } from "../../../widgets/title-bar";
+import { showToast } from "../../../widgets/toast";
 
 function reportedNickname(): string {
   const core = imCore();
@@ -29,6 +30,7 @@ export class SetNicknameController {
     private readonly account: AccountServiceController,
     private readonly userID: () => string = currentUserID,
     private readonly nav: Navigator = appNavigator,
+    private readonly toast: (text: string) => void = showToast,
   ) {}
 
   onClose(): void {
@@ -37,6 +39,11 @@ export class SetNicknameController {
 
   async save(): Promise<void> {
     const text = this.nicknameInput.text;
+    // The account server refuses a name of blanks alone with a reply that only says it is not valid.
+    if (text.trim() === "") {
+      this.toast(tr("nameNotEmpty"));
+      return;
+    }
     try {
       await runWithLoading(() => this.account.updateUserInfo(this.userID(), { nickname: text }));
     } catch (error) {
