@@ -1,3 +1,4 @@
+import { replaceDirectionControls } from "@quorix/chat-kit";
 import { makeAutoObservable, observableRef } from "mobx";
 
 export type LocaleName = "zh_CN" | "en_US";
@@ -55,15 +56,12 @@ export function tr(key: string): string {
   return translate(localeState.table, localeState.current, key);
 }
 
-// The direction controls the chat kit also takes out of file names. Left in a name, they would turn
-// the rest of the app's sentence around it ("‮Eve invites you" reads backwards from the name on).
-const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
 /**
  * `tr` with printf-style "%s" / "%d" arguments filled in order. The arguments are names and other
- * texts of users, so their direction controls are dropped: they cannot reach the text around them.
+ * texts of users, so their direction controls are dropped: left in, they would turn the rest of the
+ * sentence around ("\u202eEve invites you" reads backwards from the name on).
  */
 export function trArgs(key: string, ...args: readonly (string | number)[]): string {
   let index = 0;
-  return tr(key).replace(/%[sd]/g, () => String(args[index++] ?? "").replace(directionControls, ""));
+  return tr(key).replace(/%[sd]/g, () => replaceDirectionControls(String(args[index++] ?? ""), ""));
 }
