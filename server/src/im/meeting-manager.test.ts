@@ -65,6 +65,16 @@ async function joinRoom(device: TestDevice, meetingID: string, nickname: string 
   return joined;
 }
 
+/** The host's meeting with the member invited, the host in its room and both signed in. */
+async function meetingWithHostInRoom() {
+  const hostPhone = await signIn(host);
+  const memberPhone = await signIn(member);
+  const created = await createMeeting(hostPhone, [member.userID]);
+  const hostRoom = await RoomPeer.join(created.liveURL!, created.token!);
+  peers.push(hostRoom.peer);
+  return { hostPhone, memberPhone, meetingID: created.roomID!, hostRoom };
+}
+
 /** The room metadata last pushed to a participant, parsed. */
 async function metadataPushed(peer: RoomPeer, match: (metadata: Record<string, unknown>) => boolean) {
   const frame = await peer.next(
@@ -324,12 +334,7 @@ describe("the host's rights", () => {
   });
 
   it("holds a member's microphone switched off by the host while the meeting forbids unmuting", async () => {
-    const hostPhone = await signIn(host);
-    const memberPhone = await signIn(member);
-    const created = await createMeeting(hostPhone, [member.userID]);
-    const meetingID = created.roomID!;
-    const hostRoom = await RoomPeer.join(created.liveURL!, created.token!);
-    peers.push(hostRoom.peer);
+    const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
     const memberRoom = await joinRoom(memberPhone, meetingID);
     await memberRoom.peer.publish();
     const heard = `${member.userID}/microphone`;
@@ -372,12 +377,7 @@ describe("the host's rights", () => {
   });
 
   it("keeps screen sharing to the host while the meeting says so, whatever a member's client sends", async () => {
-    const hostPhone = await signIn(host);
-    const memberPhone = await signIn(member);
-    const created = await createMeeting(hostPhone, [member.userID]);
-    const meetingID = created.roomID!;
-    const hostRoom = await RoomPeer.join(created.liveURL!, created.token!);
-    peers.push(hostRoom.peer);
+    const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
     await hostPhone.call("signalingUpdateMeetingInfo", {
       info: { roomID: meetingID, onlyHostShareScreen: true },
     });

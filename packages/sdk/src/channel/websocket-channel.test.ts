@@ -44,6 +44,23 @@ function setUp() {
   return { channel, socket };
 }
 
+/** A channel whose connection changes are recorded in `states`. */
+function setUpWatched() {
+  const made = setUp();
+  const states: boolean[] = [];
+  made.channel.onConnectionChange((connected) => states.push(connected));
+  return { ...made, states };
+}
+
+async function withFakeTimers(run: () => Promise<void>): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    await run();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe("WebSocketMethodChannel", () => {
   it("sends calls made before the socket opens once it opens, and matches replies by id", async () => {
     const { channel, socket } = setUp();
@@ -73,12 +90,9 @@ describe("WebSocketMethodChannel", () => {
     channel.dispose();
   });
 
-  it("fails pending calls when the socket drops, then reconnects and works again", async () => {
-    vi.useFakeTimers();
-    try {
-      const { channel, socket } = setUp();
-      const states: boolean[] = [];
-      channel.onConnectionChange((connected) => states.push(connected));
+  it("fails pending calls when the socket drops, then reconnects and works again", () =>
+    withFakeTimers(async () => {
+      const { channel, socket, states } = setUpWatched();
       socket().open();
       const pending = channel.invokeMethod("getFriendList", {});
       socket().drop();
@@ -92,17 +106,11 @@ describe("WebSocketMethodChannel", () => {
       await expect(next).resolves.toBe("[]");
       expect(states).toEqual([true, false, true]);
       channel.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }));
 
-  it("takes a socket that leaves a call without a reply as lost: the call fails and a new socket opens", async () => {
-    vi.useFakeTimers();
-    try {
-      const { channel, socket } = setUp();
-      const states: boolean[] = [];
-      channel.onConnectionChange((connected) => states.push(connected));
+  it("takes a socket that leaves a call without a reply as lost: the call fails and a new socket opens", () =>
+    withFakeTimers(async () => {
+      const { channel, socket, states } = setUpWatched();
       socket().open();
       const answered = channel.invokeMethod("getSelfUserInfo", {});
       socket().deliver({ id: 1, result: "{}" });
@@ -125,10 +133,7 @@ describe("WebSocketMethodChannel", () => {
       await expect(next).resolves.toBe("");
       expect(states).toEqual([true, false, true]);
       channel.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }));
 
   it("fails calls waiting for a connection that cannot be opened", async () => {
     const { channel, socket } = setUp();
