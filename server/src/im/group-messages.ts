@@ -20,6 +20,7 @@ import type { Device } from "./hub";
 import { contentTypes, sendableContentTypes } from "./message-factory";
 import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
 import { applyMessageRules, checkMessageSize } from "./message-rules";
+import { checkMessageShape } from "./message-shape";
 import { storeRevoke } from "./revoked-files";
 
 /** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
@@ -49,6 +50,7 @@ export function sendGroupMessage(services: Services, device: Device, userID: str
   const offlinePush = args.optionalObject("offlinePushInfo");
   if (offlinePush) body.offlinePush = offlinePush.raw;
   checkMessageSize(services, body);
+  checkMessageShape(body);
   const seq = storeGroupMessage(services, group, body, {
     searchText: searchTextOf(contentType, body),
     except: device,

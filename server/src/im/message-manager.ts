@@ -35,6 +35,7 @@ import {
   sendableContentTypes,
 } from "./message-factory";
 import { applyMessageRules, checkMessageSize, forwardMerged, pairMessages } from "./message-rules";
+import { checkMessageShape } from "./message-shape";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 import { storeRevoke } from "./revoked-files";
@@ -372,6 +373,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
     checkMessageSize(services, body);
+    checkMessageShape(body);
     const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
     const { seq, sender, receiver } = storeOneToOne(
       services,
@@ -444,6 +446,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     body.status = message.optionalInt("status") ?? messageStatus.sent;
     checkMessageSize(services, body);
+    checkMessageShape(body);
     const { row } = services.conversations.ensureSingle(userID, peerID);
     const listed = isListed(row);
     const seq = services.db.transaction(() => {

@@ -80,6 +80,97 @@ describe("message sizes", () => {
   });
 });
 
+describe("field types", () => {
+  type Message = Record<string, unknown>;
+  const text = (device: TestDevice) => device.callJson("createTextMessage", { text: "hi" });
+  const picture = async (device: TestDevice) =>
+    device.callJson("createImageMessageFromFullPath", { imagePath: await upload(alice, "a.png", png) });
+
+  it.each<[string, (device: TestDevice) => Promise<Message>, (created: Message) => Message, unknown?]>([
+    [
+      "a location whose latitude is text",
+      text,
+      (created) => ({
+        ...created,
+        contentType: 109,
+        locationElem: { description: "here", longitude: 116.4, latitude: "39.9" },
+      }),
+    ],
+    [
+      "a picture whose dimensions are texts",
+      picture,
+      (created) => {
+        const elem = created.pictureElem as Message;
+        const sourcePicture = { ...(elem.sourcePicture as Message), width: "640", height: "480" };
+        return { ...created, pictureElem: { ...elem, sourcePicture } };
+      },
+    ],
+    [
+      "a mention whose text is a number",
+      text,
+      (created) => ({ ...created, contentType: 106, atElem: { text: 42, atUserList: [] } }),
+    ],
+    [
+      "a quoted message in an element its type does not use",
+      text,
+      (created) => ({
+        ...created,
+        quoteElem: { text: "really?", quoteMessage: { clientMsgID: "q", seq: "1" } },
+      }),
+    ],
+    [
+      "a merged list with an item that is no message",
+      text,
+      (created) => ({ ...created, mergeElem: { multiMessage: ["hi"] } }),
+    ],
+    ["push texts that are not text", text, (created) => created, { title: 1 }],
+  ])("refuses %s and stores nothing", async (_case, create, change, offlinePushInfo = null) => {
+    const device = await signIn(alice);
+    const created = await create(device);
+    const message = change(created);
+    const sending = device.callJson("sendMessage", {
+      message,
+      offlinePushInfo,
+      userID: bob.userID,
+      groupID: "",
+    });
+    expect(await refusal(sending)).toBe("1001");
+    expect(server.server.services.messages.byClientID(created.clientMsgID as string)).toBeUndefined();
+  });
+
+  it("are checked in groups and in messages stored locally as well", async () => {
+    const device = await signIn(alice);
+    const group = await device.callJson("createGroup", {
+      gInfo: { groupName: "Plans", faceURL: "", groupType: 0 },
+      memberList: [{ userID: bob.userID, roleLevel: 1 }],
+    });
+    const located: Message = { ...(await text(device)), locationElem: { latitude: "39.9" } };
+    const toGroup = device.callJson("sendMessage", {
+      message: located,
+      offlinePushInfo: null,
+      userID: "",
+      groupID: group.groupID,
+    });
+    expect(await refusal(toGroup)).toBe("1001");
+
+    const hint = await device.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType: 910, data: {} }),
+      extension: "",
+      description: "",
+    });
+    const customElem = { ...(hint.customElem as object), description: 7 };
+    const inserted = device.call("insertSingleMessageToLocalStorage", {
+      message: { ...hint, customElem },
+      receiverID: bob.userID,
+      senderID: alice.userID,
+    });
+    expect(await refusal(inserted)).toBe("1001");
+    for (const id of [located.clientMsgID, hint.clientMsgID]) {
+      expect(server.server.services.messages.byClientID(id as string)).toBeUndefined();
+    }
+  });
+});
+
 describe("faces", () => {
   it("refuses a face that points at another site and keeps one stored here or built in", async () => {
     const device = await signIn(alice);
