@@ -343,6 +343,41 @@ describe("quotes", () => {
   });
 });
 
+describe("call records stored locally", () => {
+  it("cannot be quoted or merged by their maker under the peer's name, while what was sent still can", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const aliceDevice = await signIn(alice);
+    const record = await aliceDevice.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType: 901, data: { duration: 12, state: "beHangup", type: "video" } }),
+      extension: "",
+      description: "",
+    });
+    const stored = await aliceDevice.callJson("insertSingleMessageToLocalStorage", {
+      message: { ...record, status: 2, isRead: true },
+      receiverID: bob.userID,
+      senderID: bob.userID,
+    });
+    expect(stored.sendID).toBe(bob.userID);
+    const sent = await send(
+      aliceDevice,
+      await aliceDevice.callJson("createTextMessage", { text: "the plan" }),
+    );
+
+    const quoting = (quoteMessage: unknown) =>
+      aliceDevice.callJson("createQuoteMessage", { quoteText: "see?", quoteMessage });
+    const merging = (messageList: unknown[]) =>
+      aliceDevice.callJson("createMergerMessage", { messageList, title: "Chat history", summaryList: [] });
+    expect(await refusal(send(aliceDevice, await quoting(stored)))).toBe("1004");
+    expect(await refusal(send(aliceDevice, await merging([stored]), carol.userID))).toBe("1004");
+    expect(await refusal(send(aliceDevice, await merging([sent, stored]), carol.userID))).toBe("1004");
+
+    const quote = await send(aliceDevice, await quoting(sent));
+    expect((quote.quoteElem as { quoteMessage: { content: string } }).quoteMessage.content).toBe("the plan");
+    const merge = await send(aliceDevice, await merging([sent]), carol.userID);
+    expect((merge.mergeElem as { multiMessage: unknown[] }).multiMessage).toHaveLength(1);
+  });
+});
+
 describe("revoked files", () => {
   it("are no longer served, while a file another message shows stays", async () => {
     const device = await signIn(alice);

@@ -78,13 +78,22 @@ function checkCard(services: Services, body: JsonObject): void {
 /** Finds a message of the conversation being written in, as the sender sees it. */
 export type QuotedMessageFinder = (clientMsgID: string) => MessageRow | undefined;
 
+/**
+ * A message stored by "insertSingleMessageToLocalStorage" has no server message ID. Only its maker
+ * sees it, and a call record among them names the peer as its sender, so it is never quoted or
+ * forwarded: that would hand others words the peer never sent.
+ */
+function sentOnly(row: MessageRow | undefined): MessageRow | undefined {
+  return row?.server_msg_id === "" ? undefined : row;
+}
+
 /** A quoted message must be one of this conversation's; what is quoted is taken from the store. */
 function storedQuote(find: QuotedMessageFinder, quoted: unknown): JsonObject {
   const clientMsgID = isObject(quoted) ? quoted.clientMsgID : undefined;
   if (typeof clientMsgID !== "string" || clientMsgID === "") {
     throw badArguments('the quoted message needs its "clientMsgID"');
   }
-  const row = find(clientMsgID);
+  const row = sentOnly(find(clientMsgID));
   if (!row) throw notFound("the quoted message is not in this conversation");
   return messageBody(row);
 }
@@ -193,10 +202,10 @@ function forwardedItems(services: Services, senderID: string, clientMsgID: unkno
   return items;
 }
 
-/** A stored message of any of the user's conversations that the user still sees. */
+/** A sent message of any of the user's conversations that the user still sees. */
 function seenMessages(services: Services, userID: string): QuotedMessageFinder {
   return (clientMsgID) => {
-    const row = services.messages.byClientID(clientMsgID);
+    const row = sentOnly(services.messages.byClientID(clientMsgID));
     if (!row) return undefined;
     if (row.group_id === "") {
       if (row.send_id !== userID && row.recv_id !== userID) return undefined;
