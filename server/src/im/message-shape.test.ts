@@ -1,5 +1,5 @@
 import { readMessage } from "@quorix/sdk";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ImError } from "./errors";
 import { checkMessageShape } from "./message-shape";
 
@@ -118,15 +118,30 @@ const outcome = (read: () => unknown) => {
   }
 };
 
+/**
+ * Whether the app reads the message whole. The app keeps a quoted or merged message it cannot read
+ * as a bare stand-in (and says so on the console) rather than losing the list around it; what
+ * the server stores must never need one.
+ */
+const appOutcome = (message: Record<string, unknown>) => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  try {
+    const read = outcome(() => readMessage(structuredClone(message)));
+    return read === "read" && warn.mock.calls.length === 0 ? "read" : "refused";
+  } finally {
+    warn.mockRestore();
+  }
+};
+
 describe("the message shape check", () => {
-  it("takes exactly the messages the app's reader takes, for every wrong type at every field", () => {
+  it("takes exactly the messages the app's reader reads whole, for every wrong type at every field", () => {
     expect(outcome(() => checkMessageShape(nestedFixture()))).toBe("read");
     const replacements = ["x", 7, 1.5, true, {}, [], null, absent, Number.POSITIVE_INFINITY];
     const disagreements: string[] = [];
     for (const path of paths(nestedFixture())) {
       for (const replacement of replacements) {
         const message = withValue(path, replacement);
-        const app = outcome(() => readMessage(structuredClone(message)));
+        const app = appOutcome(message);
         const server = outcome(() => checkMessageShape(message));
         if (app !== server) {
           disagreements.push(`${path.join(".")} = ${String(replacement)}: app ${app}, server ${server}`);

@@ -67,7 +67,7 @@ const elementFields: Fields = {
   },
   locationElem: { map: { description: "text", longitude: "number", latitude: "number" } },
   customElem: { map: { data: "text", extension: "text", description: "text" } },
-  quoteElem: { map: { text: "text", quoteMessage: { loose: "message" } } },
+  quoteElem: { map: { text: "text", quoteMessage: "message" } },
   mergeElem: {
     map: {
       title: "text",

@@ -6,7 +6,7 @@ import {
   type ManagerName,
 } from "../channel/convention";
 import type { MethodChannel } from "../channel/method-channel";
-import { decodeModel, decodeModelList, type Reader } from "../models/read";
+import { decodeModel, decodeModelList, type ListItems, type Reader } from "../models/read";
 
 /** What every manager shares: its channel, its area name and the three result shapes. */
 export abstract class ManagerBase {
@@ -30,11 +30,11 @@ export abstract class ManagerBase {
     return decodeModel(await this.call(method, own, options), reader);
   }
 
-  /** A call whose result is the JSON text of an array of objects. */
+  /** A call whose result is the JSON text of an array of objects; `ListItems` tolerate a bad item. */
   protected async callList<T>(
     method: string,
     own: ArgumentMap,
-    reader: Reader<T>,
+    reader: Reader<T> | ListItems<T>,
     options?: CallOptions,
   ): Promise<T[]> {
     return decodeModelList(await this.call(method, own, options), reader, method);

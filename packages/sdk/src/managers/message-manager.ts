@@ -7,7 +7,14 @@ import {
   type MeetingInviteData,
   meetingInviteMessageData,
 } from "../models/custom-data";
-import { type AtUserInfo, type Message, readMessage, writeAtUserInfo, writeMessage } from "../models/message";
+import {
+  type AtUserInfo,
+  type Message,
+  messageItems,
+  readMessage,
+  writeAtUserInfo,
+  writeMessage,
+} from "../models/message";
 import { type OfflinePushInfo, writeOfflinePushInfo } from "../models/offline-push-info";
 import { readSearchResult, type SearchResult } from "../models/search-result";
 import { ManagerBase } from "./manager-base";
@@ -289,7 +296,7 @@ export class MessageManager extends ManagerBase {
         startClientMsgID: options.startMessage?.clientMsgID ?? "",
         count: options.count,
       },
-      readMessage,
+      messageItems,
     );
   }
 
@@ -308,7 +315,7 @@ export class MessageManager extends ManagerBase {
         startClientMsgID: options.startMessage.clientMsgID ?? "",
         count: options.count ?? 10,
       },
-      readMessage,
+      messageItems,
     );
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ImCoreBinding } from "../binding";
 import { ChannelError } from "../channel/errors";
 import { ModelReadError } from "../models/read";
@@ -55,14 +55,28 @@ describe("model results", () => {
     );
   });
 
-  it("fails the whole list when one element has a field of the wrong type, naming it", async () => {
+  it.each([
+    {
+      method: "getHistoryMessageList",
+      call: (binding: ImCoreBinding) => binding.messageManager.getHistoryMessageList({ count: 30 }),
+      reply: [{ clientMsgID: "a" }, { clientMsgID: "b", seq: "2" }, { clientMsgID: "c" }],
+      ids: (list: { clientMsgID?: string }[]) => list.map((message) => message.clientMsgID),
+      expected: ["a", "b", "c"],
+    },
+  ])("$method gives the rest of the list when one element has a field of the wrong type", async (c) => {
     const { channel, binding } = setUp();
-    channel.prepare(
-      "getHistoryMessageList",
-      JSON.stringify([{ clientMsgID: "a" }, { clientMsgID: "b", seq: "2" }]),
-    );
-    await expect(binding.messageManager.getHistoryMessageList({ count: 30 })).rejects.toMatchObject({
-      path: "getHistoryMessageList[1].seq",
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    channel.prepare(c.method, JSON.stringify(c.reply));
+    await expect(c.call(binding).then(c.ids)).resolves.toEqual(c.expected);
+    expect(String(warn.mock.calls[0]?.[0])).toContain(`${c.method}[1].`);
+    warn.mockRestore();
+  });
+
+  it("fails a list reply that is no list, naming the call", async () => {
+    const { channel, binding } = setUp();
+    channel.prepare("getConversationListSplit", JSON.stringify({ conversationID: "a" }));
+    await expect(binding.conversationManager.getConversationListSplit()).rejects.toMatchObject({
+      path: "getConversationListSplit",
     });
   });
 

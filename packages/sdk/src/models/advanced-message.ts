@@ -1,4 +1,4 @@
-import { type Message, readMessage, writeMessage } from "./message";
+import { type Message, messageItems, writeMessage } from "./message";
 import {
   type JsonMap,
   orNull,
@@ -23,7 +23,7 @@ export interface AdvancedMessage {
 export function readAdvancedMessage(raw: unknown, path = "advancedMessage"): AdvancedMessage {
   const map = readObject(raw, path);
   return {
-    messageList: readList(map, "messageList", path, readMessage),
+    messageList: readList(map, "messageList", path, messageItems),
     isEnd: readBool(map, "isEnd", path),
     errCode: readInt(map, "errCode", path),
     errMsg: readString(map, "errMsg", path),

@@ -30,15 +30,19 @@ import {
 import { type OfflinePushInfo, readOfflinePushInfo, writeOfflinePushInfo } from "./offline-push-info";
 import {
   type JsonMap,
+  type ListItems,
   orNull,
   readBool,
   readInt,
+  readItem,
   readLenientList,
   readObject,
   readOptional,
   readString,
   readStringValue,
+  readWhatReads,
   textForm,
+  tolerantItems,
   writeListOrNull,
   writeOrNull,
 } from "./read";
@@ -137,7 +141,7 @@ export function readAtElem(raw: unknown, path = "atElem"): AtElem {
     atUserList: readLenientList(map, "atUserList", path, (item) => textForm(item)),
     isAtSelf: readBool(map, "isAtSelf", path),
     atUsersInfo: readLenientList(map, "atUsersInfo", path, readAtUserInfo),
-    quoteMessage: readOptional(map, "quoteMessage", path, readMessage),
+    quoteMessage: readQuotedMessage(map, path),
   };
 }
 
@@ -153,12 +157,7 @@ export function writeAtElem(elem: AtElem): JsonMap {
 
 export function readQuoteElem(raw: unknown, path = "quoteElem"): QuoteElem {
   const map = readObject(raw, path);
-  const quoted = map.quoteMessage;
-  const isObject = typeof quoted === "object" && quoted !== null && !Array.isArray(quoted);
-  return {
-    text: readString(map, "text", path),
-    quoteMessage: isObject ? readMessage(quoted, `${path}.quoteMessage`) : undefined,
-  };
+  return { text: readString(map, "text", path), quoteMessage: readQuotedMessage(map, path) };
 }
 
 export function writeQuoteElem(elem: QuoteElem): JsonMap {
@@ -170,7 +169,7 @@ export function readMergeElem(raw: unknown, path = "mergeElem"): MergeElem {
   return {
     title: readString(map, "title", path),
     abstractList: readLenientList(map, "abstractList", path, readStringValue),
-    multiMessage: readLenientList(map, "multiMessage", path, readMessage),
+    multiMessage: readLenientList(map, "multiMessage", path, messageItems),
   };
 }
 
@@ -223,6 +222,46 @@ export function readMessage(raw: unknown, path = "message"): Message {
   };
   message.hasReadTime = readInt(map, "hasReadTime", path) ?? message.attachedInfoElem?.hasReadTime;
   return message;
+}
+
+/** What places a message in its chat and names its sender: all an unreadable message keeps. */
+const envelopeKeys = [
+  "clientMsgID",
+  "serverMsgID",
+  "createTime",
+  "sendTime",
+  "sessionType",
+  "sendID",
+  "recvID",
+  "msgFrom",
+  "platformID",
+  "senderNickname",
+  "senderFaceUrl",
+  "groupID",
+  "seq",
+  "isRead",
+  "hasReadTime",
+  "status",
+];
+
+/**
+ * A message that does not read stays in its list as its envelope with no content type, which the
+ * chat shows as a message type it does not support. Dropping it would shorten a history page, which
+ * the chat takes for the end of the history. Without a readable client message ID it is left out.
+ */
+function unreadableMessage(raw: unknown, path: string): Message | undefined {
+  const message = readWhatReads(raw, path, readMessage, envelopeKeys);
+  return message?.clientMsgID === undefined ? undefined : message;
+}
+
+/** Messages in lists: history pages, search hits, merged records, quotes, latest messages. */
+export const messageItems: ListItems<Message> = tolerantItems(readMessage, unreadableMessage);
+
+/** A quoted message is another user's: one that does not read leaves the quoting message readable. */
+function readQuotedMessage(map: JsonMap, path: string): Message | undefined {
+  const quoted = map.quoteMessage;
+  if (quoted === undefined || quoted === null) return undefined;
+  return readItem(quoted, `${path}.quoteMessage`, messageItems);
 }
 
 export function writeMessage(message: Message): JsonMap {

@@ -77,12 +77,92 @@ export function readOptional<T>(map: JsonMap, key: string, path: string, reader:
   return reader(value, `${path}.${key}`);
 }
 
-/** A list of records; when present and not null it must be an array. */
-export function readList<T>(map: JsonMap, key: string, path: string, reader: Reader<T>): T[] | undefined {
+/**
+ * How a list of records that other users write reads its items. One user's malformed record must not
+ * cost the reader the rest of the list: an item that fails `read` is logged and replaced by what
+ * `standIn` makes of it, or left out when that gives nothing. The list itself still has to be a list.
+ */
+export interface ListItems<T> {
+  read: Reader<T>;
+  standIn: (raw: unknown, path: string) => T | undefined;
+}
+
+/** Items whose stand-in is the record read without the fields that fail (see `readWhatReads`). */
+export function tolerantItems<T>(
+  read: Reader<T>,
+  standIn: ListItems<T>["standIn"] = (raw, path) => readWhatReads(raw, path, read),
+): ListItems<T> {
+  return { read, standIn };
+}
+
+/** Reads one item of a list of other users' records: its stand-in when it does not read, undefined when left out. */
+export function readItem<T>(raw: unknown, path: string, items: ListItems<T>): T | undefined {
+  try {
+    return items.read(raw, path);
+  } catch (error) {
+    if (!(error instanceof ModelReadError)) throw error;
+    const standIn = items.standIn(raw, path);
+    // The error names the path and the JSON kinds only, so no one's content reaches the log.
+    console.warn(
+      `[flutter_quorix_sdk] ${error.message}; ${standIn === undefined ? "left out" : "kept with what reads"}`,
+    );
+    return standIn;
+  }
+}
+
+function readEach<T>(values: readonly unknown[], path: string, reader: Reader<T> | ListItems<T>): T[] {
+  if (typeof reader === "function") return values.map((item, index) => reader(item, `${path}[${index}]`));
+  const items: T[] = [];
+  values.forEach((value, index) => {
+    const item = readItem(value, `${path}[${index}]`, reader);
+    if (item !== undefined) items.push(item);
+  });
+  return items;
+}
+
+/**
+ * Reads `raw` again and again, each time without the field a failure named, until it reads; only
+ * `keys` are read when given. Undefined for no object, or when what fails is no field of its own (a
+ * required field that is then missing).
+ */
+export function readWhatReads<T>(
+  raw: unknown,
+  path: string,
+  read: Reader<T>,
+  keys?: readonly string[],
+): T | undefined {
+  if (!isMap(raw)) return undefined;
+  const map: JsonMap = keys
+    ? Object.fromEntries(keys.filter((key) => key in raw).map((key) => [key, raw[key]]))
+    : { ...raw };
+  for (;;) {
+    try {
+      return read(map, path);
+    } catch (error) {
+      if (!(error instanceof ModelReadError)) throw error;
+      const key = error.path.startsWith(`${path}.`)
+        ? /^[^.[]+/.exec(error.path.slice(path.length + 1))?.[0]
+        : undefined;
+      if (key === undefined || !(key in map)) return undefined;
+      delete map[key];
+    }
+  }
+}
+
+/**
+ * A list of records; when present and not null it must be an array. With `ListItems` an item that
+ * does not read is handled as they say instead of failing the list.
+ */
+export function readList<T>(
+  map: JsonMap,
+  key: string,
+  path: string,
+  reader: Reader<T> | ListItems<T>,
+): T[] | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(`${path}.${key}`, "array", value);
-  return value.map((item, index) => reader(item, `${path}.${key}[${index}]`));
+  return readEach(value, `${path}.${key}`, reader);
 }
 
 /** A list of texts, each element checked. */
@@ -95,11 +175,11 @@ export function readLenientList<T>(
   map: JsonMap,
   key: string,
   path: string,
-  reader: Reader<T>,
+  reader: Reader<T> | ListItems<T>,
 ): T[] | undefined {
   const value = map[key];
   if (!Array.isArray(value)) return undefined;
-  return value.map((item, index) => reader(item, `${path}.${key}[${index}]`));
+  return readEach(value, `${path}.${key}`, reader);
 }
 
 /** The usual text form of a list element: a text stays itself, a number becomes its decimal text. */
@@ -139,14 +219,16 @@ export function decodeModel<T>(text: unknown, reader: Reader<T>, path?: string):
   return path === undefined ? reader(value) : reader(value, path);
 }
 
-/** Turns the core's JSON text of an array of objects into a list of models, in array order. */
-export function decodeModelList<T>(text: unknown, reader: Reader<T>, path = "result"): T[] {
+/**
+ * Turns the core's JSON text of an array of objects into a list of models, in array order. A text that
+ * is no array fails; with `ListItems` an item that is no object or does not read does not.
+ */
+export function decodeModelList<T>(text: unknown, reader: Reader<T> | ListItems<T>, path = "result"): T[] {
   const value = parseJsonText(text, path);
   if (!Array.isArray(value)) fail(path, "array", value);
-  return value.map((item, index) => {
-    const itemPath = `${path}[${index}]`;
-    return reader(readObject(item, itemPath), itemPath);
-  });
+  const read = typeof reader === "function" ? reader : reader.read;
+  const ofObject: Reader<T> = (item, itemPath = path) => read(readObject(item, itemPath), itemPath);
+  return readEach(value, path, typeof reader === "function" ? ofObject : { ...reader, read: ofObject });
 }
 
 /** Writes an unset field as JSON null. */

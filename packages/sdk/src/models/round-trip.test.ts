@@ -444,9 +444,7 @@ describe("nested fields of the wrong type", () => {
   it.each([
     { set: "pictureElem.sourcePicture.width", value: "640", path: "message.pictureElem.sourcePicture.width" },
     { set: "createTime", value: 1.5, path: "message.createTime" },
-    { set: "atElem.quoteMessage", value: "a text", path: "message.atElem.quoteMessage" },
     { set: "locationElem.longitude", value: "120", path: "message.locationElem.longitude" },
-    { set: "mergeElem.multiMessage", value: [5], path: "message.mergeElem.multiMessage[0]" },
     {
       set: "attachedInfoElem.groupHasReadInfo.hasReadUserIDList",
       value: [1],

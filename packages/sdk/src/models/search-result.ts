@@ -1,5 +1,5 @@
-import { type Message, readMessage, writeMessage } from "./message";
-import { type JsonMap, orNull, readInt, readList, readObject, readString } from "./read";
+import { type Message, messageItems, writeMessage } from "./message";
+import { type JsonMap, orNull, readInt, readList, readObject, readString, tolerantItems } from "./read";
 
 /** The messages of one conversation that a local search found. */
 export interface SearchResultItem {
@@ -25,7 +25,7 @@ export function readSearchResultItem(raw: unknown, path = "item"): SearchResultI
     showName: readString(map, "showName", path),
     faceURL: readString(map, "faceURL", path),
     messageCount: readInt(map, "messageCount", path),
-    messageList: readList(map, "messageList", path, readMessage),
+    messageList: readList(map, "messageList", path, messageItems),
   };
 }
 
@@ -42,12 +42,15 @@ export function writeSearchResultItem(item: SearchResultItem): JsonMap {
   return map;
 }
 
+/** Hits name their conversation by what other users chose (a nickname, a group name), as conversations do. */
+const searchResultItems = tolerantItems(readSearchResultItem);
+
 export function readSearchResult(raw: unknown, path = "searchResult"): SearchResult {
   const map = readObject(raw, path);
   return {
     totalCount: readInt(map, "totalCount", path),
-    searchResultItems: readList(map, "searchResultItems", path, readSearchResultItem),
-    findResultItems: readList(map, "findResultItems", path, readSearchResultItem),
+    searchResultItems: readList(map, "searchResultItems", path, searchResultItems),
+    findResultItems: readList(map, "findResultItems", path, searchResultItems),
   };
 }
 
