@@ -244,6 +244,24 @@ const deliveries: {
       ],
     ],
   })),
+  // One conversation another user made malformed does not hold back the batch it came in.
+  ...["onNewConversation", "onConversationChanged"].map((type) => ({
+    listener: "conversationListener",
+    type,
+    args: {
+      data: text([
+        { conversationID: 5 },
+        conversationPayload(),
+        { ...conversationPayload(), conversationID: "c2", showName: 7 },
+      ]),
+    },
+    expected: [
+      [
+        expect.objectContaining({ conversationID: "single_user_b", showName: "Bob" }),
+        expect.objectContaining({ conversationID: "c2", showName: undefined, unreadCount: 3 }),
+      ],
+    ],
+  })),
   {
     listener: "conversationListener",
     type: "onTotalUnreadMessageCountChanged",

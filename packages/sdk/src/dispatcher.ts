@@ -2,7 +2,7 @@ import type { ImCoreBinding } from "./binding";
 import type { MethodCallHandler } from "./channel/method-channel";
 import { printForLog } from "./log-masking";
 import { readFriendApplicationInfo, readGroupApplicationInfo } from "./models/applications";
-import { readConversationInfo } from "./models/conversation-info";
+import { conversationItems } from "./models/conversation-info";
 import { readGroupInfo, readGroupMemberInfo } from "./models/group-info";
 import { readMessage } from "./models/message";
 import {
@@ -158,12 +158,10 @@ const conversationListener: ListenerHandler = (binding, type, args) => {
     case "onSyncServerFailed":
       return listener().onSyncServerFailed();
     case "onNewConversation":
-      return listener().onNewConversation?.(
-        decodeModelList(args.data, readConversationInfo, "conversations"),
-      );
+      return listener().onNewConversation?.(decodeModelList(args.data, conversationItems, "conversations"));
     case "onConversationChanged":
       return listener().onConversationChanged?.(
-        decodeModelList(args.data, readConversationInfo, "conversations"),
+        decodeModelList(args.data, conversationItems, "conversations"),
       );
     case "onTotalUnreadMessageCountChanged":
       return listener().onTotalUnreadMessageCountChanged?.(

@@ -1,6 +1,6 @@
 import type { MethodChannel } from "../channel/method-channel";
 import { type ConversationListener, ListenerSlot } from "../listeners";
-import { type ConversationInfo, readConversationInfo } from "../models/conversation-info";
+import { type ConversationInfo, conversationItems, readConversationInfo } from "../models/conversation-info";
 import { ManagerBase } from "./manager-base";
 
 /** Turns the core's unread-count reply (decimal text) into a number; anything unreadable counts as 0. */
@@ -25,7 +25,7 @@ export class ConversationManager extends ManagerBase {
 
   /** "getConversationListSplit": `count` conversations after the first `offset`, in the core's order. */
   getConversationListSplit(offset = 0, count = 40): Promise<ConversationInfo[]> {
-    return this.callList("getConversationListSplit", { offset, count }, readConversationInfo);
+    return this.callList("getConversationListSplit", { offset, count }, conversationItems);
   }
 
   /**
@@ -38,7 +38,7 @@ export class ConversationManager extends ManagerBase {
 
   /** "getMultipleConversation". */
   getMultipleConversation(conversationIDList: string[]): Promise<ConversationInfo[]> {
-    return this.callList("getMultipleConversation", { conversationIDList }, readConversationInfo);
+    return this.callList("getMultipleConversation", { conversationIDList }, conversationItems);
   }
 
   /** "getTotalUnreadMsgCount": the core answers in decimal text; a reply that does not parse gives 0. */

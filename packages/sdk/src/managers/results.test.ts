@@ -63,6 +63,13 @@ describe("model results", () => {
       ids: (list: { clientMsgID?: string }[]) => list.map((message) => message.clientMsgID),
       expected: ["a", "b", "c"],
     },
+    {
+      method: "getConversationListSplit",
+      call: (binding: ImCoreBinding) => binding.conversationManager.getConversationListSplit(0, 40),
+      reply: [{ conversationID: "a" }, { conversationID: "b", unreadCount: "2" }, { conversationID: 3 }],
+      ids: (list: { conversationID?: string }[]) => list.map((conversation) => conversation.conversationID),
+      expected: ["a", "b"],
+    },
   ])("$method gives the rest of the list when one element has a field of the wrong type", async (c) => {
     const { channel, binding } = setUp();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -1,12 +1,15 @@
-import { type Message, readMessage, writeMessage } from "./message";
+import { type Message, messageItems, writeMessage } from "./message";
 import {
   type JsonMap,
+  type ListItems,
   orNull,
   readBool,
   readInt,
+  readItem,
   readObject,
   readString,
   requireString,
+  tolerantItems,
   writeOrNull,
 } from "./read";
 
@@ -41,15 +44,21 @@ export function isSameConversation(a: ConversationInfo, b: ConversationInfo): bo
   return a.conversationID === b.conversationID;
 }
 
-/** The latest message comes as an object or as embedded JSON text; a broken one is left unset. */
+/**
+ * The latest message comes as an object or as embedded JSON text; one that is no object is left
+ * unset, and one that does not read is read as a message in a list is.
+ */
 function readLatestMessage(value: unknown, path: string): Message | undefined {
-  try {
-    const decoded = typeof value === "string" ? JSON.parse(value) : value;
-    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return undefined;
-    return readMessage(decoded, path);
-  } catch {
-    return undefined;
+  let decoded = value;
+  if (typeof value === "string") {
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
   }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return undefined;
+  return readItem(decoded, path, messageItems);
 }
 
 export function readConversationInfo(raw: unknown, path = "conversation"): ConversationInfo {
@@ -76,6 +85,13 @@ export function readConversationInfo(raw: unknown, path = "conversation"): Conve
     ext: readString(map, "ext", path),
   };
 }
+
+/**
+ * Conversations in lists: one that does not read keeps the fields that do, so that a page keeps its
+ * length (the list asks for the next page from the count it holds, and a short page ends it). One
+ * without a readable conversation ID is left out.
+ */
+export const conversationItems: ListItems<ConversationInfo> = tolerantItems(readConversationInfo);
 
 export function writeConversationInfo(info: ConversationInfo): JsonMap {
   return {

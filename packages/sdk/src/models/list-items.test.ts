@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { messagePayload } from "../testing/payloads";
+import { conversationPayload, messagePayload } from "../testing/payloads";
 import { readAdvancedMessage } from "./advanced-message";
+import { conversationItems, readConversationInfo } from "./conversation-info";
 import { type Message, messageItems, readMessage } from "./message";
 import { decodeModelList, type JsonMap, ModelReadError } from "./read";
 import { readSearchResult } from "./search-result";
@@ -149,9 +150,34 @@ describe("quoted messages", () => {
   });
 });
 
+describe("conversation lists with a conversation that does not read", () => {
+  it("keeps its readable fields in place and leaves out one without a conversation ID", () => {
+    const list = [
+      conversationPayload(),
+      { ...conversationPayload(), conversationID: "si_a_m", showName: 5, unreadCount: 4 },
+      { ...conversationPayload(), conversationID: 9 },
+      { ...conversationPayload(), conversationID: "si_a_n", latestMsg: JSON.stringify(badLocation()) },
+    ];
+    const read = decodeModelList(JSON.stringify(list), conversationItems, "conversations");
+    expect(read.map((conversation) => conversation.conversationID)).toEqual([
+      conversationPayload().conversationID,
+      "si_a_m",
+      "si_a_n",
+    ]);
+    expect(read[1]).toMatchObject({
+      showName: undefined,
+      unreadCount: 4,
+      faceURL: conversationPayload().faceURL,
+    });
+    expect(read[2]?.latestMsg).toMatchObject({ clientMsgID: "bad", contentType: undefined });
+    expect(read[2]?.latestMsgSendTime).toBe(conversationPayload().latestMsgSendTime);
+  });
+});
+
 describe("what stays strict", () => {
   it.each([
     { name: "a single message", read: () => readMessage(badLocation()) },
+    { name: "a single conversation", read: () => readConversationInfo({ conversationID: "c", showName: 5 }) },
     { name: "a history reply that is no array", read: () => decodeModelList("{}", messageItems) },
     { name: "a page whose message list is no array", read: () => readAdvancedMessage({ messageList: "x" }) },
     { name: "search hits that are no array", read: () => readSearchResult({ searchResultItems: {} }) },
