@@ -235,6 +235,9 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
       return unsupported();
     }
     default: {
+      // No content type is what the IM core binding leaves of a message it could not read; the notice
+      // fallback below would show such a message's raw fields.
+      if (message.contentType === undefined) return unsupported();
       // A group change that publishes an announcement shows the announcement as a card of its own.
       const announcement =
         message.contentType === ContentType.groupInfoSet ? context.groupAnnouncementContent() : undefined;

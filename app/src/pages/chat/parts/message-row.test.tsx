@@ -1,3 +1,4 @@
+import { decodeModelList, messageItems } from "@quorix/sdk";
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../../../routes/route-names";
@@ -132,5 +133,36 @@ describe("a tapped link in a text message", () => {
     } finally {
       open.mockRestore();
     }
+  });
+});
+
+describe("a message the IM core binding could not read", () => {
+  // A history page keeps such a message as its envelope with no content type.
+  const standIn = () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const raw = {
+      ...makeMessage({ contentType: 109, content: "{}" }),
+      locationElem: { description: "here", longitude: 120, latitude: "north" },
+    };
+    const [message] = decodeModelList(JSON.stringify([raw]), messageItems);
+    warn.mockRestore();
+    if (!message) throw new Error("the binding left the message out");
+    return message;
+  };
+
+  it("shows as a message type not supported, in the sender's bubble", () => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { uid: peerUserID, name: "Peer", conversationInfo: { conversationID: "c" } },
+      fake.services,
+    );
+    const message = standIn();
+    const { container } = render(
+      <MessageRow chat={chat} message={message} index={0} streams={rowStreams(chat)} />,
+    );
+    const content = container.querySelector<HTMLElement>("[data-testid=message-content]");
+    expect(content?.dataset.kind).toBe("unsupported");
+    expect(container.textContent).not.toContain(message.clientMsgID ?? "?");
+    expect(container.querySelector("[data-testid=message-notice]")).toBeNull();
   });
 });
