@@ -5,6 +5,7 @@ import {
   conversationSummaryText,
   messageSummaryText,
   type SummaryMessage,
+  shownSummaryText,
   summaryIdentity,
 } from "./message-summary";
 import { describeCallRecord, muteDurationText, notificationText } from "./message-summary-notice";
@@ -147,6 +148,28 @@ describe("messageSummaryText", () => {
       content: JSON.stringify(info),
     };
     expect(messageSummaryText(message)).toBe(expected);
+  });
+});
+
+describe("a shown summary", () => {
+  it.each([
+    ["custom data that is not JSON", { contentType: 110, customElem: { data: "{broken" } }],
+    ["custom data that is absent", { contentType: 110, customElem: {} }],
+    ["an advanced revoke whose content is not JSON", { contentType: 118, sessionType: 2, content: "x" }],
+    [
+      "an organisation notice whose detail is a list",
+      { contentType: 1400, notificationElem: { detail: "[]" } },
+    ],
+  ] as [string, SummaryMessage][])(
+    "reads as unsupported for %s, where the plain summary throws",
+    (_case, message) => {
+      expect(() => messageSummaryText(message)).toThrow();
+      expect(shownSummaryText(message, true)).toBe("[Unsupported]");
+    },
+  );
+
+  it("is the plain summary otherwise", () => {
+    expect(shownSummaryText(custom({ customType: 902 }))).toBe("[Sticker]");
   });
 });
 

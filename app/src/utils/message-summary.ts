@@ -160,6 +160,18 @@ export function messageSummaryText(message: SummaryMessage, replaceMentions = fa
   }
 }
 
+/**
+ * `messageSummaryText` for a line that is shown (or quoted) whatever the message holds: a notice
+ * whose JSON is broken, as any sender can make it, reads as unsupported instead of failing the page.
+ */
+export function shownSummaryText(message: SummaryMessage, replaceMentions = false): string {
+  try {
+    return messageSummaryText(message, replaceMentions);
+  } catch {
+    return bracket(tr("unsupportedMessage"));
+  }
+}
+
 /** The draft's typed text, or undefined when the draft is empty or says nothing. Throws on bad JSON. */
 function draftTextOf(conversation: SummaryConversation): string | undefined {
   if (!conversation.draftText) return undefined;

@@ -1,6 +1,6 @@
 import type { Message } from "@quorix/sdk";
 import { tr } from "../../../res/translations/lookup";
-import { messageSummaryText } from "../../../utils/message-summary";
+import { shownSummaryText } from "../../../utils/message-summary";
 import { ContentType } from "../parts/message-rules";
 
 function atText(message: Message): string {
@@ -60,7 +60,7 @@ export function mergedRowLine(message: Message): string | undefined {
     case ContentType.location:
       return `[${tr("location")}]`;
     case ContentType.custom:
-      return messageSummaryText(message);
+      return shownSummaryText(message);
     case ContentType.quote:
       return message.quoteElem?.text ?? "";
     default:

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { makeMessage } from "./fake-chat-services";
 import { mergedSummaryList, mergedTitle, shownMergedSummaries } from "./forward";
 
@@ -31,12 +32,21 @@ describe("merged forward", () => {
     ],
     ["the sender's lines where nothing is carried", { abstractList: ["Ann：hi"] }, ["Ann：hi"]],
     [
-      "the sender's lines where a carried message cannot be summed up",
+      // A broken message of the sender's own would otherwise let their lines speak for the others.
+      "a carried message that cannot be summed up as unsupported, beside the others, not the sender's lines",
       {
-        abstractList: ["Ann：a card"],
-        multiMessage: [makeMessage({ contentType: 110, content: "", customElem: { data: "{broken" } })],
+        abstractList: ["Bob：I resign"],
+        multiMessage: [
+          makeMessage({
+            senderNickname: "Ann",
+            contentType: 110,
+            content: "",
+            customElem: { data: "{broken" },
+          }),
+          makeMessage({ senderNickname: "Bob", content: "the plan" }),
+        ],
       },
-      ["Ann：a card"],
+      [`Ann：[${tr("unsupportedMessage")}]`, "Bob：the plan"],
     ],
   ])("a merged message's bubble shows %s", (_case, mergeElem, shown) => {
     expect(shownMergedSummaries(mergeElem)).toEqual(shown);

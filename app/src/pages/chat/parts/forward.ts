@@ -1,5 +1,5 @@
 import type { MergeElem, Message } from "@quorix/sdk";
-import { messageSummaryText } from "../../../utils/message-summary";
+import { shownSummaryText } from "../../../utils/message-summary";
 
 export const maxSelectedMessages = 20;
 
@@ -21,11 +21,9 @@ export function mergedSummaryList(
 export function shownMergedSummaries(merge: MergeElem | undefined): string[] {
   const carried = merge?.multiMessage ?? [];
   if (carried.length === 0) return merge?.abstractList ?? [];
-  try {
-    return mergedSummaryList(carried, (message) => messageSummaryText(message, true));
-  } catch {
-    return merge?.abstractList ?? [];
-  }
+  // A carried message that cannot be summed up reads as unsupported: the lines the sender wrote are
+  // not taken instead for the sake of one broken message.
+  return mergedSummaryList(carried, (message) => shownSummaryText(message, true));
 }
 
 /** The title of a merged forward, e.g. "群聊聊天记录" or "Ann和BoChat record". */

@@ -9,7 +9,7 @@ import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import type { RouteArgs } from "../../../core/navigator";
 import { fileStore } from "../../../platform/file-store";
-import { messageSummaryText } from "../../../utils/message-summary";
+import { shownSummaryText } from "../../../utils/message-summary";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { fetchOnlineStatus } from "../../../utils/online-status";
 import { preferences } from "../../../utils/preferences";
@@ -158,7 +158,7 @@ export function liveChatServices(): ChatServices {
     hasRoute: (route) => appNavigator.has(route),
     rememberDraft: (conversationID, draftText) =>
       findOptional(ConversationListController)?.rememberDraft(conversationID, draftText),
-    summaryOf: (message: Message) => messageSummaryText(message, true),
+    summaryOf: (message: Message) => shownSummaryText(message, true),
     toNamed: (route, args) => {
       if (appNavigator.has(route)) return appNavigator.toNamed(route, args as RouteArgs);
       console.warn(`[chat] page ${route} is not part of this build`);

@@ -5,7 +5,7 @@ import { Get } from "../../../core/bindings";
 import { trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openUserProfile } from "../../../utils/contact-entries";
-import { messageSummaryText } from "../../../utils/message-summary";
+import { shownSummaryText } from "../../../utils/message-summary";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ConversationListController } from "../../conversation/controller";
@@ -96,7 +96,7 @@ export function GroupResultRow({ group, keyword }: { group: GroupInfo; keyword: 
 /** One found message's summary, cut so that the keyword stays in view. */
 export function SummaryLine({ message, keyword }: { message: Message; keyword: string }) {
   const summary = fitTextAroundKeyword(
-    messageSummaryText(message, true),
+    shownSummaryText(message, true),
     keyword,
     measureSummary,
     summaryWidth(),
