@@ -21,6 +21,12 @@ const platformNames: Record<number, string> = {
   9: "IOS",
 };
 
+/**
+ * The upload form is the file and a few short fields ("operationID", "fileType"). Fields are kept in
+ * memory while the form is read, so their number and size are bounded well below the defaults.
+ */
+const uploadFormLimits = { files: 1, fields: 8, fieldSize: 1024, parts: 10 };
+
 function mayKnowPresence(services: Services, viewerID: string, userID: string): boolean {
   if (viewerID === userID || services.friends.friend(viewerID, userID) !== undefined) return true;
   return isColleague(services, viewerID) && isColleague(services, userID);
@@ -83,9 +89,14 @@ export function apiRoutes(services: Services) {
         const owner = requireToken(services, request, ["im", "chat"]);
         if (!request.isMultipart()) throw new ApiError(apiErrors.badRequest, "expected a multipart form");
         for await (const part of request.parts({
-          limits: { fileSize: services.settings.uploadLimit, files: 1 },
+          limits: { ...uploadFormLimits, fileSize: services.settings.uploadLimit },
         })) {
-          if (part.type !== "file") continue;
+          if (part.type !== "file") {
+            if (part.valueTruncated || part.fieldnameTruncated) {
+              throw new ApiError(apiErrors.badRequest, "a form field is too long");
+            }
+            continue;
+          }
           const stored = await services.files.save(
             owner.userID,
             part.filename ?? "file",

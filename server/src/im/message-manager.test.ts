@@ -193,6 +193,32 @@ describe("one-to-one messages", () => {
           body: new FormData(),
         }),
     ],
+    [
+      "a form with more fields than the upload form has",
+      () => {
+        const form = new FormData();
+        for (let i = 0; i < 50; i++) form.append(`field${i}`, "x");
+        form.append("file", new Blob([new Uint8Array([1])]), "a.png");
+        return fetch(`${server.origin}/api/third/minio_upload`, {
+          method: "POST",
+          headers: { token: alice.imToken },
+          body: form,
+        });
+      },
+    ],
+    [
+      "a form whose field is longer than any the upload form sends",
+      () => {
+        const form = new FormData();
+        form.append("operationID", "x".repeat(64 * 1024));
+        form.append("file", new Blob([new Uint8Array([1])]), "a.png");
+        return fetch(`${server.origin}/api/third/minio_upload`, {
+          method: "POST",
+          headers: { token: alice.imToken },
+          body: form,
+        });
+      },
+    ],
   ])("refuses %s and stores nothing", async (_case, send) => {
     const reply = (await (await send()).json()) as { errCode: number };
     expect(reply.errCode).not.toBe(0);
