@@ -158,10 +158,11 @@ export function chatRoutes(services: Services) {
     post(server, services, "/account/code", ({ body, request }) => {
       const account = readAccount(body);
       const purpose = readPurpose(body);
+      // Counted before the answer, so that telling registered numbers apart is as limited as asking codes.
+      services.attempts.requestCode(account.key, request.ip);
       const exists = findAccount(services, account) !== undefined;
       if (purpose === 1 && exists)
         throw new ApiError(apiErrors.accountExists, "this account is already registered");
-      services.attempts.requestCode(account.key, request.ip);
       // Answered as for a known account, so that the reply tells nobody whether the number is registered.
       if (purpose !== 1 && !exists) return null;
       const code = services.codes.issue(account.key, purpose);
@@ -183,9 +184,10 @@ export function chatRoutes(services: Services) {
       checkNickname(nickname);
       const faceURL = body.optionalString("faceURL") ?? "";
       checkFaceURL(faceURL);
+      // The code first: without one, a registered number answers as any other.
+      await checkCode(services, request, account, 1, body.string("verificationCode"));
       if (findAccount(services, account))
         throw new ApiError(apiErrors.accountExists, "this account is already registered");
-      await checkCode(services, request, account, 1, body.string("verificationCode"));
       const gender = body.optionalInt("gender") ?? 0;
       const passwordHash = await hashPassword(digest);
       // The account may have been taken while the hash was computed.

@@ -64,6 +64,32 @@ describe("asking for verification codes", () => {
     expect(replies).toEqual([0, 0, 0, 20008]);
   });
 
+  it("tells a registered number from a free one no further than the code limits let it ask", async () => {
+    const { origin } = await start(["--code-requests-per-address", "3"]);
+    // Registering asked for the first code.
+    await register(origin, "13800000001", "Alice");
+    const registered = [];
+    for (let i = 0; i < 3; i++) registered.push((await askCode(origin, "13800000001", 1)).errCode);
+    expect(registered).toEqual([20001, 20001, 20008]);
+    expect((await askCode(origin, "13899999999", 1)).errCode).toBe(20008);
+  });
+
+  it("answers a registration without its code alike for a registered number and a free one", async () => {
+    const { origin } = await start();
+    await register(origin, "13800000001", "Alice");
+    const attempt = async (phoneNumber: string) => {
+      const reply = await postJson(origin, "/chat/account/password", {
+        ...phone(phoneNumber),
+        nickname: "Eve",
+        password: await digest("secret123"),
+        verificationCode: "000000",
+        operationID: "1",
+      });
+      return [reply.errCode, reply.errMsg];
+    };
+    expect(await attempt("13800000001")).toEqual(await attempt("13899999999"));
+  });
+
   it("answers a reset or login code for an unknown number as for a known one, and sends none", async () => {
     const { origin } = await start();
     const codeOf = watchCodes();
