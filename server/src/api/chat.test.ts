@@ -181,6 +181,24 @@ describe("login and password reset", () => {
     device.close();
   });
 
+  it("takes a reset code once, even for resets sent together", async () => {
+    server = await startTestServer();
+    await register(server.origin, phone.phoneNumber, "Dora", "old-password");
+    const code = await requestCode(server.origin, 2);
+    const replies = await Promise.all(
+      ["first-password", "second-password"].map(async (password) =>
+        postJson(server!.origin, "/chat/account/reset_password", {
+          ...phone,
+          password: await digest(password),
+          verificationCode: code,
+          platform: 5,
+          operationID: "1",
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.errCode).sort()).toEqual([0, 20005]);
+  });
+
   it("keeps user data behind a valid token", async () => {
     server = await startTestServer();
     const dora = await register(server.origin, phone.phoneNumber, "Dora");

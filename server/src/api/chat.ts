@@ -242,9 +242,10 @@ export function chatRoutes(services: Services) {
       const user = findAccount(services, account);
       await checkCode(services, request, account, 2, body.string("verificationCode"));
       if (!user) throw new ApiError(apiErrors.codeExpired, "the verification code has expired");
+      // Used up before the hash is computed, or a second reset could pass with it meanwhile.
+      services.codes.consume(account.key, 2);
       const passwordHash = await hashPassword(digest);
       services.users.setPassword(user.user_id, passwordHash);
-      services.codes.consume(account.key, 2);
       // Whoever knew the old password is signed out everywhere.
       services.tokens.revokeAll(user.user_id);
       for (const device of services.hub.devicesOf(user.user_id)) {
