@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { digest, postJson, register, startTestServer, TestDevice, type TestServer } from "../testing/harness";
+import {
+  type Certificate,
+  callFailure,
+  digest,
+  postJson,
+  register,
+  startTestServer,
+  TestDevice,
+  type TestServer,
+} from "../testing/harness";
 
 let server: TestServer | undefined;
 
@@ -248,3 +257,37 @@ describe("profile changes", () => {
     expect(server.server.services.users.allIDs()).toEqual([]);
   });
 });
+
+describe("searching", () => {
+  const long = "%".repeat(30_000);
+  it.each([
+    [
+      "the user search",
+      (dora: Certificate) =>
+        postJson(
+          server!.origin,
+          "/chat/user/search_users_full_info",
+          { content: long, pageNumber: 1, showNumber: 10 },
+          dora.chatToken,
+        ).then((reply) => String(reply.errCode)),
+    ],
+    [
+      "the organisation search",
+      (dora: Certificate) =>
+        channelFailure(dora, "searchOrganization", { searchParam: { keyWord: long }, offset: 0, count: 10 }),
+    ],
+  ])("refuses a text too long for %s as a bad argument", async (_case, search) => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    expect(await search(dora)).toBe("1001");
+  });
+});
+
+async function channelFailure(certificate: Certificate, method: string, args: Record<string, unknown>) {
+  const device = await TestDevice.signIn(server!.origin, certificate);
+  try {
+    return (await callFailure(device.call(method, args))).code;
+  } finally {
+    device.close();
+  }
+}

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { badArguments } from "../im/errors";
 import type { Database } from "./database";
 import { RowCache } from "./row-cache";
 
@@ -162,6 +163,13 @@ export class UserQueries {
   }
 }
 
+/** SQLite fails a LIKE pattern over 50000 bytes with an error; no searched field comes near this. */
+export const maxSearchTextLength = 1000;
+
+/** The text escaped for a LIKE pattern; a text too long to search for is a bad argument. */
 export function escapeLike(text: string): string {
+  if (text.length > maxSearchTextLength) {
+    throw badArguments(`a search text holds at most ${maxSearchTextLength} characters`);
+  }
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
