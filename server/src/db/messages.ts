@@ -276,7 +276,7 @@ export class MessageQueries {
         ),
         listed: this.db.prepare(
           `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
-           ORDER BY m.seq DESC LIMIT @limit OFFSET @skip`,
+           ORDER BY m.seq DESC LIMIT @limit`,
         ),
       });
     }
@@ -299,18 +299,14 @@ export class MessageQueries {
       if (found > 0 && rows.length < count && total + found > offset) {
         const skip = Math.max(0, offset - total);
         const limit = count - rows.length;
-        if (queries.length === 1) {
-          rows.push(...(queries[0]!.listed.all({ ...sliceParams[0], limit, skip }) as MessageRow[]));
-        } else {
-          // A message is of one conversation only: the queries' newest merge into the slice's newest.
-          const merged = queries.flatMap((query, index) =>
-            counts[index]! > 0
-              ? (query.listed.all({ ...sliceParams[index], limit: skip + limit, skip: 0 }) as MessageRow[])
-              : [],
-          );
-          merged.sort((a, b) => b.seq - a.seq);
-          rows.push(...merged.slice(skip, skip + limit));
-        }
+        // A message is of one conversation only: the queries' newest merge into the slice's newest.
+        const merged = queries.flatMap((query, index) =>
+          counts[index]! > 0
+            ? (query.listed.all({ ...sliceParams[index], limit: skip + limit }) as MessageRow[])
+            : [],
+        );
+        merged.sort((a, b) => b.seq - a.seq);
+        rows.push(...merged.slice(skip, skip + limit));
       }
       total += found;
       if (low > 0) await pause();

@@ -19,8 +19,7 @@ import {
 import type { Device } from "./hub";
 import { contentTypes, sendableContentTypes } from "./message-factory";
 import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
-import { applyMessageRules, checkMessageSize } from "./message-rules";
-import { checkMessageShape } from "./message-shape";
+import { applyMessageRules, checkMessageBody } from "./message-rules";
 import { storeRevoke } from "./revoked-files";
 
 /** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
@@ -49,8 +48,7 @@ export function sendGroupMessage(services: Services, device: Device, userID: str
   applyMessageRules(services, (id) => services.groups.visibleMessage(scope, id), body);
   const offlinePush = args.optionalObject("offlinePushInfo");
   if (offlinePush) body.offlinePush = offlinePush.raw;
-  checkMessageSize(services, body);
-  checkMessageShape(body);
+  checkMessageBody(services, body);
   const seq = storeGroupMessage(services, group, body, {
     searchText: searchTextOf(contentType, body),
     except: device,

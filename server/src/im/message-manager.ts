@@ -34,8 +34,7 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
-import { applyMessageRules, checkMessageSize, forwardMerged, pairMessages } from "./message-rules";
-import { checkMessageShape } from "./message-shape";
+import { applyMessageRules, checkMessageBody, forwardMerged, pairMessages } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 import { storeRevoke } from "./revoked-files";
@@ -372,8 +371,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
-    checkMessageSize(services, body);
-    checkMessageShape(body);
+    checkMessageBody(services, body);
     const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
     const { seq, sender, receiver } = storeOneToOne(
       services,
@@ -445,8 +443,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
       body.senderFaceUrl = peer.face_url;
     }
     body.status = message.optionalInt("status") ?? messageStatus.sent;
-    checkMessageSize(services, body);
-    checkMessageShape(body);
+    checkMessageBody(services, body);
     const { row } = services.conversations.ensureSingle(userID, peerID);
     const listed = isListed(row);
     const seq = services.db.transaction(() => {

@@ -4,6 +4,7 @@ import { isObject, type JsonObject } from "./args";
 import { badArguments, ImError, imErrorCodes, notFound } from "./errors";
 import { groupConversationID, groupScope } from "./group-conversations";
 import { contentElementKeys, contentTypes } from "./message-factory";
+import { checkMessageShape } from "./message-shape";
 
 /** The fields a message stores as the sender gave them, each under the field size limit. */
 const sizedFields = ["content", "ex", "attachedInfo", "ext", "offlinePush", ...contentElementKeys];
@@ -12,8 +13,11 @@ function jsonBytes(value: unknown): number {
   return value === undefined || value === null ? 0 : Buffer.byteLength(JSON.stringify(value));
 }
 
-/** Refuses a message with a field or a whole too large to store and to repeat in every later event. */
-export function checkMessageSize(services: Services, body: JsonObject): void {
+/**
+ * Refuses a complete message body before it is stored: one with a field or a whole too large to
+ * store and to repeat in every later event, or one the app could not read (`checkMessageShape`).
+ */
+export function checkMessageBody(services: Services, body: JsonObject): void {
   const { maxFieldBytes, maxMessageBytes } = services.settings.limits;
   for (const key of sizedFields) {
     if (jsonBytes(body[key]) > maxFieldBytes) {
@@ -23,6 +27,7 @@ export function checkMessageSize(services: Services, body: JsonObject): void {
   if (jsonBytes(body) > maxMessageBytes) {
     throw badArguments(`the message is larger than ${maxMessageBytes} bytes`);
   }
+  checkMessageShape(body);
 }
 
 /** A path of the app's own (a built-in face), not an address of another site. */
@@ -229,7 +234,7 @@ export function pairMessages(services: Services, userID: string, peerID: string)
 
 /**
  * What a message's content must satisfy before it is stored: faces, cards, merged forwards, quotes.
- * The caller checks its size (`checkMessageSize`) once the body is complete.
+ * The caller checks the whole (`checkMessageBody`) once the body is complete.
  */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
