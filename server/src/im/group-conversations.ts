@@ -1,5 +1,5 @@
 import type { ConversationRow } from "../db/conversations";
-import { type GroupRow, type GroupScope, groupRoles, groupStatus } from "../db/groups";
+import { type GroupRow, type GroupScope, groupRoles, groupStatus, type MemberRow } from "../db/groups";
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import type { Args, JsonObject } from "./args";
@@ -230,6 +230,15 @@ export function groupHistory(
     errMsg: "",
     lastMinSeq: minSeq,
   });
+}
+
+/** Whether `actor` ranks above `target`: the owner above everyone, an administrator above members. */
+export function outranks(
+  actor: Pick<MemberRow, "role_level">,
+  target: Pick<MemberRow, "role_level">,
+): boolean {
+  if (actor.role_level === groupRoles.owner) return target.role_level !== groupRoles.owner;
+  return actor.role_level === groupRoles.admin && target.role_level === groupRoles.member;
 }
 
 /** Refuses a message from a member who may not speak now. */

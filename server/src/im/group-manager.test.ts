@@ -223,7 +223,36 @@ describe("group chat", () => {
     expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([4, 2]);
   });
 
-  it("lets a manager revoke anybody's message, a member only their own, and deletes for the caller only", async () => {
+  it("lets a manager revoke the message of someone they outrank, and nobody else's", async () => {
+    // Olga owns the group; Carol and Dave are administrators, Bob an ordinary member.
+    const groupID = await createGroup([bob, carol, dave]);
+    for (const admin of [carol, dave])
+      await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: admin.userID, roleLevel: 3 });
+    const cases: [string, TestDevice, TestDevice, string | null][] = [
+      ["an administrator, the owner's", ownerPhone, carolDevice, "1003"],
+      ["an administrator, another administrator's", daveDevice, carolDevice, "1003"],
+      ["a member, an administrator's", carolDevice, bobDevice, "1003"],
+      ["an administrator, a member's", bobDevice, carolDevice, null],
+      ["the owner, an administrator's", carolDevice, ownerPhone, null],
+      ["an administrator, their own", carolDevice, carolDevice, null],
+    ];
+    for (const [label, sender, revoker, refused] of cases) {
+      const sent = await sendText(sender, groupID, label);
+      const outcome = await revoker.call("newRevokeMessage", sent).then(
+        () => null,
+        (error: unknown) => (error instanceof ChannelError ? error.code : String(error)),
+      );
+      expect(outcome, label).toBe(refused);
+      const stored = (await history(ownerPhone, groupID)).find((m) => m.clientMsgID === sent.clientMsgID);
+      expect(stored?.contentType, label).toBe(refused ? 101 : 118);
+    }
+    // One who has left counts as an ordinary member.
+    const left = await sendText(daveDevice, groupID, "before leaving");
+    await daveDevice.call("quitGroup", { gid: groupID });
+    await carolDevice.call("newRevokeMessage", left);
+  });
+
+  it("lets a manager revoke a member's message, a member only their own, and deletes for the caller only", async () => {
     const groupID = await createGroup([bob, carol]);
     const sent = await sendText(carolDevice, groupID, "oops");
     expect(await refusal(bobDevice.call("newRevokeMessage", sent))).toBe("1003");

@@ -4,7 +4,7 @@ import type { Services } from "../services";
 import type { Args } from "./args";
 import { announceConversations } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
-import { ensureGroupConversation, groupConversationID, groupOrFail } from "./group-conversations";
+import { ensureGroupConversation, groupConversationID, groupOrFail, outranks } from "./group-conversations";
 import { groupNotices, noticeGroup, noticeMember, writeGroupNotice } from "./group-notifications";
 import { groupApplicationInfo, groupInfo, memberInfo, nowSeconds } from "./group-wire";
 import type { MethodRegistry } from "./registry";
@@ -59,12 +59,6 @@ function ownerOf(services: Services, group: GroupRow, userID: string): MemberRow
   const member = ownMembership(services, group, userID);
   if (member.role_level !== groupRoles.owner) throw noPermission("only the owner may do this");
   return member;
-}
-
-/** Whether `actor` ranks above `target`: the owner above everyone, an administrator above members. */
-function outranks(actor: MemberRow, target: MemberRow): boolean {
-  if (actor.role_level === groupRoles.owner) return target.role_level !== groupRoles.owner;
-  return actor.role_level === groupRoles.admin && target.role_level === groupRoles.member;
 }
 
 function readIDs(args: Args, key: string): string[] {

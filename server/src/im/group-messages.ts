@@ -14,6 +14,7 @@ import {
   groupOrFail,
   groupScope,
   groupSessionType,
+  outranks,
   storeGroupMessage,
 } from "./group-conversations";
 import type { Device } from "./hub";
@@ -81,7 +82,10 @@ export function deleteGroupMessage(services: Services, userID: string, row: Mess
   return null;
 }
 
-/** The sender revokes their own message; the owner and administrators anybody's. */
+/**
+ * The sender revokes their own message; a manager the message of someone they outrank: an
+ * administrator an ordinary member's, the owner anybody's. A sender who has left counts as a member.
+ */
 export function revokeGroupMessage(
   services: Services,
   device: Device,
@@ -93,8 +97,9 @@ export function revokeGroupMessage(
   // A former member still reads the history of their time in the group, but changes nothing in it.
   if (!member) throw noPermission("you are not a member of this group");
   const role = member.role_level;
-  if (row.send_id !== userID && role !== groupRoles.owner && role !== groupRoles.admin) {
-    throw noPermission("only the sender or a manager of the group may revoke this message");
+  const sender = services.groups.member(group.group_id, row.send_id) ?? { role_level: groupRoles.member };
+  if (row.send_id !== userID && !outranks(member, sender)) {
+    throw noPermission("only the sender or a manager above them may revoke this message");
   }
   if (row.content_type === contentTypes.advancedRevoke) return null;
   const event = storeRevoke(services, row, {
