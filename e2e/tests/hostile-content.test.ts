@@ -1,0 +1,102 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage } from "../support/chat-page";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** A name as long as a nickname may be, without a place to break it. */
+const unbrokenName = "W".repeat(64);
+
+async function call(origin: string, user: TestUser, path: string, body: Record<string, unknown>) {
+  const reply = await fetch(`${origin}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", token: user.chatToken },
+    body: JSON.stringify({ platform: 2, operationID: String(Date.now()), ...body }),
+  });
+  const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
+  if (envelope.errCode !== 0) throw new Error(`${path} failed: ${envelope.errMsg}`);
+  return envelope.data as Record<string, unknown> | null;
+}
+
+function publishText(origin: string, user: TestUser, text: string) {
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text } }),
+    extension: "",
+    description: "",
+  });
+  return call(origin, user, "/api/office/create_one_work_moment", {
+    workMoment: { content, permission: 0, atUserList: [] },
+  });
+}
+
+/** The texts under `scope` that the layout lets run past the right edge of the screen. */
+function textsPastTheEdge(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const edge = root.ownerDocument.documentElement.clientWidth;
+    const past: string[] = [];
+    const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = root.ownerDocument.createRange();
+      range.selectNodeContents(node);
+      const right = Math.max(0, ...Array.from(range.getClientRects(), (rect) => rect.right));
+      if (right > edge + 1) past.push((node.textContent ?? "").slice(0, 24));
+    }
+    return past;
+  });
+}
+
+test("another user's unbroken name and texts wrap inside the screen in the chat notices and the moments pages", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Host");
+  const other = await registerUser(origin, unbrokenName);
+  const mine = await ChannelDevice.signIn(origin, me);
+  const theirs = await ChannelDevice.signIn(origin, other);
+  await theirs.befriend(mine, me.userID, other.userID);
+  await theirs.call("createGroup", {
+    gInfo: {
+      groupName: "Edges",
+      notification: null,
+      introduction: null,
+      faceURL: "",
+      groupType: 0,
+      ex: null,
+    },
+    memberList: [{ userID: me.userID, roleLevel: 1 }],
+    ManagerName: "groupManager",
+  });
+  mine.close();
+  theirs.close();
+  await publishText(origin, other, "their moment");
+  const own = await publishText(origin, me, "my moment");
+  const workMomentID = own?.workMomentID;
+  await call(origin, other, "/api/office/like_one_work_moment", { workMomentID });
+  await call(origin, other, "/api/office/comment_one_work_moment", {
+    workMomentID,
+    content: "K".repeat(500),
+  });
+
+  const page = await openAppAs(await browser.newContext(), me);
+  const home = route(page, "/home");
+  await home.getByText("Edges", { exact: true }).click();
+  const notice = chatPage(page).getByTestId("message-notice").filter({ hasText: unbrokenName });
+  await expect(notice).toBeVisible();
+  expect(await textsPastTheEdge(notice)).toEqual([]);
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+
+  await home.locator('nav button[data-tab="workMoments"]').click();
+  const feed = home.locator('[data-tab="workMoments"]').getByTestId("moments-list-page");
+  const items = feed.getByTestId("moment-item");
+  await expect(items.filter({ hasText: "their moment" })).toBeVisible();
+  await expect(items.filter({ hasText: "my moment" }).getByTestId("moment-comments")).toBeVisible();
+  for (const item of await items.all()) expect(await textsPastTheEdge(item)).toEqual([]);
+
+  await feed.getByTestId("moments-new-message-icon").click();
+  const rows = route(page, "/work_moments/moments_new_message").getByTestId("moment-notification");
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) expect(await textsPastTheEdge(row)).toEqual([]);
+});
