@@ -247,6 +247,32 @@ describe("profile changes", () => {
     device.close();
   });
 
+  it.each([
+    ["zero-width spaces", "\u200b\u200b", 1001],
+    ["direction marks and a joiner", "\u202e\u200d\u200f", 1001],
+    ["filler letters and a blank braille cell", "\u3164\u115f\u2800", 1001],
+    ["an ideographic space and a variation selector", "\u3000\ufe0f", 1001],
+    ["an emoji sequence", "\u{1f469}\u200d\u{1f467}", 0],
+    ["a rare ideograph", "\u{20000}", 0],
+  ])("a nickname of %s is refused where it would show as nothing", async (_case, nickname, errCode) => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    const update = await postJson(
+      server.origin,
+      "/chat/user/update_user_info",
+      { userID: dora.userID, nickname, platform: 5, operationID: "1" },
+      dora.chatToken,
+    );
+    expect(update.errCode).toBe(errCode);
+    expect(server.server.services.users.get(dora.userID)?.nickname).toBe(errCode === 0 ? nickname : "Dora");
+    const signUp = await postJson(server.origin, "/chat/account/password", {
+      ...registrationBody("407219", await digest("pw123456")),
+      phoneNumber: "13811112222",
+      nickname,
+    });
+    expect(signUp.errCode).toBe(errCode);
+  });
+
   it("refuses a registration whose birth time is no date", async () => {
     server = await startTestServer();
     const reply = await postJson(server.origin, "/chat/account/password", {

@@ -5,6 +5,7 @@ import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/password
 import type { UserRow } from "../db/users";
 import type { Args } from "../im/args";
 import { announceProfileChange } from "../im/user-manager";
+import { looksBlank } from "../names";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post } from "./envelope";
 import { userFullInfoForApi } from "./user-info";
@@ -98,7 +99,7 @@ function decoy(): Promise<string> {
 
 /** The one rule for a nickname, at registration and on every later change. */
 function checkNickname(nickname: string): void {
-  if (nickname.trim().length === 0 || nickname.length > 64) {
+  if (looksBlank(nickname) || nickname.length > 64) {
     throw new ApiError(apiErrors.badRequest, "the nickname must have 1 to 64 characters");
   }
 }

@@ -564,6 +564,22 @@ describe("settings and notices", () => {
     expect(await refusal(ownerPhone.call(method, { [key]: groupID, ...args }))).toBe("1001");
   });
 
+  it("refuses a group name or a nickname in the group that shows nothing, and still clears a nickname", async () => {
+    const unseen = "\u200b\u2060\u200e";
+    expect(await refusal(createGroup([bob], unseen))).toBe("1001");
+    const groupID = await createGroup([bob]);
+    const gInfo = { groupName: unseen, notification: null, introduction: null, faceURL: null, ex: null };
+    expect(await refusal(ownerPhone.call("setGroupInfo", { gid: groupID, gInfo }))).toBe("1001");
+    const rename = (groupNickname: string) =>
+      bobDevice.call("setGroupMemberNickname", { gid: groupID, uid: bob.userID, groupNickname });
+    await rename("Bobby");
+    expect(await refusal(rename(unseen))).toBe("1001");
+    expect(server.server.services.groups.member(groupID, bob.userID)?.nickname).toBe("Bobby");
+    await rename("");
+    expect(server.server.services.groups.member(groupID, bob.userID)?.nickname).toBe("");
+    expect(server.server.services.groups.get(groupID)?.group_name).toBe("Team");
+  });
+
   it("sets a nickname in the group and a member's role, with the member notice", async () => {
     const groupID = await createGroup([bob]);
     await bobDevice.call("setGroupMemberNickname", { gid: groupID, uid: bob.userID, groupNickname: "Bobby" });

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type GroupChange, type GroupRow, groupRoles, groupStatus, type MemberRow } from "../db/groups";
+import { looksBlank } from "../names";
 import type { Services } from "../services";
 import type { Args } from "./args";
 import { announceConversations } from "./conversations";
@@ -85,7 +86,7 @@ function readSwitch(args: Args, key: string): number {
 
 function readGroupName(value: string): string {
   const name = value.trim();
-  if (name === "") throw badArguments("the group name must not be empty");
+  if (looksBlank(name)) throw badArguments("the group name must not be empty");
   if (name.length > 100) throw badArguments("the group name is longer than 100 characters");
   return name;
 }
@@ -813,6 +814,8 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const targetID = args.id("uid");
     const nickname = args.string("groupNickname").trim();
     if (nickname.length > 64) throw badArguments('"groupNickname" is longer than 64 characters');
+    // Empty clears the group nickname; one that only looks empty would hide the member's name.
+    if (nickname !== "" && looksBlank(nickname)) throw badArguments('"groupNickname" shows nothing');
     const actor = ownMembership(services, group, userID);
     const target = services.groups.member(group.group_id, targetID);
     if (!target) throw notFound("this user is not a member of the group");

@@ -132,6 +132,7 @@ describe("booking and joining", () => {
 
   it.each([
     ["a blank name", { meetingName: "  " }, "1001"],
+    ["a name of zero-width characters", { meetingName: "\u200b\u200d\ufeff" }, "1001"],
     ["no duration", { meetingDuration: 0 }, "1001"],
     ["a start time that is not a number", { startTime: "soon" }, "1001"],
     ["another host", { meetingHostUserID: "someone-else" }, "1003"],
@@ -150,6 +151,21 @@ describe("booking and joining", () => {
     );
     expect(error.code).toBe(code);
     expect(await meetingsOf(hostPhone)).toBeUndefined();
+  });
+  it("refuses a name in the meeting that shows nothing, and lets the member in under their own", async () => {
+    const created = await createMeeting(await signIn(host));
+    const strangerPhone = await signIn(stranger);
+    const error = await callFailure(
+      strangerPhone.call("signalingJoinMeeting", {
+        info: { meetingID: created.roomID, meetingName: null, participantNickname: "\u200b\u2063" },
+      }),
+    );
+    expect(error.code).toBe("1001");
+    expect(await meetingsOf(strangerPhone)).toBeUndefined();
+    const { first } = await joinRoom(strangerPhone, created.roomID!);
+    expect(JSON.parse((first.self as { metadata: string }).metadata)).toMatchObject({
+      userInfo: { userID: stranger.userID, nickname: "Sam" },
+    });
   });
 });
 

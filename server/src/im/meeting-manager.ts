@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import { meetingSettingFlags } from "@quorix/sdk";
 import { WindowLimit } from "../auth/attempt-limits";
 import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
+import { looksBlank } from "../names";
 import type { Services } from "../services";
 import type { Args } from "./args";
 import { signalingListener } from "./call-room";
@@ -81,7 +82,7 @@ function ownMeeting(services: Services, userID: string, meetingID: string): Meet
 
 function readName(args: Args, key: string): string {
   const name = args.string(key);
-  if (name.trim() === "" || name.length > maxNameLength) {
+  if (looksBlank(name) || name.length > maxNameLength) {
     throw badArguments(`"${key}" must be a name of 1 to ${maxNameLength} characters`);
   }
   return name;
@@ -263,6 +264,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
     const nickname = info.optionalString("participantNickname")?.trim();
     if (nickname !== undefined && nickname.length > maxNameLength)
       throw badArguments('"participantNickname" is too long');
+    if (nickname && looksBlank(nickname)) throw badArguments('"participantNickname" shows nothing');
     services.meetings.addMember(meeting.meetingID, userID, false);
     return roomToken(services, meeting, userID, nickname || undefined);
   });
