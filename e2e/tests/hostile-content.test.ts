@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage } from "../support/chat-page";
+import { mediaContext, openMeetingHome, routePage } from "../support/meeting-pages";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -30,13 +31,24 @@ function publishText(origin: string, user: TestUser, text: string) {
   });
 }
 
-/** The texts under `scope` that the layout lets run past the right edge of the screen. */
+/** The texts under `scope` that the layout lets run past the right edge of the screen, other than cut with an ellipsis. */
 function textsPastTheEdge(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const edge = root.ownerDocument.documentElement.clientWidth;
     const past: string[] = [];
+    const cut = (node: Node) => {
+      for (
+        let element = node.parentElement;
+        element && root.contains(element);
+        element = element.parentElement
+      ) {
+        if (getComputedStyle(element).textOverflow === "ellipsis") return true;
+      }
+      return false;
+    };
     const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (cut(node)) continue;
       const range = root.ownerDocument.createRange();
       range.selectNodeContents(node);
       const right = Math.max(0, ...Array.from(range.getClientRects(), (rect) => rect.right));
@@ -99,4 +111,36 @@ test("another user's unbroken name and texts wrap inside the screen in the chat 
   const rows = route(page, "/work_moments/moments_new_message").getByTestId("moment-notification");
   await expect(rows).toHaveCount(2);
   for (const row of await rows.all()) expect(await textsPastTheEdge(row)).toEqual([]);
+});
+
+test("a meeting's unbroken subject and organizer name wrap inside the screen in the list and the detail page", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Guest");
+  const host = await registerUser(origin, unbrokenName);
+  const device = await ChannelDevice.signIn(origin, host);
+  await device.call("signalingCreateMeeting", {
+    info: {
+      meetingName: "M".repeat(100),
+      meetingHostUserID: null,
+      startTime: Math.floor(Date.now() / 1000) + 3600,
+      meetingDuration: 1800,
+      inviteeUserIDList: [me.userID],
+      ex: null,
+    },
+    ManagerName: "signalingManager",
+  });
+  device.close();
+
+  const page = await openAppAs(await mediaContext(browser), me);
+  await openMeetingHome(page);
+  const item = page.getByTestId("meeting-home").locator("[data-meeting-id]");
+  await expect(item).toContainText(unbrokenName);
+  expect(await textsPastTheEdge(item)).toEqual([]);
+  await item.click();
+  const detail = routePage(page, "/meeting_detail");
+  await expect(detail.getByTestId("meeting-subject")).toHaveText("M".repeat(100));
+  expect(await textsPastTheEdge(detail)).toEqual([]);
 });

@@ -47,7 +47,10 @@ export function MeetingDetailPage() {
       />
       <div className="qx-meeting-body">
         <div className="qx-meeting-card">
-          <div data-testid="meeting-subject" style={{ fontSize: sp(18), color: "#171a1d" }}>
+          <div
+            data-testid="meeting-subject"
+            style={{ fontSize: sp(18), color: "#171a1d", overflowWrap: "anywhere" }}
+          >
             {meeting.meetingName ?? ""}
           </div>
           <div className="qx-meeting-clock">
