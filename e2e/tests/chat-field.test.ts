@@ -215,6 +215,23 @@ test("a sent text leaves no draft: not on the row, not in the field, not after a
   await expect(fieldOf(page)).toHaveAttribute("data-empty", "true");
 });
 
+test("text typed in the open chat is still there after a reload: on the row as the draft, and in the field", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page, peer } = await openChatWithPeer(browser, baseURL ?? "http://localhost:9871", "Reload");
+  await fieldOf(page).click();
+  await page.keyboard.insertText("typed, then reloaded");
+  await expect.poll(() => shownText(page)).toBe("typed, then reloaded");
+
+  await page.reload();
+  const row = conversationRow(page, peer.nickname);
+  await expect(row.locator("[data-part=prefix]")).toHaveText("[Draft]");
+  await expect(row.locator("[data-part=content]")).toHaveText("[Draft]typed, then reloaded");
+  await openChatFromList(page, peer.nickname);
+  await expect.poll(() => shownText(page)).toBe("typed, then reloaded");
+});
+
 test("a mention from a long press on an avatar goes in at the caret, and typing goes on after it", async ({
   browser,
   baseURL,

@@ -300,6 +300,15 @@ export class ConversationListController<C extends ListConversation = ListConvers
     this.draftTexts.set(conversationID, draftText);
   }
 
+  watchPageHidden(listener: () => void): () => void {
+    if (typeof document === "undefined") return () => undefined;
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") listener();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }
+
   /** Opens a chat and resolves once it has closed; see `openChat`. */
   openConversation(
     showName: string | undefined,

@@ -145,6 +145,53 @@ describe("openChat", () => {
     expect(log.includes("resetAt c1")).toBe(expected);
   });
 
+  describe("while the page is hidden with the chat open", () => {
+    /** A chat opened with `initial` as its stored draft, on a host whose page can be hidden. */
+    async function openHideable(initial: string) {
+      const conversation = { conversationID: "c1", conversationType: 1, draftText: initial, groupAtType: 0 };
+      const { host, nav, log } = makeSetUp([conversation]);
+      const listeners = new Set<() => void>();
+      host.watchPageHidden = (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      const done = openChat(host, nav, "", "Ann", { conversation });
+      await settle();
+      const hide = async () => {
+        for (const listener of listeners) listener();
+        await settle();
+      };
+      return { host, nav, log, done, hide, listeners };
+    }
+    const drafts = (log: string[]) => log.filter((line) => line.startsWith("draft"));
+
+    it("stores what was typed, once per change, and lets go of the page when the chat closes", async () => {
+      const { host, nav, log, done, hide, listeners } = await openHideable("");
+      await hide();
+      expect(drafts(log)).toEqual([]);
+      host.draftTexts.set("c1", "typed");
+      await hide();
+      await hide();
+      expect(drafts(log)).toEqual(['draft c1 "typed"']);
+      nav.back();
+      await done;
+      expect(listeners.size).toBe(0);
+    });
+
+    it.each([
+      ["typed, stored while hidden, then deleted", "", "typed", ""],
+      ["a stored draft deleted while hidden, then typed again", "old", "", "new"],
+    ])("stores the text the chat closes with after %s", async (_name, initial, whileHidden, atClose) => {
+      const { host, nav, log, done, hide } = await openHideable(initial);
+      host.draftTexts.set("c1", whileHidden);
+      await hide();
+      host.draftTexts.set("c1", atClose);
+      nav.back();
+      await done;
+      expect(drafts(log)).toEqual([`draft c1 "${whileHidden}"`, `draft c1 "${atClose}"`]);
+    });
+  });
+
   it("opens a group the user has left as not writable", async () => {
     const { host, nav } = makeSetUp();
     const conversation = { conversationID: "g", conversationType: 2, isNotInGroup: true };

@@ -32,6 +32,11 @@ export interface ConversationHost<C extends ChatConversation> {
   readonly unsavedDrafts: Map<string, string>;
   readonly conversations: readonly C[];
   readonly calls: OpenChatCalls<C>;
+  /**
+   * Calls the listener each time the page is hidden (another app, a closed tab, a reload); returns
+   * the release.
+   */
+  watchPageHidden?(listener: () => void): () => void;
 }
 
 /** The page stack operations opening a chat needs; the app navigator fits. */
@@ -110,19 +115,36 @@ export async function openChat<C extends ChatConversation>(
   const oldDraft = unsaved ?? conversation.draftText ?? "";
   host.draftTexts.set(id, oldDraft);
   await markConversationRead(host.calls, conversation, userID, groupID);
-  await openChatPage(nav, options.navigationMode ?? 0, {
-    uid: userID,
-    gid: groupID,
-    name,
-    icon,
-    draftText: unsaved ?? conversation.draftText,
-    isValidChat: isValidChat(conversation),
-    conversationInfo: conversation,
-    searchMessage: undefined,
+  // A hidden page may never come back (a reload, a closed tab, a phone that ends the app), so the
+  // typing of the open chat is stored then, and not only when the chat closes.
+  let stored = unsaved === undefined ? (conversation.draftText ?? "") : undefined;
+  const stopWatching = host.watchPageHidden?.(() => {
+    const draft = host.draftTexts.get(id) ?? "";
+    if (draft === stored) return;
+    host.calls.setConversationDraft(id, draft).then(
+      () => {
+        stored = draft;
+      },
+      (error: unknown) => console.warn("storing the draft of a hidden chat failed", error),
+    );
   });
+  try {
+    await openChatPage(nav, options.navigationMode ?? 0, {
+      uid: userID,
+      gid: groupID,
+      name,
+      icon,
+      draftText: unsaved ?? conversation.draftText,
+      isValidChat: isValidChat(conversation),
+      conversationInfo: conversation,
+      searchMessage: undefined,
+    });
+  } finally {
+    stopWatching?.();
+  }
   const newDraft = host.draftTexts.get(id) ?? "";
   // The draft is the user's typing: it is kept first, and a failure to mark read does not lose it.
-  if (oldDraft !== "" || newDraft !== "" || unsaved !== undefined) {
+  if (oldDraft !== "" || newDraft !== "" || unsaved !== undefined || stored !== oldDraft) {
     console.debug(`draftText:${newDraft}`);
     try {
       await host.calls.setConversationDraft(id, newDraft);
