@@ -97,3 +97,67 @@ test("two users in one call room each receive the other's video and audio", asyn
     await pages.close();
   }
 });
+
+test("a member who leaves a meeting's room and comes back, as after a reload, is seen again by the one who stayed", async ({
+  browser,
+  baseURL,
+}) => {
+  const alice = await registerUser(baseURL!, "Rejoin Alice");
+  const bob = await registerUser(baseURL!, "Rejoin Bob");
+  const aliceDevice = await ChannelDevice.signIn(baseURL!, alice);
+  const bobDevice = await ChannelDevice.signIn(baseURL!, bob);
+  const created = JSON.parse(
+    String(
+      await aliceDevice.call("signalingCreateMeeting", {
+        info: {
+          meetingName: "Rejoin",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [bob.userID],
+          ex: null,
+        },
+      }),
+    ),
+  ) as RoomToken;
+  const join = async (device: ChannelDevice) =>
+    JSON.parse(
+      String(
+        await device.call("signalingJoinMeeting", {
+          info: { meetingID: created.roomID, meetingName: null, participantNickname: null },
+        }),
+      ),
+    ) as RoomToken;
+
+  const pages = await RoomPageServer.start();
+  const aliceContext = await contextFor(browser);
+  const bobContext = await contextFor(browser);
+  try {
+    const alicePage = await pages.open(aliceContext);
+    const bobPage = await pages.open(bobContext);
+    await joinRoom(alicePage, created.liveURL, created.token);
+    const bobToken = await join(bobDevice);
+    await joinRoom(bobPage, bobToken.liveURL, bobToken.token);
+    await expectPlayingVideoOf(bobPage, alice.userID);
+
+    // Alice's page goes away (a reload ends it just so) and a new one joins under her name.
+    await alicePage.close();
+    await expect(bobPage.locator(`video[data-identity="${alice.userID}"]`)).toHaveCount(0);
+    const errors: string[] = [];
+    bobPage.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    const again = await pages.open(aliceContext);
+    const aliceToken = await join(aliceDevice);
+    await joinRoom(again, aliceToken.liveURL, aliceToken.token);
+    await expectPlayingVideoOf(bobPage, alice.userID);
+    await expectPlayingVideoOf(again, bob.userID);
+    expect(errors).toEqual([]);
+  } finally {
+    aliceDevice.close();
+    bobDevice.close();
+    await aliceContext.close();
+    await bobContext.close();
+    await pages.close();
+  }
+});

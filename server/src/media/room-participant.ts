@@ -44,6 +44,21 @@ async function gathered(pc: RTCPeerConnection): Promise<string> {
   return sdp;
 }
 
+/**
+ * The forwarding offer as the browser is to read it. The offer writer gives a section that only
+ * went inactive (a forwarded track that stopped) port 0, which marks it rejected; when that is the
+ * first section of the BUNDLE group, the browser refuses the whole offer, and with it every later
+ * forward, so that the tracks of a member who joins after one left never arrive. The room never
+ * stops a forwarding transceiver, so such a section is inactive, not rejected: it gets the discard
+ * port, as a browser writes an inactive section.
+ */
+export function withInactiveSectionsKept(sdp: string): string {
+  return sdp
+    .split(/(?=^m=)/m)
+    .map((section) => (/^a=inactive\r?$/m.test(section) ? section.replace(/^(m=\S+) 0 /, "$1 9 ") : section))
+    .join("");
+}
+
 /** Asks the publisher of a video track for a key frame, so that a new subscriber can start decoding. */
 export function requestKeyFrame(publication: Publication): void {
   if (publication.kind !== "video" || publication.receiver === undefined || publication.ssrc === undefined)
@@ -231,7 +246,7 @@ export class RoomParticipant {
       do {
         this.negotiateAgain = false;
         await this.subscriber.setLocalDescription(await this.subscriber.createOffer());
-        const sdp = await gathered(this.subscriber);
+        const sdp = withInactiveSectionsKept(await gathered(this.subscriber));
         if (this.closed) return;
         const answered = new Promise<void>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error("no answer to the forwarding offer")), 15_000);
