@@ -11,8 +11,11 @@ afterEach(async () => {
 const tokenRequest = (secret: string, userID: string) => ({ secret, platform: 5, userID, operationID: "1" });
 
 describe("administrator token and user listing", () => {
-  it("refuses every administrator token while no secret is configured", async () => {
-    server = await startTestServer();
+  it.each([
+    ["no secret is configured", []],
+    ["the configured secret is empty", ["--admin-secret", ""]],
+  ])("refuses every administrator token while %s", async (_case, extra) => {
+    server = await startTestServer({ extra });
     const reply = await postJson(server.origin, "/api/demo/user_token", tokenRequest("", "imAdmin"));
     expect([reply.errCode, reply.data]).toEqual([1003, null]);
   });
@@ -24,6 +27,21 @@ describe("administrator token and user listing", () => {
   ])("refuses %s", async (_case, body) => {
     server = await startTestServer({ extra: ["--admin-secret", "abcdef"] });
     expect((await postJson(server.origin, "/api/demo/user_token", body)).errCode).not.toBe(0);
+  });
+
+  it("limits guesses at the secret: after the free ones even the right secret waits", async () => {
+    server = await startTestServer({
+      extra: ["--admin-secret", "abcdef", "--login-failures-per-account", "3"],
+    });
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push(
+        (await postJson(server.origin, "/api/demo/user_token", tokenRequest(`guess${i}`, "imAdmin"))).errCode,
+      );
+    }
+    expect(codes).toEqual([1003, 1003, 1003]);
+    const right = await postJson(server.origin, "/api/demo/user_token", tokenRequest("abcdef", "imAdmin"));
+    expect([right.errCode, right.errMsg]).toEqual([20008, expect.stringMatching(/wait \d+ s/)]);
   });
 
   it("lists every user ID for any signed-in user with their own token, and for nobody else", async () => {

@@ -37,13 +37,21 @@ export function apiRoutes(services: Services) {
   return async (server: FastifyInstance) => {
     await server.register(officeRoutes(services));
 
-    post(server, services, "/demo/user_token", ({ body }) => {
+    post(server, services, "/demo/user_token", async ({ body, request }) => {
       const secret = services.settings.adminSecret;
       const given = body.string("secret");
       const userID = body.string("userID");
-      if (secret === undefined || !safeEqual(given, secret) || userID !== services.settings.adminUserID) {
-        throw new ApiError(apiErrors.noPermission, "wrong administrator secret or user");
-      }
+      const refused = () => new ApiError(apiErrors.noPermission, "wrong administrator secret or user");
+      // An empty secret would let any request through: it counts as none.
+      if (!secret) throw refused();
+      // Guesses at the secret are limited like guesses at a password.
+      await services.attempts.attempt(
+        `admin ${userID}`,
+        request.ip,
+        false,
+        () => safeEqual(given, secret) && userID === services.settings.adminUserID,
+        refused,
+      );
       const token = services.tokens.issue(userID, "admin", body.optionalInt("platform") ?? 0);
       return { userID, imToken: token, chatToken: token };
     });
