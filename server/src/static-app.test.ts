@@ -70,3 +70,23 @@ describe("the served app", () => {
     expect(css.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
   });
 });
+
+describe("an address the app does not have", () => {
+  const html = "text/html,application/xhtml+xml,*/*;q=0.8";
+  it.each([
+    ["a page load of another path opens the app", "GET", "/home", html, 200],
+    ["a page load under an API prefix opens the app", "GET", "/chat/some/page?x=1", html, 200],
+    ["a missing script is not answered with the page", "GET", "/assets/gone-Ab12Cd34.js", html, 404],
+    ["a call that does not ask for HTML gets a 404", "GET", "/home", "application/json", 404],
+    ["a POST gets a 404", "POST", "/home", html, 404],
+  ])("%s", async (_case, method, url, accept, status) => {
+    const reply = await http.inject({ method: method as "GET" | "POST", url, headers: { accept } });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) {
+      expect(reply.body).toContain("<title>app</title>");
+      expect(reply.headers["cache-control"]).toBe("no-cache");
+    } else {
+      expect(reply.body).not.toContain("<title>");
+    }
+  });
+});

@@ -25,4 +25,19 @@ export async function registerStaticApp(http: FastifyInstance, appDir: string): 
       reply.header("Cache-Control", cacheControlOf(served));
     },
   });
+  // The app keeps its pages out of the address, so an address typed or kept from elsewhere opens the
+  // app at its start instead of the server's bare refusal. Only a page load asks for HTML; scripts,
+  // pictures and the API's callers still get a 404.
+  http.setNotFoundHandler((request, reply) => {
+    const isPageLoad =
+      (request.method === "GET" || request.method === "HEAD") &&
+      (request.headers.accept ?? "").includes("text/html") &&
+      !request.url.startsWith("/assets/");
+    if (isPageLoad) return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    return reply.code(404).send({
+      statusCode: 404,
+      error: "Not Found",
+      message: `Route ${request.method}:${request.url} not found`,
+    });
+  });
 }
