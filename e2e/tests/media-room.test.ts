@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectVideoPlaying } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { joinRoom, RoomPageServer } from "../support/room-page";
@@ -19,6 +19,35 @@ async function contextFor(browser: Browser) {
 /** The other's video on the page: playing, with a size, and its frames advancing. */
 function expectPlayingVideoOf(page: Page, identity: string): Promise<void> {
   return expectVideoPlaying(page.locator(`video[data-identity="${identity}"][data-source="camera"]`));
+}
+
+/** Room pages for Alice and Bob, each in a browser context of their own, closed with the devices after `run`. */
+async function withTwoRoomPages(
+  browser: Browser,
+  devices: ChannelDevice[],
+  run: (room: {
+    pages: RoomPageServer;
+    aliceContext: BrowserContext;
+    alicePage: Page;
+    bobPage: Page;
+  }) => Promise<void>,
+): Promise<void> {
+  const pages = await RoomPageServer.start();
+  const aliceContext = await contextFor(browser);
+  const bobContext = await contextFor(browser);
+  try {
+    await run({
+      pages,
+      aliceContext,
+      alicePage: await pages.open(aliceContext),
+      bobPage: await pages.open(bobContext),
+    });
+  } finally {
+    for (const device of devices) device.close();
+    await aliceContext.close();
+    await bobContext.close();
+    await pages.close();
+  }
 }
 
 test("two users in one call room each receive the other's video and audio", async ({ browser, baseURL }) => {
@@ -58,12 +87,7 @@ test("two users in one call room each receive the other's video and audio", asyn
     ),
   ) as RoomToken;
 
-  const pages = await RoomPageServer.start();
-  const aliceContext = await contextFor(browser);
-  const bobContext = await contextFor(browser);
-  try {
-    const alicePage = await pages.open(aliceContext);
-    const bobPage = await pages.open(bobContext);
+  await withTwoRoomPages(browser, [aliceDevice, bobDevice], async ({ alicePage, bobPage }) => {
     await joinRoom(alicePage, invited.liveURL, invited.token);
     await joinRoom(bobPage, accepted.liveURL, accepted.token);
 
@@ -89,13 +113,7 @@ test("two users in one call room each receive the other's video and audio", asyn
         bobPage.evaluate(() => (window as unknown as { roomProbe: { events: string[] } }).roomProbe.events),
       )
       .toContain("disconnected");
-  } finally {
-    aliceDevice.close();
-    bobDevice.close();
-    await aliceContext.close();
-    await bobContext.close();
-    await pages.close();
-  }
+  });
 });
 
 test("a member who leaves a meeting's room and comes back, as after a reload, is seen again by the one who stayed", async ({
@@ -129,35 +147,28 @@ test("a member who leaves a meeting's room and comes back, as after a reload, is
       ),
     ) as RoomToken;
 
-  const pages = await RoomPageServer.start();
-  const aliceContext = await contextFor(browser);
-  const bobContext = await contextFor(browser);
-  try {
-    const alicePage = await pages.open(aliceContext);
-    const bobPage = await pages.open(bobContext);
-    await joinRoom(alicePage, created.liveURL, created.token);
-    const bobToken = await join(bobDevice);
-    await joinRoom(bobPage, bobToken.liveURL, bobToken.token);
-    await expectPlayingVideoOf(bobPage, alice.userID);
+  await withTwoRoomPages(
+    browser,
+    [aliceDevice, bobDevice],
+    async ({ pages, aliceContext, alicePage, bobPage }) => {
+      await joinRoom(alicePage, created.liveURL, created.token);
+      const bobToken = await join(bobDevice);
+      await joinRoom(bobPage, bobToken.liveURL, bobToken.token);
+      await expectPlayingVideoOf(bobPage, alice.userID);
 
-    // Alice's page goes away (a reload ends it just so) and a new one joins under her name.
-    await alicePage.close();
-    await expect(bobPage.locator(`video[data-identity="${alice.userID}"]`)).toHaveCount(0);
-    const errors: string[] = [];
-    bobPage.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    const again = await pages.open(aliceContext);
-    const aliceToken = await join(aliceDevice);
-    await joinRoom(again, aliceToken.liveURL, aliceToken.token);
-    await expectPlayingVideoOf(bobPage, alice.userID);
-    await expectPlayingVideoOf(again, bob.userID);
-    expect(errors).toEqual([]);
-  } finally {
-    aliceDevice.close();
-    bobDevice.close();
-    await aliceContext.close();
-    await bobContext.close();
-    await pages.close();
-  }
+      // Alice's page goes away (a reload ends it just so) and a new one joins under her name.
+      await alicePage.close();
+      await expect(bobPage.locator(`video[data-identity="${alice.userID}"]`)).toHaveCount(0);
+      const errors: string[] = [];
+      bobPage.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      const again = await pages.open(aliceContext);
+      const aliceToken = await join(aliceDevice);
+      await joinRoom(again, aliceToken.liveURL, aliceToken.token);
+      await expectPlayingVideoOf(bobPage, alice.userID);
+      await expectPlayingVideoOf(again, bob.userID);
+      expect(errors).toEqual([]);
+    },
+  );
 });
