@@ -144,3 +144,78 @@ test("a meeting's unbroken subject and organizer name wrap inside the screen in 
   await expect(detail.getByTestId("meeting-subject")).toHaveText("M".repeat(100));
   expect(await textsPastTheEdge(detail)).toEqual([]);
 });
+
+/** A call to the users placed by another user's device, as another client would ring them. */
+async function ring(device: ChannelDevice, from: TestUser, to: TestUser[], media: string, groupID = "") {
+  const invitation = {
+    inviterUserID: from.userID,
+    inviteeUserIDList: to.map((user) => user.userID),
+    groupID,
+    roomID: null,
+    timeout: 60,
+    initiateTime: null,
+    mediaType: media,
+    sessionType: groupID ? 3 : 1,
+    platformID: 2,
+  };
+  const reply = JSON.parse(
+    String(
+      await device.call(groupID ? "signalingInviteInGroup" : "signalingInvite", {
+        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
+        ManagerName: "signalingManager",
+      }),
+    ),
+  ) as { roomID: string };
+  return async () => {
+    await device.call("signalingCancel", {
+      signalingInfo: {
+        opUserID: from.userID,
+        invitation: { ...invitation, roomID: reply.roomID },
+        offlinePushInfo: null,
+      },
+      ManagerName: "signalingManager",
+    });
+  };
+}
+
+test("an unbroken caller name wraps inside the screen when a one-to-one or group call rings", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Callee");
+  const caller = await registerUser(origin, unbrokenName);
+  const device = await ChannelDevice.signIn(origin, caller);
+  const mine = await ChannelDevice.signIn(origin, me);
+  await device.befriend(mine, me.userID, caller.userID);
+  mine.close();
+  const group = JSON.parse(
+    String(
+      await device.call("createGroup", {
+        gInfo: { groupName: "Ringing", groupType: 0 },
+        memberList: [{ userID: me.userID }],
+        ManagerName: "groupManager",
+      }),
+    ),
+  ) as { groupID: string };
+  const context = await mediaContext(browser);
+  try {
+    const page = await openAppAs(context, me);
+    const screen = page.getByTestId("call-screen");
+    for (const [media, groupID] of [
+      ["audio", ""],
+      ["video", ""],
+      ["video", group.groupID],
+    ] as const) {
+      const cancel = await ring(device, caller, [me], media, groupID);
+      await expect(screen).toHaveAttribute("data-call-state", "beCalled", { timeout: 20_000 });
+      await expect(screen).toContainText(unbrokenName);
+      expect(await textsPastTheEdge(screen), `${media} ${groupID ? "group " : ""}call`).toEqual([]);
+      await cancel();
+      await expect(screen).toHaveCount(0, { timeout: 15_000 });
+    }
+  } finally {
+    device.close();
+    await context.close();
+  }
+});

@@ -113,7 +113,14 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
   let content: ReactNode;
   if (!session.isVideo) {
     content = (
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: dp(318) }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          padding: `${dp(318)} ${dp(30)} 0`,
+        }}
+      >
         <AvatarView faceURL={session.peerFaceURL} />
         <div
           style={{
@@ -123,9 +130,10 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
             display: "flex",
             gap: 6,
             alignItems: "center",
+            maxWidth: "100%",
           }}
         >
-          {name}
+          <span style={{ minWidth: 0, overflowWrap: "anywhere", textAlign: "center" }}>{name}</span>
           {peer && <MicrophoneMark on={isMicrophoneOn(peer)} size="18px" />}
         </div>
         <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: sp(16) }}>
@@ -147,7 +155,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(238)} ${dp(60)} 0`, gap: dp(48) }}>
         <AvatarView faceURL={session.peerFaceURL} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: "#fff", fontSize: sp(28) }}>{name}</div>
+          <div style={{ color: "#fff", fontSize: sp(28), overflowWrap: "anywhere" }}>{name}</div>
           <div data-testid="call-status" style={{ color: "#fff", fontSize: sp(14), marginTop: dp(10) }}>
             {status}
           </div>
@@ -326,8 +334,8 @@ export function GroupCallInvitationView({
     <div data-testid="group-invitation" style={{ padding: `0 ${dp(30)}` }}>
       <div style={{ display: "flex", alignItems: "center", marginTop: dp(66), gap: dp(24) }}>
         <AvatarView faceURL={inviter.faceURL} size={96} />
-        <div>
-          <div style={{ color: "#fff", fontSize: sp(20) }}>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ color: "#fff", fontSize: sp(20), overflowWrap: "anywhere" }}>
             {inviter.nickname}
             {isVideo ? texts.groupInvitesVideo : texts.groupInvitesAudio}
           </div>
