@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage } from "../support/chat-page";
-import { mediaContext, openMeetingHome, routePage } from "../support/meeting-pages";
+import { mediaContext, meetingRoom, openMeetingHome, openMembers, routePage } from "../support/meeting-pages";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -217,5 +217,67 @@ test("an unbroken caller name wraps inside the screen when a one-to-one or group
   } finally {
     device.close();
     await context.close();
+  }
+});
+
+/** The texts under each of the rows that the layout lets spill over the row's top or bottom into its neighbours. */
+function textsOutsideTheirRow(rows: Locator): Promise<string[]> {
+  return rows.evaluateAll((elements) =>
+    elements.flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const spilled: string[] = [];
+      const walker = row.ownerDocument.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = row.ownerDocument.createRange();
+        range.selectNodeContents(node);
+        const rects = Array.from(range.getClientRects());
+        if (rects.some((rect) => rect.top < box.top - 1 || rect.bottom > box.bottom + 1)) {
+          spilled.push((node.textContent ?? "").slice(0, 24));
+        }
+      }
+      return spilled;
+    }),
+  );
+}
+
+test("a long name of many words keeps to its row in the meeting's member list", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const wordy = "Anna Maria Louisa Beatrice Charlotte <b>of</b> Somewhere Far".slice(0, 64);
+  const me = await registerUser(origin, "Ida Member");
+  const host = await registerUser(origin, wordy);
+  const device = await ChannelDevice.signIn(origin, host);
+  await device.call("signalingCreateMeeting", {
+    info: {
+      meetingName: "Rows",
+      meetingHostUserID: null,
+      startTime: Math.floor(Date.now() / 1000),
+      meetingDuration: 1800,
+      inviteeUserIDList: [me.userID],
+      ex: null,
+    },
+    ManagerName: "signalingManager",
+  });
+  device.close();
+  const contexts = [await mediaContext(browser), await mediaContext(browser)];
+  try {
+    const pages = [await openAppAs(contexts[0]!, host), await openAppAs(contexts[1]!, me)];
+    for (const page of pages) {
+      await openMeetingHome(page);
+      await page.getByTestId("meeting-home").locator("[data-meeting-id]").first().click();
+      await routePage(page, "/meeting_detail").getByRole("button", { name: "Enter meeting" }).click();
+      await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+    }
+    for (const page of pages) {
+      const rows = (await openMembers(page)).getByTestId("meeting-member-row");
+      await expect(rows).toHaveCount(2, { timeout: 20_000 });
+      await expect(rows.filter({ hasText: wordy })).toHaveCount(1);
+      expect(await textsOutsideTheirRow(rows)).toEqual([]);
+    }
+  } finally {
+    for (const context of contexts) await context.close();
   }
 });

@@ -113,10 +113,12 @@ export function MeetingMembersPanel({
                 <span
                   style={{
                     flex: 1,
+                    minWidth: 0,
                     fontSize: sp(16),
                     color: "#16191c",
                     overflow: "hidden",
                     textOverflow: "ellipsis",
+                    whiteSpace: "nowrap",
                   }}
                 >
                   {nickname}
