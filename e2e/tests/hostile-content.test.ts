@@ -281,3 +281,51 @@ test("a long name of many words keeps to its row in the meeting's member list", 
     for (const context of contexts) await context.close();
   }
 });
+
+test("a merged record's long title and sender wrap inside the screen in the chat and on its page", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Reader");
+  const other = await registerUser(origin, unbrokenName);
+  const device = await ChannelDevice.signIn(origin, other);
+  const send = async (message: unknown) =>
+    JSON.parse(
+      String(
+        await device.call("sendMessage", {
+          message,
+          offlinePushInfo: null,
+          userID: me.userID,
+          groupID: "",
+          ManagerName: "messageManager",
+        }),
+      ),
+    );
+  const text = JSON.parse(
+    String(await device.call("createTextMessage", { text: "Y".repeat(400), ManagerName: "messageManager" })),
+  );
+  const merged = JSON.parse(
+    String(
+      await device.call("createMergerMessage", {
+        messageList: [await send(text)],
+        title: "T".repeat(300),
+        summaryList: [`${unbrokenName}: ${"S".repeat(300)}`],
+        ManagerName: "messageManager",
+      }),
+    ),
+  );
+  await send(merged);
+  device.close();
+
+  const page = await openAppAs(await browser.newContext(), me);
+  await route(page, "/home").getByText(unbrokenName, { exact: true }).first().click();
+  const bubble = chatPage(page).locator('[data-testid="message-content"][data-kind="merged"]');
+  await expect(bubble).toContainText("T".repeat(300));
+  expect(await textsPastTheEdge(bubble)).toEqual([]);
+  await bubble.click();
+  const record = page.getByTestId("merged-page").last();
+  await expect(record.getByTestId("merged-row")).toContainText(unbrokenName);
+  expect(await textsPastTheEdge(record)).toEqual([]);
+  await expect(record.getByRole("button", { name: "back" })).toBeInViewport();
+});

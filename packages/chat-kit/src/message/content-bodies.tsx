@@ -59,7 +59,9 @@ export const MergedMessageBubble = memo(function MergedMessageBubble({
       data-kit="merged-bubble"
       style={{ maxWidth: w(200), display: "flex", flexDirection: "column", alignItems: "flex-start" }}
     >
-      <span style={{ color: "#333", fontSize: sp(15) }}>{title}</span>
+      <span style={{ color: "#333", fontSize: sp(15), maxWidth: "100%", overflowWrap: "anywhere" }}>
+        {title}
+      </span>
       <div style={{ padding: `${h(8)} 0`, alignSelf: "stretch" }}>
         <div style={{ height: h(0.5), minHeight: 0.5, background: "#D8D8D8" }} />
       </div>
