@@ -329,3 +329,34 @@ test("a merged record's long title and sender wrap inside the screen in the chat
   expect(await textsPastTheEdge(record)).toEqual([]);
   await expect(record.getByRole("button", { name: "back" })).toBeInViewport();
 });
+
+test("the global search keeps the date of a chat history match readable beside a long chat name", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Seeker");
+  const others = await Promise.all(
+    [unbrokenName, "Anna Maria Louisa Beatrice Charlotte of Somewhere"].map((name) =>
+      registerUser(origin, name),
+    ),
+  );
+  for (const other of others) {
+    const device = await ChannelDevice.signIn(origin, other);
+    await device.sendText(me.userID, "the needle in the haystack");
+    device.close();
+  }
+
+  const page = await openAppAs(await browser.newContext(), me);
+  await route(page, "/home").getByRole("search").click();
+  const search = route(page, "/global_search");
+  await search.getByRole("searchbox").fill("needle");
+  await search.getByRole("searchbox").press("Enter");
+  const rows = search.getByTestId("search-result-history");
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) {
+    const date = row.locator(".qx-small-grey").first();
+    await expect(date).not.toBeEmpty();
+    expect(await date.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  }
+});

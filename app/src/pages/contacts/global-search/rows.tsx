@@ -125,9 +125,14 @@ export function ChatHistoryResultRow({ item, keyword }: { item: SearchResultItem
       <UserAvatar size={42} url={item.faceURL} name={item.showName} isGroup={item.conversationType === 2} />
       <span className="qx-contact-name qx-two-lines">
         <span style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
-          <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{item.showName ?? ""}</span>
+          <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {item.showName ?? ""}
+          </span>
           {count > 0 && first && (
-            <span className="qx-small-grey">{formatResultDate(first.sendTime ?? 0)}</span>
+            // A long name is what gives way, never the date beside it.
+            <span className="qx-small-grey" style={{ flexShrink: 0 }}>
+              {formatResultDate(first.sendTime ?? 0)}
+            </span>
           )}
         </span>
         {count === 1 && first ? (
