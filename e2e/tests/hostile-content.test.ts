@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage } from "../support/chat-page";
 import { mediaContext, meetingRoom, openMeetingHome, openMembers, routePage } from "../support/meeting-pages";
+import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -358,5 +359,43 @@ test("the global search keeps the date of a chat history match readable beside a
     const date = row.locator(".qx-small-grey").first();
     await expect(date).not.toBeEmpty();
     expect(await date.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  }
+});
+
+test("the user's own longest nickname and group name wrap inside the profile and the QR cards", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const groupName = "G".repeat(100);
+  const me = await registerUser(origin, unbrokenName);
+  const friend = await registerUser(origin, "Ida Friend");
+  const device = await ChannelDevice.signIn(origin, me);
+  const group = JSON.parse(
+    String(
+      await device.call("createGroup", {
+        gInfo: { groupName, groupType: 0 },
+        memberList: [{ userID: friend.userID }],
+        ManagerName: "groupManager",
+      }),
+    ),
+  ) as Record<string, unknown>;
+  device.close();
+
+  const context = await browser.newContext();
+  await watchRenderedTree(context);
+  const page = await openAppAs(context, me);
+  await findPageStack(page);
+  for (const [name, args, text] of [
+    ["/my_info", {}, unbrokenName],
+    ["/my_qrcode", {}, unbrokenName],
+    ["/group_qrcode", group, groupName],
+  ] as const) {
+    await openRoute(page, name, args);
+    const shown = route(page, name).last();
+    await expect(shown).toContainText(text);
+    expect(await textsPastTheEdge(shown), name).toEqual([]);
+    await page.goBack();
+    await expect(route(page, name)).toHaveCount(0);
   }
 });
