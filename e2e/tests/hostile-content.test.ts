@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { chatPage } from "../support/chat-page";
+import { bubbleWithText, chatPage, longPress } from "../support/chat-page";
 import { mediaContext, meetingRoom, openMeetingHome, openMembers, routePage } from "../support/meeting-pages";
 import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
@@ -398,4 +398,35 @@ test("the user's own longest nickname and group name wrap inside the profile and
     await page.goBack();
     await expect(route(page, name)).toHaveCount(0);
   }
+});
+
+test("the forward's confirm dialog wraps a long unbroken name inside the dialog", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Forwarder");
+  const other = await registerUser(origin, unbrokenName);
+  const device = await ChannelDevice.signIn(origin, other);
+  await device.sendText(me.userID, "worth passing on");
+  device.close();
+
+  const page = await openAppAs(await browser.newContext(), me);
+  await route(page, "/home").getByText(unbrokenName, { exact: true }).first().click();
+  await expect(async () => {
+    await page.mouse.up();
+    await longPress(page, bubbleWithText(page, "worth passing on"), 1500);
+  }).toPass();
+  await page.getByRole("menuitem", { name: "Forward" }).click();
+  await route(page, "/select_contacts")
+    .getByTestId("picker-conversation")
+    .filter({ hasText: unbrokenName })
+    .click();
+  const dialog = page.getByRole("dialog").filter({ hasText: "Send to" });
+  await expect(dialog).toContainText(unbrokenName);
+  expect(await textsPastTheEdge(dialog)).toEqual([]);
+  const box = await dialog.boundingBox();
+  const name = await dialog.getByText(unbrokenName).boundingBox();
+  expect(name && box && name.x + name.width <= box.x + box.width).toBe(true);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
 });
