@@ -3,7 +3,7 @@ import { ChannelDevice } from "../support/channel-device";
 import { bubbleWithText, chatPage, longPress } from "../support/chat-page";
 import { mediaContext, meetingRoom, openMeetingHome, openMembers, routePage } from "../support/meeting-pages";
 import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
-import { openAppAs, registerUser, type TestUser } from "../support/users";
+import { openAppAs, registerUser, signInDemoUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -429,4 +429,36 @@ test("the forward's confirm dialog wraps a long unbroken name inside the dialog"
   const name = await dialog.getByText(unbrokenName).boundingBox();
   expect(name && box && name.x + name.width <= box.x + box.width).toBe(true);
   await dialog.getByRole("button", { name: "Cancel" }).click();
+});
+
+test("an organisation member's own longest nickname leaves the position beside it in the department", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  // The last demo member, whom no other test looks for; positions show only to the organisation's members.
+  const me = await signInDemoUser(origin, "13900000024", "韩冰");
+  const rename = (nickname: string) =>
+    call(origin, me, "/chat/user/update_user_info", { userID: me.userID, nickname });
+  await rename(unbrokenName);
+  try {
+    const page = await openAppAs(await browser.newContext(), me);
+    await route(page, "/home").locator('nav button[data-tab="contacts"]').click();
+    await route(page, "/home").locator('[data-row="organization"]').click();
+    const org = route(page, "/organization");
+    for (const name of ["市场部", "品牌组"]) {
+      await org.getByTestId("org-department").filter({ hasText: name }).click();
+      await expect(org.getByTestId("org-path").getByRole("button").last()).toHaveText(name);
+    }
+    const row = org.getByTestId("org-member").filter({ hasText: unbrokenName });
+    const position = row.getByText("内容运营", { exact: true });
+    await expect(position).toBeVisible();
+    const [tag, name] = await Promise.all([
+      position.boundingBox(),
+      row.locator(".qx-contact-name").boundingBox(),
+    ]);
+    expect(tag && name && tag.x + tag.width <= name.x + name.width).toBe(true);
+  } finally {
+    await rename("韩冰");
+  }
 });

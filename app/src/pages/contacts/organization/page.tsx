@@ -60,16 +60,17 @@ export const MemberRow = observer(function MemberRow({
     <div className="qx-contact-row" role="button" tabIndex={0} data-testid="org-member" onClick={onTap}>
       {picker.multiSelect && <RadioCheck checked={picker.isSelected(member)} />}
       <UserAvatar size={42} url={member.faceURL} name={member.nickname} />
-      <span className="qx-contact-name">
-        {keyword !== undefined ? (
+      {keyword !== undefined ? (
+        <span className="qx-contact-name">
           <MemberNameLines member={member} keyword={keyword} />
-        ) : (
-          <>
-            {member.nickname ?? ""}
-            {(member.position ?? "") !== "" && <span className="qx-position-tag">{member.position}</span>}
-          </>
-        )}
-      </span>
+        </span>
+      ) : (
+        // The nickname gives way to the position, which a long nickname would otherwise cut off.
+        <span className="qx-contact-name qx-org-member-line">
+          <span className="qx-org-member-nickname">{member.nickname ?? ""}</span>
+          {(member.position ?? "") !== "" && <span className="qx-position-tag">{member.position}</span>}
+        </span>
+      )}
     </div>
   );
 });
