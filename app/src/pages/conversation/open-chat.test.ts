@@ -190,6 +190,29 @@ describe("openChat", () => {
       await done;
       expect(drafts(log)).toEqual([`draft c1 "${whileHidden}"`, `draft c1 "${atClose}"`]);
     });
+
+    it("stores the closing text after a hidden page's store that is still on its way", async () => {
+      const { host, nav, log, done, hide } = await openHideable("");
+      const store = host.calls.setConversationDraft;
+      let release: () => void = () => undefined;
+      host.calls.setConversationDraft = (_id, draft) => {
+        host.calls.setConversationDraft = store;
+        log.push(`sent ${draft}`);
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      };
+      host.draftTexts.set("c1", "typed");
+      await hide();
+      host.draftTexts.set("c1", "");
+      nav.back();
+      await settle();
+      // Back at "", the closing store is still needed, and it waits for the one before it.
+      expect(drafts(log)).toEqual([]);
+      release();
+      await done;
+      expect(log.filter((line) => /^(sent|draft)/.test(line))).toEqual(["sent typed", 'draft c1 ""']);
+    });
   });
 
   it("opens a group the user has left as not writable", async () => {

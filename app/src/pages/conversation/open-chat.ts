@@ -116,16 +116,20 @@ export async function openChat<C extends ChatConversation>(
   host.draftTexts.set(id, oldDraft);
   await markConversationRead(host.calls, conversation, userID, groupID);
   // A hidden page may never come back (a reload, a closed tab, a phone that ends the app), so the
-  // typing of the open chat is stored then, and not only when the chat closes.
+  // typing of the open chat is stored then, and not only when the chat closes. `stored` counts a
+  // store still on its way, so that the closing store is not skipped while the server may change.
   let stored = unsaved === undefined ? (conversation.draftText ?? "") : undefined;
+  let storing = Promise.resolve();
   const stopWatching = host.watchPageHidden?.(() => {
     const draft = host.draftTexts.get(id) ?? "";
     if (draft === stored) return;
-    host.calls.setConversationDraft(id, draft).then(
-      () => {
-        stored = draft;
+    stored = draft;
+    storing = host.calls.setConversationDraft(id, draft).then(
+      () => undefined,
+      (error: unknown) => {
+        stored = undefined;
+        console.warn("storing the draft of a hidden chat failed", error);
       },
-      (error: unknown) => console.warn("storing the draft of a hidden chat failed", error),
     );
   });
   try {
@@ -143,6 +147,8 @@ export async function openChat<C extends ChatConversation>(
     stopWatching?.();
   }
   const newDraft = host.draftTexts.get(id) ?? "";
+  // Sent after the store of a hidden page, so that the server keeps the later text.
+  await storing;
   // The draft is the user's typing: it is kept first, and a failure to mark read does not lose it.
   if (oldDraft !== "" || newDraft !== "" || unsaved !== undefined || stored !== oldDraft) {
     console.debug(`draftText:${newDraft}`);
