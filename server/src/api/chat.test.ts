@@ -252,6 +252,7 @@ describe("profile changes", () => {
     ["direction marks and a joiner", "\u202e\u200d\u200f", 1001],
     ["filler letters and a blank braille cell", "\u3164\u115f\u2800", 1001],
     ["an ideographic space and a variation selector", "\u3000\ufe0f", 1001],
+    ["a grapheme joiner and the Khmer inherent vowels", "\u034f\u17b4\u17b5", 1001],
     ["an emoji sequence", "\u{1f469}\u200d\u{1f467}", 0],
     ["a rare ideograph", "\u{20000}", 0],
   ])("a nickname of %s is refused where it would show as nothing", async (_case, nickname, errCode) => {
