@@ -61,6 +61,18 @@ function parseJsonObject(text: string | undefined): Record<string, unknown> | un
   }
 }
 
+/**
+ * The names the sender gave its mentions. The page knows a member's name only after a member event,
+ * a pick or a re-edit on this device, so a receiver would otherwise read the mentioned user's ID.
+ */
+function namesSentWith(message: ChatItemContext["message"]): Record<string, string> {
+  const names: Record<string, string> = {};
+  for (const info of message.atElem?.atUsersInfo ?? []) {
+    if (info.atUserID && info.groupNickname) names[info.atUserID] = info.groupNickname;
+  }
+  return names;
+}
+
 /** Marks the content so that tests and tools can find a row's body by kind. */
 function tagged(kind: string, view: ReactNode): ReactNode {
   return (
@@ -78,7 +90,7 @@ function tagged(kind: string, view: ReactNode): ReactNode {
 export function buildMessageContent(context: ChatItemContext, settings: ContentSettings): ReactNode {
   const { message, isFromOthers, wrapInFrame } = context;
   const id = message.clientMsgID ?? "";
-  const text = (value: string, mentions: boolean) =>
+  const text = (value: string, mentionNames: Readonly<Record<string, string>>) =>
     wrapInFrame(
       tagged(
         "text",
@@ -86,7 +98,7 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
           text={value}
           textAlign="left"
           textScale={settings.textScale}
-          atUserMap={mentions ? Object.fromEntries(settings.mentionNames) : {}}
+          atUserMap={mentionNames}
           patterns={textPatterns(settings.onLinkTap)}
           onTextBuilt={settings.onTextBuilt}
         />,
@@ -95,11 +107,14 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
   const unsupported = () => wrapInFrame(tagged("unsupported", <span>{kitText("unsupportedMessage")}</span>));
   switch (message.contentType) {
     case ContentType.text:
-      return text(message.content ?? "", false);
+      return text(message.content ?? "", {});
     case ContentType.atText:
-      return text(message.atElem?.text ?? String(parseJsonObject(message.content)?.text ?? ""), true);
+      return text(message.atElem?.text ?? String(parseJsonObject(message.content)?.text ?? ""), {
+        ...namesSentWith(message),
+        ...Object.fromEntries(settings.mentionNames),
+      });
     case ContentType.quote:
-      return text(message.quoteElem?.text ?? "", true);
+      return text(message.quoteElem?.text ?? "", Object.fromEntries(settings.mentionNames));
     case ContentType.picture: {
       const picture = message.pictureElem;
       return wrapInFrame(
@@ -209,7 +224,7 @@ export function buildMessageContent(context: ChatItemContext, settings: ContentS
         }
       }
       if (custom?.customType === CustomType.shortNotice) {
-        if (typeof custom.data.text === "string") return text(custom.data.text, false);
+        if (typeof custom.data.text === "string") return text(custom.data.text, {});
         if (typeof custom.data.url === "string") {
           const duration = typeof custom.data.duration === "number" ? custom.data.duration : 0;
           return wrapInFrame(

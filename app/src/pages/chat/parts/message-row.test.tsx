@@ -166,3 +166,45 @@ describe("a message the IM core binding could not read", () => {
     expect(container.querySelector("[data-testid=message-notice]")).toBeNull();
   });
 });
+
+describe("a group text with mentions", () => {
+  const mention = (atUsersInfo: { atUserID: string; groupNickname: string }[]) =>
+    makeMessage({
+      contentType: 106,
+      sessionType: 2,
+      groupID: "g-1",
+      sendID: "u-other",
+      atElem: { text: "look @u-ann  @u-bo please", atUserList: ["u-ann", "u-bo"], atUsersInfo },
+    });
+
+  // On a device that has not seen the members yet (a receiver, or a fresh sign-in) the page knows no
+  // names; the message carries the ones its sender gave.
+  it.each([
+    { known: {}, sent: [{ atUserID: "u-ann", groupNickname: "Ann" }], shown: "look @Ann  @u-bo please" },
+    {
+      known: {},
+      sent: [
+        { atUserID: "u-ann", groupNickname: "Ann" },
+        { atUserID: "u-bo", groupNickname: "" },
+      ],
+      shown: "look @Ann  @u-bo please",
+    },
+    {
+      known: { "u-ann": "Ann Lee" },
+      sent: [{ atUserID: "u-ann", groupNickname: "Ann" }],
+      shown: "look @Ann Lee  @u-bo please",
+    },
+  ])("known $known, sent $sent: $shown", ({ known, sent, shown }) => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { gid: "g-1", name: "Team", conversationInfo: { conversationID: "sg_g-1" } },
+      fake.services,
+    );
+    for (const [id, name] of Object.entries(known)) chat.rememberAtMember(id, name, "", false);
+    const { container } = render(
+      <MessageRow chat={chat} message={mention(sent)} index={0} streams={rowStreams(chat)} />,
+    );
+    const body = container.querySelector('[data-testid="message-content"]');
+    expect(body?.textContent).toBe(shown);
+  });
+});
