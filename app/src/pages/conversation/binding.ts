@@ -1,5 +1,6 @@
 import type { ConversationInfo } from "@quorix/sdk";
 import { Get } from "../../core/bindings";
+import { AppController } from "../../core/controller/app-controller";
 import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
 import type { BindingContext } from "../../core/navigator";
@@ -45,6 +46,12 @@ export function createConversationListController(
     },
     alerts: notificationController,
     initialStatus: () => im.connectionStatus,
+    backgroundChanges: {
+      subscribe: (listener) =>
+        Get.isRegistered(AppController)
+          ? Get.find(AppController).backgroundState.subscribe(listener)
+          : () => {},
+    },
   });
 }
 

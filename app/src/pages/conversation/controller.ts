@@ -63,6 +63,8 @@ export interface ConversationListDeps<C extends ListConversation> {
   nav?: ListNavigator;
   /** The status already reported before the list started, when known. */
   initialStatus?: () => number | undefined;
+  /** The app's going to the background (true) and coming back (false). */
+  backgroundChanges?: { subscribe(listener: (inBackground: boolean) => void): () => void };
 }
 
 /**
@@ -301,12 +303,11 @@ export class ConversationListController<C extends ListConversation = ListConvers
   }
 
   watchPageHidden(listener: () => void): () => void {
-    if (typeof document === "undefined") return () => undefined;
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") listener();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
+    return (
+      this.deps.backgroundChanges?.subscribe((inBackground) => {
+        if (inBackground) listener();
+      }) ?? (() => undefined)
+    );
   }
 
   /** Opens a chat and resolves once it has closed; see `openChat`. */
