@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 import { bundleReportPlugin } from "./build-tools/bundle-report.ts";
 import { precompressPlugin } from "./build-tools/precompress.ts";
 import { preloadStagesPlugin } from "./build-tools/preload-stages.ts";
+import { startScreenPlugin } from "./build-tools/start-screen.tsx";
 
 const productName = "雁栖云话";
 
@@ -43,7 +44,14 @@ function webManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), webManifest(), preloadStagesPlugin(), bundleReportPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    webManifest(),
+    startScreenPlugin(),
+    preloadStagesPlugin(),
+    bundleReportPlugin(),
+    precompressPlugin(),
+  ],
   resolve: { dedupe: ["react", "react-dom"] },
   // No source maps in what the server hands to users.
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 4000 },

@@ -1,15 +1,17 @@
 import "antd-mobile/es/global";
 import "./res/styles.css";
 import "./core/imperative-render";
-import { reaction } from "mobx";
+import { reaction, when } from "mobx";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
+import { Get } from "./core/bindings";
 import { holdFirstScreenGate, openFirstScreenGate } from "./core/first-screen";
 import { imCore } from "./core/im-core";
 import { initialBinding } from "./core/initial-binding";
 import { preloadLazyModules } from "./core/lazy-module";
 import { RootView } from "./core/root-view";
+import { SplashController } from "./pages/splash/controller";
 import { AppRoutes } from "./routes/route-names";
 import { routingTable } from "./routes/routing-table";
 import { startUp } from "./start-up";
@@ -50,10 +52,18 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("the page has no #root element");
   initialBinding();
   appNavigator.offAllNamed(AppRoutes.splash);
+  // The HTML already shows the splash page. Its controller starts now, and the first render waits
+  // for the page that replaces it, or for the splash page to have more to say: drawn meanwhile, it
+  // would hold the main thread while the answers of the sign-in come in.
+  const splash = Get.find(SplashController);
+  const shownEntryId = appNavigator.current?.id;
   const root = createRoot(container);
-  // As a transition the first render yields to the browser between components instead of holding
-  // the page until the whole tree is built.
-  startTransition(() => root.render(<RootView nav={appNavigator} />));
+  when(
+    () => appNavigator.currentName !== AppRoutes.splash || splash.stalled,
+    // As a transition the first render yields to the browser between components instead of
+    // holding the page until the whole tree is built.
+    () => startTransition(() => root.render(<RootView nav={appNavigator} shownEntryId={shownEntryId} />)),
+  );
   // The other pages' code, once the first screen is up and the browser is idle.
   setTimeout(() => preloadLazyModules(), 1500);
   // Portrait only; browsers that cannot lock (most outside full screen) refuse, which is fine.

@@ -1,4 +1,11 @@
+import { startScreenAttribute } from "./core/start-screen";
 import { prefetchStoredTexts } from "./res/translations/locale-choice";
+
+/** The welcome line of the splash page written into the HTML, until the app's first render replaces it. */
+function showStartScreenHint(hint: string): void {
+  const line = document.querySelector(`[${startScreenAttribute}] .qx-splash-hint`);
+  if (line) line.textContent = hint;
+}
 
 /**
  * The app's code starts in steps, each evaluated in a task of its own, so that no single task holds
@@ -7,11 +14,10 @@ import { prefetchStoredTexts } from "./res/translations/locale-choice";
  * other.
  */
 async function start(): Promise<void> {
-  try {
-    prefetchStoredTexts(window.localStorage, navigator.language);
-  } catch {
-    // No storage to read the language from: start-up loads the texts once it has decided.
-  }
+  prefetchStoredTexts(() => window.localStorage, navigator.language)
+    .then((texts) => showStartScreenHint(texts.welcomeHint ?? ""))
+    // Start-up loads the texts again and says so when it cannot.
+    .catch(() => undefined);
   await import("react-dom/client");
   await import("mobx");
   const { main } = await import("./boot");

@@ -24,7 +24,29 @@ test("the app starts at phone size on the splash page without errors", async ({ 
   const splash = await page.locator('[data-route="/splash"]').boundingBox();
   expect(splash?.width).toBe(390);
   await expect(page.locator(".qx-splash-icon")).toBeVisible();
+  // A core that keeps silent is said to, in the stored language.
+  await page.evaluate(() => localStorage.setItem("language", "2"));
+  await page.reload();
+  await expect(page.getByRole("alert")).toHaveText(englishText("connectingFailed") ?? "", {
+    timeout: 15_000,
+  });
+  await expect(page.locator('[data-route="/splash"]')).toContainText(englishText("welcomeHint") ?? "");
   expect(errors).toEqual([]);
+});
+
+test.describe("without scripts", () => {
+  test.use({ javaScriptEnabled: false });
+
+  test("the splash page is on screen before any script of the app has run", async ({ page }) => {
+    await page.goto("/");
+    const splash = page.locator('[data-route="/splash"]');
+    await expect(splash).toBeVisible();
+    expect((await splash.boundingBox())?.width).toBe(390);
+    const icon = await page.locator(".qx-splash-icon").boundingBox();
+    expect(icon?.width).toBe(96);
+    // Centred, as the app draws it.
+    expect((icon?.x ?? 0) + (icon?.width ?? 0) / 2).toBeCloseTo(195, 0);
+  });
 });
 
 test("an error reply of the app server shows the translated code and logs no secret", async ({ page }) => {

@@ -25,4 +25,24 @@ describe("RootView", () => {
     act(() => localeState.setLocale("en_US"));
     expect(getKitLanguage()).toBe("en");
   });
+
+  it("slides in the first page it draws over a page that was on screen before it", () => {
+    const nav = new Navigator(
+      [
+        { name: "/a", page: () => null },
+        { name: "/b", page: () => null },
+      ],
+      new ControllerRegistry(),
+      undefined,
+    );
+    nav.offAllNamed("/a");
+    const shown = nav.current?.id;
+    nav.off("/b");
+    const { container, unmount } = render(<RootView nav={nav} shownEntryId={shown} />);
+    expect(container.querySelector('[data-route="/b"]')?.className).toBe("qx-page qx-page-push");
+    unmount();
+    // Without such a page, the first page simply appears.
+    const fresh = render(<RootView nav={nav} />);
+    expect(fresh.container.querySelector('[data-route="/b"]')?.className).toBe("qx-page");
+  });
 });

@@ -43,7 +43,14 @@ function closeTopModal(): boolean {
 }
 
 /** Renders the page stack (every page stays mounted, only the top one is shown) and the loading layer. */
-export const RootView = observer(function RootView({ nav }: { nav: Navigator }): ReactNode {
+export const RootView = observer(function RootView({
+  nav,
+  shownEntryId,
+}: {
+  nav: Navigator;
+  /** The page already on screen before the first render (written into the HTML), if any. */
+  shownEntryId?: number;
+}): ReactNode {
   useEffect(() => {
     const onPop = () => nav.handlePopState();
     nav.interceptBack = closeTopModal;
@@ -65,7 +72,10 @@ export const RootView = observer(function RootView({ nav }: { nav: Navigator }):
   useEffect(() => setDefaultConfig({ locale: uiLocale }), [uiLocale]);
   const top = nav.current;
   // Entries get rising ids, so a higher top id was pushed and a lower one was revealed.
-  const entrance = useRef<{ id: number | undefined; kind: PageEntrance }>({ id: undefined, kind: undefined });
+  const entrance = useRef<{ id: number | undefined; kind: PageEntrance }>({
+    id: shownEntryId,
+    kind: undefined,
+  });
   if (top?.id !== entrance.current.id) {
     const previous = entrance.current.id;
     const kind: PageEntrance =

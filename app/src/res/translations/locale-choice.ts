@@ -18,9 +18,18 @@ export const textsFiles: Record<LocaleName, () => Promise<Readonly<Record<string
 
 /**
  * Starts the download of the stored language's texts, so that they come beside the app's code
- * rather than after it; start-up still asks for them itself, and gets the same module.
+ * rather than after it; start-up still asks for them itself, and gets the same module. Without a
+ * readable store, the device's language is the choice, as it is at start-up.
  */
-export function prefetchStoredTexts(storage: Storage, deviceLanguage: string): void {
-  const language = new PreferenceStore(storage).getInt(languageKey);
-  textsFiles[localeForLanguage(language, deviceLanguage)]().catch(() => undefined);
+export function prefetchStoredTexts(
+  storage: () => Storage,
+  deviceLanguage: string,
+): Promise<Readonly<Record<string, string>>> {
+  let language: number | undefined;
+  try {
+    language = new PreferenceStore(storage()).getInt(languageKey);
+  } catch {
+    language = undefined;
+  }
+  return textsFiles[localeForLanguage(language, deviceLanguage)]();
 }
