@@ -7,6 +7,7 @@ import type { BindingContext } from "../../core/navigator";
 import { notificationController } from "../../platform/notifications-controller";
 import { summaryIdentity } from "../../utils/message-summary";
 import { type ConversationListCalls, ConversationListController } from "./controller";
+import { takeFirstConversations } from "./first-page";
 
 /** The IM core's conversation calls, in the shape the list uses. */
 export function liveConversationCalls(): ConversationListCalls<ConversationInfo> {
@@ -52,6 +53,7 @@ export function createConversationListController(
           ? Get.find(AppController).backgroundState.subscribe(listener)
           : () => {},
     },
+    takeEarlyFirstPage: takeFirstConversations,
   });
 }
 

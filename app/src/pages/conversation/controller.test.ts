@@ -4,6 +4,7 @@ import { Navigator } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { type ConversationListCalls, ConversationListController, type ListScroller } from "./controller";
 import type { ListConversation } from "./conversation-rows";
+import type { EarlyConversationPage } from "./first-page";
 
 class Subject<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -23,7 +24,11 @@ const row = (id: string, fields: Partial<ListConversation> = {}): ListConversati
   ...fields,
 });
 
-function makeController(pages: ListConversation[][] = [], nav?: Navigator) {
+function makeController(
+  pages: ListConversation[][] = [],
+  nav?: Navigator,
+  early?: EarlyConversationPage<ListConversation>,
+) {
   const log: string[] = [];
   const calls: ConversationListCalls<ListConversation> = {
     getConversationListSplit: vi.fn(async (offset: number, count: number) => {
@@ -50,7 +55,13 @@ function makeController(pages: ListConversation[][] = [], nav?: Navigator) {
     totalUnread: new Subject<number>(),
   };
   const alerts = { onConversationChanged: vi.fn(), updateBadge: vi.fn(async () => undefined) };
-  const controller = new ConversationListController({ calls, events, alerts, ...(nav ? { nav } : {}) });
+  const controller = new ConversationListController({
+    calls,
+    events,
+    alerts,
+    ...(nav ? { nav } : {}),
+    ...(early ? { takeEarlyFirstPage: () => early } : {}),
+  });
   return { controller, calls, events, alerts, log };
 }
 
@@ -188,6 +199,47 @@ describe("paging", () => {
     await vi.runAllTimersAsync();
     expect(made.log).toEqual(["page 0 40", "page 0 40"]);
     expect(ids(made.controller)).toEqual(tc.expected);
+    made.controller.onClose();
+  });
+
+  it("draws the rows that came during the sign-in with the list, and neither asks nor draws them again", async () => {
+    const rows = page(0, 2);
+    const { controller, log } = makeController([], undefined, { page: Promise.resolve(rows), rows });
+    controller.onInit();
+    expect(ids(controller)).toEqual(["c0", "c1"]);
+    const drawn = controller.conversations;
+    await vi.runAllTimersAsync();
+    expect(controller.conversations).toBe(drawn);
+    expect(log).toEqual([]);
+    expect(controller.header).toBe("completed");
+    expect(controller.footer).toBe("noMore");
+    controller.onClose();
+  });
+
+  it("waits for the sign-in's page still on its way instead of asking again", async () => {
+    let answer!: (rows: ListConversation[]) => void;
+    const early = { page: new Promise<ListConversation[]>((done) => (answer = done)), rows: undefined };
+    const { controller, log } = makeController([], undefined, early);
+    controller.onInit();
+    expect(controller.conversations).toEqual([]);
+    answer(page(0, 1));
+    await vi.runAllTimersAsync();
+    expect(ids(controller)).toEqual(["c0"]);
+    expect(log).toEqual([]);
+    controller.onClose();
+  });
+
+  it("asks again when a change came after the list was drawn with the sign-in's rows", async () => {
+    const rows = page(0, 2);
+    const made = makeController([[row("c1", { latestMsgSendTime: 5000 }), row("c0")]], undefined, {
+      page: Promise.resolve(rows),
+      rows,
+    });
+    made.controller.onInit();
+    made.events.changedConversations.emit([row("c1", { latestMsgSendTime: 5000 })]);
+    await vi.runAllTimersAsync();
+    expect(made.log).toEqual(["page 0 40"]);
+    expect(ids(made.controller)).toEqual(["c1", "c0"]);
     made.controller.onClose();
   });
 

@@ -4,6 +4,7 @@ import type { RouteArgument } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { afterFrame } from "../../utils/time-labels";
 import { compareConversations, type ListConversation, unreadCount } from "./conversation-rows";
+import { conversationPageSize, type EarlyConversationPage } from "./first-page";
 import {
   type ChatNavigator,
   type ConversationHost,
@@ -65,6 +66,8 @@ export interface ConversationListDeps<C extends ListConversation> {
   initialStatus?: () => number | undefined;
   /** The app's going to the background (true) and coming back (false). */
   backgroundChanges?: { subscribe(listener: (inBackground: boolean) => void): () => void };
+  /** The first page, when it was asked for before the list started and is still current. */
+  takeEarlyFirstPage?: () => EarlyConversationPage<C> | undefined;
 }
 
 /**
@@ -82,7 +85,7 @@ export class ConversationListController<C extends ListConversation = ListConvers
   footer: FooterState = "idle";
   readonly draftTexts = new Map<string, string>();
   readonly unsavedDrafts = new Map<string, string>();
-  readonly pageSize = 40;
+  readonly pageSize = conversationPageSize;
   // -1 rather than 0: a first jump from the top would otherwise start after the top row and pass
   // over an unread conversation standing first in the list.
   lastJumpIndex = -1;
@@ -97,6 +100,8 @@ export class ConversationListController<C extends ListConversation = ListConvers
   private openingRow = false;
   /** Changes to the rows held (batches merged, rows removed) so far. */
   private changes = 0;
+  /** The rows the list was first drawn with, when they came before it started. */
+  private drawnFirstPage: readonly C[] | undefined;
   /** The first page, asked for while the page is first drawn, with the count of changes when asked. */
   private earlyFirstPage: { page: Promise<C[]>; changesWhenAsked: number } | undefined;
 
@@ -128,9 +133,15 @@ export class ConversationListController<C extends ListConversation = ListConvers
       events.changedConversations.subscribe((batch) => this.onConversationsChanged(batch)),
       events.totalUnread.subscribe((count) => this.applyTotalUnread(count)),
     );
-    // The first page is asked for while the page is drawn, so that it is here when the ready step
-    // after the first frame fills the list with it.
-    const page = this.calls.getConversationListSplit(0, this.pageSize);
+    // A first page that came during the sign-in is drawn with the list. Otherwise it is asked for
+    // while the page is drawn, so that it is here when the ready step after the first frame fills
+    // the list with it.
+    const early = this.deps.takeEarlyFirstPage?.();
+    if (early?.rows) {
+      this.applyPage(early.rows, true);
+      this.drawnFirstPage = early.rows;
+    }
+    const page = early?.page ?? this.calls.getConversationListSplit(0, this.pageSize);
     page.catch(() => undefined);
     this.earlyFirstPage = { page, changesWhenAsked: this.changes };
     afterFrame(() => this.onReady());
@@ -182,6 +193,8 @@ export class ConversationListController<C extends ListConversation = ListConvers
   }
 
   private applyPage(page: readonly C[], replace: boolean): void {
+    // The page the list was first drawn with, unchanged since: nothing to draw again.
+    if (replace && page === this.drawnFirstPage && this.changes === 0) return;
     if (replace) {
       this.conversations = [...page];
       return;

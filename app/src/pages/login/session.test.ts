@@ -76,6 +76,19 @@ describe("the IM sign-in", () => {
     expect(im.selfInfo?.nickname).toBe("Alice");
   });
 
+  it("asks for what the first page shows right behind the login and the own info", async () => {
+    const { channel, im, deps } = setUp(0);
+    channel.prepare("login", () => new Promise<null>(() => undefined));
+    const sentBefore: string[][] = [];
+    deps.prefetch = (given) => {
+      expect(given).toBe(im);
+      sentBefore.push(channel.calls.map((call) => call.method));
+    };
+    void keepAliveLogin(im, "u1", "token-1", deps);
+    await vi.waitFor(() => expect(sentBefore).toHaveLength(1));
+    expect(sentBefore[0]?.slice(-2)).toEqual(["login", "getSelfUserInfo"]);
+  });
+
   it("fails, leaving no signed-in user, when the core refuses the token", async () => {
     const { channel, im, deps } = setUp(0);
     channel.prepareError("login", "10102", "token invalid");

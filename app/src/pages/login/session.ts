@@ -11,6 +11,7 @@ import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { removeLoginCertificate } from "../../utils/session-store";
 import { showTopNotice } from "../../widgets/toast";
+import { askFirstConversations } from "../conversation/first-page";
 
 /** What the sign-in needs of the IM core binding. */
 export interface SignInCore {
@@ -31,6 +32,8 @@ export interface SignInDeps {
   notifyStarted: () => void;
   /** Starts watching for the server ending the session; the real one by default. */
   watchSessionEnd?: (im: IMController) => void;
+  /** Asks, right behind the login, for what the first page after it shows. */
+  prefetch?: (im: IMController) => void;
 }
 
 function defaultDeps(): SignInDeps {
@@ -43,6 +46,7 @@ function defaultDeps(): SignInDeps {
       ? Get.find(AccountServiceController)
       : new AccountServiceController(),
     notifyStarted: notifyNativeServiceStarted,
+    prefetch: askFirstConversations,
   };
 }
 
@@ -66,7 +70,9 @@ export async function keepAliveLogin(
   let info: FullUserInfo | undefined;
   if (status !== undefined && signedInStates.has(status)) {
     deps.setCurrentUser(userID);
-    info = await core.userManager.getSelfUserInfo();
+    const selfInfo = core.userManager.getSelfUserInfo();
+    deps.prefetch?.(im);
+    info = await selfInfo;
     if (info.userID !== userID) {
       // The core still holds an earlier user whose sign-out did not reach it: never carry on as them.
       console.warn("IM core held another user; signing in afresh");
@@ -75,7 +81,7 @@ export async function keepAliveLogin(
     }
   }
   if (!info) {
-    info = await imLogin(core, userID, imToken);
+    info = await imLogin(core, userID, imToken, () => deps.prefetch?.(im));
     console.log("VizirAdud---------im login success-------");
   }
   setTimeout(deps.notifyStarted, 0);
@@ -88,12 +94,18 @@ export async function keepAliveLogin(
     .catch((error: unknown) => console.warn("mention-all tag not loaded", error));
 }
 
-async function imLogin(core: SignInCore, userID: string, token: string): Promise<FullUserInfo> {
+async function imLogin(
+  core: SignInCore,
+  userID: string,
+  token: string,
+  prefetch: () => void,
+): Promise<FullUserInfo> {
   // The own info is asked for right behind the login on the same channel, which the core answers in
   // order: the sign-in waits for one round trip instead of two. A refused login is what is reported.
   const login = core.imManager.imLogin(userID, token);
   const info = core.userManager.getSelfUserInfo();
   info.catch(() => undefined);
+  prefetch();
   await login;
   try {
     return await info;

@@ -1,0 +1,61 @@
+import type { ConversationInfo } from "@quorix/sdk";
+import { describe, expect, it } from "vitest";
+import { EventStream } from "../../core/event-stream";
+import { askFirstConversations, takeFirstConversations } from "./first-page";
+
+const rows = [{ conversationID: "single_a" }] as ConversationInfo[];
+
+function streams() {
+  return {
+    newConversation: new EventStream<ConversationInfo[]>("newConversation"),
+    conversationChanged: new EventStream<ConversationInfo[]>("conversationChanged"),
+  };
+}
+
+describe("the conversation page asked for during the sign-in", () => {
+  it("is handed to the list once, with its rows when they came", async () => {
+    askFirstConversations(streams(), async () => rows);
+    await Promise.resolve();
+    const taken = takeFirstConversations();
+    expect(taken?.rows).toBe(rows);
+    expect(await taken?.page).toBe(rows);
+    expect(takeFirstConversations()).toBeUndefined();
+  });
+
+  it("is handed over still on its way, for the list to wait for", async () => {
+    let answer!: (value: ConversationInfo[]) => void;
+    askFirstConversations(streams(), () => new Promise((done) => (answer = done)));
+    const taken = takeFirstConversations();
+    expect(taken?.rows).toBeUndefined();
+    answer(rows);
+    expect(await taken?.page).toBe(rows);
+  });
+
+  it.each([
+    ["a new conversation", "newConversation"],
+    ["a changed conversation", "conversationChanged"],
+  ] as const)("is dropped after %s came, which it may not hold", async (_, stream) => {
+    const im = streams();
+    askFirstConversations(im, async () => rows);
+    await Promise.resolve();
+    im[stream].emit([{ conversationID: "single_b" } as ConversationInfo]);
+    expect(takeFirstConversations()).toBeUndefined();
+  });
+
+  it("is dropped when the call failed", async () => {
+    askFirstConversations(streams(), async () => {
+      throw new Error("not signed in");
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(takeFirstConversations()).toBeUndefined();
+  });
+
+  it("is replaced by the page of a later sign-in", async () => {
+    askFirstConversations(streams(), async () => []);
+    askFirstConversations(streams(), async () => rows);
+    await Promise.resolve();
+    expect(takeFirstConversations()?.rows).toBe(rows);
+    expect(takeFirstConversations()).toBeUndefined();
+  });
+});
