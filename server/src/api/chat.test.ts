@@ -1,3 +1,4 @@
+import { decodeModel, readRoomToken, roomCloseCodes } from "@quorix/sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type Certificate,
@@ -9,6 +10,7 @@ import {
   TestDevice,
   type TestServer,
 } from "../testing/harness";
+import { RoomPeer } from "../testing/room-peer";
 
 let server: TestServer | undefined;
 
@@ -188,6 +190,44 @@ describe("login and password reset", () => {
       code: "10102",
     });
     device.close();
+  });
+
+  it("a reset also ends the account's place in calls and meetings, and the room tokens it held", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora", "old-password");
+    const device = await TestDevice.signIn(server.origin, dora);
+    const meeting = decodeModel(
+      await device.call("signalingCreateMeeting", {
+        info: {
+          meetingName: "Review",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [],
+          ex: null,
+        },
+      }),
+      readRoomToken,
+    );
+    const inRoom = await RoomPeer.join(meeting.liveURL!, meeting.token!);
+    expect(inRoom.first.type).toBe("joined");
+    try {
+      const reset = await postJson(server.origin, "/chat/account/reset_password", {
+        ...phone,
+        password: await digest("new-password"),
+        verificationCode: await requestCode(server.origin, 2),
+        platform: 5,
+        operationID: "1",
+      });
+      expect(reset.errCode).toBe(0);
+      expect(await inRoom.peer.closed()).toBe(roomCloseCodes.roomClosed);
+      const again = await RoomPeer.join(meeting.liveURL!, meeting.token!);
+      expect(again.first.type).toBe("error");
+      expect(await again.peer.closed()).toBe(roomCloseCodes.refused);
+    } finally {
+      await inRoom.peer.close();
+      device.close();
+    }
   });
 
   it("takes a reset code once, even for resets sent together", async () => {

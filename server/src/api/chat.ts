@@ -247,12 +247,13 @@ export function chatRoutes(services: Services) {
       services.codes.consume(account.key, 2);
       const passwordHash = await hashPassword(digest);
       services.users.setPassword(user.user_id, passwordHash);
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere, calls and meetings included.
       services.tokens.revokeAll(user.user_id);
       for (const device of services.hub.devicesOf(user.user_id)) {
         device.push("connectListener", { type: "onKickedOffline" });
         services.hub.detach(device);
       }
+      services.media.removeUser(user.user_id, "the account was signed out");
       return null;
     });
 

@@ -58,6 +58,13 @@ export class MediaRooms {
     this.get(roomID)?.setMetadata(metadata);
   }
 
+  /** Takes the user out of every room, with every token they hold: what let them in is no longer theirs. */
+  removeUser(userID: string, reason: string): void {
+    this.tokens.revokeUser(userID);
+    // A call whose last participant leaves closes its room meanwhile.
+    for (const room of [...this.rooms.values()]) room.remove(userID, reason);
+  }
+
   close(roomID: string, reason: string): void {
     const room = this.rooms.get(roomID);
     if (!room) return;

@@ -46,6 +46,14 @@ export class RoomTokens {
     return grant?.roomID === roomID ? grant : undefined;
   }
 
+  /** Ends every token of the user, for every room. */
+  revokeUser(userID: string): void {
+    for (const ofRoom of this.issued.values()) {
+      for (const hash of ofRoom.get(userID) ?? []) this.grants.delete(hash);
+      ofRoom.delete(userID);
+    }
+  }
+
   revokeRoom(roomID: string): void {
     for (const hashes of this.issued.get(roomID)?.values() ?? []) {
       for (const hash of hashes) this.grants.delete(hash);
