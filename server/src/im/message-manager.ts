@@ -315,6 +315,16 @@ export function storeOneToOne(
   return store(services, message, receiverSees, reveal);
 }
 
+/** A one-to-one message or call is refused when its receiver blocked the sender, or removed them as a friend. */
+export function checkPeerTakesFrom(services: Services, recvID: string, senderID: string): void {
+  if (services.friends.blacklistEntry(recvID, senderID)) {
+    throw new ImError(imErrorCodes.blockedByPeer, "the receiver has blocked you");
+  }
+  if (services.friends.hasRemoved(recvID, senderID) && !services.friends.friend(recvID, senderID)) {
+    throw new ImError(imErrorCodes.removedByPeer, "the receiver has removed you from their friends");
+  }
+}
+
 export function registerMessageManager(registry: MethodRegistry): void {
   for (const method of [...Object.keys(creators), "createForwardMessage"]) {
     registry.add(method, ({ device, userID, services }, args) => {
@@ -344,14 +354,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
         return JSON.stringify(messageBody(existing));
       throw badArguments("this client message ID is taken");
     }
-    if (recvID !== userID) {
-      if (services.friends.blacklistEntry(recvID, userID)) {
-        throw new ImError(imErrorCodes.blockedByPeer, "the receiver has blocked you");
-      }
-      if (services.friends.hasRemoved(recvID, userID) && !services.friends.friend(recvID, userID)) {
-        throw new ImError(imErrorCodes.removedByPeer, "the receiver has removed you from their friends");
-      }
-    }
+    if (recvID !== userID) checkPeerTakesFrom(services, recvID, userID);
     const body = outgoingBody(services, device, userID, recvID, message);
     const hasFile = attachStoredFiles(services, contentType, body);
     applyMessageRules(services, pairMessages(services, userID, recvID), body);

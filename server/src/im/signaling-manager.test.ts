@@ -263,6 +263,21 @@ describe("answers and ends of an invitation", () => {
     expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
   });
 
+  it("refuses a one-to-one call to someone who removed the caller from their friends, as a message is", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await alicePhone.call("addFriend", { toUserID: bob.userID, reqMsg: "hi" });
+    await bobPhone.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null });
+    await bobPhone.call("deleteFriend", { uid: alice.userID });
+    const removed = await callFailure(alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID])));
+    expect(removed.code).toBe("601");
+    expect(server.server.services.calls.activeCalls()).toEqual([]);
+    // The one who removed the other still calls them.
+    await bobPhone.call("signalingInvite", signalingInfo(bob, [alice.userID]));
+    await invitationOn(alicePhone);
+    expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
+  });
+
   it("refuses a room ID of a meeting number's form alike whether a meeting has the number or not", async () => {
     const alicePhone = await signIn(alice);
     const bobPhone = await signIn(bob);
@@ -458,6 +473,26 @@ describe("group calls", () => {
     );
     expect(over.participant).toEqual([]);
   });
+  it("do not ring a member who blocked the caller, who may still join the call", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    const groupID = await callTeam(alicePhone, [bob, carol]);
+    await bobPhone.call("addBlacklist", { uid: alice.userID });
+    await alicePhone.call(
+      "signalingInviteInGroup",
+      signalingInfo(alice, [bob.userID, carol.userID], { groupID, groupType: 0, timeout: 3600 }),
+    );
+    expect((await invitationOn(carolPhone)).invitation?.inviteeUserIDList).toEqual([carol.userID]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
+    const joining = decodeModel(
+      await bobPhone.call("signalingGetTokenByRoomID", { roomID: groupID }),
+      readRoomToken,
+    );
+    expect(joining.roomID).toBe(groupID);
+  });
+
   it("are closed to whoever is no longer in the group: no invitation, no answer, no way into the running call", async () => {
     const { alicePhone, bobPhone, carolPhone, dave, davePhone, groupID, inGroup, invitations } =
       await callOfFour();

@@ -6,6 +6,7 @@ import { callGroup } from "./call-groups";
 import { announceRoomChange, callParticipantMetadata, pushSignal, roomCallingInfo } from "./call-room";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import type { Device } from "./hub";
+import { checkPeerTakesFrom } from "./message-manager";
 import type { CallContext, MethodRegistry } from "./registry";
 
 const mediaTypes = new Set(["audio", "video"]);
@@ -159,9 +160,7 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
     if (invitation.optionalString("groupID")) throw badArguments('a one-to-one call has no "groupID"');
     const given = invitation.optionalInt("sessionType");
     if (given !== undefined && given !== 1) throw badArguments('a one-to-one call has "sessionType" 1');
-    if (services.friends.blacklistEntry(invitees[0]!, userID)) {
-      throw new ImError(imErrorCodes.blockedByPeer, "the invitee has blocked you");
-    }
+    checkPeerTakesFrom(services, invitees[0]!, userID);
   }
   const roomID = invitation.optionalString("roomID") || groupID || randomUUID();
   if (roomID.length > 200) throw badArguments('"roomID" is too long');
@@ -177,8 +176,10 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
     throw noPermission("this room is in use by another call or meeting");
   }
 
-  const busy = invitees.filter((id) => services.calls.isBusy(id));
-  const reachable = invitees.filter((id) => !busy.includes(id));
+  // A group call does not ring a member who blocked the caller; they may still join it themselves.
+  const rung = invitees.filter((id) => !services.friends.blacklistEntry(id, userID));
+  const busy = rung.filter((id) => services.calls.isBusy(id));
+  const reachable = rung.filter((id) => !busy.includes(id));
   if (reachable.length === 0 && !inGroup) {
     return JSON.stringify({ token: null, roomID, liveURL: null, busyLineUserIDList: busy });
   }
