@@ -87,6 +87,25 @@ describe("the moment list", () => {
     expect(controller.pageNumber).toBe(2);
   });
 
+  it("pages on after a refresh that arrived while the next page was still loading", async () => {
+    let answerPage2: (list: WorkMoment[]) => void = () => {};
+    const { controller, service } = setUp((page) =>
+      page === 1 ? Promise.resolve(moments(20)) : new Promise((resolve) => (answerPage2 = resolve)),
+    );
+    await controller.loadMoments();
+    const more = controller.onListEnd();
+    await controller.loadMoments();
+    answerPage2(moments(20, 20));
+    await more;
+    expect(controller.loadingMore).toBe(false);
+    expect(controller.moments).toHaveLength(20);
+    const again = controller.onListEnd();
+    answerPage2(moments(20, 20));
+    await again;
+    expect(askedPages(service)).toEqual([1, 2, 1, 2]);
+    expect(controller.moments).toHaveLength(40);
+  });
+
   it("shows the empty view after a refresh with no moments, and the error only when nothing is shown", async () => {
     let reply: () => Promise<WorkMoment[]> = async () => moments(2);
     const { controller } = setUp(() => reply());

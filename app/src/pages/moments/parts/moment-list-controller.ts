@@ -126,8 +126,11 @@ export class MomentListController {
       });
       return;
     }
-    // A refresh started later decides the list.
-    if (ticket !== this.refreshTicket) return;
+    // A refresh started later decides the list; a page it overtook still ends its loading-more.
+    if (ticket !== this.refreshTicket) {
+      if (loadMore) runInAction(() => (this.loadingMore = false));
+      return;
+    }
     this.applyPage(page, moments, loadMore);
   }
 
