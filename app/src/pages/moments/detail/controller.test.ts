@@ -37,6 +37,18 @@ describe("the moment detail", () => {
     expect(controller.changed).toBe(changed);
   });
 
+  it("counts a reply the server took as sent when the moment cannot be read back just then", async () => {
+    const { controller, service } = setUp([{ status: "found", moment }, { status: "failed" }]);
+    await controller.reload();
+    service.commentWorkMoment.mockResolvedValue("done");
+    controller.showInput("bob");
+    expect(await controller.comment("yes")).toBe("done");
+    expect(controller.replyUserID).toBe("");
+    expect(controller.changed).toBe(true);
+    expect(controller.status).toBe("success");
+    expect(controller.moment).toBe(moment);
+  });
+
   it("sends a reply to the tapped comment's author, and the next comment is plain", async () => {
     const { controller, service } = setUp([
       { status: "found", moment },

@@ -73,7 +73,10 @@ export class WorkMomentDetailController {
     }
     if (outcome === "failed") return "failed";
     runInAction(() => (this.changed = true));
-    return this.reload();
+    // The server took the change: a moment that cannot be read back just now keeps its shown state,
+    // and the change is not reported as failed (a retry would comment twice or take the like back).
+    const reloaded = await this.reload();
+    return reloaded === "gone" ? "gone" : "done";
   }
 
   async comment(text: string): Promise<ChangeOutcome> {
