@@ -5,10 +5,14 @@ import { GroupReadStatusController } from "./controller";
 
 const readers = (count: number) => Array.from({ length: count }, (_, i) => `r${i}`);
 
-function open(readIDs: string[] | undefined, memberCount = 100) {
+function open(readIDs: string[] | undefined, memberCount = 100, leftSince: string[] = []) {
   const services = makeTestServices("u1");
   services.channel.prepare("getGroupMembersInfo", (args: Record<string, unknown>) =>
-    JSON.stringify((args.uidList as string[]).map((userID) => makeGroupMember({ userID }))),
+    JSON.stringify(
+      (args.uidList as string[])
+        .filter((userID) => !leftSince.includes(userID))
+        .map((userID) => makeGroupMember({ userID })),
+    ),
   );
   services.channel.prepare("getGroupMemberListByJoinTimeFilter", JSON.stringify([]));
   const message = makeMessage({
@@ -40,6 +44,19 @@ describe("group read status", () => {
     await page.moreReaders();
     expect([page.readMembers.length, page.readHasMore]).toEqual([85, false]);
     expect(page.unreadCount).toBe(14);
+  });
+
+  it("readers who left the group since are skipped without listing anybody twice or stopping early", async () => {
+    const gone = [...readers(42).slice(40), "r3"];
+    const { page } = open(readers(85), 100, gone);
+    await flush();
+    expect([page.readMembers.length, page.readHasMore]).toEqual([39, true]);
+    await page.moreReaders();
+    expect([page.readMembers.length, page.readHasMore]).toEqual([77, true]);
+    await page.moreReaders();
+    const shown = page.readMembers.map((member) => member.userID);
+    expect([shown.length, new Set(shown).size, page.readHasMore]).toEqual([82, 82, false]);
+    expect(shown).not.toContain("r3");
   });
 
   it("a message without read information has no readers and an unread count of 0", async () => {

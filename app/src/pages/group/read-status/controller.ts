@@ -16,6 +16,8 @@ export class GroupReadStatusController {
   readHasMore = false;
   unreadHasMore = false;
   private unreadPage = 0;
+  /** Read IDs asked for so far: members who left since reading are not found, so not the rows shown. */
+  private readOffset = 0;
 
   constructor(
     message: Message,
@@ -61,7 +63,7 @@ export class GroupReadStatusController {
   }
 
   async moreReaders(): Promise<void> {
-    await this.loadReaders(this.readMembers.length, false);
+    await this.loadReaders(this.readOffset, false);
   }
 
   private async loadReaders(offset: number, replace: boolean): Promise<void> {
@@ -72,8 +74,9 @@ export class GroupReadStatusController {
     }
     const found = await this.services.core.groupManager.getGroupMembersInfo(this.message.groupID ?? "", ids);
     runInAction(() => {
+      this.readOffset = offset + ids.length;
       if (found.length > 0) this.readMembers = replace ? found : [...this.readMembers, ...found];
-      this.readHasMore = this.readMembers.length < this.readIDs.length && found.length > 0;
+      this.readHasMore = this.readOffset < this.readIDs.length;
     });
   }
 
