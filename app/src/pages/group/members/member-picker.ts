@@ -69,8 +69,11 @@ export class GroupMemberPickerController {
       : trArgs("confirmNum", this.pickedCount, groupCallPickLimit);
   }
 
+  /** The entry this page put first for mentioning everyone; a member may well be named so too. */
+  private everyone: GroupMemberInfoWithPinyin | undefined = undefined;
+
   isEveryone(member: GroupMemberInfo): boolean {
-    return member.nickname === tr("everyone");
+    return this.everyone !== undefined && member === this.everyone;
   }
 
   isPicked(member: GroupMemberInfo): boolean {
@@ -103,6 +106,7 @@ export class GroupMemberPickerController {
         (tag) =>
           runInAction(() => {
             const everyone = { userID: tag, nickname: tr("everyone"), tagIndex: "↑", isChecked: false };
+            this.everyone = everyone;
             this.members = [everyone, ...this.members];
           }),
         (error: unknown) => console.warn("[member picker] no at-all tag", error),

@@ -156,11 +156,16 @@ describe("member manager", () => {
   });
 });
 
-async function openPicker(action: string, roleLevel = 1, defaultCheckedUidList?: string[]) {
+async function openPicker(
+  action: string,
+  roleLevel = 1,
+  defaultCheckedUidList?: string[],
+  others: object[] = [],
+) {
   const services = makeTestServices("u1");
   services.channel
     .prepare("getGroupMembersInfo", JSON.stringify([member("u1", roleLevel)]))
-    .prepare("getGroupMemberList", JSON.stringify([member("u1", roleLevel), ...many(12)]))
+    .prepare("getGroupMemberList", JSON.stringify([member("u1", roleLevel), ...many(12), ...others]))
     .prepare("getAtAllTag", "atAllTag");
   const picker = new GroupMemberPickerController(
     { groupID: "g1", action: action as never, defaultChecked: defaultCheckedUidList ?? [] },
@@ -191,6 +196,16 @@ describe("member picker", () => {
     expect(services.closedWith).toEqual([[first]]);
     const { picker: plain } = await openPicker("AT", 1);
     expect(plain.members.some((entry) => entry.nickname === "everyone")).toBe(false);
+  });
+
+  it("a member who calls themselves everyone is picked like any other member, in every action", async () => {
+    for (const action of ["AT", "DELETE", "GROUP_CALL"]) {
+      const { services, picker } = await openPicker(action, 2, [], [{ userID: "m99", nickname: "everyone" }]);
+      const named = picker.members.find((entry) => entry.userID === "m99") as GroupMemberInfoWithPinyin;
+      expect(picker.isEveryone(named)).toBe(false);
+      await picker.tap(named);
+      expect([action, services.closedWith, picker.picked]).toEqual([action, [], [named]]);
+    }
   });
 
   it("a group call picks at most nine, and unpicking still works", async () => {
