@@ -29,6 +29,13 @@ export class GroupMemberManagerController {
   members: GroupMemberInfoWithPinyin[] = [];
   hasMore = true;
   private loadingPage: Promise<void> | undefined;
+  /**
+   * Where the next page starts in the core's list: invited users are added here at once but come
+   * last in the core's list, so the page's own length is not that place.
+   */
+  private coreOffset = 0;
+  /** Invited users listed here whom no page from the core has brought yet. */
+  private readonly addedHere = new Set<string>();
   isAdmin = false;
   /** The user's own role in the group, once read; decides whether hidden profiles may be opened. */
   ownRoleLevel: number | undefined = undefined;
@@ -106,11 +113,14 @@ export class GroupMemberManagerController {
     const page = await this.services.core.groupManager.getGroupMemberListWithPinyin({
       gid: this.groupID,
       filter: 0,
-      offset: this.members.length,
+      offset: this.coreOffset,
       count: memberPageSize,
     });
     runInAction(() => {
-      this.members = [...this.members, ...page];
+      this.coreOffset += page.length;
+      const listed = new Set(this.members.map((member) => member.userID));
+      for (const member of page) if (member.userID) this.addedHere.delete(member.userID);
+      this.members = [...this.members, ...page.filter((member) => !listed.has(member.userID))];
       this.hasMore = page.length >= memberPageSize;
     });
   }
@@ -175,6 +185,7 @@ export class GroupMemberManagerController {
         roleLevel: 1,
         isChecked: false,
       }));
+    for (const entry of added) this.addedHere.add(entry.userID);
     runInAction(() => (this.members = [...this.members, ...added]));
   }
 
@@ -187,6 +198,12 @@ export class GroupMemberManagerController {
     });
     if (!done) return;
     const removed = new Set(succeededUserIDs(ids, results));
+    for (const member of this.members) {
+      const userID = member.userID ?? "";
+      if (!removed.has(userID)) continue;
+      // Those removed from the pages already loaded move the core's later members up.
+      if (!this.addedHere.delete(userID)) this.coreOffset--;
+    }
     runInAction(() => (this.members = this.members.filter((member) => !removed.has(member.userID ?? ""))));
   }
 }

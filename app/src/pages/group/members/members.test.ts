@@ -127,6 +127,39 @@ describe("member manager", () => {
     expect(owner.title).toBe("groupMember（3）");
   });
 
+  it("lists every member once when members are invited and removed between pages", async () => {
+    const services = makeTestServices("u1");
+    let inGroup = many(100);
+    services.channel
+      .prepare("getGroupMemberList", (args: Record<string, unknown>) =>
+        JSON.stringify(inGroup.slice(Number(args.offset), Number(args.offset) + Number(args.count))),
+      )
+      .prepare("getFriendList", JSON.stringify([]))
+      .prepare("inviteUserToGroup", (args: Record<string, unknown>) => {
+        const ids = args.uidList as string[];
+        inGroup = [...inGroup, ...ids.map((id) => member(id))];
+        return JSON.stringify(ids.map((userID) => ({ userID, result: 0 })));
+      })
+      .prepare("kickGroupMember", (args: Record<string, unknown>) => {
+        const ids = args.uidList as string[];
+        inGroup = inGroup.filter((entry) => !ids.includes(entry.userID ?? ""));
+        return JSON.stringify(ids.map((userID) => ({ userID, result: 0 })));
+      });
+    const manager = new GroupMemberManagerController(
+      makeGroup({ groupID: "g1", ownerUserID: "u1" }),
+      services,
+    );
+    await manager.loadMore();
+    services.pageResults.set("/select_contacts", [{ userID: "f1" }, { userID: "f2" }]);
+    await manager.invite();
+    services.pageResults.set("/group_member_list", [member("m5"), member("f2")]);
+    await manager.remove();
+    while (manager.hasMore) await manager.loadMore();
+    const listed = manager.members.map((entry) => entry.userID);
+    expect(listed.length).toBe(inGroup.length);
+    expect(new Set(listed)).toEqual(new Set(inGroup.map((entry) => entry.userID)));
+  });
+
   it.each([
     ["a member of a verifying group", "x", 1, []],
     ["the owner of a verifying group", "u1", 1, ["f1"]],
