@@ -32,6 +32,8 @@ describe("the partner's online status as read in each language", () => {
     ["en_US", on("Android"), "Mobile Online"],
     ["en_US", on("IOS", "Windows"), "Mobile/PC Online"],
     ["zh_CN", on("Android", "Web"), "手机/网页在线"],
+    ["en_US", on("IOS", "Windows", "Android"), "Mobile/PC Online"],
+    ["zh_CN", on("Android", "IOS"), "手机在线"],
   ])("%s: %j reads %s", (locale, record, text) => {
     localeState.setTable(appTranslations);
     localeState.setLocale(locale);

@@ -22,10 +22,13 @@ const platformKeys: Record<string, string> = {
 /** The status text of one user: the platforms it is online on, then "online"; or "offline". */
 export function onlineStatusText(record: StatusRecord): { text: string; online: boolean } {
   if (record.status !== "online") return { text: tr("offline"), online: false };
-  const platforms = (record.detailPlatformStatus ?? [])
-    .map((entry) => platformKeys[entry.platform ?? ""])
-    .filter((key): key is string => key !== undefined)
-    .map((key) => tr(key));
+  // Android and iOS both read as the phone: a user on both is on the phone once, not "Mobile/Mobile".
+  const keys = new Set(
+    (record.detailPlatformStatus ?? [])
+      .map((entry) => platformKeys[entry.platform ?? ""])
+      .filter((key): key is string => key !== undefined),
+  );
+  const platforms = [...keys].map((key) => tr(key));
   return { text: `${platforms.join("/")}${tr("online")}`, online: true };
 }
 
