@@ -1,4 +1,4 @@
-import { ChannelError, channelClosedCode, channelUnavailableCode } from "@quorix/sdk";
+import { ChannelError, channelClosedCode, channelUnavailableCode, sessionNotRestoredCode } from "@quorix/sdk";
 import { afterEach, describe, expect, it } from "vitest";
 import { localeState } from "../res/translations/lookup";
 import { appTranslations } from "../res/translations/table";
@@ -20,6 +20,15 @@ describe("coreFailureText", () => {
     [
       "a channel closed before the reply",
       new ChannelError(channelClosedCode, "closed", "revokeMessage"),
+      "网络异常请稍后再试！",
+    ],
+    [
+      "a call that waited for a sign-in after a reconnect that did not come",
+      new ChannelError(
+        sessionNotRestoredCode,
+        "sendMessage: the sign-in was refused after the reconnect",
+        "sendMessage",
+      ),
       "网络异常请稍后再试！",
     ],
     ["a core refusal", new ChannelError("1302", "you are muted", "sendMessage"), "you are muted"],

@@ -1,4 +1,4 @@
-import { channelClosedCode, channelUnavailableCode } from "@quorix/sdk";
+import { channelClosedCode, channelUnavailableCode, sessionNotRestoredCode } from "@quorix/sdk";
 import { tr } from "../res/translations/lookup";
 
 /**
@@ -14,10 +14,13 @@ export function coreFailureText(error: unknown): string {
   return String(error);
 }
 
-/** Whether a failed IM call never reached the core: the channel to it was down or closed on the way. */
+/**
+ * Whether a failed IM call never reached the core: the channel to it was down or closed on the way,
+ * or the call waited for a sign-in after a reconnect that did not come.
+ */
 export function neverReachedCore(error: unknown): boolean {
   const code = (error as { code?: unknown } | null | undefined)?.code;
-  return code === channelUnavailableCode || code === channelClosedCode;
+  return code === channelUnavailableCode || code === channelClosedCode || code === sessionNotRestoredCode;
 }
 
 /** Whether the core refused the call as one too many (too many at once, or too many tries). */

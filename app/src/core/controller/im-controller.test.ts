@@ -1,4 +1,10 @@
-import { ImCoreBinding } from "@quorix/sdk";
+import {
+  callsBeforeLogin,
+  ImCoreBinding,
+  sessionNotRestoredCode,
+  type WebSocketLike,
+  WebSocketMethodChannel,
+} from "@quorix/sdk";
 import { FakeMethodChannel } from "@quorix/sdk/testing";
 import { describe, expect, it, vi } from "vitest";
 import { ConnectionStatus, IMController } from "./im-controller";
@@ -237,5 +243,123 @@ describe("IMController when the channel comes back", () => {
     channel.report(true);
     await first;
     expect(channel.calls.filter((call) => call.method === "initSDK")).toHaveLength(1);
+  });
+});
+
+/**
+ * A socket to a scripted core that starts afresh on every connection, as the server's does: it
+ * answers the calls of the session set-up at once and refuses the rest until "login".
+ */
+class ScriptedCoreSocket implements WebSocketLike {
+  static made: ScriptedCoreSocket[] = [];
+  static refuseLogin = false;
+  readyState = 0;
+  readonly received: string[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  private signedIn = false;
+
+  constructor(readonly url: string) {
+    ScriptedCoreSocket.made.push(this);
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  close(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  send(data: string): void {
+    const frame = JSON.parse(data) as { id?: number; method?: string };
+    if (frame.method === undefined) return;
+    this.received.push(frame.method);
+    let reply: object = { id: frame.id, result: frame.method === "getFriendList" ? "[]" : null };
+    if (frame.method === "login") {
+      if (ScriptedCoreSocket.refuseLogin)
+        reply = { id: frame.id, error: { code: 10102, message: "token expired" } };
+      else this.signedIn = true;
+    } else if (!callsBeforeLogin.has(frame.method) && !this.signedIn) {
+      reply = { id: frame.id, error: { code: 10010, message: "not signed in: call login first" } };
+    }
+    queueMicrotask(() => this.onmessage?.({ data: JSON.stringify(reply) }));
+  }
+}
+
+describe("IMController over a WebSocket channel whose core starts afresh after a drop", () => {
+  async function signedInOverSocket() {
+    ScriptedCoreSocket.made = [];
+    ScriptedCoreSocket.refuseLogin = false;
+    const socket = () => ScriptedCoreSocket.made.at(-1)!;
+    const channel = new WebSocketMethodChannel("ws://core.test/flutter_quorix_sdk", ScriptedCoreSocket, {
+      reconnectDelaysMs: [60_000],
+      log: () => {},
+    });
+    const core = new ImCoreBinding(channel);
+    const im = new IMController(
+      () => core,
+      () => "im-1",
+    );
+    const started = im.start();
+    socket().open();
+    await started;
+    await core.imManager.imLogin("u1", "im-1");
+    im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false });
+    const expired = vi.fn();
+    im.userTokenExpired.subscribe(expired);
+    return { channel, core, im, socket, expired };
+  }
+
+  it("sends a call made while the channel was down only after the user is signed in again", async () => {
+    const { channel, core, socket, expired } = await signedInOverSocket();
+    socket().close();
+    // The call itself opens the next socket.
+    const friends = core.friendshipManager.getFriendList();
+    expect(ScriptedCoreSocket.made).toHaveLength(2);
+    socket().open();
+    await expect(friends).resolves.toEqual([]);
+    const received = socket().received;
+    expect(received.indexOf("getFriendList")).toBeGreaterThan(received.indexOf("login"));
+    expect(received[0]).toBe("initSDK");
+    expect(expired).not.toHaveBeenCalled();
+    channel.dispose();
+  });
+
+  it("fails the waiting call as not restored, and ends the session, when the token is refused", async () => {
+    const { channel, core, socket, expired } = await signedInOverSocket();
+    socket().close();
+    ScriptedCoreSocket.refuseLogin = true;
+    const friends = core.friendshipManager.getFriendList().catch((error: unknown) => error);
+    socket().open();
+    expect(await friends).toMatchObject({ code: sessionNotRestoredCode, method: "getFriendList" });
+    expect(socket().received).not.toContain("getFriendList");
+    expect(expired).toHaveBeenCalledTimes(1);
+    channel.dispose();
+  });
+
+  it("keeps the session when the channel drops again during the sign-in, and signs in on the next socket", async () => {
+    const { channel, core, socket, expired } = await signedInOverSocket();
+    socket().close();
+    const lost = core.friendshipManager.getFriendList().catch((error: unknown) => error);
+    const second = socket();
+    const sendBefore = second.send.bind(second);
+    second.send = (data) => {
+      sendBefore(data);
+      if ((JSON.parse(data) as { method?: string }).method === "login") second.close();
+    };
+    second.open();
+    expect(await lost).toMatchObject({ code: "CHANNEL_CLOSED" });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(expired).not.toHaveBeenCalled();
+    const friends = core.friendshipManager.getFriendList();
+    socket().open();
+    await expect(friends).resolves.toEqual([]);
+    expect(expired).not.toHaveBeenCalled();
+    channel.dispose();
   });
 });

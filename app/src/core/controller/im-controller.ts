@@ -28,6 +28,7 @@ import type {
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { platformNumber } from "../../platform/device-platform";
 import { getDocumentsPath } from "../../platform/documents";
+import { neverReachedCore } from "../../utils/core-failure";
 import { getApiUrl, getObjectStorage, getWsUrl } from "../../utils/server-config";
 import { EventStream } from "../event-stream";
 
@@ -50,6 +51,13 @@ export interface ImCorePort {
   readonly signalingManager: { setSignalingListener(listener: SignalingListener): Promise<unknown> };
   readonly workMomentsManager: { setWorkMomentsListener(listener: WorkMomentsListener): Promise<unknown> };
   readonly organizationManager: { setOrganizationListener(listener: OrganizationListener): Promise<unknown> };
+}
+
+/** What a WebSocket channel adds: its drops and reopenings, and the calls held while the session is restored. */
+interface ReconnectingChannel {
+  onConnectionChange?: (listener: (connected: boolean) => void) => () => void;
+  holdSignedInCalls?: () => void;
+  releaseSignedInCalls?: (failure?: string) => void;
 }
 
 /** The connection state shown by the conversation list's title. */
@@ -219,9 +227,7 @@ export class IMController {
    * signed in, signed in again with the stored token. A refused token ends the session.
    */
   private watchChannel(core: ImCorePort): void {
-    const channel = core.channel as
-      | { onConnectionChange?: (listener: (connected: boolean) => void) => () => void }
-      | undefined;
+    const channel = core.channel as ReconnectingChannel | undefined;
     if (this.releaseChannelWatch || typeof channel?.onConnectionChange !== "function") return;
     let dropped = false;
     this.releaseChannelWatch = channel.onConnectionChange((connected) => {
@@ -230,6 +236,9 @@ export class IMController {
         // The core cannot report its own loss from the other side of the channel: without this the
         // list would go on looking connected while nothing gets through.
         if (this.ready) this.setConnectionStatus(ConnectionStatus.connecting);
+        // Said before the next socket opens: the calls made meanwhile would go out on it ahead of the
+        // login and be refused as not signed in.
+        if (this.ready && this.userID) channel.holdSignedInCalls?.();
         return;
       }
       const wasDropped = dropped;
@@ -242,22 +251,37 @@ export class IMController {
     });
   }
 
+  /**
+   * Initialises the core again and signs the user in again. The calls that waited for it go out once
+   * the login has gone through, or fail when it cannot: a refused token ends the session. A channel
+   * that drops again on the way leaves them waiting for the next reopening, which tries again.
+   */
   async restoreSession(core: ImCorePort = this.core()): Promise<void> {
+    const channel = core.channel as ReconnectingChannel | undefined;
+    const giveUp = (reason: string) => channel?.releaseSignedInCalls?.(reason);
     try {
       await this.initialiseCore(core);
     } catch (error) {
       console.warn("IM core not restored after the connection came back", error);
+      if (!neverReachedCore(error)) giveUp("the IM core could not be started again after the reconnect");
       return;
     }
     const userID = this.userID;
     const token = this.storedImToken();
-    if (!userID || !token) return;
+    if (!userID || !token) {
+      giveUp("nobody is signed in");
+      return;
+    }
     try {
       await core.imManager.imLogin(userID, token);
     } catch (error) {
       console.warn("IM sign-in not restored", (error as Error).message);
+      if (neverReachedCore(error)) return;
+      giveUp("the sign-in was refused after the reconnect");
       this.userTokenExpired.emit();
+      return;
     }
+    channel?.releaseSignedInCalls?.();
   }
 
   markReady(): void {

@@ -19,3 +19,5 @@ export const channelClosedCode = "CHANNEL_CLOSED";
 export const channelUnavailableCode = "CHANNEL_UNAVAILABLE";
 /** The channel was shut down by the app. */
 export const channelDisposedCode = "CHANNEL_DISPOSED";
+/** The call waited for the session to be restored after a reconnect, and it was not. */
+export const sessionNotRestoredCode = "SESSION_NOT_RESTORED";

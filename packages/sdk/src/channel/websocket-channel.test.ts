@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ChannelError, channelClosedCode, channelUnavailableCode } from "./errors";
+import { ChannelError, channelClosedCode, channelUnavailableCode, sessionNotRestoredCode } from "./errors";
 import { type WebSocketLike, WebSocketMethodChannel } from "./websocket-channel";
 
 /** A socket the test drives by hand: it records what the channel sends. */
@@ -180,4 +180,81 @@ describe("WebSocketMethodChannel", () => {
     await expect(call).resolves.toBeNull();
     channel.dispose();
   });
+});
+
+describe("WebSocketMethodChannel while the session is restored after a drop", () => {
+  /** Open, dropped and reconnecting, with the calls that need a user held. */
+  function dropped() {
+    const made = setUpWatched();
+    made.socket().open();
+    made.channel.holdSignedInCalls();
+    made.socket().drop();
+    return made;
+  }
+
+  const sentMethods = (socket: FakeSocket) =>
+    socket.sent.map((frame) => (frame as { method: string }).method);
+
+  it("sends the calls that set the session up at once, and the others only once it is released", () =>
+    withFakeTimers(async () => {
+      const { channel, socket } = dropped();
+      const send = channel.invokeMethod("sendMessage", { text: "hi" });
+      await vi.advanceTimersByTimeAsync(10);
+      socket().open();
+      const init = channel.invokeMethod("initSDK", {});
+      const listener = channel.invokeMethod("setUserListener", {});
+      const login = channel.invokeMethod("login", { uid: "u1" });
+      const status = channel.invokeMethod("getLoginStatus", {});
+      const friends = channel.invokeMethod("getFriendList", {});
+      expect(sentMethods(socket())).toEqual(["initSDK", "setUserListener", "login", "getLoginStatus"]);
+      for (const id of [2, 3, 4, 5]) socket().deliver({ id, result: null });
+      await Promise.all([init, listener, login, status]);
+      expect(sentMethods(socket())).toHaveLength(4);
+      channel.releaseSignedInCalls();
+      expect(sentMethods(socket()).slice(4)).toEqual(["sendMessage", "getFriendList"]);
+      socket().deliver({ id: 1, result: "sent" });
+      socket().deliver({ id: 6, result: "[]" });
+      await expect(send).resolves.toBe("sent");
+      await expect(friends).resolves.toBe("[]");
+      const later = channel.invokeMethod("getFriendList", {});
+      expect(sentMethods(socket()).at(-1)).toBe("getFriendList");
+      socket().deliver({ id: 7, result: "[]" });
+      await expect(later).resolves.toBe("[]");
+      channel.dispose();
+    }));
+
+  it("fails the held calls when the session cannot be restored, naming the reason", () =>
+    withFakeTimers(async () => {
+      const { channel, socket } = dropped();
+      await vi.advanceTimersByTimeAsync(10);
+      socket().open();
+      const send = channel.invokeMethod("sendMessage", {}).catch((error: unknown) => error);
+      channel.releaseSignedInCalls("the sign-in was refused");
+      expect(await send).toMatchObject({
+        code: sessionNotRestoredCode,
+        method: "sendMessage",
+        message: "sendMessage: the sign-in was refused",
+      });
+      expect(sentMethods(socket())).toEqual([]);
+      channel.dispose();
+    }));
+
+  it("fails the held calls with the drop when the new socket drops too, and goes on holding", () =>
+    withFakeTimers(async () => {
+      const { channel, socket } = dropped();
+      await vi.advanceTimersByTimeAsync(10);
+      socket().open();
+      const first = channel.invokeMethod("sendMessage", {}).catch((error: unknown) => error);
+      socket().drop();
+      expect(await first).toMatchObject({ code: channelClosedCode });
+      await vi.advanceTimersByTimeAsync(10);
+      socket().open();
+      const second = channel.invokeMethod("sendMessage", {});
+      expect(socket().sent).toEqual([]);
+      channel.releaseSignedInCalls();
+      expect(sentMethods(socket())).toEqual(["sendMessage"]);
+      socket().deliver({ id: 2, result: "sent" });
+      await expect(second).resolves.toBe("sent");
+      channel.dispose();
+    }));
 });

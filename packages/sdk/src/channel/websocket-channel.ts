@@ -1,4 +1,10 @@
-import { ChannelError, channelClosedCode, channelDisposedCode, channelUnavailableCode } from "./errors";
+import {
+  ChannelError,
+  channelClosedCode,
+  channelDisposedCode,
+  channelUnavailableCode,
+  sessionNotRestoredCode,
+} from "./errors";
 import type { MethodCallHandler, MethodChannel } from "./method-channel";
 
 /** An event handler slot; the event type is left open so that the browser's and the `ws` package's sockets fit. */
@@ -33,6 +39,23 @@ interface PendingCall {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** The calls the core takes before "login": they set the session up, so they never wait for one. */
+export const callsBeforeLogin: ReadonlySet<string> = new Set([
+  "initSDK",
+  "login",
+  "logout",
+  "getLoginStatus",
+  "wakeUp",
+  "setUserListener",
+  "setAdvancedMsgListener",
+  "setFriendListener",
+  "setConversationListener",
+  "setGroupListener",
+  "setSignalingListener",
+  "setWorkMomentsListener",
+  "setOrganizationListener",
+]);
+
 const defaultDelaysMs = [500, 1000, 2000, 5000, 10000];
 const defaultReplyTimeoutMs = 30_000;
 
@@ -40,7 +63,8 @@ const defaultReplyTimeoutMs = 30_000;
  * The method channel over one WebSocket, one JSON frame a message:
  * app → core `{"id", "method", "arguments"}`, replies `{"id", "result"}` or `{"id", "error": {"code", "message"}}`,
  * core → app `{"method", "arguments"}` (with an "id" when the core wants the reply, which is sent back as
- * `{"id", "result"}`). Calls made while the socket is still opening are sent once it opens. When the socket
+ * `{"id", "result"}`). Calls made while the socket is still opening are sent once it opens, those that need a
+ * signed-in user only once the app says the session is back (`holdSignedInCalls`). When the socket
  * drops, every call still waiting for its reply fails with a `ChannelError` and the channel reconnects.
  * A socket whose network went away without closing it would keep calls waiting for good, so a call
  * without a reply in time counts as such a drop.
@@ -51,6 +75,9 @@ export class WebSocketMethodChannel implements MethodChannel {
   private nextId = 1;
   private readonly pending = new Map<number, PendingCall>();
   private unsent: { id: number; frame: string }[] = [];
+  /** Set while the session is being restored on a new socket; `held` keeps the calls that need it. */
+  private holding = false;
+  private held: { id: number; frame: string }[] = [];
   private handler: MethodCallHandler | null = null;
   private incoming: Promise<void> = Promise.resolve();
   private attempt = 0;
@@ -103,13 +130,50 @@ export class WebSocketMethodChannel implements MethodChannel {
       const timer = setTimeout(() => this.replyOverdue(id), this.replyTimeoutMs);
       this.pending.set(id, { method, resolve, reject, timer });
     });
-    if (this.isOpen && this.socket) {
+    if (this.holding && !callsBeforeLogin.has(method)) {
+      this.held.push({ id, frame });
+      if (!this.socket) this.connectNow();
+    } else if (this.isOpen && this.socket) {
       this.socket.send(frame);
     } else {
       this.unsent.push({ id, frame });
       if (!this.socket) this.connectNow();
     }
     return result;
+  }
+
+  /**
+   * From now on, calls that need a signed-in user wait until `releaseSignedInCalls`: a core that
+   * starts afresh behind a new socket has nobody signed in, and refuses them until the app's login
+   * on that socket has gone through. The calls of `callsBeforeLogin` go out as before.
+   */
+  holdSignedInCalls(): void {
+    this.holding = true;
+  }
+
+  /**
+   * Ends the wait of `holdSignedInCalls`: the waiting calls go out in the order they were made or,
+   * when the session could not be restored (`failure` says why), fail with `sessionNotRestoredCode`.
+   */
+  releaseSignedInCalls(failure?: string): void {
+    this.holding = false;
+    const held = this.held;
+    this.held = [];
+    for (const call of held) {
+      if (failure !== undefined) {
+        const pending = this.pending.get(call.id);
+        if (!pending) continue;
+        this.pending.delete(call.id);
+        clearTimeout(pending.timer);
+        pending.reject(
+          new ChannelError(sessionNotRestoredCode, `${pending.method}: ${failure}`, pending.method),
+        );
+      } else if (this.isOpen && this.socket) {
+        this.socket.send(call.frame);
+      } else {
+        this.unsent.push(call);
+      }
+    }
   }
 
   /** Closes the socket for good; waiting calls fail. */
@@ -210,6 +274,7 @@ export class WebSocketMethodChannel implements MethodChannel {
     const calls = [...this.pending.values()];
     this.pending.clear();
     this.unsent = [];
+    this.held = [];
     for (const call of calls) {
       clearTimeout(call.timer);
       call.reject(new ChannelError(code, `${call.method}: ${message}`, call.method));
