@@ -852,3 +852,74 @@ describe("work per page and per message", () => {
     expect(im.getHistoryMessageList).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("when the core is connected again", () => {
+  const unreachable = () => new ChannelError(channelUnavailableCode, "cannot reach the IM core", "x");
+
+  it("a chat opened while the core was away loads its history and the opening steps that failed", async () => {
+    const fake = makeChatServices();
+    const newest = page(3);
+    fake.im.getHistoryMessageList.mockRejectedValueOnce(unreachable()).mockResolvedValueOnce(newest);
+    fake.im.getGroupsInfo
+      .mockRejectedValueOnce(unreachable())
+      .mockResolvedValue([{ groupID: "g-1", groupName: "Team", memberCount: 5 }]);
+    fake.im.getGroupMembersInfo.mockResolvedValue([{ groupID: "g-1", userID: selfUserID, roleLevel: 1 }]);
+    const chat = new ChatController(
+      { ...groupArgs, draftText: '{"text":"typed before","at":{}}' },
+      fake.services,
+    );
+    chat.onInit();
+    await vi.waitFor(() => expect(fake.im.getTotalUnreadMsgCount).toHaveBeenCalled());
+    await vi.waitFor(() => expect(chat.inputText).toBe("typed before"));
+    expect(chat.messageList).toEqual([]);
+    expect(chat.titleWithCount).toBe("Team");
+    chat.setInputText("typed since");
+
+    fake.play("onConnected");
+    await vi.waitFor(() => expect(chat.messageList).toEqual(newest));
+    await vi.waitFor(() => expect(chat.titleWithCount).toBe("Team(5)"));
+    expect(chat.inputText).toBe("typed since");
+    expect(chat.historyStatus).toBe("idle");
+    chat.onClose();
+  });
+
+  it.each([
+    ["nothing was missed", 0],
+    ["a few messages were missed", 3],
+    ["more than a page was missed", historyPageSize + 7],
+  ])("a chat that shows its history takes in what arrived meanwhile: %s", async (_name, missedCount) => {
+    const { chat, im, play } = openChat();
+    const all = page(20 + missedCount);
+    const shown = all.slice(0, 20);
+    const byNewest = (before: Message | undefined) => {
+      const end = before ? all.indexOf(before) : all.length;
+      return all.slice(Math.max(0, end - historyPageSize), end);
+    };
+    im.getHistoryMessageList.mockResolvedValueOnce(shown);
+    chat.onInit();
+    await vi.waitFor(() => expect(chat.messageList).toEqual(shown));
+    im.getHistoryMessageList.mockImplementation((_id, before) => Promise.resolve(byNewest(before)));
+
+    play("onConnected");
+    await vi.waitFor(() => expect(chat.messageList).toHaveLength(all.length));
+    expect(chat.messageList).toEqual(all);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(chat.messageList).toEqual(all);
+    chat.onClose();
+  });
+
+  it("messages missed while the list is scrolled up wait below it like any new message", async () => {
+    const { chat, im, play } = openChat();
+    const shown = page(2);
+    im.getHistoryMessageList.mockResolvedValueOnce(shown);
+    chat.onInit();
+    await vi.waitFor(() => expect(chat.messageList).toEqual(shown));
+    chat.setAtNewestEnd(false);
+    const missed = makeMessage({ sendTime: fixedNow });
+    im.getHistoryMessageList.mockResolvedValueOnce([...shown, missed]);
+    play("onConnected");
+    await vi.waitFor(() => expect(chat.heldWhileScrolledUp).toEqual([missed]));
+    expect(chat.messageList).toEqual(shown);
+    chat.onClose();
+  });
+});

@@ -18,7 +18,7 @@ import {
   perUserKey,
 } from "../../utils/user-keys";
 import { subscribeChatEvents } from "./parts/chat-events";
-import { runOpeningSteps } from "./parts/chat-opening";
+import { type OpeningStep, rerunOpeningSteps, runOpeningSteps } from "./parts/chat-opening";
 import type { ChatServices, PickedFile } from "./parts/chat-services";
 import { atUserInfoKey, buildDraftText, parseDraftText, pruneMentions } from "./parts/draft";
 import { addToSelection } from "./parts/forward";
@@ -36,6 +36,8 @@ import {
 } from "./parts/message-rules";
 
 export const historyPageSize = 30;
+/** How many pages a chat reads back for the messages it missed while cut off. */
+export const catchUpPages = 10;
 export const typingReportIntervalMs = 2000;
 export const typingShownMs = 2000;
 export const robotWaitToast = "waitForRobotReply";
@@ -97,6 +99,10 @@ export class ChatController {
   prependedCount = 0;
   private lastMinSeq = 0;
   private historyLoad: Promise<void> | undefined;
+  /** The newest page has been shown: without it the chat is empty, or shows only what arrived since. */
+  private newestPageShown = false;
+  /** The opening steps that failed, tried again once the connection is back. */
+  private readonly failedOpeningSteps: OpeningStep[] = [];
 
   inputText = "";
   cursor = 0;
@@ -316,7 +322,63 @@ export class ChatController {
 
   /** The opening steps, in order; one failing step is logged and the rest still run. */
   open(): Promise<void> {
-    return runOpeningSteps(this);
+    return runOpeningSteps(this, this.failedOpeningSteps);
+  }
+
+  /**
+   * The core is connected again after a sign-in (after a reconnect, say): a chat opened while it was
+   * away loads its history and the opening steps that failed, and a chat that shows its history takes
+   * in the messages that arrived while it was cut off, which the core does not report again.
+   */
+  async catchUpAfterReconnect(): Promise<void> {
+    if (this.historyLoad) await this.historyLoad;
+    if (this.closed) return;
+    const steps = this.failedOpeningSteps.splice(0);
+    if (!this.newestPageShown) await this.loadHistory();
+    else {
+      try {
+        const missed = await this.fetchMissedMessages();
+        if (!this.closed) {
+          runInAction(() => {
+            for (const message of missed) this.handleNewMessage(message);
+          });
+        }
+      } catch (error) {
+        console.warn("[chat] messages missed while cut off not loaded", error);
+      }
+    }
+    if (!this.closed) await rerunOpeningSteps(steps, this.failedOpeningSteps);
+  }
+
+  /**
+   * The newest messages not shown or held, oldest first: pages from the newest back to the first page
+   * that holds a shown message (at most `catchUpPages` of them).
+   */
+  private async fetchMissedMessages(): Promise<Message[]> {
+    const conversationID = await this.conversationID();
+    const missed: Message[] = [];
+    let before: Message | undefined;
+    for (let pages = 0; pages < catchUpPages; pages++) {
+      const page =
+        this.conversationInfo?.conversationType === 3
+          ? ((
+              await this.services.im.getAdvancedHistoryMessageList(
+                conversationID,
+                before?.clientMsgID ?? "",
+                historyPageSize,
+                0,
+              )
+            ).messageList ?? [])
+          : await this.services.im.getHistoryMessageList(conversationID, before, historyPageSize);
+      const unseen = page.filter((message) => {
+        const id = message.clientMsgID ?? "";
+        return !this.listed.has(id) && !this.heldIDs.has(id);
+      });
+      missed.unshift(...unseen);
+      if (unseen.length < page.length || page.length < historyPageSize) break;
+      before = page[0];
+    }
+    return missed;
   }
 
   /** Fills the input from the saved draft of the route arguments. */
@@ -402,6 +464,8 @@ export class ChatController {
 
   private applyHistoryPage(page: Message[], older: boolean, hasMore: boolean): void {
     if (this.closed) return;
+    // An older page asked for with nothing shown is the newest one.
+    if (!older || this.messageList.length === 0) this.newestPageShown = true;
     if (older) {
       const fresh = page.filter((message) => !this.listed.has(message.clientMsgID ?? ""));
       this.messageList.unshift(...fresh);

@@ -89,5 +89,6 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
         chat.groupCallParticipants = [...((room as { participant?: unknown[] }).participant ?? [])];
       });
     }),
+    events.onConnected(() => void chat.catchUpAfterReconnect()),
   ];
 }

@@ -3,8 +3,15 @@ import { tr } from "../../../res/translations/lookup";
 import type { ChatController } from "../controller";
 import { atUserInfoKey } from "./draft";
 
-/** The opening steps, in order; one failing step is logged and the rest still run. */
-export async function runOpeningSteps(chat: ChatController): Promise<void> {
+/** An opening step by name. */
+export interface OpeningStep {
+  name: string;
+  run: () => Promise<void>;
+}
+
+/** The opening steps, in order; one failing step is logged, kept in `failed`, and the rest still run. */
+export async function runOpeningSteps(chat: ChatController, failed: OpeningStep[]): Promise<void> {
+  const step = (name: string, run: () => Promise<void>) => runStep({ name, run }, failed);
   // The history is what the page waits for: it is asked for at once, beside the other first steps,
   // rather than after them.
   const history = step("history", () => chat.loadHistory());
@@ -17,11 +24,17 @@ export async function runOpeningSteps(chat: ChatController): Promise<void> {
   await step("at reset", () => resetGroupAtType(chat));
 }
 
-async function step(name: string, run: () => Promise<void>): Promise<void> {
+/** Runs the steps again, in order; those that fail again go back into `failed`. */
+export async function rerunOpeningSteps(steps: readonly OpeningStep[], failed: OpeningStep[]): Promise<void> {
+  for (const step of steps) await runStep(step, failed);
+}
+
+async function runStep(step: OpeningStep, failed: OpeningStep[]): Promise<void> {
   try {
-    await run();
+    await step.run();
   } catch (error) {
-    console.error(`[chat] opening step "${name}" failed`, error);
+    console.error(`[chat] opening step "${step.name}" failed`, error);
+    failed.push(step);
   }
 }
 

@@ -80,6 +80,8 @@ export interface ChatEventSource {
   onJoinedGroupAdded(handler: (group: GroupInfo) => void): Unsubscribe;
   onJoinedGroupDeleted(handler: (group: GroupInfo) => void): Unsubscribe;
   onRoomParticipantChanged(handler: (room: RoomCallingInfo) => void): Unsubscribe;
+  /** The core reports its connection made, which it does after each sign-in (after a reconnect, say). */
+  onConnected(handler: () => void): Unsubscribe;
 }
 
 export interface FavoriteEmoji {

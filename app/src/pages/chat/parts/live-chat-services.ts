@@ -4,7 +4,7 @@ import { type ControllerKey, Get } from "../../../core/bindings";
 import { AppController } from "../../../core/controller/app-controller";
 import { CacheController } from "../../../core/controller/cache-controller";
 import { CallController } from "../../../core/controller/call-controller";
-import { IMController } from "../../../core/controller/im-controller";
+import { ConnectionStatus, IMController } from "../../../core/controller/im-controller";
 import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import type { RouteArgs } from "../../../core/navigator";
@@ -109,6 +109,10 @@ export function chatEventSource(im: IMController): ChatEventSource {
         offLeft();
       };
     },
+    onConnected: (handler) =>
+      im.connectionStatusChanged.subscribe((status) => {
+        if (status === ConnectionStatus.connected) handler();
+      }),
   };
 }
 
