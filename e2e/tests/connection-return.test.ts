@@ -158,3 +158,24 @@ test("a message sent while the app signs in again after the server came back wai
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("the conversation list shows what arrived while the server was away, once it is back", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Gus Return", "Hal Return", "first words");
+  const context = await browser.newContext();
+  const { page, link, errors } = await signedInWithLink(context, me);
+  const home = page.locator('[data-route="/home"]');
+  await expect(home.getByText("first words")).toBeVisible();
+  link.cut();
+  await expect(connecting(page)).toBeVisible();
+  const device = await ChannelDevice.signIn(baseURL!, peer);
+  await device.sendText(me.userID, "later words");
+  device.close();
+  link.restore();
+  await expect(home.getByText("later words")).toBeVisible({ timeout: 15_000 });
+  await expect(home.getByText("first words")).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -329,6 +329,32 @@ describe("status and badge", () => {
     expect(controller.imStatus).toBe(-1);
   });
 
+  it.each([
+    ["a drop and a return", 3, [0, 1, 2, 3], 1],
+    ["a failed connection and a return", 3, [-1, 0, 1, 3], 1],
+    ["two drops", 3, [0, 1, 3, 0, 1, 3], 2],
+    ["the first connection of a list opened while connecting", 0, [1, 2, 3], 0],
+    ["statuses without a drop", 3, [1, 2, 3], 0],
+  ])("reloads the rows and the badge after %s", async (_name, initial, statuses, reloads) => {
+    const { calls, events, alerts } = makeController();
+    vi.mocked(calls.getConversationListSplit).mockResolvedValue([row("a")]);
+    const unread = vi.spyOn(calls, "getTotalUnreadMsgCount").mockResolvedValue(2);
+    const controller = new ConversationListController({
+      calls,
+      events,
+      alerts,
+      initialStatus: () => initial,
+    });
+    controller.onReady();
+    await vi.runAllTimersAsync();
+    vi.mocked(calls.getConversationListSplit).mockResolvedValue([row("b"), row("a")]);
+    for (const status of statuses) events.status.emit(status);
+    await vi.runAllTimersAsync();
+    expect(calls.getConversationListSplit).toHaveBeenCalledTimes(1 + reloads);
+    expect(unread).toHaveBeenCalledTimes(1 + reloads);
+    expect(ids(controller)).toEqual(reloads > 0 ? ["b", "a"] : ["a"]);
+  });
+
   it("passes every new unread total to the badge", () => {
     const { controller, events, alerts } = makeController();
     controller.onInit();

@@ -154,7 +154,35 @@ export class ConversationListController<C extends ListConversation = ListConvers
     );
     const known = this.deps.initialStatus?.();
     if (known !== undefined) this.applyStatus(known);
-    this.unsubscribes.push(this.deps.events.status.subscribe((status) => this.applyStatus(status)));
+    let connected = known !== undefined && known >= 1;
+    let cutOff = false;
+    this.unsubscribes.push(
+      this.deps.events.status.subscribe((status) => {
+        this.applyStatus(status);
+        if (status === 0 || status < 0) {
+          cutOff ||= connected;
+          return;
+        }
+        connected = true;
+        // The core does not report again what changed while the connection was down, so the list
+        // would go on showing the rows and the badge of before.
+        if (status === 1 && cutOff) {
+          cutOff = false;
+          this.catchUp();
+        }
+      }),
+    );
+    this.loadTotalUnread();
+  }
+
+  private catchUp(): void {
+    this.refreshConversations().catch((error: unknown) =>
+      console.warn("conversation list: reload after the connection came back failed", error),
+    );
+    this.loadTotalUnread();
+  }
+
+  private loadTotalUnread(): void {
     this.calls
       .getTotalUnreadMsgCount()
       .then((count) => this.applyTotalUnread(count))
