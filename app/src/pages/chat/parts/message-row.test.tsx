@@ -1,6 +1,7 @@
 import { decodeModelList, messageItems } from "@quorix/sdk";
 import { fireEvent, render } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { localeState } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { ChatController } from "../controller";
 import { makeChatServices, makeMessage, peerUserID } from "./fake-chat-services";
@@ -206,5 +207,32 @@ describe("a group text with mentions", () => {
     );
     const body = container.querySelector('[data-testid="message-content"]');
     expect(body?.textContent).toBe(shown);
+  });
+});
+
+describe("the hint that the partner removed the user as a friend", () => {
+  afterEach(() => {
+    localeState.setTable({});
+    localeState.setLocale(undefined);
+  });
+
+  // A name is the partner's own text: a "$" in it is no replacement pattern.
+  it.each(["Ann", "A$'B", "$&$&", "$$1"])("names the partner %j as written", (name) => {
+    localeState.setTable({ en_US: { deletedByFriendHint: "%s wants to verify you first." } });
+    localeState.setLocale("en_US");
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { uid: peerUserID, name, conversationInfo: { conversationID: "c" } },
+      fake.services,
+    );
+    const hint = makeMessage({
+      contentType: 110,
+      status: 2,
+      customElem: { data: JSON.stringify({ customType: 911, data: {} }) },
+    });
+    const { container } = render(
+      <MessageRow chat={chat} message={hint} index={0} streams={rowStreams(chat)} />,
+    );
+    expect(container.textContent).toContain(`${name} wants to verify you first.`);
   });
 });

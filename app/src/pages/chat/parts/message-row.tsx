@@ -12,7 +12,7 @@ import {
 import type { Message } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
-import { tr } from "../../../res/translations/lookup";
+import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { mayOpenMemberProfile } from "../../../utils/group-permissions";
 import { formatChatTime } from "../../../utils/time-labels";
@@ -103,7 +103,7 @@ function ownNotice(chat: ChatController, message: Message): ReactNode | undefine
   if (customType === CustomType.deletedByFriend) {
     return noticeView(
       <>
-        {tr("deletedByFriendHint").replace("%s", chat.titleWithCount)}
+        {trArgs("deletedByFriendHint", chat.titleWithCount)}
         <button
           type="button"
           className="qx-msg-reedit"
