@@ -214,6 +214,19 @@ describe("sending", () => {
     },
   );
 
+  it.each<[{ userID?: string; groupID?: string }, number]>([
+    [{ userID: peerUserID }, 1],
+    [{ userID: "u-other" }, 0],
+    [{ groupID: "g-1" }, 0],
+  ])("a refused forward to %o adds %i hints to the open one-to-one chat", async (target, hints) => {
+    const { chat, im } = openChat();
+    im.sendMessage.mockRejectedValueOnce(Object.assign(new Error("refused"), { code: "601" }));
+    await chat.sendMessage(makeMessage({ sendID: selfUserID }), target);
+    const shown = chat.messageList.filter((message) => message.contentType === 110);
+    expect(shown).toHaveLength(hints);
+    expect(im.insertSingleMessageToLocalStorage).toHaveBeenCalledTimes(hints);
+  });
+
   it("a refused send in a group adds no hint", async () => {
     const { chat, im } = openChat(groupArgs);
     im.sendMessage.mockRejectedValueOnce(Object.assign(new Error("refused"), { code: "600" }));

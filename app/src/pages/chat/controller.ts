@@ -680,7 +680,9 @@ export class ChatController {
       message.status = 3;
       this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: false });
       const code = (error as { code?: unknown }).code;
-      if (this.isSingleChat && !hasTarget && (code === "600" || code === "601")) {
+      // The hint explains the refusal in this chat: it goes with a send to the open partner only.
+      const toOpenPartner = !hasTarget || targetUserID === this.userID;
+      if (this.isSingleChat && toOpenPartner && (code === "600" || code === "601")) {
         await this.addRefusedHint(code === "600" ? CustomType.blockedByFriend : CustomType.deletedByFriend);
       }
     } finally {
