@@ -96,7 +96,7 @@ const services = {
   toast: () => undefined, confirm: () => Promise.resolve(false), actionSheet: () => Promise.resolve(undefined),
   runWithLoading: (run) => run(), copyToClipboard: () => Promise.resolve(),
   fetchOnlineStatus: () => Promise.resolve(undefined),
-  addFavoriteEmoji: () => undefined, favoriteEmojis: () => [],
+  addFavoriteEmoji: () => Promise.resolve(), favoriteEmojis: () => [],
   storeOutgoingFile: () => Promise.reject(new Error("not here")),
   playVoice: () => undefined, stopVoice: () => undefined, openMessageContent: () => undefined,
   now: () => Date.now(),

@@ -143,7 +143,8 @@ export interface ChatServices {
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
   copyToClipboard(text: string): Promise<void>;
   fetchOnlineStatus(userID: string): Promise<{ text: string; online: boolean } | undefined>;
-  addFavoriteEmoji(url: string, width: number, height: number): void;
+  /** Stores a favourite emoticon; fails when it could not be stored. */
+  addFavoriteEmoji(url: string, width: number, height: number): Promise<void>;
   /** The user's favourite emoticons, newest first. */
   favoriteEmojis(): readonly FavoriteEmoji[];
   /** Makes a picked or recorded file reachable by the IM core; resolves with the path it is known by. */

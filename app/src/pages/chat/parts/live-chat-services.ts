@@ -176,11 +176,10 @@ export function liveChatServices(): ChatServices {
     runWithLoading,
     copyToClipboard,
     fetchOnlineStatus,
-    addFavoriteEmoji: (url, width, height) => {
-      void cache?.addFavoriteEmoji(im.userID, { url, width, height }).catch((error: unknown) => {
-        console.error("[chat] storing the favourite failed", error);
-      });
-    },
+    addFavoriteEmoji: (url, width, height) =>
+      cache
+        ? cache.addFavoriteEmoji(im.userID, { url, width, height })
+        : Promise.reject(new Error("no favourite emoticon store")),
     favoriteEmojis: () => cache?.favoriteList ?? [],
     storeOutgoingFile: uploadOutgoingFile,
     playVoice: (url, onEnded) => {

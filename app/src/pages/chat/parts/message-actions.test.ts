@@ -235,9 +235,21 @@ describe("delete, forward, copy and favourites", () => {
     ],
     ["a face whose data is not JSON", { contentType: 115, faceElem: { index: -1, data: "nope" } }, 0],
     ["a built-in face", { contentType: 115, faceElem: { index: 3, data: "" } }, 0],
-  ])("adding %s to the favourites stores %i entries", (_name, fields, calls) => {
+  ])("adding %s to the favourites stores %i entries", async (_name, fields, calls) => {
     const { chat, services } = setUp();
-    addToFavorites(chat, makeMessage(fields));
+    await addToFavorites(chat, makeMessage(fields));
     expect(services.addFavoriteEmoji).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    ["stored", () => Promise.resolve(), "addSuccessfully"],
+    ["not stored", () => Promise.reject(new Error("quota")), "addFailed"],
+  ])("a picture that is %s says so", async (_name, store, toast) => {
+    const { chat, services } = setUp();
+    vi.mocked(services.addFavoriteEmoji).mockImplementationOnce(store);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const picture = { contentType: 102, pictureElem: { sourcePicture: { url: "https://x/p.png" } } };
+    await addToFavorites(chat, makeMessage(picture));
+    expect(vi.mocked(services.toast).mock.calls).toEqual([[toast]]);
   });
 });

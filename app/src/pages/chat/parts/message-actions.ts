@@ -221,7 +221,7 @@ function readFaceData(data: string | undefined): { url: string; width: number; h
 }
 
 /** The "add" menu action: keeps a picture or a favourite face among the favourite emoticons. */
-export function addToFavorites(chat: ChatController, message: Message): void {
+export async function addToFavorites(chat: ChatController, message: Message): Promise<void> {
   let face: { url: string; width: number; height: number } | undefined;
   if (message.contentType === ContentType.picture) {
     const source = message.pictureElem?.sourcePicture;
@@ -230,6 +230,12 @@ export function addToFavorites(chat: ChatController, message: Message): void {
     face = readFaceData(message.faceElem.data);
   }
   if (!face) return;
-  chat.services.addFavoriteEmoji(face.url, face.width, face.height);
+  try {
+    await chat.services.addFavoriteEmoji(face.url, face.width, face.height);
+  } catch (error) {
+    console.error("[chat] storing the favourite failed", error);
+    chat.services.toast(tr("addFailed"));
+    return;
+  }
   chat.services.toast(tr("addSuccessfully"));
 }

@@ -143,7 +143,7 @@ function menuActionsFor(chat: ChatController, message: Message): MessageMenuActi
     multiChoiceVisible: flags.multiChoice,
     onMultiChoice: () => chat.enterMultiSelect(message),
     addEmojiVisible: flags.add,
-    onAddEmoji: () => addToFavorites(chat, message),
+    onAddEmoji: () => void addToFavorites(chat, message),
   };
 }
 
