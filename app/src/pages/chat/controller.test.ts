@@ -396,11 +396,13 @@ describe("received events", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("counts other conversations' messages except typing signals", () => {
+  it("counts other conversations' messages except typing signals and the user's own", () => {
     const { chat, play } = openChat();
     chat.onInit();
     play("onNewMessage", makeMessage({ sendID: "u-other" }));
     play("onNewMessage", makeMessage({ sendID: "u-other", contentType: 113, content: "yes" }));
+    play("onNewMessage", makeMessage({ sendID: selfUserID, recvID: "u-other" }));
+    play("onNewMessage", makeMessage({ sendID: selfUserID, sessionType: 2, groupID: "g-other" }));
     expect(chat.otherUnreadCount).toBe(1);
     chat.onClose();
   });

@@ -893,7 +893,10 @@ export class ChatController {
   handleNewMessage(message: Message): void {
     const chat = { userID: this.userID, groupID: this.groupID, selfUserID: this.selfUserID };
     if (!belongsToChat(message, chat)) {
-      if (message.contentType !== ContentType.typing) this.otherUnreadCount++;
+      // The user's own messages, sent from another device, come here too but are never unread.
+      if (message.contentType !== ContentType.typing && message.sendID !== this.selfUserID) {
+        this.otherUnreadCount++;
+      }
       return;
     }
     if (message.contentType === ContentType.typing) {
