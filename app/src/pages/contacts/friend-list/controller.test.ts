@@ -45,6 +45,27 @@ describe("the friend list", () => {
     expect(names()).toEqual(["Rob", "Zoe"]);
   });
 
+  it("keeps blocked friends out through their profile changes, and brings back only friends when unblocked", async () => {
+    const { im, names } = await setUp();
+    // Zoe is a friend on the blacklist from the start, Bob is put on it now.
+    im.friendInfoChanged.emit({ userID: "3", nickname: "Zoey" });
+    im.blacklistAdded.emit({ userID: "1" });
+    im.friendInfoChanged.emit({ userID: "1", nickname: "Bobby", remark: "boss" });
+    expect(names()).toEqual(["阿丽"]);
+    // A stranger blocked and unblocked again never was a friend.
+    im.blacklistAdded.emit({ userID: "9" });
+    im.blacklistDeleted.emit({ userID: "9", nickname: "Stranger" });
+    expect(names()).toEqual(["阿丽"]);
+    im.blacklistDeleted.emit({ userID: "1", nickname: "Bobby" });
+    im.blacklistDeleted.emit({ userID: "3", nickname: "Zoey" });
+    expect(names()).toEqual(["阿丽", "Bobby", "Zoey"]);
+    // Once a blocked friend is deleted, unblocking does not list them.
+    im.blacklistAdded.emit({ userID: "1" });
+    im.friendDeleted.emit({ userID: "1" });
+    im.blacklistDeleted.emit({ userID: "1", nickname: "Bobby" });
+    expect(names()).toEqual(["阿丽", "Zoey"]);
+  });
+
   it("moves a friend whose remark was changed on the profile, and keeps the order otherwise", async () => {
     let remark: string | undefined;
     const { list, names } = await setUp(async (user) => {

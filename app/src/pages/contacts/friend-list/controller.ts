@@ -22,18 +22,30 @@ export function entryFromRecord(record: FriendInfo | BlacklistInfo): FriendInfoW
   return Object.assign(entry, pinyinKeysOf(entry));
 }
 
-/** The friends that are not blocked, as A-Z entries, in display order. */
-export async function loadFriendEntries(core: ImCoreBinding): Promise<FriendInfoWithPinyin[]> {
+/** The friends that are not blocked, as A-Z entries, in display order, and the IDs of those blocked. */
+export async function loadFriendEntries(
+  core: ImCoreBinding,
+): Promise<{ entries: FriendInfoWithPinyin[]; blocked: string[] }> {
   const raw = await core.friendshipManager.getFriendListRaw();
   const kept = raw.filter((map) => map.blackInfo == null);
-  return prepareIndexedListInSlices(
+  const blocked = raw
+    .filter((map) => map.blackInfo != null)
+    .map((map, index) => readFriendInfoWithPinyin(map, `blockedFriends[${index}]`).userID);
+  const entries = await prepareIndexedListInSlices(
     kept.map((map, index) => readFriendInfoWithPinyin(map, `friends[${index}]`)),
   );
+  return { entries, blocked };
 }
 
 /** The friend list page: friends not on the blacklist, kept current by the friend and blacklist events. */
 export class FriendListController {
   friends: FriendInfoWithPinyin[] = [];
+  /**
+   * Friends on the blacklist: they stay friends but are not listed. A change of their profile must not
+   * list them again, and only they come back when taken off the blacklist (a stranger taken off it
+   * is no friend).
+   */
+  private readonly blockedFriends = new Set<string | undefined>();
   private readonly subscriptions = new Subscriptions();
 
   constructor(
@@ -56,6 +68,7 @@ export class FriendListController {
     this.subscriptions.add(
       im.friendDeleted.subscribe((friend) => {
         console.info("delete user:   ", JSON.stringify(friend));
+        this.blockedFriends.delete(friend.userID);
         this.removeUser(friend.userID);
       }),
     );
@@ -68,12 +81,24 @@ export class FriendListController {
     this.subscriptions.add(
       im.friendInfoChanged.subscribe((friend) => {
         console.info("update user info:   ", JSON.stringify(friend));
+        if (this.blockedFriends.has(friend.userID)) return;
         this.removeUser(friend.userID);
         this.addEntry(entryFromRecord(friend));
       }),
     );
-    this.subscriptions.add(im.blacklistAdded.subscribe((record) => this.removeUser(record.userID)));
-    this.subscriptions.add(im.blacklistDeleted.subscribe((record) => this.addEntry(entryFromRecord(record))));
+    this.subscriptions.add(
+      im.blacklistAdded.subscribe((record) => {
+        if (this.friends.some((entry) => entry.userID === record.userID))
+          this.blockedFriends.add(record.userID);
+        this.removeUser(record.userID);
+      }),
+    );
+    this.subscriptions.add(
+      im.blacklistDeleted.subscribe((record) => {
+        if (!this.blockedFriends.delete(record.userID)) return;
+        this.addEntry(entryFromRecord(record));
+      }),
+    );
     void this.load();
   }
 
@@ -83,7 +108,9 @@ export class FriendListController {
 
   async load(): Promise<void> {
     try {
-      this.applyFriends(await loadFriendEntries(this.core()));
+      const { entries, blocked } = await loadFriendEntries(this.core());
+      for (const userID of blocked) this.blockedFriends.add(userID);
+      this.applyFriends(entries);
     } catch (error) {
       console.warn("friend list: loading failed", error);
     }
