@@ -23,6 +23,11 @@ describe("reading a scanned code", () => {
     [`${prefix}/addFriend/`, { kind: "user", userID: "" }],
     [`${prefix}/joinGroup/g 1`, { kind: "group", groupID: "g 1" }],
     ["https://example.com/a b", { kind: "link", url: "https://example.com/a%20b" }],
+    [
+      "https://example.com/s?q=%E4%B8%AD 文",
+      { kind: "link", url: "https://example.com/s?q=%E4%B8%AD%20%E6%96%87" },
+    ],
+    ["https://example.com/100%/%zz%4", { kind: "link", url: "https://example.com/100%25/%25zz%254" }],
     ["HTTP://EXAMPLE.COM", { kind: "text", text: "HTTP://EXAMPLE.COM" }],
     ["javascript:alert(1)", { kind: "text", text: "javascript:alert(1)" }],
     ["other.app/addFriend/u1", { kind: "text", text: "other.app/addFriend/u1" }],

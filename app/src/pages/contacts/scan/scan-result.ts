@@ -8,6 +8,16 @@ export type ScanTarget =
   | { kind: "link"; url: string }
   | { kind: "text"; text: string };
 
+/**
+ * A scanned link with the characters a URI may not hold percent-encoded. An escape already in the
+ * link ("%E4%B8%AD") is allowed and stays as it is; encoding its "%" again would open another address.
+ */
+export function encodeScannedLink(code: string): string {
+  return code.replace(/%[0-9A-Fa-f]{2}|[^%]+|%/g, (part) =>
+    part.length === 3 && part[0] === "%" ? part : encodeURI(part),
+  );
+}
+
 /** Reads a scanned code: the app's own codes, web links ("http://" or "https://"), or plain text. */
 export function readScanCode(code: string | null | undefined, prefix = appLinkPrefix): ScanTarget {
   if (code == null) return { kind: "none" };
@@ -16,7 +26,7 @@ export function readScanCode(code: string | null | undefined, prefix = appLinkPr
   if (code.startsWith(friend)) return { kind: "user", userID: code.slice(friend.length) };
   if (code.startsWith(group)) return { kind: "group", groupID: code.slice(group.length) };
   if (code.startsWith("http://") || code.startsWith("https://"))
-    return { kind: "link", url: encodeURI(code) };
+    return { kind: "link", url: encodeScannedLink(code) };
   return { kind: "text", text: code };
 }
 
