@@ -107,6 +107,36 @@ describe("the global search", () => {
     expect(search.memberFooter).toBe("noMore");
   });
 
+  it("pulls the next members of the submitted keyword, not of the text typed since", async () => {
+    const { channel, search } = setUp();
+    search.switchTab(1);
+    search.setText("eng");
+    await search.submitSearch();
+    search.setText("sales");
+    await search.loadMoreMembers();
+    expect(channel.lastCall("searchOrganization")?.args).toMatchObject({
+      searchParam: { keyWord: "eng" },
+      offset: 20,
+    });
+    expect(search.memberResults).toHaveLength(40);
+  });
+
+  it("drops a next page of members that answers after a new submit", async () => {
+    const { channel, search } = setUp();
+    search.switchTab(1);
+    search.setText("eng");
+    await search.submitSearch();
+    let answer: (text: string) => void = () => {};
+    channel.prepare("searchOrganization", () => new Promise<string>((resolve) => (answer = resolve)));
+    const late = search.loadMoreMembers();
+    channel.prepare("searchOrganization", members(3));
+    search.setText("sales");
+    await search.submitSearch();
+    answer(members(20));
+    await late;
+    expect(search.memberResults).toHaveLength(3);
+  });
+
   it.each([
     [3, 0, false, false],
     [4, 0, true, false],

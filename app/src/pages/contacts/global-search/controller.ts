@@ -35,6 +35,8 @@ export class GlobalSearchController {
   /** The keyword whose searches have all answered; "" before the first and while one runs. */
   searchedKeyword = "";
   private submits = 0;
+  /** The keyword of the last submit: further pages of members belong to it, not to the text typed since. */
+  private submittedKeyword = "";
 
   constructor(private readonly core: ImCoreBinding) {
     makeObservable(this, {
@@ -80,6 +82,7 @@ export class GlobalSearchController {
     this.memberResults = [];
     this.friendResults = [];
     this.searchedKeyword = "";
+    this.submittedKeyword = "";
   }
 
   markSearched(keyword: string): void {
@@ -145,6 +148,7 @@ export class GlobalSearchController {
     const keyword = this.keyword;
     if (keyword === "") return Promise.resolve();
     this.clearSearch();
+    this.submittedKeyword = keyword;
     // The answers of an earlier submit that come late belong to another keyword: they are dropped.
     const submit = ++this.submits;
     const latest =
@@ -184,9 +188,12 @@ export class GlobalSearchController {
 
   /** The pull-up on the contacts tab: the next page of members. */
   async loadMoreMembers(): Promise<void> {
-    if (this.tabIndex !== 1 || this.keyword === "" || this.memberFooter === "noMore") return;
+    const keyword = this.submittedKeyword;
+    if (this.tabIndex !== 1 || keyword === "" || this.memberFooter === "noMore") return;
+    const submit = this.submits;
     try {
-      this.applyMembers(await this.loadMemberPage(this.keyword, this.memberResults.length), true);
+      const members = await this.loadMemberPage(keyword, this.memberResults.length);
+      if (submit === this.submits) this.applyMembers(members, true);
     } catch (error) {
       console.warn("global search: the next members failed", error);
     }

@@ -108,6 +108,26 @@ describe("the organisation search", () => {
     expect(search.footer).toBe("noMore");
   });
 
+  it("pages on with the submitted keyword and drops pages that answer after a clear", async () => {
+    const { picker, channel } = open({}, { searchOrganization: page(40) });
+    const search = new OrgSearchController({ isMultiModel: true }, picker);
+    search.setText("eng");
+    await search.submit();
+    search.setText("sales");
+    await search.loadMore();
+    expect(channel.lastCall("searchOrganization")?.args).toMatchObject({
+      searchParam: { keyWord: "eng" },
+      offset: 40,
+    });
+    expect(search.results).toHaveLength(80);
+    const late = search.loadMore();
+    search.clear();
+    await late;
+    expect(search.results).toEqual([]);
+    await search.loadMore();
+    expect(channel.calls.filter((call) => call.method === "searchOrganization")).toHaveLength(3);
+  });
+
   it("a pick in multi-select mode toggles the picker's selection and goes back", async () => {
     const { picker, services } = open({ isMultiModel: true }, { searchOrganization: page(1) });
     const search = new OrgSearchController({ isMultiModel: true }, picker);

@@ -120,6 +120,11 @@ export class OrgSearchController {
   results: DeptMemberInfo[] = [];
   footer: "idle" | "noMore" = "idle";
   readonly multiSelect: boolean;
+  /**
+   * The last submit, a new object each time: further pages belong to its keyword, not to the text typed
+   * since, and an answer that comes after a later submit or a clear is dropped.
+   */
+  private submitted = { keyword: "" };
 
   constructor(
     args: Record<string, unknown>,
@@ -152,31 +157,32 @@ export class OrgSearchController {
   clear(): void {
     this.text = "";
     this.results = [];
+    this.submitted = { keyword: "" };
   }
 
-  private page(offset: number) {
-    return this.picker.services.core.organizationManager.searchOrganization(
-      this.keyword,
-      offset,
-      orgSearchPage,
-    );
+  private page(keyword: string, offset: number) {
+    return this.picker.services.core.organizationManager.searchOrganization(keyword, offset, orgSearchPage);
   }
 
   async submit(): Promise<void> {
-    if (this.keyword === "") return;
+    const keyword = this.keyword;
+    if (keyword === "") return;
+    const submitted = { keyword };
+    this.submitted = submitted;
     try {
-      const result = await this.picker.services.runWithLoading(() => this.page(0));
-      this.applyResults(result.departmentMemberList ?? [], false);
+      const result = await this.picker.services.runWithLoading(() => this.page(keyword, 0));
+      if (this.submitted === submitted) this.applyResults(result.departmentMemberList ?? [], false);
     } catch (error) {
       console.warn("organisation search failed", error);
     }
   }
 
   async loadMore(): Promise<void> {
-    if (this.keyword === "" || this.footer === "noMore") return;
+    const submitted = this.submitted;
+    if (submitted.keyword === "" || this.footer === "noMore") return;
     try {
-      const result = await this.page(this.results.length);
-      this.applyResults(result.departmentMemberList ?? [], true);
+      const result = await this.page(submitted.keyword, this.results.length);
+      if (this.submitted === submitted) this.applyResults(result.departmentMemberList ?? [], true);
     } catch (error) {
       console.warn("organisation search: the next page failed", error);
     }
