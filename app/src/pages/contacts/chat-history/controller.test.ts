@@ -135,3 +135,60 @@ describe("the chat history search", () => {
     expect(search.foundMessages).toEqual([]);
   });
 });
+
+describe("paging found messages", () => {
+  const pageOf = (channel: { calls: { method: string; args: Record<string, unknown> }[] }) =>
+    channel.calls
+      .filter((call) => call.method === "searchLocalMessages")
+      .map((call) => (call.args.filter as { pageIndex: number }).pageIndex);
+
+  it.each([
+    [
+      "the related chat history",
+      (core: ReturnType<typeof fakeCore>["core"]) => {
+        const related = new RelatedChatHistoryController(
+          { items: { conversationID: "c", messageCount: 40, messageList: messages(40) }, searchKey: "plan" },
+          core,
+        );
+        return {
+          loadMore: () => related.loadMore(),
+          search: (text: string) => {
+            related.setText(text);
+            return related.search();
+          },
+          shown: () => related.item.messageList?.length ?? 0,
+        };
+      },
+    ],
+    [
+      "the chat history search",
+      (core: ReturnType<typeof fakeCore>["core"]) => {
+        const search = new ChatHistorySearchController({ conversationID: "c" }, core);
+        return {
+          loadMore: () => search.loadMore(),
+          search: (text: string) => {
+            search.onTextChanged(text);
+            return search.search(text);
+          },
+          shown: () => search.foundMessages.length,
+        };
+      },
+    ],
+  ])("%s asks again for a page that failed, and drops a page of an earlier search", async (_, make) => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(50) });
+    const page = make(core);
+    await page.search("plan");
+    const before = page.shown();
+    channel.prepareError("searchLocalMessages", "10000");
+    await page.loadMore();
+    channel.prepare("searchLocalMessages", found(50));
+    await page.loadMore();
+    expect(pageOf(channel).slice(-2)).toEqual([2, 2]);
+    expect(page.shown()).toBe(before + 50);
+    const late = page.loadMore();
+    channel.prepare("searchLocalMessages", found(3));
+    await page.search("other");
+    await late;
+    expect(page.shown()).toBe(3);
+  });
+});

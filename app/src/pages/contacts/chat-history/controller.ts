@@ -275,6 +275,7 @@ export class RelatedChatHistoryController {
   resultState = 1;
   footer: Footer;
   private pageIndex = 1;
+  private searches = 0;
 
   constructor(
     args: Record<string, unknown>,
@@ -283,12 +284,13 @@ export class RelatedChatHistoryController {
     this.item = (args.items as SearchResultItem | undefined) ?? {};
     this.text = typeof args.searchKey === "string" ? args.searchKey : "";
     this.footer = (this.item.messageCount ?? 0) < relatedPage ? "noMore" : "idle";
-    makeObservable<RelatedChatHistoryController, "pageIndex">(this, {
+    makeObservable<RelatedChatHistoryController, "pageIndex" | "searches">(this, {
       item: observableRef,
       text: observable,
       resultState: observable,
       footer: observable,
       pageIndex: false,
+      searches: false,
       setText: action,
       hideResults: action,
       applyItem: action,
@@ -342,8 +344,10 @@ export class RelatedChatHistoryController {
   async search(): Promise<void> {
     if (this.keyword === "") return;
     this.pageIndex = 1;
+    const ticket = ++this.searches;
     try {
       const first = (await this.request(1)).searchResultItems?.[0];
+      if (ticket !== this.searches) return;
       if (first) this.applyItem(first);
       else this.setFooter("noMore");
     } catch (error) {
@@ -351,11 +355,16 @@ export class RelatedChatHistoryController {
     }
   }
 
+  /** The next page; the page count moves on only when the page came, so that a failed one is asked again. */
   async loadMore(): Promise<void> {
     if (this.keyword === "" || this.footer === "noMore") return;
-    this.pageIndex += 1;
+    const ticket = this.searches;
+    const next = this.pageIndex + 1;
     try {
-      const first = (await this.request(this.pageIndex)).searchResultItems?.[0];
+      const first = (await this.request(next)).searchResultItems?.[0];
+      // A page of the search before a newer one does not belong below its results.
+      if (ticket !== this.searches) return;
+      this.pageIndex = next;
       if (first) this.appendItem(first);
       else this.setFooter("noMore");
     } catch (error) {
@@ -433,12 +442,17 @@ export class ChatHistorySearchController {
     }
   }
 
+  /** The next page; the page count moves on only when the page came, so that a failed one is asked again. */
   async loadMore(): Promise<void> {
     const keyword = this.searchText.trim();
     if (keyword === "" || this.footer === "noMore") return;
-    this.pageIndex += 1;
+    const ticket = this.latest;
+    const next = this.pageIndex + 1;
     try {
-      const result = await this.request(keyword, this.pageIndex);
+      const result = await this.request(keyword, next);
+      // A keystroke since has started another search: this page is not of its results.
+      if (ticket !== this.latest) return;
+      this.pageIndex = next;
       this.applyFound(
         (result.totalCount ?? 0) > 0 ? (result.searchResultItems?.[0]?.messageList ?? []) : [],
         true,
