@@ -72,4 +72,25 @@ describe("frequent contacts", () => {
     expect(second.channel.lastCall("getFriendsInfo")?.args.uidList).toEqual(["x"]);
     expect(second.contacts.frequentContacts.map((user) => user.nickname)).toEqual(["Xi"]);
   });
+
+  it("keeps the stored contacts when a chat or a deleted friend comes before they are read back", async () => {
+    preferences()?.setStringList("me_frequentContacts", ["x", "y"]);
+    let answer: (text: string) => void = () => {};
+    const { im, contacts } = await setUp({
+      getFriendsInfo: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    im.newConversation.emit([chat("b")]);
+    expect(stored()).toEqual(["b", "x", "y"]);
+    im.friendDeleted.emit({ userID: "y" });
+    expect(stored()).toEqual(["b", "x"]);
+    answer(
+      JSON.stringify([
+        { userID: "x", nickname: "Xi" },
+        { userID: "y", nickname: "Yu" },
+      ]),
+    );
+    await settle();
+    expect(contacts.frequentContacts.map((user) => user.userID)).toEqual(["b", "x"]);
+    expect(stored()).toEqual(["b", "x"]);
+  });
 });

@@ -35,6 +35,11 @@ function contactsOf(conversations: readonly ConversationInfo[]): FullUserInfo[] 
 export class ContactsController {
   frequentContacts: FullUserInfo[] = [];
   departments: DeptMemberAndDept[] = [];
+  /**
+   * The stored IDs while their users are still being read: an event that comes meanwhile must neither
+   * store a list without them nor be undone when they arrive.
+   */
+  private pendingStored: string[] | undefined;
   private readonly subscriptions = new Subscriptions();
 
   constructor(
@@ -76,6 +81,7 @@ export class ContactsController {
   async load(): Promise<void> {
     const userID = this.im.userID;
     const stored = readUserList(frequentContactsKey, userID);
+    if (stored.length > 0) this.pendingStored = stored;
     const frequent =
       stored.length === 0
         ? Promise.resolve()
@@ -91,8 +97,18 @@ export class ContactsController {
     }
   }
 
+  /**
+   * The stored contacts read back, behind those that events have put in front meanwhile (the store
+   * already holds that order) and without a friend deleted meanwhile.
+   */
   applyFrequentContacts(users: FullUserInfo[]): void {
-    this.frequentContacts = users;
+    const kept = new Set(this.pendingStored ?? users.map((user) => user.userID));
+    this.pendingStored = undefined;
+    const shown = new Set(this.frequentContacts.map((entry) => entry.userID));
+    this.frequentContacts = [
+      ...this.frequentContacts,
+      ...users.filter((user) => kept.has(user.userID) && !shown.has(user.userID)),
+    ];
   }
 
   applyDepartments(list: DeptMemberAndDept[]): void {
@@ -116,6 +132,7 @@ export class ContactsController {
   }
 
   applyFriendDeleted(friend: FriendInfo): void {
+    this.pendingStored = this.pendingStored?.filter((userID) => userID !== friend.userID);
     this.frequentContacts = this.frequentContacts.filter((entry) => entry.userID !== friend.userID);
     this.store();
   }
@@ -139,7 +156,9 @@ export class ContactsController {
   }
 
   private store(): void {
-    const ids = this.frequentContacts.slice(0, storedFrequentContacts).map((entry) => entry.userID);
+    const ids = this.frequentContacts.map((entry) => entry.userID);
+    for (const userID of this.pendingStored ?? []) if (!ids.includes(userID)) ids.push(userID);
+    ids.splice(storedFrequentContacts);
     writeUserList(frequentContactsKey, this.im.userID, ids);
   }
 }
