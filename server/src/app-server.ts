@@ -30,6 +30,9 @@ function newFastify(settings: ServerSettings, origins: OriginPolicy): FastifyIns
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // Addresses set up for a domain end in "/" ("http://host/chat/"), and the client appends its
+    // paths to them as they are, so its requests arrive as "/chat//account/login".
+    routerOptions: { ignoreDuplicateSlashes: true },
     ...timeoutOptions(settings.limits),
   });
   limitConnections(server.server, settings.limits);

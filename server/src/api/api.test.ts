@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { postJson, register, startTestServer, type TestServer } from "../testing/harness";
+import { digest, postJson, register, startTestServer, type TestServer } from "../testing/harness";
 
 let server: TestServer | undefined;
 
@@ -67,6 +67,32 @@ describe("administrator token and user listing", () => {
       imToken,
     );
     expect(profile.errCode).toBe(1002);
+  });
+});
+
+describe("addresses set up for a domain", () => {
+  it("answers requests whose path follows the address's trailing slash", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, "13800000004", "Dora");
+    const login = await postJson(server.origin, "/chat//account/login", {
+      areaCode: "+86",
+      phoneNumber: "13800000004",
+      password: await digest("secret123"),
+      platform: 5,
+      operationID: "1",
+    });
+    expect(login).toMatchObject({ errCode: 0, data: { userID: dora.userID } });
+    const config = await postJson(server.origin, "/complete_admin//admin/init/get_client_config", {
+      operationID: "1",
+    });
+    expect(config.errCode).toBe(0);
+    const invitation = await postJson(
+      server.origin,
+      "/api//third/get_rtc_invitation_start_app",
+      { operationID: "1" },
+      dora.imToken,
+    );
+    expect(invitation.errCode).toBe(0);
   });
 });
 
