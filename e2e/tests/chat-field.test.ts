@@ -271,3 +271,19 @@ test("a mention from a long press on an avatar goes in at the caret, and typing 
   await expect(field).toHaveAttribute("data-empty", "true");
   await chatPage(page).getByRole("button", { name: "back" }).click();
 });
+
+test("a draft sent from voice mode goes out and brings the field back", async ({ browser, baseURL }) => {
+  const { page } = await openChatWithPeer(browser, baseURL ?? "http://localhost:9871", "Voice");
+  const field = fieldOf(page);
+  await field.click();
+  await page.keyboard.insertText("typed before speaking");
+  await chatPage(page).getByRole("button", { name: "voice" }).click();
+  await expect(field).toBeHidden();
+  const count = await bubbles(page).count();
+  await chatPage(page).getByRole("button", { name: "Send" }).click();
+  await expect(bubbles(page)).toHaveCount(count + 1);
+  await expect(bubbles(page).last()).toHaveText("typed before speaking");
+  await expect(field).toBeVisible();
+  await expect(field).toBeFocused();
+  await expect(chatPage(page).getByRole("button", { name: "voice" })).toBeVisible();
+});

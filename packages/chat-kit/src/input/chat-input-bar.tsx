@@ -1,4 +1,12 @@
-import { type MutableRefObject, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type MutableRefObject,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { ensureKitStyles } from "../layout/kit-styles";
 import { h, sp, w } from "../layout/units";
@@ -153,6 +161,12 @@ export function ChatInputBar({
   const disabled = notice !== undefined;
   const showKeyboard = () => field.current?.focus();
   const hideKeyboard = () => field.current?.blur();
+  const focusWhenShown = useRef(false);
+  useLayoutEffect(() => {
+    if (flags.voiceMode || !focusWhenShown.current) return;
+    focusWhenShown.current = false;
+    showKeyboard();
+  });
 
   if (multiSelectMode) return <>{multiSelectBar}</>;
 
@@ -179,7 +193,11 @@ export function ChatInputBar({
     showKeyboard();
   };
   const onSend = () => {
-    if (!flags.emojiOpen) showKeyboard();
+    if (flags.voiceMode) {
+      // The field is not shown in voice mode and cannot take the focus: it is shown first.
+      focusWhenShown.current = true;
+      setFlags(closedFlags);
+    } else if (!flags.emojiOpen) showKeyboard();
     onSubmitted(value);
   };
 
