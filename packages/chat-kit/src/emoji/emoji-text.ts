@@ -1,11 +1,19 @@
+import { deleteBackward } from "../input/field-editing";
+
 /** Appends a picked emoji at the end of the text; the caret goes to the new end. */
 export function appendEmoji(text: string, emoji: string): string {
   return text + emoji;
 }
 
-/** Removes the last user-perceived character (a whole emoji with its modifiers or a flag); empty stays empty. */
+/**
+ * Removes the last user-perceived character (a whole emoji with its modifiers or a flag); empty
+ * stays empty. A face at the end is one picture in the field and goes as a whole, as with the
+ * keyboard's backspace.
+ */
 export function removeLastCharacter(text: string): string {
   if (text === "") return "";
+  const face = deleteBackward(text, text.length, {});
+  if (face) return face.text;
   const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
   let lastStart = 0;
   for (const segment of segmenter.segment(text)) lastStart = segment.index;

@@ -11,6 +11,9 @@ describe("emoji text", () => {
     ["a👨‍👩‍👧", "a"],
     ["abc", "ab"],
     ["", ""],
+    ["hi[晕]", "hi"],
+    ["[晕][亲亲]", "[晕]"],
+    ["[不在表中]", "[不在表中"],
   ])("backspace on %j leaves %j", (text, left) => {
     expect(removeLastCharacter(text)).toBe(left);
   });
