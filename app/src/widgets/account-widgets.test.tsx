@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountInput, InputWay, PrimaryButton, phoneDigitsOnly } from "./account-inputs";
 import { indexLetters } from "./az-list";
+import { CodeCellInput } from "./code-cell-input";
 import { ResendCountdown } from "./resend-countdown";
 import { resetCountdownsForTest, SendCodeButton } from "./send-code-button";
 import { ImageSwitch, TextTabBar } from "./small-views";
@@ -14,6 +15,27 @@ const { openPictures } = vi.hoisted(() => ({
 vi.mock("../pages/media", () => ({ openPictures }));
 
 afterEach(cleanup);
+
+describe("code cells", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("a pasted code longer than the cells keeps its first six digits and reports them 300 ms later", () => {
+    vi.useFakeTimers();
+    const input = new TextInputState();
+    const onCompleted = vi.fn();
+    const onSubmit = vi.fn();
+    render(<CodeCellInput input={input} onCompleted={onCompleted} onSubmit={onSubmit} label="code" />);
+    const field = screen.getByRole("textbox", { name: "code" });
+    fireEvent.change(field, { target: { value: "123 4567" } });
+    expect(input.text).toBe("123456");
+    act(() => vi.advanceTimersByTime(299));
+    expect(onCompleted).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith("123456");
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onSubmit).toHaveBeenCalledWith("123456");
+  });
+});
 
 describe("account inputs", () => {
   it.each([

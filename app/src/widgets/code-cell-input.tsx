@@ -39,13 +39,14 @@ export const CodeCellInput = observer(function CodeCellInput({
   useEffect(() => () => clearTimeout(completion.current), []);
 
   const onChange = (raw: string) => {
-    const digits = raw.replace(/[^0-9]/g, "");
+    // A longer paste keeps its first digits only: a digit past the cells would not be seen, yet
+    // would go with "next step" and be what a backspace removes.
+    const digits = raw.replace(/[^0-9]/g, "").slice(0, cells);
     input.setText(digits);
-    if (digits.length >= cells) {
+    if (digits.length === cells) {
       field.current?.blur();
       clearTimeout(completion.current);
-      const code = digits.slice(0, cells);
-      completion.current = setTimeout(() => onCompleted(code), 300);
+      completion.current = setTimeout(() => onCompleted(digits), 300);
     }
   };
 
