@@ -152,4 +152,21 @@ describe("the picker's search", () => {
     expect(channel.lastCall("searchOrganization")?.args.offset).toBe(40);
     expect(search.memberResults).toHaveLength(80);
   });
+
+  it("asks for a page of colleagues once while it is on its way, however often the list's end is reached", async () => {
+    const { picker, channel } = await open("FORWARD");
+    channel.prepare(
+      "searchOrganization",
+      JSON.stringify({ departmentMemberList: Array.from({ length: 40 }, (_, i) => ({ userID: `m${i}` })) }),
+    );
+    const search = new SelectContactsSearchController(picker);
+    search.setText("eng");
+    await search.search();
+    await Promise.all([search.loadMoreColleagues(), search.loadMoreColleagues()]);
+    const offsets = channel.calls
+      .filter((call) => call.method === "searchOrganization")
+      .map((call) => call.args.offset);
+    expect(offsets).toEqual([0, 40]);
+    expect(search.memberResults).toHaveLength(80);
+  });
 });

@@ -273,6 +273,7 @@ export class SelectContactsSearchController {
       applyFriends: action,
       applyGroups: action,
       applyMembers: action,
+      setColleaguesFooter: action,
       setSearched: action,
     });
   }
@@ -307,6 +308,10 @@ export class SelectContactsSearchController {
 
   applyGroups(list: GroupInfo[]): void {
     this.groupResults = list;
+  }
+
+  setColleaguesFooter(footer: "idle" | "loading" | "noMore"): void {
+    this.colleaguesFooter = footer;
   }
 
   applyMembers(list: DeptMemberInfo[], append: boolean, footer: "idle" | "noMore"): void {
@@ -344,6 +349,8 @@ export class SelectContactsSearchController {
   }
 
   private async loadColleagues(offset: number): Promise<void> {
+    // The list reports its end on every redraw that shows it: a page on its way is asked for once.
+    this.setColleaguesFooter("loading");
     try {
       const result = await this.picker.services.core.organizationManager.searchOrganization(
         this.keyword,
@@ -354,6 +361,7 @@ export class SelectContactsSearchController {
       this.applyMembers(members, offset > 0, members.length < colleaguesPage ? "noMore" : "idle");
     } catch (error) {
       console.warn("picker search: colleagues failed", error);
+      this.setColleaguesFooter("idle");
     }
   }
 }
