@@ -137,6 +137,18 @@ describe("the global search", () => {
     expect(search.memberResults).toHaveLength(3);
   });
 
+  it("asks for the next members once while they are on their way", async () => {
+    const { channel, search } = setUp();
+    search.setText("eng");
+    await search.submitSearch();
+    search.switchTab(1);
+    await Promise.all([search.loadMoreMembers(), search.loadMoreMembers()]);
+    const offsets = () =>
+      channel.calls.filter((call) => call.method === "searchOrganization").map((call) => call.args.offset);
+    expect(offsets()).toEqual([0, 20]);
+    expect(search.memberResults).toHaveLength(40);
+  });
+
   it.each([
     [3, 0, false, false],
     [4, 0, true, false],

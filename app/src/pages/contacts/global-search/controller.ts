@@ -37,6 +37,7 @@ export class GlobalSearchController {
   private submits = 0;
   /** The keyword of the last submit: further pages of members belong to it, not to the text typed since. */
   private submittedKeyword = "";
+  private loadingMembers = false;
 
   constructor(private readonly core: ImCoreBinding) {
     makeObservable(this, {
@@ -190,12 +191,17 @@ export class GlobalSearchController {
   async loadMoreMembers(): Promise<void> {
     const keyword = this.submittedKeyword;
     if (this.tabIndex !== 1 || keyword === "" || this.memberFooter === "noMore") return;
+    // The list reports its end on every redraw that shows it: a page on its way is asked for once.
+    if (this.loadingMembers) return;
+    this.loadingMembers = true;
     const submit = this.submits;
     try {
       const members = await this.loadMemberPage(keyword, this.memberResults.length);
       if (submit === this.submits) this.applyMembers(members, true);
     } catch (error) {
       console.warn("global search: the next members failed", error);
+    } finally {
+      this.loadingMembers = false;
     }
   }
 }
