@@ -84,7 +84,9 @@ describe("PicturePreviewPage", () => {
     expect(container.querySelector("img")!.getAttribute("src")).toBe("blob:http://x/1");
   });
 
-  it("downloads the picture that is shown", () => {
+  // A snapped page's offset is a whole number of device pixels: at 2.625 of them to the CSS pixel
+  // the second page of 390 lies at 389.71 or 390.1.
+  it.each([390, 389.71, 390.1])("downloads the picture that is shown, scrolled to %d", (scrollLeft) => {
     const transfer = vi.fn<FileTransfer>(() => Promise.resolve());
     const { container, onStartDownload } = page(
       [{ url: "http://files.test/a.jpg" }, { url: "http://files.test/b.jpg" }],
@@ -93,7 +95,7 @@ describe("PicturePreviewPage", () => {
     );
     const gallery = container.querySelector<HTMLElement>('[data-part="gallery"]')!;
     Object.defineProperty(gallery, "clientWidth", { value: 390 });
-    gallery.scrollLeft = 390;
+    gallery.scrollLeft = scrollLeft;
     fireEvent.click(screen.getByText("Download"));
     expect(onStartDownload).toHaveBeenCalledWith("http://files.test/b.jpg", "/tmp/b.jpg");
     expect(transfer.mock.calls[0]![0]).toBe("http://files.test/b.jpg");

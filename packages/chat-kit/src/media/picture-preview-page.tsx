@@ -107,8 +107,9 @@ export function PicturePreviewPage({
 
   const download = () => {
     const element = gallery.current;
+    // A snapped page's offset is a whole number of device pixels, so it may lie a fraction short.
     const page =
-      element && element.clientWidth > 0 ? Math.trunc(element.scrollLeft / element.clientWidth) : index;
+      element && element.clientWidth > 0 ? Math.round(element.scrollLeft / element.clientWidth) : index;
     const url = shownAddress(pictures[page]?.url);
     if (!url) return;
     downloadShownMedia(
