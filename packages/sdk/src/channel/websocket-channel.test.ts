@@ -239,6 +239,23 @@ describe("WebSocketMethodChannel while the session is restored after a drop", ()
       channel.dispose();
     }));
 
+  it("fails a held call that waits past the reply time on its own, leaving the socket that signs in", () =>
+    withFakeTimers(async () => {
+      const { channel, socket, states } = dropped();
+      const send = channel.invokeMethod("sendMessage", {}).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(29_000);
+      socket().open();
+      const login = channel.invokeMethod("login", { uid: "u1" });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await send).toMatchObject({ code: sessionNotRestoredCode, method: "sendMessage" });
+      expect(states).toEqual([true, false, true]);
+      socket().deliver({ id: 2, result: null });
+      await expect(login).resolves.toBeNull();
+      channel.releaseSignedInCalls();
+      expect(sentMethods(socket())).toEqual(["login"]);
+      channel.dispose();
+    }));
+
   it("fails the held calls with the drop when the new socket drops too, and goes on holding", () =>
     withFakeTimers(async () => {
       const { channel, socket } = dropped();

@@ -239,6 +239,20 @@ export class WebSocketMethodChannel implements MethodChannel {
   private replyOverdue(id: number): void {
     const call = this.pending.get(id);
     if (!call) return;
+    // A held call never went out: its wait says nothing of the socket, which may be signing in.
+    const heldAt = this.held.findIndex((held) => held.id === id);
+    if (heldAt >= 0) {
+      this.held.splice(heldAt, 1);
+      this.pending.delete(id);
+      call.reject(
+        new ChannelError(
+          sessionNotRestoredCode,
+          `${call.method}: the session was not restored in time`,
+          call.method,
+        ),
+      );
+      return;
+    }
     const socket = this.socket;
     if (!socket) {
       this.pending.delete(id);
