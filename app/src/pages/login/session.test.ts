@@ -1,9 +1,18 @@
 import { ImCoreBinding } from "@quorix/sdk";
 import { FakeMethodChannel } from "@quorix/sdk/testing";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ControllerRegistry } from "../../core/bindings";
 import type { AccountServiceController } from "../../core/controller/account-service-controller";
 import { IMController } from "../../core/controller/im-controller";
-import { keepAliveLogin, SessionEndWatch, type SignInDeps, syncGlobalUserSettings } from "./session";
+import { Navigator } from "../../core/navigator";
+import { AppRoutes } from "../../routes/route-names";
+import {
+  keepAliveLogin,
+  returnToLogin,
+  SessionEndWatch,
+  type SignInDeps,
+  syncGlobalUserSettings,
+} from "./session";
 
 const self = { userID: "u1", nickname: "Alice", allowBeep: 1 };
 
@@ -94,6 +103,21 @@ describe("the IM sign-in", () => {
     channel.prepareError("login", "10102", "token invalid");
     await expect(keepAliveLogin(im, "u1", "bad", deps)).rejects.toThrow("token invalid");
     expect(im.selfInfo).toBeUndefined();
+  });
+
+  it("forgets the user on the way back to the login page, so that a reconnect does not sign them in again", async () => {
+    const { channel, core, im, deps } = setUp(0);
+    await keepAliveLogin(im, "u1", "token-1", deps);
+    const registry = new ControllerRegistry();
+    registry.put(IMController, im);
+    const nav = new Navigator([{ name: AppRoutes.login, page: () => null }], registry, undefined);
+    returnToLogin(nav, registry);
+    expect(nav.currentName).toBe(AppRoutes.login);
+    expect(im.userID).toBe("");
+    const logins = () => channel.calls.filter((call) => call.method === "login").length;
+    const before = logins();
+    await im.restoreSession(core);
+    expect(logins()).toBe(before);
   });
 
   it.each([

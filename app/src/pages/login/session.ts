@@ -1,8 +1,8 @@
 import type { FullUserInfo } from "@quorix/sdk";
 import { appNavigator } from "../../core/app-navigator";
-import { Get } from "../../core/bindings";
+import { type ControllerRegistry, Get } from "../../core/bindings";
 import { AccountServiceController } from "../../core/controller/account-service-controller";
-import type { IMController } from "../../core/controller/im-controller";
+import { IMController } from "../../core/controller/im-controller";
 import { Subscriptions } from "../../core/event-stream";
 import { imCore } from "../../core/im-core";
 import type { Navigator } from "../../core/navigator";
@@ -135,12 +135,17 @@ export async function imLogout(core: SignInCore = imCore()): Promise<void> {
   await core.imManager.imLogout();
 }
 
-/** Every sign-out road ends here: stop the keep-alive service, then the login page alone. */
-export function returnToLogin(nav: Navigator = appNavigator): void {
+/**
+ * Every sign-out road ends here: stop the keep-alive service, then the login page alone. The app
+ * forgets the signed-out user, so that a reconnect does not sign them in again, nor hold the next
+ * user's calls for them.
+ */
+export function returnToLogin(nav: Navigator = appNavigator, registry: ControllerRegistry = Get): void {
   stopKeepAliveService();
   sessionEndWatch?.stop();
   sessionEndWatch = undefined;
   nav.offAllNamed(AppRoutes.login);
+  if (registry.isRegistered(IMController)) registry.find(IMController).setSelfInfo(undefined);
 }
 
 export interface SessionEndDeps {
