@@ -359,17 +359,7 @@ export class ChatController {
     const missed: Message[] = [];
     let before: Message | undefined;
     for (let pages = 0; pages < catchUpPages; pages++) {
-      const page =
-        this.conversationInfo?.conversationType === 3
-          ? ((
-              await this.services.im.getAdvancedHistoryMessageList(
-                conversationID,
-                before?.clientMsgID ?? "",
-                historyPageSize,
-                0,
-              )
-            ).messageList ?? [])
-          : await this.services.im.getHistoryMessageList(conversationID, before, historyPageSize);
+      const page = (await this.historyPageBefore(conversationID, before, 0)).messages ?? [];
       const unseen = page.filter((message) => {
         const id = message.clientMsgID ?? "";
         return !this.listed.has(id) && !this.heldIDs.has(id);
@@ -426,6 +416,30 @@ export class ChatController {
     return load;
   }
 
+  /**
+   * One page of the history before `before` (the newest page without it). Conversations of type 3
+   * are read with the advanced call, from `lastMinSeq` on, which says where the next page starts; the
+   * page is missing when that call gives no list.
+   */
+  private async historyPageBefore(
+    conversationID: string,
+    before: Message | undefined,
+    lastMinSeq: number,
+  ): Promise<{ messages: Message[] | undefined; lastMinSeq?: number }> {
+    if (this.conversationInfo?.conversationType !== 3) {
+      return {
+        messages: await this.services.im.getHistoryMessageList(conversationID, before, historyPageSize),
+      };
+    }
+    const advanced = await this.services.im.getAdvancedHistoryMessageList(
+      conversationID,
+      before?.clientMsgID ?? "",
+      historyPageSize,
+      lastMinSeq,
+    );
+    return { messages: advanced.messageList, lastMinSeq: advanced.lastMinSeq };
+  }
+
   private async fetchHistoryPage(older: boolean): Promise<void> {
     runInAction(() => {
       this.historyStatus = older ? "loadingMore" : "loading";
@@ -433,24 +447,13 @@ export class ChatController {
     try {
       const conversationID = await this.conversationID();
       const oldest = older ? this.messageList[0] : undefined;
-      let page: Message[];
-      if (this.conversationInfo?.conversationType === 3) {
-        const advanced = await this.services.im.getAdvancedHistoryMessageList(
-          conversationID,
-          oldest?.clientMsgID ?? "",
-          historyPageSize,
-          this.lastMinSeq,
-        );
-        page = advanced.messageList ?? [];
-        this.lastMinSeq = advanced.lastMinSeq ?? this.lastMinSeq;
-        if (!advanced.messageList) {
-          this.applyHistoryPage([], older, false);
-          return;
-        }
-      } else {
-        page = await this.services.im.getHistoryMessageList(conversationID, oldest, historyPageSize);
+      const { messages, lastMinSeq } = await this.historyPageBefore(conversationID, oldest, this.lastMinSeq);
+      this.lastMinSeq = lastMinSeq ?? this.lastMinSeq;
+      if (!messages) {
+        this.applyHistoryPage([], older, false);
+        return;
       }
-      this.applyHistoryPage(page, older, page.length === historyPageSize);
+      this.applyHistoryPage(messages, older, messages.length === historyPageSize);
     } catch (error) {
       console.error("[chat] history page failed", error);
       runInAction(() => {

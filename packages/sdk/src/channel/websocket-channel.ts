@@ -160,19 +160,9 @@ export class WebSocketMethodChannel implements MethodChannel {
     const held = this.held;
     this.held = [];
     for (const call of held) {
-      if (failure !== undefined) {
-        const pending = this.pending.get(call.id);
-        if (!pending) continue;
-        this.pending.delete(call.id);
-        clearTimeout(pending.timer);
-        pending.reject(
-          new ChannelError(sessionNotRestoredCode, `${pending.method}: ${failure}`, pending.method),
-        );
-      } else if (this.isOpen && this.socket) {
-        this.socket.send(call.frame);
-      } else {
-        this.unsent.push(call);
-      }
+      if (failure !== undefined) this.failCall(call.id, sessionNotRestoredCode, failure);
+      else if (this.isOpen && this.socket) this.socket.send(call.frame);
+      else this.unsent.push(call);
     }
   }
 
@@ -243,22 +233,12 @@ export class WebSocketMethodChannel implements MethodChannel {
     const heldAt = this.held.findIndex((held) => held.id === id);
     if (heldAt >= 0) {
       this.held.splice(heldAt, 1);
-      this.pending.delete(id);
-      call.reject(
-        new ChannelError(
-          sessionNotRestoredCode,
-          `${call.method}: the session was not restored in time`,
-          call.method,
-        ),
-      );
+      this.failCall(id, sessionNotRestoredCode, "the session was not restored in time");
       return;
     }
     const socket = this.socket;
     if (!socket) {
-      this.pending.delete(id);
-      call.reject(
-        new ChannelError(channelUnavailableCode, `${call.method}: no reply from the IM core`, call.method),
-      );
+      this.failCall(id, channelUnavailableCode, "no reply from the IM core");
       return;
     }
     this.log(`no reply to ${call.method} in ${this.replyTimeoutMs} ms; reconnecting`);
@@ -282,6 +262,15 @@ export class WebSocketMethodChannel implements MethodChannel {
       this.reconnectTimer = undefined;
       this.connect();
     }, delay);
+  }
+
+  /** Ends one waiting call with a `ChannelError`. */
+  private failCall(id: number, code: string, message: string): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.pending.delete(id);
+    clearTimeout(call.timer);
+    call.reject(new ChannelError(code, `${call.method}: ${message}`, call.method));
   }
 
   private failAll(code: string, message: string): void {
