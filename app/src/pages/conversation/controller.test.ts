@@ -355,6 +355,42 @@ describe("status and badge", () => {
     expect(ids(controller)).toEqual(reloads > 0 ? ["b", "a"] : ["a"]);
   });
 
+  it.each([
+    ["came before the list opened: drawn with the list", "came", [5, 5], 0],
+    ["still on its way: shown once it comes", "on its way", [0, 5], 0],
+    ["failed: asked for at the ready step", "failed", [0, 2], 1],
+  ] as const)(
+    "takes the unread total asked for during the sign-in that %s",
+    async (_name, state, shown, asked) => {
+      let answer!: (count: number) => void;
+      let fail!: (error: Error) => void;
+      const count = new Promise<number>((done, failed) => {
+        answer = done;
+        fail = failed;
+      });
+      const early = {
+        page: Promise.resolve([row("a")]),
+        rows: [row("a")],
+        unread: { count, value: undefined as number | undefined },
+      };
+      if (state === "came") {
+        answer(5);
+        early.unread.value = 5;
+      }
+      const { controller, calls, alerts } = makeController([], undefined, early);
+      const unread = vi.spyOn(calls, "getTotalUnreadMsgCount").mockResolvedValue(2);
+      controller.onInit();
+      expect(controller.totalUnread).toBe(shown[0]);
+      if (state === "on its way") answer(5);
+      if (state === "failed") fail(new Error("not signed in"));
+      await vi.runAllTimersAsync();
+      expect(controller.totalUnread).toBe(shown[1]);
+      expect(unread).toHaveBeenCalledTimes(asked);
+      expect(alerts.updateBadge).toHaveBeenLastCalledWith(shown[1]);
+      controller.onClose();
+    },
+  );
+
   it("passes every new unread total to the badge", () => {
     const { controller, events, alerts } = makeController();
     controller.onInit();

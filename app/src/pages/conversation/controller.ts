@@ -104,6 +104,8 @@ export class ConversationListController<C extends ListConversation = ListConvers
   private drawnFirstPage: readonly C[] | undefined;
   /** The first page, asked for while the page is first drawn, with the count of changes when asked. */
   private earlyFirstPage: { page: Promise<C[]>; changesWhenAsked: number } | undefined;
+  /** The unread total asked for during the sign-in, until the ready step. */
+  private earlyUnread: Promise<void> | undefined;
 
   constructor(private readonly deps: ConversationListDeps<C>) {
     this.calls = deps.calls;
@@ -144,6 +146,16 @@ export class ConversationListController<C extends ListConversation = ListConvers
     const page = early?.page ?? this.calls.getConversationListSplit(0, this.pageSize);
     page.catch(() => undefined);
     this.earlyFirstPage = { page, changesWhenAsked: this.changes };
+    // The same goes for the badge: the total asked for during the sign-in stands for the one the
+    // ready step would ask for, since the core reports each later change of it.
+    const unread = early?.unread;
+    if (unread?.value !== undefined) {
+      this.applyTotalUnread(unread.value);
+      this.earlyUnread = Promise.resolve();
+    } else if (unread) {
+      this.earlyUnread = unread.count.then((count) => this.applyTotalUnread(count));
+      this.earlyUnread.catch(() => undefined);
+    }
     afterFrame(() => this.onReady());
   }
 
@@ -172,7 +184,9 @@ export class ConversationListController<C extends ListConversation = ListConvers
         }
       }),
     );
-    this.loadTotalUnread();
+    if (this.earlyUnread) this.earlyUnread.catch(() => this.loadTotalUnread());
+    else this.loadTotalUnread();
+    this.earlyUnread = undefined;
   }
 
   private catchUp(): void {

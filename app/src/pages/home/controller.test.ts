@@ -1,5 +1,6 @@
 import { ImCoreBinding } from "@quorix/sdk";
 import { FakeMethodChannel } from "@quorix/sdk/testing";
+import { Reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { AppController, type AppControllerDeps } from "../../core/controller/app-controller";
 import { IMController } from "../../core/controller/im-controller";
@@ -178,6 +179,21 @@ describe("the home page", () => {
     fake.prepare("getRecvGroupApplicationList", "[]");
     nav.back();
     await vi.waitFor(() => expect(home.unhandledGroupApplicationCount).toBe(0));
+    home.onClose();
+  });
+
+  it("shows the first tab at once when started while a view is drawn, not at the end of that render", () => {
+    const { home } = setUp({}, {}, [tab("conversations", 0), tab("contacts", 1)]);
+    // A view's render runs inside the state library's batch, as the home page's does when it
+    // creates its controller: what the view reads right after must already be the shown tab.
+    let seen: unknown;
+    const view = new Reaction("home view", () => {});
+    view.track(() => {
+      home.onInit();
+      seen = home.tabState(home.shownTabs[0]!);
+    });
+    expect(seen).toMatchObject({ page: expect.any(Function) });
+    view.dispose();
     home.onClose();
   });
 

@@ -86,13 +86,17 @@ export class HomeController {
   }
 
   onInit(): void {
+    // The first tab at once rather than from the reaction's first run: the home page is created
+    // while its view is drawn, and a reaction started then runs at the end of that render, after the
+    // view read the tab as not shown, so the whole first render would be drawn a second time.
+    const first = this.currentTab;
+    if (first) this.showTab(first);
     this.subscriptions.add(
       reaction(
         () => this.currentTab,
         (tab) => {
           if (tab) this.showTab(tab);
         },
-        { fireImmediately: true },
       ),
     );
     this.subscriptions.add(
