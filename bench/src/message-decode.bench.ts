@@ -6,13 +6,16 @@ import { decodeModelList, readMessage, writeMessage } from "@quorix/sdk";
 import { makeMessage } from "@quorix/sdk/testing";
 
 const messageCount = 10_000;
-const rounds = 7;
+const rounds = 9;
+const warmUpRounds = 3;
 const contentTypes = [101, 102, 103, 104, 105, 106, 109, 110, 114, 115] as const;
 
 export interface MessageDecodeBenchResult {
   name: string;
   decodePerMs: number;
   parsePerMs: number;
+  /** The median over the rounds of the readers' time against the parse's beside it. */
+  timeRatio: number;
 }
 
 /** The core's JSON text of the page: every message written as the core sends it. */
@@ -30,29 +33,46 @@ export function messagePageText(count = messageCount): string {
   return JSON.stringify(messages);
 }
 
-/** The median of the rounds' messages per millisecond. */
-function measure(work: () => number): number {
-  const rates: number[] = [];
-  work();
-  for (let round = 0; round < rounds; round++) {
-    const started = performance.now();
-    const decoded = work();
-    const elapsed = performance.now() - started;
-    if (decoded !== messageCount) throw new Error(`decoded ${decoded} of ${messageCount} messages`);
-    rates.push(messageCount / elapsed);
-  }
-  rates.sort((a, b) => a - b);
-  return rates[Math.floor(rates.length / 2)]!;
+/** One timed run of `work`, in messages per millisecond. */
+function rate(work: () => number): number {
+  const started = performance.now();
+  const decoded = work();
+  const elapsed = performance.now() - started;
+  if (decoded !== messageCount) throw new Error(`decoded ${decoded} of ${messageCount} messages`);
+  return messageCount / elapsed;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * The two are timed in turns, after warm-up rounds of both, so that each round of one meets the
+ * same compiled code and the same state of the collector as the round of the other beside it: timed
+ * one after the other, the second inherited the garbage of the first, and the ratio moved by a
+ * third from run to run.
+ */
 export function runMessageDecodeBench(): MessageDecodeBenchResult {
   const text = messagePageText();
-  const decodePerMs = measure(() => decodeModelList(text, readMessage).length);
-  const parsePerMs = measure(() => (JSON.parse(text) as unknown[]).length);
+  const decode = () => decodeModelList(text, readMessage).length;
+  const parse = () => (JSON.parse(text) as unknown[]).length;
+  for (let round = 0; round < warmUpRounds; round++) {
+    rate(decode);
+    rate(parse);
+  }
+  const decodeRates: number[] = [];
+  const parseRates: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const decoded = rate(decode);
+    const parsed = rate(parse);
+    decodeRates.push(decoded);
+    parseRates.push(parsed);
+    ratios.push(parsed / decoded);
+  }
   return {
     name: `message decode (${messageCount.toLocaleString("en")} mixed messages)`,
-    decodePerMs,
-    parsePerMs,
+    decodePerMs: median(decodeRates),
+    parsePerMs: median(parseRates),
+    timeRatio: median(ratios),
   };
 }
 
@@ -63,7 +83,7 @@ export function formatMessageDecodeBench(result: MessageDecodeBenchResult): stri
     result.name,
     line("SDK readers", result.decodePerMs),
     line("JSON.parse", result.parsePerMs),
-    `  readers take ${(result.parsePerMs / result.decodePerMs).toFixed(2)}× the time of the bare parse`,
+    `  readers take ${result.timeRatio.toFixed(2)}× the time of the bare parse (median of ${rounds} rounds taken in turns)`,
   ].join("\n");
 }
 
