@@ -4,6 +4,7 @@
  */
 import { decodeModelList, readMessage, writeMessage } from "@quorix/sdk";
 import { makeMessage } from "@quorix/sdk/testing";
+import { median } from "./server-process";
 
 const messageCount = 10_000;
 const rounds = 9;
@@ -41,8 +42,6 @@ function rate(work: () => number): number {
   if (decoded !== messageCount) throw new Error(`decoded ${decoded} of ${messageCount} messages`);
   return messageCount / elapsed;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * The two are timed in turns, after warm-up rounds of both, so that each round of one meets the
