@@ -32,13 +32,14 @@ function openGateOnFirstScreen(): void {
   );
 }
 
+/** Looked for every 50 ms, not every frame: the page is still being drawn, and the look walks it. */
 function whenShown(route: string, then: () => void): void {
   const look = () => {
     const page = `.qx-page[data-route="${route}"][aria-hidden="false"]`;
     if (document.querySelector(`${page}:not(:has([aria-busy="true"]))`)) then();
-    else requestAnimationFrame(look);
+    else setTimeout(look, 50);
   };
-  requestAnimationFrame(look);
+  setTimeout(look, 50);
 }
 
 /** Starts the services, registers the pages and the app-wide controllers, and shows the first page. */

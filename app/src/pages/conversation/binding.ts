@@ -1,4 +1,5 @@
 import type { ConversationInfo } from "@quorix/sdk";
+import { when } from "mobx";
 import { Get } from "../../core/bindings";
 import { AppController } from "../../core/controller/app-controller";
 import { IMController } from "../../core/controller/im-controller";
@@ -24,6 +25,22 @@ export function liveConversationCalls(): ConversationListCalls<ConversationInfo>
   };
 }
 
+/**
+ * The previews name the @-everyone mention with the tag the sign-in asked the core for: the list
+ * takes it from the IM controller once it is there instead of asking the core a second time.
+ */
+export function followAtAllTag(
+  im: Pick<IMController, "atAllTag">,
+  identity: { atAllTag: string | undefined } = summaryIdentity,
+): void {
+  when(
+    () => im.atAllTag !== "",
+    () => {
+      identity.atAllTag = im.atAllTag;
+    },
+  );
+}
+
 /** The list controller over the app's IM controller, IM core and alerts. */
 export function createConversationListController(
   im: IMController = Get.find(IMController),
@@ -31,12 +48,7 @@ export function createConversationListController(
   notificationController.selfInfo = () => im.selfInfo;
   notificationController.onInit();
   summaryIdentity.selfUserID = im.userID || undefined;
-  imCore()
-    .conversationManager.getAtAllTag()
-    .then((tag) => {
-      summaryIdentity.atAllTag = tag;
-    })
-    .catch((error: unknown) => console.warn("conversation list: no @-everyone tag", error));
+  followAtAllTag(im);
   return new ConversationListController<ConversationInfo>({
     calls: liveConversationCalls(),
     events: {
