@@ -418,6 +418,32 @@ describe("the host's rights", () => {
     await hostRoom.peer.receives(`${stranger.userID}/screenshare`);
   });
 
+  it.each([
+    { onlyHostShareScreen: true, sources: ["microphone", "screenshareAudio"], refused: "screenshareAudio" },
+    {
+      onlyHostShareScreen: true,
+      sources: ["screenshare", "screenshareAudio"],
+      refused: "screenshare track",
+    },
+    { onlyHostShareScreen: false, sources: ["microphone", "screenshareAudio"], refused: "with the screen" },
+    { onlyHostShareScreen: false, sources: ["screenshare", "screenshareAudio"], refused: undefined },
+  ] as const)(
+    "a member's screen sound with only the host sharing $onlyHostShareScreen, as $sources: refused for $refused",
+    async ({ onlyHostShareScreen, sources, refused }) => {
+      const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
+      await hostPhone.call("signalingUpdateMeetingInfo", {
+        info: { roomID: meetingID, onlyHostShareScreen },
+      });
+      const memberRoom = await joinRoom(memberPhone, meetingID);
+      const publishing = memberRoom.peer.publish(sources);
+      if (refused) await expect(publishing).rejects.toThrow(refused);
+      else {
+        await publishing;
+        await hostRoom.peer.receives(`${member.userID}/screenshareAudio`);
+      }
+    },
+  );
+
   it("closes the meeting for everyone in its room; it can no longer be joined or listed", async () => {
     const hostPhone = await signIn(host);
     const memberPhone = await signIn(member);

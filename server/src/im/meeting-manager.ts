@@ -120,9 +120,13 @@ export function mayUnmuteInMeeting(meeting: Meeting | undefined, userID: string,
   return true;
 }
 
-/** Whether a member may start sharing their screen: as the meeting's settings say. The host always may. */
+/**
+ * Whether a member may start sharing their screen, its picture or its sound: as the meeting's settings
+ * say. The host always may.
+ */
 export function mayShareInMeeting(meeting: Meeting | undefined, userID: string, source: string): boolean {
-  if (!meeting || meeting.hostUserID === userID || source !== "screenshare") return true;
+  if (!meeting || meeting.hostUserID === userID) return true;
+  if (source !== "screenshare" && source !== "screenshareAudio") return true;
   return !meeting.settings.onlyHostShareScreen;
 }
 

@@ -113,6 +113,14 @@ export class RoomParticipant {
       (track) => !this.publications.has(track.mid) && !this.mayPublish(track.source),
     );
     if (forbidden) throw new Error(`you may not publish a ${forbidden.source} track in this room`);
+    // A screen's sound goes out with the screen: on its own it would be a microphone under another
+    // name, beyond the host's hold on microphones.
+    if (
+      tracks.some((track) => track.source === "screenshareAudio") &&
+      !tracks.some((track) => track.source === "screenshare")
+    ) {
+      throw new Error("a screen's sound is published only with the screen");
+    }
     const publisher = this.publisher ?? this.openPublisher();
     const listed = new Set(tracks.map((track) => track.mid));
     for (const [mid, publication] of this.publications) {

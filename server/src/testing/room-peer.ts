@@ -11,7 +11,7 @@ import {
 import WebSocket from "ws";
 
 type Frame = Record<string, unknown> & { type: string };
-type PublishedSource = "microphone" | "camera" | "screenshare";
+type PublishedSource = "microphone" | "camera" | "screenshare" | "screenshareAudio";
 
 const peerConfig: Partial<PeerConfig> = {
   iceServers: [],
@@ -112,7 +112,8 @@ export class RoomPeer {
     const publisher = new RTCPeerConnection(peerConfig);
     this.publisher = publisher;
     const published = sources.map((source) => {
-      const track = new MediaStreamTrack({ kind: source === "microphone" ? "audio" : "video" });
+      const kind = source === "microphone" || source === "screenshareAudio" ? "audio" : "video";
+      const track = new MediaStreamTrack({ kind });
       return { source, track, transceiver: publisher.addTransceiver(track, { direction: "sendonly" }) };
     });
     await publisher.setLocalDescription(await publisher.createOffer());
