@@ -85,7 +85,16 @@ test("a face picture that cannot be loaded shows the load-error picture in the l
   const origin = baseURL ?? "http://localhost:9871";
   const me = await registerUser(origin, "Max Broken");
   const peer = await registerUser(origin, "Pia Broken");
-  await greetWithFace(origin, peer, me, `${origin}/no-such-folder/face.png`, "my face is gone");
+  // A face must be a picture uploaded to the server: this one is stored, but no picture can be read from it.
+  const form = new FormData();
+  form.append("file", new Blob([new TextEncoder().encode("not a picture")]), "face.png");
+  const upload = await fetch(`${origin}/api/third/minio_upload`, {
+    method: "POST",
+    headers: { token: peer.imToken },
+    body: form,
+  });
+  const { data } = (await upload.json()) as { data: { URL: string } };
+  await greetWithFace(origin, peer, me, data.URL, "my face is gone");
 
   const page = await openAppAs(await browser.newContext(), me);
   const rowAvatar = conversationRow(page, peer.nickname).locator("[data-testid=user-avatar]");

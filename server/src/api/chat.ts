@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CodePurpose } from "../auth/codes";
 import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/passwords";
 import type { UserRow } from "../db/users";
+import { storedPictureUrl } from "../files/file-store";
 import type { Args } from "../im/args";
 import { announceProfileChange } from "../im/user-manager";
 import { looksBlank } from "../names";
@@ -107,12 +108,17 @@ function checkNickname(nickname: string): void {
 /** Face addresses that name one of the client's six built-in avatar pictures. */
 const builtInAvatar = /^ic_avatar_0[1-6]$/;
 
-/** The one rule for a face address: none, a built-in avatar, or an http(s) address. */
-function checkFaceURL(faceURL: string): void {
-  if (builtInAvatar.test(faceURL)) return;
-  if (faceURL.length > 2048 || (faceURL !== "" && !/^https?:\/\/[^\s]+$/i.test(faceURL))) {
-    throw new ApiError(apiErrors.badRequest, "the face address must be an http address");
+/**
+ * The one rule for a face address: none, a built-in avatar, or a picture uploaded here (given back in
+ * the form this server hands out).
+ */
+function checkedFaceURL(services: Services, faceURL: string): string {
+  if (faceURL === "" || builtInAvatar.test(faceURL)) return faceURL;
+  const stored = storedPictureUrl(services.files, services.fileUrl, faceURL);
+  if (!stored) {
+    throw new ApiError(apiErrors.badRequest, "the face must be a built-in avatar or a picture uploaded here");
   }
+  return stored;
 }
 
 /** A fresh login certificate: one token for the IM core and the API address, one for this server. */
@@ -183,8 +189,7 @@ export function chatRoutes(services: Services) {
       const digest = readDigest(body);
       const nickname = body.string("nickname");
       checkNickname(nickname);
-      const faceURL = body.optionalString("faceURL") ?? "";
-      checkFaceURL(faceURL);
+      const faceURL = checkedFaceURL(services, body.optionalString("faceURL") ?? "");
       // The code first: without one, a registered number answers as any other.
       await checkCode(services, request, account, 1, body.string("verificationCode"));
       if (findAccount(services, account))
@@ -267,8 +272,8 @@ export function chatRoutes(services: Services) {
           throw new ApiError(apiErrors.noPermission, "only your own profile can be changed");
         const nickname = body.optionalString("nickname");
         if (nickname !== undefined) checkNickname(nickname);
-        const faceURL = body.optionalString("faceURL");
-        if (faceURL !== undefined) checkFaceURL(faceURL);
+        const asked = body.optionalString("faceURL");
+        const faceURL = asked === undefined ? undefined : checkedFaceURL(services, asked);
         const gender = body.optionalInt("gender");
         if (gender !== undefined && ![0, 1, 2].includes(gender)) {
           throw new ApiError(apiErrors.badRequest, '"gender" must be 0, 1 or 2');

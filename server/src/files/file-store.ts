@@ -180,3 +180,17 @@ function cleanName(name: string): string {
   const base = [...(name.split(/[\\/]/).pop() ?? "")].filter((c) => c >= " " && c !== "\u007f").join("");
   return base.replace(directionControls, "_").slice(0, 200) || "file";
 }
+
+/**
+ * The address, in the form this server hands out, of a picture uploaded here that `url` points at;
+ * undefined for anything else. Whatever other users' apps draw comes from here, never from an
+ * address the writer chose, which would learn when and from where each of them looked.
+ */
+export function storedPictureUrl(
+  files: Pick<FileStore, "fromUrl">,
+  fileUrl: (name: string) => string,
+  url: string,
+): string | undefined {
+  const stored = files.fromUrl(url);
+  return stored?.contentType.startsWith("image/") ? fileUrl(stored.name) : undefined;
+}

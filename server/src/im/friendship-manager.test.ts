@@ -7,7 +7,10 @@ import {
   startTestServer,
   TestDevice,
   type TestServer,
+  uploadedUrl,
 } from "../testing/harness";
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 let server: TestServer;
 let alice: Certificate;
@@ -125,15 +128,11 @@ describe("friend requests", () => {
 describe("profile changes", () => {
   it("reach the user's devices and the conversations of their chat partners", async () => {
     await sendText(aliceDevice, bob.userID, "hello");
+    const face = await uploadedUrl(server.origin, alice.imToken, "a.png", png);
     const reply = await postJson(
       server.origin,
       "/chat/user/update_user_info",
-      {
-        userID: alice.userID,
-        nickname: "Alice Liddell",
-        faceURL: "http://localhost/files/a.png",
-        platform: 5,
-      },
+      { userID: alice.userID, nickname: "Alice Liddell", faceURL: face, platform: 5 },
       alice.chatToken,
     );
     expect(reply.errCode).toBe(0);
@@ -142,11 +141,11 @@ describe("profile changes", () => {
     const changed = await bobDevice.waitFor("conversationListener", "onConversationChanged", (event) =>
       (event.data as string).includes("Alice Liddell"),
     );
-    expect(JSON.parse(changed.data as string)[0]).toMatchObject({ faceURL: "http://localhost/files/a.png" });
+    expect(JSON.parse(changed.data as string)[0]).toMatchObject({ faceURL: face });
     // The very next message carries the new name.
     expect(await sendText(aliceDevice, bob.userID, "renamed")).toMatchObject({
       senderNickname: "Alice Liddell",
-      senderFaceUrl: "http://localhost/files/a.png",
+      senderFaceUrl: face,
     });
   });
 
@@ -180,6 +179,8 @@ describe("profile changes", () => {
   it.each([
     ["an empty nickname", { nickname: "  " }],
     ["a face address that is not http", { faceURL: "javascript:alert(1)" }],
+    ["a face on another site", { faceURL: "https://tracker.example/pixel.png?u=1" }],
+    ["a face address of a file that was never uploaded", { faceURL: "http://localhost/files/a.png" }],
     ["an unknown gender", { gender: 7 }],
   ])("refuses %s and changes nothing", async (_case, change) => {
     const reply = await postJson(

@@ -258,14 +258,14 @@ export function checkMaySpeak(services: Services, group: GroupRow, userID: strin
  * The @-mark a message leaves on a member's conversation until the chat is opened: 1 the member is
  * mentioned, 2 everyone is, 3 both, 4 a new announcement.
  */
-function mentionMark(body: JsonObject, userID: string, current: number): number {
+function mentionMark(body: JsonObject, userID: string, current: number, everyoneCounts: boolean): number {
   if (body.sendID === userID) return current;
   if (body.contentType === groupAnnouncementType && announcementOf(body) !== "") return 4;
   const at = body.atElem as JsonObject | null;
   if (body.contentType !== 106 || !at || !Array.isArray(at.atUserList)) return current;
   const list = at.atUserList as unknown[];
   const me = list.includes(userID) || current === 1 || current === 3;
-  const all = list.includes(atAllTag) || current === 2 || current === 3;
+  const all = (everyoneCounts && list.includes(atAllTag)) || current === 2 || current === 3;
   return me && all ? 3 : me ? 1 : all ? 2 : current;
 }
 
@@ -313,13 +313,17 @@ export function storeGroupMessage(
     body,
   });
   const text = JSON.stringify(body);
+  // Mentioning everyone is the owner's and administrators' right: from anyone else the tag marks
+  // nobody's conversation.
+  const sender = services.groups.member(group.group_id, body.sendID as string);
+  const everyoneCounts = sender !== undefined && sender.role_level !== groupRoles.member;
   for (const { userID, row, wasListed } of audience) {
     if (row.recv_msg_opt === 1 && body.sendID !== userID) {
       services.messages.hide(userID, seq);
       continue;
     }
     if (row.hidden === 1) services.conversations.update(userID, row.conversation_id, { hidden: 0 });
-    const atType = mentionMark(body, userID, row.group_at_type);
+    const atType = mentionMark(body, userID, row.group_at_type, everyoneCounts);
     if (atType !== row.group_at_type) {
       services.conversations.update(userID, row.conversation_id, { group_at_type: atType });
     }

@@ -6,6 +6,7 @@ import {
   startTestServer,
   TestDevice,
   type TestServer,
+  uploadedUrl,
 } from "../testing/harness";
 
 type Json = Record<string, unknown>;
@@ -216,6 +217,16 @@ describe("group chat", () => {
       quoteMessage: null,
     });
     await bobDevice.call("sendMessage", { message: toAll, offlinePushInfo: null, userID: "", groupID });
+    // Mentioning everyone is the owner's and administrators' right: an ordinary member's tag marks nobody.
+    expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([1, 0]);
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: bob.userID, roleLevel: 3 });
+    const toAllAgain = await bobDevice.callJson("createTextAtMessage", {
+      text: "@everyone",
+      atUserIDList: ["AtAllTag"],
+      atUserInfoList: [],
+      quoteMessage: null,
+    });
+    await bobDevice.call("sendMessage", { message: toAllAgain, offlinePushInfo: null, userID: "", groupID });
     expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([3, 2]);
     await carolDevice.call("resetConversationGroupAtType", { conversationID: `group_${groupID}` });
     const gInfo = { groupName: null, notification: "New rules", introduction: null, faceURL: null, ex: null };
@@ -562,6 +573,33 @@ describe("settings and notices", () => {
     const groupID = await createGroup([bob]);
     const key = method === "changeGroupMemberMute" ? "gid" : "groupID";
     expect(await refusal(ownerPhone.call(method, { [key]: groupID, ...args }))).toBe("1001");
+  });
+
+  it("takes a group's face only from a picture uploaded here", async () => {
+    const create = (faceURL: string) =>
+      ownerPhone.callJson("createGroup", {
+        gInfo: { groupName: "Team", notification: null, introduction: null, faceURL, groupType: 0, ex: null },
+        memberList: [owner, bob].map((member) => ({ userID: member.userID, roleLevel: 1 })),
+      });
+    expect(await refusal(create("https://tracker.example/g.png"))).toBe("1001");
+    const groupID = await createGroup([bob]);
+    const gInfo = (faceURL: string) => ({
+      groupName: null,
+      notification: null,
+      introduction: null,
+      faceURL,
+      ex: null,
+    });
+    expect(
+      await refusal(
+        ownerPhone.call("setGroupInfo", { gid: groupID, gInfo: gInfo("https://tracker.example/g.png") }),
+      ),
+    ).toBe("1001");
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const face = await uploadedUrl(server.origin, owner.imToken, "g.png", png);
+    await ownerPhone.call("setGroupInfo", { gid: groupID, gInfo: gInfo(face) });
+    const [info] = await ownerPhone.callJson<Json[]>("getGroupsInfo", { gidList: [groupID] });
+    expect(info!.faceURL).toBe(face);
   });
 
   it("refuses a group name or a nickname in the group that shows nothing, and still clears a nickname", async () => {

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type GroupChange, type GroupRow, groupRoles, groupStatus, type MemberRow } from "../db/groups";
+import { storedPictureUrl } from "../files/file-store";
 import { looksBlank } from "../names";
 import type { Services } from "../services";
 import type { Args } from "./args";
@@ -91,11 +92,12 @@ function readGroupName(value: string): string {
   return name;
 }
 
-function readFaceURL(value: string): string {
+/** No face, or a picture uploaded here, in the form this server hands out. */
+function readFaceURL(services: Services, value: string): string {
   if (value === "") return value;
-  if (value.length > 2000 || !/^https?:\/\//i.test(value))
-    throw badArguments('"faceURL" must be an http address');
-  return value;
+  const stored = storedPictureUrl(services.files, services.fileUrl, value);
+  if (!stored) throw badArguments('"faceURL" must be a picture uploaded to this server');
+  return stored;
 }
 
 function checkRoom(group: { group_type: number }, count: number): void {
@@ -448,7 +450,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const name = readGroupName(info.string("groupName"));
     const groupType = info.optionalInt("groupType") ?? 0;
     if (groupType !== 0 && groupType !== 2) throw badArguments('"gInfo.groupType" must be 0 or 2');
-    const faceURL = readFaceURL(info.optionalString("faceURL") ?? "");
+    const faceURL = readFaceURL(services, info.optionalString("faceURL") ?? "");
     const notification = info.optionalString("notification") ?? "";
     const introduction = info.optionalString("introduction") ?? "";
     const ex = info.optionalString("ex") ?? "";
@@ -515,7 +517,7 @@ export function registerGroupManager(registry: MethodRegistry): void {
     const name = info.optionalString("groupName");
     if (name !== undefined) change.group_name = readGroupName(name);
     const face = info.optionalString("faceURL");
-    if (face !== undefined) change.face_url = readFaceURL(face);
+    if (face !== undefined) change.face_url = readFaceURL(services, face);
     const introduction = info.optionalString("introduction");
     if (introduction !== undefined) change.introduction = introduction;
     const ex = info.optionalString("ex");

@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestDevice,
   type TestServer,
+  uploadFile,
 } from "../testing/harness";
 
 let server: TestServer;
@@ -23,17 +24,8 @@ async function sendText(device: TestDevice, to: string, text: string) {
   return device.callJson("sendMessage", { message: created, offlinePushInfo: null, userID: to, groupID: "" });
 }
 
-async function upload(certificate: Certificate, name: string, bytes: Uint8Array): Promise<Response> {
-  const form = new FormData();
-  form.append("operationID", "1");
-  form.append("fileType", "1");
-  form.append("file", new Blob([bytes]), name);
-  return fetch(`${server.origin}/api/third/minio_upload`, {
-    method: "POST",
-    headers: { token: certificate.imToken },
-    body: form,
-  });
-}
+const upload = (certificate: Certificate, name: string, bytes: Uint8Array) =>
+  uploadFile(server.origin, certificate.imToken, name, bytes);
 
 beforeEach(async () => {
   server = await startTestServer({ extra: ["--upload-limit", "1024"] });

@@ -11,6 +11,7 @@ import {
   startTestServer,
   type TestDevice,
   type TestServer,
+  uploadedUrl,
 } from "../testing/harness";
 
 let server: TestServer;
@@ -44,16 +45,8 @@ function send(device: TestDevice, message: Record<string, unknown>, to = bob.use
   return device.callJson("sendMessage", { message, offlinePushInfo: null, userID: to, groupID: "" });
 }
 
-async function upload(certificate: Certificate, name: string, bytes: Uint8Array): Promise<string> {
-  const form = new FormData();
-  form.append("file", new Blob([bytes]), name);
-  const reply = await fetch(`${server.origin}/api/third/minio_upload`, {
-    method: "POST",
-    headers: { token: certificate.imToken },
-    body: form,
-  });
-  return ((await reply.json()) as { data: { URL: string } }).data.URL;
-}
+const upload = (certificate: Certificate, name: string, bytes: Uint8Array) =>
+  uploadedUrl(server.origin, certificate.imToken, name, bytes);
 
 const local = (url: string) => url.replace(/^http:\/\/[^/]+/, server.origin);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -450,5 +443,27 @@ describe("the data folder", () => {
       expect(statSync(file).mode & 0o077).toBe(0);
     }
     rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe("the app's own notices", () => {
+  it.each([
+    [901, "refused"],
+    [910, "refused"],
+    [911, "refused"],
+    [905, "sent"],
+  ])("a custom message of type %i is %s", async (customType, outcome) => {
+    const device = await signIn(alice);
+    const created = await device.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType, data: {} }),
+      extension: "",
+      description: "",
+    });
+    if (outcome === "refused") {
+      expect(await refusal(send(device, created))).toBe("1001");
+      expect(server.server.services.messages.byClientID(created.clientMsgID as string)).toBeUndefined();
+    } else {
+      expect((await send(device, created)).clientMsgID).toBe(created.clientMsgID);
+    }
   });
 });

@@ -236,8 +236,23 @@ export function pairMessages(services: Services, userID: string, peerID: string)
  * What a message's content must satisfy before it is stored: faces, cards, merged forwards, quotes.
  * The caller checks the whole (`checkMessageBody`) once the body is complete.
  */
+/**
+ * The app's own notices, which each device stores for itself (a call's record, "blocked you",
+ * "deleted you"): sent, they would put the app's words in another user's chat.
+ */
+const ownDeviceNoticeTypes = new Set([901, 910, 911]);
+
+function checkCustom(body: JsonObject): void {
+  const elem = body.customElem;
+  const data = isObject(elem) ? parsedText(elem.data) : undefined;
+  if (isObject(data) && ownDeviceNoticeTypes.has(data.customType as number)) {
+    throw badArguments(`custom messages of type ${String(data.customType)} are stored, not sent`);
+  }
+}
+
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
+  if (body.contentType === contentTypes.custom) checkCustom(body);
   if (body.contentType === contentTypes.card) checkCard(services, body);
   if (body.contentType === contentTypes.merger) checkMerge(services, body.sendID as string, body);
   checkQuotes(find, body);

@@ -65,6 +65,31 @@ export async function postJson(
   return (await response.json()) as Envelope;
 }
 
+/** Uploads a file as the token's user, as the app does; the server's answer as it came. */
+export function uploadFile(
+  origin: string,
+  token: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<Response> {
+  const form = new FormData();
+  form.append("operationID", "1");
+  form.append("fileType", "1");
+  form.append("file", new Blob([bytes]), name);
+  return fetch(`${origin}/api/third/minio_upload`, { method: "POST", headers: { token }, body: form });
+}
+
+/** Uploads a file as the token's user and gives the address the server answered with. */
+export async function uploadedUrl(
+  origin: string,
+  token: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  const reply = await uploadFile(origin, token, name, bytes);
+  return ((await reply.json()) as { data: { URL: string } }).data.URL;
+}
+
 /** The lower-case hex MD5 digest the app sends instead of a password. */
 export async function digest(password: string): Promise<string> {
   const { createHash } = await import("node:crypto");
