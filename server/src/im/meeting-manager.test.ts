@@ -13,6 +13,7 @@ import {
   type Certificate,
   callFailure,
   DeviceSet,
+  logIn,
   register,
   startTestServer,
   TestDevice,
@@ -443,6 +444,38 @@ describe("the host's rights", () => {
       }
     },
   );
+
+  it("ends a sign-in's place in the room and its unused tokens when it signs out, and no other sign-in's", async () => {
+    const { meetingID, hostRoom } = await meetingWithHostInRoom();
+    const phoneLogin = (await logIn(server.origin, "13800000002")).data as Certificate;
+    const laptopLogin = (await logIn(server.origin, "13800000002")).data as Certificate;
+    const phone = await signIn(phoneLogin);
+    const inRoom = await joinRoom(phone, meetingID);
+    const unused = decodeModel(
+      await phone.call("signalingJoinMeeting", {
+        info: { meetingID, meetingName: null, participantNickname: null },
+      }),
+      readRoomToken,
+    );
+    const laptop = await signIn(laptopLogin);
+    const laptopToken = decodeModel(
+      await laptop.call("signalingJoinMeeting", {
+        info: { meetingID, meetingName: null, participantNickname: null },
+      }),
+      readRoomToken,
+    );
+
+    await phone.call("logout");
+    expect(await inRoom.peer.closed()).toBe(roomCloseCodes.roomClosed);
+    const refused = await RoomPeer.join(unused.liveURL!, unused.token!);
+    peers.push(refused.peer);
+    expect(refused.first).toMatchObject({ type: "error" });
+    // The laptop's sign-in still opens the room, and the host was never touched.
+    const again = await RoomPeer.join(laptopToken.liveURL!, laptopToken.token!);
+    peers.push(again.peer);
+    expect(again.first).toMatchObject({ type: "joined" });
+    expect(hostRoom.peer.frames.some((frame) => frame.type === "closed")).toBe(false);
+  });
 
   it("closes the meeting for everyone in its room; it can no longer be joined or listed", async () => {
     const hostPhone = await signIn(host);

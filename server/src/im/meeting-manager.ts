@@ -8,7 +8,8 @@ import type { Args } from "./args";
 import { signalingListener } from "./call-room";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { meetingInfo, meetingMetadata, meetingParticipantMetadata } from "./meeting-wire";
-import type { MethodRegistry } from "./registry";
+import type { CallContext, MethodRegistry } from "./registry";
+import { sessionKey } from "./sessions";
 
 /** The app tells a meeting that is over by "NotExist" in the error text. */
 const meetingOver = () => new ImError(imErrorCodes.notFound, "the meeting NotExist: it has ended");
@@ -145,13 +146,14 @@ function openRoom(services: Services, meeting: Meeting): void {
   );
 }
 
-function roomToken(services: Services, meeting: Meeting, userID: string, nickname?: string): string {
+function roomToken({ device, userID, services }: CallContext, meeting: Meeting, nickname?: string): string {
   openRoom(services, meeting);
   return JSON.stringify({
     token: services.media.issueToken(
       meeting.meetingID,
       userID,
       meetingParticipantMetadata(services, userID, nickname),
+      device.session && sessionKey(device.session),
     ),
     roomID: meeting.meetingID,
     liveURL: services.liveUrl(meeting.meetingID),
@@ -230,7 +232,8 @@ function readChanges(
 }
 
 export function registerMeetingManager(registry: MethodRegistry): void {
-  registry.add("signalingCreateMeeting", ({ userID, services }, args) => {
+  registry.add("signalingCreateMeeting", (context, args) => {
+    const { userID, services } = context;
     const info = args.object("info");
     const host = info.optionalString("meetingHostUserID");
     if (host !== undefined && host !== "" && host !== userID)
@@ -259,10 +262,11 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       closed: false,
     };
     services.meetings.create(meeting, invitees);
-    return roomToken(services, meeting, userID);
+    return roomToken(context, meeting);
   });
 
-  registry.add("signalingJoinMeeting", ({ userID, services }, args) => {
+  registry.add("signalingJoinMeeting", (context, args) => {
+    const { userID, services } = context;
     const info = args.object("info");
     const meeting = meetingToJoin(services, userID, info.string("meetingID").trim());
     const nickname = info.optionalString("participantNickname")?.trim();
@@ -270,7 +274,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       throw badArguments('"participantNickname" is too long');
     if (nickname && looksBlank(nickname)) throw badArguments('"participantNickname" shows nothing');
     services.meetings.addMember(meeting.meetingID, userID, false);
-    return roomToken(services, meeting, userID, nickname || undefined);
+    return roomToken(context, meeting, nickname || undefined);
   });
 
   registry.add("signalingGetMeetings", ({ userID, services }) => {

@@ -16,6 +16,11 @@ export function endExpiredSessions(services: Services): void {
   }
 }
 
+/** What names a sign-in: its login, or its token where it has no login of its own. */
+export function sessionKey(session: DeviceSession): string {
+  return session.session !== "" ? session.session : session.tokenHash;
+}
+
 /**
  * Logout: revokes the device's token and the others of its login, and ends every other channel that
  * was signed in with them.
@@ -26,6 +31,8 @@ export function revokeDeviceSession(services: Services, device: Device): void {
   services.hub.detach(device);
   if (!ended) return;
   services.tokens.revoke(ended);
+  // The media rooms let in whoever holds a token they handed out: those of this sign-in end with it.
+  services.media.removeSession(sessionKey(ended), "signed out");
   const same = (other: DeviceSession) =>
     other.tokenHash === ended.tokenHash || (ended.session !== "" && other.session === ended.session);
   for (const other of services.hub.all()) {

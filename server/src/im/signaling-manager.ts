@@ -8,6 +8,7 @@ import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./e
 import type { Device } from "./hub";
 import { checkPeerTakesFrom } from "./message-manager";
 import type { CallContext, MethodRegistry } from "./registry";
+import { sessionKey } from "./sessions";
 
 const mediaTypes = new Set(["audio", "video"]);
 const maxInvitees = 100;
@@ -45,9 +46,15 @@ function readSignaling(args: Args, userID: string): InvitationArgs {
 }
 
 /** The credentials of one user for one call room, for the room's life. */
-function roomToken(services: Services, call: Call, userID: string, busy: string[] = []) {
+function roomToken({ device, userID, services }: CallContext, call: Call, busy: string[] = []) {
+  const session = device.session && sessionKey(device.session);
   return JSON.stringify({
-    token: services.media.issueToken(call.roomID, userID, callParticipantMetadata(services, call, userID)),
+    token: services.media.issueToken(
+      call.roomID,
+      userID,
+      callParticipantMetadata(services, call, userID),
+      session,
+    ),
     roomID: call.roomID,
     liveURL: services.liveUrl(call.roomID),
     busyLineUserIDList: busy,
@@ -209,7 +216,7 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   openCallRoom(services, call);
   startTimeout(services, call, timeout);
   for (const id of reachable) pushSignal(services, id, "onReceiveNewInvitation", call, userID);
-  return roomToken(services, call, userID, busy);
+  return roomToken({ device, userID, services }, call, busy);
 }
 
 /**
@@ -265,12 +272,13 @@ export function registerSignalingManager(registry: MethodRegistry): void {
   registry.add("signalingInvite", (call, args) => invite(call, args, false));
   registry.add("signalingInviteInGroup", (call, args) => invite(call, args, true));
 
-  registry.add("signalingAccept", ({ device, userID, services }, args) => {
+  registry.add("signalingAccept", (context, args) => {
+    const { device, userID, services } = context;
     const call = ringingCall(services, userID, readSignaling(args, userID).invitation);
     checkStillInGroup(services, call, userID);
     answer(device, services, userID, call, true);
     if (call.sessionType === 1) clearTimeout(call.timer);
-    return roomToken(services, call, userID);
+    return roomToken(context, call);
   });
 
   registry.add("signalingReject", ({ device, userID, services }, args) => {
@@ -319,7 +327,8 @@ export function registerSignalingManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("signalingGetTokenByRoomID", ({ userID, services }, args) => {
+  registry.add("signalingGetTokenByRoomID", (context, args) => {
+    const { userID, services } = context;
     const call = services.calls.active(args.id("roomID"));
     if (!call) throw callOver();
     checkStillInGroup(services, call, userID);
@@ -328,7 +337,7 @@ export function registerSignalingManager(registry: MethodRegistry): void {
       // A one-to-one call is entered by answering it; this only hands out the room again.
       if (call.invitees.get(userID) !== "accepted") throw noPermission("you are not in this call");
     } else call.invitees.set(userID, "accepted");
-    return roomToken(services, call, userID);
+    return roomToken(context, call);
   });
 
   registry.add("signalingGetRoomByGroupID", ({ userID, services }, args) => {

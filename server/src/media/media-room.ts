@@ -32,7 +32,10 @@ function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
 export class MediaRoom {
   /** Sources a host has switched off, by participant. */
   private readonly held = new Map<string, Set<string>>();
-  private readonly participants = new Map<string, { participant: Participant; socket: WebSocket }>();
+  private readonly participants = new Map<
+    string,
+    { participant: Participant; socket: WebSocket; session: string | undefined }
+  >();
   private closed = false;
 
   constructor(
@@ -111,7 +114,7 @@ export class MediaRoom {
       (source) => this.hooks.mayPublish?.(grant.userID, source, this) ?? true,
     );
     const others = this.participantInfos();
-    this.participants.set(grant.userID, { participant, socket });
+    this.participants.set(grant.userID, { participant, socket, session: grant.session });
     sendOn(socket, {
       type: "joined",
       self: participant.info(),
@@ -227,6 +230,13 @@ export class MediaRoom {
     this.removeParticipant(identity, true);
     sendOn(entry.socket, { type: "closed", reason });
     entry.socket.close(roomCloseCodes.roomClosed, "removed");
+  }
+
+  /** Ends the room for whoever joined it with a token of that sign-in. */
+  removeSession(session: string, reason: string): void {
+    for (const [identity, entry] of [...this.participants]) {
+      if (entry.session === session) this.remove(identity, reason);
+    }
   }
 
   /** Ends the room for everyone in it. */

@@ -43,10 +43,13 @@ export class MediaRooms {
     return room && !room.isClosed ? room : undefined;
   }
 
-  /** A token that lets this user, and only this user, into this open room until it closes. */
-  issueToken(roomID: string, userID: string, metadata: string | null): string {
+  /**
+   * A token that lets this user, and only this user, into this open room until it closes, or until
+   * the sign-in it was handed to (`session`) ends.
+   */
+  issueToken(roomID: string, userID: string, metadata: string | null, session?: string): string {
     if (!this.get(roomID)) throw new Error(`media room ${roomID} is not open`);
-    return this.tokens.issue({ roomID, userID, metadata });
+    return this.tokens.issue({ roomID, userID, metadata, session });
   }
 
   /** The address a room client connects to for this room, on the origin the app reaches the server at. */
@@ -63,6 +66,12 @@ export class MediaRooms {
     this.tokens.revokeUser(userID);
     // A call whose last participant leaves closes its room meanwhile.
     for (const room of [...this.rooms.values()]) room.remove(userID, reason);
+  }
+
+  /** Ends what a sign-in holds in the rooms: its tokens, and the places in rooms it joined with them. */
+  removeSession(session: string, reason: string): void {
+    this.tokens.revokeSession(session);
+    for (const room of [...this.rooms.values()]) room.removeSession(session, reason);
   }
 
   close(roomID: string, reason: string): void {

@@ -5,6 +5,8 @@ export interface RoomGrant {
   readonly userID: string;
   /** The participant metadata the room shows for this user (JSON text). */
   readonly metadata: string | null;
+  /** The sign-in the token was handed to: signing out of it ends the token. */
+  readonly session?: string;
 }
 
 const hashOf = (token: string) => createHash("sha256").update(token).digest("base64url");
@@ -52,6 +54,11 @@ export class RoomTokens {
       for (const hash of ofRoom.get(userID) ?? []) this.grants.delete(hash);
       ofRoom.delete(userID);
     }
+  }
+
+  /** Ends every token handed to that sign-in. */
+  revokeSession(session: string): void {
+    for (const [hash, grant] of this.grants) if (grant.session === session) this.grants.delete(hash);
   }
 
   revokeRoom(roomID: string): void {
