@@ -261,7 +261,11 @@ test("a new nickname shows on the mine tab, and the language switches to Chinese
   await route(page, "/home").getByRole("button", { name: "My info" }).click();
   await route(page, "/my_info").locator('[data-row="nickname"]').click();
   firstName = "Alice Renamed";
-  await route(page, "/set_username").locator('input[name="nickname"]').fill(firstName);
+  // The field stops at the longest nickname the server takes, rather than the save failing.
+  const field = route(page, "/set_username").locator('input[name="nickname"]');
+  await field.fill("n".repeat(80));
+  await expect(field).toHaveValue("n".repeat(64));
+  await field.fill(firstName);
   await route(page, "/set_username").getByRole("button", { name: "Save" }).click();
   await expect(route(page, "/my_info").locator('[data-row="nickname"]')).toContainText(firstName);
   await route(page, "/my_info").getByRole("button", { name: "back" }).click();

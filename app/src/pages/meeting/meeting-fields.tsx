@@ -11,6 +11,7 @@ export const MeetingTextField = observer(function MeetingTextField({
   label,
   numeric = false,
   fieldRef,
+  maxLength,
 }: {
   input: TextInputState;
   name: string;
@@ -18,6 +19,7 @@ export const MeetingTextField = observer(function MeetingTextField({
   label?: string;
   numeric?: boolean;
   fieldRef?: Ref<HTMLInputElement>;
+  maxLength?: number;
 }) {
   return (
     <label className="qx-meeting-row">
@@ -28,6 +30,7 @@ export const MeetingTextField = observer(function MeetingTextField({
         name={name}
         inputMode={numeric ? "numeric" : undefined}
         placeholder={placeholder}
+        maxLength={maxLength}
         value={input.text}
         onChange={(event) => input.setText(event.target.value)}
       />

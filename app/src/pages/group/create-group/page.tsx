@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
+import { textLimits } from "../../../utils/text-limits";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame } from "../parts/views";
@@ -45,6 +46,7 @@ export const CreateGroupView = observer(function CreateGroupView({
             name="groupName"
             style={{ flex: 1, border: "none", outline: "none", fontSize: sp(16) }}
             placeholder={tr("createGroupNameHint")}
+            maxLength={textLimits.groupName}
             value={controller.groupName}
             onChange={(event) => controller.setGroupName(event.target.value)}
           />

@@ -7,6 +7,7 @@ import { Get } from "../../../core/bindings";
 import { IMController } from "../../../core/controller/im-controller";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
+import { textLimits } from "../../../utils/text-limits";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { appLinkPrefix } from "../../mine/my-qrcode/page";
 import { GroupSetupController } from "../group-setup/controller";
@@ -159,6 +160,7 @@ function OneFieldPage({
   enabled,
   onFinish,
   testId,
+  maxLength,
 }: {
   heading: string;
   hint: string;
@@ -168,6 +170,7 @@ function OneFieldPage({
   enabled: boolean;
   onFinish: () => void;
   testId: string;
+  maxLength: number;
 }): ReactNode {
   return (
     <GroupPageFrame testId={testId}>
@@ -180,6 +183,7 @@ function OneFieldPage({
           <input
             name="value"
             aria-label={heading}
+            maxLength={maxLength}
             value={value}
             onChange={(event) => onChange(event.target.value)}
           />
@@ -217,6 +221,7 @@ export const GroupNameView = observer(function GroupNameView({
       onChange={(value) => controller.setText(value)}
       enabled={controller.enabled}
       onFinish={() => void controller.save()}
+      maxLength={textLimits.groupName}
     />
   );
 });
@@ -256,6 +261,7 @@ export const MyGroupNicknameView = observer(function MyGroupNicknameView({
       onChange={(value) => controller.setText(value)}
       enabled
       onFinish={() => void controller.save()}
+      maxLength={textLimits.groupNickname}
     />
   );
 });

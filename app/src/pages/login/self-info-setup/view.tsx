@@ -1,3 +1,4 @@
+import { textLimits } from "../../../utils/text-limits";
 import "../account-pages.css";
 import { Dialog, Input } from "antd-mobile";
 import { observer } from "mobx-react-lite";
@@ -20,6 +21,7 @@ const NicknameField = observer(function NicknameField({
     <Input
       className="qx-dialog-input"
       placeholder={tr("nickname")}
+      maxLength={textLimits.nickname}
       value={controller.nicknameInput.text}
       onChange={(text) => controller.nicknameInput.setText(text)}
       autoFocus

@@ -1,3 +1,4 @@
+import { textLimits } from "../../../utils/text-limits";
 import "../meeting.css";
 import type { MeetingInfo } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
@@ -32,6 +33,7 @@ export const LaunchMeetingPage = observer(function LaunchMeetingPage() {
             input={controller.subject}
             name="meetingSubject"
             placeholder={tr("plsInputMeetingSubject")}
+            maxLength={textLimits.meetingName}
             fieldRef={subjectField}
           />
         </div>

@@ -1,3 +1,4 @@
+import { textLimits } from "../../../utils/text-limits";
 import "../meeting.css";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
@@ -31,6 +32,7 @@ export const JoinMeetingPage = observer(function JoinMeetingPage() {
             name="meetingName"
             label={tr("yourMeetingName")}
             placeholder={tr("plsInputYouMeetingName")}
+            maxLength={textLimits.meetingName}
           />
         </div>
         <MeetingPrimaryButton enabled={controller.joinEnabled} onTap={() => void controller.join()}>

@@ -1,3 +1,4 @@
+import { textLimits } from "../../../utils/text-limits";
 import "../mine.css";
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../../core/app-navigator";
@@ -80,6 +81,7 @@ export const SetNicknamePage = observer(function SetNicknamePage() {
             className="qx-nickname-field"
             name="nickname"
             aria-label={tr("nickname")}
+            maxLength={textLimits.nickname}
             value={controller.nicknameInput.text}
             onChange={(event) => controller.nicknameInput.setText(event.target.value)}
           />
