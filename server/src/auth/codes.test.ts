@@ -48,6 +48,15 @@ describe("verification codes", () => {
     expect(codes.check("a", 1, code)).toBe("expired");
   });
 
+  it("spends no try on an entry that is not six digits, which cannot be right", () => {
+    const { codes } = store();
+    const code = codes.issue("a", 1);
+    for (const entry of ["", "12", code.slice(0, 5), `${code}0`, "abcdef"]) {
+      for (let i = 0; i < codeTries; i++) expect(codes.check("a", 1, entry)).toBe("wrong");
+    }
+    expect(codes.check("a", 1, code)).toBe("ok");
+  });
+
   it("keeps the tries spent when a new code replaces one still alive, and starts afresh after expiry", () => {
     const { codes, advance } = store();
     const first = codes.issue("a", 3);

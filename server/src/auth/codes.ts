@@ -59,7 +59,9 @@ export class CodeStore {
     // A used-up code stays until it expires, so that its replacement inherits no fresh tries.
     if (issued.triesLeft <= 0) return "expired";
     if (safeEqual(given, issued.code)) return "ok";
-    issued.triesLeft -= 1;
+    // Only a guess of the code's own form spends a try: an empty or cut-short entry cannot be
+    // right, and counting it would use up the code of whoever tapped on too early.
+    if (/^\d{6}$/.test(given)) issued.triesLeft -= 1;
     return "wrong";
   }
 
