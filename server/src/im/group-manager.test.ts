@@ -210,23 +210,20 @@ describe("group chat", () => {
     });
     await bobDevice.call("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID });
     expect([await atType(carolDevice), await atType(ownerPhone), await atType(bobDevice)]).toEqual([1, 0, 0]);
-    const toAll = await bobDevice.callJson("createTextAtMessage", {
-      text: "@everyone",
-      atUserIDList: ["AtAllTag"],
-      atUserInfoList: [],
-      quoteMessage: null,
-    });
-    await bobDevice.call("sendMessage", { message: toAll, offlinePushInfo: null, userID: "", groupID });
+    const mentionEveryone = async () => {
+      const toAll = await bobDevice.callJson("createTextAtMessage", {
+        text: "@everyone",
+        atUserIDList: ["AtAllTag"],
+        atUserInfoList: [],
+        quoteMessage: null,
+      });
+      await bobDevice.call("sendMessage", { message: toAll, offlinePushInfo: null, userID: "", groupID });
+    };
+    await mentionEveryone();
     // Mentioning everyone is the owner's and administrators' right: an ordinary member's tag marks nobody.
     expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([1, 0]);
     await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: bob.userID, roleLevel: 3 });
-    const toAllAgain = await bobDevice.callJson("createTextAtMessage", {
-      text: "@everyone",
-      atUserIDList: ["AtAllTag"],
-      atUserInfoList: [],
-      quoteMessage: null,
-    });
-    await bobDevice.call("sendMessage", { message: toAllAgain, offlinePushInfo: null, userID: "", groupID });
+    await mentionEveryone();
     expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([3, 2]);
     await carolDevice.call("resetConversationGroupAtType", { conversationID: `group_${groupID}` });
     const gInfo = { groupName: null, notification: "New rules", introduction: null, faceURL: null, ex: null };
