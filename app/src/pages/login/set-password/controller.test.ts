@@ -53,12 +53,15 @@ describe("the new password page", () => {
     expect(digest).toMatch(/^[0-9a-f]{32}$/);
     expect(code).toBe("654321");
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/login"]);
+    expect(showToast).toHaveBeenCalledWith("setSuccessfully");
   });
 
   it("a refused reset keeps the page and the typed password", async () => {
     const { controller, nav } = setUp(2, vi.fn().mockRejectedValue(new Error("code expired")));
     controller.passwordInput.setText("new-secret");
+    vi.mocked(showToast).mockClear();
     await controller.submitNewPassword();
+    expect(showToast).not.toHaveBeenCalledWith("setSuccessfully");
     expect(nav.currentName).toBe("/setup_pwd");
     expect(controller.passwordInput.text).toBe("new-secret");
   });

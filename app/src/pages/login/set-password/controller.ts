@@ -83,5 +83,7 @@ export class SetPasswordController {
     }
     stopKeepAliveService();
     this.nav.until((entry) => entry.name === AppRoutes.login);
+    // Back on the login page, the user is told that the new password is the one to use.
+    showToast(tr("setSuccessfully"));
   }
 }
