@@ -138,6 +138,18 @@ describe("registration and codes", () => {
     ).toBe(20005);
   });
 
+  it("counts no entry that is not six digits as a guess: the right code still passes after many", async () => {
+    const started = await startTestServer({ demo: false });
+    server = started;
+    const code = await requestCode(started.origin, 1);
+    const verify = (verificationCode: string) =>
+      postJson(started.origin, "/chat/account/verify", { ...phone, verificationCode, usedFor: 1 });
+    for (const entry of ["", "1", "12", code.slice(0, 5), "", "abc", "", "1234567"]) {
+      expect((await verify(entry)).errCode).toBe(20004);
+    }
+    expect((await verify(code)).errCode).toBe(0);
+  });
+
   it.each([
     ["a password in clear text", { password: "pw123456" }],
     ["no account", { phoneNumber: null }],

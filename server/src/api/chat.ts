@@ -75,6 +75,10 @@ async function checkCode(
   purpose: CodePurpose,
   code: string,
 ): Promise<void> {
+  // Not a guess: no try of the code and no failure of the account or the address is counted.
+  if (!services.codes.isCodeShaped(purpose, code)) {
+    throw new ApiError(apiErrors.wrongCode, "the verification code is wrong");
+  }
   await services.attempts.attempt(
     account.key,
     request.ip,

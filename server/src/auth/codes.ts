@@ -47,6 +47,17 @@ export class CodeStore {
     return this.codes.size;
   }
 
+  /**
+   * Whether the entry has the form of a code at all: six digits, or the demo code where that is on.
+   * An empty or cut-short entry cannot be right, and is refused without counting as a guess.
+   */
+  isCodeShaped(purpose: CodePurpose, given: string): boolean {
+    return (
+      /^\d{6}$/.test(given) ||
+      (this.demoCode !== undefined && purpose === 1 && safeEqual(given, this.demoCode))
+    );
+  }
+
   check(account: string, purpose: CodePurpose, given: string): CodeCheck {
     if (this.demoCode !== undefined && purpose === 1 && safeEqual(given, this.demoCode)) return "ok";
     const key = `${purpose}:${account}`;
@@ -59,9 +70,9 @@ export class CodeStore {
     // A used-up code stays until it expires, so that its replacement inherits no fresh tries.
     if (issued.triesLeft <= 0) return "expired";
     if (safeEqual(given, issued.code)) return "ok";
-    // Only a guess of the code's own form spends a try: an empty or cut-short entry cannot be
-    // right, and counting it would use up the code of whoever tapped on too early.
-    if (/^\d{6}$/.test(given)) issued.triesLeft -= 1;
+    // Only a guess of the code's own form spends a try: counting anything else would use up the
+    // code of whoever tapped on before typing it.
+    if (this.isCodeShaped(purpose, given)) issued.triesLeft -= 1;
     return "wrong";
   }
 
