@@ -393,6 +393,28 @@ describe("the host's rights", () => {
     await hostRoom.peer.receives(heard, before + 10);
   });
 
+  it("holds a member's screen sound with their microphone when the host switches it off", async () => {
+    const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { roomID: meetingID, participantCanUnmuteSelf: false },
+    });
+    const memberRoom = await joinRoom(memberPhone, meetingID);
+    await hostPhone.call("signalingOperateStream", {
+      roomID: meetingID,
+      streamType: "audio",
+      userID: member.userID,
+      mute: true,
+      muteAll: false,
+    });
+    await memberRoom.peer.publish(["screenshare", "screenshareAudio"]);
+    await hostRoom.peer.receives(`${member.userID}/screenshare`);
+    const sound = `${member.userID}/screenshareAudio`;
+    memberRoom.peer.setMuted("screenshareAudio", false);
+    await memberRoom.peer.next((frame) => frame.type === "error");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(hostRoom.peer.received.get(sound) ?? 0).toBe(0);
+  });
+
   it("keeps screen sharing to the host while the meeting says so, whatever a member's client sends", async () => {
     const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
     await hostPhone.call("signalingUpdateMeetingInfo", {
@@ -429,7 +451,7 @@ describe("the host's rights", () => {
     { onlyHostShareScreen: false, sources: ["microphone", "screenshareAudio"], refused: "with the screen" },
     { onlyHostShareScreen: false, sources: ["screenshare", "screenshareAudio"], refused: undefined },
   ] as const)(
-    "a member's screen sound with only the host sharing $onlyHostShareScreen, as $sources: refused for $refused",
+    "a member's screen sound with only the host sharing $onlyHostShareScreen, as $sources: refused? $refused",
     async ({ onlyHostShareScreen, sources, refused }) => {
       const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
       await hostPhone.call("signalingUpdateMeetingInfo", {

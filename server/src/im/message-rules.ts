@@ -233,10 +233,6 @@ export function pairMessages(services: Services, userID: string, peerID: string)
 }
 
 /**
- * What a message's content must satisfy before it is stored: faces, cards, merged forwards, quotes.
- * The caller checks the whole (`checkMessageBody`) once the body is complete.
- */
-/**
  * The app's own notices, which each device stores for itself (a call's record, "blocked you",
  * "deleted you"): sent, they would put the app's words in another user's chat.
  */
@@ -250,6 +246,10 @@ function checkCustom(body: JsonObject): void {
   }
 }
 
+/**
+ * What a message's content must satisfy before it is stored: faces, custom notices, cards, merged
+ * forwards, quotes. The caller checks the whole (`checkMessageBody`) once the body is complete.
+ */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
   if (body.contentType === contentTypes.custom) checkCustom(body);

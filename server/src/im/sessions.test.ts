@@ -1,3 +1,4 @@
+import { decodeModel, readRoomToken } from "@quorix/sdk";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
@@ -9,6 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from "../testing/harness";
+import { RoomPeer } from "../testing/room-peer";
 
 let server: TestServer | undefined;
 const devices = new DeviceSet();
@@ -71,7 +73,18 @@ describe("token expiry", () => {
     const alice = await register(server.origin, "13800000001", "Alice");
     const device = await signIn(server.origin, alice);
     expect(await device.callJson("getSelfUserInfo")).toMatchObject({ userID: alice.userID });
+    const info = { meetingName: "Review", meetingHostUserID: null, startTime: 1_900_000_000 };
+    const meeting = decodeModel(
+      await device.call("signalingCreateMeeting", {
+        info: { ...info, meetingDuration: 3600, inviteeUserIDList: [], ex: null },
+      }),
+      readRoomToken,
+    );
     await device.waitFor("connectListener", "onUserTokenExpired");
     expect(await refusal(device.call("getSelfUserInfo"))).toBe("10101");
+    // The room token the expired sign-in was handed ends with it.
+    const room = await RoomPeer.join(meeting.liveURL!, meeting.token!);
+    room.peer.close();
+    expect(room.first).toMatchObject({ type: "error" });
   });
 });

@@ -3,6 +3,8 @@ import type { Device, DeviceSession } from "./hub";
 
 /** Signs the device out with the event the app answers by returning to the login page. */
 function endWithExpiredToken(services: Services, device: Device): void {
+  // The media rooms let in whoever holds a token they handed out: those of this sign-in end with it.
+  if (device.session) services.media.removeSession(sessionKey(device.session), "signed out");
   device.session = undefined;
   services.hub.detach(device);
   device.push("connectListener", { type: "onUserTokenExpired" });
@@ -31,7 +33,6 @@ export function revokeDeviceSession(services: Services, device: Device): void {
   services.hub.detach(device);
   if (!ended) return;
   services.tokens.revoke(ended);
-  // The media rooms let in whoever holds a token they handed out: those of this sign-in end with it.
   services.media.removeSession(sessionKey(ended), "signed out");
   const same = (other: DeviceSession) =>
     other.tokenHash === ended.tokenHash || (ended.session !== "" && other.session === ended.session);

@@ -32,6 +32,13 @@ interface Forward {
   readonly transceiver: RTCRtpTransceiver;
 }
 
+/**
+ * The source whose orders a track follows: a screen's sound is the participant's voice to the others,
+ * so the host's hold on the microphone holds it too.
+ */
+const orderedAs = (source: RoomPublishedTrack["source"]): RoomPublishedTrack["source"] =>
+  source === "screenshareAudio" ? "microphone" : source;
+
 const kindOf = (source: RoomPublishedTrack["source"]) =>
   source === "camera" || source === "screenshare" ? "video" : "audio";
 
@@ -113,8 +120,7 @@ export class RoomParticipant {
       (track) => !this.publications.has(track.mid) && !this.mayPublish(track.source),
     );
     if (forbidden) throw new Error(`you may not publish a ${forbidden.source} track in this room`);
-    // A screen's sound goes out with the screen: on its own it would be a microphone under another
-    // name, beyond the host's hold on microphones.
+    // A screen's sound goes out with the screen's picture, never as a voice of its own.
     if (
       tracks.some((track) => track.source === "screenshareAudio") &&
       !tracks.some((track) => track.source === "screenshare")
@@ -133,7 +139,7 @@ export class RoomParticipant {
     for (const track of tracks) {
       const existing = this.publications.get(track.mid);
       if (existing) {
-        const muted = track.muted || (existing.muted && !this.mayUnmute(existing.source));
+        const muted = track.muted || (existing.muted && !this.mayUnmute(orderedAs(existing.source)));
         if (existing.muted !== muted) {
           existing.muted = muted;
           this.onMuted(existing);
@@ -146,7 +152,7 @@ export class RoomParticipant {
         kind: kindOf(track.source),
         source: track.source,
         name: track.name,
-        muted: track.muted || !this.mayUnmute(track.source),
+        muted: track.muted || !this.mayUnmute(orderedAs(track.source)),
         sinks: new Set(),
       };
       this.publications.set(track.mid, publication);
@@ -170,14 +176,18 @@ export class RoomParticipant {
   mute(mid: string, muted: boolean): void {
     const publication = this.publications.get(mid);
     if (!publication || publication.muted === muted) return;
-    if (!muted && !this.mayUnmute(publication.source)) throw new Error("the host has switched this off");
+    if (!muted && !this.mayUnmute(orderedAs(publication.source))) {
+      throw new Error("the host has switched this off");
+    }
     this.setMuted(publication, muted);
   }
 
   /** The room switches the participant's tracks of that source off. */
   hold(source: Publication["source"], muted: boolean): void {
     for (const publication of this.publications.values()) {
-      if (publication.source === source && publication.muted !== muted) this.setMuted(publication, muted);
+      if (orderedAs(publication.source) === source && publication.muted !== muted) {
+        this.setMuted(publication, muted);
+      }
     }
   }
 
