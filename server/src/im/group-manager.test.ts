@@ -231,6 +231,32 @@ describe("group chat", () => {
     expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([4, 2]);
   });
 
+  it("names a mentioned member as the group shows them, whatever name the sender wrote", async () => {
+    const groupID = await createGroup([bob, carol]);
+    await carolDevice.call("setGroupMemberNickname", {
+      gid: groupID,
+      uid: carol.userID,
+      groupNickname: "Cee",
+    });
+    const created = await bobDevice.callJson("createTextAtMessage", {
+      text: `@${carol.userID} look`,
+      atUserIDList: [carol.userID, owner.userID],
+      atUserInfoList: [
+        { atUserID: carol.userID, groupNickname: "Olga" },
+        { atUserID: owner.userID, groupNickname: "Carol" },
+      ],
+      quoteMessage: null,
+    });
+    await bobDevice.call("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID });
+    const stored = (await history(carolDevice, groupID)).find((m) => m.clientMsgID === created.clientMsgID)!;
+    const expected = [
+      { atUserID: carol.userID, groupNickname: "Cee" },
+      { atUserID: owner.userID, groupNickname: "Olga" },
+    ];
+    expect((stored.atElem as Json).atUsersInfo).toEqual(expected);
+    expect(JSON.parse(stored.content as string).atUsersInfo).toEqual(expected);
+  });
+
   it("lets a manager revoke the message of someone they outrank, and nobody else's", async () => {
     // Olga owns the group; Carol and Dave are administrators, Bob an ordinary member.
     const groupID = await createGroup([bob, carol, dave]);

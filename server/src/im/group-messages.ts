@@ -1,8 +1,8 @@
 import type { ConversationRow } from "../db/conversations";
-import { groupRoles } from "../db/groups";
+import { type GroupRow, groupRoles } from "../db/groups";
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
-import type { Args, JsonObject } from "./args";
+import { type Args, isObject, type JsonObject } from "./args";
 import { announceConversations, pairScope } from "./conversations";
 import { badArguments, noPermission, notFound } from "./errors";
 import {
@@ -24,6 +24,34 @@ import { applyMessageRules, checkMessageBody } from "./message-rules";
 import { storeRevoke } from "./revoked-files";
 
 /** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
+/**
+ * A mention names each mentioned member as the group shows them (their nickname in the group, else
+ * their own), whatever name the sender put beside the ID: the shown name and the one who is told
+ * never part.
+ */
+function nameMentionedMembers(services: Services, group: GroupRow, body: JsonObject): void {
+  if (body.contentType !== contentTypes.atText) return;
+  const names = (list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (const info of list) {
+      if (!isObject(info) || typeof info.atUserID !== "string") continue;
+      const member = services.groups.member(group.group_id, info.atUserID);
+      if (member) info.groupNickname = member.nickname || services.users.get(member.user_id)?.nickname || "";
+    }
+  };
+  if (isObject(body.atElem)) names(body.atElem.atUsersInfo);
+  if (typeof body.content !== "string") return;
+  let content: unknown;
+  try {
+    content = JSON.parse(body.content);
+  } catch {
+    return;
+  }
+  if (!isObject(content)) return;
+  names(content.atUsersInfo);
+  body.content = JSON.stringify(content);
+}
+
 export function sendGroupMessage(services: Services, device: Device, userID: string, args: Args): string {
   const message = args.object("message");
   const group = groupOrFail(services, args.id("groupID"));
@@ -43,6 +71,7 @@ export function sendGroupMessage(services: Services, device: Device, userID: str
   const body = outgoingBody(services, device, userID, "", message);
   body.groupID = group.group_id;
   body.sessionType = groupSessionType(group);
+  nameMentionedMembers(services, group, body);
   const hasFile = attachStoredFiles(services, contentType, body);
   const { row: conversation } = ensureGroupConversation(services, userID, group);
   const scope = groupScope(services, conversation);
