@@ -165,6 +165,42 @@ describe("one-to-one messages", () => {
     expect(await download.text()).toBe("%PDF-1.4 hello");
   });
 
+  it.each([
+    ["a file", "fileElem", "filePath", "sourceUrl"],
+    ["a picture", "pictureElem", "sourcePath", undefined],
+  ] as const)(
+    "sends %s with its path naming the stored file, never a place in the receiver's own files",
+    async (_kind, element, pathKey, urlKey) => {
+      const alicePhone = await signIn(alice);
+      const bobPhone = await signIn(bob);
+      const reply = (await (
+        await upload(alice, "shot.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
+      ).json()) as {
+        data: { URL: string };
+      };
+      const created =
+        element === "fileElem"
+          ? await alicePhone.callJson("createFileMessageFromFullPath", {
+              filePath: reply.data.URL,
+              fileName: "shot.png",
+            })
+          : await alicePhone.callJson("createImageMessageFromFullPath", { imagePath: reply.data.URL });
+      const elem = created[element] as Record<string, unknown>;
+      // The receiver's app keeps downloads at such a path; a crafted message names one of them.
+      elem[pathKey] = "/quorix/downloads/an-earlier-message_report.pdf";
+      if (urlKey) elem[urlKey] = reply.data.URL;
+      await alicePhone.callJson("sendMessage", {
+        message: created,
+        offlinePushInfo: null,
+        userID: bob.userID,
+        groupID: "",
+      });
+      const received = await bobPhone.waitFor("advancedMsgListener", "onRecvNewMessage");
+      const got = JSON.parse((received.data as { newMessage: string }).newMessage)[element];
+      expect(got[pathKey]).toBe(reply.data.URL);
+    },
+  );
+
   it("offers an uploaded file under its name without the characters that turn its direction", async () => {
     const reply = (await (await upload(alice, "Invoice\u202efdp.exe", new Uint8Array([1, 2]))).json()) as {
       data: { URL: string };

@@ -88,6 +88,9 @@ export function attachStoredFiles(services: Services, contentType: number, body:
       );
     }
     elem[urlKey] = facts.url;
+    // The path goes to the receivers too, whose apps look for a copy of the file there first: it
+    // names the stored file, never a place of the sender's choosing in the receiver's own files.
+    elem[pathKey] = facts.url;
     return { elem, facts };
   };
   switch (contentType) {
@@ -102,6 +105,7 @@ export function attachStoredFiles(services: Services, contentType: number, body:
           "the picture was not uploaded to this server: upload it first",
         );
       }
+      if (typeof elem.sourcePath === "string") elem.sourcePath = facts.url;
       for (const key of ["sourcePicture", "bigPicture", "snapshotPicture"]) {
         const info = isObject(elem[key]) ? (elem[key] as JsonObject) : {};
         elem[key] = {
@@ -138,6 +142,7 @@ export function attachStoredFiles(services: Services, contentType: number, body:
       }
       if (snapshot.url) {
         elem.snapshotUrl = snapshot.url;
+        if (typeof elem.snapshotPath === "string") elem.snapshotPath = snapshot.url;
         elem.snapshotSize = snapshot.size;
         elem.snapshotWidth = snapshot.width || elem.snapshotWidth || 0;
         elem.snapshotHeight = snapshot.height || elem.snapshotHeight || 0;
