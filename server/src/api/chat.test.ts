@@ -360,6 +360,24 @@ describe("searching", () => {
     const dora = await register(server.origin, phone.phoneNumber, "Dora");
     expect(await search(dora)).toBe("1001");
   });
+
+  it("answers one user a few dozen searches in a while, not a sweep through the numbers", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    const eve = await register(server.origin, "13800000010", "Eve");
+    const search = (who: Certificate, number: number) =>
+      postJson(
+        server!.origin,
+        "/chat/user/search_users_full_info",
+        { content: `1380000${String(number).padStart(4, "0")}`, pageNumber: 1, showNumber: 10 },
+        who.chatToken,
+      ).then((reply) => reply.errCode);
+    const answered = [];
+    for (let number = 0; number < 40; number++) answered.push(await search(dora, number));
+    expect(answered.filter((code) => code === 0)).toHaveLength(30);
+    expect(answered.slice(30)).toEqual(Array(10).fill(20008));
+    expect(await search(eve, 9)).toBe(0);
+  });
 });
 
 async function channelFailure(certificate: Certificate, method: string, args: Record<string, unknown>) {

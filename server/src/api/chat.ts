@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { perServer } from "../auth/attempt-limits";
 import type { CodePurpose } from "../auth/codes";
 import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/passwords";
 import type { UserRow } from "../db/users";
@@ -323,6 +324,13 @@ export function chatRoutes(services: Services) {
         const { offset, count } = readPage(body);
         const content = body.string("content").trim();
         if (content.length === 0) return { totalNumber: 0, userFullInfoList: [] };
+        // A search by number tells whether the number is registered: searched in bulk, it would
+        // list the members, where the login and code requests are built to tell nothing.
+        const limit = userSearches(services);
+        if (limit.wait(owner!.userID) > 0) {
+          throw new ApiError(apiErrors.tooManyAttempts, "too many searches; wait a while");
+        }
+        limit.add(owner!.userID);
         const { total, rows } = services.users.search(content, offset, count);
         return {
           totalNumber: total,
@@ -335,6 +343,9 @@ export function chatRoutes(services: Services) {
     post(server, services, "/applet/list", () => [], ["chat", "im"]);
   };
 }
+
+/** A person searches by hand: a few dozen searches a few minutes is more than anyone types. */
+const userSearches = perServer(30, 5 * 60 * 1000);
 
 /** "pageNumber" counts from 1; 0 is read as the first page too. */
 function readPage(body: Args): { offset: number; count: number } {

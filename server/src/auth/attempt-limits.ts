@@ -214,3 +214,16 @@ export class AttemptLimits {
     return result;
   }
 }
+
+/** A per-user limit over a window, made once for each server when first asked for. */
+export function perServer(max: number, windowMs: number): (services: { now: () => number }) => WindowLimit {
+  const limits = new WeakMap<object, WindowLimit>();
+  return (services) => {
+    let limit = limits.get(services);
+    if (!limit) {
+      limit = new WindowLimit(max, windowMs, () => services.now());
+      limits.set(services, limit);
+    }
+    return limit;
+  };
+}

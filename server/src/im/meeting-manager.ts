@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import { meetingSettingFlags } from "@quorix/sdk";
-import { WindowLimit } from "../auth/attempt-limits";
+import { perServer, type WindowLimit } from "../auth/attempt-limits";
 import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
 import { looksBlank } from "../names";
 import type { Services } from "../services";
@@ -19,19 +19,6 @@ const maxListLength = 500;
 const maxDurationSeconds = 30 * 24 * 3600;
 
 const settingFlags = meetingSettingFlags;
-
-/** A per-user limit over a window, made once for each server when first asked for. */
-function perServer(max: number, windowMs: number): (services: Services) => WindowLimit {
-  const limits = new WeakMap<Services, WindowLimit>();
-  return (services) => {
-    let limit = limits.get(services);
-    if (!limit) {
-      limit = new WindowLimit(max, windowMs, () => services.now());
-      limits.set(services, limit);
-    }
-    return limit;
-  };
-}
 
 /** Refuses the user's call while the limit makes them wait. */
 function refuseWhileWaiting(limit: WindowLimit, userID: string, what: string): void {
