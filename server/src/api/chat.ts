@@ -4,7 +4,7 @@ import { perServer } from "../auth/attempt-limits";
 import type { CodePurpose } from "../auth/codes";
 import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/passwords";
 import type { UserRow } from "../db/users";
-import { storedPictureUrl } from "../files/file-store";
+import { storedFileUrl } from "../files/file-store";
 import type { Args } from "../im/args";
 import { announceProfileChange } from "../im/user-manager";
 import { looksBlank } from "../names";
@@ -119,7 +119,7 @@ const builtInAvatar = /^ic_avatar_0[1-6]$/;
  */
 function checkedFaceURL(services: Services, faceURL: string): string {
   if (faceURL === "" || builtInAvatar.test(faceURL)) return faceURL;
-  const stored = storedPictureUrl(services.files, services.fileUrl, faceURL);
+  const stored = storedFileUrl(services, faceURL, ["image/"]);
   if (!stored) {
     throw new ApiError(apiErrors.badRequest, "the face must be a built-in avatar or a picture uploaded here");
   }

@@ -1,5 +1,6 @@
 import type { MomentRow } from "../db/moments";
 import type { UserRow } from "../db/users";
+import { storedFileUrl } from "../files/file-store";
 import type { Args, JsonObject } from "../im/args";
 import { badArguments } from "../im/errors";
 import type { Services } from "../services";
@@ -29,11 +30,9 @@ export function encodeMomentContent(content: MomentContent): string {
 
 /** A stored file's address in the form this server hands out; refuses anything not uploaded here. */
 function storedMedia(services: Services, url: string, path: string, kinds: readonly string[]): string {
-  const stored = services.files.fromUrl(url);
-  if (!stored || !kinds.some((kind) => stored.contentType.startsWith(kind))) {
-    throw badArguments(`"${path}" must be a file uploaded to this server (${kinds.join(" or ")})`);
-  }
-  return services.fileUrl(stored.name);
+  const stored = storedFileUrl(services, url, kinds);
+  if (!stored) throw badArguments(`"${path}" must be a file uploaded to this server (${kinds.join(" or ")})`);
+  return stored;
 }
 
 /**

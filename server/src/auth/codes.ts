@@ -52,14 +52,16 @@ export class CodeStore {
    * An empty or cut-short entry cannot be right, and is refused without counting as a guess.
    */
   isCodeShaped(purpose: CodePurpose, given: string): boolean {
-    return (
-      /^\d{6}$/.test(given) ||
-      (this.demoCode !== undefined && purpose === 1 && safeEqual(given, this.demoCode))
-    );
+    return /^\d{6}$/.test(given) || this.isDemoCode(purpose, given);
+  }
+
+  /** The registration page's fixed code, taken where demo codes are on. */
+  private isDemoCode(purpose: CodePurpose, given: string): boolean {
+    return this.demoCode !== undefined && purpose === 1 && safeEqual(given, this.demoCode);
   }
 
   check(account: string, purpose: CodePurpose, given: string): CodeCheck {
-    if (this.demoCode !== undefined && purpose === 1 && safeEqual(given, this.demoCode)) return "ok";
+    if (this.isDemoCode(purpose, given)) return "ok";
     const key = `${purpose}:${account}`;
     const issued = this.codes.get(key);
     if (!issued) return "none";

@@ -182,15 +182,17 @@ function cleanName(name: string): string {
 }
 
 /**
- * The address, in the form this server hands out, of a picture uploaded here that `url` points at;
- * undefined for anything else. Whatever other users' apps draw comes from here, never from an
- * address the writer chose, which would learn when and from where each of them looked.
+ * The address, in the form this server hands out, of a file uploaded here that `url` points at and
+ * whose type begins with one of `kinds` ("image/", "video/"); undefined for anything else. Whatever
+ * other users' apps draw comes from here, never from an address the writer chose, which would learn
+ * when and from where each of them looked.
  */
-export function storedPictureUrl(
-  files: Pick<FileStore, "fromUrl">,
-  fileUrl: (name: string) => string,
+export function storedFileUrl(
+  services: { readonly files: Pick<FileStore, "fromUrl">; fileUrl(name: string): string },
   url: string,
+  kinds: readonly string[],
 ): string | undefined {
-  const stored = files.fromUrl(url);
-  return stored?.contentType.startsWith("image/") ? fileUrl(stored.name) : undefined;
+  const stored = services.files.fromUrl(url);
+  if (!stored || !kinds.some((kind) => stored.contentType.startsWith(kind))) return undefined;
+  return services.fileUrl(stored.name);
 }

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type GroupChange, type GroupRow, groupRoles, groupStatus, type MemberRow } from "../db/groups";
-import { storedPictureUrl } from "../files/file-store";
+import { storedFileUrl } from "../files/file-store";
 import { looksBlank } from "../names";
 import type { Services } from "../services";
 import type { Args } from "./args";
@@ -95,7 +95,7 @@ function readGroupName(value: string): string {
 /** No face, or a picture uploaded here, in the form this server hands out. */
 function readFaceURL(services: Services, value: string): string {
   if (value === "") return value;
-  const stored = storedPictureUrl(services.files, services.fileUrl, value);
+  const stored = storedFileUrl(services, value, ["image/"]);
   if (!stored) throw badArguments('"faceURL" must be a picture uploaded to this server');
   return stored;
 }

@@ -23,7 +23,6 @@ import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager
 import { applyMessageRules, checkMessageBody } from "./message-rules";
 import { storeRevoke } from "./revoked-files";
 
-/** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
 /**
  * A mention names each mentioned member as the group shows them (their nickname in the group, else
  * their own), whatever name the sender put beside the ID: the shown name and the one who is told
@@ -52,6 +51,7 @@ function nameMentionedMembers(services: Services, group: GroupRow, body: JsonObj
   body.content = JSON.stringify(content);
 }
 
+/** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */
 export function sendGroupMessage(services: Services, device: Device, userID: string, args: Args): string {
   const message = args.object("message");
   const group = groupOrFail(services, args.id("groupID"));

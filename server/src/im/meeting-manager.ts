@@ -9,7 +9,7 @@ import { signalingListener } from "./call-room";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { meetingInfo, meetingMetadata, meetingParticipantMetadata } from "./meeting-wire";
 import type { CallContext, MethodRegistry } from "./registry";
-import { sessionKey } from "./sessions";
+import { deviceSessionKey } from "./sessions";
 
 /** The app tells a meeting that is over by "NotExist" in the error text. */
 const meetingOver = () => new ImError(imErrorCodes.notFound, "the meeting NotExist: it has ended");
@@ -140,7 +140,7 @@ function roomToken({ device, userID, services }: CallContext, meeting: Meeting, 
       meeting.meetingID,
       userID,
       meetingParticipantMetadata(services, userID, nickname),
-      device.session && sessionKey(device.session),
+      deviceSessionKey(device),
     ),
     roomID: meeting.meetingID,
     liveURL: services.liveUrl(meeting.meetingID),

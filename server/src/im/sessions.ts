@@ -4,7 +4,8 @@ import type { Device, DeviceSession } from "./hub";
 /** Signs the device out with the event the app answers by returning to the login page. */
 function endWithExpiredToken(services: Services, device: Device): void {
   // The media rooms let in whoever holds a token they handed out: those of this sign-in end with it.
-  if (device.session) services.media.removeSession(sessionKey(device.session), "signed out");
+  const session = deviceSessionKey(device);
+  if (session) services.media.removeSession(session, "signed out");
   device.session = undefined;
   services.hub.detach(device);
   device.push("connectListener", { type: "onUserTokenExpired" });
@@ -19,8 +20,13 @@ export function endExpiredSessions(services: Services): void {
 }
 
 /** What names a sign-in: its login, or its token where it has no login of its own. */
-export function sessionKey(session: DeviceSession): string {
+function sessionKey(session: DeviceSession): string {
   return session.session !== "" ? session.session : session.tokenHash;
+}
+
+/** The sign-in the device is under, if it is signed in. */
+export function deviceSessionKey(device: Device): string | undefined {
+  return device.session && sessionKey(device.session);
 }
 
 /**

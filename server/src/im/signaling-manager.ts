@@ -8,7 +8,7 @@ import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./e
 import type { Device } from "./hub";
 import { checkPeerTakesFrom } from "./message-manager";
 import type { CallContext, MethodRegistry } from "./registry";
-import { sessionKey } from "./sessions";
+import { deviceSessionKey } from "./sessions";
 
 const mediaTypes = new Set(["audio", "video"]);
 const maxInvitees = 100;
@@ -47,13 +47,12 @@ function readSignaling(args: Args, userID: string): InvitationArgs {
 
 /** The credentials of one user for one call room, for the room's life. */
 function roomToken({ device, userID, services }: CallContext, call: Call, busy: string[] = []) {
-  const session = device.session && sessionKey(device.session);
   return JSON.stringify({
     token: services.media.issueToken(
       call.roomID,
       userID,
       callParticipantMetadata(services, call, userID),
-      session,
+      deviceSessionKey(device),
     ),
     roomID: call.roomID,
     liveURL: services.liveUrl(call.roomID),
