@@ -5,9 +5,9 @@ import {
   textScaleProperty,
   unitVariablesCss,
 } from "../../packages/chat-kit/src/layout/units.ts";
-import { startScreenAttribute } from "../src/core/start-screen";
-import { SplashScreen } from "../src/pages/splash/splash-screen";
-import { AppRoutes } from "../src/routes/route-names";
+import { startScreenAttribute } from "../src/core/start-screen.ts";
+import { SplashScreen } from "../src/pages/splash/splash-screen.tsx";
+import { AppRoutes } from "../src/routes/route-names.ts";
 
 /**
  * The splash page as the app's first render draws it (a shown page of the page stack), written into

@@ -1,4 +1,5 @@
-import { AppIcon } from "../../widgets/account-icons";
+// Imported with its extension: the build configuration loads this page too, outside the bundler.
+import { AppIcon } from "../../widgets/account-icons.tsx";
 
 /**
  * The splash page's look: the app icon over the welcome line and, while the IM core keeps silent, a
