@@ -78,6 +78,27 @@ describe("friend requests", () => {
     expect(await refusal(bobDevice.call("acceptFriendApplication", { toUserID: alice.userID }))).toBe("1004");
   });
 
+  it("answers a request the other way with the friendship, so that it cannot bring back a removed friend", async () => {
+    // Both ask; Alice takes Bob's request, which answers hers too.
+    await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "from Alice" });
+    await bobDevice.call("addFriend", { toUserID: alice.userID, reqMsg: "from Bob" });
+    await aliceDevice.call("acceptFriendApplication", { toUserID: bob.userID, handleMsg: null });
+    const answered = await bobDevice.waitFor("friendListener", "onFriendApplicationAccepted", (event) =>
+      (event.data as string).includes("from Alice"),
+    );
+    expect(JSON.parse(answered.data as string)).toMatchObject({ handleResult: 1, handlerUserID: bob.userID });
+    const pending = await bobDevice.callJson<Record<string, unknown>[]>("getRecvFriendApplicationList");
+    expect(pending.map((item) => [item.fromUserID, item.handleResult])).toEqual([[alice.userID, 1]]);
+
+    // Bob removes Alice: her old request is no way back into his list.
+    await bobDevice.call("deleteFriend", { uid: alice.userID });
+    expect(
+      await refusal(bobDevice.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null })),
+    ).toBe("1004");
+    expect(server.server.services.friends.friend(bob.userID, alice.userID)).toBeUndefined();
+    expect(await refusal(sendText(aliceDevice, bob.userID, "still there?"))).toBe("601");
+  });
+
   it.each(["acceptFriendApplication", "refuseFriendApplication"])(
     "refuses %s with an answer too long to keep, and leaves the request waiting",
     async (method) => {

@@ -137,8 +137,15 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
     pendingRequest(services, fromID, userID);
     const now = services.now();
     services.friends.handleRequest(fromID, userID, 1, handleMsg, now);
+    // A request the other way is answered by the friendship too: left waiting, it would let the
+    // applicant take the accepter back as a friend long after the accepter removed them.
+    const reverse = services.friends.request(userID, fromID);
+    if (reverse?.handle_result === 0) services.friends.handleRequest(userID, fromID, 1, "", now);
     services.friends.befriend(fromID, userID, now, 0, userID);
     announceApplication(services, services.friends.request(fromID, userID)!, "onFriendApplicationAccepted");
+    if (reverse?.handle_result === 0) {
+      announceApplication(services, services.friends.request(userID, fromID)!, "onFriendApplicationAccepted");
+    }
     for (const [ownerID, friendID] of [
       [userID, fromID],
       [fromID, userID],
