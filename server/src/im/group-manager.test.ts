@@ -286,6 +286,29 @@ describe("group chat", () => {
     await carolDevice.call("newRevokeMessage", left);
   });
 
+  it("revokes no notice: a change stays in the history, whoever made it", async () => {
+    const groupID = await createGroup([bob]);
+    // Bob's own notices: his nickname in the group, and Carol brought in by him.
+    await bobDevice.call("setGroupMemberNickname", { gid: groupID, uid: bob.userID, groupNickname: "Bee" });
+    await bobDevice.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [carol.userID] });
+    const notices = (await history(ownerPhone, groupID)).filter((m) => (m.contentType as number) >= 1000);
+    expect(notices.map((m) => [m.contentType, m.sendID])).toEqual([
+      [1501, owner.userID],
+      [1516, bob.userID],
+      [1509, bob.userID],
+    ]);
+    for (const [revoker, notice] of [
+      [bobDevice, notices[1]!],
+      [bobDevice, notices[2]!],
+      [ownerPhone, notices[0]!],
+      [ownerPhone, notices[2]!],
+    ] as const) {
+      expect(await refusal(revoker.call("newRevokeMessage", notice))).toBe("1003");
+    }
+    const after = (await history(ownerPhone, groupID)).filter((m) => (m.contentType as number) >= 1000);
+    expect(after.map((m) => m.contentType)).toEqual([1501, 1516, 1509]);
+  });
+
   it("lets a manager revoke a member's message, a member only their own, and deletes for the caller only", async () => {
     const groupID = await createGroup([bob, carol]);
     const sent = await sendText(carolDevice, groupID, "oops");

@@ -21,7 +21,7 @@ import type { Device } from "./hub";
 import { contentTypes, sendableContentTypes } from "./message-factory";
 import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
 import { applyMessageRules, checkMessageBody } from "./message-rules";
-import { storeRevoke } from "./revoked-files";
+import { checkRevocable, storeRevoke } from "./revoked-files";
 
 /**
  * A mention names each mentioned member as the group shows them (their nickname in the group, else
@@ -131,6 +131,7 @@ export function revokeGroupMessage(
     throw noPermission("only the sender or a manager above them may revoke this message");
   }
   if (row.content_type === contentTypes.advancedRevoke) return null;
+  checkRevocable(row);
   const event = storeRevoke(services, row, {
     userID,
     role: row.send_id === userID ? 0 : role,

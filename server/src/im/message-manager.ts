@@ -37,7 +37,7 @@ import {
 import { applyMessageRules, checkMessageBody, forwardMerged, pairMessages } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
-import { storeRevoke } from "./revoked-files";
+import { checkRevocable, storeRevoke } from "./revoked-files";
 
 function readCount(args: Args): number {
   const count = args.int("count");
@@ -536,6 +536,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const { row, peerID } = ownMessage(services, userID, args);
     if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
     if (row.content_type === contentTypes.advancedRevoke) return null;
+    checkRevocable(row);
     const revoker = signedInUser(services, userID);
     const event = storeRevoke(services, row, { userID, role: 0, nickname: revoker.nickname });
     for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {

@@ -371,6 +371,55 @@ describe("call records stored locally", () => {
   });
 });
 
+describe("revoking", () => {
+  it("takes back a sent message only: neither a notice nor a message stored for its maker alone", async () => {
+    const aliceDevice = await signIn(alice);
+    const bobDevice = await signIn(bob);
+    const hint = await aliceDevice.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType: 910, data: {} }),
+      extension: "",
+      description: "",
+    });
+    const local = await aliceDevice.callJson("insertSingleMessageToLocalStorage", {
+      message: { ...hint, status: 2, isRead: true },
+      receiverID: bob.userID,
+      senderID: alice.userID,
+    });
+    await aliceDevice.call("setOneConversationPrivateChat", {
+      conversationID: `single_${bob.userID}`,
+      isPrivate: true,
+    });
+    const page = await aliceDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      userID: bob.userID,
+      groupID: "",
+      conversationID: "",
+      startClientMsgID: "",
+      count: 40,
+    });
+    const notice = page.find((message) => message.contentType === 1701)!;
+    expect(notice.sendID).toBe(alice.userID);
+    for (const message of [local, notice]) {
+      expect(await refusal(aliceDevice.call("newRevokeMessage", message))).toBe("1003");
+    }
+    const types = (
+      await aliceDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+        userID: bob.userID,
+        groupID: "",
+        conversationID: "",
+        startClientMsgID: "",
+        count: 40,
+      })
+    ).map((message) => message.contentType);
+    expect(types).toEqual([110, 1701]);
+    await bobDevice.call("getLoginStatus");
+    expect(bobDevice.events.filter((event) => event.type === "onNewRecvMessageRevoked")).toEqual([]);
+
+    const sent = await send(aliceDevice, await aliceDevice.callJson("createTextMessage", { text: "oops" }));
+    await aliceDevice.call("newRevokeMessage", sent);
+    await bobDevice.waitFor("advancedMsgListener", "onNewRecvMessageRevoked");
+  });
+});
+
 describe("revoked files", () => {
   it("are no longer served, while a file another message shows stays", async () => {
     const device = await signIn(alice);

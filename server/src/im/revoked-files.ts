@@ -1,7 +1,8 @@
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import { isObject, type JsonObject } from "./args";
-import { contentElementKeys, contentTypes } from "./message-factory";
+import { noPermission } from "./errors";
+import { contentElementKeys, contentTypes, sendableContentTypes } from "./message-factory";
 
 /** The names of the stored files a message's content points at, however deep. */
 function storedFilesOf(services: Services, value: unknown, found = new Set<string>()): Set<string> {
@@ -44,6 +45,17 @@ export async function forgetRevokedFiles(
     if (services.files.get(name)?.ownerID !== message.senderID) continue;
     if (inUse.get({ name, message: message.clientMsgID })) continue;
     await services.files.remove(name);
+  }
+}
+
+/**
+ * Only a message someone sent is revoked. A notice records a change (of a group, a friendship, a
+ * setting) that its operator does not take back by revoking it, and a message stored for its maker
+ * alone never reached the peer whom the revoke would tell.
+ */
+export function checkRevocable(row: MessageRow): void {
+  if (!sendableContentTypes.has(row.content_type) || row.server_msg_id === "") {
+    throw noPermission("only a sent message can be revoked");
   }
 }
 
