@@ -417,6 +417,32 @@ describe("conversation events", () => {
     });
     expect(server.server.services.messages.maxSeq()).toBe(0);
   });
+
+  it.each([
+    ["blocked the typist", (bobPhone: TestDevice) => bobPhone.call("addBlacklist", { uid: alice.userID })],
+    [
+      "removed the typist from their friends",
+      (bobPhone: TestDevice) => bobPhone.call("deleteFriend", { uid: alice.userID }),
+    ],
+    [
+      "blocked the conversation",
+      (bobPhone: TestDevice) =>
+        bobPhone.call("setConversationRecvMessageOpt", {
+          conversationIDList: [`single_${alice.userID}`],
+          status: 1,
+        }),
+    ],
+  ])("relays no typing to a peer who %s, as no message would reach them", async (_case, refuse) => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await alicePhone.call("addFriend", { toUserID: bob.userID, reqMsg: "" });
+    await bobPhone.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null });
+    await refuse(bobPhone);
+    await alicePhone.call("typingStatusUpdate", { msgTip: "yes", userID: bob.userID });
+    // Bob's round trip after Alice's call brings whatever her call sent him.
+    await bobPhone.call("getLoginStatus");
+    expect(bobPhone.events.filter((event) => event.type === "onRecvNewMessage")).toEqual([]);
+  });
 });
 
 describe("clearing and deleting", () => {

@@ -320,14 +320,21 @@ export function storeOneToOne(
   return store(services, message, receiverSees, reveal);
 }
 
-/** A one-to-one message or call is refused when its receiver blocked the sender, or removed them as a friend. */
-export function checkPeerTakesFrom(services: Services, recvID: string, senderID: string): void {
+/** Why the receiver takes no one-to-one message or call from the sender, if they take none. */
+function peerRefusal(services: Services, recvID: string, senderID: string): ImError | undefined {
   if (services.friends.blacklistEntry(recvID, senderID)) {
-    throw new ImError(imErrorCodes.blockedByPeer, "the receiver has blocked you");
+    return new ImError(imErrorCodes.blockedByPeer, "the receiver has blocked you");
   }
   if (services.friends.hasRemoved(recvID, senderID) && !services.friends.friend(recvID, senderID)) {
-    throw new ImError(imErrorCodes.removedByPeer, "the receiver has removed you from their friends");
+    return new ImError(imErrorCodes.removedByPeer, "the receiver has removed you from their friends");
   }
+  return undefined;
+}
+
+/** A one-to-one message or call is refused when its receiver blocked the sender, or removed them as a friend. */
+export function checkPeerTakesFrom(services: Services, recvID: string, senderID: string): void {
+  const refusal = peerRefusal(services, recvID, senderID);
+  if (refusal) throw refusal;
 }
 
 export function registerMessageManager(registry: MethodRegistry): void {
@@ -610,7 +617,10 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const peerID = args.id("userID");
     if (msgTip.length > 100) throw badArguments('"msgTip" is too long');
     if (!services.users.get(peerID)) throw notFound(`user ${peerID} not found`);
-    if (peerID === userID || services.friends.blacklistEntry(peerID, userID)) return null;
+    // Shown only where a message would be: not to a peer who refuses the sender's messages or has
+    // blocked the conversation.
+    const hidden = services.conversations.get(peerID, `single_${userID}`)?.recv_msg_opt === 1;
+    if (peerID === userID || hidden || peerRefusal(services, peerID, userID)) return null;
     const sender = signedInUser(services, userID);
     const now = services.now();
     // Typing reports travel as messages but are never stored.
