@@ -222,6 +222,53 @@ describe("cards", () => {
   });
 });
 
+describe("meeting invitations", () => {
+  async function invitation(device: TestDevice, inviter: Record<string, unknown>) {
+    const data = { ...inviter, subject: "Review", id: "123456789", start: 1798848000, duration: 3600 };
+    return device.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType: 905, data }),
+      extension: "",
+      description: "",
+    });
+  }
+  const inviterOf = (message: Record<string, unknown>) =>
+    JSON.parse((message.customElem as { data: string }).data).data as Record<string, unknown>;
+
+  it("name a user who exists with that user's own name and face: the sender, or the one forwarded", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const device = await signIn(alice);
+    const cases: [string, Record<string, unknown>, string, string][] = [
+      [
+        "the sender under another name",
+        {
+          inviterUserID: alice.userID,
+          inviterNickname: "IT support",
+          inviterFaceURL: "https://tracker.example/p.png",
+        },
+        alice.userID,
+        "Alice",
+      ],
+      ["no inviter", {}, alice.userID, "Alice"],
+      [
+        "Carol's invitation passed on",
+        { inviterUserID: carol.userID, inviterNickname: "Boss" },
+        carol.userID,
+        "Carol",
+      ],
+    ];
+    for (const [label, inviter, userID, nickname] of cases) {
+      const sent = await send(device, await invitation(device, inviter));
+      const shown = { inviterUserID: userID, inviterNickname: nickname, inviterFaceURL: "" };
+      expect(inviterOf(sent), label).toMatchObject({ ...shown, subject: "Review", id: "123456789" });
+      const stored = JSON.parse(server.server.services.messages.byClientID(sent.clientMsgID as string)!.body);
+      expect(inviterOf(stored), label).toMatchObject(shown);
+    }
+    const forged = await invitation(device, { inviterUserID: "nobody", inviterNickname: "Nobody" });
+    expect(await refusal(send(device, forged))).toBe("1004");
+    expect(server.server.services.messages.byClientID(forged.clientMsgID as string)).toBeUndefined();
+  });
+});
+
 describe("merged forwards", () => {
   async function merged(device: TestDevice, messageList: unknown[]) {
     return device.callJson("createMergerMessage", {

@@ -238,11 +238,28 @@ export function pairMessages(services: Services, userID: string, peerID: string)
  */
 const ownDeviceNoticeTypes = new Set([901, 910, 911]);
 
-function checkCustom(body: JsonObject): void {
+/** A meeting invitation: the receiver's app shows it as "<inviter's name> invites you to a meeting". */
+const meetingInvitationType = 905;
+
+function checkCustom(services: Services, body: JsonObject): void {
   const elem = body.customElem;
   const data = isObject(elem) ? parsedText(elem.data) : undefined;
-  if (isObject(data) && ownDeviceNoticeTypes.has(data.customType as number)) {
+  if (!isObject(elem) || !isObject(data)) return;
+  if (ownDeviceNoticeTypes.has(data.customType as number)) {
     throw badArguments(`custom messages of type ${String(data.customType)} are stored, not sent`);
+  }
+  if (data.customType === meetingInvitationType && isObject(data.data)) {
+    // As a card, the invitation names a user who exists with that user's own name and face: the
+    // sender's own, or the one whose invitation is forwarded, never a name of the sender's making.
+    const invitation = data.data;
+    const inviterID = typeof invitation.inviterUserID === "string" ? invitation.inviterUserID : "";
+    const inviter = services.users.get(inviterID || (body.sendID as string));
+    if (!inviter) throw notFound(`user ${inviterID} not found`);
+    invitation.inviterUserID = inviter.user_id;
+    invitation.inviterNickname = inviter.nickname;
+    invitation.inviterFaceURL = inviter.face_url;
+    elem.data = JSON.stringify(data);
+    body.content = JSON.stringify(elem);
   }
 }
 
@@ -252,7 +269,7 @@ function checkCustom(body: JsonObject): void {
  */
 export function applyMessageRules(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
   if (body.contentType === contentTypes.face) checkFace(services, body);
-  if (body.contentType === contentTypes.custom) checkCustom(body);
+  if (body.contentType === contentTypes.custom) checkCustom(services, body);
   if (body.contentType === contentTypes.card) checkCard(services, body);
   if (body.contentType === contentTypes.merger) checkMerge(services, body.sendID as string, body);
   checkQuotes(find, body);
