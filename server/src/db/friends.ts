@@ -158,6 +158,12 @@ export class FriendQueries {
       .run(result, toID, handleMsg, now, fromID, toID);
   }
 
+  deleteRequest(fromID: string, toID: string): void {
+    this.db
+      .prepare("DELETE FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?")
+      .run(fromID, toID);
+  }
+
   receivedRequests(toID: string): FriendRequestRow[] {
     return this.db
       .prepare("SELECT * FROM friend_requests WHERE to_user_id = ? ORDER BY create_time DESC")

@@ -99,6 +99,21 @@ describe("friend requests", () => {
     expect(await refusal(sendText(aliceDevice, bob.userID, "still there?"))).toBe("601");
   });
 
+  it("withdraws the remover's own waiting request, so that it cannot make the two friends again", async () => {
+    await befriend();
+    // Alice removes Bob; Bob asks to be her friend again, then gives up and removes her too.
+    await aliceDevice.call("deleteFriend", { uid: bob.userID });
+    await bobDevice.call("addFriend", { toUserID: alice.userID, reqMsg: "sorry" });
+    await bobDevice.call("deleteFriend", { uid: alice.userID });
+    const withdrawn = await aliceDevice.waitFor("friendListener", "onFriendApplicationDeleted");
+    expect(JSON.parse(withdrawn.data as string)).toMatchObject({ fromUserID: bob.userID, reqMsg: "sorry" });
+    expect(await aliceDevice.callJson("getRecvFriendApplicationList")).toEqual([]);
+    expect(
+      await refusal(aliceDevice.call("acceptFriendApplication", { toUserID: bob.userID, handleMsg: null })),
+    ).toBe("1004");
+    expect(server.server.services.friends.friend(bob.userID, alice.userID)).toBeUndefined();
+  });
+
   it.each(["acceptFriendApplication", "refuseFriendApplication"])(
     "refuses %s with an answer too long to keep, and leaves the request waiting",
     async (method) => {

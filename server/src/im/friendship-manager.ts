@@ -184,6 +184,13 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
     if (!payload) throw notFound("not a friend");
     services.friends.unfriend(userID, friendID);
     services.hub.emit(userID, "friendListener", "onFriendDeleted", payload);
+    // The one who removes a friend takes back their own request still waiting with them: accepted
+    // later, it would make the two friends again against the remover's last word.
+    const waiting = services.friends.request(userID, friendID);
+    if (waiting?.handle_result === 0) {
+      services.friends.deleteRequest(userID, friendID);
+      announceApplication(services, waiting, "onFriendApplicationDeleted");
+    }
     refreshConversation(services, userID, friendID);
     return null;
   });
