@@ -475,6 +475,30 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it.each([
+    ["revoked", "onNewMessageRevoked"],
+    ["revoked the old way", "onMessageRevoked"],
+  ] as const)("a message %s elsewhere is no longer quoted or ticked", (_how, event) => {
+    const { chat, play } = openChat();
+    chat.onInit();
+    const [quoted, kept, ticked] = [makeMessage(), makeMessage(), makeMessage()];
+    for (const message of [quoted, kept, ticked]) chat.handleNewMessage(message);
+    chat.setQuote(quoted);
+    chat.enterMultiSelect(kept);
+    chat.toggleMessageSelection(ticked, true);
+    const revoke = (message: Message) =>
+      event === "onNewMessageRevoked"
+        ? play("onNewMessageRevoked", { clientMsgID: message.clientMsgID, revokerID: peerUserID })
+        : play("onMessageRevoked", message.clientMsgID ?? "");
+    revoke(quoted);
+    revoke(ticked);
+    expect(chat.quotedMessage).toBeUndefined();
+    expect(chat.quoteText).toBe("");
+    expect(chat.multiSelectMode).toBe(true);
+    expect(chat.selectedMessages).toEqual([kept]);
+    chat.onClose();
+  });
+
   it("group read receipts count each reader once, also on a message just sent without a read record", () => {
     const { chat, play } = openChat(groupArgs);
     chat.onInit();

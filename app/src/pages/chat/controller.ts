@@ -577,11 +577,28 @@ export class ChatController {
         const index = this.messageList.findIndex((item) => item.clientMsgID === clientMsgID);
         if (index >= 0) this.messageList.splice(index, 1);
       }
+      this.releaseMessage(clientMsgID);
       if (this.heldIDs.delete(clientMsgID)) {
         for (const held of [this.heldWhileMenuOpen, this.heldWhileScrolledUp]) {
           const index = held.findIndex((item) => item.clientMsgID === clientMsgID);
           if (index >= 0) held.splice(index, 1);
         }
+      }
+    });
+  }
+
+  /**
+   * Lets go of a message that was revoked or deleted: a quote of it would send what is no longer
+   * there, and a tick on it would forward it, though its row no longer offers one to take off.
+   */
+  releaseMessage(clientMsgID: string | undefined): void {
+    if (!clientMsgID) return;
+    runInAction(() => {
+      if (this.quotedMessage?.clientMsgID === clientMsgID) this.setQuote(undefined);
+      if (this.selectedMessages.some((message) => message.clientMsgID === clientMsgID)) {
+        this.selectedMessages = this.selectedMessages.filter(
+          (message) => message.clientMsgID !== clientMsgID,
+        );
       }
     });
   }

@@ -14,6 +14,7 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
       if (!message) return;
       message.content = JSON.stringify(info);
       message.contentType = ContentType.advancedRevoke;
+      chat.releaseMessage(info.clientMsgID);
       chat.refreshMessageList();
     }),
     events.onC2CReadReceipt((receipts) => {
