@@ -77,6 +77,26 @@ describe("group applications", () => {
     );
   });
 
+  it("a request another manager handles while the list is open shows its outcome; other rows stay waiting", async () => {
+    const { services, list } = await openList([
+      application({ userID: "a1", reqTime: 2 }),
+      application({ userID: "a2", reqTime: 1 }),
+      application({ groupID: "g2", userID: "a3", reqTime: 3 }),
+    ]);
+    services.im.groupApplicationAccepted.emit(application({ userID: "a1", handleResult: 1 }));
+    services.im.groupApplicationRejected.emit(application({ groupID: "g2", userID: "a3", handleResult: -1 }));
+    services.im.groupApplicationRejected.emit(application({ groupID: "g1", userID: "a3", handleResult: -1 }));
+    const results = () => list.applications.map((entry) => [entry.userID, entry.handleResult]);
+    expect(results()).toEqual([
+      ["a3", -1],
+      ["a1", 1],
+      ["a2", 0],
+    ]);
+    list.onClose();
+    services.im.groupApplicationAccepted.emit(application({ userID: "a2", handleResult: 1 }));
+    expect(list.applications[2]?.handleResult).toBe(0);
+  });
+
   it("accepting closes with 1 and sends the fixed handle text; a refusal by the core is shown and stays", async () => {
     const services = makeTestServices();
     const page = new HandleGroupApplicationController(

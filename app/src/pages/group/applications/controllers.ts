@@ -7,6 +7,7 @@ import {
   markApplicationsSeen,
 } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { Subscriptions } from "../../../core/event-stream";
 import { AppRoutes } from "../../../routes/route-names";
 import { groupApplicationKey, perUserKey } from "../../../utils/user-keys";
 import { type GroupServices, reportFailure } from "../services";
@@ -29,6 +30,7 @@ export class GroupApplicationsController {
   inviterUsers: FullUserInfo[] = [];
   /** Raised when a row changes in place. */
   version = 0;
+  private readonly subscriptions = new Subscriptions();
 
   constructor(readonly services: GroupServices) {
     makeObservable(this, {
@@ -42,12 +44,36 @@ export class GroupApplicationsController {
   }
 
   onInit(): void {
+    // Another manager of the group may handle a request while the list is open: its row shows the
+    // outcome instead of offering a decision the core would refuse.
+    for (const stream of [
+      this.services.im.groupApplicationAccepted,
+      this.services.im.groupApplicationRejected,
+    ]) {
+      this.subscriptions.add(stream.subscribe((handled) => this.applyHandled(handled)));
+    }
     void this.loadApplications().catch((error: unknown) =>
       console.warn("[group applications] not loaded", error),
     );
     void this.loadJoinedGroups().catch((error: unknown) =>
       console.warn("[group applications] groups", error),
     );
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  private applyHandled(handled: GroupApplicationInfo): void {
+    const result = handled.handleResult ?? 0;
+    if (result === 0) return;
+    const waiting = this.applications.find(
+      (entry) =>
+        entry.groupID === handled.groupID &&
+        entry.userID === handled.userID &&
+        (entry.handleResult ?? 0) === 0,
+    );
+    if (waiting) this.setResult(waiting, result);
   }
 
   async loadApplications(): Promise<void> {
