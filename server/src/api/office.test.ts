@@ -207,6 +207,7 @@ describe("work moment visibility", () => {
       expect((await office(route, bob, body)).errCode, route).toBe(1004);
     }
     // What Bob does elsewhere reaches Ann no more: a reply to her, a mention of her.
+    await office("like_one_work_moment", ann, { workMomentID: cats });
     const reply = await office("comment_one_work_moment", bob, {
       workMomentID: cats,
       replyUserID: ann.userID,
@@ -267,6 +268,26 @@ describe("work moment changes", () => {
     expect((await remove(ann, fromBob)).errCode).toBe(0);
     moment = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
     expect(moment.comments).toEqual([]);
+  });
+
+  it("takes a reply only to someone who took part in the moment", async () => {
+    const { ann, bob, cat } = await setUp();
+    const id = await publish(ann);
+    const reply = async (who: Certificate, to: Certificate) =>
+      (
+        await office("comment_one_work_moment", who, {
+          workMomentID: id,
+          replyUserID: to.userID,
+          content: "hi",
+        })
+      ).errCode;
+
+    // Bob sees the moment but has not liked, commented on or been mentioned in it.
+    expect(await reply(cat, bob)).toBe(1001);
+    expect(await reply(cat, ann)).toBe(0);
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    expect(await reply(cat, bob)).toBe(0);
+    expect(await reply(bob, cat)).toBe(0);
   });
 
   it("takes a thousand comments on a moment, a hundred from one user, and always its author's", async () => {

@@ -109,6 +109,19 @@ function createMoment(services: Services, authorID: string, body: Args): { workM
   return { workMomentID: row.moment_id };
 }
 
+/**
+ * Whom a comment may answer: the moment's author and those who commented, liked or were mentioned.
+ * Anyone else would be told "replied to you" by a stranger who merely sees the moment.
+ */
+function inThread(services: Services, moment: MomentRow, userID: string): boolean {
+  return (
+    moment.user_id === userID ||
+    services.moments.comments(moment.moment_id).some((comment) => comment.user_id === userID) ||
+    services.moments.likers(moment.moment_id).includes(userID) ||
+    services.moments.mentions(moment.moment_id).includes(userID)
+  );
+}
+
 function commentOnMoment(services: Services, userID: string, body: Args): { contentID: string } {
   const moment = visibleMoment(services, userID, body.id("workMomentID"));
   const content = body.string("content");
@@ -126,6 +139,9 @@ function commentOnMoment(services: Services, userID: string, body: Args): { cont
   const replyUserID = body.optionalString("replyUserID") ?? "";
   const reply = replyUserID ? services.users.get(replyUserID) : undefined;
   if (replyUserID && !reply) throw badArguments('"replyUserID" names an unknown user');
+  if (reply && !inThread(services, moment, reply.user_id)) {
+    throw badArguments('"replyUserID" names no one who took part in this work moment');
+  }
   const commentID = newID();
   services.moments.addComment({
     comment_id: commentID,
