@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordStore } from "../../utils/record-store";
 import type { CallRecord } from "../../utils/records";
@@ -117,6 +118,31 @@ describe("CacheController", () => {
     expect(reader.callRecordList).toEqual([]);
     await vi.waitFor(() => expect(reader.favoriteList.map((emoji) => emoji.url)).toEqual(["z"]));
     await vi.waitFor(() => expect(reader.callRecordList.map((record) => record.nickname)).toEqual(["z"]));
+  });
+
+  it.each([
+    ["favourites", (reader: CacheController) => reader.favoriteList.map((emoji) => emoji.url)],
+    ["call records", (reader: CacheController) => reader.callRecordList.map((record) => record.nickname)],
+  ])("tells a view that read the empty %s while they loaded to read them again", async (_, read) => {
+    const { controller: writer, home } = started();
+    await writer.addFavoriteEmoji("u1", { url: "a", width: 1, height: 1 });
+    await writer.addCallRecord("u1", { ...call, nickname: "a" });
+
+    const other = new RecordStore(home);
+    stores.push(other);
+    const reader = new CacheController(other, () => "u1");
+    reader.onInit();
+    // A page drawn at once after a fresh start: it must be drawn again when the stored list is in.
+    const drawn: string[][] = [];
+    const stop = autorun(() => {
+      drawn.push(read(reader) as string[]);
+    });
+    try {
+      await vi.waitFor(() => expect(drawn.at(-1)).toEqual(["a"]));
+      expect(drawn[0]).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 
   it("keeps every one of several adds and removes made at once", async () => {

@@ -22,7 +22,10 @@ export class CacheController {
   ready: Promise<void> = Promise.resolve();
   private favoriteBox: Box<FavoriteEmoji> | undefined;
   private callRecordBox: Box<CallRecord> | undefined;
-  /** Whose lists the two observable lists are; a change for another user starts from the box. */
+  /**
+   * Whose lists the two observable lists are; a change for another user starts from the box. Both are
+   * observed too: a page that read an empty list while its user's list was loading redraws once it is in.
+   */
   private favoritesUser: string | undefined;
   private callRecordsUser: string | undefined;
   private changes: Promise<unknown> = Promise.resolve();
@@ -35,9 +38,14 @@ export class CacheController {
     private readonly signedInUser: () => string | undefined = () =>
       getLoginCertificate()?.userID || undefined,
   ) {
-    makeObservable<CacheController, "favorites" | "callRecords" | "setFavorites" | "setCallRecords">(this, {
+    makeObservable<
+      CacheController,
+      "favorites" | "callRecords" | "favoritesUser" | "callRecordsUser" | "setFavorites" | "setCallRecords"
+    >(this, {
       favorites: observableRef,
       callRecords: observableRef,
+      favoritesUser: observableRef,
+      callRecordsUser: observableRef,
       setFavorites: action,
       setCallRecords: action,
     });
