@@ -1,3 +1,4 @@
+import { ChannelError, channelUnavailableCode } from "@quorix/sdk";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { IMController } from "../../../core/controller/im-controller";
@@ -93,6 +94,21 @@ describe("the self-info page's registration", () => {
     expect(getLoginCertificate()).toEqual(certificate);
     expect(readSavedAccount()).toEqual({ areaCode: "+86", phoneNumber: "13800000000", email: null });
     expect(deps.goHome).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // The channel's own diagnostics name an address and a method, in English whatever the language.
+    [
+      "never reaches the core",
+      new ChannelError(channelUnavailableCode, "connect ECONNREFUSED 127.0.0.1:9871 (login)", "login"),
+      "networkErrorTryLater",
+    ],
+    ["the core refuses", new ChannelError("10102", "user has no token"), "user has no token"],
+  ])("a sign-in that %s says so in the toast", async (_case, error, toast) => {
+    vi.mocked(showToast).mockClear();
+    const { controller } = setUp(undefined, vi.fn().mockRejectedValue(error));
+    expect(await controller.registerAndLogin()).toBe(false);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[toast]]);
   });
 });
 

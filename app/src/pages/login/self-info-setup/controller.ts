@@ -5,6 +5,7 @@ import type { IMController } from "../../../core/controller/im-controller";
 import type { RouteArgs } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { coreFailureText } from "../../../utils/core-failure";
 import { hashPassword } from "../../../utils/md5";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { saveAccount, saveLoginCertificate } from "../../../utils/session-store";
@@ -127,7 +128,7 @@ export class SelfInfoSetupController {
       await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
     } catch (error) {
       console.warn("register e:", (error as Error).message);
-      showToast((error as Error).message);
+      showToast(coreFailureText(error));
       return false;
     }
     if (this.avatar) await this.applyAvatar(certificate.userID, this.avatar);
