@@ -1,8 +1,18 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { localeState } from "../res/translations/lookup";
+import { appTranslations } from "../res/translations/table";
 import { CallRecordContent, NoticeLine } from "./message-summary-views";
 
-afterEach(cleanup);
+beforeEach(() => {
+  localeState.setTable(appTranslations);
+  localeState.setLocale("en_US");
+});
+afterEach(() => {
+  cleanup();
+  localeState.setLocale(undefined);
+  localeState.setTable({});
+});
 
 describe("notice views", () => {
   it("shows a notice with markup as text", () => {
@@ -12,12 +22,14 @@ describe("notice views", () => {
   });
 
   it.each([
-    ["audio", "voice call"],
-    ["video", "video call"],
-    [undefined, "video call"],
-  ])("a %s call record shows the %s icon", (type, label) => {
+    ["audio", "Voice call", "语音通话"],
+    ["video", "Video call", "视频通话"],
+    [undefined, "Video call", "视频通话"],
+  ])("a %s call record's icon is named %s, and %s in Chinese", (type, english, chinese) => {
     render(<CallRecordContent text="Duration 01:05" type={type} />);
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText(english)).toBeTruthy();
     expect(screen.getByTestId("call-record").textContent).toBe("Duration 01:05");
+    act(() => localeState.setLocale("zh_CN"));
+    expect(screen.getByLabelText(chinese)).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 /** The small views that show notice texts and call records between and inside chat bubbles. */
 
 import { sp } from "@quorix/chat-kit";
+import { observer } from "mobx-react-lite";
+import { tr } from "../res/translations/lookup";
 
 /** A centred, wrapping grey line for a notification text between messages. */
 export function NoticeLine({ text }: { text: string }) {
@@ -22,7 +24,7 @@ export function NoticeLine({ text }: { text: string }) {
   );
 }
 
-function CallKindIcon({ video }: { video: boolean }) {
+const CallKindIcon = observer(function CallKindIcon({ video }: { video: boolean }) {
   return (
     <svg
       width={20}
@@ -31,7 +33,7 @@ function CallKindIcon({ video }: { video: boolean }) {
       fill="none"
       stroke="currentColor"
       strokeWidth="1.8"
-      aria-label={video ? "video call" : "voice call"}
+      aria-label={tr(video ? "callVideo" : "callVoice")}
     >
       {video ? (
         <path d="M3 7h12v10H3zM15 11l6-4v10l-6-4" strokeLinejoin="round" />
@@ -40,7 +42,7 @@ function CallKindIcon({ video }: { video: boolean }) {
       )}
     </svg>
   );
-}
+});
 
 /** A call record's content: the voice or video icon, a small gap and the call text. */
 export function CallRecordContent({ text, type }: { text: string; type: unknown }) {
