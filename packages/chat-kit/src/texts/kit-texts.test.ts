@@ -1,5 +1,27 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChatKitTexts, formatKitText, getKitLanguage, kitText, setKitLanguage } from "./kit-texts";
+
+function kitSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === "gallery" ? [] : kitSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+// The keys the widgets look up by name, including the two of a choice ("unread" or "haveRead").
+const lookedUp = kitSources(join(__dirname, "..")).flatMap((path) => {
+  const source = readFileSync(path, "utf8");
+  return [
+    ...[...source.matchAll(/\b(?:t|kitText|chatKitText)\(\s*"([^"]+)"/g)].map((match) => match[1] ?? ""),
+    ...[...source.matchAll(/\bt\([^()"]*\?\s*"([^"]+)"\s*:\s*"([^"]+)"\s*\)/g)].flatMap((match) => [
+      match[1] ?? "",
+      match[2] ?? "",
+    ]),
+  ];
+});
 
 afterEach(() => setKitLanguage("zh"));
 
@@ -8,6 +30,11 @@ describe("kit texts", () => {
     const en = Object.keys(ChatKitTexts.en).sort();
     expect(en).toHaveLength(52);
     expect(Object.keys(ChatKitTexts.zh).sort()).toEqual(en);
+  });
+
+  it.each(["en", "zh"] as const)("the %s table holds every key the widgets look up", (language) => {
+    expect(lookedUp.length).toBeGreaterThan(10);
+    expect([...new Set(lookedUp)].filter((key) => !(key in ChatKitTexts[language]))).toEqual([]);
   });
 
   it.each([
