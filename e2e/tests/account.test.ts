@@ -275,7 +275,7 @@ test("a new nickname shows on the mine tab, and the language switches to Chinese
   await route(page, "/account_setup").locator('[data-row="language"]').click();
   await route(page, "/language_setup").locator('[data-row="chinese"]').click();
   await expect(route(page, "/language_setup").getByRole("heading")).toHaveText("语言设置");
-  await route(page, "/language_setup").getByRole("button", { name: "back" }).click();
+  await route(page, "/language_setup").getByRole("button", { name: "返回" }).click();
   await expect(route(page, "/account_setup").locator('[data-row="language"]')).toContainText("简体中文");
   await route(page, "/account_setup").locator('[data-row="language"]').click();
   await route(page, "/language_setup").locator('[data-row="english"]').click();

@@ -3,8 +3,12 @@ import { ChannelDevice } from "../support/channel-device";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-const back = (page: Page, name: string) =>
-  route(page, name).getByRole("button", { name: "back" }).first().click();
+/** Taps the page's back button, named in the app's language (1 Chinese, 2 English). */
+const back = (page: Page, language: string, name: string) =>
+  route(page, name)
+    .getByRole("button", { name: language === "1" ? "返回" : "Back", exact: true })
+    .first()
+    .click();
 
 /** Signs the user in with the app in the given language (1 Chinese, 2 English), recording every error. */
 async function openIn(
@@ -47,8 +51,8 @@ for (const [language, label] of [
     await expect(route(page, "/new_friend_application").getByTestId("friend-application")).toHaveCount(1);
     await route(page, "/new_friend_application").getByTestId("friend-application").click();
     await expect(route(page, "/friend_info")).toBeVisible();
-    await back(page, "/friend_info");
-    await back(page, "/new_friend_application");
+    await back(page, language, "/friend_info");
+    await back(page, language, "/new_friend_application");
 
     await tab.locator('[data-row="myFriend"]').click();
     await route(page, "/friend_list").locator(".qx-search-box-tap").click();
@@ -57,21 +61,21 @@ for (const [language, label] of [
     await route(page, "/friend_info").locator('[data-row="personalInfo"]').click();
     await route(page, "/friend_info/settings").locator('[data-row="moreInfo"]').click();
     await expect(route(page, "/friend_info/personal_info")).toContainText(bo.phoneNumber);
-    await back(page, "/friend_info/personal_info");
+    await back(page, language, "/friend_info/personal_info");
     await route(page, "/friend_info/settings").locator('[data-row="recommend"]').click();
     await expect(route(page, "/select_contacts").getByRole("tab")).toHaveCount(2);
-    await back(page, "/select_contacts");
-    await back(page, "/friend_info/settings");
-    await back(page, "/friend_info");
+    await back(page, language, "/select_contacts");
+    await back(page, language, "/friend_info/settings");
+    await back(page, language, "/friend_info");
     await route(page, "/search_friend").locator(".qx-search-head .qx-text-button").click();
-    await back(page, "/friend_list");
+    await back(page, language, "/friend_list");
 
     await tab.locator('[data-row="organization"]').click();
     await route(page, "/organization").locator(".qx-search-box-tap").click();
     await route(page, "/search_organization").getByRole("searchbox").fill("zzzz");
     await expect(route(page, "/search_organization").getByTestId("no-search-result")).toBeVisible();
     await route(page, "/search_organization").locator(".qx-search-head .qx-text-button").click();
-    await back(page, "/organization");
+    await back(page, language, "/organization");
 
     // The tab's "+" opens the add page: groups to create or join, people to search for or scan.
     await tab.locator(".qx-contacts-head button").last().click();
@@ -80,8 +84,8 @@ for (const [language, label] of [
     await route(page, "/add_friend_by_search").locator(".qx-search-head .qx-text-button").click();
     await route(page, "/add_contacts").locator('[data-row="scan"]').click();
     await expect(route(page, "/scan").locator("video")).toBeVisible();
-    await back(page, "/scan");
-    await back(page, "/add_contacts");
+    await back(page, language, "/scan");
+    await back(page, language, "/add_contacts");
 
     await route(page, "/home").locator('nav button[data-tab="conversations"]').click();
     await route(page, "/home").getByRole("search").click();

@@ -3,7 +3,7 @@ import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { openAppAs, registerUser } from "../support/users";
 
-/** Opens a page from the current one, checks it shows, and goes back. */
+/** Opens a page from the current one, checks it shows, and goes back (the back button is named in Chinese). */
 async function visit(
   page: Page,
   open: () => Promise<void>,
@@ -21,7 +21,7 @@ async function visit(
       .map((field) => field.getAttribute("name") ?? field.tagName),
   );
   expect(tooWide, route).toEqual([]);
-  await opened.getByRole("button", { name: "back" }).first().click();
+  await opened.getByRole("button", { name: "返回" }).first().click();
   await expect(opened).toHaveCount(0);
 }
 
@@ -91,9 +91,9 @@ test("every group and chat settings page opens in Chinese at phone size without 
     "/search_member",
     (opened) => opened.getByPlaceholder("搜索"),
   );
-  await manager.getByRole("button", { name: "back" }).first().click();
-  await setup.getByRole("button", { name: "back" }).first().click();
-  await chatPage(page).getByRole("button", { name: "back" }).first().click();
+  await manager.getByRole("button", { name: "返回" }).first().click();
+  await setup.getByRole("button", { name: "返回" }).first().click();
+  await chatPage(page).getByRole("button", { name: "返回" }).first().click();
 
   await openChatFromList(page, "成员乙");
   await chatPage(page).getByRole("button", { name: "more" }).click();

@@ -66,8 +66,8 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   await route(page, "/account_setup").locator('[data-row="language"]').click();
   await route(page, "/language_setup").locator('[data-row="chinese"]').click();
   await expect(route(page, "/language_setup").getByRole("heading")).toHaveText("语言设置");
-  await route(page, "/language_setup").getByRole("button", { name: "back" }).click();
-  await route(page, "/account_setup").getByRole("button", { name: "back" }).click();
+  await route(page, "/language_setup").getByRole("button", { name: "返回" }).click();
+  await route(page, "/account_setup").getByRole("button", { name: "返回" }).click();
   await route(page, "/home").locator('nav button[data-tab="conversations"]').click();
 
   await expect(row.locator("[data-part=prefix]")).toHaveText("[草稿]");

@@ -19,7 +19,12 @@ export function phoneDigitsOnly(text: string): string {
 function ClearButton({ visible, input, color }: { visible: boolean; input: TextInputState; color?: string }) {
   if (!visible) return null;
   return (
-    <button type="button" className="qx-field-clear" aria-label="clear" onClick={() => input.setText("")}>
+    <button
+      type="button"
+      className="qx-field-clear"
+      aria-label={tr("clear")}
+      onClick={() => input.setText("")}
+    >
       <ClearIcon color={color} />
     </button>
   );

@@ -79,7 +79,7 @@ export function SearchBox({
         <button
           type="button"
           className="qx-field-clear"
-          aria-label="clear"
+          aria-label={tr("clear")}
           // Keeps the focus in the field, so that the tap lands before the button disappears.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => {

@@ -1,9 +1,15 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../core/app-navigator";
+import { localeState } from "../res/translations/lookup";
+import { appTranslations } from "../res/translations/table";
 import { TitleBar, TitleBarFrame } from "./title-bar";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localeState.setLocale(undefined);
+  localeState.setTable({});
+});
 
 describe("TitleBar", () => {
   it("shows the title and the actions in order, and the back button runs onBack", () => {
@@ -13,6 +19,15 @@ describe("TitleBar", () => {
     expect(screen.getAllByText(/^[AB]$/).map((node) => node.textContent)).toEqual(["A", "B"]);
     fireEvent.click(screen.getByRole("button", { name: "back" }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("names the back button in the user's language, and follows a switch at once", () => {
+    localeState.setTable(appTranslations);
+    localeState.setLocale("zh_CN");
+    render(<TitleBar title="标题" />);
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe("返回");
+    act(() => localeState.setLocale("en_US"));
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe("Back");
   });
 
   it("goes back on the page stack when no back action is given", () => {

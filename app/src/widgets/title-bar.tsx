@@ -1,6 +1,8 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { closePage } from "../core/page-actions";
 import backIcon from "../res/images/ic-back-black.svg";
+import { tr } from "../res/translations/lookup";
 
 export interface TitleBarFrameProps {
   /** Height below the status bar, in pixels. */
@@ -68,13 +70,19 @@ export function BackChevron() {
 }
 
 /** The usual title bar: a back button, a title text and action widgets. */
-export function TitleBar({ title, actions = [], onBack, showBack = true, backgroundColor }: TitleBarProps) {
+export const TitleBar = observer(function TitleBar({
+  title,
+  actions = [],
+  onBack,
+  showBack = true,
+  backgroundColor,
+}: TitleBarProps) {
   const left = showBack ? (
     <div className="qx-title-bar-back-row">
       <button
         type="button"
         className="qx-title-bar-back"
-        aria-label="back"
+        aria-label={tr("back")}
         onClick={() => (onBack ? onBack() : closePage())}
       >
         <BackChevron />
@@ -100,4 +108,4 @@ export function TitleBar({ title, actions = [], onBack, showBack = true, backgro
       {...(backgroundColor === undefined ? {} : { backgroundColor })}
     />
   );
-}
+});

@@ -89,7 +89,7 @@ export function LocationPreviewPage({ entry }: { entry: RouteEntry }): ReactNode
       <button
         type="button"
         className="qx-location-back"
-        aria-label="back"
+        aria-label={tr("back")}
         onClick={() => appNavigator.back()}
       >
         <BackIcon size={24} color="#fff" />

@@ -1,6 +1,7 @@
 import { unreadBadgeText } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { tr } from "../../../res/translations/lookup";
 
 export interface ChatTitleBarProps {
   title: string;
@@ -55,7 +56,7 @@ export const ChatTitleBar = observer(function ChatTitleBar(props: ChatTitleBarPr
   const showMore = props.showMore ?? true;
   return (
     <header className="qx-chat-title">
-      <button type="button" className="qx-chat-title-left" onClick={props.onBack} aria-label="back">
+      <button type="button" className="qx-chat-title-left" onClick={props.onBack} aria-label={tr("back")}>
         {props.leftText !== undefined ? (
           <span>{props.leftText}</span>
         ) : (

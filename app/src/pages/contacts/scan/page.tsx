@@ -176,7 +176,12 @@ export function ScanPage() {
         <canvas ref={windowCanvas} className="qx-scan-window" width={300} height={300} />
       </div>
       {cameraError && <p className="qx-scan-hint">{tr("noCameraPermission")}</p>}
-      <button type="button" className="qx-scan-back" aria-label="back" onClick={() => appNavigator.back()}>
+      <button
+        type="button"
+        className="qx-scan-back"
+        aria-label={tr("back")}
+        onClick={() => appNavigator.back()}
+      >
         <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
         </svg>

@@ -188,7 +188,12 @@ function OneFieldPage({
             onChange={(event) => onChange(event.target.value)}
           />
           {value !== "" && (
-            <button type="button" className="qx-field-clear" aria-label="clear" onClick={() => onChange("")}>
+            <button
+              type="button"
+              className="qx-field-clear"
+              aria-label={tr("clear")}
+              onClick={() => onChange("")}
+            >
               <GroupIcon name="clear" size={16} />
             </button>
           )}

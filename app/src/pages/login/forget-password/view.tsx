@@ -14,7 +14,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
   const submit = useTapGuard(() => controller.requestResetCode());
   return (
     <div className="qx-account-page">
-      <button type="button" className="qx-big-back" aria-label="back" onClick={() => closePage()}>
+      <button type="button" className="qx-big-back" aria-label={tr("back")} onClick={() => closePage()}>
         <BackChevron />
       </button>
       <h2 className="qx-account-title">{tr("forgetPwd")}</h2>

@@ -15,7 +15,7 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
   const { target } = controller;
   return (
     <div className="qx-account-page">
-      <button type="button" className="qx-big-back" aria-label="back" onClick={() => closePage()}>
+      <button type="button" className="qx-big-back" aria-label={tr("back")} onClick={() => closePage()}>
         <BackChevron />
       </button>
       <h2 className="qx-account-title">

@@ -90,7 +90,12 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
     <div className="qx-moments-page" data-testid="moments-list-page">
       <div className="qx-moments-bar">
         {props.onBack ? (
-          <button type="button" className="qx-moments-bar-button" aria-label="back" onClick={props.onBack}>
+          <button
+            type="button"
+            className="qx-moments-bar-button"
+            aria-label={tr("back")}
+            onClick={props.onBack}
+          >
             ‹
           </button>
         ) : (
