@@ -9,7 +9,10 @@ vi.mock("./toast", () => ({ showToast: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
-  localeState.setTable({ en_US: { copySuccessfully: "Copied" }, zh_CN: {} });
+  localeState.setTable({
+    en_US: { copySuccessfully: "Copied", copyFailed: "The text could not be copied" },
+    zh_CN: {},
+  });
   localeState.setLocale("en_US");
 });
 
@@ -17,9 +20,9 @@ describe("copyToClipboard", () => {
   it.each([
     ["a copy says it is done", () => Promise.resolve(), "Copied"],
     [
-      "a refused copy says why",
+      "a refused copy says so in the user's language",
       () => Promise.reject(new Error("the clipboard refused the text")),
-      "the clipboard refused the text",
+      "The text could not be copied",
     ],
   ])("%s", async (_, write, toast) => {
     vi.mocked(writeClipboardText).mockImplementation(write);

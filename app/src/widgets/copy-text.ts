@@ -2,12 +2,13 @@ import { writeClipboardText } from "../platform/clipboard";
 import { tr } from "../res/translations/lookup";
 import { showToast } from "./toast";
 
-/** Copies the text and says so; a refused copy says why. */
+/** Copies the text and says so, or says that it could not. */
 export async function copyToClipboard(text: string): Promise<void> {
   try {
     await writeClipboardText(text);
     showToast(tr("copySuccessfully"));
   } catch (error) {
-    showToast((error as Error).message);
+    console.warn("[clipboard] the copy was refused", error);
+    showToast(tr("copyFailed"));
   }
 }

@@ -15,7 +15,7 @@ export interface PickedPhoto {
 /**
  * The "album / camera" sheet: picks one picture, lets the user crop it when asked (a cancelled crop
  * keeps the picture as picked and uploads nothing) and uploads it when asked. Completes with nothing
- * when the sheet or the picker is closed, or when the upload fails.
+ * when the sheet or the picker is closed, when the picture cannot be read, or when the upload fails.
  */
 export async function openPhotoSheet(
   options: { crop?: boolean; upload?: boolean } = {},
@@ -31,7 +31,15 @@ export async function openPhotoSheet(
   });
   if (!picked) return undefined;
   if (options.crop !== false) {
-    const cropped = await cropInteractively(picked);
+    let cropped: Blob | undefined;
+    try {
+      cropped = await cropInteractively(picked);
+    } catch (error) {
+      // A file the browser cannot decode as a picture fails only when the crop is drawn.
+      console.warn("photo sheet: the picture could not be read", error);
+      showToast(tr("pictureUnreadable"));
+      return undefined;
+    }
     if (!cropped) return { file: picked };
     return finish(cropped, options.upload);
   }

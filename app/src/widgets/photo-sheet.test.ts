@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { pickFiles } from "../platform/media-picker";
+import { localeState } from "../res/translations/lookup";
+import { uploadFileToObjectStorage } from "../utils/object-storage";
+import { showActionSheet } from "./action-sheet";
+import { cropInteractively } from "./photo-cropper";
+import { openPhotoSheet } from "./photo-sheet";
+import { showToast } from "./toast";
+
+vi.mock("../platform/media-picker", () => ({ pickFiles: vi.fn() }));
+vi.mock("../utils/object-storage", () => ({ uploadFileToObjectStorage: vi.fn() }));
+vi.mock("./action-sheet", () => ({ showActionSheet: vi.fn() }));
+vi.mock("./photo-cropper", () => ({ cropInteractively: vi.fn() }));
+vi.mock("./toast", () => ({ showToast: vi.fn() }));
+
+const picked = new Blob(["not a picture"], { type: "image/png" });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localeState.setTable({
+    en_US: { pictureUnreadable: "This picture cannot be read", uploadFailed: "Upload failed" },
+    zh_CN: {},
+  });
+  localeState.setLocale("en_US");
+  vi.mocked(showActionSheet).mockResolvedValue("album");
+  vi.mocked(pickFiles).mockResolvedValue([picked as File]);
+});
+
+describe("openPhotoSheet", () => {
+  it("uploads the cropped picture", async () => {
+    const cropped = new Blob(["cropped"]);
+    vi.mocked(cropInteractively).mockResolvedValue(cropped);
+    vi.mocked(uploadFileToObjectStorage).mockResolvedValue("http://here/object/1");
+    await expect(openPhotoSheet()).resolves.toEqual({ file: cropped, url: "http://here/object/1" });
+    expect(uploadFileToObjectStorage).toHaveBeenCalledWith(cropped, "picture.jpg");
+  });
+
+  it("says in the user's language that a picture the browser cannot decode cannot be read", async () => {
+    vi.mocked(cropInteractively).mockRejectedValue(new Error("The source image could not be decoded."));
+    await expect(openPhotoSheet()).resolves.toBeUndefined();
+    expect(vi.mocked(showToast).mock.calls).toEqual([["This picture cannot be read"]]);
+    expect(uploadFileToObjectStorage).not.toHaveBeenCalled();
+  });
+});
