@@ -5,6 +5,7 @@ import {
   type GroupInfo,
   type GroupMemberInfo,
   type Message,
+  type RevokedInfo,
   type RoomCallingInfo,
 } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
@@ -584,6 +585,16 @@ export class ChatController {
           if (index >= 0) held.splice(index, 1);
         }
       }
+    });
+  }
+
+  /** Shows a message as revoked, by this user here or by anyone elsewhere, and lets go of it. */
+  applyRevoked(message: Message, info: RevokedInfo): void {
+    runInAction(() => {
+      message.content = JSON.stringify(info);
+      message.contentType = ContentType.advancedRevoke;
+      this.releaseMessage(message.clientMsgID);
+      this.refreshMessageList();
     });
   }
 

@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
 import type { Unsubscribe } from "../../../core/event-stream";
 import type { ChatController } from "../controller";
-import { ContentType } from "./message-rules";
 
 /** Follows the app-level IM events that concern the open conversation. */
 export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
@@ -11,11 +10,7 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
     events.onMessageRevoked((id) => chat.dropMessage(id)),
     events.onNewMessageRevoked((info) => {
       const message = chat.knownMessage(info.clientMsgID);
-      if (!message) return;
-      message.content = JSON.stringify(info);
-      message.contentType = ContentType.advancedRevoke;
-      chat.releaseMessage(info.clientMsgID);
-      chat.refreshMessageList();
+      if (message) chat.applyRevoked(message, info);
     }),
     events.onC2CReadReceipt((receipts) => {
       for (const receipt of receipts) {

@@ -45,6 +45,25 @@ describe("revoke", () => {
     expect(chat.cursor).toBe("take this back".length);
   });
 
+  it.each([
+    ["an own message in a one-to-one chat", single, selfUserID, []],
+    ["a member's message by a group administrator", group, "member", [{ userID: selfUserID, roleLevel: 3 }]],
+  ])("%s revoked here is no longer quoted", async (_name, args, sendID, managers) => {
+    const { chat, im } = setUp(args);
+    im.getGroupMemberOwnerAndAdmin.mockResolvedValueOnce(managers);
+    const [revoked, kept] = [makeMessage({ sendID }), makeMessage({ sendID })];
+    for (const message of [revoked, kept]) chat.handleNewMessage(message);
+    chat.setQuote(revoked);
+    await revokeMessage(chat, revoked);
+    expect(revoked.contentType).toBe(118);
+    expect(chat.quotedMessage).toBeUndefined();
+    expect(chat.quoteText).toBe("");
+
+    chat.setQuote(kept);
+    await revokeMessage(chat, revoked);
+    expect(chat.quotedMessage).toBe(kept);
+  });
+
   it("refuses the partner's message in a one-to-one chat without asking the core", async () => {
     const { chat, im, services } = setUp();
     const theirs = makeMessage();

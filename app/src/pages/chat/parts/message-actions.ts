@@ -46,11 +46,7 @@ export async function revokeMessage(chat: ChatController, message: Message): Pro
     services.toast(coreFailureText(error));
     return;
   }
-  runInAction(() => {
-    message.content = JSON.stringify(revokedInfoFor(message, self.userID, self.nickname));
-    message.contentType = ContentType.advancedRevoke;
-    chat.refreshMessageList();
-  });
+  chat.applyRevoked(message, revokedInfoFor(message, self.userID, self.nickname));
 }
 
 /** Puts the text of a message the user revoked back into the input. */
