@@ -147,7 +147,7 @@ describe("the home page", () => {
     expect(tappedAgain).toHaveBeenCalledTimes(hookRuns);
   });
 
-  it("counts pending applications not yet seen, for the tab badge, and recounts on a new one", async () => {
+  it("counts pending applications not yet seen, for the tab badge, and recounts on a new or withdrawn one", async () => {
     const { home, im, core } = setUp({});
     const fake = core.channel as FakeMethodChannel;
     const pending = (from: string, handleResult = 0) => ({
@@ -164,6 +164,10 @@ describe("the home page", () => {
     fake.prepare("getRecvFriendApplicationList", JSON.stringify([pending("a"), pending("c")]));
     im.friendApplicationAdded.emit(pending("c"));
     await vi.waitFor(() => expect(home.contactsBadge).toBe(2));
+    // "c" removed the user from their friends, which withdrew their request.
+    fake.prepare("getRecvFriendApplicationList", JSON.stringify([pending("a")]));
+    im.friendApplicationDeleted.emit(pending("c"));
+    await vi.waitFor(() => expect(home.contactsBadge).toBe(1));
     home.onClose();
   });
 

@@ -122,6 +122,7 @@ export class HomeController {
       im.friendApplicationAdded,
       im.friendApplicationAccepted,
       im.friendApplicationRejected,
+      im.friendApplicationDeleted,
     ]) {
       this.subscriptions.add(stream.subscribe(recountFriends));
     }
