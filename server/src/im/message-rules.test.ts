@@ -436,28 +436,20 @@ describe("revoking", () => {
       conversationID: `single_${bob.userID}`,
       isPrivate: true,
     });
-    const page = await aliceDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
-      userID: bob.userID,
-      groupID: "",
-      conversationID: "",
-      startClientMsgID: "",
-      count: 40,
-    });
-    const notice = page.find((message) => message.contentType === 1701)!;
-    expect(notice.sendID).toBe(alice.userID);
-    for (const message of [local, notice]) {
-      expect(await refusal(aliceDevice.call("newRevokeMessage", message))).toBe("1003");
-    }
-    const types = (
-      await aliceDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+    const history = () =>
+      aliceDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
         userID: bob.userID,
         groupID: "",
         conversationID: "",
         startClientMsgID: "",
         count: 40,
-      })
-    ).map((message) => message.contentType);
-    expect(types).toEqual([110, 1701]);
+      });
+    const notice = (await history()).find((message) => message.contentType === 1701)!;
+    expect(notice.sendID).toBe(alice.userID);
+    for (const message of [local, notice]) {
+      expect(await refusal(aliceDevice.call("newRevokeMessage", message))).toBe("1003");
+    }
+    expect((await history()).map((message) => message.contentType)).toEqual([110, 1701]);
     await bobDevice.call("getLoginStatus");
     expect(bobDevice.events.filter((event) => event.type === "onNewRecvMessageRevoked")).toEqual([]);
 
