@@ -499,6 +499,20 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it("a history cleared while a message is quoted or ticked lets go of both", () => {
+    const { chat } = openChat();
+    chat.onInit();
+    const [quoted, ticked] = [makeMessage(), makeMessage()];
+    for (const message of [quoted, ticked]) chat.handleNewMessage(message);
+    chat.setQuote(quoted);
+    chat.enterMultiSelect(ticked);
+    chat.clearMessages();
+    expect(chat.quotedMessage).toBeUndefined();
+    expect(chat.quoteText).toBe("");
+    expect(chat.selectedMessages).toEqual([]);
+    chat.onClose();
+  });
+
   it("group read receipts count each reader once, also on a message just sent without a read record", () => {
     const { chat, play } = openChat(groupArgs);
     chat.onInit();

@@ -551,9 +551,11 @@ export class ChatController {
     );
   }
 
-  /** Empties the shown history (after it was cleared). */
+  /** Empties the shown history (after it was cleared), and lets go of what was quoted or ticked in it. */
   clearMessages(): void {
     runInAction(() => {
+      this.setQuote(undefined);
+      this.selectedMessages = [];
       this.messageList.splice(0);
       this.listed.clear();
       this.newestLabelTime = undefined;
