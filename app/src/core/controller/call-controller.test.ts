@@ -203,6 +203,16 @@ describe("call controller: placing calls", () => {
       new ChannelError("1007", "too many", "x"),
       "20008",
     ],
+    [
+      "the declined message for a peer who blocked the caller",
+      new ChannelError("600", "the receiver has blocked you", "x"),
+      "rejectedByCaller",
+    ],
+    [
+      "the declined message for a peer who removed the caller from their friends",
+      new ChannelError("601", "the receiver has removed you from their friends", "x"),
+      "rejectedByCaller",
+    ],
   ])("a refused dial closes the call view with %s", async (_case, error, text) => {
     const t = setUp();
     t.signalingManager.signalingInvite.mockRejectedValueOnce(error);
@@ -219,6 +229,24 @@ describe("call controller: placing calls", () => {
 });
 
 describe("call controller: incoming invitations", () => {
+  it.each([
+    [
+      "the cancel of a call the caller cancelled as it was answered",
+      new ChannelError("1004", "the call NotExist: it has ended", "x"),
+      "cancelledByCaller",
+    ],
+    ["the network message for a failure", new Error("down"), "callNetworkError"],
+  ])("a refused pick-up closes the call view with %s", async (_case, error, text) => {
+    const t = setUp();
+    t.signalingManager.signalingAccept.mockRejectedValueOnce(error);
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    await expect(t.opened[0]?.pickUp?.()).rejects.toThrow(error.message);
+    expect(t.deps.room.close).toHaveBeenCalled();
+    expect(t.ring.stop).toHaveBeenCalled();
+    expect(t.toast).toHaveBeenCalledWith(text);
+  });
+
   it("a call view whose code cannot be fetched stops the ring and tells the user", async () => {
     const t = setUp();
     t.deps.room.start = async () => {

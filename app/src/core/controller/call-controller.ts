@@ -117,6 +117,19 @@ const stateByEvent: Record<string, CallState> = {
 const roomOf = (info: SignalingInfo | undefined) => info?.invitation?.roomID ?? "";
 
 /**
+ * The text key of a refused dial or pick-up. The core refuses a one-to-one dial to a peer who blocked
+ * the caller (600) or removed them from their friends (601), and an answer that reaches it after the
+ * caller cancelled, whose cancel may arrive only after the refusal: neither is a network fault.
+ */
+function refusalKey(error: unknown, request: "dial" | "pickUp"): string {
+  if (refusedAsTooMany(error)) return "20008";
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (request === "dial" && (code === "600" || code === "601")) return "rejectedByCaller";
+  if (request === "pickUp" && String(message).includes("NotExist")) return "cancelledByCaller";
+  return "callNetworkError";
+}
+
+/**
  * The app's calls: places them, turns the IM core's signalling into call events, shows an incoming
  * invitation (the call view in front, the alert in the background), rings, answers the call view's
  * requests, and after each one-to-one call writes the call record and the call message.
@@ -201,7 +214,7 @@ export class CallController {
         ...common,
         kind: CallObj.single,
         peerUserID: request.inviteeUserIDs[0] ?? "",
-        dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record)),
+        dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record), "dial"),
         onCancel: () => this.cancel(record),
         onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
         onDialled: () => this.startRing(),
@@ -227,7 +240,7 @@ export class CallController {
           iOSPushSound: "",
         };
         invitation.timeout = 3600;
-        return this.guard(this.deps.core().signalingManager.signalingInviteInGroup(record));
+        return this.guard(this.deps.core().signalingManager.signalingInviteInGroup(record), "dial");
       },
       pickUp: async () => request.credentials ?? {},
       onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
@@ -274,15 +287,15 @@ export class CallController {
     );
   }
 
-  /** A dial, pick-up or join the IM core refused: the call view closes with the network message. */
-  private async guard(reply: Promise<RoomToken>): Promise<RoomToken> {
+  /** A dial or pick-up the IM core refused: the call view closes with what went wrong. */
+  private async guard(reply: Promise<RoomToken>, request: "dial" | "pickUp"): Promise<RoomToken> {
     try {
       return await reply;
     } catch (error) {
       console.warn("call: signalling failed", error);
       this.deps.room.close();
       this.deps.ring.stop();
-      this.deps.toast(this.deps.text(refusedAsTooMany(error) ? "20008" : "callNetworkError"));
+      this.deps.toast(this.deps.text(refusalKey(error, request)));
       throw error;
     }
   }
@@ -297,6 +310,7 @@ export class CallController {
     this.deps.ring.stop();
     return this.guard(
       this.deps.core().signalingManager.signalingAccept(this.answerRecord(event.data.invitation)),
+      "pickUp",
     );
   }
 
