@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
+import { mediaContext, meetingRoom, openMeetingHome, openMembers } from "../support/meeting-pages";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 function groupCall(device: ChannelDevice, method: string, args: Record<string, unknown>) {
@@ -49,5 +50,67 @@ test("a join request the owner approves while an administrator has the applicati
   await expect(row.getByRole("button", { name: "Process" })).toHaveCount(0);
 
   annDevice.close();
+  expect(errors).toEqual([]);
+});
+
+test("the host closes the meeting while a member has the members panel open: the member is asked to leave at once", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const [host, member]: TestUser[] = await Promise.all(
+    ["Hal Host", "Mia Member"].map((name) => registerUser(origin, name)),
+  );
+  if (!host || !member) throw new Error("registration failed");
+  const hostDevice = await ChannelDevice.signIn(origin, host);
+  const signaling = (method: string, args: Record<string, unknown>) =>
+    hostDevice.call(method, { ...args, ManagerName: "signalingManager" });
+  const { roomID } = JSON.parse(
+    String(
+      await signaling("signalingCreateMeeting", {
+        info: {
+          meetingName: "Closing review",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [member.userID],
+          ex: null,
+        },
+      }),
+    ),
+  ) as { roomID: string };
+
+  const m = await openAppAs(await mediaContext(browser), member);
+  const errors: string[] = [];
+  m.on("pageerror", (error) => errors.push(error.message));
+  await openMeetingHome(m);
+  await m.getByTestId("meeting-home").getByText("Closing review").click();
+  await m.getByTestId("meeting-detail").getByRole("button", { name: "Enter meeting" }).click();
+  await expect(meetingRoom(m)).toBeVisible({ timeout: 20_000 });
+  const panel = await openMembers(m);
+  await expect(panel.getByTestId("meeting-member-row")).toHaveCount(1);
+
+  // The host's order reaches the member's controls with the panel open.
+  await signaling("signalingOperateStream", {
+    roomID,
+    streamType: "audio",
+    userID: member.userID,
+    mute: true,
+    muteAll: false,
+  });
+  await expect(meetingRoom(m).getByTestId("meeting-control-mic_off")).toBeVisible();
+
+  await signaling("signalingCloseRoom", { roomID });
+  const dialog = m.getByRole("dialog", { name: /The meeting has been closed/ });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(panel).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(meetingRoom(m)).toHaveCount(0);
+  await m.goBack();
+  await expect(m.getByTestId("meeting-home")).toBeVisible();
+  await expect(m.getByTestId("meeting-home").getByText("Closing review")).toHaveCount(0);
+
+  hostDevice.close();
   expect(errors).toEqual([]);
 });

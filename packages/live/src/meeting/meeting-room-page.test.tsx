@@ -160,4 +160,21 @@ describe("the meeting room page", () => {
     expect(screen.getByTestId("meeting-room")).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["members", () => fireEvent.click(screen.getByTestId("meeting-control-members"))],
+    ["settings", () => fireEvent.click(screen.getByTestId("meeting-control-settings"))],
+    ["information", () => fireEvent.click(screen.getByTestId("meeting-title"))],
+  ])("asks to leave when the room is lost while the %s panel is open, which closes", async (_panel, open) => {
+    const { room, onClose } = await renderRoom("host");
+    open();
+    act(() => room.drop());
+    expect(screen.queryByTestId("meeting-members-panel")).toBeNull();
+    expect(screen.queryByTestId("meeting-settings-sheet")).toBeNull();
+    expect(screen.queryByTestId("meeting-info-card")).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "meetingConfirm" }));
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -85,6 +85,12 @@ export function MeetingRoomPage({
     return () => cancelAnimationFrame(frame);
   }, [state]);
   useEffect(() => restoreOrientation, []);
+  // A closed or lost room is asked about at once: the members, settings and information panels act
+  // on a meeting that is gone (an invitation to it, a host order) and would keep the question away.
+  useEffect(() => {
+    if (!state.disconnected) return;
+    setOverlay((shown) => (shown?.kind === "end" || shown?.kind === "confirm" ? shown : undefined));
+  }, [state.disconnected]);
 
   const { metadata, entries, room } = state;
   const local = room.localParticipant;
