@@ -522,3 +522,64 @@ test("A's media room cannot be reached: the call ends with a message instead of 
     await close();
   }
 });
+
+for (const order of ["the cancel reaches the server first", "the answer reaches the server first"]) {
+  test(`A cancels as B answers, ${order}: B is told the call was cancelled`, async ({ browser, baseURL }) => {
+    const a = await registerUser(baseURL!, "Crossed Ann");
+    const b = await registerUser(baseURL!, "Crossed Bo");
+    const aDevice = await ChannelDevice.signIn(baseURL!, a);
+    await aDevice.sendText(b.userID, "hello from Crossed Ann");
+    const bContext = await callContext(browser);
+    const cancelFirst = order.includes("cancel reaches");
+    if (cancelFirst) {
+      // B's app learns of the cancel only after its answer has left: the cancel's event is held back.
+      await bContext.addInitScript(() => {
+        const Socket = window.WebSocket;
+        class HeldCancel extends Socket {
+          override set onmessage(handler: ((event: MessageEvent) => void) | null) {
+            super.onmessage =
+              handler &&
+              ((event: MessageEvent) => {
+                if (String(event.data).includes("onInvitationCancelled"))
+                  setTimeout(() => handler.call(this, event), 1000);
+                else handler.call(this, event);
+              });
+          }
+          override get onmessage() {
+            return super.onmessage;
+          }
+        }
+        window.WebSocket = HeldCancel;
+      });
+    }
+    const bPage = await openAppAs(bContext, b);
+    const errors: string[] = [];
+    bPage.on("pageerror", (error) => errors.push(error.message));
+    try {
+      await openChatFromList(bPage, "Crossed Ann");
+      const invitation = await inviteFromDevice(aDevice, a, b);
+      const cancel = () =>
+        aDevice.call("signalingCancel", {
+          signalingInfo: { opUserID: a.userID, invitation, offlinePushInfo: null },
+          ManagerName: "signalingManager",
+        });
+      await expectCallState(bPage, "beCalled");
+      if (cancelFirst) {
+        await cancel();
+        await tapControl(bPage, "Answer");
+        // The refused answer comes back before the held cancel: its toast alone tells what happened.
+        await expect(bPage.locator(".adm-toast-main")).toHaveText("Cancelled by the caller");
+      } else {
+        await tapControl(bPage, "Answer");
+        await expect(callScreen(bPage)).not.toHaveAttribute("data-call-state", "beCalled");
+        await cancel();
+      }
+      await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+      await expect(callMessage(bPage, "Cancelled by the caller").last()).toBeVisible();
+      expect(errors).toEqual([]);
+    } finally {
+      aDevice.close();
+      await bContext.close();
+    }
+  });
+}

@@ -187,6 +187,21 @@ describe("answers and ends of an invitation", () => {
     ).toContain("NotExist");
   });
 
+  it("a cancel that crosses the invitee's answer tells the invitee, whose accepted call it ends", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID]));
+    const invitation = (JSON.parse((await invitationOn(bobPhone)).raw) as { invitation: unknown }).invitation;
+    await bobPhone.call("signalingAccept", answerOf(bob, invitation));
+    await alicePhone.call("signalingCancel", answerOf(alice, invitation));
+    const cancelled = await bobPhone.waitFor("signalingListener", "onInvitationCancelled");
+    expect(decodeModel(cancelled.data, readSignalingInfo).opUserID).toBe(alice.userID);
+    const roomID = (invitation as { roomID: string }).roomID;
+    expect((await callFailure(bobPhone.call("signalingGetTokenByRoomID", { roomID }))).message).toContain(
+      "NotExist",
+    );
+  });
+
   it("times out after the inviter's timeout on both sides; the cancels that follow are no error", async () => {
     const alicePhone = await signIn(alice);
     const bobPhone = await signIn(bob);

@@ -298,7 +298,9 @@ export function registerSignalingManager(registry: MethodRegistry): void {
     }
     if (call.ended) return null;
     for (const [id, state] of call.invitees) {
-      if (state !== "pending") continue;
+      // A one-to-one cancel that crossed the invitee's answer ends the call they took up, whose room
+      // then closes under them: they are told it was cancelled, as they would have been a moment before.
+      if (state !== "pending" && !(call.sessionType === 1 && state === "accepted")) continue;
       call.invitees.set(id, "cancelled");
       pushSignal(services, id, "onInvitationCancelled", call, userID);
     }
