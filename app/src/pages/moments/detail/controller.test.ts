@@ -49,6 +49,24 @@ describe("the moment detail", () => {
     expect(controller.moment).toBe(moment);
   });
 
+  it.each([
+    ["not sent keeps its text for the next try", "failed", "great news"],
+    ["sent empties the input", "done", ""],
+  ] as const)("a comment %s", async (_name, outcome, left) => {
+    const { controller, service } = setUp([
+      { status: "found", moment },
+      { status: "found", moment },
+    ]);
+    await controller.reload();
+    service.commentWorkMoment.mockResolvedValue(outcome);
+    controller.showInput("");
+    controller.setCommentText("great news");
+    // The bar hides as it sends; opened again, it shows what is left.
+    controller.hideInput();
+    await controller.comment("great news");
+    expect(controller.commentText).toBe(left);
+  });
+
   it("sends a reply to the tapped comment's author, and the next comment is plain", async () => {
     const { controller, service } = setUp([
       { status: "found", moment },

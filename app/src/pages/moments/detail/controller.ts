@@ -10,6 +10,8 @@ export class WorkMomentDetailController {
   status: DetailStatus = "loading";
   inputShown = false;
   replyUserID = "";
+  /** The comment being written; emptied once a comment went through. */
+  commentText = "";
   openPopupID = "";
   /** Set after every successful change, for the page that opened this one. */
   changed = false;
@@ -23,7 +25,9 @@ export class WorkMomentDetailController {
       status: observable,
       inputShown: observable,
       replyUserID: observable,
+      commentText: observable,
       openPopupID: observable,
+      setCommentText: action,
       showInput: action,
       hideInput: action,
       setOpenPopup: action,
@@ -59,6 +63,10 @@ export class WorkMomentDetailController {
     this.inputShown = false;
   }
 
+  setCommentText(text: string): void {
+    this.commentText = text;
+  }
+
   setOpenPopup(workMomentID: string): void {
     this.openPopupID = workMomentID;
   }
@@ -82,7 +90,12 @@ export class WorkMomentDetailController {
   async comment(text: string): Promise<ChangeOutcome> {
     const outcome = await this.service.commentWorkMoment(this.workMomentID, text, this.replyUserID);
     const result = await this.afterChange(outcome);
-    if (result === "done") runInAction(() => (this.replyUserID = ""));
+    if (result === "done") {
+      runInAction(() => {
+        this.replyUserID = "";
+        this.commentText = "";
+      });
+    }
     return result;
   }
 

@@ -53,6 +53,7 @@ export const MomentsDetailPage = observer(function MomentsDetailPage() {
       </div>
       {controller.inputShown && (
         <CommentBar
+          draft={controller}
           onDismiss={() => controller.hideInput()}
           onSend={async (text) => reportOutcome(await controller.comment(text))}
         />

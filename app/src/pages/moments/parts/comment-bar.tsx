@@ -1,20 +1,33 @@
-import { useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
 import { tr } from "../../../res/translations/lookup";
 
 export const maxCommentLength = 100;
 
-/** The bar under a moment list: one input and "send", enabled while the text is not blank. */
-export function CommentBar({
+/** The comment being written, kept by the page's controller. */
+export interface CommentDraft {
+  readonly commentText: string;
+  setCommentText(text: string): void;
+}
+
+/**
+ * The bar under a moment list: one input and "send", enabled while the text is not blank. The text
+ * is the page's, not the bar's: the bar hides as it sends, and a comment that fails keeps its text for
+ * the next time the bar opens.
+ */
+export const CommentBar = observer(function CommentBar({
   placeholder,
+  draft,
   onSend,
   onDismiss,
 }: {
   placeholder?: string;
+  draft: CommentDraft;
   /** Gets the trimmed text; the bar hides itself first. */
   onSend: (text: string) => void;
   onDismiss: () => void;
 }) {
-  const [text, setText] = useState("");
+  const text = draft.commentText;
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
   const send = () => {
@@ -39,7 +52,7 @@ export function CommentBar({
         enterKeyHint="send"
         placeholder={placeholder}
         aria-label={tr("comment")}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => draft.setCommentText(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === "Escape") onDismiss();
         }}
@@ -49,4 +62,4 @@ export function CommentBar({
       </button>
     </form>
   );
-}
+});

@@ -166,6 +166,21 @@ describe("the moment list", () => {
     expect(controller.changed).toBe(true);
   });
 
+  it.each([
+    ["not sent keeps its text for the next try", "failed", "great news"],
+    ["sent empties the input", "done", ""],
+  ] as const)("a comment %s", async (_name, outcome, left) => {
+    const { controller, service } = setUp(async () => moments(2));
+    await controller.loadMoments();
+    service.commentWorkMoment.mockResolvedValue(outcome);
+    service.loadWorkMoment.mockResolvedValue({ status: "found", moment: makeMoment("m1") });
+    controller.startComment("m1");
+    controller.setCommentText("great news");
+    controller.hideCommentBar();
+    await controller.comment("great news");
+    expect(controller.commentText).toBe(left);
+  });
+
   it("removes a moment only when its delete was confirmed", async () => {
     const { controller, service } = setUp(async () => moments(2));
     await controller.loadMoments();

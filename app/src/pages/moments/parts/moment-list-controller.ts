@@ -38,6 +38,8 @@ export class MomentListController {
   openPopupID = "";
   commentMomentID = "";
   replyUserID = "";
+  /** The comment being written; emptied once a comment went through. */
+  commentText = "";
   commentBarShown = false;
   /** Set after every successful change, for the page that opened this one. */
   changed = false;
@@ -60,6 +62,7 @@ export class MomentListController {
       openPopupID: observable,
       commentMomentID: observable,
       replyUserID: observable,
+      commentText: observable,
       commentBarShown: observable,
       changed: observable,
       applyPage: action,
@@ -69,6 +72,7 @@ export class MomentListController {
       openPopup: action,
       startComment: action,
       hideCommentBar: action,
+      setCommentText: action,
     });
   }
 
@@ -195,6 +199,10 @@ export class MomentListController {
     this.commentBarShown = false;
   }
 
+  setCommentText(text: string): void {
+    this.commentText = text;
+  }
+
   /** Applies a change's outcome: reloads the moment, or drops it when the server says it is gone. */
   private async afterChange(workMomentID: string, outcome: ChangeOutcome): Promise<ChangeOutcome> {
     if (outcome === "gone") {
@@ -220,6 +228,7 @@ export class MomentListController {
       runInAction(() => {
         this.commentMomentID = "";
         this.replyUserID = "";
+        this.commentText = "";
       });
     }
     return result;

@@ -186,6 +186,7 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
       )}
       {controller.commentBarShown && (
         <CommentBar
+          draft={controller}
           onDismiss={() => controller.hideCommentBar()}
           onSend={async (text) => reportOutcome(await controller.comment(text))}
         />
