@@ -92,4 +92,20 @@ describe("viewerDownload", () => {
     expect(calls[2]).toBe("save tmp/clip.mp4");
     expect(calls[3]).toMatch(/^toast .*clip\.mp4/);
   });
+
+  it("says so when the download or the saving fails", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    localeState.setTable(appTranslations);
+    localeState.setLocale("en_US");
+    const toasts: string[] = [];
+    const download = viewerDownload("picSaveToPath", {
+      save: async () => {
+        throw new Error("quota");
+      },
+      toast: (text) => void toasts.push(text),
+    });
+    download.onDownloadFailed?.("http://a/x/a.png", new Error("HTTP 404"));
+    download.onDownloaded?.("http://a/x/a.png", "tmp/a.png");
+    await vi.waitFor(() => expect(toasts).toEqual(["Download failed", "Failed to save"]));
+  });
 });

@@ -41,8 +41,13 @@ export function viewerDownload(
     onDownloaded: (_url, path) => {
       (deps.save ?? saveToGallery)(path)
         .then((saved) => toast(trArgs(doneKey, saved.fileName)))
-        .catch((error: unknown) => console.warn("viewer: saving to the gallery failed", error));
+        .catch((error: unknown) => {
+          console.warn("viewer: saving to the gallery failed", error);
+          toast(tr("saveFailed"));
+        });
     },
+    // "Download started" is followed by a word either way.
+    onDownloadFailed: () => toast(tr("downloadFailed")),
   };
 }
 

@@ -101,6 +101,47 @@ describe("PicturePreviewPage", () => {
     expect(transfer.mock.calls[0]![0]).toBe("http://files.test/b.jpg");
   });
 
+  it("reports a download that fails, and not one that closing the viewer cancelled", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const onDownloadFailed = vi.fn();
+    const failing = vi.fn<FileTransfer>(() => Promise.reject(new Error("HTTP 404")));
+    const shown = render(
+      <PicturePreviewPage
+        pictures={[{ url: "http://files.test/a.jpg" }]}
+        transfer={failing}
+        downloadDirectory="/tmp"
+        onDownloadFailed={onDownloadFailed}
+        onClose={vi.fn()}
+      />,
+    );
+    fireEvent.click(screen.getByText("Download"));
+    await vi.waitFor(() => expect(onDownloadFailed).toHaveBeenCalledTimes(1));
+    expect(onDownloadFailed.mock.calls[0]![0]).toBe("http://files.test/a.jpg");
+    shown.unmount();
+
+    onDownloadFailed.mockClear();
+    const cancelled = vi.fn<FileTransfer>(
+      (_url, _path, { signal }) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener("abort", () => reject(new Error("aborted"))),
+        ),
+    );
+    const closing = render(
+      <PicturePreviewPage
+        pictures={[{ url: "http://files.test/a.jpg" }]}
+        transfer={cancelled}
+        downloadDirectory="/tmp"
+        onDownloadFailed={onDownloadFailed}
+        onClose={vi.fn()}
+      />,
+    );
+    fireEvent.click(screen.getByText("Download"));
+    closing.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cancelled).toHaveBeenCalled();
+    expect(onDownloadFailed).not.toHaveBeenCalled();
+  });
+
   it("shows addresses of the web and blobs only, and never downloads another", () => {
     const transfer = vi.fn<FileTransfer>(() => Promise.resolve());
     const { container } = page(

@@ -88,6 +88,7 @@ export function PicturePreviewPage({
   downloadDirectory,
   onStartDownload,
   onDownloaded,
+  onDownloadFailed,
   onClose,
 }: PicturePreviewPageProps): ReactElement {
   const t = useKitText();
@@ -114,7 +115,7 @@ export function PicturePreviewPage({
     if (!url) return;
     downloadShownMedia(
       url,
-      { transfer, downloadDirectory, onStartDownload, onDownloaded },
+      { transfer, downloadDirectory, onStartDownload, onDownloaded, onDownloadFailed },
       cancel.current.signal,
       "picture",
     );

@@ -8,6 +8,8 @@ export interface ViewerDownload {
   downloadDirectory: string;
   onStartDownload?: (url: string, path: string) => void;
   onDownloaded?: (url: string, path: string) => void;
+  /** A download that did not finish; a user-cancelled one (the viewer closed) is not reported. */
+  onDownloadFailed?: (url: string, error: unknown) => void;
 }
 
 /** Only web and blob addresses are shown or fetched; a message's "javascript:" or "file:" is not. */
@@ -27,5 +29,8 @@ export function downloadShownMedia(
   download
     .transfer(url, path, { signal, receiveTimeoutMs: downloadReceiveTimeoutMs, onProgress: () => {} })
     .then(() => download.onDownloaded?.(url, path))
-    .catch((error: unknown) => console.warn(`[viewer] ${what} download failed`, error));
+    .catch((error: unknown) => {
+      console.warn(`[viewer] ${what} download failed`, error);
+      if (!signal.aborted) download.onDownloadFailed?.(url, error);
+    });
 }
