@@ -65,18 +65,20 @@ describe("ChatAvatar", () => {
 describe("PicturePreviewPage", () => {
   function page(pictures: { url?: string; file?: string }[], index: number, transfer: FileTransfer) {
     const onStartDownload = vi.fn();
+    const onDownloadFailed = vi.fn();
     const onClose = vi.fn();
-    const { container } = render(
+    const { container, unmount } = render(
       <PicturePreviewPage
         pictures={pictures}
         index={index}
         transfer={transfer}
         downloadDirectory="/tmp"
         onStartDownload={onStartDownload}
+        onDownloadFailed={onDownloadFailed}
         onClose={onClose}
       />,
     );
-    return { container, onStartDownload, onClose };
+    return { container, unmount, onStartDownload, onDownloadFailed, onClose };
   }
 
   it("prefers a picture's local file to its address", () => {
@@ -103,43 +105,28 @@ describe("PicturePreviewPage", () => {
 
   it("reports a download that fails, and not one that closing the viewer cancelled", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const onDownloadFailed = vi.fn();
-    const failing = vi.fn<FileTransfer>(() => Promise.reject(new Error("HTTP 404")));
-    const shown = render(
-      <PicturePreviewPage
-        pictures={[{ url: "http://files.test/a.jpg" }]}
-        transfer={failing}
-        downloadDirectory="/tmp"
-        onDownloadFailed={onDownloadFailed}
-        onClose={vi.fn()}
-      />,
+    const failing = page(
+      [{ url: "http://files.test/a.jpg" }],
+      0,
+      vi.fn<FileTransfer>(() => Promise.reject(new Error("HTTP 404"))),
     );
     fireEvent.click(screen.getByText("Download"));
-    await vi.waitFor(() => expect(onDownloadFailed).toHaveBeenCalledTimes(1));
-    expect(onDownloadFailed.mock.calls[0]![0]).toBe("http://files.test/a.jpg");
-    shown.unmount();
+    await vi.waitFor(() => expect(failing.onDownloadFailed).toHaveBeenCalledTimes(1));
+    expect(failing.onDownloadFailed.mock.calls[0]![0]).toBe("http://files.test/a.jpg");
+    failing.unmount();
 
-    onDownloadFailed.mockClear();
     const cancelled = vi.fn<FileTransfer>(
       (_url, _path, { signal }) =>
         new Promise((_resolve, reject) =>
           signal.addEventListener("abort", () => reject(new Error("aborted"))),
         ),
     );
-    const closing = render(
-      <PicturePreviewPage
-        pictures={[{ url: "http://files.test/a.jpg" }]}
-        transfer={cancelled}
-        downloadDirectory="/tmp"
-        onDownloadFailed={onDownloadFailed}
-        onClose={vi.fn()}
-      />,
-    );
+    const closing = page([{ url: "http://files.test/a.jpg" }], 0, cancelled);
     fireEvent.click(screen.getByText("Download"));
     closing.unmount();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cancelled).toHaveBeenCalled();
-    expect(onDownloadFailed).not.toHaveBeenCalled();
+    expect(closing.onDownloadFailed).not.toHaveBeenCalled();
   });
 
   it("shows addresses of the web and blobs only, and never downloads another", () => {
