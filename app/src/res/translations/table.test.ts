@@ -83,6 +83,8 @@ const namedKeys = `
   cropOriginal cropPicture momentsActionFailed momentsChooseOne momentsClearFailed momentsConfirmCount momentsLoadFailed momentsPublishFailed
   momentsSelectedItems momentsSelectedPersons momentsUploadFailed videoTooLong momentsVideoUnreadable momentsWrongMediaKind myMoments
   othersMomentsSuffix uploadFailed workbenchChatFailed workbenchLoadFailed workbenchNotConfigured workbenchRefresh
+  callSignalExcellent callSignalGood callSignalPoor checked error flash letterIndex meetingOrientation
+  meetingStripCollapse meetingStripExpand more tabs unchecked
 `
   .trim()
   .split(/\s+/);
