@@ -61,7 +61,10 @@ export function remoteAudioState(page: Page, identity: string): Promise<string |
 
 /** Starts a call from the open chat: the title bar's call button, then the media. */
 export async function callFromChat(page: Page, media: "Voice call" | "Video call"): Promise<void> {
-  await page.locator('[data-route="/chat"]').getByRole("button", { name: "call", exact: true }).click();
+  await page
+    .locator('[data-route="/chat"]')
+    .getByRole("button", { name: "Voice/Video call", exact: true })
+    .click();
   // A sheet closed a moment ago may still be leaving the page.
   await page.getByRole("button", { name: media, exact: true }).last().click();
 }

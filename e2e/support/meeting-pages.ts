@@ -29,7 +29,11 @@ export async function leaveMeeting(page: Page): Promise<void> {
 
 /** Opens the meeting home from the conversation list's menu. */
 export async function openMeetingHome(page: Page, label = "Video meeting"): Promise<void> {
-  await page.locator('[data-route="/home"]').getByRole("button", { name: "more" }).click();
+  // The menu button is named in the page's language, as the label is.
+  await page
+    .locator('[data-route="/home"]')
+    .getByRole("button", { name: /^(More|更多)$/ })
+    .click();
   await page.getByText(label, { exact: true }).click();
   await expect(page.getByTestId("meeting-home")).toBeVisible();
 }

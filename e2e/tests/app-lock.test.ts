@@ -68,7 +68,7 @@ test("the page under the lock cannot be reached by the keyboard, nor read by sel
     expect(inLock, `focus after ${press + 1} tab presses`).toBe(true);
   }
   // A button of the page itself takes no focus, so no key press reaches it.
-  const focused = await home.getByRole("button", { name: "call records" }).evaluate((button: HTMLElement) => {
+  const focused = await home.getByRole("button", { name: "calls" }).evaluate((button: HTMLElement) => {
     button.focus();
     return document.activeElement === button;
   });
@@ -79,7 +79,7 @@ test("the page under the lock cannot be reached by the keyboard, nor read by sel
   const lock = page.getByTestId("lock-screen");
   for (const digit of password) await lock.getByRole("button", { name: digit, exact: true }).click();
   await expect(lock).toHaveCount(0);
-  await home.getByRole("button", { name: "call records" }).click();
+  await home.getByRole("button", { name: "calls" }).click();
   await expect(page.locator(".qx-page").last()).not.toHaveAttribute("data-route", "/home");
 });
 

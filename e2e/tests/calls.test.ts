@@ -77,7 +77,7 @@ function callMessage(page: Page, text: string | RegExp) {
 /** Leaves the chat for the conversation list and opens the call records; resolves with the newest row. */
 async function openCallRecords(page: Page) {
   await page.goBack();
-  await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+  await page.locator('[data-route="/home"]').getByRole("button", { name: "calls" }).click();
   const rows = page.locator('[data-route="/call_records"] [data-testid="call-record-row"]');
   await expect(rows.first()).toBeVisible();
   return rows.first();
@@ -417,7 +417,10 @@ for (const [language, texts] of [
       });
       page.on("pageerror", (error) => errors.push(error.message));
       await page.goto("/");
-      await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+      await page
+        .locator('[data-route="/home"]')
+        .getByRole("button", { name: texts.title, exact: true })
+        .click();
       const records = page.locator('[data-route="/call_records"]');
       await expect(records.getByText(texts.title, { exact: true })).toBeVisible();
       await expect(records.getByRole("tab", { name: texts.all })).toHaveAttribute("aria-selected", "true");

@@ -277,7 +277,7 @@ test("a draft sent from voice mode goes out and brings the field back", async ({
   const field = fieldOf(page);
   await field.click();
   await page.keyboard.insertText("typed before speaking");
-  await chatPage(page).getByRole("button", { name: "voice" }).click();
+  await chatPage(page).getByRole("button", { name: "Voice", exact: true }).click();
   await expect(field).toBeHidden();
   const count = await bubbles(page).count();
   await chatPage(page).getByRole("button", { name: "Send" }).click();
@@ -285,5 +285,5 @@ test("a draft sent from voice mode goes out and brings the field back", async ({
   await expect(bubbles(page).last()).toHaveText("typed before speaking");
   await expect(field).toBeVisible();
   await expect(field).toBeFocused();
-  await expect(chatPage(page).getByRole("button", { name: "voice" })).toBeVisible();
+  await expect(chatPage(page).getByRole("button", { name: "Voice", exact: true })).toBeVisible();
 });

@@ -95,7 +95,7 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await expect(contentOfKind(b, "face")).toHaveCount(1);
 
   // A voice message from the fake microphone, held for two seconds.
-  await chatPage(a).getByRole("button", { name: "voice" }).click();
+  await chatPage(a).getByRole("button", { name: "Voice", exact: true }).click();
   const talk = chatPage(a).locator('[data-kit="press-to-talk"]');
   const talkBox = await talk.boundingBox();
   if (!talkBox) throw new Error("no press-to-talk button");
@@ -211,7 +211,7 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
     .filter({ hasText: "second of two" })
     .locator('[data-kit="multi-select-radio"]')
     .click();
-  await chatPage(a).getByRole("button", { name: "merge forward" }).click();
+  await chatPage(a).getByRole("button", { name: "merge and forward" }).click();
   await a.getByRole("menu").getByRole("button", { name: "Merge and forward" }).click();
   await a.getByTestId("picker-conversation").filter({ hasText: "Bo E2E" }).click();
   await a.getByRole("button", { name: "Sure" }).click();

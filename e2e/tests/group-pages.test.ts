@@ -71,7 +71,7 @@ test("every group and chat settings page opens in Chinese at phone size without 
     "已读",
   );
 
-  await chatPage(page).getByRole("button", { name: "more" }).click();
+  await chatPage(page).getByRole("button", { name: "更多" }).click();
   const setup = page.locator('[data-route="/group_setup"]');
   await expect(setup.getByText("群聊设置")).toBeVisible();
   const row = (label: string) => setup.locator(".qx-row").filter({ hasText: label }).first();
@@ -96,7 +96,7 @@ test("every group and chat settings page opens in Chinese at phone size without 
   await chatPage(page).getByRole("button", { name: "返回" }).first().click();
 
   await openChatFromList(page, "成员乙");
-  await chatPage(page).getByRole("button", { name: "more" }).click();
+  await chatPage(page).getByRole("button", { name: "更多" }).click();
   const chatSetup = page.locator('[data-route="/chat_setup"]');
   await expect(chatSetup.getByText("聊天设置")).toBeVisible();
   const chatRow = (label: string) => chatSetup.locator(".qx-row").filter({ hasText: label }).first();

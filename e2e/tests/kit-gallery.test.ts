@@ -72,12 +72,12 @@ test.describe("chat kit gallery", () => {
     });
     await page.goto(galleryUrl);
     const bar = page.locator('[data-kit="chat-input-bar"]');
-    await bar.getByRole("button", { name: "tools" }).click();
+    await bar.getByRole("button", { name: "工具" }).click();
     await expect(page.locator('[data-kit="chat-tool-panel"]')).toBeVisible();
-    await bar.getByRole("button", { name: "emoji" }).click();
+    await bar.getByRole("button", { name: "表情" }).click();
     await expect(page.locator('[data-kit="chat-tool-panel"]')).toHaveCount(0);
     await expect(page.locator('[data-kit="emoji-panel"]')).toBeVisible();
-    await bar.getByRole("button", { name: "keyboard" }).click();
+    await bar.getByRole("button", { name: "键盘" }).click();
     // The keyboard button focuses the field with the caret at the end of the draft.
     await expect(bar.getByRole("textbox")).toBeFocused();
     await page.keyboard.press("Backspace");

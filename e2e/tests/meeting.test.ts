@@ -250,7 +250,7 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
 
     // The call records list the quick meeting; a tap on its row enters its room again.
     await page.goBack();
-    await page.locator('[data-route="/home"]').getByRole("button", { name: "call records" }).click();
+    await page.locator('[data-route="/home"]').getByRole("button", { name: "calls" }).click();
     const records = page.getByTestId("call-records-page");
     await records.getByRole("tab", { name: "Open meeting" }).click();
     await records

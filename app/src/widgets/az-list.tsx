@@ -1,6 +1,8 @@
 import "./az-list.css";
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { type HTMLAttributes, type ReactNode, useMemo, useRef, useState } from "react";
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from "react-virtuoso";
+import { tr } from "../res/translations/lookup";
 
 export interface IndexedEntry {
   readonly tagIndex?: string;
@@ -51,6 +53,22 @@ export interface AzListProps<T extends IndexedEntry> {
   testId?: string;
 }
 
+/** The letters at the right of the list, named in the user's language. */
+const IndexBar = observer(function IndexBar({
+  tags,
+  ...handlers
+}: { tags: readonly string[] } & HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div className="qx-az-bar" role="navigation" aria-label={tr("letterIndex")} {...handlers}>
+      {tags.map((tag, index) => (
+        <span key={`${tag}-${index}`} className="qx-az-letter">
+          {tag}
+        </span>
+      ))}
+    </div>
+  );
+});
+
 /**
  * Entries grouped under their index letters, drawn as the list scrolls (thousands of friends stay
  * smooth), with floating section headers and an index bar at the right that jumps to a letter and
@@ -96,10 +114,7 @@ export function AzList<T extends IndexedEntry>({ data, itemBuilder, header, test
         }}
       />
       {tags.length > 0 && (
-        <div
-          className="qx-az-bar"
-          role="navigation"
-          aria-label="index"
+        <IndexBar
           onPointerDown={(event) => {
             event.currentTarget.setPointerCapture?.(event.pointerId);
             jumpTo(event.clientY, event.currentTarget);
@@ -109,13 +124,8 @@ export function AzList<T extends IndexedEntry>({ data, itemBuilder, header, test
           }}
           onPointerUp={() => setBubble(undefined)}
           onPointerCancel={() => setBubble(undefined)}
-        >
-          {tags.map((tag, index) => (
-            <span key={`${tag}-${index}`} className="qx-az-letter">
-              {tag}
-            </span>
-          ))}
-        </div>
+          tags={tags}
+        />
       )}
       {bubble !== undefined && <div className="qx-az-bubble">{bubble}</div>}
     </div>

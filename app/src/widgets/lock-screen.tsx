@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "../core/app-navigator";
+import { tr } from "../res/translations/lookup";
 import {
   type CreateModeOptions,
   type LockInputController,
@@ -55,7 +56,7 @@ const LockScreenView = observer(function LockScreenView({
           <button
             type="button"
             className="qx-lock-key qx-lock-key-custom"
-            aria-label="biometrics"
+            aria-label={tr("biometrics")}
             onClick={customButton.onTap}
           >
             {customButton.view}
@@ -69,7 +70,7 @@ const LockScreenView = observer(function LockScreenView({
         <button
           type="button"
           className="qx-lock-key qx-lock-key-small"
-          aria-label="backspace"
+          aria-label={tr("delete")}
           onClick={() => model.backspace()}
         >
           ⌫

@@ -1,3 +1,5 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../res/translations/lookup";
 import { RadioIcon } from "./account-icons";
 
 export enum RadioStyle {
@@ -5,18 +7,24 @@ export enum RadioStyle {
   WHITE = "WHITE",
 }
 
-export function RadioCheck({ checked, style = RadioStyle.BLUE }: { checked: boolean; style?: RadioStyle }) {
+export const RadioCheck = observer(function RadioCheck({
+  checked,
+  style = RadioStyle.BLUE,
+}: {
+  checked: boolean;
+  style?: RadioStyle;
+}) {
   return (
     <span
       className="qx-radio"
       data-checked={checked}
       role="img"
-      aria-label={checked ? "checked" : "unchecked"}
+      aria-label={tr(checked ? "checked" : "unchecked")}
     >
       <RadioIcon checked={checked} tint={style === RadioStyle.WHITE ? "white" : "blue"} />
     </span>
   );
-}
+});
 
 /** A pick-list mark; taps reach the callback in every state, the caller decides what a disabled tap does. */
 export function SelectRadio({

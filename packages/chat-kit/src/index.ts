@@ -196,13 +196,16 @@ export {
   stripMarkup,
 } from "./text/rich-text-parse";
 export {
+  ChatKitControlNames,
   ChatKitTexts,
   chatKitText,
   formatKitText,
   getKitLanguage,
   KitTranslations,
+  kitControlName,
   kitText,
   setKitLanguage,
+  useKitControlName,
   useKitText,
 } from "./texts/kit-texts";
 export {

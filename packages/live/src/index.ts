@@ -81,6 +81,8 @@ export {
   NameAvatar,
   nameAvatarText,
   ParticipantGrid,
+  type ParticipantMarkNames,
+  ParticipantMarkNamesContext,
   ParticipantNameBar,
   ParticipantTile,
   TilePlaceholder,

@@ -60,7 +60,7 @@ describe("chat page view", () => {
       }),
     );
     const page = within(view.container);
-    const callButton = () => page.queryByRole("button", { name: "call" });
+    const callButton = () => page.queryByRole("button", { name: "appCall" });
     const banner = () => page.queryByText("groupVideoCallHint");
     expect(callButton()).not.toBeNull();
     expect(banner()).not.toBeNull();
@@ -79,7 +79,7 @@ describe("chat page view", () => {
       chat.onlineStatusText = "online";
     });
     expect(screen.queryByText("online")).toBeNull();
-    expect(screen.queryByRole("button", { name: "call" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "appCall" })).toBeNull();
   });
 
   it("the announcement banner opens the announcement with the group ID itself; more opens the group settings", () => {

@@ -121,7 +121,7 @@ const Header = observer(function Header({
         <OwnStatus controller={controller} />
       </div>
       {callRecords ? (
-        <button className="qx-conv-icon-button" aria-label="call records" onClick={callRecords}>
+        <button className="qx-conv-icon-button" aria-label={tr("call")} onClick={callRecords}>
           <CallIcon />
         </button>
       ) : null}
@@ -138,7 +138,7 @@ const Header = observer(function Header({
           itemPadding="0 16px"
           textStyle={{ fontSize: sp(15), color: "#333" }}
         >
-          <button type="button" className="qx-conv-icon-button" aria-label="more">
+          <button type="button" className="qx-conv-icon-button" aria-label={tr("more")}>
             <AddIcon />
           </button>
         </PopupItemsMenu>

@@ -64,7 +64,7 @@ describe("EmojiManagePage", () => {
 
   it("opens the picker from the add cell", async () => {
     const { pick } = showPage([]);
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "添加" }));
     await vi.waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
   });
 });

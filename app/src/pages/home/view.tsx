@@ -38,7 +38,7 @@ export const HomePage = observer(function HomePage() {
             );
           })}
       </div>
-      <nav className="qx-home-bar" aria-label="tabs">
+      <nav className="qx-home-bar" aria-label={tr("tabs")}>
         {tabs.map((tab, index) => {
           const selected = tab === current;
           const badge = badgeText(tab.badge?.(controller) ?? 0);

@@ -167,7 +167,7 @@ export function SystemEmojiPicker({
         </span>
         <button
           type="button"
-          aria-label="backspace"
+          aria-label={t("delete")}
           className="qk-tap"
           onClick={() => latest.current.onTextChange(removeLastCharacter(latest.current.text))}
           style={{ background: "none", border: 0, fontSize: 18, color: "#9E9E9E" }}

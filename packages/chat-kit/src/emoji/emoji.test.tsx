@@ -48,7 +48,7 @@ describe("emoji grids", () => {
     const onAddFavorite = vi.fn();
     const { container } = render(<FavoriteEmojiGrid favoriteEmojiUrls={[]} onAddFavorite={onAddFavorite} />);
     expect(container.querySelectorAll("button")).toHaveLength(1);
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "添加" }));
     expect(onAddFavorite).toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
+import { useKitText } from "../texts/kit-texts";
 
 /** Four square cells a row, as both favourite grids lay out their pictures. */
 export const favoriteGridStyle = {
@@ -23,8 +24,9 @@ export const favoriteCellStyle = {
 
 /** The first cell of a favourite grid: adds a picture. */
 export function AddFavoriteCell({ onTap }: { onTap?: () => void }): ReactElement {
+  const t = useKitText();
   return (
-    <button type="button" aria-label="add" className="qk-tap" onClick={onTap} style={favoriteCellStyle}>
+    <button type="button" aria-label={t("add")} className="qk-tap" onClick={onTap} style={favoriteCellStyle}>
       {widgetPackageImage({ name: "ic_add_emoji", width: w(60), height: w(60) })}
     </button>
   );

@@ -5,7 +5,7 @@ import { ProgressRing } from "../media/network-image";
 import { DownloadProgressBar } from "../message/progress-marks";
 import { downloadReceiveTimeoutMs, type FileTransfer } from "../misc/file-transfer";
 import type { KitStream, MessageProgressEvent } from "../misc/kit-stream";
-import { formatKitText, useKitText } from "../texts/kit-texts";
+import { formatKitText, useKitControlName, useKitText } from "../texts/kit-texts";
 import { fileIconForMimeType } from "./file-icon";
 import { shownFileName } from "./file-name";
 import { formatFileSize } from "./file-size";
@@ -88,6 +88,7 @@ export function FileDownloadPage({
   onError,
 }: FileDownloadPageProps): ReactElement {
   const t = useKitText();
+  const name = useKitControlName();
   const [started, setStarted] = useState(false);
   const [progress, setProgress] = useState(0);
   const cancel = useRef(new AbortController());
@@ -129,7 +130,7 @@ export function FileDownloadPage({
       <div style={{ height: 56, background: "#fff", display: "flex", alignItems: "center" }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={name("back")}
           className="qk-tap"
           onClick={onBack}
           style={{ background: "none", border: 0, padding: "0 22px" }}

@@ -61,8 +61,8 @@ describe("mute and blacklist", () => {
     const onSubmitted = vi.fn();
     const { container } = render(<Host initial="draft" isGroupMuted onSubmitted={onSubmitted} />);
     expect(screen.getByRole("status").textContent).toBe("Enable group mute");
-    for (const name of ["voice", "emoji", "tools"]) expect(isUsable(name)).toBe(false);
-    fireEvent.click(button("tools"));
+    for (const name of ["Voice", "Emoji", "Tools"]) expect(isUsable(name)).toBe(false);
+    fireEvent.click(button("Tools"));
     expect(screen.queryByText("TOOLS")).toBeNull();
     expect(screen.getByRole("textbox").getAttribute("contenteditable")).toBe("false");
     fireEvent.click(screen.getByText("Send"));
@@ -84,36 +84,36 @@ describe("mute and blacklist", () => {
 
   it("with tools switched off only the tools button is grey", () => {
     render(<Host enableTools={false} />);
-    expect([isUsable("voice"), isUsable("emoji"), isUsable("tools")]).toEqual([true, true, false]);
+    expect([isUsable("Voice"), isUsable("Emoji"), isUsable("Tools")]).toEqual([true, true, false]);
   });
 });
 
 describe("panels and modes", () => {
   it("opens and closes the tool panel with two taps", () => {
     render(<Host />);
-    fireEvent.click(button("tools"));
+    fireEvent.click(button("Tools"));
     expect(screen.getByText("TOOLS")).toBeTruthy();
-    fireEvent.click(button("tools"));
+    fireEvent.click(button("Tools"));
     expect(screen.queryByText("TOOLS")).toBeNull();
   });
 
   it("the emoji button opens the panel and becomes a keyboard button that closes it", () => {
     render(<Host />);
-    fireEvent.click(button("tools"));
-    fireEvent.click(button("emoji"));
+    fireEvent.click(button("Tools"));
+    fireEvent.click(button("Emoji"));
     expect(screen.queryByText("TOOLS")).toBeNull();
     expect(screen.getByText("EMOJI")).toBeTruthy();
-    const keyboards = screen.getAllByRole("button", { name: "keyboard" });
+    const keyboards = screen.getAllByRole("button", { name: "Keyboard" });
     expect(keyboards).toHaveLength(1);
     fireEvent.click(keyboards[0]!);
     expect(screen.queryByText("EMOJI")).toBeNull();
-    expect(button("emoji")).toBeTruthy();
+    expect(button("Emoji")).toBeTruthy();
   });
 
   it("voice mode hides the field but keeps the draft; sending returns to the keyboard", () => {
     const onSubmitted = vi.fn();
     const { container } = render(<Host initial="hello" onSubmitted={onSubmitted} />);
-    fireEvent.click(button("voice"));
+    fireEvent.click(button("Voice"));
     expect(offstage(container, "text-column")).toBe(true);
     expect(offstage(container, "voice-button")).toBe(false);
     fireEvent.click(screen.getByText("Send"));
@@ -123,14 +123,14 @@ describe("panels and modes", () => {
 
   it("the left keyboard button leaves voice mode", () => {
     const { container } = render(<Host />);
-    fireEvent.click(button("voice"));
-    fireEvent.click(button("keyboard"));
+    fireEvent.click(button("Voice"));
+    fireEvent.click(button("Keyboard"));
     expect(offstage(container, "text-column")).toBe(false);
   });
 
   it("a focus on the field closes every panel and leaves voice mode", () => {
     const { container } = render(<Host />);
-    fireEvent.click(button("tools"));
+    fireEvent.click(button("Tools"));
     fireEvent.focus(screen.getByRole("textbox"));
     expect(screen.queryByText("TOOLS")).toBeNull();
     expect(offstage(container, "text-column")).toBe(false);
@@ -139,7 +139,7 @@ describe("panels and modes", () => {
   it("sending with the emoji panel open keeps the panel", () => {
     const onSubmitted = vi.fn();
     render(<Host initial="x" onSubmitted={onSubmitted} />);
-    fireEvent.click(button("emoji"));
+    fireEvent.click(button("Emoji"));
     fireEvent.click(screen.getByText("Send"));
     expect(onSubmitted).toHaveBeenCalledWith("x");
     expect(screen.getByText("EMOJI")).toBeTruthy();
@@ -148,17 +148,17 @@ describe("panels and modes", () => {
   it("an event on the close stream closes the panels but keeps voice mode", () => {
     const close = createKitSubject<void>();
     const { container } = render(<Host closePanelsStream={close} />);
-    fireEvent.click(button("tools"));
+    fireEvent.click(button("Tools"));
     act(() => close.emit());
     expect(screen.queryByText("TOOLS")).toBeNull();
-    fireEvent.click(button("voice"));
+    fireEvent.click(button("Voice"));
     act(() => close.emit());
     expect(offstage(container, "voice-button")).toBe(false);
   });
 
   it("multi-select mode shows only its bar and restores the previous state afterwards", () => {
     const { rerender } = render(<Host />);
-    fireEvent.click(button("tools"));
+    fireEvent.click(button("Tools"));
     rerender(<Host multiSelectMode />);
     expect(screen.getByText("MULTI")).toBeTruthy();
     expect(screen.queryByRole("textbox")).toBeNull();

@@ -12,7 +12,7 @@ import { ensureKitStyles } from "../layout/kit-styles";
 import { h, sp, w } from "../layout/units";
 import type { KitStream } from "../misc/kit-stream";
 import type { TextInputFormatter } from "../text/input-spans";
-import { useKitText } from "../texts/kit-texts";
+import { useKitControlName, useKitText } from "../texts/kit-texts";
 import { ChatTextField, type ChatTextFieldHandle } from "./chat-text-field";
 
 export interface ChatInputBarProps {
@@ -137,6 +137,7 @@ export function ChatInputBar({
 }: ChatInputBarProps): ReactElement {
   ensureKitStyles();
   const t = useKitText();
+  const name = useKitControlName();
   const [flags, setFlags] = useState<BarFlags>(closedFlags);
   const field = useRef<ChatTextFieldHandle | null>(null);
 
@@ -214,9 +215,17 @@ export function ChatInputBar({
         }}
       >
         {flags.voiceMode ? (
-          <IconButton name="ic_keyboard" label="keyboard" onTap={disabled ? undefined : onLeftKeyboard} />
+          <IconButton
+            name="ic_keyboard"
+            label={name("keyboard")}
+            onTap={disabled ? undefined : onLeftKeyboard}
+          />
         ) : (
-          <IconButton name="ic_speak" label="voice" onTap={enableVoice && !disabled ? onSpeak : undefined} />
+          <IconButton
+            name="ic_speak"
+            label={t("voice")}
+            onTap={enableVoice && !disabled ? onSpeak : undefined}
+          />
         )}
         <div style={{ flex: "1 1 auto", minWidth: 0, position: "relative" }}>
           <div className={flags.voiceMode ? "qk-offstage" : undefined} data-part="text-column">
@@ -311,11 +320,23 @@ export function ChatInputBar({
           </div>
         </div>
         {flags.emojiMode ? (
-          <IconButton name="ic_keyboard" label="keyboard" onTap={disabled ? undefined : onEmojiKeyboard} />
+          <IconButton
+            name="ic_keyboard"
+            label={name("keyboard")}
+            onTap={disabled ? undefined : onEmojiKeyboard}
+          />
         ) : (
-          <IconButton name="ic_emoji" label="emoji" onTap={enableEmoji && !disabled ? onEmoji : undefined} />
+          <IconButton
+            name="ic_emoji"
+            label={name("emoji")}
+            onTap={enableEmoji && !disabled ? onEmoji : undefined}
+          />
         )}
-        <IconButton name="ic_tools" label="tools" onTap={enableTools && !disabled ? onTools : undefined} />
+        <IconButton
+          name="ic_tools"
+          label={name("tools")}
+          onTap={enableTools && !disabled ? onTools : undefined}
+        />
         <div
           data-part="send-slot"
           style={{

@@ -167,7 +167,7 @@ describe("PicturePreviewPage", () => {
     const { container, onClose } = page([{ url: "http://files.test/broken.jpg" }], 0, vi.fn());
     fireEvent.error(container.querySelector("img")!);
     expect(screen.getByText("Image failed to load")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
+import { useKitControlName, useKitText } from "../texts/kit-texts";
 
 /** The bar at the bottom of the chat while messages are picked: delete and merge-forward. */
 export function MultiSelectToolBar({
@@ -10,6 +11,8 @@ export function MultiSelectToolBar({
   onDelete?: () => void;
   onMergeForward?: () => void;
 }): ReactElement {
+  const t = useKitText();
+  const name = useKitControlName();
   return (
     <div
       data-kit="multi-select-tool-bar"
@@ -24,7 +27,7 @@ export function MultiSelectToolBar({
     >
       <button
         type="button"
-        aria-label="delete"
+        aria-label={t("delete")}
         className="qk-tap"
         onClick={onDelete}
         style={{ background: "none", border: 0, padding: h(12) }}
@@ -33,7 +36,7 @@ export function MultiSelectToolBar({
       </button>
       <button
         type="button"
-        aria-label="merge forward"
+        aria-label={name("mergeForward")}
         className="qk-tap"
         onClick={onMergeForward}
         style={{ background: "none", border: 0, padding: 4 }}

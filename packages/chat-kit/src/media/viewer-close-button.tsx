@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
+import { useKitControlName } from "../texts/kit-texts";
 
 /**
  * The backdrop of the marks laid over a viewer's picture: dark enough, with a light ring, to stay
@@ -10,10 +11,11 @@ export const viewerMarkBackdrop = "rgba(0,0,0,0.6)";
 
 /** The round close button at the top left of the kit's full-screen viewers. */
 export function ViewerCloseButton({ onClose }: { onClose: () => void }): ReactElement {
+  const name = useKitControlName();
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={name("close")}
       className="qk-tap"
       onClick={onClose}
       style={{

@@ -100,7 +100,7 @@ describe("ChatItemFrame", () => {
     const onResend = vi.fn();
     const container = frame({ isSendFailed: true, isSending: true, statusStream: status, onResend });
     expect(has(container, '[data-kit="sending-spinner"]')).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: "resend" }));
+    fireEvent.click(screen.getByRole("button", { name: "Resend" }));
     expect(onResend).toHaveBeenCalled();
     act(() => status.emit({ clientMsgID: "other", sent: true }));
     expect(has(container, '[data-kit="send-failed"]')).toBe(true);

@@ -2,6 +2,7 @@ import { memo, type ReactElement, useEffect, useState } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h } from "../layout/units";
 import type { KitStream, MessageProgressEvent, MessageStatusEvent } from "../misc/kit-stream";
+import { useKitControlName } from "../texts/kit-texts";
 
 export interface ProgressMarkProps {
   width: number | string;
@@ -99,6 +100,7 @@ export const SendFailedIndicator = memo(function SendFailedIndicator({
   statusStream,
   onResend,
 }: SendFailedIndicatorProps): ReactElement | null {
+  const name = useKitControlName();
   const [failed, setFailed] = useState(isSendFailed);
   useEffect(() => setFailed(isSendFailed), [isSendFailed]);
   useEffect(() => {
@@ -111,7 +113,7 @@ export const SendFailedIndicator = memo(function SendFailedIndicator({
   return (
     <button
       type="button"
-      aria-label="resend"
+      aria-label={name("resend")}
       data-kit="send-failed"
       className="qk-tap"
       onClick={(event) => {

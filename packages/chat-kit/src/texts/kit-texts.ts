@@ -113,6 +113,33 @@ const zh: KitTextTable = {
   recentlyUsed: "最近使用",
 };
 
+/**
+ * The names a screen reader reads for the kit's icon-only controls. They are kept apart from the
+ * texts above, which are the texts the widgets show; a control whose name is one of those texts
+ * ("delete", "add", "voice") reads it from there.
+ */
+const controlNames: Readonly<Record<"en" | "zh", KitTextTable>> = {
+  en: {
+    back: "Back",
+    close: "Close",
+    emoji: "Emoji",
+    keyboard: "Keyboard",
+    mergeForward: "Merge and forward",
+    resend: "Resend",
+    tools: "Tools",
+  },
+  zh: {
+    back: "返回",
+    close: "关闭",
+    emoji: "表情",
+    keyboard: "键盘",
+    mergeForward: "合并转发",
+    resend: "重新发送",
+    tools: "工具",
+  },
+};
+export const ChatKitControlNames = controlNames;
+
 /** The kit's own texts, by language code; both languages hold the same keys. */
 export const ChatKitTexts: Readonly<Record<"en" | "zh", KitTextTable>> = { en, zh };
 export const KitTranslations = ChatKitTexts;
@@ -161,6 +188,12 @@ export function chatKitText(key: string): string {
 }
 export const kitText = chatKitText;
 
+/** The name of an icon-only control in the kit's current language, as `chatKitText` reads a text. */
+export function kitControlName(key: string): string {
+  const table = kitLanguage === "zh" || kitLanguage === "en" ? controlNames[kitLanguage] : controlNames.en;
+  return table[key] ?? key;
+}
+
 /**
  * Fills each "%s" of a text with the next argument, in order. The arguments' direction controls are
  * dropped, so that a name cannot turn the kit's words around it.
@@ -176,6 +209,12 @@ export function formatKitText(text: string, ...args: Array<string | number>): st
 function subscribeLanguage(listener: () => void): () => void {
   languageListeners.add(listener);
   return () => languageListeners.delete(listener);
+}
+
+/** `useKitText` for the names of icon-only controls. */
+export function useKitControlName(): typeof kitControlName {
+  useSyncExternalStore(subscribeLanguage, getKitLanguage, getKitLanguage);
+  return kitControlName;
 }
 
 /** Subscribes a component to the kit's language and returns the lookup; use in every widget that shows kit texts. */

@@ -2,7 +2,13 @@ import { CallState } from "@quorix/sdk";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { DeviceActionReport, SpeakerphoneSwitch } from "../views/device-actions";
 import { isMicrophoneOn, videoTrackOf } from "../views/participant-info";
-import { AvatarView, MicrophoneMark, ParticipantGrid, ParticipantTile } from "../views/participant-tile";
+import {
+  AvatarView,
+  MicrophoneMark,
+  ParticipantGrid,
+  ParticipantMarkNamesContext,
+  ParticipantTile,
+} from "../views/participant-tile";
 import { RemoteAudio } from "../views/participant-video";
 import { dp, liveUnitRoot, sp } from "../views/units";
 import { useRoomEvents } from "../views/use-room-events";
@@ -211,48 +217,59 @@ function CallScreenFrame<S extends CallSession>({
   cardVideo?: ReactNode;
 }): ReactNode {
   const { session, texts } = view;
+  const markNames = {
+    microphoneOn: texts.microphoneOn,
+    microphoneOff: texts.microphoneOff,
+    connection: {
+      excellent: texts.connectionExcellent,
+      good: texts.connectionGood,
+      poor: texts.connectionPoor,
+    },
+  };
   return (
-    <div
-      data-testid="call-screen"
-      data-call-state={session.state}
-      data-call-media={session.callType}
-      style={{
-        ...screenStyle(session.minimised ? "transparent" : background),
-        pointerEvents: session.minimised ? "none" : "auto",
-      }}
-    >
-      {backLayers}
+    <ParticipantMarkNamesContext.Provider value={markNames}>
       <div
+        data-testid="call-screen"
+        data-call-state={session.state}
+        data-call-media={session.callType}
         style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          ...shrink(session.minimised),
+          ...screenStyle(session.minimised ? "transparent" : background),
+          pointerEvents: session.minimised ? "none" : "auto",
         }}
       >
-        <CallTopBar
-          {...view}
-          variant={variant}
-          onMinimise={() => session.setMinimised(true)}
-          withTurnCamera={variant === "single"}
-        />
-        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
-        <CallButtonRow {...view} variant={variant} />
+        {backLayers}
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            ...shrink(session.minimised),
+          }}
+        >
+          <CallTopBar
+            {...view}
+            variant={variant}
+            onMinimise={() => session.setMinimised(true)}
+            withTurnCamera={variant === "single"}
+          />
+          <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+          <CallButtonRow {...view} variant={variant} />
+        </div>
+        {frontLayers}
+        <div style={{ pointerEvents: "auto" }}>
+          <FloatingCallCard
+            state={cardState}
+            visible={session.minimised}
+            onRestore={() => session.setMinimised(false)}
+            video={session.minimised ? cardVideo : undefined}
+            texts={texts}
+          />
+        </div>
+        {/* A browser cannot move the sound to an earpiece, so speaker off silences the others. */}
+        <RemoteAudio participants={session.room?.remoteParticipants ?? []} muted={!session.speakerOn} />
       </div>
-      {frontLayers}
-      <div style={{ pointerEvents: "auto" }}>
-        <FloatingCallCard
-          state={cardState}
-          visible={session.minimised}
-          onRestore={() => session.setMinimised(false)}
-          video={session.minimised ? cardVideo : undefined}
-          texts={texts}
-        />
-      </div>
-      {/* A browser cannot move the sound to an earpiece, so speaker off silences the others. */}
-      <RemoteAudio participants={session.room?.remoteParticipants ?? []} muted={!session.speakerOn} />
-    </div>
+    </ParticipantMarkNamesContext.Provider>
   );
 }
 

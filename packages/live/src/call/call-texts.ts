@@ -12,6 +12,10 @@ export interface CallTexts {
   minimise: string;
   cameraOn: string;
   cameraOff: string;
+  /** The names of a tile's connection mark. */
+  connectionExcellent: string;
+  connectionGood: string;
+  connectionPoor: string;
   /** Floating card captions by state. */
   waitingCaption: string;
   callingCaption: string;
@@ -42,6 +46,9 @@ export const defaultCallTexts: CallTexts = {
   minimise: "最小化",
   cameraOn: "摄像头已开",
   cameraOff: "摄像头已关",
+  connectionExcellent: "网络极佳",
+  connectionGood: "网络良好",
+  connectionPoor: "网络较差",
   waitingCaption: "等待接听",
   callingCaption: "通话中",
   connectingCaption: "连接中",

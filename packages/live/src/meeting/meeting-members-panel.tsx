@@ -150,7 +150,7 @@ export function MeetingMembersPanel({
                     ))}
                     <button
                       type="button"
-                      aria-label={`more ${nickname}`}
+                      aria-label={`${texts("meetingMore")} ${nickname}`}
                       style={iconButton}
                       onClick={() => setMenuFor(userID)}
                     >

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { participantName } from "../views/participant-info";
+import { ParticipantMarkNamesContext } from "../views/participant-tile";
 import { RemoteAudio } from "../views/participant-video";
 import { sp } from "../views/units";
 import { MeetingControlBar } from "./meeting-control-bar";
@@ -119,203 +120,228 @@ export function MeetingRoomPage({
 
   const topButton: CSSProperties = { border: 0, background: "none", color: "#fff", padding: 8 };
   const stripSize = "calc((min(100vw, 480px) - 72px) / 3)";
+  const markNames = {
+    microphoneOn: texts("meetingMicrophoneOn"),
+    microphoneOff: texts("meetingMicrophoneOff"),
+    connection: {
+      excellent: texts("meetingSignalExcellent"),
+      good: texts("meetingSignalGood"),
+      poor: texts("meetingSignalPoor"),
+    },
+  };
   return (
-    <div
-      data-testid="meeting-room"
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#222",
-        color: "#fff",
-      }}
-    >
-      <RemoteAudio participants={room.remoteParticipants} muted={!state.speakerOn} />
+    <ParticipantMarkNamesContext.Provider value={markNames}>
       <div
-        style={{ display: "flex", alignItems: "center", height: 48, paddingTop: "env(safe-area-inset-top)" }}
+        data-testid="meeting-room"
+        style={{
+          position: "fixed",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: "#222",
+          color: "#fff",
+        }}
       >
-        {/* No minimise button: the room has nowhere to shrink to, and a button that does nothing is a
-            dead end for the user. */}
-        <button
-          type="button"
-          style={topButton}
-          aria-label="speaker"
-          data-on={state.speakerOn ? "true" : "false"}
-          onClick={() => state.toggleSpeaker()}
-        >
-          <MeetingIcon name={state.speakerOn ? "speaker_on" : "speaker_off"} size={22} />
-        </button>
-        <button
-          type="button"
-          data-testid="meeting-title"
+        <RemoteAudio participants={room.remoteParticipants} muted={!state.speakerOn} />
+        <div
           style={{
-            ...topButton,
-            flex: 1,
             display: "flex",
-            flexDirection: "column",
             alignItems: "center",
-            minWidth: 0,
+            height: 48,
+            paddingTop: "env(safe-area-inset-top)",
           }}
-          onClick={() => setOverlay({ kind: "info" })}
         >
-          <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: sp(16), maxWidth: 220 }}>
-            <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              {metadata?.meetingName ?? ""}
+          {/* No minimise button: the room has nowhere to shrink to, and a button that does nothing is a
+              dead end for the user. */}
+          <button
+            type="button"
+            style={topButton}
+            aria-label={texts(state.speakerOn ? "meetingSpeakerOn" : "meetingSpeakerOff")}
+            data-on={state.speakerOn ? "true" : "false"}
+            onClick={() => state.toggleSpeaker()}
+          >
+            <MeetingIcon name={state.speakerOn ? "speaker_on" : "speaker_off"} size={22} />
+          </button>
+          <button
+            type="button"
+            data-testid="meeting-title"
+            style={{
+              ...topButton,
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              minWidth: 0,
+            }}
+            onClick={() => setOverlay({ kind: "info" })}
+          >
+            <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: sp(16), maxWidth: 220 }}>
+              <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                {metadata?.meetingName ?? ""}
+              </span>
+              <MeetingIcon name="down_arrow" size={14} />
             </span>
-            <MeetingIcon name="down_arrow" size={14} />
-          </span>
-          <span data-testid="meeting-elapsed" style={{ fontSize: sp(10) }}>
-            {formatElapsed(state.elapsedSeconds)}
-          </span>
-        </button>
-        <button
-          type="button"
-          style={{
-            border: 0,
-            marginRight: 16,
-            background: "#ff5733",
-            color: "#fff",
-            borderRadius: 4,
-            padding: "2px 10px 3px",
-            fontSize: sp(15),
-          }}
-          onClick={() => setOverlay({ kind: "end" })}
-        >
-          {texts("meetingEnd")}
-        </button>
-      </div>
-      <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#2e2e2e" }}>
-        {main && (
-          <ParticipantTile
-            style={{ position: "absolute", inset: 0 }}
-            tile={{
-              participant: main.participant,
-              track: main.screenShare ?? main.camera,
-              isScreenShare: mainShowsScreen,
-              isMainView: true,
-              shownInMainView: false,
-              isHost: main.participant.identity === hostID,
-              hostText: texts("meetingHostBadge"),
+            <span data-testid="meeting-elapsed" style={{ fontSize: sp(10) }}>
+              {formatElapsed(state.elapsedSeconds)}
+            </span>
+          </button>
+          <button
+            type="button"
+            style={{
+              border: 0,
+              marginRight: 16,
+              background: "#ff5733",
+              color: "#fff",
+              borderRadius: 4,
+              padding: "2px 10px 3px",
+              fontSize: sp(15),
+            }}
+            onClick={() => setOverlay({ kind: "end" })}
+          >
+            {texts("meetingEnd")}
+          </button>
+        </div>
+        <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#2e2e2e" }}>
+          {main && (
+            <ParticipantTile
+              style={{ position: "absolute", inset: 0 }}
+              tile={{
+                participant: main.participant,
+                track: main.screenShare ?? main.camera,
+                isScreenShare: mainShowsScreen,
+                isMainView: true,
+                shownInMainView: false,
+                isHost: main.participant.identity === hostID,
+                hostText: texts("meetingHostBadge"),
+              }}
+            />
+          )}
+          <button
+            type="button"
+            aria-label={texts("meetingOrientation")}
+            style={{ ...topButton, position: "absolute", right: 12, bottom: 16 }}
+            onClick={() => void lockOrientation(landscape)}
+          >
+            <MeetingIcon name="orientation" size={36} />
+          </button>
+        </div>
+        {!landscape && (
+          <button
+            type="button"
+            aria-label={texts(state.stripExpanded ? "meetingStripCollapse" : "meetingStripExpand")}
+            style={{ height: 28, border: 0, background: "#222", color: "#fff", boxShadow: "0 -2px 8px #000" }}
+            onClick={() => state.toggleStrip()}
+          >
+            <span
+              style={{
+                display: "inline-block",
+                transform: state.stripExpanded ? "rotate(180deg)" : undefined,
+              }}
+            >
+              <MeetingIcon name="up_arrow" size={14} />
+            </span>
+          </button>
+        )}
+        {!landscape && state.stripExpanded && (
+          <div
+            data-testid="meeting-strip"
+            style={{ display: "flex", gap: 10, padding: "8px 16px", overflowX: "auto", flexShrink: 0 }}
+          >
+            {entries.map((entry) => (
+              <button
+                type="button"
+                key={entry.participant.identity}
+                style={{ border: 0, padding: 0, background: "none", flexShrink: 0 }}
+                onClick={() => state.focus(entry.participant.identity)}
+              >
+                <ParticipantTile
+                  style={{ width: stripSize, height: stripSize }}
+                  tile={{
+                    participant: entry.participant,
+                    track: entry.camera,
+                    isScreenShare: false,
+                    isMainView: false,
+                    shownInMainView: entry.participant === main?.participant && !mainShowsScreen,
+                    isHost: entry.participant.identity === hostID,
+                    hostText: texts("meetingHostBadge"),
+                  }}
+                />
+              </button>
+            ))}
+          </div>
+        )}
+        {local && (
+          <MeetingControlBar
+            state={state}
+            local={local}
+            texts={texts}
+            onMembers={() => setOverlay({ kind: "members" })}
+            onSettings={() => setOverlay({ kind: "settings" })}
+            onError={onDeviceError}
+          />
+        )}
+        {overlay?.kind === "end" && (
+          <OptionSheet<number>
+            texts={texts}
+            items={[
+              { text: texts("meetingLeave"), value: 0 },
+              ...(state.isHost
+                ? [
+                    {
+                      text: texts("meetingEndForAll"),
+                      value: 1,
+                      style: { color: "#f85050", fontSize: sp(16) },
+                    },
+                  ]
+                : []),
+            ]}
+            onPick={(value) => setOverlay({ kind: "confirm", end: value !== 0 })}
+            onCancel={() => setOverlay(undefined)}
+          />
+        )}
+        {overlay?.kind === "confirm" && (
+          <ConfirmDialog
+            texts={texts}
+            message={texts(overlay.end ? "meetingConfirmEnd" : "meetingConfirmLeave")}
+            onAnswer={(confirmed) => void answerConfirm(overlay.end, confirmed)}
+          />
+        )}
+        {overlay?.kind === "members" && (
+          <MeetingMembersPanel
+            entries={entries}
+            metadata={metadata}
+            isHost={state.isHost}
+            texts={texts}
+            operations={operations}
+            onClose={() => setOverlay(undefined)}
+          />
+        )}
+        {overlay?.kind === "settings" && (
+          <MeetingSettingsSheet
+            metadata={metadata}
+            texts={texts}
+            onDone={(values) => {
+              setOverlay(undefined);
+              const meetingID = metadata?.meetingID;
+              if (!values || !meetingID) return;
+              void operations
+                .onUpdateMeetingInfo({ ...values, roomID: meetingID })
+                .catch((error: unknown) => console.warn("the meeting settings were not changed", error));
             }}
           />
         )}
-        <button
-          type="button"
-          aria-label="orientation"
-          style={{ ...topButton, position: "absolute", right: 12, bottom: 16 }}
-          onClick={() => void lockOrientation(landscape)}
-        >
-          <MeetingIcon name="orientation" size={36} />
-        </button>
+        {overlay?.kind === "info" && (
+          <MeetingInfoCard
+            metadata={metadata}
+            hostName={hostName}
+            texts={texts}
+            onCopy={onCopy}
+            onDismiss={() => setOverlay(undefined)}
+          />
+        )}
+        {state.disconnected && overlay === undefined && <DisconnectDialog texts={texts} onLeave={onClose} />}
       </div>
-      {!landscape && (
-        <button
-          type="button"
-          aria-label="strip"
-          style={{ height: 28, border: 0, background: "#222", color: "#fff", boxShadow: "0 -2px 8px #000" }}
-          onClick={() => state.toggleStrip()}
-        >
-          <span
-            style={{ display: "inline-block", transform: state.stripExpanded ? "rotate(180deg)" : undefined }}
-          >
-            <MeetingIcon name="up_arrow" size={14} />
-          </span>
-        </button>
-      )}
-      {!landscape && state.stripExpanded && (
-        <div
-          data-testid="meeting-strip"
-          style={{ display: "flex", gap: 10, padding: "8px 16px", overflowX: "auto", flexShrink: 0 }}
-        >
-          {entries.map((entry) => (
-            <button
-              type="button"
-              key={entry.participant.identity}
-              style={{ border: 0, padding: 0, background: "none", flexShrink: 0 }}
-              onClick={() => state.focus(entry.participant.identity)}
-            >
-              <ParticipantTile
-                style={{ width: stripSize, height: stripSize }}
-                tile={{
-                  participant: entry.participant,
-                  track: entry.camera,
-                  isScreenShare: false,
-                  isMainView: false,
-                  shownInMainView: entry.participant === main?.participant && !mainShowsScreen,
-                  isHost: entry.participant.identity === hostID,
-                  hostText: texts("meetingHostBadge"),
-                }}
-              />
-            </button>
-          ))}
-        </div>
-      )}
-      {local && (
-        <MeetingControlBar
-          state={state}
-          local={local}
-          texts={texts}
-          onMembers={() => setOverlay({ kind: "members" })}
-          onSettings={() => setOverlay({ kind: "settings" })}
-          onError={onDeviceError}
-        />
-      )}
-      {overlay?.kind === "end" && (
-        <OptionSheet<number>
-          texts={texts}
-          items={[
-            { text: texts("meetingLeave"), value: 0 },
-            ...(state.isHost
-              ? [{ text: texts("meetingEndForAll"), value: 1, style: { color: "#f85050", fontSize: sp(16) } }]
-              : []),
-          ]}
-          onPick={(value) => setOverlay({ kind: "confirm", end: value !== 0 })}
-          onCancel={() => setOverlay(undefined)}
-        />
-      )}
-      {overlay?.kind === "confirm" && (
-        <ConfirmDialog
-          texts={texts}
-          message={texts(overlay.end ? "meetingConfirmEnd" : "meetingConfirmLeave")}
-          onAnswer={(confirmed) => void answerConfirm(overlay.end, confirmed)}
-        />
-      )}
-      {overlay?.kind === "members" && (
-        <MeetingMembersPanel
-          entries={entries}
-          metadata={metadata}
-          isHost={state.isHost}
-          texts={texts}
-          operations={operations}
-          onClose={() => setOverlay(undefined)}
-        />
-      )}
-      {overlay?.kind === "settings" && (
-        <MeetingSettingsSheet
-          metadata={metadata}
-          texts={texts}
-          onDone={(values) => {
-            setOverlay(undefined);
-            const meetingID = metadata?.meetingID;
-            if (!values || !meetingID) return;
-            void operations
-              .onUpdateMeetingInfo({ ...values, roomID: meetingID })
-              .catch((error: unknown) => console.warn("the meeting settings were not changed", error));
-          }}
-        />
-      )}
-      {overlay?.kind === "info" && (
-        <MeetingInfoCard
-          metadata={metadata}
-          hostName={hostName}
-          texts={texts}
-          onCopy={onCopy}
-          onDismiss={() => setOverlay(undefined)}
-        />
-      )}
-      {state.disconnected && overlay === undefined && <DisconnectDialog texts={texts} onLeave={onClose} />}
-    </div>
+    </ParticipantMarkNamesContext.Provider>
   );
 }
 

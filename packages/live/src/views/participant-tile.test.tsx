@@ -70,15 +70,15 @@ describe("participant tile", () => {
     const { room, peer } = roomWithPeer();
     const view = render(<ParticipantTile participant={peer} />);
     expect(screen.getByText("Bo")).toBeTruthy();
-    expect(screen.getByRole("img", { name: "microphone off" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "麦克风已关" })).toBeTruthy();
 
     room.deliver("bo", "microphone", fakeMedia("audio"));
     view.rerender(<ParticipantTile participant={peer} />);
-    expect(screen.getByRole("img", { name: "microphone on" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "麦克风已开" })).toBeTruthy();
 
     room.mute("bo", "microphone", true);
     view.rerender(<ParticipantTile participant={peer} />);
-    expect(screen.getByRole("img", { name: "microphone off" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "麦克风已关" })).toBeTruthy();
   });
 
   it("shows the placeholder, not a black picture, while no video plays, and the identity when the metadata is unreadable", () => {

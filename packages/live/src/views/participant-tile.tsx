@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import type { RoomParticipant, RoomTrack } from "../room/room";
 import { LiveIcon } from "./icons";
 import {
@@ -21,19 +21,35 @@ const qualityColours: Record<Exclude<ConnectionQuality, "unknown">, string> = {
 
 const micOffColour = "#F44336";
 
+/** What a screen reader reads for the marks of a tile, in the user's language. */
+export interface ParticipantMarkNames {
+  microphoneOn: string;
+  microphoneOff: string;
+  connection: Record<Exclude<ConnectionQuality, "unknown">, string>;
+}
+
+/** The call screen and the meeting room provide the names; the defaults are the Chinese ones. */
+export const ParticipantMarkNamesContext = createContext<ParticipantMarkNames>({
+  microphoneOn: "麦克风已开",
+  microphoneOff: "麦克风已关",
+  connection: { excellent: "网络极佳", good: "网络良好", poor: "网络较差" },
+});
+
 /** The microphone glyph of a participant: white when on, crossed out in red when off. */
 export function MicrophoneMark({ on, size }: { on: boolean; size: string }): ReactNode {
+  const names = useContext(ParticipantMarkNamesContext);
   return (
-    <span role="img" aria-label={on ? "microphone on" : "microphone off"} data-mic={on ? "on" : "off"}>
+    <span role="img" aria-label={on ? names.microphoneOn : names.microphoneOff} data-mic={on ? "on" : "off"}>
       <LiveIcon name={on ? "mic" : "micOff"} size={size} color={on ? "#fff" : micOffColour} />
     </span>
   );
 }
 
 function SignalMark({ quality, size }: { quality: ConnectionQuality; size: string }): ReactNode {
+  const names = useContext(ParticipantMarkNamesContext);
   if (quality === "unknown") return null;
   return (
-    <span role="img" aria-label={`connection ${quality}`} data-quality={quality}>
+    <span role="img" aria-label={names.connection[quality]} data-quality={quality}>
       <LiveIcon
         name={quality === "poor" ? "signalWeak" : "signalFull"}
         size={size}

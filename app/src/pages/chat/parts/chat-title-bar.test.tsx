@@ -42,6 +42,6 @@ describe("chat title bar", () => {
     screen.getByText("Cancel").click();
     expect(onBack).toHaveBeenCalledOnce();
     expect(screen.queryByText("5")).toBeNull();
-    expect(screen.getByRole("button", { name: "call" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "appCall" })).toBeTruthy();
   });
 });

@@ -84,12 +84,12 @@ export const ChatTitleBar = observer(function ChatTitleBar(props: ChatTitleBarPr
       </div>
       <div className="qx-chat-title-right">
         {props.showCallButton && (
-          <button type="button" onClick={props.onCall} aria-label="call">
+          <button type="button" onClick={props.onCall} aria-label={tr("appCall")}>
             <CallIcon />
           </button>
         )}
         {showMore && (
-          <button type="button" onClick={props.onMore} aria-label="more">
+          <button type="button" onClick={props.onMore} aria-label={tr("more")}>
             <MoreIcon />
           </button>
         )}

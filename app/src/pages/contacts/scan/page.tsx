@@ -1,5 +1,6 @@
 import "./scan.css";
 import jsQR from "jsqr";
+import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { pickFiles } from "../../../platform/media-picker";
@@ -46,7 +47,7 @@ const hasTorch = (track: TorchTrack | undefined): boolean =>
   (track.getCapabilities() as { torch?: boolean }).torch === true;
 
 /** The camera page that reads QR codes, from the camera or from a picture of the album. */
-export function ScanPage() {
+export const ScanPage = observer(function ScanPage() {
   const video = useRef<HTMLVideoElement>(null);
   const windowCanvas = useRef<HTMLCanvasElement>(null);
   const paused = useRef(false);
@@ -200,7 +201,7 @@ export function ScanPage() {
         <button
           type="button"
           className="qx-scan-flash"
-          aria-label="flash"
+          aria-label={tr("flash")}
           aria-pressed={torch}
           disabled={!torchSupported}
           onClick={toggleTorch}
@@ -218,4 +219,4 @@ export function ScanPage() {
       </div>
     </div>
   );
-}
+});

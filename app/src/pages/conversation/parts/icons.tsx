@@ -1,5 +1,8 @@
 /** Small line icons of the conversation list, drawn here so that no outside artwork is needed. */
 
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../res/translations/lookup";
+
 const stroke = { fill: "none", stroke: "currentColor", strokeWidth: 2, strokeLinecap: "round" } as const;
 
 export function CallIcon() {
@@ -36,14 +39,14 @@ export function BellIcon() {
   );
 }
 
-export function ErrorIcon() {
+export const ErrorIcon = observer(function ErrorIcon() {
   return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="#f33" aria-label="error">
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="#f33" role="img" aria-label={tr("error")}>
       <circle cx="12" cy="12" r="10" />
       <path d="M12 7v6M12 16v1" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
-}
+});
 
 export function MenuIcon({ kind }: { kind: "scan" | "friend" | "group" | "create" | "work" | "meeting" }) {
   const paths: Record<typeof kind, string> = {

@@ -36,7 +36,7 @@ export const MemberManagerView = observer(function MemberManagerView({
                 type="button"
                 key="more"
                 className="qx-title-action"
-                aria-label="more"
+                aria-label={tr("more")}
                 onClick={() => void controller.openMenu()}
               >
                 <GroupIcon name="more" />

@@ -1,9 +1,10 @@
 import { type MeetingOperations, MeetingRoomPage, MeetingRoomState } from "@quorix/live";
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import type { BindingContext, RouteEntry } from "../../../core/navigator";
-import { tr } from "../../../res/translations/lookup";
+import { localeState, tr } from "../../../res/translations/lookup";
 import { copyToClipboard } from "../../../widgets/copy-text";
 import { showToast } from "../../../widgets/toast";
 import type { MeetingRoomArgs } from "../meeting-entry";
@@ -35,8 +36,10 @@ export function MeetingRoomBinding({ args, lazyPut }: BindingContext): void {
   );
 }
 
-export function MeetingRoomRoutePage({ entry }: { entry: RouteEntry }) {
+export const MeetingRoomRoutePage = observer(function MeetingRoomRoutePage({ entry }: { entry: RouteEntry }) {
   const controller = Get.find(MeetingRoomController);
+  // The room reads its texts while it draws: a language switch draws it again.
+  void localeState.current;
   // The back key does not leave a meeting: the end button does.
   useEffect(() => appNavigator.setPageBackHandler(entry, () => true), [entry]);
   return (
@@ -54,4 +57,4 @@ export function MeetingRoomRoutePage({ entry }: { entry: RouteEntry }) {
       }}
     />
   );
-}
+});

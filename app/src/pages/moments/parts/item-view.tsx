@@ -1,4 +1,5 @@
 import { ChatAvatar } from "@quorix/chat-kit";
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
@@ -176,7 +177,7 @@ function CommentRow({
 }
 
 /** One work moment: author, text, media, time line with its pop-up, likers and comments. */
-export function WorkMomentItemView(props: WorkMomentItemProps) {
+export const WorkMomentItemView = observer(function WorkMomentItemView(props: WorkMomentItemProps) {
   const { media, mediaType, likeNames, comments } = props;
   const confirmDelete = async () => {
     const confirmed = await confirmDialog({ title: tr("confirmClearMessage"), confirmText: tr("delete") });
@@ -229,7 +230,7 @@ export function WorkMomentItemView(props: WorkMomentItemProps) {
                 onPlaced={props.onActionsPlaced}
               />
             )}
-            <button type="button" className="qx-moment-more" aria-label="more" onClick={props.onMore}>
+            <button type="button" className="qx-moment-more" aria-label={tr("more")} onClick={props.onMore}>
               ••
             </button>
           </div>
@@ -260,4 +261,4 @@ export function WorkMomentItemView(props: WorkMomentItemProps) {
       </div>
     </article>
   );
-}
+});

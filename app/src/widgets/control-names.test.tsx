@@ -1,0 +1,54 @@
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ChatTitleBar } from "../pages/chat/parts/chat-title-bar";
+import { ErrorIcon } from "../pages/conversation/parts/icons";
+import { localeState } from "../res/translations/lookup";
+import { appTranslations } from "../res/translations/table";
+import { AzList } from "./az-list";
+import { RadioCheck } from "./selection-marks";
+
+afterEach(() => {
+  cleanup();
+  localeState.setLocale(undefined);
+  localeState.setTable({});
+});
+
+const names = (): string[] =>
+  [...document.querySelectorAll("[aria-label]")].map((node) => node.getAttribute("aria-label") ?? "");
+
+describe("the names of the app's icon-only controls", () => {
+  it.each<[string, () => ReactElement, string[], string[]]>([
+    [
+      "the chat title bar",
+      () => <ChatTitleBar title="" onBack={() => {}} showCallButton showStatusDot={false} />,
+      ["返回", "音视频通话", "更多"],
+      ["Back", "Voice/Video call", "More"],
+    ],
+    [
+      "the selection marks",
+      () => (
+        <>
+          <RadioCheck checked />
+          <RadioCheck checked={false} />
+        </>
+      ),
+      ["已选中", "未选中"],
+      ["Selected", "Not selected"],
+    ],
+    ["the failure mark of the status banner", () => <ErrorIcon />, ["出错"], ["Error"]],
+    [
+      "the letter index of a list",
+      () => <AzList data={[{ tagIndex: "A" }]} itemBuilder={() => null} />,
+      ["字母索引"],
+      ["Letter index"],
+    ],
+  ])("%s reads Chinese, then English at once after a switch", (_, view, chinese, english) => {
+    localeState.setTable(appTranslations);
+    localeState.setLocale("zh_CN");
+    render(view());
+    expect(names()).toEqual(chinese);
+    act(() => localeState.setLocale("en_US"));
+    expect(names()).toEqual(english);
+  });
+});
