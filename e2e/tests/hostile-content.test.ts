@@ -462,3 +462,88 @@ test("an organisation member's own longest nickname leaves the position beside i
     await rename("韩冰");
   }
 });
+
+async function uploadBytes(
+  origin: string,
+  user: TestUser,
+  bytes: Uint8Array<ArrayBuffer>,
+  name: string,
+): Promise<string> {
+  const form = new FormData();
+  form.append("file", new Blob([bytes]), name);
+  const reply = await fetch(`${origin}/api/third/minio_upload`, {
+    method: "POST",
+    headers: { token: user.imToken },
+    body: form,
+  });
+  return ((await reply.json()) as { data: { URL: string } }).data.URL;
+}
+
+test("a picture or video whose sizes the sender made up keeps to the screen and lets the history scroll", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Scroller");
+  const other = await registerUser(origin, "Odd Sizes");
+  const device = await ChannelDevice.signIn(origin, other);
+  const make = async (method: string, args: Record<string, unknown>) =>
+    JSON.parse(String(await device.call(method, { ...args, ManagerName: "messageManager" })));
+  const send = (message: unknown) =>
+    device.call("sendMessage", {
+      message,
+      offlinePushInfo: null,
+      userID: me.userID,
+      groupID: "",
+      ManagerName: "messageManager",
+    });
+  // The server cannot read a size from this file, so the sender's sizes stay in the message.
+  const file = await uploadBytes(origin, other, new TextEncoder().encode("no picture here"), "photo.jpg");
+  await device.sendText(me.userID, "the first words");
+  for (const [width, height] of [
+    [1, 1e9],
+    [-50, -50],
+    [0, 0],
+  ]) {
+    const video = await make("createVideoMessageFromFullPath", {
+      videoPath: file,
+      videoType: "video/mp4",
+      duration: 3,
+      snapshotPath: "",
+    });
+    await send({ ...video, videoElem: { ...video.videoElem, snapshotWidth: width, snapshotHeight: height } });
+    const picture = await make("createImageMessageFromFullPath", { imagePath: file });
+    const sized = (info: Record<string, unknown>) => ({ ...info, width, height });
+    await send({
+      ...picture,
+      pictureElem: {
+        ...picture.pictureElem,
+        sourcePicture: sized(picture.pictureElem.sourcePicture),
+        bigPicture: sized(picture.pictureElem.bigPicture),
+        snapshotPicture: sized(picture.pictureElem.snapshotPicture),
+      },
+    });
+  }
+  await device.sendText(me.userID, "the last words");
+  device.close();
+
+  const page = await openAppAs(await browser.newContext(), me);
+  await route(page, "/home").getByText("Odd Sizes", { exact: true }).first().click();
+  await expect(bubbleWithText(page, "the last words")).toBeVisible();
+  const screen = page.viewportSize() ?? { width: 390, height: 844 };
+  const media = chatPage(page).locator(
+    '[data-testid="message-content"]:is([data-kind="video"], [data-kind="picture"])',
+  );
+  await expect(async () => {
+    await page.mouse.move(screen.width / 2, screen.height / 2);
+    await page.mouse.wheel(0, -2000);
+    await expect(bubbleWithText(page, "the first words")).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(media).toHaveCount(6);
+  for (const box of await media.evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+  )) {
+    expect(box.width).toBeLessThanOrEqual(screen.width);
+    expect(box.height).toBeLessThanOrEqual(screen.height);
+  }
+});

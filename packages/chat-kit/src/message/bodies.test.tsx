@@ -6,7 +6,13 @@ import { downloadSavePath, type FileTransfer } from "../misc/file-transfer";
 import { createKitSubject, type MessageProgressEvent } from "../misc/kit-stream";
 import { setKitLanguage } from "../texts/kit-texts";
 import { MergedMessageBubble, QuotedMessagePreview, quotedContent } from "./content-bodies";
-import { PictureBubble, pictureDisplaySize, VideoBubble, voiceExtraWidth } from "./media-bubbles";
+import {
+  PictureBubble,
+  pictureDisplaySize,
+  VideoBubble,
+  videoDisplaySize,
+  voiceExtraWidth,
+} from "./media-bubbles";
 import { DownloadProgressBar, UploadPercentOverlay } from "./progress-marks";
 
 beforeEach(() => setKitLanguage("en"));
@@ -35,8 +41,25 @@ describe("display sizes", () => {
     [100, 1000, { width: 100, height: 100 }],
     [50, 80, { width: 50, height: 80 }],
     [undefined, undefined, { width: 1, height: 1 }],
+    // Sizes only the sender vouches for: the server keeps them where it cannot read the file.
+    [0, 0, { width: 1, height: 1 }],
+    [-50, -50, { width: 1, height: 1 }],
+    [-50, 80, { width: 1, height: 80 }],
+    [Number.NaN, 80, { width: 1, height: 80 }],
   ])("a picture %s × %s is shown %o", (width, height, size) => {
     expect(pictureDisplaySize(width, height, 100, screen2)).toEqual(size);
+  });
+
+  it.each([
+    [400, 300, { width: 100, height: 75 }],
+    [100, 300, { width: 100, height: 300 }],
+    [undefined, undefined, { width: 100, height: 100 }],
+    [1, 1e9, { width: 100, height: 100 }],
+    [0, 0, { width: 100, height: 100 }],
+    [-5, 100, { width: 100, height: 100 }],
+    [100, -5, { width: 100, height: 1 }],
+  ])("a video whose snapshot is %s × %s is shown %o", (width, height, size) => {
+    expect(videoDisplaySize(width, height, 100, screen2)).toEqual(size);
   });
 
   it.each([

@@ -11,6 +11,11 @@ export interface DisplaySize {
   height: number;
 }
 
+/** A width or height as a sender gave it: anything but a positive finite number counts as absent. */
+function measure(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : 1;
+}
+
 /**
  * The shown size of a picture: narrowed to `maxWidth` in proportion when at least that wide, and
  * square when it would be taller than twice `maxWidth` times the screen's height-to-width ratio.
@@ -21,8 +26,8 @@ export function pictureDisplaySize(
   maxWidth: number,
   screen: { width: number; height: number },
 ): DisplaySize {
-  let w0 = width || 1;
-  let h0 = height || 1;
+  let w0 = measure(width);
+  let h0 = measure(height);
   if (w0 >= maxWidth) {
     h0 = (maxWidth * h0) / w0;
     w0 = maxWidth;
@@ -31,13 +36,22 @@ export function pictureDisplaySize(
   return { width: w0, height: h0 };
 }
 
-/** The shown size of a video: `maxWidth` wide, as high as its snapshot's proportions say. */
+/**
+ * The shown size of a video: `maxWidth` wide, as high as its snapshot's proportions say, and square
+ * where a picture would be: the snapshot's size is the sender's word, and a bubble millions of
+ * pixels high would leave the rest of the history out of reach.
+ */
 export function videoDisplaySize(
   snapshotWidth: number | undefined,
   snapshotHeight: number | undefined,
   maxWidth: number,
+  screen: { width: number; height: number },
 ): DisplaySize {
-  return { width: maxWidth, height: (maxWidth * (snapshotHeight || 1)) / (snapshotWidth || 1) };
+  const height = (maxWidth * measure(snapshotHeight)) / measure(snapshotWidth);
+  return {
+    width: maxWidth,
+    height: height > (2 * maxWidth * screen.height) / screen.width ? maxWidth : height,
+  };
 }
 
 function screenSize() {
@@ -135,7 +149,7 @@ export const VideoBubble = memo(function VideoBubble({
   progressStream,
   initialProgress = 100,
 }: VideoBubbleProps): ReactElement {
-  const size = videoDisplaySize(snapshotWidth, snapshotHeight, maxWidth);
+  const size = videoDisplaySize(snapshotWidth, snapshotHeight, maxWidth, screenSize());
   const [localFailed, setLocalFailed] = useState(false);
   const local = isFromOthers ? undefined : localFileUrl(snapshotPath);
   let thumbnail: ReactElement | null;
