@@ -73,7 +73,10 @@ async function openApp(browser: Browser, origin: string, user: User): Promise<Pa
 
 async function openChat(page: Page, name: string): Promise<void> {
   await page.locator('[data-route="/home"]').getByText(name, { exact: true }).first().click();
-  await page.locator('[data-route="/chat"]').getByRole("button", { name: "call", exact: true }).waitFor();
+  await page
+    .locator('[data-route="/chat"]')
+    .getByRole("button", { name: "Voice/Video call", exact: true })
+    .waitFor();
 }
 
 /** Resolves once the page plays the peer's camera with frames coming. */
@@ -92,7 +95,10 @@ function remoteVideoPlaying(page: Page, identity: string): Promise<unknown> {
 
 async function oneCall(a: Page, b: Page, aUser: User, bUser: User): Promise<number> {
   const started = Date.now();
-  await a.locator('[data-route="/chat"]').getByRole("button", { name: "call", exact: true }).click();
+  await a
+    .locator('[data-route="/chat"]')
+    .getByRole("button", { name: "Voice/Video call", exact: true })
+    .click();
   await a.getByRole("button", { name: "Video call", exact: true }).last().click();
   await b
     .getByTestId("call-screen")
