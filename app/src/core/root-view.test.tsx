@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { localeState } from "../res/translations/lookup";
+import { loadingOverlay, runWithLoading } from "../widgets/loading-overlay";
 import { ControllerRegistry } from "./bindings";
 import { Navigator } from "./navigator";
 import { RootView } from "./root-view";
@@ -44,5 +45,32 @@ describe("RootView", () => {
     // Without such a page, the first page simply appears.
     const fresh = render(<RootView nav={nav} />);
     expect(fresh.container.querySelector('[data-route="/b"]')?.className).toBe("qx-page");
+  });
+
+  it("leaves the page stack alone on the back key while the loading layer is up", async () => {
+    const nav = new Navigator(
+      [
+        { name: "/a", page: () => null },
+        { name: "/b", page: () => null },
+      ],
+      new ControllerRegistry(),
+      window.history,
+    );
+    nav.offAllNamed("/a");
+    void nav.toNamed("/b");
+    render(<RootView nav={nav} />);
+    let finish: () => void = () => {};
+    const saving = runWithLoading(() => new Promise<void>((resolve) => (finish = resolve)));
+    act(() => window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(nav.current?.name).toBe("/b");
+    // The meeting join raises the layer by hand; the back key waits for it too.
+    finish();
+    await saving;
+    act(() => loadingOverlay.show());
+    act(() => window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(nav.current?.name).toBe("/b");
+    act(() => loadingOverlay.hide());
+    act(() => window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(nav.current?.name).toBe("/a");
   });
 });

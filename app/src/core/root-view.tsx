@@ -6,7 +6,7 @@ import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { localeState } from "../res/translations/lookup";
-import { LoadingOverlayHost } from "../widgets/loading-overlay";
+import { LoadingOverlayHost, loadingOverlay } from "../widgets/loading-overlay";
 import { topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
 
@@ -34,7 +34,15 @@ const PageSlot = observer(function PageSlot({
   );
 });
 
-/** The back key closes an open dialog or sheet before it pops a page. */
+/**
+ * The back key does nothing under the loading layer, which takes every tap for the same reason: the
+ * running action ends by closing or opening a page, and would act on the page below the one it
+ * belongs to. Otherwise it closes an open dialog or sheet before it pops a page.
+ */
+function interceptBackKey(): boolean {
+  return loadingOverlay.visible || closeTopModal();
+}
+
 function closeTopModal(): boolean {
   const modal = topModal();
   if (!modal) return false;
@@ -53,12 +61,12 @@ export const RootView = observer(function RootView({
 }): ReactNode {
   useEffect(() => {
     const onPop = () => nav.handlePopState();
-    nav.interceptBack = closeTopModal;
+    nav.interceptBack = interceptBackKey;
     window.addEventListener("popstate", onPop);
     nav.armBackKey();
     return () => {
       window.removeEventListener("popstate", onPop);
-      if (nav.interceptBack === closeTopModal) nav.interceptBack = undefined;
+      if (nav.interceptBack === interceptBackKey) nav.interceptBack = undefined;
     };
   }, [nav]);
   // Every page, and whatever opens over the pages, is drawn at one text scale.
