@@ -70,6 +70,22 @@ describe("announcement", () => {
     expect(callsOf(services, "getGroupMembersInfo")).toEqual([]);
   });
 
+  it("publishes under the loading layer, which the page's back tap and a second tap cannot pass", async () => {
+    const { services, page } = await announcement(
+      makeGroup({ groupID: "g1", ownerUserID: "u1", notification: "" }),
+    );
+    const underLayer: number[] = [];
+    services.runWithLoading = async (action) => {
+      const before = callsOf(services, "setGroupInfo").length;
+      const result = await action();
+      underLayer.push(callsOf(services, "setGroupInfo").length - before);
+      return result;
+    };
+    page.setText("Meet at 9");
+    await page.publish();
+    expect([underLayer, callsOf(services, "setGroupInfo").length]).toEqual([[1], 1]);
+  });
+
   it("a refused publication keeps the page open in editing and says why", async () => {
     const { services, page } = await announcement(
       makeGroup({ groupID: "g1", ownerUserID: "u1", notification: "" }),

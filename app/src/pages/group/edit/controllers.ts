@@ -81,8 +81,12 @@ export class AnnouncementController {
     if (!(await this.services.confirm(tr("announcementHint"), tr("publish")))) return;
     const text = this.text;
     const groupID = this.group.groupID ?? "";
+    // Under the layer: the page closes on the answer, so neither a back tap nor a second publication
+    // may come in between.
     const done = await reportFailure(this.services, () =>
-      this.services.core.groupManager.setGroupInfo(groupID, { notification: text }),
+      this.services.runWithLoading(() =>
+        this.services.core.groupManager.setGroupInfo(groupID, { notification: text }),
+      ),
     );
     if (!done) return;
     runInAction(() => (this.group = { ...this.group, notification: text }));
