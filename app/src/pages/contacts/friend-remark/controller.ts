@@ -6,6 +6,7 @@ export interface RemarkServices {
   core: ImCoreBinding;
   toast(text: string): void;
   back(result?: unknown): void;
+  runWithLoading<T>(action: () => Promise<T>): Promise<T>;
 }
 
 /** The user record a page was opened with: the record itself or under "userInfo". */
@@ -47,7 +48,11 @@ export class FriendRemarkController {
     const remark = this.text.trim();
     this.setSaving(true);
     try {
-      await this.services.core.friendshipManager.setFriendRemark(remark, this.user.userID);
+      // Under the layer: the page closes on the answer, which must not close the page below instead.
+      const userID = this.user.userID;
+      await this.services.runWithLoading(() =>
+        this.services.core.friendshipManager.setFriendRemark(remark, userID),
+      );
     } catch (error) {
       console.warn("remark: saving failed", error);
       this.services.toast(tr("saveFailed"));

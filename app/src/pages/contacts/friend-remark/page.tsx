@@ -6,6 +6,7 @@ import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { copyToClipboard } from "../../../widgets/copy-text";
+import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { FriendRemarkController, routeUser } from "./controller";
@@ -18,6 +19,7 @@ export function FriendRemarkBinding({ args, lazyPut }: BindingContext): void {
         core: imCore(),
         toast: showToast,
         back: (result) => appNavigator.back(result),
+        runWithLoading,
       }),
   );
 }
