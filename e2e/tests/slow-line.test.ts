@@ -1,5 +1,5 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
-import { openAppAs, registerUser } from "../support/users";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
@@ -15,6 +15,28 @@ async function holdAnswers(page: Page, path: RegExp) {
       for (const request of held.splice(0)) await request.continue();
     },
   };
+}
+
+/** Taps where the element is, as a finger would: whatever covers it takes the tap. */
+async function tapAt(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function office(origin: string, user: TestUser, path: string, body: Record<string, unknown>) {
+  const reply = await fetch(`${origin}/api/office/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", token: user.chatToken },
+    body: JSON.stringify({ platform: 2, operationID: String(Date.now()), ...body }),
+  });
+  const envelope = (await reply.json()) as {
+    errCode: number;
+    errMsg: string;
+    data?: { workMomentID?: string };
+  };
+  if (envelope.errCode !== 0) throw new Error(`${path} failed: ${envelope.errMsg}`);
+  return envelope.data;
 }
 
 test("the back key does nothing while a save runs under the loading layer: the late answer closes the page it came from, not the one below", async ({
@@ -40,4 +62,42 @@ test("the back key does nothing while a save runs under the loading layer: the l
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(route(page, "/my_info")).toBeVisible();
   await expect(route(page, "/my_info").locator('[data-row="nickname"]')).toContainText("Ann Patient");
+});
+
+test("a moment deleted on its detail page on a slow line leaves the detail page alone: a back tap while it goes cannot leave the late answer to close the page below", async ({
+  browser,
+  baseURL,
+}) => {
+  const ann = await registerUser(baseURL!, "Ann Deletes");
+  const bo = await registerUser(baseURL!, "Bo Likes");
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "to be deleted" } }),
+    extension: "",
+    description: "",
+  });
+  const created = await office(baseURL!, ann, "create_one_work_moment", {
+    workMoment: { content, permission: 0, atUserList: [] },
+  });
+  await office(baseURL!, bo, "like_one_work_moment", { workMomentID: created?.workMomentID });
+
+  const page = await openAppAs(await browser.newContext(), ann);
+  await route(page, "/home").locator('nav button[data-tab="workMoments"]').click();
+  await route(page, "/home").getByTestId("moments-new-message-icon").click();
+  const messages = route(page, "/work_moments/moments_new_message");
+  await messages.getByTestId("moment-notification").click();
+  const detail = page.getByTestId("moment-detail-page");
+  await detail.getByRole("button", { name: "Delete", exact: true }).click();
+
+  const deleting = await holdAnswers(page, /\/office\/delete_one_work_moment$/);
+  await page.getByRole("button", { name: "Delete", exact: true }).last().click();
+  await expect.poll(deleting.waiting).toBe(1);
+  // The question is gone before the back tap, which would otherwise land on its leaving mask.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await tapAt(page, detail.getByRole("button", { name: "back" }));
+  await page.waitForTimeout(200);
+  await expect(detail).toBeVisible();
+
+  await deleting.release();
+  await expect(detail).toHaveCount(0);
+  await expect(messages).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { IMController } from "../../../core/controller/im-controller";
 import { tr } from "../../../res/translations/lookup";
+import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TitleBar } from "../../../widgets/title-bar";
 import { CommentBar } from "../parts/comment-bar";
 import { momentItemProps } from "../parts/item-props";
@@ -33,7 +34,9 @@ export const MomentsDetailPage = observer(function MomentsDetailPage() {
         controller.showInput(index >= 0 ? (moment.comments[index]?.userID ?? "") : ""),
       onDeleteComment: (_moment, contentID) => void controller.deleteComment(contentID),
       onDelete: async () => {
-        await controller.deleteMoment();
+        // Under the layer: the page is left on the answer, and a back tap in between would leave the
+        // answer to close the page below.
+        await runWithLoading(() => controller.deleteMoment());
         leave();
       },
     });
