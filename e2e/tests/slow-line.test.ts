@@ -101,3 +101,46 @@ test("a moment deleted on its detail page on a slow line leaves the detail page 
   await expect(detail).toHaveCount(0);
   await expect(messages).toBeVisible();
 });
+
+test("the new messages cleared on a slow line stay on their page until the answer: a back tap while it goes cannot leave the late answer to close the page below", async ({
+  browser,
+  baseURL,
+}) => {
+  const ann = await registerUser(baseURL!, "Ann Clears");
+  const bo = await registerUser(baseURL!, "Bo Likes Too");
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "liked once" } }),
+    extension: "",
+    description: "",
+  });
+  const created = await office(baseURL!, ann, "create_one_work_moment", {
+    workMoment: { content, permission: 0, atUserList: [] },
+  });
+  await office(baseURL!, bo, "like_one_work_moment", { workMomentID: created?.workMomentID });
+
+  const context = await browser.newContext();
+  let held: (() => void) | undefined;
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      if (String(message).includes('"clearWorkMomentsNotification"')) held = () => server.send(message);
+      else server.send(message);
+    });
+  });
+  const page = await openAppAs(context, ann);
+  await route(page, "/home").locator('nav button[data-tab="workMoments"]').click();
+  await route(page, "/home").getByTestId("moments-new-message-icon").click();
+  const messages = route(page, "/work_moments/moments_new_message");
+  await expect(messages.getByTestId("moment-notification")).toHaveCount(1);
+  await messages.getByText("Empty", { exact: true }).click();
+  await page.getByRole("button", { name: "Sure", exact: true }).click();
+  await expect.poll(() => held !== undefined).toBe(true);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await tapAt(page, messages.getByRole("button", { name: "back" }));
+  await page.waitForTimeout(200);
+  await expect(messages).toBeVisible();
+
+  held?.();
+  await expect(messages).toHaveCount(0);
+  await expect(route(page, "/home").getByTestId("moments-new-message-icon")).toBeVisible();
+});

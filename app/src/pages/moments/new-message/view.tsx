@@ -6,6 +6,7 @@ import { Get } from "../../../core/bindings";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
+import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { avatarText } from "../parts/item-view";
@@ -75,7 +76,9 @@ export const MomentsNewMessagePage = observer(function MomentsNewMessagePage() {
   const controller = Get.find(WorkMomentMessagesController);
   const clearAll = async () => {
     if ((await confirmDialog({ title: tr("confirmClearMessage") })) !== true) return;
-    if (!(await controller.clearAll())) showToast(tr("momentsClearFailed"));
+    // Under the layer: the page closes on the answer, and a back tap in between would leave the
+    // answer to close the page below.
+    if (!(await runWithLoading(() => controller.clearAll()))) showToast(tr("momentsClearFailed"));
     appNavigator.back();
   };
   const open = async (notification: WorkMomentNotification) => {
