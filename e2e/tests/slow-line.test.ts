@@ -39,6 +39,22 @@ async function office(origin: string, user: TestUser, path: string, body: Record
   return envelope.data;
 }
 
+/** A new user with a public moment another new user liked: one notification on their new-messages page. */
+async function aLikedAuthor(origin: string, author: string, liker: string, text: string): Promise<TestUser> {
+  const ann = await registerUser(origin, author);
+  const bo = await registerUser(origin, liker);
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text } }),
+    extension: "",
+    description: "",
+  });
+  const created = await office(origin, ann, "create_one_work_moment", {
+    workMoment: { content, permission: 0, atUserList: [] },
+  });
+  await office(origin, bo, "like_one_work_moment", { workMomentID: created?.workMomentID });
+  return ann;
+}
+
 test("the back key does nothing while a save runs under the loading layer: the late answer closes the page it came from, not the one below", async ({
   browser,
   baseURL,
@@ -68,17 +84,7 @@ test("a moment deleted on its detail page on a slow line leaves the detail page 
   browser,
   baseURL,
 }) => {
-  const ann = await registerUser(baseURL!, "Ann Deletes");
-  const bo = await registerUser(baseURL!, "Bo Likes");
-  const content = JSON.stringify({
-    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "to be deleted" } }),
-    extension: "",
-    description: "",
-  });
-  const created = await office(baseURL!, ann, "create_one_work_moment", {
-    workMoment: { content, permission: 0, atUserList: [] },
-  });
-  await office(baseURL!, bo, "like_one_work_moment", { workMomentID: created?.workMomentID });
+  const ann = await aLikedAuthor(baseURL!, "Ann Deletes", "Bo Likes", "to be deleted");
 
   const page = await openAppAs(await browser.newContext(), ann);
   await route(page, "/home").locator('nav button[data-tab="workMoments"]').click();
@@ -106,17 +112,7 @@ test("the new messages cleared on a slow line stay on their page until the answe
   browser,
   baseURL,
 }) => {
-  const ann = await registerUser(baseURL!, "Ann Clears");
-  const bo = await registerUser(baseURL!, "Bo Likes Too");
-  const content = JSON.stringify({
-    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "liked once" } }),
-    extension: "",
-    description: "",
-  });
-  const created = await office(baseURL!, ann, "create_one_work_moment", {
-    workMoment: { content, permission: 0, atUserList: [] },
-  });
-  await office(baseURL!, bo, "like_one_work_moment", { workMomentID: created?.workMomentID });
+  const ann = await aLikedAuthor(baseURL!, "Ann Clears", "Bo Likes Too", "liked once");
 
   const context = await browser.newContext();
   let held: (() => void) | undefined;

@@ -16,6 +16,11 @@ function measure(value: number | undefined): number {
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : 1;
 }
 
+/** Taller than twice `maxWidth` times the screen's height-to-width ratio: such media is shown square. */
+function tooTall(height: number, maxWidth: number, screen: { width: number; height: number }): boolean {
+  return height > (2 * maxWidth * screen.height) / screen.width;
+}
+
 /**
  * The shown size of a picture: narrowed to `maxWidth` in proportion when at least that wide, and
  * square when it would be taller than twice `maxWidth` times the screen's height-to-width ratio.
@@ -32,7 +37,7 @@ export function pictureDisplaySize(
     h0 = (maxWidth * h0) / w0;
     w0 = maxWidth;
   }
-  if (h0 > (2 * maxWidth * screen.height) / screen.width) h0 = w0;
+  if (tooTall(h0, maxWidth, screen)) h0 = w0;
   return { width: w0, height: h0 };
 }
 
@@ -48,10 +53,7 @@ export function videoDisplaySize(
   screen: { width: number; height: number },
 ): DisplaySize {
   const height = (maxWidth * measure(snapshotHeight)) / measure(snapshotWidth);
-  return {
-    width: maxWidth,
-    height: height > (2 * maxWidth * screen.height) / screen.width ? maxWidth : height,
-  };
+  return { width: maxWidth, height: tooTall(height, maxWidth, screen) ? maxWidth : height };
 }
 
 function screenSize() {

@@ -118,7 +118,7 @@ const zh: KitTextTable = {
  * texts above, which are the texts the widgets show; a control whose name is one of those texts
  * ("delete", "add", "voice") reads it from there.
  */
-const controlNames: Readonly<Record<"en" | "zh", KitTextTable>> = {
+export const ChatKitControlNames: Readonly<Record<"en" | "zh", KitTextTable>> = {
   en: {
     back: "Back",
     close: "Close",
@@ -138,7 +138,6 @@ const controlNames: Readonly<Record<"en" | "zh", KitTextTable>> = {
     tools: "工具",
   },
 };
-export const ChatKitControlNames = controlNames;
 
 /** The kit's own texts, by language code; both languages hold the same keys. */
 export const ChatKitTexts: Readonly<Record<"en" | "zh", KitTextTable>> = { en, zh };
@@ -183,15 +182,18 @@ export function getKitLanguage(): string {
  * English, and a key the table lacks reads as the key itself.
  */
 export function chatKitText(key: string): string {
-  const table = kitLanguage === "zh" || kitLanguage === "en" ? ChatKitTexts[kitLanguage] : ChatKitTexts.en;
+  return lookUp(ChatKitTexts, key);
+}
+
+function lookUp(tables: Readonly<Record<"en" | "zh", KitTextTable>>, key: string): string {
+  const table = kitLanguage === "zh" || kitLanguage === "en" ? tables[kitLanguage] : tables.en;
   return table[key] ?? key;
 }
 export const kitText = chatKitText;
 
 /** The name of an icon-only control in the kit's current language, as `chatKitText` reads a text. */
 export function kitControlName(key: string): string {
-  const table = kitLanguage === "zh" || kitLanguage === "en" ? controlNames[kitLanguage] : controlNames.en;
-  return table[key] ?? key;
+  return lookUp(ChatKitControlNames, key);
 }
 
 /**
