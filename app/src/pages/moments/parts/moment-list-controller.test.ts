@@ -32,7 +32,7 @@ function setUp(pages: (page: number) => Promise<WorkMoment[]>, sharedCount?: Mom
     likeWorkMoment: vi.fn<(id: string) => Promise<ChangeOutcome>>(),
     commentWorkMoment: vi.fn<(id: string, text: string, reply: string) => Promise<ChangeOutcome>>(),
     deleteWorkMomentComment: vi.fn<() => Promise<boolean>>(),
-    deleteWorkMoment: vi.fn<() => Promise<boolean>>(),
+    deleteWorkMoment: vi.fn<(id: string) => Promise<boolean>>(),
     fetchWorkMomentsUnreadCount: vi.fn(async () => 3),
   };
   const im = { workMomentsNotification: sharedNotifications ?? new EventStream<void>(), userID: "ann" };
@@ -189,6 +189,38 @@ describe("the moment list", () => {
     expect(controller.moments).toHaveLength(2);
     expect(await controller.deleteMoment("m0")).toBe(true);
     expect(controller.moments.map((moment) => moment.workMomentID)).toEqual(["m1"]);
+  });
+
+  describe("deleting listed moments, then paging to the end", () => {
+    // The server's feed: 45 moments in pages of 20, from which a confirmed delete takes the moment.
+    function feedOf45() {
+      const feed = moments(45);
+      const setup = setUp(async (page) => feed.slice((page - 1) * 20, page * 20));
+      setup.service.deleteWorkMoment.mockImplementation(async (id: string) => {
+        feed.splice(
+          feed.findIndex((moment) => moment.workMomentID === id),
+          1,
+        );
+        return true;
+      });
+      return { ...setup, feed };
+    }
+
+    it.each([
+      { name: "one moment of the first page", deleteAfterPage: { 1: ["m3"] } },
+      { name: "the last moment of the first page", deleteAfterPage: { 1: ["m19"] } },
+      { name: "a whole first page", deleteAfterPage: { 1: moments(20).map((m) => m.workMomentID) } },
+      { name: "moments of two pages", deleteAfterPage: { 1: ["m0"], 2: ["m25", "m21"] } },
+    ])("lists every moment once, in order, after deleting $name", async ({ deleteAfterPage }) => {
+      const { controller, feed } = feedOf45();
+      await controller.loadMoments();
+      const deletions = deleteAfterPage as Record<number, string[]>;
+      for (let round = 1; round <= 6; round++) {
+        for (const id of deletions[round] ?? []) expect(await controller.deleteMoment(id)).toBe(true);
+        await controller.onListEnd();
+      }
+      expect(controller.moments.map((m) => m.workMomentID)).toEqual(feed.map((m) => m.workMomentID));
+    });
   });
 
   it("takes the unread count and reloads on a new notification, until it is closed", async () => {

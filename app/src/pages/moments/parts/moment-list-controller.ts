@@ -44,6 +44,12 @@ export class MomentListController {
   /** Set after every successful change, for the page that opened this one. */
   changed = false;
   private refreshTicket = 0;
+  /**
+   * Listed moments that were removed since the first page: those before the next page's start on
+   * the server, so that page begins that many further on, and the ones since the last page came.
+   */
+  private removedSinceRefresh = 0;
+  private removedSincePage = 0;
   protected readonly subscriptions = new Subscriptions();
 
   constructor(
@@ -113,7 +119,10 @@ export class MomentListController {
   /** The first page (a refresh) or the next one. A failed next page keeps the page number it had. */
   async loadMoments(loadMore = false): Promise<void> {
     const { pageSize, userID } = this.settings;
-    const page = loadMore ? this.pageNumber + 1 : 1;
+    // Moments removed from the pages held move the rest up on the server: the first one not yet
+    // listed may lie on the last page asked for, which is then asked for again.
+    const removed = loadMore ? this.removedSincePage : 0;
+    const page = loadMore ? Math.floor((this.pageNumber * pageSize - removed) / pageSize) + 1 : 1;
     const ticket = loadMore ? this.refreshTicket : ++this.refreshTicket;
     if (loadMore) runInAction(() => (this.loadingMore = true));
     else if (this.settings.showLoadingOnRefresh && this.moments.length === 0) {
@@ -135,27 +144,32 @@ export class MomentListController {
       if (loadMore) runInAction(() => (this.loadingMore = false));
       return;
     }
-    this.applyPage(page, moments, loadMore);
+    this.applyPage(page, moments, loadMore, removed);
   }
 
-  private applyPage(page: number, moments: WorkMoment[], loadMore: boolean): void {
+  private applyPage(page: number, moments: WorkMoment[], loadMore: boolean, removed: number): void {
     if (loadMore) {
       this.loadingMore = false;
       if (moments.length === 0) return;
       this.pageNumber = page;
+      this.removedSincePage -= removed;
       const known = new Set(this.moments.map((moment) => moment.workMomentID));
       this.moments = [...this.moments, ...moments.filter((moment) => !known.has(moment.workMomentID))];
       this.status = "success";
       return;
     }
     this.pageNumber = 1;
+    this.removedSinceRefresh = 0;
+    this.removedSincePage = 0;
     this.moments = moments;
     this.status = moments.length === 0 ? "empty" : "success";
   }
 
   /** The end of the list was reached: the next page, when a full page came before. */
   async onListEnd(): Promise<void> {
-    if (this.loadingMore || this.moments.length <= this.settings.loadMoreAbove) return;
+    // The moments listed, removed ones too: a full first page less a deleted moment still pages on.
+    if (this.loadingMore || this.moments.length + this.removedSinceRefresh <= this.settings.loadMoreAbove)
+      return;
     await this.loadMoments(true);
   }
 
@@ -179,7 +193,11 @@ export class MomentListController {
   }
 
   removeMoment(workMomentID: string): void {
-    this.moments = this.moments.filter((moment) => moment.workMomentID !== workMomentID);
+    const left = this.moments.filter((moment) => moment.workMomentID !== workMomentID);
+    const removed = this.moments.length - left.length;
+    this.removedSinceRefresh += removed;
+    this.removedSincePage += removed;
+    this.moments = left;
     if (this.moments.length === 0) this.status = "empty";
   }
 
