@@ -108,6 +108,23 @@ describe("the contact picker", () => {
     expect(picker.conversations).toHaveLength(45);
     expect(picker.recentFooter).toBe("noMore");
   });
+
+  it("lists a recent chat once when a message moved it up between two pages", async () => {
+    const { picker, channel } = await open("FORWARD");
+    const server = Array.from({ length: 45 }, (_, i) => ({ conversationID: `c${i}` }));
+    channel.prepare("getConversationListSplit", (args: { offset: number; count: number }) =>
+      JSON.stringify(server.slice(args.offset, args.offset + args.count)),
+    );
+    picker.applyConversations([]);
+    picker.setRecentFooter("idle");
+    await picker.loadMoreConversations();
+    // A message in c42, not yet listed, takes it to the top: the held rows now end one further on.
+    server.unshift(...server.splice(42, 1));
+    await picker.loadMoreConversations();
+    const ids = picker.conversations.map((row) => row.conversationID);
+    expect(ids).toEqual([...new Set(ids)]);
+    expect(ids).toHaveLength(44);
+  });
 });
 
 describe("the picker's search", () => {

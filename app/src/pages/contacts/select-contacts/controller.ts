@@ -165,7 +165,10 @@ export class SelectContactsController {
   }
 
   applyConversations(page: ConversationInfo[]): void {
-    this.conversations = [...this.conversations, ...page];
+    // A conversation moved to the top on the server pushes the rows held down: the last of them comes
+    // again with the next page.
+    const held = new Set(this.conversations.map((row) => row.conversationID));
+    this.conversations = [...this.conversations, ...page.filter((row) => !held.has(row.conversationID))];
   }
 
   setRecentFooter(state: "idle" | "loading" | "noMore"): void {
