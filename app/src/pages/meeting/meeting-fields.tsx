@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode, Ref } from "react";
 import type { TextInputState } from "../../widgets/text-input-state";
+import { useTextLimit } from "../../widgets/text-limit";
 import { MeetingGlyphIcon } from "./meeting-page-icons";
 
 /** A one-line field of a meeting form, with its label in front when it has one. */
@@ -21,6 +22,9 @@ export const MeetingTextField = observer(function MeetingTextField({
   fieldRef?: Ref<HTMLInputElement>;
   maxLength?: number;
 }) {
+  const limit = useTextLimit(maxLength ?? Number.POSITIVE_INFINITY, input.text, (text) =>
+    input.setText(text),
+  );
   return (
     <label className="qx-meeting-row">
       {label !== undefined && <span>{label}</span>}
@@ -30,9 +34,8 @@ export const MeetingTextField = observer(function MeetingTextField({
         name={name}
         inputMode={numeric ? "numeric" : undefined}
         placeholder={placeholder}
-        maxLength={maxLength}
         value={input.text}
-        onChange={(event) => input.setText(event.target.value)}
+        {...limit.props}
       />
     </label>
   );

@@ -7,6 +7,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { copyToClipboard } from "../../../widgets/copy-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { FriendRemarkController, routeUser } from "./controller";
@@ -26,6 +27,7 @@ export function FriendRemarkBinding({ args, lazyPut }: BindingContext): void {
 
 export const FriendRemarkPage = observer(function FriendRemarkPage() {
   const controller = Get.find(FriendRemarkController);
+  const remarkLimit = useTextLimit(40, controller.text, (text) => controller.setText(text));
   return (
     <div className="qx-contacts-page">
       <TitleBar
@@ -47,8 +49,7 @@ export const FriendRemarkPage = observer(function FriendRemarkPage() {
           aria-label={tr("setupRemark")}
           placeholder={tr("setupRemark")}
           value={controller.text}
-          maxLength={40}
-          onChange={(event) => controller.setText(event.target.value)}
+          {...remarkLimit.props}
         />
       </div>
     </div>

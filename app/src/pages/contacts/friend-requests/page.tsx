@@ -7,6 +7,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { SearchBox } from "../../../widgets/search-box";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { routeUser } from "../friend-remark/controller";
@@ -134,6 +135,7 @@ export function AcceptFriendRequestPage() {
 
 export const SendFriendRequestPage = observer(function SendFriendRequestPage() {
   const controller = Get.find(SendFriendRequestController);
+  const messageLimit = useTextLimit(200, controller.message, (text) => controller.setMessage(text));
   return (
     <div className="qx-contacts-page">
       <TitleBar
@@ -154,9 +156,8 @@ export const SendFriendRequestPage = observer(function SendFriendRequestPage() {
         <textarea
           aria-label={tr("sendFriendRequest")}
           rows={4}
-          maxLength={200}
           value={controller.message}
-          onChange={(event) => controller.setMessage(event.target.value)}
+          {...messageLimit.props}
         />
       </div>
     </div>

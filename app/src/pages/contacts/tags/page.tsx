@@ -13,6 +13,7 @@ import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { SearchBox } from "../../../widgets/search-box";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { ContactIcon } from "../contact-icons";
@@ -112,6 +113,7 @@ export const TagListPage = observer(function TagListPage() {
 
 export const NewTagPage = observer(function NewTagPage() {
   const controller = Get.find(NewTagController);
+  const nameLimit = useTextLimit(30, controller.name, (text) => controller.setName(text));
   const add = (
     <button
       type="button"
@@ -145,8 +147,7 @@ export const NewTagPage = observer(function NewTagPage() {
           aria-label={tr("tagName")}
           placeholder={tr("plsInputTagName")}
           value={controller.name}
-          maxLength={30}
-          onChange={(event) => controller.setName(event.target.value)}
+          {...nameLimit.props}
         />
       </div>
       <div className="qx-text-box">

@@ -5,6 +5,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { textLimits } from "../../../utils/text-limits";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame } from "../parts/views";
@@ -23,6 +24,9 @@ export const CreateGroupView = observer(function CreateGroupView({
 }: {
   controller: CreateGroupController;
 }): ReactNode {
+  const nameLimit = useTextLimit(textLimits.groupName, controller.groupName, (text) =>
+    controller.setGroupName(text),
+  );
   return (
     <GroupPageFrame title={tr("launchGroup")} testId="create-group">
       <div className="qx-page-body qx-group-page">
@@ -46,9 +50,8 @@ export const CreateGroupView = observer(function CreateGroupView({
             name="groupName"
             style={{ flex: 1, border: "none", outline: "none", fontSize: sp(16) }}
             placeholder={tr("createGroupNameHint")}
-            maxLength={textLimits.groupName}
             value={controller.groupName}
-            onChange={(event) => controller.setGroupName(event.target.value)}
+            {...nameLimit.props}
           />
         </div>
         <div className="qx-card">

@@ -8,6 +8,7 @@ import { IMController } from "../../../core/controller/im-controller";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { textLimits } from "../../../utils/text-limits";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { appLinkPrefix } from "../../mine/my-qrcode/page";
 import { GroupSetupController } from "../group-setup/controller";
@@ -172,6 +173,7 @@ function OneFieldPage({
   testId: string;
   maxLength: number;
 }): ReactNode {
+  const limit = useTextLimit(maxLength, value, onChange);
   return (
     <GroupPageFrame testId={testId}>
       <div className="qx-group-edit">
@@ -180,13 +182,7 @@ function OneFieldPage({
         <div className="qx-group-dash" />
         <div className="qx-group-field-row">
           {avatar}
-          <input
-            name="value"
-            aria-label={heading}
-            maxLength={maxLength}
-            value={value}
-            onChange={(event) => onChange(event.target.value)}
-          />
+          <input name="value" aria-label={heading} value={value} {...limit.props} />
           {value !== "" && (
             <button
               type="button"

@@ -5,6 +5,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
 import { GroupPageFrame, SettingsRow } from "../parts/views";
@@ -121,6 +122,7 @@ export const ApplyJoinView = observer(function ApplyJoinView({
 }: {
   controller: ApplyJoinController;
 }) {
+  const reasonLimit = useTextLimit(200, controller.reason, (text) => controller.setReason(text));
   return (
     <GroupPageFrame
       title={tr("enterGroupVerify")}
@@ -142,9 +144,8 @@ export const ApplyJoinView = observer(function ApplyJoinView({
           className="qx-group-textarea"
           name="reason"
           aria-label={tr("enterGroupHint")}
-          maxLength={200}
           value={controller.reason}
-          onChange={(event) => controller.setReason(event.target.value)}
+          {...reasonLimit.props}
         />
       </div>
     </GroupPageFrame>

@@ -8,6 +8,7 @@ import { CameraIcon, NextArrowIcon } from "../../../widgets/account-icons";
 import { PrimaryButton } from "../../../widgets/account-inputs";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { openPhotoSheet } from "../../../widgets/photo-sheet";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { SelfInfoSetupController } from "./controller";
@@ -17,13 +18,17 @@ const NicknameField = observer(function NicknameField({
 }: {
   controller: SelfInfoSetupController;
 }) {
+  const limit = useTextLimit(textLimits.nickname, controller.nicknameInput.text, (text) =>
+    controller.nicknameInput.setText(text),
+  );
   return (
     <Input
       className="qx-dialog-input"
       placeholder={tr("nickname")}
-      maxLength={textLimits.nickname}
       value={controller.nicknameInput.text}
-      onChange={(text) => controller.nicknameInput.setText(text)}
+      onChange={(text) => limit.change(text)}
+      onCompositionStart={limit.props.onCompositionStart}
+      onCompositionEnd={limit.props.onCompositionEnd}
       autoFocus
     />
   );

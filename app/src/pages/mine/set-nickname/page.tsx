@@ -9,6 +9,7 @@ import type { BindingContext, Navigator } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TextInputState } from "../../../widgets/text-input-state";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 
@@ -65,6 +66,9 @@ export function SetNicknameBinding({ lazyPut }: BindingContext): void {
 
 export const SetNicknamePage = observer(function SetNicknamePage() {
   const controller = Get.find(SetNicknameController);
+  const limit = useTextLimit(textLimits.nickname, controller.nicknameInput.text, (text) =>
+    controller.nicknameInput.setText(text),
+  );
   return (
     <div className="qx-page-column">
       <TitleBar
@@ -81,9 +85,8 @@ export const SetNicknamePage = observer(function SetNicknamePage() {
             className="qx-nickname-field"
             name="nickname"
             aria-label={tr("nickname")}
-            maxLength={textLimits.nickname}
             value={controller.nicknameInput.text}
-            onChange={(event) => controller.nicknameInput.setText(event.target.value)}
+            {...limit.props}
           />
         </div>
       </div>

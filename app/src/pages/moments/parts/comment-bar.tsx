@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { tr } from "../../../res/translations/lookup";
+import { useTextLimit } from "../../../widgets/text-limit";
 
 export const maxCommentLength = 100;
 
@@ -29,6 +30,7 @@ export const CommentBar = observer(function CommentBar({
 }) {
   const text = draft.commentText;
   const input = useRef<HTMLInputElement>(null);
+  const limit = useTextLimit(maxCommentLength, text, (typed) => draft.setCommentText(typed));
   useEffect(() => input.current?.focus(), []);
   const send = () => {
     const trimmed = text.trim();
@@ -48,11 +50,10 @@ export const CommentBar = observer(function CommentBar({
         ref={input}
         className="qx-moment-comment-input"
         value={text}
-        maxLength={maxCommentLength}
         enterKeyHint="send"
         placeholder={placeholder}
         aria-label={tr("comment")}
-        onChange={(event) => draft.setCommentText(event.target.value)}
+        {...limit.props}
         onKeyDown={(event) => {
           if (event.key === "Escape") onDismiss();
         }}

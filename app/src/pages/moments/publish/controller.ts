@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import { maxCaptureSeconds, readVideoInfo } from "../../../platform/media-picker";
+import { fitText } from "../../../utils/text-limits";
 import type { MomentsService } from "../records/moments-service";
 import type { OrgTreeNode } from "../records/org-tree-node";
 import { momentKind } from "../records/work-moment";
@@ -59,7 +60,7 @@ export class PublishMomentsController {
   }
 
   setText(text: string): void {
-    this.text = text.slice(0, maxTextLength);
+    this.text = fitText(this.text, text, maxTextLength).text;
   }
 
   /** Adds picked files up to the limit; a video must be at most 15 seconds long. */

@@ -8,6 +8,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { runWithLoading } from "../../../widgets/loading-overlay";
+import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { MediaRoutes } from "../../media/media-routes";
@@ -53,6 +54,7 @@ function VideoPreview({
 /** Writes a new moment: text, pictures or one video, who may see it, who to remind. */
 export const PublishMomentsPage = observer(function PublishMomentsPage() {
   const controller = Get.find(PublishMomentsController);
+  const textLimit = useTextLimit(maxTextLength, controller.text, (text) => controller.setText(text));
   const [previewing, setPreviewing] = useState<PickedMedium | undefined>(undefined);
   const isVideo = controller.kind === "video";
 
@@ -143,9 +145,8 @@ export const PublishMomentsPage = observer(function PublishMomentsPage() {
         <textarea
           className="qx-publish-text"
           value={controller.text}
-          maxLength={maxTextLength}
           aria-label={tr("publish")}
-          onChange={(event) => controller.setText(event.target.value)}
+          {...textLimit.props}
         />
         <div className="qx-publish-grid">
           {controller.media.map((medium, index) => (

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { fitText } from "./text-limits";
+
+const family = "👨‍👩‍👧";
+const flag = "🇨🇳";
+const accented = "e\u0301";
+
+describe("fitText", () => {
+  it.each([
+    ["an edit that fits is kept", "abc", "abcd", 5, "abcd", -1],
+    ["a joined emoji past the limit is left out whole", "abc", `abc${family}`, 5, "abc", 3],
+    ["a flag past the limit is left out whole", "abcd", `abcd${flag}`, 5, "abcd", 4],
+    ["a letter keeps its accent or is left out with it", "abcd", `abcd${accented}`, 5, "abcd", 4],
+    ["a mark typed onto the last letter is refused", "abcde", `abcd${accented}`, 5, "abcde", 5],
+    ["a paste keeps its whole characters that fit", "ab", `ab😀${family}x`, 5, "ab😀", 4],
+    ["a paste in the middle keeps the text after it", "ad", `a😀b${family}d`, 5, "a😀bd", 4],
+    ["CJK counts one unit a character", "雁栖", "雁栖云话你好", 4, "雁栖云话", 4],
+    ["a text already too long only gets shorter", "abcdefg", "abcdef", 5, "abcdef", -1],
+    ["nothing is added to a text already too long", "abcdef", "abcdefg", 5, "abcdef", 6],
+  ])("%s", (_, previous, next, limit, text, caret) => {
+    const fitted = fitText(previous, next, limit);
+    expect(fitted.text).toBe(text);
+    expect(fitted.text.length).toBeLessThanOrEqual(Math.max(limit, previous.length));
+    if (caret >= 0) expect(fitted.caret).toBe(caret);
+  });
+});

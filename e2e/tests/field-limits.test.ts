@@ -1,0 +1,48 @@
+import { expect, type Page, test } from "@playwright/test";
+import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { openAppAs, registerUser } from "../support/users";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+
+const family = "👨‍👩‍👧";
+const flag = "🇨🇳";
+const accented = "e\u0301";
+
+/** Two one-line fields and a text area, each with its limit. */
+const fields = [
+  { route: "/set_username", args: {}, field: 'input[name="nickname"]', limit: 64 },
+  { route: "/tag_new", args: {}, field: "input", limit: 30 },
+  { route: "/work_moments/publish_moments", args: { type: "0" }, field: "textarea", limit: 150 },
+];
+
+test("a field at its limit leaves out a joined emoji, a flag or an accented letter whole instead of keeping half of it", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext();
+  await watchRenderedTree(context);
+  const page = await openAppAs(context, await registerUser(baseURL!, "Lena Limits"));
+  await findPageStack(page);
+  for (const { route: name, args, field: selector, limit } of fields) {
+    await openRoute(page, name, args);
+    const field = route(page, name).locator(selector).first();
+    const start = "雁".repeat(limit - 2);
+    for (const typed of [family, flag, `x${accented}`]) {
+      await field.fill(start);
+      await field.focus();
+      await page.keyboard.insertText(typed);
+      const expected = typed === flag || typed === family ? start : `${start}x`;
+      await expect(field, `${name} after ${JSON.stringify(typed)}`).toHaveValue(expected);
+    }
+    // Typed in the middle, the part that fits goes where the caret is, and the caret stays after it.
+    await field.fill(`${"a".repeat(limit - 2)}z`);
+    await field.evaluate((element: HTMLInputElement) => element.setSelectionRange(1, 1));
+    await page.keyboard.insertText(`b${family}`);
+    await expect(field).toHaveValue(`ab${"a".repeat(limit - 3)}z`);
+    await page.keyboard.insertText("c");
+    await expect(field).toHaveValue(`ab${"a".repeat(limit - 3)}z`);
+    await page.keyboard.press("Backspace");
+    await expect(field).toHaveValue(`a${"a".repeat(limit - 3)}z`);
+    await page.goBack();
+  }
+});
