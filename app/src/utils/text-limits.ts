@@ -4,6 +4,7 @@ export const textLimits = {
   groupName: 100,
   groupNickname: 64,
   meetingName: 100,
+  groupAnnouncement: 10000,
 } as const;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });

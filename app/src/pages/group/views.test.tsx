@@ -6,8 +6,8 @@ import { GroupApplicationsController, HandleGroupApplicationController } from ".
 import { GroupApplicationsView, HandleGroupApplicationView } from "./applications/pages";
 import { CreateGroupController } from "./create-group/controller";
 import { CreateGroupView } from "./create-group/page";
-import { MemberMuteController } from "./edit/controllers";
-import { MemberMuteView } from "./edit/pages";
+import { AnnouncementController, MemberMuteController } from "./edit/controllers";
+import { AnnouncementView, MemberMuteView } from "./edit/pages";
 import { GroupSetupController } from "./group-setup/controller";
 import { GroupSetupView } from "./group-setup/page";
 import { ApplyJoinController, GroupProfileController } from "./join/controllers";
@@ -159,5 +159,21 @@ describe("group pages draw their state", () => {
       expect(container.textContent + (container.innerHTML ?? "")).toContain(expected[index]);
       cleanup();
     });
+  });
+
+  it("the announcement stops at the longest text the core takes, which refused a longer one in English", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare(
+      "getGroupsInfo",
+      JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", notification: "" })]),
+    );
+    const page = new AnnouncementController("g1", services);
+    await act(() => page.load());
+    const { container } = render(<AnnouncementView controller={page} />);
+    const field = container.querySelector("textarea") as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: `${"告".repeat(9999)}😀` } });
+    expect(page.text).toBe("告".repeat(9999));
+    fireEvent.change(field, { target: { value: "告".repeat(10001) } });
+    expect(page.text).toBe("告".repeat(10000));
   });
 });

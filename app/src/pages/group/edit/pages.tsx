@@ -36,6 +36,9 @@ export const AnnouncementView = observer(function AnnouncementView({
 }: {
   controller: AnnouncementController;
 }): ReactNode {
+  const limit = useTextLimit(textLimits.groupAnnouncement, controller.text, (text) =>
+    controller.setText(text),
+  );
   const actions = !controller.mayEdit
     ? []
     : controller.viewing
@@ -65,7 +68,7 @@ export const AnnouncementView = observer(function AnnouncementView({
       autoFocus={controller.mayEdit && controller.focusOnOpen}
       key={controller.focusOnOpen ? "editing" : "viewing"}
       value={controller.text}
-      onChange={(event) => controller.setText(event.target.value)}
+      {...limit.props}
     />
   );
   return (
