@@ -178,6 +178,30 @@ describe("sending", () => {
     expect(chat.selectedMessages).toEqual([]);
   });
 
+  const picked = (name: string, type: string) => ({ blob: new Blob(["x"]), name, type });
+  it.each([
+    ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png"))],
+    ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf"))],
+    ["voice", (chat: ChatController) => chat.sendVoice(picked("a.webm", "audio/webm"), 3)],
+    [
+      "video",
+      (chat: ChatController) =>
+        chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
+    ],
+  ])(
+    "a %s whose upload fails is not sent, and the toast is the user's, not the transport's",
+    async (_kind, send) => {
+      const { chat, im, services } = openChat();
+      vi.mocked(services.storeOutgoingFile).mockRejectedValue(
+        new Error("Request failed with status code 500"),
+      );
+      await send(chat);
+      expect(vi.mocked(services.toast).mock.calls).toEqual([[tr("uploadFailed")]]);
+      expect(im.sendMessage).not.toHaveBeenCalled();
+      expect(chat.messageList).toEqual([]);
+    },
+  );
+
   it("sends @-mentions with their names and the quote", async () => {
     const { chat, im } = openChat(groupArgs);
     chat.rememberAtMember("u-ann", "Ann", "");

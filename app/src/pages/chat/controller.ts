@@ -42,6 +42,10 @@ export const catchUpPages = 10;
 export const typingReportIntervalMs = 2000;
 export const typingShownMs = 2000;
 export const robotWaitToast = "waitForRobotReply";
+
+/** A picked file that could not be put in the object store; no message was made of it. */
+class OutgoingUploadError extends Error {}
+
 /** The longest text the IM core takes in one message, in UTF-16 code units as a JS string counts them. */
 export const maxMessageTextLength = 10_000;
 
@@ -762,10 +766,22 @@ export class ChatController {
       message = await create();
     } catch (error) {
       console.error("[chat] creating the message failed", error);
-      this.services.toast(coreFailureText(error));
+      this.services.toast(error instanceof OutgoingUploadError ? tr("uploadFailed") : coreFailureText(error));
       return;
     }
     await this.sendMessage(message);
+  }
+
+  /**
+   * The address of a picked file in the object store. Its failure is the transport's or the app
+   * server's, in English, which is no text for the user.
+   */
+  private async storeOutgoingFile(file: PickedFile): Promise<string> {
+    try {
+      return await this.services.storeOutgoingFile(file);
+    } catch (error) {
+      throw new OutgoingUploadError(error instanceof Error ? error.message : String(error), { cause: error });
+    }
   }
 
   sendFavouriteFace(url: string, width: number | null, height: number | null): Promise<void> {
@@ -779,28 +795,28 @@ export class ChatController {
 
   sendVoice(recording: PickedFile, duration: number): Promise<void> {
     return this.createAndSend(async () => {
-      const path = await this.services.storeOutgoingFile(recording);
+      const path = await this.storeOutgoingFile(recording);
       return this.services.im.createSoundMessageFromFullPath(path, duration);
     });
   }
 
   sendPictureFile(file: PickedFile): Promise<void> {
     return this.createAndSend(async () =>
-      this.services.im.createImageMessageFromFullPath(await this.services.storeOutgoingFile(file)),
+      this.services.im.createImageMessageFromFullPath(await this.storeOutgoingFile(file)),
     );
   }
 
   sendVideoFile(file: PickedFile, duration: number, snapshot: PickedFile): Promise<void> {
     return this.createAndSend(async () => {
-      const videoPath = await this.services.storeOutgoingFile(file);
-      const snapshotPath = await this.services.storeOutgoingFile(snapshot);
+      const videoPath = await this.storeOutgoingFile(file);
+      const snapshotPath = await this.storeOutgoingFile(snapshot);
       return this.services.im.createVideoMessageFromFullPath(videoPath, file.type, duration, snapshotPath);
     });
   }
 
   sendFileMessage(file: PickedFile): Promise<void> {
     return this.createAndSend(async () =>
-      this.services.im.createFileMessageFromFullPath(await this.services.storeOutgoingFile(file), file.name),
+      this.services.im.createFileMessageFromFullPath(await this.storeOutgoingFile(file), file.name),
     );
   }
 

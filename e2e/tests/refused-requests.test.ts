@@ -1,0 +1,58 @@
+import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { chatPage, openChatFromList, pngBytes } from "../support/chat-page";
+import { registerUser, storeSignIn, type TestUser } from "../support/users";
+
+/** A page signed in as the user in Chinese. */
+async function openInChinese(browser: Browser, user: TestUser): Promise<Page> {
+  const context = await browser.newContext();
+  await storeSignIn(context, user, "1");
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+/** The ways one app-server request fails while everything else works. */
+const failures: [string, (route: Route) => Promise<void>][] = [
+  ["a 500 answer", (route) => route.fulfill({ status: 500, body: "internal error" })],
+  [
+    "a refusal code",
+    (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ errCode: 20007, errMsg: "the file is too large", data: null }),
+      }),
+  ],
+  ["a malformed body", (route) => route.fulfill({ contentType: "application/json", body: "{not json" })],
+  ["a connection cut half way", (route) => route.abort("connectionreset")],
+];
+
+test.describe("a chat's upload that fails", () => {
+  for (const [name, fail] of failures) {
+    test(`${name}: the picture is not sent and the toast says so in the user's language`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const origin = baseURL ?? "http://localhost:9871";
+      const ann = await registerUser(origin, "Ann Upload");
+      const bo = await registerUser(origin, "Bo Upload");
+      const boDevice = await ChannelDevice.signIn(origin, bo);
+      await boDevice.sendText(ann.userID, "send me a picture");
+      boDevice.close();
+
+      const page = await openInChinese(browser, ann);
+      await openChatFromList(page, "Bo Upload");
+      await page.route(/\/third\/minio_upload/, fail);
+      const chat = chatPage(page);
+      const chooser = page.waitForEvent("filechooser");
+      await chat.getByRole("button", { name: "工具" }).click();
+      await chat.getByRole("button", { name: "相册" }).click();
+      await (await chooser).setFiles({ name: "dot.png", mimeType: "image/png", buffer: pngBytes });
+
+      await expect(page.locator(".adm-toast-main")).toHaveText("上传失败");
+      await expect(chat.locator('[data-testid="message-content"][data-kind="picture"]')).toHaveCount(0);
+      await page.context().close();
+    });
+  }
+});
