@@ -185,7 +185,7 @@ test("three members run a group: chat, roles, mutes, approval, announcement, tra
   await expect(setupRow(b, "All mute")).toHaveCount(0);
   const restriction = permissions.getByRole("switch", { name: "Not view member profiles" });
   await restriction.click();
-  await expect(b.getByText("only the owner or an administrator may do this").first()).toBeVisible();
+  await expect(b.getByText("You are not allowed to do this").first()).toBeVisible();
   await expect(restriction).toHaveAttribute("aria-checked", "false");
   await closeTop(b, "/group_member_permission");
   await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 3 });

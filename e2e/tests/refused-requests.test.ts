@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { chatPage, openChatFromList, pngBytes } from "../support/chat-page";
+import { bubbleWithText, chatPage, longPress, openChatFromList, pngBytes } from "../support/chat-page";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 /** A page signed in as the user in Chinese. */
@@ -55,4 +55,51 @@ test.describe("a chat's upload that fails", () => {
       await page.context().close();
     });
   }
+});
+
+/** Answers every call of one IM core method with a refusal, as the core would. */
+async function refuseMethod(page: Page, method: string, error: { code: string; message: string }) {
+  await page.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const text = String(message);
+      const call = JSON.parse(text) as { id?: number; method?: string };
+      if (call.method === method) socket.send(JSON.stringify({ id: call.id, error }));
+      else server.send(message);
+    });
+  });
+}
+
+test("a revoke the IM core refuses says why in Chinese in the Chinese app, and the message stays", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Revoke");
+  const bo = await registerUser(origin, "Bo Revoke");
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.sendText(ann.userID, "hello Ann");
+  boDevice.close();
+
+  const context = await browser.newContext();
+  await storeSignIn(context, ann, "1");
+  const page = await context.newPage();
+  await refuseMethod(page, "newRevokeMessage", {
+    code: "1003",
+    message: "only the sender may revoke this message",
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  await openChatFromList(page, "Bo Revoke");
+  await chatPage(page).locator('[data-kit="chat-input-bar"] [contenteditable]').first().click();
+  await page.keyboard.insertText("keep this one");
+  await chatPage(page).getByRole("button", { name: "发送" }).click();
+  const bubble = bubbleWithText(page, "keep this one");
+  await expect(bubble).toBeVisible();
+  await longPress(page, bubble);
+  await page.getByRole("menuitem", { name: "撤回" }).click();
+
+  await expect(page.locator(".adm-toast-main")).toHaveText("没有权限执行此操作");
+  await expect(bubble).toBeVisible();
+  await context.close();
 });

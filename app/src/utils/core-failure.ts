@@ -2,13 +2,28 @@ import { channelClosedCode, channelUnavailableCode, sessionNotRestoredCode } fro
 import { tr } from "../res/translations/lookup";
 
 /**
- * The text a refused IM call shows: the core's message, else its code. A call that never reached the
- * core carries the channel's own diagnostics (an address, a method name) in English, so it shows the
- * network notice of the user's language instead.
+ * The core's refusals that mean what the app server's codes of a text of their own mean: an internal
+ * error, bad arguments, no permission, not found. Their messages are the core's English diagnostics.
+ * The core's 1002 (an unknown method) is not the app server's 1002 (the login expired).
+ */
+const codeTexts: Readonly<Record<string, string>> = {
+  "1000": "500",
+  "1001": "1001",
+  "1003": "1003",
+  "1004": "1004",
+};
+
+/**
+ * The text a refused IM call shows: the user's text for a refusal the app has one for, else the
+ * core's message, else its code. A call that never reached the core carries the channel's own
+ * diagnostics (an address, a method name) in English, so it shows the network notice of the user's
+ * language instead.
  */
 export function coreFailureText(error: unknown): string {
   const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
   if (neverReachedCore(error)) return tr("networkErrorTryLater");
+  const key = codeTexts[String(code)];
+  if (key !== undefined) return tr(key);
   if (typeof message === "string" && message !== "") return message;
   if (typeof code === "string" && code !== "") return code;
   return String(error);

@@ -1,5 +1,6 @@
 import { makeGroup } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { callsOf, flush, makeTestServices } from "../test-services";
 import { GroupApplicationsController, HandleGroupApplicationController } from "./controllers";
 
@@ -106,7 +107,7 @@ describe("group applications", () => {
     );
     services.channel.prepareError("acceptGroupApplication", "1003", "not the owner");
     await page.decide(true);
-    expect([services.closedWith, services.toasts]).toEqual([[], ["not the owner"]]);
+    expect([services.closedWith, services.toasts]).toEqual([[], [tr("1003")]]);
     await page.decide(false);
     expect(callsOf(services, "refuseGroupApplication")).toEqual([
       { gid: "g1", uid: "a1", handleMsg: "reason" },

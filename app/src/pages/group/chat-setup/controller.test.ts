@@ -1,5 +1,6 @@
 import { makeConversation } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { ChatController } from "../../chat/controller";
 import { makeChatServices, makeMessage } from "../../chat/parts/fake-chat-services";
 import { callsOf, flush, makeTestServices } from "../test-services";
@@ -50,7 +51,7 @@ describe("one-to-one chat settings", () => {
     await setup.toggleNotDisturb();
     await setup.togglePinned();
     expect([setup.notDisturb, setup.receiveChoice, setup.pinned]).toEqual([true, 1, false]);
-    expect(services.toasts).toEqual(["not allowed", "not allowed"]);
+    expect(services.toasts).toEqual([tr("1003"), tr("1003")]);
   });
 
   it("without a conversation only the pin switch moves and nothing else is sent", async () => {

@@ -1,5 +1,6 @@
 import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { GroupSetupController } from "../group-setup/controller";
 import { callsOf, makeTestServices } from "../test-services";
 import {
@@ -93,7 +94,7 @@ describe("announcement", () => {
     services.channel.prepareError("setGroupInfo", "1003", "not allowed");
     page.setText("x");
     await page.publish();
-    expect([services.toasts, services.closedWith, page.viewing]).toEqual([["not allowed"], [], false]);
+    expect([services.toasts, services.closedWith, page.viewing]).toEqual([[tr("1003")], [], false]);
   });
 });
 

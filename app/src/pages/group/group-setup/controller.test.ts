@@ -1,5 +1,6 @@
 import { makeConversation, makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { callsOf, flush, makeTestServices, type TestGroupServices } from "../test-services";
 import { GroupSetupController } from "./controller";
 
@@ -159,7 +160,7 @@ describe("group settings actions", () => {
     services.chooseAnswer = 1;
     await setup.chooseVerification();
     expect(setup.group.needVerification).toBe(2);
-    expect(services.toasts).toEqual(["only the owner"]);
+    expect(services.toasts).toEqual([tr("1003")]);
   });
 
   it("do-not-disturb and the message option use the group's conversation ID and go back when refused", async () => {
