@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DirectoryFileStore, MemoryDirectory } from "../../../platform/file-store";
+import { tr } from "../../../res/translations/lookup";
 import { ChatController } from "../../chat/controller";
 import { makeChatServices } from "../../chat/parts/fake-chat-services";
 import { makeTestServices } from "../test-services";
@@ -35,6 +36,22 @@ describe("chat background", () => {
     await page.pick("album");
     expect(services.toasts).toEqual(["setSuccessfully", "setSuccessfully"]);
     page.recover();
+    expect(services.preferencesStore.has("u1_chatBackground")).toBe(false);
+    expect(chat.backgroundUrl).toBe("");
+  });
+
+  it("a picture the local store refuses says it was not saved and leaves the background as it was", async () => {
+    const { services, chat } = setUp();
+    const files = new DirectoryFileStore(async () => new MemoryDirectory());
+    files.write = () =>
+      Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+    const page = new ChatBackgroundController(services, {
+      pick: async () => new File(["big"], "sea.png"),
+      files,
+      fileUrl: () => "memory:1",
+    });
+    await page.pick("album");
+    expect(services.toasts).toEqual([tr("saveFailed")]);
     expect(services.preferencesStore.has("u1_chatBackground")).toBe(false);
     expect(chat.backgroundUrl).toBe("");
   });

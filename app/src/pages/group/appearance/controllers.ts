@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { downloadFolder, type FileStore, lastPathComponent, safeSegment } from "../../../platform/file-store";
 import { tr } from "../../../res/translations/lookup";
-import { coreFailureText } from "../../../utils/core-failure";
 import {
   chatBackgroundKey,
   chatFontSizeFactorKey,
@@ -44,7 +43,9 @@ export class ChatBackgroundController {
       // A new pick always replaces the stored picture, also when it has the same name.
       await this.devices.files.write(path, picked);
     } catch (error) {
-      this.services.toast(coreFailureText(error));
+      // A full or refused local store fails with the browser's English diagnostics.
+      console.warn("chat background: the picture could not be stored", error);
+      this.services.toast(tr("saveFailed"));
       return;
     }
     this.services.setPreference(this.key, path);
