@@ -103,3 +103,36 @@ test("a revoke the IM core refuses says why in Chinese in the Chinese app, and t
   await expect(bubble).toBeVisible();
   await context.close();
 });
+
+test("a forward that the receiver refuses says in Chinese that it was not sent", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Forward");
+  const bo = await registerUser(origin, "Bo Forward");
+  const cy = await registerUser(origin, "Cy Forward");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  await cyDevice.befriend(annDevice, ann.userID, cy.userID);
+  await boDevice.sendText(ann.userID, "pass this on");
+  // Cy blocks Ann after they became friends: Ann's picker still offers Cy.
+  await cyDevice.call("addBlacklist", { uid: ann.userID, ManagerName: "friendshipManager" });
+  for (const device of [annDevice, boDevice, cyDevice]) device.close();
+
+  const page = await openInChinese(browser, ann);
+  await openChatFromList(page, "Bo Forward");
+  const bubble = bubbleWithText(page, "pass this on");
+  await expect(bubble).toBeVisible();
+  await longPress(page, bubble);
+  await page.getByRole("menuitem", { name: "转发" }).click();
+  const picker = page.locator('[data-route="/select_contacts"]').last();
+  await picker.getByRole("tab", { name: "按好友选" }).click();
+  await picker.getByTestId("picker-friend").filter({ hasText: "Cy Forward" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+
+  await expect(page.locator(".adm-toast-main")).toHaveText("发送失败");
+  await page.context().close();
+});

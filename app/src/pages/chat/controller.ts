@@ -722,6 +722,8 @@ export class ChatController {
       if (this.isSingleChat && toOpenPartner && (code === "600" || code === "601")) {
         await this.addRefusedHint(code === "600" ? CustomType.blockedByFriend : CustomType.deletedByFriend);
       }
+      // A forward to another conversation has no bubble here to show it failed.
+      if (!toOpenPartner) this.services.toast(tr("sendFailed"));
     } finally {
       this.refreshMessageList();
     }

@@ -185,6 +185,41 @@ describe("delete, forward, copy and favourites", () => {
     expect(im.sendMessage).toHaveBeenCalledWith(expect.anything(), "", "g-9");
   });
 
+  it.each([
+    ["a group", single, { groupID: "g-9" }],
+    ["another user", single, { userID: "u-x" }],
+    ["a user from a group chat", group, { userID: "u-x" }],
+    ["the open group itself", group, { groupID: "g-1" }],
+  ])("a forward to %s that the core refuses says it was not sent", async (_name, args, target) => {
+    const { chat, im, services } = setUp(args);
+    services.toNamed.mockResolvedValueOnce(target);
+    im.sendMessage.mockRejectedValueOnce(Object.assign(new Error("blocked"), { code: "600" }));
+    await forwardMessage(chat, makeMessage());
+    expect(vi.mocked(services.toast).mock.calls).toEqual([[tr("sendFailed")]]);
+  });
+
+  it("a forward to the open partner that the core refuses shows its failed bubble and hint, not a toast", async () => {
+    const { chat, im, services } = setUp();
+    services.toNamed.mockResolvedValueOnce({ userID: peerUserID });
+    im.sendMessage.mockRejectedValueOnce(Object.assign(new Error("blocked"), { code: "600" }));
+    const forward = makeMessage({ sendID: selfUserID });
+    im.createForwardMessage.mockResolvedValueOnce(forward);
+    await forwardMessage(chat, makeMessage());
+    expect(forward.status).toBe(3);
+    expect(services.toast).not.toHaveBeenCalled();
+  });
+
+  it("a forward the core refuses to make says why and sends nothing", async () => {
+    const { chat, im, services } = setUp();
+    services.toNamed.mockResolvedValueOnce({ userID: "u-x" });
+    im.createForwardMessage.mockRejectedValueOnce(
+      Object.assign(new Error("this message cannot be forwarded"), { code: "1001" }),
+    );
+    await forwardMessage(chat, makeMessage());
+    expect(vi.mocked(services.toast).mock.calls).toEqual([[tr("1001")]]);
+    expect(im.sendMessage).not.toHaveBeenCalled();
+  });
+
   it("a merged forward sends the selection in time order with its title and leaves multi-select", async () => {
     const { chat, im, services } = setUp();
     const late = makeMessage({ createTime: 2000, senderNickname: "Peer", content: "late" });

@@ -158,6 +158,7 @@ export async function forwardMessage(chat: ChatController, message: Message): Pr
     forward = await chat.services.im.createForwardMessage(message);
   } catch (error) {
     console.error("[chat] creating the forward failed", error);
+    chat.services.toast(coreFailureText(error));
     return;
   }
   await chat.sendMessage(forward, target);
