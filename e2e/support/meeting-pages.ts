@@ -67,7 +67,7 @@ export async function openMembers(page: Page) {
   return panel;
 }
 
-/** Picks the first choice of the date-time picker (its earliest moment, now) and confirms. */
+/** Picks the first choice of the date-time picker (its earliest minute) and confirms. */
 export async function confirmDatePicker(page: Page): Promise<void> {
   const picker = page.locator(".adm-picker").last();
   await expect(picker).toBeVisible();

@@ -269,6 +269,33 @@ test("a quick meeting, a changed start and a cancel from the meeting pages", asy
   }
 });
 
+test("a meeting booked at the picker's first choice, half a minute into a minute in Kathmandu, starts at the next minute", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const eve: TestUser = await registerUser(origin, "Eve Meet");
+  const context = await browser.newContext({ timezoneId: "Asia/Kathmandu" });
+  try {
+    const opened = Math.floor(Date.now() / 60_000) * 60_000 + 30_000;
+    await context.clock.setFixedTime(opened);
+    const page = await openAppAs(context, eve);
+    await openMeetingHome(page);
+    await bookMeeting(page, "Stand-up");
+    const clock = new Intl.DateTimeFormat("en-GB", {
+      timeZone: "Asia/Kathmandu",
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    });
+    const detail = page.getByTestId("meeting-detail");
+    await expect(detail.getByTestId("meeting-start-clock")).toHaveText(clock.format(opened + 30_000));
+    await expect(detail).toContainText("Did not start");
+  } finally {
+    await context.close();
+  }
+});
+
 test("every meeting page opens in both languages without a console error", async ({ browser, baseURL }) => {
   test.setTimeout(90_000);
   const origin = baseURL ?? "http://localhost:9871";

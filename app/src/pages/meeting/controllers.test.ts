@@ -112,6 +112,23 @@ describe("the join page", () => {
 });
 
 describe("the booking and change form", () => {
+  // The picker picks whole minutes: it offers the minute its minimum lies in, from that minute's start.
+  it.each([
+    ["half a minute in", 1_800_000_030_500, 1_800_000_060_000],
+    ["one millisecond in", 1_800_000_000_001, 1_800_000_060_000],
+    ["on a whole minute", 1_800_000_000_000, 1_800_000_000_000],
+  ])("opened %s, the picker offers no start before that moment", async (_case, now, earliest) => {
+    const test = new TestMeetingServices();
+    test.clock = now;
+    const form = new LaunchMeetingController(null, test);
+    form.onInit();
+    await form.chooseStartTime();
+    const minimum = test.pickerMinimum?.getTime() ?? 0;
+    const firstOffered = Math.floor(minimum / 60_000) * 60_000;
+    expect(firstOffered).toBe(earliest);
+    expect(firstOffered).toBeGreaterThanOrEqual(now);
+  });
+
   it("books with the subject as typed once subject, start and duration are set, then shows the detail", async () => {
     const test = new TestMeetingServices();
     test.channel.prepare("signalingCreateMeeting", roomCertificate);

@@ -21,6 +21,10 @@ export class TestMeetingServices implements MeetingServices {
   private closeRoomPage: (() => void) | undefined;
   choice: unknown;
   picked: Date | undefined;
+  /** The earliest moment the last opened date-time picker allowed. */
+  pickerMinimum: Date | undefined;
+  /** Now, in ms since the epoch: a whole minute unless a test moves it. */
+  clock = 1_800_000_000_000;
   connectError: Error | undefined;
   readonly meetingStreams = { subscribe: () => () => {} };
 
@@ -72,7 +76,8 @@ export class TestMeetingServices implements MeetingServices {
     return this.choice as T | undefined;
   }
 
-  async pickDateTime(): Promise<Date | undefined> {
+  async pickDateTime(min: Date): Promise<Date | undefined> {
+    this.pickerMinimum = min;
     return this.picked;
   }
 
@@ -86,7 +91,7 @@ export class TestMeetingServices implements MeetingServices {
   }
 
   now(): number {
-    return 1_800_000_000_000;
+    return this.clock;
   }
 
   language(): string {

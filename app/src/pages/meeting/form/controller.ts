@@ -12,6 +12,14 @@ import type { MeetingServices } from "../services";
 
 export const durationChoices = [0.5, 1, 1.5, 2] as const;
 
+/**
+ * The earliest start the picker may offer. It picks whole minutes, so a minimum in the middle of a
+ * minute would still offer that minute, which has begun already: the next whole minute is the first.
+ */
+export function earliestStart(nowMs: number): Date {
+  return new Date(Math.ceil(nowMs / 60_000) * 60_000);
+}
+
 /** Opens the form: booking without a meeting, changing with one. */
 export function openMeetingForm(
   services: MeetingServices,
@@ -91,7 +99,7 @@ export class LaunchMeetingController {
   }
 
   async chooseStartTime(): Promise<void> {
-    const moment = await this.services.pickDateTime(new Date(this.services.now()));
+    const moment = await this.services.pickDateTime(earliestStart(this.services.now()));
     if (moment) this.setStart(moment);
   }
 
