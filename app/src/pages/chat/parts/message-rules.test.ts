@@ -19,7 +19,12 @@ const callRecord = { contentType: 110, customElem: { data: '{"customType":901,"d
 
 describe("menu entries", () => {
   it.each([
-    ["own text today, one-to-one", { sendID: selfUserID }, true, { revoke: true, copy: true, reply: true }],
+    [
+      "own text today, one-to-one",
+      { sendID: selfUserID, sendTime: fixedNow },
+      true,
+      { revoke: true, copy: true, reply: true },
+    ],
     ["own text yesterday, one-to-one", { sendID: selfUserID, sendTime: yesterday }, true, { revoke: false }],
     ["partner's text, one-to-one", {}, true, { revoke: false }],
     ["member's text yesterday, group", { sendTime: yesterday }, false, { revoke: true }],

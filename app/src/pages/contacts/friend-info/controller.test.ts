@@ -160,7 +160,12 @@ describe("the group member facts", () => {
     const ahead = nowMs / 1000 + 3600;
     expect(muteEndText(nowMs / 1000 - 10, nowMs)).toBe("");
     im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: ahead });
-    expect(profile.muteEndText).toMatch(/^2026\/01\/10 \d\d:00$/);
+    // In the zone the tests run in: an hour after noon UTC is another day east of UTC+12.
+    const end = new Date(ahead * 1000);
+    const two = (value: number) => String(value).padStart(2, "0");
+    expect(profile.muteEndText).toBe(
+      `${end.getFullYear()}/${two(end.getMonth() + 1)}/${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}`,
+    );
     im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: 0 });
     expect(profile.muteEndText).toBe("");
     profile.onClose();
