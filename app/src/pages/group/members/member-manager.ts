@@ -77,6 +77,12 @@ export class GroupMemberManagerController {
           this.updateMemberRoleLevel(member);
       }),
     );
+    // A member who leaves elsewhere moves the core's later members up, as one removed here does.
+    this.subscriptions.add(
+      this.services.im.groupMemberDeleted.subscribe((member) => {
+        if (member.groupID === this.groupID && member.userID) this.dropMembers(new Set([member.userID]));
+      }),
+    );
     this.subscriptions.add(
       this.services.im.joinedGroupDeleted.subscribe((group) => {
         if (group.groupID === this.groupID) runInAction(() => (this.inGroup = false));
@@ -197,7 +203,11 @@ export class GroupMemberManagerController {
       results = await this.services.core.groupManager.kickGroupMember(this.groupID, ids);
     });
     if (!done) return;
-    const removed = new Set(succeededUserIDs(ids, results));
+    this.dropMembers(new Set(succeededUserIDs(ids, results)));
+  }
+
+  /** Takes members out of the list; the core's event and the kick's answer may both tell of one. */
+  private dropMembers(removed: ReadonlySet<string>): void {
     for (const member of this.members) {
       const userID = member.userID ?? "";
       if (!removed.has(userID)) continue;

@@ -1,5 +1,6 @@
 import type { GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { Subscriptions } from "../../../core/event-stream";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import type { GroupMemberPickAction, GroupServices } from "../services";
 import { memberPageSize } from "./member-manager";
@@ -36,7 +37,9 @@ export class GroupMemberPickerController {
   private loadingPage: Promise<void> | undefined;
   own: GroupMemberInfo | undefined = undefined;
   showingPicked = false;
+  /** Where the next page starts in the core's list. */
   private received = 0;
+  private readonly subscriptions = new Subscriptions();
 
   constructor(
     args: ReturnType<typeof readMemberPickerArgs>,
@@ -88,9 +91,26 @@ export class GroupMemberPickerController {
   }
 
   onInit(): void {
+    // A listed member who leaves elsewhere moves the core's later members up: the next page starts
+    // one earlier, or it would pass over a member. The picks are the user's and stay.
+    this.subscriptions.add(
+      this.services.im.groupMemberDeleted.subscribe((member) => {
+        if (member.groupID !== this.groupID || !member.userID) return;
+        const left = this.members.filter((entry) => entry.userID !== member.userID || this.isEveryone(entry));
+        if (left.length === this.members.length) return;
+        runInAction(() => {
+          this.received -= this.members.length - left.length;
+          this.members = left;
+        });
+      }),
+    );
     this.services
       .runWithLoading(() => this.loadFirst())
       .catch((error: unknown) => console.warn("[member picker] members not loaded", error));
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
   }
 
   private async loadFirst(): Promise<void> {

@@ -335,3 +335,47 @@ describe("member search", () => {
     expect(callsOf(services, "searchGroupMembers")).toHaveLength(1);
   });
 });
+
+describe("member pages paging while members leave elsewhere", () => {
+  type Paged = {
+    members: GroupMemberInfoWithPinyin[];
+    hasMore: boolean;
+    loadMore(): Promise<void>;
+    onInit(): void;
+    onClose(): void;
+  };
+  const pages: [string, (services: TestGroupServices) => Paged][] = [
+    [
+      "the member manager",
+      (services) => new GroupMemberManagerController(makeGroup({ groupID: "g1" }), services),
+    ],
+    [
+      "the mention picker",
+      (services) =>
+        new GroupMemberPickerController({ groupID: "g1", action: "AT", defaultChecked: [] }, services),
+    ],
+  ];
+
+  it.each(pages)("%s lists every member once, and no one who left", async (_, open) => {
+    const services = makeTestServices("u1");
+    let inGroup = many(100);
+    services.channel
+      .prepare("getGroupMemberList", (args: Record<string, unknown>) =>
+        JSON.stringify(inGroup.slice(Number(args.offset), Number(args.offset) + Number(args.count))),
+      )
+      .prepare("getGroupMembersInfo", JSON.stringify([member("u1")]));
+    const page = open(services);
+    page.onInit();
+    await flush();
+    expect(page.members).toHaveLength(40);
+    // Two members of the first page leave, one of a later page too, and the event comes twice.
+    for (const userID of ["m3", "m17", "m60", "m17"]) {
+      inGroup = inGroup.filter((entry) => entry.userID !== userID);
+      services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "g1", userID }));
+    }
+    services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "other", userID: "m5" }));
+    while (page.hasMore) await page.loadMore();
+    expect(page.members.map((entry) => entry.userID)).toEqual(inGroup.map((entry) => entry.userID));
+    page.onClose();
+  });
+});
