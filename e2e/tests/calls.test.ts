@@ -586,3 +586,48 @@ for (const order of ["the cancel reaches the server first", "the answer reaches 
     }
   });
 }
+
+for (const answer of ["Answer", "Decline"] as const) {
+  test(`a user signed in twice, called: the tap on ${answer} on one device takes the background alert off the other`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const caller = await registerUser(baseURL!, "Twice Caller");
+    const me = await registerUser(baseURL!, "Twice Callee");
+    const callerDevice = await ChannelDevice.signIn(baseURL!, caller);
+    await callerDevice.sendText(me.userID, "hello from Twice Caller");
+    const contexts = [await callContext(browser), await callContext(browser)] as const;
+    const [front, away] = [await openAppAs(contexts[0], me), await openAppAs(contexts[1], me)];
+    const errors: string[] = [];
+    for (const page of [front, away]) page.on("pageerror", (error) => errors.push(error.message));
+    const setAwayVisibility = (state: "hidden" | "visible") =>
+      away.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    const awayAlerts = () =>
+      away.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
+        const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
+        return shown.map((notification) => notification.title);
+      });
+    try {
+      await setAwayVisibility("hidden");
+      await inviteFromDevice(callerDevice, caller, me);
+      await expectCallState(front, "beCalled");
+      await expect.poll(awayAlerts, { timeout: 15_000 }).toEqual(["Twice Caller invited you to Voice call"]);
+
+      await tapControl(front, answer);
+      if (answer === "Decline") await expect(callScreen(front)).toHaveCount(0);
+      else await expect(callScreen(front)).not.toHaveAttribute("data-call-state", "beCalled");
+      // The call was taken up or refused elsewhere: nothing is left here to accept or refuse.
+      await expect.poll(awayAlerts, { timeout: 10_000 }).toEqual([]);
+      await setAwayVisibility("visible");
+      await expect(callScreen(away)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    } finally {
+      callerDevice.close();
+      for (const context of contexts) await context.close();
+    }
+  });
+}

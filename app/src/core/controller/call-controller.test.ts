@@ -328,6 +328,28 @@ describe("call controller: incoming invitations", () => {
     expect(t.opened[1]).toMatchObject({ autoPickUp: false });
   });
 
+  it.each(["onInviteeAcceptedByOtherDevice", "onInviteeRejectedByOtherDevice"])(
+    "in the background, %s of the pending call stops the ring and takes its alert away",
+    async (type) => {
+      const t = setUp({ background: true });
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+      await t.flush();
+      // Another call's answer elsewhere leaves this call's alert up.
+      t.signaling.emit({ type, info: invitationInfo("other") });
+      await t.flush();
+      expect(t.alert.close).not.toHaveBeenCalled();
+
+      t.signaling.emit({ type, info: invitationInfo("r1") });
+      await t.flush();
+      expect(t.alert.close).toHaveBeenCalledTimes(1);
+      expect(t.ring.stop).toHaveBeenCalled();
+      expect(t.calls.pendingInvitation).toBeUndefined();
+      t.setBackground(false);
+      await t.flush();
+      expect(t.opened).toEqual([]);
+    },
+  );
+
   it("the alert's reject rejects the pending invitation, records it and clears the slot", async () => {
     const t = setUp({ background: true });
     t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });

@@ -360,13 +360,11 @@ export class CallController {
   private async handleSignalingEvent(event: CallEvent): Promise<void> {
     const room = roomOf(event.data);
     // Only the events of the pending invitation's own call clear it.
-    if (
-      this.pendingInvitation &&
+    const endsPending =
+      this.pendingInvitation !== undefined &&
       roomOf(this.pendingInvitation.data) === room &&
-      event.state !== CallState.beCalled
-    ) {
-      this.pendingInvitation = undefined;
-    }
+      event.state !== CallState.beCalled;
+    if (endsPending) this.pendingInvitation = undefined;
     const inThisCall = this.deps.room.inCall() && this.deps.room.currentRoomID() === room;
     switch (event.state) {
       case CallState.beCalled:
@@ -392,9 +390,13 @@ export class CallController {
           console.warn("call: time-out cancel not sent", error);
         }
         return;
+      case CallState.noReply:
+        // Answered on another device of this user: its alert would offer a call nobody waits for.
+        if (endsPending) this.deps.alert.close();
+        if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
+        return;
       case CallState.beHangup:
       case CallState.beAccepted:
-      case CallState.noReply:
         if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
         return;
       default:
