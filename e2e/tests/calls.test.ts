@@ -631,3 +631,41 @@ for (const answer of ["Answer", "Decline"] as const) {
     }
   });
 }
+
+test("a user signed in twice, rung and cancelled: the chat keeps one cancel on both devices", async ({
+  browser,
+  baseURL,
+}) => {
+  const caller = await registerUser(baseURL!, "Cancel Caller");
+  const me = await registerUser(baseURL!, "Cancel Callee");
+  const callerDevice = await ChannelDevice.signIn(baseURL!, caller);
+  await callerDevice.sendText(me.userID, "hello from Cancel Caller");
+  const contexts = [await callContext(browser), await callContext(browser)];
+  const pages = await Promise.all(contexts.map((context) => openAppAs(context, me)));
+  const errors: string[] = [];
+  for (const page of pages) page.on("pageerror", (error) => errors.push(error.message));
+  try {
+    for (const page of pages) await openChatFromList(page, "Cancel Caller");
+    const invitation = await inviteFromDevice(callerDevice, caller, me);
+    for (const page of pages) await expectCallState(page, "beCalled");
+    await callerDevice.call("signalingCancel", {
+      signalingInfo: { opUserID: caller.userID, invitation, offlinePushInfo: null },
+      ManagerName: "signalingManager",
+    });
+    for (const page of pages) {
+      await expect(callScreen(page)).toHaveCount(0, { timeout: 15_000 });
+      await expect(callMessage(page, "Cancelled by the caller")).toHaveCount(1);
+    }
+    // Each device stored the ring it saw end; the history both read holds it once.
+    for (const page of pages) {
+      await page.reload();
+      await openChatFromList(page, "Cancel Caller");
+      await expect(chatPage(page).getByText("hello from Cancel Caller")).toBeVisible();
+      await expect(callMessage(page, "Cancelled by the caller")).toHaveCount(1);
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    callerDevice.close();
+    for (const context of contexts) await context.close();
+  }
+});

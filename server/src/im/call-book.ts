@@ -18,6 +18,11 @@ export interface Call {
   ringingOver?: boolean;
   ended: boolean;
   timer?: NodeJS.Timeout;
+  /**
+   * The record of a ring that ended unanswered, by invitee, as the first of their devices stored it:
+   * every device that rang stores one, and they all read the one history.
+   */
+  unansweredRecords?: Map<string, string>;
 }
 
 /** How long an ended call is remembered, so that the late cancel or hang-up of its devices is no error. */
@@ -65,6 +70,16 @@ export class CallBook {
       const state = call.invitees.get(userID);
       return state === "accepted" || (state === "pending" && call.sessionType === 1);
     });
+  }
+
+  /** The newest one-to-one call from the inviter that rang the invitee and ended for them in `state`. */
+  lastUnanswered(inviterID: string, inviteeID: string, state: "cancelled" | "timeout"): Call | undefined {
+    return [...this.byRoom.values()]
+      .filter(
+        (call) =>
+          call.sessionType === 1 && call.inviterID === inviterID && call.invitees.get(inviteeID) === state,
+      )
+      .sort((a, b) => Number(b.invitation.initiateTime) - Number(a.invitation.initiateTime))[0];
   }
 
   /** The newest invitation the user has not answered yet. */

@@ -159,16 +159,26 @@ export function attachStoredFiles(services: Services, contentType: number, body:
   }
 }
 
-/** A custom message whose data is a call record (custom type 901). */
-function isCallRecord(message: Args): boolean {
+/** The data of a custom message that is a call record (custom type 901). */
+function callRecordOf(message: Args): JsonObject | undefined {
   const elem = message.raw.customElem;
-  if (!isObject(elem) || typeof elem.data !== "string") return false;
+  if (!isObject(elem) || typeof elem.data !== "string") return undefined;
   try {
     const data: unknown = JSON.parse(elem.data);
-    return isObject(data) && data.customType === 901;
+    return isObject(data) && data.customType === 901 ? data : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** The invitee's states of a ring that every device of the invitee ends, and so records, by itself. */
+const unansweredStates = { beCanceled: "cancelled", timeout: "timeout" } as const;
+
+/** The call an invitee's record of an unanswered ring is about, while the server remembers it. */
+function unansweredCall(services: Services, inviteeID: string, inviterID: string, record: JsonObject) {
+  const state = isObject(record.data) ? record.data.state : undefined;
+  if (state !== "beCanceled" && state !== "timeout") return undefined;
+  return services.calls.lastUnanswered(inviterID, inviteeID, unansweredStates[state]);
 }
 
 /** The message as it will be stored: the app's content, the server's own fields. */
@@ -445,9 +455,14 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const contentType = message.int("contentType");
     if (contentType !== contentTypes.custom) throw badArguments("only hint messages can be stored locally");
     // A call record tells the callee's side of the call with the inviter as its sender.
-    if (senderID !== userID && !isCallRecord(message)) {
+    const callRecord = callRecordOf(message);
+    if (senderID !== userID && !callRecord) {
       throw noPermission("messages can only be stored as your own");
     }
+    const call =
+      callRecord && senderID !== userID ? unansweredCall(services, userID, peerID, callRecord) : undefined;
+    const recorded = call?.unansweredRecords?.get(userID);
+    if (recorded) return recorded;
     const existing = services.messages.byClientID(message.id("clientMsgID"));
     if (existing) throw badArguments("this client message ID is taken");
     const body = outgoingBody(services, device, userID, peerID, message);
@@ -485,7 +500,12 @@ export function registerMessageManager(registry: MethodRegistry): void {
       return stored;
     })();
     announceConversations(services, userID, [row.conversation_id], listed);
-    return JSON.stringify({ ...body, seq, isRead: true });
+    const stored = JSON.stringify({ ...body, seq, isRead: true });
+    if (call) {
+      call.unansweredRecords ??= new Map();
+      call.unansweredRecords.set(userID, stored);
+    }
+    return stored;
   });
 
   registry.add("getHistoryMessageList", ({ userID, services }, args) => {

@@ -377,6 +377,50 @@ describe("the call record message", () => {
     expect(await history(alicePhone, bob)).toEqual([]);
   });
 
+  async function recordOf(device: TestDevice, state: string) {
+    const created = await device.callJson("createCustomMessage", {
+      data: JSON.stringify({ customType: 901, data: { duration: 0, state, type: "video" } }),
+      extension: "",
+      description: "",
+    });
+    const message = { ...created, status: 2, isRead: true };
+    return device.callJson<Record<string, unknown>>("insertSingleMessageToLocalStorage", {
+      message,
+      receiverID: alice.userID,
+      senderID: alice.userID,
+    });
+  }
+
+  it.each([
+    ["cancelled", "beCanceled", "onInvitationCancelled"],
+    ["timed out", "timeout", "onInvitationTimeout"],
+  ])("of a ring %s on two devices of the callee is stored once, for each call", async (_, state, event) => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const bobTablet = await signIn(bob);
+    const ring = async () => {
+      await alicePhone.call("signalingInvite", signalingInfo(alice, [bob.userID], { timeout: 1 }));
+      const invitation = (JSON.parse((await invitationOn(bobPhone)).raw) as { invitation: unknown })
+        .invitation;
+      if (state === "beCanceled") await alicePhone.call("signalingCancel", answerOf(alice, invitation));
+      for (const device of [bobPhone, bobTablet]) {
+        await device.waitFor("signalingListener", event);
+        device.events.length = 0;
+      }
+      return Promise.all([recordOf(bobPhone, state), recordOf(bobTablet, state)]);
+    };
+
+    const [onPhone, onTablet] = await ring();
+    expect(onTablet.clientMsgID).toBe(onPhone.clientMsgID);
+    // Another ring of the same two is a call of its own.
+    const [again] = await ring();
+    expect(again?.clientMsgID).not.toBe(onPhone.clientMsgID);
+    expect((await history(bobTablet, alice)).map((message) => message.clientMsgID)).toEqual([
+      onPhone.clientMsgID,
+      again?.clientMsgID,
+    ]);
+  });
+
   it("is refused for another kind of message under the peer's name", async () => {
     const bobPhone = await signIn(bob);
     const hint = await callRecord(bobPhone, 910);
