@@ -328,7 +328,7 @@ describe("call controller: incoming invitations", () => {
     expect(t.opened[1]).toMatchObject({ autoPickUp: false });
   });
 
-  it.each(["onInviteeAcceptedByOtherDevice", "onInviteeRejectedByOtherDevice"])(
+  it.each(["onInviteeAcceptedByOtherDevice", "onInviteeRejectedByOtherDevice", "onInvitationTimeout"])(
     "in the background, %s of the pending call stops the ring and takes its alert away",
     async (type) => {
       const t = setUp({ background: true });

@@ -382,6 +382,8 @@ export class CallController {
         return;
       case CallState.timeout:
         if (this.acceptedFromAlertRoomID === room) this.acceptedFromAlertRoomID = undefined;
+        // Unanswered until the time-out: its alert would offer a call nobody waits for.
+        if (endsPending) this.deps.alert.close();
         if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
         this.callStateEvents.emit(event);
         try {
