@@ -46,3 +46,38 @@ test("a field at its limit leaves out a joined emoji, a flag or an accented lett
     await page.goBack();
   }
 });
+
+test("an input method composes past a field's limit and commits the characters chosen, fitted to it", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext();
+  await watchRenderedTree(context);
+  const page = await openAppAs(context, await registerUser(baseURL!, "Ivo Compose"));
+  await findPageStack(page);
+  const cdp = await context.newCDPSession(page);
+  for (const { route: name, args, field: selector, limit } of fields) {
+    await openRoute(page, name, args);
+    const field = route(page, name).locator(selector).first();
+    // Room for two characters, then for one: the letters composed need more.
+    for (const [room, committed] of [
+      [3, "你好"],
+      [1, "你"],
+    ] as const) {
+      const start = "雁".repeat(limit - room);
+      await field.fill(start);
+      await field.focus();
+      for (const letters of ["n", "ni", "nih", "niha", "nihao"]) {
+        await cdp.send("Input.imeSetComposition", {
+          text: letters,
+          selectionStart: letters.length,
+          selectionEnd: letters.length,
+        });
+      }
+      await expect(field, `${name} composing`).toHaveValue(`${start}nihao`);
+      await cdp.send("Input.insertText", { text: "你好" });
+      await expect(field, `${name} with room for ${room}`).toHaveValue(`${start}${committed}`);
+    }
+    await page.goBack();
+  }
+});

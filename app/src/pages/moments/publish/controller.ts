@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import { maxCaptureSeconds, readVideoInfo } from "../../../platform/media-picker";
-import { fitText } from "../../../utils/text-limits";
 import type { MomentsService } from "../records/moments-service";
 import type { OrgTreeNode } from "../records/org-tree-node";
 import { momentKind } from "../records/work-moment";
@@ -59,8 +58,12 @@ export class PublishMomentsController {
     return this.media.length < this.maxMedia;
   }
 
+  /**
+   * The field fits each edit to `maxTextLength` itself; cutting here too would cut an input method's
+   * composition short, which then commits its letters instead of the characters chosen.
+   */
   setText(text: string): void {
-    this.text = fitText(this.text, text, maxTextLength).text;
+    this.text = text;
   }
 
   /** Adds picked files up to the limit; a video must be at most 15 seconds long. */
