@@ -13,23 +13,25 @@ async function openInChinese(browser: Browser, user: TestUser): Promise<Page> {
   return page;
 }
 
-/** The ways one app-server request fails while everything else works. */
-const failures: [string, (route: Route) => Promise<void>][] = [
-  ["a 500 answer", (route) => route.fulfill({ status: 500, body: "internal error" })],
+const refusal = (errCode: number, errMsg: string) => (route: Route) =>
+  route.fulfill({ contentType: "application/json", body: JSON.stringify({ errCode, errMsg, data: null }) });
+
+/** The ways one app-server request fails while everything else works, and what the user reads. */
+const failures: [string, (route: Route) => Promise<void>, string][] = [
+  ["a 500 answer", (route) => route.fulfill({ status: 500, body: "internal error" }), "上传失败"],
+  ["a refusal code", refusal(500, "the store is down"), "上传失败"],
+  // Sent again it would fail again: the user is told why.
+  ["a file too large", refusal(20007, "the file is too large"), "文件过大，无法上传"],
   [
-    "a refusal code",
-    (route) =>
-      route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({ errCode: 20007, errMsg: "the file is too large", data: null }),
-      }),
+    "a malformed body",
+    (route) => route.fulfill({ contentType: "application/json", body: "{not json" }),
+    "上传失败",
   ],
-  ["a malformed body", (route) => route.fulfill({ contentType: "application/json", body: "{not json" })],
-  ["a connection cut half way", (route) => route.abort("connectionreset")],
+  ["a connection cut half way", (route) => route.abort("connectionreset"), "上传失败"],
 ];
 
 test.describe("a chat's upload that fails", () => {
-  for (const [name, fail] of failures) {
+  for (const [name, fail, text] of failures) {
     test(`${name}: the picture is not sent and the toast says so in the user's language`, async ({
       browser,
       baseURL,
@@ -50,7 +52,7 @@ test.describe("a chat's upload that fails", () => {
       await chat.getByRole("button", { name: "相册" }).click();
       await (await chooser).setFiles({ name: "dot.png", mimeType: "image/png", buffer: pngBytes });
 
-      await expect(page.locator(".adm-toast-main")).toHaveText("上传失败");
+      await expect(page.locator(".adm-toast-main")).toHaveText(text);
       await expect(chat.locator('[data-testid="message-content"][data-kind="picture"]')).toHaveCount(0);
       await page.context().close();
     });

@@ -1,3 +1,4 @@
+import { UploadRefusedError } from "@quorix/sdk";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { pickFiles } from "../platform/media-picker";
 import { localeState } from "../res/translations/lookup";
@@ -18,7 +19,11 @@ const picked = new Blob(["not a picture"], { type: "image/png" });
 beforeEach(() => {
   vi.clearAllMocks();
   localeState.setTable({
-    en_US: { pictureUnreadable: "This picture cannot be read", uploadFailed: "Upload failed" },
+    en_US: {
+      pictureUnreadable: "This picture cannot be read",
+      uploadFailed: "Upload failed",
+      "20007": "The file is too large to upload",
+    },
     zh_CN: {},
   });
   localeState.setLocale("en_US");
@@ -40,5 +45,20 @@ describe("openPhotoSheet", () => {
     await expect(openPhotoSheet()).resolves.toBeUndefined();
     expect(vi.mocked(showToast).mock.calls).toEqual([["This picture cannot be read"]]);
     expect(uploadFileToObjectStorage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a transport failure", new Error("Request failed with status code 502"), "Upload failed"],
+    ["a refusal", new UploadRefusedError(500, "the store is down"), "Upload failed"],
+    [
+      "a picture too large",
+      new UploadRefusedError(20007, "larger than the limit"),
+      "The file is too large to upload",
+    ],
+  ])("says in the user's language that %s was not uploaded", async (_name, failure, text) => {
+    vi.mocked(cropInteractively).mockResolvedValue(new Blob(["cropped"]));
+    vi.mocked(uploadFileToObjectStorage).mockRejectedValue(failure);
+    await expect(openPhotoSheet()).resolves.toBeUndefined();
+    expect(vi.mocked(showToast).mock.calls).toEqual([[text]]);
   });
 });

@@ -1,6 +1,7 @@
 import { pickFiles } from "../platform/media-picker";
 import { tr } from "../res/translations/lookup";
 import { uploadFileToObjectStorage } from "../utils/object-storage";
+import { uploadFailureText } from "../utils/upload-failure";
 import { showActionSheet } from "./action-sheet";
 import { cropInteractively } from "./photo-cropper";
 import { showToast } from "./toast";
@@ -55,7 +56,7 @@ async function finish(file: Blob, upload: boolean | undefined): Promise<PickedPh
     return { file, url };
   } catch (error) {
     console.warn("photo sheet: the upload failed", error);
-    showToast(tr("uploadFailed"));
+    showToast(uploadFailureText(error));
     return undefined;
   }
 }

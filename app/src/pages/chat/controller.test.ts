@@ -1,4 +1,4 @@
-import { ChannelError, channelUnavailableCode, type Message } from "@quorix/sdk";
+import { ChannelError, channelUnavailableCode, type Message, UploadRefusedError } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../res/translations/lookup";
@@ -191,14 +191,19 @@ describe("sending", () => {
   ])(
     "a %s whose upload fails is not sent, and the toast is the user's, not the transport's",
     async (_kind, send) => {
-      const { chat, im, services } = openChat();
-      vi.mocked(services.storeOutgoingFile).mockRejectedValue(
-        new Error("Request failed with status code 500"),
-      );
-      await send(chat);
-      expect(vi.mocked(services.toast).mock.calls).toEqual([[tr("uploadFailed")]]);
-      expect(im.sendMessage).not.toHaveBeenCalled();
-      expect(chat.messageList).toEqual([]);
+      for (const [failure, text] of [
+        [new Error("Request failed with status code 500"), tr("uploadFailed")],
+        [new UploadRefusedError(500, "the store is down"), tr("uploadFailed")],
+        // Sent again it fails again: the user is told why.
+        [new UploadRefusedError(20007, "the file is larger than the upload limit"), tr("20007")],
+      ] as const) {
+        const { chat, im, services } = openChat();
+        vi.mocked(services.storeOutgoingFile).mockRejectedValue(failure);
+        await send(chat);
+        expect(vi.mocked(services.toast).mock.calls).toEqual([[text]]);
+        expect(im.sendMessage).not.toHaveBeenCalled();
+        expect(chat.messageList).toEqual([]);
+      }
     },
   );
 

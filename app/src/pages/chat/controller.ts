@@ -12,6 +12,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { EventStream, type Unsubscribe } from "../../core/event-stream";
 import { tr } from "../../res/translations/lookup";
 import { coreFailureText } from "../../utils/core-failure";
+import { uploadFailureText } from "../../utils/upload-failure";
 import {
   chatBackgroundKey,
   chatFontSizeFactorKey,
@@ -768,7 +769,9 @@ export class ChatController {
       message = await create();
     } catch (error) {
       console.error("[chat] creating the message failed", error);
-      this.services.toast(error instanceof OutgoingUploadError ? tr("uploadFailed") : coreFailureText(error));
+      this.services.toast(
+        error instanceof OutgoingUploadError ? uploadFailureText(error) : coreFailureText(error),
+      );
       return;
     }
     await this.sendMessage(message);

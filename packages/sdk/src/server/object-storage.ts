@@ -16,6 +16,16 @@ function asObject(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+/** The app server refused an upload: its code says why (too large, signed out), its message is for the log. */
+export class UploadRefusedError extends Error {
+  constructor(
+    readonly errCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Uploads one file to the object store and resolves with the stored file's address, or undefined when
  * the reply is empty or names none. A refused upload fails with the server's own message.
@@ -36,7 +46,8 @@ export async function uploadToObjectStorage(
   const reply = asObject(typeof body === "string" ? JSON.parse(body) : body);
   if (!reply) throw new Error("the upload reply is not an object");
   if (reply.errCode !== undefined && reply.errCode !== 0) {
-    throw new Error(
+    throw new UploadRefusedError(
+      Number(reply.errCode),
       typeof reply.errMsg === "string" && reply.errMsg !== "" ? reply.errMsg : "the upload was refused",
     );
   }

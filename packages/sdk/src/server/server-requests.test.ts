@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { UploadRefusedError } from "./object-storage";
 import { type AppServerClient, type ServerRequestSettings, ServerRequests } from "./server-requests";
 
 interface Sent {
@@ -62,11 +63,13 @@ describe("ServerRequests", () => {
   });
 
   it.each([
-    ["the server's message", { errCode: 1004, errMsg: "too large" }, "too large"],
-    ["a fixed text when the server gives none", '{"errCode":500}', "the upload was refused"],
-  ])("fails a refused upload with %s", async (_, reply, message) => {
+    ["the server's message", { errCode: 20007, errMsg: "too large" }, 20007, "too large"],
+    ["a fixed text when the server gives none", '{"errCode":500}', 500, "the upload was refused"],
+  ])("fails a refused upload with %s and the server's code", async (_, reply, errCode, message) => {
     const { requests } = setUp({ "/third/minio_upload": () => reply });
-    await expect(requests.uploadFile("x.png")).rejects.toThrow(message);
+    const failure = await requests.uploadFile("x.png").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UploadRefusedError);
+    expect(failure).toMatchObject({ errCode, message });
   });
 
   it("always asks for page 0 of 100 users with the chat token", async () => {

@@ -6,6 +6,7 @@ import { Get } from "../../../core/bindings";
 import { pickFiles } from "../../../platform/media-picker";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { uploadFailureText } from "../../../utils/upload-failure";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { useTextLimit } from "../../../widgets/text-limit";
@@ -110,7 +111,11 @@ export const PublishMomentsPage = observer(function PublishMomentsPage() {
       published = await runWithLoading(() => controller.publish());
     } catch (error) {
       console.warn("work moments: publishing failed", error);
-      showToast(tr(error instanceof MomentUploadError ? "momentsUploadFailed" : "momentsPublishFailed"));
+      showToast(
+        error instanceof MomentUploadError
+          ? uploadFailureText(error, tr("momentsUploadFailed"))
+          : tr("momentsPublishFailed"),
+      );
       return;
     }
     if (published) appNavigator.back(true);

@@ -1,0 +1,17 @@
+import { UploadRefusedError } from "@quorix/sdk";
+import { tr } from "../res/translations/lookup";
+
+/** The app server's code for a file larger than its upload limit. */
+const fileTooLargeCode = 20007;
+
+/**
+ * The text of a failed upload: a file the server refused as too large says so, since sending it
+ * again fails again; any other failure is `fallback`. The refusal may come wrapped, as a `cause`.
+ */
+export function uploadFailureText(error: unknown, fallback = tr("uploadFailed")): string {
+  for (let at = error, depth = 0; at instanceof Error && depth < 4; at = at.cause, depth++) {
+    if (at instanceof UploadRefusedError && at.errCode === fileTooLargeCode)
+      return tr(String(fileTooLargeCode));
+  }
+  return fallback;
+}
