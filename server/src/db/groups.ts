@@ -74,6 +74,9 @@ const visibleInGroup = `
   AND m.seq > @cleared AND m.seq >= @from AND m.seq <= @to
   AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)`;
 
+// A member without a window (none was kept for them) counts as one who was there all along.
+const memberWindow = "LEFT JOIN group_history_windows w ON w.group_id = m.group_id AND w.user_id = m.user_id";
+
 /** Notices are the core's own and count as nobody's unread message. */
 const countsAsUnread = `
   m.send_id <> @viewer AND m.content_type < 1000
@@ -448,12 +451,32 @@ export class GroupQueries {
     return marked;
   }
 
-  /** Who has read the message, in reading order. */
-  readers(seq: number): string[] {
+  /**
+   * The members now in the group who were in it when the message was stored: the ones it reached.
+   * A member who left and came back since sees the group again only from their return.
+   */
+  audienceCount(groupID: string, seq: number): number {
     return (
       this.db
-        .prepare("SELECT user_id FROM group_message_reads WHERE seq = ? ORDER BY read_time, user_id")
-        .all(seq) as { user_id: string }[]
+        .prepare(
+          `SELECT count(*) AS n FROM group_members m ${memberWindow}
+           WHERE m.group_id = ? AND coalesce(w.from_seq, 0) <= ?`,
+        )
+        .get(groupID, seq) as { n: number }
+    ).n;
+  }
+
+  /** Who of the message's audience (`audienceCount`) has read it, in reading order. */
+  audienceReaders(groupID: string, seq: number): string[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT r.user_id FROM group_message_reads r
+           JOIN group_members m ON m.group_id = ? AND m.user_id = r.user_id ${memberWindow}
+           WHERE r.seq = ? AND coalesce(w.from_seq, 0) <= r.seq
+           ORDER BY r.read_time, r.user_id`,
+        )
+        .all(groupID, seq) as { user_id: string }[]
     ).map((row) => row.user_id);
   }
 

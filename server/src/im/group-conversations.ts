@@ -78,7 +78,9 @@ export function ownGroupConversation(services: Services, ownerID: string, conver
 export function groupMessageBody(services: Services, row: MessageRow, viewerID: string): JsonObject {
   const body = messageBody(row);
   if (row.send_id === viewerID && row.content_type < 1000) {
-    const readers = services.groups.readers(row.seq);
+    // Counted over the members the message reached and who are still in the group, as the app lists
+    // its readers and those who have not read it.
+    const readers = services.groups.audienceReaders(row.group_id, row.seq);
     const attached = (body.attachedInfoElem as JsonObject | null) ?? {};
     body.attachedInfoElem = {
       isPrivateChat: false,
@@ -89,7 +91,7 @@ export function groupMessageBody(services: Services, row: MessageRow, viewerID: 
       groupHasReadInfo: {
         hasReadUserIDList: readers,
         hasReadCount: readers.length,
-        groupMemberCount: services.groups.memberCount(row.group_id),
+        groupMemberCount: services.groups.audienceCount(row.group_id, row.seq),
       },
     };
   }

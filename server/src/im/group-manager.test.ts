@@ -198,6 +198,52 @@ describe("group chat", () => {
     });
   });
 
+  it.each([
+    [
+      "a reader who left no longer counts as a reader, nor hides a member who has not read",
+      async (groupID: string) => {
+        await carolDevice.call("quitGroup", { gid: groupID });
+      },
+      { carolRead: false, members: 2 },
+    ],
+    [
+      "a member who joined after it is not counted as one who has not read it",
+      async (groupID: string) => {
+        await ownerPhone.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [dave.userID] });
+      },
+      { carolRead: true, members: 3 },
+    ],
+    [
+      "a reader removed and invited again is a member who has not seen it",
+      async (groupID: string) => {
+        await ownerPhone.call("kickGroupMember", { gid: groupID, reason: "", uidList: [carol.userID] });
+        await ownerPhone.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [carol.userID] });
+      },
+      { carolRead: false, members: 2 },
+    ],
+  ])("tells the sender who has read a message: %s", async (_case, change, expected) => {
+    const groupID = await createGroup([bob, carol]);
+    const sent = await sendText(bobDevice, groupID, "read me");
+    await carolDevice.call("markGroupMessageAsRead", { groupID, messageIDList: [sent.clientMsgID] });
+    await change(groupID);
+    const own = (await history(bobDevice, groupID)).find(
+      (message) => message.clientMsgID === sent.clientMsgID,
+    );
+    const info = (own!.attachedInfoElem as Json).groupHasReadInfo as {
+      hasReadUserIDList: string[];
+      hasReadCount: number;
+      groupMemberCount: number;
+    };
+    const readers = expected.carolRead ? [carol.userID] : [];
+    expect(info).toEqual({
+      hasReadUserIDList: readers,
+      hasReadCount: readers.length,
+      groupMemberCount: expected.members,
+    });
+    // The owner alone has not read it, whoever came or went.
+    expect(info.groupMemberCount - 1 - info.hasReadCount).toBe(1);
+  });
+
   it("marks a member's conversation when they, everyone or a new announcement is meant", async () => {
     const groupID = await createGroup([bob, carol]);
     const atType = async (device: TestDevice) =>
