@@ -435,6 +435,23 @@ export class GroupQueries {
     ).n;
   }
 
+  /** The viewer's unread messages of the group that mention somebody, oldest first. */
+  unreadMentions(scope: GroupScope): MessageRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM messages m WHERE ${visibleInGroup} AND ${countsAsUnread} AND m.content_type = 106
+         ORDER BY m.seq`,
+      )
+      .all(scope) as MessageRow[];
+  }
+
+  hasRead(seq: number, userID: string): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM group_message_reads WHERE seq = ? AND user_id = ?").get(seq, userID) !==
+      undefined
+    );
+  }
+
   /** Marks the viewer's unread messages of the group read (only the listed ones when given). */
   markRead(scope: GroupScope, clientMsgIDs: readonly string[] | undefined, now: number): MessageRow[] {
     const candidates = this.db

@@ -273,6 +273,52 @@ function mentionMark(body: JsonObject, userID: string, current: number, everyone
 
 const groupAnnouncementType = 1502;
 
+/** Mentioning everyone marks conversations only when a manager does it. */
+function everyoneCountsFrom(services: Services, groupID: string, senderID: string): boolean {
+  const sender = services.groups.member(groupID, senderID);
+  return sender !== undefined && sender.role_level !== groupRoles.member;
+}
+
+/**
+ * The conversations whose @-mark the message, a mention, put there and that have not read it: when it
+ * is revoked, `remarkMentions` sets their marks again from the mentions left.
+ */
+export function conversationsMarkedBy(
+  services: Services,
+  group: GroupRow,
+  row: MessageRow,
+): ConversationRow[] {
+  if (row.content_type !== 106) return [];
+  const body = messageBody(row);
+  const everyoneCounts = everyoneCountsFrom(services, group.group_id, row.send_id);
+  const marked: ConversationRow[] = [];
+  for (const userID of services.groups.memberIDs(group.group_id)) {
+    const conversation = services.conversations.get(userID, groupConversationID(group));
+    // An announcement's mark (4) stands whatever mentions come and go.
+    if (!conversation || ![1, 2, 3].includes(conversation.group_at_type)) continue;
+    if (mentionMark(body, userID, 0, everyoneCounts) === 0 || services.groups.hasRead(row.seq, userID))
+      continue;
+    marked.push(conversation);
+  }
+  return marked;
+}
+
+/** Sets the @-mark of each conversation from its owner's unread mentions. */
+export function remarkMentions(services: Services, conversations: readonly ConversationRow[]): void {
+  for (const conversation of conversations) {
+    let mark = 0;
+    for (const message of services.groups.unreadMentions(groupScope(services, conversation))) {
+      const everyoneCounts = everyoneCountsFrom(services, conversation.group_id, message.send_id);
+      mark = mentionMark(messageBody(message), conversation.owner_id, mark, everyoneCounts);
+    }
+    if (mark !== conversation.group_at_type) {
+      services.conversations.update(conversation.owner_id, conversation.conversation_id, {
+        group_at_type: mark,
+      });
+    }
+  }
+}
+
 function announcementOf(body: JsonObject): string {
   try {
     const detail = JSON.parse((body.notificationElem as { detail: string }).detail) as {
@@ -317,8 +363,7 @@ export function storeGroupMessage(
   const text = JSON.stringify(body);
   // Mentioning everyone is the owner's and administrators' right: from anyone else the tag marks
   // nobody's conversation.
-  const sender = services.groups.member(group.group_id, body.sendID as string);
-  const everyoneCounts = sender !== undefined && sender.role_level !== groupRoles.member;
+  const everyoneCounts = everyoneCountsFrom(services, group.group_id, body.sendID as string);
   for (const { userID, row, wasListed } of audience) {
     if (row.recv_msg_opt === 1 && body.sendID !== userID) {
       services.messages.hide(userID, seq);

@@ -277,6 +277,37 @@ describe("group chat", () => {
     expect([await atType(carolDevice), await atType(ownerPhone)]).toEqual([4, 2]);
   });
 
+  it("takes a revoked mention's mark off a conversation and keeps the marks of what is left", async () => {
+    const groupID = await createGroup([bob, carol]);
+    await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: bob.userID, roleLevel: 3 });
+    const atType = async (device: TestDevice) =>
+      (await device.callJson("getOneConversation", { sourceID: groupID, sessionType: 2 })).groupAtType;
+    const mention = async (device: TestDevice, ids: string[]) => {
+      const created = await device.callJson("createTextAtMessage", {
+        text: "look",
+        atUserIDList: ids,
+        atUserInfoList: [],
+        quoteMessage: null,
+      });
+      return device.callJson("sendMessage", { message: created, offlinePushInfo: null, userID: "", groupID });
+    };
+    const toCarol = await mention(ownerPhone, [carol.userID]);
+    const toAll = await mention(bobDevice, ["AtAllTag"]);
+    expect([await atType(carolDevice), await atType(ownerPhone), await atType(bobDevice)]).toEqual([3, 2, 0]);
+    await bobDevice.call("newRevokeMessage", { ...toAll });
+    // Carol is still mentioned by the owner's message; nobody else is.
+    expect([await atType(carolDevice), await atType(ownerPhone), await atType(bobDevice)]).toEqual([1, 0, 0]);
+    await ownerPhone.call("newRevokeMessage", { ...toCarol });
+    expect(await atType(carolDevice)).toBe(0);
+
+    // A new announcement's mark stays whatever mention is taken back.
+    const again = await mention(bobDevice, [carol.userID]);
+    const gInfo = { groupName: null, notification: "New rules", introduction: null, faceURL: null, ex: null };
+    await ownerPhone.call("setGroupInfo", { gid: groupID, gInfo });
+    await bobDevice.call("newRevokeMessage", { ...again });
+    expect(await atType(carolDevice)).toBe(4);
+  });
+
   it("names a mentioned member as the group shows them, whatever name the sender wrote", async () => {
     const groupID = await createGroup([bob, carol]);
     await carolDevice.call("setGroupMemberNickname", {

@@ -7,6 +7,7 @@ import { announceConversations, pairScope } from "./conversations";
 import { badArguments, noPermission, notFound } from "./errors";
 import {
   checkMaySpeak,
+  conversationsMarkedBy,
   ensureGroupConversation,
   groupConversationID,
   groupHistoryConversation,
@@ -15,6 +16,7 @@ import {
   groupScope,
   groupSessionType,
   outranks,
+  remarkMentions,
   storeGroupMessage,
 } from "./group-conversations";
 import type { Device } from "./hub";
@@ -132,11 +134,14 @@ export function revokeGroupMessage(
   }
   if (row.content_type === contentTypes.advancedRevoke) return null;
   checkRevocable(row);
+  const marked = conversationsMarkedBy(services, group, row);
   const event = storeRevoke(services, row, {
     userID,
     role: row.send_id === userID ? 0 : role,
     nickname: services.users.get(userID)?.nickname ?? "",
   });
+  // A mention taken back before it was read no longer marks the conversation.
+  remarkMentions(services, marked);
   const conversationID = groupConversationID(group);
   for (const memberID of services.groups.memberIDs(group.group_id)) {
     for (const target of services.hub.devicesOf(memberID)) {
