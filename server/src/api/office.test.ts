@@ -476,6 +476,30 @@ describe("work moment notifications", () => {
     expect(await unread(bobPhone)).toBe(0);
   });
 
+  it("tells the author's devices when a like taken back before it was seen leaves the unread count", async () => {
+    const { ann, bob } = await setUp();
+    const annPhone = await devices.signIn(ann, server!.origin);
+    const unread = async () =>
+      (await annPhone.callJson<{ unreadCount: number }>("getWorkMomentsUnReadCount")).unreadCount;
+    const notices = () => annPhone.events.filter((event) => event.listener === "workMomentsListener").length;
+    const id = await publish(ann, {});
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    await annPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect(await unread()).toBe(1);
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    // The pages take the count again on this event; without it they went on showing 1.
+    await annPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect(await unread()).toBe(0);
+
+    // A like that was seen stays in the list: taking it back changes no count and says nothing.
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    await annPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    await annPhone.callJson("getWorkMomentsNotification", { offset: 0, count: 10 });
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    expect(await unread()).toBe(0);
+    expect(notices()).toBe(0);
+  });
+
   it("tells nobody of their own actions nor of a moment they may not see", async () => {
     const { ann, bob } = await setUp();
     const annPhone = await devices.signIn(ann, server!.origin);

@@ -173,8 +173,9 @@ function likeMoment(services: Services, userID: string, body: Args): { liked: bo
   const actor = services.users.get(userID);
   if (liked && actor) {
     notifyWorkMoment(services, moment.user_id, { kind: momentNotificationKind.like, actor, moment });
-  } else if (!liked) {
-    services.moments.dropUnreadLike(moment.user_id, userID, moment.moment_id);
+  } else if (!liked && services.moments.dropUnreadLike(moment.user_id, userID, moment.moment_id)) {
+    // The author's pages take the unread count only on this event: without it they kept the dropped one.
+    services.hub.emit(moment.user_id, "workMomentsListener", "OnRecvNewNotification");
   }
   return { liked };
 }
