@@ -787,6 +787,35 @@ describe("join applications", () => {
     expect(await refusal(ownerPhone.call("acceptGroupApplication", accept))).toBe("1004");
   });
 
+  it.each([
+    [
+      "a member's invitation",
+      (groupID: string) =>
+        bobDevice.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [dave.userID] }),
+      () => bob.userID,
+    ],
+    [
+      "the group being opened",
+      async (groupID: string) => {
+        await ownerPhone.call("setGroupVerification", { groupID, needVerification: 2 });
+        await daveDevice.call("joinGroup", { gid: groupID, reason: "", joinSource: 3 });
+      },
+      () => dave.userID,
+    ],
+  ])("settles a waiting application when %s lets the user in", async (_case, letIn, handler) => {
+    const groupID = await createGroup([bob]);
+    await daveDevice.call("joinGroup", { gid: groupID, reason: "let me in", joinSource: 3 });
+    await groupEvent(ownerDesk, "onGroupApplicationAdded");
+    await letIn(groupID);
+    // The contacts badge recounts on this event; the request no longer waits for anyone.
+    const settled = await groupEvent(ownerDesk, "onGroupApplicationAccepted");
+    expect(settled).toMatchObject({ groupID, userID: dave.userID, handleResult: 1, handleUserID: handler() });
+    const received = await ownerPhone.callJson<Json[]>("getRecvGroupApplicationList");
+    expect(received.map((application) => application.handleResult)).toEqual([1]);
+    const sent = await daveDevice.callJson<Json[]>("getSendGroupApplicationList");
+    expect(sent.map((application) => application.handleResult)).toEqual([1]);
+  });
+
   it("refuses an application, and lets anybody in when the group is open", async () => {
     const groupID = await createGroup([bob]);
     await daveDevice.call("joinGroup", { gid: groupID, reason: "", joinSource: 4 });

@@ -223,6 +223,29 @@ function announceAdmitted(services: Services, group: GroupRow, admitted: readonl
     emitGroupEvent(services, members, "onGroupMemberAdded", memberInfo(services, member));
   }
   emitGroupEvent(services, members, "onGroupInfoChanged", groupInfo(services, current));
+  settleWaitingRequests(services, current, admitted);
+}
+
+/**
+ * A member let in another way (an invitation, an open group) has no join request waiting any more: it
+ * counts as accepted by whoever let them in, and the managers' lists and badges hear of it.
+ */
+function settleWaitingRequests(services: Services, group: GroupRow, admitted: readonly MemberRow[]): void {
+  const waiting = admitted.filter(
+    (member) => services.groups.request(group.group_id, member.user_id)?.handle_result === 0,
+  );
+  if (waiting.length === 0) return;
+  const now = nowSeconds(services);
+  for (const member of waiting) {
+    services.groups.handleRequest(group.group_id, member.user_id, 1, member.operator_user_id, "", now);
+  }
+  const managers = services.groups
+    .members(group.group_id, [groupRoles.owner, groupRoles.admin])
+    .map((m) => m.user_id);
+  for (const member of waiting) {
+    const handled = groupApplicationInfo(services, services.groups.request(group.group_id, member.user_id)!);
+    emitGroupEvent(services, [...managers, member.user_id], "onGroupApplicationAccepted", handled);
+  }
 }
 
 /** Takes users out of the group after the notice was written; `noticeSeq` is the last they see. */
