@@ -425,14 +425,21 @@ describe("received events", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("counts other conversations' messages except typing signals and the user's own", () => {
+  it("counts other conversations' messages except typing signals, notices and the user's own", () => {
     const { chat, play } = openChat();
     chat.onInit();
     play("onNewMessage", makeMessage({ sendID: "u-other" }));
     play("onNewMessage", makeMessage({ sendID: "u-other", contentType: 113, content: "yes" }));
     play("onNewMessage", makeMessage({ sendID: selfUserID, recvID: "u-other" }));
     play("onNewMessage", makeMessage({ sendID: selfUserID, sessionType: 2, groupID: "g-other" }));
-    expect(chat.otherUnreadCount).toBe(1);
+    // A group's notices (created, renamed, a member joined) are nobody's unread messages.
+    for (const contentType of [1501, 1502, 1510])
+      play(
+        "onNewMessage",
+        makeMessage({ sendID: "u-other", sessionType: 2, groupID: "g-other", contentType }),
+      );
+    play("onNewMessage", makeMessage({ sendID: "oa-1", recvID: selfUserID, contentType: 1400 }));
+    expect(chat.otherUnreadCount).toBe(2);
     chat.onClose();
   });
 

@@ -32,10 +32,13 @@ import {
   canSendToRobot,
   isCallRecord,
   isInputBlocked,
+  isNotification,
   marksReadOnView,
   markTimeLabels,
   voiceSource,
 } from "./parts/message-rules";
+
+const organisationNotice = 1400;
 
 export const historyPageSize = 30;
 /** How many pages a chat reads back for the messages it missed while cut off. */
@@ -947,8 +950,11 @@ export class ChatController {
   handleNewMessage(message: Message): void {
     const chat = { userID: this.userID, groupID: this.groupID, selfUserID: this.selfUserID };
     if (!belongsToChat(message, chat)) {
-      // The user's own messages, sent from another device, come here too but are never unread.
-      if (message.contentType !== ContentType.typing && message.sendID !== this.selfUserID) {
+      // The user's own messages, sent from another device, come here too but are never unread; nor
+      // are the core's notices (a group created, renamed, joined), which no unread count holds. An
+      // organisation's notice is a message of its own list row, counted there.
+      const notice = isNotification(message) && message.contentType !== organisationNotice;
+      if (message.contentType !== ContentType.typing && message.sendID !== this.selfUserID && !notice) {
         this.otherUnreadCount++;
       }
       return;
