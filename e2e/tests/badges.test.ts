@@ -1,0 +1,213 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { conversationRow } from "../support/conversations-alerts";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+const tabBadge = (page: Page, tab: string) =>
+  page.locator(`.qx-home-bar-item[data-tab="${tab}"] .adm-badge-content`);
+
+async function createGroup(owner: ChannelDevice, name: string, members: TestUser[]): Promise<string> {
+  const group = JSON.parse(
+    String(
+      await owner.call("createGroup", {
+        ManagerName: "groupManager",
+        gInfo: { groupName: name, faceURL: "", groupType: 0 },
+        memberList: members.map((member) => ({ userID: member.userID, roleLevel: 1 })),
+      }),
+    ),
+  ) as { groupID: string };
+  return group.groupID;
+}
+
+async function sendToGroup(device: ChannelDevice, groupID: string, message: unknown): Promise<unknown> {
+  return JSON.parse(
+    String(
+      await device.call("sendMessage", {
+        message,
+        offlinePushInfo: null,
+        userID: "",
+        groupID,
+        ManagerName: "messageManager",
+      }),
+    ),
+  );
+}
+
+test("a mention taken back before it was read leaves no mark on the group's row", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Marks");
+  const bo = await registerUser(origin, "Bo Marks");
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const groupID = await createGroup(boDevice, "Marks Team", [ann]);
+  const a = await openAppAs(await browser.newContext(), ann);
+  const row = conversationRow(a, "Marks Team");
+  await expect(row).toHaveCount(1);
+
+  const mention = JSON.parse(
+    String(
+      await boDevice.call("createTextAtMessage", {
+        ManagerName: "messageManager",
+        text: "@Ann Marks look",
+        atUserIDList: [ann.userID],
+        atUserInfoList: [{ atUserID: ann.userID, groupNickname: "Ann Marks" }],
+        quoteMessage: null,
+      }),
+    ),
+  );
+  const sent = await sendToGroup(boDevice, groupID, mention);
+  await expect(row.locator("[data-part=prefix]")).toHaveText("[@You]");
+  await expect(row.locator("[data-part=unread]")).toHaveText("1");
+
+  await boDevice.call("newRevokeMessage", { ...(sent as object), ManagerName: "messageManager" });
+  await expect(row.locator("[data-part=content]")).toContainText("revoked a message");
+  await expect(row.locator("[data-part=prefix]")).toHaveCount(0);
+  await a.reload();
+  await expect(row.locator("[data-part=content]")).toContainText("revoked a message");
+  await expect(row.locator("[data-part=prefix]")).toHaveCount(0);
+  boDevice.close();
+});
+
+test("the chat's count of messages elsewhere takes a group's messages, not its notices", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Elsewhere");
+  const bo = await registerUser(origin, "Bo Elsewhere");
+  const cy = await registerUser(origin, "Cy Elsewhere");
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  await boDevice.sendText(ann.userID, "hello Ann");
+  const a = await openAppAs(await browser.newContext(), ann);
+  await conversationRow(a, "Bo Elsewhere").click();
+  const chat = a.locator('[data-route="/chat"]').last();
+  await expect(chat.getByTestId("chat-title")).toHaveText("Bo Elsewhere");
+  const count = chat.locator(".qx-chat-title-badge");
+
+  // Cy puts Ann in a new group and renames it: two notices, no unread message.
+  const groupID = await createGroup(cyDevice, "Elsewhere Team", [ann]);
+  await cyDevice.call("setGroupInfo", {
+    ManagerName: "groupManager",
+    gid: groupID,
+    gInfo: { groupName: "Elsewhere Crew", notification: null, introduction: null, faceURL: null, ex: null },
+  });
+  const text = JSON.parse(
+    String(await cyDevice.call("createTextMessage", { text: "welcome", ManagerName: "messageManager" })),
+  );
+  await sendToGroup(cyDevice, groupID, text);
+  // Bo's message comes after all of Cy's: once it shows, the count has taken everything before it.
+  await boDevice.sendText(ann.userID, "are you there");
+  await expect(chat.getByText("are you there")).toBeVisible();
+  await expect(count).toHaveText("1");
+  await a.goBack();
+  await expect(tabBadge(a, "conversations")).toHaveText("1");
+  await expect(conversationRow(a, "Elsewhere Crew").locator("[data-part=unread]")).toHaveText("1");
+  boDevice.close();
+  cyDevice.close();
+});
+
+test("the work moments badge drops a like taken back before the author saw it", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Likes");
+  const bo = await registerUser(origin, "Bo Likes");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  const office = async (route: string, who: TestUser, body: Record<string, unknown>) => {
+    const reply = await fetch(`${origin}/api/office/${route}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: who.chatToken },
+      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
+    });
+    const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
+    expect(envelope.errCode, envelope.errMsg).toBe(0);
+    return envelope.data as Record<string, unknown>;
+  };
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "our new office" } }),
+    extension: "",
+    description: "",
+  });
+  const { workMomentID } = await office("create_one_work_moment", ann, {
+    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
+  });
+
+  const a = await openAppAs(await browser.newContext(), ann);
+  await expect(a.locator('.qx-home-bar-item[data-tab="workMoments"]')).toBeVisible();
+  await office("like_one_work_moment", bo, { workMomentID });
+  await expect(tabBadge(a, "workMoments")).toHaveText("1");
+  await office("like_one_work_moment", bo, { workMomentID });
+  await expect(tabBadge(a, "workMoments")).toHaveCount(0);
+  annDevice.close();
+  boDevice.close();
+});
+
+test("the contacts badge lets go of a join request once its applicant is invited in", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Requests");
+  const bo = await registerUser(origin, "Bo Requests");
+  const dee = await registerUser(origin, "Dee Requests");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const deeDevice = await ChannelDevice.signIn(origin, dee);
+  const groupID = await createGroup(annDevice, "Requests Team", [bo]);
+  const a = await openAppAs(await browser.newContext(), ann);
+  await expect(conversationRow(a, "Requests Team")).toHaveCount(1);
+
+  await deeDevice.call("joinGroup", {
+    ManagerName: "groupManager",
+    gid: groupID,
+    reason: "me too",
+    joinSource: 3,
+  });
+  await expect(tabBadge(a, "contacts")).toHaveText("1");
+  await boDevice.call("inviteUserToGroup", {
+    ManagerName: "groupManager",
+    gid: groupID,
+    reason: "",
+    uidList: [dee.userID],
+  });
+  await expect(tabBadge(a, "contacts")).toHaveCount(0);
+  for (const device of [annDevice, boDevice, deeDevice]) device.close();
+});
+
+test("an own group message is not all read while a member has still to read it, after a reader left", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Readers");
+  const bo = await registerUser(origin, "Bo Readers");
+  const cy = await registerUser(origin, "Cy Readers");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  const groupID = await createGroup(annDevice, "Readers Team", [bo, cy]);
+  const text = JSON.parse(
+    String(await annDevice.call("createTextMessage", { text: "please read", ManagerName: "messageManager" })),
+  );
+  const sent = (await sendToGroup(annDevice, groupID, text)) as { clientMsgID: string };
+  await cyDevice.call("markGroupMessageAsRead", {
+    ManagerName: "messageManager",
+    groupID,
+    messageIDList: [sent.clientMsgID],
+  });
+  // Cy read it and left: Bo has still not read it.
+  await cyDevice.call("quitGroup", { ManagerName: "groupManager", gid: groupID });
+
+  const a = await openAppAs(await browser.newContext(), ann);
+  await conversationRow(a, "Readers Team").click();
+  const chat = a.locator('[data-route="/chat"]').last();
+  const bubble = chat.locator('[data-kit="chat-item-frame"]').filter({ hasText: "please read" });
+  await expect(bubble.locator("[data-part=read-status]")).toHaveText("1 unread");
+  annDevice.close();
+  cyDevice.close();
+});
