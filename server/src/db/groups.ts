@@ -469,18 +469,18 @@ export class GroupQueries {
   }
 
   /**
-   * The members now in the group who were in it when the message was stored: the ones it reached.
-   * A member who left and came back since sees the group again only from their return.
+   * The message's sender and the other members now in the group who were in it when the message was
+   * stored: the ones it reached. A member who left and came back since sees the group again only
+   * from their return; a sender who left still reads their own message.
    */
-  audienceCount(groupID: string, seq: number): number {
-    return (
-      this.db
-        .prepare(
-          `SELECT count(*) AS n FROM group_members m ${memberWindow}
-           WHERE m.group_id = ? AND coalesce(w.from_seq, 0) <= ?`,
-        )
-        .get(groupID, seq) as { n: number }
-    ).n;
+  audienceCount(groupID: string, seq: number, senderID: string): number {
+    const others = this.db
+      .prepare(
+        `SELECT count(*) AS n FROM group_members m ${memberWindow}
+         WHERE m.group_id = ? AND m.user_id <> ? AND coalesce(w.from_seq, 0) <= ?`,
+      )
+      .get(groupID, senderID, seq) as { n: number };
+    return others.n + 1;
   }
 
   /** Who of the message's audience (`audienceCount`) has read it, in reading order. */

@@ -91,7 +91,7 @@ export function groupMessageBody(services: Services, row: MessageRow, viewerID: 
       groupHasReadInfo: {
         hasReadUserIDList: readers,
         hasReadCount: readers.length,
-        groupMemberCount: services.groups.audienceCount(row.group_id, row.seq),
+        groupMemberCount: services.groups.audienceCount(row.group_id, row.seq, row.send_id),
       },
     };
   }

@@ -221,6 +221,13 @@ describe("group chat", () => {
       },
       { carolRead: false, members: 2 },
     ],
+    [
+      "a sender who left still counts the members who have not read it",
+      async (groupID: string) => {
+        await bobDevice.call("quitGroup", { gid: groupID });
+      },
+      { carolRead: true, members: 3 },
+    ],
   ])("tells the sender who has read a message: %s", async (_case, change, expected) => {
     const groupID = await createGroup([bob, carol]);
     const sent = await sendText(bobDevice, groupID, "read me");
