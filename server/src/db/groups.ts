@@ -469,31 +469,24 @@ export class GroupQueries {
   }
 
   /**
-   * The message's sender and the other members now in the group who were in it when the message was
-   * stored: the ones it reached. A member who left and came back since sees the group again only
-   * from their return; a sender who left still reads their own message.
+   * The members now in the group, each with the first message they see of it: 0 for one who was in
+   * it all along, the return for one who left and came back.
    */
-  audienceCount(groupID: string, seq: number, senderID: string): number {
-    const others = this.db
+  audience(groupID: string): { user_id: string; from_seq: number }[] {
+    return this.db
       .prepare(
-        `SELECT count(*) AS n FROM group_members m ${memberWindow}
-         WHERE m.group_id = ? AND m.user_id <> ? AND coalesce(w.from_seq, 0) <= ?`,
+        `SELECT m.user_id, coalesce(w.from_seq, 0) AS from_seq FROM group_members m ${memberWindow}
+         WHERE m.group_id = ?`,
       )
-      .get(groupID, senderID, seq) as { n: number };
-    return others.n + 1;
+      .all(groupID) as { user_id: string; from_seq: number }[];
   }
 
-  /** Who of the message's audience (`audienceCount`) has read it, in reading order. */
-  audienceReaders(groupID: string, seq: number): string[] {
+  /** Who has read the message, in reading order. */
+  readers(seq: number): string[] {
     return (
       this.db
-        .prepare(
-          `SELECT r.user_id FROM group_message_reads r
-           JOIN group_members m ON m.group_id = ? AND m.user_id = r.user_id ${memberWindow}
-           WHERE r.seq = ? AND coalesce(w.from_seq, 0) <= r.seq
-           ORDER BY r.read_time, r.user_id`,
-        )
-        .all(groupID, seq) as { user_id: string }[]
+        .prepare("SELECT user_id FROM group_message_reads WHERE seq = ? ORDER BY read_time, user_id")
+        .all(seq) as { user_id: string }[]
     ).map((row) => row.user_id);
   }
 

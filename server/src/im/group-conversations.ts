@@ -74,13 +74,66 @@ export function ownGroupConversation(services: Services, ownerID: string, conver
   return ensureGroupConversation(services, ownerID, group);
 }
 
+/**
+ * Whom a group's messages reached: the sender and the members now in the group who were in it when
+ * the message was stored. A member who left and came back since sees the group again only from
+ * their return; a sender who left still reads their own message. The members are read once, on the
+ * first question, for all the messages of a page.
+ */
+export class GroupAudience {
+  private members: Map<string, number> | undefined;
+  private firstSeqs: number[] = [];
+
+  constructor(
+    private readonly services: Services,
+    private readonly groupID: string,
+  ) {}
+
+  private load(): Map<string, number> {
+    if (this.members) return this.members;
+    const rows = this.services.groups.audience(this.groupID);
+    this.members = new Map(rows.map((row) => [row.user_id, row.from_seq]));
+    this.firstSeqs = rows.map((row) => row.from_seq).sort((a, b) => a - b);
+    return this.members;
+  }
+
+  private reached(userID: string, seq: number): boolean {
+    const from = this.load().get(userID);
+    return from !== undefined && from <= seq;
+  }
+
+  /** How many the message reached, its sender included. */
+  count(seq: number, senderID: string): number {
+    this.load();
+    // The members who see the message are those whose first message is not after it.
+    let low = 0;
+    let high = this.firstSeqs.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.firstSeqs[middle]! <= seq) low = middle + 1;
+      else high = middle;
+    }
+    return low - (this.reached(senderID, seq) ? 1 : 0) + 1;
+  }
+
+  /** Who of those it reached has read the message, in reading order. */
+  readers(seq: number): string[] {
+    return this.services.groups.readers(seq).filter((userID) => this.reached(userID, seq));
+  }
+}
+
 /** A group message as the viewer reads it; the viewer's own messages tell who has read them. */
-export function groupMessageBody(services: Services, row: MessageRow, viewerID: string): JsonObject {
+export function groupMessageBody(
+  services: Services,
+  row: MessageRow,
+  viewerID: string,
+  audience: GroupAudience = new GroupAudience(services, row.group_id),
+): JsonObject {
   const body = messageBody(row);
   if (row.send_id === viewerID && row.content_type < 1000) {
     // Counted over the members the message reached and who are still in the group, as the app lists
     // its readers and those who have not read it.
-    const readers = services.groups.audienceReaders(row.group_id, row.seq);
+    const readers = audience.readers(row.seq);
     const attached = (body.attachedInfoElem as JsonObject | null) ?? {};
     body.attachedInfoElem = {
       isPrivateChat: false,
@@ -91,7 +144,7 @@ export function groupMessageBody(services: Services, row: MessageRow, viewerID: 
       groupHasReadInfo: {
         hasReadUserIDList: readers,
         hasReadCount: readers.length,
-        groupMemberCount: services.groups.audienceCount(row.group_id, row.seq, row.send_id),
+        groupMemberCount: audience.count(row.seq, row.send_id),
       },
     };
   }
@@ -218,7 +271,9 @@ export function groupHistory(
     if (!message) throw notFound("the start message is not in this conversation");
     start = message.seq;
   }
-  const read = (rows: MessageRow[]) => rows.map((message) => groupMessageBody(services, message, userID));
+  const audience = new GroupAudience(services, row.group_id);
+  const read = (rows: MessageRow[]) =>
+    rows.map((message) => groupMessageBody(services, message, userID, audience));
   if (direction === "newer") return JSON.stringify(read(services.groups.newer(scope, start ?? 0, count)));
   if (direction === "older") return JSON.stringify(read(services.groups.older(scope, start, count)));
   const lastMinSeq = args.optionalInt("lastMinSeq") ?? 0;
