@@ -363,3 +363,53 @@ test("every meeting page opens in both languages without a console error", async
     await context.close();
   }
 });
+
+/** Joins an open meeting by its number from the meeting home. */
+async function joinByNumber(page: Page, meetingID: string): Promise<void> {
+  await openMeetingHome(page);
+  await page.getByTestId("meeting-home").getByRole("button", { name: "Join meeting" }).click();
+  const join = page.getByTestId("join-meeting");
+  await join.locator('input[name="meetingNumber"]').fill(meetingID);
+  await join.getByRole("button", { name: "Enter meeting" }).click();
+  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+}
+
+test("a member muted by mute all who reloads and comes back stays muted, and is shown so to all", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const eve: TestUser = await registerUser(origin, "Eve Host");
+  const fay: TestUser = await registerUser(origin, "Fay Member");
+  const contexts = await Promise.all([mediaContext(browser), mediaContext(browser)]);
+  try {
+    const [e, f] = await Promise.all([openAppAs(contexts[0]!, eve), openAppAs(contexts[1]!, fay)]);
+    await openMeetingHome(e);
+    const meetingID = await bookMeeting(e, "Quiet please");
+    await e.getByTestId("meeting-detail").getByRole("button", { name: "Enter meeting" }).click();
+    await expect(meetingRoom(e)).toBeVisible({ timeout: 20_000 });
+    await joinByNumber(f, meetingID);
+    await expectPlayingVideo(e, fay.userID);
+
+    await meetingRoom(e).getByTestId("meeting-control-settings").click();
+    const settings = e.getByTestId("meeting-settings-sheet");
+    await settings.getByRole("switch", { name: "Allow members to unmute themselves" }).uncheck();
+    await settings.getByRole("button", { name: "Sure" }).click();
+    const panel = await openMembers(e);
+    await panel.getByRole("button", { name: "Mute all", exact: true }).click();
+    const fayMicrophone = meetingRoom(f).getByTestId(/^meeting-control-mic_/);
+    const fayAtEve = meetingRoom(e).locator(`[data-identity="${fay.userID}"] [data-mic]`).first();
+    await expect(fayMicrophone).toHaveAttribute("data-testid", "meeting-control-mic_off");
+    await expect(fayAtEve).toHaveAttribute("data-mic", "off");
+
+    await f.reload();
+    await joinByNumber(f, meetingID);
+    await expectPlayingVideo(e, fay.userID);
+    await expect(fayMicrophone).toHaveAttribute("data-testid", "meeting-control-mic_off");
+    await expect(fayMicrophone).toBeDisabled();
+    await expect(fayAtEve).toHaveAttribute("data-mic", "off");
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});

@@ -393,6 +393,23 @@ describe("the host's rights", () => {
     await hostRoom.peer.receives(heard, before + 10);
   });
 
+  it.each([
+    { flag: "isMuteAllMicrophone", list: "disableMicrophoneUserIDList" },
+    { flag: "isMuteAllVideo", list: "disableVideoUserIDList" },
+  ])("lists the members in the room under $list while $flag holds them", async ({ flag, list }) => {
+    const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
+    await joinRoom(memberPhone, meetingID);
+    const update = (on: boolean) =>
+      hostPhone.call("signalingUpdateMeetingInfo", { info: { roomID: meetingID, [flag]: on } });
+    await update(true);
+    const muted = await metadataPushed(hostRoom.peer, (metadata) => metadata[flag] === true);
+    // A member who comes back into the room reads from this list that they enter switched off.
+    expect(muted[list]).toEqual([member.userID]);
+    await update(false);
+    const lifted = await metadataPushed(hostRoom.peer, (metadata) => metadata[flag] === false);
+    expect(lifted[list]).toEqual([]);
+  });
+
   it("holds a member's screen sound with their microphone when the host switches it off", async () => {
     const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
     await hostPhone.call("signalingUpdateMeetingInfo", {

@@ -280,21 +280,29 @@ export function registerMeetingManager(registry: MethodRegistry): void {
     if (meeting.hostUserID !== userID) throw noPermission("only the host may change the meeting");
     const { meeting: changed, invitees } = readChanges(services, meeting, info);
     if (invitees) services.meetings.setInvitees(meeting.meetingID, invitees);
-    saveAndAnnounce(services, changed);
-    const muteAll = (flag: "isMuteAllMicrophone" | "isMuteAllVideo", streamType: string) => {
-      if (changed.settings[flag] && !meeting.settings[flag]) {
-        for (const id of roomMembersButHost(services, changed))
-          orderStream(services, meeting.meetingID, id, streamType, true);
-      }
-      // Lifting it lets the members switch on again themselves; nobody is switched on by force.
-      if (!changed.settings[flag] && meeting.settings[flag]) {
+    const members = roomMembersButHost(services, changed);
+    const orders: { id: string; streamType: string }[] = [];
+    const muteAll = (
+      flag: "isMuteAllMicrophone" | "isMuteAllVideo",
+      listKey: "disableMicrophoneUserIDList" | "disableVideoUserIDList",
+      streamType: string,
+    ) => {
+      const on = changed.settings[flag];
+      if (on === meeting.settings[flag]) return;
+      // Listed as a host's order on each of them is: a member who comes back (a reload, another
+      // device) enters switched off again, as the room holds them.
+      changed.settings[listKey] = setListed(changed.settings[listKey], members, on);
+      if (on) for (const id of members) orders.push({ id, streamType });
+      else {
+        // Lifting it lets the members switch on again themselves; nobody is switched on by force.
         const source = streamType === "audio" ? "microphone" : "camera";
-        for (const id of roomMembersButHost(services, changed))
-          services.media.get(meeting.meetingID)?.hold(id, source, false);
+        for (const id of members) services.media.get(meeting.meetingID)?.hold(id, source, false);
       }
     };
-    muteAll("isMuteAllMicrophone", "audio");
-    muteAll("isMuteAllVideo", "video");
+    muteAll("isMuteAllMicrophone", "disableMicrophoneUserIDList", "audio");
+    muteAll("isMuteAllVideo", "disableVideoUserIDList", "video");
+    saveAndAnnounce(services, changed);
+    for (const { id, streamType } of orders) orderStream(services, meeting.meetingID, id, streamType, true);
     return null;
   });
 
