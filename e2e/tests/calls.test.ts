@@ -19,7 +19,7 @@ async function twoInChat(
   browser: import("@playwright/test").Browser,
   baseURL: string,
   names: [string, string],
-  options: { refuseCameraOfB?: boolean; friends?: boolean } = {},
+  options: { refuseCameraOfB?: boolean; promptOfB?: boolean; friends?: boolean } = {},
 ) {
   const a = await registerUser(baseURL, names[0]);
   const b = await registerUser(baseURL, names[1]);
@@ -41,6 +41,25 @@ async function twoInChat(
         constraints?.video
           ? Promise.reject(new DOMException("Permission denied", "NotAllowedError"))
           : original(constraints);
+    });
+  }
+  if (options.promptOfB) {
+    // B's browser asks for each device and waits until the test answers for the user; the tracks it
+    // hands over are kept to be read.
+    await bContext.addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const page = window as unknown as { allowDevices: () => void; handedTracks: MediaStreamTrack[] };
+      const waiting: (() => void)[] = [];
+      page.handedTracks = [];
+      page.allowDevices = () => {
+        for (const answer of waiting.splice(0)) answer();
+      };
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        const stream = await original(constraints);
+        page.handedTracks.push(...stream.getTracks());
+        return stream;
+      };
     });
   }
   const aPage = await openAppAs(aContext, a);
@@ -667,5 +686,33 @@ test("a user signed in twice, rung and cancelled: the chat keeps one cancel on b
   } finally {
     callerDevice.close();
     for (const context of contexts) await context.close();
+  }
+});
+
+test("A hangs up while B's browser still asks for the camera: the camera B then allows is let go at once", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Prompt Ann", "Prompt Bo"], {
+    promptOfB: true,
+  });
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expectCallState(aPage, "calling");
+    await tapControl(aPage, "Hang up");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await bPage.evaluate(() => (window as unknown as { allowDevices: () => void }).allowDevices());
+    const handed = () =>
+      bPage.evaluate(() =>
+        (window as unknown as { handedTracks: MediaStreamTrack[] }).handedTracks.map(
+          (track) => `${track.kind} ${track.readyState}`,
+        ),
+      );
+    await expect.poll(handed).toEqual(["video ended"]);
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
   }
 });

@@ -64,6 +64,7 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
         const stream = await this.room.media.getUserMedia({
           audio: { echoCancellation: true, noiseSuppression: true },
         });
+        this.keepOrStop(stream);
         await this.publish([["microphone", stream.getAudioTracks()[0]]]);
         return;
       }
@@ -92,7 +93,7 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
         await this.publish([["camera", media]]);
         return;
       }
-      await publication.transceiver.sender.replaceTrack(media);
+      await this.replaceOrStop(publication, media);
       publication.state.mediaStreamTrack = media;
       this.setMuted(publication, false);
     });
@@ -104,7 +105,7 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
       const publication = this.publications.get("camera");
       if (publication?.state.mediaStreamTrack) {
         const media = await this.openCamera(next);
-        await publication.transceiver.sender.replaceTrack(media);
+        await this.replaceOrStop(publication, media);
         publication.state.mediaStreamTrack.stop();
         publication.state.mediaStreamTrack = media;
         this.room.emit({ type: "localTrackPublished", track: publication.state });
@@ -124,6 +125,7 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
         video: { width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 15 } },
         audio: true,
       });
+      this.keepOrStop(stream);
       const [video] = stream.getVideoTracks();
       const [audio] = stream.getAudioTracks();
       // Sharing stopped from the browser's own control ends the publication too.
@@ -137,9 +139,33 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
 
   private async openCamera(facing: CameraFacing): Promise<MediaStreamTrack> {
     const stream = await this.room.media.getUserMedia({ video: cameraConstraints(facing) });
+    this.keepOrStop(stream);
     const [media] = stream.getVideoTracks();
     if (!media) throw new Error("the camera gave no video");
     return media;
+  }
+
+  /**
+   * A device the browser hands over once the room has closed (the call ended while its permission
+   * was being asked) is stopped at once: nothing would ever stop it, and its light would stay on.
+   */
+  private keepOrStop(stream: MediaStream): void {
+    if (!this.closed) return;
+    for (const track of stream.getTracks()) track.stop();
+    throw new Error("the room is disconnected");
+  }
+
+  private async replaceOrStop(publication: Publication, media: MediaStreamTrack): Promise<void> {
+    try {
+      await publication.transceiver.sender.replaceTrack(media);
+    } catch (error) {
+      media.stop();
+      throw error;
+    }
+    if (this.closed) {
+      media.stop();
+      throw new Error("the room is disconnected");
+    }
   }
 
   private setMuted(publication: Publication, muted: boolean): void {
