@@ -19,7 +19,7 @@ async function twoInChat(
   browser: import("@playwright/test").Browser,
   baseURL: string,
   names: [string, string],
-  options: { refuseCameraOfB?: boolean; promptOfB?: boolean; friends?: boolean } = {},
+  options: { refuseCameraOfB?: boolean; promptOfB?: boolean; noDevicesOfB?: boolean; friends?: boolean } = {},
 ) {
   const a = await registerUser(baseURL, names[0]);
   const b = await registerUser(baseURL, names[1]);
@@ -41,6 +41,15 @@ async function twoInChat(
         constraints?.video
           ? Promise.reject(new DOMException("Permission denied", "NotAllowedError"))
           : original(constraints);
+    });
+  }
+  if (options.noDevicesOfB) {
+    // B's browser offers no camera or microphone at all, as on a page not served from a secure origin.
+    await bContext.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "mediaDevices", {
+        get: () => undefined,
+        configurable: true,
+      });
     });
   }
   if (options.promptOfB) {
@@ -517,6 +526,31 @@ test("B's camera is refused: B is told, and the call goes on with B's voice and 
     await expect(callScreen(bPage).getByRole("button", { name: "Camera off" })).toBeVisible();
     await tapControl(aPage, "Hang up");
     await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B's browser has no camera or microphone: B answers, is told, and sees and hears A", async ({
+  browser,
+  baseURL,
+}) => {
+  const { a, aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Bare Ann", "Bare Bo"], {
+    noDevicesOfB: true,
+  });
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expect(bPage.getByText(/^The (camera|microphone) is not allowed/)).toBeVisible();
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling");
+    await expectPlayingVideoOf(bPage, a.userID);
+    await expect.poll(() => remoteAudioState(bPage, a.userID)).toBe("live");
+    await tapControl(aPage, "Hang up");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(chatPage(bPage).getByText(/^Call duration/)).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
     await close();

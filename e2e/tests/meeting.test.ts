@@ -413,3 +413,32 @@ test("a member muted by mute all who reloads and comes back stays muted, and is 
     for (const context of contexts) await context.close();
   }
 });
+
+test("a browser with no camera or microphone still enters its quick meeting, and a camera tap says it failed", async ({
+  browser,
+  baseURL,
+}) => {
+  const eve: TestUser = await registerUser(baseURL!, "Eve Bare");
+  const context = await mediaContext(browser);
+  // No media devices at all, as on a page not served from a secure origin.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "mediaDevices", { get: () => undefined, configurable: true });
+  });
+  try {
+    const page = await openAppAs(context, eve);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openMeetingHome(page);
+    await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
+    await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+    await expect(meetingRoom(page).getByTestId("meeting-elapsed")).not.toHaveText("00:00", {
+      timeout: 5_000,
+    });
+    await meetingRoom(page).getByTestId("meeting-control-camera_off").click();
+    await expect(page.getByText("The microphone or camera could not be switched")).toBeVisible();
+    await leaveMeeting(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

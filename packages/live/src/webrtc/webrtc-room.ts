@@ -15,6 +15,17 @@ export interface WebRtcRoomOptions {
   readonly media?: MediaDevices;
 }
 
+/**
+ * Stands in where the browser offers no media devices, as on a page not served from a secure origin:
+ * the room is still joined, to see and hear the others, and each device is refused as the browser
+ * refuses a device the page may not use.
+ */
+const absentMediaDevices = {
+  getUserMedia: () => Promise.reject(new DOMException("this page has no media devices", "SecurityError")),
+  getDisplayMedia: () => Promise.reject(new DOMException("this page has no media devices", "SecurityError")),
+  enumerateDevices: () => Promise.resolve([]),
+} as unknown as MediaDevices;
+
 /** The media room over a WebSocket for its signalling and two RTCPeerConnections for the media. */
 export class WebRtcRoom implements Room {
   state: RoomConnectionState = "idle";
@@ -35,7 +46,7 @@ export class WebRtcRoom implements Room {
   };
 
   constructor(options: WebRtcRoomOptions = {}) {
-    this.media = options.media ?? navigator.mediaDevices;
+    this.media = options.media ?? navigator.mediaDevices ?? absentMediaDevices;
   }
 
   get remoteParticipants(): readonly RoomParticipant[] {
