@@ -95,3 +95,43 @@ for (const [language, label] of [
     expect(errors).toEqual([]);
   });
 }
+
+for (const [label, script] of [
+  [
+    "refuses the camera",
+    () => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
+    },
+  ],
+  [
+    "has no camera at all",
+    () => {
+      Object.defineProperty(Navigator.prototype, "mediaDevices", {
+        get: () => undefined,
+        configurable: true,
+      });
+    },
+  ],
+] as const) {
+  test(`the scan page of a browser that ${label} says there is no camera permission`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const ann = await registerUser(baseURL ?? "http://localhost:9871", "Ann Scan");
+    const { page, errors } = await openIn(browser, ann, "1");
+    await page.context().addInitScript(script);
+    await page.reload();
+    await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+    await route(page, "/home").locator('nav button[data-tab="contacts"]').click();
+    await route(page, "/home").locator(".qx-contacts-head button").last().click();
+    await route(page, "/add_contacts").locator('[data-row="scan"]').click();
+    await expect(route(page, "/scan").locator(".qx-scan-hint")).toHaveText(
+      "没有相机权限，是否前往设置开启？",
+    );
+    await back(page, "1", "/scan");
+    await expect(route(page, "/add_contacts")).toBeVisible();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+}

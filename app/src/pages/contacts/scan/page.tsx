@@ -103,8 +103,11 @@ export const ScanPage = observer(function ScanPage() {
       const code = decodeQr(ctx.getImageData(0, 0, width, height));
       if (code !== null) void handleScanResult(code, stepsRef.current);
     };
-    navigator.mediaDevices
-      ?.getUserMedia({ video: { facingMode: "environment" }, audio: false })
+    // A page that may not use the camera at all (no secure origin) has no media devices: told as a refusal.
+    (
+      navigator.mediaDevices?.getUserMedia({ video: { facingMode: "environment" }, audio: false }) ??
+      Promise.reject(new DOMException("this page has no camera", "SecurityError"))
+    )
       .then((media) => {
         if (stopped) {
           for (const each of media.getTracks()) each.stop();
