@@ -3,7 +3,8 @@ import { type BrowserContext, expect, type Page } from "@playwright/test";
 
 /** The registration code the server accepts when it runs with demo codes on (the e2e server does). */
 const demoCode = "407219";
-const password = "Quorix-e2e-1";
+export const e2ePassword = "Quorix-e2e-1";
+const password = e2ePassword;
 
 export interface TestUser {
   userID: string;

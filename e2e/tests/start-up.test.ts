@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { e2ePassword, registerUser } from "../support/users";
 
 test("the app loads and shows the splash page in the stored language", async ({ page }) => {
   const errors: string[] = [];
@@ -109,3 +110,51 @@ test("the stored language's texts download before the app opens the IM core's ch
     await fresh.close();
   }
 });
+
+for (const [label, refuse] of [
+  [
+    "is full",
+    () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    },
+  ],
+  [
+    "may not be used",
+    () => {
+      Object.defineProperty(window, "localStorage", {
+        get: () => {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    },
+  ],
+] as const) {
+  test(`a login whose browser store ${label} signs in for this run, and the app server takes its requests`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const user = await registerUser(baseURL!, "Full Store");
+    const context = await browser.newContext();
+    await context.addInitScript(refuse);
+    const page = await context.newPage();
+    const refusedToken: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().includes("no login certificate")) refusedToken.push(message.text());
+    });
+    try {
+      await page.goto("/");
+      const login = page.locator('[data-route="/login"]');
+      await login.locator('input[name="phone"]').fill(user.phoneNumber);
+      await login.locator('input[name="password"]').fill(e2ePassword);
+      await login.getByRole("button", { name: /^(Log in|登录)$/ }).click();
+      const home = page.locator('[data-route="/home"]');
+      await expect(home).toBeVisible({ timeout: 20_000 });
+      await expect(home.locator(".qx-conv-self-name")).toHaveText("Full Store");
+      expect(refusedToken).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -78,6 +78,7 @@ describe("login certificate", () => {
 
 describe("when the preference store is not open", () => {
   it("reads give none and writes do nothing", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     resetPreferencesForTest();
     await saveLoginCertificate({ userID: "u1", imToken: "im", chatToken: "chat" });
     await saveAccount({ areaCode: "+86", phoneNumber: "1", email: null });
@@ -85,6 +86,48 @@ describe("when the preference store is not open", () => {
     expect(localStorage.length).toBe(0);
     expect(getLoginCertificate()).toBeNull();
     expect(readServerConfig()).toBeNull();
+  });
+});
+
+describe("a store that refuses the login", () => {
+  const certificate = { userID: "u1", imToken: "im", chatToken: "chat" };
+  const cases: [string, () => void][] = [
+    [
+      "full",
+      () => {
+        vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+          throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+        });
+      },
+    ],
+    ["not there at all", () => resetPreferencesForTest()],
+  ];
+
+  it.each(cases)(
+    "lets this run go on signed in when it is %s, and forgets the login at sign-out",
+    async (_, refuse) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      refuse();
+      await expect(saveLoginCertificate(certificate)).resolves.toBeUndefined();
+      await expect(saveAccount({ areaCode: "+86", phoneNumber: "1", email: null })).resolves.toBeUndefined();
+      expect(getLoginCertificate()).toEqual(certificate);
+      expect(tokenRequestOptions()).toEqual({ headers: { token: "im" } });
+      expect(chatTokenRequestOptions()).toEqual({ headers: { token: "chat" } });
+      await removeLoginCertificate();
+      expect(getLoginCertificate()).toBeNull();
+    },
+  );
+
+  it("gives way to a certificate the store takes again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementationOnce(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    await saveLoginCertificate(certificate);
+    setItem.mockRestore();
+    await saveLoginCertificate({ userID: "u2", imToken: "im2", chatToken: "chat2" });
+    expect(getLoginCertificate()).toEqual({ userID: "u2", imToken: "im2", chatToken: "chat2" });
+    expect(localStorage.getItem("loginCertificate")).toContain('"u2"');
   });
 });
 

@@ -38,27 +38,49 @@ export function loginCertificateToJson(certificate: LoginCertificate): JsonObjec
   return { userID: certificate.userID, imToken: certificate.imToken, chatToken: certificate.chatToken };
 }
 
+/** A certificate the store refused (full, or not there at all): it serves this run only. */
+let heldCertificate: LoginCertificate | null = null;
+
 export function getLoginCertificate(): LoginCertificate | null {
+  if (heldCertificate) return { ...heldCertificate };
   const json = readJsonObject(loginCertificateKey);
   return json ? loginCertificateFromJson(json) : null;
 }
 
 export const readLoginCertificate = getLoginCertificate;
 
-export function saveLoginCertificate(certificate: LoginCertificate): Promise<void> {
-  return writeJsonObject(loginCertificateKey, loginCertificateToJson(certificate));
+/**
+ * Stores the certificate. Where the browser's store refuses it, the login still goes on: the
+ * certificate is held for this run, and the next start asks for the login again.
+ */
+export async function saveLoginCertificate(certificate: LoginCertificate): Promise<void> {
+  const json = loginCertificateToJson(certificate);
+  try {
+    if (!preferences()) throw new Error("the preference store is not open");
+    await writeJsonObject(loginCertificateKey, json);
+    heldCertificate = null;
+  } catch (error) {
+    console.warn("the login certificate is kept for this run only", error);
+    heldCertificate = loginCertificateFromJson(json);
+  }
 }
 
 export async function removeLoginCertificate(): Promise<void> {
+  heldCertificate = null;
   preferences()?.remove(loginCertificateKey);
 }
 
-export function saveAccount(account: SavedAccount): Promise<void> {
-  return writeJsonObject(accountKey, {
-    areaCode: account.areaCode,
-    phoneNumber: account.phoneNumber,
-    email: account.email,
-  });
+/** Remembers the account for the login page; a store that refuses it only loses that. */
+export async function saveAccount(account: SavedAccount): Promise<void> {
+  try {
+    await writeJsonObject(accountKey, {
+      areaCode: account.areaCode,
+      phoneNumber: account.phoneNumber,
+      email: account.email,
+    });
+  } catch (error) {
+    console.warn("the account is not remembered", error);
+  }
 }
 
 export function readSavedAccount(): JsonObject | null {
