@@ -1,9 +1,20 @@
-// Shows the incoming-call notification with its two answers and hands the answer to the open app.
+// Answers taps on the app's notifications: an incoming call's answer goes to the open app, a new message brings it to the front.
 self.addEventListener("install", () => self.skipWaiting());
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
 
 self.addEventListener("notificationclick", (event) => {
   const data = event.notification.data || {};
+  if (data.kind === "chat") {
+    // A new-message notification brings the app to the front.
+    event.notification.close();
+    event.waitUntil(
+      self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((clients) => {
+        const client = clients[0];
+        return client && "focus" in client ? client.focus() : undefined;
+      }),
+    );
+    return;
+  }
   if (data.kind !== "incomingCall") return;
   event.notification.close();
   const answer = event.action === "reject" ? "reject" : event.action === "accept" ? "accept" : "open";

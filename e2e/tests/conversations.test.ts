@@ -150,3 +150,47 @@ test("pulling the list down beyond the trigger asks for the first page again and
   await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
   await expect(row.locator("[data-part=content]")).toHaveText("pull me");
 });
+
+test("a browser that posts notifications only through a service worker, as a phone's does, still shows a new message's", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Worker");
+  const bo = await registerUser(origin, "Bo Worker");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  await annDevice.sendText(bo.userID, "first hello");
+  const context = await browser.newContext();
+  await context.grantPermissions(["notifications"]);
+  await context.addInitScript(() => {
+    const Original = window.Notification;
+    // The page may ask for the permission but not make a notification itself.
+    const Pageless = function Notification() {
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+    } as unknown as typeof Notification;
+    Object.defineProperty(Pageless, "permission", { get: () => Original.permission });
+    Object.defineProperty(Pageless, "requestPermission", { value: () => Original.requestPermission() });
+    Object.defineProperty(window, "Notification", { configurable: true, value: Pageless });
+  });
+  try {
+    const b = await openAppAs(context, bo);
+    const errors: string[] = [];
+    b.on("pageerror", (error) => errors.push(error.message));
+    await expect(conversationRow(b, "Ann Worker")).toBeVisible();
+    await setHidden(b, true);
+    await annDevice.sendText(bo.userID, "while away");
+    await expect
+      .poll(() =>
+        b.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
+          const shown = (await registration?.getNotifications()) ?? [];
+          return shown.map((notification) => notification.tag.replace(/\d+/, "N"));
+        }),
+      )
+      .toEqual(["chat-N"]);
+    expect(errors).toEqual([]);
+  } finally {
+    annDevice.close();
+    await context.close();
+  }
+});

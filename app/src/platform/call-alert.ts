@@ -106,16 +106,21 @@ export class BrowserCallAlert implements CallAlertPort {
       .catch(() => undefined);
   }
 
-  private async registration(): Promise<ServiceWorkerRegistration | undefined> {
-    if (typeof navigator === "undefined" || !navigator.serviceWorker) return undefined;
-    try {
-      const existing = await navigator.serviceWorker.getRegistration(workerUrl);
-      if (existing?.active) return existing;
-      await navigator.serviceWorker.register(workerUrl);
-      return await navigator.serviceWorker.ready;
-    } catch (error) {
-      console.warn("call alert: no service worker", error);
-      return undefined;
-    }
+  private registration(): Promise<ServiceWorkerRegistration | undefined> {
+    return alertWorkerRegistration();
+  }
+}
+
+/** The app's small service worker, through which system notifications are posted; none where it cannot run. */
+export async function alertWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === "undefined" || !navigator.serviceWorker) return undefined;
+  try {
+    const existing = await navigator.serviceWorker.getRegistration(workerUrl);
+    if (existing?.active) return existing;
+    await navigator.serviceWorker.register(workerUrl);
+    return await navigator.serviceWorker.ready;
+  } catch (error) {
+    console.warn("call alert: no service worker", error);
+    return undefined;
   }
 }

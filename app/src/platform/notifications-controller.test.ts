@@ -13,7 +13,9 @@ function makePort(permission: NotificationPermission, answer: NotificationPermis
   const port: NotificationPort = {
     permission: () => state,
     requestPermission,
-    show: (title, options) => shown.push({ title, tag: options.tag }),
+    show: (title, options) => {
+      shown.push({ title, tag: options.tag });
+    },
   };
   return { port, shown, requestPermission };
 }

@@ -1,4 +1,5 @@
 import { preferences } from "../utils/preferences";
+import { alertWorkerRegistration } from "./call-alert";
 
 /** What the store remembers so that the permission prompt is shown only once. */
 export const notificationPermissionAskedKey = "notificationPermissionAsked";
@@ -9,14 +10,23 @@ export class NotificationIdError extends RangeError {}
 export interface NotificationPort {
   permission(): NotificationPermission | "unsupported";
   requestPermission(): Promise<NotificationPermission>;
-  show(title: string, options: { body: string; tag: string; data: string }): void;
+  show(title: string, options: { body: string; tag: string; data: string }): void | Promise<void>;
 }
 
 const browserPort: NotificationPort = {
   permission: () => (typeof Notification === "undefined" ? "unsupported" : Notification.permission),
   requestPermission: () => Notification.requestPermission(),
-  show: (title, options) => {
-    const notification = new Notification(title, options);
+  show: async (title, options) => {
+    let notification: Notification;
+    try {
+      notification = new Notification(title, options);
+    } catch (error) {
+      // A phone's browser posts notifications only through a service worker.
+      const registration = await alertWorkerRegistration();
+      if (!registration) throw error;
+      await registration.showNotification(title, { ...options, data: { kind: "chat" } });
+      return;
+    }
     notification.onclick = () => {
       if (notification.data) console.info("notification payload: ", notification.data);
       window.focus();
@@ -76,7 +86,7 @@ export class LocalNotifications {
       throw new NotificationIdError(`notification id out of range: ${id}`);
     }
     if (!(await this.ensurePermission())) return false;
-    this.port.show(title, { body, tag: `chat-${id}`, data: "" });
+    await this.port.show(title, { body, tag: `chat-${id}`, data: "" });
     return true;
   }
 }
