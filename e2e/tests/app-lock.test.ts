@@ -105,3 +105,25 @@ test("after an automatic login the lock is up before the conversation page is dr
   await expect(page.getByTestId("conversation-list")).toBeAttached();
   expect(await page.evaluate(() => (window as unknown as { uncovered: number }).uncovered)).toBe(0);
 });
+
+test("with the browser's store full, wrong lock entries still count and the third signs the user out", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Full Guesser");
+  const page = await lockedApp(await browser.newContext(), user);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  await typeWrong(page, "1111", 1);
+  await typeWrong(page, "1112", 2);
+  const lock = page.getByTestId("lock-screen");
+  for (const digit of "1113") await lock.getByRole("button", { name: digit, exact: true }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 20_000 });
+  await expect(lock).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceStore } from "../../../utils/preferences";
 import { LockSettings, screenPasswordKey, screenPasswordMatches } from "./lock-settings";
 
@@ -27,6 +27,25 @@ describe("app-lock settings", () => {
     const first = settings.getScreenPassword();
     await settings.saveScreenPassword("1111");
     expect(settings.getScreenPassword()?.hash).not.toBe(first?.hash);
+  });
+
+  it("counts wrong entries the full store refuses to keep, until an unlock clears them", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const settings = new LockSettings("u1", () => store);
+    expect(settings.addFailedUnlock()).toBe(1);
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    try {
+      expect([settings.addFailedUnlock(), settings.addFailedUnlock()]).toEqual([2, 3]);
+      expect(settings.getFailedUnlocks()).toBe(3);
+      settings.clearFailedUnlocks();
+      expect(settings.getFailedUnlocks()).toBe(0);
+      expect(settings.addFailedUnlock()).toBe(1);
+    } finally {
+      setItem.mockRestore();
+      vi.restoreAllMocks();
+    }
   });
 
   it("belongs to one user: another user on the same browser has no lock", async () => {

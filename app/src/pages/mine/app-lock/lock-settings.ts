@@ -90,6 +90,9 @@ function readStored(text: string | undefined): StoredScreenPassword | null {
 
 /** Reads and writes one user's lock settings; with the store not open, reads give null and writes do nothing. */
 export class LockSettings {
+  /** Wrong entries the store refused to keep (it is full): they still count for this run. */
+  private unstoredFailures = 0;
+
   constructor(
     private readonly userId: string,
     private readonly store: () => PreferenceStore | undefined = preferences,
@@ -117,17 +120,23 @@ export class LockSettings {
    */
   getFailedUnlocks(): number {
     const count = this.store()?.getInt(failedUnlocksKey(this.userId));
-    return count !== undefined && count > 0 ? count : 0;
+    return Math.max(count !== undefined && count > 0 ? count : 0, this.unstoredFailures);
   }
 
   /** Counts one more wrong entry and returns the new total. */
   addFailedUnlock(): number {
     const count = this.getFailedUnlocks() + 1;
-    this.store()?.setInt(failedUnlocksKey(this.userId), count);
+    try {
+      this.store()?.setInt(failedUnlocksKey(this.userId), count);
+    } catch (error) {
+      console.warn("app lock: the wrong entry is counted for this run only", error);
+      this.unstoredFailures = count;
+    }
     return count;
   }
 
   clearFailedUnlocks(): void {
+    this.unstoredFailures = 0;
     this.store()?.remove(failedUnlocksKey(this.userId));
   }
 
