@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localeState, tr } from "../../../res/translations/lookup";
 import { PreferenceStore } from "../../../utils/preferences";
 import { LanguageSetupController } from "./controller";
@@ -49,4 +49,24 @@ describe("language choice", () => {
       expect(tr("mine")).toBe(locale === "zh_CN" ? "我的" : "Me");
     },
   );
+
+  it("a store too full to keep the choice still switches the language at once", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    try {
+      const controller = new LanguageSetupController(
+        () => store,
+        () => "en-US",
+      );
+      await controller.choose(1);
+      expect(controller.chineseChosen).toBe(true);
+      expect(localeState.current).toBe("zh_CN");
+      expect(tr("mine")).toBe("我的");
+    } finally {
+      setItem.mockRestore();
+      vi.restoreAllMocks();
+    }
+  });
 });

@@ -41,7 +41,12 @@ export class LanguageSetupController {
 
   /** Stores the choice and switches every visible text at once (once the language's texts are there). */
   async choose(choice: 0 | 1 | 2): Promise<void> {
-    this.store()?.setInt(languageKey, choice);
+    try {
+      this.store()?.setInt(languageKey, choice);
+    } catch (error) {
+      // A full store: the language still switches, for this run.
+      console.warn("the language choice is not stored", error);
+    }
     this.setChosen(choice);
     await switchLocale(localeForLanguage(choice, this.deviceLanguage()));
   }
