@@ -118,6 +118,18 @@ describe("a store that refuses the login", () => {
     },
   );
 
+  it("does not leave an earlier user's certificate for the next start", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await saveLoginCertificate({ userID: "u0", imToken: "old", chatToken: "old" });
+    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    await saveLoginCertificate(certificate);
+    expect(getLoginCertificate()).toEqual(certificate);
+    expect(localStorage.getItem("loginCertificate")).toBeNull();
+    await removeLoginCertificate();
+  });
+
   it("gives way to a certificate the store takes again", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const setItem = vi.spyOn(localStorage, "setItem").mockImplementationOnce(() => {

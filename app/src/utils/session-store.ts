@@ -62,6 +62,12 @@ export async function saveLoginCertificate(certificate: LoginCertificate): Promi
   } catch (error) {
     console.warn("the login certificate is kept for this run only", error);
     heldCertificate = loginCertificateFromJson(json);
+    // An earlier user's certificate left behind must not sign the next start in as them.
+    try {
+      preferences()?.remove(loginCertificateKey);
+    } catch {
+      // the store cannot be reached at all: nothing is left in it either
+    }
   }
 }
 
