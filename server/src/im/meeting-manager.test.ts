@@ -410,6 +410,53 @@ describe("the host's rights", () => {
     expect(lifted[list]).toEqual([]);
   });
 
+  it.each([
+    { how: "the meeting's settings", lift: { via: "info" } },
+    { how: "an order to everyone", lift: { via: "stream" } },
+  ])(
+    "lets a member who left while all were switched off come back on once $how lift it",
+    async ({ lift }) => {
+      const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
+      await hostPhone.call("signalingUpdateMeetingInfo", {
+        info: { roomID: meetingID, participantCanUnmuteSelf: false },
+      });
+      const setAll = (on: boolean) =>
+        lift.via === "info"
+          ? hostPhone.call("signalingUpdateMeetingInfo", {
+              info: { roomID: meetingID, isMuteAllMicrophone: on },
+            })
+          : hostPhone.call("signalingOperateStream", {
+              roomID: meetingID,
+              streamType: "audio",
+              userID: host.userID,
+              mute: on,
+              muteAll: true,
+            });
+      const first = await joinRoom(memberPhone, meetingID);
+      await setAll(true);
+      await metadataPushed(hostRoom.peer, (metadata) =>
+        (metadata.disableMicrophoneUserIDList as string[]).includes(member.userID),
+      );
+      await first.peer.close();
+      await hostRoom.peer.next(
+        (frame) => frame.type === "participantLeft" && frame.identity === member.userID,
+      );
+      const from = hostRoom.peer.frames.length;
+      await setAll(false);
+      const frame = await hostRoom.peer.next(
+        (candidate) =>
+          candidate.type === "roomMetadata" &&
+          hostRoom.peer.frames.indexOf(candidate) >= from &&
+          JSON.parse(candidate.metadata as string).isMuteAllMicrophone === false,
+      );
+      expect(JSON.parse(frame.metadata as string).disableMicrophoneUserIDList).toEqual([]);
+      // Back in the room, the member is heard again.
+      const again = await joinRoom(memberPhone, meetingID);
+      await again.peer.publish();
+      await hostRoom.peer.receives(`${member.userID}/microphone`);
+    },
+  );
+
   it("holds a member's screen sound with their microphone when the host switches it off", async () => {
     const { hostPhone, memberPhone, meetingID, hostRoom } = await meetingWithHostInRoom();
     await hostPhone.call("signalingUpdateMeetingInfo", {

@@ -188,6 +188,16 @@ function setListed(list: string[], ids: readonly string[], listed: boolean): str
   return listed ? [...rest, ...ids] : rest;
 }
 
+/**
+ * Lifts a switch-off for everyone: the members in the room and those listed who are away now, who
+ * would otherwise come back held. Returns the list left (empty).
+ */
+function releaseAll(services: Services, meeting: Meeting, list: string[], source: "microphone" | "camera") {
+  const released = new Set([...roomMembersButHost(services, meeting), ...list]);
+  for (const id of released) services.media.get(meeting.meetingID)?.hold(id, source, false);
+  return setListed(list, [...released], false);
+}
+
 /** Reads every change first: a bad value changes nothing. */
 function readChanges(
   services: Services,
@@ -291,12 +301,13 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       if (on === meeting.settings[flag]) return;
       // Listed as a host's order on each of them is: a member who comes back (a reload, another
       // device) enters switched off again, as the room holds them.
-      changed.settings[listKey] = setListed(changed.settings[listKey], members, on);
-      if (on) for (const id of members) orders.push({ id, streamType });
-      else {
+      if (on) {
+        changed.settings[listKey] = setListed(changed.settings[listKey], members, true);
+        for (const id of members) orders.push({ id, streamType });
+      } else {
         // Lifting it lets the members switch on again themselves; nobody is switched on by force.
         const source = streamType === "audio" ? "microphone" : "camera";
-        for (const id of members) services.media.get(meeting.meetingID)?.hold(id, source, false);
+        changed.settings[listKey] = releaseAll(services, changed, changed.settings[listKey], source);
       }
     };
     muteAll("isMuteAllMicrophone", "disableMicrophoneUserIDList", "audio");
@@ -335,7 +346,10 @@ export function registerMeetingManager(registry: MethodRegistry): void {
     ) {
       throw noPermission("the host has switched this off");
     }
-    settings[listKey] = setListed(settings[listKey], targets, mute);
+    settings[listKey] =
+      muteAll && !mute
+        ? releaseAll(services, meeting, settings[listKey], source)
+        : setListed(settings[listKey], targets, mute);
     if (muteAll) settings[streamType === "audio" ? "isMuteAllMicrophone" : "isMuteAllVideo"] = mute;
     saveAndAnnounce(services, { ...meeting, settings });
     for (const id of targets) orderStream(services, meeting.meetingID, id, streamType, mute);
