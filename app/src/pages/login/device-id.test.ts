@@ -9,13 +9,29 @@ describe("the installation's device ID", () => {
     localStorage.clear();
     await openPreferences();
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it("is made once as a version-4 UUID and then kept", () => {
     const first = getDeviceId();
     expect(first).toMatch(uuidV4);
     expect(preferences()?.getString(deviceIdKey)).toBe(first);
     expect(getDeviceId()).toBe(first);
+  });
+
+  it("is kept for the run, and stored later, while the browser's store is full", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    const first = getDeviceId();
+    expect(first).toMatch(uuidV4);
+    expect(getDeviceId()).toBe(first);
+    setItem.mockRestore();
+    expect(getDeviceId()).toBe(first);
+    expect(preferences()?.getString(deviceIdKey)).toBe(first);
   });
 
   it("is made also where the page is not a secure context and offers only random bytes", () => {
