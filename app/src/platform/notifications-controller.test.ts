@@ -123,6 +123,18 @@ describe("LocalNotifications permission", () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it("asks, and posts once granted, when the browser's store refuses the asked mark", async () => {
+    const { port, shown } = makePort("default", "granted");
+    const full: ConstructorParameters<typeof LocalNotifications>[1] = {
+      get: () => false,
+      set: () => {
+        throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+      },
+    };
+    expect(await new LocalNotifications(port, full).showChatNotification(6, "t", "b")).toBe(true);
+    expect(shown).toEqual([{ title: "t", tag: "chat-6" }]);
+  });
+
   it("posts after the user grants", async () => {
     const { port, shown } = makePort("default", "granted");
     expect(await new LocalNotifications(port, makeFlag()).showChatNotification(5, "t", "b")).toBe(true);

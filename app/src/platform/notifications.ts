@@ -65,7 +65,13 @@ export class LocalNotifications {
     if (state === "granted") return Promise.resolve(true);
     if (state !== "default" || this.asked.get()) return Promise.resolve(false);
     this.asking ??= (async () => {
-      this.asked.set();
+      try {
+        this.asked.set();
+      } catch (error) {
+        // A store that refuses the mark (full, or not allowed) still lets the user be asked; a
+        // later run may ask again.
+        console.warn("notifications: the asked mark was not stored", error);
+      }
       try {
         return (await this.port.requestPermission()) === "granted";
       } catch (error) {
