@@ -348,11 +348,12 @@ export function conversationsMarkedBy(
   const everyoneCounts = everyoneCountsFrom(services, group.group_id, row.send_id);
   const marked: ConversationRow[] = [];
   for (const userID of services.groups.memberIDs(group.group_id)) {
+    // The members the message does not mention are passed over before anything is read of them.
+    if (mentionMark(body, userID, 0, everyoneCounts) === 0) continue;
     const conversation = services.conversations.get(userID, groupConversationID(group));
     // An announcement's mark (4) stands whatever mentions come and go.
     if (!conversation || ![1, 2, 3].includes(conversation.group_at_type)) continue;
-    if (mentionMark(body, userID, 0, everyoneCounts) === 0 || services.groups.hasRead(row.seq, userID))
-      continue;
+    if (services.groups.hasRead(row.seq, userID)) continue;
     marked.push(conversation);
   }
   return marked;
