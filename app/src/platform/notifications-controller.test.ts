@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { openPreferences, resetPreferencesForTest } from "../utils/preferences";
 import { AppBadge } from "./badge";
 import { LocalNotifications, NotificationIdError, type NotificationPort } from "./notifications";
 import { type AlertSettings, NotificationController } from "./notifications-controller";
@@ -123,16 +124,30 @@ describe("LocalNotifications permission", () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 
-  it("asks, and posts once granted, when the browser's store refuses the asked mark", async () => {
-    const { port, shown } = makePort("default", "granted");
-    const full: ConstructorParameters<typeof LocalNotifications>[1] = {
-      get: () => false,
-      set: () => {
-        throw new DOMException("the quota has been exceeded", "QuotaExceededError");
-      },
-    };
-    expect(await new LocalNotifications(port, full).showChatNotification(6, "t", "b")).toBe(true);
-    expect(shown).toEqual([{ title: "t", tag: "chat-6" }]);
+  it("asks once, and posts once granted, when the browser's store refuses the asked mark", async () => {
+    localStorage.clear();
+    resetPreferencesForTest();
+    await openPreferences();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    try {
+      const { port, shown, requestPermission } = makePort("default", "default");
+      expect(await new LocalNotifications(port).showChatNotification(6, "t", "b")).toBe(false);
+      expect(await new LocalNotifications(port).ensurePermission()).toBe(false);
+      expect(requestPermission).toHaveBeenCalledTimes(1);
+      const granting = makePort("default", "granted");
+      resetPreferencesForTest();
+      await openPreferences();
+      expect(await new LocalNotifications(granting.port).showChatNotification(7, "t", "b")).toBe(true);
+      expect(granting.shown).toEqual([{ title: "t", tag: "chat-7" }]);
+      expect(shown).toEqual([]);
+    } finally {
+      setItem.mockRestore();
+      vi.restoreAllMocks();
+      resetPreferencesForTest();
+    }
   });
 
   it("posts after the user grants", async () => {

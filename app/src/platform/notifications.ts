@@ -1,4 +1,4 @@
-import { preferences } from "../utils/preferences";
+import { holdIfRefused, preferences } from "../utils/preferences";
 import { alertWorkerRegistration } from "./call-alert";
 
 /** What the store remembers so that the permission prompt is shown only once. */
@@ -42,7 +42,8 @@ interface AskedFlag {
 
 const storedFlag: AskedFlag = {
   get: () => preferences()?.getBool(notificationPermissionAskedKey) === true,
-  set: () => preferences()?.setBool(notificationPermissionAskedKey, true),
+  // A store that refuses the mark still lets the user be asked; a later run may ask again.
+  set: () => void preferences()?.setBool(notificationPermissionAskedKey, true, holdIfRefused),
 };
 
 const int32 = { min: -2_147_483_648, max: 2_147_483_647 };
@@ -65,13 +66,7 @@ export class LocalNotifications {
     if (state === "granted") return Promise.resolve(true);
     if (state !== "default" || this.asked.get()) return Promise.resolve(false);
     this.asking ??= (async () => {
-      try {
-        this.asked.set();
-      } catch (error) {
-        // A store that refuses the mark (full, or not allowed) still lets the user be asked; a
-        // later run may ask again.
-        console.warn("notifications: the asked mark was not stored", error);
-      }
+      this.asked.set();
       try {
         return (await this.port.requestPermission()) === "granted";
       } catch (error) {

@@ -1,4 +1,4 @@
-import { preferences } from "./preferences";
+import { preferences, type WriteOptions } from "./preferences";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -28,6 +28,6 @@ export function readJsonObject(key: string): JsonObject | null {
 }
 
 /** Stores the value as JSON text (records through their JSON form); nothing when the store is not open. */
-export async function writeJsonObject(key: string, value: unknown): Promise<void> {
-  preferences()?.setString(key, JSON.stringify(value));
+export async function writeJsonObject(key: string, value: unknown, options?: WriteOptions): Promise<void> {
+  preferences()?.setString(key, JSON.stringify(value), options);
 }

@@ -1,5 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { openPreferences, PreferenceStore, preferences, resetPreferencesForTest } from "./preferences";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  holdIfRefused,
+  openPreferences,
+  PreferenceStore,
+  preferences,
+  resetPreferencesForTest,
+} from "./preferences";
 
 beforeEach(() => {
   localStorage.clear();
@@ -57,5 +63,53 @@ describe("PreferenceStore", () => {
   ])("reads none for %s", (_, stored, read) => {
     localStorage.setItem("k", stored);
     expect(read(new PreferenceStore(localStorage))).toBeUndefined();
+  });
+});
+
+describe("a browser store that refuses", () => {
+  const quota = () => new DOMException("the quota has been exceeded", "QuotaExceededError");
+
+  it("throws a plain write, and holds one that may live for the run, until the store takes it", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    localStorage.setItem("k", "earlier");
+    const store = new PreferenceStore(localStorage);
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw quota();
+    });
+    try {
+      expect(() => store.setString("k", "plain")).toThrow(DOMException);
+      expect(store.getString("k")).toBe("earlier");
+      expect(store.setInt("k", 3, holdIfRefused)).toBe(false);
+      expect([store.getInt("k"), store.isHeld("k"), localStorage.getItem("k")]).toEqual([3, true, "earlier"]);
+      setItem.mockRestore();
+      expect(store.setInt("k", 4)).toBe(true);
+      expect([store.getInt("k"), store.isHeld("k"), localStorage.getItem("k")]).toEqual([4, false, "4"]);
+      expect(store.setBool("b", true, holdIfRefused)).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("forgets a held value on removal", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = new PreferenceStore(localStorage);
+    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw quota();
+    });
+    store.setString("k", "held", holdIfRefused);
+    store.remove("k");
+    expect(store.getString("k")).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
+  it("that cannot be reached at all gives settings that last for the run", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = await openPreferences(() => {
+      throw new DOMException("access is denied for this document", "SecurityError");
+    });
+    expect(store.setStringList("k", ["a"])).toBe(true);
+    expect(preferences()?.getStringList("k")).toEqual(["a"]);
+    expect(localStorage.getItem("k")).toBeNull();
+    vi.restoreAllMocks();
   });
 });

@@ -91,23 +91,31 @@ describe("when the preference store is not open", () => {
 
 describe("a store that refuses the login", () => {
   const certificate = { userID: "u1", imToken: "im", chatToken: "chat" };
-  const cases: [string, () => void][] = [
+  const cases: [string, () => Promise<unknown>][] = [
     [
       "full",
-      () => {
+      async () => {
         vi.spyOn(localStorage, "setItem").mockImplementation(() => {
           throw new DOMException("the quota has been exceeded", "QuotaExceededError");
         });
       },
     ],
-    ["not there at all", () => resetPreferencesForTest()],
+    [
+      "not there at all",
+      () => {
+        resetPreferencesForTest();
+        return openPreferences(() => {
+          throw new DOMException("access is denied for this document", "SecurityError");
+        });
+      },
+    ],
   ];
 
   it.each(cases)(
     "lets this run go on signed in when it is %s, and forgets the login at sign-out",
     async (_, refuse) => {
       vi.spyOn(console, "warn").mockImplementation(() => {});
-      refuse();
+      await refuse();
       await expect(saveLoginCertificate(certificate)).resolves.toBeUndefined();
       await expect(saveAccount({ areaCode: "+86", phoneNumber: "1", email: null })).resolves.toBeUndefined();
       expect(getLoginCertificate()).toEqual(certificate);

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from "axios";
 import { type JsonObject, readJsonObject, writeJsonObject } from "./json-preferences";
-import { preferences } from "./preferences";
+import { holdIfRefused, preferences } from "./preferences";
 
 export const loginCertificateKey = "loginCertificate";
 export const accountKey = "account";
@@ -38,11 +38,7 @@ export function loginCertificateToJson(certificate: LoginCertificate): JsonObjec
   return { userID: certificate.userID, imToken: certificate.imToken, chatToken: certificate.chatToken };
 }
 
-/** A certificate the store refused (full, or not there at all): it serves this run only. */
-let heldCertificate: LoginCertificate | null = null;
-
 export function getLoginCertificate(): LoginCertificate | null {
-  if (heldCertificate) return { ...heldCertificate };
   const json = readJsonObject(loginCertificateKey);
   return json ? loginCertificateFromJson(json) : null;
 }
@@ -54,39 +50,23 @@ export const readLoginCertificate = getLoginCertificate;
  * certificate is held for this run, and the next start asks for the login again.
  */
 export async function saveLoginCertificate(certificate: LoginCertificate): Promise<void> {
-  const json = loginCertificateToJson(certificate);
-  try {
-    if (!preferences()) throw new Error("the preference store is not open");
-    await writeJsonObject(loginCertificateKey, json);
-    heldCertificate = null;
-  } catch (error) {
-    console.warn("the login certificate is kept for this run only", error);
-    heldCertificate = loginCertificateFromJson(json);
-    // An earlier user's certificate left behind must not sign the next start in as them.
-    try {
-      preferences()?.remove(loginCertificateKey);
-    } catch {
-      // the store cannot be reached at all: nothing is left in it either
-    }
-  }
+  // Removed first, so that an earlier user's certificate is not left to sign the next start in
+  // as them where the store refuses this one (its room may also be what this one needs).
+  preferences()?.remove(loginCertificateKey);
+  await writeJsonObject(loginCertificateKey, loginCertificateToJson(certificate), holdIfRefused);
 }
 
 export async function removeLoginCertificate(): Promise<void> {
-  heldCertificate = null;
   preferences()?.remove(loginCertificateKey);
 }
 
 /** Remembers the account for the login page; a store that refuses it only loses that. */
 export async function saveAccount(account: SavedAccount): Promise<void> {
-  try {
-    await writeJsonObject(accountKey, {
-      areaCode: account.areaCode,
-      phoneNumber: account.phoneNumber,
-      email: account.email,
-    });
-  } catch (error) {
-    console.warn("the account is not remembered", error);
-  }
+  await writeJsonObject(
+    accountKey,
+    { areaCode: account.areaCode, phoneNumber: account.phoneNumber, email: account.email },
+    holdIfRefused,
+  );
 }
 
 export function readSavedAccount(): JsonObject | null {

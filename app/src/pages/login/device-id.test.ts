@@ -29,9 +29,10 @@ describe("the installation's device ID", () => {
     const first = getDeviceId();
     expect(first).toMatch(uuidV4);
     expect(getDeviceId()).toBe(first);
+    expect(localStorage.getItem(deviceIdKey)).toBeNull();
     setItem.mockRestore();
     expect(getDeviceId()).toBe(first);
-    expect(preferences()?.getString(deviceIdKey)).toBe(first);
+    expect(localStorage.getItem(deviceIdKey)).toBe(first);
   });
 
   it("is made also where the page is not a secure context and offers only random bytes", () => {

@@ -1,4 +1,4 @@
-import { type PreferenceStore, preferences } from "../../utils/preferences";
+import { holdIfRefused, type PreferenceStore, preferences } from "../../utils/preferences";
 
 export const deviceIdKey = "deviceID";
 
@@ -14,22 +14,14 @@ function randomUuidV4(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** An ID the store refused to keep (full, or not open): the same one serves the rest of the run. */
-let unstoredId: string | undefined;
-
-/** The installation's device ID: made once (a random version-4 UUID) and kept. */
+/**
+ * The installation's device ID: made once (a random version-4 UUID) and kept. Where the browser's
+ * store refuses it, the same ID serves the rest of the run and is stored once the store takes it.
+ */
 export function getDeviceId(store: PreferenceStore | undefined = preferences()): string {
   const stored = store?.getString(deviceIdKey);
-  if (stored) return stored;
-  const id = unstoredId ?? randomUuidV4();
-  try {
-    if (!store) throw new Error("the preference store is not open");
-    store.setString(deviceIdKey, id);
-    unstoredId = undefined;
-  } catch (error) {
-    // A full store must not stop the registration that asks for the ID.
-    console.warn("the device ID is kept for this run only", error);
-    unstoredId = id;
-  }
+  if (stored && !store?.isHeld(deviceIdKey)) return stored;
+  const id = stored ?? randomUuidV4();
+  store?.setString(deviceIdKey, id, holdIfRefused);
   return id;
 }

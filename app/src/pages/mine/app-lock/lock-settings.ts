@@ -1,5 +1,5 @@
 import type { CredentialIdStore } from "../../../platform/biometrics";
-import { type PreferenceStore, preferences } from "../../../utils/preferences";
+import { holdIfRefused, type PreferenceStore, preferences } from "../../../utils/preferences";
 
 /**
  * The app-lock settings of one signed-in user. The screen password is kept only as a salted
@@ -90,9 +90,6 @@ function readStored(text: string | undefined): StoredScreenPassword | null {
 
 /** Reads and writes one user's lock settings; with the store not open, reads give null and writes do nothing. */
 export class LockSettings {
-  /** Wrong entries the store refused to keep (it is full): they still count for this run. */
-  private unstoredFailures = 0;
-
   constructor(
     private readonly userId: string,
     private readonly store: () => PreferenceStore | undefined = preferences,
@@ -120,23 +117,17 @@ export class LockSettings {
    */
   getFailedUnlocks(): number {
     const count = this.store()?.getInt(failedUnlocksKey(this.userId));
-    return Math.max(count !== undefined && count > 0 ? count : 0, this.unstoredFailures);
+    return count !== undefined && count > 0 ? count : 0;
   }
 
-  /** Counts one more wrong entry and returns the new total. */
+  /** Counts one more wrong entry and returns the new total (for this run at least, where the store is full). */
   addFailedUnlock(): number {
     const count = this.getFailedUnlocks() + 1;
-    try {
-      this.store()?.setInt(failedUnlocksKey(this.userId), count);
-    } catch (error) {
-      console.warn("app lock: the wrong entry is counted for this run only", error);
-      this.unstoredFailures = count;
-    }
+    this.store()?.setInt(failedUnlocksKey(this.userId), count, holdIfRefused);
     return count;
   }
 
   clearFailedUnlocks(): void {
-    this.unstoredFailures = 0;
     this.store()?.remove(failedUnlocksKey(this.userId));
   }
 

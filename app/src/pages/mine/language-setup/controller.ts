@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { languageKey, localeForLanguage, switchLocale } from "../../../res/translations/locale";
-import { type PreferenceStore, preferences } from "../../../utils/preferences";
+import { holdIfRefused, type PreferenceStore, preferences } from "../../../utils/preferences";
 
 /** The stored choice: 1 Chinese, 2 English, anything else (or none) follows the device. */
 export function readLanguageChoice(store: PreferenceStore | undefined = preferences()): 0 | 1 | 2 {
@@ -41,12 +41,8 @@ export class LanguageSetupController {
 
   /** Stores the choice and switches every visible text at once (once the language's texts are there). */
   async choose(choice: 0 | 1 | 2): Promise<void> {
-    try {
-      this.store()?.setInt(languageKey, choice);
-    } catch (error) {
-      // A full store: the language still switches, for this run.
-      console.warn("the language choice is not stored", error);
-    }
+    // A full store still switches the language, for this run.
+    this.store()?.setInt(languageKey, choice, holdIfRefused);
     this.setChosen(choice);
     await switchLocale(localeForLanguage(choice, this.deviceLanguage()));
   }
