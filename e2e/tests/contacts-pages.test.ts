@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import QRCode from "qrcode";
 import { ChannelDevice } from "../support/channel-device";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
@@ -135,3 +136,43 @@ for (const [label, script] of [
     await page.context().close();
   });
 }
+
+test("a scanned link of a thousand characters is shown from its start, and opens or stays closed on the user's tap", async ({
+  browser,
+  baseURL,
+}) => {
+  const ann = await registerUser(baseURL ?? "http://localhost:9871", "Ann Long Link");
+  const { page, errors } = await openIn(browser, ann, "2");
+  const link = `https://links.example/${"a".repeat(1500)}`;
+  await page
+    .context()
+    .route("https://links.example/**", (request) =>
+      request.fulfill({ contentType: "text/plain", body: "opened" }),
+    );
+  const code = await QRCode.toBuffer(link, { errorCorrectionLevel: "L", scale: 4 });
+  const scanPicture = async () => {
+    const chooser = page.waitForEvent("filechooser");
+    await route(page, "/scan").getByRole("button", { name: "Album", exact: true }).click();
+    await (await chooser).setFiles({ name: "code.png", mimeType: "image/png", buffer: code });
+  };
+  await route(page, "/home").locator('nav button[data-tab="contacts"]').click();
+  await route(page, "/home").locator(".qx-contacts-head button").last().click();
+  await route(page, "/add_contacts").locator('[data-row="scan"]').click();
+  const viewport = page.viewportSize()!;
+  const dialog = page.getByRole("dialog");
+  for (const answer of ["Cancel", "Open"] as const) {
+    await scanPicture();
+    await expect(dialog).toContainText("https://links.example/aaa");
+    // The address's start, where its site is named, and both answers are on the screen.
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    const popup = answer === "Open" ? page.context().waitForEvent("page") : undefined;
+    await dialog.getByRole("button", { name: answer, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    if (popup) expect((await popup).url()).toBe(link);
+  }
+  expect(page.context().pages()).toHaveLength(2);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
