@@ -73,6 +73,21 @@ describe("the global search", () => {
     expect([search.groupResults, search.searchedKeyword, search.showsNoResult]).toEqual([[], "new", true]);
   });
 
+  it("drops what a submit answers late, once the field was cleared", async () => {
+    const answers: ((friends: string) => void)[] = [];
+    const { search } = setUp({ searchFriends: () => new Promise((done) => answers.push(done)) });
+    search.setText("ann");
+    const searched = search.submitSearch();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    search.setText("");
+    search.clearSearch();
+    answers[0]!(JSON.stringify([{ userID: "u-ann", nickname: "Ann" }]));
+    await searched;
+    expect([search.friendResults, search.fileMessages, search.memberResults, search.searchedKeyword]).toEqual(
+      [[], [], [], ""],
+    );
+  });
+
   it("fills each kind from its own query: a conversation with three files gives three file messages", async () => {
     const { channel, search } = setUp();
     search.setText(" plan ");

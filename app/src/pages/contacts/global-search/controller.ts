@@ -76,6 +76,8 @@ export class GlobalSearchController {
   }
 
   clearSearch(): void {
+    // What a search before the clear answers late is not shown under the emptied field.
+    this.submits += 1;
     this.chatHistoryResults = [];
     this.fileResultItems = [];
     this.fileMessages = [];
