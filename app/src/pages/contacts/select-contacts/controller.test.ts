@@ -155,6 +155,33 @@ describe("the picker's search", () => {
     expect(search.searched).toBe(false);
   });
 
+  it.each([
+    ["another keyword was submitted", "new", ["b"], true],
+    ["the field was cleared", null, [], false],
+  ])("drops what a submit answers late once %s", async (_, next, friends, searched) => {
+    const { picker, channel } = await open("FORWARD");
+    const answers: ((friends: string) => void)[] = [];
+    channel.prepare("searchFriends", () => new Promise((done) => answers.push(done)));
+    const search = new SelectContactsSearchController(picker);
+    search.setText("old");
+    const first = search.search();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    if (next === null) {
+      search.clearSearch();
+    } else {
+      search.setText(next);
+      const second = search.search();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!(JSON.stringify([{ userID: "b", nickname: "Bob" }]));
+      await second;
+    }
+    answers[0]!(JSON.stringify([{ userID: "a", nickname: "Ann" }]));
+    await first;
+    expect(search.friendResults.map((entry) => entry.userID)).toEqual(friends);
+    expect(search.groupResults.length > 0).toBe(searched);
+    expect(search.searched).toBe(searched);
+  });
+
   it("loads the next colleagues from the 41st after a full page", async () => {
     const { picker, channel } = await open("FORWARD");
     channel.prepare(

@@ -261,6 +261,8 @@ export class SelectContactsSearchController {
   /** A search has ended since the last clear: an empty result is then told as such. */
   searched = false;
   private keyword = "";
+  /** Counts the submits and clears: an answer to an earlier one is not shown. */
+  private submits = 0;
 
   constructor(readonly picker: SelectContactsController) {
     makeObservable<SelectContactsSearchController, "keyword">(this, {
@@ -298,6 +300,7 @@ export class SelectContactsSearchController {
   }
 
   clearSearch(): void {
+    this.submits += 1;
     this.text = "";
     this.searched = false;
     this.friendResults = [];
@@ -327,23 +330,29 @@ export class SelectContactsSearchController {
     const keyword = this.text.trim();
     if (keyword === "") return Promise.resolve();
     this.keyword = keyword;
+    const submit = ++this.submits;
+    const latest =
+      <T>(apply: (value: T) => void) =>
+      (value: T) => {
+        if (submit === this.submits) apply(value);
+      };
     const core = this.picker.services.core;
     const searches: Promise<unknown>[] = [
       core.friendshipManager
         .searchFriends([keyword])
-        .then((list) => this.applyFriends(list.map(pickEntryFromFriend)))
+        .then(latest((list) => this.applyFriends(list.map(pickEntryFromFriend))))
         .catch((error: unknown) => console.warn("picker search: friends failed", error)),
     ];
     if (!this.picker.multiSelect) {
       searches.push(
         core.groupManager
           .searchGroups([keyword])
-          .then((list) => this.applyGroups(list))
+          .then(latest((list: GroupInfo[]) => this.applyGroups(list)))
           .catch((error: unknown) => console.warn("picker search: groups failed", error)),
       );
     }
     searches.push(this.loadColleagues(0));
-    return Promise.all(searches).then(() => this.setSearched(true));
+    return Promise.all(searches).then(latest(() => this.setSearched(true)));
   }
 
   loadMoreColleagues(): Promise<void> {
@@ -354,17 +363,19 @@ export class SelectContactsSearchController {
   private async loadColleagues(offset: number): Promise<void> {
     // The list reports its end on every redraw that shows it: a page on its way is asked for once.
     this.setColleaguesFooter("loading");
+    const submit = this.submits;
     try {
       const result = await this.picker.services.core.organizationManager.searchOrganization(
         this.keyword,
         offset,
         colleaguesPage,
       );
+      if (submit !== this.submits) return;
       const members = result.departmentMemberList ?? [];
       this.applyMembers(members, offset > 0, members.length < colleaguesPage ? "noMore" : "idle");
     } catch (error) {
       console.warn("picker search: colleagues failed", error);
-      this.setColleaguesFooter("idle");
+      if (submit === this.submits) this.setColleaguesFooter("idle");
     }
   }
 }
