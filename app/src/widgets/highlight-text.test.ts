@@ -21,6 +21,23 @@ describe("splitByKeyword", () => {
         ["c", false],
       ],
     ],
+    [
+      "İstanbul team",
+      "STAN",
+      [
+        ["İ", false],
+        ["stan", true],
+        ["bul team", false],
+      ],
+    ],
+    [
+      "aaa",
+      "aa",
+      [
+        ["aa", true],
+        ["a", false],
+      ],
+    ],
     ["plain", "", [["plain", false]]],
     ["", "x", []],
   ])("%j around %j", (text, keyword, parts) => {
