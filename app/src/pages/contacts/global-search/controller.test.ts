@@ -196,6 +196,7 @@ describe("result texts", () => {
       200,
       "...cdefghijplan today",
     ],
+    ["a cut in front keeps an emoji whole", `${"😀".repeat(20)}ab plan`, "plan", 200, "...😀😀😀ab plan"],
     [
       "an early keyword within the line stays whole",
       `plan ${"x".repeat(40)}`,

@@ -21,9 +21,14 @@ export function fitTextAroundKeyword(
   const at = text.indexOf(keyword);
   if (keyword === "" || at < 0) return text;
   if (measure(text.slice(0, at)) + measure(keyword) <= availableWidth) return text;
-  const n = at - keyword.length - 4;
+  let n = at - keyword.length - 4;
+  // A cut between the two halves of a character (an emoji) would show half of it as a broken glyph.
+  if (n > 0 && isLowSurrogate(text.charCodeAt(n)) && isHighSurrogate(text.charCodeAt(n - 1))) n -= 1;
   return n <= 0 ? `...${text.slice(at)}` : `...${text.slice(n)}`;
 }
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 let canvas: HTMLCanvasElement | undefined;
 
