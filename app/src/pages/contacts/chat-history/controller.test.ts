@@ -134,6 +134,16 @@ describe("the chat history search", () => {
     await search.search("zz");
     expect(search.foundMessages).toEqual([]);
   });
+  it("keeps the list empty after a clear when a search typed before it answers late", async () => {
+    let answer: (result: string) => void = () => {};
+    const { core } = fakeCore({ searchLocalMessages: () => new Promise((done) => (answer = done)) });
+    const search = new ChatHistorySearchController({ conversationID: "c" }, core);
+    const late = search.search("plan");
+    search.clearSearch();
+    answer(found(3));
+    await late;
+    expect(search.foundMessages).toEqual([]);
+  });
 });
 
 describe("paging found messages", () => {

@@ -405,6 +405,8 @@ export class ChatHistorySearchController {
   }
 
   clearSearch(): void {
+    // A search typed before the clear that answers after it does not fill the list again.
+    this.latest += 1;
     this.searchText = "";
     this.foundMessages = [];
   }
