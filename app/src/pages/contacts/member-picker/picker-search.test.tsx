@@ -63,6 +63,19 @@ describe("the member picker's search screen", () => {
     expect(document.activeElement).toBe(screen.getByRole("searchbox"));
   });
 
+  it("lists nothing for a query of spaces, also after an answer", async () => {
+    const search = vi.fn(() => Promise.resolve(new Map([["", [person("a")]]])));
+    open(picker(), search);
+    submit("   ");
+    expect(search).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("picker-search-loading")).toBeNull();
+    await act(async () => submit("n"));
+    expect(screen.getAllByTestId("member-row")).toHaveLength(1);
+    await act(async () => submit(" "));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("member-row")).toBeNull();
+  });
+
   it.each([
     ["one untitled list", new Map([["", [person("a")]]]), [], 1],
     [

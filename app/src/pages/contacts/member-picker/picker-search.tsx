@@ -140,7 +140,8 @@ export function PickerSearchDelegate({
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === "Enter") setSubmitted(text);
+            // Spaces alone are no query: the searches trim it, and an empty one matches every entry.
+            if (event.key === "Enter") setSubmitted(text.trim() === "" ? null : text);
           }}
         />
         <ImageButton label={tr("clear")} onTap={clear} padding="8px">
