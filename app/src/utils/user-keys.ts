@@ -1,4 +1,4 @@
-import { preferences } from "./preferences";
+import { holdIfRefused, preferences } from "./preferences";
 
 /** A preference or record key of one user: the "%s" of the pattern becomes the user's ID. */
 export function perUserKey(pattern: string, userID: string): string {
@@ -27,7 +27,10 @@ export function readUserList(pattern: string, userID: string): string[] {
   return preferences()?.getStringList(perUserKey(pattern, userID)) ?? [];
 }
 
-/** Stores a list of texts of one user; nothing is written while the store is not open. */
+/**
+ * Stores a list of texts of one user; nothing is written while the store is not open. A full store
+ * keeps the list for this run: the seen marks and frequent contacts must not stop the page.
+ */
 export function writeUserList(pattern: string, userID: string, list: readonly string[]): void {
-  preferences()?.setStringList(perUserKey(pattern, userID), list);
+  preferences()?.setStringList(perUserKey(pattern, userID), list, holdIfRefused);
 }

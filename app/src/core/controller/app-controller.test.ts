@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { devicePlatformOf } from "../../platform/device-info";
-import { openPreferences, preferences } from "../../utils/preferences";
+import { openPreferences, preferences, resetPreferencesForTest } from "../../utils/preferences";
 import { AppController, type AppControllerDeps, needsUpgrade } from "./app-controller";
 
 vi.mock("../../widgets/toast", () => ({ showToast: vi.fn(), showTopNotice: vi.fn() }));
@@ -33,6 +33,7 @@ function setUp(revisionStr: string, choice: "now" | "later" | "ignore" | undefin
 describe("the app controller", () => {
   beforeEach(async () => {
     localStorage.clear();
+    resetPreferencesForTest();
     await openPreferences();
   });
 
@@ -55,6 +56,23 @@ describe("the app controller", () => {
     const newer = setUp("2.1.0+7");
     await newer.app.checkUpgrade();
     expect(newer.deps.showUpgradeDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it("an ignored version stays ignored for the run when the browser's store is full", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    try {
+      const first = setUp("2.1.0+6", "ignore");
+      await expect(first.app.checkUpgrade()).resolves.toBeUndefined();
+      const again = setUp("2.1.0+6");
+      await again.app.checkUpgrade();
+      expect(again.deps.showUpgradeDialog).not.toHaveBeenCalled();
+    } finally {
+      setItem.mockRestore();
+      vi.restoreAllMocks();
+    }
   });
 
   it("after 'later' the automatic check stays quiet for the run, the manual check still offers it", async () => {

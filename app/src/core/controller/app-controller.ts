@@ -6,7 +6,7 @@ import { tr } from "../../res/translations/lookup";
 import { postToAppServer } from "../../utils/app-server";
 import { isJsonObject } from "../../utils/json-preferences";
 import { makeOperationId } from "../../utils/operation-id";
-import { preferences } from "../../utils/preferences";
+import { holdIfRefused, preferences } from "../../utils/preferences";
 import { clientConfigUrl, getAdminUrl } from "../../utils/server-config";
 import { runWithLoading } from "../../widgets/loading-overlay";
 import { showToast } from "../../widgets/toast";
@@ -228,7 +228,8 @@ export class AppController {
     try {
       const choice = await this.deps.showUpgradeDialog(info);
       if (choice === "now" && info.downloadUrl) this.deps.openDownload(info.downloadUrl);
-      else if (choice === "ignore") preferences()?.setString(ignoreUpdateKey, info.revisionStr ?? "");
+      else if (choice === "ignore")
+        preferences()?.setString(ignoreUpdateKey, info.revisionStr ?? "", holdIfRefused);
       if (automatic && (choice === "later" || choice === "ignore")) this.versionIgnored = true;
     } finally {
       this.updateDialogShown = false;

@@ -7,7 +7,7 @@ import { imCore } from "../../core/im-core";
 import type { RouteArgs } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { coreFailureText } from "../../utils/core-failure";
-import { preferences } from "../../utils/preferences";
+import { holdIfRefused, preferences } from "../../utils/preferences";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../widgets/copy-text";
@@ -107,7 +107,8 @@ export function liveGroupServices(): GroupServices {
     chatPage: () => findOptional(ChatController),
     conversationList: () => findOptional(ConversationListController),
     getPreference: (key) => preferences()?.getString(key),
-    setPreference: (key, value) => preferences()?.setString(key, value),
+    // A full store keeps the chat background, font size and seen marks for this run.
+    setPreference: (key, value) => preferences()?.setString(key, value, holdIfRefused),
     removePreference: (key) => preferences()?.remove(key),
   };
 }

@@ -12,7 +12,7 @@ import { fileStore } from "../../../platform/file-store";
 import { shownSummaryText } from "../../../utils/message-summary";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { fetchOnlineStatus } from "../../../utils/online-status";
-import { preferences } from "../../../utils/preferences";
+import { holdIfRefused, preferences } from "../../../utils/preferences";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../../widgets/copy-text";
@@ -154,7 +154,8 @@ export function liveChatServices(): ChatServices {
       return Array.isArray(robots) ? robots.filter((item): item is string => typeof item === "string") : [];
     },
     getPreference: (key) => preferences()?.getString(key),
-    setPreference: (key, value) => preferences()?.setString(key, value),
+    // A full store keeps the mentioned members' names for this run.
+    setPreference: (key, value) => preferences()?.setString(key, value, holdIfRefused),
     localFileUrl: async (path) => {
       const file = await fileStore.open(path);
       return file ? URL.createObjectURL(file) : undefined;

@@ -64,6 +64,24 @@ describe("received friend applications", () => {
     expect(fakes.recount).toHaveBeenCalledOnce();
   });
 
+  it("lists the applications and marks them seen for this run when the browser's store is full", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    });
+    try {
+      const { fakes } = services({ getRecvFriendApplicationList: [application("a")] });
+      const page = new FriendApplicationsController(fakes);
+      page.onInit();
+      await settle();
+      expect(page.shownApplications.map((row) => row.fromUserID)).toEqual(["a"]);
+      expect(preferences()?.getStringList("me_friendApplication")).toEqual(["a-me-7"]);
+    } finally {
+      setItem.mockRestore();
+      vi.restoreAllMocks();
+    }
+  });
+
   it.each([
     [1, 1],
     [-1, -1],
