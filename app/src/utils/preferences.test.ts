@@ -93,12 +93,13 @@ describe("a browser store that refuses", () => {
   it("forgets a held value on removal", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = new PreferenceStore(localStorage);
-    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
       throw quota();
     });
     store.setString("k", "held", holdIfRefused);
     store.remove("k");
     expect(store.getString("k")).toBeUndefined();
+    setItem.mockRestore();
     vi.restoreAllMocks();
   });
 

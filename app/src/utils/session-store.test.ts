@@ -19,7 +19,13 @@ beforeEach(async () => {
   await openPreferences();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // restoreAllMocks leaves a spy on the browser's store in place: a store left refusing would let
+  // the next test pass without storing anything.
+  const setItem: unknown = localStorage.setItem;
+  if (vi.isMockFunction(setItem)) setItem.mockRestore();
+  vi.restoreAllMocks();
+});
 
 describe("login certificate", () => {
   it("is stored as JSON with its keys in order, read back and removed", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
 import { openPreferences, resetPreferencesForTest } from "../../utils/preferences";
@@ -6,17 +6,19 @@ import { liveChatServices } from "../chat/parts/live-chat-services";
 import { liveGroupServices } from "./services";
 
 describe("the pages' preferences in a browser whose store is full", () => {
+  let setItem: MockInstance<Storage["setItem"]>;
   beforeEach(async () => {
     localStorage.clear();
     resetPreferencesForTest();
     await openPreferences();
     Get.put(IMController, { userID: "me" } as unknown as IMController);
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+    setItem = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
       throw new DOMException("the quota has been exceeded", "QuotaExceededError");
     });
   });
   afterEach(() => {
+    setItem.mockRestore();
     vi.restoreAllMocks();
     Get.reset();
     resetPreferencesForTest();
