@@ -269,6 +269,38 @@ test("the captions of the round controls show whole in English, ringing and in t
   }
 });
 
+test("a language switched while a call is minimised: the floating card and the restored call speak the new one", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Switch Ann", "Switch Bo"]);
+  try {
+    await callFromChat(aPage, "Voice call");
+    await expectCallState(bPage, "beCalled");
+    await callScreen(aPage).getByRole("button", { name: "Minimise" }).click();
+    const card = callScreen(aPage).getByTestId("floating-call-card");
+    await expect(card).toHaveText("Connecting…");
+
+    const route = (name: string) => aPage.locator(`[data-route="${name}"]`).last();
+    await chatPage(aPage).getByRole("button", { name: "back" }).click();
+    await route("/home").locator('nav button[data-tab="mine"]').click();
+    await route("/home").getByRole("button", { name: "Account settings" }).click();
+    await route("/account_setup").locator('[data-row="language"]').click();
+    await route("/language_setup").locator('[data-row="chinese"]').click();
+    await expect(route("/language_setup").getByRole("heading")).toHaveText("语言设置");
+
+    await expect(card).toHaveText("连接中…");
+    await card.click();
+    await expect(callScreen(aPage).getByTestId("call-status")).toHaveText("正在等待对方接听…");
+    await expect(callScreen(aPage).getByRole("button", { name: "最小化" })).toBeVisible();
+    await tapControl(aPage, "取消");
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
 test("A calls B from B's profile: the sheet names B, and B's page rings", async ({ browser, baseURL }) => {
   const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Profile Ann", "Profile Bo"], {
     friends: true,

@@ -76,6 +76,8 @@ export interface CallControllerDeps {
   /** Translated text of a key, with "%s" filled in from the values. */
   text: (key: string, ...values: string[]) => string;
   callTexts: () => CallTexts;
+  /** Reports the call views' texts anew whenever the language changes. */
+  callTextChanges?: (listener: (texts: CallTexts) => void) => Unsubscribe;
   platformID: () => number;
   now: () => number;
   makeRoomID: () => string;
@@ -268,6 +270,7 @@ export class CallController {
       events: (listener: (event: CallEvent) => void) => this.signalingEvents.subscribe(listener),
       createRoom: this.deps.room.create,
       texts: this.deps.callTexts(),
+      textChanges: this.deps.callTextChanges,
       report: {
         onDeviceError: (source: "camera" | "microphone", error: unknown) =>
           this.reportProblem({ kind: "deviceRefused", source, error }),

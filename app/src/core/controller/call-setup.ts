@@ -87,6 +87,7 @@ export function createCallController(registry: ControllerRegistry): CallControll
     toast: showToast,
     text: (key, ...values) => (values.length > 0 ? trArgs(key, ...values) : tr(key)),
     callTexts: translatedCallTexts,
+    callTextChanges: (listener) => reaction(translatedCallTexts, listener),
     platformID: platformNumber,
     now: () => Date.now(),
     makeRoomID: () => crypto.randomUUID(),

@@ -1,4 +1,5 @@
 import { CallObj } from "@quorix/sdk";
+import { type ReactNode, useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { DeviceActionReport, SpeakerphoneSwitch } from "../views/device-actions";
 import { browserSpeakerphone } from "../views/device-actions";
@@ -37,6 +38,8 @@ export function currentCallSession(): CallSession | undefined {
 
 export interface CallViewOptions {
   texts?: CallTexts;
+  /** Reports the texts anew when the app's language changes; the open view then shows them. */
+  textChanges?: (listener: (texts: CallTexts) => void) => () => void;
   report?: DeviceActionReport;
   speakerphone?: SpeakerphoneSwitch;
   /** Where the view is put; the document's body by default. */
@@ -48,6 +51,21 @@ type WithoutClose<T> = Omit<T, "onClose">;
 export type StartCallRoomOptions =
   | ({ kind: CallObj.single } & WithoutClose<SingleCallInputs> & CallViewOptions & { onClose?: () => void })
   | ({ kind: CallObj.group } & WithoutClose<GroupCallInputs> & CallViewOptions & { onClose?: () => void });
+
+/** Draws the call view with the latest texts: a call minimised while the language changes follows it. */
+function FollowTexts({
+  texts,
+  changes,
+  render,
+}: {
+  texts: CallTexts;
+  changes: CallViewOptions["textChanges"];
+  render: (texts: CallTexts) => ReactNode;
+}): ReactNode {
+  const [current, setCurrent] = useState(texts);
+  useEffect(() => changes?.(setCurrent), [changes]);
+  return render(current);
+}
 
 async function keepScreenAwake(): Promise<Shown["wakeLock"]> {
   try {
@@ -83,33 +101,45 @@ export function startCallRoom(options: StartCallRoomOptions): CallSession | unde
     const single = new SingleCallRoomView({ ...options, onClose });
     session = single;
     root.render(
-      <SingleCallView
-        session={single}
+      <FollowTexts
         texts={texts}
-        report={report}
-        speakerphone={speakerphone}
-        actions={{
-          onReject: () => void single.reject(),
-          onPickUp: () => void single.pickUpJoin(),
-          onHangUp: () => void single.end(true),
-          onCancel: () => void single.cancel(),
-        }}
+        changes={options.textChanges}
+        render={(current) => (
+          <SingleCallView
+            session={single}
+            texts={current}
+            report={report}
+            speakerphone={speakerphone}
+            actions={{
+              onReject: () => void single.reject(),
+              onPickUp: () => void single.pickUpJoin(),
+              onHangUp: () => void single.end(true),
+              onCancel: () => void single.cancel(),
+            }}
+          />
+        )}
       />,
     );
   } else {
     const group = new GroupCallRoomView({ ...options, onClose });
     session = group;
     root.render(
-      <GroupCallView
-        session={group}
+      <FollowTexts
         texts={texts}
-        report={report}
-        speakerphone={speakerphone}
-        actions={{
-          onReject: () => void group.reject(),
-          onPickUp: () => void group.pickUpJoin(),
-          onHangUp: () => void group.end(true),
-        }}
+        changes={options.textChanges}
+        render={(current) => (
+          <GroupCallView
+            session={group}
+            texts={current}
+            report={report}
+            speakerphone={speakerphone}
+            actions={{
+              onReject: () => void group.reject(),
+              onPickUp: () => void group.pickUpJoin(),
+              onHangUp: () => void group.end(true),
+            }}
+          />
+        )}
       />,
     );
   }
