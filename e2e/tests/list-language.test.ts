@@ -53,6 +53,7 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   const chineseDays = /^星期[一二三四五六日] \d\d:\d\d$/;
   await expect(row.locator("[data-part=time]")).toHaveText(englishDays);
   await expectPullTexts(page, "Pull down to refresh", "Release to refresh");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
 
   // A draft gives the row its prefix.
   await openChatFromList(page, peer.nickname);
@@ -73,5 +74,6 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   await expect(row.locator("[data-part=prefix]")).toHaveText("[草稿]");
   await expect(row.locator("[data-part=time]")).toHaveText(chineseDays);
   await expectPullTexts(page, "下拉刷新", "松开立即刷新");
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
   await context.close();
 });

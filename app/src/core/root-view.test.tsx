@@ -27,6 +27,19 @@ describe("RootView", () => {
     expect(getKitLanguage()).toBe("en");
   });
 
+  it("marks the document with the language of its texts, following a switch", () => {
+    document.documentElement.lang = "zh-CN";
+    localeState.setLocale("en_US");
+    const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), undefined);
+    nav.offAllNamed("/a");
+    render(<RootView nav={nav} />);
+    expect(document.documentElement.lang).toBe("en-US");
+    act(() => localeState.setLocale("zh_CN"));
+    expect(document.documentElement.lang).toBe("zh-CN");
+    act(() => localeState.setLocale("en_US"));
+    expect(document.documentElement.lang).toBe("en-US");
+  });
+
   it("slides in the first page it draws over a page that was on screen before it", () => {
     const nav = new Navigator(
       [

@@ -75,6 +75,15 @@ export const RootView = observer(function RootView({
   }, []);
   // The chat kit keeps a text table of its own; it speaks the app's language.
   useEffect(() => autorun(() => setKitLanguage(localeState.current)), []);
+  // The document is marked with the texts' language (the HTML says Chinese), which screen readers speak it in.
+  useEffect(
+    () =>
+      autorun(() => {
+        const locale = localeState.current;
+        if (locale) document.documentElement.lang = locale.replace("_", "-");
+      }),
+    [],
+  );
   // So does the UI library, for its built-in texts; toasts and dialogs opened outside the tree read its default.
   const uiLocale = uiLibraryLocale(localeState.current);
   useEffect(() => setDefaultConfig({ locale: uiLocale }), [uiLocale]);
