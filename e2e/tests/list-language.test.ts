@@ -77,3 +77,39 @@ test("a language switch relabels the conversation rows and the pull-to-refresh t
   await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
   await context.close();
 });
+
+test("a language chosen while the one tapped before it still downloads is the one the app keeps", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const { me } = await registerWithGreeting(origin, "Race Me", "Race Peer", "hi");
+  const context = await browser.newContext();
+  // The Chinese texts come only when the test lets them, as over a slow line.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(/\/assets\/zh-cn-[^/]+\.js$/, async (request) => {
+    await released;
+    await request.continue();
+  });
+  const page = await openAppAs(context, me);
+  await route(page, "/home").locator('nav button[data-tab="mine"]').click();
+  await route(page, "/home").getByRole("button", { name: "Account settings" }).click();
+  await route(page, "/account_setup").locator('[data-row="language"]').click();
+  const languagePage = route(page, "/language_setup");
+  await languagePage.locator('[data-row="chinese"]').click();
+  await languagePage.locator('[data-row="english"]').click();
+  const chineseTexts = page.waitForResponse(/\/assets\/zh-cn-[^/]+\.js$/);
+  release();
+  await chineseTexts;
+  // The late Chinese texts have had their chance to take over.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await expect(languagePage.getByRole("heading")).toHaveText("Language settings");
+  await languagePage.getByRole("button", { name: "back" }).click();
+  await expect(route(page, "/account_setup").locator('[data-row="language"]')).toContainText("English");
+  await expect(route(page, "/home").locator('nav button[data-tab="mine"]')).toHaveText("Me");
+  expect(await page.evaluate(() => localStorage.getItem("language"))).toBe("2");
+  await context.close();
+});

@@ -16,6 +16,8 @@ export class LanguageSetupController {
   followSystemChosen = false;
   chineseChosen = false;
   englishChosen = false;
+  /** The switches of the taps so far, one after the other. */
+  private switching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: () => PreferenceStore | undefined = preferences,
@@ -44,6 +46,9 @@ export class LanguageSetupController {
     // A full store still switches the language, for this run.
     this.store()?.setInt(languageKey, choice, holdIfRefused);
     this.setChosen(choice);
-    await switchLocale(localeForLanguage(choice, this.deviceLanguage()));
+    // A language whose texts still download must not take over from one tapped after it.
+    const locale = localeForLanguage(choice, this.deviceLanguage());
+    this.switching = this.switching.then(() => switchLocale(locale));
+    await this.switching;
   }
 }
