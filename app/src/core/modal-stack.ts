@@ -24,3 +24,8 @@ export function topModal(): OpenModal | undefined {
 export function hasOpenModal(): boolean {
   return open.length > 0;
 }
+
+/** Closes every open dialog and sheet, newest first, each as if dismissed. */
+export function closeAllModals(): void {
+  for (const modal of [...open].reverse()) modal.close();
+}

@@ -4,8 +4,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ControllerRegistry } from "../../core/bindings";
 import type { AccountServiceController } from "../../core/controller/account-service-controller";
 import { IMController } from "../../core/controller/im-controller";
+import { hasOpenModal } from "../../core/modal-stack";
 import { Navigator } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
+import { showActionSheet } from "../../widgets/action-sheet";
+import { confirmDialog } from "../../widgets/confirm-dialog";
 import {
   keepAliveLogin,
   returnToLogin,
@@ -118,6 +121,18 @@ describe("the IM sign-in", () => {
     const before = logins();
     await im.restoreSession(core);
     expect(logins()).toBe(before);
+  });
+
+  it("closes the dialogs and sheets of the ended session as dismissed, so that none acts for the next user", async () => {
+    const registry = new ControllerRegistry();
+    const nav = new Navigator([{ name: AppRoutes.login, page: () => null }], registry, undefined);
+    const question = confirmDialog({ title: "Clear the chat history?" });
+    const sheet = showActionSheet([{ label: "Voice call", value: 0 }]);
+    expect(hasOpenModal()).toBe(true);
+    returnToLogin(nav, registry);
+    expect(hasOpenModal()).toBe(false);
+    await expect(question).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
   });
 
   it.each([

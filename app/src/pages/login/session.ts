@@ -5,6 +5,7 @@ import { AccountServiceController } from "../../core/controller/account-service-
 import { IMController } from "../../core/controller/im-controller";
 import { Subscriptions } from "../../core/event-stream";
 import { imCore } from "../../core/im-core";
+import { closeAllModals } from "../../core/modal-stack";
 import type { Navigator } from "../../core/navigator";
 import { notifyNativeServiceStarted, stopKeepAliveService } from "../../platform/keep-alive-channel";
 import { tr } from "../../res/translations/lookup";
@@ -144,6 +145,9 @@ export function returnToLogin(nav: Navigator = appNavigator, registry: Controlle
   stopKeepAliveService();
   sessionEndWatch?.stop();
   sessionEndWatch = undefined;
+  // A dialog or sheet of the ended session (the server may end it at any moment) would stay over
+  // the login page, and its buttons would act for whoever signs in next.
+  closeAllModals();
   nav.offAllNamed(AppRoutes.login);
   if (registry.isRegistered(IMController)) registry.find(IMController).setSelfInfo(undefined);
 }
