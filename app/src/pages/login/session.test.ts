@@ -6,6 +6,7 @@ import type { AccountServiceController } from "../../core/controller/account-ser
 import { IMController } from "../../core/controller/im-controller";
 import { hasOpenModal } from "../../core/modal-stack";
 import { Navigator } from "../../core/navigator";
+import { AppBadge } from "../../platform/badge";
 import { AppRoutes } from "../../routes/route-names";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
@@ -133,6 +134,19 @@ describe("the IM sign-in", () => {
     expect(hasOpenModal()).toBe(false);
     await expect(question).resolves.toBeUndefined();
     await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it("takes the signed-out user's unread count off the app icon", async () => {
+    const registry = new ControllerRegistry();
+    const nav = new Navigator([{ name: AppRoutes.login, page: () => null }], registry, undefined);
+    const icon = {
+      setAppBadge: vi.fn().mockResolvedValue(undefined),
+      clearAppBadge: vi.fn().mockResolvedValue(undefined),
+    };
+    const badge = new AppBadge(icon);
+    await badge.update(7);
+    returnToLogin(nav, registry, badge);
+    await vi.waitFor(() => expect(icon.clearAppBadge).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Subscriptions } from "../../core/event-stream";
 import { imCore } from "../../core/im-core";
 import { closeAllModals } from "../../core/modal-stack";
 import type { Navigator } from "../../core/navigator";
+import { AppBadge } from "../../platform/badge";
 import { notifyNativeServiceStarted, stopKeepAliveService } from "../../platform/keep-alive-channel";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
@@ -141,7 +142,11 @@ export async function imLogout(core: SignInCore = imCore()): Promise<void> {
  * forgets the signed-out user, so that a reconnect does not sign them in again, nor hold the next
  * user's calls for them.
  */
-export function returnToLogin(nav: Navigator = appNavigator, registry: ControllerRegistry = Get): void {
+export function returnToLogin(
+  nav: Navigator = appNavigator,
+  registry: ControllerRegistry = Get,
+  badge: Pick<AppBadge, "update"> = new AppBadge(),
+): void {
   stopKeepAliveService();
   sessionEndWatch?.stop();
   sessionEndWatch = undefined;
@@ -150,6 +155,9 @@ export function returnToLogin(nav: Navigator = appNavigator, registry: Controlle
   closeAllModals();
   nav.offAllNamed(AppRoutes.login);
   if (registry.isRegistered(IMController)) registry.find(IMController).setSelfInfo(undefined);
+  // The icon's count is the signed-out user's unread messages: it would stay on until the next
+  // user's list has loaded, or for good if no one signs in.
+  void badge.update(0);
 }
 
 export interface SessionEndDeps {
