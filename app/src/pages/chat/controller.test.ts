@@ -207,6 +207,31 @@ describe("sending", () => {
     },
   );
 
+  it.each([
+    ["answered", true],
+    ["refused", false],
+  ])(
+    "an upload %s after its sender signed out neither sends as the next user nor tells them",
+    async (_kind, answered) => {
+      let signedIn = selfUserID;
+      const { chat, im, services } = openChat(singleArgs, {
+        self: () => ({ userID: signedIn, nickname: "", faceURL: "" }),
+      });
+      let settle: () => void = () => {};
+      vi.mocked(services.storeOutgoingFile).mockReturnValue(
+        new Promise<string>((resolve, reject) => {
+          settle = () => (answered ? resolve("/files/a.png") : reject(new Error("token invalid")));
+        }),
+      );
+      const sent = chat.sendPictureFile(picked("a.png", "image/png"));
+      signedIn = "u-next";
+      settle();
+      await sent;
+      expect(im.sendMessage).not.toHaveBeenCalled();
+      expect(services.toast).not.toHaveBeenCalled();
+    },
+  );
+
   it("sends @-mentions with their names and the quote", async () => {
     const { chat, im } = openChat(groupArgs);
     chat.rememberAtMember("u-ann", "Ann", "");

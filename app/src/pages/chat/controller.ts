@@ -767,14 +767,23 @@ export class ChatController {
   }
 
   private async createAndSend(create: () => Promise<Message>): Promise<void> {
+    // An upload outlives a sign-out: the IM core then belongs to whoever signed in since, and the
+    // message would go out as them, or its failure be told to them.
+    const sender = this.selfUserID;
+    const senderLeft = () => this.selfUserID !== sender;
     let message: Message;
     try {
       message = await create();
     } catch (error) {
       console.error("[chat] creating the message failed", error);
+      if (senderLeft()) return;
       this.services.toast(
         error instanceof OutgoingUploadError ? uploadFailureText(error) : coreFailureText(error),
       );
+      return;
+    }
+    if (senderLeft()) {
+      console.warn("[chat] the sender signed out while the message was made; it is not sent");
       return;
     }
     await this.sendMessage(message);
