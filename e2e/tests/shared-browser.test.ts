@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { callContext, callFromChat, callScreen, expectCallState } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList, pickWithTool } from "../support/chat-page";
 import { e2ePassword, openAppAs, registerUser, type TestUser } from "../support/users";
@@ -83,4 +84,28 @@ test("a picture still uploading when its sender signs out is not sent as the nex
   expect(JSON.stringify(fromBo)).not.toContain(bo.userID);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test("a call still ringing when the server ends the session goes with it", async ({ browser, baseURL }) => {
+  const origin = baseURL ?? "";
+  const ann = await registerUser(origin, "Ann Ringing");
+  const pat = await registerUser(origin, "Pat Ringing");
+  const device = await ChannelDevice.signIn(origin, pat);
+  await device.sendText(ann.userID, "hello from Pat");
+  device.close();
+  const annContext = await callContext(browser);
+  const patContext = await callContext(browser);
+  const annPage = await openAppAs(annContext, ann);
+  const patPage = await openAppAs(patContext, pat);
+  await openChatFromList(patPage, "Ann Ringing");
+  await callFromChat(patPage, "Voice call");
+  await expectCallState(annPage, "beCalled");
+  // Ann's sign-in is ended on another device that holds the same token.
+  const elsewhere = await ChannelDevice.signIn(origin, ann);
+  await elsewhere.call("logout", { ManagerName: "imManager" });
+  elsewhere.close();
+  await expect(route(annPage, "/login")).toBeVisible();
+  await expect(callScreen(annPage)).toHaveCount(0);
+  await annContext.close();
+  await patContext.close();
 });

@@ -143,6 +143,7 @@ function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: bo
     ring,
     alert,
     toast,
+    signedIn,
     signalingManager,
     messageManager,
     flush,
@@ -327,6 +328,26 @@ describe("call controller: incoming invitations", () => {
     await t.flush();
     expect(t.opened[1]).toMatchObject({ autoPickUp: false });
   });
+
+  it.each([
+    ["in front", false],
+    ["in the background", true],
+  ])(
+    "%s, a signing-out ends the ringing call and keeps nothing for the next user",
+    async (_n, background) => {
+      const t = setUp({ background });
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+      await t.flush();
+      t.signedIn.emit("");
+      expect(t.ring.playing).toBe(false);
+      expect(t.deps.room.inCall()).toBe(false);
+      expect(t.alert.close).toHaveBeenCalled();
+      t.signedIn.emit("bo");
+      t.setBackground(false);
+      await t.flush();
+      expect(t.opened.length).toBe(background ? 0 : 1);
+    },
+  );
 
   it.each(["onInviteeAcceptedByOtherDevice", "onInviteeRejectedByOtherDevice", "onInvitationTimeout"])(
     "in the background, %s of the pending call stops the ring and takes its alert away",

@@ -165,6 +165,7 @@ export class CallController {
       }),
       this.deps.signedIn.subscribe((userID) => {
         if (userID) void this.fetchWaitingInvitation();
+        else this.endForSignOut();
       }),
       this.deps.participantDisconnected.subscribe((room) => this.handleParticipantDisconnected(room)),
       this.deps.alert.onAnswer((answer, roomID) => this.handleAlertAnswer(answer, roomID)),
@@ -475,6 +476,19 @@ export class CallController {
     void opened.then((shown) => {
       if (!shown) this.deps.ring.stop();
     });
+  }
+
+  /**
+   * The user signed out, or the server ended the session: a call still ringing would stay over the
+   * login page, ringing for someone no longer here, and an invitation kept in the background would
+   * open for whoever signs in next.
+   */
+  private endForSignOut(): void {
+    this.pendingInvitation = undefined;
+    this.acceptedFromAlertRoomID = undefined;
+    this.deps.alert.close();
+    this.deps.ring.stop();
+    if (this.deps.room.inCall()) this.deps.room.close();
   }
 
   /** Back in the foreground: a pending invitation opens its call view now. */
