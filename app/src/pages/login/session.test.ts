@@ -149,6 +149,20 @@ describe("the IM sign-in", () => {
     await vi.waitFor(() => expect(icon.clearAppBadge).toHaveBeenCalledTimes(1));
   });
 
+  it("a global settings answer that comes after the next user signed in leaves that user's switches", async () => {
+    const { im } = setUp(0);
+    im.setSelfInfo({ userID: "u1", isFriendship: false, isBlacklist: false, allowBeep: 1 });
+    let answer: (full: unknown) => void = () => {};
+    const account = {
+      getSelfFullInfo: vi.fn(() => new Promise((resolve) => (answer = resolve))),
+    } as unknown as AccountServiceController;
+    const refresh = syncGlobalUserSettings(im, account);
+    im.setSelfInfo({ userID: "u2", isFriendship: false, isBlacklist: false, allowBeep: 1 });
+    answer({ allowBeep: 2, allowVibration: 2, allowAddFriend: 2 });
+    await refresh;
+    expect(im.selfInfo).toMatchObject({ userID: "u2", allowBeep: 1 });
+  });
+
   it.each([
     ["no record", null, 1],
     ["a record", { allowBeep: 2, allowVibration: 1 }, 2],

@@ -126,7 +126,8 @@ export async function syncGlobalUserSettings(
     const userID = im.userID;
     if (!userID) return;
     const full = await account.getSelfFullInfo(userID, { showErrorToast: false });
-    if (full) im.applyGlobalUserSettings(full);
+    // A slow answer may come after a sign-out: the switches are that user's, not the next one's.
+    if (full && im.userID === userID) im.applyGlobalUserSettings(full);
   } catch (error) {
     console.warn("global user settings not refreshed", (error as Error).message);
   }
