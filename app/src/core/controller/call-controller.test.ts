@@ -419,6 +419,19 @@ describe("call controller: incoming invitations", () => {
     expect(t.calls.handleWaitingInvitation(invitationInfo("w1", { initiateTime }))).toBe(handled);
   });
 
+  it("a waiting invitation answered after its user signed out rings for no one", async () => {
+    const t = setUp();
+    let answer: (info: SignalingInfo) => void = () => {};
+    t.deps.fetchWaitingInvitation = () => new Promise((resolve) => (answer = resolve));
+    const fetched = t.calls.fetchWaitingInvitation();
+    t.deps.userID = () => "cy";
+    answer(invitationInfo("w1"));
+    await expect(fetched).resolves.toBe(false);
+    await t.flush();
+    expect(t.ring.start).not.toHaveBeenCalled();
+    expect(t.opened).toEqual([]);
+  });
+
   it("the last one left in a call's room closes the call view", () => {
     const t = setUp();
     t.calls.startCall({

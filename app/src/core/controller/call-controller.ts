@@ -538,6 +538,7 @@ export class CallController {
 
   /** Asks the app server for a waiting invitation; a failure is logged and counts as none. */
   async fetchWaitingInvitation(): Promise<boolean> {
+    const askedFor = this.userID;
     let info: SignalingInfo | undefined;
     try {
       info = await this.deps.fetchWaitingInvitation();
@@ -545,6 +546,8 @@ export class CallController {
       console.warn("e:", error);
       return false;
     }
+    // Answered after a sign-out, the invitation is the earlier user's, not the one signed in now.
+    if (this.userID !== askedFor) return false;
     return this.handleWaitingInvitation(info);
   }
 
