@@ -109,3 +109,21 @@ test("a call still ringing when the server ends the session goes with it", async
   await annContext.close();
   await patContext.close();
 });
+
+test("a sheet left open when the server ends the session does not stay over the login page", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "";
+  const { ann, context, page } = await sharedPhone(browser, origin, "Sheet");
+  await openChatFromList(page, "Pat Sheet");
+  await chatPage(page).getByRole("button", { name: "Voice/Video call", exact: true }).click();
+  const voiceCall = page.getByRole("button", { name: "Voice call", exact: true });
+  await expect(voiceCall).toBeVisible();
+  const elsewhere = await ChannelDevice.signIn(origin, ann);
+  await elsewhere.call("logout", { ManagerName: "imManager" });
+  elsewhere.close();
+  await expect(route(page, "/login")).toBeVisible();
+  await expect(voiceCall).toHaveCount(0);
+  await context.close();
+});
