@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../res/translations/lookup";
 import { appTranslations } from "../res/translations/table";
 import { routingTable } from "../routes/routing-table";
 import { ControllerRegistry } from "./bindings";
+import { codeReload } from "./code-reload";
 import { lazyRouteGroups, lazyRoutes } from "./lazy-routes";
 import { Navigator, type RouteDefinition } from "./navigator";
 import { RootView } from "./root-view";
@@ -156,6 +157,47 @@ describe("routes loaded on their first visit", () => {
     expect(await screen.findByText("the page of Notes")).toBeTruthy();
     expect(attempts).toBe(2);
   });
+
+  it.each([
+    { serverAnswers: true, reloads: true },
+    { serverAnswers: false, reloads: false },
+  ])(
+    "load the app afresh when a retry fails again while the server answers: $serverAnswers",
+    async ({ serverAnswers, reloads }) => {
+      // The browser keeps a failed module download as failed: every later import fails at once.
+      const answers = vi.spyOn(codeReload, "serverAnswers").mockResolvedValue(serverAnswers);
+      const reload = vi.spyOn(codeReload, "reload").mockImplementation(() => undefined);
+      const registry = new ControllerRegistry();
+      let failing = true;
+      const nav = new Navigator(
+        [
+          { name: "/home", page: () => <p>home</p> },
+          ...lazyRoutes(["/page"], () =>
+            failing ? Promise.reject(new Error("offline")) : Promise.resolve(pageRoutes(registry)),
+          ),
+        ],
+        registry,
+        undefined,
+      );
+      try {
+        nav.offAllNamed("/home");
+        render(<RootView nav={nav} />);
+        act(() => void nav.toNamed("/page", { title: "Notes" }));
+        await screen.findByText("Retry");
+        // The first failure may be the server being away: it is shown, the page stays.
+        expect(reload).not.toHaveBeenCalled();
+        await act(async () => fireEvent.click(screen.getByText("Retry")));
+        await vi.waitFor(() => expect(answers).toHaveBeenCalled());
+        await act(async () => undefined);
+        expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+        if (!reloads) expect(screen.getByText("Retry")).toBeTruthy();
+      } finally {
+        answers.mockRestore();
+        reload.mockRestore();
+        failing = false;
+      }
+    },
+  );
 
   // Loading every page of the app takes a while on a busy machine: the time is not what is tested.
   it("name exactly the routes their code holds, in the app's routing table", {

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../res/translations/lookup";
 import { Spinner } from "../widgets/small-views";
 import { TitleBar } from "../widgets/title-bar";
+import { codeReload } from "./code-reload";
 import { lazyModule } from "./lazy-module";
 import type { BindingContext, RouteDefinition, RouteEntry } from "./navigator";
 
@@ -118,8 +119,14 @@ function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry
       (definition) => {
         if (live) setState({ page: definition.page(entry), failed: false });
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         console.warn("[route] page code did not load", error);
+        // A retry that fails again while the server answers met the failure the browser kept of
+        // the first download: the code comes only with the app loaded afresh.
+        if (live && attempt > 0 && (await codeReload.serverAnswers())) {
+          codeReload.reload();
+          return;
+        }
         if (live) setState({ failed: true });
       },
     );

@@ -1,0 +1,70 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { bubbleWithText, chatPage, openChatFromList, sendText } from "../support/chat-page";
+import { RestartableServer, restartPort } from "../support/restartable-server";
+import { openAppAs, registerUser } from "../support/users";
+
+test.describe.configure({ mode: "serial" });
+
+let server: RestartableServer;
+test.beforeAll(async () => {
+  server = await RestartableServer.start(restartPort(test.info().parallelIndex));
+});
+test.afterAll(async () => {
+  await server?.dispose();
+});
+
+const bubbles = (page: Page, text: string) =>
+  chatPage(page).getByTestId("message-content").filter({ hasText: text });
+const home = (page: Page) => page.locator('[data-route="/home"]');
+
+test("users in the list and in a chat get what was sent while the server restarted, once, and can open pages again", async ({
+  browser,
+}) => {
+  const origin = server.origin;
+  const ann = await registerUser(origin, "Ann Restart");
+  const bo = await registerUser(origin, "Bo Restart");
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.sendText(ann.userID, "before the restart");
+  boDevice.close();
+  const annContext = await browser.newContext({ baseURL: origin });
+  const boContext = await browser.newContext({ baseURL: origin });
+  const boPage = await openAppAs(boContext, bo);
+  await openChatFromList(boPage, "Ann Restart");
+  await expect(bubbleWithText(boPage, "before the restart")).toBeVisible();
+  const annPage = await openAppAs(annContext, ann);
+
+  // Down before Ann's app has loaded the code of its other pages in the background.
+  await server.stop();
+  await sendText(boPage, "typed while down");
+  await expect(boPage.getByText("Network error, please try again later!").first()).toBeVisible();
+  await annPage.waitForTimeout(3000);
+  await server.startAgain();
+  const again = await ChannelDevice.signIn(origin, bo);
+  await again.sendText(ann.userID, "sent after the restart");
+  again.close();
+
+  const annRow = home(annPage).getByText("sent after the restart");
+  await expect(annRow).toBeVisible({ timeout: 20_000 });
+  await expect(home(annPage).getByText("2", { exact: true }).first()).toBeVisible();
+  await home(annPage).getByText("Bo Restart", { exact: true }).click();
+  // The chat's code failed to download while the server was away; the browser keeps that failure.
+  await annPage.getByRole("button", { name: "Retry" }).click();
+  await expect(home(annPage)).toBeVisible({ timeout: 20_000 });
+  await openChatFromList(annPage, "Bo Restart");
+  await expect(bubbleWithText(annPage, "sent after the restart")).toBeVisible();
+  for (const text of ["before the restart", "sent after the restart"]) {
+    await expect(bubbles(annPage, text)).toHaveCount(1);
+  }
+  await expect(bubbles(annPage, "typed while down")).toHaveCount(0);
+
+  // Bo's typed text stayed in the field; sent now, it goes once.
+  await expect(bubbleWithText(boPage, "sent after the restart")).toBeVisible({ timeout: 20_000 });
+  await chatPage(boPage).getByRole("button", { name: /send/i }).click();
+  await expect(bubbleWithText(annPage, "typed while down")).toBeVisible();
+  await annPage.waitForTimeout(500);
+  await expect(bubbles(annPage, "typed while down")).toHaveCount(1);
+  await expect(bubbles(boPage, "typed while down")).toHaveCount(1);
+  await annContext.close();
+  await boContext.close();
+});
