@@ -355,6 +355,18 @@ describe("status and badge", () => {
     expect(ids(controller)).toEqual(reloads > 0 ? ["b", "a"] : ["a"]);
   });
 
+  it("reloads the rows once connected when the list opened while the server was away", async () => {
+    const { calls, events, alerts } = makeController();
+    vi.mocked(calls.getConversationListSplit).mockRejectedValueOnce(new Error("cannot reach the IM core"));
+    const controller = new ConversationListController({ calls, events, alerts, initialStatus: () => 0 });
+    controller.onReady();
+    await vi.runAllTimersAsync();
+    vi.mocked(calls.getConversationListSplit).mockResolvedValue([row("a")]);
+    for (const status of [1, 2, 3]) events.status.emit(status);
+    await vi.runAllTimersAsync();
+    expect(ids(controller)).toEqual(["a"]);
+  });
+
   it.each([
     ["came before the list opened: drawn with the list", "came", [5, 5], 0],
     ["still on its way: shown once it comes", "on its way", [0, 5], 0],

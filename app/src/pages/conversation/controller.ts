@@ -161,13 +161,15 @@ export class ConversationListController<C extends ListConversation = ListConvers
 
   /** After the first frame: the first page, the status banner and the badge. */
   onReady(): void {
-    this.refreshConversations().catch((error: unknown) =>
-      console.warn("conversation list: first load failed", error),
-    );
+    let cutOff = false;
+    this.refreshConversations().catch((error: unknown) => {
+      console.warn("conversation list: first load failed", error);
+      // Opened while the server was away: nothing else loads the rows once the connection is there.
+      cutOff = true;
+    });
     const known = this.deps.initialStatus?.();
     if (known !== undefined) this.applyStatus(known);
     let connected = known !== undefined && known >= 1;
-    let cutOff = false;
     this.unsubscribes.push(
       this.deps.events.status.subscribe((status) => {
         this.applyStatus(status);
