@@ -793,6 +793,36 @@ describe("appearance", () => {
   });
 });
 
+describe("a chat left while a stored file is still being read", () => {
+  const ownVoice = () =>
+    makeMessage({
+      contentType: 103,
+      sendID: selfUserID,
+      soundElem: { soundPath: "voice/own.m4a", sourceUrl: "http://files/own.m4a" },
+    });
+  it.each([
+    ["the background", (_chat: ChatController) => {}],
+    ["an own recording tapped to play", (chat: ChatController) => chat.onMessageTap(ownVoice())],
+  ])("%s: its address is let go and nothing plays", async (_name, act) => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const fake = makeChatServices();
+    fake.preferences.set(`${selfUserID}_chatBackground`, "backgrounds/sea.jpg");
+    let resolveRead: (url: string) => void = () => {};
+    fake.services.localFileUrl.mockImplementation(
+      () => new Promise<string>((resolve) => (resolveRead = resolve)),
+    );
+    const chat = new ChatController(singleArgs, fake.services);
+    chat.onInit();
+    act(chat);
+    chat.onClose();
+    resolveRead("blob:late");
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith("blob:late"));
+    expect(chat.backgroundUrl).toBe("");
+    expect(fake.services.playVoice).not.toHaveBeenCalled();
+    revoke.mockRestore();
+  });
+});
+
 describe("opening a group chat", () => {
   it.each([
     [4, "Read the rules"],

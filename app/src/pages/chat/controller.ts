@@ -322,7 +322,10 @@ export class ChatController {
     if (background !== "") {
       void this.services.localFileUrl(background).then(
         (url) => {
-          if (url !== undefined) runInAction(() => this.setBackground(background, url));
+          if (url === undefined) return;
+          // A chat left before the file was read would keep the address, and the file, for the whole run.
+          if (this.closed) URL.revokeObjectURL(url);
+          else runInAction(() => this.setBackground(background, url));
         },
         (error: unknown) => console.warn("[chat] background check failed", error),
       );
@@ -1086,6 +1089,11 @@ export class ChatController {
     const id = message.clientMsgID ?? "";
     runInAction(() => (this.playingMessageID = id));
     const source = await voiceSource(message, this.selfUserID, (path) => this.services.localFileUrl(path));
+    if (this.closed) {
+      // Left while the local file was looked up: nothing plays over the page below.
+      if (source !== undefined && source !== message.soundElem?.sourceUrl) URL.revokeObjectURL(source);
+      return;
+    }
     // Another tap may have stopped or switched playback while the local file was looked up.
     if (this.playingMessageID !== id) return;
     if (source === undefined) {
