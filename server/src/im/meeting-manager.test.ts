@@ -131,6 +131,26 @@ describe("booking and joining", () => {
     expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingID)).toEqual([created.roomID]);
   });
 
+  it("lists no meeting with an invitee who blocked its host, booked or changed", async () => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const strangerPhone = await signIn(stranger);
+    await memberPhone.call("addBlacklist", { uid: host.userID });
+    await createMeeting(hostPhone, [member.userID, stranger.userID]);
+    expect(await meetingsOf(memberPhone)).toBeUndefined();
+    const later = await createMeeting(hostPhone);
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: { meetingID: later.roomID, inviteeUserIDList: [member.userID, stranger.userID] },
+    });
+    expect(await meetingsOf(memberPhone)).toBeUndefined();
+    for (const device of [hostPhone, strangerPhone]) {
+      expect((await meetingsOf(device))?.map((meeting) => meeting.inviteeUserIDList)).toEqual([
+        [stranger.userID],
+        [stranger.userID],
+      ]);
+    }
+  });
+
   it.each([
     ["a blank name", { meetingName: "  " }, "1001"],
     ["a name of zero-width characters", { meetingName: "\u200b\u200d\ufeff" }, "1001"],

@@ -198,6 +198,11 @@ function releaseAll(services: Services, meeting: Meeting, list: string[], source
   return setListed(list, [...released], false);
 }
 
+/** The invitees but the host and those who blocked the host: an invitation lists the meeting with them. */
+function inviteesOf(services: Services, hostID: string, ids: readonly string[]): string[] {
+  return ids.filter((id) => id !== hostID && !services.friends.blacklistEntry(id, hostID));
+}
+
 /** Reads every change first: a bad value changes nothing. */
 function readChanges(
   services: Services,
@@ -225,7 +230,8 @@ function readChanges(
   if (pin) settings.pinedUserIDList = setListed(settings.pinedUserIDList, pin, true);
   if (unwatch) settings.beWatchedUserIDList = setListed(settings.beWatchedUserIDList, unwatch, false);
   if (watch) settings.beWatchedUserIDList = setListed(settings.beWatchedUserIDList, watch, true);
-  return { meeting: changed, invitees: list("inviteeUserIDList")?.filter((id) => id !== meeting.hostUserID) };
+  const invitees = list("inviteeUserIDList");
+  return { meeting: changed, invitees: invitees && inviteesOf(services, meeting.hostUserID, invitees) };
 }
 
 export function registerMeetingManager(registry: MethodRegistry): void {
@@ -242,7 +248,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
       throw badArguments('"meetingDuration" must be between 1 second and 30 days');
     }
     const invitees = info.has("inviteeUserIDList")
-      ? readUserList(services, info, "inviteeUserIDList").filter((id) => id !== userID)
+      ? inviteesOf(services, userID, readUserList(services, info, "inviteeUserIDList"))
       : [];
     const ex = info.optionalString("ex") ?? "";
     if (ex.length > 10_000) throw badArguments('"ex" is too long');
