@@ -224,7 +224,10 @@ describe("the friend settings", () => {
     expect(record.isBlacklist).toBe(true);
     await profile.toggleBlacklist();
     expect(channel.lastCall("removeBlacklist")?.args.uid).toBe("u");
-    expect(vi.mocked(services.setChatBlacklisted).mock.calls).toEqual([[true], [false]]);
+    expect(vi.mocked(services.setChatBlacklisted).mock.calls).toEqual([
+      ["u", true],
+      ["u", false],
+    ]);
     expect(vi.mocked(services.confirm)).toHaveBeenCalledOnce();
   });
 

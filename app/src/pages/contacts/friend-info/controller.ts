@@ -35,8 +35,8 @@ export interface ProfileServices {
   confirm(title: string, confirmText: string): Promise<boolean | undefined>;
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
   removeConversation(conversationID: string): void;
-  /** Sets the open chat's blocked flag, when a chat is open. */
-  setChatBlacklisted(blocked: boolean): void;
+  /** Sets the blocked flag of the open chat with this user, when one is open. */
+  setChatBlacklisted(userID: string, blocked: boolean): void;
   pickRecommendTarget(excludeUserID: string): Promise<unknown>;
   now(): number;
 }
@@ -355,14 +355,14 @@ export class UserProfileController {
       if (this.user.isBlacklist) {
         const result = await friends.removeFromBlacklist(userID);
         this.setBlacklisted(false);
-        this.services.setChatBlacklisted(false);
+        this.services.setChatBlacklisted(userID, false);
         console.info("result:", result);
         return;
       }
       if ((await this.services.confirm(tr("areYouSureAddBlacklist"), tr("sure"))) !== true) return;
       const result = await friends.addToBlacklist(userID);
       this.setBlacklisted(true);
-      this.services.setChatBlacklisted(true);
+      this.services.setChatBlacklisted(userID, true);
       console.info("result:", result);
     } catch (error) {
       console.warn("profile: the blacklist change failed", error);

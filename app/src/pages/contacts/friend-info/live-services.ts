@@ -46,10 +46,12 @@ export function liveProfileServices(): ProfileServices {
         Get.find(ConversationListController).removeConversationById(conversationID);
       }
     },
-    setChatBlacklisted: (blocked) => {
+    setChatBlacklisted: (userID, blocked) => {
       try {
         if (!Get.isRegistered(ChatController)) return;
         const chat = Get.find(ChatController);
+        // The chat underneath may be another one: a group's, or one where the user's card was sent.
+        if (chat.userID !== userID) return;
         runInAction(() => {
           chat.blacklisted = blocked;
         });
