@@ -286,6 +286,32 @@ describe("call controller: incoming invitations", () => {
     );
   });
 
+  it("a call cut off with the server gets its record under the name it showed", async () => {
+    const t = setUp();
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    // The call view looks its peer up to show them.
+    const room = t.opened[0];
+    expect(room?.kind).toBe(CallObj.single);
+    if (room?.kind !== CallObj.single) return;
+    expect(await room.lookUpUser?.("bo")).toMatchObject({ nickname: "nick-bo" });
+    const core = t.deps.core;
+    t.deps.core = () =>
+      ({
+        ...core(),
+        userManager: {
+          getUsersInfo: async () => {
+            throw new Error("offline");
+          },
+        },
+      }) as unknown as ReturnType<typeof core>;
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await room.onHangUp?.(12, false);
+    await t.flush();
+    expect(t.records).toMatchObject([{ userID: "bo", nickname: "nick-bo", success: true, duration: 12 }]);
+    vi.restoreAllMocks();
+  });
+
   it("a ring the browser refuses still shows the alert in the background", async () => {
     const t = setUp({ background: true });
     t.ring.start.mockImplementation(() => {

@@ -150,6 +150,7 @@ export class CallController {
   private readonly releases: Unsubscribe[] = [];
   /** Records written so far, so that a call that ends twice (two events) is recorded once. */
   private readonly recordedRooms = new Set<string>();
+  private readonly knownUsers = new Map<string, Record<string, unknown>>();
 
   constructor(private readonly deps: CallControllerDeps) {}
 
@@ -551,14 +552,20 @@ export class CallController {
     return this.handleWaitingInvitation(info);
   }
 
+  /**
+   * The user's profile; where the server cannot answer, the one found earlier in the run (a call
+   * cut off by a lost server still gets its record under the name it showed).
+   */
   private async lookUpUser(userID: string): Promise<Record<string, unknown> | undefined> {
     if (userID === "") return undefined;
     try {
-      const [user] = await this.deps.core().userManager.getUsersInfo([userID]);
-      return user as Record<string, unknown> | undefined;
+      const [found] = await this.deps.core().userManager.getUsersInfo([userID]);
+      const user = found as Record<string, unknown> | undefined;
+      if (user) this.knownUsers.set(userID, user);
+      return user;
     } catch (error) {
       console.warn("call: user look-up failed", error);
-      return undefined;
+      return this.knownUsers.get(userID);
     }
   }
 
