@@ -67,6 +67,34 @@ describe("the moment detail", () => {
     expect(controller.commentText).toBe(left);
   });
 
+  it.each([
+    ["a reply to another", "cat"],
+    ["a plain comment", ""],
+  ] as const)(
+    "a reply answered after the input was opened for %s keeps that input's target and text",
+    async (_name, nextReply) => {
+      const { controller, service } = setUp([
+        { status: "found", moment },
+        { status: "found", moment },
+        { status: "found", moment },
+      ]);
+      await controller.reload();
+      let answer: (outcome: ChangeOutcome) => void = () => {};
+      service.commentWorkMoment.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      controller.showInput("bob");
+      controller.setCommentText("first");
+      const sent = controller.comment("first");
+      controller.showInput(nextReply);
+      controller.setCommentText("second");
+      answer("done");
+      expect(await sent).toBe("done");
+      expect([controller.replyUserID, controller.commentText]).toEqual([nextReply, "second"]);
+      service.commentWorkMoment.mockResolvedValue("done");
+      await controller.comment(controller.commentText);
+      expect(service.commentWorkMoment).toHaveBeenLastCalledWith("m1", "second", nextReply);
+    },
+  );
+
   it("sends a reply to the tapped comment's author, and the next comment is plain", async () => {
     const { controller, service } = setUp([
       { status: "found", moment },

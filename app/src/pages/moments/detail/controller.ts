@@ -87,13 +87,19 @@ export class WorkMomentDetailController {
     return reloaded === "gone" ? "gone" : "done";
   }
 
+  /**
+   * Sends the comment; the input hides as it goes. It may be opened again on another comment, and
+   * written in, before the answer: what was sent is cleared then, never what the input holds now.
+   */
   async comment(text: string): Promise<ChangeOutcome> {
-    const outcome = await this.service.commentWorkMoment(this.workMomentID, text, this.replyUserID);
+    const replyUserID = this.replyUserID;
+    this.hideInput();
+    const outcome = await this.service.commentWorkMoment(this.workMomentID, text, replyUserID);
     const result = await this.afterChange(outcome);
     if (result === "done") {
       runInAction(() => {
-        this.replyUserID = "";
-        this.commentText = "";
+        if (!this.inputShown && this.replyUserID === replyUserID) this.replyUserID = "";
+        if (this.commentText.trim() === text) this.commentText = "";
       });
     }
     return result;

@@ -181,6 +181,35 @@ describe("the moment list", () => {
     expect(controller.commentText).toBe(left);
   });
 
+  it.each([
+    ["another moment", "m0", ""],
+    ["a comment of the same moment", "m1", "cat"],
+  ] as const)(
+    "a comment answered after the bar was opened on %s keeps that bar's target and text",
+    async (_name, nextMoment, nextReply) => {
+      const { controller, service } = setUp(async () => moments(2));
+      await controller.loadMoments();
+      let answer: (outcome: ChangeOutcome) => void = () => {};
+      service.commentWorkMoment.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      service.loadWorkMoment.mockResolvedValue({ status: "found", moment: makeMoment("m1") });
+      controller.startComment("m1", "bob");
+      controller.setCommentText("first");
+      const sent = controller.comment("first");
+      controller.startComment(nextMoment, nextReply);
+      controller.setCommentText("second");
+      answer("done");
+      expect(await sent).toBe("done");
+      expect([controller.commentMomentID, controller.replyUserID, controller.commentText]).toEqual([
+        nextMoment,
+        nextReply,
+        "second",
+      ]);
+      service.commentWorkMoment.mockResolvedValue("done");
+      await controller.comment(controller.commentText);
+      expect(service.commentWorkMoment).toHaveBeenLastCalledWith(nextMoment, "second", nextReply);
+    },
+  );
+
   it("removes a moment only when its delete was confirmed", async () => {
     const { controller, service } = setUp(async () => moments(2));
     await controller.loadMoments();

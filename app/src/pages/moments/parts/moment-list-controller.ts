@@ -238,15 +238,27 @@ export class MomentListController {
     return "done";
   }
 
+  /**
+   * Sends the comment; the bar hides as it goes. It may be opened again on another moment or comment,
+   * and written in, before the answer: what was sent is cleared then, never what the bar holds now.
+   */
   async comment(text: string): Promise<ChangeOutcome> {
     const workMomentID = this.commentMomentID;
-    const outcome = await this.service.commentWorkMoment(workMomentID, text, this.replyUserID);
+    const replyUserID = this.replyUserID;
+    this.hideCommentBar();
+    const outcome = await this.service.commentWorkMoment(workMomentID, text, replyUserID);
     const result = await this.afterChange(workMomentID, outcome);
     if (result === "done") {
       runInAction(() => {
-        this.commentMomentID = "";
-        this.replyUserID = "";
-        this.commentText = "";
+        if (
+          !this.commentBarShown &&
+          this.commentMomentID === workMomentID &&
+          this.replyUserID === replyUserID
+        ) {
+          this.commentMomentID = "";
+          this.replyUserID = "";
+        }
+        if (this.commentText.trim() === text) this.commentText = "";
       });
     }
     return result;
