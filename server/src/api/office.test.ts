@@ -500,6 +500,47 @@ describe("work moment notifications", () => {
     expect(notices()).toBe(0);
   });
 
+  it.each([
+    ["its writer", "cat"],
+    ["the moment's author", "ann"],
+  ] as const)(
+    "drops a comment's unseen notifications when %s deletes it, and tells those it was for",
+    async (_name, deleter) => {
+      const { ann, bob, cat } = await setUp();
+      const annPhone = await devices.signIn(ann, server!.origin);
+      const bobPhone = await devices.signIn(bob, server!.origin);
+      const unread = async (device: TestDevice) =>
+        (await device.callJson<{ unreadCount: number }>("getWorkMomentsUnReadCount")).unreadCount;
+      const id = await publish(ann, {});
+      await office("comment_one_work_moment", bob, { workMomentID: id, content: "first" });
+      await annPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+      // Ann has read Bob's comment; Cat's reply to Bob is new to both.
+      await annPhone.callJson("getWorkMomentsNotification", { offset: 0, count: 10 });
+      const reply = await office("comment_one_work_moment", cat, {
+        workMomentID: id,
+        replyUserID: bob.userID,
+        content: "oops",
+      });
+      for (const device of [annPhone, bobPhone]) {
+        await device.waitFor("workMomentsListener", "OnRecvNewNotification");
+        expect(await unread(device)).toBe(1);
+      }
+      const who = { ann, cat }[deleter];
+      const { contentID } = reply.data as { contentID: string };
+      expect((await office("delete_comment", who, { workMomentID: id, contentID })).errCode).toBe(0);
+      for (const device of [annPhone, bobPhone]) {
+        await device.waitFor("workMomentsListener", "OnRecvNewNotification");
+        expect(await unread(device)).toBe(0);
+      }
+      const annList = await annPhone.callJson<Record<string, unknown>[]>("getWorkMomentsNotification", {
+        offset: 0,
+        count: 10,
+      });
+      expect(annList.map((n) => n.content)).toEqual(["first"]);
+      expect(await bobPhone.callJson("getWorkMomentsNotification", { offset: 0, count: 10 })).toEqual([]);
+    },
+  );
+
   it("tells nobody of their own actions nor of a moment they may not see", async () => {
     const { ann, bob } = await setUp();
     const annPhone = await devices.signIn(ann, server!.origin);

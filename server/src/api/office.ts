@@ -286,6 +286,13 @@ export function officeRoutes(services: Services) {
           );
         }
         services.moments.deleteComment(comment.comment_id);
+        // As with a like taken back: a comment gone before it was seen is no longer news, and the
+        // pages take the unread count again only on this event.
+        for (const ownerID of new Set(
+          services.moments.dropUnreadComment(moment.moment_id, comment.comment_id),
+        )) {
+          services.hub.emit(ownerID, "workMomentsListener", "OnRecvNewNotification");
+        }
         return { contentID: comment.comment_id };
       },
       signedIn,

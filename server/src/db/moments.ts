@@ -264,6 +264,20 @@ export class MomentQueries {
     );
   }
 
+  /**
+   * Drops the unread notifications of a comment that was deleted before they were seen; gives their
+   * owners.
+   */
+  dropUnreadComment(momentID: string, commentID: string): string[] {
+    return (
+      this.db
+        .prepare(
+          "DELETE FROM work_moment_notifications WHERE moment_id = ? AND content_id = ? AND kind = 3 AND is_read = 0 RETURNING owner_id",
+        )
+        .all(momentID, commentID) as { owner_id: string }[]
+    ).map((row) => row.owner_id);
+  }
+
   /** The owner's notifications, newest first; the ones read here count as seen. */
   readNotifications(ownerID: string, offset: number, count: number): NotificationRow[] {
     return this.db.transaction(() => {
