@@ -541,6 +541,37 @@ describe("work moment notifications", () => {
     },
   );
 
+  it("drops a deleted moment's unseen notifications, keeps the seen ones, and tells those they were for", async () => {
+    const { ann, bob, cat } = await setUp();
+    const annPhone = await devices.signIn(ann, server!.origin);
+    const bobPhone = await devices.signIn(bob, server!.origin);
+    const unread = async (device: TestDevice) =>
+      (await device.callJson<{ unreadCount: number }>("getWorkMomentsUnReadCount")).unreadCount;
+    const kinds = async (device: TestDevice) =>
+      (
+        await device.callJson<Record<string, unknown>[]>("getWorkMomentsNotification", {
+          offset: 0,
+          count: 10,
+        })
+      ).map((n) => n.notificationMsgType);
+    const id = await publish(ann, { at: [bob] });
+    await bobPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    await office("like_one_work_moment", cat, { workMomentID: id });
+    await annPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect(await kinds(annPhone)).toEqual([1]);
+    await office("comment_one_work_moment", bob, { workMomentID: id, content: "hi" });
+    await annPhone.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect([await unread(annPhone), await unread(bobPhone)]).toEqual([1, 1]);
+
+    expect((await office("delete_one_work_moment", ann, { workMomentID: id })).errCode).toBe(0);
+    for (const device of [annPhone, bobPhone]) {
+      await device.waitFor("workMomentsListener", "OnRecvNewNotification");
+      expect(await unread(device)).toBe(0);
+    }
+    expect(await kinds(annPhone)).toEqual([1]);
+    expect(await kinds(bobPhone)).toEqual([]);
+  });
+
   it("tells nobody of their own actions nor of a moment they may not see", async () => {
     const { ann, bob } = await setUp();
     const annPhone = await devices.signIn(ann, server!.origin);

@@ -180,6 +180,16 @@ function likeMoment(services: Services, userID: string, body: Args): { liked: bo
   return { liked };
 }
 
+/**
+ * As with a like taken back: a comment or moment deleted before its notifications were seen is no
+ * longer news, and the owners' pages take the unread count again only on this event.
+ */
+function tellUnreadDropped(services: Services, ownerIDs: readonly string[]): void {
+  for (const ownerID of new Set(ownerIDs)) {
+    services.hub.emit(ownerID, "workMomentsListener", "OnRecvNewNotification");
+  }
+}
+
 /** The work moments: the feed, one author's moments, one moment, and the changes to them. */
 export function officeRoutes(services: Services) {
   return async (server: FastifyInstance) => {
@@ -249,6 +259,7 @@ export function officeRoutes(services: Services) {
           throw new ApiError(apiErrors.noPermission, "only the author deletes a work moment");
         }
         services.moments.delete(moment.moment_id);
+        tellUnreadDropped(services, services.moments.dropUnreadOfMoment(moment.moment_id));
         return { workMomentID: moment.moment_id };
       },
       signedIn,
@@ -286,13 +297,7 @@ export function officeRoutes(services: Services) {
           );
         }
         services.moments.deleteComment(comment.comment_id);
-        // As with a like taken back: a comment gone before it was seen is no longer news, and the
-        // pages take the unread count again only on this event.
-        for (const ownerID of new Set(
-          services.moments.dropUnreadComment(moment.moment_id, comment.comment_id),
-        )) {
-          services.hub.emit(ownerID, "workMomentsListener", "OnRecvNewNotification");
-        }
+        tellUnreadDropped(services, services.moments.dropUnreadComment(moment.moment_id, comment.comment_id));
         return { contentID: comment.comment_id };
       },
       signedIn,

@@ -278,6 +278,17 @@ export class MomentQueries {
     ).map((row) => row.owner_id);
   }
 
+  /** Drops the unread notifications of a moment that was deleted before they were seen; gives their owners. */
+  dropUnreadOfMoment(momentID: string): string[] {
+    return (
+      this.db
+        .prepare(
+          "DELETE FROM work_moment_notifications WHERE moment_id = ? AND is_read = 0 RETURNING owner_id",
+        )
+        .all(momentID) as { owner_id: string }[]
+    ).map((row) => row.owner_id);
+  }
+
   /** The owner's notifications, newest first; the ones read here count as seen. */
   readNotifications(ownerID: string, offset: number, count: number): NotificationRow[] {
     return this.db.transaction(() => {
