@@ -140,3 +140,45 @@ test("the new messages cleared on a slow line stay on their page until the answe
   await expect(messages).toHaveCount(0);
   await expect(route(page, "/home").getByTestId("moments-new-message-icon")).toBeVisible();
 });
+
+test("a comment answered on a slow line after the bar was opened on another moment leaves that bar's text and moment alone", async ({
+  browser,
+  baseURL,
+}) => {
+  const ann = await registerUser(baseURL!, "Ann Comments Twice");
+  for (const text of ["first moment", "second moment"]) {
+    const content = JSON.stringify({
+      data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text } }),
+      extension: "",
+      description: "",
+    });
+    await office(baseURL!, ann, "create_one_work_moment", { workMoment: { content, permission: 0 } });
+  }
+
+  const page = await openAppAs(await browser.newContext(), ann);
+  await route(page, "/home").locator('nav button[data-tab="workMoments"]').click();
+  const feed = route(page, "/home").getByTestId("moments-list-page");
+  const item = (text: string) => feed.getByTestId("moment-item").filter({ hasText: text });
+  const openComment = async (text: string) => {
+    await item(text).getByRole("button", { name: "more" }).click();
+    await item(text)
+      .getByTestId("moment-actions")
+      .getByRole("button", { name: /Comment/ })
+      .click();
+  };
+  const field = feed.getByRole("textbox", { name: "Comment" });
+
+  const commenting = await holdAnswers(page, /\/office\/comment_one_work_moment$/);
+  await openComment("first moment");
+  await field.fill("on the first");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect.poll(commenting.waiting).toBe(1);
+  await openComment("second moment");
+  await field.fill("on the second");
+  await commenting.release();
+  await expect(item("first moment").getByTestId("moment-comments")).toContainText("on the first");
+  await expect(field).toHaveValue("on the second");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(item("second moment").getByTestId("moment-comments")).toContainText("on the second");
+  await expect(item("first moment").getByTestId("moment-comments")).not.toContainText("on the second");
+});
