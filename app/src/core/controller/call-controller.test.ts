@@ -445,6 +445,22 @@ describe("call controller: incoming invitations", () => {
     expect(t.calls.handleWaitingInvitation(invitationInfo("w1", { initiateTime }))).toBe(handled);
   });
 
+  it("a waiting invitation answered after its call was cancelled over the channel rings no more", async () => {
+    const t = setUp();
+    let answer: (info: SignalingInfo) => void = () => {};
+    t.deps.fetchWaitingInvitation = () => new Promise((resolve) => (answer = resolve));
+    const fetched = t.calls.fetchWaitingInvitation();
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("w1") });
+    await t.flush();
+    expect(t.opened).toHaveLength(1);
+    t.signaling.emit({ type: "onInvitationCancelled", info: invitationInfo("w1") });
+    t.deps.room.close();
+    await t.flush();
+    answer(invitationInfo("w1"));
+    await expect(fetched).resolves.toBe(false);
+    expect(t.opened).toHaveLength(1);
+  });
+
   it("a waiting invitation answered after its user signed out rings for no one", async () => {
     const t = setUp();
     let answer: (info: SignalingInfo) => void = () => {};

@@ -151,6 +151,8 @@ export class CallController {
   /** Records written so far, so that a call that ends twice (two events) is recorded once. */
   private readonly recordedRooms = new Set<string>();
   private readonly knownUsers = new Map<string, Record<string, unknown>>();
+  /** Calls this run has seen answered, refused, cancelled or timed out: none of them waits any more. */
+  private readonly settledRooms = new Set<string>();
 
   constructor(private readonly deps: CallControllerDeps) {}
 
@@ -370,6 +372,7 @@ export class CallController {
       roomOf(this.pendingInvitation.data) === room &&
       event.state !== CallState.beCalled;
     if (endsPending) this.pendingInvitation = undefined;
+    if (event.state !== CallState.beCalled && room !== "") this.settledRooms.add(room);
     const inThisCall = this.deps.room.inCall() && this.deps.room.currentRoomID() === room;
     switch (event.state) {
       case CallState.beCalled:
@@ -533,6 +536,8 @@ export class CallController {
     const elapsed = this.deps.now() - initiated;
     if ((invitation.timeout ?? 0) * 1000 < elapsed) return false;
     if (this.deps.room.inCall() || roomOf(this.pendingInvitation?.data) === invitation.roomID) return false;
+    // Asked for before the call's end came over the channel, the answer may arrive after it.
+    if (this.settledRooms.has(invitation.roomID)) return false;
     this.handleImSignal("onReceiveNewInvitation", info);
     return true;
   }
