@@ -33,7 +33,7 @@ const MemberStrip = observer(function MemberStrip({ controller }: { controller: 
             key={cell.kind === "member" ? `m-${cell.member.userID}` : cell.kind}
           >
             {cell.kind === "member" ? (
-              <UserAvatar size={40} url={cell.member.faceURL} name={cell.member.nickname} />
+              <UserAvatar size="var(--qx-strip-side)" url={cell.member.faceURL} name={cell.member.nickname} />
             ) : (
               <button
                 type="button"
