@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { findPageStack, openRoute, stackNames, watchRenderedTree } from "../support/page-stack";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const smallest = { width: 320, height: 568 };
@@ -60,4 +60,58 @@ test("the group settings' member strip keeps all seven cells, the remove cell to
   expect(layout).toEqual({ outside: 0, overlapping: 0, square: true });
   await strip.getByTestId("strip-remove").click();
   await expect(page.locator('[data-route="/group_member_list"]')).toBeVisible();
+});
+
+test.describe("the back key closes what is open over a page before the page", () => {
+  const cases: {
+    name: string;
+    route: string;
+    args: (user: TestUser) => unknown;
+    open: (page: Page) => Promise<void>;
+    layer: string;
+  }[] = [
+    {
+      name: "the nickname dialog of the registration's last step",
+      route: "/register_setup_selfinfo",
+      args: (user) => ({
+        areaCode: "+86",
+        phoneNumber: user.phoneNumber,
+        email: null,
+        verifyCode: "407219",
+        password: "x",
+        invitationCode: null,
+      }),
+      open: (page) =>
+        page.locator('[data-route="/register_setup_selfinfo"]').getByText("Nickname").first().click(),
+      layer: ".adm-dialog .adm-center-popup-body",
+    },
+    {
+      name: "the video player's speed sheet",
+      route: "/video_viewer",
+      args: () => ({ videoUrl: "http://localhost:9/none.mp4", clientMsgID: "back-key" }),
+      open: (page) => page.locator('[data-kit="video-player"]').getByRole("button", { name: "1x" }).click(),
+      layer: ".adm-action-sheet-popup .adm-popup-body",
+    },
+  ];
+  for (const step of cases) {
+    test(step.name, async ({ browser, baseURL }) => {
+      const user = await registerUser(baseURL ?? "http://localhost:9871", "Back Key");
+      const page = await openSmall(browser, user);
+      await openRoute(page, step.route, step.args(user));
+      await expect(page.locator(`[data-route="${step.route}"]`)).toBeVisible();
+      await step.open(page);
+      const layer = page.locator(step.layer);
+      await expect(layer).toBeVisible();
+      // The back key does nothing under the loading layer (a sign-in's first sync may still show it).
+      await expect(page.locator(".qx-loading-overlay")).toHaveCount(0);
+
+      await page.goBack();
+      await expect(layer).toBeHidden();
+      expect(await stackNames(page)).toEqual(["/home", step.route]);
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+      await expect(layer).toBeHidden();
+      await expect(page.locator(".adm-mask:visible")).toHaveCount(0);
+    });
+  }
 });

@@ -17,6 +17,11 @@ export interface VideoPlayerPageProps {
   onClose: () => void;
   /** Offers saving the video from its address when given. */
   download?: ViewerDownload;
+  /**
+   * Told when the speed sheet opens (with a way to close it) and when it closes, so that the host's
+   * back key can close the sheet before the player.
+   */
+  onSpeedSheet?: (close: (() => void) | undefined) => void;
 }
 
 /** The black full-screen player of a video message, with a close button and a speed menu. */
@@ -26,6 +31,7 @@ export function VideoPlayerPage({
   clientMsgID,
   onClose,
   download,
+  onSpeedSheet,
 }: VideoPlayerPageProps): ReactElement {
   const t = useKitText();
   const markStyle = {
@@ -49,7 +55,19 @@ export function VideoPlayerPage({
     return () => controller.abort();
   }, []);
 
+  // The sheet is drawn outside the player, so it is closed with it: left open, it stayed over the
+  // page under a closed player.
+  const speedSheet = useRef<(() => void) | undefined>(undefined);
+  const onSheet = useRef(onSpeedSheet);
+  onSheet.current = onSpeedSheet;
+  useEffect(() => () => speedSheet.current?.(), []);
+
   const chooseSpeed = () => {
+    const closed = () => {
+      if (!speedSheet.current) return;
+      speedSheet.current = undefined;
+      onSheet.current?.(undefined);
+    };
     const handler = ActionSheet.show({
       extra: t("playSpeed"),
       cancelText: t("cancel"),
@@ -58,9 +76,17 @@ export function VideoPlayerPage({
         const value = Number(action.key);
         setSpeed(value);
         if (video.current) video.current.playbackRate = value;
-        handler.close();
+        close();
       },
+      onClose: closed,
+      afterClose: closed,
     });
+    const close = () => {
+      closed();
+      handler.close();
+    };
+    speedSheet.current = close;
+    onSheet.current?.(close);
   };
 
   return (

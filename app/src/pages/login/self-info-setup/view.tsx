@@ -3,6 +3,7 @@ import "../account-pages.css";
 import { Dialog, Input } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
+import { trackModal } from "../../../core/modal-stack";
 import { tr } from "../../../res/translations/lookup";
 import { CameraIcon, NextArrowIcon } from "../../../widgets/account-icons";
 import { PrimaryButton } from "../../../widgets/account-inputs";
@@ -35,16 +36,27 @@ const NicknameField = observer(function NicknameField({
 });
 
 function showNicknameDialog(controller: SelfInfoSetupController): void {
-  Dialog.show({
+  // On the app's modal stack, so that the back key closes the dialog first: closing the page instead
+  // left the dialog over the page below, its "sure" bound to the closed page.
+  let untrack = () => {};
+  const dialog = Dialog.show({
     title: tr("nickname"),
     content: <NicknameField controller={controller} />,
     closeOnAction: true,
+    onClose: () => untrack(),
+    afterClose: () => untrack(),
     actions: [
       [
         { key: "cancel", text: tr("cancel") },
         { key: "sure", text: tr("sure"), bold: true, onClick: () => controller.confirmNickname() },
       ],
     ],
+  });
+  untrack = trackModal({
+    close: () => {
+      untrack();
+      dialog.close();
+    },
   });
 }
 
