@@ -63,42 +63,71 @@ test("the group settings' member strip keeps all seven cells, the remove cell to
 });
 
 test.describe("the back key closes what is open over a page before the page", () => {
+  const selfInfoArgs = (user: TestUser) => ({
+    areaCode: "+86",
+    phoneNumber: user.phoneNumber,
+    email: null,
+    verifyCode: "407219",
+    password: "x",
+    invitationCode: null,
+  });
+  const memberPicker = "/work_moments/moments_selected_member";
+  /** The page opened over the home page (none: the layer is the home page's own) and what opens the layer. */
   const cases: {
     name: string;
-    route: string;
-    args: (user: TestUser) => unknown;
+    route?: { name: string; args: (user: TestUser) => unknown };
     open: (page: Page) => Promise<void>;
     layer: string;
   }[] = [
     {
       name: "the nickname dialog of the registration's last step",
-      route: "/register_setup_selfinfo",
-      args: (user) => ({
-        areaCode: "+86",
-        phoneNumber: user.phoneNumber,
-        email: null,
-        verifyCode: "407219",
-        password: "x",
-        invitationCode: null,
-      }),
+      route: { name: "/register_setup_selfinfo", args: selfInfoArgs },
       open: (page) =>
         page.locator('[data-route="/register_setup_selfinfo"]').getByText("Nickname").first().click(),
       layer: ".adm-dialog .adm-center-popup-body",
     },
     {
       name: "the video player's speed sheet",
-      route: "/video_viewer",
-      args: () => ({ videoUrl: "http://localhost:9/none.mp4", clientMsgID: "back-key" }),
+      route: {
+        name: "/video_viewer",
+        args: () => ({ videoUrl: "http://localhost:9/none.mp4", clientMsgID: "b" }),
+      },
       open: (page) => page.locator('[data-kit="video-player"]').getByRole("button", { name: "1x" }).click(),
       layer: ".adm-action-sheet-popup .adm-popup-body",
+    },
+    {
+      name: "the birthday picker of the own profile",
+      route: { name: "/my_info", args: () => ({}) },
+      open: (page) => page.locator('[data-route="/my_info"]').getByText("Birthday").first().click(),
+      layer: ".adm-picker-popup .adm-popup-body",
+    },
+    {
+      name: "the chosen members' sheet of the moments' member picker",
+      route: { name: memberPicker, args: () => ({ type: "0" }) },
+      open: (page) => page.locator(`[data-route="${memberPicker}"] .qx-member-bar-left`).click(),
+      layer: ".adm-popup-body:has(.qx-member-sheet)",
+    },
+    {
+      name: "the search of the moments' member picker",
+      route: { name: memberPicker, args: () => ({ type: "0" }) },
+      open: (page) => page.locator(`[data-route="${memberPicker}"] .qx-search-box`).click(),
+      layer: '[data-testid="picker-search"]',
+    },
+    {
+      name: "the conversation list's plus menu",
+      open: (page) => page.locator('[data-route="/home"]').getByRole("button", { name: "More" }).click(),
+      layer: '[data-kit="popup-items-menu"]',
     },
   ];
   for (const step of cases) {
     test(step.name, async ({ browser, baseURL }) => {
       const user = await registerUser(baseURL ?? "http://localhost:9871", "Back Key");
       const page = await openSmall(browser, user);
-      await openRoute(page, step.route, step.args(user));
-      await expect(page.locator(`[data-route="${step.route}"]`)).toBeVisible();
+      const stack = step.route ? ["/home", step.route.name] : ["/home"];
+      if (step.route) {
+        await openRoute(page, step.route.name, step.route.args(user));
+        await expect(page.locator(`[data-route="${step.route.name}"]`)).toBeVisible();
+      }
       await step.open(page);
       const layer = page.locator(step.layer);
       await expect(layer).toBeVisible();
@@ -107,10 +136,9 @@ test.describe("the back key closes what is open over a page before the page", ()
 
       await page.goBack();
       await expect(layer).toBeHidden();
-      expect(await stackNames(page)).toEqual(["/home", step.route]);
+      expect(await stackNames(page)).toEqual(stack);
       await page.goBack();
       await expect.poll(() => stackNames(page)).toEqual(["/home"]);
-      await expect(layer).toBeHidden();
       await expect(page.locator(".adm-mask:visible")).toHaveCount(0);
     });
   }

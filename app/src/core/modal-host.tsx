@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { trackModal } from "./modal-stack";
 
@@ -59,4 +59,14 @@ export function showModal<T>(render: (controls: ModalControls) => ReactNode): Pr
       />,
     );
   });
+}
+
+/**
+ * Puts a sheet, picker or menu that a page draws itself on the modal stack while it is open, so that
+ * the back key closes it before the page, as it does a dialog shown with `showModal`.
+ */
+export function useModalLayer(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => (open ? trackModal({ close: () => latest.current() }) : undefined), [open]);
 }

@@ -4,6 +4,7 @@ import { DotLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appNavigator } from "../../core/app-navigator";
+import { useModalLayer } from "../../core/modal-host";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
@@ -107,6 +108,9 @@ const Header = observer(function Header({
   const self = selfInfo?.();
   const name = self?.remark || self?.nickname || self?.userID || "";
   const [plusMenu] = useState(() => new PopupMenuController());
+  const [plusMenuOpen, setPlusMenuOpen] = useState(false);
+  useEffect(() => plusMenu.addListener(() => setPlusMenuOpen(plusMenu.menuIsShowing)), [plusMenu]);
+  useModalLayer(plusMenuOpen, () => plusMenu.hideMenu());
   const actions: PopupMenuEntry[] = menu.map((entry) => ({
     text: entry.label,
     icon: <MenuIcon kind={entry.icon} />,

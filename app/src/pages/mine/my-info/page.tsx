@@ -6,6 +6,7 @@ import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { IMController } from "../../../core/controller/im-controller";
+import { useModalLayer } from "../../../core/modal-host";
 import type { BindingContext } from "../../../core/navigator";
 import { localeState, tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -49,6 +50,7 @@ export const MyInfoPage = observer(function MyInfoPage() {
   const controller = Get.find(MyInfoController);
   const info = controller.imController.selfInfo;
   const [pickingDate, setPickingDate] = useState(false);
+  useModalLayer(pickingDate, () => setPickingDate(false));
   if (!info) return null;
   const chinese = (localeState.current ?? "").startsWith("zh");
   const open = (route: string) => void appNavigator.toNamed(route);

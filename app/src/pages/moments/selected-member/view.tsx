@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
+import { useModalLayer } from "../../../core/modal-host";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AzList } from "../../../widgets/az-list";
 import { SearchBox } from "../../../widgets/search-box";
@@ -50,6 +51,8 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
   const shown = controller.entries;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [searching, setSearching] = useState(false);
+  useModalLayer(sheetOpen, () => setSheetOpen(false));
+  useModalLayer(searching, () => setSearching(false));
   const searchFunction = useCallback((query: string) => controller.search(query), [controller]);
   const chosenRows = [...controller.checkedPersons, ...controller.checkedGroups];
   return (
