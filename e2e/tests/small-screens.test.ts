@@ -114,6 +114,12 @@ test.describe("the back key closes what is open over a page before the page", ()
       layer: '[data-testid="picker-search"]',
     },
     {
+      name: "the start time picker of the meeting booking form",
+      route: { name: "/launch_meeting", args: () => ({ meetingInfo: null }) },
+      open: (page) => page.locator('[data-route="/launch_meeting"]').getByText("Start time").click(),
+      layer: ".adm-picker-popup .adm-popup-body",
+    },
+    {
       name: "the conversation list's plus menu",
       open: (page) => page.locator('[data-route="/home"]').getByRole("button", { name: "More" }).click(),
       layer: '[data-kit="popup-items-menu"]',

@@ -1,6 +1,5 @@
 import { createRoom, type MeetingStreamEvents, type Room } from "@quorix/live";
 import type { ImCoreBinding } from "@quorix/sdk";
-import { DatePicker } from "antd-mobile";
 import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
@@ -10,6 +9,7 @@ import type { RouteArgs } from "../../core/navigator";
 import { localeState } from "../../res/translations/lookup";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { copyToClipboard } from "../../widgets/copy-text";
+import { pickDateTime } from "../../widgets/date-time-picker";
 import { hideLoadingOverlay, runWithLoading, showLoadingOverlay } from "../../widgets/loading-overlay";
 import { showToast } from "../../widgets/toast";
 
@@ -65,7 +65,7 @@ export function liveMeetingServices(): MeetingServices {
     hideLoading: hideLoadingOverlay,
     runWithLoading,
     choose: (items) => showActionSheet(items.map((item) => ({ label: item.label, value: item.value }))),
-    pickDateTime: async (min) => (await DatePicker.prompt({ min, precision: "minute" })) ?? undefined,
+    pickDateTime,
     copy: copyToClipboard,
     createRoom,
     meetingStreams: {
