@@ -149,3 +149,38 @@ test.describe("the back key closes what is open over a page before the page", ()
     });
   }
 });
+
+test("every row of the video player's speed sheet can be reached, upright and sideways", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Speed Rows");
+  const page = await openSmall(browser, user);
+  await openRoute(page, "/video_viewer", { videoUrl: "http://localhost:9/none.mp4", clientMsgID: "speed" });
+  const player = page.locator('[data-kit="video-player"]');
+  for (const size of [smallest, { width: 844, height: 390 }]) {
+    await page.setViewportSize(size);
+    await player.getByRole("button", { name: /^[\d.]+x$/ }).click();
+    const sheet = page.locator(".adm-action-sheet-popup .adm-popup-body");
+    await expect(sheet).toBeVisible();
+    const rows = sheet.locator(".adm-action-sheet-button-item");
+    await expect(rows).toHaveCount(9);
+    // A row is reachable when, scrolled to, it is on screen and takes the tap at its centre (asked
+    // again until the sheet has slid in).
+    const unreachable = () =>
+      rows.evaluateAll((buttons) =>
+        buttons
+          .filter((button) => {
+            button.scrollIntoView({ block: "nearest" });
+            const box = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return box.top < 0 || box.bottom > window.innerHeight || !button.contains(hit);
+          })
+          .map((button) => button.textContent),
+      );
+    await expect.poll(unreachable, { message: `${size.width}x${size.height}` }).toEqual([]);
+    await rows.filter({ hasText: "0.25x" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(player.getByRole("button", { name: "0.25x" })).toBeVisible();
+  }
+});

@@ -71,6 +71,9 @@ export function VideoPlayerPage({
     const handler = ActionSheet.show({
       extra: t("playSpeed"),
       cancelText: t("cancel"),
+      // Its ten rows are taller than a phone held sideways: the sheet scrolls instead of losing the
+      // slowest speeds past the top edge.
+      styles: { body: { maxHeight: "100%", overflowY: "auto" } },
       actions: playbackSpeeds.map((value) => ({ key: String(value), text: `${value}x` })),
       onAction: (action) => {
         const value = Number(action.key);
