@@ -1,13 +1,20 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { findPageStack, openRoute, stackNames, watchRenderedTree } from "../support/page-stack";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const smallest = { width: 320, height: 568 };
 
+// Each open context holds a channel to the server, which takes only so many from one address.
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+});
+
 /** Opens the app at the given size, signed in, with the page stack reachable from the test. */
 async function openSmall(browser: Browser, user: TestUser): Promise<Page> {
   const context = await browser.newContext({ viewport: smallest });
+  opened.push(context);
   await watchRenderedTree(context);
   await storeSignIn(context, user);
   const page = await context.newPage();
