@@ -3,6 +3,21 @@ import { localeState, tr } from "../../../res/translations/lookup";
 import { PreferenceStore } from "../../../utils/preferences";
 import { LanguageSetupController } from "./controller";
 
+const slowDownloads = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined }));
+vi.mock("../../../res/translations/locale", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../../res/translations/locale")>();
+  return {
+    ...actual,
+    // A held download makes the switch wait for it, as the texts of a language over a slow line.
+    switchLocale: async (locale: Parameters<typeof actual.switchLocale>[0]) => {
+      const held = slowDownloads.held;
+      slowDownloads.held = undefined;
+      await held;
+      await actual.switchLocale(locale);
+    },
+  };
+});
+
 describe("language choice", () => {
   let store: PreferenceStore;
   beforeEach(() => {
@@ -68,5 +83,30 @@ describe("language choice", () => {
       setItem.mockRestore();
       vi.restoreAllMocks();
     }
+  });
+
+  it("a language tapped on the page opened again wins over one still downloading from the page left", async () => {
+    // English is there already; the Chinese texts come last, once released.
+    const { switchLocale } = await vi.importActual<typeof import("../../../res/translations/locale")>(
+      "../../../res/translations/locale",
+    );
+    await switchLocale("en_US");
+    let release: () => void = () => {};
+    slowDownloads.held = new Promise<void>((resolve) => (release = resolve));
+    const left = new LanguageSetupController(
+      () => store,
+      () => "en-US",
+    );
+    const chinese = left.choose(1);
+    const reopened = new LanguageSetupController(
+      () => store,
+      () => "en-US",
+    );
+    const english = reopened.choose(2);
+    release();
+    await Promise.all([chinese, english]);
+    expect(store.getInt("language")).toBe(2);
+    expect(localeState.current).toBe("en_US");
+    expect(tr("mine")).toBe("Me");
   });
 });

@@ -12,12 +12,16 @@ export function languageLabelKey(choice: number): "followSystem" | "chinese" | "
   return choice === 1 ? "chinese" : choice === 2 ? "english" : "followSystem";
 }
 
+/**
+ * The switches of the taps so far, one after the other. Kept for the run rather than by the page:
+ * a language tapped on a page since left still downloads when the page is opened again.
+ */
+let switching: Promise<void> = Promise.resolve();
+
 export class LanguageSetupController {
   followSystemChosen = false;
   chineseChosen = false;
   englishChosen = false;
-  /** The switches of the taps so far, one after the other. */
-  private switching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: () => PreferenceStore | undefined = preferences,
@@ -48,7 +52,7 @@ export class LanguageSetupController {
     this.setChosen(choice);
     // A language whose texts still download must not take over from one tapped after it.
     const locale = localeForLanguage(choice, this.deviceLanguage());
-    this.switching = this.switching.then(() => switchLocale(locale));
-    await this.switching;
+    switching = switching.then(() => switchLocale(locale));
+    await switching;
   }
 }
