@@ -14,7 +14,7 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { MediaRoutes } from "../../media/media-routes";
 import { newPictureViewerPage } from "../../media/open-viewers";
-import { MomentUploadError } from "../records/moments-service";
+import { MomentPublisherLeftError, MomentUploadError } from "../records/moments-service";
 import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
 import { maxTextLength, type PickRefusal, PublishMomentsController } from "./controller";
 import type { PickedMedium } from "./prepare-media";
@@ -111,6 +111,8 @@ export const PublishMomentsPage = observer(function PublishMomentsPage() {
       published = await runWithLoading(() => controller.publish());
     } catch (error) {
       console.warn("work moments: publishing failed", error);
+      // The page, and whoever signed in since, are no business of the publisher's any more.
+      if (error instanceof MomentPublisherLeftError) return;
       showToast(
         error instanceof MomentUploadError
           ? uploadFailureText(error, tr("momentsUploadFailed"))

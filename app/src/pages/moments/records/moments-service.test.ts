@@ -11,12 +11,14 @@ vi.mock("../../../utils/app-server", async (original) => ({
   postToAppServer: (path: string, body: Record<string, unknown>) => post(path, body),
 }));
 
+const signedIn = vi.hoisted(() => ({ userID: "ann" }));
 vi.mock("../../../utils/session-store", async (original) => ({
   ...(await original<typeof import("../../../utils/session-store")>()),
+  getLoginCertificate: () => ({ userID: signedIn.userID, imToken: "t", chatToken: "c" }),
   tokenRequestOptions: () => ({ headers: { token: "t" } }),
 }));
 
-const { AppMomentsService, MomentUploadError } = await import("./moments-service");
+const { AppMomentsService, MomentPublisherLeftError, MomentUploadError } = await import("./moments-service");
 const { AppServerError, AppServerTransportError } = await import("../../../utils/app-server");
 
 const pair = (name: string) => ({
@@ -38,6 +40,7 @@ const moment = (media = [pair("a"), pair("b")]) => ({
 beforeEach(() => {
   upload.mockReset();
   post.mockReset();
+  signedIn.userID = "ann";
 });
 
 describe("the moments service", () => {
@@ -48,6 +51,27 @@ describe("the moments service", () => {
     );
     expect(post).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["its uploads", 0],
+    ["its publish request", 1],
+  ])(
+    "a publisher signed out during %s: nothing goes out as, or is told to, the next user",
+    async (_during, posts) => {
+      const nextUser = async <T>(value: T) => {
+        signedIn.userID = "bob";
+        return value;
+      };
+      upload.mockImplementation(async (_file, name) =>
+        posts === 0 ? nextUser(`http://files/${name}`) : `http://files/${name}`,
+      );
+      post.mockImplementation(() => nextUser({ workMomentID: "m1" }));
+      await expect(new AppMomentsService().createWorkMoment(moment())).rejects.toBeInstanceOf(
+        MomentPublisherLeftError,
+      );
+      expect(post).toHaveBeenCalledTimes(posts);
+    },
+  );
 
   it("sends every uploaded pair in order inside the three layers", async () => {
     upload.mockImplementation(async (_file, name) => `http://files/${name}`);

@@ -5,7 +5,7 @@ import { isJsonObject } from "../../../utils/json-preferences";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { newOperationId } from "../../../utils/operation-id";
 import { getApiUrl } from "../../../utils/server-config";
-import { tokenRequestOptions } from "../../../utils/session-store";
+import { getLoginCertificate, tokenRequestOptions } from "../../../utils/session-store";
 import {
   encodeWorkMomentContent,
   readWorkMoment,
@@ -49,6 +49,9 @@ export interface NewWorkMoment {
 /** A publish that could not upload one of its media; nothing was published. */
 export class MomentUploadError extends Error {}
 
+/** The publisher signed out while the publish went on: nothing more is done, or told, for them. */
+export class MomentPublisherLeftError extends Error {}
+
 export interface MomentsService {
   loadWorkMoment(workMomentID: string): Promise<MomentLookup>;
   /** One page; a failed request fails (its toast already shown). Unreadable moments are left out. */
@@ -57,7 +60,10 @@ export interface MomentsService {
   deleteWorkMomentComment(workMomentID: string, contentID: string): Promise<boolean>;
   likeWorkMoment(workMomentID: string): Promise<ChangeOutcome>;
   deleteWorkMoment(workMomentID: string): Promise<boolean>;
-  /** Uploads every medium, then publishes; a failed upload fails with `MomentUploadError`. */
+  /**
+   * Uploads every medium, then publishes; a failed upload fails with `MomentUploadError`, a sign-out
+   * meanwhile with `MomentPublisherLeftError`.
+   */
   createWorkMoment(moment: NewWorkMoment): Promise<boolean>;
   loadWorkMomentNotifications(): Promise<WorkMomentNotification[]>;
   fetchWorkMomentsUnreadCount(): Promise<number>;
@@ -184,6 +190,13 @@ export class AppMomentsService implements MomentsService {
   }
 
   async createWorkMoment(moment: NewWorkMoment): Promise<boolean> {
+    // The uploads outlive a sign-out: the token read after them would then be the next user's on
+    // this browser, and the first one's moment would go out as theirs.
+    const publisher = getLoginCertificate()?.userID;
+    const stillSignedIn = () => {
+      if (getLoginCertificate()?.userID !== publisher)
+        throw new MomentPublisherLeftError("the publisher signed out during the publish");
+    };
     const metas: { thumb: string; original: string }[] = [];
     for (const pair of moment.media) {
       const [thumb, original] = await Promise.all([
@@ -192,6 +205,7 @@ export class AppMomentsService implements MomentsService {
       ]);
       metas.push({ thumb, original });
     }
+    stillSignedIn();
     const data = await this.post(
       "/office/create_one_work_moment",
       {
@@ -205,6 +219,7 @@ export class AppMomentsService implements MomentsService {
       },
       true,
     );
+    stillSignedIn();
     return data !== null && data !== undefined;
   }
 
