@@ -28,7 +28,10 @@ function ModalShell({
  * Shows a dialog or sheet over the pages in a root of its own and completes with the value it
  * closes with (undefined when dismissed). Closing the top page closes it first.
  */
-export function showModal<T>(render: (controls: ModalControls) => ReactNode): Promise<T | undefined> {
+export function showModal<T>(
+  render: (controls: ModalControls) => ReactNode,
+  { outlivesSession = false }: { outlivesSession?: boolean } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const container = document.createElement("div");
     container.className = "qx-modal-root";
@@ -36,7 +39,7 @@ export function showModal<T>(render: (controls: ModalControls) => ReactNode): Pr
     const root = createRoot(container);
     let settled = false;
     let hide: () => void = () => {};
-    const untrack = trackModal({ close: (value) => close(value) });
+    const untrack = trackModal({ close: (value) => close(value), outlivesSession });
     const unmount = () => {
       root.unmount();
       container.remove();

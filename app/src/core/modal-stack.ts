@@ -4,6 +4,8 @@
  */
 export interface OpenModal {
   close(result?: unknown): void;
+  /** The dialog is the app's, not the signed-in user's (a new version offered): a sign-out leaves it. */
+  outlivesSession?: boolean;
 }
 
 const open: OpenModal[] = [];
@@ -25,7 +27,7 @@ export function hasOpenModal(): boolean {
   return open.length > 0;
 }
 
-/** Closes every open dialog and sheet, newest first, each as if dismissed. */
-export function closeAllModals(): void {
-  for (const modal of [...open].reverse()) modal.close();
+/** Closes every open dialog and sheet of the signed-in session, newest first, each as if dismissed. */
+export function closeSessionModals(): void {
+  for (const modal of [...open].reverse()) if (!modal.outlivesSession) modal.close();
 }

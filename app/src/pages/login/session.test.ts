@@ -4,12 +4,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ControllerRegistry } from "../../core/bindings";
 import type { AccountServiceController } from "../../core/controller/account-service-controller";
 import { IMController } from "../../core/controller/im-controller";
-import { hasOpenModal } from "../../core/modal-stack";
+import { hasOpenModal, topModal } from "../../core/modal-stack";
 import { Navigator } from "../../core/navigator";
 import { AppBadge } from "../../platform/badge";
 import { AppRoutes } from "../../routes/route-names";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
+import { showUpgradeDialog } from "../../widgets/upgrade-dialog";
 import {
   keepAliveLogin,
   returnToLogin,
@@ -134,6 +135,18 @@ describe("the IM sign-in", () => {
     expect(hasOpenModal()).toBe(false);
     await expect(question).resolves.toBeUndefined();
     await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it("leaves the app's offer of a new version open: it is no one's session, and the login page follows the start", async () => {
+    const registry = new ControllerRegistry();
+    const nav = new Navigator([{ name: AppRoutes.login, page: () => null }], registry, undefined);
+    const offer = showUpgradeDialog({ revisionStr: "2.1.0+6" });
+    const question = confirmDialog({ title: "Clear the chat history?" });
+    returnToLogin(nav, registry);
+    await expect(question).resolves.toBeUndefined();
+    expect(hasOpenModal()).toBe(true);
+    topModal()?.close("later");
+    await expect(offer).resolves.toBe("later");
   });
 
   it("takes the signed-out user's unread count off the app icon", async () => {

@@ -5,7 +5,7 @@ import { AccountServiceController } from "../../core/controller/account-service-
 import { IMController } from "../../core/controller/im-controller";
 import { Subscriptions } from "../../core/event-stream";
 import { imCore } from "../../core/im-core";
-import { closeAllModals } from "../../core/modal-stack";
+import { closeSessionModals } from "../../core/modal-stack";
 import type { Navigator } from "../../core/navigator";
 import { AppBadge } from "../../platform/badge";
 import { notifyNativeServiceStarted, stopKeepAliveService } from "../../platform/keep-alive-channel";
@@ -153,7 +153,7 @@ export function returnToLogin(
   sessionEndWatch = undefined;
   // A dialog or sheet of the ended session (the server may end it at any moment) would stay over
   // the login page, and its buttons would act for whoever signs in next.
-  closeAllModals();
+  closeSessionModals();
   nav.offAllNamed(AppRoutes.login);
   if (registry.isRegistered(IMController)) registry.find(IMController).setSelfInfo(undefined);
   // The icon's count is the signed-out user's unread messages: it would stay on until the next
