@@ -1,3 +1,4 @@
+import type { GroupInfo, ImCoreBinding } from "@quorix/sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
@@ -94,6 +95,37 @@ describe("finding a user or group to add", () => {
     await search.submit();
     expect(channel.lastCall("getGroupsInfo")?.args.gidList).toEqual(["g1"]);
     expect(search.groupResult).toBeNull();
+  });
+
+  it.each([
+    ["the field was cleared", (search: AddSearchController) => search.setText("")],
+    [
+      "another ID was submitted",
+      (search: AddSearchController) => {
+        search.setText("g2");
+        return search.submit();
+      },
+    ],
+  ])("a group look-up answered after %s shows nothing of its own", async (_after, then) => {
+    const answers: ((groups: GroupInfo[]) => void)[] = [];
+    const core = {
+      groupManager: {
+        getGroupsInfo: vi.fn(() => new Promise<GroupInfo[]>((resolve) => answers.push(resolve))),
+      },
+    } as unknown as ImCoreBinding;
+    const search = new AddSearchController(
+      { searchType: "group" },
+      { core, searchUsers: vi.fn(), runWithLoading: (a) => a(), operationID: () => "op" },
+    );
+    search.setText("g1");
+    const first = search.submit();
+    const later = then(search);
+    answers[1]?.([{ groupID: "g2", groupName: "Two" } as GroupInfo]);
+    await later;
+    const shown = search.groupResult;
+    answers[0]?.([{ groupID: "g1", groupName: "One" } as GroupInfo]);
+    await first;
+    expect(search.groupResult).toBe(shown);
   });
 });
 

@@ -29,6 +29,8 @@ export class AddSearchController {
   userResults: FullUserInfo[] | undefined = undefined;
   /** Undefined until the first search; null when no group was found. */
   groupResult: GroupInfo | null | undefined = undefined;
+  /** Counts the submits and clears: the answer to an earlier one is not shown. */
+  private submits = 0;
 
   constructor(
     args: Record<string, unknown>,
@@ -49,6 +51,7 @@ export class AddSearchController {
   setText(text: string): void {
     this.text = text;
     if (text === "") {
+      this.submits += 1;
       this.userResults = undefined;
       this.groupResult = undefined;
     }
@@ -65,14 +68,18 @@ export class AddSearchController {
   /** The submit action: the text as typed. */
   async submit(): Promise<void> {
     const text = this.text;
+    const submit = ++this.submits;
     if (this.mode === "group") {
+      // The group look-up runs without the loading overlay: the field can be cleared, or another
+      // ID submitted, before a slow answer comes.
+      let group: GroupInfo | null;
       try {
-        const [group] = await this.services.core.groupManager.getGroupsInfo([text]);
-        this.applyGroup(group ?? null);
+        [group = null] = await this.services.core.groupManager.getGroupsInfo([text]);
       } catch (error) {
         console.warn("add search: the group look-up failed", error);
-        this.applyGroup(null);
+        group = null;
       }
+      if (submit === this.submits) this.applyGroup(group);
       return;
     }
     let data: unknown;
@@ -89,6 +96,7 @@ export class AddSearchController {
       console.warn("add search: the user search failed", error);
       return;
     }
+    if (submit !== this.submits) return;
     const list = (data as { userFullInfoList?: unknown } | null)?.userFullInfoList;
     console.info("list: ", list);
     this.applyUsers(
