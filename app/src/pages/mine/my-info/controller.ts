@@ -23,8 +23,12 @@ export class MyInfoController {
     return this.imController.userID;
   }
 
-  async changeAvatar(url: string | undefined): Promise<void> {
-    if (!url) return;
+  /** `upload` gives the address of the picked picture, or nothing when the pick was given up. */
+  async changeAvatar(upload: () => Promise<string | undefined>): Promise<void> {
+    const userID = this.userID;
+    const url = await upload();
+    // The upload outlives a sign-out: the picture is the first user's, the user signed in now another.
+    if (!url || this.userID !== userID) return;
     await this.apply(
       () => this.account.updateUserInfo(this.userID, { faceURL: url }),
       (info) => {
@@ -59,12 +63,14 @@ export class MyInfoController {
     request: () => Promise<unknown>,
     change: Parameters<IMController["updateSelfInfo"]>[0],
   ) {
+    const userID = this.userID;
     try {
       await runWithLoading(request);
     } catch (error) {
       console.warn("profile change refused", (error as Error).message);
       return;
     }
-    this.imController.updateSelfInfo(change);
+    // Answered after a sign-out, the change is the earlier user's, not the one signed in now.
+    if (this.userID === userID) this.imController.updateSelfInfo(change);
   }
 }

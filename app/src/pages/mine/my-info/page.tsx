@@ -63,8 +63,8 @@ export const MyInfoPage = observer(function MyInfoPage() {
             label="avatar"
             value={<UserAvatar size={36} url={info.faceURL} name={displayNameOf(info)} />}
             onTap={() =>
-              void openPhotoSheet()
-                .then((photo) => controller.changeAvatar(photo?.url))
+              void controller
+                .changeAvatar(() => openPhotoSheet().then((photo) => photo?.url))
                 .catch((error: unknown) => showToast((error as Error).message))
             }
           />
