@@ -1,6 +1,7 @@
 import { type FullUserInfo, type GroupInfo, type ImCoreBinding, readFullUserInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { trArgs } from "../../../res/translations/lookup";
+import { LatestSubmit } from "../../../utils/latest-submit";
 
 export type SearchMode = "user" | "group";
 
@@ -29,8 +30,7 @@ export class AddSearchController {
   userResults: FullUserInfo[] | undefined = undefined;
   /** Undefined until the first search; null when no group was found. */
   groupResult: GroupInfo | null | undefined = undefined;
-  /** Counts the submits and clears: the answer to an earlier one is not shown. */
-  private submits = 0;
+  private readonly submits = new LatestSubmit();
 
   constructor(
     args: Record<string, unknown>,
@@ -51,7 +51,7 @@ export class AddSearchController {
   setText(text: string): void {
     this.text = text;
     if (text === "") {
-      this.submits += 1;
+      this.submits.drop();
       this.userResults = undefined;
       this.groupResult = undefined;
     }
@@ -68,7 +68,7 @@ export class AddSearchController {
   /** The submit action: the text as typed. */
   async submit(): Promise<void> {
     const text = this.text;
-    const submit = ++this.submits;
+    const submit = this.submits.start();
     if (this.mode === "group") {
       // The group look-up runs without the loading overlay: the field can be cleared, or another
       // ID submitted, before a slow answer comes.
@@ -79,7 +79,7 @@ export class AddSearchController {
         console.warn("add search: the group look-up failed", error);
         group = null;
       }
-      if (submit === this.submits) this.applyGroup(group);
+      if (submit.current()) this.applyGroup(group);
       return;
     }
     let data: unknown;
@@ -96,7 +96,7 @@ export class AddSearchController {
       console.warn("add search: the user search failed", error);
       return;
     }
-    if (submit !== this.submits) return;
+    if (!submit.current()) return;
     const list = (data as { userFullInfoList?: unknown } | null)?.userFullInfoList;
     console.info("list: ", list);
     this.applyUsers(

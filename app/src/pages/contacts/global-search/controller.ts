@@ -7,6 +7,7 @@ import type {
   SearchResultItem,
 } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow } from "mobx";
+import { LatestSubmit } from "../../../utils/latest-submit";
 
 /** Organisation members asked for per page. */
 export const memberPage = 20;
@@ -34,7 +35,7 @@ export class GlobalSearchController {
   memberFooter: "idle" | "noMore" = "idle";
   /** The keyword whose searches have all answered; "" before the first and while one runs. */
   searchedKeyword = "";
-  private submits = 0;
+  private readonly submits = new LatestSubmit();
   /** The keyword of the last submit: further pages of members belong to it, not to the text typed since. */
   private submittedKeyword = "";
   private loadingMembers = false;
@@ -77,7 +78,7 @@ export class GlobalSearchController {
 
   clearSearch(): void {
     // What a search before the clear answers late is not shown under the emptied field.
-    this.submits += 1;
+    this.submits.drop();
     this.chatHistoryResults = [];
     this.fileResultItems = [];
     this.fileMessages = [];
@@ -153,12 +154,7 @@ export class GlobalSearchController {
     this.clearSearch();
     this.submittedKeyword = keyword;
     // The answers of an earlier submit that come late belong to another keyword: they are dropped.
-    const submit = ++this.submits;
-    const latest =
-      <T>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (submit === this.submits) apply(value);
-      };
+    const { latest } = this.submits.start();
     const messages = this.core.messageManager;
     const failed = (what: string) => (error: unknown) => console.warn(`global search: ${what} failed`, error);
     return Promise.all([
@@ -196,10 +192,10 @@ export class GlobalSearchController {
     // The list reports its end on every redraw that shows it: a page on its way is asked for once.
     if (this.loadingMembers) return;
     this.loadingMembers = true;
-    const submit = this.submits;
+    const submit = this.submits.ticket();
     try {
       const members = await this.loadMemberPage(keyword, this.memberResults.length);
-      if (submit === this.submits) this.applyMembers(members, true);
+      if (submit.current()) this.applyMembers(members, true);
     } catch (error) {
       console.warn("global search: the next members failed", error);
     } finally {

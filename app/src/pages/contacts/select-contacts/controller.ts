@@ -10,6 +10,7 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { displayNameOf } from "../../../utils/contact-entries";
 import { mapInSlices, prepareIndexedListInSlices } from "../../../utils/contact-entries-operations";
+import { LatestSubmit } from "../../../utils/latest-submit";
 import type { ConfirmDialogProps } from "../../../widgets/confirm-dialog";
 import {
   isMultiSelect,
@@ -261,8 +262,7 @@ export class SelectContactsSearchController {
   /** A search has ended since the last clear: an empty result is then told as such. */
   searched = false;
   private keyword = "";
-  /** Counts the submits and clears: an answer to an earlier one is not shown. */
-  private submits = 0;
+  private readonly submits = new LatestSubmit();
 
   constructor(readonly picker: SelectContactsController) {
     makeObservable<SelectContactsSearchController, "keyword">(this, {
@@ -300,7 +300,7 @@ export class SelectContactsSearchController {
   }
 
   clearSearch(): void {
-    this.submits += 1;
+    this.submits.drop();
     this.text = "";
     this.searched = false;
     this.friendResults = [];
@@ -330,12 +330,7 @@ export class SelectContactsSearchController {
     const keyword = this.text.trim();
     if (keyword === "") return Promise.resolve();
     this.keyword = keyword;
-    const submit = ++this.submits;
-    const latest =
-      <T>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (submit === this.submits) apply(value);
-      };
+    const { latest } = this.submits.start();
     const core = this.picker.services.core;
     const searches: Promise<unknown>[] = [
       core.friendshipManager
@@ -363,19 +358,19 @@ export class SelectContactsSearchController {
   private async loadColleagues(offset: number): Promise<void> {
     // The list reports its end on every redraw that shows it: a page on its way is asked for once.
     this.setColleaguesFooter("loading");
-    const submit = this.submits;
+    const submit = this.submits.ticket();
     try {
       const result = await this.picker.services.core.organizationManager.searchOrganization(
         this.keyword,
         offset,
         colleaguesPage,
       );
-      if (submit !== this.submits) return;
+      if (!submit.current()) return;
       const members = result.departmentMemberList ?? [];
       this.applyMembers(members, offset > 0, members.length < colleaguesPage ? "noMore" : "idle");
     } catch (error) {
       console.warn("picker search: colleagues failed", error);
-      if (submit === this.submits) this.setColleaguesFooter("idle");
+      if (submit.current()) this.setColleaguesFooter("idle");
     }
   }
 }
