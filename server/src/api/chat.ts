@@ -92,6 +92,9 @@ async function checkCode(
       return true;
     },
     () => new ApiError(apiErrors.wrongCode, "the verification code is wrong"),
+    // A registration code, the page's fixed one included, passes for any number: it proves nothing
+    // about an account already there, so it must not clear the guesses made at that account.
+    purpose !== 1,
   );
 }
 

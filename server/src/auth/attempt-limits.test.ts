@@ -186,6 +186,24 @@ describe("password guessing", () => {
     expect(replies).toEqual([20003, 20003, 20003, 20008]);
   });
 
+  it("keeps an account's failures through a registration code that passes for its number", async () => {
+    const { origin } = await start(["--login-failures-per-account", "3", "--code-failures", "3"]);
+    await register(origin, "13800000001", "Alice");
+    const verifyDemoCode = () =>
+      postJson(origin, "/chat/account/verify", {
+        ...phone("13800000001"),
+        usedFor: 1,
+        verificationCode: "407219",
+        operationID: "1",
+      });
+    // Each guess is followed by the fixed code, which anyone may give for any number.
+    for (let i = 0; i < 3; i++) {
+      expect((await logIn(origin, "13800000001", `guess-${i}`)).errCode).toBe(20003);
+      if (i < 2) expect((await verifyDemoCode()).errCode).toBe(0);
+    }
+    expect((await logIn(origin, "13800000001")).errCode).toBe(20008);
+  });
+
   it("answers an unknown number as a wrong password", async () => {
     const { origin } = await start();
     await register(origin, "13800000001", "Alice");

@@ -178,7 +178,7 @@ export class AttemptLimits {
    * Runs one check of a password or a code (`code` set) for the account from the address. A locked
    * account or address is refused before `check` runs, so that a guess costs the server nothing; a
    * check that throws is a failed try. A check that resolves to false is one too, and its `onWrong` error
-   * is thrown.
+   * is thrown. A success clears the account's failures only where it `provesAccount`.
    */
   async attempt<T>(
     account: string,
@@ -186,6 +186,7 @@ export class AttemptLimits {
     code: boolean,
     check: () => Promise<T | false> | T | false,
     onWrong: () => Error,
+    provesAccount = true,
   ): Promise<T> {
     const keys: [FailureLimit, string][] = [
       [this.loginByAccount, account],
@@ -208,7 +209,7 @@ export class AttemptLimits {
     }
     // The address keeps its count: one account of the guesser's own must not clear it.
     for (const [limit, key] of keys) {
-      if (limit === this.loginByAddress) limit.dropped(key);
+      if (limit === this.loginByAddress || !provesAccount) limit.dropped(key);
       else limit.succeeded(key);
     }
     return result;
