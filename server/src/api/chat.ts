@@ -178,9 +178,10 @@ export function chatRoutes(services: Services) {
       const exists = findAccount(services, account) !== undefined;
       if (purpose === 1 && exists)
         throw new ApiError(apiErrors.accountExists, "this account is already registered");
-      // Answered as for a known account, so that the reply tells nobody whether the number is registered.
-      if (purpose !== 1 && !exists) return null;
       const code = services.codes.issue(account.key, purpose);
+      // A reset or login code for an unknown account is kept and sent nowhere: its checks then answer
+      // as a known account's do, so neither this reply nor the next step tells whether it is registered.
+      if (purpose !== 1 && !exists) return null;
       // No SMS or mail gateway here: the console is where the code is delivered.
       console.log(`verification code for ${account.key} (${purposeNames[purpose]}): ${code}`);
       return null;

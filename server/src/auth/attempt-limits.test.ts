@@ -100,15 +100,40 @@ describe("asking for verification codes", () => {
       expect([unknown.errCode, unknown.data]).toEqual([known.errCode, known.data]);
     }
     expect(codeOf("+86 13899999999")).toBeUndefined();
-    const login = await loginByCode(origin, "13899999999", "123456");
-    const knownWithoutCode = await postJson(origin, "/chat/account/reset_password", {
-      ...phone("13800000001"),
-      password: await digest("new-secret"),
-      verificationCode: "123456",
-      operationID: "1",
-    });
-    expect(login.errCode).not.toBe(20002);
-    expect([login.errCode, knownWithoutCode.errCode]).toContain(20004);
+  });
+
+  it("answers the next step with a guessed code alike for an unknown number and a known one", async () => {
+    const { origin } = await start();
+    const codeOf = watchCodes();
+    await register(origin, "13800000001", "Alice");
+    const reset = (phoneNumber: string, verificationCode: string) =>
+      postJson(origin, "/chat/account/reset_password", {
+        ...phone(phoneNumber),
+        password: "0".repeat(32),
+        verificationCode,
+        operationID: "1",
+      });
+    const verify = (usedFor: number) => (phoneNumber: string, verificationCode: string) =>
+      postJson(origin, "/chat/account/verify", {
+        ...phone(phoneNumber),
+        usedFor,
+        verificationCode,
+        operationID: "1",
+      });
+    const steps = [
+      { usedFor: 2, step: reset },
+      { usedFor: 2, step: verify(2) },
+      { usedFor: 3, step: (n: string, c: string) => loginByCode(origin, n, c) },
+      { usedFor: 3, step: verify(3) },
+    ];
+    for (const { usedFor, step } of steps) {
+      await askCode(origin, "13800000001", usedFor);
+      await askCode(origin, "13899999999", usedFor);
+      const guess = wrongFor(codeOf("+86 13800000001")!);
+      const known = await step("13800000001", guess);
+      const unknown = await step("13899999999", guess);
+      expect([unknown.errCode, unknown.errMsg]).toEqual([known.errCode, known.errMsg]);
+    }
   });
 });
 
