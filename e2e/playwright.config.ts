@@ -35,7 +35,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node --import tsx ../server/src/main.ts --demo --port ${port} --db :memory: --data-dir ${process.env.QUORIX_E2E_DATA ?? "/tmp/quorix-e2e"}`,
+      // Every user of the suite comes from this one machine's address, where phones would each have their own.
+      command: `node --import tsx ../server/src/main.ts --demo --port ${port} --db :memory: --channels-per-address 1024 --connections-per-address 4096 --data-dir ${process.env.QUORIX_E2E_DATA ?? "/tmp/quorix-e2e"}`,
       url: `http://localhost:${port}`,
       reuseExistingServer: false,
       timeout: 60_000,
