@@ -70,6 +70,60 @@ describe("the organisation picker", () => {
     expect(services.back).toHaveBeenCalledWith([]);
   });
 
+  describe("picks each person once, however the person is reached", () => {
+    // 张伟 sits in the company and in its administration department; every load makes new records.
+    const tree: Record<string, unknown> = {
+      getDepartmentMemberAndSubDepartment: (call: { departmentID: string }) =>
+        JSON.stringify(
+          call.departmentID === "0"
+            ? { departmentList: [dept("13")], departmentMemberList: [{ userID: "zw", departmentID: "0" }] }
+            : { departmentList: [], departmentMemberList: [{ userID: "zw", departmentID: "13" }] },
+        ),
+    };
+    const cases: {
+      name: string;
+      checkedList?: DeptMemberInfo[];
+      steps: (picker: OrgPickerController) => Promise<void>;
+      picked: string[];
+    }[] = [
+      {
+        name: "picked, left for a sub-department and picked again on return: unpicked",
+        steps: async (picker) => {
+          picker.toggleMember(picker.members[0]!);
+          await picker.openSubDepartment(dept("13"));
+          await picker.openPathLevel(0);
+          expect(picker.isSelected(picker.members[0]!)).toBe(true);
+          picker.toggleMember(picker.members[0]!);
+        },
+        picked: [],
+      },
+      {
+        name: "picked in one department and tapped in the other: unpicked",
+        steps: async (picker) => {
+          picker.toggleMember(picker.members[0]!);
+          await picker.openSubDepartment(dept("13"));
+          expect(picker.isSelected(picker.members[0]!)).toBe(true);
+          picker.toggleMember(picker.members[0]!);
+        },
+        picked: [],
+      },
+      {
+        name: "handed in as checked and shown checked in the department",
+        checkedList: [{ userID: "zw" }],
+        steps: async (picker) => {
+          expect(picker.isSelected(picker.members[0]!)).toBe(true);
+        },
+        picked: ["zw"],
+      },
+    ];
+    it.each(cases)("$name", async ({ checkedList, steps, picked }) => {
+      const { picker } = open({ isMultiModel: true, checkedList }, tree);
+      await picker.loadCurrentLevel(false);
+      await steps(picker);
+      expect(picker.selection.map((member) => member.userID)).toEqual(picked);
+    });
+  });
+
   it("in view mode opens the member's profile", async () => {
     const { picker, services } = open({ isMultiModel: false });
     picker.toggleMember({ userID: "m", nickname: "Mo", faceURL: "f", position: "boss" });

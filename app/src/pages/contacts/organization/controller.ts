@@ -85,8 +85,16 @@ export class OrgPickerController {
     if (path !== undefined) this.path = path;
   }
 
+  /**
+   * Picks are people: a level loads new records each time it is shown, and a person who sits in two
+   * departments comes once from each, so records are matched by user ID (by themselves without one).
+   */
+  private samePerson(a: DeptMemberInfo, b: DeptMemberInfo): boolean {
+    return a === b || (!!a.userID && a.userID === b.userID);
+  }
+
   isSelected(member: DeptMemberInfo): boolean {
-    return this.selection.includes(member);
+    return this.selection.some((item) => this.samePerson(item, member));
   }
 
   toggleMember(member: DeptMemberInfo): void {
@@ -95,7 +103,7 @@ export class OrgPickerController {
       return;
     }
     this.selection = this.isSelected(member)
-      ? this.selection.filter((item) => item !== member)
+      ? this.selection.filter((item) => !this.samePerson(item, member))
       : [...this.selection, member];
   }
 
