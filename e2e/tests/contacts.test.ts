@@ -232,6 +232,43 @@ test("the organisation picker walks the three levels of the demo tree and back",
   await expect(route(a, "/friend_info").getByTestId("profile-name")).toContainText("张伟");
 });
 
+test("members picked for the workbench come back once each, also one who sits in two departments", async ({
+  browser,
+  baseURL,
+}) => {
+  const ann = await registerUser(baseURL ?? "http://localhost:9871", "Ann Picks");
+  const a = await signedIn(browser, ann);
+  await route(a, "/home").locator('nav button[data-tab="workbench"]').click();
+  const frame = a.frameLocator('[data-testid="workbench-frame"]');
+  await frame.getByRole("button", { name: /Pick members/ }).click();
+  const org = route(a, "/organization");
+  const path = org.getByTestId("org-path").getByRole("button");
+  const zhang = org.getByTestId("org-member").filter({ hasText: "张伟" });
+  const count = org.getByTestId("selection-bar").locator(".qx-selection-count");
+  await org.getByTestId("org-department").filter({ hasText: "雁栖科技" }).click();
+  await zhang.click();
+  await expect(count).toContainText("1");
+  // The general manager also sits in the administration department: there he is already picked.
+  await org.getByTestId("org-department").filter({ hasText: "综合管理部" }).click();
+  await expect(path.last()).toHaveText("综合管理部");
+  await expect(zhang.locator(".qx-radio")).toHaveAttribute("data-checked", "true");
+  await zhang.click();
+  await expect(count).toContainText("0");
+  await zhang.click();
+  // Back up one level, where the page loads his record anew.
+  await path.nth(1).click();
+  await expect(path).toHaveCount(2);
+  await expect(zhang.locator(".qx-radio")).toHaveAttribute("data-checked", "true");
+  await org.getByTestId("org-department").filter({ hasText: "研发中心" }).click();
+  await org.getByTestId("org-member").filter({ hasText: "李娜" }).click();
+  await expect(count).toContainText("2");
+  await org.getByTestId("selection-bar").locator(".qx-confirm-button").click();
+  const result = frame.locator('[data-result="selectOrganizationMember"]');
+  await expect(result).toContainText("李娜");
+  const picked = JSON.parse((await result.textContent()) ?? "[]") as { nickname: string }[];
+  expect(picked.map((member) => member.nickname).sort()).toEqual(["张伟", "李娜"].sort());
+});
+
 test("a tag is made of friends picked in the picker and found by its name", async ({ browser, baseURL }) => {
   const origin = baseURL ?? "http://localhost:9871";
   const ann = await registerUser(origin, "Ann Tags");

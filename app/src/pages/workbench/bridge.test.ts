@@ -1,3 +1,4 @@
+import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { type BridgeWindow, frameSandboxFor, originOf, WorkbenchBridge } from "./bridge";
 
@@ -13,12 +14,16 @@ function setUp() {
       listener = undefined;
     },
   };
-  const frame = { postMessage: vi.fn() } as unknown as Window;
+  // Like the browser, the frame gets a copy of the message, and a message that cannot be copied throws.
+  const frame = { postMessage: vi.fn((message: unknown) => structuredClone(message)) } as unknown as Window;
   const other = { postMessage: vi.fn() } as unknown as Window;
   const bridge = new WorkbenchBridge(workbenchOrigin, () => frame, host);
   const certificate = vi.fn(() => ({ userID: "ann", imToken: "secret", chatToken: "secret" }));
   bridge.registerAll({
     getLoginCertificate: certificate,
+    pickedMembers: () =>
+      observable([{ userID: "zw", nickname: "张伟", department: undefined }], { deep: false }),
+    nothing: () => undefined,
     fails: () => {
       throw new Error("bad argument");
     },
@@ -54,6 +59,19 @@ describe("the workbench bridge", () => {
     expect(certificate).not.toHaveBeenCalled();
     expect(frame.postMessage).not.toHaveBeenCalled();
     expect(other.postMessage).not.toHaveBeenCalled();
+  });
+
+  it("answers the app's observable records and nothing at all as plain JSON", async () => {
+    const { frame, send } = setUp();
+    send(frame, workbenchOrigin, request("pickedMembers", 4));
+    send(frame, workbenchOrigin, request("nothing", 5));
+    const posted = vi.mocked(frame.postMessage).mock.results;
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    // What the frame received: the copies the browser made of the answers.
+    expect(posted).toEqual([
+      { type: "return", value: { quorixBridge: 1, id: 4, result: [{ userID: "zw", nickname: "张伟" }] } },
+      { type: "return", value: { quorixBridge: 1, id: 5, result: null } },
+    ]);
   });
 
   it("answers a failing or unknown handler with an error and ignores what is no request", async () => {

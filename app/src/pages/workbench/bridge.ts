@@ -29,6 +29,16 @@ export function originOf(address: string): string | undefined {
   }
 }
 
+/**
+ * An answer as the plain JSON value the page receives. Answers are often the app's observable
+ * records, which the browser cannot copy into a message: posting one throws, and the page's call
+ * would never be answered.
+ */
+function asJsonValue(result: unknown): unknown {
+  const text = JSON.stringify(result);
+  return text === undefined ? null : JSON.parse(text);
+}
+
 export interface BridgeWindow {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   removeEventListener(type: "message", listener: (event: MessageEvent) => void): void;
@@ -84,8 +94,7 @@ export class WorkbenchBridge {
       reply = { quorixBridge: 1, id: request.id, error: `no handler "${request.handler}"` };
     } else {
       try {
-        const result = await handler(request.args);
-        reply = { quorixBridge: 1, id: request.id, result: result === undefined ? null : result };
+        reply = { quorixBridge: 1, id: request.id, result: asJsonValue(await handler(request.args)) };
       } catch (error) {
         console.warn(`workbench: "${request.handler}" failed`, error);
         reply = {
