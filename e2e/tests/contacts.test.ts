@@ -230,6 +230,13 @@ test("the organisation picker walks the three levels of the demo tree and back",
   await expect(org.getByTestId("org-department").filter({ hasText: "研发中心" })).toBeVisible();
   await org.getByTestId("org-member").filter({ hasText: "张伟" }).click();
   await expect(route(a, "/friend_info").getByTestId("profile-name")).toContainText("张伟");
+  // Outside any department the top of the tree has no name of its own; its crumb still leads back up.
+  await route(a, "/friend_info").getByRole("button", { name: "back" }).click();
+  await expect(path.first()).toHaveText("Organisation");
+  await path.first().click();
+  await expect(path).toHaveCount(1);
+  await expect(org.getByRole("heading")).toHaveText("Organisation");
+  await expect(org.getByTestId("org-department").filter({ hasText: "雁栖科技" })).toBeVisible();
 });
 
 test("members picked for the workbench come back once each, also one who sits in two departments", async ({

@@ -7,6 +7,7 @@ import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openUserProfile } from "../../../utils/contact-entries";
 import { runWithLoading } from "../../../widgets/loading-overlay";
@@ -86,9 +87,12 @@ export const OrganizationPage = observer(function OrganizationPage() {
     ...picker.subDepartments.map((dept) => ({ kind: "dept" as const, dept })),
   ];
   const last = picker.path.length - 1;
+  // Outside any department the top has no name: an empty crumb would leave nothing to tap.
+  const nameAt = (dept: DeptInfo, index: number) =>
+    dept.name ? dept.name : index === 0 ? tr("organization") : "-";
   return (
     <div className="qx-contacts-page" data-testid="organization">
-      <TitleBar title={picker.path[0]?.name ?? ""} />
+      <TitleBar title={picker.path[0] ? nameAt(picker.path[0], 0) : ""} />
       <div className="qx-search-band">
         <SearchBox
           tapOnly
@@ -106,7 +110,7 @@ export const OrganizationPage = observer(function OrganizationPage() {
               aria-current={index === last}
               onClick={() => void picker.openPathLevel(index)}
             >
-              {dept.name ?? "-"}
+              {nameAt(dept, index)}
             </button>
           </Fragment>
         ))}
