@@ -274,6 +274,7 @@ test("members picked for the workbench come back once each, also one who sits in
   await expect(result).toContainText("李娜");
   const picked = JSON.parse((await result.textContent()) ?? "[]") as { nickname: string }[];
   expect(picked.map((member) => member.nickname).sort()).toEqual(["张伟", "李娜"].sort());
+  await a.context().close();
 });
 
 test("a tag is made of friends picked in the picker and found by its name", async ({ browser, baseURL }) => {
