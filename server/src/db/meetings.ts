@@ -108,8 +108,8 @@ export class MeetingQueries {
           meeting.ex,
           JSON.stringify(meeting.settings),
         );
-      this.addMember(meeting.meetingID, meeting.hostUserID, false);
-      for (const userID of invitees) this.addMember(meeting.meetingID, userID, true);
+      this.addMember(meeting.meetingID, meeting.hostUserID);
+      for (const userID of invitees) this.invite(meeting.meetingID, userID);
     })();
   }
 
@@ -129,21 +129,37 @@ export class MeetingQueries {
       );
   }
 
-  /** Adds a member; an invitation marks an existing member as invited too. */
-  addMember(meetingID: string, userID: string, invited: boolean): void {
+  /** Adds the host, or a member who joins; an invitee who joins stays invited too. */
+  addMember(meetingID: string, userID: string): void {
     this.db
       .prepare(
-        `INSERT INTO meeting_members (meeting_id, user_id, invited) VALUES (?, ?, ?)
-         ON CONFLICT (meeting_id, user_id) DO UPDATE SET invited = MAX(invited, excluded.invited)`,
+        `INSERT INTO meeting_members (meeting_id, user_id, joined) VALUES (?, ?, 1)
+         ON CONFLICT (meeting_id, user_id) DO UPDATE SET joined = 1`,
       )
-      .run(meetingID, userID, invited ? 1 : 0);
+      .run(meetingID, userID);
   }
 
-  /** Replaces the invitee list; members who joined stay members. */
+  /** Invites a user, who is a member by that invitation until they join. */
+  private invite(meetingID: string, userID: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO meeting_members (meeting_id, user_id, invited, joined) VALUES (?, ?, 1, 0)
+         ON CONFLICT (meeting_id, user_id) DO UPDATE SET invited = 1`,
+      )
+      .run(meetingID, userID);
+  }
+
+  /**
+   * Replaces the invitee list; members who joined stay members, and those who were members only by
+   * the invitation taken back are members no more.
+   */
   setInvitees(meetingID: string, invitees: readonly string[]): void {
     this.db.transaction(() => {
       this.db.prepare("UPDATE meeting_members SET invited = 0 WHERE meeting_id = ?").run(meetingID);
-      for (const userID of invitees) this.addMember(meetingID, userID, true);
+      for (const userID of invitees) this.invite(meetingID, userID);
+      this.db
+        .prepare("DELETE FROM meeting_members WHERE meeting_id = ? AND invited = 0 AND joined = 0")
+        .run(meetingID);
     })();
   }
 

@@ -379,4 +379,9 @@ export const migrations: readonly string[] = [
     ON CONFLICT (owner_id) DO UPDATE SET total = total + excluded.total;
   END;
   `,
+  // Whether a meeting member is there by more than an invitation (the host, or one who joined), so
+  // that taking back the invitation takes back the meeting. Rows from before were kept either way.
+  `
+  ALTER TABLE meeting_members ADD COLUMN joined INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

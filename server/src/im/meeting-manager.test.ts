@@ -152,6 +152,27 @@ describe("booking and joining", () => {
   });
 
   it.each([
+    ["the host takes back the invitations", false],
+    ["the invitee blocks the host, and the host sends the invitations again", true],
+  ])("lists a meeting no more with an invitee once %s, unless they joined it", async (_case, blocks) => {
+    const hostPhone = await signIn(host);
+    const memberPhone = await signIn(member);
+    const strangerPhone = await signIn(stranger);
+    const booked = await createMeeting(hostPhone, [member.userID, stranger.userID]);
+    await joinRoom(strangerPhone, booked.roomID!);
+    if (blocks) await memberPhone.call("addBlacklist", { uid: host.userID });
+    await hostPhone.call("signalingUpdateMeetingInfo", {
+      info: {
+        meetingID: booked.roomID,
+        meetingName: "Renamed",
+        inviteeUserIDList: blocks ? [member.userID, stranger.userID] : [],
+      },
+    });
+    expect(await meetingsOf(memberPhone)).toBeUndefined();
+    expect((await meetingsOf(strangerPhone))?.map((meeting) => meeting.meetingName)).toEqual(["Renamed"]);
+  });
+
+  it.each([
     ["a blank name", { meetingName: "  " }, "1001"],
     ["a name of zero-width characters", { meetingName: "\u200b\u200d\ufeff" }, "1001"],
     ["no duration", { meetingDuration: 0 }, "1001"],

@@ -276,7 +276,7 @@ export function registerMeetingManager(registry: MethodRegistry): void {
     if (nickname !== undefined && nickname.length > maxNameLength)
       throw badArguments('"participantNickname" is too long');
     if (nickname && looksBlank(nickname)) throw badArguments('"participantNickname" shows nothing');
-    services.meetings.addMember(meeting.meetingID, userID, false);
+    services.meetings.addMember(meeting.meetingID, userID);
     return roomToken(context, meeting, nickname || undefined);
   });
 
