@@ -634,6 +634,29 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it.each([
+    ["muted until tomorrow", { roleLevel: 1, muteEndTime: fixedNow / 1000 + 86400 }, 0, false],
+    ["an administrator of a muted group", { roleLevel: 3, muteEndTime: 0 }, 3, true],
+  ])(
+    "a user removed while %s and invited again has the new membership's rights",
+    (_name, before, status, blocked) => {
+      const { chat, play } = openChat(groupArgs);
+      chat.onInit();
+      runInAction(() => chat.applyGroupInfo({ groupID: "g-1", groupName: "Team", memberCount: 5, status }));
+      play("onGroupMemberInfoChanged", { groupID: "g-1", userID: selfUserID, ...before });
+      expect(chat.inputBlocked).toBe(!blocked);
+      play("onJoinedGroupDeleted", { groupID: "g-1", groupName: "Team", memberCount: 4, status });
+      play("onJoinedGroupAdded", { groupID: "g-1", groupName: "Team", memberCount: 5, status });
+      play("onGroupMemberAdded", { groupID: "g-1", userID: selfUserID, roleLevel: 1, muteEndTime: 0 });
+      expect(chat.inputBlocked).toBe(blocked);
+      expect(chat.myRoleLevel).toBe(1);
+      // Another member let in changes nothing of the user's own.
+      play("onGroupMemberAdded", { groupID: "g-1", userID: "u-new", roleLevel: 1, muteEndTime: 0 });
+      expect(chat.myRoleLevel).toBe(1);
+      chat.onClose();
+    },
+  );
+
   it("after a member event the stored mention names map the user to the translated 'you'", () => {
     const { chat, play, preferences } = openChat(groupArgs);
     chat.onInit();

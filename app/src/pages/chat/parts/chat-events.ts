@@ -65,7 +65,10 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
       chat.refreshAtMembers([member]);
     }),
     events.onGroupMemberAdded((member) => {
-      if (member.groupID === chat.groupID && chat.isGroupChat) chat.refreshAtMembers([member]);
+      if (member.groupID !== chat.groupID || !chat.isGroupChat) return;
+      // The user let in again starts afresh: a role or mute from before they were removed is gone.
+      if (member.userID === chat.selfUserID) chat.applyOwnMember(member, 1);
+      chat.refreshAtMembers([member]);
     }),
     events.onJoinedGroupAdded((group) => {
       if (group.groupID !== chat.groupID || !chat.isGroupChat) return;
