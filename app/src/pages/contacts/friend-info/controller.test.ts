@@ -155,18 +155,23 @@ describe("the group member facts", () => {
   });
 
   it("shows a mute end only while it lies ahead, and follows the member events", () => {
-    const { profile, im } = setUp({});
+    const { profile, im } = setUp({}, { groupID: "g" });
     profile.onInit();
     const ahead = nowMs / 1000 + 3600;
     expect(muteEndText(nowMs / 1000 - 10, nowMs)).toBe("");
-    im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: ahead });
+    // A mute in another group the two share is not shown as a mute in this one.
+    im.groupMemberInfoChanged.emit({ groupID: "other", userID: "u", muteEndTime: ahead });
+    expect(profile.muteEndText).toBe("");
+    im.groupMemberInfoChanged.emit({ groupID: "g", userID: "u", muteEndTime: ahead });
     // In the zone the tests run in: an hour after noon UTC is another day east of UTC+12.
     const end = new Date(ahead * 1000);
     const two = (value: number) => String(value).padStart(2, "0");
     expect(profile.muteEndText).toBe(
       `${end.getFullYear()}/${two(end.getMonth() + 1)}/${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}`,
     );
-    im.groupMemberInfoChanged.emit({ userID: "u", muteEndTime: 0 });
+    im.groupMemberInfoChanged.emit({ groupID: "other", userID: "u", muteEndTime: 0 });
+    expect(profile.muteEndText).not.toBe("");
+    im.groupMemberInfoChanged.emit({ groupID: "g", userID: "u", muteEndTime: 0 });
     expect(profile.muteEndText).toBe("");
     profile.onClose();
   });

@@ -173,6 +173,8 @@ export class UserProfileController {
 
   applyMemberChanged(member: GroupMemberInfo): void {
     if (member.userID !== this.user.userID || member.muteEndTime === undefined) return;
+    // The shown user's mute in another group is not their mute in this one.
+    if (member.groupID !== this.groupID) return;
     this.muteEndText = muteEndText(member.muteEndTime, this.services.now());
   }
 
