@@ -5,6 +5,7 @@ import { type ControllerKey, Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
 import type { RouteArgs } from "../../core/navigator";
+import { trArgs } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { coreFailureText } from "../../utils/core-failure";
 import { holdIfRefused, preferences } from "../../utils/preferences";
@@ -142,6 +143,38 @@ export async function reportFailure(
     return true;
   } catch (error) {
     services.toast(coreFailureText(error));
+    return false;
+  }
+}
+
+/** Most members a general group holds, and a work group. */
+export const generalGroupLimit = 500;
+export const workGroupLimit = 50000;
+
+/** The core's refusal of a member more than the group holds. */
+const groupFullCode = "1403";
+
+/**
+ * The text of a refused call that would bring members into a group of that type: a full group is
+ * told with the group's limit, since the core's own message for it is English diagnostics.
+ */
+export function admissionFailureText(error: unknown, groupType: number | undefined): string {
+  if (String((error as { code?: unknown } | null | undefined)?.code) !== groupFullCode)
+    return coreFailureText(error);
+  return trArgs("maxPersonWhenCreateGroup", (groupType ?? 0) === 0 ? generalGroupLimit : workGroupLimit);
+}
+
+/** Like `reportFailure`, for a call that brings members into a group of that type. */
+export async function reportAdmissionFailure(
+  services: Pick<GroupServices, "toast">,
+  groupType: number | undefined,
+  call: () => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await call();
+    return true;
+  } catch (error) {
+    services.toast(admissionFailureText(error, groupType));
     return false;
   }
 }

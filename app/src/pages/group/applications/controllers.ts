@@ -10,7 +10,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { Subscriptions } from "../../../core/event-stream";
 import { AppRoutes } from "../../../routes/route-names";
 import { groupApplicationKey, perUserKey } from "../../../utils/user-keys";
-import { type GroupServices, reportFailure } from "../services";
+import { type GroupServices, reportAdmissionFailure } from "../services";
 
 function readSeen(text: string | undefined): string[] {
   if (!text) return [];
@@ -163,7 +163,7 @@ export class HandleGroupApplicationController {
     const groups = this.services.core.groupManager;
     const groupID = this.application.groupID ?? "";
     const userID = this.application.userID ?? "";
-    const done = await reportFailure(this.services, () =>
+    const done = await reportAdmissionFailure(this.services, this.group.groupType, () =>
       this.services.runWithLoading(() =>
         accept
           ? groups.acceptGroupApplication(groupID, userID)

@@ -1,7 +1,13 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
-import { type GroupServices, groupSessionType, reportFailure } from "../services";
+import {
+  type GroupServices,
+  generalGroupLimit,
+  groupSessionType,
+  reportFailure,
+  workGroupLimit,
+} from "../services";
 
 /** A chosen member as the contact picker hands it over. */
 export interface ChosenMember {
@@ -11,8 +17,7 @@ export interface ChosenMember {
   remark?: string;
 }
 
-export const generalGroupLimit = 500;
-export const workGroupLimit = 50000;
+export { generalGroupLimit, workGroupLimit };
 
 export function memberDisplayName(member: ChosenMember): string {
   return member.remark || member.nickname || member.userID;

@@ -19,6 +19,7 @@ import {
   openGroupMemberPicker,
   pickedUserIDs,
   pickInvitees,
+  reportAdmissionFailure,
   reportFailure,
   togglePinnedSetting,
   writeReceiveOption,
@@ -295,7 +296,7 @@ export class GroupSetupController {
   async addMembers(): Promise<void> {
     const ids = pickedUserIDs(await pickInvitees(this.services, this.groupID, "group setup"));
     if (ids.length === 0) return;
-    await reportFailure(this.services, () =>
+    await reportAdmissionFailure(this.services, this.group.groupType, () =>
       this.services.core.groupManager.inviteUserToGroup(this.groupID, ids),
     );
   }

@@ -3,9 +3,9 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
-import { coreFailureText } from "../../../utils/core-failure";
 import { mayOpenMemberProfile } from "../../../utils/group-permissions";
 import {
+  admissionFailureText,
   type GroupServices,
   openGroupMemberPicker,
   pickedUserIDs,
@@ -174,7 +174,7 @@ export class GroupMemberManagerController {
     try {
       results = await this.services.core.groupManager.inviteUserToGroup(this.groupID, ids);
     } catch (error) {
-      this.services.toast(coreFailureText(error));
+      this.services.toast(admissionFailureText(error, this.group.groupType));
       return;
     }
     // A member's invitation into a group that verifies joins waits for approval.

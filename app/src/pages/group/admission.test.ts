@@ -1,0 +1,78 @@
+import { makeGroup } from "@quorix/sdk/testing";
+import { describe, expect, it } from "vitest";
+import { trArgs } from "../../res/translations/lookup";
+import { HandleGroupApplicationController } from "./applications/controllers";
+import { GroupSetupController } from "./group-setup/controller";
+import { GroupMemberManagerController } from "./members/member-manager";
+import { flush, makeTestServices, type TestGroupServices } from "./test-services";
+
+const diagnostic = "a group of this type holds at most 500 members";
+
+/** Each way of bringing someone into a group of that type, run against a core that says it is full. */
+const admissions: [string, string, (services: TestGroupServices, groupType: number) => Promise<void>][] = [
+  [
+    "an invitation from the group settings",
+    "inviteUserToGroup",
+    async (services, groupType) => {
+      services.channel.prepare("getGroupsInfo", JSON.stringify([makeGroup({ groupID: "g1", groupType })]));
+      const setup = new GroupSetupController({ gid: "g1" }, services);
+      await setup.loadGroup();
+      await setup.addMembers();
+    },
+  ],
+  [
+    "an invitation from the member manager",
+    "inviteUserToGroup",
+    (services, groupType) =>
+      new GroupMemberManagerController(
+        makeGroup({ groupID: "g1", ownerUserID: "u1", groupType }),
+        services,
+      ).invite(),
+  ],
+  [
+    "an accepted join request",
+    "acceptGroupApplication",
+    (services, groupType) =>
+      new HandleGroupApplicationController(
+        { groupID: "g1", userID: "a1" },
+        makeGroup({ groupID: "g1", groupType }),
+        services,
+      ).decide(true),
+  ],
+];
+
+describe("a group at its member limit", () => {
+  it.each(
+    admissions.flatMap(
+      ([name, method, run]) =>
+        [
+          [name, 0, 500, method, run],
+          [name, 2, 50000, method, run],
+        ] as const,
+    ),
+  )(
+    "%s into a group of type %i, refused as full, says it holds %i and not the core's diagnostics",
+    async (_name, groupType, limit, method, run) => {
+      const services = makeTestServices("u1");
+      services.channel.prepare("getFriendList", JSON.stringify([]));
+      services.pageResults.set("/select_contacts", [{ userID: "f1", nickname: "Fay" }]);
+      services.channel.prepareError(method, "1403", diagnostic);
+      await run(services, groupType);
+      await flush();
+      expect(services.toasts).toEqual([trArgs("maxPersonWhenCreateGroup", limit)]);
+      expect(services.closedWith).toEqual([]);
+    },
+  );
+
+  it("any other refusal still shows the usual text", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepareError("acceptGroupApplication", "1003", "not the owner");
+    await new HandleGroupApplicationController(
+      { groupID: "g1", userID: "a1" },
+      makeGroup({}),
+      services,
+    ).decide(true);
+    expect(services.toasts).not.toContain(trArgs("maxPersonWhenCreateGroup", 500));
+    expect(services.toasts).toHaveLength(1);
+  });
+});
