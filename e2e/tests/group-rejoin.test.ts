@@ -1,0 +1,48 @@
+import { expect, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { bubbleWithText, chatPage, sendText } from "../support/chat-page";
+import { openAppAs, registerUser } from "../support/users";
+
+function groupCall(device: ChannelDevice, method: string, args: Record<string, unknown>) {
+  return device.call(method, { ...args, ManagerName: "groupManager" });
+}
+
+test("a member removed while muted and invited again writes at once in the chat left open", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Rejoin");
+  const bo = await registerUser(origin, "Bo Rejoin");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const group = JSON.parse(
+    String(
+      await groupCall(annDevice, "createGroup", {
+        gInfo: { groupName: "Rejoin Team", faceURL: "", groupType: 0 },
+        memberList: [{ userID: bo.userID, roleLevel: 1 }],
+      }),
+    ),
+  ) as { groupID: string };
+  const gid = group.groupID;
+  await groupCall(annDevice, "changeGroupMemberMute", { gid, uid: bo.userID, seconds: 86400 });
+
+  const a = await openAppAs(await browser.newContext(), ann);
+  const b = await openAppAs(await browser.newContext(), bo);
+  for (const page of [a, b]) {
+    await page.locator('[data-route="/home"]').getByText("Rejoin Team", { exact: true }).first().click();
+    await expect(chatPage(page).getByTestId("chat-title")).toHaveText("Rejoin Team(2)");
+  }
+  const notice = chatPage(b).locator('[data-kit="chat-input-bar"] [role="status"]');
+  await expect(notice).toHaveText("You have been muted");
+
+  await groupCall(annDevice, "kickGroupMember", { gid, reason: "", uidList: [bo.userID] });
+  await expect(chatPage(b).getByTestId("not-in-group")).toBeVisible();
+  await groupCall(annDevice, "inviteUserToGroup", { gid, reason: "", uidList: [bo.userID] });
+  await expect(chatPage(b).getByTestId("not-in-group")).toHaveCount(0);
+  await expect(chatPage(b).getByTestId("chat-title")).toHaveText("Rejoin Team(2)");
+  // The mute went with the membership it was set on.
+  await expect(notice).toHaveCount(0);
+  await sendText(b, "back in the team");
+  await expect(bubbleWithText(a, "back in the team")).toBeVisible();
+  annDevice.close();
+});
