@@ -3,15 +3,32 @@ import type { BrowserContext, Page } from "@playwright/test";
 export interface RecordedAlerts {
   badges: (number | "cleared")[];
   notifications: { title: string; body: string; tag: string }[];
+  /** The tags of the notifications the page closed. */
+  closed: string[];
+  /** Tones started through the Web Audio API: each ring plays a few. */
+  tones: number;
+  vibrations: number;
 }
 
 /**
- * Records what the app asks of the badge and the system notifications, so that a test can see
- * them in a headless browser, where neither is drawn.
+ * Records what the app asks of the badge, the system notifications, the sound and the vibration,
+ * so that a test can see them in a headless browser, where none of them is drawn or heard.
  */
 export async function recordAlerts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const record: RecordedAlerts = { badges: [], notifications: [] };
+    const record: RecordedAlerts = { badges: [], notifications: [], closed: [], tones: 0, vibrations: 0 };
+    const createOscillator = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      record.tones += 1;
+      return createOscillator.call(this);
+    };
+    Object.defineProperty(navigator, "vibrate", {
+      configurable: true,
+      value: () => {
+        record.vibrations += 1;
+        return true;
+      },
+    });
     (window as unknown as { __alerts: RecordedAlerts }).__alerts = record;
     Object.defineProperty(navigator, "setAppBadge", {
       configurable: true,
@@ -30,6 +47,10 @@ export async function recordAlerts(context: BrowserContext): Promise<void> {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         record.notifications.push({ title, body: options?.body ?? "", tag: options?.tag ?? "" });
+      }
+      override close(): void {
+        record.closed.push(this.tag);
+        super.close();
       }
     }
     Object.defineProperty(window, "Notification", { configurable: true, value: RecordingNotification });

@@ -105,6 +105,34 @@ describe("merging changes", () => {
     expect(ids(controller)).toEqual(["draft", "other"]);
   });
 
+  describe("alerts only for a message the row did not end with", () => {
+    const message = (clientMsgID: string, seq: number) => ({ clientMsgID, seq, sendID: "peer" });
+    const held = row("a", { unreadCount: 2, latestMsg: message("m1", 41) });
+    it.each([
+      ["pinned elsewhere", [row("a", { unreadCount: 2, isPinned: true, latestMsg: message("m1", 41) })], 0],
+      ["renamed", [row("a", { unreadCount: 2, showName: "New", latestMsg: message("m1", 41) })], 0],
+      ["a new message", [row("a", { unreadCount: 3, latestMsg: message("m2", 42) })], 1],
+      [
+        "a new message, then a pin in the same batch",
+        [
+          row("a", { unreadCount: 3, latestMsg: message("m2", 42) }),
+          row("a", { unreadCount: 3, isPinned: true, latestMsg: message("m2", 42) }),
+        ],
+        1,
+      ],
+      [
+        "a conversation the list does not hold",
+        [row("b", { unreadCount: 1, latestMsg: message("m3", 43) })],
+        1,
+      ],
+    ])("%s", async (_name, batch, alerted) => {
+      const { controller, alerts } = makeController([[held]]);
+      await controller.refreshConversations();
+      controller.onConversationsChanged(batch);
+      expect(alerts.onConversationChanged).toHaveBeenCalledTimes(alerted);
+    });
+  });
+
   it("hands every changed conversation to the alert decision", () => {
     const { controller, events, alerts } = makeController();
     controller.onInit();

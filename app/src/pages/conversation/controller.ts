@@ -3,7 +3,12 @@ import { appNavigator } from "../../core/app-navigator";
 import type { RouteArgument } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { afterFrame } from "../../utils/time-labels";
-import { compareConversations, type ListConversation, unreadCount } from "./conversation-rows";
+import {
+  compareConversations,
+  type ListConversation,
+  sameLatestMessage,
+  unreadCount,
+} from "./conversation-rows";
 import { conversationPageSize, type EarlyConversationPage } from "./first-page";
 import {
   type ChatNavigator,
@@ -228,7 +233,13 @@ export class ConversationListController<C extends ListConversation = ListConvers
     this.changes++;
     const latest = new Map<string, C>();
     for (const conversation of batch) {
-      this.deps.alerts.onConversationChanged(conversation);
+      const held =
+        latest.get(conversation.conversationID) ??
+        this.conversations.find((row) => row.conversationID === conversation.conversationID);
+      // A pin, a draft, a new name or a read mark elsewhere changes the row but brings no message:
+      // the last one was alerted when it came.
+      if (!held || !sameLatestMessage(held, conversation))
+        this.deps.alerts.onConversationChanged(conversation);
       latest.delete(conversation.conversationID);
       latest.set(conversation.conversationID, conversation);
     }

@@ -17,6 +17,7 @@ export interface ListConversation extends ChatConversation {
   recvMsgOpt?: number;
   unreadCount?: number;
   latestMsg?: SummaryMessage & {
+    clientMsgID?: string;
     sendID?: string;
     seq?: number;
     atElem?: { atUsersInfo?: { atUserID?: string; groupNickname?: string }[] };
@@ -29,6 +30,14 @@ export interface ListConversation extends ChatConversation {
 /** The later of the last message and the draft: what the list sorts by. */
 export function sortTime(conversation: ListConversation): number {
   return Math.max(conversation.draftTextTime ?? 0, conversation.latestMsgSendTime ?? 0);
+}
+
+/** Whether two states of a conversation end with the same message. */
+export function sameLatestMessage(a: ListConversation, b: ListConversation): boolean {
+  const [x, y] = [a.latestMsg, b.latestMsg];
+  if (!x || !y) return false;
+  if (x.clientMsgID || y.clientMsgID) return x.clientMsgID === y.clientMsgID && x.seq === y.seq;
+  return x.seq !== undefined && x.seq > 0 && x.seq === y.seq;
 }
 
 /** Pinned rows first, then the newest first; equal times keep their order. */

@@ -1,0 +1,79 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { conversationRow, recordAlerts, recordedAlerts } from "../support/conversations-alerts";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+async function conversationID(device: ChannelDevice, peer: TestUser): Promise<string> {
+  const conversation = JSON.parse(
+    String(
+      await device.call("getOneConversation", {
+        sourceID: peer.userID,
+        sessionType: 1,
+        ManagerName: "conversationManager",
+      }),
+    ),
+  ) as { conversationID: string };
+  return conversation.conversationID;
+}
+
+const sounds = async (page: Page) => {
+  const { tones, vibrations } = await recordedAlerts(page);
+  return { tones, vibrations };
+};
+
+test("a change made on another device that brings no message neither rings nor vibrates; the next message does", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, cy, bo] = await Promise.all(
+    ["Ann Quiet", "Cy Quiet", "Bo Quiet"].map((name) => registerUser(origin, name)),
+  );
+  const [annDevice, cyDevice, boDevice] = await Promise.all(
+    [ann, cy, bo].map((user) => ChannelDevice.signIn(origin, user!)),
+  );
+  try {
+    await annDevice!.sendText(bo!.userID, "from Ann");
+    await cyDevice!.sendText(bo!.userID, "from Cy");
+    const context = await browser.newContext();
+    await context.grantPermissions(["notifications"]);
+    await recordAlerts(context);
+    const page = await openAppAs(context, bo!);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const rows = page.locator('[data-route="/home"] [data-testid="conversation-row"]');
+    const annRow = conversationRow(page, "Ann Quiet");
+    await expect(rows.first()).toContainText("Cy Quiet");
+    await expect(annRow.locator("[data-part=unread]")).toHaveText("1");
+    const quiet = await sounds(page);
+
+    const id = await conversationID(boDevice!, ann!);
+    const manager = { ManagerName: "conversationManager" };
+    await boDevice!.call("pinConversation", { conversationID: id, isPinned: true, ...manager });
+    await expect(rows.first()).toContainText("Ann Quiet");
+    await boDevice!.call("setConversationDraft", {
+      conversationID: id,
+      draftText: JSON.stringify({ text: "later", at: {} }),
+      ...manager,
+    });
+    await expect(annRow.locator("[data-part=prefix]")).toHaveText("[Draft]");
+    for (const status of [2, 0]) {
+      await boDevice!.call("setConversationRecvMessageOpt", { conversationIDList: [id], status, ...manager });
+      await expect(annRow.locator('[data-part="dnd-dot"]')).toHaveCount(status === 0 ? 0 : 1);
+    }
+    expect(await sounds(page)).toEqual(quiet);
+
+    await annDevice!.sendText(bo!.userID, "one more");
+    await expect(annRow.locator("[data-part=unread]")).toHaveText("2");
+    await expect
+      .poll(() => sounds(page))
+      .toEqual({ tones: expect.any(Number), vibrations: quiet.vibrations + 1 });
+    expect((await sounds(page)).tones).toBeGreaterThan(quiet.tones);
+    expect((await recordedAlerts(page)).notifications).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  } finally {
+    for (const device of [annDevice, cyDevice, boDevice]) device?.close();
+  }
+});
