@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { conversationRow, recordAlerts, recordedAlerts } from "../support/conversations-alerts";
+import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 async function conversationID(device: ChannelDevice, peer: TestUser): Promise<string> {
@@ -75,5 +75,37 @@ test("a change made on another device that brings no message neither rings nor v
     await context.close();
   } finally {
     for (const device of [annDevice, cyDevice, boDevice]) device?.close();
+  }
+});
+
+test("back in front, the app closes the new-message notifications it posted while away", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, bo] = await Promise.all(["Ann Away", "Bo Away"].map((name) => registerUser(origin, name)));
+  const annDevice = await ChannelDevice.signIn(origin, ann!);
+  try {
+    await annDevice.sendText(bo!.userID, "hello");
+    const context = await browser.newContext();
+    await context.grantPermissions(["notifications"]);
+    await recordAlerts(context);
+    const page = await openAppAs(context, bo!);
+    await expect(conversationRow(page, "Ann Away").locator("[data-part=unread]")).toHaveText("1");
+
+    await setHidden(page, true);
+    await annDevice.sendText(bo!.userID, "while away");
+    await annDevice.sendText(bo!.userID, "still away");
+    await expect.poll(async () => (await recordedAlerts(page)).notifications.length).toBe(2);
+    const posted = (await recordedAlerts(page)).notifications.map((notification) => notification.tag);
+    expect((await recordedAlerts(page)).closed).toEqual([]);
+
+    await setHidden(page, false);
+    await expect
+      .poll(async () => [...(await recordedAlerts(page)).closed].sort())
+      .toEqual([...posted].sort());
+    await context.close();
+  } finally {
+    annDevice.close();
   }
 });

@@ -13,6 +13,15 @@ export interface NotificationPort {
   show(title: string, options: { body: string; tag: string; data: string }): void | Promise<void>;
 }
 
+/** The chat notifications posted by the page itself, which the service worker does not list. */
+const shownByPage = new Set<Notification>();
+
+/** Closes the chat notifications this page posted and that are still shown. */
+export function closePageNotifications(): void {
+  for (const notification of [...shownByPage]) notification.close();
+  shownByPage.clear();
+}
+
 const browserPort: NotificationPort = {
   permission: () => (typeof Notification === "undefined" ? "unsupported" : Notification.permission),
   requestPermission: () => Notification.requestPermission(),
@@ -27,6 +36,8 @@ const browserPort: NotificationPort = {
       await registration.showNotification(title, { ...options, data: { kind: "chat" } });
       return;
     }
+    shownByPage.add(notification);
+    notification.onclose = () => shownByPage.delete(notification);
     notification.onclick = () => {
       if (notification.data) console.info("notification payload: ", notification.data);
       window.focus();

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { type DeviceInfo, readDeviceInfo } from "../../platform/device-info";
 import { platformNumber } from "../../platform/device-platform";
+import { closePageNotifications } from "../../platform/notifications";
 import { type PackageInfo, readPackageInfo } from "../../platform/package-info";
 import { tr } from "../../res/translations/lookup";
 import { postToAppServer } from "../../utils/app-server";
@@ -46,6 +47,7 @@ export interface AppControllerDeps {
 }
 
 async function closeShownNotifications(): Promise<void> {
+  closePageNotifications();
   const registration = await navigator.serviceWorker?.getRegistration?.();
   for (const notification of (await registration?.getNotifications()) ?? []) notification.close();
 }
