@@ -232,10 +232,9 @@ export class ConversationListController<C extends ListConversation = ListConvers
   onConversationsChanged(batch: readonly C[]): void {
     this.changes++;
     const latest = new Map<string, C>();
+    const rows = new Map(this.conversations.map((row) => [row.conversationID, row]));
     for (const conversation of batch) {
-      const held =
-        latest.get(conversation.conversationID) ??
-        this.conversations.find((row) => row.conversationID === conversation.conversationID);
+      const held = latest.get(conversation.conversationID) ?? rows.get(conversation.conversationID);
       // A pin, a draft, a new name or a read mark elsewhere changes the row but brings no message:
       // the last one was alerted when it came.
       if (!held || !sameLatestMessage(held, conversation))
