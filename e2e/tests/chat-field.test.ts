@@ -287,3 +287,32 @@ test("a draft sent from voice mode goes out and brings the field back", async ({
   await expect(field).toBeFocused();
   await expect(chatPage(page).getByRole("button", { name: "Voice", exact: true })).toBeVisible();
 });
+
+test("text typed while a sent text's message is made on a slow line stays in the field", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Slow Field", "Slow Peer", "hello there");
+  const context = await browser.newContext();
+  let held: (() => void) | undefined;
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      if (!held && String(message).includes('"method":"createTextMessage"')) held = () => server.send(message);
+      else server.send(message);
+    });
+  });
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, peer.nickname);
+  await fieldOf(page).click();
+  await page.keyboard.insertText("first");
+  await chatPage(page).getByRole("button", { name: "Send" }).click();
+  await expect.poll(() => held !== undefined).toBe(true);
+  await page.keyboard.insertText(" and then");
+  held?.();
+  await expect(bubbles(page).last()).toHaveText("first");
+  await expect.poll(() => shownText(page)).toBe(" and then");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+  const row = conversationRow(page, peer.nickname);
+  await expect(row.locator("[data-part=content]")).toHaveText("[Draft] and then");
+});

@@ -346,6 +346,37 @@ describe("sending", () => {
     expect(chat.messageList).toHaveLength(1);
   });
 
+  describe("what the user does while the core makes the sent text's message", () => {
+    const quoteOf = makeMessage({ senderNickname: "Ann" });
+    const otherQuote = makeMessage({ senderNickname: "Bo" });
+    it.each<{ name: string; typed: string; requote?: boolean; input: string; quote: Message | undefined }>([
+      { name: "nothing", typed: "first", input: "", quote: undefined },
+      { name: "types on behind the sent text", typed: "firstsecond", input: "second", quote: undefined },
+      { name: "clears the field and types anew", typed: "new", input: "new", quote: undefined },
+      { name: "quotes another message", typed: "first", requote: true, input: "", quote: otherQuote },
+    ])("$name: the input keeps it", async ({ typed, requote, input, quote }) => {
+      const { chat, im } = openChat();
+      let made: (message: Message) => void = () => undefined;
+      im.createQuoteMessage.mockImplementationOnce(
+        (text: string) =>
+          new Promise<Message>((resolve) => {
+            made = (message) => resolve({ ...message, contentType: 114, quoteElem: { text } });
+          }),
+      );
+      chat.setQuote(quoteOf);
+      chat.setInputText("first");
+      const sending = chat.sendTextDraft();
+      chat.setInputText(typed);
+      if (requote) chat.setQuote(otherQuote);
+      made(makeMessage({ sendID: selfUserID }));
+      await sending;
+      expect(im.createQuoteMessage).toHaveBeenCalledWith("first", quoteOf);
+      expect(chat.inputText).toBe(input);
+      expect(chat.quotedMessage).toBe(quote);
+      expect(chat.draftText()).toBe(input === "" ? "" : JSON.stringify({ text: input, at: {} }));
+    });
+  });
+
   it("a text the core could not be reached for stays in the field and shows the network notice", async () => {
     const { chat, im, services } = openChat();
     im.createTextMessage.mockRejectedValueOnce(

@@ -53,6 +53,14 @@ class OutgoingUploadError extends Error {}
 /** The longest text the IM core takes in one message, in UTF-16 code units as a JS string counts them. */
 export const maxMessageTextLength = 10_000;
 
+/**
+ * What is in the input after a draft went out: the text typed behind it while its message was
+ * made, or the whole input when the user changed the sent text meanwhile.
+ */
+function typedSince(sentText: string, inputText: string): string {
+  return inputText.startsWith(sentText) ? inputText.slice(sentText.length) : inputText;
+}
+
 /** The route arguments "/chat" reads. */
 export interface ChatRouteArgs {
   uid?: string | null;
@@ -175,6 +183,8 @@ export class ChatController {
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private creatingDraftMessage = false;
+  /** The text and quote of the draft whose message goes out now, for the input's reset after it. */
+  private sentDraft: { text: string; quoted: Message | undefined } | undefined;
 
   constructor(
     private readonly args: ChatRouteArgs,
@@ -654,6 +664,7 @@ export class ChatController {
       return;
     }
     const im = this.services.im;
+    const quoted = this.quotedMessage;
     let message: Message;
     // A second tap while the core creates the message would send the same text again.
     this.creatingDraftMessage = true;
@@ -676,6 +687,7 @@ export class ChatController {
     } finally {
       this.creatingDraftMessage = false;
     }
+    this.sentDraft = { text, quoted };
     await this.sendMessage(message);
   }
 
@@ -761,10 +773,14 @@ export class ChatController {
   }
 
   resetInputAfterSend(message: Message): void {
+    const sent = this.sentDraft;
+    this.sentDraft = undefined;
     const type = message.contentType;
     if (type === ContentType.text || type === ContentType.atText || type === ContentType.quote) {
-      this.setInputText("", 0);
-      this.setQuote(undefined);
+      // The core makes the message over the line: what the user typed or quoted meanwhile is kept.
+      const rest = sent === undefined ? "" : typedSince(sent.text, this.inputText);
+      this.setInputText(rest, rest.length);
+      if (sent === undefined || this.quotedMessage === sent.quoted) this.setQuote(undefined);
     }
     this.leaveMultiSelect();
   }
