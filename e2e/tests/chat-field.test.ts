@@ -1,8 +1,8 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { registerWithGreeting } from "../support/channel-device";
+import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
-import { openAppAs, signInDemoUser, type TestUser } from "../support/users";
+import { openAppAs, registerUser, signInDemoUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -298,7 +298,8 @@ test("text typed while a sent text's message is made on a slow line stays in the
   await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
     const server = socket.connectToServer();
     socket.onMessage((message) => {
-      if (!held && String(message).includes('"method":"createTextMessage"')) held = () => server.send(message);
+      if (!held && String(message).includes('"method":"createTextMessage"'))
+        held = () => server.send(message);
       else server.send(message);
     });
   });
@@ -315,4 +316,35 @@ test("text typed while a sent text's message is made on a slow line stays in the
   await chatPage(page).getByRole("button", { name: "back" }).click();
   const row = conversationRow(page, peer.nickname);
   await expect(row.locator("[data-part=content]")).toHaveText("[Draft] and then");
+});
+
+test("a draft typed before the partner's profile sends a message is in the chat that opens, and on the row after it", async ({
+  browser,
+  baseURL,
+}) => {
+  const me = await registerUser(baseURL!, "Profile Field");
+  const peer = await registerUser(baseURL!, "Profile Peer");
+  const mine = await ChannelDevice.signIn(baseURL!, me);
+  const theirs = await ChannelDevice.signIn(baseURL!, peer);
+  await theirs.befriend(mine, me.userID, peer.userID);
+  await theirs.sendText(me.userID, "hello there");
+  mine.close();
+  theirs.close();
+  const page = await openAppAs(await browser.newContext(), me);
+  await openChatFromList(page, peer.nickname);
+  await fieldOf(page).click();
+  await page.keyboard.insertText("typed before the profile");
+  await chatPage(page)
+    .getByTestId("message-row")
+    .filter({ hasText: "hello there" })
+    .getByTestId("user-avatar")
+    .click();
+  await page.locator('[data-route="/friend_info"]').getByText("Send message", { exact: true }).click();
+  await expect(page.locator("[data-route]")).toHaveCount(2);
+  await expect(chatPage(page).getByTestId("chat-title")).toHaveText(peer.nickname);
+  await expect.poll(() => shownText(page)).toBe("typed before the profile");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+  await expect(conversationRow(page, peer.nickname).locator("[data-part=content]")).toHaveText(
+    "[Draft]typed before the profile",
+  );
 });

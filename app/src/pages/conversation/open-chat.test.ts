@@ -236,6 +236,33 @@ describe("openChat", () => {
     await done;
   });
 
+  it("a chat opened again over itself, from its partner's profile, keeps what was typed below", async () => {
+    const stale = '{"text":"stored long ago","at":{}}';
+    const typed = '{"text":"typed below","at":{}}';
+    const found = { conversationID: "c1", conversationType: 1, draftText: stale, groupAtType: 0 };
+    const { host, nav, log } = makeSetUp([found], found);
+    const below = openChat(host, nav, "", "Ann", { conversation: found });
+    await settle();
+    host.draftTexts.set("c1", typed);
+    void nav.toNamed("/other");
+    const again = openChat(host, nav, "", "Ann", { userID: "u1", navigationMode: 1 });
+    await settle();
+    await below;
+    expect(nav.stack.map((entry) => entry.name)).toEqual([AppRoutes.home, AppRoutes.chat]);
+    expect(nav.current?.args.draftText).toBe(typed);
+    expect(log.filter((line) => line.startsWith("draft"))).toEqual([`draft c1 ${JSON.stringify(typed)}`]);
+    nav.back();
+    await again;
+    expect(log.filter((line) => line.startsWith("draft")).at(-1)).toBe(`draft c1 ${JSON.stringify(typed)}`);
+
+    // Alone again, the chat opens with the conversation's own draft.
+    const later = openChat(host, nav, "", "Ann", { conversation: { ...found, draftText: "" } });
+    await settle();
+    expect(nav.current?.args.draftText).toBe("");
+    nav.back();
+    await later;
+  });
+
   it.each([
     ["replaces the current page", "/other", [AppRoutes.home, AppRoutes.chat]],
     ["opens nothing over an open chat", AppRoutes.chat, [AppRoutes.home, AppRoutes.chat]],

@@ -111,7 +111,45 @@ export async function openChat<C extends ChatConversation>(
       userID !== undefined ? 1 : (options.sessionType ?? 2),
     ));
   const id = conversation.conversationID ?? "";
-  const unsaved = host.unsavedDrafts.get(id);
+  const open = openChatsOf(host);
+  const openBelow = open.get(id) ?? 0;
+  open.set(id, openBelow + 1);
+  try {
+    // The same chat opened over itself (from its partner's profile, say) closes the one below,
+    // whose typing is not stored yet: the conversation's draft is older than what that one holds.
+    const typedBelow = openBelow > 0 ? host.draftTexts.get(id) : undefined;
+    await showChat(host, nav, icon, name, options, conversation, typedBelow ?? host.unsavedDrafts.get(id));
+  } finally {
+    const left = (open.get(id) ?? 1) - 1;
+    if (left > 0) open.set(id, left);
+    else open.delete(id);
+  }
+}
+
+/** How many chat pages of each conversation are open, or opening, over each host. */
+const openChats = new WeakMap<object, Map<string, number>>();
+
+function openChatsOf(host: object): Map<string, number> {
+  let open = openChats.get(host);
+  if (!open) {
+    open = new Map();
+    openChats.set(host, open);
+  }
+  return open;
+}
+
+/** Opens the chat page and stores its draft once it has closed; `unsaved` is a draft the core does not hold yet. */
+async function showChat<C extends ChatConversation>(
+  host: ConversationHost<C>,
+  nav: ChatNavigator,
+  icon: string | undefined,
+  name: string | undefined,
+  options: OpenChatOptions<C>,
+  conversation: C,
+  unsaved: string | undefined,
+): Promise<void> {
+  const { userID, groupID } = options;
+  const id = conversation.conversationID ?? "";
   const oldDraft = unsaved ?? conversation.draftText ?? "";
   host.draftTexts.set(id, oldDraft);
   await markConversationRead(host.calls, conversation, userID, groupID);
