@@ -316,6 +316,7 @@ test("text typed while a sent text's message is made on a slow line stays in the
   await chatPage(page).getByRole("button", { name: "back" }).click();
   const row = conversationRow(page, peer.nickname);
   await expect(row.locator("[data-part=content]")).toHaveText("[Draft] and then");
+  await context.close();
 });
 
 test("a draft typed before the partner's profile sends a message is in the chat that opens, and on the row after it", async ({
@@ -347,4 +348,5 @@ test("a draft typed before the partner's profile sends a message is in the chat 
   await expect(conversationRow(page, peer.nickname).locator("[data-part=content]")).toHaveText(
     "[Draft]typed before the profile",
   );
+  await page.context().close();
 });
