@@ -331,6 +331,56 @@ describe("call controller: incoming invitations", () => {
     expect(t.opened).toEqual([]);
   });
 
+  for (const { name, meanwhile, opens } of [
+    { name: "opens once the busy line closes the dial", meanwhile: undefined, opens: true },
+    {
+      name: "stays closed when it was cancelled meanwhile",
+      meanwhile: "onInvitationCancelled",
+      opens: false,
+    },
+  ]) {
+    it(`a peer's invitation that crossed the own dial to them ${name}`, async () => {
+      const t = setUp();
+      await t.calls.startCall({
+        kind: CallObj.single,
+        media: CallType.audio,
+        sessionType: 1,
+        inviteeUserIDs: ["bo"],
+      });
+      const dial = t.opened[0] as Extract<StartCallRoomOptions, { kind: CallObj.single }>;
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("crossed") });
+      if (meanwhile) t.signaling.emit({ type: meanwhile, info: invitationInfo("crossed") });
+      await t.flush();
+      expect(t.opened).toHaveLength(1);
+      dial.onBusyLine?.();
+      t.endCall();
+      dial.onClose?.();
+      await t.flush();
+      expect(t.toast).toHaveBeenCalledWith("callBusyLine");
+      expect(t.opened.slice(1).map((room) => [room.roomID, room.initialState])).toEqual(
+        opens ? [["crossed", CallState.beCalled]] : [],
+      );
+      expect(t.ring.playing).toBe(opens);
+    });
+  }
+
+  it("a call view that closes other than on a busy line opens no invitation that arrived during it", async () => {
+    const t = setUp();
+    await t.calls.startCall({
+      kind: CallObj.single,
+      media: CallType.audio,
+      sessionType: 1,
+      inviteeUserIDs: ["bo"],
+    });
+    const dial = t.opened[0]!;
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("during") });
+    await t.flush();
+    t.endCall();
+    dial.onClose?.();
+    await t.flush();
+    expect(t.opened).toHaveLength(1);
+  });
+
   it("in the background: kept pending with the alert; the alert's accept answers that call only", async () => {
     const t = setUp({ background: true });
     t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });

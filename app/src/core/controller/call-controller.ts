@@ -153,6 +153,8 @@ export class CallController {
   private readonly knownUsers = new Map<string, Record<string, unknown>>();
   /** Calls this run has seen answered, refused, cancelled or timed out: none of them waits any more. */
   private readonly settledRooms = new Set<string>();
+  /** The last invitation that arrived while a call view was open, until its call ends. */
+  private heldInvitation: CallEvent | undefined;
 
   constructor(private readonly deps: CallControllerDeps) {}
 
@@ -216,6 +218,7 @@ export class CallController {
     const state = request.initialState ?? CallState.call;
     const common = this.roomCommon(state, request.media, record);
     if (request.kind === CallObj.single) {
+      let busyLine = false;
       return this.openRoom({
         ...common,
         kind: CallObj.single,
@@ -226,8 +229,15 @@ export class CallController {
         onDialled: () => this.startRing(),
         onStartCalling: () => this.deps.ring.stop(),
         onBusyLine: () => {
+          busyLine = true;
           this.deps.ring.stop();
           this.deps.toast(this.deps.text("callBusyLine"));
+        },
+        // Two users who call each other at once: the core rings the first call and finds the second's
+        // callee busy with it. That first call reached this side while its own dial was out, so it
+        // opens now instead of ringing on unseen until it times out.
+        onClose: () => {
+          if (busyLine) this.openHeldInvitation();
         },
         lookUpUser: (userID) => this.lookUpUser(userID),
       });
@@ -372,7 +382,10 @@ export class CallController {
       roomOf(this.pendingInvitation.data) === room &&
       event.state !== CallState.beCalled;
     if (endsPending) this.pendingInvitation = undefined;
-    if (event.state !== CallState.beCalled && room !== "") this.settledRooms.add(room);
+    if (event.state !== CallState.beCalled && room !== "") {
+      this.settledRooms.add(room);
+      if (roomOf(this.heldInvitation?.data) === room) this.heldInvitation = undefined;
+    }
     const inThisCall = this.deps.room.inCall() && this.deps.room.currentRoomID() === room;
     switch (event.state) {
       case CallState.beCalled:
@@ -421,6 +434,7 @@ export class CallController {
     if (this.deps.room.inCall()) {
       // The open call keeps the screen and the quiet: a second invitation neither rings nor opens.
       console.info("call: an invitation arrived during a call", room);
+      this.heldInvitation = event;
       return;
     }
     this.startRing();
@@ -482,6 +496,13 @@ export class CallController {
     });
   }
 
+  private openHeldInvitation(): void {
+    const held = this.heldInvitation;
+    this.heldInvitation = undefined;
+    if (!held || this.settledRooms.has(roomOf(held.data))) return;
+    this.signalingEvents.emit(held);
+  }
+
   /**
    * The user signed out, or the server ended the session: a call still ringing would stay over the
    * login page, ringing for someone no longer here, and an invitation kept in the background would
@@ -489,6 +510,7 @@ export class CallController {
    */
   private endForSignOut(): void {
     this.pendingInvitation = undefined;
+    this.heldInvitation = undefined;
     this.acceptedFromAlertRoomID = undefined;
     this.deps.alert.close();
     this.deps.ring.stop();
