@@ -1,8 +1,8 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { callContext, callFromChat, callScreen, expectCallState, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser } from "../support/users";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -42,6 +42,56 @@ async function twoInChat(browser: Browser, baseURL: string, names: [string, stri
   };
 }
 
+/** A browser whose answers to calls leave a second late, as on a slow line. */
+async function slowAnswerContext(browser: Browser) {
+  const context = await callContext(browser);
+  await context.addInitScript(() => {
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      if (String(data).includes('"signalingAccept"')) setTimeout(() => send.call(this, data), 1000);
+      else send.call(this, data);
+    };
+  });
+  return context;
+}
+
+/** Resolves once a page of the context has had a refusal whose text holds `text` back over its channel. */
+function refusalArrives(context: BrowserContext, text: string) {
+  return new Promise<void>((resolve) => {
+    context.on("page", (page) =>
+      page.on("websocket", (socket) =>
+        socket.on("framereceived", ({ payload }) => {
+          if (String(payload).includes('"error"') && String(payload).includes(text)) resolve();
+        }),
+      ),
+    );
+  });
+}
+
+/** A one-to-one voice invitation sent from a device of the caller; resolves with the invitation. */
+async function inviteFrom(device: ChannelDevice, from: TestUser, to: TestUser) {
+  const invitation = {
+    inviterUserID: from.userID,
+    inviteeUserIDList: [to.userID],
+    groupID: "",
+    roomID: null,
+    timeout: 30,
+    initiateTime: null,
+    mediaType: "audio",
+    sessionType: 1,
+    platformID: 2,
+  };
+  const reply = JSON.parse(
+    String(
+      await device.call("signalingInvite", {
+        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
+        ManagerName: "signalingManager",
+      }),
+    ),
+  ) as { roomID: string };
+  return { ...invitation, roomID: reply.roomID };
+}
+
 function callMessage(page: Page, text: string | RegExp) {
   return chatPage(page).getByText(text);
 }
@@ -75,5 +125,86 @@ test("two users call each other at once: the one found busy is rung by the other
     expect(errors).toEqual([]);
   } finally {
     await close();
+  }
+});
+
+test("a user signed in twice answers on both at once: one device takes the call, the other closes without a network error", async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await registerUser(baseURL!, "Twice Ann");
+  const b = await registerUser(baseURL!, "Twice Bo");
+  const aDevice = await ChannelDevice.signIn(baseURL!, a);
+  await aDevice.sendText(b.userID, "hello from Twice Ann");
+  const firstContext = await callContext(browser);
+  const secondContext = await slowAnswerContext(browser);
+  const refused = refusalArrives(secondContext, "answered already");
+  try {
+    const first = await openAppAs(firstContext, b);
+    const second = await openAppAs(secondContext, b);
+    for (const page of [first, second]) await openChatFromList(page, "Twice Ann");
+    await inviteFrom(aDevice, a, b);
+    await expectCallState(first, "beCalled");
+    await expectCallState(second, "beCalled");
+    // The second device's answer is the later one to reach the server.
+    await tapControl(second, "Answer");
+    await tapControl(first, "Answer");
+    await expectCallState(first, "calling");
+    await refused;
+    await expect(callScreen(second)).toHaveCount(0);
+    // A notice for the refusal would be drawn by now.
+    await second.evaluate(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 300),
+        ),
+    );
+    // Read once: a notice shown would go by itself a moment later.
+    expect(await second.locator(".adm-toast-main").allTextContents()).toEqual([]);
+  } finally {
+    aDevice.close();
+    await firstContext.close();
+    await secondContext.close();
+  }
+});
+
+test("a caller who cancels and calls again while the answer is on its way: the new call rings on and is answered", async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await registerUser(baseURL!, "Again Ann");
+  const b = await registerUser(baseURL!, "Again Bo");
+  const aDevice = await ChannelDevice.signIn(baseURL!, a);
+  await aDevice.sendText(b.userID, "hello from Again Ann");
+  const bContext = await slowAnswerContext(browser);
+  const refused = refusalArrives(bContext, "NotExist");
+  try {
+    const bPage = await openAppAs(bContext, b);
+    const errors: string[] = [];
+    bPage.on("pageerror", (error) => errors.push(error.message));
+    await openChatFromList(bPage, "Again Ann");
+    const first = await inviteFrom(aDevice, a, b);
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await aDevice.call("signalingCancel", {
+      signalingInfo: { opUserID: a.userID, invitation: first, offlinePushInfo: null },
+      ManagerName: "signalingManager",
+    });
+    const second = await inviteFrom(aDevice, a, b);
+    await refused;
+    await expect(bPage.locator(".adm-toast-main")).toHaveText("Cancelled by the caller");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expectCallState(bPage, "calling");
+    await expect(callMessage(bPage, "Cancelled by the caller")).toHaveCount(1);
+    await aDevice.call("signalingHungUp", {
+      signalingInfo: { opUserID: a.userID, invitation: second, offlinePushInfo: null },
+      ManagerName: "signalingManager",
+    });
+    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    aDevice.close();
+    await bContext.close();
   }
 });

@@ -248,6 +248,44 @@ describe("call controller: incoming invitations", () => {
     expect(t.toast).toHaveBeenCalledWith(text);
   });
 
+  it.each([
+    ["answered on another device of the user", "onInviteeAcceptedByOtherDevice"],
+    ["timed out as the answer went", "onInvitationTimeout"],
+  ])("a pick-up refused for a call %s tells of no network fault", async (_case, type) => {
+    const t = setUp();
+    t.signalingManager.signalingAccept.mockRejectedValueOnce(
+      new ChannelError("1004", "the call NotExist: it has ended", "x"),
+    );
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    const answer = t.opened[0]?.pickUp?.();
+    t.signaling.emit({ type, info: invitationInfo("r1") });
+    t.endCall();
+    await expect(answer).rejects.toThrow("NotExist");
+    expect(t.toast).not.toHaveBeenCalled();
+  });
+
+  it("a pick-up refused after its caller cancelled and called again leaves the new call ringing", async () => {
+    const t = setUp();
+    let refuse: (error: Error) => void = () => {};
+    t.signalingManager.signalingAccept.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (refuse = reject)),
+    );
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("first") });
+    await t.flush();
+    const answer = t.opened[0]?.pickUp?.();
+    t.signaling.emit({ type: "onInvitationCancelled", info: invitationInfo("first") });
+    t.endCall();
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("second") });
+    await t.flush();
+    expect(t.opened.map((room) => room.roomID)).toEqual(["first", "second"]);
+    refuse(new ChannelError("1004", "the call NotExist: it has ended", "x"));
+    await expect(answer).rejects.toThrow("NotExist");
+    expect(t.deps.room.close).not.toHaveBeenCalled();
+    expect(t.ring.playing).toBe(true);
+    expect(t.deps.room.inCall()).toBe(true);
+  });
+
   it("a call view whose code cannot be fetched stops the ring and tells the user", async () => {
     const t = setUp();
     t.deps.room.start = async () => {

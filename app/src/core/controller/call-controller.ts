@@ -153,6 +153,8 @@ export class CallController {
   private readonly knownUsers = new Map<string, Record<string, unknown>>();
   /** Calls this run has seen answered, refused, cancelled or timed out: none of them waits any more. */
   private readonly settledRooms = new Set<string>();
+  /** Calls this run has seen time out, or answered on another device of the user. */
+  private readonly unansweredRooms = new Set<string>();
   /** The last invitation that arrived while a call view was open, until its call ends. */
   private heldInvitation: CallEvent | undefined;
 
@@ -223,7 +225,7 @@ export class CallController {
         ...common,
         kind: CallObj.single,
         peerUserID: request.inviteeUserIDs[0] ?? "",
-        dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record), "dial"),
+        dial: () => this.guard(this.deps.core().signalingManager.signalingInvite(record), "dial", record),
         onCancel: () => this.cancel(record),
         onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
         onDialled: () => this.startRing(),
@@ -256,7 +258,7 @@ export class CallController {
           iOSPushSound: "",
         };
         invitation.timeout = 3600;
-        return this.guard(this.deps.core().signalingManager.signalingInviteInGroup(record), "dial");
+        return this.guard(this.deps.core().signalingManager.signalingInviteInGroup(record), "dial", record);
       },
       pickUp: async () => request.credentials ?? {},
       onHangUp: (seconds, notifyPeer) => this.hangUp(record, seconds, notifyPeer),
@@ -305,13 +307,25 @@ export class CallController {
   }
 
   /** A dial or pick-up the IM core refused: the call view closes with what went wrong. */
-  private async guard(reply: Promise<RoomToken>, request: "dial" | "pickUp"): Promise<RoomToken> {
+  private async guard(
+    reply: Promise<RoomToken>,
+    request: "dial" | "pickUp",
+    record: SignalingInfo,
+  ): Promise<RoomToken> {
     try {
       return await reply;
     } catch (error) {
       console.warn("call: signalling failed", error);
-      this.deps.room.close();
-      this.deps.ring.stop();
+      const room = roomOf(record);
+      const shown = this.deps.room.currentRoomID();
+      // The refused call's view may have closed already, and the next call's opened meanwhile (its
+      // caller cancelled and called again): that one goes on ringing.
+      if (!this.deps.room.inCall() || !shown || shown === room) {
+        this.deps.room.close();
+        this.deps.ring.stop();
+      }
+      // Answered on another device or timed out as the answer went: its end is shown already.
+      if (request === "pickUp" && this.unansweredRooms.has(room)) throw error;
       this.deps.toast(this.deps.text(refusalKey(error, request)));
       throw error;
     }
@@ -328,6 +342,7 @@ export class CallController {
     return this.guard(
       this.deps.core().signalingManager.signalingAccept(this.answerRecord(event.data.invitation)),
       "pickUp",
+      event.data,
     );
   }
 
@@ -402,6 +417,7 @@ export class CallController {
         this.callStateEvents.emit(event);
         return;
       case CallState.timeout:
+        this.unansweredRooms.add(room);
         if (this.acceptedFromAlertRoomID === room) this.acceptedFromAlertRoomID = undefined;
         // Unanswered until the time-out: its alert would offer a call nobody waits for.
         if (endsPending) this.deps.alert.close();
@@ -414,6 +430,7 @@ export class CallController {
         }
         return;
       case CallState.noReply:
+        this.unansweredRooms.add(room);
         // Answered on another device of this user: its alert would offer a call nobody waits for.
         if (endsPending) this.deps.alert.close();
         if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
