@@ -208,3 +208,62 @@ test("a caller who cancels and calls again while the answer is on its way: the n
     await bContext.close();
   }
 });
+
+test("two members start a group call in the same group at once: the later one is rung by the call that began", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const members = await Promise.all(
+    ["Both Ann", "Both Bo", "Both Cy"].map((name) => registerUser(baseURL!, name)),
+  );
+  const [ann, bo, cy] = members as [TestUser, TestUser, TestUser];
+  const device = await ChannelDevice.signIn(baseURL!, ann);
+  await device.call("createGroup", {
+    gInfo: { groupName: "Both Team", groupType: 0 },
+    memberList: [{ userID: bo.userID }, { userID: cy.userID }],
+    ManagerName: "groupManager",
+  });
+  device.close();
+  const contexts = await Promise.all(members.map(() => callContext(browser)));
+  // Bo's group invitation leaves a moment late, so that Ann's call begins while Bo's dial is out.
+  await contexts[1]!.addInitScript(() => {
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      if (String(data).includes('"signalingInviteInGroup"')) setTimeout(() => send.call(this, data), 5000);
+      else send.call(this, data);
+    };
+  });
+  const refused = refusalArrives(contexts[1]!, "in use");
+  try {
+    const pages = await Promise.all(members.map((user, index) => openAppAs(contexts[index]!, user)));
+    const [annPage, boPage, cyPage] = pages as [Page, Page, Page];
+    const errors: string[] = [];
+    for (const page of pages) page.on("pageerror", (error) => errors.push(error.message));
+    const startGroupCall = async (page: Page, others: string[]) => {
+      await page.locator('[data-route="/home"]').getByText("Both Team", { exact: true }).first().click();
+      await expect(chatPage(page).getByTestId("chat-title")).toHaveText("Both Team(3)");
+      await callFromChat(page, "Voice call");
+      const picker = page.locator('[data-route="/group_member_list"]');
+      for (const name of others) await picker.getByText(name, { exact: true }).click();
+      await picker.getByTestId("picker-confirm").click();
+    };
+    await startGroupCall(boPage, ["Both Ann", "Both Cy"]);
+    await expect(callScreen(boPage)).toBeVisible();
+    await startGroupCall(annPage, ["Both Bo", "Both Cy"]);
+    await expectCallState(annPage, "calling");
+    await expectCallState(cyPage, "beCalled");
+    await expect(callScreen(cyPage).getByTestId("group-invitation")).toContainText("Both Ann");
+    await refused;
+    // Bo's own dial is refused; the call that began rings for Bo instead of a network error.
+    await expectCallState(boPage, "beCalled");
+    await expect(callScreen(boPage).getByTestId("group-invitation")).toContainText("Both Ann");
+    expect(await boPage.locator(".adm-toast-main").allTextContents()).toEqual([]);
+    await tapControl(boPage, "Answer");
+    await expectCallState(boPage, "calling");
+    await expect(callScreen(annPage).getByTestId("participant-tile")).toHaveCount(2, { timeout: 20_000 });
+    expect(errors).toEqual([]);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});

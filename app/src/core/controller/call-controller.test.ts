@@ -402,6 +402,34 @@ describe("call controller: incoming invitations", () => {
     });
   }
 
+  it("a group dial refused because the group's call began meanwhile opens that call's invitation instead", async () => {
+    const t = setUp();
+    let refuse: (error: Error) => void = () => {};
+    t.signalingManager.signalingInviteInGroup.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (refuse = reject)),
+    );
+    await t.calls.startCall({
+      kind: CallObj.group,
+      media: CallType.audio,
+      sessionType: 2,
+      inviteeUserIDs: ["bo", "cy"],
+      groupID: "g1",
+    });
+    const dial = t.opened[0]?.dial?.();
+    t.signaling.emit({
+      type: "onReceiveNewInvitation",
+      info: invitationInfo("g1", { groupID: "g1", sessionType: 2, inviteeUserIDList: ["ann", "cy"] }),
+    });
+    await t.flush();
+    refuse(new ChannelError("1003", "this room is in use by another call or meeting", "x"));
+    await expect(dial).rejects.toThrow("in use");
+    await t.flush();
+    expect(t.toast).not.toHaveBeenCalled();
+    expect(t.opened.slice(1).map((room) => [room.kind, room.roomID, room.initialState])).toEqual([
+      [CallObj.group, "g1", CallState.beCalled],
+    ]);
+  });
+
   it("a call view that closes other than on a busy line opens no invitation that arrived during it", async () => {
     const t = setUp();
     await t.calls.startCall({

@@ -326,6 +326,12 @@ export class CallController {
       }
       // Answered on another device or timed out as the answer went: its end is shown already.
       if (request === "pickUp" && this.unansweredRooms.has(room)) throw error;
+      // Two members who start their group's call at once: the core began the other's, whose
+      // invitation reached this side while its own dial was out, and refused this one's room.
+      if (request === "dial" && room !== "" && roomOf(this.heldInvitation?.data) === room) {
+        this.openHeldInvitation();
+        throw error;
+      }
       this.deps.toast(this.deps.text(refusalKey(error, request)));
       throw error;
     }
