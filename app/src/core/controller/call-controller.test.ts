@@ -430,6 +430,60 @@ describe("call controller: incoming invitations", () => {
     ]);
   });
 
+  describe("a group's next call, in the room of one that ended earlier in the run", () => {
+    const group = { groupID: "g1", sessionType: 2, inviteeUserIDList: ["ann", "cy"] };
+    const earlier = invitationInfo("g1", { ...group, initiateTime: now - 600_000 });
+    const next = invitationInfo("g1", group);
+    const endEarlier = async (t: ReturnType<typeof setUp>) => {
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: earlier });
+      await t.flush();
+      t.signaling.emit({ type: "onInvitationTimeout", info: earlier });
+      t.endCall();
+      await t.flush();
+      t.toast.mockClear();
+      t.opened.length = 0;
+    };
+
+    it("opens in place of the own dial the group's room refused", async () => {
+      const t = setUp();
+      await endEarlier(t);
+      t.signalingManager.signalingInviteInGroup.mockRejectedValueOnce(
+        new ChannelError("1003", "this room is in use by another call or meeting", "x"),
+      );
+      await t.calls.startCall({
+        kind: CallObj.group,
+        media: CallType.audio,
+        sessionType: 2,
+        inviteeUserIDs: ["bo", "cy"],
+        groupID: "g1",
+      });
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: next });
+      await t.flush();
+      await expect(t.opened[0]?.dial?.()).rejects.toThrow("in use");
+      await t.flush();
+      expect(t.opened.slice(1).map((room) => [room.roomID, room.initialState])).toEqual([
+        ["g1", CallState.beCalled],
+      ]);
+      expect(t.ring.playing).toBe(true);
+    });
+
+    it("is handled when the app server tells of it", async () => {
+      const t = setUp();
+      await endEarlier(t);
+      expect(t.calls.handleWaitingInvitation(next)).toBe(true);
+    });
+
+    it("tells of its refused pick-up", async () => {
+      const t = setUp();
+      await endEarlier(t);
+      t.signalingManager.signalingAccept.mockRejectedValueOnce(new Error("down"));
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: next });
+      await t.flush();
+      await expect(t.opened[0]?.pickUp?.()).rejects.toThrow("down");
+      expect(t.toast).toHaveBeenCalledWith("callNetworkError");
+    });
+  });
+
   it("a call view that closes other than on a busy line opens no invitation that arrived during it", async () => {
     const t = setUp();
     await t.calls.startCall({

@@ -119,6 +119,12 @@ const stateByEvent: Record<string, CallState> = {
 const roomOf = (info: SignalingInfo | undefined) => info?.invitation?.roomID ?? "";
 
 /**
+ * One call: its room and when the core began it. A group's calls all take the group's room, so the
+ * room alone would count a new call of the group as ended with an earlier one.
+ */
+const callOf = (info: SignalingInfo | undefined) => `${roomOf(info)} ${info?.invitation?.initiateTime ?? ""}`;
+
+/**
  * The text key of a refused dial or pick-up. The core refuses a one-to-one dial to a peer who blocked
  * the caller (600) or removed them from their friends (601), and an answer that reaches it after the
  * caller cancelled, whose cancel may arrive only after the refusal: neither is a network fault.
@@ -152,9 +158,9 @@ export class CallController {
   private readonly recordedRooms = new Set<string>();
   private readonly knownUsers = new Map<string, Record<string, unknown>>();
   /** Calls this run has seen answered, refused, cancelled or timed out: none of them waits any more. */
-  private readonly settledRooms = new Set<string>();
+  private readonly settledCalls = new Set<string>();
   /** Calls this run has seen time out, or answered on another device of the user. */
-  private readonly unansweredRooms = new Set<string>();
+  private readonly unansweredCalls = new Set<string>();
   /** The last invitation that arrived while a call view was open, until its call ends. */
   private heldInvitation: CallEvent | undefined;
 
@@ -325,7 +331,7 @@ export class CallController {
         this.deps.ring.stop();
       }
       // Answered on another device or timed out as the answer went: its end is shown already.
-      if (request === "pickUp" && this.unansweredRooms.has(room)) throw error;
+      if (request === "pickUp" && this.unansweredCalls.has(callOf(record))) throw error;
       // Two members who start their group's call at once: the core began the other's, whose
       // invitation reached this side while its own dial was out, and refused this one's room.
       if (request === "dial" && room !== "" && roomOf(this.heldInvitation?.data) === room) {
@@ -404,7 +410,7 @@ export class CallController {
       event.state !== CallState.beCalled;
     if (endsPending) this.pendingInvitation = undefined;
     if (event.state !== CallState.beCalled && room !== "") {
-      this.settledRooms.add(room);
+      this.settledCalls.add(callOf(event.data));
       if (roomOf(this.heldInvitation?.data) === room) this.heldInvitation = undefined;
     }
     const inThisCall = this.deps.room.inCall() && this.deps.room.currentRoomID() === room;
@@ -423,7 +429,7 @@ export class CallController {
         this.callStateEvents.emit(event);
         return;
       case CallState.timeout:
-        this.unansweredRooms.add(room);
+        this.unansweredCalls.add(callOf(event.data));
         if (this.acceptedFromAlertRoomID === room) this.acceptedFromAlertRoomID = undefined;
         // Unanswered until the time-out: its alert would offer a call nobody waits for.
         if (endsPending) this.deps.alert.close();
@@ -436,7 +442,7 @@ export class CallController {
         }
         return;
       case CallState.noReply:
-        this.unansweredRooms.add(room);
+        this.unansweredCalls.add(callOf(event.data));
         // Answered on another device of this user: its alert would offer a call nobody waits for.
         if (endsPending) this.deps.alert.close();
         if (inThisCall || !this.deps.room.inCall()) this.deps.ring.stop();
@@ -522,7 +528,7 @@ export class CallController {
   private openHeldInvitation(): void {
     const held = this.heldInvitation;
     this.heldInvitation = undefined;
-    if (!held || this.settledRooms.has(roomOf(held.data))) return;
+    if (!held || this.settledCalls.has(callOf(held.data))) return;
     this.signalingEvents.emit(held);
   }
 
@@ -582,7 +588,7 @@ export class CallController {
     if ((invitation.timeout ?? 0) * 1000 < elapsed) return false;
     if (this.deps.room.inCall() || roomOf(this.pendingInvitation?.data) === invitation.roomID) return false;
     // Asked for before the call's end came over the channel, the answer may arrive after it.
-    if (this.settledRooms.has(invitation.roomID)) return false;
+    if (this.settledCalls.has(callOf(info))) return false;
     this.handleImSignal("onReceiveNewInvitation", info);
     return true;
   }
