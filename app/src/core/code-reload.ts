@@ -1,3 +1,6 @@
+/** What a reload would end, asked before one: a running call. */
+const holds = new Set<() => boolean>();
+
 /**
  * The browser keeps a module whose download failed as failed for the rest of the document's life,
  * so importing it again fails at once even when the server is back: only a new document loads it.
@@ -9,6 +12,21 @@ export const codeReload = {
       (reply) => reply.ok,
       () => false,
     );
+  },
+  /** Keeps the app from loading afresh while `held` says so; the returned function lets go. */
+  holdWhile(held: () => boolean): () => void {
+    holds.add(held);
+    return () => {
+      holds.delete(held);
+    };
+  },
+  /**
+   * Whether a retry that failed again should load the app afresh: the server answers, so the failure
+   * is the one the browser kept, and nothing running would be lost with the document.
+   */
+  async shouldReload(): Promise<boolean> {
+    if ([...holds].some((held) => held())) return false;
+    return codeReload.serverAnswers();
   },
   reload(): void {
     window.location.reload();

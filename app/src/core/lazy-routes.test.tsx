@@ -159,14 +159,17 @@ describe("routes loaded on their first visit", () => {
   });
 
   it.each([
-    { serverAnswers: true, reloads: true },
-    { serverAnswers: false, reloads: false },
+    { serverAnswers: true, inCall: false, reloads: true },
+    { serverAnswers: false, inCall: false, reloads: false },
+    // A new document would end the call.
+    { serverAnswers: true, inCall: true, reloads: false },
   ])(
-    "load the app afresh when a retry fails again while the server answers: $serverAnswers",
-    async ({ serverAnswers, reloads }) => {
+    "load the app afresh when a retry fails again while the server answers: $serverAnswers, in a call: $inCall",
+    async ({ serverAnswers, inCall, reloads }) => {
       // The browser keeps a failed module download as failed: every later import fails at once.
       const answers = vi.spyOn(codeReload, "serverAnswers").mockResolvedValue(serverAnswers);
       const reload = vi.spyOn(codeReload, "reload").mockImplementation(() => undefined);
+      const release = codeReload.holdWhile(() => inCall);
       const registry = new ControllerRegistry();
       let failing = true;
       const nav = new Navigator(
@@ -187,11 +190,12 @@ describe("routes loaded on their first visit", () => {
         // The first failure may be the server being away: it is shown, the page stays.
         expect(reload).not.toHaveBeenCalled();
         await act(async () => fireEvent.click(screen.getByText("Retry")));
-        await vi.waitFor(() => expect(answers).toHaveBeenCalled());
+        if (!inCall) await vi.waitFor(() => expect(answers).toHaveBeenCalled());
         await act(async () => undefined);
         expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
         if (!reloads) expect(screen.getByText("Retry")).toBeTruthy();
       } finally {
+        release();
         answers.mockRestore();
         reload.mockRestore();
         failing = false;

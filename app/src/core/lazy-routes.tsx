@@ -123,7 +123,7 @@ function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry
         console.warn("[route] page code did not load", error);
         // A retry that fails again while the server answers met the failure the browser kept of
         // the first download: the code comes only with the app loaded afresh.
-        if (live && attempt > 0 && (await codeReload.serverAnswers())) {
+        if (live && attempt > 0 && (await codeReload.shouldReload())) {
           codeReload.reload();
           return;
         }

@@ -11,6 +11,7 @@ import {
 } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
 import type { CallRecord } from "../../utils/records";
+import { codeReload } from "../code-reload";
 import { EventStream } from "../event-stream";
 import { CallController, type CallControllerDeps } from "./call-controller";
 
@@ -657,5 +658,26 @@ describe("call controller: incoming invitations", () => {
     expect(t.deps.room.close).not.toHaveBeenCalled();
     t.disconnected.emit({ invitation: { roomID: "r9" }, participant: [{}] });
     expect(t.deps.room.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("call controller: a page's code loaded afresh", () => {
+  it("is held back while a call runs, and let go when the controller closes", () => {
+    const holds: (() => boolean)[] = [];
+    const released = vi.fn();
+    const hold = vi.spyOn(codeReload, "holdWhile").mockImplementation((held) => {
+      holds.push(held);
+      return released;
+    });
+    try {
+      const t = setUp({ inCall: true });
+      expect(holds.map((held) => held())).toEqual([true]);
+      t.endCall();
+      expect(holds.map((held) => held())).toEqual([false]);
+      t.calls.onClose();
+      expect(released).toHaveBeenCalledTimes(1);
+    } finally {
+      hold.mockRestore();
+    }
   });
 });

@@ -23,6 +23,7 @@ import {
 import type { CallAlertPort } from "../../platform/call-alert";
 import { refusedAsTooMany } from "../../utils/core-failure";
 import type { CallRecord } from "../../utils/records";
+import { codeReload } from "../code-reload";
 import { EventStream, type Unsubscribe } from "../event-stream";
 
 /** What the call controller needs of the IM core. */
@@ -182,6 +183,8 @@ export class CallController {
       }),
       this.deps.participantDisconnected.subscribe((room) => this.handleParticipantDisconnected(room)),
       this.deps.alert.onAnswer((answer, roomID) => this.handleAlertAnswer(answer, roomID)),
+      // A page's code loaded afresh would end the call without a word to the peer.
+      codeReload.holdWhile(() => this.inCall()),
     );
   }
 
