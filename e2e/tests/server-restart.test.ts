@@ -68,3 +68,22 @@ test("users in the list and in a chat get what was sent while the server restart
   await annContext.close();
   await boContext.close();
 });
+
+test("a home tab whose code failed to download while the server was away opens once it is back", async ({
+  browser,
+}) => {
+  const origin = server.origin;
+  const cy = await registerUser(origin, "Cy Restart");
+  const context = await browser.newContext({ baseURL: origin });
+  const page = await openAppAs(context, cy);
+  // Down before the app has loaded its tabs' code in the background.
+  await server.stop();
+  await page.waitForTimeout(3000);
+  await server.startAgain();
+  await home(page).locator('nav button[data-tab="contacts"]').click();
+  // Shown once as failed; the retry meets the failure the browser kept and loads the app afresh.
+  await home(page).getByRole("button", { name: "Retry" }).click();
+  await home(page).locator('nav button[data-tab="contacts"]').click({ timeout: 20_000 });
+  await expect(home(page).getByText("New friend", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await context.close();
+});

@@ -2,6 +2,7 @@ import { ImCoreBinding } from "@quorix/sdk";
 import { FakeMethodChannel } from "@quorix/sdk/testing";
 import { Reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { codeReload } from "../../core/code-reload";
 import { AppController, type AppControllerDeps } from "../../core/controller/app-controller";
 import { IMController } from "../../core/controller/im-controller";
 import { Navigator } from "../../core/navigator";
@@ -230,6 +231,40 @@ describe("the home page", () => {
     expect(load).toHaveBeenCalledTimes(2);
     home.onClose();
   });
+
+  it.each([
+    { serverAnswers: true, inCall: false, reloads: true },
+    { serverAnswers: false, inCall: false, reloads: false },
+    { serverAnswers: true, inCall: true, reloads: false },
+  ])(
+    "a tab retried after a failure loads the app afresh when its code fails again while the server answers: $serverAnswers, in a call: $inCall",
+    async ({ serverAnswers, inCall, reloads }) => {
+      // The browser keeps a failed module download as failed: every later import fails at once.
+      const answers = vi.spyOn(codeReload, "serverAnswers").mockResolvedValue(serverAnswers);
+      const reload = vi.spyOn(codeReload, "reload").mockImplementation(() => undefined);
+      const release = codeReload.holdWhile(() => inCall);
+      const lazy: HomeTab = { ...tab("contacts", 1), content: () => Promise.reject(new Error("offline")) };
+      const { home } = setUp({}, {}, [tab("conversations", 0), lazy], () => undefined);
+      try {
+        home.onInit();
+        home.tapTab(1);
+        await vi.waitFor(() => expect(home.tabState(lazy)).toBe("failed"));
+        // The first failure may be the server being away: it is shown.
+        expect(answers).not.toHaveBeenCalled();
+        home.showTab(lazy);
+        if (reloads) await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+        else {
+          await vi.waitFor(() => expect(home.tabState(lazy)).toBe("failed"));
+          expect(reload).not.toHaveBeenCalled();
+        }
+      } finally {
+        home.onClose();
+        release();
+        answers.mockRestore();
+        reload.mockRestore();
+      }
+    },
+  );
 
   it("a tab whose code arrives after the home page closed binds nothing", async () => {
     let resolve!: (content: TabContent) => void;

@@ -8,6 +8,7 @@ import {
 } from "@quorix/sdk";
 import { action, computed, makeObservable, observable, reaction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
+import { codeReload } from "../../core/code-reload";
 import type { AppController } from "../../core/controller/app-controller";
 import type { IMController } from "../../core/controller/im-controller";
 import { EventStream, Subscriptions } from "../../core/event-stream";
@@ -200,14 +201,20 @@ export class HomeController {
       return;
     }
     this.setTabState(tab.key, "loading");
+    const retry = state === "failed";
     content().then(
       (loaded) => {
         if (this.closed) return;
         this.bindTab(loaded);
         this.setTabState(tab.key, loaded);
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         console.warn(`home: the ${tab.key} tab's code did not load`, error);
+        // As for a page: a retry failing again while the server answers met the browser's kept failure.
+        if (!this.closed && retry && (await codeReload.shouldReload())) {
+          codeReload.reload();
+          return;
+        }
         if (!this.closed) this.setTabState(tab.key, "failed");
       },
     );
