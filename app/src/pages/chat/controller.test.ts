@@ -877,6 +877,40 @@ describe("a chat left while a stored file is still being read", () => {
   });
 });
 
+describe("an own recording stopped or switched while its stored file is still being read", () => {
+  const voice = (clientMsgID: string, sendID: string) =>
+    makeMessage({
+      clientMsgID,
+      contentType: 103,
+      sendID,
+      soundElem: { soundPath: `voice/${clientMsgID}.m4a`, sourceUrl: `http://files/${clientMsgID}.m4a` },
+    });
+  it.each([
+    ["tapped again to stop", (own: Message) => own, []],
+    ["another recording tapped", () => voice("peer", "peer"), ["http://files/peer.m4a"]],
+  ])("%s: the late address is let go and only what was tapped last plays", async (_name, next, plays) => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    try {
+      const fake = makeChatServices();
+      let resolveRead: (url: string) => void = () => {};
+      fake.services.localFileUrl.mockImplementation(
+        () => new Promise<string>((resolve) => (resolveRead = resolve)),
+      );
+      const chat = new ChatController(singleArgs, fake.services);
+      chat.onInit();
+      const own = voice("own", selfUserID);
+      chat.onMessageTap(own);
+      chat.onMessageTap(next(own));
+      resolveRead("blob:late");
+      await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith("blob:late"));
+      expect(fake.services.playVoice.mock.calls.map(([url]) => url)).toEqual(plays);
+      chat.onClose();
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+});
+
 describe("opening a group chat", () => {
   it.each([
     [4, "Read the rules"],

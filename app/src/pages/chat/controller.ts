@@ -1105,13 +1105,12 @@ export class ChatController {
     const id = message.clientMsgID ?? "";
     runInAction(() => (this.playingMessageID = id));
     const source = await voiceSource(message, this.selfUserID, (path) => this.services.localFileUrl(path));
-    if (this.closed) {
-      // Left while the local file was looked up: nothing plays over the page below.
+    // Left, or another tap stopped or switched playback, while the local file was looked up: nothing
+    // plays, and the file's address is let go.
+    if (this.closed || this.playingMessageID !== id) {
       if (source !== undefined && source !== message.soundElem?.sourceUrl) URL.revokeObjectURL(source);
       return;
     }
-    // Another tap may have stopped or switched playback while the local file was looked up.
-    if (this.playingMessageID !== id) return;
     if (source === undefined) {
       runInAction(() => (this.playingMessageID = ""));
       return;
