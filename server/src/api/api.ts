@@ -27,6 +27,9 @@ const platformNames: Record<number, string> = {
  */
 const uploadFormLimits = { files: 1, fields: 8, fieldSize: 1024, parts: 10 };
 
+/** The form parser's refusals of a form cut off or without a usable boundary; they carry no code. */
+const unreadableForm = /unexpected end of multipart data|^multipart: boundary not found$|^the needle cannot/i;
+
 function mayKnowPresence(services: Services, viewerID: string, userID: string): boolean {
   if (viewerID === userID || services.friends.friend(viewerID, userID) !== undefined) return true;
   return isColleague(services, viewerID) && isColleague(services, userID);
@@ -128,7 +131,10 @@ export function apiRoutes(services: Services) {
             new ApiError(apiErrors.fileTooLarge, "the file is larger than the upload limit"),
           );
         }
-        if ((error as { code?: string }).code?.startsWith("FST_")) {
+        if (
+          (error as { code?: string }).code?.startsWith("FST_") ||
+          (error instanceof Error && unreadableForm.test(error.message))
+        ) {
           return sendFailure(reply, new ApiError(apiErrors.badRequest, "bad multipart form"));
         }
         return sendFailure(reply, error);

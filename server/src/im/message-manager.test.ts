@@ -254,6 +254,25 @@ describe("one-to-one messages", () => {
     expect(readdirSync(server.server.services.files.dir)).toEqual([]);
   });
 
+  const filePart = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+  const long = "b".repeat(300);
+  it.each([
+    ["cut off inside its file", "boundary=x", `--x\r\n${filePart}\u0089PNG`],
+    ["cut off inside a part's headers", "boundary=x", "--x\r\nContent-Disposition: form-da"],
+    ["without any boundary in its body", "boundary=x", "just bytes"],
+    ["whose type names no boundary", "charset=utf-8", `--x\r\n${filePart}1\r\n--x--\r\n`],
+    ["with a boundary longer than the parser takes", `boundary=${long}`, `--${long}\r\n${filePart}1`],
+  ])("refuses a form %s as a bad request, storing nothing", async (_case, parameter, body) => {
+    const reply = await fetch(`${server.origin}/api/third/minio_upload`, {
+      method: "POST",
+      headers: { token: alice.imToken, "content-type": `multipart/form-data; ${parameter}` },
+      body,
+    });
+    expect(await reply.json()).toMatchObject({ errCode: 1001 });
+    expect(server.server.services.db.prepare("SELECT count(*) AS n FROM files").get()).toEqual({ n: 0 });
+    expect(readdirSync(server.server.services.files.dir)).toEqual([]);
+  });
+
   it("refuses a file message whose file was never uploaded here", async () => {
     const alicePhone = await signIn(alice);
     const created = await alicePhone.callJson("createFileMessageFromFullPath", {
