@@ -49,6 +49,8 @@ describe("message search in slices", () => {
       let pauses = 0;
       const found = await fixture().search(scopes, ["even"], [], [], offset, count, [], {
         slice,
+        largest: slice,
+        now: () => 0,
         pause: async () => {
           pauses++;
         },
@@ -83,4 +85,58 @@ describe("message search in slices", () => {
       );
     },
   );
+});
+
+describe("message search pieces and matching", () => {
+  const scopes = [
+    { viewer: "a", peer: "b", cleared: 0 },
+    { viewer: "a", peer: "c", cleared: 5 },
+  ];
+
+  it.each([
+    ["each slice over its time", 40, 16, 6],
+    ["each slice quick", 0, 4, 3],
+  ])("cuts the next slice to what %s allows, finding the same page", async (_, stepMs, slice, pauses) => {
+    let clock = 0;
+    let paused = 0;
+    const found = await fixture().search(scopes, ["even"], [], [], 0, 40, [], {
+      slice,
+      largest: 16,
+      now: () => (clock += stepMs),
+      pause: async () => {
+        paused++;
+      },
+    });
+    expect(found.total).toBe(19);
+    expect(found.rows.map((row) => row.client_msg_id).slice(0, 3)).toEqual(["m40", "m38", "m36"]);
+    // A slow 16 is followed by the smallest pieces of 4 (16 + 6 x 4); a quick 4 grows to 16 (4, 8, 16, 12).
+    expect(paused).toBe(pauses);
+  });
+
+  it("takes a keyword literally, folding only ASCII letters, as it always has", async () => {
+    const messages = new MessageQueries(openDatabase(":memory:"));
+    const texts = ["100% sure", "100 percent", "a_b", "axb", "ÉCOLE École", "Mixed CASE"];
+    for (const [i, searchText] of texts.entries()) {
+      messages.insert({
+        clientMsgID: `t${i}`,
+        serverMsgID: "",
+        sendID: "a",
+        recvID: "b",
+        sessionType: 1,
+        contentType: 101,
+        sendTime: i,
+        searchText,
+        isRead: false,
+        body: {},
+      });
+    }
+    const find = async (keyword: string) =>
+      (await messages.search([scopes[0]!], [keyword], [], [], 0, 10)).rows.map((row) => row.search_text);
+    expect(await find("0%")).toEqual(["100% sure"]);
+    expect(await find("a_b")).toEqual(["a_b"]);
+    expect(await find("mixed case")).toEqual(["Mixed CASE"]);
+    expect(await find("École")).toEqual(["ÉCOLE École"]);
+    expect(await find("Écolé")).toEqual([]);
+    expect(await find("école")).toEqual([]);
+  });
 });

@@ -1,5 +1,4 @@
 import type { Database } from "./database";
-import { escapeLike } from "./users";
 
 export interface MessageRow {
   seq: number;
@@ -64,8 +63,17 @@ function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string
     ORDER BY seq ${order} LIMIT @count`;
 }
 
-/** Sequence numbers a search reads between two pauses. */
+/** Sequence numbers a search reads at most between two pauses. */
 const searchSlice = 5_000;
+
+/**
+ * What one slice of a search may take: a slower one makes the next smaller (long texts searched for
+ * long keywords cost far more per message), a quick one lets it grow back. The first slice is small,
+ * as nothing is known yet of what the history holds.
+ */
+const sliceBudgetMs = 10;
+const firstSlice = 16;
+const smallestSlice = 4;
 
 /**
  * Conversations one search query covers. SQLite refuses an expression of a thousand terms, and a user
@@ -221,7 +229,12 @@ export class MessageQueries {
     offset: number,
     count: number,
     also: readonly Visibility[] = [],
-    { slice = searchSlice, pause = nextTurn }: { slice?: number; pause?: () => Promise<void> } = {},
+    {
+      slice = firstSlice,
+      largest = searchSlice,
+      pause = nextTurn,
+      now = () => performance.now(),
+    }: { slice?: number; largest?: number; pause?: () => Promise<void>; now?: () => number } = {},
   ): Promise<{ total: number; rows: MessageRow[] }> {
     const pairs = scopes.map((scope, index) => ({
       clause: visiblePair
@@ -242,8 +255,10 @@ export class MessageQueries {
       clauses.push(
         `(${keywords
           .map((keyword, index) => {
-            params[`kw${index}`] = `%${escapeLike(keyword)}%`;
-            return `m.search_text LIKE @kw${index} ESCAPE '\\'`;
+            // Both fold ASCII letters only, as LIKE does; instr compares in bulk where LIKE's
+            // pattern match, for a long keyword in a long text, took seconds for a few messages.
+            params[`kw${index}`] = keyword;
+            return `instr(lower(m.search_text), lower(@kw${index})) > 0`;
           })
           .join(" OR ")})`,
       );
@@ -284,8 +299,10 @@ export class MessageQueries {
     // that a search through a long history never holds the other users' calls for long.
     let total = 0;
     const rows: MessageRow[] = [];
-    for (let high = this.maxSeq(); high > 0; high -= slice) {
-      const low = Math.max(0, high - slice);
+    let size = slice;
+    for (let high = this.maxSeq(); high > 0; ) {
+      const low = Math.max(0, high - size);
+      const started = now();
       // Each conversation's own lower bound is raised to the slice's, so that its index range starts there.
       const sliceParams = queries.map((query) => {
         const bound: Record<string, string | number> = { ...query.params, low, high };
@@ -309,6 +326,12 @@ export class MessageQueries {
         rows.push(...merged.slice(skip, skip + limit));
       }
       total += found;
+      const took = now() - started;
+      size =
+        took > sliceBudgetMs
+          ? Math.max(smallestSlice, Math.floor((size * sliceBudgetMs) / took))
+          : Math.min(largest, size * 2);
+      high = low;
       if (low > 0) await pause();
     }
     return { total, rows };
