@@ -144,11 +144,13 @@ test.describe("the back key closes what is open over a page before the page", ()
       await step.open(page);
       const layer = page.locator(step.layer);
       await expect(layer).toBeVisible();
-      // The back key does nothing under the loading layer (a sign-in's first sync may still show it).
-      await expect(page.locator(".qx-loading-overlay")).toHaveCount(0);
-
-      await page.goBack();
-      await expect(layer).toBeHidden();
+      // The back key does nothing under the loading layer, which a sign-in's first sync may still
+      // raise after the layer opened: a back it swallowed is pressed again, never one that worked.
+      await expect(async () => {
+        await expect(page.locator(".qx-loading-overlay")).toHaveCount(0);
+        if (await layer.isVisible()) await page.goBack();
+        await expect(layer).toBeHidden({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
       expect(await stackNames(page)).toEqual(stack);
       await page.goBack();
       await expect.poll(() => stackNames(page)).toEqual(["/home"]);
