@@ -1,4 +1,7 @@
 import { type Browser, expect, type Locator, type Page } from "@playwright/test";
+import type { ChannelDevice } from "./channel-device";
+import { chatPage } from "./chat-page";
+import type { TestUser } from "./users";
 
 /** A browser context with the fake camera and microphone allowed, as a phone that grants both. */
 export async function callContext(browser: Browser) {
@@ -67,4 +70,33 @@ export async function callFromChat(page: Page, media: "Voice call" | "Video call
     .click();
   // A sheet closed a moment ago may still be leaving the page.
   await page.getByRole("button", { name: media, exact: true }).last().click();
+}
+
+/** A call's message in the open chat. */
+export function callMessage(page: Page, text: string | RegExp) {
+  return chatPage(page).getByText(text);
+}
+
+/** A one-to-one voice invitation sent from a device of the caller; resolves with the invitation. */
+export async function inviteFromDevice(device: ChannelDevice, from: TestUser, to: TestUser, timeout = 60) {
+  const invitation = {
+    inviterUserID: from.userID,
+    inviteeUserIDList: [to.userID],
+    groupID: "",
+    roomID: null,
+    timeout,
+    initiateTime: null,
+    mediaType: "audio",
+    sessionType: 1,
+    platformID: 2,
+  };
+  const reply = JSON.parse(
+    String(
+      await device.call("signalingInvite", {
+        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
+        ManagerName: "signalingManager",
+      }),
+    ),
+  ) as { roomID: string };
+  return { ...invitation, roomID: reply.roomID };
 }

@@ -1,5 +1,13 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { callContext, callFromChat, callScreen, expectCallState, tapControl } from "../support/call-page";
+import {
+  callContext,
+  callFromChat,
+  callMessage,
+  callScreen,
+  expectCallState,
+  inviteFromDevice,
+  tapControl,
+} from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
@@ -68,34 +76,6 @@ function refusalArrives(context: BrowserContext, text: string) {
   });
 }
 
-/** A one-to-one voice invitation sent from a device of the caller; resolves with the invitation. */
-async function inviteFrom(device: ChannelDevice, from: TestUser, to: TestUser) {
-  const invitation = {
-    inviterUserID: from.userID,
-    inviteeUserIDList: [to.userID],
-    groupID: "",
-    roomID: null,
-    timeout: 30,
-    initiateTime: null,
-    mediaType: "audio",
-    sessionType: 1,
-    platformID: 2,
-  };
-  const reply = JSON.parse(
-    String(
-      await device.call("signalingInvite", {
-        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
-        ManagerName: "signalingManager",
-      }),
-    ),
-  ) as { roomID: string };
-  return { ...invitation, roomID: reply.roomID };
-}
-
-function callMessage(page: Page, text: string | RegExp) {
-  return chatPage(page).getByText(text);
-}
-
 test("two users call each other at once: the one found busy is rung by the other's call, and they talk", async ({
   browser,
   baseURL,
@@ -143,7 +123,7 @@ test("a user signed in twice answers on both at once: one device takes the call,
     const first = await openAppAs(firstContext, b);
     const second = await openAppAs(secondContext, b);
     for (const page of [first, second]) await openChatFromList(page, "Twice Ann");
-    await inviteFrom(aDevice, a, b);
+    await inviteFromDevice(aDevice, a, b, 30);
     await expectCallState(first, "beCalled");
     await expectCallState(second, "beCalled");
     // The second device's answer is the later one to reach the server.
@@ -183,14 +163,14 @@ test("a caller who cancels and calls again while the answer is on its way: the n
     const errors: string[] = [];
     bPage.on("pageerror", (error) => errors.push(error.message));
     await openChatFromList(bPage, "Again Ann");
-    const first = await inviteFrom(aDevice, a, b);
+    const first = await inviteFromDevice(aDevice, a, b, 30);
     await expectCallState(bPage, "beCalled");
     await tapControl(bPage, "Answer");
     await aDevice.call("signalingCancel", {
       signalingInfo: { opUserID: a.userID, invitation: first, offlinePushInfo: null },
       ManagerName: "signalingManager",
     });
-    const second = await inviteFrom(aDevice, a, b);
+    const second = await inviteFromDevice(aDevice, a, b, 30);
     await refused;
     await expect(bPage.locator(".adm-toast-main")).toHaveText("Cancelled by the caller");
     await expectCallState(bPage, "beCalled");

@@ -2,9 +2,11 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   callContext,
   callFromChat,
+  callMessage,
   callScreen,
   expectCallState,
   expectPlayingVideoOf,
+  inviteFromDevice,
   remoteAudioState,
   tapControl,
 } from "../support/call-page";
@@ -98,10 +100,6 @@ async function expectVoiceRingThenCancel(caller: Page, callee: Page) {
   await expect(callScreen(callee)).toHaveCount(0, { timeout: 15_000 });
 }
 
-function callMessage(page: Page, text: string | RegExp) {
-  return chatPage(page).getByText(text);
-}
-
 /** Leaves the chat for the conversation list and opens the call records; resolves with the newest row. */
 async function openCallRecords(page: Page) {
   await page.goBack();
@@ -109,30 +107,6 @@ async function openCallRecords(page: Page) {
   const rows = page.locator('[data-route="/call_records"] [data-testid="call-record-row"]');
   await expect(rows.first()).toBeVisible();
   return rows.first();
-}
-
-/** A one-to-one invitation sent by another user's device, as a call that keeps the invitee busy. */
-async function inviteFromDevice(device: ChannelDevice, from: TestUser, to: TestUser) {
-  const invitation = {
-    inviterUserID: from.userID,
-    inviteeUserIDList: [to.userID],
-    groupID: "",
-    roomID: null,
-    timeout: 60,
-    initiateTime: null,
-    mediaType: "audio",
-    sessionType: 1,
-    platformID: 2,
-  };
-  const reply = JSON.parse(
-    String(
-      await device.call("signalingInvite", {
-        signalingInfo: { opUserID: from.userID, invitation, offlinePushInfo: null },
-        ManagerName: "signalingManager",
-      }),
-    ),
-  ) as { roomID: string };
-  return { ...invitation, roomID: reply.roomID };
 }
 
 test("A video-calls B: B rings and answers, both see and hear the other, the mute shows, and both keep the record", async ({

@@ -137,12 +137,13 @@ export async function applyOrRevert(
 export async function reportFailure(
   services: Pick<GroupServices, "toast">,
   call: () => Promise<unknown>,
+  failureText: (error: unknown) => string = coreFailureText,
 ): Promise<boolean> {
   try {
     await call();
     return true;
   } catch (error) {
-    services.toast(coreFailureText(error));
+    services.toast(failureText(error));
     return false;
   }
 }
@@ -165,18 +166,12 @@ export function admissionFailureText(error: unknown, groupType: number | undefin
 }
 
 /** Like `reportFailure`, for a call that brings members into a group of that type. */
-export async function reportAdmissionFailure(
+export function reportAdmissionFailure(
   services: Pick<GroupServices, "toast">,
   groupType: number | undefined,
   call: () => Promise<unknown>,
 ): Promise<boolean> {
-  try {
-    await call();
-    return true;
-  } catch (error) {
-    services.toast(admissionFailureText(error, groupType));
-    return false;
-  }
+  return reportFailure(services, call, (error) => admissionFailureText(error, groupType));
 }
 
 /** "super_group_" for a work group, "group_" otherwise. */
