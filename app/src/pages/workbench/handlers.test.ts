@@ -78,6 +78,27 @@ describe("the workbench bridge's handlers", () => {
     });
   });
 
+  it.each([
+    ["no argument", [], ["closes", null]],
+    ["a text", ["x"], ["closes", null]],
+    ["isClose true with a result", [{ isClose: true, result: 7 }], ["closes", 7]],
+    ["isClose false", [{ isClose: false, result: 7 }], undefined],
+    ["an object without isClose", [{ result: 7 }], "fails"],
+    ["isClose that is no truth value", [{ isClose: "yes" }], "fails"],
+  ])("goBack with %s and no frame history", async (_name, args, expected) => {
+    const back = vi.spyOn(appNavigator, "back").mockImplementation(() => {});
+    if (expected === "fails") await expect(call("goBack", ...args)).rejects.toThrow("isClose");
+    else expect(await call("goBack", ...args)).toBeNull();
+    expect(back.mock.calls[0]).toEqual(Array.isArray(expected) ? [expected[1]] : undefined);
+  });
+
+  it("goBack steps the frame back when it has history and leaves the app page alone", async () => {
+    const back = vi.spyOn(appNavigator, "back").mockImplementation(() => {});
+    const withHistory = workbenchHandlers({ back: () => true });
+    expect(await withHistory.goBack!([{ result: 7 }])).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it("a page this build does not have fails the call instead of doing nothing", async () => {
     vi.spyOn(appNavigator, "has").mockReturnValue(false);
     await expect(call("selectOrganizationMember")).rejects.toThrow("not available");

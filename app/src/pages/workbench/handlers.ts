@@ -84,7 +84,11 @@ export function workbenchHandlers(frame: FrameHistory): Record<string, BridgeHan
     goBack: (args) => {
       if (frame.back()) return null;
       const map = firstObject(args);
-      const isClose = map ? boolOr(map, "isClose", true) : true;
+      // A page that sends an object says whether to close; one that leaves it out is not guessed for.
+      if (map && typeof map.isClose !== "boolean") {
+        throw new BridgeArgumentError('"isClose" must be true or false');
+      }
+      const isClose = map ? map.isClose === true : true;
       if (isClose) appNavigator.back(map?.result ?? null);
       return null;
     },
