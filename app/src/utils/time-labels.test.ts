@@ -3,6 +3,7 @@ import {
   finishPageLoad,
   formatChatTime,
   formatMs,
+  formatTimeLabel,
   instantFromMs,
   isSameMonth,
   isSameWeek,
@@ -75,6 +76,19 @@ describe("formatChatTime", () => {
 
   it("knows yesterday across a month boundary", () => {
     expect(formatChatTime(at(1, 31, 8), { now: at(2, 1, 9), languageCode: "en" })).toBe("Yesterday 08:00");
+  });
+});
+
+describe("formatTimeLabel", () => {
+  const now = at(1, 8, 15, 30); // Thursday
+  it.each([
+    ["today", at(1, 8, 9, 5), "en", "09:05"],
+    ["yesterday in Chinese", at(1, 7, 22, 1), "zh", "昨天 22:01"],
+    ["earlier this week, as a date", at(1, 5, 7, 0), "en", "01/05 07:00"],
+    ["earlier this week in Chinese, as a date", at(1, 5, 7, 0), "zh", "01/05 07:00"],
+    ["an earlier year", new Date(2025, 11, 31, 7).getTime(), "zh", "2025/12/31"],
+  ])("%s", (_name, ms, languageCode, expected) => {
+    expect(formatTimeLabel(ms, { now, languageCode })).toBe(expected);
   });
 });
 

@@ -160,6 +160,22 @@ export function formatChatTime(
   ms: number,
   options: { todayPattern?: string; now?: number; languageCode?: string } = {},
 ): string {
+  return timeLabel(ms, options, true);
+}
+
+/**
+ * The time label of a notice card: as `formatChatTime`, but a time earlier this week reads as the
+ * date and time of any other day this year.
+ */
+export function formatTimeLabel(ms: number, options: { now?: number; languageCode?: string } = {}): string {
+  return timeLabel(ms, options, false);
+}
+
+function timeLabel(
+  ms: number,
+  options: { todayPattern?: string; now?: number; languageCode?: string },
+  withWeekday: boolean,
+): string {
   const now = options.now ?? Date.now();
   const language = options.languageCode ?? currentLanguageCode();
   const time = instantFromMs(ms);
@@ -170,7 +186,7 @@ export function formatChatTime(
   if (isSameDay(time, instantFromMs(yesterday.getTime()))) {
     return `${yesterdayWord(language)} ${formatMs(ms, "HH:mm")}`;
   }
-  if (isSameWeek(ms, now)) {
+  if (withWeekday && isSameWeek(ms, now)) {
     const names = language === "zh" ? zhWeekdays : enWeekdays;
     return `${names[time.weekday - 1]} ${formatMs(ms, "HH:mm")}`;
   }

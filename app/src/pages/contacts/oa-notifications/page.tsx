@@ -7,7 +7,7 @@ import { Get } from "../../../core/bindings";
 import { IMController } from "../../../core/controller/im-controller";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
-import { formatChatTime } from "../../../utils/time-labels";
+import { formatTimeLabel } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { OaNotificationListController, readOaNotification } from "./controller";
@@ -70,7 +70,7 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
           return (
             <div style={{ padding: "8px 16px" }} data-testid="oa-notification">
               <div className="qx-small-grey" style={{ textAlign: "center" }}>
-                {formatChatTime(message.sendTime ?? 0)}
+                {formatTimeLabel(message.sendTime ?? 0)}
               </div>
               <div style={{ display: "flex", gap: 10, marginTop: 6 }}>
                 {content.notificationFaceURL ? (
