@@ -134,6 +134,26 @@ describe("the chat history search", () => {
     await search.search("zz");
     expect(search.foundMessages).toEqual([]);
   });
+  it("pages a full first page of a new keyword after an earlier keyword's results had ended", async () => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(3) });
+    const search = new ChatHistorySearchController({ conversationID: "c" }, core);
+    search.onTextChanged("z");
+    await search.search("z");
+    expect(search.footer).toBe("noMore");
+    search.onTextChanged("e");
+    channel.prepare("searchLocalMessages", found(50));
+    await search.search("e");
+    expect(search.footer).toBe("idle");
+    channel.prepare("searchLocalMessages", found(20));
+    await search.loadMore();
+    expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({
+      keywordList: ["e"],
+      pageIndex: 2,
+    });
+    expect(search.foundMessages).toHaveLength(70);
+    expect(search.footer).toBe("noMore");
+  });
+
   it("keeps the list empty after a clear when a search typed before it answers late", async () => {
     let answer: (result: string) => void = () => {};
     const { core } = fakeCore({ searchLocalMessages: () => new Promise((done) => (answer = done)) });

@@ -411,10 +411,12 @@ export class ChatHistorySearchController {
     this.foundMessages = [];
   }
 
-  applyFound(messages: Message[], append: boolean): void {
+  /** `settled`: the messages are a page that came; a failed search leaves a full list's footer alone. */
+  applyFound(messages: Message[], append: boolean, settled = append): void {
     this.foundMessages = append ? [...this.foundMessages, ...messages] : messages;
     if (this.foundMessages.length < this.pageIndex * historyPage) this.footer = "noMore";
-    else if (append) this.footer = "idle";
+    // A full first page may have more behind it, also when an earlier keyword's results had ended.
+    else if (settled) this.footer = "idle";
   }
 
   private request(keyword: string, pageIndex: number) {
@@ -437,6 +439,7 @@ export class ChatHistorySearchController {
       this.applyFound(
         (result.totalCount ?? 0) !== 0 ? (result.searchResultItems?.[0]?.messageList ?? []) : [],
         false,
+        true,
       );
     } catch (error) {
       console.warn("history search failed", error);
