@@ -293,12 +293,17 @@ export class MessageQueries {
           `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
            ORDER BY m.seq DESC LIMIT @limit`,
         ),
+        current: this.db.prepare(
+          `SELECT * FROM messages m WHERE ${where} AND m.seq IN (SELECT value FROM json_each(@seqs))`,
+        ),
       });
     }
     // The history is read newest first in slices of sequence numbers, with a pause between them, so
     // that a search through a long history never holds the other users' calls for long.
     let total = 0;
     const rows: MessageRow[] = [];
+    /** Whether messages were found before a pause, in which others may have changed them. */
+    let foundBeforePause = false;
     let size = slice;
     for (let high = this.maxSeq(); high > 0; ) {
       const low = Math.max(0, high - size);
@@ -332,9 +337,22 @@ export class MessageQueries {
           ? Math.max(smallestSlice, Math.floor((size * sliceBudgetMs) / took))
           : Math.min(largest, size * 2);
       high = low;
-      if (low > 0) await pause();
+      if (low > 0) {
+        foundBeforePause ||= rows.length > 0;
+        await pause();
+      }
     }
-    return { total, rows };
+    if (!foundBeforePause) return { total, rows };
+    // A message revoked or deleted during a pause must not come back with what it said: the rows
+    // found are read again, and those that no longer match are left out.
+    const seqs = JSON.stringify(rows.map((row) => row.seq));
+    const current = new Map<number, MessageRow>();
+    for (const query of queries) {
+      for (const row of query.current.all({ ...query.params, seqs }) as MessageRow[])
+        current.set(row.seq, row);
+    }
+    const kept = rows.flatMap((row) => current.get(row.seq) ?? []);
+    return { total: total - (rows.length - kept.length), rows: kept };
   }
 }
 

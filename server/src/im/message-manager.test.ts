@@ -1,5 +1,5 @@
 import { readdirSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type Certificate,
   ChannelError,
@@ -34,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   devices.closeAll();
   await server.close();
 });
@@ -578,6 +579,49 @@ describe("search and per-conversation settings", () => {
     });
     const [item] = files.searchResultItems as { messageList: { contentType: number }[] }[];
     expect(item?.messageList.map((message) => message.contentType)).toEqual([105]);
+  });
+
+  it.each([
+    ["revoked by its sender", "alice", "newRevokeMessage"],
+    ["deleted on the searcher's other device", "bob", "deleteMessageFromLocalAndSvr"],
+  ] as const)("leave out a message %s while the search went through the history", async (_, who, method) => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const bobTablet = await signIn(bob);
+    // Enough history that the search pauses after the newest slice, where the message is found.
+    for (let i = 0; i < 40; i++) await sendText(alicePhone, bob.userID, `filler ${i}`);
+    const secret = await sendText(alicePhone, bob.userID, "the secret plan");
+    const messages = server.server.services.messages;
+    const search = messages.search.bind(messages);
+    let reopen = () => {};
+    const held = new Promise<void>((resolve) => {
+      reopen = resolve;
+    });
+    let paused = () => {};
+    const pausing = new Promise<void>((resolve) => {
+      paused = resolve;
+    });
+    vi.spyOn(messages, "search").mockImplementationOnce((...args) =>
+      search(args[0], args[1], args[2], args[3], args[4], args[5], args[6], {
+        pause: () => {
+          paused();
+          return held;
+        },
+      }),
+    );
+    const filter = {
+      conversationID: null,
+      keywordList: ["secret"],
+      messageTypeList: [],
+      pageIndex: 1,
+      count: 40,
+    };
+    const found = bobPhone.callJson("searchLocalMessages", { filter });
+    await pausing;
+    await (who === "alice" ? alicePhone : bobTablet).call(method, { clientMsgID: secret.clientMsgID });
+    reopen();
+    const items = (await found).searchResultItems as { messageList: { content?: string }[] }[];
+    expect(items.flatMap((item) => item.messageList.map((message) => message.content))).toEqual([]);
   });
 
   it("marks messages of a private chat with its burn duration", async () => {
