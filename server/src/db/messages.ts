@@ -234,21 +234,16 @@ export class MessageQueries {
       largest = searchSlice,
       pause = nextTurn,
       now = () => performance.now(),
-    }: { slice?: number; largest?: number; pause?: () => Promise<void>; now?: () => number } = {},
+      current = () => ({ scopes, also }),
+    }: {
+      slice?: number;
+      largest?: number;
+      pause?: () => Promise<void>;
+      now?: () => number;
+      /** The conversations as they are now, for the check of the messages found once the search is done. */
+      current?: () => { scopes: readonly PairScope[]; also: readonly Visibility[] };
+    } = {},
   ): Promise<{ total: number; rows: MessageRow[] }> {
-    const pairs = scopes.map((scope, index) => ({
-      clause: visiblePair
-        .replaceAll("@viewer", `@viewer${index}`)
-        .replaceAll("@peer", `@peer${index}`)
-        .replaceAll("@cleared", `@cleared${index}`),
-      params: {
-        [`viewer${index}`]: scope.viewer,
-        [`peer${index}`]: scope.peer,
-        [`cleared${index}`]: scope.cleared,
-      },
-    }));
-    const visible = [...pairs, ...also];
-    if (visible.length === 0) return { total: 0, rows: [] };
     const params: Record<string, string | number> = {};
     const clauses: string[] = [];
     if (keywords.length > 0) {
@@ -276,28 +271,46 @@ export class MessageQueries {
           .join(", ")})`,
       );
     }
-    const queries = [];
-    for (let first = 0; first < visible.length; first += conversationsPerQuery) {
-      const items = visible.slice(first, first + conversationsPerQuery);
-      const where = [`(${items.map((item) => `(${item.clause})`).join(" OR ")})`, ...clauses].join(" AND ");
-      const queryParams: Record<string, string | number> = { ...params };
-      for (const item of items) Object.assign(queryParams, item.params);
-      queries.push({
-        params: queryParams,
-        // The one-to-one scopes come first in `visible`: the indexes of those this query covers.
-        pairs: scopes.map((_, index) => index).slice(first, first + items.length),
-        counted: this.db.prepare(
-          `SELECT count(*) AS n FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high`,
-        ),
-        listed: this.db.prepare(
-          `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
-           ORDER BY m.seq DESC LIMIT @limit`,
-        ),
-        current: this.db.prepare(
-          `SELECT * FROM messages m WHERE ${where} AND m.seq IN (SELECT value FROM json_each(@seqs))`,
-        ),
-      });
-    }
+    /** The queries of a search over those conversations, each covering a share of them. */
+    const prepare = (scopes: readonly PairScope[], also: readonly Visibility[]) => {
+      const pairs = scopes.map((scope, index) => ({
+        clause: visiblePair
+          .replaceAll("@viewer", `@viewer${index}`)
+          .replaceAll("@peer", `@peer${index}`)
+          .replaceAll("@cleared", `@cleared${index}`),
+        params: {
+          [`viewer${index}`]: scope.viewer,
+          [`peer${index}`]: scope.peer,
+          [`cleared${index}`]: scope.cleared,
+        },
+      }));
+      const visible = [...pairs, ...also];
+      const queries = [];
+      for (let first = 0; first < visible.length; first += conversationsPerQuery) {
+        const items = visible.slice(first, first + conversationsPerQuery);
+        const where = [`(${items.map((item) => `(${item.clause})`).join(" OR ")})`, ...clauses].join(" AND ");
+        const queryParams: Record<string, string | number> = { ...params };
+        for (const item of items) Object.assign(queryParams, item.params);
+        queries.push({
+          params: queryParams,
+          // The one-to-one scopes come first in `visible`: the indexes of those this query covers.
+          pairs: scopes.map((_, index) => index).slice(first, first + items.length),
+          counted: this.db.prepare(
+            `SELECT count(*) AS n FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high`,
+          ),
+          listed: this.db.prepare(
+            `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
+             ORDER BY m.seq DESC LIMIT @limit`,
+          ),
+          current: this.db.prepare(
+            `SELECT * FROM messages m WHERE ${where} AND m.seq IN (SELECT value FROM json_each(@seqs))`,
+          ),
+        });
+      }
+      return queries;
+    };
+    const queries = prepare(scopes, also);
+    if (queries.length === 0) return { total: 0, rows: [] };
     // The history is read newest first in slices of sequence numbers, with a pause between them, so
     // that a search through a long history never holds the other users' calls for long.
     let total = 0;
@@ -343,15 +356,15 @@ export class MessageQueries {
       }
     }
     if (!foundBeforePause) return { total, rows };
-    // A message revoked or deleted during a pause must not come back with what it said: the rows
-    // found are read again, and those that no longer match are left out.
+    // A message revoked, deleted or cleared during a pause must not come back with what it said: the
+    // rows found are read again, and those that no longer match are left out.
     const seqs = JSON.stringify(rows.map((row) => row.seq));
-    const current = new Map<number, MessageRow>();
-    for (const query of queries) {
-      for (const row of query.current.all({ ...query.params, seqs }) as MessageRow[])
-        current.set(row.seq, row);
+    const fresh = current();
+    const found = new Map<number, MessageRow>();
+    for (const query of prepare(fresh.scopes, fresh.also)) {
+      for (const row of query.current.all({ ...query.params, seqs }) as MessageRow[]) found.set(row.seq, row);
     }
-    const kept = rows.flatMap((row) => current.get(row.seq) ?? []);
+    const kept = rows.flatMap((row) => found.get(row.seq) ?? []);
     return { total: total - (rows.length - kept.length), rows: kept };
   }
 }

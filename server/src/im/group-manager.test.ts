@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  holdNextSearch,
   register,
   startTestServer,
   TestDevice,
@@ -436,6 +437,27 @@ describe("group chat", () => {
     const inGroup = await search(ownerPhone, `group_${groupID}`);
     expect(inGroup.totalCount).toBe(1);
     expect((await search(daveDevice, null)).totalCount).toBe(0);
+  });
+
+  it.each<[string, (groupID: string, clientMsgID: string) => Promise<unknown>]>([
+    ["revoked by its sender", (_, clientMsgID) => bobDevice.call("newRevokeMessage", { clientMsgID })],
+    [
+      "cleared with the group's history on the searcher's other device",
+      (groupID) => ownerDesk.call("clearGroupHistoryMessageFromLocalAndSvr", { groupID }),
+    ],
+  ])("leave out of a search a group message %s while the search ran", async (_, change) => {
+    const groupID = await createGroup([bob]);
+    // Enough history that the search pauses after the newest slice, where the message is found.
+    for (let i = 0; i < 40; i++) await sendText(bobDevice, groupID, `filler ${i}`);
+    const secret = await sendText(bobDevice, groupID, "the secret plan");
+    const search = holdNextSearch(server.server.services.messages);
+    const found = ownerPhone.callJson("searchLocalMessages", {
+      filter: { conversationID: null, keywordList: ["secret"], messageTypeList: [], pageIndex: 1, count: 40 },
+    });
+    await search.paused;
+    await change(groupID, secret.clientMsgID as string);
+    search.reopen();
+    expect(await found).toMatchObject({ totalCount: 0, searchResultItems: [] });
   });
 
   it("refuses a message from a non-member", async () => {

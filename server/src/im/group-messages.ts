@@ -174,10 +174,18 @@ export function searchConversations(
   offset: number,
   count: number,
 ): Promise<{ total: number; rows: MessageRow[] }> {
-  const singles = rows.filter((row) => row.group_id === "").map(pairScope);
-  const groups = rows.filter((row) => row.group_id !== "").map((row) => groupScope(services, row));
-  const groupVisibility = services.groups.visibility(groups);
-  return services.messages.search(singles, keywords, types, senders, offset, count, groupVisibility);
+  const scopesOf = (rows: readonly ConversationRow[]) => ({
+    scopes: rows.filter((row) => row.group_id === "").map(pairScope),
+    also: services.groups.visibility(
+      rows.filter((row) => row.group_id !== "").map((row) => groupScope(services, row)),
+    ),
+  });
+  const { scopes, also } = scopesOf(rows);
+  return services.messages.search(scopes, keywords, types, senders, offset, count, also, {
+    // A history cleared while the search ran is cleared for its results too.
+    current: () =>
+      scopesOf(rows.map((row) => services.conversations.get(row.owner_id, row.conversation_id) ?? row)),
+  });
 }
 
 /** The conversation of the searcher that a found message belongs to. */

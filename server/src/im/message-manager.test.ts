@@ -1,9 +1,10 @@
 import { readdirSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type Certificate,
   ChannelError,
   DeviceSet,
+  holdNextSearch,
   postJson,
   register,
   startTestServer,
@@ -34,7 +35,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.restoreAllMocks();
   devices.closeAll();
   await server.close();
 });
@@ -581,34 +581,29 @@ describe("search and per-conversation settings", () => {
     expect(item?.messageList.map((message) => message.contentType)).toEqual([105]);
   });
 
-  it.each([
-    ["revoked by its sender", "alice", "newRevokeMessage"],
-    ["deleted on the searcher's other device", "bob", "deleteMessageFromLocalAndSvr"],
-  ] as const)("leave out a message %s while the search went through the history", async (_, who, method) => {
+  it.each<[string, (alicePhone: TestDevice, bobTablet: TestDevice, clientMsgID: string) => Promise<unknown>]>(
+    [
+      [
+        "revoked by its sender",
+        (alicePhone, _, clientMsgID) => alicePhone.call("newRevokeMessage", { clientMsgID }),
+      ],
+      [
+        "deleted on the searcher's other device",
+        (_, bobTablet, clientMsgID) => bobTablet.call("deleteMessageFromLocalAndSvr", { clientMsgID }),
+      ],
+      [
+        "cleared with its conversation on the searcher's other device",
+        (_, bobTablet) => bobTablet.call("clearC2CHistoryMessageFromLocalAndSvr", { userID: alice.userID }),
+      ],
+    ],
+  )("leave out a message %s while the search went through the history", async (_, change) => {
     const alicePhone = await signIn(alice);
     const bobPhone = await signIn(bob);
     const bobTablet = await signIn(bob);
     // Enough history that the search pauses after the newest slice, where the message is found.
     for (let i = 0; i < 40; i++) await sendText(alicePhone, bob.userID, `filler ${i}`);
     const secret = await sendText(alicePhone, bob.userID, "the secret plan");
-    const messages = server.server.services.messages;
-    const search = messages.search.bind(messages);
-    let reopen = () => {};
-    const held = new Promise<void>((resolve) => {
-      reopen = resolve;
-    });
-    let paused = () => {};
-    const pausing = new Promise<void>((resolve) => {
-      paused = resolve;
-    });
-    vi.spyOn(messages, "search").mockImplementationOnce((...args) =>
-      search(args[0], args[1], args[2], args[3], args[4], args[5], args[6], {
-        pause: () => {
-          paused();
-          return held;
-        },
-      }),
-    );
+    const search = holdNextSearch(server.server.services.messages);
     const filter = {
       conversationID: null,
       keywordList: ["secret"],
@@ -617,9 +612,9 @@ describe("search and per-conversation settings", () => {
       count: 40,
     };
     const found = bobPhone.callJson("searchLocalMessages", { filter });
-    await pausing;
-    await (who === "alice" ? alicePhone : bobTablet).call(method, { clientMsgID: secret.clientMsgID });
-    reopen();
+    await search.paused;
+    await change(alicePhone, bobTablet, secret.clientMsgID as string);
+    search.reopen();
     const items = (await found).searchResultItems as { messageList: { content?: string }[] }[];
     expect(items.flatMap((item) => item.messageList.map((message) => message.content))).toEqual([]);
   });

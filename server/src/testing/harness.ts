@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
 import { buildServer, type QuorixServer } from "../app-server";
+import type { MessageQueries } from "../db/messages";
 import { createServices } from "../services";
 import { readSettings } from "../settings";
 
@@ -310,4 +311,32 @@ export class DeviceSet {
     this.devices.push(device);
     return device;
   }
+}
+
+/**
+ * Holds the next message search at its first pause between slices of the history until `reopen`, so
+ * that a test can change the history while the search runs.
+ */
+export function holdNextSearch(messages: MessageQueries): { paused: Promise<void>; reopen: () => void } {
+  const search = messages.search;
+  let reopen = () => {};
+  const held = new Promise<void>((resolve) => {
+    reopen = resolve;
+  });
+  let pausing = () => {};
+  const paused = new Promise<void>((resolve) => {
+    pausing = resolve;
+  });
+  messages.search = (...args: Parameters<MessageQueries["search"]>) => {
+    messages.search = search;
+    const [scopes, keywords, types, senders, offset, count, also, options] = args;
+    return search.call(messages, scopes, keywords, types, senders, offset, count, also, {
+      ...options,
+      pause: () => {
+        pausing();
+        return held;
+      },
+    });
+  };
+  return { paused, reopen };
 }
