@@ -503,6 +503,7 @@ export const enUS: Readonly<Record<string, string>> = {
   recover: "Recover",
   refreshComplete: "Up to date",
   refreshing: "Refreshing…",
+  registeredUsers: "Registered users",
   rejectFailed: "Failed to reject",
   rejectFriendRequest: "Reject friend request",
   rejectGroupApplication: "Reject group application",

@@ -500,6 +500,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   recover: "还原",
   refreshComplete: "已是最新",
   refreshing: "正在刷新…",
+  registeredUsers: "注册用户",
   rejectFailed: "拒绝失败",
   rejectFriendRequest: "拒绝好友申请",
   rejectGroupApplication: "拒绝入群申请",

@@ -4,6 +4,7 @@ import { Virtuoso } from "react-virtuoso";
 import { Get } from "../../../core/bindings";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
+import { tr } from "../../../res/translations/lookup";
 import { postToAppServer } from "../../../utils/app-server";
 import { displayNameOf, openUserProfile } from "../../../utils/contact-entries";
 import { makeOperationId } from "../../../utils/operation-id";
@@ -31,7 +32,7 @@ export const AllUsersPage = observer(function AllUsersPage() {
   const controller = Get.find(AllUsersController);
   return (
     <div className="qx-contacts-page qx-white-body" data-testid="all-users">
-      <TitleBar title="注册用户" />
+      <TitleBar title={tr("registeredUsers")} />
       <Virtuoso
         style={{ flex: 1 }}
         data={controller.users}
