@@ -114,12 +114,27 @@ describe("answering a friend application", () => {
     },
   );
 
-  it("stays open with the failure toast when the core refuses", async () => {
-    const { channel, fakes } = services();
+  it.each([
+    ["not friends", [{ publicInfo: { userID: "a", nickname: "A" } }], "addFailed", undefined],
+    ["unknown", [], "addFailed", undefined],
+    // The other side accepted this user's own request at the same moment: the two are friends.
+    ["friends already", [{ friendInfo: { userID: "a", nickname: "A" } }], "addSuccessfully", 1],
+  ])("a refused accept with the sender %s shows %s", async (_, found, toast, closedWith) => {
+    const { channel, fakes } = services({ getFriendsInfo: found });
     channel.prepareError("acceptFriendApplication", "1004");
     const page = new AcceptFriendRequestController(application("a"), fakes);
     await page.accept();
-    expect(fakes.toast).toHaveBeenCalledWith("addFailed");
+    expect(fakes.toast).toHaveBeenCalledWith(toast);
+    if (closedWith === undefined) expect(fakes.back).not.toHaveBeenCalled();
+    else expect(fakes.back).toHaveBeenCalledWith(closedWith);
+  });
+
+  it("a refused refusal stays open with its failure toast", async () => {
+    const { channel, fakes } = services({ getFriendsInfo: [{ friendInfo: { userID: "a" } }] });
+    channel.prepareError("refuseFriendApplication", "1004");
+    const page = new AcceptFriendRequestController(application("a"), fakes);
+    await page.refuse();
+    expect(fakes.toast).toHaveBeenCalledWith("rejectFailed");
     expect(fakes.back).not.toHaveBeenCalled();
   });
 });

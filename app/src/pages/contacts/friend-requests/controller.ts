@@ -157,11 +157,24 @@ export class AcceptFriendRequestController {
       );
     } catch (error) {
       console.warn("friend request: answering failed", error);
-      this.services.toast(tr(accept ? "addFailed" : "rejectFailed"));
-      return;
+      // Both users may have accepted each other's request at the same moment: the core then refuses
+      // the second answer though the two are friends, which is what the user asked for.
+      if (!accept || !(await this.nowFriends(fromUserID))) {
+        this.services.toast(tr(accept ? "addFailed" : "rejectFailed"));
+        return;
+      }
     }
     this.services.toast(tr(accept ? "addSuccessfully" : "rejectSuccessfully"));
     this.services.back(accept ? 1 : -1);
+  }
+
+  private async nowFriends(userID: string): Promise<boolean> {
+    try {
+      const [user] = await this.services.core.friendshipManager.getFriendsInfo([userID]);
+      return user?.userID === userID && user.isFriendship === true;
+    } catch {
+      return false;
+    }
   }
 }
 
