@@ -30,7 +30,12 @@ describe("merged forward", () => {
       },
       ["Bob：the plan"],
     ],
-    ["the sender's lines where nothing is carried", { abstractList: ["Ann：hi"] }, ["Ann：hi"]],
+    ["the sender's lines where no message list came with it", { abstractList: ["Ann：hi"] }, ["Ann：hi"]],
+    [
+      "no line for a record that carries no message, whatever its sender wrote",
+      { abstractList: ["Bob：I resign", "Ann：approved"], multiMessage: [] },
+      [],
+    ],
     [
       // A broken message of the sender's own would otherwise let their lines speak for the others.
       "a carried message that cannot be summed up as unsupported, beside the others, not the sender's lines",

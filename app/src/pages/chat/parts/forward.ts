@@ -19,8 +19,10 @@ export function mergedSummaryList(
  * the sender wrote are not, and could quote anyone saying anything.
  */
 export function shownMergedSummaries(merge: MergeElem | undefined): string[] {
-  const carried = merge?.multiMessage ?? [];
-  if (carried.length === 0) return merge?.abstractList ?? [];
+  const carried = merge?.multiMessage;
+  if (carried === undefined) return merge?.abstractList ?? [];
+  // A record that carries nothing has nothing to sum up: its sender's lines would be words nobody
+  // said in it, which the empty record page behind them cannot show either.
   // A carried message that cannot be summed up reads as unsupported: the lines the sender wrote are
   // not taken instead for the sake of one broken message.
   return mergedSummaryList(carried, (message) => shownSummaryText(message, true));
