@@ -34,7 +34,7 @@ import {
   newClientMsgID,
   sendableContentTypes,
 } from "./message-factory";
-import { applyMessageRules, checkMessageBody, forwardMerged, pairMessages } from "./message-rules";
+import { applyMessageRules, checkMessageBody, pairMessages, rememberForward } from "./message-rules";
 import { markConversationRead } from "./read-marks";
 import type { MethodRegistry } from "./registry";
 import { checkRevocable, storeRevoke } from "./revoked-files";
@@ -352,7 +352,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     registry.add(method, ({ device, userID, services }, args) => {
       const message = createMessage(services, signedInUser(services, userID), device.platform, method, args);
       if (method === "createForwardMessage")
-        forwardMerged(services, userID, args.object("message").raw, message);
+        rememberForward(services, userID, args.object("message").raw, message);
       return JSON.stringify(message);
     });
   }

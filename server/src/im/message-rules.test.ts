@@ -383,6 +383,50 @@ describe("quotes", () => {
   });
 });
 
+describe("forwarded replies", () => {
+  it.each([
+    ["a quote", "createQuoteMessage", { quoteText: "agreed" }, "quoteElem"],
+    [
+      "a text with mentions",
+      "createTextAtMessage",
+      { text: "agreed", atUserIDList: [], atUserInfoList: [] },
+      "atElem",
+    ],
+  ])(
+    "%s reaches another conversation with the stored quoted message",
+    async (_case, method, args, element) => {
+      const carol = await register(server.origin, "13800000003", "Carol");
+      const aliceDevice = await signIn(alice);
+      const bobDevice = await signIn(bob);
+      const plan = await send(
+        bobDevice,
+        await bobDevice.callJson("createTextMessage", { text: "the plan" }),
+        alice.userID,
+      );
+      const reply = await send(
+        bobDevice,
+        await bobDevice.callJson(method, { ...args, quoteMessage: plan }),
+        alice.userID,
+      );
+
+      const forward = await aliceDevice.callJson("createForwardMessage", { message: reply });
+      const forged = {
+        ...forward,
+        [element]: { ...(forward[element] as object), quoteMessage: { ...plan, content: "I quit" } },
+      };
+      const sent = await send(aliceDevice, forged, carol.userID);
+      const quoted = (sent[element] as { quoteMessage: { content: string; sendID: string } }).quoteMessage;
+      expect([quoted.content, quoted.sendID]).toEqual(["the plan", bob.userID]);
+
+      // A forward whose quoted message the forwarder never saw still quotes nothing made up.
+      const dave = await register(server.origin, "13800000004", "Dave");
+      const daveDevice = await signIn(dave);
+      const stranger = await daveDevice.callJson("createForwardMessage", { message: reply });
+      expect(await refusal(send(daveDevice, stranger, carol.userID))).toBe("1004");
+    },
+  );
+});
+
 describe("call records stored locally", () => {
   it("cannot be quoted or merged by their maker under the peer's name, while what was sent still can", async () => {
     const carol = await register(server.origin, "13800000003", "Carol");

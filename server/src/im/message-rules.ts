@@ -92,27 +92,48 @@ function sentOnly(row: MessageRow | undefined): MessageRow | undefined {
   return row?.server_msg_id === "" ? undefined : row;
 }
 
-/** A quoted message must be one of this conversation's; what is quoted is taken from the store. */
-function storedQuote(find: QuotedMessageFinder, quoted: unknown): JsonObject {
+/** The message a quote or a text with mentions quotes, as the element holds it. */
+function quotedIn(body: JsonObject): unknown {
+  if (body.contentType === contentTypes.quote && isObject(body.quoteElem)) return body.quoteElem.quoteMessage;
+  if (body.contentType === contentTypes.atText && isObject(body.atElem)) return body.atElem.quoteMessage;
+  return undefined;
+}
+
+/**
+ * A quoted message must be one of this conversation's, or the one quoted by the stored reply this
+ * message forwards; what is quoted is taken from the store.
+ */
+function storedQuote(
+  find: QuotedMessageFinder,
+  forwarded: JsonObject | undefined,
+  quoted: unknown,
+): JsonObject {
   const clientMsgID = isObject(quoted) ? quoted.clientMsgID : undefined;
   if (typeof clientMsgID !== "string" || clientMsgID === "") {
     throw badArguments('the quoted message needs its "clientMsgID"');
   }
   const row = sentOnly(find(clientMsgID));
-  if (!row) throw notFound("the quoted message is not in this conversation");
-  return messageBody(row);
+  if (row) return messageBody(row);
+  const original = forwarded && quotedIn(forwarded);
+  if (isObject(original) && original.clientMsgID === clientMsgID) return original;
+  throw notFound("the quoted message is not in this conversation");
 }
 
-function checkQuotes(find: QuotedMessageFinder, body: JsonObject): void {
+function checkQuotes(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
+  const forwarded = () => {
+    const seq = forwardedSeq(services, body.sendID as string, body.clientMsgID);
+    const row = seq === undefined ? undefined : services.messages.bySeq(seq);
+    return row && messageBody(row);
+  };
   const quote = body.quoteElem;
   if (body.contentType === contentTypes.quote) {
     if (!isObject(quote)) throw badArguments('a quote message needs "quoteElem"');
-    quote.quoteMessage = storedQuote(find, quote.quoteMessage);
+    quote.quoteMessage = storedQuote(find, forwarded(), quote.quoteMessage);
     body.content = JSON.stringify(quote);
   }
   const at = body.atElem;
   if (body.contentType === contentTypes.atText && isObject(at) && isObject(at.quoteMessage)) {
-    at.quoteMessage = storedQuote(find, at.quoteMessage);
+    at.quoteMessage = storedQuote(find, forwarded(), at.quoteMessage);
     body.content = JSON.stringify(at);
   }
 }
@@ -150,54 +171,63 @@ function checkMerge(services: Services, senderID: string, body: JsonObject): voi
 const forwardedNotFound = () => notFound("a forwarded message is not in any of your conversations");
 
 /**
- * Merged messages created as forwards of one their sender has, by sender: the new message's ID to the
- * stored one's. Each sender keeps their own latest few, so that nobody's forwards push out another's.
+ * Merged messages and replies created as forwards of one their sender has, by sender: the new
+ * message's ID to the stored one's. Each sender keeps their own latest few, so that nobody's forwards
+ * push out another's.
  */
-const forwardedMerges = new WeakMap<Services, Map<string, Map<string, number>>>();
-const maxForwardedMergesPerSender = 50;
+const forwardedMessages = new WeakMap<Services, Map<string, Map<string, number>>>();
+const maxForwardsPerSender = 50;
+
+function forwardedSeq(services: Services, senderID: string, clientMsgID: unknown): number | undefined {
+  return typeof clientMsgID === "string"
+    ? forwardedMessages.get(services)?.get(senderID)?.get(clientMsgID)
+    : undefined;
+}
 
 /**
  * A merged message forwarded as a whole carries messages of conversations its forwarder may never
- * have been in. The forward takes them from the stored copy of the merged message the forwarder
- * has, and remembers which one it was, so that sending it checks them against that copy.
+ * have been in, and a forwarded reply quotes a message of another conversation. The forward takes
+ * them from the stored copy of the message the forwarder has, and remembers which one it was, so
+ * that sending it checks them against that copy.
  */
-export function forwardMerged(
+export function rememberForward(
   services: Services,
   senderID: string,
   original: JsonObject,
   forward: JsonObject,
 ): void {
-  if (forward.contentType !== contentTypes.merger || typeof forward.clientMsgID !== "string") return;
+  if (typeof forward.clientMsgID !== "string") return;
+  const carries = forward.contentType === contentTypes.merger;
+  if (!carries && quotedIn(forward) === undefined) return;
   const clientMsgID = original.clientMsgID;
   const row =
     typeof clientMsgID === "string" && clientMsgID !== ""
       ? seenMessages(services, senderID)(clientMsgID)
       : undefined;
-  if (row?.content_type !== contentTypes.merger) return;
-  const stored = messageBody(row);
-  forward.mergeElem = stored.mergeElem;
-  forward.content = stored.content;
-  let bySender = forwardedMerges.get(services);
+  if (!row || row.content_type !== forward.contentType) return;
+  if (carries) {
+    const stored = messageBody(row);
+    forward.mergeElem = stored.mergeElem;
+    forward.content = stored.content;
+  }
+  let bySender = forwardedMessages.get(services);
   if (!bySender) {
     bySender = new Map();
-    forwardedMerges.set(services, bySender);
+    forwardedMessages.set(services, bySender);
   }
   let forwards = bySender.get(senderID);
   if (!forwards) {
     forwards = new Map();
     bySender.set(senderID, forwards);
   }
-  if (forwards.size >= maxForwardedMergesPerSender) forwards.delete(forwards.keys().next().value as string);
+  if (forwards.size >= maxForwardsPerSender) forwards.delete(forwards.keys().next().value as string);
   forwards.set(forward.clientMsgID, row.seq);
 }
 
 /** The stored messages of the merged message this one forwards, by client message ID. */
 function forwardedItems(services: Services, senderID: string, clientMsgID: unknown): Map<string, JsonObject> {
   const items = new Map<string, JsonObject>();
-  const seq =
-    typeof clientMsgID === "string"
-      ? forwardedMerges.get(services)?.get(senderID)?.get(clientMsgID)
-      : undefined;
+  const seq = forwardedSeq(services, senderID, clientMsgID);
   const row = seq === undefined ? undefined : services.messages.bySeq(seq);
   const merge = row && messageBody(row).mergeElem;
   if (!isObject(merge) || !Array.isArray(merge.multiMessage)) return items;
@@ -272,5 +302,5 @@ export function applyMessageRules(services: Services, find: QuotedMessageFinder,
   if (body.contentType === contentTypes.custom) checkCustom(services, body);
   if (body.contentType === contentTypes.card) checkCard(services, body);
   if (body.contentType === contentTypes.merger) checkMerge(services, body.sendID as string, body);
-  checkQuotes(find, body);
+  checkQuotes(services, find, body);
 }
