@@ -10,6 +10,7 @@ import {
   PictureBubble,
   pictureDisplaySize,
   VideoBubble,
+  VoiceBubble,
   videoDisplaySize,
   voiceExtraWidth,
 } from "./media-bubbles";
@@ -67,8 +68,19 @@ describe("display sizes", () => {
     [60, 100],
     [120, 100],
     [undefined, 0],
+    [-20, 0],
   ])("a voice message of %s s gets %s units of extra width", (duration, extra) => {
     expect(voiceExtraWidth(duration)).toBe(extra);
+  });
+
+  it.each([
+    [7, "7``"],
+    [0, "0``"],
+    [undefined, "0``"],
+    [-20, "0``"],
+  ])("a voice message of %s s reads %s", (duration, text) => {
+    const { container } = render(<VoiceBubble isFromOthers duration={duration} />);
+    expect(container.textContent).toBe(text);
   });
 
   it("falls back from a missing local picture to the snapshot address", () => {

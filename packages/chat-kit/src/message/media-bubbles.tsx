@@ -229,9 +229,13 @@ function VoiceIcon({ own, playing }: { own: boolean; playing: boolean }): ReactE
   );
 }
 
+// A length below zero, which another user's app can put in the message, is no length.
+const voiceSeconds = (duration: number | undefined) =>
+  duration !== undefined && duration > 0 ? duration : 0;
+
 /** Extra width of a voice message in width units: grows with the length up to one minute. */
 export function voiceExtraWidth(duration: number | undefined): number {
-  return Math.min(((duration ?? 0) * 100) / 60, 100);
+  return Math.min((voiceSeconds(duration) * 100) / 60, 100);
 }
 
 /** A voice message: its length followed by two backquotes and the sound icon. */
@@ -245,7 +249,7 @@ export const VoiceBubble = memo(function VoiceBubble({
   isPlaying?: boolean;
 }): ReactElement {
   const extra = w(voiceExtraWidth(duration));
-  const text = <span style={{ fontSize: sp(14), color: "#333" }}>{`${duration ?? 0}\`\``}</span>;
+  const text = <span style={{ fontSize: sp(14), color: "#333" }}>{`${voiceSeconds(duration)}\`\``}</span>;
   return (
     <div
       data-kit="voice-bubble"
