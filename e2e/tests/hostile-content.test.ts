@@ -331,6 +331,44 @@ test("a merged record's long title and sender wrap inside the screen in the chat
   await expect(record.getByRole("button", { name: "back" })).toBeInViewport();
 });
 
+test("a meeting invitation from a user with an unbroken name wraps its lines inside the bubble", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Ida Invitee");
+  const other = await registerUser(origin, unbrokenName);
+  const device = await ChannelDevice.signIn(origin, other);
+  const invitation = JSON.parse(
+    String(
+      await device.call("createCustomMessage", {
+        data: JSON.stringify({
+          customType: 905,
+          data: { subject: "S".repeat(60), id: "9".repeat(40), start: 1_700_000_000, duration: 3600 },
+        }),
+        extension: "",
+        description: "",
+        ManagerName: "messageManager",
+      }),
+    ),
+  );
+  await device.call("sendMessage", {
+    message: invitation,
+    offlinePushInfo: null,
+    userID: me.userID,
+    groupID: "",
+    ManagerName: "messageManager",
+  });
+  device.close();
+
+  const page = await openAppAs(await browser.newContext(), me);
+  await route(page, "/home").getByText(unbrokenName, { exact: true }).first().click();
+  const bubble = chatPage(page).getByTestId("meeting-bubble");
+  await expect(bubble).toContainText("S".repeat(60));
+  expect(await textsPastTheEdge(bubble)).toEqual([]);
+  expect(await bubble.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+});
+
 test("the global search keeps the date of a chat history match readable beside a long chat name", async ({
   browser,
   baseURL,

@@ -52,6 +52,8 @@ export function MeetingBubble({
         color: "#333",
         maxWidth: 240,
         background: "#fff",
+        // The inviter's name, the subject and the number can be long words of another user's making.
+        overflowWrap: "anywhere",
       }}
     >
       {meetingLines(invitation).map((line, index) => (
