@@ -130,6 +130,55 @@ describe("the app controller", () => {
     },
   );
 
+  it("a client configuration that fails at start is asked for again until it loads, then no more", async () => {
+    vi.useFakeTimers();
+    try {
+      const { app, deps } = setUp("2.1.0+5");
+      const configCalls = () =>
+        vi.mocked(deps.post).mock.calls.filter(([url]) => url.endsWith("get_client_config")).length;
+      let failures = 3;
+      vi.mocked(deps.post).mockImplementation((url: string) => {
+        if (!url.endsWith("get_client_config")) return Promise.resolve({});
+        if (failures-- > 0) return Promise.reject(new Error("503"));
+        return Promise.resolve({ showDiscoverPage: 1 });
+      });
+      app.onInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(configCalls()).toBe(1);
+      expect(app.clientConfig.get("showDiscoverPage")).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(configCalls()).toBe(4);
+      expect(app.clientConfig.get("showDiscoverPage")).toBe(1);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(configCalls()).toBe(4);
+      app.onClose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a configuration retry pending when the browser comes back on line goes at once, and none after close", async () => {
+    vi.useFakeTimers();
+    try {
+      const { app, deps } = setUp("2.1.0+5");
+      const configCalls = () =>
+        vi.mocked(deps.post).mock.calls.filter(([url]) => url.endsWith("get_client_config")).length;
+      vi.mocked(deps.post).mockRejectedValue(new Error("offline"));
+      app.onInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(configCalls()).toBe(1);
+      window.dispatchEvent(new Event("online"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(configCalls()).toBe(2);
+      app.onClose();
+      window.dispatchEvent(new Event("online"));
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(configCalls()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a configuration that did not change does not notify its observers", () => {
     const { app } = setUp("2.1.0+5");
     app.setClientConfig({ showDiscoverPage: 1 });

@@ -17,6 +17,8 @@ import { imCore } from "../im-core";
 
 export const ignoreUpdateKey = "ignoreUpdate";
 
+const configRetryDelaysMs = [2000, 5000, 10_000, 30_000, 60_000];
+
 export function readUpgradeInfo(data: unknown): UpgradeInfo | undefined {
   if (!isJsonObject(data)) return undefined;
   const text = (value: unknown) => (typeof value === "string" ? value : undefined);
@@ -85,6 +87,9 @@ export class AppController {
   deviceInfo: DeviceInfo | undefined;
   upgradeInfo: UpgradeInfo | undefined;
   private readonly release: (() => void)[] = [];
+  private configRetry: ReturnType<typeof setTimeout> | undefined;
+  private configFailures = 0;
+  private closed = false;
 
   constructor(private readonly deps: AppControllerDeps = defaultDeps) {
     makeObservable(this, {
@@ -112,6 +117,8 @@ export class AppController {
   }
 
   onClose(): void {
+    this.closed = true;
+    clearTimeout(this.configRetry);
     for (const release of this.release.splice(0)) release();
     this.backgroundState.close();
     this.upgradeProgress.close();
@@ -138,9 +145,27 @@ export class AppController {
         { showErrorToast: false },
       );
       if (isJsonObject(data)) this.setClientConfig(data);
+      this.configFailures = 0;
     } catch (error) {
       console.warn("client configuration not loaded", (error as Error).message);
+      this.retryClientConfig();
     }
+  }
+
+  /**
+   * The configuration is asked for once at start, and what it switches on (the workbench tab, chats
+   * with non-friends, the invitation code) would stay off for the whole run after a server that was
+   * away, slow or broken just then: it is asked for again, less and less often, until it loads.
+   */
+  private retryClientConfig(): void {
+    if (this.closed) return;
+    const delay = configRetryDelaysMs[Math.min(this.configFailures, configRetryDelaysMs.length - 1)];
+    this.configFailures++;
+    clearTimeout(this.configRetry);
+    this.configRetry = setTimeout(() => {
+      this.configRetry = undefined;
+      void this.loadClientConfig();
+    }, delay);
   }
 
   /** Back in front: wake the IM core when the app had been in the background, and clear notifications. */
@@ -171,11 +196,20 @@ export class AppController {
     const onFocus = () => {
       if (this.inBackground) void this.resumeHandler();
     };
+    // Back on line, a configuration still waiting for its next try is asked for at once.
+    const onOnline = () => {
+      if (this.configRetry === undefined) return;
+      clearTimeout(this.configRetry);
+      this.configRetry = undefined;
+      void this.loadClientConfig();
+    };
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("focus", onFocus);
+    window.addEventListener("online", onOnline);
     this.release.push(() => {
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("focus", onFocus);
+      window.removeEventListener("online", onOnline);
     });
   }
 

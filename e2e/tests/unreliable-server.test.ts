@@ -1,0 +1,29 @@
+import { expect, test } from "@playwright/test";
+import { openAppAs, registerUser } from "../support/users";
+
+test.describe("a client configuration that fails at start", () => {
+  for (const [label, answer] of [
+    ["answered with a server error", { status: 503, body: "unavailable" }],
+    ["answered with garbage", { status: 200, contentType: "application/json", body: "<html>" }],
+    ["cut off", "failed"],
+  ] as const) {
+    test(`${label} is asked for again: the workbench tab appears once the server answers`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const user = await registerUser(baseURL ?? "", "Config Retry");
+      const context = await browser.newContext();
+      let broken = true;
+      await context.route(/\/admin\/init\/get_client_config/, (route) =>
+        !broken ? route.continue() : answer === "failed" ? route.abort("failed") : route.fulfill(answer),
+      );
+      const page = await openAppAs(context, user);
+      await expect(page.getByText("Contacts", { exact: true }).last()).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByText("Workbench", { exact: true })).toHaveCount(0);
+      broken = false;
+      await expect(page.getByText("Workbench", { exact: true }).last()).toBeVisible({ timeout: 15_000 });
+      await context.close();
+    });
+  }
+});
