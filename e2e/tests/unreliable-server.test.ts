@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openAppAs, registerUser } from "../support/users";
+import { e2ePassword, openAppAs, registerUser } from "../support/users";
 
 test.describe("a client configuration that fails at start", () => {
   for (const [label, answer] of [
@@ -26,4 +26,29 @@ test.describe("a client configuration that fails at start", () => {
       await context.close();
     });
   }
+});
+
+test("the app server's client, whose code failed to download at start, logs in once the server answers again", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "", "Client Code");
+  const context = await browser.newContext();
+  await context.addInitScript(() => localStorage.setItem("language", "2"));
+  let away = true;
+  await context.route(/\/assets\/http-client-code-/, (route) =>
+    away ? route.abort("connectionrefused") : route.continue(),
+  );
+  const page = await context.newPage();
+  await page.goto("/");
+  const login = page.locator('[data-route="/login"]');
+  await login.locator('input[name="phone"]').fill(user.phoneNumber);
+  await login.locator('input[name="password"]').fill(e2ePassword);
+  await login.getByRole("button", { name: "Log in", exact: true }).click();
+  await expect(page.getByText("Network error, please try again later!").first()).toBeVisible();
+  await expect(login).toBeVisible();
+  away = false;
+  await login.getByRole("button", { name: "Log in", exact: true }).click();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  await context.close();
 });

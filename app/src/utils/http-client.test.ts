@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   compactLines,
   configureHttpClient as configureSharedClient,
+  failedModuleAddress,
   httpClient,
   httpTimeoutMs,
+  importClientCode,
 } from "./http-client";
+import * as clientCode from "./http-client-code";
 import { configureHttpClient } from "./http-client-code";
 
 describe("compactLines", () => {
@@ -23,6 +26,40 @@ describe("httpClient", () => {
     expect(await httpClient()).toBe(client);
     configureSharedClient("http://h/api");
     await vi.waitFor(() => expect(client.defaults.baseURL).toBe("http://h/api"));
+  });
+});
+
+describe("the client's code that failed to download", () => {
+  const chunk = "http://h:9871/assets/http-client-code-Dme7.js";
+
+  it.each([
+    [`Failed to fetch dynamically imported module: ${chunk}`, chunk],
+    [`error loading dynamically imported module: ${chunk}`, chunk],
+    ["Importing a module script failed.", undefined],
+    [`Network Error at ${chunk}`, undefined],
+  ])("%j names the address %j", (message, address) => {
+    expect(failedModuleAddress(new TypeError(message))).toBe(address);
+  });
+
+  it("is asked for under a fresh address each time, since the browser keeps the failed one", async () => {
+    const kept = () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${chunk}`));
+    const asked: string[] = [];
+    const loadAddress = (address: string) => {
+      asked.push(address);
+      return asked.length === 1 ? kept() : Promise.resolve(clientCode);
+    };
+    await expect(importClientCode(kept, loadAddress)).rejects.toThrow(chunk);
+    expect(await importClientCode(kept, loadAddress)).toBe(clientCode);
+    expect(asked).toHaveLength(2);
+    expect(new Set(asked).size).toBe(2);
+    for (const address of asked) expect(address.startsWith(`${chunk}?retry=`)).toBe(true);
+  });
+
+  it("fails as before where the failure names no address", async () => {
+    const failure = new TypeError("Importing a module script failed.");
+    const loadAddress = vi.fn();
+    await expect(importClientCode(() => Promise.reject(failure), loadAddress)).rejects.toBe(failure);
+    expect(loadAddress).not.toHaveBeenCalled();
   });
 });
 

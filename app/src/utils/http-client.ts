@@ -18,14 +18,49 @@ export function compactLines(value: unknown, width = 90): string[] {
   return lines;
 }
 
+type ClientCode = typeof import("./http-client-code");
+
 /** The base address start-up gave, for the client made later. */
 let baseURL: string | undefined;
 let shared: AxiosInstance | undefined;
+let sharedCode: ClientCode | undefined;
+
+/** The address of the module whose download failed, where the browser's failure names one. */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : "";
+  if (!/dynamically imported module/i.test(message)) return undefined;
+  return /(https?:\/\/\S+?)\s*$/.exec(message)?.[1];
+}
+
+let codeRetries = 0;
+
+/**
+ * The client's code. The browser keeps a module whose download failed as failed for the rest of
+ * the page's life, and without the client no request could reach the app server again, not even a
+ * login once the server is back: a failed download is asked for under a fresh address instead,
+ * which the browser fetches anew. Its own imports are the app's start-up code, loaded already.
+ */
+export async function importClientCode(
+  load: () => Promise<ClientCode> = () => import("./http-client-code"),
+  loadAddress: (address: string) => Promise<ClientCode> = (address) => import(/* @vite-ignore */ address),
+): Promise<ClientCode> {
+  try {
+    return await load();
+  } catch (error) {
+    const address = failedModuleAddress(error);
+    if (address === undefined) throw error;
+    const fresh = new URL(address);
+    codeRetries += 1;
+    fresh.searchParams.set("retry", String(codeRetries));
+    return loadAddress(fresh.href);
+  }
+}
 
 const loadSharedClient = lazyModule(async () => {
   // The first page needs no app server: its code comes after that page is drawn.
   await afterFirstScreen();
-  const code = await import("./http-client-code");
+  const code = await importClientCode();
+  sharedCode ??= code;
   if (!shared) {
     shared = code.createHttpClient();
     if (baseURL !== undefined) code.configureHttpClient(baseURL, shared);
@@ -47,8 +82,6 @@ export function httpClient(): Promise<AxiosInstance> {
  */
 export function configureHttpClient(address: string): void {
   baseURL = address;
-  if (shared) {
-    const client = shared;
-    void import("./http-client-code").then((code) => code.configureHttpClient(address, client));
-  }
+  // The client is made with its code, which may have come from another address than the first.
+  if (shared && sharedCode) sharedCode.configureHttpClient(address, shared);
 }
