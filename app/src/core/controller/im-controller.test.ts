@@ -253,6 +253,8 @@ describe("IMController when the channel comes back", () => {
 class ScriptedCoreSocket implements WebSocketLike {
   static made: ScriptedCoreSocket[] = [];
   static refuseLogin = false;
+  /** Codes that the next logins are refused with, one each, before the core takes one. */
+  static loginFailures: number[] = [];
   readyState = 0;
   readonly received: string[] = [];
   onopen: ((event: unknown) => void) | null = null;
@@ -280,7 +282,10 @@ class ScriptedCoreSocket implements WebSocketLike {
     if (frame.method === undefined) return;
     this.received.push(frame.method);
     let reply: object = { id: frame.id, result: frame.method === "getFriendList" ? "[]" : null };
-    if (frame.method === "login") {
+    const failure = frame.method === "login" ? ScriptedCoreSocket.loginFailures.shift() : undefined;
+    if (failure !== undefined) {
+      reply = { id: frame.id, error: { code: failure, message: "the server failed the call" } };
+    } else if (frame.method === "login") {
       if (ScriptedCoreSocket.refuseLogin)
         reply = { id: frame.id, error: { code: 10102, message: "token expired" } };
       else this.signedIn = true;
@@ -295,6 +300,7 @@ describe("IMController over a WebSocket channel whose core starts afresh after a
   async function signedInOverSocket() {
     ScriptedCoreSocket.made = [];
     ScriptedCoreSocket.refuseLogin = false;
+    ScriptedCoreSocket.loginFailures = [];
     const socket = () => ScriptedCoreSocket.made.at(-1)!;
     const channel = new WebSocketMethodChannel("ws://core.test/flutter_quorix_sdk", ScriptedCoreSocket, {
       reconnectDelaysMs: [60_000],
@@ -341,6 +347,32 @@ describe("IMController over a WebSocket channel whose core starts afresh after a
     expect(expired).toHaveBeenCalledTimes(1);
     channel.dispose();
   });
+
+  it.each([
+    ["an internal failure", 1000],
+    ["too many calls", 1007],
+  ])(
+    "keeps the session when the sign-in after the drop fails with %s, and sends the waiting call once it is signed in again",
+    async (_, code) => {
+      const { channel, core, socket, expired } = await signedInOverSocket();
+      socket().close();
+      ScriptedCoreSocket.loginFailures = [code, code];
+      vi.useFakeTimers();
+      try {
+        const friends = core.friendshipManager.getFriendList();
+        socket().open();
+        await vi.advanceTimersByTimeAsync(3000);
+        await expect(friends).resolves.toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+      const received = socket().received;
+      expect(received.filter((method) => method === "login")).toHaveLength(3);
+      expect(received.indexOf("getFriendList")).toBeGreaterThan(received.lastIndexOf("login"));
+      expect(expired).not.toHaveBeenCalled();
+      channel.dispose();
+    },
+  );
 
   it("keeps the session when the channel drops again during the sign-in, and signs in on the next socket", async () => {
     const { channel, core, socket, expired } = await signedInOverSocket();

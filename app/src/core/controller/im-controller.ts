@@ -60,6 +60,17 @@ interface ReconnectingChannel {
   releaseSignedInCalls?: (failure?: string) => void;
 }
 
+/**
+ * The core's refusals of a restore that say nothing of the user's sign-in: an internal failure of
+ * the server, or too many calls at once. The restore is tried again after a while.
+ */
+const passingRefusals: ReadonlySet<string> = new Set(["1000", "1007"]);
+const restoreRetryDelaysMs = [1000, 2000, 5000, 10_000];
+
+function isPassingRefusal(error: unknown): boolean {
+  return passingRefusals.has(String((error as { code?: unknown } | null | undefined)?.code));
+}
+
 /** The connection state shown by the conversation list's title. */
 export const ConnectionStatus = {
   failed: -1,
@@ -149,6 +160,8 @@ export class IMController {
 
   private releaseChannelWatch: (() => void) | undefined;
   private starting: Promise<void> | undefined;
+  private restoreRetry: ReturnType<typeof setTimeout> | undefined;
+  private restoreFailures = 0;
 
   constructor(
     private readonly core: () => ImCorePort,
@@ -182,6 +195,7 @@ export class IMController {
   }
 
   onClose(): void {
+    clearTimeout(this.restoreRetry);
     this.releaseChannelWatch?.();
     for (const value of Object.values(this)) if (value instanceof EventStream) value.close();
   }
@@ -233,6 +247,9 @@ export class IMController {
     this.releaseChannelWatch = channel.onConnectionChange((connected) => {
       if (!connected) {
         dropped = true;
+        // The next opening restores the session anyway.
+        clearTimeout(this.restoreRetry);
+        this.restoreRetry = undefined;
         // The core cannot report its own loss from the other side of the channel: without this the
         // list would go on looking connected while nothing gets through.
         if (this.ready) this.setConnectionStatus(ConnectionStatus.connecting);
@@ -254,7 +271,8 @@ export class IMController {
   /**
    * Initialises the core again and signs the user in again. The calls that waited for it go out once
    * the login has gone through, or fail when it cannot: a refused token ends the session. A channel
-   * that drops again on the way leaves them waiting for the next reopening, which tries again.
+   * that drops again on the way leaves them waiting for the next reopening, which tries again; a
+   * server that fails for a moment is asked again after a while, the session and the calls kept.
    */
   async restoreSession(core: ImCorePort = this.core()): Promise<void> {
     const channel = core.channel as ReconnectingChannel | undefined;
@@ -263,7 +281,9 @@ export class IMController {
       await this.initialiseCore(core);
     } catch (error) {
       console.warn("IM core not restored after the connection came back", error);
-      if (!neverReachedCore(error)) giveUp("the IM core could not be started again after the reconnect");
+      if (neverReachedCore(error)) return;
+      if (isPassingRefusal(error)) this.retryRestore(core);
+      else giveUp("the IM core could not be started again after the reconnect");
       return;
     }
     const userID = this.userID;
@@ -277,11 +297,26 @@ export class IMController {
     } catch (error) {
       console.warn("IM sign-in not restored", (error as Error).message);
       if (neverReachedCore(error)) return;
+      if (isPassingRefusal(error)) {
+        this.retryRestore(core);
+        return;
+      }
       giveUp("the sign-in was refused after the reconnect");
       this.userTokenExpired.emit();
       return;
     }
+    this.restoreFailures = 0;
     channel?.releaseSignedInCalls?.();
+  }
+
+  private retryRestore(core: ImCorePort): void {
+    const delay = restoreRetryDelaysMs[Math.min(this.restoreFailures, restoreRetryDelaysMs.length - 1)];
+    this.restoreFailures++;
+    clearTimeout(this.restoreRetry);
+    this.restoreRetry = setTimeout(() => {
+      this.restoreRetry = undefined;
+      void this.restoreSession(core);
+    }, delay);
   }
 
   markReady(): void {
