@@ -212,7 +212,7 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
     .locator('[data-kit="multi-select-radio"]')
     .click();
   await chatPage(a).getByRole("button", { name: "merge and forward" }).click();
-  await a.getByRole("menu").getByRole("button", { name: "Merge and forward" }).click();
+  await a.getByRole("dialog").getByRole("button", { name: "Merge and forward" }).click();
   await a.getByTestId("picker-conversation").filter({ hasText: "Bo E2E" }).click();
   await a.getByRole("button", { name: "Sure" }).click();
   const merged = contentOfKind(b, "merged").last();

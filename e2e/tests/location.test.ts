@@ -47,7 +47,7 @@ test("a received location shows its place and opens on the map page with the cho
   expect(Math.abs(pin.y + pin.height / 2 - (map.y + map.height / 2))).toBeLessThan(2);
 
   await page.getByRole("button", { name: "Location" }).click();
-  const sheet = b.getByRole("menu");
+  const sheet = b.getByRole("dialog");
   for (const name of ["Google Maps", "Apple Maps", "Baidu Maps", "Amap", "Tencent Maps"]) {
     await expect(sheet.getByRole("button", { name })).toBeVisible();
   }

@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { localeState } from "../res/translations/lookup";
 import { LoadingOverlayHost, loadingOverlay } from "../widgets/loading-overlay";
-import { topModal } from "./modal-stack";
+import { hasOpenModal, topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
 
 /** How the top page came to be shown: pushed over the stack, or revealed by a pop. */
@@ -61,11 +61,19 @@ export const RootView = observer(function RootView({
 }): ReactNode {
   useEffect(() => {
     const onPop = () => nav.handlePopState();
+    // A keyboard's Escape closes an open dialog or sheet, as the back key does; a page stays.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || !hasOpenModal()) return;
+      event.preventDefault();
+      interceptBackKey();
+    };
     nav.interceptBack = interceptBackKey;
     window.addEventListener("popstate", onPop);
+    window.addEventListener("keydown", onKeyDown);
     nav.armBackKey();
     return () => {
       window.removeEventListener("popstate", onPop);
+      window.removeEventListener("keydown", onKeyDown);
       if (nav.interceptBack === interceptBackKey) nav.interceptBack = undefined;
     };
   }, [nav]);

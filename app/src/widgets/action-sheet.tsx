@@ -87,7 +87,13 @@ export function ActionSheet<T>({
   onCancel,
 }: ActionSheetProps<T>) {
   return (
-    <div className="qx-action-sheet" role="menu" style={{ backgroundColor }}>
+    <div
+      className="qx-action-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      style={{ backgroundColor }}
+    >
       {title !== undefined && (
         <div className="qx-action-sheet-title" style={{ height: defaultRowHeight }}>
           {title}

@@ -39,6 +39,7 @@ export function AreaCodePopup({
   return (
     <Popup
       visible={visible}
+      getContainer={null}
       onMaskClick={() => close(undefined)}
       bodyStyle={{ borderTopLeftRadius: 8, borderTopRightRadius: 8, height: "80vh", background: "#fff" }}
     >

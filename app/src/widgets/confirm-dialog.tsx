@@ -70,7 +70,12 @@ const dialogFrame = {
  */
 export function confirmDialog(props: ConfirmDialogProps): Promise<boolean | undefined> {
   return showModal<boolean>(({ close, visible }) => (
-    <CenterPopup visible={visible} onMaskClick={() => close(undefined)} style={dialogFrame}>
+    <CenterPopup
+      visible={visible}
+      getContainer={null}
+      onMaskClick={() => close(undefined)}
+      style={dialogFrame}
+    >
       <ConfirmDialog {...props} onResult={(confirmed) => close(confirmed)} />
     </CenterPopup>
   ));

@@ -9,6 +9,7 @@ export function pickDateTime(min: Date): Promise<Date | undefined> {
   return showModal<Date>(({ close, visible }) => (
     <DatePicker
       visible={visible}
+      getContainer={null}
       min={min}
       precision="minute"
       onConfirm={(value) => close(value)}

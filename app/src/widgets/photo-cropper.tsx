@@ -92,7 +92,12 @@ function CropperSheet({ file, onDone }: { file: Blob; onDone: (area: Area | unde
 /** Lets the user crop the picture; undefined when the cropper is cancelled. */
 export async function cropInteractively(file: Blob): Promise<Blob | undefined> {
   const area = await showModal<Area>(({ close, visible }) => (
-    <Popup visible={visible} onMaskClick={() => close(undefined)} bodyStyle={{ height: "100%" }}>
+    <Popup
+      visible={visible}
+      getContainer={null}
+      onMaskClick={() => close(undefined)}
+      bodyStyle={{ height: "100%" }}
+    >
       <CropperSheet file={file} onDone={(chosen) => close(chosen)} />
     </Popup>
   ));

@@ -19,7 +19,12 @@ export function showUpgradeDialog(info: UpgradeInfo): Promise<UpgradeChoice | un
   const [version = "", build = ""] = (info.revisionStr ?? "").split("+");
   return showModal<UpgradeChoice>(
     ({ close, visible }) => (
-      <CenterPopup visible={visible} onMaskClick={() => close(undefined)} bodyClassName="qx-upgrade-body">
+      <CenterPopup
+        visible={visible}
+        getContainer={null}
+        onMaskClick={() => close(undefined)}
+        bodyClassName="qx-upgrade-body"
+      >
         <div className="qx-upgrade" role="dialog" aria-modal="true" data-dialog="upgrade_dialog">
           <div className="qx-upgrade-title">{tr("upgradeFind")}</div>
           <div className="qx-upgrade-version">

@@ -134,7 +134,10 @@ export function PopupMenuAnchor({
       }, reopenDelayMs);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") controller.hideMenu();
+      if (event.key !== "Escape") return;
+      // The menu is what Escape closes: the app's own Escape leaves whatever lies under it open.
+      event.preventDefault();
+      controller.hideMenu();
     };
     document.addEventListener("pointerdown", onPointerDown, true);
     document.addEventListener("keydown", onKeyDown);
