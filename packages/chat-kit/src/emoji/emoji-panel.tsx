@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, w } from "../layout/units";
 import { NetworkImage } from "../media/network-image";
-import { getKitLanguage, useKitText } from "../texts/kit-texts";
+import { getKitLanguage, useKitControlName, useKitText } from "../texts/kit-texts";
 import { appendEmoji, removeLastCharacter } from "./emoji-text";
 import { AddFavoriteCell, favoriteCellStyle, favoriteGridStyle } from "./favorite-grid-parts";
 
@@ -14,9 +14,10 @@ export function EmojiPanelTabBar({
   selectedTab: number;
   onSelect: (tab: number) => void;
 }): ReactElement {
+  const name = useKitControlName();
   const tabs = [
-    ["ic_face_sel", "ic_face_nor"],
-    ["ic_favorite_sel", "ic_favorite_nor"],
+    ["ic_face_sel", "ic_face_nor", "emoji"],
+    ["ic_favorite_sel", "ic_favorite_nor", "favoriteEmoji"],
   ] as const;
   return (
     <div
@@ -29,10 +30,11 @@ export function EmojiPanelTabBar({
         borderTop: `${h(1)} solid #EAEAEA`,
       }}
     >
-      {tabs.map(([selected, normal], tab) => (
+      {tabs.map(([selected, normal, label], tab) => (
         <button
           type="button"
           role="tab"
+          aria-label={name(label)}
           aria-selected={tab === selectedTab}
           key={tab}
           className="qk-tap"

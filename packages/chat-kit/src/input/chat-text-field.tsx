@@ -16,6 +16,7 @@ import {
   type TextEditingValue,
   type TextInputFormatter,
 } from "../text/input-spans";
+import { useKitControlName } from "../texts/kit-texts";
 import { placeCaret, renderSpans, storedOffsetOf, storedTextOf } from "./field-dom";
 import { type EditResult, editForInput, type StoredSelection } from "./field-editing";
 
@@ -75,6 +76,7 @@ export function ChatTextField({
   lineHeight = 20,
 }: ChatTextFieldProps): ReactElement {
   ensureKitStyles();
+  const name = useKitControlName();
   const root = useRef<HTMLDivElement>(null);
   const shown = useRef<{ text: string; names: Readonly<Record<string, string>> } | undefined>(undefined);
   /** The selection while the field has none in the DOM (before focus, after blur), as stored offsets. */
@@ -221,6 +223,7 @@ export function ChatTextField({
       ref={root}
       className="qk-field"
       role="textbox"
+      aria-label={name("message")}
       aria-multiline="true"
       aria-disabled={!enabled}
       aria-placeholder={placeholder || undefined}

@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { EmojiPanelTabBar } from "../emoji/emoji-panel";
 import { AddFavoriteCell } from "../emoji/favorite-grid-parts";
 import { ChatInputBar } from "../input/chat-input-bar";
 import { MultiSelectToolBar } from "../media/multi-select-tool-bar";
 import { ViewerCloseButton } from "../media/viewer-close-button";
+import { ChatItemFrame } from "../message/chat-item-frame";
 import { SendFailedIndicator } from "../message/progress-marks";
 import { ChatKitControlNames, setKitLanguage } from "./kit-texts";
 
@@ -51,5 +53,53 @@ describe("the names of the kit's icon-only controls", () => {
     expect(names()).toEqual(chinese);
     act(() => setKitLanguage("en_US"));
     expect(names()).toEqual(english);
+  });
+});
+
+describe("the kit's controls a page is driven by, by role and name", () => {
+  it.each<[string, () => ReactElement, string, string[], string[]]>([
+    [
+      "the emoji panel's tabs",
+      () => <EmojiPanelTabBar selectedTab={0} onSelect={() => {}} />,
+      "tab",
+      ["表情", "收藏的表情"],
+      ["Emoji", "Favorite emoticons"],
+    ],
+    [
+      "the message field",
+      () => <ChatInputBar value="" onChange={() => {}} onSubmitted={() => {}} />,
+      "textbox",
+      ["消息"],
+      ["Message"],
+    ],
+    [
+      // The sender's avatar shows the default picture, which carries no text of its own.
+      "a sender's avatar that opens the profile",
+      () => (
+        <ChatItemFrame
+          content={<span>hi</span>}
+          clientMsgID="m1"
+          index={0}
+          isLeft
+          nickname="王磊"
+          onTapLeftAvatar={() => {}}
+        />
+      ),
+      "button",
+      ["王磊"],
+      ["王磊"],
+    ],
+  ])("%s are named in Chinese, then in English after a switch", (_, view, role, chinese, english) => {
+    setKitLanguage("zh_CN");
+    render(view());
+    const named = () => screen.getAllByRole(role).map((node) => node.getAttribute("aria-label") ?? "");
+    expect(named()).toEqual(chinese);
+    act(() => setKitLanguage("en_US"));
+    expect(named()).toEqual(english);
+  });
+
+  it("the emoji panel's tabs say which one is chosen", () => {
+    render(<EmojiPanelTabBar selectedTab={1} onSelect={() => {}} />);
+    expect(screen.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("收藏的表情");
   });
 });
