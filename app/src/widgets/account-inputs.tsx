@@ -108,7 +108,13 @@ export const PasswordInput = observer(function PasswordInput({
       />
       <ClearButton visible={showClear} input={input} color={clearColor} />
       <span className="qx-gap-14" />
-      <button type="button" className="qx-field-eye" aria-label={tr("password")} onClick={onEyeTap}>
+      <button
+        type="button"
+        className="qx-field-eye"
+        aria-label={tr("password")}
+        aria-pressed={!obscure}
+        onClick={onEyeTap}
+      >
         <EyeIcon open={!obscure} />
       </button>
     </div>

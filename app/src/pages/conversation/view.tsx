@@ -226,13 +226,15 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
       <Header selfInfo={self} menu={plusMenu} controller={controller} />
       <StatusBanner controller={controller} />
       {appNavigator.has(AppRoutes.globalSearch) && (
-        <div
-          className="qx-conv-search"
-          role="search"
-          onClick={() => void appNavigator.toNamed(AppRoutes.globalSearch)}
-        >
-          <SearchIcon />
-          {tr("search")}
+        <div role="search">
+          <button
+            type="button"
+            className="qx-conv-search"
+            onClick={() => void appNavigator.toNamed(AppRoutes.globalSearch)}
+          >
+            <SearchIcon />
+            {tr("search")}
+          </button>
         </div>
       )}
       <div className="qx-conv-list-frame">

@@ -34,6 +34,8 @@ export const MeetingTextField = observer(function MeetingTextField({
         name={name}
         inputMode={numeric ? "numeric" : undefined}
         placeholder={placeholder}
+        // A field with no label in front is named by its hint: the empty label around it names it nothing.
+        aria-label={label === undefined ? placeholder : undefined}
         value={input.text}
         {...limit.props}
       />

@@ -203,6 +203,7 @@ export const WorkMomentItemView = observer(function WorkMomentItemView(props: Wo
                 type="button"
                 key={`${item.thumb}-${index}`}
                 className="qx-moment-cell"
+                aria-label={tr(mediaType === "video" ? "video" : "picture")}
                 onClick={() => props.onOpenMedia(index)}
               >
                 <img src={item.thumb} alt="" loading="lazy" />
