@@ -58,10 +58,9 @@ for (const names of languages) {
     await expect(route(page, "/global_search").getByRole("searchbox")).toBeVisible();
     await route(page, "/global_search").getByRole("button", { name: names.cancel }).click();
 
-    // The chat: the sender's avatar by the sender's name, the field by its name, the emoji panel's tabs.
+    // The chat: the field by its name, the emoji panel's tabs.
     await home.getByRole("button", { name: new RegExp(`^王 ${names.friend} `) }).click();
     const chat = route(page, "/chat");
-    await expect(chat.getByRole("button", { name: names.friend, exact: true }).first()).toBeVisible();
     await expect(chat.getByRole("textbox", { name: names.message })).toBeVisible();
     await chat.getByRole("button", { name: names.emoji, exact: true }).click();
     const tabs = chat.getByRole("tablist");

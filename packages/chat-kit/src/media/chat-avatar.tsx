@@ -54,13 +54,8 @@ export interface ChatAvatarProps {
   isGroup?: boolean;
   /** Shown when the pointer rests on the avatar (the name it stands for). */
   title?: string;
-  /** The name of a tappable avatar, where no `title` is shown; `title` when absent. */
-  label?: string;
   testId?: string;
 }
-
-/** A tappable avatar is named by whom it stands for, not by the letter or picture it shows. */
-const buttonRole = (label: string | undefined) => ({ role: "button", "aria-label": label || undefined });
 
 const cssLength = (size: number | string) => (typeof size === "number" ? `${size}px` : size);
 
@@ -109,7 +104,6 @@ export const ChatAvatar = memo(function ChatAvatar({
   backgroundColor = "#3F99FE",
   isGroup = false,
   title,
-  label = title,
   testId,
 }: ChatAvatarProps): ReactElement | null {
   const press = useLongPress(onLongPress);
@@ -138,7 +132,7 @@ export const ChatAvatar = memo(function ChatAvatar({
   return (
     <span
       className={tappable ? "qk-tap" : undefined}
-      {...(onTap ? buttonRole(label) : {})}
+      role={onTap ? "button" : undefined}
       title={title}
       data-testid={testId}
       style={{

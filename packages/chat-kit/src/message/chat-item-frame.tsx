@@ -255,7 +255,6 @@ export const ChatItemFrame = memo(function ChatItemFrame(props: ChatItemFramePro
       url={rightFaceURL}
       onTap={props.onTapRightAvatar}
       onLongPress={props.onLongPressRightAvatar}
-      label={nickname || undefined}
       builder={props.rightAvatarBuilder}
     />
   );
@@ -266,7 +265,6 @@ export const ChatItemFrame = memo(function ChatItemFrame(props: ChatItemFramePro
       url={leftFaceURL}
       onTap={props.onTapLeftAvatar}
       onLongPress={props.onLongPressLeftAvatar}
-      label={nickname || undefined}
       builder={props.leftAvatarBuilder}
     />
   );

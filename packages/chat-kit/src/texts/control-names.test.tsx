@@ -6,7 +6,6 @@ import { AddFavoriteCell } from "../emoji/favorite-grid-parts";
 import { ChatInputBar } from "../input/chat-input-bar";
 import { MultiSelectToolBar } from "../media/multi-select-tool-bar";
 import { ViewerCloseButton } from "../media/viewer-close-button";
-import { ChatItemFrame } from "../message/chat-item-frame";
 import { SendFailedIndicator } from "../message/progress-marks";
 import { ChatKitControlNames, setKitLanguage } from "./kit-texts";
 
@@ -71,23 +70,6 @@ describe("the kit's controls a page is driven by, by role and name", () => {
       "textbox",
       ["消息"],
       ["Message"],
-    ],
-    [
-      // The sender's avatar shows the default picture, which carries no text of its own.
-      "a sender's avatar that opens the profile",
-      () => (
-        <ChatItemFrame
-          content={<span>hi</span>}
-          clientMsgID="m1"
-          index={0}
-          isLeft
-          nickname="王磊"
-          onTapLeftAvatar={() => {}}
-        />
-      ),
-      "button",
-      ["王磊"],
-      ["王磊"],
     ],
   ])("%s are named in Chinese, then in English after a switch", (_, view, role, chinese, english) => {
     setKitLanguage("zh_CN");
