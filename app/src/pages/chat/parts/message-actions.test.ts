@@ -235,6 +235,17 @@ describe("delete, forward, copy and favourites", () => {
     expect(chat.multiSelectMode).toBe(false);
   });
 
+  it("a merged forward of a one-to-one chat names a user without a nickname by the user ID", async () => {
+    const { chat, im, services } = setUp();
+    services.self = () => ({ userID: selfUserID, nickname: " ", faceURL: "" });
+    chat.enterMultiSelect(makeMessage({ senderNickname: "Peer", content: "hi" }));
+    services.toNamed.mockResolvedValueOnce({ userID: "u-x" });
+    await forwardAsMergedMessage(chat);
+    expect(im.createMergerMessage).toHaveBeenCalledWith(expect.any(Array), `${selfUserID}和PeerchatRecord`, [
+      "Peer：hi",
+    ]);
+  });
+
   it("a merged forward leaves out what was never stored, and forwards nothing when nothing was", async () => {
     const { chat, im, services } = setUp();
     const sent = makeMessage({ createTime: 1000, content: "sent" });

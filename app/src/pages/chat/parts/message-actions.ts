@@ -179,7 +179,10 @@ export async function forwardAsMergedMessage(chat: ChatController): Promise<void
     chat.services.toast(tr("sendFailed"));
     return;
   }
-  const title = mergedTitle(chat.isGroupChat, chat.services.self().nickname, chat.title, tr("chatRecord"));
+  const self = chat.services.self();
+  // The user's display name: a member without a nickname is named by the user ID, as everywhere.
+  const selfName = self.nickname.trim() !== "" ? self.nickname : self.userID;
+  const title = mergedTitle(chat.isGroupChat, selfName, chat.title, tr("chatRecord"));
   const summaryList = mergedSummaryList(selected, (message) => chat.services.summaryOf(message));
   let merged: Message;
   try {
