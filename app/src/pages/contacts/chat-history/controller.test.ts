@@ -17,6 +17,12 @@ const found = (count: number, total = count) =>
     searchResultItems: [{ conversationID: "c", messageCount: count, messageList: messages(count) }],
   });
 
+/** The page index of every search made so far. */
+const pageOf = (channel: { calls: { method: string; args: Record<string, unknown> }[] }) =>
+  channel.calls
+    .filter((call) => call.method === "searchLocalMessages")
+    .map((call) => (call.args.filter as { pageIndex: number }).pageIndex);
+
 describe("pictures and videos by period", () => {
   it("groups this week, this month and older months in result order", () => {
     const now = new Date(2026, 11, 31, 12).getTime();
@@ -52,6 +58,21 @@ describe("the file history", () => {
     await files.loadMore();
     expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({ pageIndex: 2 });
     expect(files.footer).toBe("noMore");
+  });
+
+  it("asks again for a page that failed, so that no page of files is skipped", async () => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(50) });
+    const files = new ChatFilesController({ conversationID: "c" }, core);
+    await files.load();
+    channel.prepareError("searchLocalMessages", "10000");
+    await files.loadMore();
+    expect(files.messages).toHaveLength(50);
+    expect(files.footer).toBe("idle");
+    channel.prepare("searchLocalMessages", found(50));
+    await files.loadMore();
+    expect(pageOf(channel).slice(-2)).toEqual([2, 2]);
+    expect(files.messages).toHaveLength(100);
+    expect(files.footer).toBe("idle");
   });
 });
 
@@ -167,11 +188,6 @@ describe("the chat history search", () => {
 });
 
 describe("paging found messages", () => {
-  const pageOf = (channel: { calls: { method: string; args: Record<string, unknown> }[] }) =>
-    channel.calls
-      .filter((call) => call.method === "searchLocalMessages")
-      .map((call) => (call.args.filter as { pageIndex: number }).pageIndex);
-
   it.each([
     [
       "the related chat history",

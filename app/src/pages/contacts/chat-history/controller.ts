@@ -67,11 +67,13 @@ export class ChatFilesController {
     }
   }
 
+  /** The next page; the page count moves on only when the page came, so that a failed one is asked again. */
   async loadMore(): Promise<void> {
     if (this.footer === "noMore") return;
-    this.pageIndex += 1;
+    const next = this.pageIndex + 1;
     try {
-      const result = await this.search(this.pageIndex);
+      const result = await this.search(next);
+      this.pageIndex = next;
       this.apply(
         (result.totalCount ?? 0) > 0 ? (result.searchResultItems?.[0]?.messageList ?? []) : [],
         true,
