@@ -94,4 +94,25 @@ describe("group read status", () => {
     ]);
     expect(page.unreadHasMore).toBe(true);
   });
+
+  it("a failed pull-up of unread members asks for the same page again, skipping nobody", async () => {
+    const { services, page } = open(["r0"]);
+    await flush();
+    const members = (from: number) =>
+      JSON.stringify(Array.from({ length: 40 }, (_, i) => makeGroupMember({ userID: `m${from + i}` })));
+    services.channel.prepare("getGroupMemberListByJoinTimeFilter", members(40));
+    await page.moreUnread();
+    services.channel.prepareError("getGroupMemberListByJoinTimeFilter", "500", "line dropped");
+    await expect(page.moreUnread()).rejects.toThrow();
+    expect([page.unreadMembers.length, page.unreadHasMore]).toEqual([40, true]);
+    services.channel.prepare("getGroupMemberListByJoinTimeFilter", members(80));
+    await page.moreUnread();
+    const offsets = callsOf(services, "getGroupMemberListByJoinTimeFilter").map(
+      (call) => (call as { offset: number }).offset,
+    );
+    expect(offsets).toEqual([0, 40, 80, 80]);
+    expect(page.unreadMembers.map((member) => member.userID)).toEqual(
+      Array.from({ length: 80 }, (_, i) => `m${40 + i}`),
+    );
+  });
 });

@@ -81,25 +81,25 @@ export class GroupReadStatusController {
   }
 
   async firstUnreadPage(): Promise<void> {
-    this.unreadPage = 0;
-    await this.loadUnread(true);
+    await this.loadUnread(0, true);
   }
 
+  /** The next page; the page number moves on only when the page came, so that a failed one is asked again. */
   async moreUnread(): Promise<void> {
-    this.unreadPage += 1;
-    await this.loadUnread(false);
+    await this.loadUnread(this.unreadPage + 1, false);
   }
 
-  private async loadUnread(replace: boolean): Promise<void> {
+  private async loadUnread(page: number, replace: boolean): Promise<void> {
     const found = await this.services.core.groupManager.getGroupMemberListByJoinTimeFilter({
       groupID: this.message.groupID ?? "",
-      offset: this.unreadPage * readStatusPageSize,
+      offset: page * readStatusPageSize,
       count: readStatusPageSize,
       joinTimeBegin: 0,
       joinTimeEnd: Math.trunc((this.message.sendTime ?? 0) / 1000),
       excludeUserIDList: [...this.readIDs, this.services.selfID()],
     });
     runInAction(() => {
+      this.unreadPage = page;
       if (found.length > 0) this.unreadMembers = replace ? found : [...this.unreadMembers, ...found];
       this.unreadHasMore = found.length === readStatusPageSize;
     });
