@@ -915,8 +915,9 @@ describe("opening a group chat", () => {
   it.each([
     [4, "Read the rules"],
     [0, ""],
+    [undefined, ""],
   ])(
-    "with mention mark %i shows announcement %j, takes the own role and the running call",
+    "with mention mark %j shows announcement %j, takes the own role and the running call",
     async (groupAtType, shown) => {
       const fake = makeChatServices();
       fake.im.getGroupsInfo.mockResolvedValueOnce([

@@ -136,6 +136,7 @@ describe("openChat", () => {
     ["a row with a mention mark", [{ conversationID: "c1", groupAtType: 1 }], true],
     ["a row that left the list", [], true],
     ["a row without a mark", [{ conversationID: "c1", groupAtType: 0 }], false],
+    ["a row that does not give its mark", [{ conversationID: "c1" }], true],
   ])("clears the mention mark for %s", async (_name, rows, expected) => {
     const { host, nav, log } = makeSetUp(rows);
     const done = openChat(host, nav, "", "", { conversation: { conversationID: "c1", conversationType: 2 } });

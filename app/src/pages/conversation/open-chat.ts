@@ -200,5 +200,5 @@ async function showChat<C extends ChatConversation>(
   }
   await markConversationRead(host.calls, conversation, userID, groupID);
   const row = host.conversations.find((item) => item.conversationID === id);
-  if (!row || (row.groupAtType ?? 0) !== 0) await host.calls.resetConversationGroupAtType(id);
+  if (row?.groupAtType !== 0) await host.calls.resetConversationGroupAtType(id);
 }

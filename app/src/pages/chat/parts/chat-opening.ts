@@ -117,7 +117,8 @@ async function loadPeerStatus(chat: ChatController): Promise<void> {
 
 async function resetGroupAtType(chat: ChatController): Promise<void> {
   const info = chat.conversationInfo;
-  if (info?.conversationID && (info.groupAtType ?? 0) !== 0) {
+  // A conversation that does not give its mark may still hold one: only a mark of 0 is left alone.
+  if (info?.conversationID && info.groupAtType !== 0) {
     await chat.services.im.resetConversationGroupAtType(info.conversationID);
   }
 }
