@@ -475,6 +475,17 @@ describe("input", () => {
     chat.reevaluateChatMute();
     expect(chat.inputText).toBe(blocked ? "" : "typed");
   });
+
+  it.each([
+    [true, "", ""],
+    [false, "typed", "Ann：quoted"],
+  ])("putting the peer on the blacklist (%s) from the profile applies the block", (blocked, text, quote) => {
+    const { chat } = openChat();
+    chat.setInputText("typed");
+    chat.setQuote(makeMessage({ clientMsgID: "m-1", senderNickname: "Ann", content: "quoted" }));
+    chat.setBlacklisted(blocked);
+    expect([chat.blacklisted, chat.inputText, chat.quoteText]).toEqual([blocked, text, quote]);
+  });
 });
 
 describe("received events", () => {

@@ -904,6 +904,14 @@ export class ChatController {
     }
   }
 
+  /** The peer was put on the blacklist or taken off it, from their profile over this chat. */
+  setBlacklisted(blacklisted: boolean): void {
+    runInAction(() => {
+      this.blacklisted = blacklisted;
+    });
+    this.reevaluateChatMute();
+  }
+
   /** Re-applies the input block after a group, member or blacklist change. */
   reevaluateChatMute(): void {
     if (!this.inputBlocked) return;

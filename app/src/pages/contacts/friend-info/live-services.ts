@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { AppController } from "../../../core/controller/app-controller";
@@ -52,9 +51,7 @@ export function liveProfileServices(): ProfileServices {
         const chat = Get.find(ChatController);
         // The chat underneath may be another one: a group's, or one where the user's card was sent.
         if (chat.userID !== userID) return;
-        runInAction(() => {
-          chat.blacklisted = blocked;
-        });
+        chat.setBlacklisted(blocked);
       } catch (error) {
         console.warn("profile: the open chat did not take the blacklist change", error);
       }
