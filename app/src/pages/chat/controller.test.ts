@@ -486,6 +486,26 @@ describe("input", () => {
     chat.setBlacklisted(blocked);
     expect([chat.blacklisted, chat.inputText, chat.quoteText]).toEqual([blocked, text, quote]);
   });
+
+  it("tells a blacklisted peer of no typing when the block empties the input", async () => {
+    const opened = openChat();
+    opened.im.getBlacklist.mockResolvedValueOnce([{ userID: peerUserID }] as never);
+    await opened.chat.open();
+    expect(opened.chat.inputBlocked).toBe(true);
+
+    const blocking = openChat();
+    blocking.setNow(fixedNow);
+    blocking.chat.setInputText("typed");
+    blocking.setNow(fixedNow + 5000);
+    blocking.chat.setBlacklisted(true);
+    expect(blocking.chat.inputText).toBe("");
+
+    const yesReports = ({ im }: typeof opened) =>
+      (im.typingStatusUpdate.mock.calls as unknown[][]).filter(([, tip]) => tip === "yes").length;
+    expect(yesReports(opened)).toBe(0);
+    // Only the typing before the block.
+    expect(yesReports(blocking)).toBe(1);
+  });
 });
 
 describe("received events", () => {

@@ -867,6 +867,17 @@ export class ChatController {
       this.lastTypingReport = now;
       this.reportTyping(true);
     }
+    this.inputTextChanged(text);
+  }
+
+  /** Empties the input of a chat the user may not write in: nobody is typing, so the peer is not told so. */
+  private clearBlockedInput(): void {
+    this.inputText = "";
+    this.cursor = 0;
+    this.inputTextChanged("");
+  }
+
+  private inputTextChanged(text: string): void {
     this.atUserIDList = pruneMentions(text, this.atUserIDList);
     const conversationID = this.conversationInfo?.conversationID;
     if (conversationID) this.services.rememberDraft(conversationID, this.draftText());
@@ -916,7 +927,7 @@ export class ChatController {
   reevaluateChatMute(): void {
     if (!this.inputBlocked) return;
     runInAction(() => {
-      this.setInputText("", 0);
+      this.clearBlockedInput();
       this.setQuote(undefined);
       this.leaveMultiSelect();
       this.focused = false;
