@@ -183,6 +183,21 @@ describe("the booking and change form", () => {
   });
 
   it.each([
+    [0.5, 1800, "0.5 hour"],
+    [1, 3600, "1 hour"],
+    [2, 7200, "2 hour"],
+  ])("picking %s h sets %i seconds and shows the label picked", async (hours, seconds, text) => {
+    const test = new TestMeetingServices();
+    const form = new LaunchMeetingController(null, test);
+    form.onInit();
+    test.choice = hours;
+    await form.chooseDuration();
+    expect(test.offered).toContain(text);
+    expect(form.duration).toBe(seconds);
+    expect(form.durationText).toBe(text);
+  });
+
+  it.each([
     [5400, "1.5 hour"],
     [3600, "1.0 hour"],
   ])("opens a meeting of %i seconds for change with %s", (seconds, text) => {

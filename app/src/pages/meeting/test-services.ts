@@ -20,6 +20,8 @@ export class TestMeetingServices implements MeetingServices {
   /** Keeps the meeting room page open until the test closes it. */
   private closeRoomPage: (() => void) | undefined;
   choice: unknown;
+  /** The labels of the last action sheet. */
+  offered: string[] = [];
   picked: Date | undefined;
   /** The earliest moment the last opened date-time picker allowed. */
   pickerMinimum: Date | undefined;
@@ -72,7 +74,8 @@ export class TestMeetingServices implements MeetingServices {
     return action();
   }
 
-  async choose<T>(): Promise<T | undefined> {
+  async choose<T>(items: readonly { label: string; value: T }[]): Promise<T | undefined> {
+    this.offered = items.map((item) => item.label);
     return this.choice as T | undefined;
   }
 

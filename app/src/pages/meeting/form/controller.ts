@@ -12,6 +12,11 @@ import type { MeetingServices } from "../services";
 
 export const durationChoices = [0.5, 1, 1.5, 2] as const;
 
+/** A duration choice as the sheet offers it ("1 hour", "1.5 hour"), and as the row then shows it. */
+export function durationChoiceLabel(hours: number): string {
+  return `${hours} ${tr("hour")}`;
+}
+
 /**
  * The earliest start the picker may offer. It picks whole minutes, so a minimum in the middle of a
  * minute would still offer that minute, which has begun already: the next whole minute is the first.
@@ -94,7 +99,7 @@ export class LaunchMeetingController {
 
   setDuration(hours: number): void {
     this.duration = Math.round(hours * 3600);
-    this.durationText = hoursText(this.duration);
+    this.durationText = durationChoiceLabel(hours);
     this.evaluate();
   }
 
@@ -105,7 +110,7 @@ export class LaunchMeetingController {
 
   async chooseDuration(): Promise<void> {
     const hours = await this.services.choose(
-      durationChoices.map((value) => ({ label: `${value} ${tr("hour")}`, value })),
+      durationChoices.map((value) => ({ label: durationChoiceLabel(value), value })),
     );
     if (hours !== undefined) this.setDuration(hours);
   }
