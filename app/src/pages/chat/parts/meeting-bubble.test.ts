@@ -22,8 +22,12 @@ describe("meeting invitation bubble", () => {
     localeState.setLocale("en_US");
   });
 
-  it("gives the length in hours", () => {
-    expect(meetingLines({ duration: 5400 })[3]).toContain("1.5 h");
+  it.each([
+    [5400, "Duration: 1.5 h"],
+    [3600, "Duration: 1.0 h"],
+    [7200, "Duration: 2.0 h"],
+  ])("gives a length of %i seconds in hours with a decimal point", (duration, line) => {
+    expect(meetingLines({ duration })[3]).toBe(`· ${line}`);
   });
 
   it("keeps the inviter's direction controls out of the sentence", () => {
@@ -35,6 +39,6 @@ describe("meeting invitation bubble", () => {
   it("reads missing or wrongly typed fields as empty", () => {
     const lines = meetingLines({ inviterNickname: { bad: true }, duration: "x" });
     expect(lines[0]).toBe(" invites you to a video meeting");
-    expect(lines[3]).toContain("0 h");
+    expect(lines[3]).toBe("· Duration: 0.0 h");
   });
 });

@@ -2,6 +2,7 @@ import { sp } from "@quorix/chat-kit";
 import type { ReactNode } from "react";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { formatMs } from "../../../utils/time-labels";
+import { hoursText } from "../../meeting/meeting-times";
 
 export interface MeetingInvitation {
   inviterUserID?: unknown;
@@ -24,7 +25,7 @@ export function meetingLines(invitation: MeetingInvitation): string[] {
     trArgs("meetingInvitesYou", text(invitation.inviterNickname)),
     `· ${trArgs("meetingSubjectIs", text(invitation.subject))}`,
     `· ${trArgs("meetingStartTimeIs", formatMs(seconds(invitation.start) * 1000, tr("longDateTimePattern")))}`,
-    `· ${trArgs("meetingDurationIs", `${seconds(invitation.duration) / 60 / 60} ${tr("hour")}`)}`,
+    `· ${trArgs("meetingDurationIs", hoursText(seconds(invitation.duration)))}`,
     `· ${trArgs("meetingNumberIs", text(invitation.id))}`,
   ];
 }
