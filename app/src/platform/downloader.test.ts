@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadError, downloadToStore, isDownloadableUrl } from "./downloader";
 import { DirectoryFileStore, MemoryDirectory } from "./file-store";
 
@@ -57,6 +57,60 @@ describe("downloadToStore", () => {
     ).rejects.toThrow();
     expect(fetched).toBe(0);
     expect(await store.exists("downloads/f.txt")).toBe(false);
+  });
+
+  /** A reply whose body sends its parts the given milliseconds apart, then stops or stalls. */
+  function tricklingFetcher(gapsMs: number[], stall: boolean): typeof fetch {
+    return async (_url, init) => {
+      const encoder = new TextEncoder();
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init?.signal?.addEventListener("abort", () => controller.error(init.signal?.reason));
+        },
+        async pull(controller) {
+          if (sent === gapsMs.length) {
+            if (!stall) controller.close();
+            else await new Promise(() => {});
+            return;
+          }
+          await new Promise((resolve) => setTimeout(resolve, gapsMs[sent]));
+          sent++;
+          controller.enqueue(encoder.encode("x"));
+        },
+      });
+      return new Response(body, { headers: { "content-length": String(gapsMs.length) } });
+    };
+  }
+
+  describe("with a receive time-out", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("keeps a download whose parts keep coming, however long the whole takes", async () => {
+      const store = makeStore();
+      const done = downloadToStore("http://h/f", "f", {
+        store,
+        fetcher: tricklingFetcher([600, 600, 600, 600, 600, 600], false),
+        timeoutMs: 1000,
+      });
+      await vi.advanceTimersByTimeAsync(4000);
+      await done;
+      expect(await (await store.open("f"))?.text()).toBe("xxxxxx");
+    });
+
+    it("gives up on a body that stops sending, and writes nothing", async () => {
+      const store = makeStore();
+      const done = downloadToStore("http://h/f", "f", {
+        store,
+        fetcher: tricklingFetcher([600, 600], true),
+        timeoutMs: 1000,
+      });
+      const failed = expect(done).rejects.toThrow("timed out");
+      await vi.advanceTimersByTimeAsync(3000);
+      await failed;
+      expect(await store.exists("f")).toBe(false);
+    });
   });
 
   it("gives up after the time-out", async () => {

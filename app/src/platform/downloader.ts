@@ -5,7 +5,10 @@ export class DownloadError extends Error {}
 export interface DownloadOptions {
   /** Called with received and total bytes; total is undefined when the server does not say. */
   onProgress?: (received: number, total: number | undefined) => void;
-  /** Gives up when the whole transfer takes longer than this. */
+  /**
+   * A receive time-out: gives up when no data has come for this long, waiting for the reply or
+   * between two parts of its body. A large file that keeps arriving is not cut off however long it takes.
+   */
   timeoutMs?: number;
   signal?: AbortSignal;
   store?: FileStore;
@@ -40,13 +43,17 @@ export async function downloadToStore(
   const controller = new AbortController();
   const abort = () => controller.abort();
   options.signal?.addEventListener("abort", abort);
-  const timer =
-    options.timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => controller.abort(new DownloadError("download timed out")), options.timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitForData = () => {
+    if (options.timeoutMs === undefined) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new DownloadError("download timed out")), options.timeoutMs);
+  };
+  waitForData();
   try {
     const response = await fetcher(url, { signal: controller.signal });
     if (!response.ok) throw new DownloadError(`download failed with status ${response.status}`);
+    waitForData();
     const header = response.headers.get("content-length");
     const total = header !== null && /^\d+$/.test(header) ? Number(header) : undefined;
     const chunks: Uint8Array[] = [];
@@ -56,6 +63,7 @@ export async function downloadToStore(
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        waitForData();
         chunks.push(value);
         received += value.byteLength;
         options.onProgress?.(received, total);
