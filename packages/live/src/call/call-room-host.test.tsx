@@ -51,3 +51,33 @@ describe("call room host", () => {
     expect(listeners.size).toBe(0);
   });
 });
+
+describe("one-to-one call information", () => {
+  afterEach(() => act(() => closeCallScreen()));
+
+  // Design sizes: a voice call's status line is 18, a ringing video call's name 32 over a status of 14.
+  it.each([
+    [CallType.audio, { status: "18", name: "24" }],
+    [CallType.video, { status: "14", name: "32" }],
+  ])("a waiting %s call draws its name and status at their design sizes", async (callType, sizes) => {
+    await act(async () => {
+      startCallRoom({
+        kind: CallObj.single,
+        initialState: CallState.call,
+        callType,
+        ownUserID: "ann",
+        peerUserID: "bo",
+        events: () => () => undefined,
+        createRoom: () => new FakeRoom("ann"),
+        dial: () => new Promise<RoomToken>(() => undefined),
+        lookUpUser: async () => ({ nickname: "Bo Chen" }),
+        onHangUp: async () => undefined,
+        texts: defaultCallTexts,
+      });
+    });
+    const status = screen.getByTestId("call-status");
+    const name = screen.getByText("Bo Chen").closest("div");
+    expect(status.style.fontSize).toContain(` ${sizes.status} *`);
+    expect(name?.style.fontSize).toContain(` ${sizes.name} *`);
+  });
+});

@@ -142,7 +142,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
           <span style={{ minWidth: 0, overflowWrap: "anywhere", textAlign: "center" }}>{name}</span>
           {peer && <MicrophoneMark on={isMicrophoneOn(peer)} size="18px" />}
         </div>
-        <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: sp(16) }}>
+        <div data-testid="call-status" style={{ marginTop: dp(60), color: "#fff", fontSize: sp(18) }}>
           {status}
         </div>
       </div>
@@ -161,7 +161,7 @@ function OneToOneCallInfo({ session, texts }: { session: SingleCallRoomView; tex
       <div style={{ display: "flex", alignItems: "center", padding: `${dp(238)} ${dp(60)} 0`, gap: dp(48) }}>
         <AvatarView faceURL={session.peerFaceURL} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: "#fff", fontSize: sp(28), overflowWrap: "anywhere" }}>{name}</div>
+          <div style={{ color: "#fff", fontSize: sp(32), overflowWrap: "anywhere" }}>{name}</div>
           <div data-testid="call-status" style={{ color: "#fff", fontSize: sp(14), marginTop: dp(10) }}>
             {status}
           </div>
