@@ -418,6 +418,10 @@ test("a group call of three: each member answers and sees and hears the two othe
         await expectPlayingVideoOf(page, other.userID);
         await expect.poll(() => remoteAudioState(page, other.userID)).toBe("live");
       }
+      // A clean line on this machine: every tile, the own one too, marks it as such.
+      await expect(
+        callScreen(page).locator('[data-testid="participant-tile"] [data-quality="excellent"]'),
+      ).toHaveCount(3, { timeout: 15_000 });
     }
 
     await tapControl(annPage, "Hang up");

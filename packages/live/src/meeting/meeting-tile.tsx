@@ -22,6 +22,7 @@ function Label({ tile }: { tile: TileContent }) {
       name={participantName(tile.participant)}
       microphoneOn={isMicrophoneOn(tile.participant)}
       isHost={tile.isHost}
+      quality={tile.participant.connectionQuality}
       hostText={tile.hostText}
     />
   );

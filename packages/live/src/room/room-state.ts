@@ -1,5 +1,13 @@
 import type { RoomParticipantInfo, RoomServerFrame, RoomTrackInfo } from "@quorix/sdk";
-import type { RoomEvent, RoomListener, RoomParticipant, RoomTrack, TrackKind, TrackSource } from "./room";
+import type {
+  ConnectionQuality,
+  RoomEvent,
+  RoomListener,
+  RoomParticipant,
+  RoomTrack,
+  TrackKind,
+  TrackSource,
+} from "./room";
 
 export class TrackState implements RoomTrack {
   mediaStreamTrack: MediaStreamTrack | undefined;
@@ -19,6 +27,7 @@ export class TrackState implements RoomTrack {
 
 export class ParticipantState implements RoomParticipant {
   isSpeaking = false;
+  connectionQuality: ConnectionQuality = "unknown";
   readonly trackMap = new Map<string, TrackState>();
 
   constructor(
@@ -193,4 +202,15 @@ export class RemoteParticipants {
     participant.isSpeaking = speaking;
     this.emit({ type: "speakingChanged", participant });
   }
+}
+
+/** Sets a participant's connection quality and tells the room's listeners when it changed. */
+export function setConnectionQuality(
+  participant: ParticipantState,
+  quality: ConnectionQuality,
+  emit: (event: RoomEvent) => void,
+): void {
+  if (participant.connectionQuality === quality) return;
+  participant.connectionQuality = quality;
+  emit({ type: "connectionQualityChanged", participant });
 }

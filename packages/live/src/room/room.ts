@@ -21,6 +21,9 @@ export interface RoomTrack {
   readonly mediaStreamTrack: MediaStreamTrack | undefined;
 }
 
+/** How well a participant's media gets through, as the room's statistics tell; "unknown" before any. */
+export type ConnectionQuality = "unknown" | "excellent" | "good" | "poor";
+
 export interface RoomParticipant {
   /** The user ID. */
   readonly identity: string;
@@ -30,6 +33,7 @@ export interface RoomParticipant {
   readonly metadata: string | null;
   readonly isLocal: boolean;
   readonly isSpeaking: boolean;
+  readonly connectionQuality: ConnectionQuality;
   readonly tracks: readonly RoomTrack[];
   /** The participant's track from that source, if it publishes one. */
   track(source: TrackSource): RoomTrack | undefined;
@@ -72,6 +76,7 @@ export type RoomEvent =
   | { readonly type: "localTrackPublished"; readonly track: RoomTrack }
   | { readonly type: "localTrackUnpublished"; readonly track: RoomTrack }
   | { readonly type: "speakingChanged"; readonly participant: RoomParticipant }
+  | { readonly type: "connectionQualityChanged"; readonly participant: RoomParticipant }
   | { readonly type: "metadataChanged"; readonly metadata: string | null }
   | { readonly type: "devicesChanged"; readonly devices: readonly RoomDevice[] }
   /** The room ended (closed by its owner, the call over) or the connection was lost. */

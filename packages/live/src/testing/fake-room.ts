@@ -1,6 +1,7 @@
 import type { RoomTrackInfo } from "@quorix/sdk";
 import type {
   CameraFacing,
+  ConnectionQuality,
   LocalParticipant,
   Room,
   RoomConnectionState,
@@ -10,7 +11,13 @@ import type {
   TrackKind,
   TrackSource,
 } from "../room/room";
-import { LocalParticipantState, RemoteParticipants, RoomEmitter, TrackState } from "../room/room-state";
+import {
+  LocalParticipantState,
+  RemoteParticipants,
+  RoomEmitter,
+  setConnectionQuality,
+  TrackState,
+} from "../room/room-state";
 
 const kindOf = (source: TrackSource): TrackKind =>
   source === "camera" || source === "screenshare" ? "video" : "audio";
@@ -188,6 +195,11 @@ export class FakeRoom implements Room {
   speak(identity: string, speaking: boolean): void {
     const participant = this.remotes.get(identity);
     if (participant) this.remotes.setSpeaking(participant, speaking);
+  }
+
+  judge(identity: string, quality: ConnectionQuality): void {
+    const participant = this.remotes.get(identity);
+    if (participant) setConnectionQuality(participant, quality, (event) => this.emitter.emit(event));
   }
 
   setMetadata(metadata: string | null): void {

@@ -1,5 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { ParticipantTile as MeetingTile } from "../meeting/meeting-tile";
+import type { RoomParticipant } from "../room/room";
 import { FakeRoom } from "../testing/fake-room";
 import { isLinkUrl, isMicrophoneOn, participantFaceURL, participantName } from "./participant-info";
 import {
@@ -100,6 +102,39 @@ describe("participant tile", () => {
 
   it("refuses a participant that is neither local nor remote", () => {
     expect(() => buildParticipantTile({ identity: "x" } as never)).toThrow("Unknown participant type");
+  });
+
+  it.each([
+    ["a call tile", (peer: RoomParticipant) => buildParticipantTile(peer)],
+    [
+      "a meeting strip tile",
+      (peer: RoomParticipant) => (
+        <MeetingTile
+          tile={{
+            participant: peer,
+            track: undefined,
+            isScreenShare: false,
+            isMainView: false,
+            shownInMainView: false,
+            isHost: false,
+            hostText: "主持人",
+          }}
+        />
+      ),
+    ],
+  ])("%s marks the connection as the room judges it, nothing before the first judgement", (_, tile) => {
+    const { room, peer } = roomWithPeer();
+    const seen: string[] = [];
+    room.on((event) => seen.push(event.type));
+    const view = render(tile(peer));
+    expect(document.querySelector("[data-quality]")).toBeNull();
+    for (const quality of ["poor", "excellent"] as const) {
+      room.judge("bo", quality);
+      view.rerender(tile(peer));
+      expect(document.querySelector<HTMLElement>("[data-quality]")?.dataset.quality).toBe(quality);
+    }
+    room.judge("bo", "excellent");
+    expect(seen).toEqual(["connectionQualityChanged", "connectionQualityChanged"]);
   });
 
   it("lays the grid out in the order given", () => {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { RoomParticipant, RoomTrack } from "../room/room";
+import type { ConnectionQuality, RoomParticipant, RoomTrack } from "../room/room";
 import { LiveIcon } from "./icons";
 import {
   isLinkUrl,
@@ -11,7 +11,7 @@ import {
 import { ParticipantVideo } from "./participant-video";
 import { dp, sp } from "./units";
 
-export type ConnectionQuality = "unknown" | "excellent" | "good" | "poor";
+export type { ConnectionQuality };
 
 const qualityColours: Record<Exclude<ConnectionQuality, "unknown">, string> = {
   excellent: "#4CAF50",
@@ -253,7 +253,7 @@ export function NameAvatar({
 export function ParticipantTile({
   participant,
   track = videoTrackOf(participant),
-  quality,
+  quality = participant.connectionQuality,
   nameBar = true,
 }: {
   participant: RoomParticipant;

@@ -1,7 +1,13 @@
 import type { RoomClientFrame, RoomForwardedTrack, RoomServerFrame } from "@quorix/sdk";
 import { readServerFrame } from "../room/protocol";
 import type { Room, RoomConnectionState, RoomDevice, RoomListener, RoomParticipant } from "../room/room";
-import { type ParticipantState, RemoteParticipants, RoomEmitter } from "../room/room-state";
+import {
+  type ParticipantState,
+  RemoteParticipants,
+  RoomEmitter,
+  setConnectionQuality,
+} from "../room/room-state";
+import { IncomingLoss, qualityOf } from "./connection-quality";
 import { WebRtcLocalParticipant } from "./local-participant";
 import { gatheredDescription, peerConfiguration, SerialQueue } from "./negotiation";
 
@@ -9,6 +15,30 @@ const connectTimeoutMs = 15_000;
 const speakingPollMs = 300;
 /** Sound level (0 to 1) above which a participant counts as speaking. */
 const speakingLevel = 0.03;
+const qualityPollMs = 2000;
+
+interface StatsReport {
+  type: string;
+  packetsLost?: number;
+  packetsReceived?: number;
+  fractionLost?: number;
+  jitter?: number;
+  roundTripTime?: number;
+  currentRoundTripTime?: number;
+  nominated?: boolean;
+  state?: string;
+}
+
+/** The round trip of the connection's chosen candidate pair, in seconds, where the browser has one. */
+function roundTripOf(stats: RTCStatsReport): number | undefined {
+  let roundTrip: number | undefined;
+  stats.forEach((report: StatsReport) => {
+    if (report.type === "candidate-pair" && report.nominated && report.state === "succeeded") {
+      roundTrip = report.currentRoundTripTime ?? roundTrip;
+    }
+  });
+  return roundTrip;
+}
 
 export interface WebRtcRoomOptions {
   /** The browser's media devices; a test may hand in others. */
@@ -40,6 +70,8 @@ export class WebRtcRoom implements Room {
   private publishAnswerWaiters: ((sdp: string) => void)[] = [];
   private closeReason = "the connection to the room was lost";
   private speakingTimer: ReturnType<typeof setInterval> | undefined;
+  private qualityTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly incomingLoss = new IncomingLoss();
   private readonly media: MediaDevices;
   private readonly onDeviceChange = () => {
     void this.listDevices().then((devices) => this.emitter.emit({ type: "devicesChanged", devices }));
@@ -97,6 +129,9 @@ export class WebRtcRoom implements Room {
     socket.onclose = () => this.handleClosed();
     this.state = "connected";
     this.speakingTimer = setInterval(() => void this.pollSpeaking(), speakingPollMs);
+    this.qualityTimer = setInterval(() => {
+      this.pollQuality().catch((error: unknown) => console.debug("media room: no statistics", error));
+    }, qualityPollMs);
     this.media.addEventListener?.("devicechange", this.onDeviceChange);
   }
 
@@ -197,6 +232,54 @@ export class WebRtcRoom implements Room {
     this.setLocalSpeaking(local, level > speakingLevel);
   }
 
+  /**
+   * Judges each participant's connection from the statistics: the others' by the loss and jitter of
+   * the media that comes from them, one's own by what the room reports of the media it receives.
+   */
+  private async pollQuality(): Promise<void> {
+    const emit = (event: Parameters<RoomListener>[0]) => this.emitter.emit(event);
+    const subscriber = this.subscriber;
+    if (subscriber) {
+      const counters = new Map<string, { lost: number; received: number; jitter: number }>();
+      for (const transceiver of subscriber.getTransceivers()) {
+        const forwarded = transceiver.mid ? this.forwarded.get(transceiver.mid) : undefined;
+        if (!forwarded) continue;
+        const stats = await transceiver.receiver.getStats();
+        stats.forEach((report: StatsReport) => {
+          if (report.type !== "inbound-rtp") return;
+          const entry = counters.get(forwarded.identity) ?? { lost: 0, received: 0, jitter: 0 };
+          entry.lost += report.packetsLost ?? 0;
+          entry.received += report.packetsReceived ?? 0;
+          entry.jitter = Math.max(entry.jitter, report.jitter ?? 0);
+          counters.set(forwarded.identity, entry);
+        });
+      }
+      const roundTrip = roundTripOf(await subscriber.getStats());
+      if (this.state !== "connected") return;
+      for (const [identity, sample] of this.incomingLoss.next(counters)) {
+        const participant = this.remotes.get(identity);
+        if (participant) setConnectionQuality(participant, qualityOf({ ...sample, roundTrip }), emit);
+      }
+    }
+    const local = this.localParticipant;
+    const publisher = local?.publisher;
+    if (!local || !publisher) return;
+    const stats = await publisher.getStats();
+    let sample: { loss: number; jitter?: number; roundTrip?: number } | undefined;
+    stats.forEach((report: StatsReport) => {
+      if (report.type !== "remote-inbound-rtp") return;
+      sample = {
+        loss: Math.max(sample?.loss ?? 0, report.fractionLost ?? 0),
+        jitter: Math.max(sample?.jitter ?? 0, report.jitter ?? 0),
+        roundTrip: Math.max(sample?.roundTrip ?? 0, report.roundTripTime ?? 0),
+      };
+    });
+    const roundTrip = roundTripOf(stats);
+    // Without the room's reports on what it received, the round trip alone tells of the line.
+    if (!sample && roundTrip !== undefined) sample = { loss: 0, roundTrip };
+    if (sample && this.state === "connected") setConnectionQuality(local, qualityOf(sample), emit);
+  }
+
   private setLocalSpeaking(local: ParticipantState, speaking: boolean): void {
     if (local.isSpeaking === speaking) return;
     local.isSpeaking = speaking;
@@ -212,6 +295,7 @@ export class WebRtcRoom implements Room {
   private release(): void {
     this.state = "disconnected";
     clearInterval(this.speakingTimer);
+    clearInterval(this.qualityTimer);
     this.media.removeEventListener?.("devicechange", this.onDeviceChange);
     if (this.socket) {
       this.socket.onclose = null;
