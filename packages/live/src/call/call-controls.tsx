@@ -195,7 +195,7 @@ export function CallButtonRow(props: PanelProps): ReactNode {
       style={{
         display: "flex",
         justifyContent: "space-evenly",
-        marginBottom: dp(session.state === CallState.beCalled ? 138 : 78),
+        marginBottom: dp(variant === "single" ? 136 : session.state === CallState.beCalled ? 138 : 78),
       }}
     >
       {buttons}

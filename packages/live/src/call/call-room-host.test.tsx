@@ -59,25 +59,30 @@ describe("one-to-one call information", () => {
   it.each([
     [CallType.audio, { status: "18", name: "24" }],
     [CallType.video, { status: "14", name: "32" }],
-  ])("a waiting %s call draws its name and status at their design sizes", async (callType, sizes) => {
-    await act(async () => {
-      startCallRoom({
-        kind: CallObj.single,
-        initialState: CallState.call,
-        callType,
-        ownUserID: "ann",
-        peerUserID: "bo",
-        events: () => () => undefined,
-        createRoom: () => new FakeRoom("ann"),
-        dial: () => new Promise<RoomToken>(() => undefined),
-        lookUpUser: async () => ({ nickname: "Bo Chen" }),
-        onHangUp: async () => undefined,
-        texts: defaultCallTexts,
+  ])(
+    "a waiting %s call draws its name, status and buttons at their design places",
+    async (callType, sizes) => {
+      await act(async () => {
+        startCallRoom({
+          kind: CallObj.single,
+          initialState: CallState.call,
+          callType,
+          ownUserID: "ann",
+          peerUserID: "bo",
+          events: () => () => undefined,
+          createRoom: () => new FakeRoom("ann"),
+          dial: () => new Promise<RoomToken>(() => undefined),
+          lookUpUser: async () => ({ nickname: "Bo Chen" }),
+          onHangUp: async () => undefined,
+          texts: defaultCallTexts,
+        });
       });
-    });
-    const status = screen.getByTestId("call-status");
-    const name = screen.getByText("Bo Chen").closest("div");
-    expect(status.style.fontSize).toContain(` ${sizes.status} *`);
-    expect(name?.style.fontSize).toContain(` ${sizes.name} *`);
-  });
+      // The one-to-one view's buttons stand as high above the bottom edge while ringing as in the call.
+      expect(screen.getByTestId("call-buttons").style.marginBottom).toContain("136 *");
+      const status = screen.getByTestId("call-status");
+      const name = screen.getByText("Bo Chen").closest("div");
+      expect(status.style.fontSize).toContain(` ${sizes.status} *`);
+      expect(name?.style.fontSize).toContain(` ${sizes.name} *`);
+    },
+  );
 });
