@@ -84,8 +84,9 @@ test("one-to-one settings: pin, do-not-disturb, burn after reading on both sides
   await expect(bubbleWithText(a, "this burns")).toHaveCount(0, { timeout: 45_000 });
 
   // Turning it off again: later messages stay.
+  // This row takes the tap on its whole width, its label too.
   await chatPage(a).getByRole("button", { name: "more" }).click();
-  await row(a, "Burn after reading").getByRole("switch").click();
+  await row(a, "Burn after reading").getByText("Burn after reading").click();
   await expect(row(a, "Burn after reading").getByRole("switch")).toHaveAttribute("aria-checked", "false");
   await expect(row(a, "Time setting")).toHaveCount(0);
 

@@ -1,9 +1,11 @@
-import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
+import { makeConversation, makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GroupApplicationsController, HandleGroupApplicationController } from "./applications/controllers";
 import { GroupApplicationsView, HandleGroupApplicationView } from "./applications/pages";
+import { ChatSetupController } from "./chat-setup/controller";
+import { ChatSetupView } from "./chat-setup/page";
 import { CreateGroupController } from "./create-group/controller";
 import { CreateGroupView } from "./create-group/page";
 import { AnnouncementController, MemberMuteController } from "./edit/controllers";
@@ -16,7 +18,7 @@ import { GroupMemberPickerController } from "./members/member-picker";
 import { MemberPickerView } from "./members/pages";
 import { GroupSearchController, MyGroupsController } from "./my-groups/controllers";
 import { GroupSearchView, MyGroupsView } from "./my-groups/pages";
-import { flush, makeTestServices } from "./test-services";
+import { callsOf, flush, makeTestServices } from "./test-services";
 
 afterEach(cleanup);
 
@@ -33,6 +35,7 @@ async function ownersSettingsPage() {
       JSON.stringify([makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team" })]),
     )
     .prepare("getGroupMemberList", JSON.stringify([makeGroupMember({ groupID: "g1", userID: "m1" })]))
+    .prepare("getOneConversation", JSON.stringify(makeConversation({ conversationID: "group_g1" })))
     .prepare(
       "getGroupMembersInfo",
       JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 2 })]),
@@ -176,4 +179,45 @@ describe("group pages draw their state", () => {
     fireEvent.change(field, { target: { value: "告".repeat(10001) } });
     expect(page.text).toBe("告".repeat(10000));
   });
+});
+
+describe("switch rows that take a tap on their whole width", () => {
+  async function groupSettings() {
+    const { services } = await ownersSettingsPage();
+    return services;
+  }
+
+  async function chatSettings() {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getOneConversation", JSON.stringify(makeConversation()));
+    const setup = new ChatSetupController({ uid: "user_b", name: "Bob" }, services);
+    setup.onInit();
+    await act(flush);
+    show(<ChatSetupView controller={setup} />);
+    return services;
+  }
+
+  const pages = { group: groupSettings, chat: chatSettings };
+  it.each([
+    { page: "group", label: "mutedGroup", method: "changeGroupMute" },
+    { page: "group", label: "notDisturb", method: "setConversationRecvMessageOpt" },
+    { page: "group", label: "chatTop", method: "pinConversation" },
+    { page: "chat", label: "burnAfterReading", method: "setOneConversationPrivateChat" },
+  ] as const)(
+    "$page settings: a tap on the label $label sends $method once, as its switch does",
+    async ({ page, label, method }) => {
+      const services = await pages[page]();
+      services.channel.prepare(method, "");
+      await act(async () => {
+        fireEvent.click(screen.getByText(label));
+        await flush();
+      });
+      expect(callsOf(services, method)).toHaveLength(1);
+      await act(async () => {
+        fireEvent.click(screen.getByRole("switch", { name: label }));
+        await flush();
+      });
+      expect(callsOf(services, method)).toHaveLength(2);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
-import { GroupPageFrame, SettingsRow } from "../parts/views";
+import { GroupPageFrame, SettingsRow, WholeSwitchRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { burnDurationLabel, ChatSetupController, readChatSetupArgs } from "./controller";
 
@@ -91,10 +91,10 @@ export const ChatSetupView = observer(function ChatSetupView({
               onTap={() => void controller.chooseReceiveOption()}
             />
           )}
-          <SettingsRow
+          {/* Pin and do-not-disturb answer their switch alone; this row's tap is taken on its whole width. */}
+          <WholeSwitchRow
             label="burnAfterReading"
-            isSwitch
-            switchOn={controller.privateChat}
+            on={controller.privateChat}
             onTap={() => void controller.togglePrivateChat()}
           />
           {controller.privateChat && (

@@ -7,7 +7,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { QrCodeIcon } from "../../../widgets/account-icons";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
-import { GroupPageFrame, SettingsRow } from "../parts/views";
+import { GroupPageFrame, SettingsRow, WholeSwitchRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { GroupSetupController, readGroupSetupArgs, verificationLabel } from "./controller";
 
@@ -113,10 +113,9 @@ export const GroupSetupView = observer(function GroupSetupView({
         {manager && (
           <>
             <div className="qx-card">
-              <SettingsRow
+              <WholeSwitchRow
                 label="mutedGroup"
-                isSwitch
-                switchOn={group.status === 3}
+                on={group.status === 3}
                 onTap={() => void controller.toggleMuteAll()}
               />
             </div>
@@ -134,10 +133,9 @@ export const GroupSetupView = observer(function GroupSetupView({
           {services.hasRoute(AppRoutes.searchHistoryMessage) && (
             <SettingsRow label="seeChatHistory" onTap={() => controller.openHistorySearch()} />
           )}
-          <SettingsRow
+          <WholeSwitchRow
             label="notDisturb"
-            isSwitch
-            switchOn={controller.notDisturb}
+            on={controller.notDisturb}
             onTap={() => void controller.toggleNotDisturb()}
           />
           {controller.notDisturb && (
@@ -147,10 +145,9 @@ export const GroupSetupView = observer(function GroupSetupView({
               onTap={() => void controller.chooseMessageOption()}
             />
           )}
-          <SettingsRow
+          <WholeSwitchRow
             label="chatTop"
-            isSwitch
-            switchOn={controller.pinned}
+            on={controller.pinned}
             onTap={() => void controller.togglePinned()}
           />
           <SettingsRow label="clearHistory" onTap={() => void controller.clearHistory()} />

@@ -3,6 +3,7 @@ import "../../mine/mine.css";
 import { InfiniteScroll } from "antd-mobile";
 import type { ReactNode } from "react";
 import { tr } from "../../../res/translations/lookup";
+import { ImageSwitch } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 
@@ -26,6 +27,19 @@ export function GroupPageFrame({
     <div className="qx-page-column qx-group-page" data-testid={testId}>
       <TitleBar title={title} {...(actions ? { actions } : {})} {...(onBack ? { onBack } : {})} />
       {children}
+    </div>
+  );
+}
+
+/**
+ * A switch row that takes a tap anywhere on its width, not only on the switch. The switch inside
+ * stays the row's control for the keyboard and for assistive technology; its click reaches the row.
+ */
+export function WholeSwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+  return (
+    <div className="qx-row" data-row={label} onClick={onTap}>
+      <span className="qx-row-label">{tr(label)}</span>
+      <ImageSwitch value={on} label={tr(label)} onTap={() => undefined} />
     </div>
   );
 }
