@@ -2,6 +2,7 @@ import { makeConversation, makeGroup, makeGroupMember } from "@quorix/sdk/testin
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppRoutes } from "../../routes/route-names";
 import { GroupApplicationsController, HandleGroupApplicationController } from "./applications/controllers";
 import { GroupApplicationsView, HandleGroupApplicationView } from "./applications/pages";
 import { ChatSetupController } from "./chat-setup/controller";
@@ -178,6 +179,34 @@ describe("group pages draw their state", () => {
     expect(page.text).toBe("告".repeat(9999));
     fireEvent.change(field, { target: { value: "告".repeat(10001) } });
     expect(page.text).toBe("告".repeat(10000));
+  });
+});
+
+describe("the member strip card", () => {
+  it.each([
+    { where: "its header row", target: () => screen.getByText("groupMember") },
+    {
+      where: "a member's avatar",
+      target: () => screen.getByTestId("member-strip").querySelector(".qx-group-strip-cell span"),
+    },
+  ])("opens the member manager once on a tap on $where", async ({ target }) => {
+    const { services } = await ownersSettingsPage();
+    const cell = target();
+    if (!cell) throw new Error("nothing to tap");
+    fireEvent.click(cell);
+    expect(services.opened.map((page) => page.route)).toEqual([AppRoutes.groupMemberManager]);
+  });
+
+  it("leaves the add and remove cells to their own actions", async () => {
+    const { services } = await ownersSettingsPage();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("strip-add"));
+      fireEvent.click(screen.getByTestId("strip-remove"));
+      await flush();
+    });
+    expect(services.opened.map((page) => page.route).sort()).toEqual(
+      [AppRoutes.groupMemberList, AppRoutes.selectContacts].sort(),
+    );
   });
 });
 

@@ -20,11 +20,13 @@ export function GroupSetupBinding({ args, lazyPut }: BindingContext): void {
 
 const MemberStrip = observer(function MemberStrip({ controller }: { controller: GroupSetupController }) {
   return (
-    <div className="qx-card" data-testid="member-strip">
+    // The whole card opens the member manager: its header row for the keyboard, the members' avatars
+    // for a tap; the add and remove cells keep their taps to themselves.
+    <div className="qx-card" data-testid="member-strip" onClick={() => controller.openMemberManager()}>
       <SettingsRow
         label="groupMember"
         value={trArgs("xPerson", controller.group.memberCount ?? 0)}
-        onTap={() => controller.openMemberManager()}
+        onTap={() => undefined}
       />
       <div className="qx-group-strip">
         {controller.stripCells.map((cell, index) => (
@@ -41,9 +43,10 @@ const MemberStrip = observer(function MemberStrip({ controller }: { controller: 
                 data-testid={`strip-${cell.kind}`}
                 aria-label={tr(cell.kind === "add" ? "inviteMember" : "removeMember")}
                 data-index={index}
-                onClick={() =>
-                  void (cell.kind === "add" ? controller.addMembers() : controller.removeMembers())
-                }
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void (cell.kind === "add" ? controller.addMembers() : controller.removeMembers());
+                }}
               >
                 {cell.kind === "add" ? "+" : "−"}
               </button>
