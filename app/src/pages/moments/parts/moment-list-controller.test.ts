@@ -116,9 +116,12 @@ describe("the moment list", () => {
     await controller.loadMoments();
     expect(controller.status).toBe("success");
     expect(controller.moments).toHaveLength(2);
+    // The moments stay, but the pull that asked for them is told it failed.
+    expect(controller.refreshFailed).toBe(true);
     reply = async () => [];
     await controller.loadMoments();
     expect(controller.status).toBe("empty");
+    expect(controller.refreshFailed).toBe(false);
     reply = async () => {
       throw new Error("offline");
     };

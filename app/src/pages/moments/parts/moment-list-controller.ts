@@ -33,6 +33,8 @@ export class MomentListController {
   pageNumber = 1;
   loadingMore = false;
   refreshing = false;
+  /** The last refresh got no answer: the list shown is not the server's latest. */
+  refreshFailed = false;
   private ownUnreadCount = 0;
   /** The moment whose like/comment pop-up is open; empty when none is. */
   openPopupID = "";
@@ -64,6 +66,7 @@ export class MomentListController {
       status: observable,
       loadingMore: observable,
       refreshing: observable,
+      refreshFailed: observable,
       ownUnreadCount: observable,
       openPopupID: observable,
       commentMomentID: observable,
@@ -135,7 +138,10 @@ export class MomentListController {
       console.warn("work moments: a page could not be loaded", error);
       runInAction(() => {
         if (loadMore) this.loadingMore = false;
-        else if (ticket === this.refreshTicket) this.status = this.moments.length === 0 ? "error" : "success";
+        else if (ticket === this.refreshTicket) {
+          this.status = this.moments.length === 0 ? "error" : "success";
+          this.refreshFailed = true;
+        }
       });
       return;
     }
@@ -159,6 +165,7 @@ export class MomentListController {
       return;
     }
     this.pageNumber = 1;
+    this.refreshFailed = false;
     this.removedSinceRefresh = 0;
     this.removedSincePage = 0;
     this.moments = moments;

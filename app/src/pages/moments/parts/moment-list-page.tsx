@@ -144,7 +144,8 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
           pullingText={tr("pullToRefresh")}
           canReleaseText={tr("releaseToRefresh")}
           refreshingText={tr("refreshing")}
-          completeText={tr("refreshComplete")}
+          // A pull that got no answer ends on the network error, not on "up to date".
+          completeText={tr(controller.refreshFailed ? "momentsLoadFailed" : "refreshComplete")}
           onRefresh={() => controller.refresh()}
         >
           <div className="qx-moments-header">
