@@ -10,6 +10,7 @@ function setUp(lookups: MomentLookup[]) {
     loadWorkMoment: vi.fn(async () => lookups.shift() ?? { status: "failed" }),
     likeWorkMoment: vi.fn<() => Promise<ChangeOutcome>>(),
     commentWorkMoment: vi.fn<() => Promise<ChangeOutcome>>(),
+    deleteWorkMoment: vi.fn<() => Promise<boolean>>(),
   };
   return { controller: new WorkMomentDetailController(service as unknown as MomentsService, "m1"), service };
 }
@@ -35,6 +36,18 @@ describe("the moment detail", () => {
     await controller.like();
     expect(controller.status).toBe(status);
     expect(controller.changed).toBe(changed);
+  });
+
+  it.each([
+    ["confirmed", true],
+    ["failed", false],
+  ] as const)("a delete that the server %s reports a change to the opener", async (_name, deleted) => {
+    const { controller, service } = setUp([{ status: "found", moment }]);
+    await controller.reload();
+    service.deleteWorkMoment.mockResolvedValue(deleted);
+    expect(await controller.deleteMoment()).toBe(deleted);
+    expect(service.deleteWorkMoment).toHaveBeenCalledWith("m1");
+    expect(controller.changed).toBe(true);
   });
 
   it("counts a reply the server took as sent when the moment cannot be read back just then", async () => {

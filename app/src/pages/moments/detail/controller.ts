@@ -115,10 +115,13 @@ export class WorkMomentDetailController {
     return (await this.afterChange("done")) === "done";
   }
 
-  /** Deletes the moment; true when the server confirmed it. */
+  /**
+   * Deletes the moment; true when the server confirmed it. The page is left either way and reports a
+   * change even after a failure: the delete may have gone through unanswered, or the moment been
+   * gone already, and the opener's list (its notifications among them) is to be read again.
+   */
   async deleteMoment(): Promise<boolean> {
-    const deleted = await this.service.deleteWorkMoment(this.workMomentID);
-    if (deleted) runInAction(() => (this.changed = true));
-    return deleted;
+    runInAction(() => (this.changed = true));
+    return this.service.deleteWorkMoment(this.workMomentID);
   }
 }
