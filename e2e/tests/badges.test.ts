@@ -211,3 +211,44 @@ test("an own group message is not all read while a member has still to read it, 
   annDevice.close();
   cyDevice.close();
 });
+
+test("the work moments badge and banner count what came while the author was away, also after a reload", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Away");
+  const bo = await registerUser(origin, "Bo Away");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  annDevice.close();
+  const office = async (route: string, who: TestUser, body: Record<string, unknown>) => {
+    const reply = await fetch(`${origin}/api/office/${route}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: who.chatToken },
+      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
+    });
+    const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
+    expect(envelope.errCode, envelope.errMsg).toBe(0);
+    return envelope.data as Record<string, unknown>;
+  };
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "while you were out" } }),
+    extension: "",
+    description: "",
+  });
+  const { workMomentID } = await office("create_one_work_moment", ann, {
+    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
+  });
+  await office("like_one_work_moment", bo, { workMomentID });
+  await office("comment_one_work_moment", bo, { workMomentID, replyUserID: "", content: "nice" });
+
+  const a = await openAppAs(await browser.newContext(), ann);
+  await expect(tabBadge(a, "workMoments")).toHaveText("2");
+  await a.reload();
+  await expect(tabBadge(a, "workMoments")).toHaveText("2");
+  await a.locator('[data-route="/home"] nav button[data-tab="workMoments"]').click();
+  await expect(a.getByTestId("moments-unread-banner")).toContainText("2");
+  boDevice.close();
+});

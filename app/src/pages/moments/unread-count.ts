@@ -3,12 +3,15 @@ import type { EventStream, Unsubscribe } from "../../core/event-stream";
 
 /**
  * The signed-in user's unseen work moments notifications, kept from the home page's start, so that
- * the moments tab's badge counts them before the feed's code is there. Each notification asks the
- * server again.
+ * the moments tab's badge counts them before the feed's code is there. The count is asked for once
+ * at the start, for those that came while the user was away (or before a reload), and again on each
+ * notification.
  */
 export class MomentsUnreadCount {
   count = 0;
   private release: Unsubscribe | undefined;
+  private lastAsked = 0;
+  private lastAnswered = 0;
 
   constructor(
     private readonly notifications: EventStream<void>,
@@ -19,6 +22,7 @@ export class MomentsUnreadCount {
 
   onInit(): void {
     this.release = this.notifications.subscribe(() => void this.refresh());
+    void this.refresh();
   }
 
   onClose(): void {
@@ -30,10 +34,14 @@ export class MomentsUnreadCount {
     this.count = count;
   }
 
-  /** Asks the server for the count; a failure keeps the count shown. */
+  /** Asks the server for the count; a failure, or an answer overtaken by a later one, keeps the count shown. */
   async refresh(): Promise<void> {
+    const asked = ++this.lastAsked;
     try {
-      this.set(await this.fetchCount());
+      const count = await this.fetchCount();
+      if (asked < this.lastAnswered) return;
+      this.lastAnswered = asked;
+      this.set(count);
     } catch (error) {
       console.warn("work moments: the unread count could not be read", error);
     }

@@ -281,7 +281,7 @@ describe("the moment list", () => {
       im.workMomentsNotification.emit();
       await vi.waitFor(() => expect(service.loadWorkMomentList).toHaveBeenCalledTimes(2));
       expect(service.fetchWorkMomentsUnreadCount).not.toHaveBeenCalled();
-      expect(fetchCount).toHaveBeenCalledTimes(2);
+      expect(fetchCount).toHaveBeenCalledTimes(3);
       controller.setUnreadCount(0);
       expect(count.count).toBe(0);
       fetchCount.mockRejectedValueOnce(new Error("offline"));
