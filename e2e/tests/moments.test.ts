@@ -230,6 +230,30 @@ test("a person is ticked and unticked by a tap anywhere on their row of the visi
   await expect(whoCanView).toContainText("Bob Rows");
 });
 
+test("a moment published from the own moments page is in the feed once back", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Own Page");
+  const page = await openAppAs(await browser.newContext(), ann);
+  const feed = await openMomentsTab(page);
+  await expect(feed.getByText("No moments yet")).toBeVisible();
+  await feed.getByTestId("moments-own-avatar").click();
+  const own = route(page, "/work_moments/others_moments");
+  await expect(own.getByText("My moments")).toBeVisible();
+  await own.getByTestId("moments-publish").click();
+  await page.getByText("Post photos", { exact: true }).click();
+  const publish = route(page, "/work_moments/publish_moments");
+  await publish.getByRole("textbox").fill("Written on my own page");
+  await publish.getByTestId("publish-completed").click();
+  await expect(publish).toHaveCount(0);
+  await expect(own.getByTestId("moment-item").filter({ hasText: "Written on my own page" })).toBeVisible();
+  await own.getByRole("button", { name: "Back" }).click();
+  await expect(own).toHaveCount(0);
+  await expect(feed.getByTestId("moment-item").filter({ hasText: "Written on my own page" })).toBeVisible();
+});
+
 test("the workbench page answers its own origin through the bridge and nobody else", async ({
   browser,
   baseURL,

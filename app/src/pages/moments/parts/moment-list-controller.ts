@@ -82,6 +82,7 @@ export class MomentListController {
       startComment: action,
       hideCommentBar: action,
       setCommentText: action,
+      markChanged: action,
     });
   }
 
@@ -206,6 +207,11 @@ export class MomentListController {
     this.removedSincePage += removed;
     this.moments = left;
     if (this.moments.length === 0) this.status = "empty";
+  }
+
+  /** A change made from this page beside the list's own actions (a moment published from it). */
+  markChanged(): void {
+    this.changed = true;
   }
 
   openPopup(workMomentID: string): void {

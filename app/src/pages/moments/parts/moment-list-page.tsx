@@ -52,7 +52,10 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
     void appNavigator.toNamed(AppRoutes.momentsNewMessage, {});
   };
   const publish = async () => {
-    if (await openPublishMenu()) toTopAndRefresh();
+    if (!(await openPublishMenu())) return;
+    // The page that opened this one lists the new moment too once it is back.
+    controller.markChanged();
+    toTopAndRefresh();
   };
 
   const handlers = {
