@@ -252,3 +252,51 @@ test("the work moments badge and banner count what came while the author was awa
   await expect(a.getByTestId("moments-unread-banner")).toContainText("2");
   boDevice.close();
 });
+
+test("new moment messages read from the own moments page's banner are read on the feed and the tab too", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Own Banner");
+  const bo = await registerUser(origin, "Bo Own Banner");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  annDevice.close();
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "read it here" } }),
+    extension: "",
+    description: "",
+  });
+  const office = async (route: string, who: TestUser, body: Record<string, unknown>) => {
+    const reply = await fetch(`${origin}/api/office/${route}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: who.chatToken },
+      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
+    });
+    const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
+    expect(envelope.errCode, envelope.errMsg).toBe(0);
+    return envelope.data as Record<string, unknown>;
+  };
+  const { workMomentID } = await office("create_one_work_moment", ann, {
+    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
+  });
+
+  const a = await openAppAs(await browser.newContext(), ann);
+  const home = a.locator('[data-route="/home"]');
+  await home.locator('nav button[data-tab="workMoments"]').click();
+  await home.getByTestId("moments-own-avatar").click();
+  const own = a.locator('[data-route="/work_moments/others_moments"]');
+  await expect(own.getByTestId("moment-item")).toHaveCount(1);
+  await office("like_one_work_moment", bo, { workMomentID });
+  await own.getByTestId("moments-unread-banner").click();
+  const messages = a.locator('[data-route="/work_moments/moments_new_message"]');
+  await expect(messages.getByTestId("moment-notification")).toHaveCount(1);
+  await a.goBack();
+  await own.getByRole("button", { name: "Back" }).click();
+  await expect(own).toHaveCount(0);
+  await expect(home.getByTestId("moments-unread-banner")).toHaveCount(0);
+  await expect(tabBadge(a, "workMoments")).toHaveCount(0);
+  boDevice.close();
+});

@@ -3,6 +3,7 @@ import { IMController } from "../../../core/controller/im-controller";
 import { imCore } from "../../../core/im-core";
 import type { BindingContext } from "../../../core/navigator";
 import { AppMomentsService } from "../records/moments-service";
+import { MomentsUnreadCount } from "../unread-count";
 import { type UserMomentsIm, UserWorkMomentsController } from "./controller";
 
 export function OthersMomentsBinding(context: BindingContext): void {
@@ -21,6 +22,8 @@ export function OthersMomentsBinding(context: BindingContext): void {
       },
       getUsersInfo: (userIDs) => imCore().userManager.getUsersInfo(userIDs),
     };
-    return new UserWorkMomentsController(new AppMomentsService(), userIm, userID);
+    // The home page's count, so that the banner read here is read on the feed and the tab too.
+    const unreadCount = Get.isRegistered(MomentsUnreadCount) ? Get.find(MomentsUnreadCount) : undefined;
+    return new UserWorkMomentsController(new AppMomentsService(), userIm, userID, unreadCount);
   });
 }

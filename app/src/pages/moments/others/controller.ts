@@ -3,6 +3,7 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import { MomentListController, type MomentListIm } from "../parts/moment-list-controller";
 import type { MomentsService } from "../records/moments-service";
 import { makeNode, type OrgTreeNode } from "../records/org-tree-node";
+import type { MomentsUnreadCount } from "../unread-count";
 
 export interface UserMomentsIm extends MomentListIm {
   readonly selfInfo: FullUserInfo | undefined;
@@ -17,8 +18,14 @@ export class UserWorkMomentsController extends MomentListController {
     service: MomentsService,
     readonly userIm: UserMomentsIm,
     readonly userID: string,
+    unreadCount?: MomentsUnreadCount,
   ) {
-    super(service, userIm, { pageSize: 100, loadMoreAbove: 99, userID, showLoadingOnRefresh: false });
+    super(
+      service,
+      userIm,
+      { pageSize: 100, loadMoreAbove: 99, userID, showLoadingOnRefresh: false },
+      unreadCount,
+    );
     makeObservable(this, { headerUser: observableRef });
   }
 
