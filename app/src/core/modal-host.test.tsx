@@ -72,4 +72,39 @@ describe("a dialog or sheet over the pages", () => {
     expect(document.activeElement).toBe(button);
     button.remove();
   });
+
+  it("keeps Tab and Shift+Tab going round its own controls instead of on to the page under it", async () => {
+    const button = opener();
+    const closed = showActionSheet([
+      { label: "Album", value: 1 },
+      { label: "Camera", value: 2 },
+    ]);
+    const root = newestRoot();
+    await waitFor(() => expect(root.contains(document.activeElement)).toBe(true));
+    const controls = [...root.querySelectorAll<HTMLElement>('[role="dialog"] button')];
+    expect(controls.map((node) => node.textContent)).toEqual(["Album", "Camera", "Cancel"]);
+    const [first, middle, last] = controls as [HTMLElement, HTMLElement, HTMLElement];
+    const cases: [string, HTMLElement, boolean, HTMLElement][] = [
+      ["Tab on the last control", last, false, first],
+      ["Shift+Tab on the first control", first, true, last],
+      ["Tab with the focus left on the page", button, false, first],
+      ["Shift+Tab with the focus left on the page", button, true, last],
+    ];
+    for (const [, from, shiftKey, to] of cases) {
+      from.focus();
+      expect(fireEvent.keyDown(from, { key: "Tab", shiftKey })).toBe(false);
+      expect(document.activeElement).toBe(to);
+    }
+    // Between its own controls the browser moves the focus as usual.
+    middle.focus();
+    expect(fireEvent.keyDown(middle, { key: "Tab" })).toBe(true);
+    expect(document.activeElement).toBe(middle);
+    fireEvent.click(last);
+    await expect(closed).resolves.toBeUndefined();
+    // Closed, it lets the page have its Tab key back.
+    button.focus();
+    expect(fireEvent.keyDown(button, { key: "Tab" })).toBe(true);
+    expect(document.activeElement).toBe(button);
+    button.remove();
+  });
 });

@@ -19,19 +19,56 @@ const focusable =
  * A sheet the UI library draws without a role of its own is marked as the dialog it is.
  */
 function focusInto(container: HTMLElement): boolean {
-  let dialog = container.querySelector<HTMLElement>('[role="dialog"]');
-  if (!dialog) {
-    dialog = container.querySelector<HTMLElement>(".adm-popup-body, .adm-center-popup-body");
-    if (!dialog) return false;
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-  }
-  const target =
-    [...dialog.querySelectorAll<HTMLElement>(focusable)].find((node) => node.checkVisibility?.() ?? true) ??
-    dialog;
+  const dialog = dialogIn(container);
+  if (!dialog) return false;
+  const target = controlsOf(dialog)[0] ?? dialog;
   if (target === dialog && !dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
   target.focus({ preventScroll: true });
   return container.contains(document.activeElement);
+}
+
+function dialogIn(container: HTMLElement): HTMLElement | null {
+  let dialog = container.querySelector<HTMLElement>('[role="dialog"]');
+  if (!dialog) {
+    dialog = container.querySelector<HTMLElement>(".adm-popup-body, .adm-center-popup-body");
+    if (!dialog) return null;
+    dialog.setAttribute("role", "dialog");
+    dialog.setAttribute("aria-modal", "true");
+  }
+  return dialog;
+}
+
+function controlsOf(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(focusable)].filter(
+    (node) => node.checkVisibility?.() ?? true,
+  );
+}
+
+/** The open dialogs and sheets that keep the Tab key inside them, newest last. */
+const holdingTab: HTMLElement[] = [];
+
+/**
+ * Keeps Tab and Shift+Tab going round the newest open dialog's controls: past its last control
+ * they went on to the page under it, whose fields then took what was typed.
+ */
+function keepTabInside(event: KeyboardEvent): void {
+  const container = holdingTab[holdingTab.length - 1];
+  // Under a lock screen the dialog is inert, and the lock's own keys are the ones that count.
+  if (event.key !== "Tab" || event.defaultPrevented || !container || container.closest("[inert]")) return;
+  const dialog = dialogIn(container);
+  if (!dialog) return;
+  const controls = controlsOf(dialog);
+  const active = document.activeElement;
+  const inside = active instanceof Node && dialog.contains(active);
+  const edge = event.shiftKey ? controls[0] : controls[controls.length - 1];
+  if (inside && edge && active !== edge && active !== dialog) return;
+  event.preventDefault();
+  const next = event.shiftKey ? controls[controls.length - 1] : controls[0];
+  if (next) next.focus({ preventScroll: true });
+  else {
+    if (!dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+  }
 }
 
 function ModalShell({
@@ -58,6 +95,16 @@ function ModalShell({
     attempt();
     return () => cancelAnimationFrame(frame);
   }, [container]);
+  useEffect(() => {
+    if (!visible) return;
+    holdingTab.push(container);
+    if (holdingTab.length === 1) document.addEventListener("keydown", keepTabInside);
+    return () => {
+      const index = holdingTab.indexOf(container);
+      if (index >= 0) holdingTab.splice(index, 1);
+      if (holdingTab.length === 0) document.removeEventListener("keydown", keepTabInside);
+    };
+  }, [visible, container]);
   return render({ close, visible });
 }
 
