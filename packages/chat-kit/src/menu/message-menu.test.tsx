@@ -113,4 +113,48 @@ describe("PopupItemsMenu", () => {
     expect(controller.menuIsShowing).toBe(true);
     vi.useRealTimers();
   });
+
+  describe("with the keyboard", () => {
+    function openFromButton(items: Parameters<typeof PopupItemsMenu>[0]["items"]) {
+      const controller = menu(items);
+      const button = screen.getByText("plus");
+      button.focus();
+      fireEvent.click(button);
+      return { controller, button };
+    }
+
+    it.each([
+      ["Enter", "Enter"],
+      ["Space", " "],
+    ])("takes the focus when opened from its button, and %s runs the focused row", (_, key) => {
+      const onScan = vi.fn();
+      const onAdd = vi.fn();
+      const { controller } = openFromButton([
+        { text: "Scan", onTap: onScan },
+        { text: "Add", onTap: onAdd },
+      ]);
+      expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: "Scan" }));
+      fireEvent.keyDown(screen.getByRole("menuitem", { name: "Add" }), { key });
+      expect(onAdd).toHaveBeenCalledTimes(1);
+      expect(onScan).not.toHaveBeenCalled();
+      expect(controller.menuIsShowing).toBe(false);
+    });
+
+    it("closes on Escape and gives the focus back to its button", () => {
+      const { controller, button } = openFromButton([{ text: "Scan" }]);
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+      expect(controller.menuIsShowing).toBe(false);
+      expect(document.activeElement).toBe(button);
+    });
+
+    it("closes when the focus goes on to the page, so that it is not left over the next one", () => {
+      const { controller } = openFromButton([{ text: "Scan" }]);
+      const elsewhere = document.createElement("input");
+      document.body.append(elsewhere);
+      act(() => elsewhere.focus());
+      expect(controller.menuIsShowing).toBe(false);
+      expect(screen.queryByRole("menu")).toBeNull();
+      elsewhere.remove();
+    });
+  });
 });

@@ -69,6 +69,13 @@ export function PopupItemsMenu({
                 controller.hideMenu();
                 item.onTap?.();
               }}
+              // A row is not a button, so the keys that press one are its own to handle.
+              onKeyDown={(event) => {
+                if (event.key !== "Enter" && event.key !== " ") return;
+                event.preventDefault();
+                controller.hideMenu();
+                item.onTap?.();
+              }}
               style={{
                 height: itemHeight,
                 padding: itemPadding,

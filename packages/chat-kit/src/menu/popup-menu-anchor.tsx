@@ -43,6 +43,7 @@ const arrowSize = 10;
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 const sideMargin = 10;
 const reopenDelayMs = 300;
+const focusableRow = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 function Arrow({
   color,
@@ -137,15 +138,38 @@ export function PopupMenuAnchor({
       if (event.key !== "Escape") return;
       // The menu is what Escape closes: the app's own Escape leaves whatever lies under it open.
       event.preventDefault();
+      const focused = document.activeElement;
+      controller.hideMenu();
+      if (focused && content.current?.contains(focused)) opener.current?.focus({ preventScroll: true });
+    };
+    // The keyboard's focus gone elsewhere (Tab past the menu, a page opened over it) takes the menu
+    // with it: it stayed open over the next page, its rows acting for the one below.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || content.current?.contains(target) || anchor.current?.contains(target))
+        return;
       controller.hideMenu();
     };
     document.addEventListener("pointerdown", onPointerDown, true);
     document.addEventListener("keydown", onKeyDown);
+    document.addEventListener("focusin", onFocusIn);
     return () => {
       document.removeEventListener("pointerdown", onPointerDown, true);
       document.removeEventListener("keydown", onKeyDown);
+      document.removeEventListener("focusin", onFocusIn);
     };
   }, [open, controller]);
+
+  // Opened from the focused widget (a key press or a tap on a button), the menu takes the focus, so
+  // that Tab and Enter go on among its rows rather than on the page under it.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!open || !placement) return;
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || !anchor.current?.contains(focused)) return;
+    opener.current = focused;
+    content.current?.querySelector<HTMLElement>(focusableRow)?.focus({ preventScroll: true });
+  }, [open, placement]);
 
   return (
     <div
