@@ -3,7 +3,7 @@ import "../account-pages.css";
 import { Dialog, Input } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../core/bindings";
-import { trackModal } from "../../../core/modal-stack";
+import { showModal } from "../../../core/modal-host";
 import { tr } from "../../../res/translations/lookup";
 import { CameraIcon, NextArrowIcon } from "../../../widgets/account-icons";
 import { PrimaryButton } from "../../../widgets/account-inputs";
@@ -16,8 +16,10 @@ import { SelfInfoSetupController } from "./controller";
 
 const NicknameField = observer(function NicknameField({
   controller,
+  onEnter,
 }: {
   controller: SelfInfoSetupController;
+  onEnter: () => void;
 }) {
   const limit = useTextLimit(textLimits.nickname, controller.nicknameInput.text, (text) =>
     controller.nicknameInput.setText(text),
@@ -30,33 +32,37 @@ const NicknameField = observer(function NicknameField({
       onChange={(text) => limit.change(text)}
       onCompositionStart={limit.props.onCompositionStart}
       onCompositionEnd={limit.props.onCompositionEnd}
+      onEnterPress={(event) => {
+        // Handled here: the key's press would otherwise reach the row the focus goes back to, and reopen it.
+        event.preventDefault();
+        onEnter();
+      }}
       autoFocus
     />
   );
 });
 
 function showNicknameDialog(controller: SelfInfoSetupController): void {
-  // On the app's modal stack, so that the back key closes the dialog first: closing the page instead
-  // left the dialog over the page below, its "sure" bound to the closed page.
-  let untrack = () => {};
-  const dialog = Dialog.show({
-    title: tr("nickname"),
-    content: <NicknameField controller={controller} />,
-    closeOnAction: true,
-    onClose: () => untrack(),
-    afterClose: () => untrack(),
-    actions: [
-      [
-        { key: "cancel", text: tr("cancel") },
-        { key: "sure", text: tr("sure"), bold: true, onClick: () => controller.confirmNickname() },
-      ],
-    ],
-  });
-  untrack = trackModal({
-    close: () => {
-      untrack();
-      dialog.close();
-    },
+  // Shown as the app's other dialogs are, so that the back key and Escape close it first and the focus
+  // stays in it and goes back to the row: drawn apart, the back key closed the page under it, and the
+  // focus, free to Tab on to the page, fell to nothing once it closed.
+  void showModal<boolean>(({ close, visible }) => (
+    <Dialog
+      visible={visible}
+      getContainer={null}
+      title={tr("nickname")}
+      content={<NicknameField controller={controller} onEnter={() => close(true)} />}
+      closeOnAction
+      onClose={() => close(undefined)}
+      actions={[
+        [
+          { key: "cancel", text: tr("cancel"), onClick: () => close(false) },
+          { key: "sure", text: tr("sure"), bold: true, onClick: () => close(true) },
+        ],
+      ]}
+    />
+  )).then((sure) => {
+    if (sure) controller.confirmNickname();
   });
 }
 

@@ -1,0 +1,127 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { registerUser, storeSignIn } from "../support/users";
+
+// Each open context holds a channel to the server, which takes only so many from one address.
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+});
+
+async function openSignedIn(context: BrowserContext, baseURL: string | undefined): Promise<Page> {
+  opened.push(context);
+  await watchRenderedTree(context);
+  await storeSignIn(context, await registerUser(baseURL ?? "http://localhost:9871", "Key User"));
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  await findPageStack(page);
+  return page;
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+const focusedInDialog = (page: Page) =>
+  page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+
+test("the registration's nickname dialog is worked with the keys: the focus stays in it, Enter confirms, and the focus goes back to its row", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await openSignedIn(await browser.newContext(), baseURL);
+  await openRoute(page, "/register_setup_selfinfo", {
+    areaCode: "+86",
+    phoneNumber: "13800000000",
+    email: null,
+    verifyCode: "407219",
+    password: "x",
+    invitationCode: null,
+  });
+  const selfInfo = page.locator('[data-route="/register_setup_selfinfo"]');
+  const row = selfInfo.locator('[data-row="nickname"]');
+  await row.focus();
+  await page.keyboard.press("Enter");
+  const field = page.getByPlaceholder("Nickname");
+  await expect(field).toBeFocused();
+  // Round its field and both buttons, and never on to the page under it.
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusedInDialog(page)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(field).toHaveCount(0);
+  await expect(row).toBeFocused();
+
+  await page.keyboard.press("Enter");
+  await expect(field).toBeFocused();
+  await page.keyboard.type("Keyboard Kim");
+  await page.keyboard.press("Enter");
+  await expect(field).toHaveCount(0);
+  await expect(row).toContainText("Keyboard Kim");
+  await expect(row).toBeFocused();
+  await expect(page.locator('[data-route="/register_setup_selfinfo"]')).toBeVisible();
+});
+
+test("an action sheet keeps Tab among its own rows", async ({ browser, baseURL }) => {
+  const page = await openSignedIn(await browser.newContext(), baseURL);
+  await openRoute(page, "/register_setup_selfinfo", {
+    areaCode: "+86",
+    phoneNumber: "13800000000",
+    email: null,
+    verifyCode: "407219",
+    password: "x",
+    invitationCode: null,
+  });
+  const gender = page.locator('[data-route="/register_setup_selfinfo"] [data-row="gender"]');
+  await gender.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByRole("button", { name: "Male", exact: true })).toBeFocused();
+  const visited: string[] = [];
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press("Tab");
+    visited.push(await focusedText(page));
+  }
+  expect(visited).toEqual(["Female", "Cancel", "Male", "Female"]);
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedText(page)).toBe("Cancel");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(gender).toBeFocused();
+});
+
+test("the plus menu goes with the keys and is not left over the page the keys open next", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await openSignedIn(await browser.newContext(), baseURL);
+  const home = page.locator('[data-route="/home"]');
+  const plus = home.getByRole("button", { name: "More" });
+  const menu = page.locator('[data-kit="popup-items-menu"]');
+  await plus.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("menuitem", { name: "Scan" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
+  await expect(plus).toBeFocused();
+
+  // Opened, then left by the keys for the page's search, which Enter opens.
+  await page.keyboard.press("Enter");
+  await expect(menu).toBeVisible();
+  await page.keyboard.press("Shift+Tab");
+  await expect(menu).toHaveCount(0);
+  await home.getByRole("button", { name: "Search" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-route="/global_search"]')).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await page.goBack();
+
+  // A row chosen with Enter runs as a tap would.
+  await plus.focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("menuitem", { name: "Add friend" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-route="/add_friend"]')).toBeVisible();
+  await expect(menu).toHaveCount(0);
+});
