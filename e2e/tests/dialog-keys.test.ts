@@ -125,3 +125,29 @@ test("the plus menu goes with the keys and is not left over the page the keys op
   await expect(page.locator('[data-route="/add_friend"]')).toBeVisible();
   await expect(menu).toHaveCount(0);
 });
+
+test("the own profile's birthday picker takes the focus, and gives it back to its row when closed or confirmed", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await openSignedIn(await browser.newContext(), baseURL);
+  await openRoute(page, "/my_info", {});
+  const row = page.locator('[data-route="/my_info"]').getByRole("button", { name: /^Birthday/ });
+  const picker = page.locator(".adm-picker-popup .adm-popup-body");
+  await row.focus();
+  await page.keyboard.press("Enter");
+  await expect(picker).toBeVisible();
+  await expect.poll(() => focusedInDialog(page)).toBe(true);
+  await page.keyboard.press("Tab");
+  expect(await focusedInDialog(page)).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect(row).toBeFocused();
+  await expect(picker).toHaveCount(0);
+
+  await page.keyboard.press("Enter");
+  await expect(picker).toBeVisible();
+  const saved = page.waitForRequest((request) => request.url().endsWith("/user/update_user_info"));
+  await picker.getByText("Sure", { exact: true }).click();
+  expect((await saved).postDataJSON()).toHaveProperty("birthStr");
+  await expect(picker).toBeHidden();
+});

@@ -1,12 +1,11 @@
 import "../mine.css";
 import { DatePicker } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { IMController } from "../../../core/controller/im-controller";
-import { useModalLayer } from "../../../core/modal-host";
+import { showModal } from "../../../core/modal-host";
 import type { BindingContext } from "../../../core/navigator";
 import { localeState, tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -46,13 +45,38 @@ function Row({
   );
 }
 
+/**
+ * Asks for the birthday in a picker on the modal stack, as the app's other pickers are: the back key
+ * and Escape close it first, the focus goes into it and back to the row. Drawn by the page, it left
+ * the focus on the page under it, and with nothing once it closed.
+ */
+function pickBirthday(controller: MyInfoController): Promise<void> {
+  const chinese = (localeState.current ?? "").startsWith("zh");
+  return showModal<Date>(({ close, visible }) => (
+    <DatePicker
+      visible={visible}
+      getContainer={null}
+      precision="day"
+      min={new Date(1900, 0, 1)}
+      max={new Date()}
+      defaultValue={new Date()}
+      confirmText={tr("sure")}
+      cancelText={tr("cancel")}
+      renderLabel={(type, data) =>
+        chinese ? `${data}${type === "year" ? "年" : type === "month" ? "月" : "日"}` : String(data)
+      }
+      onClose={() => close(undefined)}
+      onConfirm={(date) => close(date)}
+    />
+  )).then((date) => {
+    if (date) void controller.changeBirthday(date);
+  });
+}
+
 export const MyInfoPage = observer(function MyInfoPage() {
   const controller = Get.find(MyInfoController);
   const info = controller.imController.selfInfo;
-  const [pickingDate, setPickingDate] = useState(false);
-  useModalLayer(pickingDate, () => setPickingDate(false));
   if (!info) return null;
-  const chinese = (localeState.current ?? "").startsWith("zh");
   const open = (route: string) => void appNavigator.toNamed(route);
   return (
     <div className="qx-page-column">
@@ -79,27 +103,17 @@ export const MyInfoPage = observer(function MyInfoPage() {
               ])
             }
           />
-          <Row label="birthday" value={birthdayText(info.birthTime)} onTap={() => setPickingDate(true)} />
+          <Row
+            label="birthday"
+            value={birthdayText(info.birthTime)}
+            onTap={() => void pickBirthday(controller)}
+          />
           {info.phoneNumber ? <Row label="phoneNum" value={info.phoneNumber} arrow={false} /> : null}
           {info.email ? <Row label="email" value={info.email} arrow={false} /> : null}
           <Row label="qrcodeCarte" value={<QrCodeIcon />} onTap={() => open(AppRoutes.myQrcode)} />
           <Row label="idCode" onTap={() => open(AppRoutes.myId)} />
         </div>
       </div>
-      <DatePicker
-        visible={pickingDate}
-        precision="day"
-        min={new Date(1900, 0, 1)}
-        max={new Date()}
-        defaultValue={new Date()}
-        confirmText={tr("sure")}
-        cancelText={tr("cancel")}
-        renderLabel={(type, data) =>
-          chinese ? `${data}${type === "year" ? "年" : type === "month" ? "月" : "日"}` : String(data)
-        }
-        onClose={() => setPickingDate(false)}
-        onConfirm={(date) => void controller.changeBirthday(date)}
-      />
     </div>
   );
 });
