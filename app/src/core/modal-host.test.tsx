@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localeState } from "../res/translations/lookup";
 import { showActionSheet } from "../widgets/action-sheet";
+import { pickAreaCode } from "../widgets/area-code-sheet";
 import { confirmDialog } from "../widgets/confirm-dialog";
 import { pickDateTime } from "../widgets/date-time-picker";
 import { ControllerRegistry } from "./bindings";
@@ -34,28 +35,43 @@ function opener(): HTMLButtonElement {
   return button;
 }
 
-const dialogs: [string, () => Promise<unknown>][] = [
-  ["the question box", () => confirmDialog({ title: "Delete?" })],
-  ["the action sheet", () => showActionSheet([{ label: "Album", value: 1 }])],
-  ["the date picker", () => pickDateTime(new Date(2027, 0, 2))],
+/** Each dialog, how it is opened, and what it answers when dismissed. */
+const dialogs: [string, () => Promise<unknown>, unknown][] = [
+  ["the question box", () => confirmDialog({ title: "Delete?" }), undefined],
+  ["the action sheet", () => showActionSheet([{ label: "Album", value: 1 }]), undefined],
+  ["the date picker", () => pickDateTime(new Date(2027, 0, 2)), undefined],
+  ["the area-code sheet", () => pickAreaCode(), null],
 ];
+
+/** A control that brings up the phone's keyboard when it takes the focus. */
+const typedInto = (node: Element | null): boolean =>
+  node instanceof HTMLTextAreaElement ||
+  (node instanceof HTMLInputElement && !["button", "checkbox", "radio"].includes(node.type)) ||
+  (node instanceof HTMLElement && node.isContentEditable);
 
 describe("a dialog or sheet over the pages", () => {
   it.each(dialogs)(
     "%s is a dialog that takes the focus, and Escape closes it handing the focus back",
-    async (_, open) => {
+    async (_, open, dismissed) => {
       const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), undefined);
       nav.offAllNamed("/a");
       render(<RootView nav={nav} />);
       const button = opener();
+      const earlier = new Set(document.querySelectorAll(".qx-modal-root"));
       const closed = open();
-      const root = newestRoot();
-      await waitFor(() => expect(root.querySelector('[role="dialog"]')).not.toBeNull());
-      const dialog = root.querySelector('[role="dialog"]') as HTMLElement;
+      // A sheet whose code loads with its first opening comes a moment later.
+      const dialog = await waitFor(() => {
+        const root = [...document.querySelectorAll(".qx-modal-root")].find((node) => !earlier.has(node));
+        const found = root?.querySelector<HTMLElement>('[role="dialog"]');
+        expect(found).toBeTruthy();
+        return found as HTMLElement;
+      });
       expect(dialog.getAttribute("aria-modal")).toBe("true");
       await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+      // Its search or text field waits for a tap: focused by itself it would open the keyboard over it.
+      expect(typedInto(document.activeElement)).toBe(false);
       fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
-      await expect(closed).resolves.toBeUndefined();
+      await expect(closed).resolves.toBe(dismissed);
       expect(hasOpenModal()).toBe(false);
       expect(document.activeElement).toBe(button);
       button.remove();

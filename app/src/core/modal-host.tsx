@@ -13,6 +13,23 @@ const unmountDelay = 1000;
 const focusable =
   'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
 
+const choiceInputs: ReadonlySet<string> = new Set([
+  "button",
+  "checkbox",
+  "radio",
+  "reset",
+  "submit",
+  "range",
+  "color",
+  "file",
+  "image",
+]);
+
+function typedInto(node: HTMLElement): boolean {
+  if (node instanceof HTMLInputElement) return !choiceInputs.has(node.type);
+  return node instanceof HTMLTextAreaElement || node.isContentEditable;
+}
+
 /**
  * Moves the focus into a dialog or sheet that has just opened, so that the keyboard and a screen
  * reader go on inside it rather than on the page under it: to its first control, else the dialog.
@@ -21,7 +38,9 @@ const focusable =
 function focusInto(container: HTMLElement): boolean {
   const dialog = dialogIn(container);
   if (!dialog) return false;
-  const target = controlsOf(dialog)[0] ?? dialog;
+  // A field to type in waits for the user's tap: focused by itself, it would bring up the phone's
+  // keyboard over the sheet (the area codes' search field), before anything was asked of it.
+  const target = controlsOf(dialog).find((node) => !typedInto(node)) ?? dialog;
   if (target === dialog && !dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
   target.focus({ preventScroll: true });
   return container.contains(document.activeElement);
