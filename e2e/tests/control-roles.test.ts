@@ -90,3 +90,18 @@ for (const names of languages) {
     await context.close();
   });
 }
+
+test("the area-code sheet takes the focus but leaves its search field to a tap", async ({ page }) => {
+  await page.goto("/");
+  const login = route(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  const opener = login.getByTestId("area-code");
+  await opener.click();
+  const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("area-code-sheet") });
+  await expect(sheet.locator(":focus")).toHaveCount(1);
+  // A focused search field would bring up the phone's keyboard over the list.
+  await expect(sheet.locator("input")).not.toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
