@@ -26,6 +26,13 @@ const newestRoot = (): HTMLElement => {
   return roots[roots.length - 1] as HTMLElement;
 };
 
+/** The app's root, whose Escape closes the top dialog. */
+function mountRoot(): void {
+  const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), undefined);
+  nav.offAllNamed("/a");
+  render(<RootView nav={nav} />);
+}
+
 /** A button on the page that opens the dialog, as a tap would, with the focus on it. */
 function opener(): HTMLButtonElement {
   const button = document.createElement("button");
@@ -53,9 +60,7 @@ describe("a dialog or sheet over the pages", () => {
   it.each(dialogs)(
     "%s is a dialog that takes the focus, and Escape closes it handing the focus back",
     async (_, open, dismissed) => {
-      const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), undefined);
-      nav.offAllNamed("/a");
-      render(<RootView nav={nav} />);
+      mountRoot();
       const button = opener();
       const earlier = new Set(document.querySelectorAll(".qx-modal-root"));
       const closed = open();
@@ -123,4 +128,26 @@ describe("a dialog or sheet over the pages", () => {
     expect(document.activeElement).toBe(button);
     button.remove();
   });
+
+  it.each([
+    ["a text field", () => Object.assign(document.createElement("input"), { type: "text" })],
+    ["the chat's field", () => Object.assign(document.createElement("div"), { contentEditable: "true" })],
+  ])(
+    "coming up while the user types in %s, takes the focus on itself, not on a button a key would press",
+    async (_, make) => {
+      mountRoot();
+      const field = make();
+      document.body.append(field);
+      field.focus();
+      expect(document.activeElement).toBe(field);
+      const answer = showActionSheet([{ label: "Ignore", value: 1 }]);
+      const root = newestRoot();
+      await waitFor(() => expect(root.contains(document.activeElement)).toBe(true));
+      expect(document.activeElement?.getAttribute("role")).toBe("dialog");
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+      await expect(answer).resolves.toBeUndefined();
+      expect(document.activeElement).toBe(field);
+      field.remove();
+    },
+  );
 });

@@ -25,22 +25,25 @@ const choiceInputs: ReadonlySet<string> = new Set([
   "image",
 ]);
 
-function typedInto(node: HTMLElement): boolean {
-  if (node instanceof HTMLInputElement) return !choiceInputs.has(node.type);
-  return node instanceof HTMLTextAreaElement || node.isContentEditable;
+/** A field that takes typing, and on a phone brings up the keyboard while it has the focus. */
+function typedInto(node: Element | null): boolean {
+  if (node instanceof HTMLInputElement) return !node.readOnly && !choiceInputs.has(node.type);
+  if (node instanceof HTMLTextAreaElement) return !node.readOnly;
+  return node instanceof HTMLElement && node.isContentEditable;
 }
 
 /**
  * Moves the focus into a dialog or sheet that has just opened, so that the keyboard and a screen
  * reader go on inside it rather than on the page under it: to its first control, else the dialog.
  * A sheet the UI library draws without a role of its own is marked as the dialog it is.
+ * `onControl` false: the dialog itself takes the focus, none of its buttons.
  */
-function focusInto(container: HTMLElement): boolean {
+function focusInto(container: HTMLElement, onControl: boolean): boolean {
   const dialog = dialogIn(container);
   if (!dialog) return false;
   // A field to type in waits for the user's tap: focused by itself, it would bring up the phone's
   // keyboard over the sheet (the area codes' search field), before anything was asked of it.
-  const target = controlsOf(dialog).find((node) => !typedInto(node)) ?? dialog;
+  const target = (onControl ? controlsOf(dialog) : []).find((node) => !typedInto(node)) ?? dialog;
   if (target === dialog && !dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
   target.focus({ preventScroll: true });
   return container.contains(document.activeElement);
@@ -95,11 +98,13 @@ function ModalShell({
   close,
   onHideReady,
   container,
+  onControl,
 }: {
   render: (controls: ModalControls) => ReactNode;
   close: (value?: unknown) => void;
   onHideReady: (hide: () => void) => void;
   container: HTMLElement;
+  onControl: boolean;
 }) {
   const [visible, setVisible] = useState(true);
   useEffect(() => onHideReady(() => setVisible(false)), [onHideReady]);
@@ -108,12 +113,14 @@ function ModalShell({
     let frame = 0;
     let tries = 0;
     const attempt = () => {
-      if (container.contains(document.activeElement) || focusInto(container) || ++tries > 10) return;
+      if (container.contains(document.activeElement) || focusInto(container, onControl) || ++tries > 10) {
+        return;
+      }
       frame = requestAnimationFrame(attempt);
     };
     attempt();
     return () => cancelAnimationFrame(frame);
-  }, [container]);
+  }, [container, onControl]);
   useEffect(() => {
     if (!visible) return;
     holdingTab.push(container);
@@ -165,6 +172,9 @@ export function showModal<T>(
         render={render}
         close={close}
         container={container}
+        // A dialog that comes up while the user is typing (a new version's offer at start) takes the
+        // focus on itself: on its first button, the next Enter or blank meant for the field pressed it.
+        onControl={!typedInto(opener)}
         onHideReady={(setHidden) => {
           hide = setHidden;
         }}
