@@ -129,6 +129,38 @@ describe("a dialog or sheet over the pages", () => {
     button.remove();
   });
 
+  it("lets Tab reach what opened over it since, a call's screen, and keeps it again once that is gone", async () => {
+    const button = opener();
+    const closed = confirmDialog({ title: "Delete?" });
+    const root = newestRoot();
+    await waitFor(() => expect(root.contains(document.activeElement)).toBe(true));
+    const controls = [...root.querySelectorAll<HTMLElement>('[role="dialog"] button')];
+    const last = controls[controls.length - 1] as HTMLElement;
+    const call = document.createElement("div");
+    call.dataset.testid = "call-room";
+    const pickUp = document.createElement("button");
+    pickUp.textContent = "Answer";
+    call.append(pickUp);
+    document.body.append(call);
+    const cases: [string, HTMLElement, boolean][] = [
+      ["Tab on the dialog's last control", last, false],
+      ["Tab on the call's button", pickUp, false],
+      ["Shift+Tab on the call's button", pickUp, true],
+    ];
+    for (const [, from, shiftKey] of cases) {
+      from.focus();
+      expect(fireEvent.keyDown(from, { key: "Tab", shiftKey })).toBe(true);
+      expect(document.activeElement).toBe(from);
+    }
+    call.remove();
+    last.focus();
+    expect(fireEvent.keyDown(last, { key: "Tab" })).toBe(false);
+    expect(root.contains(document.activeElement)).toBe(true);
+    fireEvent.click(last);
+    await closed;
+    button.remove();
+  });
+
   it.each([
     ["a text field", () => Object.assign(document.createElement("input"), { type: "text" })],
     ["the chat's field", () => Object.assign(document.createElement("div"), { contentEditable: "true" })],

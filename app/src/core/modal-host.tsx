@@ -66,6 +66,23 @@ function controlsOf(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Whether something with controls of its own has opened over the dialog since (a call's screen):
+ * a dialog closing in the meantime, or a part of the page under a lock, does not count.
+ */
+function openedOver(container: HTMLElement): boolean {
+  for (let next = container.nextElementSibling; next; next = next.nextElementSibling) {
+    if (
+      !(next instanceof HTMLElement) ||
+      next.classList.contains("qx-modal-root") ||
+      next.hasAttribute("inert")
+    )
+      continue;
+    if (controlsOf(next).length > 0) return true;
+  }
+  return false;
+}
+
 /** The open dialogs and sheets that keep the Tab key inside them, newest last. */
 const holdingTab: HTMLElement[] = [];
 
@@ -79,6 +96,9 @@ function keepTabInside(event: KeyboardEvent): void {
   if (event.key !== "Tab" || event.defaultPrevented || !container || container.closest("[inert]")) return;
   const dialog = dialogIn(container);
   if (!dialog) return;
+  // What opened over the dialog (a call's screen) shares the keys with it: kept here, Tab could not
+  // reach its buttons and went back to the dialog hidden under it.
+  if (openedOver(container)) return;
   const controls = controlsOf(dialog);
   const active = document.activeElement;
   const inside = active instanceof Node && dialog.contains(active);
