@@ -35,4 +35,34 @@ describe("the moments unread count", () => {
     expect(count.count).toBe(3);
     count.onClose();
   });
+
+  it.each([
+    ["the start's", false],
+    ["a notification's", true],
+  ])(
+    "keeps the count the user read when %s answer, asked before, comes after it",
+    async (_, byNotification) => {
+      const notifications = new EventStream<void>();
+      const late = deferred<number>();
+      const fetchCount = vi.fn<() => Promise<number>>();
+      if (byNotification) fetchCount.mockResolvedValueOnce(2);
+      fetchCount.mockReturnValueOnce(late.promise).mockResolvedValue(1);
+      const count = new MomentsUnreadCount(notifications, fetchCount);
+      count.onInit();
+      if (byNotification) {
+        await vi.waitFor(() => expect(count.count).toBe(2));
+        notifications.emit();
+      }
+      // The new messages opened through the banner or the icon: they are read.
+      count.set(0);
+      late.resolve(4);
+      await late.promise;
+      await Promise.resolve();
+      expect(count.count).toBe(0);
+      // A notification after the reading still counts.
+      notifications.emit();
+      await vi.waitFor(() => expect(count.count).toBe(1));
+      count.onClose();
+    },
+  );
 });

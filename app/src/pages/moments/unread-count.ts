@@ -17,7 +17,7 @@ export class MomentsUnreadCount {
     private readonly notifications: EventStream<void>,
     private readonly fetchCount: () => Promise<number>,
   ) {
-    makeObservable(this, { count: observable, set: action });
+    makeObservable<MomentsUnreadCount, "apply">(this, { count: observable, set: action, apply: action });
   }
 
   onInit(): void {
@@ -30,7 +30,16 @@ export class MomentsUnreadCount {
     this.release = undefined;
   }
 
+  /**
+   * A count the user's own action gives (0 once the new messages are opened): the answers still on
+   * their way were asked before it, and would bring back what was just read.
+   */
   set(count: number): void {
+    this.lastAnswered = ++this.lastAsked;
+    this.count = count;
+  }
+
+  private apply(count: number): void {
     this.count = count;
   }
 
@@ -41,7 +50,7 @@ export class MomentsUnreadCount {
       const count = await this.fetchCount();
       if (asked < this.lastAnswered) return;
       this.lastAnswered = asked;
-      this.set(count);
+      this.apply(count);
     } catch (error) {
       console.warn("work moments: the unread count could not be read", error);
     }
