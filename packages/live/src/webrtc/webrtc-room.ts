@@ -71,6 +71,7 @@ export class WebRtcRoom implements Room {
   private closeReason = "the connection to the room was lost";
   private speakingTimer: ReturnType<typeof setInterval> | undefined;
   private qualityTimer: ReturnType<typeof setInterval> | undefined;
+  private pollingQuality = false;
   private readonly incomingLoss = new IncomingLoss();
   private readonly media: MediaDevices;
   private readonly onDeviceChange = () => {
@@ -130,7 +131,14 @@ export class WebRtcRoom implements Room {
     this.state = "connected";
     this.speakingTimer = setInterval(() => void this.pollSpeaking(), speakingPollMs);
     this.qualityTimer = setInterval(() => {
-      this.pollQuality().catch((error: unknown) => console.debug("media room: no statistics", error));
+      // A poll slower than the interval is not joined by the next: the loss is counted between polls.
+      if (this.pollingQuality) return;
+      this.pollingQuality = true;
+      this.pollQuality()
+        .catch((error: unknown) => console.debug("media room: no statistics", error))
+        .finally(() => {
+          this.pollingQuality = false;
+        });
     }, qualityPollMs);
     this.media.addEventListener?.("devicechange", this.onDeviceChange);
   }
