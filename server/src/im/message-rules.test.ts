@@ -427,6 +427,62 @@ describe("forwarded replies", () => {
   );
 });
 
+describe("forwards of a message revoked since it was copied", () => {
+  type Json = Record<string, unknown>;
+  type Forwarders = { alice: TestDevice; bob: TestDevice; carol: TestDevice; carolID: string };
+
+  it.each([
+    [
+      "a reply's quoted message",
+      async (plan: Json, devices: Forwarders) => {
+        const reply = await send(
+          devices.bob,
+          await devices.bob.callJson("createQuoteMessage", { quoteText: "agreed", quoteMessage: plan }),
+          alice.userID,
+        );
+        return { forwarder: devices.alice, original: reply };
+      },
+      (sent: Json) => (sent.quoteElem as { quoteMessage: Json }).quoteMessage,
+    ],
+    [
+      "an item of a merged message that its forwarder never saw",
+      async (plan: Json, devices: Forwarders) => {
+        const merge = await devices.alice.callJson("createMergerMessage", {
+          messageList: [plan],
+          title: "Chat history",
+          summaryList: [],
+        });
+        return { forwarder: devices.carol, original: await send(devices.alice, merge, devices.carolID) };
+      },
+      (sent: Json) => (sent.mergeElem as { multiMessage: Json[] }).multiMessage[0]!,
+    ],
+  ])("carry %s as its revoke notice", async (_case, copy, copied) => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const dave = await register(server.origin, "13800000004", "Dave");
+    const devices = {
+      alice: await signIn(alice),
+      bob: await signIn(bob),
+      carol: await signIn(carol),
+      carolID: carol.userID,
+    };
+    const plan = await send(
+      devices.bob,
+      await devices.bob.callJson("createTextMessage", { text: "the plan" }),
+      alice.userID,
+    );
+    const { forwarder, original } = await copy(plan, devices);
+    await devices.bob.call("newRevokeMessage", {
+      conversationID: `single_${alice.userID}`,
+      clientMsgID: plan.clientMsgID,
+    });
+
+    const forward = await forwarder.callJson("createForwardMessage", { message: original });
+    const item = copied(await send(forwarder, forward, dave.userID));
+    expect([item.clientMsgID, item.contentType]).toEqual([plan.clientMsgID, 118]);
+    expect(JSON.stringify(item)).not.toContain("the plan");
+  });
+});
+
 describe("call records stored locally", () => {
   it("cannot be quoted or merged by their maker under the peer's name, while what was sent still can", async () => {
     const carol = await register(server.origin, "13800000003", "Carol");

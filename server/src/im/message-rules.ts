@@ -100,10 +100,21 @@ function quotedIn(body: JsonObject): unknown {
 }
 
 /**
+ * A copy of a message that a stored reply or merged message carries, as the message is now: once
+ * revoked, its revoke notice, so that a forward never takes words their sender took back to others.
+ */
+function currentCopy(services: Services, copy: JsonObject): JsonObject {
+  const row =
+    typeof copy.clientMsgID === "string" ? services.messages.byClientID(copy.clientMsgID) : undefined;
+  return row?.content_type === contentTypes.advancedRevoke ? messageBody(row) : copy;
+}
+
+/**
  * A quoted message must be one of this conversation's, or the one quoted by the stored reply this
  * message forwards; what is quoted is taken from the store.
  */
 function storedQuote(
+  services: Services,
   find: QuotedMessageFinder,
   forwarded: JsonObject | undefined,
   quoted: unknown,
@@ -115,7 +126,7 @@ function storedQuote(
   const row = sentOnly(find(clientMsgID));
   if (row) return messageBody(row);
   const original = forwarded && quotedIn(forwarded);
-  if (isObject(original) && original.clientMsgID === clientMsgID) return original;
+  if (isObject(original) && original.clientMsgID === clientMsgID) return currentCopy(services, original);
   throw notFound("the quoted message is not in this conversation");
 }
 
@@ -128,12 +139,12 @@ function checkQuotes(services: Services, find: QuotedMessageFinder, body: JsonOb
   const quote = body.quoteElem;
   if (body.contentType === contentTypes.quote) {
     if (!isObject(quote)) throw badArguments('a quote message needs "quoteElem"');
-    quote.quoteMessage = storedQuote(find, forwarded(), quote.quoteMessage);
+    quote.quoteMessage = storedQuote(services, find, forwarded(), quote.quoteMessage);
     body.content = JSON.stringify(quote);
   }
   const at = body.atElem;
   if (body.contentType === contentTypes.atText && isObject(at) && isObject(at.quoteMessage)) {
-    at.quoteMessage = storedQuote(find, forwarded(), at.quoteMessage);
+    at.quoteMessage = storedQuote(services, find, forwarded(), at.quoteMessage);
     body.content = JSON.stringify(at);
   }
 }
@@ -163,7 +174,7 @@ function checkMerge(services: Services, senderID: string, body: JsonObject): voi
     if (row) return messageBody(row);
     const stored = forwarded.get(clientMsgID);
     if (!stored) throw forwardedNotFound();
-    return stored;
+    return currentCopy(services, stored);
   });
   body.content = JSON.stringify(merge);
 }
