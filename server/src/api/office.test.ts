@@ -476,6 +476,34 @@ describe("work moment notifications", () => {
     expect(await unread(bobPhone)).toBe(0);
   });
 
+  it.each([
+    ["seen", (phone: TestDevice) => phone.call("getWorkMomentsNotification", { offset: 0, count: 10 })],
+    ["cleared", (phone: TestDevice) => phone.call("clearWorkMomentsNotification")],
+  ])("tells the user's other devices when the notifications are %s on one", async (_case, act) => {
+    const { ann, bob, origin } = await setUp();
+    const annPhone = await devices.signIn(ann, origin);
+    const annDesk = await devices.signIn(ann, origin);
+    const unread = async (device: TestDevice) =>
+      (await device.callJson<{ unreadCount: number }>("getWorkMomentsUnReadCount")).unreadCount;
+    const notices = (device: TestDevice) =>
+      device.events.filter((event) => event.listener === "workMomentsListener").length;
+    const id = await publish(ann, {});
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    for (const device of [annPhone, annDesk]) {
+      await device.waitFor("workMomentsListener", "OnRecvNewNotification");
+    }
+
+    await act(annPhone);
+    // The desk's badge and banner take the count again on this event; without it they kept the 1.
+    await annDesk.waitFor("workMomentsListener", "OnRecvNewNotification");
+    expect(await unread(annDesk)).toBe(0);
+
+    // With nothing left unread, doing it again tells nobody; the acting device is never told.
+    await act(annPhone);
+    await unread(annDesk);
+    expect([notices(annPhone), notices(annDesk)]).toEqual([0, 0]);
+  });
+
   it("tells the author's devices when a like taken back before it was seen leaves the unread count", async () => {
     const { ann, bob } = await setUp();
     const annPhone = await devices.signIn(ann, server!.origin);

@@ -310,7 +310,11 @@ export class MomentQueries {
     return row.n;
   }
 
-  clearNotifications(ownerID: string): void {
-    this.db.prepare("DELETE FROM work_moment_notifications WHERE owner_id = ?").run(ownerID);
+  /** Deletes all the owner's notifications; gives how many of them were unread. */
+  clearNotifications(ownerID: string): number {
+    const removed = this.db
+      .prepare("DELETE FROM work_moment_notifications WHERE owner_id = ? RETURNING is_read")
+      .all(ownerID) as { is_read: number }[];
+    return removed.filter((row) => row.is_read === 0).length;
   }
 }

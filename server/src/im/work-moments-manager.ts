@@ -2,6 +2,7 @@ import type { MomentRow, NotificationRow } from "../db/moments";
 import type { UserRow } from "../db/users";
 import type { Services } from "../services";
 import { badArguments } from "./errors";
+import type { Device } from "./hub";
 import type { MethodRegistry } from "./registry";
 
 export const momentNotificationKind = { like: 1, mention: 2, comment: 3 } as const;
@@ -58,22 +59,34 @@ export function notifyWorkMoment(services: Services, recipientID: string, notice
   services.hub.emit(recipientID, "workMomentsListener", "OnRecvNewNotification");
 }
 
+/**
+ * Notifications seen or cleared on one device are no longer news on the user's others, whose moments
+ * badge and feed banner take the unread count again only on this event.
+ */
+function tellOtherDevices(services: Services, userID: string, device: Device): void {
+  for (const other of services.hub.devicesOf(userID)) {
+    if (other !== device) other.push("workMomentsListener", { type: "OnRecvNewNotification" });
+  }
+}
+
 export function registerWorkMomentsManager(registry: MethodRegistry): void {
-  registry.add("getWorkMomentsNotification", ({ userID, services }, args) => {
+  registry.add("getWorkMomentsNotification", ({ device, userID, services }, args) => {
     const offset = args.optionalInt("offset") ?? 0;
     const count = args.optionalInt("count") ?? maxNotificationsRead;
     if (offset < 0 || count < 0 || count > maxNotificationsRead) {
       throw badArguments(`"offset" must not be negative and "count" lie in 0..${maxNotificationsRead}`);
     }
-    return JSON.stringify(services.moments.readNotifications(userID, offset, count).map(notificationWire));
+    const rows = services.moments.readNotifications(userID, offset, count);
+    if (rows.some((row) => row.is_read === 0)) tellOtherDevices(services, userID, device);
+    return JSON.stringify(rows.map(notificationWire));
   });
 
   registry.add("getWorkMomentsUnReadCount", ({ userID, services }) =>
     JSON.stringify({ unreadCount: services.moments.unreadCount(userID) }),
   );
 
-  registry.add("clearWorkMomentsNotification", ({ userID, services }) => {
-    services.moments.clearNotifications(userID);
+  registry.add("clearWorkMomentsNotification", ({ device, userID, services }) => {
+    if (services.moments.clearNotifications(userID) > 0) tellOtherDevices(services, userID, device);
     return "";
   });
 }
