@@ -539,6 +539,22 @@ describe("mutes", () => {
     await sendText(bobDevice, groupID, "free again");
   });
 
+  it("lets a member who was muted speak once made owner", async () => {
+    const groupID = await createGroup([bob, carol]);
+    await ownerPhone.call("changeGroupMemberMute", { gid: groupID, uid: bob.userID, seconds: 86400 });
+    await ownerPhone.call("transferGroupOwner", { gid: groupID, uid: bob.userID });
+    const [bobNow] = await carolDevice.callJson<Json[]>("getGroupMembersInfo", {
+      gid: groupID,
+      uidList: [bob.userID],
+    });
+    expect([bobNow?.roleLevel, bobNow?.muteEndTime]).toEqual([2, 0]);
+    await sendText(bobDevice, groupID, "my group now");
+    // As before, no one lifts an owner's mute, the owner included.
+    expect(
+      await refusal(bobDevice.call("changeGroupMemberMute", { gid: groupID, uid: bob.userID, seconds: 0 })),
+    ).toBe("1003");
+  });
+
   it("mutes the whole group for ordinary members only", async () => {
     const groupID = await createGroup([bob, carol]);
     await ownerPhone.call("setGroupMemberRoleLevel", { groupID, userID: carol.userID, roleLevel: 3 });

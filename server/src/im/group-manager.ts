@@ -604,7 +604,12 @@ export function registerGroupManager(registry: MethodRegistry): void {
       throw notFound("the new owner is not a member of the group");
     services.groups.transaction(() => {
       services.groups.updateMember(group.group_id, userID, { role_level: groupRoles.member });
-      services.groups.updateMember(group.group_id, newOwnerID, { role_level: groupRoles.owner });
+      // Nobody may mute an owner, nor lift an owner's mute: one kept from before would silence the
+      // new owner in their own group until it ran out.
+      services.groups.updateMember(group.group_id, newOwnerID, {
+        role_level: groupRoles.owner,
+        mute_end_time: 0,
+      });
       services.groups.update(group.group_id, { owner_user_id: newOwnerID });
     });
     const current = services.groups.get(group.group_id)!;
