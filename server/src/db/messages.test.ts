@@ -94,7 +94,7 @@ describe("message search pieces and matching", () => {
   ];
 
   it.each([
-    ["each slice over its time", 40, 16, 6],
+    ["each slice over its time", 40, 16, 21],
     ["each slice quick", 0, 4, 3],
   ])("cuts the next slice to what %s allows, finding the same page", async (_, stepMs, slice, pauses) => {
     let clock = 0;
@@ -109,7 +109,26 @@ describe("message search pieces and matching", () => {
     });
     expect(found.total).toBe(19);
     expect(found.rows.map((row) => row.client_msg_id).slice(0, 3)).toEqual(["m40", "m38", "m36"]);
-    // A slow 16 is followed by the smallest pieces of 4 (16 + 6 x 4); a quick 4 grows to 16 (4, 8, 16, 12).
+    // A slow 16 is followed by 4 and then the smallest pieces of 1 (16 + 4 + 20 x 1); a quick 4 grows
+    // to 16 (4, 8, 16, 12).
+    expect(paused).toBe(pauses);
+  });
+
+  it.each([
+    // Short keywords go by the slices' time alone: 16, 16, 8.
+    ["short keywords", ["even"], 2],
+    // 10,000 / 2,504 keyword characters: at most 3 messages a slice, however quick each is.
+    ["long keywords", ["even", "x".repeat(2500)], 13],
+    ["keywords longer than any text", ["x".repeat(20_000)], 39],
+  ])("slices a search for %s by how much each message can cost", async (_, keywords, pauses) => {
+    let paused = 0;
+    await fixture().search(scopes, keywords, [], [], 0, 40, [], {
+      largest: 16,
+      now: () => 0,
+      pause: async () => {
+        paused++;
+      },
+    });
     expect(paused).toBe(pauses);
   });
 

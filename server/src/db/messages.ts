@@ -73,7 +73,13 @@ const searchSlice = 5_000;
  */
 const sliceBudgetMs = 10;
 const firstSlice = 16;
-const smallestSlice = 4;
+const smallestSlice = 1;
+/**
+ * Each keyword is compared at every place of a text, so long keywords over long texts cost up to
+ * milliseconds a message: a slice then holds at most as many messages as this many keyword
+ * characters allow, whatever the messages before it took.
+ */
+const keywordCharsPerSlice = 10_000;
 
 /**
  * Conversations one search query covers. SQLite refuses an expression of a thousand terms, and a user
@@ -317,7 +323,9 @@ export class MessageQueries {
     const rows: MessageRow[] = [];
     /** Whether messages were found before a pause, in which others may have changed them. */
     let foundBeforePause = false;
-    let size = slice;
+    const keywordChars = keywords.reduce((sum, keyword) => sum + keyword.length, 0);
+    const most = Math.max(1, Math.min(largest, Math.floor(keywordCharsPerSlice / Math.max(1, keywordChars))));
+    let size = Math.min(slice, most);
     for (let high = this.maxSeq(); high > 0; ) {
       const low = Math.max(0, high - size);
       const started = now();
@@ -348,7 +356,7 @@ export class MessageQueries {
       size =
         took > sliceBudgetMs
           ? Math.max(smallestSlice, Math.floor((size * sliceBudgetMs) / took))
-          : Math.min(largest, size * 2);
+          : Math.min(most, size * 2);
       high = low;
       if (low > 0) {
         foundBeforePause ||= rows.length > 0;
