@@ -128,10 +128,7 @@ export function usePanelActions({
     local,
     toggleMicrophone: () => void toggleMicrophone(lock, local, report).then(() => session.redraw()),
     toggleCamera: () => void toggleCamera(lock, local, report).then(() => session.redraw()),
-    switchCamera: () =>
-      void switchCameraFacing(lock, local, session.cameraFacing).then((facing) =>
-        session.setCameraFacing(facing),
-      ),
+    switchCamera: () => void switchCameraFacing(lock, local, session),
     toggleSpeaker: () => {
       const next = !session.speakerOn;
       const publication = session.isVideo ? local?.track("camera") : local?.track("microphone");

@@ -77,26 +77,36 @@ export function toggleCamera(
   return toggleSource("camera", lock, local, report);
 }
 
+/** Where a control keeps the camera's facing. */
+export interface CameraFacingControl {
+  readonly cameraFacing: CameraFacing;
+  setCameraFacing(facing: CameraFacing): void;
+}
+
 /**
- * Restarts the camera from the other facing; resolves with the facing now in use (unchanged when
- * there is no camera track or the switch failed).
+ * Restarts the camera from the other facing and stores that facing in the control; resolves with
+ * the facing now in use (unchanged when there is no camera track or the switch failed). Reading and
+ * storing the facing both happen under the lock, so a second tap during the first switch turns from
+ * where the first one left the camera.
  */
 export async function switchCameraFacing(
   lock: ActionLock,
   local: LocalParticipant | undefined,
-  current: CameraFacing,
+  control: CameraFacingControl,
 ): Promise<CameraFacing> {
   const camera = local?.track("camera");
-  if (!local || !camera?.mediaStreamTrack) return current;
+  if (!local || !camera?.mediaStreamTrack) return control.cameraFacing;
   return lock.run(async () => {
+    const current = control.cameraFacing;
     const next: CameraFacing = current === "user" ? "environment" : "user";
     try {
       await local.switchCamera(next);
-      return next;
     } catch (error) {
       console.warn("** could not switch camera: ", error, "  ", (error as Error)?.stack);
       return current;
     }
+    control.setCameraFacing(next);
+    return next;
   });
 }
 
