@@ -1,5 +1,6 @@
 import { type CSSProperties, useRef } from "react";
 import type { LocalParticipant } from "../room/room";
+import { ActionLock } from "../views/device-actions";
 import { sp } from "../views/units";
 import { MeetingIcon, type MeetingIconName } from "./meeting-icons";
 import type { MeetingRoomState } from "./meeting-room-state";
@@ -62,18 +63,25 @@ export function MeetingControlBar({
   onSettings: () => void;
   onError: (device: Device, error: unknown) => void;
 }) {
-  const busy = useRef(new Set<Device>());
-  const controls = controlStates(local, state.metadata, state.isHost, state.screenSharePresent);
-  // Each device switches under its own lock: a tap while its switch runs is ignored.
+  const locks = useRef<Record<Device, ActionLock> | undefined>(undefined);
+  locks.current ??= { microphone: new ActionLock(), camera: new ActionLock(), screen: new ActionLock() };
+  const deviceLocks = locks.current;
+  const now = () => controlStates(local, state.metadata, state.isHost, state.screenSharePresent);
+  const controls = now();
+  const enabledKey = {
+    microphone: "microphoneEnabled",
+    camera: "cameraEnabled",
+    screen: "screenShareEnabled",
+  } as const;
+  // Each device switches under its own lock: a tap while its switch runs waits for it, then turns
+  // the device from where that switch left it, if the button still allows it then.
   const toggle = (device: Device, action: () => Promise<void>) => {
-    if (busy.current.has(device)) return;
-    busy.current.add(device);
-    void action()
+    void deviceLocks[device]
+      .run(async () => {
+        if (now()[enabledKey[device]]) await action();
+      })
       .catch((error: unknown) => onError(device, error))
-      .finally(() => {
-        busy.current.delete(device);
-        state.rebuild();
-      });
+      .finally(() => state.rebuild());
   };
   return (
     <div

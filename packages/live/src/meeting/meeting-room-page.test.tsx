@@ -178,3 +178,45 @@ describe("the meeting room page", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the meeting control bar", () => {
+  /** Makes the local switches take a while, as a real device does. */
+  function slowSwitches(room: FakeRoom) {
+    const local = room.localParticipant;
+    if (!local) throw new Error("not joined");
+    for (const name of ["setMicrophoneEnabled", "setCameraEnabled", "setScreenShareEnabled"] as const) {
+      const now = local[name].bind(local);
+      local[name] = async (enabled: boolean) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await now(enabled);
+      };
+    }
+    return local;
+  }
+
+  it.each([
+    ["microphone", "mic", {}, "host", ["microphone:off", "microphone:on"]],
+    ["microphone", "mic", {}, "bob", ["microphone:off", "microphone:on"]],
+    // Off, a member may not switch it on again; the second tap was made while it was still on.
+    ["microphone", "mic", { participantCanUnmuteSelf: false }, "bob", ["microphone:off"]],
+    ["microphone", "mic", { participantCanUnmuteSelf: false }, "host", ["microphone:off", "microphone:on"]],
+    ["camera", "camera", {}, "bob", ["camera:off", "camera:on"]],
+    ["camera", "camera", { participantCanEnableVideo: false }, "bob", ["camera:off"]],
+    ["screen share", "screen_share", {}, "bob", ["screenshare:on", "screenshare:off"]],
+  ])(
+    "two quick taps on the %s (%j, as %s) run one after the other, the second from where the first left it",
+    async (_device, icon, settings, identity, switches) => {
+      const { room } = await renderRoom(identity, settings);
+      const local = slowSwitches(room);
+      const before = local.switches.length;
+      const button = () =>
+        screen.getAllByTestId(/^meeting-control-/).find((element) => element.dataset.testid?.includes(icon));
+      await act(async () => {
+        button()?.click();
+        button()?.click();
+        await new Promise((resolve) => setTimeout(resolve, 40));
+      });
+      expect(local.switches.slice(before)).toEqual(switches);
+    },
+  );
+});
