@@ -255,11 +255,22 @@ test("a long history opens on its newest page and pages back thirty at a time", 
   const context = await contextFor(browser);
   const a = await openAppAs(context, ann);
   const pages: number[] = [];
+  const markedRead: string[] = [];
+  const arrived: string[] = [];
   a.on("websocket", (socket) =>
-    socket.on("framesent", (frame) => {
-      const text = String(frame.payload);
-      if (text.includes('"getHistoryMessageList"')) pages.push(JSON.parse(text).arguments.count);
-    }),
+    socket
+      .on("framesent", (frame) => {
+        const text = String(frame.payload);
+        if (text.includes('"getHistoryMessageList"')) pages.push(JSON.parse(text).arguments.count);
+        if (text.includes('"markC2CMessageAsRead"'))
+          markedRead.push(...JSON.parse(text).arguments.messageIDList);
+      })
+      .on("framereceived", (frame) => {
+        const text = String(frame.payload);
+        if (!text.includes('"onRecvNewMessage"')) return;
+        const data = JSON.parse(text).arguments.data;
+        arrived.push(JSON.parse((typeof data === "string" ? JSON.parse(data) : data).newMessage).clientMsgID);
+      }),
   );
   await a.reload();
   await expect(a.locator('[data-route="/home"]')).toBeVisible();
@@ -287,5 +298,9 @@ test("a long history opens on its newest page and pages back thirty at a time", 
   await unseen.click();
   await expect(bubbleWithText(a, "news while reading old lines")).toBeVisible();
   await expect(unseen).toHaveCount(0);
+  // Shown at the end of the list, the news is read, also where the list's end cuts it by a fraction
+  // of a pixel.
+  expect(arrived).toHaveLength(1);
+  await expect.poll(() => markedRead).toContain(arrived[0]);
   await context.close();
 });

@@ -45,6 +45,8 @@ describe("visibility reports", () => {
     ["fully on screen", rect(100, 150), rect(100, 150), true, 1],
     ["cut off at the top", rect(-20, 30), rect(0, 30), true, 1],
     ["coming in from the bottom", rect(800, 850), rect(800, 825), true, 0.5],
+    ["cut by less than a pixel at the end of a list", rect(701.25, 781.44), rect(701.25, 780.66), true, 1],
+    ["cut by a pixel and more", rect(700, 781), rect(700, 780), true, 0.988],
     ["gone", rect(900, 950), rect(0, 0), false, 0],
   ])("a row %s has fraction %s", (_name, boundingClientRect, intersectionRect, isIntersecting, fraction) => {
     expect(visibleFraction({ boundingClientRect, intersectionRect, isIntersecting })).toBe(fraction);

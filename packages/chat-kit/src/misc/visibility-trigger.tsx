@@ -58,6 +58,9 @@ export function visibleFraction(
   const height = entry.boundingClientRect.height;
   if (!entry.isIntersecting || height <= 0 || entry.intersectionRect.height <= 0) return 0;
   const bottom = entry.intersectionRect.bottom - entry.boundingClientRect.top;
+  // Sizes in design units are fractions of a pixel, and a list scrolled to its very end can still
+  // cut its last row by less than one: that row is in full view.
+  if (height - bottom < 1) return 1;
   return Math.min(1, Math.round((bottom / height) * 1000) / 1000);
 }
 
