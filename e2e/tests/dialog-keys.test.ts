@@ -151,3 +151,44 @@ test("the own profile's birthday picker takes the focus, and gives it back to it
   expect((await saved).postDataJSON()).toHaveProperty("birthStr");
   await expect(picker).toBeHidden();
 });
+
+test("the moments member picker's chosen-members sheet and its search keep the focus, and give it back to what opened them", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await openSignedIn(await browser.newContext(), baseURL);
+  const name = "/work_moments/moments_selected_member";
+  await openRoute(page, name, { type: "0" });
+  const picker = page.locator(`[data-route="${name}"]`);
+  const tray = picker.locator(".qx-member-bar-left");
+  await tray.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByRole("button", { name: "Sure", exact: true })).toBeFocused();
+  for (let press = 0; press < 2; press += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusedInDialog(page)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(tray).toBeFocused();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expect(sheet).toHaveCount(0);
+  await expect(tray).toBeFocused();
+
+  // The search is opened to type in: its field takes the focus, and Tab goes round its own controls.
+  const opener = picker.locator(".qx-member-search").getByRole("button");
+  await opener.focus();
+  await page.keyboard.press("Enter");
+  const search = page.getByRole("dialog", { name: "Search" });
+  await expect(search.getByRole("searchbox")).toBeFocused();
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusedInDialog(page)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(search).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await expect(picker).toBeVisible();
+});

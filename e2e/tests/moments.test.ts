@@ -113,7 +113,7 @@ test("a moment visible only to B: B sees, likes and comments, C never sees it, A
   const picker = route(pageA, "/work_moments/moments_selected_member");
   // Ticked through the picker's search, the tick is on the picker once back.
   await picker.locator(".qx-member-search").getByRole("button").click();
-  const search = picker.getByTestId("picker-search");
+  const search = pageA.getByTestId("picker-search");
   await search.getByRole("searchbox").fill("b");
   await search.getByRole("searchbox").press("Enter");
   await search.getByRole("checkbox", { name: "Bob Moments" }).check();

@@ -123,7 +123,13 @@ export function PickerSearchDelegate({
       );
   }
   return (
-    <div className="qx-picker-search" data-testid="picker-search">
+    <div
+      className="qx-picker-search"
+      data-testid="picker-search"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr("search")}
+    >
       <div className="qx-picker-search-head">
         <ImageButton label={tr("back")} onTap={back} padding="8px">
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">

@@ -1,10 +1,9 @@
 import "../moments.css";
 import { Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
-import { useModalLayer } from "../../../core/modal-host";
+import { showModal } from "../../../core/modal-host";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AzList } from "../../../widgets/az-list";
 import { SearchBox } from "../../../widgets/search-box";
@@ -36,6 +35,73 @@ function chosenNames(controller: MemberPickerController): string {
   return persons && groups ? `${persons}、${groups}` : persons || groups;
 }
 
+function counterText(controller: MemberPickerController): string {
+  return trArgs(
+    controller.mode === "person" ? "momentsSelectedPersons" : "momentsSelectedItems",
+    controller.chosen.length,
+  );
+}
+
+const ChosenSheet = observer(function ChosenSheet({
+  controller,
+  done,
+}: {
+  controller: MemberPickerController;
+  done: () => void;
+}) {
+  const chosenRows = [...controller.checkedPersons, ...controller.checkedGroups];
+  return (
+    <div className="qx-member-sheet">
+      <div className="qx-member-sheet-head">
+        <span className="qx-member-counter">{counterText(controller)}</span>
+        <button type="button" className="qx-moments-primary" onClick={done}>
+          {tr("sure")}
+        </button>
+      </div>
+      {chosenRows.map((node) => (
+        <PickerNodeRow key={node.id} node={node} avatarSize={36}>
+          <button type="button" className="qx-member-remove" onClick={() => controller.remove(node)}>
+            {tr("remove")}
+          </button>
+        </PickerNodeRow>
+      ))}
+    </div>
+  );
+});
+
+/**
+ * The chosen members' sheet and the search open on the modal stack, as the app's other sheets do:
+ * the back key and Escape close them first, Tab stays inside and the focus goes back to what opened
+ * them. Drawn by the page, Tab went on to the rows under them and the focus fell to nothing.
+ */
+function showChosen(controller: MemberPickerController): void {
+  void showModal(({ close, visible }) => (
+    <Popup
+      visible={visible}
+      getContainer={null}
+      onMaskClick={() => close()}
+      bodyStyle={{ maxHeight: "70vh" }}
+    >
+      <ChosenSheet controller={controller} done={() => close()} />
+    </Popup>
+  ));
+}
+
+function showSearch(controller: MemberPickerController): void {
+  const searchFunction = (query: string) => controller.search(query);
+  void showModal(({ close, visible }) =>
+    visible ? (
+      <PickerSearchDelegate
+        picker={controller}
+        searchFunction={searchFunction}
+        onResultTap={() => {}}
+        onClose={() => close()}
+        isLocked={(node) => controller.isLocked(node)}
+      />
+    ) : null,
+  );
+}
+
 /** Persons or groups to tick for a moment, or the list of who may (not) see one. */
 export const MemberPickerPage = observer(function MemberPickerPage() {
   const controller = Get.find(MemberPickerController);
@@ -43,24 +109,15 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
   const title =
     controller.title ??
     tr(controller.mode === "person" ? "momentsSelectedFromAddressBook" : "momentsSelectedFromGroup");
-  const counter = trArgs(
-    controller.mode === "person" ? "momentsSelectedPersons" : "momentsSelectedItems",
-    controller.chosen.length,
-  );
+  const counter = counterText(controller);
   // The rows tick the entries themselves, so they are not copied here.
   const shown = controller.entries;
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
-  useModalLayer(sheetOpen, () => setSheetOpen(false));
-  useModalLayer(searching, () => setSearching(false));
-  const searchFunction = useCallback((query: string) => controller.search(query), [controller]);
-  const chosenRows = [...controller.checkedPersons, ...controller.checkedGroups];
   return (
     <div className="qx-moments-page qx-moments-white" data-testid="member-picker-page">
       <TitleBar title={title} onBack={() => appNavigator.back()} />
       {!listOnly && (
         <div className="qx-member-search">
-          <SearchBox tapOnly radius={6} onTap={() => setSearching(true)} />
+          <SearchBox tapOnly radius={6} onTap={() => showSearch(controller)} />
         </div>
       )}
       <div className="qx-moments-scroll">
@@ -76,7 +133,7 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
       </div>
       {!listOnly && (
         <div className="qx-member-bar">
-          <button type="button" className="qx-member-bar-left" onClick={() => setSheetOpen(true)}>
+          <button type="button" className="qx-member-bar-left" onClick={() => showChosen(controller)}>
             <div className="qx-member-counter">{counter} ›</div>
             <div className="qx-member-names">{chosenNames(controller)}</div>
           </button>
@@ -89,32 +146,6 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
             {trArgs("momentsConfirmCount", controller.chosen.length, controller.maxCount)}
           </button>
         </div>
-      )}
-      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} bodyStyle={{ maxHeight: "70vh" }}>
-        <div className="qx-member-sheet">
-          <div className="qx-member-sheet-head">
-            <span className="qx-member-counter">{counter}</span>
-            <button type="button" className="qx-moments-primary" onClick={() => setSheetOpen(false)}>
-              {tr("sure")}
-            </button>
-          </div>
-          {chosenRows.map((node) => (
-            <PickerNodeRow key={node.id} node={node} avatarSize={36}>
-              <button type="button" className="qx-member-remove" onClick={() => controller.remove(node)}>
-                {tr("remove")}
-              </button>
-            </PickerNodeRow>
-          ))}
-        </div>
-      </Popup>
-      {searching && (
-        <PickerSearchDelegate
-          picker={controller}
-          searchFunction={searchFunction}
-          onResultTap={() => {}}
-          onClose={() => setSearching(false)}
-          isLocked={(node) => controller.isLocked(node)}
-        />
       )}
     </div>
   );
