@@ -192,3 +192,37 @@ test("the moments member picker's chosen-members sheet and its search keep the f
   await expect(opener).toBeFocused();
   await expect(picker).toBeVisible();
 });
+
+test("the video player's speed sheet takes the focus, keeps Tab inside, and Escape closes it before the player", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await openSignedIn(await browser.newContext(), baseURL);
+  await openRoute(page, "/video_viewer", { videoUrl: "http://localhost:9/none.mp4", clientMsgID: "keys" });
+  const player = page.locator('[data-kit="video-player"]');
+  const speed = player.getByRole("button", { name: "1x" });
+  const sheet = page.locator(".adm-action-sheet-popup .adm-popup-body");
+  await speed.focus();
+  await page.keyboard.press("Enter");
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => focusedInDialog(page)).toBe(true);
+  for (let press = 0; press < 10; press += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusedInDialog(page)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(player).toBeVisible();
+  await expect(speed).toBeFocused();
+
+  // The back key closes the sheet, not the player; a row chosen sets the speed.
+  await page.keyboard.press("Enter");
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(player).toBeVisible();
+  await speed.click();
+  await sheet.getByText("1.5x", { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(player.getByRole("button", { name: "1.5x" })).toBeVisible();
+});

@@ -77,7 +77,12 @@ export {
   type PicturePreviewPageProps,
   type PreviewPicture,
 } from "./media/picture-preview-page";
-export { playbackSpeeds, VideoPlayerPage, type VideoPlayerPageProps } from "./media/video-player-page";
+export {
+  playbackSpeeds,
+  type ShowKitSheet,
+  VideoPlayerPage,
+  type VideoPlayerPageProps,
+} from "./media/video-player-page";
 export { shownAddress, type ViewerDownload } from "./media/viewer-download";
 export {
   isMessageMenuEnabled,

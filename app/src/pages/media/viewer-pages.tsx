@@ -4,8 +4,9 @@ import {
   VideoPlayerPage,
   type ViewerDownload,
 } from "@quorix/chat-kit";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { appNavigator } from "../../core/app-navigator";
+import { showModal } from "../../core/modal-host";
 import type { RouteEntry } from "../../core/navigator";
 import { downloadToStore } from "../../platform/downloader";
 import { type FileStore, fileStore, temporaryFolder } from "../../platform/file-store";
@@ -131,16 +132,6 @@ export function VideoViewerPage({ entry }: { entry: RouteEntry }) {
   }, [args]);
   // Until the source is known the player waits, so that a cached copy is not passed over.
   const ready = source !== undefined && (!source.path || local !== undefined);
-  const closeSpeedSheet = useRef<(() => void) | undefined>(undefined);
-  useEffect(
-    () =>
-      appNavigator.setPageBackHandler(entry, () => {
-        const close = closeSpeedSheet.current;
-        close?.();
-        return close !== undefined;
-      }),
-    [entry],
-  );
   return (
     <div data-testid="video-viewer">
       <VideoPlayerPage
@@ -149,9 +140,7 @@ export function VideoViewerPage({ entry }: { entry: RouteEntry }) {
         clientMsgID={args.clientMsgID ?? ""}
         download={download}
         onClose={() => appNavigator.back()}
-        onSpeedSheet={(close) => {
-          closeSpeedSheet.current = close;
-        }}
+        showSheet={showModal}
       />
     </div>
   );

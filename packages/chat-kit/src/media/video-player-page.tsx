@@ -1,5 +1,5 @@
-import { ActionSheet } from "antd-mobile";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { ActionSheet, type ActionSheetProps } from "antd-mobile";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { h, w } from "../layout/units";
 import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
@@ -9,6 +9,11 @@ import { downloadShownMedia, shownAddress, type ViewerDownload } from "./viewer-
 
 /** Playback speeds offered by the player. */
 export const playbackSpeeds = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** Shows a sheet on the host's stack of dialogs and completes with the value it closes with. */
+export type ShowKitSheet = <T>(
+  render: (controls: { close(value?: T): void; readonly visible: boolean }) => ReactNode,
+) => Promise<T | undefined>;
 
 export interface VideoPlayerPageProps {
   videoPath?: string;
@@ -22,6 +27,12 @@ export interface VideoPlayerPageProps {
    * back key can close the sheet before the player.
    */
   onSpeedSheet?: (close: (() => void) | undefined) => void;
+  /**
+   * Opens the speed sheet on the host's stack of dialogs, which moves the focus into it, keeps Tab
+   * inside, closes it on the back key and Escape and gives the focus back; without it the sheet is
+   * drawn on its own.
+   */
+  showSheet?: ShowKitSheet;
 }
 
 /** The black full-screen player of a video message, with a close button and a speed menu. */
@@ -32,6 +43,7 @@ export function VideoPlayerPage({
   onClose,
   download,
   onSpeedSheet,
+  showSheet,
 }: VideoPlayerPageProps): ReactElement {
   const t = useKitText();
   const markStyle = {
@@ -62,23 +74,50 @@ export function VideoPlayerPage({
   onSheet.current = onSpeedSheet;
   useEffect(() => () => speedSheet.current?.(), []);
 
+  const applySpeed = (value: number) => {
+    setSpeed(value);
+    if (video.current) video.current.playbackRate = value;
+  };
+  const sheetProps: Pick<ActionSheetProps, "extra" | "cancelText" | "styles" | "actions"> = {
+    extra: t("playSpeed"),
+    cancelText: t("cancel"),
+    // Its ten rows are taller than a phone held sideways: the sheet scrolls instead of losing the
+    // slowest speeds past the top edge.
+    styles: { body: { maxHeight: "100%", overflowY: "auto" } },
+    actions: playbackSpeeds.map((value) => ({ key: String(value), text: `${value}x` })),
+  };
+
   const chooseSpeed = () => {
     const closed = () => {
       if (!speedSheet.current) return;
       speedSheet.current = undefined;
       onSheet.current?.(undefined);
     };
+    if (showSheet) {
+      let closeSheet: (() => void) | undefined;
+      speedSheet.current = () => closeSheet?.();
+      void showSheet<number>(({ close, visible }) => {
+        closeSheet = () => close();
+        return (
+          <ActionSheet
+            {...sheetProps}
+            visible={visible}
+            getContainer={null}
+            destroyOnClose
+            onAction={(action) => close(Number(action.key))}
+            onClose={() => close()}
+          />
+        );
+      }).then((value) => {
+        speedSheet.current = undefined;
+        if (value !== undefined) applySpeed(value);
+      });
+      return;
+    }
     const handler = ActionSheet.show({
-      extra: t("playSpeed"),
-      cancelText: t("cancel"),
-      // Its ten rows are taller than a phone held sideways: the sheet scrolls instead of losing the
-      // slowest speeds past the top edge.
-      styles: { body: { maxHeight: "100%", overflowY: "auto" } },
-      actions: playbackSpeeds.map((value) => ({ key: String(value), text: `${value}x` })),
+      ...sheetProps,
       onAction: (action) => {
-        const value = Number(action.key);
-        setSpeed(value);
-        if (video.current) video.current.playbackRate = value;
+        applySpeed(Number(action.key));
         close();
       },
       onClose: closed,
