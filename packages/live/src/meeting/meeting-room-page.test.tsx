@@ -83,6 +83,33 @@ describe("the meeting room page", () => {
     expect(ops.calls).toEqual([]);
   });
 
+  it("keeps the focus in its sheets: the first row takes it, Tab goes round, Escape closes the top one and gives it back", async () => {
+    await renderRoom("host");
+    const end = screen.getByRole("button", { name: "meetingEnd" });
+    end.focus();
+    fireEvent.click(end);
+    const leave = screen.getByRole("menuitem", { name: "meetingLeave" });
+    expect(document.activeElement).toBe(leave);
+    const cancel = screen.getByRole("button", { name: "cancel" });
+    cancel.focus();
+    fireEvent.keyDown(cancel, { key: "Tab" });
+    expect(document.activeElement).toBe(leave);
+    fireEvent.keyDown(leave, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(end);
+
+    // The confirmation that follows the sheet closes on Escape as on a tap beside it.
+    fireEvent.click(end);
+    fireEvent.click(screen.getByRole("menuitem", { name: "meetingEndForAll" }));
+    const confirm = screen.getByRole("dialog", { name: "meetingConfirmEnd" });
+    expect(confirm.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(end);
+  });
+
   it("ends the meeting for all when the host confirms, and stays when the host cancels", async () => {
     const { ops, onClose } = await renderRoom("host");
     fireEvent.click(screen.getByRole("button", { name: "meetingEnd" }));

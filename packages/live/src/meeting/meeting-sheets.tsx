@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { sp } from "../views/units";
 import type { MeetingMetadata } from "./meeting-metadata";
 import { type MeetingSettingsValues, settingsValues } from "./meeting-rules";
@@ -14,7 +14,25 @@ const backdrop: CSSProperties = {
   justifyContent: "flex-end",
 };
 
-/** A layer over the room; a tap beside its content closes it. */
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function controlsOf(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(focusable)];
+}
+
+function typedInto(node: HTMLElement): boolean {
+  if (node instanceof HTMLInputElement) return !["checkbox", "radio", "button", "submit"].includes(node.type);
+  return node instanceof HTMLTextAreaElement || node.isContentEditable;
+}
+
+/**
+ * A layer over the room; a tap beside its content closes it, and so does Escape. It is drawn inside
+ * the room rather than over the pages, so it holds the focus itself as the app's dialogs do: the
+ * focus goes to its first button, Tab goes round its own controls and the focus goes back to what
+ * opened it. Otherwise Tab walked the room's buttons under it and the focus fell to nothing once it
+ * closed.
+ */
 export function Sheet({
   children,
   onDismiss,
@@ -26,16 +44,51 @@ export function Sheet({
   centered?: boolean;
   testId?: string;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    const node = layer.current;
+    if (!node) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A field to type in is left for the user's tap: focused at once it brings up the phone's keyboard.
+    (controlsOf(node).find((control) => !typedInto(control)) ?? node).focus({ preventScroll: true });
+    return () => {
+      const lost = document.activeElement === document.body || node.contains(document.activeElement);
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       style={{
         ...backdrop,
         justifyContent: centered ? "center" : "flex-end",
         alignItems: centered ? "center" : undefined,
+        outline: "none",
       }}
       data-testid={testId}
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
+      }}
+      onKeyDown={(event) => {
+        const node = layer.current;
+        if (!node || event.defaultPrevented) return;
+        if (event.key === "Escape") {
+          event.preventDefault();
+          event.stopPropagation();
+          dismiss.current();
+          return;
+        }
+        if (event.key !== "Tab") return;
+        // A sheet opened over this one takes its own keys.
+        event.stopPropagation();
+        const controls = controlsOf(node);
+        const edge = event.shiftKey ? controls[0] : controls[controls.length - 1];
+        if (edge && document.activeElement !== edge && document.activeElement !== node) return;
+        event.preventDefault();
+        (event.shiftKey ? controls[controls.length - 1] : controls[0])?.focus({ preventScroll: true });
       }}
     >
       {children}
