@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { mediaContext, meetingRoom, openMeetingHome } from "../support/meeting-pages";
 import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
 import { registerUser, storeSignIn } from "../support/users";
 
@@ -225,4 +226,39 @@ test("the video player's speed sheet takes the focus, keeps Tab inside, and Esca
   await sheet.getByText("1.5x", { exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect(player.getByRole("button", { name: "1.5x" })).toBeVisible();
+});
+
+test("the meeting room's end sheet and its confirmation hold the focus, and Escape gives it back to the end button", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await openSignedIn(await mediaContext(browser), baseURL);
+  await openMeetingHome(page);
+  await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
+  const room = meetingRoom(page);
+  await expect(room).toBeVisible({ timeout: 20_000 });
+  const end = room.getByRole("button", { name: "End", exact: true });
+  await end.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("menu");
+  await expect(sheet.getByRole("menuitem", { name: "Leave the meeting" })).toBeFocused();
+  const visited: string[] = [];
+  for (let press = 0; press < 3; press += 1) {
+    await page.keyboard.press("Tab");
+    visited.push(await focusedText(page));
+  }
+  expect(visited).toEqual(["End the meeting", "Cancel", "Leave the meeting"]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(end).toBeFocused();
+  await expect(room).toBeVisible();
+
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  const confirm = page.getByRole("dialog", { name: "Leave this meeting?" });
+  await expect.poll(() => focusedInDialog(page)).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect(confirm).toHaveCount(0);
+  await expect(end).toBeFocused();
+  await expect(room).toBeVisible();
 });
