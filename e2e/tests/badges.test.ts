@@ -6,6 +6,23 @@ import { openAppAs, registerUser, type TestUser } from "../support/users";
 const tabBadge = (page: Page, tab: string) =>
   page.locator(`.qx-home-bar-item[data-tab="${tab}"] .adm-badge-content`);
 
+/** A call of the work moments' API as the user, which must succeed; its answer's data. */
+async function officeCall(
+  origin: string,
+  route: string,
+  who: TestUser,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${origin}/api/office/${route}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", token: who.chatToken },
+    body: JSON.stringify({ operationID: String(Date.now()), ...body }),
+  });
+  const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
+  expect(envelope.errCode, envelope.errMsg).toBe(0);
+  return envelope.data as Record<string, unknown>;
+}
+
 async function createGroup(owner: ChannelDevice, name: string, members: TestUser[]): Promise<string> {
   const group = JSON.parse(
     String(
@@ -119,16 +136,8 @@ test("the work moments badge drops a like taken back before the author saw it", 
   const annDevice = await ChannelDevice.signIn(origin, ann);
   const boDevice = await ChannelDevice.signIn(origin, bo);
   await boDevice.befriend(annDevice, ann.userID, bo.userID);
-  const office = async (route: string, who: TestUser, body: Record<string, unknown>) => {
-    const reply = await fetch(`${origin}/api/office/${route}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", token: who.chatToken },
-      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
-    });
-    const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
-    expect(envelope.errCode, envelope.errMsg).toBe(0);
-    return envelope.data as Record<string, unknown>;
-  };
+  const office = (route: string, who: TestUser, body: Record<string, unknown>) =>
+    officeCall(origin, route, who, body);
   const content = JSON.stringify({
     data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "our new office" } }),
     extension: "",
@@ -223,16 +232,8 @@ test("the work moments badge and banner count what came while the author was awa
   const boDevice = await ChannelDevice.signIn(origin, bo);
   await boDevice.befriend(annDevice, ann.userID, bo.userID);
   annDevice.close();
-  const office = async (route: string, who: TestUser, body: Record<string, unknown>) => {
-    const reply = await fetch(`${origin}/api/office/${route}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", token: who.chatToken },
-      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
-    });
-    const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
-    expect(envelope.errCode, envelope.errMsg).toBe(0);
-    return envelope.data as Record<string, unknown>;
-  };
+  const office = (route: string, who: TestUser, body: Record<string, unknown>) =>
+    officeCall(origin, route, who, body);
   const content = JSON.stringify({
     data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "while you were out" } }),
     extension: "",
@@ -269,16 +270,8 @@ test("new moment messages read from the own moments page's banner are read on th
     extension: "",
     description: "",
   });
-  const office = async (route: string, who: TestUser, body: Record<string, unknown>) => {
-    const reply = await fetch(`${origin}/api/office/${route}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", token: who.chatToken },
-      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
-    });
-    const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
-    expect(envelope.errCode, envelope.errMsg).toBe(0);
-    return envelope.data as Record<string, unknown>;
-  };
+  const office = (route: string, who: TestUser, body: Record<string, unknown>) =>
+    officeCall(origin, route, who, body);
   const { workMomentID } = await office("create_one_work_moment", ann, {
     workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
   });
