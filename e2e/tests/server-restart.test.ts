@@ -45,7 +45,9 @@ test("users in the list and in a chat get what was sent while the server restart
   again.close();
 
   const annRow = home(annPage).getByText("sent after the restart");
-  await expect(annRow).toBeVisible({ timeout: 20_000 });
+  // The channel tries again every 10 s once its first tries failed: a loaded machine's slow server
+  // start can leave the app a whole step behind it.
+  await expect(annRow).toBeVisible({ timeout: 30_000 });
   await expect(home(annPage).getByText("2", { exact: true }).first()).toBeVisible();
   await home(annPage).getByText("Bo Restart", { exact: true }).click();
   // The chat's code failed to download while the server was away; the browser keeps that failure.
