@@ -258,6 +258,9 @@ test("members picked for the workbench come back once each, also one who sits in
   // The general manager also sits in the administration department: there he is already picked.
   await org.getByTestId("org-department").filter({ hasText: "综合管理部" }).click();
   await expect(path.last()).toHaveText("综合管理部");
+  // The crumb moves at once and the level's members follow from the server: a tap before they
+  // are in would land on whichever row then takes his place.
+  await expect(org.getByTestId("org-member").filter({ hasText: "林芳" })).toBeVisible();
   await expect(zhang.locator(".qx-radio")).toHaveAttribute("data-checked", "true");
   await zhang.click();
   await expect(count).toContainText("0");
