@@ -64,6 +64,7 @@ const callbackNames = {
     "onNewConversation",
     "onConversationChanged",
     "onTotalUnreadMessageCountChanged",
+    "onConversationDeleted",
   ],
   friendListener: [
     "onBlacklistAdded",
@@ -269,6 +270,12 @@ const deliveries: {
     expected: [7],
   },
   { listener: "conversationListener", type: "onTotalUnreadMessageCountChanged", args: {}, expected: [0] },
+  {
+    listener: "conversationListener",
+    type: "onConversationDeleted",
+    args: { data: text(["single_user_b", "group_g1"]) },
+    expected: [["single_user_b", "group_g1"]],
+  },
   ...["onBlacklistAdded", "onBlacklistDeleted"].map((type) => ({
     listener: "friendListener",
     type,

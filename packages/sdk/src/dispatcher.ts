@@ -167,6 +167,11 @@ const conversationListener: ListenerHandler = (binding, type, args) => {
       return listener().onTotalUnreadMessageCountChanged?.(
         readInt(args, "data", "conversationListener") ?? 0,
       );
+    case "onConversationDeleted": {
+      const ids = parseJsonText(args.data, "conversationListener.data");
+      if (!Array.isArray(ids)) throw new ModelReadError("conversationListener.data", "array", jsonKind(ids));
+      return listener().onConversationDeleted?.(ids.map(textForm));
+    }
   }
 };
 

@@ -54,6 +54,8 @@ export interface ConversationListener {
   onNewConversation?(list: ConversationInfo[]): void;
   onConversationChanged?(list: ConversationInfo[]): void;
   onTotalUnreadMessageCountChanged?(count: number): void;
+  /** Conversations deleted on another device of the user, by ID. */
+  onConversationDeleted?(conversationIDs: string[]): void;
 }
 
 export interface FriendshipListener {

@@ -134,6 +134,13 @@ export function registerConversationManager(registry: MethodRegistry): void {
       });
       services.counters.cleared(userID, conversationID);
     })();
+    // The user's other devices still list the row, with its unread count, until told it went.
+    services.hub.emit(
+      userID,
+      "conversationListener",
+      "onConversationDeleted",
+      JSON.stringify([conversationID]),
+    );
     announceConversations(services, userID, []);
     return null;
   });

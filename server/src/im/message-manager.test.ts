@@ -477,8 +477,12 @@ describe("clearing and deleting", () => {
       [`single_${bob.userID}`, ""],
     ]);
 
+    const aliceTablet = await signIn(alice);
     await alicePhone.call("deleteConversationFromLocalAndSvr", { conversationID: `single_${bob.userID}` });
     expect(await list()).toEqual([]);
+    // Her other device is told which row to drop: a changed list cannot say that a row went.
+    const deleted = await aliceTablet.waitFor("conversationListener", "onConversationDeleted");
+    expect(JSON.parse(deleted.data as string)).toEqual([`single_${bob.userID}`]);
     // Opening the chat again does not bring the conversation back.
     await alicePhone.callJson("getOneConversation", { sourceID: bob.userID, sessionType: 1 });
     expect(await list()).toEqual([]);

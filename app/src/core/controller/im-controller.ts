@@ -122,6 +122,8 @@ export class IMController {
   readonly newConversation = new EventStream<ConversationInfo[]>("newConversation");
   readonly conversationChanged = new EventStream<ConversationInfo[]>("conversationChanged");
   readonly totalUnreadCountChanged = new EventStream<number>("totalUnread");
+  /** IDs of conversations deleted on another device of the user. */
+  readonly conversationDeleted = new EventStream<string[]>("conversationDeleted");
 
   readonly friendApplicationAdded = new EventStream<FriendApplicationInfo>("friendApplicationAdded");
   readonly friendApplicationAccepted = new EventStream<FriendApplicationInfo>("friendApplicationAccepted");
@@ -424,6 +426,7 @@ export class IMController {
         onNewConversation: (list) => this.newConversation.emit(list),
         onConversationChanged: (list) => this.conversationChanged.emit(list),
         onTotalUnreadMessageCountChanged: (count) => this.totalUnreadCountChanged.emit(count),
+        onConversationDeleted: (ids) => this.conversationDeleted.emit(ids),
       }),
     );
     registered.push(

@@ -56,6 +56,7 @@ export function createConversationListController(
       changedConversations: im.conversationChanged,
       status: im.connectionStatusChanged,
       totalUnread: im.totalUnreadCountChanged,
+      deletedConversations: im.conversationDeleted,
     },
     alerts: notificationController,
     initialStatus: () => im.connectionStatus,

@@ -41,6 +41,8 @@ export interface ConversationListEvents<C> {
   /** -1 connection failed, 0 connecting, 1 connected, 2 syncing, 3 synced, 4 sync failed. */
   status: Stream<number>;
   totalUnread: Stream<number>;
+  /** Conversations deleted on another device of the user. */
+  deletedConversations?: Stream<string[]>;
 }
 
 /** What the list tells about new messages: the alert decision and the app badge. */
@@ -140,6 +142,10 @@ export class ConversationListController<C extends ListConversation = ListConvers
       events.changedConversations.subscribe((batch) => this.onConversationsChanged(batch)),
       events.totalUnread.subscribe((count) => this.applyTotalUnread(count)),
     );
+    const deleted = events.deletedConversations?.subscribe((ids) => {
+      for (const id of ids) this.removeConversationById(id);
+    });
+    if (deleted) this.unsubscribes.push(deleted);
     // A first page that came during the sign-in is drawn with the list. Otherwise it is asked for
     // while the page is drawn, so that it is here when the ready step after the first frame fills
     // the list with it.

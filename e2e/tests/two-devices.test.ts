@@ -1,0 +1,71 @@
+import { expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { conversationRow } from "../support/conversations-alerts";
+import { openAppAs, registerUser } from "../support/users";
+
+const chatsBadge = (page: Page) =>
+  page.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content');
+
+/** Drags a row to the left with the mouse, far enough to open its actions. */
+async function swipeOpen(page: Page, row: ReturnType<Page["locator"]>) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row is not on screen");
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(start - step * 25, y);
+  await page.mouse.up();
+}
+
+test("a chat deleted on the phone leaves the user's other device too, badge and all", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Twice");
+  const cy = await registerUser(origin, "Cy Twice");
+  const bo = await registerUser(origin, "Bo Twice");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  const phoneContext = await browser.newContext();
+  const deskContext = await browser.newContext();
+  try {
+    await annDevice.sendText(bo.userID, "one");
+    await annDevice.sendText(bo.userID, "two");
+    await cyDevice.sendText(bo.userID, "from Cy");
+    // Two devices of Bo's, each signed in as he is.
+    const phone = await openAppAs(phoneContext, bo);
+    const desk = await openAppAs(deskContext, bo);
+    const errors: string[] = [];
+    for (const page of [phone, desk]) page.on("pageerror", (error) => errors.push(error.message));
+    for (const page of [phone, desk]) {
+      await expect(conversationRow(page, "Ann Twice").locator("[data-part=unread]")).toHaveText("2");
+      await expect(chatsBadge(page)).toHaveText("3");
+    }
+
+    const phoneRow = conversationRow(phone, "Ann Twice");
+    await swipeOpen(phone, phoneRow);
+    await phone.getByText("Delete", { exact: true }).click();
+    await expect(phoneRow).toHaveCount(0);
+    await expect(chatsBadge(phone)).toHaveText("1");
+
+    // The desk follows without a reload: the row with its two unread goes, as the badge says.
+    await expect(conversationRow(desk, "Ann Twice")).toHaveCount(0);
+    await expect(chatsBadge(desk)).toHaveText("1");
+    await expect(conversationRow(desk, "Cy Twice").locator("[data-part=unread]")).toHaveText("1");
+
+    // A new message brings the chat back on both, with only what came after.
+    await annDevice.sendText(bo.userID, "three");
+    for (const page of [phone, desk]) {
+      const row = conversationRow(page, "Ann Twice");
+      await expect(row.locator("[data-part=unread]")).toHaveText("1");
+      await expect(row.locator("[data-part=content]")).toHaveText("three");
+      await expect(chatsBadge(page)).toHaveText("2");
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    for (const device of [annDevice, cyDevice]) device.close();
+    for (const context of [phoneContext, deskContext]) await context.close();
+  }
+});
