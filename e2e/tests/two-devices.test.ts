@@ -69,3 +69,47 @@ test("a chat deleted on the phone leaves the user's other device too, badge and 
     for (const context of [phoneContext, deskContext]) await context.close();
   }
 });
+
+test("a friend's profile open on one device follows a block, an unblock and the friendship's end made on another", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Profile");
+  const bo = await registerUser(origin, "Bo Profile");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boPhone = await ChannelDevice.signIn(origin, bo);
+  const deskContext = await browser.newContext();
+  try {
+    await boPhone.befriend(annDevice, ann.userID, bo.userID);
+    const desk = await openAppAs(deskContext, bo);
+    const errors: string[] = [];
+    desk.on("pageerror", (error) => errors.push(error.message));
+    await desk.locator('[data-route="/home"] nav button[data-tab="contacts"]').click();
+    await desk.locator('[data-route="/home"] [data-row="myFriend"]').click();
+    await desk
+      .locator('[data-route="/friend_list"] [data-testid="contact-row"]')
+      .filter({ hasText: "Ann Profile" })
+      .click();
+    const profile = desk.locator('[data-route="/friend_info"]');
+    await expect(profile.locator('[data-action="chat"]')).toBeVisible();
+    await profile.locator('[data-row="personalInfo"]').click();
+    const settings = desk.locator('[data-route="/friend_info/settings"]');
+    const blocked = settings.getByRole("switch", { name: "Add to blacklist" });
+    await expect(blocked).toHaveAttribute("aria-checked", "false");
+
+    const friends = { uid: ann.userID, ManagerName: "friendshipManager" };
+    await boPhone.call("addBlacklist", friends);
+    await expect(blocked).toHaveAttribute("aria-checked", "true");
+    await boPhone.call("removeBlacklist", friends);
+    await expect(blocked).toHaveAttribute("aria-checked", "false");
+
+    await boPhone.call("deleteFriend", friends);
+    await settings.getByRole("button", { name: "back" }).click();
+    await expect(profile.locator('[data-action="addFriend"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    for (const device of [annDevice, boPhone]) device.close();
+    await deskContext.close();
+  }
+});

@@ -111,6 +111,7 @@ export class UserProfileController {
         memberAddBlocked: observable,
         applyFriendAdded: action,
         applyFriendInfoChanged: action,
+        applyFriendDeleted: action,
         applyMemberChanged: action,
         applyGroup: action,
         applyMembership: action,
@@ -142,6 +143,12 @@ export class UserProfileController {
     const im = this.services.im;
     this.subscriptions.add(im.friendAdded.subscribe((friend) => this.applyFriendAdded(friend)));
     this.subscriptions.add(im.friendInfoChanged.subscribe((friend) => this.applyFriendInfoChanged(friend)));
+    // A block or the friendship's end made on another device of the user reaches this page too.
+    this.subscriptions.add(im.friendDeleted.subscribe((friend) => this.applyFriendDeleted(friend)));
+    this.subscriptions.add(im.blacklistAdded.subscribe((entry) => this.applyBlacklist(entry.userID, true)));
+    this.subscriptions.add(
+      im.blacklistDeleted.subscribe((entry) => this.applyBlacklist(entry.userID, false)),
+    );
     this.subscriptions.add(im.groupMemberInfoChanged.subscribe((member) => this.applyMemberChanged(member)));
     requestAnimationFrame(() => void this.loadAll());
   }
@@ -162,6 +169,16 @@ export class UserProfileController {
     this.patchUser({ isFriendship: true });
     // A stranger is shown no presence and fewer details: what a friend sees is read again.
     void Promise.allSettled([this.loadUser(), this.loadStatus()]);
+  }
+
+  applyFriendDeleted(friend: FriendInfo): void {
+    if (friend.userID !== this.user.userID || !this.user.isFriendship) return;
+    this.patchUser({ isFriendship: false, remark: "" });
+    void Promise.allSettled([this.loadUser(), this.loadStatus()]);
+  }
+
+  applyBlacklist(userID: string | undefined, blocked: boolean): void {
+    if (userID === this.user.userID) this.setBlacklisted(blocked);
   }
 
   applyFriendInfoChanged(friend: FriendInfo): void {
