@@ -1,20 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { bubbleWithText, chatPage, contentOfKind, openChatFromList, sendText } from "../support/chat-page";
+import { swipeRow } from "../support/swipe";
 import { openAppAs, registerUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
-/** Drags a row sideways with the mouse, past the point where it asks to go. */
-async function swipeAway(page: Page, row: ReturnType<Page["locator"]>) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error("the row is not on screen");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 20 + step * 25, y);
-  await page.mouse.up();
-}
 
 test("a blocked user is listed on the blacklist page and swiped off it after confirming", async ({
   browser,
@@ -37,11 +27,11 @@ test("a blocked user is listed on the blacklist page and swiped off it after con
   await expect(row).toContainText("Bo Blocked");
 
   // Cancelling leaves the row; confirming takes the user off and shows the empty page.
-  await swipeAway(page, row);
+  await swipeRow(page, row, "right");
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByRole("button", { name: "Cancel" })).toHaveCount(0);
   await expect(row).toContainText("Bo Blocked");
-  await swipeAway(page, row);
+  await swipeRow(page, row, "right");
   await page.getByRole("button", { name: "Sure" }).click();
   await expect(row).toHaveCount(0);
   await expect(blacklist.getByText("No one is on your blacklist")).toBeVisible();

@@ -1,22 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { conversationRow } from "../support/conversations-alerts";
+import { swipeRow } from "../support/swipe";
 import { openAppAs, registerUser } from "../support/users";
 
 const chatsBadge = (page: Page) =>
   page.locator('.qx-home-bar-item[data-tab="conversations"] .adm-badge-content');
-
-/** Drags a row to the left with the mouse, far enough to open its actions. */
-async function swipeOpen(page: Page, row: ReturnType<Page["locator"]>) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error("the row is not on screen");
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 20;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(start - step * 25, y);
-  await page.mouse.up();
-}
 
 test("a chat deleted on the phone leaves the user's other device too, badge and all", async ({
   browser,
@@ -45,7 +34,7 @@ test("a chat deleted on the phone leaves the user's other device too, badge and 
     }
 
     const phoneRow = conversationRow(phone, "Ann Twice");
-    await swipeOpen(phone, phoneRow);
+    await swipeRow(phone, phoneRow, "left");
     await phone.getByText("Delete", { exact: true }).click();
     await expect(phoneRow).toHaveCount(0);
     await expect(chatsBadge(phone)).toHaveText("1");
