@@ -41,6 +41,11 @@ function signalingInfo(from: Certificate, to: string[], request: Partial<CallInv
   return { signalingInfo: writeSignalingInfo(info) };
 }
 
+/** The invitation with push texts of the caller's own making. */
+function withPushInfo(args: ReturnType<typeof signalingInfo>, offlinePushInfo: unknown) {
+  return { signalingInfo: { ...args.signalingInfo, offlinePushInfo } };
+}
+
 /** The signalling step of an invitee for an invitation they received. */
 function answerOf(by: Certificate, invitation: unknown) {
   return { signalingInfo: { opUserID: by.userID, invitation, offlinePushInfo: null } };
@@ -243,6 +248,17 @@ describe("answers and ends of an invitation", () => {
     ["a timeout of zero", () => signalingInfo(alice, [bob.userID], { timeout: 0 }), "1001"],
     ["a timeout longer than a ring", () => signalingInfo(alice, [bob.userID], { timeout: 3601 }), "1001"],
     ["another inviter", () => signalingInfo(bob, [carol.userID]), "1003"],
+    // The invitee's app reads the push texts with the invitation: one it cannot read drops the ring.
+    [
+      "push texts that are not texts",
+      () => withPushInfo(signalingInfo(alice, [bob.userID]), { title: 7 }),
+      "1001",
+    ],
+    [
+      "push texts of megabytes, which every invitee would be sent",
+      () => withPushInfo(signalingInfo(alice, [bob.userID]), { title: "call", ex: "x".repeat(1 << 20) }),
+      "1001",
+    ],
   ])("refuses an invitation with %s", async (_case, args, code) => {
     const alicePhone = await signIn(alice);
     expect((await callFailure(alicePhone.call("signalingInvite", args()))).code).toBe(code);

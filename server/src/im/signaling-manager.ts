@@ -45,6 +45,28 @@ function readSignaling(args: Args, userID: string): InvitationArgs {
   return { info, invitation: info.object("invitation") };
 }
 
+/**
+ * The push texts of an invitation, as the invitees' apps read them: a field of another type made
+ * their reader drop the whole invitation, so the call never rang, and every invitee is sent them, so
+ * they are held to a message field's size.
+ */
+function readPushInfo(services: Services, info: Args): JsonObject | null {
+  const push = info.optionalObject("offlinePushInfo");
+  if (!push) return null;
+  const texts: JsonObject = {
+    title: push.optionalString("title") ?? null,
+    desc: push.optionalString("desc") ?? null,
+    ex: push.optionalString("ex") ?? null,
+    iOSPushSound: push.optionalString("iOSPushSound") ?? null,
+    iOSBadgeCount: push.optionalBool("iOSBadgeCount") ?? null,
+  };
+  const { maxFieldBytes } = services.settings.limits;
+  if (Buffer.byteLength(JSON.stringify(texts)) > maxFieldBytes) {
+    throw badArguments(`"signalingInfo.offlinePushInfo" is larger than ${maxFieldBytes} bytes`);
+  }
+  return texts;
+}
+
 /** The credentials of one user for one call room, for the room's life. */
 function roomToken({ device, userID, services }: CallContext, call: Call, busy: string[] = []) {
   return JSON.stringify({
@@ -146,6 +168,7 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   }
   const mediaType = invitation.string("mediaType");
   if (!mediaTypes.has(mediaType)) throw badArguments('"mediaType" must be "audio" or "video"');
+  const offlinePushInfo = readPushInfo(services, info);
   const timeout = invitation.optionalInt("timeout") ?? 30;
   if (timeout < 1 || timeout > maxRingSeconds) {
     throw badArguments(`"timeout" must be between 1 and ${maxRingSeconds} seconds`);
@@ -189,7 +212,6 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
   if (reachable.length === 0 && !inGroup) {
     return JSON.stringify({ token: null, roomID, liveURL: null, busyLineUserIDList: busy });
   }
-  const push = info.optionalObject("offlinePushInfo");
   const call: Call = {
     roomID,
     groupID,
@@ -206,7 +228,7 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
       sessionType,
       platformID: invitation.optionalInt("platformID") ?? device.platform,
     },
-    offlinePushInfo: push ? push.raw : null,
+    offlinePushInfo,
     invitees: new Map(reachable.map((id) => [id, "pending"])),
     inviterLeft: false,
     ended: false,
