@@ -487,6 +487,18 @@ describe("input", () => {
     expect([chat.blacklisted, chat.inputText, chat.quoteText]).toEqual([blocked, text, quote]);
   });
 
+  it("follows a block and an unblock of the peer made on another device, and no one else's", () => {
+    const { chat, play } = openChat();
+    chat.onInit();
+    chat.setInputText("typed");
+    play("onBlacklistChanged", "u-someone-else", true);
+    expect([chat.inputBlocked, chat.inputText]).toEqual([false, "typed"]);
+    play("onBlacklistChanged", peerUserID, true);
+    expect([chat.inputBlocked, chat.inputText]).toEqual([true, ""]);
+    play("onBlacklistChanged", peerUserID, false);
+    expect(chat.inputBlocked).toBe(false);
+  });
+
   it("tells a blacklisted peer of no typing when the block empties the input", async () => {
     const opened = openChat();
     opened.im.getBlacklist.mockResolvedValueOnce([{ userID: peerUserID }] as never);

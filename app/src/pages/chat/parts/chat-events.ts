@@ -54,6 +54,10 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
         chat.faceURL = friend.faceURL ?? "";
       });
     }),
+    // A block made on another device of the user closes the input here too.
+    events.onBlacklistChanged((userID, blocked) => {
+      if (chat.isSingleChat && userID === chat.userID) chat.setBlacklisted(blocked);
+    }),
     events.onGroupInfoChanged((group) => {
       if (group.groupID === chat.groupID && chat.isGroupChat) chat.applyGroupInfo(group);
     }),

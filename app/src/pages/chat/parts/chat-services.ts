@@ -74,6 +74,8 @@ export interface ChatEventSource {
   onGroupReadReceipt(handler: (receipts: ReadReceiptInfo[]) => void): Unsubscribe;
   onSendProgress(handler: (clientMsgID: string, progress: number) => void): Unsubscribe;
   onFriendInfoChanged(handler: (friend: FriendInfo) => void): Unsubscribe;
+  /** The user put someone on the blacklist or took them off it, on this device or another. */
+  onBlacklistChanged(handler: (userID: string, blocked: boolean) => void): Unsubscribe;
   onGroupInfoChanged(handler: (group: GroupInfo) => void): Unsubscribe;
   onGroupMemberInfoChanged(handler: (member: GroupMemberInfo) => void): Unsubscribe;
   onGroupMemberAdded(handler: (member: GroupMemberInfo) => void): Unsubscribe;

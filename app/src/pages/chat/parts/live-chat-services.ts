@@ -96,6 +96,16 @@ export function chatEventSource(im: IMController): ChatEventSource {
     onSendProgress: (handler) =>
       im.messageSendProgress.subscribe((event) => handler(event.clientMsgID, event.progress)),
     onFriendInfoChanged: on(im.friendInfoChanged),
+    onBlacklistChanged: (handler) => {
+      const offAdded = im.blacklistAdded.subscribe((entry) => entry.userID && handler(entry.userID, true));
+      const offDeleted = im.blacklistDeleted.subscribe(
+        (entry) => entry.userID && handler(entry.userID, false),
+      );
+      return () => {
+        offAdded();
+        offDeleted();
+      };
+    },
     onGroupInfoChanged: on(im.groupInfoChanged),
     onGroupMemberInfoChanged: on(im.groupMemberInfoChanged),
     onGroupMemberAdded: on(im.groupMemberAdded),
