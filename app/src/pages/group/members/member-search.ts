@@ -1,6 +1,7 @@
 import type { GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { AppRoutes } from "../../../routes/route-names";
+import { LatestSubmit } from "../../../utils/latest-submit";
 import { type GroupMemberPickAction, type GroupServices, reportFailure } from "../services";
 
 export const memberSearchCount = 40;
@@ -54,6 +55,7 @@ export function readMemberSearchArgs(args: unknown): {
 export class MemberSearchController {
   text = "";
   results: GroupMemberInfoWithPinyin[] = [];
+  private readonly submits = new LatestSubmit();
 
   constructor(
     readonly args: ReturnType<typeof readMemberSearchArgs>,
@@ -64,7 +66,9 @@ export class MemberSearchController {
 
   setText(text: string): void {
     this.text = text;
-    if (text.trim() === "") this.results = [];
+    if (text.trim() !== "") return;
+    this.submits.drop();
+    this.results = [];
   }
 
   async search(): Promise<void> {
@@ -72,6 +76,9 @@ export class MemberSearchController {
     if (keyword === "") return;
     const { groupID, own, action } = this.args;
     const selfID = this.services.selfID();
+    // The field takes keys under the loading layer: a slower answer to an earlier submit, or to a text
+    // cleared since, is not shown over the latest one.
+    const submit = this.submits.start();
     await reportFailure(this.services, async () => {
       const found = await this.services.runWithLoading(() =>
         this.services.core.groupManager.searchGroupMembers({
@@ -82,8 +89,7 @@ export class MemberSearchController {
         }),
       );
       runInAction(() => {
-        // The answer to a search the user has since cleared is not shown.
-        if (this.text.trim() === "") return;
+        if (!submit.current()) return;
         this.results = found.filter((member) => !cannotBePicked(member, own, action, selfID));
       });
     });

@@ -334,6 +334,28 @@ describe("member search", () => {
     expect(search.results).toEqual([]);
     expect(callsOf(services, "searchGroupMembers")).toHaveLength(1);
   });
+
+  it.each([
+    ["a later submit", "bob", ["bob"]],
+    ["a clear", " ", []],
+  ])("shows no slow answer to an earlier submit after %s", async (_, next, shown) => {
+    const services = makeTestServices("u1");
+    const answers = new Map<string, (text: string) => void>();
+    services.channel.prepare("searchGroupMembers", (args: Record<string, unknown>) => {
+      const keyword = (args.searchParam as { keywordList: string[] }).keywordList[0]!;
+      return new Promise<string>((resolve) => answers.set(keyword, resolve));
+    });
+    const search = new MemberSearchController({ groupID: "g1", own: undefined, action: undefined }, services);
+    search.setText("al");
+    const first = search.search();
+    search.setText(next);
+    const second = search.search();
+    answers.get("bob")?.(JSON.stringify([member("bob")]));
+    await second;
+    answers.get("al")?.(JSON.stringify([member("alice"), member("albert")]));
+    await first;
+    expect(search.results.map((found) => found.userID)).toEqual(shown);
+  });
 });
 
 describe("member pages paging while members leave elsewhere", () => {
