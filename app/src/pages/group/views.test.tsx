@@ -250,3 +250,19 @@ describe("switch rows that take a tap on their whole width", () => {
     },
   );
 });
+
+describe("the group search's mark", () => {
+  it.each([
+    ["İstanbul Ali", "ali", "Ali"],
+    ["Team (A) team", "TEAM", "Team"],
+    ["a%b_c", "%B_", "%b_"],
+  ])("in %j, for %j, marks %j", (groupName, text, marked) => {
+    const search = new GroupSearchController([makeGroup({ groupID: "g1", groupName })], makeTestServices());
+    search.setText(text);
+    const page = show(<GroupSearchView controller={search} />);
+    expect([...page.querySelectorAll(".qx-group-highlight")].map((mark) => mark.textContent)).toEqual([
+      marked,
+    ]);
+    expect(page.querySelector(".qx-group-highlight")?.parentElement?.textContent?.trim()).toBe(groupName);
+  });
+});

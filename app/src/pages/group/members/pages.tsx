@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
+import { splitByKeyword } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
 import { readGroupRecord } from "../group-setup/group-id-page";
 import { GroupIcon } from "../parts/icons";
@@ -182,15 +183,22 @@ export function MemberSearchBinding({ args, lazyPut }: BindingContext): void {
   );
 }
 
-/** The name with the searched text marked. */
+/** The name with its first match of the searched text marked. */
 export function Highlighted({ text, query }: { text: string; query: string }): ReactNode {
-  const at = query === "" ? -1 : text.toLowerCase().indexOf(query.toLowerCase());
+  // Cut where the letters of the text are, not of its lower case: "İ" grows in lower case.
+  const parts = splitByKeyword(text, query);
+  const at = parts.findIndex((part) => part.match);
   if (at < 0) return text;
+  const joined = (from: number, to?: number) =>
+    parts
+      .slice(from, to)
+      .map((part) => part.text)
+      .join("");
   return (
     <>
-      {text.slice(0, at)}
-      <span className="qx-group-highlight">{text.slice(at, at + query.length)}</span>
-      {text.slice(at + query.length)}
+      {joined(0, at)}
+      <span className="qx-group-highlight">{parts[at]!.text}</span>
+      {joined(at + 1)}
     </>
   );
 }
