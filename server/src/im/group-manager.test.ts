@@ -316,7 +316,7 @@ describe("group chat", () => {
     expect(await atType(carolDevice)).toBe(4);
   });
 
-  it("names a mentioned member as the group shows them, whatever name the sender wrote", async () => {
+  it("names a mentioned member as the group shows them, whatever name the sender wrote, also to a search", async () => {
     const groupID = await createGroup([bob, carol]);
     await carolDevice.call("setGroupMemberNickname", {
       gid: groupID,
@@ -340,6 +340,24 @@ describe("group chat", () => {
     ];
     expect((stored.atElem as Json).atUsersInfo).toEqual(expected);
     expect(JSON.parse(stored.content as string).atUsersInfo).toEqual(expected);
+    // A search finds the mention by that name, not by the name written nor by the member's ID.
+    const found = async (keyword: string) =>
+      (
+        await ownerPhone.callJson("searchLocalMessages", {
+          filter: {
+            conversationID: null,
+            keywordList: [keyword],
+            messageTypeList: [106],
+            pageIndex: 1,
+            count: 40,
+          },
+        })
+      ).totalCount;
+    expect(
+      await Promise.all(
+        ["@Cee look", "cee", carol.userID.slice(2, 7), "Olga"].map((keyword) => found(keyword)),
+      ),
+    ).toEqual([1, 1, 0, 0]);
   });
 
   it("lets a manager revoke the message of someone they outrank, and nobody else's", async () => {

@@ -3,6 +3,7 @@ import { isListed } from "../db/conversations";
 import { type MessageRow, messageBody, type NewMessage } from "../db/messages";
 import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
+import { atAllTag } from "./conversation-manager";
 import {
   announceConversations,
   announceRows,
@@ -61,7 +62,7 @@ export function searchTextOf(contentType: number, body: JsonObject): string {
     case contentTypes.text:
       return typeof body.content === "string" ? body.content : "";
     case contentTypes.atText:
-      return field("atElem", "text");
+      return mentionsAsNames(field("atElem", "text"), body.atElem);
     case contentTypes.quote:
       return field("quoteElem", "text");
     case contentTypes.file:
@@ -71,6 +72,24 @@ export function searchTextOf(contentType: number, body: JsonObject): string {
     default:
       return "";
   }
+}
+
+/**
+ * The text of an @-message as the apps show it, each "@" and ID replaced by "@" and the name beside
+ * it: a search for a member's name finds the messages that mention them, and one for a few digits
+ * does not find every message that mentions someone whose ID holds them.
+ */
+function mentionsAsNames(text: string, atElem: unknown): string {
+  const infos = isObject(atElem) && Array.isArray(atElem.atUsersInfo) ? atElem.atUsersInfo : [];
+  let shown = text;
+  for (const info of infos) {
+    if (!isObject(info) || typeof info.atUserID !== "string" || info.atUserID === "") continue;
+    // Everyone is named in the reader's language, which the server does not know.
+    const name =
+      info.atUserID === atAllTag ? "" : typeof info.groupNickname === "string" ? info.groupNickname : "";
+    shown = shown.split(`@${info.atUserID}`).join(`@${name}`);
+  }
+  return shown;
 }
 
 /** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
