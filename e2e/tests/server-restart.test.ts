@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { callFromChat, callMessage, callScreen, expectCallState, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { bubbleWithText, chatPage, openChatFromList, sendText } from "../support/chat-page";
 import { RestartableServer, restartPort } from "../support/restartable-server";
@@ -88,4 +89,44 @@ test("a home tab whose code failed to download while the server was away opens o
   await home(page).locator('nav button[data-tab="contacts"]').click({ timeout: 20_000 });
   await expect(home(page).getByText("New friend", { exact: true })).toBeVisible({ timeout: 20_000 });
   await context.close();
+});
+
+test("a call cut off with the server: both call screens close, and each chat gets the call's message once the server is back", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const origin = server.origin;
+  const ann = await registerUser(origin, "Ann Cut Call");
+  const bo = await registerUser(origin, "Bo Cut Call");
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.sendText(ann.userID, "before the call");
+  boDevice.close();
+  const contexts = await Promise.all([ann, bo].map(() => browser.newContext({ baseURL: origin })));
+  try {
+    for (const context of contexts) await context.grantPermissions(["camera", "microphone"]);
+    const [annPage, boPage] = (await Promise.all(
+      [ann, bo].map((user, index) => openAppAs(contexts[index]!, user)),
+    )) as [Page, Page];
+    await openChatFromList(annPage, "Bo Cut Call");
+    await openChatFromList(boPage, "Ann Cut Call");
+    await callFromChat(annPage, "Voice call");
+    await expectCallState(boPage, "beCalled");
+    await tapControl(boPage, "Answer");
+    await expectCallState(annPage, "calling");
+    await expect(callScreen(annPage).getByTestId("call-status")).toHaveText(/^00:0[2-9]$/, {
+      timeout: 10_000,
+    });
+
+    await server.stop("kill");
+    for (const page of [annPage, boPage]) await expect(callScreen(page)).toHaveCount(0, { timeout: 20_000 });
+    await server.startAgain();
+    for (const page of [annPage, boPage]) {
+      // The channel tries again every 10 s once its first tries failed.
+      await expect(callMessage(page, /^Call duration 00:\d\d$/)).toBeVisible({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await expect(callMessage(page, /^Call duration/)).toHaveCount(1);
+    }
+  } finally {
+    for (const context of contexts) await context.close();
+  }
 });

@@ -80,6 +80,7 @@ function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: bo
     },
   };
   const toast = vi.fn();
+  const connectionReturns: (() => void)[] = [];
   const deps: CallControllerDeps = {
     core: () => ({
       signalingManager,
@@ -106,6 +107,7 @@ function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: bo
     pullApp: vi.fn(),
     fetchWaitingInvitation: async () => undefined,
     signedIn,
+    connectionBack: () => new Promise<void>((resolve) => connectionReturns.push(resolve)),
     toast,
     text: (key, ...values) => [key, ...values].join("|"),
     callTexts: () => defaultCallTexts,
@@ -148,6 +150,9 @@ function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: bo
     signalingManager,
     messageManager,
     flush,
+    connectionIsBack: () => {
+      for (const resolve of connectionReturns.splice(0)) resolve();
+    },
     answerAlert: (answer: "accept" | "reject" | "open", roomID: string) => {
       for (const handler of alertAnswers) handler(answer, roomID);
     },
@@ -348,6 +353,66 @@ describe("call controller: incoming invitations", () => {
     await room.onHangUp?.(12, false);
     await t.flush();
     expect(t.records).toMatchObject([{ userID: "bo", nickname: "nick-bo", success: true, duration: 12 }]);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["creating", "createCallRecordMessage"],
+    ["storing", "insertSingleMessageToLocalStorage"],
+  ] as const)(
+    "a call message whose %s found the channel down is stored once it is back, as one message",
+    async (_step, method) => {
+      const t = setUp();
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const manager = t.messageManager as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      manager[method]?.mockRejectedValueOnce(new ChannelError("CHANNEL_UNAVAILABLE", "the channel is down"));
+      const received: string[] = [];
+      t.calls.callMessages.subscribe(({ message, peerUserID }) =>
+        received.push(`${message.clientMsgID} ${peerUserID}`),
+      );
+      t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+      await t.flush();
+      await t.opened[0]?.onHangUp?.(12, false);
+      await t.flush();
+      expect(received).toEqual([]);
+      t.connectionIsBack();
+      await t.flush();
+      expect(received).toEqual(["m1 bo"]);
+      expect(t.messageManager.createCallRecordMessage).toHaveBeenCalledTimes(
+        method === "createCallRecordMessage" ? 2 : 1,
+      );
+      expect(t.messageManager.insertSingleMessageToLocalStorage).toHaveBeenLastCalledWith(
+        expect.objectContaining({ clientMsgID: "m1", status: 2, isRead: true }),
+        "bo",
+        "bo",
+      );
+      vi.restoreAllMocks();
+    },
+  );
+
+  it("a call message the core refuses is not tried again, and one for a user who signed out meanwhile is dropped", async () => {
+    const t = setUp();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const insert = t.messageManager.insertSingleMessageToLocalStorage as unknown as ReturnType<typeof vi.fn>;
+    insert.mockRejectedValueOnce(new ChannelError("1004", "user not found"));
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+    await t.flush();
+    await t.opened[0]?.onHangUp?.(12, false);
+    await t.flush();
+    t.connectionIsBack();
+    await t.flush();
+    expect(insert).toHaveBeenCalledTimes(1);
+
+    insert.mockRejectedValueOnce(new ChannelError("CHANNEL_CLOSED", "the channel closed"));
+    t.endCall();
+    t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r2") });
+    await t.flush();
+    await t.opened[1]?.onHangUp?.(3, false);
+    await t.flush();
+    t.deps.userID = () => "cy";
+    t.connectionIsBack();
+    await t.flush();
+    expect(insert).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
   });
 

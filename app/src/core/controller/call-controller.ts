@@ -21,7 +21,7 @@ import {
   type SignalingInfo,
 } from "@quorix/sdk";
 import type { CallAlertPort } from "../../platform/call-alert";
-import { refusedAsTooMany } from "../../utils/core-failure";
+import { neverReachedCore, refusedAsTooMany } from "../../utils/core-failure";
 import type { CallRecord } from "../../utils/records";
 import { codeReload } from "../code-reload";
 import { EventStream, type Unsubscribe } from "../event-stream";
@@ -73,6 +73,8 @@ export interface CallControllerDeps {
   fetchWaitingInvitation: () => Promise<SignalingInfo | undefined>;
   /** Reports the user ID each time a user has signed in. */
   signedIn: Subscribable<string>;
+  /** Resolves the next time the channel to the IM core is up again. */
+  connectionBack: () => Promise<void>;
   toast: (text: string) => void;
   /** Translated text of a key, with "%s" filled in from the values. */
   text: (key: string, ...values: string[]) => string;
@@ -116,6 +118,9 @@ const stateByEvent: Record<string, CallState> = {
   onInviteeAcceptedByOtherDevice: CallState.noReply,
   onInviteeRejectedByOtherDevice: CallState.noReply,
 };
+
+/** A call message waits for the channel through this many of its returns at most. */
+const maxCallMessageTries = 5;
 
 const roomOf = (info: SignalingInfo | undefined) => info?.invitation?.roomID ?? "";
 
@@ -675,23 +680,44 @@ export class CallController {
         .addCallRecord(me, record)
         .catch((error: unknown) => console.warn("call: record not stored", error));
     }
-    try {
-      const core = this.deps.core();
-      const message = await core.messageManager.createCallRecordMessage({
-        duration: seconds,
-        state: event.state,
-        type: invitation.mediaType,
-      });
-      message.status = 2;
-      message.isRead = true;
-      const inserted = await core.messageManager.insertSingleMessageToLocalStorage(
-        message,
-        peer,
-        invitation.inviterUserID ?? me,
-      );
-      this.callMessages.emit({ message: inserted, peerUserID: peer });
-    } catch (error) {
-      console.warn("call: call message not stored", error);
+    await this.storeCallMessage(me, peer, invitation.inviterUserID ?? me, {
+      duration: seconds,
+      state: event.state,
+      type: invitation.mediaType,
+    });
+  }
+
+  /**
+   * The call message goes into the chat through the IM core. A call cut off with the server ends
+   * while the channel is down: the message is stored once it is back, not lost with the call.
+   */
+  private async storeCallMessage(
+    me: string,
+    peer: string,
+    senderID: string,
+    record: { duration: number; state: CallState; type: unknown },
+  ): Promise<void> {
+    let message: Message | undefined;
+    for (let tries = 1; ; tries++) {
+      try {
+        const core = this.deps.core();
+        if (!message) {
+          message = await core.messageManager.createCallRecordMessage(record);
+          message.status = 2;
+          message.isRead = true;
+        }
+        const inserted = await core.messageManager.insertSingleMessageToLocalStorage(message, peer, senderID);
+        this.callMessages.emit({ message: inserted, peerUserID: peer });
+        return;
+      } catch (error) {
+        if (!neverReachedCore(error) || tries >= maxCallMessageTries) {
+          console.warn("call: call message not stored", error);
+          return;
+        }
+      }
+      await this.deps.connectionBack();
+      // Signed out meanwhile: the chat is another user's now.
+      if (this.userID !== me) return;
     }
   }
 }

@@ -16,7 +16,7 @@ import { imCore } from "../im-core";
 import { AppController } from "./app-controller";
 import { CacheController } from "./cache-controller";
 import { CallController } from "./call-controller";
-import { IMController } from "./im-controller";
+import { ConnectionStatus, IMController } from "./im-controller";
 import { liveCallRoom } from "./live-call-room";
 
 /** The call views' texts in the current language. */
@@ -84,6 +84,14 @@ export function createCallController(registry: ControllerRegistry): CallControll
           (userID) => listener(userID),
         ),
     },
+    connectionBack: () =>
+      new Promise((resolve) => {
+        const release = im().connectionStatusChanged.subscribe((status) => {
+          if (status !== ConnectionStatus.connected) return;
+          release();
+          resolve();
+        });
+      }),
     toast: showToast,
     text: (key, ...values) => (values.length > 0 ? trArgs(key, ...values) : tr(key)),
     callTexts: translatedCallTexts,
