@@ -82,3 +82,6 @@ export const DialogType = defineEnum("DialogType", ["BASE", "FORWARD"]);
 export const InputWay = defineEnum("InputWay", ["phone", "email"]);
 /** The look of a radio button. */
 export const RadioStyle = defineEnum("RadioStyle", ["BLUE", "WHITE"]);
+
+/** The status the IM core gives a group once its owner has dismissed it. */
+export const dismissedGroupStatus = 2;

@@ -98,6 +98,22 @@ describe("finding a user or group to add", () => {
   });
 
   it.each([
+    [0, "g1"],
+    [3, "g1"],
+    // A dismissed group has nobody left to let the user in: it is not offered to apply to.
+    [2, null],
+  ])("a group of status %i found by its ID shows as %s", async (status, shown) => {
+    const { core } = fakeCore({ getGroupsInfo: [{ groupID: "g1", groupName: "One", status }] });
+    const search = new AddSearchController(
+      { searchType: "group" },
+      { core, searchUsers: vi.fn(), runWithLoading: (a) => a(), operationID: () => "op" },
+    );
+    search.setText("g1");
+    await search.submit();
+    expect(search.groupResult?.groupID ?? null).toBe(shown);
+  });
+
+  it.each([
     ["the field was cleared", (search: AddSearchController) => search.setText("")],
     [
       "another ID was submitted",

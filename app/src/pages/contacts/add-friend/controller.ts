@@ -1,5 +1,6 @@
 import { type FullUserInfo, type GroupInfo, type ImCoreBinding, readFullUserInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { dismissedGroupStatus } from "../../../res/enums";
 import { trArgs } from "../../../res/translations/lookup";
 import { LatestSubmit } from "../../../utils/latest-submit";
 
@@ -75,6 +76,9 @@ export class AddSearchController {
       let group: GroupInfo | null;
       try {
         [group = null] = await this.services.core.groupManager.getGroupsInfo([text]);
+        // The core still keeps a dismissed group's record for its former members' chats; to someone
+        // looking for a group to join it is gone, and an application to it could only fail.
+        if (group?.status === dismissedGroupStatus) group = null;
       } catch (error) {
         console.warn("add search: the group look-up failed", error);
         group = null;

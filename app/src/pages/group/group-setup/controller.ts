@@ -8,6 +8,7 @@ import {
 } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
+import { dismissedGroupStatus } from "../../../res/enums";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import {
@@ -61,9 +62,6 @@ export function copyGroupFields(target: GroupInfo, source: GroupInfo): void {
 }
 
 export const memberStripLoadCount = 10;
-
-/** The status the IM core gives a group once its owner has dismissed it. */
-const dismissedGroupStatus = 2;
 
 /** The join verification choices, in the order the sheet offers them. */
 export const verificationChoices: readonly { value: number; label: string }[] = [
