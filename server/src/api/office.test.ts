@@ -207,6 +207,7 @@ describe("work moment visibility", () => {
       expect((await office(route, bob, body)).errCode, route).toBe(1004);
     }
     // What Bob does elsewhere reaches Ann no more: a reply to her, a mention of her.
+    server!.server.services.friends.befriend(bob.userID, cat.userID, 0, 0, bob.userID);
     await office("like_one_work_moment", ann, { workMomentID: cats });
     const reply = await office("comment_one_work_moment", bob, {
       workMomentID: cats,
@@ -223,12 +224,34 @@ describe("work moment visibility", () => {
     expect((await byID(bob, own)).errCode).toBe(0);
   });
 
-  it("shows a friend's moment in the feed but not a stranger's, whose public moments open by ID", async () => {
-    const { bob, cat } = await setUp();
-    const id = await publish(bob, { text: "from Bob" });
-    expect(await feed(cat)).toEqual([]);
-    expect((await byID(cat, id)).errCode).toBe(0);
-  });
+  it.each([
+    ["public", 0],
+    ["hidden from others", 3],
+  ])(
+    "keeps a %s moment from strangers and from those the author removed, by every path, but not from those it mentions",
+    async (_name, permission) => {
+      const { ann, bob, cat, origin } = await setUp();
+      const dan = await register(origin, "13800000104", "Dan");
+      const { services } = server!.server;
+      services.friends.unfriend(ann.userID, cat.userID);
+      const id = await publish(ann, { permission, at: [dan] });
+      expect((await byID(bob, id)).errCode).toBe(0);
+      // Cat still lists Ann as a friend; Ann no longer lists Cat. Dan is no friend but is mentioned.
+      expect(await feed(cat)).toEqual([]);
+      expect(await authorsMoments(cat, ann)).toEqual([]);
+      for (const [route, body] of [
+        ["get_work_moment_by_id", { workMomentID: id }],
+        ["like_one_work_moment", { workMomentID: id }],
+        ["comment_one_work_moment", { workMomentID: id, replyUserID: "", content: "hi" }],
+      ] as const) {
+        expect((await office(route, cat, body)).errCode, route).toBe(1004);
+      }
+      expect((await byID(dan, id)).errCode).toBe(0);
+      const stranger = await register(origin, "13800000105", "Eve");
+      expect((await byID(stranger, id)).errCode).toBe(1004);
+      expect(await authorsMoments(stranger, ann)).toEqual([]);
+    },
+  );
 });
 
 describe("work moment changes", () => {

@@ -6,7 +6,7 @@ export const momentPermission = {
   private: 1,
   /** Only the listed persons and the members of the listed groups (and those mentioned). */
   onlyListed: 2,
-  /** Everybody except the listed persons and the members of the listed groups. */
+  /** The author's friends except the listed persons and the members of the listed groups. */
   hiddenFromListed: 3,
 } as const;
 
@@ -67,24 +67,31 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, "seq" | "is_read">;
 
+const mentionsViewer =
+  "EXISTS (SELECT 1 FROM work_moment_mentions a WHERE a.moment_id = m.moment_id AND a.user_id = @viewer)";
+
 /**
- * True for the viewer: the SQL form of the visibility rule, over the moment aliased "m". Whatever the
- * moment's permission, nobody sees the moments of someone who has blocked them.
+ * True for the viewer: the SQL form of the visibility rule, over the moment aliased "m". A public
+ * moment, and one hidden from some, is for the author's friends (by the author's own list, so that
+ * someone the author removed sees no more of it) and for those it mentions. Whatever the moment's
+ * permission, nobody sees the moments of someone who has blocked them.
  */
 const visibleToViewer = `(
   NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.owner_id = m.user_id AND b.blocked_id = @viewer)
   AND (
     m.user_id = @viewer
-    OR m.permission = ${momentPermission.public}
     OR (m.permission = ${momentPermission.onlyListed} AND (
       EXISTS (SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
         (p.kind = 'user' AND p.target_id = @viewer)
         OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups)))))
-      OR EXISTS (SELECT 1 FROM work_moment_mentions a WHERE a.moment_id = m.moment_id AND a.user_id = @viewer)))
-    OR (m.permission = ${momentPermission.hiddenFromListed} AND NOT EXISTS (
-      SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
-        (p.kind = 'user' AND p.target_id = @viewer)
-        OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups))))))
+      OR ${mentionsViewer}))
+    OR (m.permission IN (${momentPermission.public}, ${momentPermission.hiddenFromListed})
+      AND (EXISTS (SELECT 1 FROM friends f WHERE f.owner_id = m.user_id AND f.friend_id = @viewer)
+        OR ${mentionsViewer})
+      AND (m.permission = ${momentPermission.public} OR NOT EXISTS (
+        SELECT 1 FROM work_moment_permissions p WHERE p.moment_id = m.moment_id AND (
+          (p.kind = 'user' AND p.target_id = @viewer)
+          OR (p.kind = 'group' AND p.target_id IN (SELECT value FROM json_each(@groups)))))))
   )
 )`;
 
