@@ -295,3 +295,57 @@ test("the workbench page answers its own origin through the bridge and nobody el
     await new Promise((resolve) => third.close(resolve));
   }
 });
+
+test("the workbench page opens, shows and closes nothing while another tab or page is on the screen", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Hidden Bench");
+  const bob = await registerUser(origin, "Bob Hidden Bench");
+  const page = await openAppAs(await browser.newContext(), ann);
+  const home = route(page, "/home");
+  await home.locator('nav button[data-tab="workbench"]').click();
+  const frame = page.frameLocator('[data-testid="workbench-frame"]');
+  await frame.getByRole("button", { name: /Signed-in user/ }).click();
+  await expect(frame.locator('[data-result="getLoginUserInfo"]')).toContainText(ann.userID);
+  const bench = page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame());
+  /** Sends the requests from the workbench's page; gives the answers of those that came back. */
+  const ask = (requests: [string, unknown][]) =>
+    bench!.evaluate(async (sent) => {
+      const answers: Record<number, unknown> = {};
+      const listener = (event: MessageEvent) => {
+        if (event.data?.quorixBridge === 1 && event.data.id >= 500) answers[event.data.id] = event.data;
+      };
+      addEventListener("message", listener);
+      sent.forEach(([handler, arg], index) => {
+        window.parent.postMessage({ quorixBridge: 1, id: 500 + index, handler, args: [arg] }, "*");
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      removeEventListener("message", listener);
+      return sent.map((_, index) => answers[500 + index] as { result?: unknown; error?: string });
+    }, requests);
+
+  await home.locator('nav button[data-tab="contacts"]').click();
+  const fromOtherTab = await ask([
+    ["showDialog", { title: "Sign the form?", rightBtnText: "Yes", leftBtnText: "No" }],
+    ["toChat", { userID: bob.userID, sessionType: 1, nickname: "", faceURL: "" }],
+    ["getLoginUserInfo", {}],
+  ]);
+  expect(fromOtherTab.map((answer) => (answer ? (answer.error ?? "answered") : "no answer"))).toEqual([
+    expect.stringContaining("not on the screen"),
+    expect.stringContaining("not on the screen"),
+    "answered",
+  ]);
+  await expect(page.getByText("Sign the form?")).toHaveCount(0);
+  await expect(route(page, "/chat")).toHaveCount(0);
+
+  // A chat the workbench opened itself is the user's page now: the workbench closes it no more.
+  await home.locator('nav button[data-tab="workbench"]').click();
+  await frame.getByLabel(/User ID/).fill(bob.userID);
+  await frame.getByRole("button", { name: /Chat with the user/ }).click();
+  await expect(route(page, "/chat")).toBeVisible();
+  const [closing] = await ask([["goBack", { isClose: true, result: null }]]);
+  expect(closing?.error).toContain("not on the screen");
+  await expect(route(page, "/chat")).toBeVisible();
+});

@@ -10,7 +10,7 @@ const { Get } = await import("../../core/bindings");
 const { ConversationListController } = await import("../conversation/controller");
 const { workbenchHandlers, firstObject } = await import("./handlers");
 
-const handlers = workbenchHandlers({ back: () => false });
+const handlers = workbenchHandlers({ back: () => false, shown: () => true });
 const call = async (name: string, ...args: unknown[]) => handlers[name]!(args);
 
 afterEach(() => {
@@ -94,9 +94,37 @@ describe("the workbench bridge's handlers", () => {
 
   it("goBack steps the frame back when it has history and leaves the app page alone", async () => {
     const back = vi.spyOn(appNavigator, "back").mockImplementation(() => {});
-    const withHistory = workbenchHandlers({ back: () => true });
+    const withHistory = workbenchHandlers({ back: () => true, shown: () => true });
     expect(await withHistory.goBack!([{ result: 7 }])).toBeNull();
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it("while the workbench is off the screen, shows, opens and closes nothing, and still answers what it reads", async () => {
+    const hidden = workbenchHandlers({ back: () => true, shown: () => false });
+    const open = vi.fn(async () => {});
+    Get.put(ConversationListController, { openConversation: open } as never);
+    vi.spyOn(appNavigator, "has").mockReturnValue(true);
+    const toNamed = vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);
+    const back = vi.spyOn(appNavigator, "back").mockImplementation(() => {});
+    for (const [name, args] of [
+      ["showToast", ["hello"]],
+      ["showDialog", [{ title: "Sign?" }]],
+      ["goBack", [{ isClose: true, result: null }]],
+      ["scanQRCode", []],
+      ["openPhotoSheet", [{ crop: false, toUrl: false }]],
+      ["createGroupChat", [{ groupType: 0, members: [{ userID: "u1" }] }]],
+      ["toChat", [{ userID: "u1", sessionType: 1 }]],
+      ["viewUserInfo", [{ userID: "u1" }]],
+      ["selectOrganizationMember", [{}]],
+    ] as const) {
+      await expect(
+        Promise.resolve().then(() => hidden[name]!(args)),
+        name,
+      ).rejects.toThrow("not on the screen");
+    }
+    expect([toast, open, toNamed, back].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(document.querySelector("[role=dialog], .adm-popup")).toBeNull();
+    expect(await hidden.getUserInfo!(["u1"])).toEqual([{ userID: "u1", nickname: "u1" }]);
   });
 
   it("a page this build does not have fails the call instead of doing nothing", async () => {

@@ -57,14 +57,30 @@ function openPage<T>(route: string, args: JsonObject): Promise<T | undefined> {
   return appNavigator.toNamed<T>(route, args);
 }
 
-export interface FrameHistory {
+export interface WorkbenchFrame {
   /** Whether the frame went somewhere since the workbench loaded it, and steps back there. */
   back(): boolean;
+  /** Whether the workbench is what the user sees: its tab is chosen and no page lies over it. */
+  shown(): boolean;
+}
+
+/** The handlers that only read; every other one shows, opens or closes something. */
+const readingHandlers = new Set(["getDeviceInfo", "getLoginUserInfo", "getLoginCertificate", "getUserInfo"]);
+
+/**
+ * The frame lives on while the user is on another tab or page: what it shows, opens or closes then
+ * would land on a chat or a list the user is busy with, not on the workbench it came from.
+ */
+function whileShown(frame: WorkbenchFrame, name: string, handler: BridgeHandler): BridgeHandler {
+  return (args) => {
+    if (!frame.shown()) throw new Error(`"${name}" is refused while the workbench is not on the screen`);
+    return handler(args);
+  };
 }
 
 /** The handlers of the workbench's script bridge, by name. */
-export function workbenchHandlers(frame: FrameHistory): Record<string, BridgeHandler> {
-  return {
+export function workbenchHandlers(frame: WorkbenchFrame): Record<string, BridgeHandler> {
+  const handlers: Record<string, BridgeHandler> = {
     showToast: (args) => {
       if (typeof args[0] === "string") showToast(args[0]);
       return args[0] ?? null;
@@ -183,4 +199,10 @@ export function workbenchHandlers(frame: FrameHistory): Record<string, BridgeHan
       return Array.isArray(picked) ? picked : null;
     },
   };
+  return Object.fromEntries(
+    Object.entries(handlers).map(([name, handler]) => [
+      name,
+      readingHandlers.has(name) ? handler : whileShown(frame, name, handler),
+    ]),
+  );
 }

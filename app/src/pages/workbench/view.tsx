@@ -2,8 +2,10 @@ import "./workbench.css";
 import { SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
 import { tr } from "../../res/translations/lookup";
+import { AppRoutes } from "../../routes/route-names";
 import { frameSandboxFor, WorkbenchBridge } from "./bridge";
 import { WorkbenchController } from "./controller";
 import { workbenchHandlers } from "./handlers";
@@ -33,7 +35,13 @@ export const WorkbenchPage = observer(function WorkbenchPage() {
   useEffect(() => {
     if (!origin) return;
     const bridge = new WorkbenchBridge(origin, () => frame.current?.contentWindow);
-    bridge.registerAll(workbenchHandlers({ back: () => controller.frameBack() }));
+    bridge.registerAll(
+      workbenchHandlers({
+        back: () => controller.frameBack(),
+        shown: () =>
+          appNavigator.currentName === AppRoutes.home && root.current?.closest("[hidden]") === null,
+      }),
+    );
     bridge.start();
     return () => bridge.stop();
   }, [origin, controller]);
