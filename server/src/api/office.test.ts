@@ -103,6 +103,17 @@ async function byID(who: Certificate, workMomentID: string) {
   return office("get_work_moment_by_id", who, { workMomentID });
 }
 
+/** The viewer can neither read the moment by its ID nor like or comment on it: it is as if missing. */
+async function expectNoWayIn(viewer: Certificate, workMomentID: string): Promise<void> {
+  for (const [route, body] of [
+    ["get_work_moment_by_id", { workMomentID }],
+    ["like_one_work_moment", { workMomentID }],
+    ["comment_one_work_moment", { workMomentID, replyUserID: "", content: "hi" }],
+  ] as const) {
+    expect((await office(route, viewer, body)).errCode, route).toBe(1004);
+  }
+}
+
 describe("work moment visibility", () => {
   it.each([
     ["public", 0, false, true, true],
@@ -199,13 +210,7 @@ describe("work moment visibility", () => {
 
     expect(await feed(bob)).toEqual([]);
     expect(await authorsMoments(bob, ann)).toEqual([]);
-    for (const [route, body] of [
-      ["get_work_moment_by_id", { workMomentID: own }],
-      ["like_one_work_moment", { workMomentID: own }],
-      ["comment_one_work_moment", { workMomentID: own, replyUserID: "", content: "hi" }],
-    ] as const) {
-      expect((await office(route, bob, body)).errCode, route).toBe(1004);
-    }
+    await expectNoWayIn(bob, own);
     // What Bob does elsewhere reaches Ann no more: a reply to her, a mention of her.
     server!.server.services.friends.befriend(bob.userID, cat.userID, 0, 0, bob.userID);
     await office("like_one_work_moment", ann, { workMomentID: cats });
@@ -239,13 +244,7 @@ describe("work moment visibility", () => {
       // Cat still lists Ann as a friend; Ann no longer lists Cat. Dan is no friend but is mentioned.
       expect(await feed(cat)).toEqual([]);
       expect(await authorsMoments(cat, ann)).toEqual([]);
-      for (const [route, body] of [
-        ["get_work_moment_by_id", { workMomentID: id }],
-        ["like_one_work_moment", { workMomentID: id }],
-        ["comment_one_work_moment", { workMomentID: id, replyUserID: "", content: "hi" }],
-      ] as const) {
-        expect((await office(route, cat, body)).errCode, route).toBe(1004);
-      }
+      await expectNoWayIn(cat, id);
       expect((await byID(dan, id)).errCode).toBe(0);
       const stranger = await register(origin, "13800000105", "Eve");
       expect((await byID(stranger, id)).errCode).toBe(1004);
