@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { registerWithGreeting } from "../support/channel-device";
+import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { contentOfKind, openChatFromList, pickWithTool } from "../support/chat-page";
-import { openAppAs } from "../support/users";
+import { closeUntil, findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { openAppAs, registerUser } from "../support/users";
 
 /** The words of an element's text that the layout split over two lines. */
 function wordsBrokenAcrossLines(target: Locator): Promise<string[]> {
@@ -139,4 +140,61 @@ test("in English the tab labels, a search box's hint and the chat's history entr
     }),
   );
   expect(frames).toEqual(Array(4).fill("0px rgba(0, 0, 0, 0)"));
+});
+
+/** The texts of the targets that a box of theirs, up to their row, cuts off. */
+function cutOff(targets: Locator) {
+  return targets.evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        for (let box: Element | null = element; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const clipsX = style.overflowX !== "visible" && box.scrollWidth > box.clientWidth + 1;
+          const clipsY = style.overflowY !== "visible" && box.scrollHeight > box.clientHeight + 1;
+          if (clipsX || clipsY) return true;
+          if (box.classList.contains("qx-row")) break;
+        }
+        return false;
+      })
+      .map((element) => element.textContent ?? ""),
+  );
+}
+
+test("in English the add page's descriptions, the ways into a group and a group's verification choice are shown whole", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const owner = await registerUser(origin, "Whole Owner");
+  const member = await registerUser(origin, "Whole Member");
+  const device = await ChannelDevice.signIn(origin, owner);
+  await device.call("createGroup", {
+    gInfo: { groupName: "Whole Team", faceURL: "", groupType: 0 },
+    memberList: [{ userID: member.userID, roleLevel: 1 }],
+    ManagerName: "groupManager",
+  });
+  device.close();
+  const context = await browser.newContext();
+  await watchRenderedTree(context);
+  const page = await openAppAs(context, owner);
+  await findPageStack(page);
+
+  const pages = [
+    ["/add_contacts", ".qx-group-entrance-describe", "User ID number/mobile phone number/email/nickname"],
+    ["/join_group", ".qx-row-value", "Ask the administrator or group member for the number"],
+  ] as const;
+  for (const [route, part, sample] of pages) {
+    await openRoute(page, route, {});
+    const texts = page.locator(`[data-route="${route}"] ${part}`);
+    await expect(texts.filter({ hasText: sample })).toBeVisible();
+    expect(await cutOff(texts), route).toEqual([]);
+  }
+  await closeUntil(page, "/home");
+
+  await page.locator('[data-route="/home"]').getByText("Whole Team", { exact: true }).first().click();
+  await page.locator('[data-route="/chat"]').getByRole("button", { name: "more" }).click();
+  const choice = page.locator('[data-route="/group_setup"] [data-row="joinGroupSet"] .qx-row-value');
+  await expect(choice).toHaveText("Group member invitations do not require verification");
+  expect(await cutOff(choice)).toEqual([]);
+  await context.close();
 });

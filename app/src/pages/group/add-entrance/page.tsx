@@ -77,7 +77,7 @@ export function AddEntranceView({ services }: { services: GroupServices }): Reac
         {entranceSections(services).map((section) => (
           <div key={section.heading}>
             <p className="qx-hint">{tr(section.heading)}</p>
-            <div className="qx-card">
+            <div className="qx-card qx-group-entrance">
               {section.rows.map((row) => (
                 <button type="button" key={row.key} className="qx-row" data-row={row.key} onClick={row.run}>
                   <span className="qx-group-search-icon" aria-hidden="true">
@@ -85,7 +85,7 @@ export function AddEntranceView({ services }: { services: GroupServices }): Reac
                   </span>
                   <span className="qx-group-member-name">
                     <span className="qx-row-label">{tr(row.title)}</span>
-                    <span className="qx-group-muted-text">{tr(row.describe)}</span>
+                    <span className="qx-group-muted-text qx-group-entrance-describe">{tr(row.describe)}</span>
                   </span>
                   <GroupIcon name="next" size={16} />
                 </button>

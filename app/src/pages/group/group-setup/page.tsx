@@ -7,7 +7,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { QrCodeIcon } from "../../../widgets/account-icons";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
-import { GroupPageFrame, SettingsRow, WholeSwitchRow } from "../parts/views";
+import { GroupPageFrame, RowSentence, SettingsRow, WholeSwitchRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { GroupSetupController, readGroupSetupArgs, verificationLabel } from "./controller";
 
@@ -125,7 +125,7 @@ export const GroupSetupView = observer(function GroupSetupView({
             <div className="qx-card">
               <SettingsRow
                 label="joinGroupSet"
-                value={tr(verificationLabel(group.needVerification))}
+                value={<RowSentence text={tr(verificationLabel(group.needVerification))} />}
                 onTap={() => void controller.chooseVerification()}
               />
               <SettingsRow label="groupMemberPermissions" onTap={() => controller.openPermissions()} />

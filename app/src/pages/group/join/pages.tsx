@@ -8,7 +8,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { useTextLimit } from "../../../widgets/text-limit";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
-import { GroupPageFrame, SettingsRow } from "../parts/views";
+import { GroupPageFrame, RowSentence, SettingsRow } from "../parts/views";
 import { type GroupServices, liveGroupServices, scanRoute } from "../services";
 import { ApplyJoinController, GroupProfileController, readJoinArgs } from "./controllers";
 
@@ -31,14 +31,14 @@ export function JoinGroupView({ services }: { services: GroupServices }): ReactN
           {scan && (
             <SettingsRow
               label="scanQrcodeJoin"
-              value={tr("scanQrCodeJoinHint")}
+              value={<RowSentence text={tr("scanQrCodeJoinHint")} />}
               onTap={() => void services.toNamed(scanRoute)}
             />
           )}
           {byID && (
             <SettingsRow
               label="groupIdJoin"
-              value={tr("groupIdJoinHint")}
+              value={<RowSentence text={tr("groupIdJoinHint")} />}
               onTap={() => void services.toNamed(AppRoutes.addFriendBySearch, { searchType: "group" })}
             />
           )}

@@ -9,6 +9,11 @@ import { UserAvatar } from "../../../widgets/user-avatar";
 
 export { SettingsRow } from "../../mine/account-setup/page";
 
+/** A row value that is a sentence rather than a name: it wraps to its row's width instead of being cut. */
+export function RowSentence({ text }: { text: string }) {
+  return <span className="qx-row-sentence">{text}</span>;
+}
+
 /** A group page: the title bar over the scrolling body on the light grey page colour. */
 export function GroupPageFrame({
   title,
