@@ -51,6 +51,11 @@ describe("coreFailureText", () => {
       new ChannelError("1000", "internal error", "getGroupsInfo"),
       "服务器繁忙，请稍后再试",
     ],
+    [
+      "a refusal of one call too many",
+      new ChannelError("1007", "too many calls: wait for the answers first", "getGroupsInfo"),
+      "尝试次数过多，请稍后再试",
+    ],
     // The core's 1002 is an unknown method, not the app server's expired login.
     ["an unknown method", new ChannelError("1002", "unknown method x", "x"), "unknown method x"],
     ["a core refusal", new ChannelError("1302", "you are muted", "sendMessage"), "you are muted"],

@@ -3,7 +3,7 @@ import { tr } from "../res/translations/lookup";
 
 /**
  * The core's refusals that mean what the app server's codes of a text of their own mean: an internal
- * error, bad arguments, no permission, not found. Their messages are the core's English diagnostics.
+ * error, bad arguments, no permission, not found, too many calls. Their messages are the core's English diagnostics.
  * The core's 1002 (an unknown method) is not the app server's 1002 (the login expired).
  */
 const codeTexts: Readonly<Record<string, string>> = {
@@ -11,6 +11,8 @@ const codeTexts: Readonly<Record<string, string>> = {
   "1001": "1001",
   "1003": "1003",
   "1004": "1004",
+  // Too many calls at once or too many tries: the app server's own "too many attempts".
+  "1007": "20008",
 };
 
 /**
