@@ -96,6 +96,25 @@ describe("the self-info page's registration", () => {
     expect(deps.goHome).not.toHaveBeenCalled();
   });
 
+  it("after a failed sign-in, a retry signs in with the account already made, with the rows as shown now", async () => {
+    const signIn = vi.fn().mockRejectedValueOnce(new Error("im down")).mockResolvedValue(undefined);
+    // The server refuses a second registration: the code is used up and the number taken.
+    const register = vi
+      .fn()
+      .mockResolvedValueOnce(certificate)
+      .mockRejectedValue(new Error("the verification code has expired"));
+    const { controller, account, deps, im } = setUp(register, signIn);
+    expect(await controller.registerAndLogin()).toBe(false);
+    controller.nicknameInput.setText("Anna");
+    controller.confirmNickname();
+    controller.setGender(2);
+    expect(await controller.registerAndLogin()).toBe(true);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenLastCalledWith(im, "u9", "im-9");
+    expect(account.updateUserInfo).toHaveBeenCalledWith("u9", { nickname: "Anna", gender: 2 });
+    expect(deps.goHome).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     // The channel's own diagnostics name an address and a method, in English whatever the language.
     [

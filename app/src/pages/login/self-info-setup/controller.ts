@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../../core/app-navigator";
-import type { AccountServiceController } from "../../../core/controller/account-service-controller";
+import type {
+  AccountServiceController,
+  UserInfoChange,
+} from "../../../core/controller/account-service-controller";
 import type { IMController } from "../../../core/controller/im-controller";
 import type { RouteArgs } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
@@ -8,7 +11,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { coreFailureText } from "../../../utils/core-failure";
 import { hashPassword } from "../../../utils/md5";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
-import { saveAccount, saveLoginCertificate } from "../../../utils/session-store";
+import { type LoginCertificate, saveAccount, saveLoginCertificate } from "../../../utils/session-store";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { showToast } from "../../../widgets/toast";
@@ -100,25 +103,35 @@ export class SelfInfoSetupController {
     void runWithLoading(() => this.registerAndLogin());
   }
 
+  /**
+   * The account this page has created, with what it was created with. A sign-in that failed after
+   * it is tried again with its session: registering a second time would be refused, the code being
+   * used up and the number taken.
+   */
+  private registered: { certificate: LoginCertificate; nickname: string; gender: number } | undefined;
+
   async registerAndLogin(): Promise<boolean> {
-    let certificate: Awaited<ReturnType<AccountServiceController["registerAccount"]>>;
-    try {
-      certificate = await this.account.registerAccount({
-        nickname: this.nickname,
-        areaCode: this.areaCode,
-        phoneNumber: this.phoneNumber,
-        email: this.email,
-        birth: this.birth,
-        gender: this.gender,
-        deviceID: getDeviceId(),
-        passwordDigest: hashPassword(this.password) ?? "",
-        verificationCode: this.verifyCode,
-        invitationCode: this.invitationCode,
-      });
-    } catch (error) {
-      console.warn("e:", (error as Error).message);
-      return false;
+    if (!this.registered) {
+      try {
+        const certificate = await this.account.registerAccount({
+          nickname: this.nickname,
+          areaCode: this.areaCode,
+          phoneNumber: this.phoneNumber,
+          email: this.email,
+          birth: this.birth,
+          gender: this.gender,
+          deviceID: getDeviceId(),
+          passwordDigest: hashPassword(this.password) ?? "",
+          verificationCode: this.verifyCode,
+          invitationCode: this.invitationCode,
+        });
+        this.registered = { certificate, nickname: this.nickname, gender: this.gender };
+      } catch (error) {
+        console.warn("e:", (error as Error).message);
+        return false;
+      }
     }
+    const { certificate } = this.registered;
     try {
       // The account exists now: its session is kept even when this sign-in fails, so that the next
       // start signs in with it automatically.
@@ -131,9 +144,27 @@ export class SelfInfoSetupController {
       showToast(coreFailureText(error));
       return false;
     }
+    await this.applyEditsSinceRegistration(certificate.userID);
     if (this.avatar) await this.applyAvatar(certificate.userID, this.avatar);
     this.deps.goHome();
     return true;
+  }
+
+  /** The rows stay editable after a failed sign-in: the retry keeps what they show now. */
+  private async applyEditsSinceRegistration(userID: string): Promise<void> {
+    const registered = this.registered;
+    if (!registered) return;
+    const change: UserInfoChange = {};
+    if (this.nickname !== registered.nickname) change.nickname = this.nickname;
+    if (this.gender !== registered.gender) change.gender = this.gender;
+    if (Object.keys(change).length === 0) return;
+    try {
+      await this.account.updateUserInfo(userID, change);
+      this.registered = { ...registered, nickname: this.nickname, gender: this.gender };
+      this.imController.updateSelfInfo((info) => Object.assign(info, change));
+    } catch (error) {
+      console.warn("profile not updated", (error as Error).message);
+    }
   }
 
   /** The avatar is set after the account exists; a failure here must not keep the user out. */
