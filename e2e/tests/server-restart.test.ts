@@ -51,10 +51,17 @@ test("users in the list and in a chat get what was sent while the server restart
   await expect(annRow).toBeVisible({ timeout: 30_000 });
   await expect(home(annPage).getByText("2", { exact: true }).first()).toBeVisible();
   await home(annPage).getByText("Bo Restart", { exact: true }).click();
-  // The chat's code failed to download while the server was away; the browser keeps that failure.
-  await annPage.getByRole("button", { name: "Retry" }).click();
-  await expect(home(annPage)).toBeVisible({ timeout: 20_000 });
-  await openChatFromList(annPage, "Bo Restart");
+  // The chat's code may have failed to download while the server was away (the background fetch
+  // runs 1.5 s after the start). Some browsers keep that failure, and the page offers "Retry";
+  // others fetch the code again at once and the chat opens.
+  const retry = annPage.getByRole("button", { name: "Retry" });
+  const field = chatPage(annPage).getByRole("textbox", { name: "Message" });
+  await expect(retry.or(field)).toBeVisible({ timeout: 20_000 });
+  if (await retry.isVisible()) {
+    await retry.click();
+    await expect(home(annPage)).toBeVisible({ timeout: 20_000 });
+    await openChatFromList(annPage, "Bo Restart");
+  }
   await expect(bubbleWithText(annPage, "sent after the restart")).toBeVisible();
   for (const text of ["before the restart", "sent after the restart"]) {
     await expect(bubbles(annPage, text)).toHaveCount(1);
@@ -84,10 +91,16 @@ test("a home tab whose code failed to download while the server was away opens o
   await page.waitForTimeout(3000);
   await server.startAgain();
   await home(page).locator('nav button[data-tab="contacts"]').click();
-  // Shown once as failed; the retry meets the failure the browser kept and loads the app afresh.
-  await home(page).getByRole("button", { name: "Retry" }).click();
-  await home(page).locator('nav button[data-tab="contacts"]').click({ timeout: 20_000 });
-  await expect(home(page).getByText("New friend", { exact: true })).toBeVisible({ timeout: 20_000 });
+  // Browsers that keep a failed download show the tab once as failed; the retry meets the kept
+  // failure and loads the app afresh. Others fetch the code again at once.
+  const retry = home(page).getByRole("button", { name: "Retry" });
+  const newFriend = home(page).getByText("New friend", { exact: true });
+  await expect(retry.or(newFriend)).toBeVisible({ timeout: 20_000 });
+  if (await retry.isVisible()) {
+    await retry.click();
+    await home(page).locator('nav button[data-tab="contacts"]').click({ timeout: 20_000 });
+  }
+  await expect(newFriend).toBeVisible({ timeout: 20_000 });
   await context.close();
 });
 
