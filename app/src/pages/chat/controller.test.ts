@@ -337,6 +337,28 @@ describe("sending", () => {
     expect(im.sendMessage).toHaveBeenCalledWith(message, target.userID ?? "", target.groupID ?? "");
   });
 
+  it.each<[string, (chat: ChatController, failed: Message) => Promise<void>]>([
+    ["a resend of a failed text", (chat, failed) => chat.resend(failed)],
+    ["a text forwarded to another chat", (chat) => chat.sendMessage(makeMessage(), { userID: "u-other" })],
+    [
+      "a text forwarded to the open partner",
+      (chat) => chat.sendMessage(makeMessage(), { userID: peerUserID }),
+    ],
+  ])("%s keeps the draft and the quote being written", async (_name, send) => {
+    const { chat, im } = openChat();
+    im.sendMessage.mockRejectedValueOnce(new Error("offline"));
+    chat.setInputText("gone");
+    await chat.sendTextDraft();
+    const failed = chat.messageList[0]!;
+    const quoted = makeMessage();
+    chat.setQuote(quoted);
+    chat.setInputText("half a thought");
+    await send(chat, failed);
+    expect(chat.inputText).toBe("half a thought");
+    expect(chat.quotedMessage).toBe(quoted);
+    expect(chat.draftText()).toBe(JSON.stringify({ text: "half a thought", at: {} }));
+  });
+
   it("a second tap on send while the first is being created sends the text once", async () => {
     const { chat, im } = openChat();
     chat.setInputText("only once");

@@ -776,11 +776,16 @@ export class ChatController {
     const sent = this.sentDraft;
     this.sentDraft = undefined;
     const type = message.contentType;
-    if (type === ContentType.text || type === ContentType.atText || type === ContentType.quote) {
-      // The core makes the message over the line: what the user typed or quoted meanwhile is kept.
-      const rest = sent === undefined ? "" : typedSince(sent.text, this.inputText);
+    // Only the draft's own message empties the input: a resent or forwarded text leaves alone what
+    // the user is writing. The core makes the message over the line: what the user typed or quoted
+    // meanwhile is kept.
+    if (
+      sent !== undefined &&
+      (type === ContentType.text || type === ContentType.atText || type === ContentType.quote)
+    ) {
+      const rest = typedSince(sent.text, this.inputText);
       this.setInputText(rest, rest.length);
-      if (sent === undefined || this.quotedMessage === sent.quoted) this.setQuote(undefined);
+      if (this.quotedMessage === sent.quoted) this.setQuote(undefined);
     }
     this.leaveMultiSelect();
   }
