@@ -383,6 +383,49 @@ describe("quotes", () => {
   });
 });
 
+describe("replies to a message revoked afterwards", () => {
+  it.each([
+    ["a quote", "createQuoteMessage", { quoteText: "no way" }, "quoteElem"],
+    [
+      "a text with mentions",
+      "createTextAtMessage",
+      { text: "no way", atUserIDList: [], atUserInfoList: [] },
+      "atElem",
+    ],
+  ])(
+    "%s loads again with the revoke notice in place of the quoted words",
+    async (_case, method, args, element) => {
+      const aliceDevice = await signIn(alice);
+      const bobDevice = await signIn(bob);
+      const secret = await send(
+        bobDevice,
+        await bobDevice.callJson("createTextMessage", { text: "the secret" }),
+        alice.userID,
+      );
+      await send(aliceDevice, await aliceDevice.callJson(method, { ...args, quoteMessage: secret }));
+      await bobDevice.call("newRevokeMessage", secret);
+
+      for (const [device, peer] of [
+        [aliceDevice, bob],
+        [bobDevice, alice],
+      ] as const) {
+        const history = await device.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+          userID: "",
+          groupID: "",
+          conversationID: `single_${peer.userID}`,
+          startClientMsgID: "",
+          count: 30,
+        });
+        const reply = history.find((item) => item[element] !== null && item[element] !== undefined)!;
+        expect(JSON.stringify(reply)).not.toContain("the secret");
+        const quoted = (reply[element] as { quoteMessage: Record<string, unknown> }).quoteMessage;
+        expect([quoted.contentType, quoted.clientMsgID]).toEqual([118, secret.clientMsgID]);
+        expect(JSON.parse(reply.content as string).quoteMessage.contentType).toBe(118);
+      }
+    },
+  );
+});
+
 describe("forwarded replies", () => {
   it.each([
     ["a quote", "createQuoteMessage", { quoteText: "agreed" }, "quoteElem"],

@@ -59,6 +59,39 @@ export function checkRevocable(row: MessageRow): void {
   }
 }
 
+/** The element of a reply or a text with mentions that carries the message it quotes. */
+const quotingElements = [
+  { contentType: contentTypes.quote, key: "quoteElem" },
+  { contentType: contentTypes.atText, key: "atElem" },
+];
+
+/**
+ * The stored replies to a revoked message quote its revoke notice from then on: each carries a copy
+ * of the message, which would show its words to everyone who loads them again.
+ */
+function reviseRepliesTo(services: Services, clientMsgID: string, revoked: JsonObject): void {
+  const replies = services.db
+    .prepare(
+      `SELECT seq, body FROM messages WHERE content_type IN (${contentTypes.quote}, ${contentTypes.atText})
+         AND instr(body, ?) > 0`,
+    )
+    .all(clientMsgID) as { seq: number; body: string }[];
+  const update = services.db.prepare("UPDATE messages SET body = ? WHERE seq = ?");
+  for (const reply of replies) {
+    const body = JSON.parse(reply.body) as JsonObject;
+    let revised = false;
+    for (const { contentType, key } of quotingElements) {
+      const element = body[key];
+      if (!isObject(element) || !isObject(element.quoteMessage)) continue;
+      if (element.quoteMessage.clientMsgID !== clientMsgID) continue;
+      element.quoteMessage = revoked;
+      if (body.contentType === contentType) body.content = JSON.stringify(element);
+      revised = true;
+    }
+    if (revised) update.run(JSON.stringify(body), reply.seq);
+  }
+}
+
 /**
  * Turns a stored message into its revoke notice (its content elements emptied), deletes the files
  * only it pointed at, and returns the event the other devices are told.
@@ -87,6 +120,7 @@ export function storeRevoke(
   };
   for (const key of contentElementKeys) body[key] = null;
   services.messages.replaceBody(row.seq, contentTypes.advancedRevoke, body);
+  reviseRepliesTo(services, row.client_msg_id, body);
   const elements = contentElementKeys.map((key) => original[key]);
   forgetRevokedFiles(services, { clientMsgID: row.client_msg_id, senderID: row.send_id }, elements).catch(
     (error: unknown) => console.error("revoke: a file could not be deleted", error),

@@ -171,6 +171,8 @@ export class ChatController {
   playingMessageID = "";
   readonly copyTextOverrides = new Map<string, string>();
   readonly revokedTextCache = new Map<string, string>();
+  /** The revokes seen while the chat is open, by the revoked message's client message ID. */
+  private readonly revokedQuotes = new Map<string, RevokedInfo>();
 
   readonly closeInputPanelEvents = new EventStream<boolean>();
   readonly closeMenuEvents = new EventStream<boolean>();
@@ -617,8 +619,25 @@ export class ChatController {
       message.content = JSON.stringify(info);
       message.contentType = ContentType.advancedRevoke;
       this.releaseMessage(message.clientMsgID);
-      this.refreshMessageList();
+      this.noteRevoked({ ...info, clientMsgID: message.clientMsgID ?? info.clientMsgID });
     });
+  }
+
+  /**
+   * Keeps a revoke for the replies that quote the message, also one not shown here (an older page),
+   * and redraws them: their copies of it are from before it was revoked.
+   */
+  noteRevoked(info: RevokedInfo): void {
+    if (!info.clientMsgID) return;
+    this.revokedQuotes.set(info.clientMsgID, info);
+    this.refreshMessageList();
+  }
+
+  /** A quoted message as it is now: revoked since the reply was sent, its revoke notice. */
+  quotedAsNow(quoted: Message): Message {
+    const info = this.revokedQuotes.get(quoted.clientMsgID ?? "");
+    if (!info) return quoted;
+    return { ...quoted, contentType: ContentType.advancedRevoke, content: JSON.stringify(info) };
   }
 
   /**

@@ -135,6 +135,12 @@ describe("quote and merged bodies", () => {
       false,
     ],
     ["video", makeMessage({ contentType: 104, videoElem: {} }), "", true],
+    [
+      "message revoked since",
+      makeMessage({ contentType: 118, content: JSON.stringify({ revokerID: "u1" }) }),
+      "revoke a message",
+      false,
+    ],
   ])("a quoted %s", (_name, message, text, thumbnail) => {
     const content = quotedContent(message);
     expect(content.text).toBe(text);

@@ -6,7 +6,7 @@ import { ChatAvatar } from "../media/chat-avatar";
 import { NetworkImage } from "../media/network-image";
 import { localFileUrl } from "../misc/local-files";
 import { ChatRichText } from "../text/chat-rich-text";
-import { useKitText } from "../texts/kit-texts";
+import { chatKitText, useKitText } from "../texts/kit-texts";
 import { MessageContentType } from "./content-types";
 
 /** A contact-card message: the person's avatar and name over the "Contact Card" label. */
@@ -128,6 +128,10 @@ export function quotedContent(message: Message): {
         thumbnail: location.url ? { url: location.url, video: false } : undefined,
       };
     }
+    // A quote outlives the message it quotes: once that is revoked, its words are not shown again.
+    case MessageContentType.revoke:
+    case MessageContentType.advancedRevoke:
+      return { text: chatKitText("revokeAMsg") };
     default:
       return { text: "" };
   }
@@ -170,6 +174,7 @@ export const QuotedMessagePreview = memo(function QuotedMessagePreview({
   quotedMessage: Message;
   onTap?: () => void;
 }): ReactElement {
+  useKitText();
   const { text, thumbnail } = quotedContent(quotedMessage);
   return (
     <div

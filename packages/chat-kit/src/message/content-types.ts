@@ -10,8 +10,10 @@ export const MessageContentType = {
   card: 108,
   location: 109,
   custom: 110,
+  revoke: 111,
   quote: 114,
   customFace: 115,
+  advancedRevoke: 118,
   groupInfoSet: 1502,
 } as const;
 

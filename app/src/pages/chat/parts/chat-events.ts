@@ -11,6 +11,7 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
     events.onNewMessageRevoked((info) => {
       const message = chat.knownMessage(info.clientMsgID);
       if (message) chat.applyRevoked(message, info);
+      else chat.noteRevoked(info);
     }),
     events.onC2CReadReceipt((receipts) => {
       for (const receipt of receipts) {

@@ -1,5 +1,5 @@
 import { decodeModelList, messageItems } from "@quorix/sdk";
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -234,5 +234,37 @@ describe("the hint that the partner removed the user as a friend", () => {
       <MessageRow chat={chat} message={hint} index={0} streams={rowStreams(chat)} />,
     );
     expect(container.textContent).toContain(`${name} wants to verify you first.`);
+  });
+});
+
+describe("a reply whose quoted message is revoked afterwards", () => {
+  it.each([
+    ["shown in the chat", true],
+    ["on a page not loaded", false],
+  ])("no longer shows the quoted words when that message is %s", async (_name, listed) => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { uid: peerUserID, name: "Peer", conversationInfo: { conversationID: "c" } },
+      fake.services,
+    );
+    const quoted = makeMessage({ content: "take this back", senderNickname: "Peer" });
+    const reply = makeMessage({
+      sendID: chat.selfUserID,
+      contentType: 114,
+      quoteElem: { text: "what?", quoteMessage: { ...quoted } },
+    });
+    fake.im.getHistoryMessageList.mockResolvedValueOnce(listed ? [quoted, reply] : [reply]);
+    chat.onInit();
+    await vi.waitFor(() => expect(chat.messageList).toContain(reply));
+    const { container } = render(
+      <MessageRow chat={chat} message={reply} index={1} streams={rowStreams(chat)} />,
+    );
+    const preview = () => container.querySelector('[data-kit="quoted-preview"]')?.textContent;
+    expect(preview()).toBe("Peer：take this back");
+    act(() => fake.play("onNewMessageRevoked", { clientMsgID: quoted.clientMsgID, revokerID: peerUserID }));
+    expect(preview()).toBe("Peer：撤回了一条消息");
+    fireEvent.click(container.querySelector('[data-kit="quoted-preview"]')!);
+    expect(fake.services.openMessageContent).not.toHaveBeenCalled();
+    chat.onClose();
   });
 });

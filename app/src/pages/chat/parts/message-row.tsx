@@ -120,6 +120,18 @@ function ownNotice(chat: ChatController, message: Message): ReactNode | undefine
   return undefined;
 }
 
+/** A copy of the message for the kit's item, its quote as the quoted message is now. */
+function withQuoteAsNow(chat: ChatController, message: Message): Message {
+  const shown = { ...message };
+  if (shown.quoteElem?.quoteMessage) {
+    shown.quoteElem = { ...shown.quoteElem, quoteMessage: chat.quotedAsNow(shown.quoteElem.quoteMessage) };
+  }
+  if (shown.atElem?.quoteMessage) {
+    shown.atElem = { ...shown.atElem, quoteMessage: chat.quotedAsNow(shown.atElem.quoteMessage) };
+  }
+  return shown;
+}
+
 function menuActionsFor(chat: ChatController, message: Message): MessageMenuActions | undefined {
   if (!takesPartInMessageMenu(message, chat.isRobotChat)) return undefined;
   const flags = menuFlagsOf(message, {
@@ -181,7 +193,7 @@ export const MessageRow = observer(function MessageRow({
   const version = chat.listVersion;
   // The kit's item redraws on new props; messages change in place, so each refresh hands it a copy.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for in-place changes
-  const shown = useMemo(() => ({ ...message }), [message, version]);
+  const shown = useMemo(() => withQuoteAsNow(chat, message), [chat, message, version]);
   const own = ownNotice(chat, message);
   const mine = message.sendID === chat.selfUserID;
   const member = chat.isGroupChat ? chat.memberInfoMap.get(message.sendID ?? "") : undefined;
@@ -238,8 +250,9 @@ export const MessageRow = observer(function MessageRow({
         }}
         menuActions={chat.multiSelectMode ? undefined : menuActionsFor(chat, message)}
         onTapQuote={() => {
-          const quoted = message.quoteElem?.quoteMessage ?? message.atElem?.quoteMessage;
-          if (quoted) chat.onMessageTap(quoted);
+          const quoted = shown.quoteElem?.quoteMessage ?? shown.atElem?.quoteMessage;
+          // A revoked message has nothing left to open.
+          if (quoted && quoted.contentType !== ContentType.advancedRevoke) chat.onMessageTap(quoted);
         }}
         textPatterns={textPatterns(settings.onLinkTap)}
         textScale={chat.fontScale}
