@@ -589,6 +589,20 @@ describe("received events", () => {
     expect(chat.messageList).toEqual([first, whileUp, whileMenu]);
   });
 
+  it("a sent text tells the partner of no typing, and the partner's message ends their typing here", async () => {
+    const { chat, im, setNow } = openChat();
+    chat.setInputText("on my way");
+    setNow(fixedNow + 5000);
+    await chat.sendTextDraft();
+    expect(im.typingStatusUpdate.mock.calls).toEqual([[peerUserID, "yes"]]);
+
+    chat.handleNewMessage(makeMessage({ contentType: 113, content: "yes" }));
+    chat.handleNewMessage(makeMessage({ sendID: selfUserID, recvID: peerUserID }));
+    expect(chat.typing).toBe(true);
+    chat.handleNewMessage(makeMessage({ content: "here it is" }));
+    expect(chat.typing).toBe(false);
+  });
+
   it("shows typing for two seconds after a 'yes' and ends it at once on anything else", () => {
     const { chat } = openChat();
     chat.handleNewMessage(makeMessage({ contentType: 113, content: "yes" }));

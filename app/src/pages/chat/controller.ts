@@ -887,7 +887,11 @@ export class ChatController {
     this.inputText = text;
     this.cursor = cursor;
     const now = this.services.now();
-    if (this.lastTypingReport === undefined || now - this.lastTypingReport > typingReportIntervalMs) {
+    // An input emptied (by a send, say) is nobody typing.
+    if (
+      text !== "" &&
+      (this.lastTypingReport === undefined || now - this.lastTypingReport > typingReportIntervalMs)
+    ) {
       this.lastTypingReport = now;
       this.reportTyping(true);
     }
@@ -1036,6 +1040,8 @@ export class ChatController {
     }
     const id = message.clientMsgID ?? "";
     if (this.listed.has(id) || this.heldIDs.has(id)) return;
+    // The partner's message is what they were typing.
+    if (this.isSingleChat && message.sendID === this.userID) this.applyTypingSignal(false);
     if (message.contentType === ContentType.groupInfoSet) this.applyAnnouncementChange(message);
     if (this.menuOpen) {
       this.heldWhileMenuOpen.push(message);
