@@ -603,6 +603,24 @@ describe("received events", () => {
     expect(chat.typing).toBe(false);
   });
 
+  it("a text sent while scrolled up goes after the messages that arrived meanwhile", async () => {
+    const { chat, im } = openChat();
+    const shown = page(3);
+    im.getHistoryMessageList.mockResolvedValueOnce(shown);
+    await chat.loadHistory();
+    chat.setAtNewestEnd(false);
+    const arrived = makeMessage({ content: "while you scrolled", sendTime: fixedNow });
+    chat.handleNewMessage(arrived);
+    chat.setInputText("my answer");
+    await chat.sendTextDraft();
+    chat.setAtNewestEnd(true);
+    expect(chat.messageList.slice(3).map((message) => message.content)).toEqual([
+      "while you scrolled",
+      "my answer",
+    ]);
+    expect(chat.heldWhileScrolledUp).toEqual([]);
+  });
+
   it("shows typing for two seconds after a 'yes' and ends it at once on anything else", () => {
     const { chat } = openChat();
     chat.handleNewMessage(makeMessage({ contentType: 113, content: "yes" }));

@@ -725,8 +725,8 @@ export class ChatController {
     const hasTarget = targetUserID !== undefined || targetGroupID !== undefined;
     runInAction(() => {
       if (addToList && (!hasTarget || (targetUserID !== undefined && targetUserID === this.userID))) {
-        this.addNewest([message]);
-        this.scrollToNewest();
+        // The messages held back while the list was scrolled up came first: they go before it.
+        this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
       }
       if (!addToList && message.status === 3) {
         // A resent message shows as sending again until the core answers.
