@@ -1,4 +1,5 @@
-import { expect, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import { openAppAs, type TestUser } from "./users";
 
 /** The open chat page of a page (the top one in the stack). */
 export function chatPage(page: Page) {
@@ -83,3 +84,29 @@ export const pngBytes = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC",
   "base64",
 );
+
+/**
+ * Two users, each in a browser context of their own, with their chat with each other open; `errors`
+ * collects what either page threw.
+ */
+export async function openChatsOfPair(
+  browser: Browser,
+  users: [TestUser, TestUser],
+  permissions = ["clipboard-read", "clipboard-write", "notifications"],
+): Promise<{ a: Page; b: Page; contexts: BrowserContext[]; errors: string[] }> {
+  const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
+  const errors: string[] = [];
+  for (const user of users) {
+    const context = await browser.newContext();
+    await context.grantPermissions(permissions);
+    const page = await openAppAs(context, user);
+    page.on("pageerror", (error) => errors.push(error.message));
+    contexts.push(context);
+    pages.push(page);
+  }
+  const [a, b] = pages as [Page, Page];
+  await openChatFromList(a, users[1].nickname);
+  await openChatFromList(b, users[0].nickname);
+  return { a, b, contexts, errors };
+}

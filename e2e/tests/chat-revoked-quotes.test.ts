@@ -1,15 +1,16 @@
-import { type Browser, expect, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { bubbleWithText, chatPage, longPress, openChatFromList, sendText } from "../support/chat-page";
-import { openAppAs, registerUser } from "../support/users";
+import {
+  bubbleWithText,
+  chatPage,
+  longPress,
+  openChatFromList,
+  openChatsOfPair,
+  sendText,
+} from "../support/chat-page";
+import { registerUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
-
-async function contextFor(browser: Browser) {
-  const context = await browser.newContext();
-  await context.grantPermissions(["clipboard-read", "clipboard-write", "notifications"]);
-  return context;
-}
 
 const field = (page: Parameters<typeof chatPage>[0]) =>
   chatPage(page).locator('[data-kit="chat-input-bar"] [role="textbox"]');
@@ -31,14 +32,7 @@ test("a reply to a message its sender revokes shows the quote as revoked on both
   await cyDevice.sendText(ann.userID, "hello from Cy");
   cyDevice.close();
 
-  const annContext = await contextFor(browser);
-  const boContext = await contextFor(browser);
-  const a = await openAppAs(annContext, ann);
-  const b = await openAppAs(boContext, bo);
-  const errors: string[] = [];
-  for (const page of [a, b]) page.on("pageerror", (error) => errors.push(error.message));
-  await openChatFromList(a, "Bo Quote");
-  await openChatFromList(b, "Ann Quote");
+  const { a, b, contexts, errors } = await openChatsOfPair(browser, [ann, bo]);
 
   await longPress(a, bubbleWithText(a, "the secret plan"));
   await a.getByRole("menuitem", { name: "Quote" }).click();
@@ -74,6 +68,5 @@ test("a reply to a message its sender revokes shows the quote as revoked on both
   await expect(chatPage(a).locator('[data-part="quote-preview"]')).toContainText("are you sure?");
 
   expect(errors).toEqual([]);
-  await annContext.close();
-  await boContext.close();
+  for (const context of contexts) await context.close();
 });

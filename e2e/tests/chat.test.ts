@@ -6,6 +6,7 @@ import {
   contentOfKind,
   longPress,
   openChatFromList,
+  openChatsOfPair,
   pngBytes,
   sendText,
 } from "../support/chat-page";
@@ -58,15 +59,11 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   await boDevice.sendText(ann.userID, "greetings from Bo");
   boDevice.close();
 
-  const annContext = await contextFor(browser);
-  const boContext = await contextFor(browser);
-  const a = await openAppAs(annContext, ann);
-  const b = await openAppAs(boContext, bo);
-  const errors: string[] = [];
-  for (const page of [a, b]) page.on("pageerror", (error) => errors.push(error.message));
-
-  await openChatFromList(a, "Bo E2E");
-  await openChatFromList(b, "Ann E2E");
+  const { a, b, contexts, errors } = await openChatsOfPair(
+    browser,
+    [ann, bo],
+    ["clipboard-read", "clipboard-write", "notifications", "microphone"],
+  );
   await expect(bubbleWithText(a, "greetings from Bo")).toBeVisible();
 
   // A text holding markup and a script link shows as the text that was typed.
@@ -236,8 +233,7 @@ test("two members chat: every kind sent and seen, quote, revoke, merged forward,
   );
 
   expect(errors).toEqual([]);
-  await annContext.close();
-  await boContext.close();
+  for (const context of contexts) await context.close();
 });
 
 test("a long history opens on its newest page and pages back thirty at a time", async ({
