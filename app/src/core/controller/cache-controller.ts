@@ -78,6 +78,12 @@ export class CacheController {
     return [];
   }
 
+  /** Whether the signed-in user's call records have been read from the record store. */
+  get callRecordsLoaded(): boolean {
+    const userID = this.signedInUser();
+    return userID !== undefined && userID !== "" && userID === this.callRecordsUser;
+  }
+
   onInit(): void {
     this.ready = this.openLocalBoxes();
     this.ready.catch((error: unknown) => console.error("cache: the record boxes could not be opened", error));

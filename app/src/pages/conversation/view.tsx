@@ -9,6 +9,7 @@ import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { coreFailureText } from "../../utils/core-failure";
+import { EmptyHint } from "../../widgets/empty-hint";
 import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
 import { Spinner, SyncingBanner } from "../../widgets/small-views";
@@ -151,8 +152,10 @@ const Header = observer(function Header({
   );
 });
 
-function Footer({ state, count }: { state: string; count: number }) {
-  if (count === 0) return null;
+/** An observer of its own, so that a language switch relabels it as it does the rows. */
+const Footer = observer(function Footer({ state, count }: { state: string; count: number }) {
+  // Once the first page came back empty, a new user sees why the page is blank.
+  if (count === 0) return state === "noMore" ? <EmptyHint text={tr("conversationsEmpty")} /> : null;
   if (state === "loading") {
     return (
       <div className="qx-conv-footer">
@@ -162,7 +165,7 @@ function Footer({ state, count }: { state: string; count: number }) {
     );
   }
   return <div className="qx-conv-footer" style={{ height: 8, padding: 0 }} />;
-}
+});
 
 export interface ConversationListPageProps<C extends ListConversation> {
   controller: ConversationListController<C>;

@@ -19,11 +19,13 @@ function controllerWith(records: CallRecord[], meetings: MeetingInfo[] = []) {
   const services: CallRecordsServices = {
     ownUserID: () => "me",
     callRecords: () => records,
+    callRecordsLoaded: () => true,
     deleteCallRecord: vi.fn(async () => true),
     callBack: vi.fn(async () => undefined),
     loadMeetings: vi.fn(async (list: MeetingInfo[], hostNames: Map<string, string>) => {
       list.splice(0, list.length, ...meetings);
       hostNames.set("host", "Hana");
+      return true;
     }),
     joinMeeting: vi.fn(async () => undefined),
   };

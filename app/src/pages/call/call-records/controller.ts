@@ -1,5 +1,5 @@
 import type { MeetingInfo } from "@quorix/sdk";
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { CallRecord } from "../../../utils/records";
 
 export type CallRecordsTab = 0 | 1 | 2;
@@ -9,13 +9,15 @@ export interface CallRecordsServices {
   ownUserID(): string;
   /** The signed-in user's call records, newest first, as the record store holds them. */
   callRecords(): readonly CallRecord[];
+  /** Whether the call records have been read, so that an empty list is known to be empty. */
+  callRecordsLoaded(): boolean;
   deleteCallRecord(userID: string, record: CallRecord): Promise<boolean>;
   callBack(record: CallRecord): Promise<void>;
   /**
    * Fills the list with the meetings the IM core knows and the table with their hosts' names; a
-   * failure is reported and leaves both as they were.
+   * failure is reported and leaves both as they were. Tells whether they were loaded.
    */
-  loadMeetings(list: MeetingInfo[], hostNames: Map<string, string>): Promise<void>;
+  loadMeetings(list: MeetingInfo[], hostNames: Map<string, string>): Promise<boolean>;
   /** Joins the meeting's room (never creates a meeting). */
   joinMeeting(meetingID: string): Promise<void>;
 }
@@ -25,12 +27,15 @@ export class CallRecordsController {
   tabIndex: CallRecordsTab = 0;
   readonly meetings: MeetingInfo[] = [];
   readonly hostNames = new Map<string, string>();
+  /** Set once the meetings have come back, so that an empty tab says so only when it is known. */
+  meetingsLoaded = false;
 
   constructor(private readonly services: CallRecordsServices) {
     makeObservable(this, {
       tabIndex: observable,
       meetings: observableShallow,
       hostNames: observable,
+      meetingsLoaded: observable,
       selectTab: action,
     });
   }
@@ -43,6 +48,10 @@ export class CallRecordsController {
     return this.services.callRecords();
   }
 
+  get callRecordsLoaded(): boolean {
+    return this.services.callRecordsLoaded();
+  }
+
   get missedCalls(): readonly CallRecord[] {
     return this.callRecords.filter((record) => !record.success);
   }
@@ -52,8 +61,9 @@ export class CallRecordsController {
     if (index === 2) void this.loadMeetings();
   }
 
-  loadMeetings(): Promise<void> {
-    return this.services.loadMeetings(this.meetings, this.hostNames);
+  async loadMeetings(): Promise<void> {
+    const loaded = await this.services.loadMeetings(this.meetings, this.hostNames);
+    if (loaded) runInAction(() => (this.meetingsLoaded = true));
   }
 
   callBack(record: CallRecord): Promise<void> {

@@ -7,6 +7,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import type { CallRecord } from "../../../utils/records";
 import { formatChatTime } from "../../../utils/time-labels";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { formatSeconds, hasStarted, meetingDate } from "../../meeting/meeting-times";
@@ -95,16 +96,20 @@ const tabs: { index: CallRecordsTab; key: string }[] = [
 /** "/call_records": every call, the missed ones, and the meetings, in three tabs. */
 export const CallRecordsPage = observer(function CallRecordsPage(): ReactNode {
   const controller = Get.find(CallRecordsController);
+  const records = (list: readonly CallRecord[]): ReactNode =>
+    list.length === 0
+      ? controller.callRecordsLoaded && <EmptyHint text={tr("callRecordsEmpty")} />
+      : list.map((record) => (
+          <RecordRow key={`${record.userID}_${record.date}`} record={record} controller={controller} />
+        ));
   const lists: ReactNode[] = [
-    controller.callRecords.map((record) => (
-      <RecordRow key={`${record.userID}_${record.date}`} record={record} controller={controller} />
-    )),
-    controller.missedCalls.map((record) => (
-      <RecordRow key={`${record.userID}_${record.date}`} record={record} controller={controller} />
-    )),
-    controller.meetings.map((meeting, index) => (
-      <MeetingRow key={meeting.meetingID ?? index} meeting={meeting} controller={controller} />
-    )),
+    records(controller.callRecords),
+    records(controller.missedCalls),
+    controller.meetings.length === 0
+      ? controller.meetingsLoaded && <EmptyHint text={tr("meetingsEmpty")} />
+      : controller.meetings.map((meeting, index) => (
+          <MeetingRow key={meeting.meetingID ?? index} meeting={meeting} controller={controller} />
+        )),
   ];
   return (
     <div className="qx-page-column qx-white" data-testid="call-records-page">

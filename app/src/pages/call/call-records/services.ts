@@ -12,6 +12,7 @@ export function liveCallRecordsServices(): CallRecordsServices {
   return {
     ownUserID: () => Get.find(IMController).userID,
     callRecords: () => cache().callRecordList,
+    callRecordsLoaded: () => cache().callRecordsLoaded,
     deleteCallRecord: (userID, record) => cache().deleteCallRecord(userID, record),
     callBack: (record) => callUser(liveCallEntryServices(), record.userID, record.nickname),
     loadMeetings: (list, hostNames) => loadMeetingList(liveMeetingServices(), list, hostNames),

@@ -30,12 +30,15 @@ export interface FriendRequestServices {
 /** The received friend applications; opening the page marks all of them as seen. */
 export class FriendApplicationsController {
   applications: FriendApplicationInfo[] = [];
+  /** Set once the list has come back, so that an empty page says so only when it is known. */
+  loaded = false;
   showAll = false;
   private readonly subscriptions = new Subscriptions();
 
   constructor(private readonly services: FriendRequestServices) {
     makeObservable(this, {
       applications: observableShallow,
+      loaded: observable,
       showAll: observable,
       applyApplications: action,
       seeAll: action,
@@ -90,6 +93,7 @@ export class FriendApplicationsController {
 
   applyApplications(list: FriendApplicationInfo[]): void {
     this.applications = list;
+    this.loaded = true;
   }
 
   seeAll(): void {

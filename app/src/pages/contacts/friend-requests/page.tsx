@@ -6,6 +6,7 @@ import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { SearchBox } from "../../../widgets/search-box";
 import { useTextLimit } from "../../../widgets/text-limit";
 import { TitleBar } from "../../../widgets/title-bar";
@@ -86,6 +87,9 @@ export const FriendApplicationsPage = observer(function FriendApplicationsPage()
       </div>
       <div className="qx-caption">{tr("newFriendApplication")}</div>
       <div className="qx-contacts-body">
+        {controller.loaded && controller.applications.length === 0 && (
+          <EmptyHint text={tr("applicationsEmpty")} />
+        )}
         {controller.shownApplications.map((application, index) => (
           <ApplicationRow
             key={`${application.fromUserID}-${index}`}

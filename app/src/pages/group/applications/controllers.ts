@@ -25,6 +25,8 @@ function readSeen(text: string | undefined): string[] {
 /** The join applications received for the user's groups, newest first, marked as seen on opening. */
 export class GroupApplicationsController {
   applications: GroupApplicationInfo[] = [];
+  /** Set once the list has come back, so that an empty page says so only when it is known. */
+  loaded = false;
   joinedGroups = new Map<string, GroupInfo>();
   inviterMembers: GroupMemberInfo[] = [];
   inviterUsers: FullUserInfo[] = [];
@@ -35,6 +37,7 @@ export class GroupApplicationsController {
   constructor(readonly services: GroupServices) {
     makeObservable(this, {
       applications: observableShallow,
+      loaded: observable,
       joinedGroups: observableShallow,
       inviterMembers: observableShallow,
       inviterUsers: observableShallow,
@@ -108,6 +111,7 @@ export class GroupApplicationsController {
       this.inviterMembers = members;
       this.inviterUsers = users;
       this.applications = list;
+      this.loaded = true;
     });
   }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { readGroupRecord } from "../group-setup/group-id-page";
 import { GroupPageFrame } from "../parts/views";
@@ -79,6 +80,9 @@ export const GroupApplicationsView = observer(function GroupApplicationsView({
   return (
     <GroupPageFrame title={tr("groupApplicationNotification")} testId="group-applications">
       <div className="qx-group-list" style={{ background: "#f8f8f8" }}>
+        {controller.loaded && controller.applications.length === 0 && (
+          <EmptyHint text={tr("applicationsEmpty")} />
+        )}
         {controller.applications.map((application) => (
           <ApplicationRow
             key={`${application.groupID}-${application.userID}-${application.reqTime}`}

@@ -21,7 +21,7 @@ export async function loadMeetingList(
   services: MeetingServices,
   list: MeetingInfo[],
   hostNames: Map<string, string>,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await services.runWithLoading(async () => {
       const reply = await services.core.signalingManager.getMeetings();
@@ -37,8 +37,10 @@ export async function loadMeetingList(
         list.splice(0, list.length, ...meetings);
       })();
     });
+    return true;
   } catch (error) {
     console.warn("the meetings could not be loaded", error);
+    return false;
   }
 }
 
@@ -53,8 +55,8 @@ export class VideoMeetingController {
     });
   }
 
-  load(): Promise<void> {
-    return loadMeetingList(this.services, this.meetings, this.hostNameTable);
+  async load(): Promise<void> {
+    await loadMeetingList(this.services, this.meetings, this.hostNameTable);
   }
 
   hostName(meeting: MeetingInfo): string | undefined {

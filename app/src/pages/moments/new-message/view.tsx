@@ -108,6 +108,8 @@ export const MomentsNewMessagePage = observer(function MomentsNewMessagePage() {
           <CenteredSpinner />
         ) : controller.status === "error" ? (
           <CenteredHint text={tr("momentsLoadFailed")} />
+        ) : controller.notifications.length === 0 ? (
+          <CenteredHint text={tr("momentsNoMessages")} />
         ) : (
           controller.notifications.map((notification, index) => (
             <NotificationRow key={index} notification={notification} onOpen={() => void open(notification)} />
