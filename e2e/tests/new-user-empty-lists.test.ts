@@ -32,16 +32,24 @@ async function expectEmptyLists(page: Page, language: TableLanguage) {
   await records.getByRole("button", { name: t("back") }).click();
 
   await home.locator('nav button[data-tab="contacts"]').click();
-  for (const [row, pageName] of [
-    ["newFriend", "/new_friend_application"],
-    ["groupApplicationNotification", "/group_application"],
+  for (const [row, pageName, hint] of [
+    ["newFriend", "/new_friend_application", "applicationsEmpty"],
+    ["groupApplicationNotification", "/group_application", "applicationsEmpty"],
+    ["myFriend", "/friend_list", "friendsEmpty"],
   ] as const) {
     await home.getByText(t(row), { exact: true }).click();
-    await expect(route(page, pageName).getByTestId("empty-hint")).toHaveText(t("applicationsEmpty"));
+    await expect(route(page, pageName).getByTestId("empty-hint")).toHaveText(t(hint));
     await route(page, pageName)
       .getByRole("button", { name: t("back") })
       .click();
   }
+  await home.getByText(t("myGroup"), { exact: true }).click();
+  const groups = route(page, "/group_list");
+  for (const tab of ["iCreateGroup", "iJoinGroup"]) {
+    await groups.getByRole("tab", { name: t(tab) }).click();
+    await expect(groups.getByTestId("empty-hint").locator("visible=true")).toHaveText(t("groupsEmpty"));
+  }
+  await groups.getByRole("button", { name: t("back") }).click();
 
   await home.locator('nav button[data-tab="workMoments"]').click();
   await home.getByTestId("moments-new-message-icon").click();

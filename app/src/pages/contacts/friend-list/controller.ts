@@ -40,6 +40,8 @@ export async function loadFriendEntries(
 /** The friend list page: friends not on the blacklist, kept current by the friend and blacklist events. */
 export class FriendListController {
   friends: FriendInfoWithPinyin[] = [];
+  /** Set once the list has come back, so that an empty page says so only when it is known. */
+  loaded = false;
   /**
    * Friends on the blacklist: they stay friends but are not listed. A change of their profile must not
    * list them again, and only they come back when taken off the blacklist (a stranger taken off it
@@ -56,6 +58,7 @@ export class FriendListController {
   ) {
     makeObservable(this, {
       friends: observableShallow,
+      loaded: observable,
       applyFriends: action,
       removeUser: action,
       addEntry: action,
@@ -118,6 +121,7 @@ export class FriendListController {
 
   applyFriends(list: FriendInfoWithPinyin[]): void {
     this.friends = list;
+    this.loaded = true;
   }
 
   removeUser(userID: string | undefined): void {

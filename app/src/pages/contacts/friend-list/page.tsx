@@ -9,6 +9,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf, openUserProfile } from "../../../utils/contact-entries";
 import { AzList } from "../../../widgets/az-list";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
 import { TitleBar } from "../../../widgets/title-bar";
@@ -36,6 +37,7 @@ export const FriendListPage = observer(function FriendListPage() {
           onTap={() => void appNavigator.toNamed(AppRoutes.searchFriend, controller.friends)}
         />
       </div>
+      {controller.loaded && controller.friends.length === 0 && <EmptyHint text={tr("friendsEmpty")} />}
       <AzList<FriendInfoWithPinyin>
         testId="friend-list"
         data={controller.friends}

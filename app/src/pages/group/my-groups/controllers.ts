@@ -23,12 +23,15 @@ export class MyGroupsController {
   allGroups: GroupInfo[] = [];
   owned: GroupInfo[] = [];
   joined: GroupInfo[] = [];
+  /** Set once the list has come back, so that an empty page says so only when it is known. */
+  loaded = false;
   tab = 0;
 
   constructor(readonly services: GroupServices) {
     makeObservable(this, {
       owned: observableShallow,
       joined: observableShallow,
+      loaded: observable,
       tab: observable,
       setTab: action,
     });
@@ -51,6 +54,7 @@ export class MyGroupsController {
       this.allGroups = groups;
       this.owned = groups.filter((group) => group.ownerUserID === selfID);
       this.joined = groups.filter((group) => group.ownerUserID !== selfID);
+      this.loaded = true;
     });
   }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Get } from "../../../core/bindings";
 import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { SearchBox } from "../../../widgets/search-box";
 import { Highlighted } from "../members/pages";
 import { AvatarNameRow, GroupPageFrame } from "../parts/views";
@@ -70,6 +71,7 @@ export const MyGroupsView = observer(function MyGroupsView({
       </div>
       {[controller.owned, controller.joined].map((list, index) => (
         <div className="qx-group-list" key={tabs[index]} hidden={controller.tab !== index}>
+          {controller.loaded && list.length === 0 && <EmptyHint text={tr("groupsEmpty")} />}
           {list.map((group) => (
             <GroupRow key={group.groupID} group={group} services={services} />
           ))}
