@@ -106,3 +106,43 @@ test("the empty chat list gives way to the first conversation as soon as it arri
     theirs.close();
   }
 });
+
+test("a search among the own friends or groups that finds nothing says so", async ({ page, baseURL }) => {
+  const origin = baseURL ?? "";
+  const [me, friend] = await Promise.all([
+    registerUser(origin, "Pia Paz"),
+    registerUser(origin, "Quinn Ray"),
+  ]);
+  const [mine, theirs] = await Promise.all([
+    ChannelDevice.signIn(origin, me),
+    ChannelDevice.signIn(origin, friend),
+  ]);
+  try {
+    await theirs.befriend(mine, me.userID, friend.userID);
+  } finally {
+    mine.close();
+    theirs.close();
+  }
+  await storeSignIn(page.context(), me);
+  await page.goto("/");
+  const home = route(page, "/home");
+  await home.locator('nav button[data-tab="contacts"]').click();
+
+  await home.getByText("My friends", { exact: true }).click();
+  await route(page, "/friend_list").getByText("Search friends").click();
+  const friends = route(page, "/search_friend");
+  await friends.getByRole("searchbox").fill("zzz");
+  await expect(friends.getByText("No results", { exact: true })).toBeVisible();
+  await friends.getByRole("searchbox").fill("quinn");
+  await expect(friends.getByTestId("contact-row")).toHaveCount(1);
+  await expect(friends.getByText("No results", { exact: true })).toHaveCount(0);
+  await page.goBack();
+  await route(page, "/friend_list").getByRole("button", { name: "Back" }).click();
+
+  await home.getByText("My Group", { exact: true }).click();
+  await route(page, "/group_list").getByText("Search: Group").click();
+  const groups = route(page, "/search_group");
+  await expect(groups.getByText("No results", { exact: true })).toHaveCount(0);
+  await groups.getByRole("textbox").or(groups.getByRole("searchbox")).first().fill("zzz");
+  await expect(groups.getByText("No results", { exact: true })).toBeVisible();
+});

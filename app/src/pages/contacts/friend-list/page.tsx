@@ -13,7 +13,7 @@ import { EmptyHint } from "../../../widgets/empty-hint";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
 import { TitleBar } from "../../../widgets/title-bar";
-import { AvatarNameRow } from "../contact-rows";
+import { AvatarNameRow, NoSearchResult } from "../contact-rows";
 import { SearchHeader } from "../search-header";
 import { FriendListController, SearchFriendController } from "./controller";
 
@@ -64,6 +64,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
         onChange={(text) => controller.onTextChanged(text)}
       />
       <div className="qx-contacts-body">
+        {keyword !== "" && controller.results.length === 0 && <NoSearchResult />}
         {controller.results.map((entry) => (
           <AvatarNameRow
             key={entry.userID}

@@ -6,6 +6,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { EmptyHint } from "../../../widgets/empty-hint";
 import { SearchBox } from "../../../widgets/search-box";
+import { NoSearchResult } from "../../contacts/contact-rows";
 import { Highlighted } from "../members/pages";
 import { AvatarNameRow, GroupPageFrame } from "../parts/views";
 import { type GroupServices, liveGroupServices } from "../services";
@@ -106,6 +107,7 @@ export const GroupSearchView = observer(function GroupSearchView({
         />
       </div>
       <div className="qx-group-list">
+        {controller.text.trim() !== "" && controller.results.length === 0 && <NoSearchResult />}
         {controller.results.map((group) => (
           <GroupRow
             key={group.groupID}
