@@ -176,9 +176,22 @@ function storedNameFor(originalName: string): string {
 /** Characters that turn the text's direction: "Invoice" + U+202E + "fdp.exe" reads as "Invoiceexe.pdf". */
 const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+const maxNameLength = 200;
+
+/**
+ * The name kept with a stored file, at most 200 letters. A longer one is shortened by whole letters
+ * before its extension, which stays: a cut inside an emoji left half of it, which no download
+ * header can carry, and a cut extension left a file nothing opens.
+ */
 function cleanName(name: string): string {
-  const base = [...(name.split(/[\\/]/).pop() ?? "")].filter((c) => c >= " " && c !== "\u007f").join("");
-  return base.replace(directionControls, "_").slice(0, 200) || "file";
+  const letters = [...(name.split(/[\\/]/).pop() ?? "").replace(directionControls, "_")].filter(
+    (c) => c >= " " && c !== "\u007f",
+  );
+  if (letters.length === 0) return "file";
+  if (letters.length <= maxNameLength) return letters.join("");
+  const ext = extensionOf(letters.join(""));
+  const suffix = ext ? `.${ext}` : "";
+  return letters.slice(0, maxNameLength - suffix.length).join("") + suffix;
 }
 
 /**

@@ -202,12 +202,24 @@ describe("one-to-one messages", () => {
     },
   );
 
-  it("offers an uploaded file under its name without the characters that turn its direction", async () => {
-    const reply = (await (await upload(alice, "Invoice\u202efdp.exe", new Uint8Array([1, 2]))).json()) as {
+  it.each([
+    ["without the characters that turn its direction", "Invoice\u202efdp.exe", "Invoice_fdp.exe"],
+    [
+      "shortened by whole letters, keeping its extension",
+      `${"a".repeat(199)}😀 tail.pdf`,
+      `${"a".repeat(196)}.pdf`,
+    ],
+    ["shortened after an emoji it keeps whole", `${"b".repeat(195)}😀 tail.pdf`, `${"b".repeat(195)}😀.pdf`],
+  ])("serves an uploaded file under its name %s", async (_case, name, shown) => {
+    const reply = (await (await upload(alice, name, new Uint8Array([1, 2]))).json()) as {
       data: { URL: string };
     };
     const download = await fetch(reply.data.URL.replace(/^http:\/\/[^/]+/, server.origin));
-    expect(download.headers.get("content-disposition")).toBe("attachment; filename*=UTF-8''Invoice_fdp.exe");
+    expect(download.status).toBe(200);
+    expect(download.headers.get("content-disposition")).toBe(
+      `attachment; filename*=UTF-8''${encodeURIComponent(shown)}`,
+    );
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array([1, 2]));
   });
 
   it.each([
