@@ -5,6 +5,7 @@ import { BrowserCallAlert } from "../../platform/call-alert";
 import { CallRing } from "../../platform/call-ring";
 import { platformNumber } from "../../platform/device-platform";
 import { keepAliveChannel } from "../../platform/keep-alive-channel";
+import { stopVoice } from "../../platform/voice-player";
 import { tr, trArgs } from "../../res/translations/lookup";
 import { postToAppServer } from "../../utils/app-server";
 import { makeOperationId } from "../../utils/operation-id";
@@ -15,7 +16,7 @@ import type { ControllerRegistry } from "../bindings";
 import { imCore } from "../im-core";
 import { AppController } from "./app-controller";
 import { CacheController } from "./cache-controller";
-import { CallController } from "./call-controller";
+import { CallController, type CallControllerDeps } from "./call-controller";
 import { ConnectionStatus, IMController } from "./im-controller";
 import { liveCallRoom } from "./live-call-room";
 
@@ -52,6 +53,19 @@ export function translatedCallTexts(): CallTexts {
   };
 }
 
+function quietingRing(ring: CallRing): CallControllerDeps["ring"] {
+  return {
+    start: () => {
+      stopVoice();
+      ring.start();
+    },
+    stop: () => ring.stop(),
+    get playing() {
+      return ring.playing;
+    },
+  };
+}
+
 /** The call controller over the app's IM controller, records, background state, ring and alert. */
 export function createCallController(registry: ControllerRegistry): CallController {
   const im = () => registry.find(IMController);
@@ -66,7 +80,8 @@ export function createCallController(registry: ControllerRegistry): CallControll
     inBackground: () => app()?.inBackground ?? false,
     backgroundChanges: { subscribe: (listener) => app()?.backgroundState.subscribe(listener) ?? (() => {}) },
     addCallRecord: (userID, record) => registry.find(CacheController).addCallRecord(userID, record),
-    ring: new CallRing(),
+    // A voice message playing on would speak over the ring and into the call.
+    ring: quietingRing(new CallRing()),
     alert: new BrowserCallAlert(),
     pullApp: () => void keepAliveChannel.invokeMethod("pullApp"),
     fetchWaitingInvitation: async () => {
@@ -99,6 +114,12 @@ export function createCallController(registry: ControllerRegistry): CallControll
     platformID: platformNumber,
     now: () => Date.now(),
     makeRoomID: () => crypto.randomUUID(),
-    room: liveCallRoom,
+    room: {
+      ...liveCallRoom,
+      start: (options) => {
+        stopVoice();
+        return liveCallRoom.start(options);
+      },
+    },
   });
 }

@@ -9,6 +9,7 @@ import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import type { RouteArgs } from "../../../core/navigator";
 import { fileStore } from "../../../platform/file-store";
+import { playVoice, stopVoice } from "../../../platform/voice-player";
 import { shownSummaryText } from "../../../utils/message-summary";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { fetchOnlineStatus } from "../../../utils/online-status";
@@ -133,20 +134,6 @@ async function uploadOutgoingFile(file: PickedFile): Promise<string> {
   return url;
 }
 
-let player: HTMLAudioElement | undefined;
-
-/** A recording played from the local store holds an object URL until playback ends. */
-function releaseLocalUrl(url: string): void {
-  if (url.startsWith("blob:")) URL.revokeObjectURL(url);
-}
-
-function stopPlayer(): void {
-  if (!player) return;
-  player.pause();
-  releaseLocalUrl(player.src);
-  player = undefined;
-}
-
 /** The chat's services over the app's controllers, the IM core, the stores and the page stack. */
 export function liveChatServices(): ChatServices {
   const im = Get.find(IMController);
@@ -193,21 +180,8 @@ export function liveChatServices(): ChatServices {
         : Promise.reject(new Error("no favourite emoticon store")),
     favoriteEmojis: () => cache?.favoriteList ?? [],
     storeOutgoingFile: uploadOutgoingFile,
-    playVoice: (url, onEnded) => {
-      stopPlayer();
-      player = new Audio(url);
-      const finished = () => {
-        releaseLocalUrl(url);
-        onEnded();
-      };
-      player.addEventListener("ended", finished, { once: true });
-      player.addEventListener("error", finished, { once: true });
-      void player.play().catch((error: unknown) => {
-        console.warn("[chat] voice cannot play", error);
-        finished();
-      });
-    },
-    stopVoice: stopPlayer,
+    playVoice,
+    stopVoice,
     startCall: (chat) => void onChatCallButton(liveCallEntryServices(), chat),
     callBack: (message, chat) => void callBackFromMessage(liveCallEntryServices(), message, chat),
     openMessageContent: (message, list) => {
