@@ -118,6 +118,9 @@ export function FileDownloadPage({
     }).catch((error: unknown) => {
       if (!shown.current) return;
       console.warn("[file] download failed", error);
+      // The square takes a tap again: a line that dropped, or a server that restarted, is tried anew.
+      setStarted(false);
+      setProgress(0);
       onError?.(error);
     });
   };

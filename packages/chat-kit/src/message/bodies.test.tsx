@@ -1,5 +1,5 @@
 import { makeMessage } from "@quorix/sdk/testing";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FileDownloadPage } from "../file/file-bubble";
 import { downloadSavePath, type FileTransfer } from "../misc/file-transfer";
@@ -195,6 +195,36 @@ describe("file download page", () => {
     rerender(page(false));
     expect(screen.getByText("The file has expired or has been cleaned up")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
+  });
+
+  it("takes a tap again after a failed transfer, from no progress", async () => {
+    const transfer = vi
+      .fn<FileTransfer>()
+      .mockImplementationOnce(async (_url, _path, options) => {
+        options.onProgress(512, 2048);
+        throw new Error("the line dropped");
+      })
+      .mockImplementationOnce(() => new Promise(() => {}));
+    const onError = vi.fn();
+    render(
+      <FileDownloadPage
+        url="http://files.test/a.pdf"
+        fileName="a.pdf"
+        fileSize={2048}
+        isAvailable
+        transfer={transfer}
+        savePath="/downloads/a.pdf"
+        onError={onError}
+        onBack={() => {}}
+      />,
+    );
+    const square = screen.getByRole("button", { name: "Download" });
+    fireEvent.click(square);
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(square.hasAttribute("disabled")).toBe(false);
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+    fireEvent.click(square);
+    expect(transfer).toHaveBeenCalledTimes(2);
   });
 });
 
