@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
@@ -39,10 +40,16 @@ async function office(origin: string, user: TestUser, path: string, body: Record
   return envelope.data;
 }
 
-/** A new user with a public moment another new user liked: one notification on their new-messages page. */
+/** A new user with a public moment a friend liked: one notification on their new-messages page. */
 async function aLikedAuthor(origin: string, author: string, liker: string, text: string): Promise<TestUser> {
   const ann = await registerUser(origin, author);
   const bo = await registerUser(origin, liker);
+  // A public moment is for the author's friends.
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await boDevice.befriend(annDevice, ann.userID, bo.userID);
+  annDevice.close();
+  boDevice.close();
   const content = JSON.stringify({
     data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text } }),
     extension: "",
