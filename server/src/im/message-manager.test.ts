@@ -402,6 +402,8 @@ describe("conversation events", () => {
     const carol = await register(server.origin, "13800000003", "Carol");
     const alicePhone = await signIn(alice);
     await sendText(alicePhone, bob.userID, "to Bob");
+    // The list is ordered by send time in milliseconds: two sends in the same one would tie.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await sendText(alicePhone, carol.userID, "to Carol");
     const ids = async () =>
       (
