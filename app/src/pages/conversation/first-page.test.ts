@@ -9,6 +9,7 @@ function streams() {
   return {
     newConversation: new EventStream<ConversationInfo[]>("newConversation"),
     conversationChanged: new EventStream<ConversationInfo[]>("conversationChanged"),
+    conversationDeleted: new EventStream<string[]>("conversationDeleted"),
     totalUnreadCountChanged: new EventStream<number>("totalUnread"),
   };
 }
@@ -36,13 +37,15 @@ describe("the conversation page asked for during the sign-in", () => {
   });
 
   it.each([
-    ["a new conversation", "newConversation"],
-    ["a changed conversation", "conversationChanged"],
-  ] as const)("is dropped after %s came, which it may not hold", async (_, stream) => {
+    ["a new conversation", "newConversation", [{ conversationID: "single_b" }]],
+    ["a changed conversation", "conversationChanged", [{ conversationID: "single_b" }]],
+    // Deleted on another device after the page was answered: the page still lists it.
+    ["a deleted conversation", "conversationDeleted", ["single_a"]],
+  ] as const)("is dropped after %s came, which it may not hold", async (_, stream, batch) => {
     const im = streams();
     askFirstConversations(im, async () => rows, noUnread);
     await Promise.resolve();
-    im[stream].emit([{ conversationID: "single_b" } as ConversationInfo]);
+    (im[stream] as EventStream<unknown>).emit(batch);
     expect(takeFirstConversations()).toBeUndefined();
   });
 

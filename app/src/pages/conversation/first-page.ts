@@ -37,11 +37,14 @@ let asked: Asked | undefined;
  * its way, right behind the login on the same channel, whose calls are answered in order: the home
  * page then draws the list with its rows and the tab's badge at once, instead of drawing them empty
  * and again once they come, which in the middle of the first render would start it over. The page
- * is kept only as long as no conversation changes, since a change on the way may not be in it; the
+ * is kept only as long as no conversation changes or goes, since a change on the way may not be in it; the
  * total likewise as long as the core reports no new one.
  */
 export function askFirstConversations(
-  im: Pick<IMController, "newConversation" | "conversationChanged" | "totalUnreadCountChanged">,
+  im: Pick<
+    IMController,
+    "newConversation" | "conversationChanged" | "conversationDeleted" | "totalUnreadCountChanged"
+  >,
   ask: () => Promise<ConversationInfo[]> = () =>
     imCore().conversationManager.getConversationListSplit(0, conversationPageSize),
   askUnread: () => Promise<number> = () => imCore().conversationManager.getTotalUnreadMsgCount(),
@@ -56,6 +59,8 @@ export function askFirstConversations(
   const unsubscribes = [
     im.newConversation.subscribe(markStale),
     im.conversationChanged.subscribe(markStale),
+    // A row deleted on another device meanwhile may be in the page, and nothing else removes it.
+    im.conversationDeleted.subscribe(markStale),
     im.totalUnreadCountChanged.subscribe(markUnreadStale),
   ];
   const page = ask();
