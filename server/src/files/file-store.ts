@@ -189,9 +189,10 @@ function cleanName(name: string): string {
   );
   if (letters.length === 0) return "file";
   if (letters.length <= maxNameLength) return letters.join("");
+  // As written: the extension's own case, not the lower case the type is looked up by.
   const ext = extensionOf(letters.join(""));
-  const suffix = ext ? `.${ext}` : "";
-  return letters.slice(0, maxNameLength - suffix.length).join("") + suffix;
+  const suffix = ext ? letters.slice(-(ext.length + 1)) : [];
+  return [...letters.slice(0, maxNameLength - suffix.length), ...suffix].join("");
 }
 
 /**

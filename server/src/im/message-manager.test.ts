@@ -210,6 +210,7 @@ describe("one-to-one messages", () => {
       `${"a".repeat(196)}.pdf`,
     ],
     ["shortened after an emoji it keeps whole", `${"b".repeat(195)}😀 tail.pdf`, `${"b".repeat(195)}😀.pdf`],
+    ["shortened, its extension as written", `${"c".repeat(210)}.PDF`, `${"c".repeat(196)}.PDF`],
   ])("serves an uploaded file under its name %s", async (_case, name, shown) => {
     const reply = (await (await upload(alice, name, new Uint8Array([1, 2]))).json()) as {
       data: { URL: string };
