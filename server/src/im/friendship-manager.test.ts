@@ -161,6 +161,83 @@ describe("friend requests", () => {
   });
 });
 
+describe("the notice that two users are friends", () => {
+  const friendNotices = () =>
+    server.server.services.db
+      .prepare("SELECT send_id, recv_id FROM messages WHERE content_type = 1204 ORDER BY seq")
+      .all();
+  const conversations = (device: TestDevice) =>
+    device.callJson<Record<string, unknown>[]>("getConversationListSplit", { offset: 0, count: 40 });
+
+  it("opens the conversation on both sides with the notice as its latest line, unread by nobody", async () => {
+    await befriend();
+    for (const [device, peer] of [
+      [aliceDevice, bob],
+      [bobDevice, alice],
+    ] as const) {
+      const received = await device.waitFor("advancedMsgListener", "onRecvNewMessage");
+      const notice = JSON.parse((received.data as { newMessage: string }).newMessage);
+      expect(notice).toMatchObject({ contentType: 1204, sendID: bob.userID, recvID: alice.userID });
+      const opened = await device.waitFor("conversationListener", "onNewConversation");
+      const [row] = JSON.parse(opened.data as string);
+      expect(row).toMatchObject({ conversationID: `single_${peer.userID}`, unreadCount: 0 });
+      expect(JSON.parse(row.latestMsg)).toMatchObject({ clientMsgID: notice.clientMsgID, contentType: 1204 });
+      const listed = await conversations(device);
+      expect(listed.map((c) => [c.conversationID, c.unreadCount])).toEqual([[`single_${peer.userID}`, 0]]);
+      expect(await device.call("getTotalUnreadMsgCount")).toBe("0");
+    }
+    expect(friendNotices()).toEqual([{ send_id: bob.userID, recv_id: alice.userID }]);
+
+    // The first real message is the first unread one; marking the chat read leaves nothing over.
+    await sendText(bobDevice, alice.userID, "hi Alice");
+    expect(await aliceDevice.call("getTotalUnreadMsgCount")).toBe("1");
+    await aliceDevice.call("markMessageAsReadByConID", {
+      conversationID: `single_${bob.userID}`,
+      messageIDList: [],
+    });
+    expect(await aliceDevice.call("getTotalUnreadMsgCount")).toBe("0");
+  });
+
+  it("is written once when both asked and one request answers the other", async () => {
+    await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "from Alice" });
+    await bobDevice.call("addFriend", { toUserID: alice.userID, reqMsg: "from Bob" });
+    await aliceDevice.call("acceptFriendApplication", { toUserID: bob.userID, handleMsg: null });
+    expect(friendNotices()).toEqual([{ send_id: alice.userID, recv_id: bob.userID }]);
+  });
+
+  it.each([
+    ["no notice when the remover takes back a friend who still holds them", false, 1],
+    ["a new notice when both had removed each other", true, 2],
+  ])("after a removal, %s", async (_case, bothRemoved, notices) => {
+    await befriend();
+    await aliceDevice.call("deleteFriend", { uid: bob.userID });
+    if (bothRemoved) await bobDevice.call("deleteFriend", { uid: alice.userID });
+    await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "again" });
+    await bobDevice.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null });
+    expect(server.server.services.friends.friend(alice.userID, bob.userID)).toBeDefined();
+    expect(friendNotices()).toHaveLength(notices);
+  });
+
+  it("brings back a conversation its owner had deleted, and reaches every device of both", async () => {
+    await sendText(aliceDevice, bob.userID, "hello stranger");
+    await bobDevice.call("deleteConversationFromLocalAndSvr", { conversationID: `single_${alice.userID}` });
+    expect(await conversations(bobDevice)).toEqual([]);
+    const bobTablet = await TestDevice.signIn(server.origin, bob);
+    try {
+      await befriend();
+      const received = await bobTablet.waitFor("advancedMsgListener", "onRecvNewMessage", (event) =>
+        (event.data as { newMessage: string }).newMessage.includes('"contentType":1204'),
+      );
+      expect(received).toBeDefined();
+      const listed = await conversations(bobDevice);
+      expect(listed.map((c) => [c.conversationID, c.unreadCount])).toEqual([[`single_${alice.userID}`, 0]]);
+      expect(JSON.parse(listed[0]!.latestMsg as string)).toMatchObject({ contentType: 1204 });
+    } finally {
+      bobTablet.close();
+    }
+  });
+});
+
 describe("profile changes", () => {
   it("reach the user's devices and the conversations of their chat partners", async () => {
     await sendText(aliceDevice, bob.userID, "hello");

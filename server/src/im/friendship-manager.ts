@@ -3,6 +3,7 @@ import type { Services } from "../services";
 import type { Args } from "./args";
 import { announceConversations } from "./conversations";
 import { badArguments, ImError, imErrorCodes, notFound } from "./errors";
+import { writeFriendAddedNotice } from "./group-notifications";
 import type { MethodRegistry } from "./registry";
 import { userAsSeenBy } from "./user-manager";
 import { blacklistInfo, friendApplicationInfo, friendInfo } from "./user-wire";
@@ -141,6 +142,8 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
     // applicant take the accepter back as a friend long after the accepter removed them.
     const reverse = services.friends.request(userID, fromID);
     if (reverse?.handle_result === 0) services.friends.handleRequest(userID, fromID, 1, "", now);
+    // Taking back a friend who still holds the other is no new friendship, and tells nobody so.
+    const isNew = !services.friends.friend(fromID, userID) && !services.friends.friend(userID, fromID);
     services.friends.befriend(fromID, userID, now, 0, userID);
     announceApplication(services, services.friends.request(fromID, userID)!, "onFriendApplicationAccepted");
     if (reverse?.handle_result === 0) {
@@ -152,8 +155,10 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
     ] as const) {
       const payload = friendPayload(services, ownerID, friendID);
       if (payload) services.hub.emit(ownerID, "friendListener", "onFriendAdded", payload);
-      refreshConversation(services, ownerID, friendID);
+      if (!isNew) refreshConversation(services, ownerID, friendID);
     }
+    // The notice announces both sides' conversations, with the friend's name as it now reads.
+    if (isNew) writeFriendAddedNotice(services, userID, fromID);
     return null;
   });
 

@@ -1,8 +1,10 @@
 import { randomBytes } from "node:crypto";
+import { isListed as rowIsListed } from "../db/conversations";
 import type { GroupRow } from "../db/groups";
+import type { NewMessage } from "../db/messages";
 import type { Services } from "../services";
 import type { JsonObject } from "./args";
-import { announceConversations, isListed } from "./conversations";
+import { announceConversations, announceRows, isListed } from "./conversations";
 import { groupSessionType, storeGroupMessage } from "./group-conversations";
 import {
   formerMemberInfo,
@@ -117,6 +119,22 @@ export function writeGroupNotice(
   return storeGroupMessage(services, group, body, { also });
 }
 
+/** A one-to-one notice as it is stored: read already, since it is nobody's message to read. */
+function storedNotice(body: JsonObject): NewMessage {
+  return {
+    clientMsgID: body.clientMsgID as string,
+    serverMsgID: body.serverMsgID as string,
+    sendID: body.sendID as string,
+    recvID: body.recvID as string,
+    sessionType: 1,
+    contentType: body.contentType as number,
+    sendTime: body.sendTime as number,
+    searchText: "",
+    isRead: true,
+    body,
+  };
+}
+
 /**
  * Writes the burn-after-reading switch (1701) into the owner's one-to-one history. The switch is the
  * owner's own setting, so only the owner's devices see the notice.
@@ -140,22 +158,52 @@ export function writePrivateChatNotice(
   });
   const wasListed = isListed(services, row);
   // Stored for the owner only: the peer never sees the owner's own setting.
-  storeOneToOne(
-    services,
-    {
-      clientMsgID: body.clientMsgID as string,
-      serverMsgID: body.serverMsgID as string,
-      sendID: ownerID,
-      recvID: row.peer_id,
-      sessionType: 1,
-      contentType: 1701,
-      sendTime: body.sendTime as number,
-      searchText: "",
-      isRead: true,
-      body,
-    },
-    { receiverSees: false, reveal: false },
-  );
+  storeOneToOne(services, storedNotice(body), { receiverSees: false, reveal: false });
   services.hub.emit(ownerID, "advancedMsgListener", "onRecvNewMessage", { newMessage: JSON.stringify(body) });
   announceConversations(services, ownerID, [conversationID], wasListed);
+}
+
+/** The content type of the notice that two users have become friends. */
+export const friendAddedNotice = 1204;
+
+/**
+ * Writes the notice that the two users are now friends into their one-to-one conversation, from the
+ * user who accepted the request, and delivers it to the devices of both. It is nobody's unread
+ * message, so it is stored as read and counts on neither side.
+ */
+export function writeFriendAddedNotice(services: Services, accepterID: string, applicantID: string): void {
+  const accepterSide = services.conversations.ensureSingle(accepterID, applicantID).row;
+  const applicantSide = services.conversations.ensureSingle(applicantID, accepterID).row;
+  const accepterListed = rowIsListed(accepterSide);
+  const applicantListed = rowIsListed(applicantSide);
+  const body = noticeBody(services, {
+    contentType: friendAddedNotice,
+    detail: { fromUserID: applicantID, toUserID: accepterID },
+    opUserID: accepterID,
+    recvID: applicantID,
+    groupID: "",
+    sessionType: 1,
+    now: services.now(),
+  });
+  body.isRead = true;
+  const receiverSees = applicantSide.recv_msg_opt !== 1;
+  const { seq, sender, receiver } = storeOneToOne(services, storedNotice(body), {
+    receiverSees,
+    reveal: true,
+  });
+  const json = JSON.stringify(body);
+  const known = { seq, json, sendTime: body.sendTime as number };
+  const sides = [
+    { ownerID: accepterID, row: accepterSide, counts: sender, listed: accepterListed },
+    { ownerID: applicantID, row: applicantSide, counts: receiver, listed: applicantListed },
+  ];
+  for (const { ownerID, row, counts, listed } of sides) {
+    // One who takes no messages from the other gets no notice either, only the friend's name.
+    if (!counts) {
+      announceConversations(services, ownerID, [row.conversation_id]);
+      continue;
+    }
+    services.hub.emit(ownerID, "advancedMsgListener", "onRecvNewMessage", { newMessage: json });
+    announceRows(services, ownerID, [{ ...row, ...counts }], listed, known);
+  }
 }

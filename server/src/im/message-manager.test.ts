@@ -476,7 +476,12 @@ describe("conversation events", () => {
     await alicePhone.call("typingStatusUpdate", { msgTip: "yes", userID: bob.userID });
     // Bob's round trip after Alice's call brings whatever her call sent him.
     await bobPhone.call("getLoginStatus");
-    expect(bobPhone.events.filter((event) => event.type === "onRecvNewMessage")).toEqual([]);
+    const typing = bobPhone.events.filter(
+      (event) =>
+        event.type === "onRecvNewMessage" &&
+        JSON.parse((event.data as { newMessage: string }).newMessage).contentType === 113,
+    );
+    expect(typing).toEqual([]);
   });
 });
 
