@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../core/bindings";
 import { localeState } from "../../res/translations/lookup";
 import { appTranslations } from "../../res/translations/table";
@@ -40,5 +40,42 @@ describe("meeting dates follow the interface language", () => {
       cardStart,
     );
     expect(meetingTexts("meetingInfoDuration") + meetingTexts("meetingInfoHours", "1")).toBe(cardDuration);
+  });
+});
+
+describe("a booked meeting's state turns to started at its start while its page stays open", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const startsIn30s = (opened: number) => ({
+    ...meeting,
+    startTime: Math.floor(opened / 1000) + 30,
+    endTime: Math.floor(opened / 1000) + 3630,
+  });
+  const views: [string, (services: TestMeetingServices, booked: typeof meeting) => void][] = [
+    [
+      "the meeting home's item",
+      (services, booked) =>
+        render(<MeetingItem controller={new VideoMeetingController(services)} meeting={booked} />),
+    ],
+    [
+      "the detail page",
+      (services, booked) => {
+        Get.lazyPut(MeetingDetailController, () => new MeetingDetailController(booked, "Ann", services));
+        render(<MeetingDetailPage />);
+      },
+    ],
+  ];
+  it.each(views)("%s", async (_, show) => {
+    localeState.setLocale("en_US");
+    vi.useFakeTimers({ now: new Date("2027-03-01T09:59:00.500").getTime() });
+    const services = new TestMeetingServices();
+    services.now = () => Date.now();
+    show(services, startsIn30s(Date.now()));
+    expect(screen.getByText("Did not start")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByText("Did not start")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText("Started")).toBeTruthy();
+    expect(screen.queryByText("Did not start")).toBeNull();
   });
 });

@@ -10,7 +10,8 @@ import { formatChatTime } from "../../../utils/time-labels";
 import { EmptyHint } from "../../../widgets/empty-hint";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
-import { formatSeconds, hasStarted, meetingDate } from "../../meeting/meeting-times";
+import { formatSeconds, meetingDate } from "../../meeting/meeting-times";
+import { useMeetingStarted } from "../../meeting/use-meeting-started";
 import { DismissibleRow } from "../../mine/blacklist/dismissible-row";
 import { CallRecordsController, type CallRecordsTab } from "./controller";
 import { liveCallRecordsServices } from "./services";
@@ -60,7 +61,7 @@ const MeetingRow = observer(function MeetingRow({
   controller: CallRecordsController;
 }): ReactNode {
   const mine = meeting.hostUserID === controller.ownUserID;
-  const started = hasStarted(meeting, Date.now());
+  const started = useMeetingStarted(meeting, Date.now);
   return (
     <button
       type="button"

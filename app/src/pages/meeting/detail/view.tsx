@@ -8,7 +8,7 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { StateTag } from "../home/view";
 import { MeetingPrimaryButton } from "../meeting-fields";
 import { MeetingGlyphIcon } from "../meeting-page-icons";
-import { durationOf, formatSeconds, hasStarted, meetingDate } from "../meeting-times";
+import { durationOf, formatSeconds, meetingDate } from "../meeting-times";
 import { liveMeetingServices } from "../services";
 import { MeetingDetailController } from "./controller";
 
@@ -55,7 +55,7 @@ export function MeetingDetailPage() {
           </div>
           <div className="qx-meeting-clock">
             <span data-testid="meeting-start-clock">{formatSeconds(meeting.startTime, "HH:mm")}</span>
-            <StateTag started={hasStarted(meeting, controller.services.now())} />
+            <StateTag meeting={meeting} now={() => controller.services.now()} />
             <span>{formatSeconds(meeting.endTime, "HH:mm")}</span>
           </div>
           <div className="qx-meeting-dates">

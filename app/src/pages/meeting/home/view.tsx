@@ -8,15 +8,17 @@ import type { BindingContext, RouteEntry } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { TitleBar } from "../../../widgets/title-bar";
 import { type MeetingGlyph, MeetingGlyphIcon } from "../meeting-page-icons";
-import { formatSeconds, hasStarted, meetingDate } from "../meeting-times";
+import { formatSeconds, meetingDate } from "../meeting-times";
 import { liveMeetingServices } from "../services";
+import { useMeetingStarted } from "../use-meeting-started";
 import { VideoMeetingController } from "./controller";
 
 export function VideoMeetingBinding({ lazyPut }: BindingContext): void {
   lazyPut(VideoMeetingController, () => new VideoMeetingController(liveMeetingServices()));
 }
 
-export function StateTag({ started }: { started: boolean }) {
+export function StateTag({ meeting, now }: { meeting: MeetingInfo; now: () => number }) {
+  const started = useMeetingStarted(meeting, now);
   return (
     <span className="qx-meeting-tag" style={{ background: started ? "#ffc563" : "#0089ff" }}>
       {tr(started ? "started" : "didNotStart")}
@@ -44,7 +46,7 @@ export const MeetingItem = observer(function MeetingItem({
         <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {controller.titleOf(meeting)}
         </span>
-        <StateTag started={hasStarted(meeting, controller.services.now())} />
+        <StateTag meeting={meeting} now={() => controller.services.now()} />
       </span>
       <span className="qx-meeting-item-line">
         {meetingDate(meeting.createTime, "monthDay")}
