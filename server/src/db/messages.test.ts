@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "./database";
-import { MessageQueries } from "./messages";
+import { MessageQueries, quotingQuery } from "./messages";
 
 function fixture() {
   const messages = new MessageQueries(openDatabase(":memory:"));
@@ -157,5 +157,42 @@ describe("message search pieces and matching", () => {
     expect(await find("École")).toEqual(["ÉCOLE École"]);
     expect(await find("Écolé")).toEqual([]);
     expect(await find("école")).toEqual([]);
+  });
+});
+
+describe("the replies to a message", () => {
+  it("are found by the message they quote, through the quoting indexes, and nothing else that names it", () => {
+    const db = openDatabase(":memory:");
+    const messages = new MessageQueries(db);
+    const store = (clientMsgID: string, contentType: number, body: Record<string, unknown>) =>
+      messages.insert({
+        clientMsgID,
+        serverMsgID: "",
+        sendID: "a",
+        recvID: "b",
+        sessionType: 1,
+        contentType,
+        sendTime: 1,
+        searchText: "",
+        isRead: false,
+        body,
+      });
+    const quoting = (id: string) => ({ quoteMessage: { clientMsgID: id }, text: "about it" });
+    store("original", 101, { content: "the plan" });
+    const reply = store("reply", 114, { quoteElem: quoting("original") });
+    const mention = store("mention", 106, { atElem: quoting("original") });
+    store("other-reply", 114, { quoteElem: quoting("another") });
+    // Names the message in its words, not as the one it quotes.
+    store("text", 101, { content: "original" });
+    store("wrong-kind", 101, { quoteElem: quoting("original") });
+
+    expect(messages.quoting("original").map((row) => row.seq)).toEqual([reply, mention]);
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${quotingQuery}`)
+      .all({ id: "original" })
+      .map((step) => (step as { detail: string }).detail)
+      .join("\n");
+    expect(plan).toContain("messages_quoting_quote");
+    expect(plan).toContain("messages_quoting_at_text");
   });
 });

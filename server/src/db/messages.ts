@@ -89,6 +89,13 @@ const conversationsPerQuery = 200;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
+/** The quoting messages of one message, each half over one of the quoting indexes (same expression and condition). */
+export const quotingQuery = `SELECT seq, body FROM messages WHERE content_type = 114
+    AND json_extract(body, '$.quoteElem.quoteMessage.clientMsgID') = @id
+  UNION ALL
+  SELECT seq, body FROM messages WHERE content_type = 106
+    AND json_extract(body, '$.atElem.quoteMessage.clientMsgID') = @id`;
+
 export interface PairScope {
   readonly viewer: string;
   readonly peer: string;
@@ -122,6 +129,14 @@ export class MessageQueries {
     );
     message.body.seq = seq;
     return seq;
+  }
+
+  /**
+   * The replies and texts with mentions that carry a copy of the message, in any conversation (a
+   * forwarded reply keeps the copy it was made with).
+   */
+  quoting(clientMsgID: string): { seq: number; body: string }[] {
+    return this.db.prepare(quotingQuery).all({ id: clientMsgID }) as { seq: number; body: string }[];
   }
 
   byClientID(clientMsgID: string): MessageRow | undefined {

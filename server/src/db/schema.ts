@@ -384,4 +384,12 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE meeting_members ADD COLUMN joined INTEGER NOT NULL DEFAULT 1;
   `,
+  // The replies to a message, found by the message they quote when it is revoked: a reply and a text
+  // with mentions each carry a copy of it.
+  `
+  CREATE INDEX messages_quoting_quote ON messages (json_extract(body, '$.quoteElem.quoteMessage.clientMsgID'))
+    WHERE content_type = 114;
+  CREATE INDEX messages_quoting_at_text ON messages (json_extract(body, '$.atElem.quoteMessage.clientMsgID'))
+    WHERE content_type = 106;
+  `,
 ];

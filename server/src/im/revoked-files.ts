@@ -70,12 +70,7 @@ const quotingElements = [
  * of the message, which would show its words to everyone who loads them again.
  */
 function reviseRepliesTo(services: Services, clientMsgID: string, revoked: JsonObject): void {
-  const replies = services.db
-    .prepare(
-      `SELECT seq, body FROM messages WHERE content_type IN (${contentTypes.quote}, ${contentTypes.atText})
-         AND instr(body, ?) > 0`,
-    )
-    .all(clientMsgID) as { seq: number; body: string }[];
+  const replies = services.messages.quoting(clientMsgID);
   const update = services.db.prepare("UPDATE messages SET body = ? WHERE seq = ?");
   for (const reply of replies) {
     const body = JSON.parse(reply.body) as JsonObject;
