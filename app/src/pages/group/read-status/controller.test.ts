@@ -1,3 +1,4 @@
+import type { ReadReceiptInfo } from "@quorix/sdk";
 import { makeGroupMember, makeMessage } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
 import { callsOf, flush, makeTestServices } from "../test-services";
@@ -114,5 +115,95 @@ describe("group read status", () => {
     expect(page.unreadMembers.map((member) => member.userID)).toEqual(
       Array.from({ length: 80 }, (_, i) => `m${40 + i}`),
     );
+  });
+
+  describe("receipts that arrive while the page is open", () => {
+    const receipt = (userID: string, overrides: Partial<ReadReceiptInfo> = {}): ReadReceiptInfo => ({
+      userID,
+      groupID: "g1",
+      msgIDList: ["client_msg_1"],
+      ...overrides,
+    });
+    const unreadOf = (...userIDs: string[]) =>
+      JSON.stringify(userIDs.map((userID) => makeGroupMember({ userID })));
+    const shown = (members: { userID?: string }[]) => members.map((member) => member.userID);
+
+    it.each([
+      ["a message that had no read record", undefined],
+      ["a message with readers already", ["r0"]],
+    ])("move a reader of %s from the unread list to the read one", async (_case, readIDs) => {
+      const { services, page } = open(readIDs, 5);
+      services.channel.prepare("getGroupMemberListByJoinTimeFilter", unreadOf("m1", "m2"));
+      page.selectTab(1);
+      await flush();
+      services.im.groupReadReceipt.emit([receipt("m2")]);
+      await flush();
+      expect(page.readIDs).toEqual([...(readIDs ?? []), "m2"]);
+      expect(shown(page.readMembers)).toEqual([...(readIDs ?? []), "m2"]);
+      expect(shown(page.unreadMembers)).toEqual(["m1"]);
+      // Switching tabs reloads from the readers so far.
+      services.channel.prepare("getGroupMemberListByJoinTimeFilter", unreadOf("m1"));
+      page.selectTab(0);
+      page.selectTab(1);
+      await flush();
+      expect(shown(page.readMembers)).toEqual([...(readIDs ?? []), "m2"]);
+      expect(callsOf(services, "getGroupMemberListByJoinTimeFilter").at(-1)?.excludeUserIDList).toEqual([
+        ...(readIDs ?? []),
+        "m2",
+        "u1",
+      ]);
+    });
+
+    it.each([
+      ["another message", receipt("m1", { msgIDList: ["client_msg_2"] })],
+      ["another group", receipt("m1", { groupID: "g2" })],
+      ["the user's own device", receipt("u1")],
+      ["a reader already counted", receipt("r0")],
+    ])("a receipt for %s changes nothing", async (_case, other) => {
+      const { services, page } = open(["r0"], 5);
+      await flush();
+      services.im.groupReadReceipt.emit([other]);
+      await flush();
+      expect([page.readIDs, page.unreadCount, shown(page.readMembers)]).toEqual([["r0"], 3, ["r0"]]);
+      expect(callsOf(services, "getGroupMembersInfo")).toHaveLength(1);
+    });
+
+    it("a reader who arrives while more readers are still to be pulled up comes with the last page", async () => {
+      const { services, page } = open(readers(45), 100);
+      await flush();
+      services.im.groupReadReceipt.emit([receipt("late")]);
+      await flush();
+      expect([page.readMembers.length, page.readHasMore]).toEqual([40, true]);
+      await page.moreReaders();
+      expect([page.readMembers.length, page.readMembers.at(-1)?.userID, page.readHasMore]).toEqual([
+        46,
+        "late",
+        false,
+      ]);
+    });
+
+    it("an unread page after a new reader keeps the offsets of the first and leaves the reader out", async () => {
+      const { services, page } = open([], 100);
+      const members = (from: number) =>
+        JSON.stringify(Array.from({ length: 40 }, (_, i) => makeGroupMember({ userID: `m${from + i}` })));
+      services.channel.prepare("getGroupMemberListByJoinTimeFilter", members(0));
+      await flush();
+      services.im.groupReadReceipt.emit([receipt("m45")]);
+      services.channel.prepare("getGroupMemberListByJoinTimeFilter", members(40));
+      await page.moreUnread();
+      expect(callsOf(services, "getGroupMemberListByJoinTimeFilter").at(-1)?.excludeUserIDList).toEqual([
+        "u1",
+      ]);
+      const rows = shown(page.unreadMembers);
+      expect([rows.length, rows.includes("m45")]).toEqual([79, false]);
+    });
+
+    it("the page no longer follows receipts once closed", async () => {
+      const { services, page } = open([], 5);
+      await flush();
+      page.onClose();
+      services.im.groupReadReceipt.emit([receipt("m1")]);
+      expect(page.readIDs).toEqual([]);
+    });
   });
 });
