@@ -2,7 +2,7 @@ import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
 import { tr } from "../../../res/translations/lookup";
 import { GroupSetupController } from "../group-setup/controller";
-import { callsOf, makeTestServices } from "../test-services";
+import { callsOf, flush, makeTestServices } from "../test-services";
 import {
   AnnouncementController,
   GroupNameController,
@@ -149,21 +149,32 @@ describe("group name and my nickname", () => {
     expect(page.group.groupName).toBe("Hikers");
   });
 
-  it("an empty nickname is sent and reaches the settings page", async () => {
+  it.each([
+    ["an empty nickname", "", "Ann"],
+    ["a nickname of spaces", "   ", "Ann"],
+    ["a new nickname", " Trail lead ", "Trail lead"],
+  ])("%s is sent as typed and the settings row shows what the group shows", async (_, typed, shown) => {
     const services = makeTestServices("u1");
+    // A member without a nickname in the group reads with the user's own name.
+    services.channel.prepare(
+      "getGroupMembersInfo",
+      JSON.stringify([makeGroupMember({ groupID: "g1", userID: "u1", nickname: "Ann" })]),
+    );
     const setup = new GroupSetupController({ gid: "g1" }, services);
+    setup.setMyNickname("Old");
     const page = new MyGroupNicknameController(
       makeGroup({ groupID: "g1" }),
       makeGroupMember({ userID: "u1", nickname: "Old" }),
       services,
       () => setup,
     );
-    page.setText("");
+    page.setText(typed);
     await page.save();
+    await flush();
     expect(callsOf(services, "setGroupMemberNickname")).toEqual([
-      { gid: "g1", uid: "u1", groupNickname: "" },
+      { gid: "g1", uid: "u1", groupNickname: typed },
     ]);
-    expect([setup.myNickname, services.toasts]).toEqual(["", ["setSuccessfully"]]);
+    expect([setup.myNickname, services.toasts]).toEqual([shown, ["setSuccessfully"]]);
   });
 });
 

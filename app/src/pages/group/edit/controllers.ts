@@ -193,8 +193,10 @@ export class MyGroupNicknameController {
       ),
     );
     if (!done) return;
-    if (this.member) this.member.nickname = nickname;
-    this.setupPage()?.setMyNickname(nickname);
+    // The core keeps the nickname without its outer spaces.
+    const kept = nickname.trim();
+    if (this.member) this.member.nickname = kept;
+    this.setupPage()?.setMyNickname(kept);
     this.services.toast(tr("setSuccessfully"));
     this.services.back();
   }

@@ -218,7 +218,12 @@ export class GroupSetupController {
     this.isAdmin = member?.roleLevel === 3;
   }
 
+  /** A cleared nickname shows as the user's own name, which the core's member record gives. */
   setMyNickname(nickname: string): void {
+    if (nickname === "") {
+      void this.loadOwnMember();
+      return;
+    }
     this.myNickname = nickname;
     if (this.myMember) this.myMember = { ...this.myMember, nickname };
   }
