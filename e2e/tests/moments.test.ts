@@ -273,6 +273,8 @@ test("the workbench page answers its own origin through the bridge and nobody el
     await expect(frame.locator('[data-result="getUserInfo"]')).toContainText("Bob Bench");
     await frame.getByRole("button", { name: /Chat with the user/ }).click();
     await expect(route(page, "/chat")).toBeVisible();
+    // The page gives no nickname: the title is the conversation's name.
+    await expect(route(page, "/chat").getByTestId("chat-title")).toHaveText("Bob Bench");
     await page.goBack();
     await expect(route(page, "/chat")).toHaveCount(0);
 

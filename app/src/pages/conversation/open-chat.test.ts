@@ -61,6 +61,19 @@ describe("openChat", () => {
     await done;
   });
 
+  it.each([
+    ["no name", undefined, "Bob"],
+    ["an empty name", "", "Bob"],
+    ["a name", "Bobby", "Bobby"],
+  ])("a chat opened with %s is titled by it, else by the conversation", async (_case, name, title) => {
+    const { host, nav } = makeSetUp([], { conversationID: "single_b", conversationType: 1, showName: "Bob" });
+    const done = openChat(host, nav, undefined, name, { userID: "b", sessionType: 1 });
+    await settle();
+    expect(nav.current?.args).toMatchObject({ uid: "b", name: title });
+    nav.back();
+    await done;
+  });
+
   it("refuses to open a chat for nobody, before any call", async () => {
     const { host, nav, log } = makeSetUp();
     await expect(openChat(host, nav, "", "")).rejects.toThrow();

@@ -5,6 +5,7 @@ import { AppRoutes } from "../../routes/route-names";
 export interface ChatConversation {
   conversationID?: string;
   conversationType?: number;
+  showName?: string;
   draftText?: string;
   isNotInGroup?: boolean;
   groupAtType?: number;
@@ -174,7 +175,8 @@ async function showChat<C extends ChatConversation>(
     await openChatPage(nav, options.navigationMode ?? 0, {
       uid: userID,
       gid: groupID,
-      name,
+      // A caller that knows only the ID (a workbench page, say) leaves the title to the conversation.
+      name: name || conversation.showName,
       icon,
       draftText: unsaved ?? conversation.draftText,
       isValidChat: isValidChat(conversation),
