@@ -11,10 +11,11 @@ import {
 
 const messages = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ clientMsgID: `m${from + i}`, sendTime: 1000 + from + i }));
-const found = (count: number, total = count) =>
+/** A search answer of `count` messages, the first of them `m<from>`. */
+const found = (count: number, from = 0) =>
   JSON.stringify({
-    totalCount: total,
-    searchResultItems: [{ conversationID: "c", messageCount: count, messageList: messages(count) }],
+    totalCount: count,
+    searchResultItems: [{ conversationID: "c", messageCount: count, messageList: messages(count, from) }],
   });
 
 /** The page index of every search made so far. */
@@ -68,7 +69,7 @@ describe("the file history", () => {
     await files.loadMore();
     expect(files.messages).toHaveLength(50);
     expect(files.footer).toBe("idle");
-    channel.prepare("searchLocalMessages", found(50));
+    channel.prepare("searchLocalMessages", found(50, 50));
     await files.loadMore();
     expect(pageOf(channel).slice(-2)).toEqual([2, 2]);
     expect(files.messages).toHaveLength(100);
@@ -128,6 +129,7 @@ describe("the related chat history", () => {
     await related.search();
     expect(related.resultState).toBe(1);
     expect(related.footer).toBe("idle");
+    channel.prepare("searchLocalMessages", found(40, 40));
     await related.loadMore();
     expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({
       conversationID: "c",
@@ -165,7 +167,7 @@ describe("the chat history search", () => {
     channel.prepare("searchLocalMessages", found(50));
     await search.search("e");
     expect(search.footer).toBe("idle");
-    channel.prepare("searchLocalMessages", found(20));
+    channel.prepare("searchLocalMessages", found(20, 50));
     await search.loadMore();
     expect(channel.lastCall("searchLocalMessages")?.args.filter).toMatchObject({
       keywordList: ["e"],
@@ -227,7 +229,7 @@ describe("paging found messages", () => {
     const before = page.shown();
     channel.prepareError("searchLocalMessages", "10000");
     await page.loadMore();
-    channel.prepare("searchLocalMessages", found(50));
+    channel.prepare("searchLocalMessages", found(50, 50));
     await page.loadMore();
     expect(pageOf(channel).slice(-2)).toEqual([2, 2]);
     expect(page.shown()).toBe(before + 50);
@@ -236,5 +238,60 @@ describe("paging found messages", () => {
     await page.search("other");
     await late;
     expect(page.shown()).toBe(3);
+  });
+});
+
+describe("a message that arrives between two pages", () => {
+  type Core = ReturnType<typeof fakeCore>["core"];
+  it.each([
+    [
+      "the file history",
+      50,
+      async (core: Core) => {
+        const files = new ChatFilesController({ conversationID: "c" }, core);
+        await files.load();
+        return { more: () => files.loadMore(), shown: () => files.messages, footer: () => files.footer };
+      },
+    ],
+    [
+      "the related chat history",
+      40,
+      async (core: Core) => {
+        const related = new RelatedChatHistoryController(
+          { items: { conversationID: "c", messageCount: 40, messageList: messages(40) }, searchKey: "plan" },
+          core,
+        );
+        return {
+          more: () => related.loadMore(),
+          shown: () => related.item.messageList ?? [],
+          footer: () => related.footer,
+        };
+      },
+    ],
+    [
+      "the chat history search",
+      50,
+      async (core: Core) => {
+        const search = new ChatHistorySearchController({ conversationID: "c" }, core);
+        search.onTextChanged("plan");
+        await search.search("plan");
+        return {
+          more: () => search.loadMore(),
+          shown: () => search.foundMessages,
+          footer: () => search.footer,
+        };
+      },
+    ],
+  ])("pushes a shown row into the next page of %s, which then shows it once", async (_, size, open) => {
+    const { channel, core } = fakeCore({ searchLocalMessages: found(size) });
+    const list = await open(core);
+    // One newer message moves every row down by one: the next page starts with the last row shown.
+    channel.prepare("searchLocalMessages", found(size, size - 1));
+    await list.more();
+    const ids = list.shown().map((message) => message.clientMsgID);
+    expect([ids.length, new Set(ids).size, list.footer()]).toEqual([2 * size - 1, 2 * size - 1, "idle"]);
+    channel.prepare("searchLocalMessages", found(3, 2 * size - 1));
+    await list.more();
+    expect([list.shown().length, list.footer()]).toEqual([2 * size + 2, "noMore"]);
   });
 });

@@ -24,11 +24,22 @@ export function groupByPeriod(messages: Message[], now: number): Map<string, Mes
   return groupMessagesByPeriod(messages, { isThisWeek: (ms) => isSameWeek(ms, now), translate: tr, now });
 }
 
+/**
+ * The held messages, then those of a later page that are not among them. Pages are counted from the
+ * newest message, so one that arrives between two pages pushes a shown message into the next page.
+ */
+export function appendUnseen(held: readonly Message[], page: readonly Message[]): Message[] {
+  const shown = new Set(held.map((message) => message.clientMsgID));
+  return [...held, ...page.filter((message) => !message.clientMsgID || !shown.has(message.clientMsgID))];
+}
+
 /** The conversation's file messages, newest first, 50 a page. */
 export class ChatFilesController {
   messages: Message[] = [];
   footer: Footer = "idle";
   private pageIndex = 1;
+  /** Rows the pages brought, repeats included: whether the last page was full. */
+  private received = 0;
 
   constructor(
     readonly conversation: ConversationInfo | undefined,
@@ -38,8 +49,9 @@ export class ChatFilesController {
   }
 
   apply(messages: Message[], append: boolean): void {
-    this.messages = append ? [...this.messages, ...messages] : messages;
-    this.footer = this.messages.length < this.pageIndex * historyPage ? "noMore" : "idle";
+    this.messages = append ? appendUnseen(this.messages, messages) : messages;
+    this.received = (append ? this.received : 0) + messages.length;
+    this.footer = this.received < this.pageIndex * historyPage ? "noMore" : "idle";
   }
 
   private search(pageIndex: number) {
@@ -63,7 +75,7 @@ export class ChatFilesController {
       );
     } catch (error) {
       console.warn("files: loading failed", error);
-      this.apply(this.messages, true);
+      this.apply([], true);
     }
   }
 
@@ -327,7 +339,7 @@ export class RelatedChatHistoryController {
   appendItem(page: SearchResultItem): void {
     this.item = {
       ...this.item,
-      messageList: [...(this.item.messageList ?? []), ...(page.messageList ?? [])],
+      messageList: appendUnseen(this.item.messageList ?? [], page.messageList ?? []),
     };
     this.resultState += 1;
     this.footer = (page.messageCount ?? 0) < relatedPage ? "noMore" : "idle";
@@ -381,6 +393,8 @@ export class ChatHistorySearchController {
   searchText = "";
   footer: Footer = "idle";
   private pageIndex = 1;
+  /** Rows the pages of this keyword brought, repeats included: whether the last page was full. */
+  private received = 0;
   /** Only the reply to the latest keystroke is shown. */
   private latest = 0;
 
@@ -388,11 +402,12 @@ export class ChatHistorySearchController {
     readonly conversation: ConversationInfo | undefined,
     private readonly core: ImCoreBinding,
   ) {
-    makeObservable<ChatHistorySearchController, "pageIndex" | "latest">(this, {
+    makeObservable<ChatHistorySearchController, "pageIndex" | "received" | "latest">(this, {
       foundMessages: observableShallow,
       searchText: observable,
       footer: observable,
       pageIndex: false,
+      received: false,
       latest: false,
       onTextChanged: action,
       clearSearch: action,
@@ -415,8 +430,9 @@ export class ChatHistorySearchController {
 
   /** `settled`: the messages are a page that came; a failed search leaves a full list's footer alone. */
   applyFound(messages: Message[], append: boolean, settled = append): void {
-    this.foundMessages = append ? [...this.foundMessages, ...messages] : messages;
-    if (this.foundMessages.length < this.pageIndex * historyPage) this.footer = "noMore";
+    this.foundMessages = append ? appendUnseen(this.foundMessages, messages) : messages;
+    this.received = (append ? this.received : 0) + messages.length;
+    if (this.received < this.pageIndex * historyPage) this.footer = "noMore";
     // A full first page may have more behind it, also when an earlier keyword's results had ended.
     else if (settled) this.footer = "idle";
   }
