@@ -107,3 +107,56 @@ test("every group and chat settings page opens in Chinese at phone size without 
   ownerDevice.close();
   expect(problems).toEqual([]);
 });
+
+test("a member who reads a group message while its read status is open moves to the read tab at once", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const owner = await registerUser(origin, "群主丙");
+  const member = await registerUser(origin, "成员丁");
+  const ownerDevice = await ChannelDevice.signIn(origin, owner);
+  const created = await ownerDevice.call("createGroup", {
+    gInfo: {
+      groupName: "阅读群",
+      notification: null,
+      introduction: null,
+      faceURL: "",
+      groupType: 0,
+      ex: null,
+    },
+    memberList: [{ userID: member.userID, roleLevel: 1 }],
+    ManagerName: "groupManager",
+  });
+  const groupID = (JSON.parse(String(created)) as { groupID: string }).groupID;
+  const memberDevice = await ChannelDevice.signIn(origin, member);
+
+  const page = await openAppAs(await browser.newContext(), owner);
+  await page.evaluate(() => localStorage.setItem("language", "1"));
+  await page.reload();
+  await page.locator('[data-route="/home"]').getByText("阅读群", { exact: true }).first().click();
+  await chatPage(page).locator('[data-kit="chat-input-bar"] [contenteditable]').first().click();
+  await page.keyboard.insertText("请看");
+  await chatPage(page).getByRole("button", { name: "发送" }).click();
+  await chatPage(page).locator('[data-part="read-status"]').last().click();
+  const status = page.locator('[data-route="/group_have_read"]');
+  const tab = (label: string) => status.getByRole("tab", { name: new RegExp(`^${label}`) });
+  await expect(tab("已读")).toHaveText("已读0");
+  await expect(tab("未读")).toHaveText("未读1");
+
+  await memberDevice.call("markMessageAsReadByConID", {
+    conversationID: `group_${groupID}`,
+    messageIDList: [],
+    ManagerName: "conversationManager",
+  });
+  await expect(tab("已读")).toHaveText("已读1");
+  await expect(tab("未读")).toHaveText("未读0");
+  await expect(status.getByText("成员丁")).toBeVisible();
+  await tab("未读").click();
+  await expect(status.getByText("成员丁")).toHaveCount(0);
+  await tab("已读").click();
+  await expect(status.getByText("成员丁")).toBeVisible();
+
+  memberDevice.close();
+  ownerDevice.close();
+});
