@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser } from "../support/users";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 /** Opens a page from the current one, checks it shows, and goes back (the back button is named in Chinese). */
 async function visit(
@@ -25,6 +25,25 @@ async function visit(
   await expect(opened).toHaveCount(0);
 }
 
+/** Creates a group of the device's user with one other member; gives the group's ID. */
+async function createGroupWith(device: ChannelDevice, groupName: string, memberID: string): Promise<string> {
+  const created = await device.call("createGroup", {
+    gInfo: { groupName, notification: null, introduction: null, faceURL: "", groupType: 0, ex: null },
+    memberList: [{ userID: memberID, roleLevel: 1 }],
+    ManagerName: "groupManager",
+  });
+  return (JSON.parse(String(created)) as { groupID: string }).groupID;
+}
+
+/** The app signed in as the user, in Chinese. */
+async function openInChinese(browser: Browser, user: TestUser): Promise<Page> {
+  const page = await openAppAs(await browser.newContext(), user);
+  await page.evaluate(() => localStorage.setItem("language", "1"));
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
 test("every group and chat settings page opens in Chinese at phone size without an error", async ({
   browser,
   baseURL,
@@ -36,23 +55,9 @@ test("every group and chat settings page opens in Chinese at phone size without 
   const memberDevice = await ChannelDevice.signIn(origin, member);
   await memberDevice.sendText(owner.userID, "你好");
   const ownerDevice = await ChannelDevice.signIn(origin, owner);
-  await ownerDevice.call("createGroup", {
-    gInfo: {
-      groupName: "中文群",
-      notification: null,
-      introduction: null,
-      faceURL: "",
-      groupType: 0,
-      ex: null,
-    },
-    memberList: [{ userID: member.userID, roleLevel: 1 }],
-    ManagerName: "groupManager",
-  });
+  await createGroupWith(ownerDevice, "中文群", member.userID);
 
-  const page = await openAppAs(await browser.newContext(), owner);
-  await page.evaluate(() => localStorage.setItem("language", "1"));
-  await page.reload();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  const page = await openInChinese(browser, owner);
   const problems: string[] = [];
   page.on("pageerror", (error) => problems.push(error.message));
   page.on("console", (message) => {
@@ -116,24 +121,10 @@ test("a member who reads a group message while its read status is open moves to 
   const owner = await registerUser(origin, "群主丙");
   const member = await registerUser(origin, "成员丁");
   const ownerDevice = await ChannelDevice.signIn(origin, owner);
-  const created = await ownerDevice.call("createGroup", {
-    gInfo: {
-      groupName: "阅读群",
-      notification: null,
-      introduction: null,
-      faceURL: "",
-      groupType: 0,
-      ex: null,
-    },
-    memberList: [{ userID: member.userID, roleLevel: 1 }],
-    ManagerName: "groupManager",
-  });
-  const groupID = (JSON.parse(String(created)) as { groupID: string }).groupID;
+  const groupID = await createGroupWith(ownerDevice, "阅读群", member.userID);
   const memberDevice = await ChannelDevice.signIn(origin, member);
 
-  const page = await openAppAs(await browser.newContext(), owner);
-  await page.evaluate(() => localStorage.setItem("language", "1"));
-  await page.reload();
+  const page = await openInChinese(browser, owner);
   await page.locator('[data-route="/home"]').getByText("阅读群", { exact: true }).first().click();
   await chatPage(page).locator('[data-kit="chat-input-bar"] [contenteditable]').first().click();
   await page.keyboard.insertText("请看");
