@@ -65,6 +65,19 @@ describe("group profile for non-members", () => {
       args: { info: expect.objectContaining({ groupID: "g1" }), method: "qrcode" },
     });
   });
+  it("a dismissed group's code or card leads to no apply button, only that it is not found", async () => {
+    const services = makeTestServices("u1");
+    services.channel
+      .prepare("getGroupsInfo", JSON.stringify([makeGroup({ groupID: "g1", groupName: "Gone", status: 2 })]))
+      .prepare("getJoinedGroupList", JSON.stringify([]))
+      .prepare("getGroupMemberList", JSON.stringify([]));
+    const profile = new GroupProfileController({ group: { groupID: "g1" }, method: "qrcode" }, services);
+    profile.onInit();
+    await flush();
+    expect(profile.dismissed).toBe(true);
+    await profile.tapButton();
+    expect([services.opened, services.openedChats]).toEqual([[], []]);
+  });
 });
 
 describe("apply to join", () => {

@@ -1,6 +1,7 @@
 import type { GroupInfo, GroupMemberInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
+import { dismissedGroupStatus } from "../../../res/enums";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openGroupChatOf } from "../my-groups/controllers";
@@ -32,6 +33,8 @@ export class GroupProfileController {
   group: GroupInfo;
   readonly method: JoinMethod;
   joined = false;
+  /** The group was dismissed: nobody can join it, so the page offers nothing. */
+  dismissed = false;
   members: GroupMemberInfo[] = [];
   private readonly subscriptions = new Subscriptions();
 
@@ -44,6 +47,7 @@ export class GroupProfileController {
     makeObservable(this, {
       group: observableRef,
       joined: observable,
+      dismissed: observable,
       members: observableShallow,
       setJoined: action,
     });
@@ -86,6 +90,12 @@ export class GroupProfileController {
     const groups = this.services.core.groupManager;
     try {
       const [found] = await groups.getGroupsInfo([this.groupID]);
+      // The core keeps a dismissed group's record for its former members' chats; a code or card
+      // that still names it leads nowhere.
+      if (found?.status === dismissedGroupStatus) {
+        runInAction(() => (this.dismissed = true));
+        return;
+      }
       if (found) {
         runInAction(() => {
           this.group = {
@@ -129,6 +139,7 @@ export class GroupProfileController {
   }
 
   async tapButton(): Promise<void> {
+    if (this.dismissed) return;
     if (this.joined) {
       await openGroupChatOf(this.services, this.group, 1);
       return;

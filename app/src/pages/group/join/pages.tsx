@@ -63,6 +63,17 @@ export const GroupProfileView = observer(function GroupProfileView({
 }): ReactNode {
   const group = controller.group;
   const preview = controller.previewCells;
+  if (controller.dismissed) {
+    return (
+      <GroupPageFrame testId="group-profile">
+        <div className="qx-page-body qx-group-page">
+          <div className="qx-card qx-row">
+            <span className="qx-row-label">{tr("notFindGroup")}</span>
+          </div>
+        </div>
+      </GroupPageFrame>
+    );
+  }
   return (
     <GroupPageFrame testId="group-profile">
       <div className="qx-page-body qx-group-page">
