@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callContext, callFromChat, callScreen, expectCallState, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
-import { contentOfKind, openChatFromList } from "../support/chat-page";
+import { chatPage, contentOfKind, openChatFromList } from "../support/chat-page";
+import { meetingRoom } from "../support/meeting-pages";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 /** A quiet mono WAV of the given length, long enough to be still playing when the test acts. */
@@ -112,5 +113,84 @@ test("a call that rings stops the voice message playing, and its bubble shows it
   } finally {
     await annContext.close();
     await boContext.close();
+  }
+});
+
+/** A meeting the device's user starts now and invites the other user to in their chat; its number. */
+async function inviteToMeeting(device: ChannelDevice, from: TestUser, to: string): Promise<string> {
+  const token = JSON.parse(
+    String(
+      await device.call("signalingCreateMeeting", {
+        info: {
+          meetingName: "Voice stand-up",
+          meetingHostUserID: null,
+          startTime: Math.floor(Date.now() / 1000),
+          meetingDuration: 3600,
+          inviteeUserIDList: [],
+          ex: null,
+        },
+        ManagerName: "signalingManager",
+      }),
+    ),
+  ) as { roomID: string };
+  const invitation = JSON.parse(
+    String(
+      await device.call("createCustomMessage", {
+        data: JSON.stringify({
+          customType: 905,
+          data: {
+            inviterUserID: from.userID,
+            inviterNickname: from.nickname,
+            inviterFaceURL: null,
+            subject: "Voice stand-up",
+            id: token.roomID,
+            start: Math.floor(Date.now() / 1000),
+            duration: 3600,
+          },
+        }),
+        extension: "",
+        description: "",
+        ManagerName: "messageManager",
+      }),
+    ),
+  );
+  await device.call("sendMessage", {
+    message: invitation,
+    offlinePushInfo: null,
+    userID: to,
+    groupID: "",
+    ManagerName: "messageManager",
+  });
+  return token.roomID;
+}
+
+test("joining a meeting from its invitation stops the voice message playing", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const ann = await registerUser(baseURL!, "Meet Voice Ann");
+  const bo = await registerUser(baseURL!, "Meet Voice Bo");
+  const device = await ChannelDevice.signIn(baseURL!, bo);
+  await sendVoice(baseURL!, bo, device, ann.userID, 30);
+  const meetingID = await inviteToMeeting(device, bo, ann.userID);
+  device.close();
+
+  const context = await callContext(browser);
+  try {
+    const a = await openAppAs(context, ann);
+    await openChatFromList(a, bo.nickname);
+    const voicePlays = await followAudio(a);
+    const voice = contentOfKind(a, "voice");
+    await voice.click();
+    await expect.poll(voicePlays).toBe(true);
+
+    const bubble = chatPage(a).getByTestId("meeting-bubble").last();
+    await expect(bubble).toContainText(meetingID);
+    await bubble.click();
+    await expect(meetingRoom(a)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(voicePlays).toBe(false);
+  } finally {
+    await context.close();
   }
 });

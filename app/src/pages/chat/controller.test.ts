@@ -876,6 +876,42 @@ describe("voice playback", () => {
   });
 });
 
+describe("voice playback across chat pages", () => {
+  /** The app's one player, as the chat pages over each other share it: a new voice ends the one playing. */
+  function onePlayer() {
+    let current: (() => void) | undefined;
+    const stopVoice = vi.fn(() => {
+      const ended = current;
+      current = undefined;
+      ended?.();
+    });
+    const playVoice = vi.fn((_url: string, onEnded: () => void) => {
+      stopVoice();
+      current = onEnded;
+    });
+    return { playVoice, stopVoice, playing: () => current !== undefined };
+  }
+  const voice = () => makeMessage({ contentType: 103, soundElem: { sourceUrl: "http://files/voice.m4a" } });
+
+  it("closing a chat page over another leaves the voice playing below, and stops its own", async () => {
+    const { playing, ...player } = onePlayer();
+    const { chat: below } = openChat(singleArgs, player);
+    const { chat: above } = openChat(singleArgs, player);
+    const playingBelow = voice();
+    below.onMessageTap(playingBelow);
+    await vi.waitFor(() => expect(player.playVoice).toHaveBeenCalledTimes(1));
+    above.onClose();
+    expect([playing(), below.playingMessageID]).toEqual([true, playingBelow.clientMsgID]);
+
+    const { chat: next } = openChat(singleArgs, player);
+    next.onMessageTap(voice());
+    await vi.waitFor(() => expect(player.playVoice).toHaveBeenCalledTimes(2));
+    expect(below.playingMessageID).toBe("");
+    next.onClose();
+    expect([playing(), next.playingMessageID]).toEqual([false, ""]);
+  });
+});
+
 describe("back action", () => {
   it("leaves multi-select, then closes a menu, then closes with the draft", () => {
     const { chat, services } = openChat();

@@ -184,6 +184,8 @@ export class ChatController {
   private lastTypingReport: number | undefined;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  /** What this page set playing, while the one player still plays it: a voice of another chat page is not this page's to stop. */
+  private ownVoice: object | undefined;
   private creatingDraftMessage = false;
   /** The text and quote of the draft whose message goes out now, for the input's reset after it. */
   private sentDraft: { text: string; quoted: Message | undefined } | undefined;
@@ -313,7 +315,7 @@ export class ChatController {
     this.closed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
-    this.services.stopVoice();
+    if (this.ownVoice) this.services.stopVoice();
     if (this.backgroundUrl.startsWith("blob:")) URL.revokeObjectURL(this.backgroundUrl);
     for (const stream of [
       this.closeInputPanelEvents,
@@ -1164,11 +1166,14 @@ export class ChatController {
       runInAction(() => (this.playingMessageID = ""));
       return;
     }
-    this.services.playVoice(source, () =>
+    const playback = {};
+    this.ownVoice = playback;
+    this.services.playVoice(source, () => {
+      if (this.ownVoice === playback) this.ownVoice = undefined;
       runInAction(() => {
         if (this.playingMessageID === id) this.playingMessageID = "";
-      }),
-    );
+      });
+    });
   }
 
   setBackground(path: string, url: string): void {

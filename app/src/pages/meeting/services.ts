@@ -6,6 +6,7 @@ import { IMController } from "../../core/controller/im-controller";
 import "../../core/imperative-render";
 import { imCore } from "../../core/im-core";
 import type { RouteArgs } from "../../core/navigator";
+import { stopVoice } from "../../platform/voice-player";
 import { localeState } from "../../res/translations/lookup";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { copyToClipboard } from "../../widgets/copy-text";
@@ -67,7 +68,11 @@ export function liveMeetingServices(): MeetingServices {
     choose: (items) => showActionSheet(items.map((item) => ({ label: item.label, value: item.value }))),
     pickDateTime,
     copy: copyToClipboard,
-    createRoom,
+    // A voice message would play on over the meeting, as it would over a call.
+    createRoom: () => {
+      stopVoice();
+      return createRoom();
+    },
     meetingStreams: {
       subscribe: (listener) => im.meetingStreamChanged.subscribe(listener),
     },
