@@ -482,8 +482,18 @@ export function registerMessageManager(registry: MethodRegistry): void {
       callRecord && senderID !== userID ? unansweredCall(services, userID, peerID, callRecord) : undefined;
     const recorded = call?.unansweredRecords?.get(userID);
     if (recorded) return recorded;
-    const existing = services.messages.byClientID(message.id("clientMsgID"));
-    if (existing) throw badArguments("this client message ID is taken");
+    const clientMsgID = message.id("clientMsgID");
+    const existing = services.messages.byClientID(clientMsgID);
+    if (existing) {
+      // Stored again after the channel dropped before the answer came: answer with what is stored,
+      // store nothing twice. Only the caller's own stored message is answered with; a message stored
+      // for the peer alone is hidden from the caller.
+      const own =
+        existing.server_msg_id === "" &&
+        services.messages.visibleInPair({ viewer: userID, peer: peerID, cleared: 0 }, clientMsgID);
+      if (own) return JSON.stringify(messageBody(existing));
+      throw badArguments("this client message ID is taken");
+    }
     const body = outgoingBody(services, device, userID, peerID, message);
     if (senderID !== userID) {
       body.sendID = peerID;

@@ -437,6 +437,26 @@ describe("the call record message", () => {
     ]);
   });
 
+  it.each([
+    ["the callee's, under the inviter's name", "alice"],
+    ["the inviter's own", "bob"],
+  ])("stored again as %s, after an answer lost with the channel, is the one stored", async (_, sender) => {
+    const bobPhone = await signIn(bob);
+    const alicePhone = await signIn(alice);
+    const record = await callRecord(bobPhone);
+    const store = (device: TestDevice, receiverID: string, senderID: string) =>
+      device.callJson("insertSingleMessageToLocalStorage", { message: record, receiverID, senderID });
+    const senderID = sender === "alice" ? alice.userID : bob.userID;
+    const first = await store(bobPhone, alice.userID, senderID);
+    expect(await store(bobPhone, alice.userID, senderID)).toEqual(first);
+    expect((await history(bobPhone, alice)).map((message) => message.clientMsgID)).toEqual([
+      record.clientMsgID,
+    ]);
+    // The peer cannot take the ID of a message stored for the caller alone.
+    expect((await callFailure(store(alicePhone, bob.userID, alice.userID))).code).toBe("1001");
+    expect(await history(alicePhone, bob)).toEqual([]);
+  });
+
   it("is refused for another kind of message under the peer's name", async () => {
     const bobPhone = await signIn(bob);
     const hint = await callRecord(bobPhone, 910);
