@@ -115,6 +115,26 @@ describe("the self-info page's registration", () => {
     expect(deps.goHome).toHaveBeenCalledTimes(1);
   });
 
+  it("a refused update of the rows edited after a failed sign-in stays on the page, and the next tap sends them again", async () => {
+    const signIn = vi.fn().mockRejectedValueOnce(new Error("im down")).mockResolvedValue(undefined);
+    const { controller, account, deps } = setUp(undefined, signIn);
+    expect(await controller.registerAndLogin()).toBe(false);
+    controller.nicknameInput.setText("Anna");
+    controller.confirmNickname();
+    vi.mocked(account.updateUserInfo).mockRejectedValueOnce(new Error("app server down"));
+    expect(await controller.registerAndLogin()).toBe(false);
+    expect(deps.goHome).not.toHaveBeenCalled();
+
+    expect(await controller.registerAndLogin()).toBe(true);
+    expect(vi.mocked(account.updateUserInfo).mock.calls).toEqual([
+      ["u9", { nickname: "Anna" }],
+      ["u9", { nickname: "Anna" }],
+    ]);
+    // Signed in once: the retries after it only send the rows.
+    expect(signIn).toHaveBeenCalledTimes(2);
+    expect(deps.goHome).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     // The channel's own diagnostics name an address and a method, in English whatever the language.
     [

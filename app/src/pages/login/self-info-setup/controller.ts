@@ -108,7 +108,9 @@ export class SelfInfoSetupController {
    * it is tried again with its session: registering a second time would be refused, the code being
    * used up and the number taken.
    */
-  private registered: { certificate: LoginCertificate; nickname: string; gender: number } | undefined;
+  private registered:
+    | { certificate: LoginCertificate; nickname: string; gender: number; signedIn: boolean }
+    | undefined;
 
   async registerAndLogin(): Promise<boolean> {
     if (!this.registered) {
@@ -125,46 +127,56 @@ export class SelfInfoSetupController {
           verificationCode: this.verifyCode,
           invitationCode: this.invitationCode,
         });
-        this.registered = { certificate, nickname: this.nickname, gender: this.gender };
+        this.registered = { certificate, nickname: this.nickname, gender: this.gender, signedIn: false };
       } catch (error) {
         console.warn("e:", (error as Error).message);
         return false;
       }
     }
     const { certificate } = this.registered;
-    try {
-      // The account exists now: its session is kept even when this sign-in fails, so that the next
-      // start signs in with it automatically.
-      await saveLoginCertificate(certificate);
-      await saveAccount({ areaCode: this.areaCode, phoneNumber: this.phoneNumber, email: this.email });
-      console.log(`---------login---------- uid: ${certificate.userID}`);
-      await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
-    } catch (error) {
-      console.warn("register e:", (error as Error).message);
-      showToast(coreFailureText(error));
-      return false;
+    if (!this.registered.signedIn) {
+      try {
+        // The account exists now: its session is kept even when this sign-in fails, so that the next
+        // start signs in with it automatically.
+        await saveLoginCertificate(certificate);
+        await saveAccount({ areaCode: this.areaCode, phoneNumber: this.phoneNumber, email: this.email });
+        console.log(`---------login---------- uid: ${certificate.userID}`);
+        await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
+      } catch (error) {
+        console.warn("register e:", (error as Error).message);
+        showToast(coreFailureText(error));
+        return false;
+      }
+      this.registered.signedIn = true;
     }
-    await this.applyEditsSinceRegistration(certificate.userID);
+    // A refused update was told by the app server's toast; the page stays with the rows as edited,
+    // so that the next tap sends them again instead of going home under the old name.
+    if (!(await this.applyEditsSinceRegistration(certificate.userID))) return false;
     if (this.avatar) await this.applyAvatar(certificate.userID, this.avatar);
     this.deps.goHome();
     return true;
   }
 
-  /** The rows stay editable after a failed sign-in: the retry keeps what they show now. */
-  private async applyEditsSinceRegistration(userID: string): Promise<void> {
+  /**
+   * The rows stay editable after a failed sign-in: the retry keeps what they show now. False when
+   * the update of what changed was refused.
+   */
+  private async applyEditsSinceRegistration(userID: string): Promise<boolean> {
     const registered = this.registered;
-    if (!registered) return;
+    if (!registered) return true;
     const change: UserInfoChange = {};
     if (this.nickname !== registered.nickname) change.nickname = this.nickname;
     if (this.gender !== registered.gender) change.gender = this.gender;
-    if (Object.keys(change).length === 0) return;
+    if (Object.keys(change).length === 0) return true;
     try {
       await this.account.updateUserInfo(userID, change);
-      this.registered = { ...registered, nickname: this.nickname, gender: this.gender };
-      this.imController.updateSelfInfo((info) => Object.assign(info, change));
     } catch (error) {
       console.warn("profile not updated", (error as Error).message);
+      return false;
     }
+    this.registered = { ...registered, nickname: this.nickname, gender: this.gender };
+    this.imController.updateSelfInfo((info) => Object.assign(info, change));
+    return true;
   }
 
   /** The avatar is set after the account exists; a failure here must not keep the user out. */
