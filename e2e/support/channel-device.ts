@@ -55,18 +55,38 @@ export class ChannelDevice {
     });
   }
 
-  /** Sends a text to a user, as this device's user. */
-  async sendText(to: string, text: string): Promise<void> {
-    const created = JSON.parse(
-      String(await this.call("createTextMessage", { text, ManagerName: "messageManager" })),
-    );
+  /** Sends a message made by the core to a user, as this device's user. */
+  private async sendTo(to: string, message: unknown): Promise<void> {
     await this.call("sendMessage", {
-      message: created,
+      message,
       offlinePushInfo: null,
       userID: to,
       groupID: "",
       ManagerName: "messageManager",
     });
+  }
+
+  /** Sends a text to a user, as this device's user. */
+  async sendText(to: string, text: string): Promise<void> {
+    const created = JSON.parse(
+      String(await this.call("createTextMessage", { text, ManagerName: "messageManager" })),
+    );
+    await this.sendTo(to, created);
+  }
+
+  /** Sends a meeting invitation (its fields as the invitation card holds them) to a user. */
+  async sendMeetingInvite(to: string, invite: Record<string, unknown>): Promise<void> {
+    const created = JSON.parse(
+      String(
+        await this.call("createCustomMessage", {
+          data: JSON.stringify({ customType: 905, data: invite }),
+          extension: "",
+          description: "",
+          ManagerName: "messageManager",
+        }),
+      ),
+    );
+    await this.sendTo(to, created);
   }
 
   /** Makes two users friends: this device's user asks, the other device accepts. */
@@ -94,13 +114,7 @@ export class ChannelDevice {
       textElem: null,
       locationElem: { description: JSON.stringify(described), latitude, longitude },
     };
-    await this.call("sendMessage", {
-      message,
-      offlinePushInfo: null,
-      userID: to,
-      groupID: "",
-      ManagerName: "messageManager",
-    });
+    await this.sendTo(to, message);
   }
 
   close(): void {

@@ -339,25 +339,11 @@ test("a meeting invitation from a user with an unbroken name wraps its lines ins
   const me = await registerUser(origin, "Ida Invitee");
   const other = await registerUser(origin, unbrokenName);
   const device = await ChannelDevice.signIn(origin, other);
-  const invitation = JSON.parse(
-    String(
-      await device.call("createCustomMessage", {
-        data: JSON.stringify({
-          customType: 905,
-          data: { subject: "S".repeat(60), id: "9".repeat(40), start: 1_700_000_000, duration: 3600 },
-        }),
-        extension: "",
-        description: "",
-        ManagerName: "messageManager",
-      }),
-    ),
-  );
-  await device.call("sendMessage", {
-    message: invitation,
-    offlinePushInfo: null,
-    userID: me.userID,
-    groupID: "",
-    ManagerName: "messageManager",
+  await device.sendMeetingInvite(me.userID, {
+    subject: "S".repeat(60),
+    id: "9".repeat(40),
+    start: 1_700_000_000,
+    duration: 3600,
   });
   device.close();
 

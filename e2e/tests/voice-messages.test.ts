@@ -133,33 +133,14 @@ async function inviteToMeeting(device: ChannelDevice, from: TestUser, to: string
       }),
     ),
   ) as { roomID: string };
-  const invitation = JSON.parse(
-    String(
-      await device.call("createCustomMessage", {
-        data: JSON.stringify({
-          customType: 905,
-          data: {
-            inviterUserID: from.userID,
-            inviterNickname: from.nickname,
-            inviterFaceURL: null,
-            subject: "Voice stand-up",
-            id: token.roomID,
-            start: Math.floor(Date.now() / 1000),
-            duration: 3600,
-          },
-        }),
-        extension: "",
-        description: "",
-        ManagerName: "messageManager",
-      }),
-    ),
-  );
-  await device.call("sendMessage", {
-    message: invitation,
-    offlinePushInfo: null,
-    userID: to,
-    groupID: "",
-    ManagerName: "messageManager",
+  await device.sendMeetingInvite(to, {
+    inviterUserID: from.userID,
+    inviterNickname: from.nickname,
+    inviterFaceURL: null,
+    subject: "Voice stand-up",
+    id: token.roomID,
+    start: Math.floor(Date.now() / 1000),
+    duration: 3600,
   });
   return token.roomID;
 }
