@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { callContext, callScreen, expectCallState, inviteFromDevice, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
@@ -15,6 +16,13 @@ async function conversationID(device: ChannelDevice, peer: TestUser): Promise<st
   ) as { conversationID: string };
   return conversation.conversationID;
 }
+
+const callAlertTitles = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
+    const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
+    return shown.map((notification) => notification.title);
+  });
 
 const sounds = async (page: Page) => {
   const { tones, vibrations } = await recordedAlerts(page);
@@ -104,6 +112,51 @@ test("back in front, the app closes the new-message notifications it posted whil
     await expect
       .poll(async () => [...(await recordedAlerts(page)).closed].sort())
       .toEqual([...posted].sort());
+    await context.close();
+  } finally {
+    annDevice.close();
+  }
+});
+
+test("the call message written after a call the user did not take alerts nothing, with an older message unread", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, bo] = await Promise.all(["Ann Rang", "Bo Rang"].map((name) => registerUser(origin, name)));
+  const annDevice = await ChannelDevice.signIn(origin, ann!);
+  try {
+    await annDevice.sendText(bo!.userID, "unread hello");
+    const context = await callContext(browser);
+    await recordAlerts(context);
+    const page = await openAppAs(context, bo!);
+    const row = conversationRow(page, "Ann Rang");
+    await expect(row.locator("[data-part=unread]")).toHaveText("1");
+
+    // Cancelled while the app is away: the call's own alert comes and goes, and nothing else is posted.
+    await setHidden(page, true);
+    const invitation = await inviteFromDevice(annDevice, ann!, bo!);
+    await expect.poll(() => callAlertTitles(page)).toEqual(["Ann Rang invited you to Voice call"]);
+    await annDevice.call("signalingCancel", {
+      signalingInfo: { opUserID: ann!.userID, invitation, offlinePushInfo: null },
+      ManagerName: "signalingManager",
+    });
+    await expect.poll(() => callAlertTitles(page)).toEqual([]);
+    await expect(row.locator("[data-part=content]")).toHaveText("[Voice call]");
+    await setHidden(page, false);
+
+    // Declined in front: the call message that follows neither rings nor vibrates.
+    const before = await sounds(page);
+    await inviteFromDevice(annDevice, ann!, bo!);
+    await expectCallState(page, "beCalled");
+    await tapControl(page, "Decline");
+    await expect(callScreen(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
+    await expect.poll(async () => (await recordedAlerts(page)).notifications).toEqual([]);
+    await annDevice.sendText(bo!.userID, "after the call");
+    await expect(row.locator("[data-part=unread]")).toHaveText("2");
+    // Only the message that came after the call vibrated.
+    expect((await sounds(page)).vibrations).toBe(before.vibrations + 1);
     await context.close();
   } finally {
     annDevice.close();

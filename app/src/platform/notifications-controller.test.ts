@@ -59,6 +59,8 @@ describe("alert decision", () => {
     ["no unread messages", { unreadCount: 0 }, {}, false],
     ["an absent unread count", { unreadCount: undefined }, {}, false],
     ["a user who mutes everything", {}, { globalRecvMsgOpt: 1 }, false],
+    ["a latest message stored as read", { latestMsg: { sendID: "u2", seq: 7, isRead: true } }, {}, false],
+    ["a latest message not read yet", { latestMsg: { sendID: "u2", seq: 7, isRead: false } }, {}, true],
   ])("alerts for %s: %s", (_name, change, self, expected) => {
     const { controller } = makeController({ self: { userID: "me", globalRecvMsgOpt: 0, ...self } });
     expect(controller.shouldAlert({ ...incoming, ...change })).toBe(expected);

@@ -16,7 +16,7 @@ export interface AlertSettings {
 export interface AlertConversation {
   recvMsgOpt?: number;
   unreadCount?: number;
-  latestMsg?: { sendID?: string; seq?: number };
+  latestMsg?: { sendID?: string; seq?: number; isRead?: boolean };
 }
 
 export interface NotificationControllerDeps {
@@ -84,6 +84,9 @@ export class NotificationController {
     if ((self?.globalRecvMsgOpt ?? 0) !== 0) return false;
     if ((conversation.recvMsgOpt ?? 0) !== 0) return false;
     if ((conversation.unreadCount ?? 0) <= 0) return false;
+    // A message that comes in already read, as the call record this app writes after a call, is
+    // nothing new: the unread count it finds is that of older messages, alerted when they came.
+    if (conversation.latestMsg?.isRead === true) return false;
     const sender = conversation.latestMsg?.sendID;
     return !(self?.userID !== undefined && sender === self.userID);
   }
