@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { conversationRow } from "../support/conversations-alerts";
+import { conversationRow, recordAlerts, recordedAlerts } from "../support/conversations-alerts";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const tabBadge = (page: Page, tab: string) =>
@@ -292,4 +292,63 @@ test("new moment messages read from the own moments page's banner are read on th
   await expect(home.getByTestId("moments-unread-banner")).toHaveCount(0);
   await expect(tabBadge(a, "workMoments")).toHaveCount(0);
   boDevice.close();
+});
+
+test("a chat received without notice shows its dot, and its messages stay off the chats badge and the app's icon", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Quietly");
+  const bo = await registerUser(origin, "Bo Quietly");
+  const cy = await registerUser(origin, "Cy Quietly");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  try {
+    await annDevice.sendText(bo.userID, "one from Ann");
+    await cyDevice.sendText(bo.userID, "one from Cy");
+    const context = await browser.newContext();
+    await recordAlerts(context);
+    const page = await openAppAs(context, bo);
+    const annRow = conversationRow(page, "Ann Quietly");
+    await expect(tabBadge(page, "conversations")).toHaveText("2");
+
+    // Set on another device of Bo's: Ann's unread message leaves the totals at once.
+    const conversation = JSON.parse(
+      String(
+        await boDevice.call("getOneConversation", {
+          sourceID: ann.userID,
+          sessionType: 1,
+          ManagerName: "conversationManager",
+        }),
+      ),
+    ) as { conversationID: string };
+    const receiveOption = (status: number) =>
+      boDevice.call("setConversationRecvMessageOpt", {
+        conversationIDList: [conversation.conversationID],
+        status,
+        ManagerName: "conversationManager",
+      });
+    await receiveOption(2);
+    await expect(annRow.locator('[data-part="dnd-dot"]')).toHaveCount(1);
+    await expect(tabBadge(page, "conversations")).toHaveText("1");
+    await annDevice.sendText(bo.userID, "another from Ann");
+    await cyDevice.sendText(bo.userID, "another from Cy");
+    await expect(conversationRow(page, "Cy Quietly").locator("[data-part=unread]")).toHaveText("2");
+    await expect(annRow.locator("[data-part=content]")).toHaveText("another from Ann");
+    await expect(tabBadge(page, "conversations")).toHaveText("2");
+    await expect.poll(async () => (await recordedAlerts(page)).badges.at(-1)).toBe(2);
+    await page.reload();
+    await expect(tabBadge(page, "conversations")).toHaveText("2");
+
+    // Notifying again, the chat's two messages count once more.
+    await receiveOption(0);
+    await expect(annRow.locator("[data-part=unread]")).toHaveText("2");
+    await expect(tabBadge(page, "conversations")).toHaveText("4");
+    await expect.poll(async () => (await recordedAlerts(page)).badges.at(-1)).toBe(4);
+    await context.close();
+  } finally {
+    for (const device of [annDevice, boDevice, cyDevice]) device.close();
+  }
 });

@@ -392,4 +392,26 @@ export const migrations: readonly string[] = [
   CREATE INDEX messages_quoting_at_text ON messages (json_extract(body, '$.atElem.quoteMessage.clientMsgID'))
     WHERE content_type = 106;
   `,
+  // A conversation set to receive without notifying keeps its unread count on its row, but no longer
+  // adds it to the total behind the app's badges: the row itself shows only a dot for it.
+  `
+  DROP TRIGGER unread_totals_follow;
+  DROP TRIGGER unread_totals_forget;
+  CREATE TRIGGER unread_totals_follow AFTER UPDATE OF unread_count, hidden, recv_msg_opt ON conversations
+  WHEN old.unread_count <> new.unread_count OR old.hidden <> new.hidden OR old.recv_msg_opt <> new.recv_msg_opt
+  BEGIN
+    INSERT INTO unread_totals (owner_id, total) VALUES (new.owner_id,
+      (CASE WHEN new.hidden = 0 AND new.recv_msg_opt = 0 THEN new.unread_count ELSE 0 END)
+      - (CASE WHEN old.hidden = 0 AND old.recv_msg_opt = 0 THEN old.unread_count ELSE 0 END))
+    ON CONFLICT (owner_id) DO UPDATE SET total = total + excluded.total;
+  END;
+  CREATE TRIGGER unread_totals_forget AFTER DELETE ON conversations
+  BEGIN
+    UPDATE unread_totals SET total = total
+      - (CASE WHEN old.hidden = 0 AND old.recv_msg_opt = 0 THEN old.unread_count ELSE 0 END)
+    WHERE owner_id = old.owner_id;
+  END;
+  UPDATE unread_totals SET total = coalesce((SELECT sum(c.unread_count) FROM conversations c
+    WHERE c.owner_id = unread_totals.owner_id AND c.hidden = 0 AND c.recv_msg_opt = 0), 0);
+  `,
 ];

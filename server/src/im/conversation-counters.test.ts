@@ -36,7 +36,7 @@ function expectCountersMatchHistory(services: Services): void {
   }[];
   for (const { owner_id } of rows) {
     const conversations = services.conversations.all(owner_id);
-    const notifying = conversations.filter((row) => row.hidden === 0 && row.recv_msg_opt !== 1);
+    const notifying = conversations.filter((row) => row.hidden === 0 && row.recv_msg_opt === 0);
     expect(services.counters.totalUnread(owner_id), `${owner_id}'s total`).toBe(
       notifying.reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0),
     );
@@ -104,6 +104,16 @@ describe("conversation counters", () => {
       ["muting the conversation, which leaves the total", () => mute(1), 1, 0],
       ["sending while muted", () => sendText(a, bob.userID, "unseen"), 1, 0],
       ["unmuting", () => mute(0), 1],
+      ["receiving without notice, which leaves the total too", () => mute(2), 1, 0],
+      ["sending while received without notice", () => sendText(a, bob.userID, "quiet"), 2, 0],
+      ["notifying again", () => mute(0), 2],
+      [
+        "reading the quiet one",
+        () =>
+          b.call("markMessageAsReadByConID", { conversationID: `single_${alice.userID}`, messageIDList: [] }),
+        0,
+      ],
+      ["a new one after that", () => sendText(a, bob.userID, "loud"), 1],
       [
         "a locally stored hint",
         () =>
@@ -234,6 +244,27 @@ describe("conversation counters across restarts", () => {
     } finally {
       await second.close();
     }
+  });
+
+  it("leave out of the total, on upgrade, a conversation received without notice", () => {
+    const db = new BetterSqlite3(":memory:");
+    for (const migration of migrations.slice(0, -1)) db.exec(migration);
+    db.pragma(`user_version = ${migrations.length - 1}`);
+    const conversation = db.prepare(
+      "INSERT INTO conversations (owner_id, conversation_id, conversation_type, peer_id, recv_msg_opt) VALUES ('u1', ?, 1, ?, ?)",
+    );
+    conversation.run("single_u2", "u2", 0);
+    conversation.run("single_u3", "u3", 2);
+    const count = db.prepare("UPDATE conversations SET unread_count = ? WHERE conversation_id = ?");
+    count.run(2, "single_u2");
+    count.run(5, "single_u3");
+    expect(db.prepare("SELECT total FROM unread_totals WHERE owner_id = 'u1'").get()).toEqual({ total: 7 });
+    migrate(db);
+    expect(db.prepare("SELECT total FROM unread_totals WHERE owner_id = 'u1'").get()).toEqual({ total: 2 });
+    // The row keeps its own count, and taking it off its quiet setting counts it again.
+    db.prepare("UPDATE conversations SET recv_msg_opt = 0 WHERE conversation_id = 'single_u3'").run();
+    expect(db.prepare("SELECT total FROM unread_totals WHERE owner_id = 'u1'").get()).toEqual({ total: 7 });
+    db.close();
   });
 
   it("are counted from the history when a database of the first schema is upgraded", () => {

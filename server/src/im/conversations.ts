@@ -116,9 +116,9 @@ export function announceConversations(
   );
 }
 
-/** What a conversation row adds to its owner's unread total. */
+/** What a conversation row adds to its owner's unread total: only a listed one that notifies. */
 export function unreadShare(row: ConversationRow): number {
-  return row.hidden === 0 && row.recv_msg_opt !== 1 ? row.unread_count : 0;
+  return row.hidden === 0 && row.recv_msg_opt === 0 ? row.unread_count : 0;
 }
 
 /**
