@@ -2,16 +2,19 @@
 self.addEventListener("install", () => self.skipWaiting());
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
 
+/** The app's window in front, or a new one when it was closed since the notification was posted. */
+function bringAppToFront(clients) {
+  const client = clients[0];
+  if (client && "focus" in client) return client.focus();
+  return self.clients.openWindow("/");
+}
+
 self.addEventListener("notificationclick", (event) => {
   const data = event.notification.data || {};
   if (data.kind === "chat") {
-    // A new-message notification brings the app to the front.
     event.notification.close();
     event.waitUntil(
-      self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((clients) => {
-        const client = clients[0];
-        return client && "focus" in client ? client.focus() : undefined;
-      }),
+      self.clients.matchAll({ type: "window", includeUncontrolled: true }).then(bringAppToFront),
     );
     return;
   }
@@ -22,8 +25,8 @@ self.addEventListener("notificationclick", (event) => {
     self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((clients) => {
       for (const client of clients)
         client.postMessage({ kind: "incomingCallAnswer", answer, roomID: data.roomID });
-      const client = clients[0];
-      if (answer !== "reject" && client && "focus" in client) return client.focus();
+      // A new window asks at its start for the invitation that still waits, and rings with it.
+      if (answer !== "reject") return bringAppToFront(clients);
       return undefined;
     }),
   );
