@@ -55,6 +55,20 @@ export class ChannelDevice {
     });
   }
 
+  /** The ID of this device's user's one-to-one conversation with a peer. */
+  async conversationIDWith(peerUserID: string): Promise<string> {
+    const conversation = JSON.parse(
+      String(
+        await this.call("getOneConversation", {
+          sourceID: peerUserID,
+          sessionType: 1,
+          ManagerName: "conversationManager",
+        }),
+      ),
+    ) as { conversationID: string };
+    return conversation.conversationID;
+  }
+
   /** Sends a message made by the core to a user, as this device's user. */
   private async sendTo(to: string, message: unknown): Promise<void> {
     await this.call("sendMessage", {

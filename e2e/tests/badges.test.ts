@@ -315,18 +315,10 @@ test("a chat received without notice shows its dot, and its messages stay off th
     await expect(tabBadge(page, "conversations")).toHaveText("2");
 
     // Set on another device of Bo's: Ann's unread message leaves the totals at once.
-    const conversation = JSON.parse(
-      String(
-        await boDevice.call("getOneConversation", {
-          sourceID: ann.userID,
-          sessionType: 1,
-          ManagerName: "conversationManager",
-        }),
-      ),
-    ) as { conversationID: string };
+    const conversationID = await boDevice.conversationIDWith(ann.userID);
     const receiveOption = (status: number) =>
       boDevice.call("setConversationRecvMessageOpt", {
-        conversationIDList: [conversation.conversationID],
+        conversationIDList: [conversationID],
         status,
         ManagerName: "conversationManager",
       });

@@ -2,20 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { callContext, callScreen, expectCallState, inviteFromDevice, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
-import { openAppAs, registerUser, type TestUser } from "../support/users";
-
-async function conversationID(device: ChannelDevice, peer: TestUser): Promise<string> {
-  const conversation = JSON.parse(
-    String(
-      await device.call("getOneConversation", {
-        sourceID: peer.userID,
-        sessionType: 1,
-        ManagerName: "conversationManager",
-      }),
-    ),
-  ) as { conversationID: string };
-  return conversation.conversationID;
-}
+import { openAppAs, registerUser } from "../support/users";
 
 const callAlertTitles = (page: Page) =>
   page.evaluate(async () => {
@@ -56,7 +43,7 @@ test("a change made on another device that brings no message neither rings nor v
     await expect(annRow.locator("[data-part=unread]")).toHaveText("1");
     const quiet = await sounds(page);
 
-    const id = await conversationID(boDevice!, ann!);
+    const id = await boDevice!.conversationIDWith(ann!.userID);
     const manager = { ManagerName: "conversationManager" };
     await boDevice!.call("pinConversation", { conversationID: id, isPinned: true, ...manager });
     await expect(rows.first()).toContainText("Ann Quiet");
