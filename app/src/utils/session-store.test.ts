@@ -7,6 +7,7 @@ import {
   NoLoginCertificateError,
   readSavedAccount,
   readServerConfig,
+  readStoredLoginCertificate,
   removeLoginCertificate,
   saveAccount,
   saveLoginCertificate,
@@ -34,8 +35,39 @@ describe("login certificate", () => {
       '{"userID":"u1","imToken":"im","chatToken":"chat"}',
     );
     expect(getLoginCertificate()).toEqual({ userID: "u1", imToken: "im", chatToken: "chat" });
+    expect(readStoredLoginCertificate()).toEqual({ userID: "u1", imToken: "im", chatToken: "chat" });
     await removeLoginCertificate();
     expect(getLoginCertificate()).toBeNull();
+    expect(localStorage.getItem("loginCertificate")).toBeNull();
+  });
+
+  it("stays this page's own when another tab stores its sign-in, whose certificate a sign-out here leaves", async () => {
+    const own = { userID: "u1", imToken: "im1", chatToken: "chat1" };
+    const otherTab = { userID: "u2", imToken: "im2", chatToken: "chat2" };
+    await saveLoginCertificate(own);
+    localStorage.setItem("loginCertificate", JSON.stringify(otherTab));
+    expect(getLoginCertificate()).toEqual(own);
+    expect(tokenRequestOptions()).toEqual({ headers: { token: "im1" } });
+    expect(chatTokenRequestOptions()).toEqual({ headers: { token: "chat1" } });
+    await removeLoginCertificate();
+    expect(getLoginCertificate()).toBeNull();
+    expect(() => tokenRequestOptions()).toThrow(NoLoginCertificateError);
+    expect(readStoredLoginCertificate()).toEqual(otherTab);
+  });
+
+  it("removes at sign-out the stored certificate of the same user's sign-in in another tab", async () => {
+    // The other tab signed in as the same user afresh: its login is its own, not this page's.
+    await saveLoginCertificate({ userID: "u1", imToken: "im1", chatToken: "chat1" });
+    localStorage.setItem("loginCertificate", '{"userID":"u1","imToken":"im3","chatToken":"chat3"}');
+    await removeLoginCertificate();
+    expect(readStoredLoginCertificate()).toEqual({ userID: "u1", imToken: "im3", chatToken: "chat3" });
+  });
+
+  it("removes a stored certificate at a sign-out before any sign-in of this page", async () => {
+    // A forced sign-out at the lock screen comes before the automatic login has used it.
+    localStorage.setItem("loginCertificate", '{"userID":"u1","imToken":"im","chatToken":"chat"}');
+    await removeLoginCertificate();
+    expect(localStorage.getItem("loginCertificate")).toBeNull();
   });
 
   it.each([
@@ -52,7 +84,7 @@ describe("login certificate", () => {
     ],
   ])("reads a stored object with %s", (_, text, expected) => {
     localStorage.setItem("loginCertificate", text);
-    expect(getLoginCertificate()).toEqual(expected);
+    expect(readStoredLoginCertificate()).toEqual(expected);
   });
 
   it.each([
@@ -63,13 +95,13 @@ describe("login certificate", () => {
   ])("is none when the stored text is %s", (_, text) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     if (text !== undefined) localStorage.setItem("loginCertificate", text);
-    expect(getLoginCertificate()).toBeNull();
+    expect(readStoredLoginCertificate()).toBeNull();
   });
 
   it("never logs the stored text of a damaged certificate", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     localStorage.setItem("loginCertificate", '{"imToken":"SECRET"');
-    getLoginCertificate();
+    readStoredLoginCertificate();
     expect(warn.mock.calls.flat().join(" ")).not.toContain("SECRET");
   });
 

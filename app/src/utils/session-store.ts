@@ -38,26 +38,53 @@ export function loginCertificateToJson(certificate: LoginCertificate): JsonObjec
   return { userID: certificate.userID, imToken: certificate.imToken, chatToken: certificate.chatToken };
 }
 
+/**
+ * The certificate this page signed in with, or null while nobody is signed in here. The stored one
+ * is shared by every tab of the browser: another tab may have replaced it with another user's
+ * sign-in, and this page must go on acting as its own user, never as theirs.
+ */
+let signedIn: LoginCertificate | null = null;
+
 export function getLoginCertificate(): LoginCertificate | null {
+  return signedIn;
+}
+
+/** The certificate in the browser's store: the last sign-in of any tab, for the automatic login. */
+export function readStoredLoginCertificate(): LoginCertificate | null {
   const json = readJsonObject(loginCertificateKey);
   return json ? loginCertificateFromJson(json) : null;
 }
 
-export const readLoginCertificate = getLoginCertificate;
+/** The stored certificate becomes this page's own as the automatic login signs in with it. */
+export function adoptLoginCertificate(certificate: LoginCertificate): void {
+  signedIn = certificate;
+}
 
 /**
  * Stores the certificate. Where the browser's store refuses it, the login still goes on: the
  * certificate is held for this run, and the next start asks for the login again.
  */
 export async function saveLoginCertificate(certificate: LoginCertificate): Promise<void> {
+  signedIn = certificate;
   // Removed first, so that an earlier user's certificate is not left to sign the next start in
   // as them where the store refuses this one (its room may also be what this one needs).
   preferences()?.remove(loginCertificateKey);
   await writeJsonObject(loginCertificateKey, loginCertificateToJson(certificate), holdIfRefused);
 }
 
+/**
+ * Forgets this page's sign-in. The stored certificate goes with it only while it is that sign-in's:
+ * one that another tab has stored since is that tab's login, which this sign-out does not end.
+ */
 export async function removeLoginCertificate(): Promise<void> {
-  preferences()?.remove(loginCertificateKey);
+  const own = signedIn;
+  signedIn = null;
+  const stored = readStoredLoginCertificate();
+  if (!stored || !own || sameCertificate(stored, own)) preferences()?.remove(loginCertificateKey);
+}
+
+function sameCertificate(a: LoginCertificate, b: LoginCertificate): boolean {
+  return a.userID === b.userID && a.imToken === b.imToken && a.chatToken === b.chatToken;
 }
 
 /** Remembers the account for the login page; a store that refuses it only loses that. */

@@ -33,8 +33,8 @@ describe("the splash page's start-up decision", () => {
     expect(d.signIn).not.toHaveBeenCalled();
   });
 
-  it("signs in with the stored certificate and opens the home page", async () => {
-    await saveLoginCertificate({ userID: "u1", imToken: "im-1", chatToken: "chat-1" });
+  it("signs in with the stored certificate, which becomes this page's own, and opens the home page", async () => {
+    localStorage.setItem("loginCertificate", '{"userID":"u1","imToken":"im-1","chatToken":"chat-1"}');
     const im = new IMController(() => {
       throw new Error("not used");
     });
@@ -44,6 +44,7 @@ describe("the splash page's start-up decision", () => {
     splash.onInit();
     await vi.waitFor(() => expect(d.toHome).toHaveBeenCalledTimes(1));
     expect(d.signIn).toHaveBeenCalledWith(im, "u1", "im-1");
+    expect(getLoginCertificate()).toEqual({ userID: "u1", imToken: "im-1", chatToken: "chat-1" });
   });
 
   it.each([

@@ -8,8 +8,9 @@ import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { neverReachedCore } from "../../utils/core-failure";
 import {
-  getLoginCertificate,
+  adoptLoginCertificate,
   type LoginCertificate,
+  readStoredLoginCertificate,
   removeLoginCertificate,
 } from "../../utils/session-store";
 import { showToast } from "../../widgets/toast";
@@ -31,7 +32,7 @@ function defaultDeps(nav: Navigator = appNavigator): SplashDeps {
 
 /** Waits for the IM core to be ready, then signs in with the stored certificate or shows the login page. */
 export class SplashController {
-  readonly certificate: LoginCertificate | null = getLoginCertificate();
+  readonly certificate: LoginCertificate | null = readStoredLoginCertificate();
   private readonly subscriptions = new Subscriptions();
   private started = false;
   /** The IM core has not answered for a while; the page says so and keeps waiting. */
@@ -75,6 +76,7 @@ export class SplashController {
   private async autoLogin(certificate: LoginCertificate): Promise<void> {
     try {
       console.log(`---------login---------- uid: ${certificate.userID}`);
+      adoptLoginCertificate(certificate);
       await this.deps.signIn(this.imController, certificate.userID, certificate.imToken);
       console.log("---------im login success-------");
       this.deps.toHome();

@@ -3,7 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { IMController } from "../../../core/controller/im-controller";
 import { openPreferences } from "../../../utils/preferences";
-import { getLoginCertificate, readSavedAccount } from "../../../utils/session-store";
+import {
+  getLoginCertificate,
+  readSavedAccount,
+  readStoredLoginCertificate,
+} from "../../../utils/session-store";
 import { showToast } from "../../../widgets/toast";
 import { SelfInfoSetupController, type SelfInfoSetupDeps } from "./controller";
 
@@ -83,7 +87,7 @@ describe("the self-info page's registration", () => {
     const { controller, deps } = setUp(vi.fn().mockRejectedValue(new Error("already registered")));
     expect(await controller.registerAndLogin()).toBe(false);
     expect(deps.signIn).not.toHaveBeenCalled();
-    expect(getLoginCertificate()).toBeNull();
+    expect(readStoredLoginCertificate()).toBeNull();
     expect(readSavedAccount()).toBeNull();
     expect(deps.goHome).not.toHaveBeenCalled();
   });
