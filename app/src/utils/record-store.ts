@@ -297,6 +297,18 @@ export class Box<T> {
     }
   }
 
+  /**
+   * Replaces the list under the key with the change of the list stored now, read and written in one
+   * transaction: another tab of the browser may have stored its own change since this one last read.
+   */
+  update(key: string, change: (stored: T[]) => T[]): Promise<T[]> {
+    return this.db.transaction("rw", this.db.entries, async () => {
+      const next = change(await this.get(key));
+      await this.put(key, next);
+      return next;
+    });
+  }
+
   /** Replaces the list under the key. */
   async put(key: string, records: readonly T[]): Promise<void> {
     const bytes = this.codec.encodeList(this.adapter, records);

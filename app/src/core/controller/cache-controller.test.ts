@@ -159,6 +159,27 @@ describe("CacheController", () => {
     expect((await controller.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["d", "c", "b"]);
   });
 
+  it("keeps what another tab of the same user stored since this tab read the lists", async () => {
+    const { controller: tab, home } = started();
+    const otherStore = new RecordStore(home);
+    stores.push(otherStore);
+    const otherTab = new CacheController(otherStore);
+    otherTab.onInit();
+    await tab.loadFavoriteEmojis("u1");
+    await tab.loadCallRecords("u1");
+
+    await otherTab.addFavoriteEmoji("u1", { url: "b", width: 1, height: 1 });
+    await otherTab.addCallRecord("u1", { ...call, date: 2000 });
+    await tab.addFavoriteEmoji("u1", { url: "a", width: 1, height: 1 });
+    await tab.addCallRecord("u1", { ...call, date: 3000 });
+    await otherTab.removeFavoriteEmojis("u1", ["a"]);
+
+    expect((await tab.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b"]);
+    expect((await otherTab.loadCallRecords("u1")).map((record) => record.date)).toEqual([3000, 2000]);
+    await tab.deleteCallRecord("u1", { ...call, date: 3000 });
+    expect((await otherTab.loadCallRecords("u1")).map((record) => record.date)).toEqual([2000]);
+  });
+
   it("fails its operations when a box could not be opened", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const store = new RecordStore("/broken");

@@ -124,17 +124,6 @@ export class CacheController {
     return next;
   }
 
-  /** The user's favourites as stored, read from the box unless the list in hand is already theirs. */
-  private async favoritesOf(userID: string, box: Box<FavoriteEmoji>): Promise<FavoriteEmoji[]> {
-    if (this.favoritesUser === userID) return this.favorites;
-    return box.get(userID);
-  }
-
-  private async callRecordsOf(userID: string, box: Box<CallRecord>): Promise<CallRecord[]> {
-    if (this.callRecordsUser === userID) return this.callRecords;
-    return box.get(userID);
-  }
-
   loadFavoriteEmojis(userID: string): Promise<FavoriteEmoji[]> {
     return this.serial(async () => {
       const list = await (await this.boxes()).favorites.get(userID);
@@ -147,8 +136,7 @@ export class CacheController {
   addFavoriteEmoji(userID: string, emoji: FavoriteEmoji): Promise<void> {
     return this.serial(async () => {
       const { favorites } = await this.boxes();
-      const list = [emoji, ...(await this.favoritesOf(userID, favorites))];
-      await favorites.put(userID, list);
+      const list = await favorites.update(userID, (stored) => [emoji, ...stored]);
       this.setFavorites(userID, list);
     });
   }
@@ -159,10 +147,9 @@ export class CacheController {
     const removed = new Set(urls);
     return this.serial(async () => {
       const { favorites } = await this.boxes();
-      const list = (await this.favoritesOf(userID, favorites)).filter(
-        (emoji) => emoji.url === null || !removed.has(emoji.url),
+      const list = await favorites.update(userID, (stored) =>
+        stored.filter((emoji) => emoji.url === null || !removed.has(emoji.url)),
       );
-      await favorites.put(userID, list);
       this.setFavorites(userID, list);
     });
   }
@@ -179,8 +166,7 @@ export class CacheController {
   addCallRecord(userID: string, record: CallRecord): Promise<void> {
     return this.serial(async () => {
       const { calls } = await this.boxes();
-      const list = [record, ...(await this.callRecordsOf(userID, calls))];
-      await calls.put(userID, list);
+      const list = await calls.update(userID, (stored) => [record, ...stored]);
       this.setCallRecords(userID, list);
     });
   }
@@ -189,10 +175,9 @@ export class CacheController {
   deleteCallRecord(userID: string, record: CallRecord): Promise<boolean> {
     return this.serial(async () => {
       const { calls } = await this.boxes();
-      const list = (await this.callRecordsOf(userID, calls)).filter(
-        (item) => item.userID !== record.userID || item.date !== record.date,
+      const list = await calls.update(userID, (stored) =>
+        stored.filter((item) => item.userID !== record.userID || item.date !== record.date),
       );
-      await calls.put(userID, list);
       this.setCallRecords(userID, list);
       return true;
     });
