@@ -180,6 +180,19 @@ describe("CacheController", () => {
     expect((await otherTab.loadCallRecords("u1")).map((record) => record.date)).toEqual([2000]);
   });
 
+  it("stores once a call that ended in two tabs of the user, and keeps a later call to the same peer", async () => {
+    const { controller: tab, home } = started();
+    const otherStore = new RecordStore(home);
+    stores.push(otherStore);
+    const otherTab = new CacheController(otherStore);
+    otherTab.onInit();
+    await tab.addCallRecord("u1", { ...call, date: 10_000 });
+    await otherTab.addCallRecord("u1", { ...call, date: 10_040 });
+    await otherTab.addCallRecord("u1", { ...call, date: 40_000 });
+    await tab.addCallRecord("u1", { ...call, date: 40_010, success: true, duration: 5 });
+    expect((await tab.loadCallRecords("u1")).map((record) => record.date)).toEqual([40_010, 40_000, 10_000]);
+  });
+
   it("fails its operations when a box could not be opened", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const store = new RecordStore("/broken");

@@ -166,7 +166,9 @@ export class CacheController {
   addCallRecord(userID: string, record: CallRecord): Promise<void> {
     return this.serial(async () => {
       const { calls } = await this.boxes();
-      const list = await calls.update(userID, (stored) => [record, ...stored]);
+      const list = await calls.update(userID, (stored) =>
+        stored.some((held) => sameCall(held, record)) ? stored : [record, ...stored],
+      );
       this.setCallRecords(userID, list);
     });
   }
@@ -182,4 +184,21 @@ export class CacheController {
       return true;
     });
   }
+}
+
+/**
+ * A call that rang in two tabs of the user ends in both, and each stores its record: records of the
+ * same outcome with the same peer this close together are the one call.
+ */
+const sameCallWithinMs = 1000;
+
+function sameCall(a: CallRecord, b: CallRecord): boolean {
+  return (
+    a.userID === b.userID &&
+    a.type === b.type &&
+    a.incomingCall === b.incomingCall &&
+    a.success === b.success &&
+    a.duration === b.duration &&
+    Math.abs(a.date - b.date) < sameCallWithinMs
+  );
 }
