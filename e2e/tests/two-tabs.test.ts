@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test, type WebSocketRoute } from "@playwright/test";
-import { e2ePassword, registerUser, type TestUser } from "../support/users";
+import { e2ePassword, openAppAs, registerUser, type TestUser } from "../support/users";
 
 // Two pages of one browser context share localStorage, as two tabs of one browser do.
 
@@ -126,5 +126,31 @@ test("a tab goes on as its own user when another tab of the browser signs in as 
   await b.reload();
   await expect(route(b, "/home")).toBeVisible({ timeout: 20_000 });
   await expect(await mineName(b)).toHaveText(second.nickname);
+  await context.close();
+});
+
+test("signing out in one tab signs out the other tab of the same login, which says so and keeps nothing", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Both Tabs");
+  const context = await browser.newContext();
+  const a = await openAppAs(context, user);
+  const b = await context.newPage();
+  await b.goto("/");
+  await expect(route(b, "/home")).toBeVisible({ timeout: 20_000 });
+  await expect(await mineName(b)).toHaveText(user.nickname);
+
+  await expect(await mineName(a)).toHaveText(user.nickname);
+  await route(a, "/home").getByRole("button", { name: "Log out" }).click();
+  await a.locator(".qx-confirm-dialog-confirm").click();
+  await expect(route(a, "/login")).toBeVisible();
+
+  await expect(b.getByRole("alert").filter({ hasText: "Account notice" })).toBeVisible();
+  await expect(route(b, "/login")).toBeVisible();
+  await expect(b.locator('[data-route="/home"]')).toHaveCount(0);
+  expect(await storedCertificate(b)).toBeNull();
+  await b.reload();
+  await expect(route(b, "/login")).toBeVisible({ timeout: 20_000 });
   await context.close();
 });
