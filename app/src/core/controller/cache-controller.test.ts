@@ -19,11 +19,16 @@ let stores: RecordStore[] = [];
 
 function started(): { controller: CacheController; store: RecordStore; home: string } {
   const home = `/cache-${Math.random()}`;
+  return { ...startedIn(home), home };
+}
+
+/** A second tab of the same browser: its own store over the same database. */
+function startedIn(home: string): { controller: CacheController; store: RecordStore } {
   const store = new RecordStore(home);
   stores.push(store);
   const controller = new CacheController(store);
   controller.onInit();
-  return { controller, store, home };
+  return { controller, store };
 }
 
 afterEach(() => {
@@ -161,10 +166,7 @@ describe("CacheController", () => {
 
   it("keeps what another tab of the same user stored since this tab read the lists", async () => {
     const { controller: tab, home } = started();
-    const otherStore = new RecordStore(home);
-    stores.push(otherStore);
-    const otherTab = new CacheController(otherStore);
-    otherTab.onInit();
+    const { controller: otherTab } = startedIn(home);
     await tab.loadFavoriteEmojis("u1");
     await tab.loadCallRecords("u1");
 
@@ -182,10 +184,7 @@ describe("CacheController", () => {
 
   it("stores once a call that ended in two tabs of the user, and keeps a later call to the same peer", async () => {
     const { controller: tab, home } = started();
-    const otherStore = new RecordStore(home);
-    stores.push(otherStore);
-    const otherTab = new CacheController(otherStore);
-    otherTab.onInit();
+    const { controller: otherTab } = startedIn(home);
     await tab.addCallRecord("u1", { ...call, date: 10_000 });
     await otherTab.addCallRecord("u1", { ...call, date: 10_040 });
     await otherTab.addCallRecord("u1", { ...call, date: 40_000 });
