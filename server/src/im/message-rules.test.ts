@@ -236,7 +236,10 @@ describe("meeting invitations", () => {
 
   it("name a user who exists with that user's own name and face: the sender, or the one forwarded", async () => {
     const carol = await register(server.origin, "13800000003", "Carol");
+    const carolDevice = await signIn(carol);
     const device = await signIn(alice);
+    const carolsOwn = await send(carolDevice, await invitation(carolDevice, {}), alice.userID);
+    const passedOn = await device.callJson("createForwardMessage", { message: carolsOwn });
     const cases: [string, Record<string, unknown>, string, string][] = [
       [
         "the sender under another name",
@@ -249,12 +252,6 @@ describe("meeting invitations", () => {
         "Alice",
       ],
       ["no inviter", {}, alice.userID, "Alice"],
-      [
-        "Carol's invitation passed on",
-        { inviterUserID: carol.userID, inviterNickname: "Boss" },
-        carol.userID,
-        "Carol",
-      ],
     ];
     for (const [label, inviter, userID, nickname] of cases) {
       const sent = await send(device, await invitation(device, inviter));
@@ -266,6 +263,42 @@ describe("meeting invitations", () => {
     const forged = await invitation(device, { inviterUserID: "nobody", inviterNickname: "Nobody" });
     expect(await refusal(send(device, forged))).toBe("1004");
     expect(server.server.services.messages.byClientID(forged.clientMsgID as string)).toBeUndefined();
+
+    // Carol's invitation passed on shows Carol's own, whatever the forwarder changed in it.
+    const changed = JSON.parse((passedOn.customElem as { data: string }).data);
+    changed.data = { ...changed.data, inviterNickname: "Boss", subject: "Salaries", id: "999" };
+    const customElem = { ...(passedOn.customElem as object), data: JSON.stringify(changed) };
+    const forwarded = await send(device, { ...passedOn, customElem });
+    expect(inviterOf(forwarded)).toMatchObject({
+      inviterUserID: carol.userID,
+      inviterNickname: "Carol",
+      subject: "Review",
+      id: "123456789",
+    });
+  });
+
+  it("are refused as another user's unless they forward one the sender has from that user", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const device = await signIn(alice);
+    const bobsOwn = await send(await signIn(bob), await invitation(await signIn(bob), {}), alice.userID);
+    for (const [label, message] of [
+      ["made up as Carol's", await invitation(device, { inviterUserID: carol.userID })],
+      [
+        "a forward of Bob's changed into Carol's",
+        await device.callJson("createForwardMessage", { message: bobsOwn }).then((forward) => {
+          const data = JSON.parse((forward.customElem as { data: string }).data);
+          data.data.inviterUserID = carol.userID;
+          const customElem = { ...(forward.customElem as object), data: JSON.stringify(data) };
+          return { ...forward, customElem } as Record<string, unknown>;
+        }),
+      ],
+    ] as const) {
+      expect(await refusal(send(device, message)), label).toBe("1001");
+      expect(
+        server.server.services.messages.byClientID(message.clientMsgID as string),
+        label,
+      ).toBeUndefined();
+    }
   });
 });
 

@@ -209,7 +209,7 @@ export function rememberForward(
 ): void {
   if (typeof forward.clientMsgID !== "string") return;
   const carries = forward.contentType === contentTypes.merger;
-  if (!carries && quotedIn(forward) === undefined) return;
+  if (!carries && quotedIn(forward) === undefined && invitationIn(forward) === undefined) return;
   const clientMsgID = original.clientMsgID;
   const row =
     typeof clientMsgID === "string" && clientMsgID !== ""
@@ -282,6 +282,29 @@ const ownDeviceNoticeTypes = new Set([901, 910, 911]);
 /** A meeting invitation: the receiver's app shows it as "<inviter's name> invites you to a meeting". */
 const meetingInvitationType = 905;
 
+/** The invitation a meeting invitation message carries (its custom data's "data"); undefined for any other. */
+function invitationIn(body: JsonObject): JsonObject | undefined {
+  if (body.contentType !== contentTypes.custom || !isObject(body.customElem)) return undefined;
+  const data = parsedText(body.customElem.data);
+  return isObject(data) && data.customType === meetingInvitationType && isObject(data.data)
+    ? data.data
+    : undefined;
+}
+
+/**
+ * The invitation to send as another user's: only a forward of one the sender has that names them,
+ * and then as it is stored, so that a forward cannot change its meeting, subject or times either.
+ */
+function passedOnInvitation(services: Services, body: JsonObject, inviterID: string): JsonObject {
+  const seq = forwardedSeq(services, body.sendID as string, body.clientMsgID);
+  const row = seq === undefined ? undefined : services.messages.bySeq(seq);
+  const stored = row && invitationIn(messageBody(row));
+  if (stored?.inviterUserID !== inviterID) {
+    throw badArguments("a meeting invitation names its sender, unless it forwards one the sender has");
+  }
+  return stored;
+}
+
 function checkCustom(services: Services, body: JsonObject): void {
   const elem = body.customElem;
   const data = isObject(elem) ? parsedText(elem.data) : undefined;
@@ -292,10 +315,12 @@ function checkCustom(services: Services, body: JsonObject): void {
   if (data.customType === meetingInvitationType && isObject(data.data)) {
     // As a card, the invitation names a user who exists with that user's own name and face: the
     // sender's own, or the one whose invitation is forwarded, never a name of the sender's making.
-    const invitation = data.data;
-    const inviterID = typeof invitation.inviterUserID === "string" ? invitation.inviterUserID : "";
-    const inviter = services.users.get(inviterID || (body.sendID as string));
+    const named = data.data.inviterUserID;
+    const inviterID = typeof named === "string" && named !== "" ? named : (body.sendID as string);
+    const inviter = services.users.get(inviterID);
     if (!inviter) throw notFound(`user ${inviterID} not found`);
+    const invitation = inviterID === body.sendID ? data.data : passedOnInvitation(services, body, inviterID);
+    data.data = invitation;
     invitation.inviterUserID = inviter.user_id;
     invitation.inviterNickname = inviter.nickname;
     invitation.inviterFaceURL = inviter.face_url;
