@@ -325,10 +325,12 @@ describe("group chat", () => {
     });
     const created = await bobDevice.callJson("createTextAtMessage", {
       text: `@${carol.userID} look`,
-      atUserIDList: [carol.userID, owner.userID],
+      atUserIDList: [carol.userID, owner.userID, dave.userID, "nobody"],
       atUserInfoList: [
         { atUserID: carol.userID, groupNickname: "Olga" },
         { atUserID: owner.userID, groupNickname: "Carol" },
+        { atUserID: dave.userID, groupNickname: "Security team" },
+        { atUserID: "nobody", groupNickname: "Administrator" },
       ],
       quoteMessage: null,
     });
@@ -337,6 +339,9 @@ describe("group chat", () => {
     const expected = [
       { atUserID: carol.userID, groupNickname: "Cee" },
       { atUserID: owner.userID, groupNickname: "Olga" },
+      // Someone outside the group keeps their own name, and nobody has none.
+      { atUserID: dave.userID, groupNickname: "Dave" },
+      { atUserID: "nobody", groupNickname: "" },
     ];
     expect((stored.atElem as Json).atUsersInfo).toEqual(expected);
     expect(JSON.parse(stored.content as string).atUsersInfo).toEqual(expected);

@@ -2,7 +2,8 @@ import type { ConversationRow } from "../db/conversations";
 import { type GroupRow, groupRoles } from "../db/groups";
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
-import { type Args, isObject, type JsonObject } from "./args";
+import type { Args, JsonObject } from "./args";
+import { atAllTag } from "./conversation-manager";
 import { announceConversations, pairScope } from "./conversations";
 import { badArguments, noPermission, notFound } from "./errors";
 import {
@@ -21,36 +22,21 @@ import {
 } from "./group-conversations";
 import type { Device } from "./hub";
 import { contentTypes, sendableContentTypes } from "./message-factory";
-import { attachStoredFiles, outgoingBody, searchTextOf } from "./message-manager";
+import { attachStoredFiles, nameMentionedUsers, outgoingBody, searchTextOf } from "./message-manager";
 import { applyMessageRules, checkMessageBody } from "./message-rules";
 import { checkRevocable, storeRevoke } from "./revoked-files";
 
 /**
  * A mention names each mentioned member as the group shows them (their nickname in the group, else
  * their own), whatever name the sender put beside the ID: the shown name and the one who is told
- * never part.
+ * never part. Anyone else mentioned is named as in a one-to-one chat.
  */
 function nameMentionedMembers(services: Services, group: GroupRow, body: JsonObject): void {
-  if (body.contentType !== contentTypes.atText) return;
-  const names = (list: unknown) => {
-    if (!Array.isArray(list)) return;
-    for (const info of list) {
-      if (!isObject(info) || typeof info.atUserID !== "string") continue;
-      const member = services.groups.member(group.group_id, info.atUserID);
-      if (member) info.groupNickname = member.nickname || services.users.get(member.user_id)?.nickname || "";
-    }
-  };
-  if (isObject(body.atElem)) names(body.atElem.atUsersInfo);
-  if (typeof body.content !== "string") return;
-  let content: unknown;
-  try {
-    content = JSON.parse(body.content);
-  } catch {
-    return;
-  }
-  if (!isObject(content)) return;
-  names(content.atUsersInfo);
-  body.content = JSON.stringify(content);
+  nameMentionedUsers(body, (userID) => {
+    if (userID === atAllTag) return undefined;
+    const member = services.groups.member(group.group_id, userID);
+    return member?.nickname || services.users.get(userID)?.nickname || "";
+  });
 }
 
 /** "sendMessage" with a "groupID": stored once, delivered to every member's devices. */

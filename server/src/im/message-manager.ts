@@ -92,6 +92,41 @@ function mentionsAsNames(text: string, atElem: unknown): string {
   return shown;
 }
 
+/**
+ * Puts each mentioned user's name beside their ID in an @-message, in its element and its content:
+ * `nameOf` gives the name (empty for nobody), or undefined to leave the sender's.
+ */
+export function nameMentionedUsers(body: JsonObject, nameOf: (userID: string) => string | undefined): void {
+  if (body.contentType !== contentTypes.atText) return;
+  const names = (list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (const info of list) {
+      if (!isObject(info) || typeof info.atUserID !== "string") continue;
+      const name = nameOf(info.atUserID);
+      if (name !== undefined) info.groupNickname = name;
+    }
+  };
+  if (isObject(body.atElem)) names(body.atElem.atUsersInfo);
+  if (typeof body.content !== "string") return;
+  let content: unknown;
+  try {
+    content = JSON.parse(body.content);
+  } catch {
+    return;
+  }
+  if (!isObject(content)) return;
+  names(content.atUsersInfo);
+  body.content = JSON.stringify(content);
+}
+
+/**
+ * A mention in a one-to-one chat names the mentioned user by their own nickname, whatever the sender
+ * wrote beside the ID: the receiver's app shows that name as the one mentioned.
+ */
+function nameMentionedPeers(services: Services, body: JsonObject): void {
+  nameMentionedUsers(body, (userID) => services.users.get(userID)?.nickname ?? "");
+}
+
 /** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
 export function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
   const need = (element: string, pathKey: string, urlKey: string) => {
@@ -397,6 +432,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     if (recvID !== userID) checkPeerTakesFrom(services, recvID, userID);
     const body = outgoingBody(services, device, userID, recvID, message);
+    nameMentionedPeers(services, body);
     const hasFile = attachStoredFiles(services, contentType, body);
     applyMessageRules(services, pairMessages(services, userID, recvID), body);
     const senderSide = services.conversations.ensureSingle(userID, recvID);

@@ -222,6 +222,30 @@ describe("cards", () => {
   });
 });
 
+describe("mentions in a one-to-one chat", () => {
+  it("name each mentioned user by their own nickname, whatever the sender wrote beside the ID", async () => {
+    const device = await signIn(alice);
+    const created = await device.callJson("createTextAtMessage", {
+      text: `@${bob.userID} @nobody look`,
+      atUserIDList: [bob.userID, "nobody"],
+      atUserInfoList: [
+        { atUserID: bob.userID, groupNickname: "Security team" },
+        { atUserID: "nobody", groupNickname: "Administrator" },
+      ],
+      quoteMessage: null,
+    });
+    const sent = await send(device, created);
+    const expected = [
+      { atUserID: bob.userID, groupNickname: "Bob" },
+      { atUserID: "nobody", groupNickname: "" },
+    ];
+    expect((sent.atElem as { atUsersInfo: unknown }).atUsersInfo).toEqual(expected);
+    const stored = JSON.parse(server.server.services.messages.byClientID(sent.clientMsgID as string)!.body);
+    expect(stored.atElem.atUsersInfo).toEqual(expected);
+    expect(JSON.parse(stored.content).atUsersInfo).toEqual(expected);
+  });
+});
+
 describe("meeting invitations", () => {
   async function invitation(device: TestDevice, inviter: Record<string, unknown>) {
     const data = { ...inviter, subject: "Review", id: "123456789", start: 1798848000, duration: 3600 };
