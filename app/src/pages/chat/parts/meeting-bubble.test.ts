@@ -36,6 +36,16 @@ describe("meeting invitation bubble", () => {
     );
   });
 
+  it.each([
+    ["past any date", 1e300],
+    ["negative", -5],
+  ])("reads a start and a length %s as none", (_case, value) => {
+    const none = meetingLines({});
+    const lines = meetingLines({ start: value, duration: value });
+    expect(lines[2]).toBe(none[2]);
+    expect(lines[3]).toBe("· Duration: 0.0 h");
+  });
+
   it("reads missing or wrongly typed fields as empty", () => {
     const lines = meetingLines({ inviterNickname: { bad: true }, duration: "x" });
     expect(lines[0]).toBe(" invites you to a video meeting");

@@ -17,7 +17,11 @@ export interface MeetingInvitation {
 
 const text = (value: unknown): string =>
   typeof value === "string" || typeof value === "number" ? String(value) : "";
-const seconds = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+/** The latest time a date can hold, in seconds since the epoch. */
+const latestSeconds = 8.64e12;
+// Another user's app can send a time before the epoch or past any date, or a negative length: read as none.
+const seconds = (value: unknown): number =>
+  typeof value === "number" && value >= 0 && value <= latestSeconds ? value : 0;
 
 /** The lines of a meeting invitation bubble, top to bottom. */
 export function meetingLines(invitation: MeetingInvitation): string[] {
