@@ -14,6 +14,7 @@ import {
   spanHeight,
 } from "./history-window";
 import { MessageRow, rowStreams } from "./message-row";
+import { MessageRowBoundary } from "./message-row-boundary";
 
 /** Within this distance of the bottom the list counts as at its newest end, and follows new rows. */
 const newestEndSlack = 24;
@@ -253,7 +254,9 @@ export const MessageList = observer(function MessageList({ chat }: { chat: ChatC
     const key = keyOf(message) || `row-${index - base}`;
     shown.push(
       <div key={key} ref={rowRef(key)}>
-        <MessageRow chat={chat} message={message} index={count - 1 - index} streams={streams} />
+        <MessageRowBoundary>
+          <MessageRow chat={chat} message={message} index={count - 1 - index} streams={streams} />
+        </MessageRowBoundary>
       </div>,
     );
   }
