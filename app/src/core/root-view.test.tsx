@@ -1,7 +1,7 @@
 import { getKitLanguage, setKitLanguage } from "@quorix/chat-kit";
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../res/translations/lookup";
 import { loadingOverlay, runWithLoading } from "../widgets/loading-overlay";
 import { ControllerRegistry } from "./bindings";
@@ -14,7 +14,37 @@ afterEach(() => {
   setKitLanguage(undefined);
 });
 
+const fragile = { broken: false };
+function Fragile() {
+  if (fragile.broken) throw new TypeError("a field the page expected is missing");
+  return <p>drawn</p>;
+}
+
 describe("RootView", () => {
+  it("shows a page that fails while drawn as failed, keeps the pages under it, and draws it afresh on retry", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    fragile.broken = true;
+    const nav = new Navigator(
+      [
+        { name: "/a", page: () => <p>below</p> },
+        { name: "/b", page: () => <Fragile /> },
+      ],
+      new ControllerRegistry(),
+      undefined,
+    );
+    nav.offAllNamed("/a");
+    nav.toNamed("/b");
+    const { container } = render(<RootView nav={nav} />);
+    const page = (route: string) => container.querySelector(`[data-route="${route}"]`);
+    expect(page("/a")?.textContent).toBe("below");
+    const failed = page("/b")?.querySelector('[data-testid="code-loading"]');
+    expect(failed?.querySelector("button")).toBeTruthy();
+    fragile.broken = false;
+    fireEvent.click(failed!.querySelector("button")!);
+    expect(page("/b")?.textContent).toBe("drawn");
+    vi.restoreAllMocks();
+  });
+
   it("keeps the chat kit's texts in the app's language", () => {
     localeState.setLocale("en_US");
     const nav = new Navigator([{ name: "/a", page: () => null }], new ControllerRegistry(), undefined);

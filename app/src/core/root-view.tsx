@@ -4,14 +4,47 @@ import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { Component, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { localeState } from "../res/translations/lookup";
 import { LoadingOverlayHost, loadingOverlay } from "../widgets/loading-overlay";
+import { CodeLoadingState } from "./lazy-routes";
 import { hasOpenModal, topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
 
 /** How the top page came to be shown: pushed over the stack, or revealed by a pop. */
 type PageEntrance = "push" | "pop" | undefined;
+
+/**
+ * A page that fails while it is drawn shows the failed-page state with its retry, which draws it
+ * afresh, instead of blanking every page of the stack with it; the back key still leaves it.
+ */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error("a page failed while it was drawn", error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <CodeLoadingState
+          failed
+          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+        />
+      );
+    }
+    return <PageAttempt key={this.state.attempt}>{this.props.children}</PageAttempt>;
+  }
+}
+
+function PageAttempt({ children }: { children: ReactNode }) {
+  return children;
+}
 
 const PageSlot = observer(function PageSlot({
   entry,
@@ -29,7 +62,7 @@ const PageSlot = observer(function PageSlot({
       aria-hidden={!visible}
       style={{ display: visible ? "flex" : "none" }}
     >
-      {entry.definition.page(entry)}
+      <PageBoundary>{entry.definition.page(entry)}</PageBoundary>
     </div>
   );
 });
