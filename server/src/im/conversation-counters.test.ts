@@ -193,6 +193,8 @@ describe("conversation counters", () => {
     const a = await signIn(alice);
     for (const peer of peers) await sendText(a, peer.userID, `hello ${peer.userID}`);
     await a.call("pinConversation", { conversationID: `single_${peers[2]!.userID}`, isPinned: true });
+    // The list orders by times in milliseconds: a draft written in the last send's would tie with it.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await a.call("setConversationDraft", {
       conversationID: `single_${peers[0]!.userID}`,
       draftText: "later",
