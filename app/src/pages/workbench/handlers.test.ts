@@ -68,6 +68,17 @@ describe("the workbench bridge's handlers", () => {
     expect(open).toHaveBeenCalledWith("Bob", undefined, { sessionType: 1, userID: "u1", navigationMode: 0 });
   });
 
+  it.each([
+    ["no user ID", { nickname: "Bob" }],
+    ["an empty user ID", { userID: "", nickname: "", faceURL: "" }],
+    ["a user ID of blanks", { userID: "  " }],
+  ])("viewUserInfo with %s fails and opens no profile", async (_name, map) => {
+    vi.spyOn(appNavigator, "has").mockReturnValue(true);
+    const toNamed = vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);
+    await expect(call("viewUserInfo", map)).rejects.toThrow('"userID"');
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
   it("createGroupChat takes a group type that is no number as 0", async () => {
     vi.spyOn(appNavigator, "has").mockReturnValue(true);
     const toNamed = vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);

@@ -178,11 +178,10 @@ export function workbenchHandlers(frame: WorkbenchFrame): Record<string, BridgeH
     viewUserInfo: (args) => {
       const map = firstObject(args);
       if (!map) return null;
-      const user = {
-        userID: textOrNull(map, "userID"),
-        nickname: textOrNull(map, "nickname"),
-        faceURL: textOrNull(map, "faceURL"),
-      };
+      const userID = textOrNull(map, "userID");
+      // Without an ID the profile could only show nobody, with an add button that cannot work.
+      if (!userID?.trim()) throw new BridgeArgumentError('"userID" is needed');
+      const user = { userID, nickname: textOrNull(map, "nickname"), faceURL: textOrNull(map, "faceURL") };
       if (!appNavigator.has(AppRoutes.friendInfo))
         throw new Error(`${AppRoutes.friendInfo} is not available`);
       void openUserProfile(user);
