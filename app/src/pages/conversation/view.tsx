@@ -54,7 +54,21 @@ export function defaultPlusMenu(extra: Partial<Record<string, () => void>> = {})
     ["createWorkGroup", "createWorkGroup", "work", extra.createWorkGroup],
     ["videoMeeting", "videoMeeting", "meeting", openIfPresent(AppRoutes.videoMeeting, {})],
   ];
-  return entries.flatMap(([key, label, icon, run]) => (run ? [{ key, label: tr(label), icon, run }] : []));
+  // The label is looked up whenever the menu is drawn, so that it follows a change of language.
+  return entries.flatMap(([key, label, icon, run]) =>
+    run
+      ? [
+          {
+            key,
+            get label() {
+              return tr(label);
+            },
+            icon,
+            run,
+          },
+        ]
+      : [],
+  );
 }
 
 /** The "+" menu's group entries, offered once the contact picker and the create page exist. */
