@@ -19,6 +19,12 @@ async function expectEmptyLists(page: Page, language: TableLanguage) {
   await home.locator('nav button[data-tab="conversations"]').click();
   await expect(home.getByTestId("empty-hint")).toHaveText(t("conversationsEmpty"));
 
+  await home.getByRole("button", { name: t("more"), exact: true }).click();
+  await page.getByText(t("createGroup"), { exact: true }).click();
+  const picker = route(page, "/select_contacts");
+  await expect(picker.getByTestId("empty-hint")).toHaveText(t("friendsEmpty"));
+  await picker.getByRole("button", { name: t("back") }).click();
+
   await home.getByRole("button", { name: t("call"), exact: true }).click();
   const records = route(page, "/call_records");
   for (const [tab, hint] of [

@@ -66,6 +66,9 @@ export class SelectContactsController {
   groups: GroupInfo[] = [];
   conversations: ConversationInfo[] = [];
   recentFooter: "idle" | "loading" | "noMore" = "idle";
+  /** Whether the friends and the groups have been read, so that an empty tab can say it is empty. */
+  friendsLoaded = false;
+  groupsLoaded = false;
   tabIndex = 0;
 
   constructor(
@@ -83,6 +86,8 @@ export class SelectContactsController {
       groups: observableShallow,
       conversations: observableShallow,
       recentFooter: observable,
+      friendsLoaded: observable,
+      groupsLoaded: observable,
       tabIndex: observable,
       applyFriends: action,
       applyGroups: action,
@@ -134,6 +139,7 @@ export class SelectContactsController {
 
   applyFriends(list: FriendInfoWithPinyin[]): void {
     this.friends = list;
+    this.friendsLoaded = true;
   }
 
   async loadGroups(): Promise<void> {
@@ -146,6 +152,7 @@ export class SelectContactsController {
 
   applyGroups(groups: GroupInfo[]): void {
     this.groups = [...this.groups, ...groups];
+    this.groupsLoaded = true;
   }
 
   /** The next page of recent chats, from the number of rows held. */

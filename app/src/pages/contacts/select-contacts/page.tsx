@@ -11,6 +11,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
 import { AzList } from "../../../widgets/az-list";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { HighlightText } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
 import { SelectRadio } from "../../../widgets/selection-marks";
@@ -75,6 +76,7 @@ const CheckBox = observer(function CheckBox({
 });
 
 const FriendsTab = observer(function FriendsTab({ picker }: { picker: SelectContactsController }) {
+  if (picker.friendsLoaded && picker.friends.length === 0) return <EmptyHint text={tr("friendsEmpty")} />;
   return (
     <AzList<FriendInfoWithPinyin>
       testId="picker-friends"
@@ -93,6 +95,7 @@ const FriendsTab = observer(function FriendsTab({ picker }: { picker: SelectCont
 });
 
 const GroupsTab = observer(function GroupsTab({ picker }: { picker: SelectContactsController }) {
+  if (picker.groupsLoaded && picker.groups.length === 0) return <EmptyHint text={tr("groupsEmpty")} />;
   return (
     <div className="qx-contacts-body qx-white-body">
       {picker.groups.map((group) => (
@@ -116,6 +119,9 @@ const GroupsTab = observer(function GroupsTab({ picker }: { picker: SelectContac
 });
 
 const RecentChatsTab = observer(function RecentChatsTab({ picker }: { picker: SelectContactsController }) {
+  if (picker.recentFooter === "noMore" && picker.conversations.length === 0) {
+    return <EmptyHint text={tr("conversationsEmpty")} />;
+  }
   return (
     <Virtuoso
       style={{ flex: 1 }}
