@@ -118,14 +118,16 @@ export class ConversationQueries {
   }
 
   /**
-   * A page of the owner's list: pinned first, then the latest activity (message or draft) first. It
-   * reads the list's order index, so a page costs the same however many conversations there are.
+   * A page of the owner's list: pinned first, then the latest activity (message or draft) first, and
+   * of two in the same millisecond the one with the later message. It reads the list's order index,
+   * so a page costs the same however many conversations there are.
    */
   listPage(ownerID: string, offset: number, count: number): ConversationRow[] {
     return this.db
       .prepare(
         `SELECT * FROM conversations WHERE owner_id = ? AND ${listed}
-         ORDER BY is_pinned DESC, max(latest_send_time, draft_text_time) DESC, conversation_id LIMIT ? OFFSET ?`,
+         ORDER BY is_pinned DESC, max(latest_send_time, draft_text_time) DESC, latest_seq DESC, conversation_id
+         LIMIT ? OFFSET ?`,
       )
       .all(ownerID, count, offset) as ConversationRow[];
   }

@@ -414,4 +414,11 @@ export const migrations: readonly string[] = [
   UPDATE unread_totals SET total = coalesce((SELECT sum(c.unread_count) FROM conversations c
     WHERE c.owner_id = unread_totals.owner_id AND c.hidden = 0 AND c.recv_msg_opt = 0), 0);
   `,
+  // Of two conversations whose latest activity falls in the same millisecond, the one with the later
+  // message comes first, not the one whose ID sorts first.
+  `
+  DROP INDEX conversations_order;
+  CREATE INDEX conversations_order ON conversations
+    (owner_id, is_pinned DESC, max(latest_send_time, draft_text_time) DESC, latest_seq DESC, conversation_id);
+  `,
 ];

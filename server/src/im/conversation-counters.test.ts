@@ -187,6 +187,33 @@ describe("conversation counters", () => {
     );
   });
 
+  it("list, of two conversations whose messages came in the same millisecond, the later message's first", async () => {
+    const frozen = await startTestServer({ now: () => 1_800_000_000_000 });
+    try {
+      const [carol, dave, erin] = [
+        await register(frozen.origin, "13800000011", "Carol"),
+        await register(frozen.origin, "13800000012", "Dave"),
+        await register(frozen.origin, "13800000013", "Erin"),
+      ];
+      const c = await signIn(carol, frozen.origin);
+      // Erin's ID may sort before or after Dave's: the order must come from the messages.
+      for (const peer of [erin, dave, erin]) await sendText(c, peer.userID, `to ${peer.userID}`);
+      const list = await c.callJson<{ userID: string }[]>("getConversationListSplit", {
+        offset: 0,
+        count: 10,
+      });
+      expect(list.map((row) => row.userID)).toEqual([erin.userID, dave.userID]);
+      await sendText(c, dave.userID, "and again");
+      const again = await c.callJson<{ userID: string }[]>("getConversationListSplit", {
+        offset: 0,
+        count: 10,
+      });
+      expect(again.map((row) => row.userID)).toEqual([dave.userID, erin.userID]);
+    } finally {
+      await frozen.close();
+    }
+  });
+
   it("page the conversation list in its order, each page continuing the last", async () => {
     const peers = [bob];
     for (let i = 3; i <= 7; i++) peers.push(await register(server.origin, `1380000000${i}`, `User ${i}`));
@@ -250,8 +277,10 @@ describe("conversation counters across restarts", () => {
 
   it("leave out of the total, on upgrade, a conversation received without notice", () => {
     const db = new BetterSqlite3(":memory:");
-    for (const migration of migrations.slice(0, -1)) db.exec(migration);
-    db.pragma(`user_version = ${migrations.length - 1}`);
+    // The schema as it was before the total left out quiet conversations.
+    const before = migrations.findIndex((migration) => migration.includes("recv_msg_opt = 0 THEN"));
+    for (const migration of migrations.slice(0, before)) db.exec(migration);
+    db.pragma(`user_version = ${before}`);
     const conversation = db.prepare(
       "INSERT INTO conversations (owner_id, conversation_id, conversation_type, peer_id, recv_msg_opt) VALUES ('u1', ?, 1, ?, ?)",
     );
