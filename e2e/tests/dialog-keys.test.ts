@@ -24,6 +24,14 @@ const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.
 const focusedInDialog = (page: Page) =>
   page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
 
+/** Presses Tab the given number of times, the focus staying inside the open dialog after each. */
+async function tabStaysInDialog(page: Page, presses: number): Promise<void> {
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusedInDialog(page)).toBe(true);
+  }
+}
+
 test("the registration's nickname dialog is worked with the keys: the focus stays in it, Enter confirms, and the focus goes back to its row", async ({
   browser,
   baseURL,
@@ -44,10 +52,7 @@ test("the registration's nickname dialog is worked with the keys: the focus stay
   const field = page.getByPlaceholder("Nickname");
   await expect(field).toBeFocused();
   // Round its field and both buttons, and never on to the page under it.
-  for (let press = 0; press < 4; press += 1) {
-    await page.keyboard.press("Tab");
-    expect(await focusedInDialog(page)).toBe(true);
-  }
+  await tabStaysInDialog(page, 4);
   await page.keyboard.press("Escape");
   await expect(field).toHaveCount(0);
   await expect(row).toBeFocused();
@@ -166,10 +171,7 @@ test("the moments member picker's chosen-members sheet and its search keep the f
   await page.keyboard.press("Enter");
   const sheet = page.getByRole("dialog");
   await expect(sheet.getByRole("button", { name: "Sure", exact: true })).toBeFocused();
-  for (let press = 0; press < 2; press += 1) {
-    await page.keyboard.press("Tab");
-    expect(await focusedInDialog(page)).toBe(true);
-  }
+  await tabStaysInDialog(page, 2);
   await page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);
   await expect(tray).toBeFocused();
@@ -184,10 +186,7 @@ test("the moments member picker's chosen-members sheet and its search keep the f
   await page.keyboard.press("Enter");
   const search = page.getByRole("dialog", { name: "Search" });
   await expect(search.getByRole("searchbox")).toBeFocused();
-  for (let press = 0; press < 4; press += 1) {
-    await page.keyboard.press("Tab");
-    expect(await focusedInDialog(page)).toBe(true);
-  }
+  await tabStaysInDialog(page, 4);
   await page.keyboard.press("Escape");
   await expect(search).toHaveCount(0);
   await expect(opener).toBeFocused();
@@ -207,10 +206,7 @@ test("the video player's speed sheet takes the focus, keeps Tab inside, and Esca
   await page.keyboard.press("Enter");
   await expect(sheet).toBeVisible();
   await expect.poll(() => focusedInDialog(page)).toBe(true);
-  for (let press = 0; press < 10; press += 1) {
-    await page.keyboard.press("Tab");
-    expect(await focusedInDialog(page)).toBe(true);
-  }
+  await tabStaysInDialog(page, 10);
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   await expect(player).toBeVisible();

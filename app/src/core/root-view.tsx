@@ -4,8 +4,9 @@ import enUS from "antd-mobile/es/locales/en-US";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Component, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { localeState } from "../res/translations/lookup";
+import { DrawingBoundary } from "../widgets/drawing-boundary";
 import { LoadingOverlayHost, loadingOverlay } from "../widgets/loading-overlay";
 import { CodeLoadingState } from "./lazy-routes";
 import { hasOpenModal, topModal } from "./modal-stack";
@@ -18,33 +19,7 @@ type PageEntrance = "push" | "pop" | undefined;
  * A page that fails while it is drawn shows the failed-page state with its retry, which draws it
  * afresh, instead of blanking every page of the stack with it; the back key still leaves it.
  */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error("a page failed while it was drawn", error);
-  }
-
-  override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <CodeLoadingState
-          failed
-          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
-        />
-      );
-    }
-    return <PageAttempt key={this.state.attempt}>{this.props.children}</PageAttempt>;
-  }
-}
-
-function PageAttempt({ children }: { children: ReactNode }) {
-  return children;
-}
+const failedPage = (retry: () => void) => <CodeLoadingState failed onRetry={retry} />;
 
 const PageSlot = observer(function PageSlot({
   entry,
@@ -62,7 +37,9 @@ const PageSlot = observer(function PageSlot({
       aria-hidden={!visible}
       style={{ display: visible ? "flex" : "none" }}
     >
-      <PageBoundary>{entry.definition.page(entry)}</PageBoundary>
+      <DrawingBoundary what="a page" fallback={failedPage}>
+        {entry.definition.page(entry)}
+      </DrawingBoundary>
     </div>
   );
 });
