@@ -88,10 +88,14 @@ export class FileStore {
   ): Promise<StoredFile> {
     const name = storedNameFor(originalName);
     const file = path.join(this.dir, name);
+    const out = createWriteStream(file, { flags: "wx", mode: 0o600 });
     try {
-      await pipeline(stream, createWriteStream(file, { flags: "wx", mode: 0o600 }));
+      await pipeline(stream, out);
       if (isTruncated()) throw new FileTooLargeError("the file is larger than the upload limit");
     } catch (error) {
+      // A form cut off before the file was open leaves the opening to finish after the failure: it
+      // would create the file after its removal.
+      if (!out.closed) await new Promise<void>((closed) => out.once("close", () => closed()));
       await rm(file, { force: true });
       throw error;
     }
