@@ -32,7 +32,12 @@ function makeFlag() {
 }
 
 function makeController(
-  options: { hidden?: boolean; self?: AlertSettings; permission?: NotificationPermission } = {},
+  options: {
+    hidden?: boolean;
+    self?: AlertSettings;
+    permission?: NotificationPermission;
+    onScreen?: string;
+  } = {},
 ) {
   const { port, shown } = makePort(options.permission ?? "granted");
   const ring = { playing: false, play: vi.fn(() => true), release: vi.fn() };
@@ -45,6 +50,8 @@ function makeController(
     canVibrate: () => true,
     selfInfo: () => options.self ?? { userID: "me", globalRecvMsgOpt: 0 },
     isHidden: () => options.hidden ?? false,
+    chatOnScreen: (conversation) =>
+      options.onScreen !== undefined && conversation.conversationID === options.onScreen,
   });
   return { controller, shown, ring, vibrate };
 }
@@ -64,6 +71,25 @@ describe("alert decision", () => {
   ])("alerts for %s: %s", (_name, change, self, expected) => {
     const { controller } = makeController({ self: { userID: "me", globalRecvMsgOpt: 0, ...self } });
     expect(controller.shouldAlert({ ...incoming, ...change })).toBe(expected);
+  });
+});
+
+describe("a message in the chat that is open", () => {
+  it.each([
+    ["the chat in front", "si_me_u2", false, false],
+    ["the same chat behind a hidden page", "si_me_u2", true, true],
+    ["another chat in front", "si_me_u3", false, true],
+  ])("%s: alerts %s", async (_name, onScreen, hidden, expected) => {
+    const { controller, shown, ring, vibrate } = makeController({
+      hidden,
+      onScreen,
+      self: { userID: "me", allowBeep: 1, allowVibration: 1 },
+    });
+    controller.onConversationChanged({ ...incoming, conversationID: "si_me_u2" });
+    await new Promise((done) => setTimeout(done, 0));
+    const alerts = shown.length + ring.play.mock.calls.length;
+    expect(alerts > 0).toBe(expected);
+    if (!expected) expect(vibrate).not.toHaveBeenCalled();
   });
 });
 

@@ -14,6 +14,9 @@ export interface AlertSettings {
 
 /** The conversation fields that decide whether a change alerts. */
 export interface AlertConversation {
+  conversationID?: string;
+  userID?: string;
+  groupID?: string;
   recvMsgOpt?: number;
   unreadCount?: number;
   latestMsg?: { sendID?: string; seq?: number; isRead?: boolean };
@@ -28,6 +31,8 @@ export interface NotificationControllerDeps {
   /** The signed-in user's record, when known. */
   selfInfo?: () => AlertSettings | undefined;
   isHidden?: () => boolean;
+  /** Whether the conversation's chat is the page in front. */
+  chatOnScreen?: (conversation: AlertConversation) => boolean;
 }
 
 /**
@@ -44,6 +49,7 @@ export class NotificationController {
   private readonly hasVibrator: () => boolean;
   private readonly isHidden: () => boolean;
   selfInfo: () => AlertSettings | undefined;
+  chatOnScreen: (conversation: AlertConversation) => boolean;
   private readonly onVisibility = () => {
     const hidden = this.isHidden();
     if (!hidden && this.background) console.info("-----App running background : false-------------");
@@ -57,6 +63,7 @@ export class NotificationController {
     this.vibrate = deps.vibrate ?? (() => vibrateOnce());
     this.hasVibrator = deps.canVibrate ?? (() => canVibrate());
     this.selfInfo = deps.selfInfo ?? (() => undefined);
+    this.chatOnScreen = deps.chatOnScreen ?? (() => false);
     this.isHidden =
       deps.isHidden ?? (() => typeof document !== "undefined" && document.visibilityState === "hidden");
     this.background = this.isHidden();
@@ -78,7 +85,7 @@ export class NotificationController {
     this.ring.release();
   }
 
-  /** Whether a changed conversation should alert: messages from others, unread, not muted. */
+  /** Whether a changed conversation should alert: messages from others, unread, not muted, not on screen. */
   shouldAlert(conversation: AlertConversation): boolean {
     const self = this.selfInfo();
     if ((self?.globalRecvMsgOpt ?? 0) !== 0) return false;
@@ -87,6 +94,9 @@ export class NotificationController {
     // A message that comes in already read, as the call record this app writes after a call, is
     // nothing new: the unread count it finds is that of older messages, alerted when they came.
     if (conversation.latestMsg?.isRead === true) return false;
+    // The chat in front shows the message as it comes; it counts as unread only until the chat
+    // marks it read, a moment after this change.
+    if (!this.background && this.chatOnScreen(conversation)) return false;
     const sender = conversation.latestMsg?.sendID;
     return !(self?.userID !== undefined && sender === self.userID);
   }

@@ -1,5 +1,6 @@
 import type { ConversationInfo } from "@quorix/sdk";
 import { when } from "mobx";
+import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
 import { AppController } from "../../core/controller/app-controller";
 import { IMController } from "../../core/controller/im-controller";
@@ -9,6 +10,7 @@ import { notificationController } from "../../platform/notifications-controller"
 import { summaryIdentity } from "../../utils/message-summary";
 import { type ConversationListCalls, ConversationListController } from "./controller";
 import { takeFirstConversations } from "./first-page";
+import { isChatOf } from "./open-chat";
 
 /** The IM core's conversation calls, in the shape the list uses. */
 export function liveConversationCalls(): ConversationListCalls<ConversationInfo> {
@@ -46,6 +48,7 @@ export function createConversationListController(
   im: IMController = Get.find(IMController),
 ): ConversationListController<ConversationInfo> {
   notificationController.selfInfo = () => im.selfInfo;
+  notificationController.chatOnScreen = (conversation) => isChatOf(appNavigator.current, conversation);
   notificationController.onInit();
   summaryIdentity.selfUserID = im.userID || undefined;
   followAtAllTag(im);

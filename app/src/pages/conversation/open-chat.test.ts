@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ControllerRegistry } from "../../core/bindings";
 import { Navigator } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
-import { type ChatConversation, type ConversationHost, type OpenChatCalls, openChat } from "./open-chat";
+import {
+  type ChatConversation,
+  type ConversationHost,
+  isChatOf,
+  type OpenChatCalls,
+  openChat,
+} from "./open-chat";
 
 function makeCalls(found: ChatConversation = { conversationID: "found", conversationType: 1 }) {
   const log: string[] = [];
@@ -291,5 +297,29 @@ describe("openChat", () => {
       nav.back();
       await done;
     }
+  });
+});
+
+describe("isChatOf", () => {
+  const single = { conversationID: "si_me_u2", userID: "u2" };
+  const group = { conversationID: "sg_g1", groupID: "g1" };
+  it.each([
+    ["the chat opened for the conversation", { conversationInfo: single }, single, true],
+    ["another conversation's chat", { conversationInfo: group }, single, false],
+    ["a chat opened by the partner's ID", { uid: "u2" }, single, true],
+    ["a chat opened by the group's ID", { gid: "g1" }, group, true],
+    ["a chat opened by another group's ID", { gid: "g2" }, group, false],
+    ["a chat with neither ID", {}, { conversationID: "x" }, false],
+  ])("%s: %s", (_name, args, conversation, expected) => {
+    expect(isChatOf({ name: AppRoutes.chat, args }, conversation)).toBe(expected);
+  });
+
+  it("holds only while the chat is the page in front", async () => {
+    const { host, nav } = makeSetUp();
+    void openChat(host, nav, undefined, "Bo", { conversation: { ...single, conversationType: 1 } });
+    await settle();
+    expect(isChatOf(nav.current, single)).toBe(true);
+    void nav.toNamed("/other");
+    expect(isChatOf(nav.current, single)).toBe(false);
   });
 });

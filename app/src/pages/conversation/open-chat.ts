@@ -66,6 +66,19 @@ export function isValidChat(conversation: ChatConversation): boolean {
   return false;
 }
 
+/** Whether a page is the chat of the conversation: by its conversation, else by its partner or group. */
+export function isChatOf(
+  page: { name: string; args: RouteArgs } | undefined,
+  conversation: { conversationID?: string; userID?: string; groupID?: string },
+): boolean {
+  if (page?.name !== AppRoutes.chat) return false;
+  const { uid, gid, conversationInfo } = page.args;
+  const openID = (conversationInfo as ChatConversation | undefined)?.conversationID;
+  if (openID && conversation.conversationID) return openID === conversation.conversationID;
+  if (typeof gid === "string" && gid !== "") return gid === conversation.groupID;
+  return typeof uid === "string" && uid !== "" && uid === conversation.userID;
+}
+
 /** Marks every message of the conversation read. */
 export async function markConversationRead<C extends ChatConversation>(
   calls: OpenChatCalls<C>,
