@@ -6,7 +6,7 @@ import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/password
 import type { UserRow } from "../db/users";
 import { storedFileUrl } from "../files/file-store";
 import type { Args } from "../im/args";
-import { announceProfileChange } from "../im/user-manager";
+import { announceProfileChange, announceSelfChange } from "../im/user-manager";
 import { looksBlank } from "../names";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post } from "./envelope";
@@ -287,16 +287,21 @@ export function chatRoutes(services: Services) {
         if (gender !== undefined && ![0, 1, 2].includes(gender)) {
           throw new ApiError(apiErrors.badRequest, '"gender" must be 0, 1 or 2');
         }
+        const birth = readBirth(body);
         services.users.update(userID, {
           nickname,
           faceURL,
           gender,
-          birth: readBirth(body),
+          birth,
           allowAddFriend: readSwitch(body, "allowAddFriend"),
           allowBeep: readSwitch(body, "allowBeep"),
           allowVibration: readSwitch(body, "allowVibration"),
         });
-        announceProfileChange(services, userID);
+        // The switches are the user's own: friends and chat partners see none of them, and a call
+        // to each of them for a ring turned off would tell them only that something changed.
+        const seenByOthers = [nickname, faceURL, gender, birth].some((field) => field !== undefined);
+        if (seenByOthers) announceProfileChange(services, userID);
+        else announceSelfChange(services, userID);
         return null;
       },
       ["chat", "im"],

@@ -262,16 +262,35 @@ describe("profile changes", () => {
     });
   });
 
-  it("of a setting only the user sees reach the user alone", async () => {
+  const updateOwnInfo = (change: Record<string, unknown>) => async () => {
+    const reply = await postJson(
+      server.origin,
+      "/chat/user/update_user_info",
+      { userID: alice.userID, ...change, platform: 5, operationID: "1" },
+      alice.chatToken,
+    );
+    expect(reply.errCode).toBe(0);
+  };
+
+  it.each([
+    [
+      "do-not-disturb",
+      () => aliceDevice.call("setGlobalRecvMessageOpt", { status: 2 }),
+      { globalRecvMsgOpt: 2 },
+    ],
+    ["the ring", updateOwnInfo({ allowBeep: 2 }), { allowBeep: 2 }],
+    ["the vibration", updateOwnInfo({ allowVibration: 2 }), { allowVibration: 2 }],
+    ["the ban on friend requests", updateOwnInfo({ allowAddFriend: 2 }), { allowAddFriend: 2 }],
+  ])("of a setting only the user sees (%s) reach the user alone", async (_name, change, expected) => {
     await befriend();
     await sendText(aliceDevice, bob.userID, "hello");
     await sendText(bobDevice, alice.userID, "hello back");
     // Bob's round trip after Alice's call brings every event her call sent him.
     await bobDevice.call("getLoginStatus");
     const before = bobDevice.events.length;
-    await aliceDevice.call("setGlobalRecvMessageOpt", { status: 2 });
+    await change();
     const self = await aliceDevice.waitFor("userListener", "onSelfInfoUpdated");
-    expect(JSON.parse(self.data as string)).toMatchObject({ globalRecvMsgOpt: 2 });
+    expect(JSON.parse(self.data as string)).toMatchObject(expected);
     await bobDevice.call("getLoginStatus");
     expect(bobDevice.events.slice(before)).toEqual([]);
   });

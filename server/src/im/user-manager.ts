@@ -16,11 +16,17 @@ export function userAsSeenBy(services: Services, viewerID: string, userID: strin
   });
 }
 
+/** Tells the user's own devices that their record changed. */
+export function announceSelfChange(services: Services, userID: string): boolean {
+  const self = userAsSeenBy(services, userID, userID);
+  if (!self) return false;
+  services.hub.emit(userID, "userListener", "onSelfInfoUpdated", JSON.stringify(self));
+  return true;
+}
+
 /** Tells every device of the user, of their friends and of their chat partners that the profile changed. */
 export function announceProfileChange(services: Services, userID: string): void {
-  const self = userAsSeenBy(services, userID, userID);
-  if (!self) return;
-  services.hub.emit(userID, "userListener", "onSelfInfoUpdated", JSON.stringify(self));
+  if (!announceSelfChange(services, userID)) return;
   for (const friend of services.friends.friendsOf(userID)) {
     const seen = userAsSeenBy(services, friend.friend_id, userID);
     if (seen?.friendInfo) {
@@ -59,8 +65,7 @@ export function registerUserManager(registry: MethodRegistry): void {
     services.users.update(userID, { globalRecvMsgOpt: status });
     // Only the user is shown this setting: telling every friend and chat partner would let each call
     // reach all of them for nothing.
-    const self = userAsSeenBy(services, userID, userID);
-    if (self) services.hub.emit(userID, "userListener", "onSelfInfoUpdated", JSON.stringify(self));
+    announceSelfChange(services, userID);
     return null;
   });
 }
