@@ -26,16 +26,18 @@ afterEach(async () => {
 interface Moment {
   workMomentID: string;
   userID: string;
+  userName: string;
   content: string;
   likeUsers: { userID: string; userName: string }[];
   comments: {
     userID: string;
+    userName: string;
     contentID: string;
     content: string;
     replyUserID: string;
     replyUserName: string;
   }[];
-  atUsers: { userID: string }[];
+  atUsers: { userID: string; userName: string }[];
   permission: number;
   permissionUsers: { userID: string; userName: string }[];
 }
@@ -227,6 +229,18 @@ describe("work moment visibility", () => {
     expect((await byID(cat, own)).errCode).toBe(0);
     await annPhone.call("removeBlacklist", { uid: bob.userID });
     expect((await byID(bob, own)).errCode).toBe(0);
+  });
+
+  it("keeps the moments of someone the viewer blocked out of the viewer's sight until unblocked", async () => {
+    const { ann, bob, origin } = await setUp();
+    const annPhone = await devices.signIn(ann, origin);
+    const bobs = await publish(bob, { text: "Bob's" });
+    await annPhone.call("addBlacklist", { uid: bob.userID });
+    expect(await feed(ann)).toEqual([]);
+    expect(await authorsMoments(ann, bob)).toEqual([]);
+    await expectNoWayIn(ann, bobs);
+    await annPhone.call("removeBlacklist", { uid: bob.userID });
+    expect((await feed(ann)).map((moment) => moment.workMomentID)).toEqual([bobs]);
   });
 
   it.each([

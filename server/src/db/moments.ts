@@ -74,10 +74,11 @@ const mentionsViewer =
  * True for the viewer: the SQL form of the visibility rule, over the moment aliased "m". A public
  * moment, and one hidden from some, is for the author's friends (by the author's own list, so that
  * someone the author removed sees no more of it) and for those it mentions. Whatever the moment's
- * permission, nobody sees the moments of someone who has blocked them.
+ * permission, nobody sees the moments of someone who has blocked them, nor of someone they blocked.
  */
 const visibleToViewer = `(
-  NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.owner_id = m.user_id AND b.blocked_id = @viewer)
+  NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.owner_id = m.user_id AND b.blocked_id = @viewer)
+    OR (b.owner_id = @viewer AND b.blocked_id = m.user_id))
   AND (
     m.user_id = @viewer
     OR (m.permission = ${momentPermission.onlyListed} AND (
