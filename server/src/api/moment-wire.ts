@@ -68,19 +68,24 @@ export function readPublishedContent(services: Services, moment: Args): MomentCo
   return { type, metas: media, text };
 }
 
-interface NamedUser {
-  userID: string;
-  userName: string;
-}
-
-/** Looks the names of several users up at once; an unknown user keeps their ID as name. */
+/** Looks several users up at once; an unknown ID is left out of the map. */
 export function userNames(services: Services, userIDs: readonly string[]): Map<string, UserRow> {
   const rows = services.users.getMany([...new Set(userIDs)]);
   return new Map(rows.map((row) => [row.user_id, row]));
 }
 
-function named(users: Map<string, UserRow>, userID: string): NamedUser {
-  return { userID, userName: users.get(userID)?.nickname ?? userID };
+/**
+ * The users as one viewer knows them: a friend by the viewer's remark when there is one, anyone
+ * else by their current nickname; a user who is gone by the name kept with what they did.
+ */
+export function namesForViewer(services: Services, viewerID: string, userIDs: readonly string[]) {
+  const users = userNames(services, userIDs);
+  const name = (userID: string, kept = userID): string => {
+    const remark = userID === viewerID ? undefined : services.friends.friend(viewerID, userID)?.remark;
+    if (remark?.trim()) return remark;
+    return users.get(userID)?.nickname || kept;
+  };
+  return { users, name };
 }
 
 /**
@@ -93,7 +98,7 @@ export function momentForViewer(services: Services, moment: MomentRow, viewerID:
   const mentions = services.moments.mentions(moment.moment_id);
   const isAuthor = moment.user_id === viewerID;
   const targets = isAuthor ? services.moments.targets(moment.moment_id) : [];
-  const users = userNames(services, [
+  const { users, name } = namesForViewer(services, viewerID, [
     moment.user_id,
     ...likers,
     ...mentions,
@@ -105,23 +110,25 @@ export function momentForViewer(services: Services, moment: MomentRow, viewerID:
     workMomentID: moment.moment_id,
     userID: moment.user_id,
     content: moment.content,
-    likeUsers: likers.map((userID) => named(users, userID)),
+    likeUsers: likers.map((userID) => ({ userID, userName: name(userID) })),
     comments: comments.map((comment) => ({
       userID: comment.user_id,
-      userName: named(users, comment.user_id).userName,
+      userName: name(comment.user_id),
       replyUserID: comment.reply_user_id,
-      replyUserName: comment.reply_user_id ? named(users, comment.reply_user_id).userName : "",
+      replyUserName: comment.reply_user_id ? name(comment.reply_user_id) : "",
       contentID: comment.comment_id,
       content: comment.content,
       createTime: comment.create_time,
     })),
     faceURL: author?.face_url ?? "",
-    userName: author?.nickname ?? moment.user_id,
-    atUsers: mentions.map((userID) => named(users, userID)),
+    userName: name(moment.user_id),
+    atUsers: mentions.map((userID) => ({ userID, userName: name(userID) })),
     createTime: moment.create_time,
     permission: moment.permission,
     permissionUsers: targets.map((target) =>
-      target.kind === "user" ? named(users, target.id) : { userID: target.id, userName: target.name },
+      target.kind === "user"
+        ? { userID: target.id, userName: name(target.id) }
+        : { userID: target.id, userName: target.name },
     ),
   };
 }

@@ -462,6 +462,51 @@ describe("work moment changes", () => {
 });
 
 describe("work moment notifications", () => {
+  it("names people as the reader knows them now: by the reader's remark, else the current nickname", async () => {
+    const { ann, bob, cat, origin } = await setUp();
+    const { services } = server!.server;
+    const annPhone = await devices.signIn(ann, origin);
+    const id = await publish(ann, { permission: 2, users: [bob, cat], at: [bob] });
+    await office("like_one_work_moment", bob, { workMomentID: id });
+    await office("comment_one_work_moment", bob, { workMomentID: id, replyUserID: "", content: "first" });
+    await office("comment_one_work_moment", cat, {
+      workMomentID: id,
+      replyUserID: bob.userID,
+      content: "re",
+    });
+    services.friends.setRemark(ann.userID, bob.userID, "Boss");
+    services.users.update(cat.userID, { nickname: "Catherine" });
+
+    const moment = ((await byID(ann, id)).data as { workMoment: Moment }).workMoment;
+    expect({
+      likers: moment.likeUsers.map((user) => user.userName),
+      comments: moment.comments.map((comment) => [comment.userName, comment.replyUserName]),
+      mentioned: moment.atUsers.map((user) => user.userName),
+      listed: moment.permissionUsers.map((user) => user.userName),
+    }).toEqual({
+      likers: ["Boss"],
+      comments: [
+        ["Boss", ""],
+        ["Catherine", "Boss"],
+      ],
+      mentioned: ["Boss"],
+      listed: ["Boss", "Catherine"],
+    });
+    // Ann's remark is hers: Cat still sees Bob under his nickname, and Ann under hers.
+    const catSees = ((await byID(cat, id)).data as { workMoment: Moment }).workMoment;
+    expect([catSees.userName, catSees.likeUsers[0]?.userName]).toEqual(["Ann", "Bob"]);
+
+    const list = await annPhone.callJson<Record<string, unknown>[]>("getWorkMomentsNotification", {
+      offset: 0,
+      count: 10000,
+    });
+    expect(list.map((n) => [n.userName, n.replyUserName])).toEqual([
+      ["Catherine", "Boss"],
+      ["Boss", ""],
+      ["Boss", ""],
+    ]);
+  });
+
   it("tells the users concerned of likes, comments, replies and mentions, on every device", async () => {
     const { ann, bob, cat, origin } = await setUp();
     const annPhone = await devices.signIn(ann, origin);

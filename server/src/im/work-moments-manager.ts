@@ -1,3 +1,4 @@
+import { namesForViewer } from "../api/moment-wire";
 import type { MomentRow, NotificationRow } from "../db/moments";
 import type { UserRow } from "../db/users";
 import type { Services } from "../services";
@@ -9,17 +10,18 @@ export const momentNotificationKind = { like: 1, mention: 2, comment: 3 } as con
 
 const maxNotificationsRead = 10000;
 
-function notificationWire(row: NotificationRow) {
+/** Names and avatars as they are now, seen by the owner: a nickname or remark changed since follows. */
+function notificationWire(row: NotificationRow, names: ReturnType<typeof namesForViewer>) {
   return {
     notificationMsgType: row.kind,
-    replyUserName: row.reply_user_name,
+    replyUserName: row.reply_user_id ? names.name(row.reply_user_id, row.reply_user_name) : "",
     replyUserID: row.reply_user_id,
     content: row.content,
     contentID: row.content_id,
     workMomentID: row.moment_id,
     userID: row.actor_id,
-    userName: row.actor_name,
-    faceURL: row.actor_face_url,
+    userName: names.name(row.actor_id, row.actor_name),
+    faceURL: names.users.get(row.actor_id)?.face_url ?? row.actor_face_url,
     workMomentContent: row.moment_content,
     createTime: row.create_time,
   };
@@ -78,7 +80,12 @@ export function registerWorkMomentsManager(registry: MethodRegistry): void {
     }
     const rows = services.moments.readNotifications(userID, offset, count);
     if (rows.some((row) => row.is_read === 0)) tellOtherDevices(services, userID, device);
-    return JSON.stringify(rows.map(notificationWire));
+    const names = namesForViewer(
+      services,
+      userID,
+      rows.flatMap((row) => [row.actor_id, row.reply_user_id].filter(Boolean)),
+    );
+    return JSON.stringify(rows.map((row) => notificationWire(row, names)));
   });
 
   registry.add("getWorkMomentsUnReadCount", ({ userID, services }) =>
