@@ -390,6 +390,7 @@ export const enUS: Readonly<Record<string, string>> = {
   momentsSelectedItems: "Selected: %s",
   momentsSelectedPersons: "Selected: %s people",
   momentsUploadFailed: "A file could not be uploaded, so the moment was not published",
+  momentsTooManyPictures: "You can add at most %s pictures",
   momentsVideoUnreadable: "This video cannot be read",
   momentsWrongMediaKind: "This kind of file cannot be added here",
   more: "More",

@@ -387,6 +387,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   momentsSelectedItems: "已选择：%s个",
   momentsSelectedPersons: "已选择：%s人",
   momentsUploadFailed: "上传出错，动态未发布",
+  momentsTooManyPictures: "最多只能添加%s张图片",
   momentsVideoUnreadable: "无法读取该视频",
   momentsWrongMediaKind: "此类文件不能添加到这里",
   more: "更多",

@@ -27,9 +27,16 @@ describe("publishing a moment", () => {
     expect(controller.publishEnabled).toBe(false);
   });
 
-  it("takes at most nine pictures, two of the same name kept apart", async () => {
+  it("takes at most nine pictures, two of the same name kept apart, and says when it left some out", async () => {
     const { controller } = setUp("graphics");
-    await controller.addFiles(Array.from({ length: 12 }, () => file("same.png", "image/png")));
+    expect(await controller.addFiles(Array.from({ length: 8 }, () => file("same.png", "image/png")))).toBe(
+      undefined,
+    );
+    expect(await controller.addFiles([file("ninth.png", "image/png")])).toBe(undefined);
+    controller.removeMedium(controller.media[8]!.id);
+    expect(await controller.addFiles(Array.from({ length: 4 }, () => file("same.png", "image/png")))).toBe(
+      "tooMany",
+    );
     expect(controller.media).toHaveLength(9);
     expect(new Set(controller.media.map((medium) => medium.id)).size).toBe(9);
     expect(controller.canAddMedia).toBe(false);

@@ -10,7 +10,7 @@ export const maxPictures = 9;
 export const maxTextLength = 150;
 
 /** What the user tried to add that cannot be added. */
-export type PickRefusal = "videoTooLong" | "videoUnreadable" | "wrongKind";
+export type PickRefusal = "videoTooLong" | "videoUnreadable" | "wrongKind" | "tooMany";
 
 let nextMediumID = 1;
 
@@ -66,12 +66,16 @@ export class PublishMomentsController {
     this.text = text;
   }
 
-  /** Adds picked files up to the limit; a video must be at most 15 seconds long. */
+  /** Adds picked files up to the limit; a video must be at most 15 seconds long. Gives the last refusal. */
   async addFiles(files: readonly File[]): Promise<PickRefusal | undefined> {
     let refusal: PickRefusal | undefined;
     const accepted: PickedMedium[] = [];
     for (const file of files) {
-      if (this.media.length + accepted.length >= this.maxMedia) break;
+      // The ones past the limit are left out, and the user is told so.
+      if (this.media.length + accepted.length >= this.maxMedia) {
+        refusal = "tooMany";
+        break;
+      }
       const isVideo = file.type.startsWith("video/");
       if (isVideo !== (this.kind === "video") || (!isVideo && !file.type.startsWith("image/"))) {
         refusal = "wrongKind";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { pickFiles } from "../../../platform/media-picker";
-import { tr } from "../../../res/translations/lookup";
+import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { uploadFailureText } from "../../../utils/upload-failure";
 import { showActionSheet } from "../../../widgets/action-sheet";
@@ -23,6 +23,7 @@ const refusalKeys: Record<PickRefusal, string> = {
   videoTooLong: "videoTooLong",
   videoUnreadable: "momentsVideoUnreadable",
   wrongKind: "momentsWrongMediaKind",
+  tooMany: "momentsTooManyPictures",
 };
 
 function VideoPreview({
@@ -71,7 +72,7 @@ export const PublishMomentsPage = observer(function PublishMomentsPage() {
       ...(source === "camera" ? { capture: "environment" as const } : {}),
     });
     const refusal = await controller.addFiles(files);
-    if (refusal) showToast(tr(refusalKeys[refusal]));
+    if (refusal) showToast(trArgs(refusalKeys[refusal], controller.maxMedia));
   };
 
   const openMedium = (medium: PickedMedium, index: number) => {
