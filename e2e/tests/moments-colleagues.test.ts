@@ -1,17 +1,9 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
+import { befriend, openMomentsTab } from "../support/moments";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-async function befriend(origin: string, a: TestUser, b: TestUser): Promise<void> {
-  const first = await ChannelDevice.signIn(origin, a);
-  const second = await ChannelDevice.signIn(origin, b);
-  await first.call("addFriend", { toUserID: b.userID, reqMsg: "" });
-  await second.call("acceptFriendApplication", { toUserID: a.userID, handleMsg: "" });
-  first.close();
-  second.close();
-}
 
 async function office(origin: string, user: TestUser, path: string, body: Record<string, unknown>) {
   const reply = await fetch(`${origin}/api/office/${path}`, {
@@ -45,11 +37,6 @@ async function openApp(browser: Browser, user: TestUser, language: "1" | "2"): P
   await page.goto("/");
   await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
   return page;
-}
-
-async function openMomentsTab(page: Page) {
-  await route(page, "/home").locator('nav button[data-tab="workMoments"]').click();
-  return route(page, "/home").locator('[data-tab="workMoments"]').getByTestId("moments-list-page");
 }
 
 test("the feed names a friend by the reader's remark, and drops a friend's moments while they are blocked", async ({

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { befriend, openMomentsTab } from "../support/moments";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -31,15 +31,6 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   ]);
 }
 
-async function befriend(origin: string, a: TestUser, b: TestUser): Promise<void> {
-  const first = await ChannelDevice.signIn(origin, a);
-  const second = await ChannelDevice.signIn(origin, b);
-  await first.call("addFriend", { toUserID: b.userID, reqMsg: "" });
-  await second.call("acceptFriendApplication", { toUserID: a.userID, handleMsg: "" });
-  first.close();
-  second.close();
-}
-
 async function momentByID(origin: string, user: TestUser, workMomentID: string): Promise<number> {
   const reply = await fetch(`${origin}/api/office/get_work_moment_by_id`, {
     method: "POST",
@@ -47,11 +38,6 @@ async function momentByID(origin: string, user: TestUser, workMomentID: string):
     body: JSON.stringify({ workMomentID, operationID: "1" }),
   });
   return ((await reply.json()) as { errCode: number }).errCode;
-}
-
-async function openMomentsTab(page: Page) {
-  await route(page, "/home").locator('nav button[data-tab="workMoments"]').click();
-  return route(page, "/home").locator('[data-tab="workMoments"]').getByTestId("moments-list-page");
 }
 
 /** A page of another origin that sends the workbench's requests to whatever frames it and records any answer. */
