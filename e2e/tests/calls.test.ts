@@ -760,3 +760,37 @@ test("A hangs up while B's browser still asks for the camera: the camera B then 
     await close();
   }
 });
+
+test("B answers while B's browser still asks for the camera: B's call runs as A's does, and B's hang-up ends it on both sides", async ({
+  browser,
+  baseURL,
+}) => {
+  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Asking Ann", "Asking Bo"], {
+    promptOfB: true,
+  });
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expectCallState(aPage, "calling");
+    await expectCallState(bPage, "calling", 10_000);
+    await expect(callScreen(bPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
+    await tapControl(bPage, "Hang up");
+    await expect(callScreen(bPage)).toHaveCount(0);
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    for (const page of [aPage, bPage]) {
+      await expect(callMessage(page, /Call duration 00:0\d/)).toBeVisible({ timeout: 15_000 });
+    }
+    await bPage.evaluate(() => (window as unknown as { allowDevices: () => void }).allowDevices());
+    const handed = () =>
+      bPage.evaluate(() =>
+        (window as unknown as { handedTracks: MediaStreamTrack[] }).handedTracks.map(
+          (track) => `${track.kind} ${track.readyState}`,
+        ),
+      );
+    await expect.poll(handed).toEqual(["video ended"]);
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});

@@ -79,6 +79,8 @@ export abstract class CallSession {
   /** Counts the changes, for views that redraw from it. */
   version = 0;
   protected timer: CallDurationTimer | undefined;
+  /** The local camera and microphone going out, from the room's connect on. */
+  protected publishing: Promise<void> = Promise.resolve();
   private readonly releases: (() => void)[] = [];
   private ending = false;
 
@@ -208,7 +210,9 @@ export abstract class CallSession {
       .catch((error: unknown) => liveLog("could not list devices: ", String(error)));
     this.afterConnect(room);
     this.redraw();
-    await this.publish(room);
+    // The call is joined once the room is: a camera or microphone the browser still asks the user
+    // for would otherwise hold the callee at "connecting" while the caller's call already runs.
+    this.publishing = this.publish(room);
     return true;
   }
 
@@ -549,7 +553,9 @@ export class GroupCallRoomView extends CallSession {
     }
     if (this.closed) return;
     this.keepCredentials(credentials, true);
-    if (await this.connect()) this.startCalling();
+    if (!(await this.connect())) return;
+    await this.publishing;
+    if (!this.closed) this.startCalling();
   }
 
   private startCalling(): void {
