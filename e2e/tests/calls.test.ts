@@ -12,7 +12,7 @@ import {
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
+import { e2ePassword, openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -789,6 +789,46 @@ test("B answers while B's browser still asks for the camera: B's call runs as A'
         ),
       );
     await expect.poll(handed).toEqual(["video ended"]);
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("B signs out during a call: the call ends for A, and B, signed in again, finds it in the chat and the call records", async ({
+  browser,
+  baseURL,
+}) => {
+  const { b, bPage, aPage, errors, close } = await twoInChat(browser, baseURL!, [
+    "Leaving Ann",
+    "Leaving Bo",
+  ]);
+  try {
+    await callFromChat(aPage, "Video call");
+    await expectCallState(bPage, "beCalled");
+    await tapControl(bPage, "Answer");
+    await expectCallState(bPage, "calling");
+    await expect(callScreen(bPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
+    await callScreen(bPage).getByRole("button", { name: "Minimise" }).click();
+    await bPage.goBack();
+    const home = bPage.locator('[data-route="/home"]');
+    await home.getByText("Me", { exact: true }).click();
+    await home.getByText("Log out", { exact: true }).click();
+    await bPage.getByRole("button", { name: "Sure" }).click();
+    await expect(bPage.locator('[data-route="/login"]')).toBeVisible();
+    await expect(callScreen(bPage)).toHaveCount(0);
+    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
+    await expect(callMessage(aPage, /Call duration 00:0\d/)).toBeVisible();
+
+    const login = bPage.locator('[data-route="/login"]');
+    await login.locator('input[name="phone"]').fill(b.phoneNumber);
+    await login.locator('input[name="password"]').fill(e2ePassword);
+    await login.getByRole("button", { name: "Log in", exact: true }).click();
+    await openChatFromList(bPage, "Leaving Ann");
+    await expect(callMessage(bPage, /Call duration 00:0\d/)).toBeVisible();
+    const row = await openCallRecords(bPage);
+    await expect(row).toContainText("Leaving Ann");
+    await expect(row).toContainText(/00:0\d/);
     expect(errors).toEqual([]);
   } finally {
     await close();

@@ -8,6 +8,7 @@ export {
   currentCallRoomID,
   currentCallSession,
   isInCall,
+  leaveCallRoom,
   type StartCallRoomOptions,
   startCallRoom,
 } from "./call/call-room-host";

@@ -125,6 +125,9 @@ function setUp(options: { background?: boolean; inCall?: boolean; roomOpens?: bo
       close: vi.fn(() => {
         inCall = false;
       }),
+      leave: vi.fn(async () => {
+        inCall = false;
+      }),
       inCall: () => inCall,
       currentRoomID: () => currentRoom,
       create: () => {

@@ -88,6 +88,8 @@ export interface CallControllerDeps {
     /** Opens the call view; resolves whether it opened (an open call refuses a second one). */
     start: (options: StartCallRoomOptions) => Promise<boolean>;
     close: () => void;
+    /** Ends the open call as the user would: hang-up, cancel or refusal, told to the others. */
+    leave: () => Promise<void>;
     inCall: () => boolean;
     currentRoomID: () => string | undefined;
     create: RoomFactory;
@@ -167,6 +169,8 @@ export class CallController {
   private readonly settledCalls = new Set<string>();
   /** Calls this run has seen time out, or answered on another device of the user. */
   private readonly unansweredCalls = new Set<string>();
+  /** Records and call messages being written. */
+  private readonly recording = new Set<Promise<void>>();
   /** The last invitation that arrived while a call view was open, until its call ends. */
   private heldInvitation: CallEvent | undefined;
 
@@ -176,7 +180,11 @@ export class CallController {
     this.releases.push(
       this.deps.signaling.subscribe(({ type, info }) => this.handleImSignal(type, info)),
       this.signalingEvents.subscribe((event) => void this.handleSignalingEvent(event)),
-      this.callStateEvents.subscribe((event) => void this.keepRecord(event)),
+      this.callStateEvents.subscribe((event) => {
+        const recording = this.keepRecord(event);
+        this.recording.add(recording);
+        void recording.finally(() => this.recording.delete(recording));
+      }),
       this.deps.backgroundChanges.subscribe((background) => {
         if (background) return;
         this.onForeground();
@@ -552,6 +560,15 @@ export class CallController {
     this.deps.alert.close();
     this.deps.ring.stop();
     if (this.deps.room.inCall()) this.deps.room.close();
+  }
+
+  /**
+   * Before the user signs out: the open call ends as by its red button, the others are told, and its
+   * record and call message are written while the IM core still takes them.
+   */
+  async endBeforeSignOut(): Promise<void> {
+    if (this.deps.room.inCall()) await this.deps.room.leave();
+    await Promise.allSettled([...this.recording]);
   }
 
   /** Back in the foreground: a pending invitation opens its call view now. */

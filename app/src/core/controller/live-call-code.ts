@@ -1,2 +1,9 @@
 // The call views and their media room: loaded apart from the first download (see live-call-room.ts).
-export { closeCallRoom, createRoom, currentCallRoomID, isInCall, startCallRoom } from "@quorix/live";
+export {
+  closeCallRoom,
+  createRoom,
+  currentCallRoomID,
+  isInCall,
+  leaveCallRoom,
+  startCallRoom,
+} from "@quorix/live";

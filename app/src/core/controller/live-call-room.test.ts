@@ -22,6 +22,9 @@ function fakeCode() {
     closeCallRoom: () => {
       live.shown = undefined;
     },
+    leaveCallRoom: async () => {
+      live.shown = undefined;
+    },
     isInCall: () => live.shown !== undefined,
     currentCallRoomID: () => live.shown?.roomID,
     createRoom: () => ({}) as ReturnType<LiveCalls["createRoom"]>,

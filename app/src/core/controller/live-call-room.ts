@@ -4,7 +4,7 @@ import type { CallControllerDeps } from "./call-controller";
 
 export type LiveCalls = Pick<
   typeof import("./live-call-code"),
-  "closeCallRoom" | "createRoom" | "currentCallRoomID" | "isInCall" | "startCallRoom"
+  "closeCallRoom" | "createRoom" | "currentCallRoomID" | "isInCall" | "leaveCallRoom" | "startCallRoom"
 >;
 
 /** The call controller's room port over call code that `load` fetches (once) for the first call. */
@@ -43,6 +43,10 @@ export function lazyCallRoom(load: () => Promise<LiveCalls>): CallControllerDeps
     close: () => {
       if (opening) opening.closed = true;
       live?.closeCallRoom();
+    },
+    leave: async () => {
+      if (opening) opening.closed = true;
+      await live?.leaveCallRoom();
     },
     inCall: () => opening !== undefined || (live?.isInCall() ?? false),
     currentRoomID: () => (opening ? opening.roomID : live?.currentCallRoomID()),

@@ -2,6 +2,7 @@ import type { FullUserInfo } from "@quorix/sdk";
 import { appNavigator } from "../../core/app-navigator";
 import { type ControllerRegistry, Get } from "../../core/bindings";
 import { AccountServiceController } from "../../core/controller/account-service-controller";
+import { CallController } from "../../core/controller/call-controller";
 import { IMController } from "../../core/controller/im-controller";
 import { Subscriptions } from "../../core/event-stream";
 import { imCore } from "../../core/im-core";
@@ -133,8 +134,15 @@ export async function syncGlobalUserSettings(
   }
 }
 
-/** The IM core's "logout". */
-export async function imLogout(core: SignInCore = imCore()): Promise<void> {
+/**
+ * The IM core's "logout" that the user asks for. An open call ends first, as by its red button: the
+ * others are told, and its record and call message are written while the core still takes them.
+ */
+export async function imLogout(
+  core: SignInCore = imCore(),
+  registry: ControllerRegistry = Get,
+): Promise<void> {
+  if (registry.isRegistered(CallController)) await registry.find(CallController).endBeforeSignOut();
   await core.imManager.imLogout();
 }
 

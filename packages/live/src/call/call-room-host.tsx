@@ -163,6 +163,11 @@ export function closeCallScreen(): void {
   void entry.wakeLock?.release().catch(() => undefined);
 }
 
+/** Ends the open call as the user would, with its hang-up, cancel or refusal told to the others. */
+export async function leaveCallRoom(): Promise<void> {
+  await shown?.session.leave();
+}
+
 /** Ends the open call room from outside (the network failed, everyone else left): leaves the room and closes. */
 export function closeCallRoom(): void {
   const entry = shown;

@@ -42,6 +42,24 @@ describe("one-to-one call room", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] }));
   afterEach(() => vi.useRealTimers());
 
+  it.each([
+    ["a ringing callee refuses", CallState.beCalled, false, "onReject"],
+    ["a caller not yet answered cancels", CallState.call, false, "onCancel"],
+    ["either side in the call hangs up", CallState.call, true, "onHangUp"],
+  ] as const)("leaving the call (as at a sign-out): %s", async (_name, initialState, answered, expected) => {
+    const onReject = vi.fn(async () => undefined);
+    const { session, room, calls } = singleCall({ initialState, onReject, pickUp: async () => credentials });
+    session.setUp();
+    await settle();
+    if (answered) room.join("bo");
+    await session.leave();
+    const called = { onReject, onCancel: calls.onCancel, onHangUp: calls.onHangUp };
+    for (const [name, callback] of Object.entries(called))
+      expect(callback, name).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    if (expected === "onHangUp") expect(calls.onHangUp).toHaveBeenCalledWith(expect.any(Number), true);
+    expect(calls.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("dials, publishes camera and microphone, and counts once from the peer's arrival", async () => {
     const { session, room, calls } = singleCall();
     session.setUp();

@@ -277,6 +277,11 @@ export abstract class CallSession {
     }
   }
 
+  /** Ends the call as its red button would in the state it is in. */
+  leave(): Promise<void> {
+    return this.state === CallState.beCalled ? this.reject() : this.end(true);
+  }
+
   close(): void {
     if (this.closed) return;
     this.inputs.onClose();
@@ -421,6 +426,11 @@ export class SingleCallRoomView extends CallSession {
     } finally {
       this.close();
     }
+  }
+
+  override leave(): Promise<void> {
+    if (this.state !== CallState.calling && this.initialState === CallState.call) return this.cancel();
+    return super.leave();
   }
 
   /** The caller's room could not be joined: the invitation is withdrawn, as a cancel. */
