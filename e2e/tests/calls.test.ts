@@ -733,67 +733,60 @@ test("a user signed in twice, rung and cancelled: the chat keeps one cancel on b
   }
 });
 
-test("A hangs up while B's browser still asks for the camera: the camera B then allows is let go at once", async ({
-  browser,
-  baseURL,
-}) => {
-  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Prompt Ann", "Prompt Bo"], {
-    promptOfB: true,
-  });
-  try {
-    await callFromChat(aPage, "Video call");
-    await expectCallState(bPage, "beCalled");
-    await tapControl(bPage, "Answer");
-    await expectCallState(aPage, "calling");
-    await tapControl(aPage, "Hang up");
-    await expect(callScreen(bPage)).toHaveCount(0, { timeout: 15_000 });
-    await bPage.evaluate(() => (window as unknown as { allowDevices: () => void }).allowDevices());
-    const handed = () =>
-      bPage.evaluate(() =>
-        (window as unknown as { handedTracks: MediaStreamTrack[] }).handedTracks.map(
-          (track) => `${track.kind} ${track.readyState}`,
-        ),
-      );
-    await expect.poll(handed).toEqual(["video ended"]);
-    expect(errors).toEqual([]);
-  } finally {
-    await close();
-  }
-});
+/** The user allows the devices after the call is over: the camera handed over then is let go at once. */
+async function expectAllowedCameraLetGo(page: Page) {
+  await page.evaluate(() => (window as unknown as { allowDevices: () => void }).allowDevices());
+  const handed = () =>
+    page.evaluate(() =>
+      (window as unknown as { handedTracks: MediaStreamTrack[] }).handedTracks.map(
+        (track) => `${track.kind} ${track.readyState}`,
+      ),
+    );
+  await expect.poll(handed).toEqual(["video ended"]);
+}
 
-test("B answers while B's browser still asks for the camera: B's call runs as A's does, and B's hang-up ends it on both sides", async ({
-  browser,
-  baseURL,
-}) => {
-  const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, ["Asking Ann", "Asking Bo"], {
-    promptOfB: true,
-  });
-  try {
-    await callFromChat(aPage, "Video call");
-    await expectCallState(bPage, "beCalled");
-    await tapControl(bPage, "Answer");
-    await expectCallState(aPage, "calling");
-    await expectCallState(bPage, "calling", 10_000);
-    await expect(callScreen(bPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
-    await tapControl(bPage, "Hang up");
-    await expect(callScreen(bPage)).toHaveCount(0);
-    await expect(callScreen(aPage)).toHaveCount(0, { timeout: 15_000 });
-    for (const page of [aPage, bPage]) {
-      await expect(callMessage(page, /Call duration 00:0\d/)).toBeVisible({ timeout: 15_000 });
+for (const [title, hanger, names] of [
+  [
+    "A hangs up while B's browser still asks for the camera: the camera B then allows is let go at once",
+    "A",
+    ["Prompt Ann", "Prompt Bo"],
+  ],
+  [
+    "B answers while B's browser still asks for the camera: B's call runs as A's does, and B's hang-up ends it on both sides",
+    "B",
+    ["Asking Ann", "Asking Bo"],
+  ],
+] as const) {
+  test(title, async ({ browser, baseURL }) => {
+    const { aPage, bPage, errors, close } = await twoInChat(browser, baseURL!, [...names], {
+      promptOfB: true,
+    });
+    try {
+      await callFromChat(aPage, "Video call");
+      await expectCallState(bPage, "beCalled");
+      await tapControl(bPage, "Answer");
+      await expectCallState(aPage, "calling");
+      if (hanger === "B") {
+        // Joined, B is in the call while the browser still asks: the call runs, and B can hang up.
+        await expectCallState(bPage, "calling", 10_000);
+        await expect(callScreen(bPage).getByTestId("call-status")).toHaveText(/^00:0[1-9]$/, {
+          timeout: 10_000,
+        });
+      }
+      await tapControl(hanger === "A" ? aPage : bPage, "Hang up");
+      for (const page of [aPage, bPage]) await expect(callScreen(page)).toHaveCount(0, { timeout: 15_000 });
+      if (hanger === "B") {
+        for (const page of [aPage, bPage]) {
+          await expect(callMessage(page, /Call duration 00:0\d/)).toBeVisible({ timeout: 15_000 });
+        }
+      }
+      await expectAllowedCameraLetGo(bPage);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
     }
-    await bPage.evaluate(() => (window as unknown as { allowDevices: () => void }).allowDevices());
-    const handed = () =>
-      bPage.evaluate(() =>
-        (window as unknown as { handedTracks: MediaStreamTrack[] }).handedTracks.map(
-          (track) => `${track.kind} ${track.readyState}`,
-        ),
-      );
-    await expect.poll(handed).toEqual(["video ended"]);
-    expect(errors).toEqual([]);
-  } finally {
-    await close();
-  }
-});
+  });
+}
 
 test("B signs out during a call: the call ends for A, and B, signed in again, finds it in the chat and the call records", async ({
   browser,
