@@ -74,13 +74,20 @@ export class OrganizationQueries {
       .all(departmentID) as MemberRow[];
   }
 
+  /**
+   * The people in the department and in all departments below it, each counted once however many
+   * of them they sit in. UNION, not UNION ALL, keeps a loop in the tree from running forever.
+   */
   memberCount(departmentID: string): number {
     return (
       this.db
-        .prepare("SELECT count(*) AS n FROM department_members WHERE department_id = ?")
-        .get(departmentID) as {
-        n: number;
-      }
+        .prepare(
+          `WITH RECURSIVE subtree(id) AS (
+             SELECT ? UNION SELECT d.department_id FROM departments d JOIN subtree s ON d.parent_id = s.id
+           )
+           SELECT count(DISTINCT m.user_id) AS n FROM department_members m JOIN subtree s ON m.department_id = s.id`,
+        )
+        .get(departmentID) as { n: number }
     ).n;
   }
 
