@@ -71,10 +71,7 @@ export class GroupApplicationsController {
     const result = handled.handleResult ?? 0;
     if (result === 0) return;
     const waiting = this.applications.find(
-      (entry) =>
-        entry.groupID === handled.groupID &&
-        entry.userID === handled.userID &&
-        (entry.handleResult ?? 0) === 0,
+      (entry) => sameApplication(entry, handled) && (entry.handleResult ?? 0) === 0,
     );
     if (waiting) this.setResult(waiting, result);
   }
@@ -155,13 +152,46 @@ export class GroupApplicationsController {
   }
 }
 
+/** Whether a handled application is the one that `waiting` shows. */
+function sameApplication(waiting: GroupApplicationInfo, handled: GroupApplicationInfo): boolean {
+  return waiting.groupID === handled.groupID && waiting.userID === handled.userID;
+}
+
 /** One application to accept or refuse; closes with 1 or -1 once the core has done it. */
 export class HandleGroupApplicationController {
+  /**
+   * 1 or -1 once another manager of the group has accepted or refused the application while this page
+   * is open: the page shows that outcome instead of buttons the core would refuse.
+   */
+  handledElsewhere = 0;
+  private readonly subscriptions = new Subscriptions();
+
   constructor(
     readonly application: GroupApplicationInfo,
     readonly group: GroupInfo,
     readonly services: GroupServices,
-  ) {}
+  ) {
+    makeObservable(this, { handledElsewhere: observable });
+  }
+
+  onInit(): void {
+    for (const stream of [
+      this.services.im.groupApplicationAccepted,
+      this.services.im.groupApplicationRejected,
+    ]) {
+      this.subscriptions.add(
+        stream.subscribe((handled) => {
+          const result = handled.handleResult ?? 0;
+          if (result === 0 || !sameApplication(this.application, handled)) return;
+          runInAction(() => (this.handledElsewhere = result));
+        }),
+      );
+    }
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
 
   async decide(accept: boolean): Promise<void> {
     const groups = this.services.core.groupManager;

@@ -111,7 +111,11 @@ export function HandleGroupApplicationBinding({ args, lazyPut }: BindingContext)
   );
 }
 
-export function HandleGroupApplicationView({ controller }: { controller: HandleGroupApplicationController }) {
+export const HandleGroupApplicationView = observer(function HandleGroupApplicationView({
+  controller,
+}: {
+  controller: HandleGroupApplicationController;
+}): ReactNode {
   const application = controller.application;
   return (
     <GroupPageFrame title={tr("groupApplicationNotification")} testId="handle-group-application">
@@ -129,24 +133,34 @@ export function HandleGroupApplicationView({ controller }: { controller: HandleG
             <span>{application.reqMsg ?? ""}</span>
           </div>
         </div>
-        <div className="qx-card">
-          <button type="button" className="qx-row" onClick={() => void controller.decide(true)}>
-            <span className="qx-row-label" style={{ textAlign: "center", color: "#1b72ec" }}>
-              {tr("passGroupApplication")}
+        {controller.handledElsewhere === 0 ? (
+          <>
+            <div className="qx-card">
+              <button type="button" className="qx-row" onClick={() => void controller.decide(true)}>
+                <span className="qx-row-label" style={{ textAlign: "center", color: "#1b72ec" }}>
+                  {tr("passGroupApplication")}
+                </span>
+              </button>
+            </div>
+            <div className="qx-card">
+              <button type="button" className="qx-row" onClick={() => void controller.decide(false)}>
+                <span className="qx-row-label" style={{ textAlign: "center" }}>
+                  {tr("rejectGroupApplication")}
+                </span>
+              </button>
+            </div>
+          </>
+        ) : (
+          <div className="qx-card qx-row" role="status" data-testid="application-outcome">
+            <span className="qx-row-label qx-group-status-text" style={{ textAlign: "center" }}>
+              {tr(controller.handledElsewhere === 1 ? "approved" : "rejected")}
             </span>
-          </button>
-        </div>
-        <div className="qx-card">
-          <button type="button" className="qx-row" onClick={() => void controller.decide(false)}>
-            <span className="qx-row-label" style={{ textAlign: "center" }}>
-              {tr("rejectGroupApplication")}
-            </span>
-          </button>
-        </div>
+          </div>
+        )}
       </div>
     </GroupPageFrame>
   );
-}
+});
 
 export function HandleGroupApplicationPage(): ReactNode {
   return <HandleGroupApplicationView controller={Get.find(HandleGroupApplicationController)} />;

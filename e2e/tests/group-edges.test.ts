@@ -1,0 +1,91 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { registerUser, storeSignIn, type TestUser } from "../support/users";
+
+function groupCall(device: ChannelDevice, method: string, args: Record<string, unknown>) {
+  return device.call(method, { ...args, ManagerName: "groupManager" });
+}
+
+/** Signs the user in, in Chinese ("1") or English ("2"), and waits for the home page. */
+async function openIn(
+  browser: Browser,
+  user: TestUser,
+  language: "1" | "2",
+  errors: string[],
+): Promise<Page> {
+  const context = await browser.newContext();
+  await storeSignIn(context, user, language);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+/** A group owned by the first user, with the others as members; returns its ID. */
+async function createGroup(
+  owner: ChannelDevice,
+  name: string,
+  members: readonly TestUser[],
+): Promise<string> {
+  const created = await groupCall(owner, "createGroup", {
+    gInfo: { groupName: name, groupType: 0 },
+    memberList: members.map((member) => ({ userID: member.userID, roleLevel: 1 })),
+  });
+  return (JSON.parse(String(created)) as { groupID: string }).groupID;
+}
+
+test("an application handled by one manager while another has it open shows the outcome there, in both languages", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, bo, eve] = await Promise.all(
+    ["Ann Gate", "Bo Gate", "Eve Gate"].map((name) => registerUser(origin, name)),
+  );
+  if (!ann || !bo || !eve) throw new Error("registration failed");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const eveDevice = await ChannelDevice.signIn(origin, eve);
+  const groupID = await createGroup(annDevice, "Gate Team", [bo]);
+  await groupCall(annDevice, "setGroupMemberRoleLevel", { groupID, userID: bo.userID, roleLevel: 3 });
+  await groupCall(annDevice, "setGroupVerification", { groupID, needVerification: 1 });
+  await groupCall(eveDevice, "joinGroup", { gid: groupID, reason: "let me in", joinSource: 3 });
+
+  const errors: string[] = [];
+  const a = await openIn(browser, ann, "2", errors);
+  const b = await openIn(browser, bo, "1", errors);
+  const handling = [
+    { page: a, entry: "Group application notice", process: "Process", approved: "Approved" },
+    { page: b, entry: "群通知", process: "待处理", approved: "已同意" },
+  ];
+  for (const { page, entry, process } of handling) {
+    await page.locator('.qx-home-bar-item[data-tab="contacts"]').click();
+    await page.getByText(entry, { exact: true }).click();
+    await page
+      .locator('[data-route="/group_application"]')
+      .getByTestId("group-application")
+      .filter({ hasText: "Eve Gate" })
+      .getByRole("button", { name: process })
+      .click();
+    await expect(page.locator('[data-route="/handle_group_application"]')).toContainText("let me in");
+  }
+
+  await a.getByRole("button", { name: "Approve group application" }).click();
+  await expect(a.locator('[data-route="/handle_group_application"]')).toHaveCount(0);
+  // Bo is offered no decision the server would refuse: his page says what Ann decided.
+  const boHandling = b.locator('[data-route="/handle_group_application"]');
+  await expect(boHandling.getByTestId("application-outcome")).toHaveText("已同意");
+  await expect(boHandling.getByRole("button", { name: "拒绝入群申请" })).toHaveCount(0);
+  await expect(boHandling.getByRole("button", { name: "通过入群申请" })).toHaveCount(0);
+  await boHandling.getByRole("button", { name: "返回" }).first().click();
+  for (const { page, approved } of handling) {
+    await expect(
+      page
+        .locator('[data-route="/group_application"]')
+        .getByTestId("group-application")
+        .filter({ hasText: "Eve Gate" }),
+    ).toContainText(approved);
+  }
+  for (const device of [annDevice, eveDevice]) device.close();
+  expect(errors).toEqual([]);
+});
