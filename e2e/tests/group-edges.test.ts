@@ -89,3 +89,36 @@ test("an application handled by one manager while another has it open shows the 
   for (const device of [annDevice, eveDevice]) device.close();
   expect(errors).toEqual([]);
 });
+
+test("an invitation of a friend who blocked the inviter says that friend could not be invited", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, bo, eve] = await Promise.all(
+    ["Ann Invite", "Bo Invite", "Eve Invite"].map((name) => registerUser(origin, name)),
+  );
+  if (!ann || !bo || !eve) throw new Error("registration failed");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const eveDevice = await ChannelDevice.signIn(origin, eve);
+  await annDevice.befriend(boDevice, bo.userID, ann.userID);
+  await annDevice.befriend(eveDevice, eve.userID, ann.userID);
+  await eveDevice.call("addBlacklist", { uid: ann.userID, ManagerName: "friendshipManager" });
+  await createGroup(annDevice, "Invite Team", []);
+
+  const errors: string[] = [];
+  const a = await openIn(browser, ann, "1", errors);
+  await a.locator('[data-route="/home"]').getByText("Invite Team", { exact: true }).first().click();
+  await a.locator('[data-route="/chat"]').getByRole("button", { name: "更多" }).click();
+  const setup = a.locator('[data-route="/group_setup"]');
+  await setup.getByTestId("strip-add").click();
+  const contacts = a.locator('[data-route="/select_contacts"]');
+  for (const name of ["Bo Invite", "Eve Invite"])
+    await contacts.getByText(name, { exact: true }).last().click();
+  await contacts.getByTestId("selection-bar").getByRole("button", { name: /确定/ }).click();
+  await expect(a.getByText("无法邀请 Eve Invite 入群")).toBeVisible();
+  await expect(setup.getByTestId("group-setup-name")).toContainText("（2）");
+  for (const device of [annDevice, boDevice, eveDevice]) device.close();
+  expect(errors).toEqual([]);
+});

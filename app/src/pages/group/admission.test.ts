@@ -76,3 +76,38 @@ describe("a group at its member limit", () => {
     expect(services.toasts).toHaveLength(1);
   });
 });
+
+describe("an invitation the core answers with a refusal for some of the picked", () => {
+  const invitations = admissions.filter(([, method]) => method === "inviteUserToGroup");
+
+  it.each(invitations)("%s names those it could not bring in", async (_name, _method, run) => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getFriendList", JSON.stringify([]));
+    services.pageResults.set("/select_contacts", [
+      { userID: "f1", nickname: "Fay" },
+      { userID: "f2", nickname: "Gus", remark: "Uncle Gus" },
+      { userID: "f3", nickname: "Hal" },
+    ]);
+    services.channel.prepare(
+      "inviteUserToGroup",
+      JSON.stringify([
+        { userID: "f1", result: 0 },
+        { userID: "f2", result: -1 },
+        { userID: "f3", result: -1 },
+      ]),
+    );
+    await run(services, 0);
+    await flush();
+    expect(services.toasts).toEqual([trArgs("invitationsRefused", "Uncle Gus、Hal")]);
+  });
+
+  it.each(invitations)("%s says nothing when everyone was invited", async (_name, _method, run) => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getFriendList", JSON.stringify([]));
+    services.pageResults.set("/select_contacts", [{ userID: "f1", nickname: "Fay" }]);
+    services.channel.prepare("inviteUserToGroup", JSON.stringify([{ userID: "f1", result: 0 }]));
+    await run(services, 0);
+    await flush();
+    expect(services.toasts).toEqual([]);
+  });
+});

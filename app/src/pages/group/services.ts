@@ -265,6 +265,40 @@ export function succeededUserIDs(
   return requested.filter((id) => !failed.has(id));
 }
 
+/** A picked contact's name: the remark when not blank, else the nickname, else the user ID. */
+export function contactName(contact: { userID?: string; nickname?: string; remark?: string }): string {
+  if (contact.remark?.trim()) return contact.remark;
+  if (contact.nickname?.trim()) return contact.nickname;
+  return contact.userID ?? "";
+}
+
+/**
+ * Invites the picked contacts and says whom the core would not bring in (someone who blocked the
+ * inviter is answered with a refusal of their own, not an error): resolves with the invited IDs, or
+ * undefined when the call failed, its refusal shown.
+ */
+export async function inviteContacts(
+  services: GroupServices,
+  groupID: string,
+  groupType: number | undefined,
+  picked: unknown,
+): Promise<string[] | undefined> {
+  const ids = pickedUserIDs(picked);
+  let results: { userID?: string; result?: number }[];
+  try {
+    results = await services.core.groupManager.inviteUserToGroup(groupID, ids);
+  } catch (error) {
+    services.toast(admissionFailureText(error, groupType));
+    return undefined;
+  }
+  const invited = succeededUserIDs(ids, results);
+  const refused = (picked as { userID: string; nickname?: string; remark?: string }[]).filter(
+    (contact) => ids.includes(contact.userID) && !invited.includes(contact.userID),
+  );
+  if (refused.length > 0) services.toast(trArgs("invitationsRefused", refused.map(contactName).join("、")));
+  return invited;
+}
+
 /** A settings page's pin switch and the conversation it pins. */
 export interface PinnedSetting {
   pinned: boolean;

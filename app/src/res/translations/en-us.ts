@@ -261,6 +261,7 @@ export const enUS: Readonly<Record<string, string>> = {
   inviteNotVerification: "Group member invitations do not require verification",
   inviteScan: "Invite friends to scan and add me",
   inviteYouCall: "%s invited you to %s",
+  invitationsRefused: "Could not invite %s",
   invitedJoinGroupNotification: "%s invited %s to the group chat",
   isLatestVersion: "You have the latest version",
   joinGroup: "Join group chat",

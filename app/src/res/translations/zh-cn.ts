@@ -259,6 +259,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   inviteNotVerification: "群成员邀请无需验证",
   inviteScan: "邀请好友扫一扫添加我",
   inviteYouCall: "%s邀请你进行%s",
+  invitationsRefused: "无法邀请 %s 入群",
   invitedJoinGroupNotification: "%s 邀请 %s 加入群聊",
   isLatestVersion: "已是最新版本",
   joinGroup: "加入群聊",

@@ -17,10 +17,10 @@ import {
   type GroupServices,
   groupConversationID,
   groupSessionType,
+  inviteContacts,
   openGroupMemberPicker,
   pickedUserIDs,
   pickInvitees,
-  reportAdmissionFailure,
   reportFailure,
   togglePinnedSetting,
   writeReceiveOption,
@@ -297,11 +297,9 @@ export class GroupSetupController {
   }
 
   async addMembers(): Promise<void> {
-    const ids = pickedUserIDs(await pickInvitees(this.services, this.groupID, "group setup"));
-    if (ids.length === 0) return;
-    await reportAdmissionFailure(this.services, this.group.groupType, () =>
-      this.services.core.groupManager.inviteUserToGroup(this.groupID, ids),
-    );
+    const picked = await pickInvitees(this.services, this.groupID, "group setup");
+    if (pickedUserIDs(picked).length === 0) return;
+    await inviteContacts(this.services, this.groupID, this.group.groupType, picked);
   }
 
   async removeMembers(): Promise<void> {

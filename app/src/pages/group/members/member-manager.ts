@@ -5,8 +5,9 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { mayOpenMemberProfile } from "../../../utils/group-permissions";
 import {
-  admissionFailureText,
+  contactName,
   type GroupServices,
+  inviteContacts,
   openGroupMemberPicker,
   pickedUserIDs,
   pickInvitees,
@@ -16,13 +17,6 @@ import {
 import { openSearchGroupMember } from "./member-search";
 
 export const memberPageSize = 40;
-
-/** A picked contact's name: the remark when not blank, else the nickname, else the user ID. */
-function contactName(contact: { userID?: string; nickname?: string; remark?: string }): string {
-  if (contact.remark?.trim()) return contact.remark;
-  if (contact.nickname?.trim()) return contact.nickname;
-  return contact.userID ?? "";
-}
 
 /** All members of one group, page by page, with invite and (for the owner) remove. */
 export class GroupMemberManagerController {
@@ -168,18 +162,12 @@ export class GroupMemberManagerController {
 
   async invite(): Promise<void> {
     const picked = await pickInvitees(this.services, this.groupID, "member manager");
-    const ids = pickedUserIDs(picked);
-    if (ids.length === 0) return;
-    let results: { userID?: string; result?: number }[];
-    try {
-      results = await this.services.core.groupManager.inviteUserToGroup(this.groupID, ids);
-    } catch (error) {
-      this.services.toast(admissionFailureText(error, this.group.groupType));
-      return;
-    }
+    if (pickedUserIDs(picked).length === 0) return;
+    const invited = await inviteContacts(this.services, this.groupID, this.group.groupType, picked);
+    if (!invited) return;
     // A member's invitation into a group that verifies joins waits for approval.
     if (!this.mayManage && this.group.needVerification === 1) return;
-    const joined = new Set(succeededUserIDs(ids, results));
+    const joined = new Set(invited);
     const known = new Set(this.members.map((member) => member.userID));
     const added = (picked as { userID: string; nickname?: string; remark?: string; faceURL?: string }[])
       .filter((contact) => joined.has(contact.userID) && !known.has(contact.userID))
