@@ -77,37 +77,32 @@ describe("a group at its member limit", () => {
   });
 });
 
-describe("an invitation the core answers with a refusal for some of the picked", () => {
+describe("an invitation the core answers user by user", () => {
   const invitations = admissions.filter(([, method]) => method === "inviteUserToGroup");
+  const picked = [
+    { userID: "f1", nickname: "Fay" },
+    { userID: "f2", nickname: "Gus", remark: "Uncle Gus" },
+    { userID: "f3", nickname: "Hal" },
+  ];
+  const answers: [string, number[], string[]][] = [
+    ["names those it could not bring in", [0, -1, -1], [trArgs("invitationsRefused", "Uncle Gus、Hal")]],
+    ["says nothing when everyone was invited", [0, 0, 0], []],
+  ];
 
-  it.each(invitations)("%s names those it could not bring in", async (_name, _method, run) => {
+  it.each(
+    invitations.flatMap(([name, , run]) =>
+      answers.map(([what, results, toasts]) => [name, what, run, results, toasts] as const),
+    ),
+  )("%s %s", async (_name, _what, run, results, toasts) => {
     const services = makeTestServices("u1");
     services.channel.prepare("getFriendList", JSON.stringify([]));
-    services.pageResults.set("/select_contacts", [
-      { userID: "f1", nickname: "Fay" },
-      { userID: "f2", nickname: "Gus", remark: "Uncle Gus" },
-      { userID: "f3", nickname: "Hal" },
-    ]);
+    services.pageResults.set("/select_contacts", picked);
     services.channel.prepare(
       "inviteUserToGroup",
-      JSON.stringify([
-        { userID: "f1", result: 0 },
-        { userID: "f2", result: -1 },
-        { userID: "f3", result: -1 },
-      ]),
+      JSON.stringify(picked.map((contact, index) => ({ userID: contact.userID, result: results[index] }))),
     );
     await run(services, 0);
     await flush();
-    expect(services.toasts).toEqual([trArgs("invitationsRefused", "Uncle Gus、Hal")]);
-  });
-
-  it.each(invitations)("%s says nothing when everyone was invited", async (_name, _method, run) => {
-    const services = makeTestServices("u1");
-    services.channel.prepare("getFriendList", JSON.stringify([]));
-    services.pageResults.set("/select_contacts", [{ userID: "f1", nickname: "Fay" }]);
-    services.channel.prepare("inviteUserToGroup", JSON.stringify([{ userID: "f1", result: 0 }]));
-    await run(services, 0);
-    await flush();
-    expect(services.toasts).toEqual([]);
+    expect(services.toasts).toEqual(toasts);
   });
 });
