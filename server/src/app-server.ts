@@ -7,6 +7,7 @@ import { chatRoutes } from "./api/chat";
 import { adminRoutes } from "./api/complete-admin";
 import { sendFailure } from "./api/envelope";
 import { isInlineType } from "./files/file-store";
+import { requestedRange } from "./http/byte-range";
 import { limitConnections, timeoutOptions } from "./http/limits";
 import { OriginPolicy } from "./http/origins";
 import { addOriginChecks, addPageHeaders } from "./http/security-headers";
@@ -55,14 +56,27 @@ function registerFiles(server: FastifyInstance, services: Services): void {
     if (!file) return reply.code(404).type("text/plain").send("not found");
     const inline = isInlineType(file.contentType);
     const disposition = `${inline ? "inline" : "attachment"}; filename*=UTF-8''${encodeURIComponent(file.originalName)}`;
-    return reply
-      .header("Content-Type", inline ? file.contentType : "application/octet-stream")
-      .header("Content-Length", file.size)
-      .header("Content-Disposition", disposition)
+    reply
+      .header("Accept-Ranges", "bytes")
       .header("X-Content-Type-Options", "nosniff")
       .header("Content-Security-Policy", "default-src 'none'; sandbox")
-      .header("Cache-Control", "private, max-age=31536000, immutable")
-      .send(createReadStream(services.files.pathOf(file)));
+      .header("Cache-Control", "private, max-age=31536000, immutable");
+    // A stored file never changes under its name, so a range of it needs no check that it is the same.
+    const range = requestedRange(request.headers.range, file.size);
+    if (range === "unsatisfiable") {
+      return reply.code(416).header("Content-Range", `bytes */${file.size}`).type("text/plain").send("");
+    }
+    reply
+      .header("Content-Type", inline ? file.contentType : "application/octet-stream")
+      .header("Content-Disposition", disposition);
+    if (!range) {
+      return reply.header("Content-Length", file.size).send(createReadStream(services.files.pathOf(file)));
+    }
+    return reply
+      .code(206)
+      .header("Content-Range", `bytes ${range.start}-${range.end}/${file.size}`)
+      .header("Content-Length", range.end - range.start + 1)
+      .send(createReadStream(services.files.pathOf(file), range));
   });
 }
 
