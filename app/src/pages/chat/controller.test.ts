@@ -10,6 +10,7 @@ import {
   robotWaitToast,
 } from "./controller";
 import { fixedNow, makeChatServices, makeMessage, peerUserID, selfUserID } from "./parts/fake-chat-services";
+import { deleteMessage } from "./parts/message-actions";
 
 const singleArgs: ChatRouteArgs = {
   uid: peerUserID,
@@ -191,21 +192,67 @@ describe("sending", () => {
   ])(
     "a %s whose upload fails is not sent, and the toast is the user's, not the transport's",
     async (_kind, send) => {
-      for (const [failure, text] of [
-        [new Error("Request failed with status code 500"), tr("uploadFailed")],
-        [new UploadRefusedError(500, "the store is down"), tr("uploadFailed")],
-        // Sent again it fails again: the user is told why.
-        [new UploadRefusedError(20007, "the file is larger than the upload limit"), tr("20007")],
+      for (const [failure, text, bubbles] of [
+        [new Error("Request failed with status code 500"), tr("uploadFailed"), 1],
+        [new UploadRefusedError(500, "the store is down"), tr("uploadFailed"), 1],
+        // Sent again it fails again: the user is told why, and there is nothing to resend.
+        [new UploadRefusedError(20007, "the file is larger than the upload limit"), tr("20007"), 0],
       ] as const) {
         const { chat, im, services } = openChat();
         vi.mocked(services.storeOutgoingFile).mockRejectedValue(failure);
         await send(chat);
         expect(vi.mocked(services.toast).mock.calls).toEqual([[text]]);
         expect(im.sendMessage).not.toHaveBeenCalled();
-        expect(chat.messageList).toEqual([]);
+        expect(chat.messageList.map((message) => [message.status, message.sendID])).toEqual(
+          Array.from({ length: bubbles }, () => [3, selfUserID]),
+        );
       }
     },
   );
+
+  it.each([
+    ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png")), 102],
+    ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf")), 105],
+    ["voice", (chat: ChatController) => chat.sendVoice(picked("a.webm", "audio/webm"), 3), 103],
+    [
+      "video",
+      (chat: ChatController) =>
+        chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
+      104,
+    ],
+  ])(
+    "a %s whose upload failed is uploaded again by a resend, in its bubble's place",
+    async (_kind, send, type) => {
+      const { chat, im, services } = openChat();
+      const upload = vi.mocked(services.storeOutgoingFile);
+      upload.mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("offline"));
+      await send(chat);
+      const failed = chat.messageList[0]!;
+      expect(failed).toMatchObject({ status: 3, contentType: type });
+      chat.handleNewMessage(makeMessage({ sendTime: fixedNow }));
+      // The store is still away: the bubble stays failed, to be resent later.
+      await chat.resend(failed);
+      expect(failed.status).toBe(3);
+      expect(im.sendMessage).not.toHaveBeenCalled();
+      upload.mockResolvedValue("/files/a");
+      await chat.resend(failed);
+      expect(im.sendMessage).toHaveBeenCalledTimes(1);
+      expect(chat.messageList.map((message) => [message.contentType, message.status])).toEqual([
+        [type, 2],
+        [101, 2],
+      ]);
+      expect(chat.isUnsentUpload(failed)).toBe(false);
+    },
+  );
+
+  it("a failed upload's bubble is deleted on this page alone", async () => {
+    const { chat, im, services } = openChat();
+    vi.mocked(services.storeOutgoingFile).mockRejectedValueOnce(new Error("offline"));
+    await chat.sendPictureFile(picked("a.png", "image/png"));
+    await deleteMessage(chat, chat.messageList[0]!);
+    expect(chat.messageList).toEqual([]);
+    expect(im.deleteMessageFromLocalAndSvr).not.toHaveBeenCalled();
+  });
 
   it.each([
     ["answered", true],

@@ -12,7 +12,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { EventStream, type Unsubscribe } from "../../core/event-stream";
 import { tr } from "../../res/translations/lookup";
 import { coreFailureText } from "../../utils/core-failure";
-import { uploadFailureText } from "../../utils/upload-failure";
+import { isFileTooLarge, uploadFailureText } from "../../utils/upload-failure";
 import {
   chatBackgroundKey,
   chatFontSizeFactorKey,
@@ -37,6 +37,7 @@ import {
   markTimeLabels,
   voiceSource,
 } from "./parts/message-rules";
+import { measurePicture, type UnsentMedia, unsentUploadMessage } from "./parts/unsent-upload";
 
 const organisationNotice = 1400;
 
@@ -49,6 +50,12 @@ export const robotWaitToast = "waitForRobotReply";
 
 /** A picked file that could not be put in the object store; no message was made of it. */
 class OutgoingUploadError extends Error {}
+
+/** A failed message whose file the object store did not take: how to make it again, and its local addresses. */
+interface UnsentUpload {
+  create: () => Promise<Message>;
+  urls: string[];
+}
 
 /** The longest text the IM core takes in one message, in UTF-16 code units as a JS string counts them. */
 export const maxMessageTextLength = 10_000;
@@ -120,6 +127,8 @@ export class ChatController {
   private newestPageShown = false;
   /** The opening steps that failed, tried again once the connection is back. */
   private readonly failedOpeningSteps: OpeningStep[] = [];
+  /** The failed messages whose files never reached the object store, by client message ID. */
+  private readonly unsentUploads = new Map<string, UnsentUpload>();
 
   inputText = "";
   cursor = 0;
@@ -317,6 +326,7 @@ export class ChatController {
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     if (this.ownVoice) this.services.stopVoice();
     if (this.backgroundUrl.startsWith("blob:")) URL.revokeObjectURL(this.backgroundUrl);
+    for (const id of [...this.unsentUploads.keys()]) this.forgetUnsentUpload(id);
     for (const stream of [
       this.closeInputPanelEvents,
       this.closeMenuEvents,
@@ -606,6 +616,7 @@ export class ChatController {
         if (index >= 0) this.messageList.splice(index, 1);
       }
       this.releaseMessage(clientMsgID);
+      this.forgetUnsentUpload(clientMsgID);
       if (this.heldIDs.delete(clientMsgID)) {
         for (const held of [this.heldWhileMenuOpen, this.heldWhileScrolledUp]) {
           const index = held.findIndex((item) => item.clientMsgID === clientMsgID);
@@ -790,7 +801,52 @@ export class ChatController {
   /** Resends a failed message in place; it shows as sending until the core answers, and a second tap does nothing. */
   resend(message: Message): Promise<void> {
     if (message.status !== 3) return Promise.resolve();
+    const unsent = this.unsentUploads.get(message.clientMsgID ?? "");
+    if (unsent) return this.resendUpload(message, unsent);
     return this.sendMessage(message, {}, false);
+  }
+
+  /** Whether the message is one whose file never reached the object store: only this page holds it. */
+  isUnsentUpload(message: Message): boolean {
+    return this.unsentUploads.has(message.clientMsgID ?? "");
+  }
+
+  /** Uploads the file of a failed message again, and sends the message the core then makes of it. */
+  private async resendUpload(placeholder: Message, unsent: UnsentUpload): Promise<void> {
+    const id = placeholder.clientMsgID ?? "";
+    runInAction(() => {
+      placeholder.status = 1;
+      this.refreshMessageList();
+    });
+    const created = await this.createOutgoing(unsent.create);
+    if (!created || !this.listed.has(id)) {
+      runInAction(() => {
+        placeholder.status = 3;
+        this.refreshMessageList();
+      });
+      return;
+    }
+    this.forgetUnsentUpload(id);
+    runInAction(() => this.replaceListed(placeholder, created));
+    await this.sendMessage(created, {}, false);
+  }
+
+  private forgetUnsentUpload(clientMsgID: string): void {
+    const unsent = this.unsentUploads.get(clientMsgID);
+    if (!unsent) return;
+    this.unsentUploads.delete(clientMsgID);
+    for (const url of unsent.urls) URL.revokeObjectURL(url);
+  }
+
+  /** Puts a message in the place of a shown one, with its time label. */
+  private replaceListed(old: Message, next: Message): void {
+    const index = this.messageList.indexOf(old);
+    if (index < 0) return;
+    if (old.ext === true) next.ext = true;
+    this.messageList[index] = next;
+    this.listed.delete(old.clientMsgID ?? "");
+    this.listed.set(next.clientMsgID ?? "", next);
+    this.refreshMessageList();
   }
 
   resetInputAfterSend(message: Message): void {
@@ -811,9 +867,26 @@ export class ChatController {
     this.leaveMultiSelect();
   }
 
-  private async createAndSend(create: () => Promise<Message>): Promise<void> {
-    // An upload outlives a sign-out: the IM core then belongs to whoever signed in since, and the
-    // message would go out as them, or its failure be told to them.
+  private async createAndSend(create: () => Promise<Message>, media?: UnsentMedia): Promise<void> {
+    let unsent: Promise<void> | undefined;
+    const message = await this.createOutgoing(create, (error) => {
+      // A file the store refused as too large fails again however often it is sent.
+      if (media && error instanceof OutgoingUploadError && !isFileTooLarge(error))
+        unsent = this.keepUnsentUpload(media, create);
+    });
+    if (message) await this.sendMessage(message);
+    await unsent;
+  }
+
+  /**
+   * Makes an outgoing message, or says why it could not be made and gives undefined. An upload
+   * outlives a sign-out: the IM core then belongs to whoever signed in since, and the message would
+   * go out as them, or its failure be told to them.
+   */
+  private async createOutgoing(
+    create: () => Promise<Message>,
+    onFailure?: (error: unknown) => void,
+  ): Promise<Message | undefined> {
     const sender = this.selfUserID;
     const senderLeft = () => this.selfUserID !== sender;
     let message: Message;
@@ -821,17 +894,39 @@ export class ChatController {
       message = await create();
     } catch (error) {
       console.error("[chat] creating the message failed", error);
-      if (senderLeft()) return;
+      if (senderLeft() || this.closed) return undefined;
+      onFailure?.(error);
       this.services.toast(
         error instanceof OutgoingUploadError ? uploadFailureText(error) : coreFailureText(error),
       );
-      return;
+      return undefined;
     }
     if (senderLeft()) {
       console.warn("[chat] the sender signed out while the message was made; it is not sent");
-      return;
+      return undefined;
     }
-    await this.sendMessage(message);
+    return message;
+  }
+
+  /** Shows what the user picked as a failed message, which a resend uploads again. */
+  private async keepUnsentUpload(media: UnsentMedia, create: () => Promise<Message>): Promise<void> {
+    if (media.kind === "picture") media.size = await measurePicture(media.file.blob);
+    else if (media.kind === "video") media.size = await measurePicture(media.snapshot.blob);
+    if (this.closed) return;
+    const self = this.services.self();
+    const { message, urls } = unsentUploadMessage(media, {
+      sendID: self.userID,
+      senderNickname: self.nickname,
+      senderFaceUrl: self.faceURL,
+      userID: this.userID,
+      groupID: this.groupID,
+      now: this.services.now(),
+    });
+    this.unsentUploads.set(message.clientMsgID ?? "", { create, urls });
+    runInAction(() => {
+      this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
+      this.refreshMessageList();
+    });
   }
 
   /**
@@ -856,29 +951,38 @@ export class ChatController {
   }
 
   sendVoice(recording: PickedFile, duration: number): Promise<void> {
-    return this.createAndSend(async () => {
-      const path = await this.storeOutgoingFile(recording);
-      return this.services.im.createSoundMessageFromFullPath(path, duration);
-    });
+    return this.createAndSend(
+      async () => {
+        const path = await this.storeOutgoingFile(recording);
+        return this.services.im.createSoundMessageFromFullPath(path, duration);
+      },
+      { kind: "voice", file: recording, duration },
+    );
   }
 
   sendPictureFile(file: PickedFile): Promise<void> {
-    return this.createAndSend(async () =>
-      this.services.im.createImageMessageFromFullPath(await this.storeOutgoingFile(file)),
+    return this.createAndSend(
+      async () => this.services.im.createImageMessageFromFullPath(await this.storeOutgoingFile(file)),
+      { kind: "picture", file },
     );
   }
 
   sendVideoFile(file: PickedFile, duration: number, snapshot: PickedFile): Promise<void> {
-    return this.createAndSend(async () => {
-      const videoPath = await this.storeOutgoingFile(file);
-      const snapshotPath = await this.storeOutgoingFile(snapshot);
-      return this.services.im.createVideoMessageFromFullPath(videoPath, file.type, duration, snapshotPath);
-    });
+    return this.createAndSend(
+      async () => {
+        const videoPath = await this.storeOutgoingFile(file);
+        const snapshotPath = await this.storeOutgoingFile(snapshot);
+        return this.services.im.createVideoMessageFromFullPath(videoPath, file.type, duration, snapshotPath);
+      },
+      { kind: "video", file, duration, snapshot },
+    );
   }
 
   sendFileMessage(file: PickedFile): Promise<void> {
-    return this.createAndSend(async () =>
-      this.services.im.createFileMessageFromFullPath(await this.storeOutgoingFile(file), file.name),
+    return this.createAndSend(
+      async () =>
+        this.services.im.createFileMessageFromFullPath(await this.storeOutgoingFile(file), file.name),
+      { kind: "file", file },
     );
   }
 

@@ -133,7 +133,8 @@ export function insertMention(chat: ChatController, message: Message): void {
 /** Deletes a message everywhere, or on this device when the server cannot be reached. */
 export async function deleteMessage(chat: ChatController, message: Message): Promise<void> {
   try {
-    await chat.services.im.deleteMessageFromLocalAndSvr(message);
+    // The core never had a message whose upload failed: it goes from this page alone.
+    if (!chat.isUnsentUpload(message)) await chat.services.im.deleteMessageFromLocalAndSvr(message);
   } catch (error) {
     console.warn("[chat] delete everywhere failed, deleting here", error);
     try {
