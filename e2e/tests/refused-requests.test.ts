@@ -16,22 +16,26 @@ async function openInChinese(browser: Browser, user: TestUser): Promise<Page> {
 const refusal = (errCode: number, errMsg: string) => (route: Route) =>
   route.fulfill({ contentType: "application/json", body: JSON.stringify({ errCode, errMsg, data: null }) });
 
-/** The ways one app-server request fails while everything else works, and what the user reads. */
-const failures: [string, (route: Route) => Promise<void>, string][] = [
-  ["a 500 answer", (route) => route.fulfill({ status: 500, body: "internal error" }), "上传失败"],
-  ["a refusal code", refusal(500, "the store is down"), "上传失败"],
-  // Sent again it would fail again: the user is told why.
-  ["a file too large", refusal(20007, "the file is too large"), "文件过大，无法上传"],
+/**
+ * The ways one app-server request fails while everything else works, what the user reads, and how
+ * many failed bubbles are left to resend.
+ */
+const failures: [string, (route: Route) => Promise<void>, string, number][] = [
+  ["a 500 answer", (route) => route.fulfill({ status: 500, body: "internal error" }), "上传失败", 1],
+  ["a refusal code", refusal(500, "the store is down"), "上传失败", 1],
+  // Sent again it would fail again: the user is told why, and nothing is left to resend.
+  ["a file too large", refusal(20007, "the file is too large"), "文件过大，无法上传", 0],
   [
     "a malformed body",
     (route) => route.fulfill({ contentType: "application/json", body: "{not json" }),
     "上传失败",
+    1,
   ],
-  ["a connection cut half way", (route) => route.abort("connectionreset"), "上传失败"],
+  ["a connection cut half way", (route) => route.abort("connectionreset"), "上传失败", 1],
 ];
 
 test.describe("a chat's upload that fails", () => {
-  for (const [name, fail, text] of failures) {
+  for (const [name, fail, text, bubbles] of failures) {
     test(`${name}: the picture is not sent and the toast says so in the user's language`, async ({
       browser,
       baseURL,
@@ -53,7 +57,8 @@ test.describe("a chat's upload that fails", () => {
       await (await chooser).setFiles({ name: "dot.png", mimeType: "image/png", buffer: pngBytes });
 
       await expect(page.locator(".adm-toast-main")).toHaveText(text);
-      await expect(chat.locator('[data-testid="message-content"][data-kind="picture"]')).toHaveCount(0);
+      await expect(chat.locator('[data-kit="send-failed"]')).toHaveCount(bubbles);
+      await expect(chat.locator('[data-testid="message-content"][data-kind="picture"]')).toHaveCount(bubbles);
       await page.context().close();
     });
   }

@@ -140,6 +140,7 @@ function menuActionsFor(chat: ChatController, message: Message): MessageMenuActi
     now: chat.services.now(),
     outOfGroup: !chat.inGroup,
     inputBlocked: chat.inputBlocked,
+    unsent: chat.isUnsentUpload(message),
   });
   return {
     copyVisible: flags.copy,

@@ -65,6 +65,29 @@ describe("menu entries", () => {
     },
   );
 
+  it.each([102, 104, 105, 103])(
+    "an own message of type %i whose file never reached the store can only be deleted or ticked",
+    (contentType) => {
+      const unsent = makeMessage({ contentType, sendID: selfUserID, sendTime: fixedNow, status: 3 });
+      const context = {
+        isSingleChat: true,
+        selfUserID,
+        now: fixedNow,
+        outOfGroup: false,
+        inputBlocked: false,
+      };
+      expect(menuFlagsOf(unsent, { ...context, unsent: true })).toEqual({
+        copy: false,
+        delete: true,
+        forward: false,
+        reply: false,
+        revoke: false,
+        multiChoice: true,
+        add: false,
+      });
+    },
+  );
+
   it.each([
     [callRecord, false],
     [{ contentType: 110, customElem: { data: "not json" } }, true],

@@ -113,6 +113,11 @@ export interface MenuContext {
   outOfGroup: boolean;
   /** The input is closed (muted, blocked or out of the group): a quote would have nowhere to go. */
   inputBlocked: boolean;
+  /**
+   * The message's file never reached the store, so neither the core nor the server has the message:
+   * it can only be deleted here or resent.
+   */
+  unsent?: boolean;
 }
 
 function sameCalendarDay(a: number, b: number): boolean {
@@ -129,6 +134,10 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
   const callRecord = isCallRecord(message);
   const mine = message.sendID === context.selfUserID;
   const sentEarlierDay = !sameCalendarDay(message.sendTime ?? 0, context.now);
+  if (context.unsent) {
+    const none = { copy: false, forward: false, reply: false, revoke: false, add: false };
+    return { ...none, delete: true, multiChoice: true };
+  }
   const revocable =
     !context.outOfGroup &&
     !notification &&

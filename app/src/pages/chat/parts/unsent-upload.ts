@@ -76,7 +76,8 @@ export function unsentUploadMessage(
       message.contentType = ContentType.picture;
       message.pictureElem = {
         sourcePath: local(media.file),
-        sourcePicture: { url: "", width: 0, height: 0 },
+        // The bubble takes its proportions from the source picture's size.
+        sourcePicture: { url: "", width: media.size?.width ?? 0, height: media.size?.height ?? 0 },
       };
       break;
     case "video":
