@@ -201,4 +201,20 @@ describe("CacheController", () => {
     await expect(controller.ready).rejects.toThrow("damaged file");
     await expect(controller.loadCallRecords("me")).rejects.toThrow("damaged file");
   });
+
+  it("says the call records cannot be read when the browser refuses its database, and only for that user", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = new RecordStore("/refused");
+    vi.spyOn(store, "openBox").mockRejectedValue(new DOMException("denied", "SecurityError"));
+    let signedIn = "me";
+    const controller = new CacheController(store, () => signedIn);
+    controller.onInit();
+    expect(controller.callRecordsUnreadable).toBe(false);
+    expect(controller.callRecordList).toEqual([]);
+    await vi.waitFor(() => expect(controller.callRecordsUnreadable).toBe(true));
+    expect(controller.callRecordsLoaded).toBe(false);
+    signedIn = "someone else";
+    expect(controller.callRecordsUnreadable).toBe(false);
+  });
 });

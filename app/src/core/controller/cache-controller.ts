@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { type Box, type RecordStore, recordStore } from "../../utils/record-store";
 import {
   type CallRecord,
@@ -28,6 +28,8 @@ export class CacheController {
    */
   private favoritesUser: string | undefined;
   private callRecordsUser: string | undefined;
+  /** The user whose call records could not be read: the browser refuses its database. */
+  private callRecordsFailedUser: string | undefined;
   private changes: Promise<unknown> = Promise.resolve();
   /** The user whose lists a read has started to fill, so that each is filled once. */
   private favoritesFilledFor: string | undefined;
@@ -40,12 +42,19 @@ export class CacheController {
   ) {
     makeObservable<
       CacheController,
-      "favorites" | "callRecords" | "favoritesUser" | "callRecordsUser" | "setFavorites" | "setCallRecords"
+      | "favorites"
+      | "callRecords"
+      | "favoritesUser"
+      | "callRecordsUser"
+      | "callRecordsFailedUser"
+      | "setFavorites"
+      | "setCallRecords"
     >(this, {
       favorites: observableRef,
       callRecords: observableRef,
       favoritesUser: observableRef,
       callRecordsUser: observableRef,
+      callRecordsFailedUser: observableRef,
       setFavorites: action,
       setCallRecords: action,
     });
@@ -71,9 +80,10 @@ export class CacheController {
     if (!userID || userID === this.callRecordsUser) return this.callRecords;
     if (userID !== this.callRecordsFilledFor) {
       this.callRecordsFilledFor = userID;
-      this.loadCallRecords(userID).catch((error: unknown) =>
-        console.warn("cache: call records not loaded", error),
-      );
+      this.loadCallRecords(userID).catch((error: unknown) => {
+        console.warn("cache: call records not loaded", error);
+        runInAction(() => (this.callRecordsFailedUser = userID));
+      });
     }
     return [];
   }
@@ -82,6 +92,12 @@ export class CacheController {
   get callRecordsLoaded(): boolean {
     const userID = this.signedInUser();
     return userID !== undefined && userID !== "" && userID === this.callRecordsUser;
+  }
+
+  /** Whether the signed-in user's call records could not be read, so that the list stays empty. */
+  get callRecordsUnreadable(): boolean {
+    const userID = this.signedInUser();
+    return userID !== undefined && userID !== "" && userID === this.callRecordsFailedUser;
   }
 
   onInit(): void {

@@ -88,6 +88,7 @@ export const enUS: Readonly<Record<string, string>> = {
   callNetworkError: "Network error, please try again later!",
   callPickUp: "Answer",
   callRecordsEmpty: "No calls yet",
+  callRecordsUnreadable: "Call records cannot be read in this browser",
   callReject: "Decline",
   callSignalExcellent: "Excellent connection",
   callSignalGood: "Good connection",

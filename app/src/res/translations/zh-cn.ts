@@ -87,6 +87,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   callNetworkError: "网络异常，请稍后再试!",
   callPickUp: "接听",
   callRecordsEmpty: "暂无通话记录",
+  callRecordsUnreadable: "此浏览器无法读取通话记录",
   callReject: "拒绝",
   callSignalExcellent: "网络极佳",
   callSignalGood: "网络良好",

@@ -20,6 +20,7 @@ function controllerWith(records: CallRecord[], meetings: MeetingInfo[] = []) {
     ownUserID: () => "me",
     callRecords: () => records,
     callRecordsLoaded: () => true,
+    callRecordsUnreadable: () => false,
     deleteCallRecord: vi.fn(async () => true),
     callBack: vi.fn(async () => undefined),
     loadMeetings: vi.fn(async (list: MeetingInfo[], hostNames: Map<string, string>) => {

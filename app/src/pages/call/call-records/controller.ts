@@ -11,6 +11,8 @@ export interface CallRecordsServices {
   callRecords(): readonly CallRecord[];
   /** Whether the call records have been read, so that an empty list is known to be empty. */
   callRecordsLoaded(): boolean;
+  /** Whether the call records could not be read at all (the browser refuses its database). */
+  callRecordsUnreadable(): boolean;
   deleteCallRecord(userID: string, record: CallRecord): Promise<boolean>;
   callBack(record: CallRecord): Promise<void>;
   /**
@@ -50,6 +52,10 @@ export class CallRecordsController {
 
   get callRecordsLoaded(): boolean {
     return this.services.callRecordsLoaded();
+  }
+
+  get callRecordsUnreadable(): boolean {
+    return this.services.callRecordsUnreadable();
   }
 
   get missedCalls(): readonly CallRecord[] {

@@ -23,6 +23,7 @@ function showPage(services: Partial<CallRecordsServices>): CallRecordsController
     ownUserID: () => "me",
     callRecords: () => [],
     callRecordsLoaded: () => true,
+    callRecordsUnreadable: () => false,
     deleteCallRecord: async () => true,
     callBack: async () => undefined,
     loadMeetings: async () => true,

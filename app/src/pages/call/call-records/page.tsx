@@ -97,9 +97,15 @@ const tabs: { index: CallRecordsTab; key: string }[] = [
 /** "/call_records": every call, the missed ones, and the meetings, in three tabs. */
 export const CallRecordsPage = observer(function CallRecordsPage(): ReactNode {
   const controller = Get.find(CallRecordsController);
+  // Nothing is said while the records are still being read.
+  const emptyHint = controller.callRecordsLoaded
+    ? "callRecordsEmpty"
+    : controller.callRecordsUnreadable
+      ? "callRecordsUnreadable"
+      : undefined;
   const records = (list: readonly CallRecord[]): ReactNode =>
     list.length === 0
-      ? controller.callRecordsLoaded && <EmptyHint text={tr("callRecordsEmpty")} />
+      ? emptyHint && <EmptyHint text={tr(emptyHint)} />
       : list.map((record) => (
           <RecordRow key={`${record.userID}_${record.date}`} record={record} controller={controller} />
         ));

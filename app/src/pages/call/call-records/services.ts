@@ -13,6 +13,7 @@ export function liveCallRecordsServices(): CallRecordsServices {
     ownUserID: () => Get.find(IMController).userID,
     callRecords: () => cache().callRecordList,
     callRecordsLoaded: () => cache().callRecordsLoaded,
+    callRecordsUnreadable: () => cache().callRecordsUnreadable,
     deleteCallRecord: (userID, record) => cache().deleteCallRecord(userID, record),
     callBack: (record) => callUser(liveCallEntryServices(), record.userID, record.nickname),
     loadMeetings: (list, hostNames) => loadMeetingList(liveMeetingServices(), list, hostNames),
