@@ -127,3 +127,49 @@ test("with the browser's store full, wrong lock entries still count and the thir
   await expect(lock).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test("with the browser's store full, setting the lock says it failed and the lock stays off", async ({
+  browser,
+  baseURL,
+}) => {
+  const user = await registerUser(baseURL ?? "http://localhost:9871", "Full Locker");
+  const context = await browser.newContext();
+  await storeSignIn(context, user);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  const home = page.locator('[data-route="/home"]');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await home.locator('nav button[data-tab="mine"]').click();
+  await home.getByRole("button", { name: "Account settings" }).click();
+  await page
+    .locator('[data-route="/account_setup"]')
+    .getByRole("button", { name: "Unlock verification" })
+    .click();
+  const passwordSwitch = page
+    .locator('[data-route="/unlock_verification"]')
+    .getByRole("switch", { name: "Password" });
+  await expect(passwordSwitch).toHaveAttribute("aria-checked", "false");
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  await passwordSwitch.click();
+  const lock = page.getByTestId("lock-screen");
+  const type = async (digits: string) => {
+    for (const digit of digits) await lock.getByRole("button", { name: digit, exact: true }).click();
+  };
+  await type(password);
+  await expect(lock.getByRole("img", { name: /^0\// })).toBeVisible();
+  await type(password);
+  await expect(page.locator(".adm-toast-main")).toHaveText("Failed to save");
+  await expect(lock).toHaveCount(0);
+  await expect(passwordSwitch).toHaveAttribute("aria-checked", "false");
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes("screenPassword"))),
+  ).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

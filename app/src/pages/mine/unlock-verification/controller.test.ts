@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { IMController } from "../../../core/controller/im-controller";
 import type { BiometricService } from "../../../platform/biometrics";
 import { PreferenceStore } from "../../../utils/preferences";
@@ -13,6 +13,10 @@ const texts: LockTexts = {
   cancel: "cancel",
   resetInput: "reset",
 };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 async function setUp(available: boolean, passes = true) {
   localStorage.clear();
@@ -34,6 +38,7 @@ async function setUp(available: boolean, passes = true) {
     settings: () => settings,
     showVerify: vi.fn().mockReturnValue(handle),
     showCreate: vi.fn().mockReturnValue(handle),
+    toast: vi.fn(),
   };
   const controller = new UnlockVerificationController(im, deps);
   controller.onInit();
@@ -98,13 +103,39 @@ describe("unlock verification settings", () => {
     },
   );
 
-  it("closes the screen and leaves the lock off when the password cannot be stored", async () => {
-    const { controller, deps, handle, settings } = await setUp(true);
-    vi.spyOn(settings, "saveScreenPassword").mockRejectedValue(new TypeError("no digest on this page"));
-    controller.onPasswordSwitchTapped(texts);
-    vi.mocked(deps.showCreate).mock.calls[0]?.[0].onConfirmed("1357");
-    await vi.waitFor(() => expect(handle.close).toHaveBeenCalled());
-    expect(controller.passwordEnabled).toBe(false);
-    expect(settings.getScreenPassword()).toBeNull();
+  const refusal = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+  it.each([
+    ["there is no digest facility", () => new TypeError("no digest on this page")],
+    ["the browser's store is full", () => refusal],
+  ])(
+    "when the password cannot be stored because %s, says so and leaves the lock off",
+    async (_why, error) => {
+      const { controller, deps, handle, settings } = await setUp(true);
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      if (error() === refusal)
+        vi.spyOn(PreferenceStore.prototype, "setString").mockImplementation(() => {
+          throw refusal;
+        });
+      else vi.spyOn(settings, "saveScreenPassword").mockRejectedValue(error());
+      controller.onPasswordSwitchTapped(texts);
+      vi.mocked(deps.showCreate).mock.calls[0]?.[0].onConfirmed("1357");
+      await vi.waitFor(() => expect(handle.close).toHaveBeenCalled());
+      expect(deps.toast).toHaveBeenCalledWith("saveFailed");
+      expect(controller.passwordEnabled).toBe(false);
+      expect(settings.getScreenPassword()).toBeNull();
+    },
+  );
+
+  it("says so when biometric unlock cannot be stored, and leaves it off", async () => {
+    const { controller, deps, settings } = await setUp(true);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(PreferenceStore.prototype, "setString").mockImplementation(() => {
+      throw refusal;
+    });
+    await controller.toggleBiometricUnlock();
+    expect(deps.toast).toHaveBeenCalledWith("saveFailed");
+    expect(controller.biometricEnabled).toBe(false);
+    expect(settings.getBiometricEnabled()).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import {
   type BiometricUnavailableReason,
   WebAuthnBiometrics,
 } from "../../../platform/biometrics";
+import { tr } from "../../../res/translations/lookup";
 import {
   type LockScreenHandle,
   type ShowLockScreenCreateOptions,
@@ -14,6 +15,7 @@ import {
   showLockScreenCreate,
 } from "../../../widgets/lock-screen";
 import { LockInputController } from "../../../widgets/lock-screen-model";
+import { showToast } from "../../../widgets/toast";
 import {
   LockSettings,
   preferenceCredentialStore,
@@ -26,6 +28,7 @@ export interface UnlockVerificationDeps {
   settings: (userID: string) => LockSettings;
   showVerify: (options: ShowLockScreenOptions) => LockScreenHandle;
   showCreate: (options: ShowLockScreenCreateOptions) => LockScreenHandle;
+  toast: (text: string) => void;
 }
 
 const defaultDeps: UnlockVerificationDeps = {
@@ -33,6 +36,7 @@ const defaultDeps: UnlockVerificationDeps = {
   settings: (userID) => new LockSettings(userID),
   showVerify: showLockScreen,
   showCreate: showLockScreenCreate,
+  toast: showToast,
 };
 
 export interface LockTexts {
@@ -135,12 +139,16 @@ export class UnlockVerificationController {
     this.lockInput?.reset();
   }
 
-  /** A password that could not be stored (no digest facility on an insecure page) leaves the lock off. */
+  /**
+   * A password that could not be stored (the browser's store is full, or there is no digest facility
+   * on an insecure page) is said to have failed, and the lock stays as it was.
+   */
   async confirmNewScreenPassword(digits: string, handle: LockScreenHandle): Promise<void> {
     try {
       await this.settings.saveScreenPassword(digits);
     } catch (error) {
       console.warn("screen password not stored", (error as Error).message);
+      this.deps.toast(tr("saveFailed"));
     }
     this.storedPassword = this.settings.getScreenPassword();
     this.setPasswordEnabled(this.storedPassword !== null);
@@ -176,7 +184,13 @@ export class UnlockVerificationController {
       return;
     }
     if (await this.deps.biometrics.authenticate(this.imController.userID)) {
-      await this.settings.setBiometricEnabled();
+      try {
+        await this.settings.setBiometricEnabled();
+      } catch (error) {
+        console.warn("biometric unlock not stored", (error as Error).message);
+        this.deps.toast(tr("saveFailed"));
+        return;
+      }
       this.setBiometricEnabled(true);
     }
   }
