@@ -218,6 +218,18 @@ describe("the notice that two users are friends", () => {
     expect(friendNotices()).toHaveLength(notices);
   });
 
+  it.each([
+    ["the applicant blocked the accepter", () => aliceDevice, () => bob],
+    ["the accepter blocked the applicant", () => bobDevice, () => alice],
+  ])("is not written into the chat of a pair where %s meanwhile", async (_case, blocker, blocked) => {
+    await aliceDevice.call("addFriend", { toUserID: bob.userID, reqMsg: "hi Bob" });
+    await blocker().call("addBlacklist", { uid: blocked().userID });
+    await bobDevice.call("acceptFriendApplication", { toUserID: alice.userID, handleMsg: null });
+    expect(server.server.services.friends.friend(alice.userID, bob.userID)).toBeDefined();
+    expect(friendNotices()).toEqual([]);
+    for (const device of [aliceDevice, bobDevice]) expect(await conversations(device)).toEqual([]);
+  });
+
   it("brings back a conversation its owner had deleted, and reaches every device of both", async () => {
     await sendText(aliceDevice, bob.userID, "hello stranger");
     await bobDevice.call("deleteConversationFromLocalAndSvr", { conversationID: `single_${alice.userID}` });

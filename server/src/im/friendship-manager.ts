@@ -142,8 +142,11 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
     // applicant take the accepter back as a friend long after the accepter removed them.
     const reverse = services.friends.request(userID, fromID);
     if (reverse?.handle_result === 0) services.friends.handleRequest(userID, fromID, 1, "", now);
-    // Taking back a friend who still holds the other is no new friendship, and tells nobody so.
+    // Taking back a friend who still holds the other is no new friendship, and tells nobody so; nor
+    // is a pair of whom one has blocked the other told that they can start chatting.
     const isNew = !services.friends.friend(fromID, userID) && !services.friends.friend(userID, fromID);
+    const blocked =
+      !!services.friends.blacklistEntry(fromID, userID) || !!services.friends.blacklistEntry(userID, fromID);
     services.friends.befriend(fromID, userID, now, 0, userID);
     announceApplication(services, services.friends.request(fromID, userID)!, "onFriendApplicationAccepted");
     if (reverse?.handle_result === 0) {
@@ -155,10 +158,10 @@ export function registerFriendshipManager(registry: MethodRegistry): void {
     ] as const) {
       const payload = friendPayload(services, ownerID, friendID);
       if (payload) services.hub.emit(ownerID, "friendListener", "onFriendAdded", payload);
-      if (!isNew) refreshConversation(services, ownerID, friendID);
+      if (!isNew || blocked) refreshConversation(services, ownerID, friendID);
     }
     // The notice announces both sides' conversations, with the friend's name as it now reads.
-    if (isNew) writeFriendAddedNotice(services, userID, fromID);
+    if (isNew && !blocked) writeFriendAddedNotice(services, userID, fromID);
     return null;
   });
 
