@@ -127,7 +127,8 @@ test("a picture whose upload failed stays as a failed bubble at its proportions,
   await a.mouse.click(5, 400);
   await expect(a.locator('[data-kit="message-menu"]:visible')).toHaveCount(0);
 
-  await failed.locator('[data-kit="send-failed"]').click();
+  // A second tap while it is on its way sends nothing more.
+  await failed.locator('[data-kit="send-failed"]').dblclick();
   await expect(contentOfKind(b, "picture")).toHaveCount(1);
   await expect(newestRow(a, "picture").locator('[data-kit="send-failed"]')).toHaveCount(0);
   await expect(contentOfKind(a, "picture")).toHaveCount(1);
