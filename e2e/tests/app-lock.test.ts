@@ -1,6 +1,6 @@
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { registerUser, storeSignIn, type TestUser } from "../support/users";
+import { openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const password = "2580";
 
@@ -134,13 +134,10 @@ test("with the browser's store full, setting the lock says it failed and the loc
 }) => {
   const user = await registerUser(baseURL ?? "http://localhost:9871", "Full Locker");
   const context = await browser.newContext();
-  await storeSignIn(context, user);
-  const page = await context.newPage();
+  const page = await openAppAs(context, user);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto("/");
   const home = page.locator('[data-route="/home"]');
-  await expect(home).toBeVisible({ timeout: 20_000 });
   await home.locator('nav button[data-tab="mine"]').click();
   await home.getByRole("button", { name: "Account settings" }).click();
   await page

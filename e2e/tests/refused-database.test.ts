@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { registerUser, storeSignIn } from "../support/users";
+import { openAppAs, registerUser } from "../support/users";
 
 test("with the browser's database refused, as in some private windows, the call records say they cannot be read", async ({
   browser,
@@ -12,13 +12,10 @@ test("with the browser's database refused, as in some private windows, the call 
       throw new DOMException("access to the Indexed Database API is denied in this context", "SecurityError");
     };
   });
-  await storeSignIn(context, ann);
-  const page = await context.newPage();
+  const page = await openAppAs(context, ann);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto("/");
   const home = page.locator('[data-route="/home"]');
-  await expect(home).toBeVisible({ timeout: 20_000 });
   await home.locator('nav button[data-tab="conversations"]').click();
   await home.getByRole("button", { name: "Calls", exact: true }).click();
   const records = page.locator('[data-route="/call_records"]').last();
