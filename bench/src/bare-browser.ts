@@ -175,7 +175,12 @@ export class BareBrowser {
     const running = this.process.exitCode === null && this.process.signalCode === null;
     await new Promise((done) => (running ? this.process.once("exit", done) : done(0)));
     // The browser's helper processes may still be writing to the profile for a moment after it exits.
-    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10 });
+    // A profile left behind must not fail the run, which still has its server to stop.
+    try {
+      rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10 });
+    } catch (error) {
+      console.warn(`the bare browser's profile ${this.profileDir} was left behind: ${String(error)}`);
+    }
   }
 }
 
