@@ -6,7 +6,7 @@ import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { Get } from "./core/bindings";
-import { holdFirstScreenGate, openFirstScreenGate } from "./core/first-screen";
+import { holdFirstScreenGate, openFirstScreenGate, setDrawingFirstScreen } from "./core/first-screen";
 import { imCore } from "./core/im-core";
 import { initialBinding } from "./core/initial-binding";
 import { preloadLazyModules } from "./core/lazy-module";
@@ -63,7 +63,18 @@ export async function main(): Promise<void> {
     () => appNavigator.currentName !== AppRoutes.splash || splash.stalled,
     // As a transition the first render yields to the browser between components instead of
     // holding the page until the whole tree is built.
-    () => startTransition(() => root.render(<RootView nav={appNavigator} shownEntryId={shownEntryId} />)),
+    () => {
+      setDrawingFirstScreen(true);
+      startTransition(() =>
+        root.render(
+          <RootView
+            nav={appNavigator}
+            shownEntryId={shownEntryId}
+            onFirstCommit={() => setDrawingFirstScreen(false)}
+          />,
+        ),
+      );
+    },
   );
   // The other pages' code, once the first screen is up and the browser is idle.
   setTimeout(() => preloadLazyModules(), 1500);

@@ -23,3 +23,19 @@ export function openFirstScreenGate(): void {
 export function afterFirstScreen(): Promise<void> {
   return opened;
 }
+
+let drawingFirstScreen = false;
+
+/**
+ * Start-up draws the first screen in a transition, which yields to the browser as it goes: a page
+ * that splits its own first render in two to keep an urgent render short needs no split in it, and
+ * the split would only draw and lay the page out twice. Set until that render is committed.
+ */
+export function setDrawingFirstScreen(drawing: boolean): void {
+  drawingFirstScreen = drawing;
+}
+
+/** Whether what renders now is part of start-up's first screen, drawn in a transition. */
+export function isDrawingFirstScreen(): boolean {
+  return drawingFirstScreen;
+}

@@ -64,10 +64,13 @@ function closeTopModal(): boolean {
 export const RootView = observer(function RootView({
   nav,
   shownEntryId,
+  onFirstCommit,
 }: {
   nav: Navigator;
   /** The page already on screen before the first render (written into the HTML), if any. */
   shownEntryId?: number;
+  /** Called once the first render is committed. */
+  onFirstCommit?: () => void;
 }): ReactNode {
   useEffect(() => {
     const onPop = () => nav.handlePopState();
@@ -88,8 +91,10 @@ export const RootView = observer(function RootView({
     };
   }, [nav]);
   // Every page, and whatever opens over the pages, is drawn at one text scale.
+  const firstCommit = useRef(onFirstCommit);
   useLayoutEffect(() => {
     document.documentElement.style.setProperty(textScaleProperty, String(pageTextScale));
+    firstCommit.current?.();
   }, []);
   // The chat kit keeps a text table of its own; it speaks the app's language.
   useEffect(() => autorun(() => setKitLanguage(localeState.current)), []);

@@ -1,8 +1,9 @@
 import "./home.css";
 import { Badge } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useDeferredValue } from "react";
+import { useDeferredValue, useState } from "react";
 import { Get } from "../../core/bindings";
+import { isDrawingFirstScreen } from "../../core/first-screen";
 import { CodeLoadingState } from "../../core/lazy-routes";
 import { tr } from "../../res/translations/lookup";
 import { HomeController } from "./controller";
@@ -16,10 +17,13 @@ export const HomePage = observer(function HomePage() {
   const controller = Get.find(HomeController);
   const tabs = controller.shownTabs;
   const current = controller.currentTab;
-  // The bar is drawn first and the tab's page in a render of its own that yields to the browser:
-  // the page is the larger part, and built at once it would hold the page for one long task. After
-  // an automatic login with an app lock, the page is drawn only once the lock covers it.
-  const drawPages = useDeferredValue(!controller.awaitingLock, false);
+  // Opened by an urgent render (after a login), the bar is drawn first and the tab's page in a
+  // render of its own that yields to the browser: the page is the larger part, and built at once it
+  // would hold the page for one long task. As the first screen, already drawn in such a render, both
+  // come at once. After an automatic login with an app lock, the page is drawn only once the lock
+  // covers it.
+  const [inFirstScreen] = useState(isDrawingFirstScreen);
+  const drawPages = useDeferredValue(!controller.awaitingLock, inFirstScreen ? undefined : false);
   return (
     <div className="qx-home" aria-busy={!drawPages}>
       <div className="qx-home-body">
