@@ -32,6 +32,8 @@ describe("IMController", () => {
       "setSignalingListener",
       "setWorkMomentsListener",
       "setOrganizationListener",
+      // Right behind them, for the first sign-in.
+      "getLoginStatus",
     ]);
     expect(initialized).toHaveBeenCalledExactlyOnceWith(true);
     expect(im.ready).toBe(true);
@@ -47,7 +49,7 @@ describe("IMController", () => {
     const initialized = vi.fn();
     im.initialized.subscribe(initialized);
     const start = im.start();
-    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("setOrganizationListener"));
+    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("getLoginStatus"));
     await new Promise((done) => setTimeout(done, 0));
     expect(initialized).not.toHaveBeenCalled();
     expect(im.ready).toBe(false);
@@ -69,7 +71,7 @@ describe("IMController", () => {
     const initialized = vi.fn();
     im.initialized.subscribe(initialized);
     const start = im.start();
-    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("setOrganizationListener"));
+    await vi.waitFor(() => expect(channel.lastCall()?.method).toBe("getLoginStatus"));
     expect(channel.calls[0]?.method).toBe("initSDK");
     answerInit(false);
     await expect(start).rejects.toThrow("refused");

@@ -39,6 +39,7 @@ export interface ImCorePort {
   readonly imManager: {
     initSdk(options: InitSdkOptions, listener: ConnectListener): Promise<void>;
     imLogin(userID: string, token: string): Promise<void>;
+    getLoginStatus?(): Promise<number | undefined>;
   };
   readonly userManager: { setUserListener(listener: UserListener): Promise<unknown> };
   readonly messageManager: {
@@ -162,6 +163,8 @@ export class IMController {
 
   private releaseChannelWatch: (() => void) | undefined;
   private starting: Promise<void> | undefined;
+  /** The core's login state, asked right behind its start; see `takeLoginStatusAtStart`. */
+  private statusAtStart: Promise<number | undefined> | undefined;
   private restoreRetry: ReturnType<typeof setTimeout> | undefined;
   private restoreFailures = 0;
 
@@ -210,7 +213,8 @@ export class IMController {
   start(): Promise<void> {
     const core = this.core();
     this.watchChannel(core);
-    this.starting ??= this.initialiseCore(core)
+    if (this.starting) return this.starting;
+    this.starting = this.initialiseCore(core)
       .then(() => {
         this.markReady();
         this.initialized.emit(true);
@@ -218,7 +222,23 @@ export class IMController {
       .finally(() => {
         this.starting = undefined;
       });
+    // Asked right behind the start on the same channel, which the core answers in order: the first
+    // sign-in has the state without a round trip of its own.
+    const status = core.imManager.getLoginStatus?.();
+    status?.catch(() => undefined);
+    this.statusAtStart = status;
     return this.starting;
+  }
+
+  /**
+   * The login state the core reported right behind its start, handed out once, to the first
+   * sign-in after it; none once taken, or after the channel dropped, behind which the core starts
+   * afresh.
+   */
+  takeLoginStatusAtStart(): Promise<number | undefined> | undefined {
+    const status = this.statusAtStart;
+    this.statusAtStart = undefined;
+    return status;
   }
 
   private async initialiseCore(core: ImCorePort): Promise<void> {
@@ -249,6 +269,7 @@ export class IMController {
     this.releaseChannelWatch = channel.onConnectionChange((connected) => {
       if (!connected) {
         dropped = true;
+        this.statusAtStart = undefined;
         // The next opening restores the session anyway.
         clearTimeout(this.restoreRetry);
         this.restoreRetry = undefined;

@@ -103,6 +103,20 @@ describe("the IM sign-in", () => {
     expect(sentBefore[0]?.slice(-2)).toEqual(["login", "getSelfUserInfo"]);
   });
 
+  it("takes the login state asked right behind the core's start, once, without asking again", async () => {
+    const { channel, im, deps } = setUp(0);
+    await im.start();
+    const askedAtStart = channel.calls.filter((call) => call.method === "getLoginStatus").length;
+    await keepAliveLogin(im, "u1", "token-1", deps);
+    const methods = channel.calls.map((call) => call.method);
+    expect(methods.filter((method) => method === "getLoginStatus")).toHaveLength(askedAtStart);
+    expect(askedAtStart).toBe(1);
+    expect(methods).toContain("login");
+    // A later sign-in asks afresh: the state of the start is out of date by then.
+    await keepAliveLogin(im, "u1", "token-1", deps);
+    expect(channel.calls.filter((call) => call.method === "getLoginStatus")).toHaveLength(2);
+  });
+
   it("fails, leaving no signed-in user, when the core refuses the token", async () => {
     const { channel, im, deps } = setUp(0);
     channel.prepareError("login", "10102", "token invalid");

@@ -68,7 +68,10 @@ export async function keepAliveLogin(
   deps: SignInDeps = defaultDeps(),
 ): Promise<void> {
   const { core } = deps;
-  const status = await core.imManager.getLoginStatus();
+  const early = im.takeLoginStatusAtStart();
+  const status = await (early
+    ? early.catch(() => core.imManager.getLoginStatus())
+    : core.imManager.getLoginStatus());
   console.log(`VizirAdud---------LoginStatus-------|${String(status)}`);
   let info: FullUserInfo | undefined;
   if (status !== undefined && signedInStates.has(status)) {
