@@ -769,6 +769,38 @@ describe("received events", () => {
     chat.onClose();
   });
 
+  it.each([
+    ["held behind the counter", "one-to-one", (chat: ChatController) => chat.setAtNewestEnd(false)],
+    ["held while a menu is open", "group", (chat: ChatController) => chat.setMenuOpen(true)],
+  ] as const)(
+    "a read receipt for the user's own message %s (%s) shows once it is let in",
+    (_how, kind, hold) => {
+      const { chat, play } = openChat(kind === "group" ? groupArgs : undefined);
+      chat.onInit();
+      hold(chat);
+      // Sent from the user's other device, so that it comes in as a received message.
+      const mine = makeMessage(
+        kind === "group"
+          ? { sendID: selfUserID, groupID: "g-1", sessionType: 2 }
+          : { sendID: selfUserID, recvID: peerUserID },
+      );
+      chat.handleNewMessage(mine);
+      expect(chat.messageList).toEqual([]);
+      if (kind === "group") {
+        play("onGroupReadReceipt", [{ userID: "u-b", groupID: "g-1", msgIDList: [mine.clientMsgID!] }]);
+      } else {
+        play("onC2CReadReceipt", [{ userID: peerUserID, msgIDList: [mine.clientMsgID!] }]);
+      }
+      chat.setAtNewestEnd(true);
+      chat.setMenuOpen(false);
+      expect(chat.messageList).toEqual([mine]);
+      if (kind === "group")
+        expect(mine.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList).toEqual(["u-b"]);
+      else expect(mine.isRead).toBe(true);
+      chat.onClose();
+    },
+  );
+
   it("a message revoked while held back behind the counter shows as revoked once it is let in", () => {
     const { chat, play } = openChat();
     chat.onInit();

@@ -17,7 +17,8 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
       for (const receipt of receipts) {
         if (receipt.userID !== chat.userID) continue;
         for (const id of receipt.msgIDList ?? []) {
-          const message = chat.listedMessage(id);
+          // A message held back behind the counter or an open menu is read too, once it is shown.
+          const message = chat.knownMessage(id);
           if (!message) continue;
           message.isRead = true;
           message.hasReadTime = chat.services.now();
@@ -29,7 +30,7 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
       for (const receipt of receipts) {
         if (receipt.groupID !== chat.groupID || !receipt.userID) continue;
         for (const id of new Set(receipt.msgIDList ?? [])) {
-          const message = chat.listedMessage(id);
+          const message = chat.knownMessage(id);
           if (!message) continue;
           // A message just sent comes back from the core without its read record: it starts one.
           message.attachedInfoElem ??= {};
