@@ -64,3 +64,43 @@ test("a message of the user's other device, held while the chat was scrolled up,
   await expect(readState(b, "sent from the phone")).toHaveText("Have read");
   boPhone.close();
 });
+
+test("a group message read while its chat is open counts the same unread members on its page as on the bubble", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL!;
+  const [ann, bo, cy] = [
+    await registerUser(origin, "安读"),
+    await registerUser(origin, "Bo Reads"),
+    await registerUser(origin, "Cy Away"),
+  ];
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  await annDevice.call("createGroup", {
+    gInfo: { groupName: "读数群", faceURL: "", groupType: 2 },
+    memberList: [bo, cy].map((member) => ({ userID: member.userID, roleLevel: 1 })),
+    ManagerName: "groupManager",
+  });
+  annDevice.close();
+  const a = await openAs(browser, ann, "1");
+  const b = await openAs(browser, bo, "2");
+  for (const page of [a, b]) {
+    await page.locator('[data-route="/home"]').getByText("读数群", { exact: true }).first().click();
+    await expect(chatPage(page).getByTestId("chat-title")).toHaveText("读数群(3)");
+  }
+
+  await chatPage(a).locator('[data-kit="chat-input-bar"] [contenteditable]').first().click();
+  await a.keyboard.insertText("请大家看一下");
+  await chatPage(a).getByRole("button", { name: "发送" }).click();
+  await expect(bubbleWithText(b, "请大家看一下")).toBeVisible();
+  // Bo's read comes to Ann's open chat; Cy has not read it.
+  await expect(readState(a, "请大家看一下")).toHaveText("1人未读");
+  await readState(a, "请大家看一下").click();
+  const status = a.locator('[data-route="/group_have_read"]');
+  const tab = (label: string) => status.getByRole("tab", { name: new RegExp(`^${label}`) });
+  await expect(tab("已读")).toHaveText("已读1");
+  await expect(tab("未读")).toHaveText("未读1");
+  await expect(status.getByTestId("member-row")).toHaveText([/Bo Reads/]);
+  await tab("未读").click();
+  await expect(status.getByTestId("member-row")).toHaveText([/Cy Away/]);
+});

@@ -207,6 +207,18 @@ describe("group unread count of an own message", () => {
     const recorded = withReaders(["a"], 7);
     expect(withGroupReadRecord(recorded, 4)).toBe(recorded);
   });
+
+  it("a read record started by a receipt, without the member count, takes the group's and keeps its readers", () => {
+    const started = withReaders(["a"], 0);
+    const given = withGroupReadRecord(started, 4);
+    expect(given.attachedInfoElem?.groupHasReadInfo).toEqual({
+      hasReadUserIDList: ["a"],
+      hasReadCount: 1,
+      groupMemberCount: 4,
+    });
+    // The page gets a copy: the chat goes on adding its receipts to its own.
+    expect(started.attachedInfoElem?.groupHasReadInfo?.groupMemberCount).toBe(0);
+  });
 });
 
 describe("voice source", () => {

@@ -188,16 +188,19 @@ export function groupUnreadCount(message: Message, groupMemberCount: number): nu
 }
 
 /**
- * The message as the read status page is given it: one whose core copy has no read record yet gets
- * an empty one with the group's member count, so that the page counts the unread members too.
+ * The message as the read status page is given it: one whose core copy has no read record yet, or
+ * one without a member count, gets the group's member count, so that the page counts the unread
+ * members too.
  */
 export function withGroupReadRecord(message: Message, groupMemberCount: number): Message {
-  if (message.attachedInfoElem?.groupHasReadInfo) return message;
+  const info = message.attachedInfoElem?.groupHasReadInfo;
+  if (info?.groupMemberCount) return message;
+  // A record the chat started from a receipt has its readers but no member count.
   return {
     ...message,
     attachedInfoElem: {
       ...message.attachedInfoElem,
-      groupHasReadInfo: { hasReadUserIDList: [], hasReadCount: 0, groupMemberCount },
+      groupHasReadInfo: { hasReadUserIDList: [], hasReadCount: 0, ...info, groupMemberCount },
     },
   };
 }
