@@ -636,6 +636,24 @@ describe("received events", () => {
     expect(chat.messageList).toEqual([first, whileUp, whileMenu]);
   });
 
+  it("messages held by a menu opened while scrolled up join the counter's, in order, and do not move the list", () => {
+    const { chat } = openChat();
+    chat.setAtNewestEnd(false);
+    const before = makeMessage();
+    chat.handleNewMessage(before);
+    chat.setMenuOpen(true);
+    const during = makeMessage();
+    chat.handleNewMessage(during);
+    const jumps = chat.scrollToNewestRequest;
+    chat.setMenuOpen(false);
+    expect(chat.messageList).toEqual([]);
+    expect(chat.heldWhileScrolledUp).toEqual([before, during]);
+    expect(chat.scrollToNewestRequest).toBe(jumps);
+    chat.setAtNewestEnd(true);
+    expect(chat.messageList).toEqual([before, during]);
+    expect(chat.heldWhileScrolledUp).toEqual([]);
+  });
+
   it("a sent text tells the partner of no typing, and the partner's message ends their typing here", async () => {
     const { chat, im, setNow } = openChat();
     chat.setInputText("on my way");

@@ -548,9 +548,14 @@ export class ChatController {
 
   setMenuOpen(open: boolean): void {
     this.menuOpen = open;
-    if (!open && this.heldWhileMenuOpen.length > 0) {
+    if (open || this.heldWhileMenuOpen.length === 0) return;
+    if (this.atNewestEnd) {
       this.appendMessages(this.takeHeld(this.heldWhileMenuOpen));
+      return;
     }
+    // A menu opened on an older message leaves the reader where they were: what came meanwhile
+    // waits behind the counter, as it would have without the menu.
+    this.heldWhileScrolledUp.push(...this.heldWhileMenuOpen.splice(0));
   }
 
   private takeHeld(held: Message[]): Message[] {
