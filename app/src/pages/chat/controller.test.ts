@@ -372,12 +372,15 @@ describe("sending", () => {
     expect(im.sendMessage).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[{ userID?: string; groupID?: string }, number]>([
-    [{ userID: peerUserID }, 1],
-    [{ userID: "u-other" }, 0],
-    [{ groupID: "g-1" }, 0],
-  ])("a forward to %o adds %i bubbles to the open chat", async (target, added) => {
-    const { chat, im } = openChat();
+  it.each<["one-to-one" | "group", { userID?: string; groupID?: string }, number]>([
+    ["one-to-one", { userID: peerUserID }, 1],
+    ["one-to-one", { userID: "u-other" }, 0],
+    ["one-to-one", { groupID: "g-1" }, 0],
+    ["group", { groupID: "g-1" }, 1],
+    ["group", { groupID: "g-other" }, 0],
+    ["group", { userID: peerUserID }, 0],
+  ])("in a %s chat a forward to %o adds %i bubbles to the open chat", async (kind, target, added) => {
+    const { chat, im } = openChat(kind === "group" ? groupArgs : undefined);
     const message = makeMessage();
     await chat.sendMessage(message, target);
     expect(chat.messageList).toHaveLength(added);

@@ -730,7 +730,7 @@ export class ChatController {
 
   /**
    * Sends one created message. Without a target it goes to the open conversation; a message
-   * forwarded to the open one-to-one partner is shown at once too.
+   * forwarded to the open conversation (its one-to-one partner or its group) is shown at once too.
    */
   async sendMessage(
     message: Message,
@@ -741,8 +741,13 @@ export class ChatController {
     const targetUserID = target.userID || undefined;
     const targetGroupID = target.groupID || undefined;
     const hasTarget = targetUserID !== undefined || targetGroupID !== undefined;
+    // The core does not report the user's own message back to this device: shown here or nowhere.
+    const toOpenChat =
+      !hasTarget ||
+      (targetUserID !== undefined && targetUserID === this.userID) ||
+      (targetGroupID !== undefined && targetGroupID === this.groupID);
     runInAction(() => {
-      if (addToList && (!hasTarget || (targetUserID !== undefined && targetUserID === this.userID))) {
+      if (addToList && toOpenChat) {
         // The messages held back while the list was scrolled up came first: they go before it.
         this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
       }
