@@ -14,6 +14,13 @@ export interface LatestMessage {
   send_time: number;
 }
 
+const addedUpdate = `UPDATE conversations SET unread_count = unread_count + ?,
+    hidden = CASE WHEN ? THEN 0 ELSE hidden END,
+    latest_seq = max(latest_seq, ?),
+    latest_send_time = CASE WHEN ? >= latest_seq THEN ? ELSE latest_send_time END
+  WHERE owner_id = ? AND conversation_id = ?`;
+const addedColumns = "unread_count, hidden, latest_seq, latest_send_time";
+
 /**
  * The counts a conversation row keeps of its messages: the owner's unread count and the latest message
  * the owner sees (its sequence number and send time, which also orders the list). Lists, badges and
@@ -40,28 +47,37 @@ export class ConversationCounters {
     unread: boolean,
     reveal = false,
   ): AddedCounts | undefined {
-    const row = this.db
-      .prepare(
-        `UPDATE conversations SET unread_count = unread_count + ?,
-           hidden = CASE WHEN ? THEN 0 ELSE hidden END,
-           latest_seq = max(latest_seq, ?),
-           latest_send_time = CASE WHEN ? >= latest_seq THEN ? ELSE latest_send_time END
-         WHERE owner_id = ? AND conversation_id = ?
-         RETURNING unread_count, hidden, latest_seq, latest_send_time`,
-      )
-      .get(
-        unread ? 1 : 0,
-        reveal ? 1 : 0,
-        message.seq,
-        message.seq,
-        message.send_time,
-        ownerID,
-        conversationID,
-      ) as AddedCounts | undefined;
     const key = conversationKey(ownerID, conversationID);
     const before = this.rows.peek(key);
-    if (row && before) this.rows.put(key, { ...before, ...row });
-    else this.rows.forget(key);
+    const params = [
+      unread ? 1 : 0,
+      reveal ? 1 : 0,
+      message.seq,
+      message.seq,
+      message.send_time,
+      ownerID,
+      conversationID,
+    ];
+    if (!before) {
+      const row = this.db.prepare(`${addedUpdate} RETURNING ${addedColumns}`).get(...params) as
+        | AddedCounts
+        | undefined;
+      this.rows.forget(key);
+      return row;
+    }
+    // The kept row is the row as it is (every write forgets or replaces it): the new counts follow
+    // from it as they do in the statement, which need not hand them back.
+    if (this.db.prepare(addedUpdate).run(...params).changes === 0) {
+      this.rows.forget(key);
+      return undefined;
+    }
+    const row: AddedCounts = {
+      unread_count: before.unread_count + (unread ? 1 : 0),
+      hidden: reveal ? 0 : before.hidden,
+      latest_seq: Math.max(before.latest_seq, message.seq),
+      latest_send_time: message.seq >= before.latest_seq ? message.send_time : before.latest_send_time,
+    };
+    this.rows.put(key, { ...before, ...row });
     return row;
   }
 

@@ -41,6 +41,8 @@ function expectCountersMatchHistory(services: Services): void {
       notifying.reduce((sum, row) => sum + services.messages.unreadCount(pairScope(row)), 0),
     );
     for (const row of conversations) {
+      // What the server keeps in memory of the row, and answers from, is the row as stored.
+      expect(services.conversations.get(owner_id, row.conversation_id), "the kept row").toEqual(row);
       const scope = pairScope(row);
       const latest = services.messages.latest(scope);
       expect(
