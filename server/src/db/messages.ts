@@ -27,6 +27,8 @@ export interface NewMessage {
   searchText: string;
   isRead: boolean;
   body: Record<string, unknown>;
+  /** `body` as JSON text, when the caller has it at hand. */
+  bodyText?: string;
 }
 
 /** The messages between two users that one of them (the viewer) still sees. */
@@ -124,7 +126,7 @@ export class MessageQueries {
           message.sendTime,
           message.searchText,
           message.isRead ? 1 : 0,
-          JSON.stringify(message.body),
+          message.bodyText ?? JSON.stringify(message.body),
         ).lastInsertRowid,
     );
     message.body.seq = seq;

@@ -96,6 +96,64 @@ describe("one-to-one messages", () => {
     expect(history.map((item) => [item.content, item.isRead])).toEqual([["hello Bob", true]]);
   });
 
+  it.each([
+    [
+      "a text that reads like a message's own fields",
+      "createTextMessage",
+      () => ({ text: '","seq":0,"x":{' }),
+    ],
+    [
+      "a reply, which carries the quoted message with its sequence number",
+      "createQuoteMessage",
+      (quoted: unknown) => ({ quoteText: "re", quoteMessage: quoted }),
+    ],
+    [
+      "a text with mentions and a quote",
+      "createTextAtMessage",
+      (quoted: unknown) => ({
+        text: `@${bob.userID} look`,
+        atUserIDList: [bob.userID],
+        atUserInfoList: [{ atUserID: bob.userID, groupNickname: "B" }],
+        quoteMessage: quoted,
+      }),
+    ],
+  ] as const)(
+    "answer %s with the message as stored, in every event that carries it",
+    async (_kind, method, argsFor) => {
+      const alicePhone = await signIn(alice);
+      const bobPhone = await signIn(bob);
+      const quoted = await sendText(alicePhone, bob.userID, "the first");
+      const args = argsFor(quoted);
+      const created = await alicePhone.callJson(method, args);
+      const answer = (await alicePhone.call("sendMessage", {
+        message: created,
+        offlinePushInfo: null,
+        userID: bob.userID,
+        groupID: "",
+      })) as string;
+      const history = await alicePhone.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+        userID: bob.userID,
+        startClientMsgID: "",
+        count: 1,
+      });
+      // The stored message as a later read gives it, with its sequence number in the stored row's.
+      expect(answer).toBe(JSON.stringify(history[0]));
+      expect(JSON.parse(answer).seq).toBe(
+        server.server.services.messages.byClientID(created.clientMsgID as string)!.seq,
+      );
+      const received = await bobPhone.waitFor("advancedMsgListener", "onRecvNewMessage", (event) =>
+        (event.data as { newMessage: string }).newMessage.includes(created.clientMsgID as string),
+      );
+      expect((received.data as { newMessage: string }).newMessage).toBe(answer);
+      for (const device of [alicePhone, bobPhone]) {
+        const changed = await device.waitFor("conversationListener", "onConversationChanged", (event) =>
+          (event.data as string).includes(created.clientMsgID as string),
+        );
+        expect(JSON.parse(changed.data as string)[0].latestMsg).toBe(answer);
+      }
+    },
+  );
+
   it("pages history both ways and ends the advanced history with isEnd", async () => {
     const alicePhone = await signIn(alice);
     const ids: string[] = [];

@@ -285,6 +285,19 @@ export function outgoingBody(
   return body;
 }
 
+/**
+ * The JSON text of a new message's body with its sequence number, from the text it was stored with
+ * (sequence number 0), instead of writing the body again. Every key before "seq" holds a text or a
+ * number (see `outgoingBody`) and a quote inside a text is escaped, so the first `"seq":0,` is the
+ * body's own.
+ */
+function withSeq(stored: string, seq: number): string | undefined {
+  const at = stored.indexOf(storedSeq);
+  return at < 0 ? undefined : `${stored.slice(0, at)}"seq":${seq},${stored.slice(at + storedSeq.length)}`;
+}
+
+const storedSeq = '"seq":0,';
+
 function pushNewMessage(services: Services, userID: string, json: string, except?: Device): void {
   for (const device of services.hub.devicesOf(userID)) {
     if (device === except) continue;
@@ -451,7 +464,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
     const offlinePush = args.optionalObject("offlinePushInfo");
     if (offlinePush) body.offlinePush = offlinePush.raw;
-    checkMessageBody(services, body);
+    const bodyText = checkMessageBody(services, body);
     const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
     const { seq, sender, receiver } = storeOneToOne(
       services,
@@ -466,6 +479,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
         searchText: searchTextOf(contentType, body),
         isRead: false,
         body,
+        bodyText,
       },
       { receiverSees, reveal: true },
     );
@@ -474,7 +488,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
     }
 
     // One text of the stored message serves the answer, both sides' events and their latest message.
-    const json = JSON.stringify(body);
+    const json = withSeq(bodyText, seq) ?? JSON.stringify(body);
     const known = { seq, json, sendTime: body.sendTime as number };
     const senderRow = sender && { ...senderSide.row, ...sender };
     // The sender's own message adds nothing unread: the total moves only when a deleted conversation

@@ -16,18 +16,21 @@ function jsonBytes(value: unknown): number {
 /**
  * Refuses a complete message body before it is stored: one with a field or a whole too large to
  * store and to repeat in every later event, or one the app could not read (`checkMessageShape`).
+ * Returns the body's JSON text, as measured.
  */
-export function checkMessageBody(services: Services, body: JsonObject): void {
+export function checkMessageBody(services: Services, body: JsonObject): string {
   const { maxFieldBytes, maxMessageBytes } = services.settings.limits;
   for (const key of sizedFields) {
     if (jsonBytes(body[key]) > maxFieldBytes) {
       throw badArguments(`"message.${key}" is larger than ${maxFieldBytes} bytes`);
     }
   }
-  if (jsonBytes(body) > maxMessageBytes) {
+  const text = JSON.stringify(body);
+  if (Buffer.byteLength(text) > maxMessageBytes) {
     throw badArguments(`the message is larger than ${maxMessageBytes} bytes`);
   }
   checkMessageShape(body);
+  return text;
 }
 
 /** A path of the app's own (a built-in face), not an address of another site. */
