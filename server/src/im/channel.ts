@@ -8,6 +8,7 @@ import type { Services } from "../services";
 import { Args, isObject, type JsonObject } from "./args";
 import { ImError, imErrorCodes } from "./errors";
 import type { Device } from "./hub";
+import { quoted } from "./quoted-text";
 import type { MethodRegistry } from "./registry";
 import { endExpiredSessions } from "./sessions";
 
@@ -120,7 +121,7 @@ export class ImChannel {
       id: this.nextDeviceID++,
       userID: undefined,
       platform: 0,
-      push: (listener, args) => this.send(connection, { method: listener, arguments: args }),
+      push: (listener, args) => this.send(connection, eventFrame(listener, args)),
     };
     const connection: Connection = {
       device,
@@ -343,7 +344,9 @@ export class ImChannel {
           (error: unknown) => errorReply(id, method, error),
         );
       }
-      return { id, result: result ?? null };
+      return typeof result === "string"
+        ? `{"id":${JSON.stringify(id)},"result":${quoted(result)}}`
+        : { id, result: result ?? null };
     } catch (error) {
       return errorReply(id, method, error);
     }
@@ -375,6 +378,32 @@ function encode(frame: unknown): string | undefined {
     const id = frame.id;
     return JSON.stringify(internalError(typeof id === "number" || typeof id === "string" ? id : null));
   }
+}
+
+/** Whether the object's own keys are these, in this order. */
+function keysAre(value: JsonObject, keys: readonly string[]): boolean {
+  let index = 0;
+  for (const key in value) if (key !== keys[index++]) return false;
+  return index === keys.length;
+}
+
+const eventKeys = ["type", "data"];
+const newMessageKeys = ["newMessage"];
+
+/**
+ * The frame of an event, written as JSON.stringify would write it; an event that carries a JSON text
+ * (a message, a list of conversations) takes the text's quoted form from the other frames that carry it.
+ */
+function eventFrame(listener: string, args: JsonObject): unknown {
+  const data = args.data;
+  if (typeof args.type !== "string" || !keysAre(args, eventKeys))
+    return { method: listener, arguments: args };
+  const head = `{"method":${JSON.stringify(listener)},"arguments":{"type":${JSON.stringify(args.type)},"data":`;
+  if (typeof data === "string") return `${head}${quoted(data)}}}`;
+  if (isObject(data) && typeof data.newMessage === "string" && keysAre(data, newMessageKeys)) {
+    return `${head}{"newMessage":${quoted(data.newMessage)}}}}`;
+  }
+  return { method: listener, arguments: args };
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

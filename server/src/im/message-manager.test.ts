@@ -122,6 +122,10 @@ describe("one-to-one messages", () => {
     async (_kind, method, argsFor) => {
       const alicePhone = await signIn(alice);
       const bobPhone = await signIn(bob);
+      const frames: string[] = [];
+      for (const device of [alicePhone, bobPhone]) {
+        device.socket.on("message", (data) => frames.push(data.toString()));
+      }
       const quoted = await sendText(alicePhone, bob.userID, "the first");
       const args = argsFor(quoted);
       const created = await alicePhone.callJson(method, args);
@@ -149,8 +153,15 @@ describe("one-to-one messages", () => {
         const changed = await device.waitFor("conversationListener", "onConversationChanged", (event) =>
           (event.data as string).includes(created.clientMsgID as string),
         );
-        expect(JSON.parse(changed.data as string)[0].latestMsg).toBe(answer);
+        const list = JSON.parse(changed.data as string) as { conversationID: string; latestMsg: string }[];
+        expect(list[0]!.latestMsg).toBe(answer);
+        // The row as the event gives it is the row as a read of it gives it.
+        expect(list).toEqual(
+          await device.callJson("getMultipleConversation", { conversationIDList: [list[0]!.conversationID] }),
+        );
       }
+      // Every frame is written as JSON.stringify writes it.
+      for (const frame of frames) expect(frame).toBe(JSON.stringify(JSON.parse(frame)));
     },
   );
 
