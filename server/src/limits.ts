@@ -24,6 +24,8 @@ export interface Limits {
   readonly channelBurst: number;
   /** Frames of one connection waiting to be handled; more are refused. */
   readonly channelQueue: number;
+  /** Bytes of the frames of one connection waiting to be handled; more are refused. */
+  readonly channelQueueBytes: number;
   /** Bytes waiting to be sent to one connection before it is closed. */
   readonly sendBufferLimit: number;
   /** Largest channel frame, in bytes. */
@@ -71,6 +73,7 @@ const entries: readonly LimitEntry[] = [
   { key: "channelRate", option: "channel-rate", fallback: 500, max: 1e6 },
   { key: "channelBurst", option: "channel-burst", fallback: 1000, max: 1e6 },
   { key: "channelQueue", option: "channel-queue", fallback: 200, max: 1e6 },
+  { key: "channelQueueBytes", option: "channel-queue-bytes", fallback: 32 * mib, max: 4096 * mib },
   { key: "sendBufferLimit", option: "send-buffer-limit", fallback: 16 * mib, max: 1024 * mib },
   { key: "maxFrameBytes", option: "max-frame-bytes", fallback: 8 * mib, max: 256 * mib },
   { key: "maxFieldBytes", option: "max-field-bytes", fallback: 256 * kib, max: 256 * mib },

@@ -100,6 +100,29 @@ describe("a flood on one connection", () => {
   }, 60_000);
 });
 
+describe("large frames waiting on one connection", () => {
+  it("are refused past the queue's bytes, and the connection and another user stay answered", async () => {
+    const { origin, alice, bob } = await setUp(["--channel-queue-bytes", String(2 * 1024 * 1024)]);
+    const flooder = await signIn(origin, alice);
+    const other = await signIn(origin, bob);
+    const frames = 24;
+    const padding = "x".repeat(1024 * 1024);
+    for (let i = 0; i < frames; i++) {
+      flooder.sendRaw(
+        JSON.stringify({ id: 2_000_000 + i, method: "getSelfUserInfo", arguments: { padding } }),
+      );
+    }
+    expect(await other.callJson("getSelfUserInfo")).toMatchObject({ userID: bob.userID });
+    await until(() => flooder.stray.length === frames, 30_000);
+    const codes = flooder.stray.map((frame) => (frame as { error?: { code: string } }).error?.code ?? "ok");
+    // Counted by frames alone, all 24 fit the queue of 200: held at once, they were 24 MiB.
+    expect(codes.filter((code) => code === "1007").length).toBeGreaterThan(0);
+    expect(codes.filter((code) => code === "ok").length).toBeGreaterThan(0);
+    expect(codes.every((code) => code === "ok" || code === "1007")).toBe(true);
+    expect(await flooder.callJson("getSelfUserInfo")).toMatchObject({ userID: alice.userID });
+  }, 60_000);
+});
+
 describe("bounded arguments", () => {
   it.each([
     [

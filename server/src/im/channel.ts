@@ -30,6 +30,8 @@ interface Connection {
   /** The stream under the socket, held back while a turn's frames are written so they leave together. */
   readonly stream: Duplex;
   readonly queue: Frame[];
+  /** The bytes of the frames in `queue`. */
+  queuedBytes: number;
   /** A call of the connection is being handled, or its answer waits to be sent. */
   busy: boolean;
   /** The connection waits for the next turn. */
@@ -128,6 +130,7 @@ export class ImChannel {
       socket,
       stream,
       queue: [],
+      queuedBytes: 0,
       busy: false,
       ready: false,
       allowance: this.limits.channelBurst,
@@ -135,16 +138,19 @@ export class ImChannel {
       refusing: false,
     };
     socket.on("message", (data: RawData, isBinary: boolean) => {
-      if (!this.admit(connection)) {
+      const size = frameBytes(data);
+      if (!this.admit(connection, size)) {
         const reply = refusal(data, isBinary);
         if (reply !== undefined) this.refuse(connection, reply);
         return;
       }
       connection.queue.push({ data, isBinary });
+      connection.queuedBytes += size;
       this.schedule(connection);
     });
     socket.on("close", () => {
       connection.queue.length = 0;
+      connection.queuedBytes = 0;
       const left = (this.openByAddress.get(address) ?? 1) - 1;
       if (left > 0) this.openByAddress.set(address, left);
       else this.openByAddress.delete(address);
@@ -193,16 +199,21 @@ export class ImChannel {
     if (connection.socket.bufferedAmount > this.limits.sendBufferLimit) connection.socket.terminate();
   }
 
-  /** Takes one call from the connection's allowance, refilled at the call rate up to the burst. */
-  private admit(connection: Connection): boolean {
+  /**
+   * Takes one call from the connection's allowance, refilled at the call rate up to the burst. The
+   * waiting calls are bounded in bytes too: a queue of large frames would hold the server's memory.
+   */
+  private admit(connection: Connection, size: number): boolean {
     const now = performance.now();
-    const { channelRate, channelBurst, channelQueue } = this.limits;
+    const { channelRate, channelBurst, channelQueue, channelQueueBytes } = this.limits;
     connection.allowance = Math.min(
       channelBurst,
       connection.allowance + ((now - connection.refilledAt) / 1000) * channelRate,
     );
     connection.refilledAt = now;
     if (connection.allowance < 1 || connection.queue.length >= channelQueue) return false;
+    // One frame always fits an empty queue, whatever its size within the frame limit.
+    if (connection.queue.length > 0 && connection.queuedBytes + size > channelQueueBytes) return false;
     connection.allowance -= 1;
     return true;
   }
@@ -232,6 +243,7 @@ export class ImChannel {
       const connection = waiting[taken++]!;
       connection.ready = false;
       const frame = connection.queue.shift();
+      if (frame) connection.queuedBytes -= frameBytes(frame.data);
       if (!frame || connection.socket.readyState !== WebSocket.OPEN) continue;
       connection.busy = true;
       const call = this.handleInTurn(connection, frame);
@@ -455,4 +467,9 @@ function refusal(data: RawData, isBinary: boolean): unknown {
   if (!frame) return reply;
   if (frame.method === undefined && ("result" in frame || "error" in frame)) return undefined;
   return { id: frameID(frame), error: tooManyCalls };
+}
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.byteLength, 0);
+  return data.byteLength;
 }
