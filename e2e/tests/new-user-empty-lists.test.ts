@@ -152,3 +152,36 @@ test("a search among the own friends or groups that finds nothing says so", asyn
   await groups.getByRole("textbox").or(groups.getByRole("searchbox")).first().fill("zzz");
   await expect(groups.getByText("No results", { exact: true })).toBeVisible();
 });
+
+test("a new chat's pictures, videos and files say they hold none", async ({ page, baseURL }) => {
+  const origin = baseURL ?? "";
+  const [me, friend] = await Promise.all([
+    registerUser(origin, "Rita Rowe"),
+    registerUser(origin, "Sam Stone"),
+  ]);
+  const [mine, theirs] = await Promise.all([
+    ChannelDevice.signIn(origin, me),
+    ChannelDevice.signIn(origin, friend),
+  ]);
+  try {
+    await theirs.befriend(mine, me.userID, friend.userID);
+    await theirs.sendText(me.userID, "Only words so far");
+  } finally {
+    mine.close();
+    theirs.close();
+  }
+  await storeSignIn(page.context(), me);
+  await page.goto("/");
+  await route(page, "/home").getByText("Only words so far").click();
+  await route(page, "/chat").getByRole("button", { name: "more" }).click();
+  const setup = route(page, "/chat_setup");
+  for (const [entry, pageName, hint] of [
+    ["Picture", "/search_picture", "No pictures yet"],
+    ["Video", "/search_picture", "No videos yet"],
+    ["File", "/search_file", "No files yet"],
+  ] as const) {
+    await setup.locator(".qx-group-search").filter({ hasText: entry }).click();
+    await expect(route(page, pageName).getByTestId("empty-hint")).toHaveText(hint);
+    await route(page, pageName).getByRole("button", { name: "Back" }).click();
+  }
+});

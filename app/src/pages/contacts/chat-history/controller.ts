@@ -37,6 +37,8 @@ export function appendUnseen(held: readonly Message[], page: readonly Message[])
 export class ChatFilesController {
   messages: Message[] = [];
   footer: Footer = "idle";
+  /** The first page came: an empty list is then an empty chat, not one still loading. */
+  loaded = false;
   private pageIndex = 1;
   /** Rows the pages brought, repeats included: whether the last page was full. */
   private received = 0;
@@ -45,7 +47,18 @@ export class ChatFilesController {
     readonly conversation: ConversationInfo | undefined,
     private readonly core: ImCoreBinding,
   ) {
-    makeObservable(this, { messages: observableShallow, footer: observable, apply: action });
+    makeObservable(this, {
+      messages: observableShallow,
+      footer: observable,
+      loaded: observable,
+      apply: action,
+      applyFirst: action,
+    });
+  }
+
+  applyFirst(messages: Message[]): void {
+    this.apply(messages, false);
+    this.loaded = true;
   }
 
   apply(messages: Message[], append: boolean): void {
@@ -69,9 +82,8 @@ export class ChatFilesController {
     try {
       const result = await this.search(1);
       console.info("result:", result.totalCount);
-      this.apply(
+      this.applyFirst(
         (result.totalCount ?? 0) !== 0 ? (result.searchResultItems?.[0]?.messageList ?? []) : [],
-        false,
       );
     } catch (error) {
       console.warn("files: loading failed", error);
@@ -100,6 +112,8 @@ export class ChatFilesController {
 export class ChatMediaController {
   messages: Message[] = [];
   groups = new Map<string, Message[]>();
+  /** The first page came: an empty list is then an empty chat, not one still loading. */
+  loaded = false;
 
   constructor(
     readonly conversation: ConversationInfo | undefined,
@@ -107,10 +121,16 @@ export class ChatMediaController {
     private readonly core: ImCoreBinding,
     private readonly now: () => number = Date.now,
   ) {
-    makeObservable(this, { messages: observableShallow, groups: observableShallow, apply: action });
+    makeObservable(this, {
+      messages: observableShallow,
+      groups: observableShallow,
+      loaded: observable,
+      apply: action,
+    });
   }
 
   apply(messages: Message[]): void {
+    this.loaded = true;
     this.messages = messages;
     this.groups = groupByPeriod(messages, this.now());
   }

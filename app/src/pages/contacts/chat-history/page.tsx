@@ -36,6 +36,7 @@ import {
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import "../../chat/parts/chat-page.css";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { ChatTitleBar } from "../../chat/parts/chat-title-bar";
 import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
 import { openMessageContent } from "../../chat/parts/open-message";
@@ -107,6 +108,7 @@ export const ChatFilesPage = observer(function ChatFilesPage() {
   return (
     <div className="qx-contacts-page qx-white-body" data-testid="chat-files">
       <TitleBar title={tr("file")} />
+      {controller.loaded && controller.messages.length === 0 && <EmptyHint text={tr("chatFilesEmpty")} />}
       <Virtuoso
         style={{ flex: 1 }}
         data={controller.messages}
@@ -159,6 +161,9 @@ export const ChatMediaPage = observer(function ChatMediaPage() {
     <div className="qx-contacts-page qx-white-body" data-testid="chat-media">
       <TitleBar title={tr(pictures ? "picture" : "video")} />
       <div className="qx-contacts-body">
+        {controller.loaded && controller.messages.length === 0 && (
+          <EmptyHint text={tr(pictures ? "chatPicturesEmpty" : "chatVideosEmpty")} />
+        )}
         {[...controller.groups].map(([label, messages]) => (
           <section key={label}>
             <div className="qx-section-title">{label}</div>
