@@ -240,6 +240,40 @@ describe("answers and ends of an invitation", () => {
     expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
   });
 
+  it("lists an invitee in a meeting's room as a busy line until they leave it", async () => {
+    const alicePhone = await signIn(alice);
+    const bobPhone = await signIn(bob);
+    const carolPhone = await signIn(carol);
+    const meeting = await openMeeting(alicePhone, "Busy");
+    const joined = decodeModel(
+      await bobPhone.call("signalingJoinMeeting", {
+        info: { meetingID: meeting.roomID, meetingName: null, participantNickname: null },
+      }),
+      readRoomToken,
+    );
+    // Holding the meeting's number is not being in it: only those in its room are busy.
+    const { peer } = await RoomPeer.join(joined.liveURL!, joined.token!);
+    try {
+      const reply = decodeModel(
+        await carolPhone.call("signalingInvite", signalingInfo(carol, [bob.userID])),
+        readRoomToken,
+      );
+      expect(reply.busyLineUserIDList).toEqual([bob.userID]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(signals(bobPhone, "onReceiveNewInvitation")).toEqual([]);
+      const rung = decodeModel(
+        await carolPhone.call("signalingInvite", signalingInfo(carol, [alice.userID])),
+        readRoomToken,
+      );
+      expect(rung.busyLineUserIDList).toEqual([]);
+    } finally {
+      await peer.close();
+    }
+    await expect.poll(() => server.server.services.media.get(meeting.roomID!)?.identities()).toEqual([]);
+    await carolPhone.call("signalingInvite", signalingInfo(carol, [bob.userID]));
+    await invitationOn(bobPhone);
+  });
+
   it.each([
     ["an unknown invitee", () => signalingInfo(alice, ["nobody"]), "1004"],
     ["nobody but oneself", () => signalingInfo(alice, [alice.userID]), "1001"],

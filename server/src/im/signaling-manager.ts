@@ -207,7 +207,9 @@ function invite({ device, userID, services }: CallContext, args: Args, inGroup: 
 
   // A group call does not ring a member who blocked the caller; they may still join it themselves.
   const rung = invitees.filter((id) => !services.friends.blacklistEntry(id, userID));
-  const busy = rung.filter((id) => services.calls.isBusy(id));
+  // Someone in a meeting's room is busy as in a call: answering would put the call's microphone
+  // and sound beside the meeting's, and the meeting would hear the call.
+  const busy = rung.filter((id) => services.calls.isBusy(id) || services.media.isInRoomOfKind(id, "meeting"));
   const reachable = rung.filter((id) => !busy.includes(id));
   if (reachable.length === 0 && !inGroup) {
     return JSON.stringify({ token: null, roomID, liveURL: null, busyLineUserIDList: busy });

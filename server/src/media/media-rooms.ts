@@ -43,6 +43,14 @@ export class MediaRooms {
     return room && !room.isClosed ? room : undefined;
   }
 
+  /** Whether the user is in an open room of that kind now. */
+  isInRoomOfKind(userID: string, kind: RoomKind): boolean {
+    for (const room of this.rooms.values()) {
+      if (room.kind === kind && !room.isClosed && room.identities().includes(userID)) return true;
+    }
+    return false;
+  }
+
   /**
    * A token that lets this user, and only this user, into this open room until it closes, or until
    * the sign-in it was handed to (`session`) ends.

@@ -1,0 +1,83 @@
+import { expect, type Page, test } from "@playwright/test";
+import { callFromChat, callScreen, expectCallState, tapControl } from "../support/call-page";
+import { ChannelDevice } from "../support/channel-device";
+import { openChatFromList } from "../support/chat-page";
+import { leaveMeeting, mediaContext, meetingRoom, openMeetingHome } from "../support/meeting-pages";
+import { openAppAs, registerUser } from "../support/users";
+
+test.describe.configure({ mode: "serial" });
+
+/** Starts a quick meeting from the meeting home; resolves with its number, read from the room's card. */
+async function startQuickMeeting(page: Page): Promise<string> {
+  await openMeetingHome(page);
+  await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
+  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+  await meetingRoom(page).getByTestId("meeting-title").click();
+  const card = page.getByTestId("meeting-info-card");
+  const number = /Meeting ID: (\d{9})/.exec(await card.innerText())?.[1];
+  await card.click({ position: { x: 10, y: 10 } });
+  await expect(card).toHaveCount(0);
+  expect(number).toBeDefined();
+  return number!;
+}
+
+/** Joins an open meeting by its number from the meeting home. */
+async function joinByNumber(page: Page, meetingID: string): Promise<void> {
+  await openMeetingHome(page);
+  await page.getByTestId("meeting-home").getByRole("button", { name: "Join meeting" }).click();
+  const join = page.getByTestId("join-meeting");
+  await join.locator('input[name="meetingNumber"]').fill(meetingID);
+  await join.getByRole("button", { name: "Enter meeting" }).click();
+  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+}
+
+const membersButton = (page: Page) => meetingRoom(page).getByTestId("meeting-control-members");
+
+test("a call to a member in a meeting finds the line busy and leaves the meeting as it was; after it, the call rings", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const origin = baseURL!;
+  const ann = await registerUser(origin, "Ann Busy");
+  const bob = await registerUser(origin, "Bob Busy");
+  const cat = await registerUser(origin, "Cat Busy");
+  const bobDevice = await ChannelDevice.signIn(origin, bob);
+  const catDevice = await ChannelDevice.signIn(origin, cat);
+  await catDevice.befriend(bobDevice, bob.userID, cat.userID);
+  await catDevice.sendText(bob.userID, "a word before the call");
+  bobDevice.close();
+  catDevice.close();
+  const contexts = await Promise.all([mediaContext(browser), mediaContext(browser), mediaContext(browser)]);
+  try {
+    const [a, b, c] = await Promise.all([
+      openAppAs(contexts[0]!, ann),
+      openAppAs(contexts[1]!, bob),
+      openAppAs(contexts[2]!, cat),
+    ]);
+    const meetingID = await startQuickMeeting(a);
+    await joinByNumber(b, meetingID);
+    await expect(membersButton(a)).toHaveText("Members(2)");
+
+    await openChatFromList(c, "Bob Busy");
+    await callFromChat(c, "Voice call");
+    await expect(c.getByText("The user is busy, please try again later!")).toBeVisible({ timeout: 15_000 });
+    await expect(callScreen(c)).toHaveCount(0);
+    await expect(callScreen(b)).toHaveCount(0);
+    await expect(meetingRoom(b).getByTestId(/^meeting-control-mic_/)).toHaveAttribute(
+      "data-testid",
+      "meeting-control-mic_on",
+    );
+    await expect(membersButton(a)).toHaveText("Members(2)");
+    await expect(membersButton(b)).toHaveText("Members(2)");
+
+    await leaveMeeting(b);
+    await callFromChat(c, "Voice call");
+    await expectCallState(b, "beCalled");
+    await tapControl(c, "Cancel");
+    await expect(callScreen(b)).toHaveCount(0, { timeout: 15_000 });
+    await expect(meetingRoom(a)).toBeVisible();
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});
