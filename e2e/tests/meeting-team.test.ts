@@ -81,3 +81,39 @@ test("a call to a member in a meeting finds the line busy and leaves the meeting
     for (const context of contexts) await context.close();
   }
 });
+
+test("a user in a minimised call who starts a meeting is told to end the call first, and the call goes on", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const origin = baseURL!;
+  const ann = await registerUser(origin, "Ann Caller");
+  const bob = await registerUser(origin, "Bob Callee");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const bobDevice = await ChannelDevice.signIn(origin, bob);
+  await annDevice.befriend(bobDevice, bob.userID, ann.userID);
+  await bobDevice.sendText(ann.userID, "call me");
+  annDevice.close();
+  bobDevice.close();
+  const contexts = await Promise.all([mediaContext(browser), mediaContext(browser)]);
+  try {
+    const [a, b] = await Promise.all([openAppAs(contexts[0]!, ann), openAppAs(contexts[1]!, bob)]);
+    await openChatFromList(a, "Bob Callee");
+    await callFromChat(a, "Voice call");
+    await expectCallState(b, "beCalled");
+    await tapControl(b, "Answer");
+    await expectCallState(a, "calling");
+    await tapControl(a, "Minimise");
+    await a.goBack();
+    await openMeetingHome(a);
+    await a.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
+    await expect(a.getByText("You are already on a call and cannot perform this operation!")).toBeVisible();
+    await expect(meetingRoom(a)).toHaveCount(0);
+    await expect(a.getByTestId("meeting-home").getByTestId("meeting-item")).toHaveCount(0);
+    await expectCallState(a, "calling");
+    await expectCallState(b, "calling");
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});

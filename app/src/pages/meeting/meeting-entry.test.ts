@@ -69,6 +69,24 @@ describe("meeting entry", () => {
     expect(test.loading).toBe(false);
   });
 
+  it.each([
+    ["a quick meeting", startQuickMeeting],
+    ["a meeting joined by its number", (test: TestMeetingServices) => joinExistingMeeting(test, "123456789")],
+  ])("opens no room for %s while a call is open, and says so", async (_name, enter) => {
+    const test = services();
+    test.calling = true;
+    await enter(test);
+    expect(test.toasts).toEqual(["callingBusy"]);
+    expect(test.channel.calls).toEqual([]);
+    expect(test.rooms).toHaveLength(0);
+    expect(test.loading).toBe(false);
+    test.calling = false;
+    const entry = enter(test);
+    await vi.waitFor(() => expect(test.opened.map((page) => page.route)).toEqual(["/meeting_room"]));
+    test.leaveRoomPage();
+    await entry;
+  });
+
   it("refuses a certificate without its room address and lets the next entry through", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const test = services();

@@ -1,6 +1,6 @@
 import type { MeetingOperations, Room } from "@quorix/live";
 import type { RoomToken } from "@quorix/sdk";
-import { trArgs } from "../../res/translations/lookup";
+import { tr, trArgs } from "../../res/translations/lookup";
 import { logMeetingFailure, meetingFailureText } from "./meeting-errors";
 import { shareMeetingToChat } from "./meeting-invite";
 import { meetingRoomRoute } from "./route-name";
@@ -65,6 +65,10 @@ export async function startOrJoinMeeting(services: MeetingServices, request: Mee
   console.debug(`startTime : ${request.startTime}`);
   console.debug(`duration : ${request.duration}`);
   if (entering) return;
+  if (services.inCall()) {
+    services.toast(tr("callingBusy"));
+    return;
+  }
   entering = true;
   try {
     services.showLoading();

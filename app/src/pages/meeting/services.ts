@@ -2,6 +2,7 @@ import { createRoom, type MeetingStreamEvents, type Room } from "@quorix/live";
 import type { ImCoreBinding } from "@quorix/sdk";
 import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
+import { CallController } from "../../core/controller/call-controller";
 import { IMController } from "../../core/controller/im-controller";
 import "../../core/imperative-render";
 import { imCore } from "../../core/im-core";
@@ -42,6 +43,8 @@ export interface MeetingServices {
   copy(text: string): Promise<void>;
   createRoom(): Room;
   readonly meetingStreams: MeetingStreamEvents;
+  /** A call is open (shown or minimised): its microphone and sound would run beside the meeting's. */
+  inCall(): boolean;
   /** Milliseconds since the epoch. */
   now(): number;
   language(): string;
@@ -76,6 +79,7 @@ export function liveMeetingServices(): MeetingServices {
     meetingStreams: {
       subscribe: (listener) => im.meetingStreamChanged.subscribe(listener),
     },
+    inCall: () => Get.find(CallController).inCall(),
     now: () => Date.now(),
     language: () => localeState.current ?? "",
   };

@@ -29,6 +29,11 @@ export class TestMeetingServices implements MeetingServices {
   clock = 1_800_000_000_000;
   connectError: Error | undefined;
   readonly meetingStreams = { subscribe: () => () => {} };
+  calling = false;
+
+  inCall(): boolean {
+    return this.calling;
+  }
 
   self() {
     return { userID: "u1", nickname: "Ann", faceURL: undefined };
