@@ -74,3 +74,30 @@ export async function confirmDatePicker(page: Page): Promise<void> {
   await picker.locator(".adm-picker-header-button").last().click();
   await expect(picker).toBeHidden();
 }
+
+/** A media context whose pages keep each camera and microphone track they are handed, to be read. */
+export async function keptTracksContext(browser: Browser) {
+  const context = await mediaContext(browser);
+  await context.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const page = window as unknown as { handedTracks: MediaStreamTrack[] };
+    page.handedTracks = [];
+    const original = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      page.handedTracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  return context;
+}
+
+/** The kinds of the handed camera and microphone tracks that have not ended, sorted. */
+export function liveTrackKinds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { handedTracks: MediaStreamTrack[] }).handedTracks
+      .filter((track) => track.readyState !== "ended")
+      .map((track) => track.kind)
+      .sort(),
+  );
+}

@@ -2,7 +2,15 @@ import { expect, type Page, test } from "@playwright/test";
 import { callFromChat, callScreen, expectCallState, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { openChatFromList } from "../support/chat-page";
-import { leaveMeeting, mediaContext, meetingRoom, openMeetingHome } from "../support/meeting-pages";
+import {
+  keptTracksContext,
+  leaveMeeting,
+  liveTrackKinds,
+  mediaContext,
+  meetingRoom,
+  openMeetingHome,
+  openMembers,
+} from "../support/meeting-pages";
 import { openAppAs, registerUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
@@ -113,6 +121,49 @@ test("a user in a minimised call who starts a meeting is told to end the call fi
     await expect(a.getByTestId("meeting-home").getByTestId("meeting-item")).toHaveCount(0);
     await expectCallState(a, "calling");
     await expectCallState(b, "calling");
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});
+
+test("the host's switch-on of a member's microphone or camera is asked of the member, who alone switches it on", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const ann = await registerUser(baseURL!, "Ann Asks");
+  const bob = await registerUser(baseURL!, "Bob Asked");
+  const contexts = await Promise.all([mediaContext(browser), keptTracksContext(browser)]);
+  try {
+    const [a, b] = await Promise.all([openAppAs(contexts[0]!, ann), openAppAs(contexts[1]!, bob)]);
+    const meetingID = await startQuickMeeting(a);
+    await joinByNumber(b, meetingID);
+    const microphone = meetingRoom(b).getByTestId(/^meeting-control-mic_/);
+    const camera = meetingRoom(b).getByTestId(/^meeting-control-camera_/);
+    await expect(microphone).toHaveAttribute("data-testid", "meeting-control-mic_on");
+    await expect(camera).toHaveAttribute("data-testid", "meeting-control-camera_on");
+    const panel = await openMembers(a);
+    await panel.getByRole("button", { name: "Mute Bob Asked" }).click();
+    await panel.getByRole("button", { name: "Video off Bob Asked" }).click();
+    await expect(microphone).toHaveAttribute("data-testid", "meeting-control-mic_off");
+    await expect(camera).toHaveAttribute("data-testid", "meeting-control-camera_off");
+    await expect.poll(() => liveTrackKinds(b)).toEqual(["audio"]);
+
+    await panel.getByRole("button", { name: "Video on Bob Asked" }).click();
+    const askCamera = b.getByRole("dialog", { name: "The host asks you to turn on your video" });
+    await expect(askCamera).toBeVisible();
+    await expect(camera).toHaveAttribute("data-testid", "meeting-control-camera_off");
+    await askCamera.getByRole("button", { name: "Cancel" }).click();
+    await expect(askCamera).toHaveCount(0);
+    await expect(camera).toHaveAttribute("data-testid", "meeting-control-camera_off");
+    expect(await liveTrackKinds(b)).toEqual(["audio"]);
+
+    await panel.getByRole("button", { name: "Unmute Bob Asked" }).click();
+    const askMicrophone = b.getByRole("dialog", { name: "The host asks you to turn on your microphone" });
+    await askMicrophone.getByRole("button", { name: "Confirm" }).click();
+    await expect(microphone).toHaveAttribute("data-testid", "meeting-control-mic_on");
+    await expect(panel.getByRole("button", { name: "Mute Bob Asked" })).toBeVisible();
+    await expect(camera).toHaveAttribute("data-testid", "meeting-control-camera_off");
   } finally {
     for (const context of contexts) await context.close();
   }

@@ -319,6 +319,8 @@ export const enUS: Readonly<Record<string, string>> = {
   meetingEveryoneWatch: "Everyone watches this member",
   meetingHasEnded: "The meeting has ended!",
   meetingHost: "Host: ",
+  meetingHostAsksCameraOn: "The host asks you to turn on your video",
+  meetingHostAsksMicrophoneOn: "The host asks you to turn on your microphone",
   meetingHostBadge: "Host",
   meetingHostOnly: "Only the host can do this",
   meetingHostStarted: "Video meeting started by %s",

@@ -317,6 +317,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   meetingEveryoneWatch: "全部看他",
   meetingHasEnded: "会议已经结束！",
   meetingHost: "主持人：",
+  meetingHostAsksCameraOn: "主持人请你开启视频",
+  meetingHostAsksMicrophoneOn: "主持人请你打开麦克风",
   meetingHostBadge: "主持人",
   meetingHostOnly: "只有主持人可以这样做",
   meetingHostStarted: "%s发起的视频会议",

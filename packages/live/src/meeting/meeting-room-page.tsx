@@ -339,6 +339,18 @@ export function MeetingRoomPage({
             onDismiss={() => setOverlay(undefined)}
           />
         )}
+        {state.hostAsks && !state.disconnected && overlay === undefined && (
+          <ConfirmDialog
+            texts={texts}
+            message={texts(
+              state.hostAsks === "microphone" ? "meetingHostAsksMicrophoneOn" : "meetingHostAsksCameraOn",
+            )}
+            onAnswer={(accepted) => {
+              const device = state.hostAsks === "camera" ? "camera" : "microphone";
+              void state.answerHostAsk(accepted).catch((error: unknown) => onDeviceError(device, error));
+            }}
+          />
+        )}
         {state.disconnected && overlay === undefined && <DisconnectDialog texts={texts} onLeave={onClose} />}
       </div>
     </ParticipantMarkNamesContext.Provider>

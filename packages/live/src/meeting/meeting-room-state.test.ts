@@ -81,10 +81,33 @@ describe("the meeting room state", () => {
     expect(local.isMicrophoneEnabled).toBe(false);
     await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "video", mute: true });
     expect(local.isCameraEnabled).toBe(false);
-    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "audio", mute: false });
-    expect(local.isMicrophoneEnabled).toBe(true);
     await state.dispose();
     expect(streams.subscribed).toBe(false);
+  });
+
+  it("asks the user before a host's order switches a device on, and switches it on only on a yes", async () => {
+    const { state, local } = await openRoom();
+    await state.enter();
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "audio", mute: true });
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "video", mute: true });
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "audio", mute: false });
+    expect(local.isMicrophoneEnabled).toBe(false);
+    expect(state.hostAsks).toBe("microphone");
+    await state.answerHostAsk(false);
+    expect(local.isMicrophoneEnabled).toBe(false);
+    expect(state.hostAsks).toBeUndefined();
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "video", mute: false });
+    expect(local.isCameraEnabled).toBe(false);
+    await state.answerHostAsk(true);
+    expect(local.isCameraEnabled).toBe(true);
+    // A device already on is not asked about; a switch-off order withdraws a request for that device.
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "video", mute: false });
+    expect(state.hostAsks).toBeUndefined();
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "audio", mute: false });
+    await state.onMeetingStreamChanged({ meetingID: "m1", streamType: "audio", mute: true });
+    expect(state.hostAsks).toBeUndefined();
+    expect(local.isMicrophoneEnabled).toBe(false);
+    await state.dispose();
   });
 
   it("ignores a mute order that arrives before the room's settings", async () => {

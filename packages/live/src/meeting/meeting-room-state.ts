@@ -78,6 +78,8 @@ export class MeetingRoomState {
   stripExpanded = true;
   /** Set when the room ended or the connection was lost while the user had not left. */
   disconnected = false;
+  /** The device the host asks the user to switch on; only the user switches it on. */
+  hostAsks: "microphone" | "camera" | undefined;
   private lastWatched: string | undefined;
   private sharers = new Set<string>();
   private ticker: ReturnType<typeof setInterval> | undefined;
@@ -186,7 +188,10 @@ export class MeetingRoomState {
     this.rebuild();
   }
 
-  /** Applies a mute order meant for this meeting; any other payload is ignored. */
+  /**
+   * Applies a mute order meant for this meeting; any other payload is ignored. An order to switch on
+   * is only asked of the user: the host never opens someone's microphone or camera.
+   */
   async onMeetingStreamChanged(payload: unknown): Promise<void> {
     if (typeof payload !== "object" || payload === null) return;
     console.info("meetingStreamChanged: ", payload);
@@ -194,12 +199,30 @@ export class MeetingRoomState {
     const local = this.room.localParticipant;
     if (!local || meetingID === undefined || meetingID !== this.metadata?.meetingID) return;
     if (typeof mute !== "boolean") return;
+    const device = streamType === "audio" ? "microphone" : "camera";
+    if (!mute) {
+      const on = device === "microphone" ? local.isMicrophoneEnabled : local.isCameraEnabled;
+      if (!on) this.update(() => (this.hostAsks = device));
+      return;
+    }
+    if (this.hostAsks === device) this.hostAsks = undefined;
     try {
-      if (streamType === "audio") await local.setMicrophoneEnabled(!mute);
-      else await local.setCameraEnabled(!mute);
+      if (device === "microphone") await local.setMicrophoneEnabled(false);
+      else await local.setCameraEnabled(false);
     } catch (error) {
       console.error(`could not apply the host's order: ${errorText(error)}`);
     }
+    this.rebuild();
+  }
+
+  /** The user's answer to the host's request: yes switches the device on. */
+  async answerHostAsk(accepted: boolean): Promise<void> {
+    const device = this.hostAsks;
+    const local = this.room.localParticipant;
+    this.update(() => (this.hostAsks = undefined));
+    if (!accepted || !device || !local) return;
+    if (device === "microphone") await local.setMicrophoneEnabled(true);
+    else await local.setCameraEnabled(true);
     this.rebuild();
   }
 

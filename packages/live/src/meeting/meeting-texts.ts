@@ -11,6 +11,8 @@ export type MeetingTextKey =
   | "meetingEndForAll"
   | "meetingEveryoneWatch"
   | "meetingHost"
+  | "meetingHostAsksCameraOn"
+  | "meetingHostAsksMicrophoneOn"
   | "meetingHostBadge"
   | "meetingHostStarted"
   | "meetingInfoDuration"
