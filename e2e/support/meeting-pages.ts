@@ -101,3 +101,13 @@ export function liveTrackKinds(page: Page): Promise<string[]> {
       .sort(),
   );
 }
+
+/** Joins an open meeting by its number from the meeting home. */
+export async function joinByNumber(page: Page, meetingID: string): Promise<void> {
+  await openMeetingHome(page);
+  await page.getByTestId("meeting-home").getByRole("button", { name: "Join meeting" }).click();
+  const join = page.getByTestId("join-meeting");
+  await join.locator('input[name="meetingNumber"]').fill(meetingID);
+  await join.getByRole("button", { name: "Enter meeting" }).click();
+  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+}

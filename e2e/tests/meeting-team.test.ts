@@ -3,6 +3,7 @@ import { callFromChat, callScreen, expectCallState, tapControl } from "../suppor
 import { ChannelDevice } from "../support/channel-device";
 import { openChatFromList } from "../support/chat-page";
 import {
+  joinByNumber,
   keptTracksContext,
   leaveMeeting,
   liveTrackKinds,
@@ -27,16 +28,6 @@ async function startQuickMeeting(page: Page): Promise<string> {
   await expect(card).toHaveCount(0);
   expect(number).toBeDefined();
   return number!;
-}
-
-/** Joins an open meeting by its number from the meeting home. */
-async function joinByNumber(page: Page, meetingID: string): Promise<void> {
-  await openMeetingHome(page);
-  await page.getByTestId("meeting-home").getByRole("button", { name: "Join meeting" }).click();
-  const join = page.getByTestId("join-meeting");
-  await join.locator('input[name="meetingNumber"]').fill(meetingID);
-  await join.getByRole("button", { name: "Enter meeting" }).click();
-  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
 }
 
 const membersButton = (page: Page) => meetingRoom(page).getByTestId("meeting-control-members");

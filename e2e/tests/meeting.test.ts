@@ -4,6 +4,7 @@ import { chatPage } from "../support/chat-page";
 import {
   confirmDatePicker,
   expectPlayingVideo,
+  joinByNumber,
   leaveMeeting,
   mainView,
   mediaContext,
@@ -363,16 +364,6 @@ test("every meeting page opens in both languages without a console error", async
     await context.close();
   }
 });
-
-/** Joins an open meeting by its number from the meeting home. */
-async function joinByNumber(page: Page, meetingID: string): Promise<void> {
-  await openMeetingHome(page);
-  await page.getByTestId("meeting-home").getByRole("button", { name: "Join meeting" }).click();
-  const join = page.getByTestId("join-meeting");
-  await join.locator('input[name="meetingNumber"]').fill(meetingID);
-  await join.getByRole("button", { name: "Enter meeting" }).click();
-  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
-}
 
 test("a member muted by mute all who reloads and comes back stays muted, and is shown so to all", async ({
   browser,
