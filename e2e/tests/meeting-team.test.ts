@@ -159,3 +159,78 @@ test("the host's switch-on of a member's microphone or camera is asked of the me
     for (const context of contexts) await context.close();
   }
 });
+
+test("a screen share the room refuses, as the host makes sharing the host's alone meanwhile, is told and let go, and the member's switches still work", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const ann = await registerUser(baseURL!, "Ann Shares");
+  const bob = await registerUser(baseURL!, "Bob Shares");
+  const contexts = await Promise.all([mediaContext(browser), mediaContext(browser)]);
+  // Bob's browser asks which screen to share until the test answers for him; the tracks are kept.
+  await contexts[1]!.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const page = window as unknown as {
+      pickScreen: () => void;
+      screenAsked: number;
+      screenTracks: MediaStreamTrack[];
+    };
+    const original = media.getDisplayMedia.bind(media);
+    const waiting: (() => void)[] = [];
+    page.screenTracks = [];
+    page.screenAsked = 0;
+    page.pickScreen = () => {
+      for (const answer of waiting.splice(0)) answer();
+    };
+    media.getDisplayMedia = async (options) => {
+      page.screenAsked++;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      const stream = await original(options);
+      page.screenTracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  try {
+    const [a, b] = await Promise.all([openAppAs(contexts[0]!, ann), openAppAs(contexts[1]!, bob)]);
+    const meetingID = await startQuickMeeting(a);
+    await joinByNumber(b, meetingID);
+    const share = meetingRoom(b).getByTestId("meeting-control-screen_share");
+    const microphone = meetingRoom(b).getByTestId(/^meeting-control-mic_/);
+    await expect(microphone).toHaveAttribute("data-testid", "meeting-control-mic_on");
+    await expect(share).toBeEnabled();
+    await share.click();
+    await expect
+      .poll(() => b.evaluate(() => (window as unknown as { screenAsked: number }).screenAsked))
+      .toBe(1);
+
+    await meetingRoom(a).getByTestId("meeting-control-settings").click();
+    const settings = a.getByTestId("meeting-settings-sheet");
+    await settings.getByRole("switch", { name: "Only the host can share the screen" }).check();
+    await settings.getByRole("button", { name: "Sure" }).click();
+    await expect(share).toBeDisabled();
+    await b.evaluate(() => (window as unknown as { pickScreen: () => void }).pickScreen());
+
+    await expect(b.getByText("The screen could not be shared")).toBeVisible();
+    await expect(share).toContainText("Share screen");
+    await expect
+      .poll(() =>
+        b.evaluate(() => [
+          ...new Set(
+            (window as unknown as { screenTracks: MediaStreamTrack[] }).screenTracks.map((t) => t.readyState),
+          ),
+        ]),
+      )
+      .toEqual(["ended"]);
+    await expect(
+      meetingRoom(a).locator(`video[data-identity="${bob.userID}"][data-source="screenshare"]`),
+    ).toHaveCount(0);
+    await microphone.click();
+    await expect(microphone).toHaveAttribute("data-testid", "meeting-control-mic_off");
+    await expect(
+      meetingRoom(a).locator(`[data-identity="${bob.userID}"] [data-mic]`).first(),
+    ).toHaveAttribute("data-mic", "off");
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});

@@ -1,4 +1,4 @@
-import type { RoomParticipantInfo, RoomServerFrame, RoomTrackInfo } from "@quorix/sdk";
+import type { RoomClientFrame, RoomParticipantInfo, RoomServerFrame, RoomTrackInfo } from "@quorix/sdk";
 import { roomCloseCodes } from "@quorix/sdk";
 import type { PeerConfig } from "werift";
 import type { WebSocket } from "ws";
@@ -163,9 +163,11 @@ export class MediaRoom {
     socket: WebSocket,
     raw: string | null,
   ): Promise<void> {
+    let refused: RoomClientFrame["type"] | undefined;
     try {
       if (raw === null) throw new Error("binary frame");
       const frame = readClientFrame(raw);
+      refused = frame.type;
       switch (frame.type) {
         case "publish":
           await participant.publish(frame.sdp, frame.tracks);
@@ -185,7 +187,7 @@ export class MediaRoom {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       console.error(`media room ${this.roomID}: frame from ${identity} refused: ${message}`);
-      sendOn(socket, { type: "error", message });
+      sendOn(socket, { type: "error", message, ...(refused ? { refused } : {}) });
       if (raw === null || message.includes("JSON")) socket.close(roomCloseCodes.badFrame, "bad frame");
     }
   }

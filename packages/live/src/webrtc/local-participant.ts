@@ -198,7 +198,21 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
       this.trackMap.set(state.sid, state);
       added.push(publication);
     }
-    await this.negotiate();
+    try {
+      await this.negotiate();
+    } catch (error) {
+      // Refused or cut off: the tracks are not the room's, and the devices are let go. Their lines
+      // stay in the next offer, sending nothing (a stopped line would leave the room's answer
+      // naming a line the offer no longer bundles).
+      for (const { transceiver, state } of added) {
+        this.publications.delete(state.source);
+        this.trackMap.delete(state.sid);
+        state.mediaStreamTrack?.stop();
+        transceiver.direction = "inactive";
+        await transceiver.sender.replaceTrack(null).catch(() => undefined);
+      }
+      throw error;
+    }
     for (const { state } of added) this.room.emit({ type: "localTrackPublished", track: state });
   }
 

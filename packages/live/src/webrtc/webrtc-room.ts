@@ -67,7 +67,8 @@ export class WebRtcRoom implements Room {
   private subscriber: RTCPeerConnection | undefined;
   private readonly forwarded = new Map<string, RoomForwardedTrack>();
   private readonly offers = new SerialQueue();
-  private publishAnswerWaiters: ((sdp: string) => void)[] = [];
+  /** Publishing offers waiting for the room's answer, or for its refusal. */
+  private publishAnswerWaiters: { resolve: (sdp: string) => void; reject: (error: Error) => void }[] = [];
   private closeReason = "the connection to the room was lost";
   private speakingTimer: ReturnType<typeof setInterval> | undefined;
   private qualityTimer: ReturnType<typeof setInterval> | undefined;
@@ -113,7 +114,8 @@ export class WebRtcRoom implements Room {
       });
       this.localParticipant = new WebRtcLocalParticipant(joined.self, {
         send: (frame) => this.send(frame),
-        nextPublishAnswer: () => new Promise((resolve) => this.publishAnswerWaiters.push(resolve)),
+        nextPublishAnswer: () =>
+          new Promise((resolve, reject) => this.publishAnswerWaiters.push({ resolve, reject })),
         emit: (event) => this.emitter.emit(event),
         media: this.media,
       });
@@ -157,7 +159,7 @@ export class WebRtcRoom implements Room {
     }
     switch (frame.type) {
       case "publishAnswer":
-        this.publishAnswerWaiters.shift()?.(frame.sdp);
+        this.publishAnswerWaiters.shift()?.resolve(frame.sdp);
         break;
       case "subscribeOffer":
         void this.offers
@@ -175,6 +177,9 @@ export class WebRtcRoom implements Room {
         break;
       case "error":
         console.warn(`media room: ${frame.message}`);
+        // A refused offer gets no answer: what waits for one would wait for ever, and every switch
+        // of a device after it with it.
+        if (frame.refused === "publish") this.publishAnswerWaiters.shift()?.reject(new Error(frame.message));
         break;
       case "joined":
         break;
@@ -302,6 +307,9 @@ export class WebRtcRoom implements Room {
 
   private release(): void {
     this.state = "disconnected";
+    for (const waiter of this.publishAnswerWaiters.splice(0)) {
+      waiter.reject(new Error("the room is disconnected"));
+    }
     clearInterval(this.speakingTimer);
     clearInterval(this.qualityTimer);
     this.media.removeEventListener?.("devicechange", this.onDeviceChange);

@@ -72,7 +72,8 @@ export type RoomServerFrame =
   | { type: "trackMuted"; identity: string; sid: string; muted: boolean }
   | { type: "roomMetadata"; metadata: string | null }
   | { type: "closed"; reason: string }
-  | { type: "error"; message: string };
+  /** `refused`: the type of the client's frame that was refused, when the error answers one. */
+  | { type: "error"; message: string; refused?: RoomClientFrame["type"] };
 
 /** WebSocket close codes of the room. */
 export const roomCloseCodes = {
