@@ -39,6 +39,7 @@ import {
 let server: TestServer;
 let zhang: TestDevice;
 let zhangID: string;
+let zhangToken: string;
 let newcomer: Certificate;
 let newcomerDevice: TestDevice;
 
@@ -53,6 +54,7 @@ beforeAll(async () => {
   });
   const certificate = login.data as Certificate;
   zhangID = certificate.userID;
+  zhangToken = certificate.imToken;
   zhang = await TestDevice.signIn(server.origin, certificate);
   newcomer = await register(server.origin, "13800000077", "Newcomer");
   newcomerDevice = await TestDevice.signIn(server.origin, newcomer);
@@ -221,7 +223,8 @@ describe("event payloads read with the app's readers", () => {
       server.origin,
       "/api/user/get_users_online_status",
       { userIDList: [zhangID, "nobody"], operationID: "1" },
-      newcomer.imToken,
+      // Zhang has blocked the newcomer by now, who no longer learns whether he is online.
+      zhangToken,
     );
     const statuses = (reply.data as unknown[]).map((item) => readUserStatusInfo(item));
     expect(statuses.map((status) => status.status)).toEqual(["online", "offline"]);

@@ -30,8 +30,14 @@ const uploadFormLimits = { files: 1, fields: 8, fieldSize: 1024, parts: 10 };
 /** The form parser's refusals of a form cut off or without a usable boundary; they carry no code. */
 const unreadableForm = /unexpected end of multipart data|^multipart: boundary not found$|^the needle cannot/i;
 
+/**
+ * Whether the viewer may learn that the user is online. Friendship counts as the user keeps it: one
+ * who removed or blocked the viewer no longer tells them, though the viewer's own list still holds them.
+ */
 function mayKnowPresence(services: Services, viewerID: string, userID: string): boolean {
-  if (viewerID === userID || services.friends.friend(viewerID, userID) !== undefined) return true;
+  if (viewerID === userID) return true;
+  if (services.friends.blacklistEntry(userID, viewerID) !== undefined) return false;
+  if (services.friends.friend(userID, viewerID) !== undefined) return true;
   return isColleague(services, viewerID) && isColleague(services, userID);
 }
 

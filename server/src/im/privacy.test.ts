@@ -125,6 +125,38 @@ describe("presence", () => {
     expect(await status(liu)).toBe("online");
     expect(await status(outsider)).toBe("offline");
   });
+
+  it("is withheld from a friend who was removed or blocked, and from a blocked colleague", async () => {
+    const friends = server.server.services.friends;
+    const zhang = (await logIn(server.origin, demoPhoneNumber(0), "quorix123")).data as Certificate;
+    const chen = (await logIn(server.origin, demoPhoneNumber(4), "quorix123")).data as Certificate;
+    const [kim, lee, moe] = await Promise.all(
+      ["13700000011", "13700000012", "13700000013"].map((phone) => register(server.origin, phone, phone)),
+    );
+    for (const viewer of [kim, lee, moe])
+      friends.befriend(zhang.userID, viewer!.userID, Date.now(), 0, zhang.userID);
+    const zhangDevice = await signIn(zhang);
+    await zhangDevice.call("deleteFriend", { uid: lee!.userID });
+    await zhangDevice.call("addBlacklist", { uid: moe!.userID });
+    await zhangDevice.call("addBlacklist", { uid: chen.userID });
+    // Kim blocked Zhang himself: that is Kim's choice, and Zhang still counts him a friend.
+    await (await signIn(kim!)).call("addBlacklist", { uid: zhang.userID });
+    const cases: [string, Certificate, string][] = [
+      ["a friend who blocked the one who asks", kim!, "online"],
+      ["a friend removed by the user", lee!, "offline"],
+      ["a friend blocked by the user", moe!, "offline"],
+      ["a colleague blocked by the user", chen, "offline"],
+    ];
+    for (const [name, viewer, expected] of cases) {
+      const reply = await postJson(
+        server.origin,
+        "/api/user/get_users_online_status",
+        { userIDList: [zhang.userID] },
+        viewer.imToken,
+      );
+      expect([name, (reply.data as { status: string }[])[0]?.status]).toEqual([name, expected]);
+    }
+  });
 });
 
 describe("contact details between former friends", () => {
