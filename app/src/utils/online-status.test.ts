@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { localeState } from "../res/translations/lookup";
 import { appTranslations } from "../res/translations/table";
-import { onlineStatusText } from "./online-status";
+import { latestStatusOf, onlineStatusText } from "./online-status";
 
 describe("the partner's online status text", () => {
   it.each([
@@ -38,5 +38,20 @@ describe("the partner's online status as read in each language", () => {
     localeState.setTable(appTranslations);
     localeState.setLocale(locale);
     expect(onlineStatusText(record).text).toBe(text);
+  });
+});
+
+describe("asking again for a presence", () => {
+  it("keeps the latest answer when an earlier one arrives after it", async () => {
+    const answers: ((status: { text: string; online: boolean }) => void)[] = [];
+    const ask = latestStatusOf(() => new Promise((resolve) => answers.push(resolve)));
+    const shown: string[] = [];
+    const first = ask("u", (status) => shown.push(status.text));
+    const second = ask("u", (status) => shown.push(status.text));
+    answers[1]!({ text: "Online", online: true });
+    await second;
+    answers[0]!({ text: "Offline", online: false });
+    await first;
+    expect(shown).toEqual(["Online"]);
   });
 });

@@ -51,3 +51,40 @@ export async function fetchOnlineStatus(
     return undefined;
   }
 }
+
+/** How often a presence on screen is asked for again. */
+export const presenceRefreshMs = 20_000;
+
+/**
+ * Calls `refresh` whenever a presence on screen may have gone stale, since the server tells no one
+ * when a user comes or goes: every `presenceRefreshMs` while the page is in view, and as soon as it
+ * is in view again. The caller also asks again when its own connection returns. Returns the stop.
+ */
+export function watchPresence(refresh: () => void): () => void {
+  const timer = setInterval(() => {
+    if (document.visibilityState !== "hidden") refresh();
+  }, presenceRefreshMs);
+  const onVisibility = () => {
+    if (document.visibilityState !== "hidden") refresh();
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  return () => {
+    clearInterval(timer);
+    document.removeEventListener("visibilitychange", onVisibility);
+  };
+}
+
+/**
+ * Asks for one user's status and hands it on, dropping an answer overtaken by a later question: a
+ * slow answer from before the user signed in must not put "offline" back.
+ */
+export function latestStatusOf(
+  fetch: (userID: string) => Promise<{ text: string; online: boolean } | undefined>,
+): (userID: string, apply: (status: { text: string; online: boolean }) => void) => Promise<void> {
+  let asked = 0;
+  return async (userID, apply) => {
+    const question = ++asked;
+    const status = await fetch(userID);
+    if (status && question === asked) apply(status);
+  };
+}

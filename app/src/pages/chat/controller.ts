@@ -12,6 +12,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { EventStream, type Unsubscribe } from "../../core/event-stream";
 import { tr } from "../../res/translations/lookup";
 import { coreFailureText } from "../../utils/core-failure";
+import { latestStatusOf } from "../../utils/online-status";
 import { isFileTooLarge, uploadFailureText } from "../../utils/upload-failure";
 import {
   chatBackgroundKey,
@@ -190,6 +191,7 @@ export class ChatController {
   readonly sendProgressEvents = new EventStream<MessageStreamEvent<number>>();
 
   private readonly subscriptions: Unsubscribe[] = [];
+  private readonly askPeerStatus = latestStatusOf((userID) => this.services.fetchOnlineStatus(userID));
   private lastTypingReport: number | undefined;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
@@ -354,6 +356,17 @@ export class ChatController {
         (error: unknown) => console.warn("[chat] background check failed", error),
       );
     }
+  }
+
+  /** Asks for the partner's online state again; the latest answer shows under the title. */
+  refreshPeerStatus(): Promise<void> {
+    return this.askPeerStatus(this.userID, (status) => {
+      if (this.closed) return;
+      runInAction(() => {
+        this.onlineStatusText = status.text;
+        this.online = status.online;
+      });
+    });
   }
 
   /** The opening steps, in order; one failing step is logged and the rest still run. */

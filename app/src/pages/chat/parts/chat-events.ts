@@ -94,6 +94,11 @@ export function subscribeChatEvents(chat: ChatController): Unsubscribe[] {
         chat.groupCallParticipants = [...((room as { participant?: unknown[] }).participant ?? [])];
       });
     }),
-    events.onConnected(() => void chat.catchUpAfterReconnect()),
+    events.onConnected(() => {
+      void chat.catchUpAfterReconnect();
+      // The partner may have come or gone while this device was cut off.
+      if (chat.isSingleChat) void chat.refreshPeerStatus();
+    }),
+    ...(chat.isSingleChat ? [chat.services.watchPresence(() => void chat.refreshPeerStatus())] : []),
   ];
 }

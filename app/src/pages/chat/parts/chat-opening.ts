@@ -20,7 +20,7 @@ export async function runOpeningSteps(chat: ChatController, failed: OpeningStep[
   await step("unread", () => loadOtherUnreadCount(chat));
   await history;
   chat.restoreDraft();
-  if (chat.isSingleChat) await step("online status", () => loadPeerStatus(chat));
+  if (chat.isSingleChat) await step("online status", () => chat.refreshPeerStatus());
   await step("at reset", () => resetGroupAtType(chat));
 }
 
@@ -103,15 +103,6 @@ async function loadOtherUnreadCount(chat: ChatController): Promise<void> {
   const count = /^\d+$/.test(String(text).trim()) ? Number.parseInt(String(text), 10) : 0;
   runInAction(() => {
     chat.otherUnreadCount = count;
-  });
-}
-
-async function loadPeerStatus(chat: ChatController): Promise<void> {
-  const status = await chat.services.fetchOnlineStatus(chat.userID);
-  if (!status) return;
-  runInAction(() => {
-    chat.onlineStatusText = status.text;
-    chat.online = status.online;
   });
 }
 

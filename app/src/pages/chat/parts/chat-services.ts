@@ -145,6 +145,8 @@ export interface ChatServices {
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
   copyToClipboard(text: string): Promise<void>;
   fetchOnlineStatus(userID: string): Promise<{ text: string; online: boolean } | undefined>;
+  /** Calls `refresh` whenever a presence on screen may have gone stale; returns the stop. */
+  watchPresence(refresh: () => void): Unsubscribe;
   /** Stores a favourite emoticon; fails when it could not be stored. */
   addFavoriteEmoji(url: string, width: number, height: number): Promise<void>;
   /** The user's favourite emoticons, newest first. */

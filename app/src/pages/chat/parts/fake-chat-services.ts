@@ -120,6 +120,7 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     runWithLoading: <T>(run: () => Promise<T>) => run(),
     copyToClipboard: vi.fn(() => Promise.resolve()),
     fetchOnlineStatus: vi.fn(() => Promise.resolve(undefined)),
+    watchPresence: vi.fn((_refresh: () => void) => () => {}),
     addFavoriteEmoji: vi.fn((_url: string, _width: number, _height: number) => Promise.resolve()),
     favoriteEmojis: () => [],
     storeOutgoingFile: vi.fn((file: { name: string }) => Promise.resolve(`/files/${file.name}`)),

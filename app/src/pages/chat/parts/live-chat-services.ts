@@ -12,7 +12,7 @@ import { fileStore } from "../../../platform/file-store";
 import { playVoice, stopVoice } from "../../../platform/voice-player";
 import { shownSummaryText } from "../../../utils/message-summary";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
-import { fetchOnlineStatus } from "../../../utils/online-status";
+import { fetchOnlineStatus, watchPresence } from "../../../utils/online-status";
 import { holdIfRefused, preferences } from "../../../utils/preferences";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
@@ -174,6 +174,7 @@ export function liveChatServices(): ChatServices {
     runWithLoading,
     copyToClipboard,
     fetchOnlineStatus,
+    watchPresence,
     addFavoriteEmoji: (url, width, height) =>
       cache
         ? cache.addFavoriteEmoji(im.userID, { url, width, height })

@@ -28,6 +28,7 @@ function setUp(
     placeCall: vi.fn(async () => undefined),
     allowSendMsgNotFriend: () => options.allowSend ?? false,
     fetchOnlineStatus: options.status ?? (async () => ({ text: "Online", online: true })),
+    watchPresence: vi.fn((_refresh: () => void) => () => {}),
     toast: vi.fn(),
     copy: vi.fn(async () => undefined),
     confirm: vi.fn(async () => options.confirm),

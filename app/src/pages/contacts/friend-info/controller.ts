@@ -7,12 +7,13 @@ import {
   type ImCoreBinding,
 } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { IMController } from "../../../core/controller/im-controller";
+import { ConnectionStatus, type IMController } from "../../../core/controller/im-controller";
 import { Subscriptions } from "../../../core/event-stream";
 import type { RouteArgument } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
+import { latestStatusOf } from "../../../utils/online-status";
 
 /** Group role levels. */
 export const RoleLevel = { member: 1, owner: 2, admin: 3 } as const;
@@ -30,6 +31,8 @@ export interface ProfileServices {
   /** The client configuration's "allowSendMsgNotFriend". */
   allowSendMsgNotFriend(): boolean;
   fetchOnlineStatus(userID: string): Promise<{ text: string; online: boolean } | undefined>;
+  /** Calls `refresh` whenever a presence on screen may have gone stale; returns the stop. */
+  watchPresence(refresh: () => void): () => void;
   toast(text: string): void;
   copy(text: string): Promise<void>;
   confirm(title: string, confirmText: string): Promise<boolean | undefined>;
@@ -81,6 +84,7 @@ export class UserProfileController {
   /** Raised on every change of the shown record, which is the opener's own object and not observable. */
   revision = 0;
   private readonly subscriptions = new Subscriptions();
+  private readonly askStatus = latestStatusOf((userID) => this.services.fetchOnlineStatus(userID));
 
   constructor(
     args: Record<string, unknown>,
@@ -150,6 +154,13 @@ export class UserProfileController {
       im.blacklistDeleted.subscribe((entry) => this.applyBlacklist(entry.userID, false)),
     );
     this.subscriptions.add(im.groupMemberInfoChanged.subscribe((member) => this.applyMemberChanged(member)));
+    // The user may come or go while the page is open, or while this device was cut off.
+    this.subscriptions.add(
+      im.connectionStatusChanged.subscribe((status) => {
+        if (status === ConnectionStatus.connected) void this.loadStatus();
+      }),
+    );
+    this.subscriptions.add(this.services.watchPresence(() => void this.loadStatus()));
     requestAnimationFrame(() => void this.loadAll());
   }
 
@@ -270,9 +281,8 @@ export class UserProfileController {
     this.patchUser(patch);
   }
 
-  private async loadStatus(): Promise<void> {
-    const status = await this.services.fetchOnlineStatus(this.user.userID);
-    if (status) this.applyStatus(status);
+  private loadStatus(): Promise<void> {
+    return this.askStatus(this.user.userID, (status) => this.applyStatus(status));
   }
 
   private applyStatus(status: { text: string; online: boolean }): void {

@@ -5,7 +5,7 @@ import { IMController } from "../../../core/controller/im-controller";
 import { imCore } from "../../../core/im-core";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
-import { fetchOnlineStatus } from "../../../utils/online-status";
+import { fetchOnlineStatus, watchPresence } from "../../../utils/online-status";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../../widgets/copy-text";
 import { runWithLoading } from "../../../widgets/loading-overlay";
@@ -36,6 +36,7 @@ export function liveProfileServices(): ProfileServices {
       Get.isRegistered(AppController) &&
       Get.find(AppController).clientConfig.get("allowSendMsgNotFriend") === 1,
     fetchOnlineStatus,
+    watchPresence,
     toast: showToast,
     copy: copyToClipboard,
     confirm: (title, confirmText) => confirmDialog({ title, confirmText, style: "BASE" }),

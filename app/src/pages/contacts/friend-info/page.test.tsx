@@ -18,6 +18,7 @@ function showPage(shown: Partial<FullUserInfo>, fresh: Record<string, unknown>) 
     core,
     im,
     fetchOnlineStatus: async () => undefined,
+    watchPresence: () => () => {},
     allowSendMsgNotFriend: () => false,
     now: () => 0,
   } as unknown as ProfileServices;
