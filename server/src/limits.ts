@@ -48,6 +48,8 @@ export interface Limits {
   readonly connectionsPerAddress: number;
   /** Open channel connections of one client address. */
   readonly channelsPerAddress: number;
+  /** Seconds between pings of a channel connection; one that missed the last ping is closed. */
+  readonly channelPingInterval: number;
 }
 
 interface LimitEntry {
@@ -85,6 +87,7 @@ const entries: readonly LimitEntry[] = [
   { key: "idleTimeout", option: "idle-timeout", fallback: 30, max: 86400 },
   { key: "connectionsPerAddress", option: "connections-per-address", fallback: 256, max: 1e6 },
   { key: "channelsPerAddress", option: "channels-per-address", fallback: 64, max: 1e6 },
+  { key: "channelPingInterval", option: "channel-ping-interval", fallback: 30, max: 3600 },
 ];
 
 /** The environment variable of an option: "code-lock" is QUORIX_CODE_LOCK. */

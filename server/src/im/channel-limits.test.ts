@@ -182,3 +182,16 @@ describe("a device that stops reading", () => {
     expect(history.messageList).toHaveLength(sent);
   });
 });
+
+describe("a device whose line is lost without a word", () => {
+  it("goes offline once it misses a ping, while a device that answers stays online", async () => {
+    const { origin, alice, bob } = await setUp(["--channel-ping-interval", "1"]);
+    const lost = await signIn(origin, alice);
+    await signIn(origin, bob);
+    const hub = server!.server.services.hub;
+    // Nothing more is read from the line, so no ping is answered: a phone out of reach looks the same.
+    lost.socket.pause();
+    await until(() => !hub.isOnline(alice.userID), 5_000);
+    expect(hub.isOnline(bob.userID)).toBe(true);
+  });
+});

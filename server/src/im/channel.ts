@@ -40,6 +40,8 @@ interface Connection {
   refilledAt: number;
   /** Refusals are being held back to leave together at the end of what was read. */
   refusing: boolean;
+  /** Something came from the device since the last ping. */
+  heard: boolean;
 }
 
 /** A frame for a connection. */
@@ -74,6 +76,8 @@ export class ImChannel {
   private readonly limits: Limits;
   private readonly openByAddress = new Map<string, number>();
   private readonly sessionTimer: NodeJS.Timeout;
+  private readonly pingTimer: NodeJS.Timeout;
+  private readonly connections = new Set<Connection>();
   private nextDeviceID = 1;
   private ready: Connection[] = [];
   private turnScheduled = false;
@@ -89,6 +93,23 @@ export class ImChannel {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxFrameBytes });
     this.sessionTimer = setInterval(() => endExpiredSessions(services), sessionCheckMs);
     this.sessionTimer.unref();
+    this.pingTimer = setInterval(() => this.pingAll(), this.limits.channelPingInterval * 1000);
+    this.pingTimer.unref();
+  }
+
+  /**
+   * A line lost without a close (a phone out of reach, a laptop shut) would leave its device signed
+   * in, and its user shown online, for good: a connection silent since the last ping is closed.
+   */
+  private pingAll(): void {
+    for (const connection of this.connections) {
+      if (!connection.heard) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.heard = false;
+      connection.socket.ping();
+    }
   }
 
   /** Takes over the HTTP upgrade requests for the channel's path; returns false for other paths. */
@@ -112,6 +133,7 @@ export class ImChannel {
 
   close(): void {
     clearInterval(this.sessionTimer);
+    clearInterval(this.pingTimer);
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
   }
@@ -136,8 +158,14 @@ export class ImChannel {
       allowance: this.limits.channelBurst,
       refilledAt: performance.now(),
       refusing: false,
+      heard: true,
     };
+    this.connections.add(connection);
+    socket.on("pong", () => {
+      connection.heard = true;
+    });
     socket.on("message", (data: RawData, isBinary: boolean) => {
+      connection.heard = true;
       const size = frameBytes(data);
       if (!this.admit(connection, size)) {
         const reply = refusal(data, isBinary);
@@ -149,6 +177,7 @@ export class ImChannel {
       this.schedule(connection);
     });
     socket.on("close", () => {
+      this.connections.delete(connection);
       connection.queue.length = 0;
       connection.queuedBytes = 0;
       const left = (this.openByAddress.get(address) ?? 1) - 1;
