@@ -28,7 +28,7 @@ async function openIn(context: BrowserContext, user: TestUser, language = "2"): 
   return openAppAs(context, user);
 }
 
-test("a chat's title follows its partner signing in, using two devices, closing them and coming back", async ({
+test("a chat's title follows its partner signing in, using two devices, closing them, coming back and signing out", async ({
   browser,
   baseURL,
 }) => {
@@ -56,9 +56,17 @@ test("a chat's title follows its partner signing in, using two devices, closing 
 
     // He comes back while Ann's app is in the background: her chat says so as soon as she looks.
     await setHidden(page, true);
-    await openIn(boContexts[0]!, bo);
+    const boBack = await openIn(boContexts[0]!, bo);
     await setHidden(page, false);
     await expect(chatSubtitle(page)).toHaveText("Mobile Online");
+
+    // And he signs out, leaving the app open on the login page.
+    await boBack.locator('[data-route="/home"] nav button[data-tab="mine"]').click();
+    await boBack.locator('[data-route="/home"]').getByRole("button", { name: "Log out" }).click();
+    await boBack.locator(".qx-confirm-dialog-confirm").click();
+    await expect(boBack.locator('[data-route="/login"]')).toBeVisible();
+    await page.clock.fastForward(refreshMs);
+    await expect(chatSubtitle(page)).toHaveText("Offline");
   } finally {
     for (const context of [annContext, ...boContexts]) await context.close();
   }
