@@ -61,16 +61,14 @@ export const presenceRefreshMs = 20_000;
  * is in view again. The caller also asks again when its own connection returns. Returns the stop.
  */
 export function watchPresence(refresh: () => void): () => void {
-  const timer = setInterval(() => {
-    if (document.visibilityState !== "hidden") refresh();
-  }, presenceRefreshMs);
-  const onVisibility = () => {
+  const inView = () => {
     if (document.visibilityState !== "hidden") refresh();
   };
-  document.addEventListener("visibilitychange", onVisibility);
+  const timer = setInterval(inView, presenceRefreshMs);
+  document.addEventListener("visibilitychange", inView);
   return () => {
     clearInterval(timer);
-    document.removeEventListener("visibilitychange", onVisibility);
+    document.removeEventListener("visibilitychange", inView);
   };
 }
 
