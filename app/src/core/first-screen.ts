@@ -33,6 +33,19 @@ let drawingFirstScreen = false;
  */
 export function setDrawingFirstScreen(drawing: boolean): void {
   drawingFirstScreen = drawing;
+  if (!drawing) for (const step of afterDrawn.splice(0)) step();
+}
+
+const afterDrawn: (() => void)[] = [];
+
+/**
+ * Runs a step once start-up's first screen is committed, at once when none is being drawn. A
+ * controller created in the middle of that render, which yields to the browser, may see a frame go
+ * by before its page is drawn: a change of state made then would start the whole render over.
+ */
+export function afterFirstScreenDrawn(step: () => void): void {
+  if (drawingFirstScreen) afterDrawn.push(step);
+  else step();
 }
 
 /** Whether what renders now is part of start-up's first screen, drawn in a transition. */

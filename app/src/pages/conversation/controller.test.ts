@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ControllerRegistry } from "../../core/bindings";
+import { setDrawingFirstScreen } from "../../core/first-screen";
 import { Navigator } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { type ConversationListCalls, ConversationListController, type ListScroller } from "./controller";
@@ -336,6 +337,39 @@ describe("row actions", () => {
 });
 
 describe("status and badge", () => {
+  it("drawn within start-up's first screen, shows the known status at once and changes nothing more until that screen is committed", async () => {
+    // That render yields to the browser, and frames go by before it is done: a change then would
+    // start it over.
+    const { calls, events, alerts } = makeController();
+    const unread = vi.spyOn(calls, "getTotalUnreadMsgCount");
+    const rows = [row("a")];
+    const controller = new ConversationListController({
+      calls,
+      events,
+      alerts,
+      initialStatus: () => 3,
+      takeEarlyFirstPage: () => ({ page: Promise.resolve(rows), rows }),
+    });
+    setDrawingFirstScreen(true);
+    try {
+      controller.onInit();
+      expect(controller.imStatus).toBe(3);
+      // The list drawn with a short page reaches its end at once, and has nothing more to ask for.
+      await controller.loadMoreConversations();
+      await vi.runAllTimersAsync();
+      expect([controller.header, controller.footer]).toEqual(["idle", "idle"]);
+      expect(unread).not.toHaveBeenCalled();
+    } finally {
+      setDrawingFirstScreen(false);
+    }
+    await vi.runAllTimersAsync();
+    expect([controller.header, controller.footer]).toEqual(["completed", "noMore"]);
+    expect(unread).toHaveBeenCalledTimes(1);
+    expect(calls.getConversationListSplit).not.toHaveBeenCalled();
+    expect(ids(controller)).toEqual(["a"]);
+    controller.onClose();
+  });
+
   it.each([
     [[2], true],
     [[2, 3], false],

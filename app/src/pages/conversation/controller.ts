@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
+import { afterFirstScreenDrawn } from "../../core/first-screen";
 import type { RouteArgument } from "../../core/navigator";
 import { AppRoutes } from "../../routes/route-names";
 import { afterFrame } from "../../utils/time-labels";
@@ -153,6 +154,8 @@ export class ConversationListController<C extends ListConversation = ListConvers
     if (early?.rows) {
       this.applyPage(early.rows, true);
       this.drawnFirstPage = early.rows;
+      // A short page has no next one: the list drawn with it does not ask for more before the ready step.
+      this.exhausted = early.rows.length < this.pageSize;
     }
     const page = early?.page ?? this.calls.getConversationListSplit(0, this.pageSize);
     page.catch(() => undefined);
@@ -167,7 +170,10 @@ export class ConversationListController<C extends ListConversation = ListConvers
       this.earlyUnread = unread.count.then((count) => this.applyTotalUnread(count));
       this.earlyUnread.catch(() => undefined);
     }
-    afterFrame(() => this.onReady());
+    // The list is drawn with the status already known, rather than as connecting until the ready step.
+    const known = this.deps.initialStatus?.();
+    if (known !== undefined) this.applyStatus(known);
+    afterFirstScreenDrawn(() => afterFrame(() => this.onReady()));
   }
 
   /** After the first frame: the first page, the status banner and the badge. */
