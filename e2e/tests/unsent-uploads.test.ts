@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, contentOfKind, longPress, openChatsOfPair, pickWithTool } from "../support/chat-page";
@@ -245,6 +246,91 @@ test("a file, a video, a voice message and an unreadable picture whose uploads f
       await expect(newestRow(a, kind).locator('[data-kit="send-failed"]')).toHaveCount(0);
     });
   }
+  expect(errors).toEqual([]);
+  for (const context of contexts) await context.close();
+});
+
+test("a picture, a video, a voice message and a file whose uploads failed open what was picked", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const { a, b, contexts, errors } = await pair(browser, baseURL ?? "", [
+    "Ann Unsent Open",
+    "Bo Unsent Open",
+  ]);
+  const failNext = await dropUploads(a);
+  const picture = await makeMedia(a, "png", 240, 120);
+  const video = await makeMedia(a, "webm", 320, 180);
+  const tap = (row: Locator) => row.getByTestId("message-content").click();
+
+  const cases: { kind: string; send: () => Promise<void>; open: (row: Locator) => Promise<void> }[] = [
+    {
+      kind: "picture",
+      send: () => pickWithTool(a, "Album", { name: "open.png", mimeType: "image/png", buffer: picture }),
+      open: async (row) => {
+        await tap(row);
+        const shown = a.getByTestId("picture-viewer").locator("img").first();
+        await expect
+          .poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+          .toBe(240);
+        await a.goBack();
+      },
+    },
+    {
+      kind: "video",
+      send: () => pickWithTool(a, "Album", { name: "open.webm", mimeType: "video/webm", buffer: video }),
+      open: async (row) => {
+        await tap(row);
+        const player = a.getByTestId("video-viewer").locator("video");
+        await expect
+          .poll(() => player.evaluate((element) => (element as HTMLVideoElement).videoWidth))
+          .toBe(320);
+        await a.goBack();
+      },
+    },
+    {
+      kind: "voice",
+      send: () => holdToTalk(a, 2300),
+      open: async (row) => {
+        await tap(row);
+        const icon = row.locator("[data-playing]");
+        await expect(icon).toHaveAttribute("data-playing", "true");
+        // Playing, not a tap that found nothing to play and stopped at once.
+        await a.waitForTimeout(500);
+        await expect(icon).toHaveAttribute("data-playing", "true");
+      },
+    },
+    {
+      kind: "file",
+      send: () =>
+        pickWithTool(a, "File", {
+          name: "open.pdf",
+          mimeType: "application/pdf",
+          buffer: Buffer.from("%PDF-1.4 open"),
+        }),
+      open: async (row) => {
+        // Handed back as it was picked, not shown "unavailable" as an expired download.
+        const offered = a.waitForEvent("download");
+        await tap(row);
+        const download = await offered;
+        expect(download.suggestedFilename()).toBe("open.pdf");
+        expect(readFileSync((await download.path()) ?? "", "utf8")).toBe("%PDF-1.4 open");
+        await expect(a.locator('[data-route="/file_download"]')).toHaveCount(0);
+      },
+    },
+  ];
+  for (const { kind, send, open } of cases) {
+    await test.step(kind, async () => {
+      failNext(1);
+      await send();
+      const row = newestRow(a, kind);
+      await expect(row.locator('[data-kit="send-failed"]')).toBeVisible();
+      await open(row);
+      await expect(chatPage(a)).toBeVisible();
+    });
+  }
+  await expect(contentOfKind(b, "picture")).toHaveCount(0);
   expect(errors).toEqual([]);
   for (const context of contexts) await context.close();
 });

@@ -245,6 +245,22 @@ describe("sending", () => {
     },
   );
 
+  it("a tap on a failed upload's bubble opens what was picked: the file handed back, the recording played", async () => {
+    const { chat, services } = openChat();
+    vi.mocked(services.storeOutgoingFile).mockRejectedValue(new Error("offline"));
+    const file = picked("a.pdf", "application/pdf");
+    await chat.sendFileMessage(file);
+    await chat.sendVoice(picked("a.webm", "audio/webm"), 3);
+    const [fileBubble, voiceBubble] = chat.messageList;
+    chat.onMessageTap(fileBubble!);
+    expect(vi.mocked(services.offerFile).mock.calls).toEqual([[file.blob, "a.pdf"]]);
+    expect(services.openMessageContent).not.toHaveBeenCalled();
+    chat.onMessageTap(voiceBubble!);
+    await vi.waitFor(() => expect(services.playVoice).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(services.playVoice).mock.calls[0]![0]).toBe(voiceBubble!.soundElem?.soundPath);
+    expect(voiceBubble!.soundElem?.soundPath).toMatch(/^blob:/);
+  });
+
   it("a failed upload's bubble is deleted on this page alone", async () => {
     const { chat, im, services } = openChat();
     vi.mocked(services.storeOutgoingFile).mockRejectedValueOnce(new Error("offline"));

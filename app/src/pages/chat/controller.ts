@@ -52,9 +52,10 @@ export const robotWaitToast = "waitForRobotReply";
 /** A picked file that could not be put in the object store; no message was made of it. */
 class OutgoingUploadError extends Error {}
 
-/** A failed message whose file the object store did not take: how to make it again, and its local addresses. */
+/** A failed message whose file the object store did not take: how to make it again, what was picked, and its local addresses. */
 interface UnsentUpload {
   create: () => Promise<Message>;
+  media: UnsentMedia;
   urls: string[];
 }
 
@@ -945,7 +946,7 @@ export class ChatController {
       groupID: this.groupID,
       now: this.services.now(),
     });
-    this.unsentUploads.set(message.clientMsgID ?? "", { create, urls });
+    this.unsentUploads.set(message.clientMsgID ?? "", { create, media, urls });
     runInAction(() => {
       this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
       this.refreshMessageList();
@@ -1258,6 +1259,12 @@ export class ChatController {
   /** A tap on a bubble: voice plays or stops, call records call back, everything else opens. */
   onMessageTap(message: Message): void {
     console.debug("[chat] parseClickEvent:", JSON.stringify(message));
+    // A file that never reached the store is nowhere to download from: the picked file itself opens.
+    const unsent = this.unsentUploads.get(message.clientMsgID ?? "")?.media;
+    if (unsent?.kind === "file") {
+      this.services.offerFile(unsent.file.blob, unsent.file.name);
+      return;
+    }
     if (message.contentType === ContentType.voice) {
       this.toggleVoice(message);
       return;

@@ -63,6 +63,14 @@ describe("video sources", () => {
     });
     expect(download).toHaveBeenCalledTimes(1);
   });
+
+  it("plays a page's own object address as it is, with no copy kept under it", async () => {
+    const store = makeStore();
+    const download = vi.fn();
+    const service = new VideoControllerService(store, download);
+    expect(await service.getPlayerFor("blob:http://h/1")).toEqual({ url: "blob:http://h/1" });
+    expect(download).not.toHaveBeenCalled();
+  });
 });
 
 describe("viewerDownload", () => {

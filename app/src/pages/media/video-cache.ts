@@ -33,6 +33,9 @@ export class VideoControllerService {
   ) {}
 
   async getPlayerFor(url: string): Promise<VideoSource> {
+    // A page's own object address plays as it is: it dies with the page, so a copy kept under it
+    // would never be found again.
+    if (/^blob:/i.test(url)) return { url };
     const path = `${videoCacheFolder}/${cacheKeyOf(url)}`;
     if (await this.store.exists(path)) {
       console.debug("[VideoControllerService]: Loading video from cache");

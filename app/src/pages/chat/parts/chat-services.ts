@@ -156,6 +156,8 @@ export interface ChatServices {
   playVoice(url: string, onEnded: () => void): void;
   stopVoice(): void;
   openMessageContent(message: Message, list: readonly Message[]): void;
+  /** Hands a file to the browser to keep or open with the device's apps, under its name. */
+  offerFile(file: Blob, name: string): void;
   /** The call button of the chat; absent while calls are not available. */
   startCall?: (chat: ChatCallTarget) => void;
   /** A tap on a call message: calls back. */

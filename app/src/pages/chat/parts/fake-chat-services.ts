@@ -127,6 +127,7 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     playVoice: vi.fn(),
     stopVoice: vi.fn(),
     openMessageContent: vi.fn(),
+    offerFile: vi.fn(),
     now: () => now,
   } satisfies ChatServices;
   Object.assign(services, overrides);

@@ -8,7 +8,7 @@ import { ConnectionStatus, IMController } from "../../../core/controller/im-cont
 import type { EventStream } from "../../../core/event-stream";
 import { imCore } from "../../../core/im-core";
 import type { RouteArgs } from "../../../core/navigator";
-import { fileStore } from "../../../platform/file-store";
+import { fileStore, lastPathComponent, safeSegment } from "../../../platform/file-store";
 import { playVoice, stopVoice } from "../../../platform/voice-player";
 import { shownSummaryText } from "../../../utils/message-summary";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
@@ -21,6 +21,7 @@ import { runWithLoading } from "../../../widgets/loading-overlay";
 import { showToast } from "../../../widgets/toast";
 import { callBackFromMessage, liveCallEntryServices, onChatCallButton } from "../../call/call-entry";
 import { ConversationListController } from "../../conversation/controller";
+import { offerDownload } from "../../media/gallery";
 import type { ChatEventSource, ChatImOperations, ChatServices, PickedFile } from "./chat-services";
 import { openMessageContent } from "./open-message";
 
@@ -190,6 +191,7 @@ export function liveChatServices(): ChatServices {
         console.error("[chat] open failed", error),
       );
     },
+    offerFile: (file, name) => offerDownload(file, safeSegment(lastPathComponent(name))),
     now: () => Date.now(),
   };
 }

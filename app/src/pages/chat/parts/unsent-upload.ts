@@ -42,7 +42,9 @@ export interface UnsentOrigin {
 /**
  * A failed message that holds a picked file the object store did not take: the IM core never made
  * it (it takes only stored files), so it is made here, with the picked file's own local addresses,
- * for the chat to show and resend. `urls` are those addresses, to be let go with the message.
+ * for the chat to show and resend. A picture's, video's or voice message's local address also
+ * stands in for the network address it does not have yet, so that the viewer, the player and the
+ * voice playback find what was picked. `urls` are those addresses, to be let go with the message.
  */
 export function unsentUploadMessage(
   media: UnsentMedia,
@@ -72,18 +74,22 @@ export function unsentUploadMessage(
     status: 3,
   };
   switch (media.kind) {
-    case "picture":
+    case "picture": {
+      const url = local(media.file);
       message.contentType = ContentType.picture;
       message.pictureElem = {
-        sourcePath: local(media.file),
+        sourcePath: url,
         // The bubble takes its proportions from the source picture's size.
-        sourcePicture: { url: "", width: media.size?.width ?? 0, height: media.size?.height ?? 0 },
+        sourcePicture: { url, width: media.size?.width ?? 0, height: media.size?.height ?? 0 },
       };
       break;
-    case "video":
+    }
+    case "video": {
+      const url = local(media.file);
       message.contentType = ContentType.video;
       message.videoElem = {
-        videoPath: local(media.file),
+        videoPath: url,
+        videoUrl: url,
         videoType: media.file.type,
         videoSize: media.file.blob.size,
         duration: media.duration,
@@ -93,8 +99,10 @@ export function unsentUploadMessage(
         snapshotHeight: media.size?.height,
       };
       break;
+    }
     case "file":
-      // No local address: opening the bubble would look for it among the downloads.
+      // No local address: opening the bubble would look for it among the downloads. The chat hands
+      // the picked file itself to the browser instead.
       message.contentType = ContentType.file;
       message.fileElem = {
         filePath: "",
@@ -103,15 +111,17 @@ export function unsentUploadMessage(
         fileSize: media.file.blob.size,
       };
       break;
-    case "voice":
+    case "voice": {
+      const url = local(media.file);
       message.contentType = ContentType.voice;
       message.soundElem = {
-        soundPath: local(media.file),
-        sourceUrl: "",
+        soundPath: url,
+        sourceUrl: url,
         dataSize: media.file.blob.size,
         duration: media.duration,
       };
       break;
+    }
   }
   return { message, urls };
 }
