@@ -270,10 +270,15 @@ test("a picture, a video, a voice message and a file whose uploads failed open w
       send: () => pickWithTool(a, "Album", { name: "open.png", mimeType: "image/png", buffer: picture }),
       open: async (row) => {
         await tap(row);
-        const shown = a.getByTestId("picture-viewer").locator("img").first();
+        const viewer = a.getByTestId("picture-viewer");
+        const shown = viewer.locator("img").first();
         await expect
           .poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth))
           .toBe(240);
+        // Its save is offered, and keeps the picture.
+        const saved = a.waitForEvent("download");
+        await viewer.getByRole("button", { name: "Download" }).click();
+        expect(readFileSync((await (await saved).path()) ?? "")).toEqual(picture);
         await a.goBack();
       },
     },
@@ -286,6 +291,9 @@ test("a picture, a video, a voice message and a file whose uploads failed open w
         await expect
           .poll(() => player.evaluate((element) => (element as HTMLVideoElement).videoWidth))
           .toBe(320);
+        const saved = a.waitForEvent("download");
+        await a.getByTestId("video-viewer").getByRole("button", { name: "Download" }).click();
+        expect(readFileSync((await (await saved).path()) ?? "")).toEqual(video);
         await a.goBack();
       },
     },

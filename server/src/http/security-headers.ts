@@ -5,8 +5,9 @@ import type { OriginPolicy } from "./origins";
 /**
  * What the app page may load: scripts only from here; the inline styles its widgets set; pictures and
  * media from any server address the user configures, and from blobs and data; connections to those
- * servers and their channels; the organisation's web applications in the workbench frame, wherever the
- * client configuration puts them. No page may frame it.
+ * servers and their channels, and reads of the page's own blobs (a viewer saving a picked picture that
+ * has not reached the server); the organisation's web applications in the workbench frame, wherever
+ * the client configuration puts them. No page may frame it.
  */
 export const appContentSecurityPolicy = [
   "default-src 'self'",
@@ -15,7 +16,7 @@ export const appContentSecurityPolicy = [
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss:",
+  "connect-src 'self' blob: http: https: ws: wss:",
   "frame-src 'self' http: https:",
   "worker-src 'self' blob:",
   "object-src 'none'",

@@ -91,6 +91,8 @@ describe("the app page", () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toMatch(/connect-src [^;]*ws:/);
+    // The viewers save what they show, also a picked picture known only by its blob address.
+    expect(policy).toMatch(/connect-src [^;]*blob:/);
     // The workbench frames the organisation's web application from its own origin.
     expect(policy).toMatch(/frame-src [^;]*https:/);
     expect(page.headers.get("x-frame-options")).toBe("DENY");
