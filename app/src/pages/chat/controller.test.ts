@@ -261,6 +261,17 @@ describe("sending", () => {
     expect(voiceBubble!.soundElem?.soundPath).toMatch(/^blob:/);
   });
 
+  it("a failed upload's bubble lets go of the picked file once the history is cleared", async () => {
+    const { chat, services } = openChat();
+    vi.mocked(services.storeOutgoingFile).mockRejectedValue(new Error("offline"));
+    await chat.sendVoice(picked("a.webm", "audio/webm"), 3);
+    const local = chat.messageList[0]!.soundElem?.soundPath;
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    chat.clearMessages();
+    expect(revoke.mock.calls).toEqual([[local]]);
+    revoke.mockRestore();
+  });
+
   it("a failed upload's bubble is deleted on this page alone", async () => {
     const { chat, im, services } = openChat();
     vi.mocked(services.storeOutgoingFile).mockRejectedValueOnce(new Error("offline"));

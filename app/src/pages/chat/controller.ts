@@ -329,7 +329,7 @@ export class ChatController {
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     if (this.ownVoice) this.services.stopVoice();
     if (this.backgroundUrl.startsWith("blob:")) URL.revokeObjectURL(this.backgroundUrl);
-    for (const id of [...this.unsentUploads.keys()]) this.forgetUnsentUpload(id);
+    this.forgetUnsentUploads();
     for (const stream of [
       this.closeInputPanelEvents,
       this.closeMenuEvents,
@@ -605,8 +605,9 @@ export class ChatController {
     );
   }
 
-  /** Empties the shown history (after it was cleared), and lets go of what was quoted or ticked in it. */
+  /** Empties the shown history (after it was cleared), and lets go of what was quoted, ticked or picked in it. */
   clearMessages(): void {
+    this.forgetUnsentUploads();
     runInAction(() => {
       this.setQuote(undefined);
       this.selectedMessages = [];
@@ -853,6 +854,10 @@ export class ChatController {
     this.forgetUnsentUpload(id);
     runInAction(() => this.replaceListed(placeholder, created));
     await this.sendMessage(created, {}, false);
+  }
+
+  private forgetUnsentUploads(): void {
+    for (const id of [...this.unsentUploads.keys()]) this.forgetUnsentUpload(id);
   }
 
   private forgetUnsentUpload(clientMsgID: string): void {
