@@ -346,7 +346,7 @@ test("a forgotten password is reset with the code the server sent, and the new o
 }) => {
   const errors = watchErrors(page);
   // Signed in elsewhere on the conversation list, with the mine tab never opened: the reset ends
-  // that session, which is told and sent to the login page.
+  // that session, which is told why and sent to the login page.
   const elsewhere = await browser.newContext({
     baseURL: server.origin,
     viewport: { width: 390, height: 844 },
@@ -379,7 +379,10 @@ test("a forgotten password is reset with the code the server sent, and the new o
   await setPassword.getByRole("button", { name: "Confirm" }).click();
   await expect(route(page, "/login")).toBeVisible();
   await expect(page.locator('[data-route="/setup_pwd"]')).toHaveCount(0);
-  await expect(signedIn.getByRole("alert").filter({ hasText: "Account notice" })).toBeVisible();
+  // Its session ended with the old password: it was not taken over by another device.
+  const notice = signedIn.getByRole("alert").filter({ hasText: "Account notice" });
+  await expect(notice).toContainText("Your login has expired. Please log in again");
+  await expect(notice).not.toContainText("another device");
   await expect(route(signedIn, "/login")).toBeVisible();
   expect(await signedIn.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
   await elsewhere.close();

@@ -193,7 +193,7 @@ describe("login and password reset", () => {
     expect(reset.errCode).toBe(0);
     expect((await login("old-password")).errCode).toBe(20003);
     expect((await login("new-password")).errCode).toBe(0);
-    await signedIn.waitFor("connectListener", "onKickedOffline");
+    await signedIn.waitFor("connectListener", "onUserTokenExpired");
     await expect(signedIn.call("getSelfUserInfo")).rejects.toMatchObject({ code: "10101" });
     signedIn.close();
 

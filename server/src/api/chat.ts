@@ -6,6 +6,7 @@ import { hashPassword, isPasswordDigest, verifyPassword } from "../auth/password
 import type { UserRow } from "../db/users";
 import { storedFileUrl } from "../files/file-store";
 import type { Args } from "../im/args";
+import { endWithExpiredToken } from "../im/sessions";
 import { announceProfileChange, announceSelfChange } from "../im/user-manager";
 import { looksBlank } from "../names";
 import type { Services } from "../services";
@@ -261,12 +262,10 @@ export function chatRoutes(services: Services) {
       services.codes.consume(account.key, 2);
       const passwordHash = await hashPassword(digest);
       services.users.setPassword(user.user_id, passwordHash);
-      // Whoever knew the old password is signed out everywhere, calls and meetings included.
+      // Whoever knew the old password is signed out everywhere, calls and meetings included. Their
+      // sessions have ended, not moved to another device: that is what they are told.
       services.tokens.revokeAll(user.user_id);
-      for (const device of services.hub.devicesOf(user.user_id)) {
-        device.push("connectListener", { type: "onKickedOffline" });
-        services.hub.detach(device);
-      }
+      for (const device of services.hub.devicesOf(user.user_id)) endWithExpiredToken(services, device);
       services.media.removeUser(user.user_id, "the account was signed out");
       return null;
     });

@@ -2,7 +2,7 @@ import type { Services } from "../services";
 import type { Device, DeviceSession } from "./hub";
 
 /** Signs the device out with the event the app answers by returning to the login page. */
-function endWithExpiredToken(services: Services, device: Device): void {
+export function endWithExpiredToken(services: Services, device: Device): void {
   // The media rooms let in whoever holds a token they handed out: those of this sign-in end with it.
   const session = deviceSessionKey(device);
   if (session) services.media.removeSession(session, "signed out");
