@@ -390,6 +390,33 @@ test("a forgotten password is reset with the code the server sent, and the new o
   expect(errors).toEqual([]);
 });
 
+test("after the wrong passwords allowed, a login says how long to wait, in English and in Chinese", async ({
+  page,
+}) => {
+  const guessed = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+  await page.goto("/");
+  const login = route(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await login.locator('input[name="phone"]').fill(guessed);
+  await login.locator('input[name="password"]').fill("not-the-password");
+  const button = login.getByRole("button", { name: "Log in", exact: true });
+  for (let i = 0; i < 5; i++) {
+    const reply = page.waitForResponse((response) => response.url().endsWith("/account/login"));
+    await button.click();
+    expect(((await (await reply).json()) as { errCode: number }).errCode).toBe(20003);
+  }
+  await button.click();
+  await expect(page.getByText(/^Too many attempts\. Please try again in (2\d|30) seconds$/)).toBeVisible();
+
+  await page.evaluate(() => localStorage.setItem("language", "1"));
+  await page.reload();
+  await login.locator('input[name="phone"]').fill(guessed);
+  await login.locator('input[name="password"]').fill("not-the-password");
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText(/^尝试次数过多，请 (2\d|30) 秒后再试$/)).toBeVisible();
+  await page.evaluate(() => localStorage.setItem("language", "2"));
+});
+
 test("with the server gone, a login shows the network notice, no address, and stores nothing", async ({
   page,
 }) => {

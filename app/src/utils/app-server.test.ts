@@ -128,6 +128,25 @@ describe("postToAppServer", () => {
     expect(showToast).toHaveBeenCalledWith(toast);
   });
 
+  it.each([
+    ["seconds", { waitSeconds: 30 }, "Wait 30 s"],
+    ["seconds up to a minute and a half", { waitSeconds: 90 }, "Wait 90 s"],
+    ["whole minutes, rounded up, beyond", { waitSeconds: 91 }, "Wait 2 min"],
+    ["the longest wait in minutes", { waitSeconds: 900 }, "Wait 15 min"],
+    ["no number for a last second", { waitSeconds: 1 }, "Too many"],
+    ["no number where the reply has none", null, "Too many"],
+    ["no number where the wait is not one", { waitSeconds: "30" }, "Too many"],
+  ])("tells how long a refusal for too many attempts makes the user wait: %s", async (_, data, toast) => {
+    localeState.addTexts("en_US", {
+      "20008": "Too many",
+      tryAgainInSeconds: "Wait %s s",
+      tryAgainInMinutes: "Wait %s min",
+    });
+    useReply(answer({ errCode: 20008, errMsg: "too many attempts", data }));
+    await expect(postToAppServer("/p", {})).rejects.toMatchObject({ errCode: 20008 });
+    expect(vi.mocked(showToast).mock.calls).toEqual([[toast]]);
+  });
+
   it("shows nothing with the toast turned off, and still fails", async () => {
     useReply(answer({ errCode: 10007, errMsg: "x" }));
     await expect(postToAppServer("/p", {}, { showErrorToast: false })).rejects.toThrow("x");

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig } from "axios";
-import { tr } from "../res/translations/lookup";
+import { tr, trArgs } from "../res/translations/lookup";
 import { showToast } from "../widgets/toast";
 import { httpClient } from "./http-client";
 import { isJsonObject } from "./json-preferences";
@@ -94,6 +94,18 @@ export async function postToAppServer<T = unknown>(
     throw error;
   }
   if (envelope.errCode === 0) return envelope.data as T;
-  if (showErrorToast) showToast(tr(String(envelope.errCode)));
+  if (showErrorToast) showToast(refusalText(envelope));
   throw new AppServerError(envelope.errCode, envelope.errMsg);
+}
+
+const tooManyAttempts = 20008;
+
+/** The translation of a refusal's code; one that makes the user wait says for how long. */
+function refusalText({ errCode, data }: ApiResponse): string {
+  const wait = isJsonObject(data) ? data.waitSeconds : undefined;
+  // A last second is not worth a number ("1 seconds").
+  if (errCode !== tooManyAttempts || typeof wait !== "number" || !Number.isInteger(wait) || wait < 2) {
+    return tr(String(errCode));
+  }
+  return wait <= 90 ? trArgs("tryAgainInSeconds", wait) : trArgs("tryAgainInMinutes", Math.ceil(wait / 60));
 }

@@ -50,10 +50,15 @@ export function requireToken(
   return owner;
 }
 
-function failure(error: unknown): { errCode: number; errMsg: string; data: null } {
+function failure(error: unknown): { errCode: number; errMsg: string; data: { waitSeconds: number } | null } {
   if (error instanceof ApiError) return { errCode: error.errCode, errMsg: error.message, data: null };
+  // The wait goes with the refusal, so that the app can say how long rather than "a while".
   if (error instanceof TooManyAttempts)
-    return { errCode: apiErrors.tooManyAttempts, errMsg: error.message, data: null };
+    return {
+      errCode: apiErrors.tooManyAttempts,
+      errMsg: error.message,
+      data: { waitSeconds: error.waitSeconds },
+    };
   if (error instanceof ImError) return { errCode: apiErrors.badRequest, errMsg: error.message, data: null };
   // Fastify's own refusals: a body that is not JSON, too large, of an unknown type.
   const status = (error as { statusCode?: unknown }).statusCode;

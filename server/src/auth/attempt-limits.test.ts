@@ -209,6 +209,11 @@ describe("password guessing", () => {
     const replies = [];
     for (let i = 0; i < 4; i++) replies.push((await logIn(origin, `1390000000${i}`, "guess")).errCode);
     expect(replies).toEqual([20003, 20003, 20003, 20008]);
+    // The refusal says how long, for the app to tell the user.
+    const refused = await logIn(origin, "13900000009", "guess");
+    expect(refused).toMatchObject({ errCode: 20008, data: { waitSeconds: expect.any(Number) } });
+    expect((refused.data as { waitSeconds: number }).waitSeconds).toBeGreaterThan(20);
+    expect((refused.data as { waitSeconds: number }).waitSeconds).toBeLessThanOrEqual(30);
   });
 
   it("keeps an account's failures through a registration code that passes for its number", async () => {

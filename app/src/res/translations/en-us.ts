@@ -620,6 +620,8 @@ export const enUS: Readonly<Record<string, string>> = {
   topContacts: "Pinned contacts",
   transferredGroupNotification: "%s transferred the group to %s",
   translation: "Translate",
+  tryAgainInMinutes: "Too many attempts. Please try again in %s minutes",
+  tryAgainInSeconds: "Too many attempts. Please try again in %s seconds",
   twelveHours: "12 hours",
   typing: "Typing…",
   unchecked: "Not selected",

@@ -616,6 +616,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   topContacts: "置顶联系人",
   transferredGroupNotification: "%s 将群管理权限转让给了 %s",
   translation: "翻译",
+  tryAgainInMinutes: "尝试次数过多，请 %s 分钟后再试",
+  tryAgainInSeconds: "尝试次数过多，请 %s 秒后再试",
   twelveHours: "12小时",
   typing: "对方正在输入…",
   unchecked: "未选中",
