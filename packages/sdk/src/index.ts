@@ -5,6 +5,7 @@ export * from "./channel/method-channel";
 export * from "./channel/websocket-channel";
 export * from "./dispatcher";
 export * from "./helpers/application-seen";
+export * from "./helpers/blank-names";
 export * from "./helpers/call-invitation";
 export * from "./helpers/format-date-time";
 export * from "./helpers/message-periods";

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { looksBlank } from "@quorix/sdk";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { perServer } from "../auth/attempt-limits";
 import type { CodePurpose } from "../auth/codes";
@@ -8,7 +9,6 @@ import { storedFileUrl } from "../files/file-store";
 import type { Args } from "../im/args";
 import { endWithExpiredToken } from "../im/sessions";
 import { announceProfileChange, announceSelfChange } from "../im/user-manager";
-import { looksBlank } from "../names";
 import type { Services } from "../services";
 import { ApiError, apiErrors, post } from "./envelope";
 import { userFullInfoForApi } from "./user-info";

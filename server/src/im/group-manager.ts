@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
+import { looksBlank } from "@quorix/sdk";
 import { type GroupChange, type GroupRow, groupRoles, groupStatus, type MemberRow } from "../db/groups";
 import { storedFileUrl } from "../files/file-store";
-import { looksBlank } from "../names";
 import type { Services } from "../services";
 import type { Args } from "./args";
 import { announceConversations } from "./conversations";

@@ -1,8 +1,7 @@
 import { randomInt } from "node:crypto";
-import { meetingSettingFlags } from "@quorix/sdk";
+import { looksBlank, meetingSettingFlags } from "@quorix/sdk";
 import { perServer, type WindowLimit } from "../auth/attempt-limits";
 import { defaultMeetingSettings, type Meeting, type MeetingSettings } from "../db/meetings";
-import { looksBlank } from "../names";
 import type { Services } from "../services";
 import type { Args } from "./args";
 import { signalingListener } from "./call-room";

@@ -166,6 +166,7 @@ describe("the nickname the new account gets", () => {
   it.each<[string, [string, boolean][], string | undefined]>([
     ["a name typed and then cancelled", [["Bob", false]], undefined],
     ["a name of blanks only", [["   ", true]], undefined],
+    ["a name of zero-width and filler characters only", [["\u200b\u2060\u3164", true]], undefined],
     [
       "a confirmed name later edited and cancelled",
       [

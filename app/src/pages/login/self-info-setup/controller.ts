@@ -1,3 +1,4 @@
+import { looksBlank } from "@quorix/sdk";
 import { action, makeObservable, observable } from "mobx";
 import { appNavigator } from "../../../core/app-navigator";
 import type {
@@ -77,7 +78,10 @@ export class SelfInfoSetupController {
   }
 
   confirmNickname(): void {
-    this.nickname = this.nicknameInput.text.trim();
+    // A name of zero-width or other unseen characters alone shows as nothing: the row stays empty, and
+    // the account server would refuse it with no better reason than "not valid".
+    const text = this.nicknameInput.text;
+    this.nickname = looksBlank(text) ? "" : text.trim();
   }
 
   setAvatar(file: Blob): void {

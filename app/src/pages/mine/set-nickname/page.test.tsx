@@ -8,7 +8,9 @@ describe("saving the own nickname", () => {
   it.each([
     ["", false],
     ["  \n ", false],
+    ["\u200b\u200d\u3164", false],
     ["Ann", true],
+    ["\u200bAnn", true],
   ])("%j is saved: %s", async (typed, saved) => {
     const updateUserInfo = vi.fn().mockResolvedValue(undefined);
     const account = { updateUserInfo } as unknown as AccountServiceController;

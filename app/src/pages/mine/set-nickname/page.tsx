@@ -1,5 +1,6 @@
 import { textLimits } from "../../../utils/text-limits";
 import "../mine.css";
+import { looksBlank } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
@@ -41,8 +42,9 @@ export class SetNicknameController {
 
   async save(): Promise<void> {
     const text = this.nicknameInput.text;
-    // The account server refuses a name of blanks alone with a reply that only says it is not valid.
-    if (text.trim() === "") {
+    // The account server refuses a name that shows as nothing (blanks, zero-width characters) with a
+    // reply that only says it is not valid.
+    if (looksBlank(text)) {
       this.toast(tr("nameNotEmpty"));
       return;
     }
