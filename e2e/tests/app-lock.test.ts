@@ -1,5 +1,6 @@
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
 import { openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const password = "2580";
@@ -51,6 +52,53 @@ test("wrong lock entries add up across reloads: the third in all signs the user 
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 20_000 });
   await expect(lock).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("loginCertificate"))).toBeNull();
+});
+
+test("after the third wrong entry the lock covers the chats until the slow sign-out is done", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const user = await registerUser(origin, "Lock Slow Out");
+  const peer = await registerUser(origin, "Lock Slow Peer");
+  const device = await ChannelDevice.signIn(origin, peer);
+  await device.sendText(user.userID, "not for the guesser");
+  device.close();
+  const context = await browser.newContext();
+  // The core's logout is held, as on a slow line, until the test lets it through.
+  let releaseLogout = () => {};
+  const logoutHeld = new Promise<void>((resolve) => (releaseLogout = resolve));
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const call = JSON.parse(String(message)) as { method?: string };
+      if (call.method === "logout") void logoutHeld.then(() => server.send(message));
+      else server.send(message);
+    });
+  });
+  const page = await lockedApp(context, user);
+  await typeWrong(page, "1111", 1);
+  await typeWrong(page, "1112", 2);
+  const lock = page.getByTestId("lock-screen");
+  for (const digit of "1113") await lock.getByRole("button", { name: digit, exact: true }).click();
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  // The right password no longer opens the app once the sign-out has begun.
+  for (const digit of password) await lock.getByRole("button", { name: digit, exact: true }).click();
+  await page.waitForTimeout(1000);
+  await expect(lock).toBeVisible();
+  // The chat's row is drawn under the lock, never on top of it.
+  const row = await page.getByText("not for the guesser").first().boundingBox();
+  if (!row) throw new Error("the chat's row is not drawn");
+  const topmost = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="lock-screen"]') !== null,
+    { x: row.x + row.width / 2, y: row.y + row.height / 2 },
+  );
+  expect(topmost).toBe(true);
+  releaseLogout();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 20_000 });
+  await expect(lock).toHaveCount(0);
+  await expect(page.getByText("not for the guesser")).toHaveCount(0);
+  await context.close();
 });
 
 test("the page under the lock cannot be reached by the keyboard, nor read by selecting all", async ({

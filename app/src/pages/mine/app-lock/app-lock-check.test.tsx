@@ -122,6 +122,26 @@ describe("the app lock after an automatic login", () => {
     expect(settings.getBiometricEnabled()).toBeNull();
   });
 
+  it("keeps the lock over the page until the sign-out is done, taking no entry meanwhile", async () => {
+    const { lock, shown, deps, handle, settings } = await setUp({ password: "2580" });
+    let finishLogout = () => {};
+    deps.logout = vi.fn(() => new Promise<void>((resolve) => (finishLogout = resolve)));
+    await lock.appLockCheck();
+    const options = shownOrFail(shown());
+    for (const attempt of [1, 2, 3]) options.onError?.(attempt);
+    await vi.waitFor(() => expect(deps.logout).toHaveBeenCalledTimes(1));
+    // The logout waits on the server: the chats stay covered, and the right digits open nothing.
+    options.onUnlocked(handle);
+    options.onError?.(4);
+    expect(handle.close).not.toHaveBeenCalled();
+    expect(lock.lockShown).toBe(true);
+    finishLogout();
+    await vi.waitFor(() => expect(deps.toLogin).toHaveBeenCalledTimes(1));
+    expect(handle.close).toHaveBeenCalled();
+    expect(deps.logout).toHaveBeenCalledTimes(1);
+    expect(settings.getScreenPassword()).toBeNull();
+  });
+
   it("goes with the home page: an open prompt closes, a check still waiting shows none", async () => {
     const open = await setUp({ password: "2580" });
     await open.lock.appLockCheck();

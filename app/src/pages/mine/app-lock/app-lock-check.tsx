@@ -71,6 +71,8 @@ export class AppLock {
   lockShown = false;
   private shown: LockScreenHandle | undefined;
   private disposed = false;
+  /** The sign-out has begun: the lock takes no more entries, and stays up until it is done. */
+  private signingOut = false;
 
   constructor(
     private readonly im: IMController,
@@ -106,7 +108,8 @@ export class AppLock {
     if (this.disposed) return;
     this.lockShown = true;
     const biometricUnlock = async (handle: LockScreenHandle) => {
-      if (await this.deps.biometrics.authenticate(userID)) {
+      if (this.signingOut) return;
+      if ((await this.deps.biometrics.authenticate(userID)) && !this.signingOut) {
         settings.clearFailedUnlocks();
         this.lockShown = false;
         handle.close();
@@ -119,6 +122,7 @@ export class AppLock {
       title: <LockPromptTitle errors={this.errors} failedBefore={failedBefore} />,
       cancellable: false,
       onError: () => {
+        if (this.signingOut) return;
         const failed = settings.addFailedUnlock();
         this.errors.emit(String(failed));
         if (failed >= maxUnlockAttempts && handle) void this.forcedSignOut(handle, settings);
@@ -133,6 +137,7 @@ export class AppLock {
         </button>
       ),
       onUnlocked: (opened) => {
+        if (this.signingOut) return;
         settings.clearFailedUnlocks();
         this.lockShown = false;
         opened.close();
@@ -157,7 +162,10 @@ export class AppLock {
   }
 
   private async forcedSignOut(handle: LockScreenHandle, settings: LockSettings): Promise<void> {
-    handle.close();
+    if (this.signingOut) return;
+    this.signingOut = true;
+    // The lock stays over the page until the user is signed out: the core's logout may take as long
+    // as its reply time-out, and the chats under the lock are not for whoever failed to open it.
     await runWithLoading(async () => {
       for (const step of [
         this.deps.logout,
@@ -174,5 +182,6 @@ export class AppLock {
     });
     this.lockShown = false;
     this.deps.toLogin();
+    handle.close();
   }
 }
