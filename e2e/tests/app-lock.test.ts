@@ -1,6 +1,6 @@
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { registerWithGreeting } from "../support/channel-device";
 import { openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const password = "2580";
@@ -58,12 +58,12 @@ test("after the third wrong entry the lock covers the chats until the slow sign-
   browser,
   baseURL,
 }) => {
-  const origin = baseURL ?? "http://localhost:9871";
-  const user = await registerUser(origin, "Lock Slow Out");
-  const peer = await registerUser(origin, "Lock Slow Peer");
-  const device = await ChannelDevice.signIn(origin, peer);
-  await device.sendText(user.userID, "not for the guesser");
-  device.close();
+  const { me: user } = await registerWithGreeting(
+    baseURL ?? "http://localhost:9871",
+    "Lock Slow Out",
+    "Lock Slow Peer",
+    "not for the guesser",
+  );
   const context = await browser.newContext();
   // The core's logout is held, as on a slow line, until the test lets it through.
   let releaseLogout = () => {};
