@@ -413,7 +413,7 @@ test("after the wrong passwords allowed, a login says how long to wait, in Engli
   await login.locator('input[name="phone"]').fill(guessed);
   await login.locator('input[name="password"]').fill("not-the-password");
   await login.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByText(/^尝试次数过多，请 (2\d|30) 秒后再试$/)).toBeVisible();
+  await expect(page.getByText(/^尝试次数过多，请(2\d|30)秒后再试$/)).toBeVisible();
   await page.evaluate(() => localStorage.setItem("language", "2"));
 });
 
