@@ -7,7 +7,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { QrCodeIcon } from "../../../widgets/account-icons";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
-import { GroupPageFrame, RowSentence, SettingsRow, WholeSwitchRow } from "../parts/views";
+import { GroupHeaderName, GroupPageFrame, RowSentence, SettingsRow, WholeSwitchRow } from "../parts/views";
 import { liveGroupServices } from "../services";
 import { GroupSetupController, readGroupSetupArgs, verificationLabel } from "./controller";
 
@@ -86,9 +86,7 @@ export const GroupSetupView = observer(function GroupSetupView({
               </span>
             )}
           </button>
-          <span className="qx-group-header-name" data-testid="group-setup-name">
-            {group.groupName ?? ""}（{group.memberCount ?? 0}）
-          </span>
+          <GroupHeaderName name={group.groupName} memberCount={group.memberCount} testId="group-setup-name" />
         </div>
         <MemberStrip controller={controller} />
         <div className="qx-card">

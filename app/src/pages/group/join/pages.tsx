@@ -8,7 +8,7 @@ import { AppRoutes } from "../../../routes/route-names";
 import { useTextLimit } from "../../../widgets/text-limit";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { GroupIcon } from "../parts/icons";
-import { GroupPageFrame, RowSentence, SettingsRow } from "../parts/views";
+import { GroupHeaderName, GroupPageFrame, RowSentence, SettingsRow } from "../parts/views";
 import { type GroupServices, liveGroupServices, scanRoute } from "../services";
 import { ApplyJoinController, GroupProfileController, readJoinArgs } from "./controllers";
 
@@ -79,9 +79,7 @@ export const GroupProfileView = observer(function GroupProfileView({
       <div className="qx-page-body qx-group-page">
         <div className="qx-card qx-group-header">
           <UserAvatar size={48} url={group.faceURL} name={group.groupName} />
-          <span className="qx-group-header-name">
-            {group.groupName ?? ""}（{group.memberCount ?? 0}）
-          </span>
+          <GroupHeaderName name={group.groupName} memberCount={group.memberCount} />
         </div>
         <div className="qx-card qx-row">
           <span className="qx-row-label">{tr("groupIDCode")}</span>

@@ -49,6 +49,24 @@ export function WholeSwitchRow({ label, on, onTap }: { label: string; on: boolea
   );
 }
 
+/** A group's name on one line and its member count beside it, which a long name never pushes out. */
+export function GroupHeaderName({
+  name,
+  memberCount,
+  testId,
+}: {
+  name: string | undefined;
+  memberCount: number | undefined;
+  testId?: string;
+}) {
+  return (
+    <span className="qx-group-header-name" data-testid={testId}>
+      <span className="qx-group-header-title">{name ?? ""}</span>
+      <span className="qx-group-header-count">（{memberCount ?? 0}）</span>
+    </span>
+  );
+}
+
 /** The role tag after a member's name: owner (2), administrator (any other role but 1), none for 1. */
 export function RoleTag({ roleLevel }: { roleLevel: number | undefined }) {
   const role = roleLevel ?? 1;
@@ -105,8 +123,9 @@ export function AvatarNameRow({
       )}
       {avatar ?? <UserAvatar size={42} url={faceURL} name={name} />}
       <span className="qx-group-member-name">
-        <span>
-          {label ?? name} {tags}
+        <span className="qx-group-member-line">
+          <span className="qx-group-member-text">{label ?? name}</span>
+          {tags}
         </span>
         {status !== undefined && <span className="qx-group-member-status">[{status}]</span>}
         {subtitle !== undefined && <span className="qx-group-member-status">{subtitle}</span>}

@@ -1,0 +1,83 @@
+import { type Browser, expect, type Locator, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
+
+const narrow = { width: 360, height: 740 };
+
+/** The app in English on a narrow phone, signed in, with the page stack reachable from the test. */
+async function openNarrow(browser: Browser, user: TestUser) {
+  const context = await browser.newContext({ viewport: narrow });
+  await watchRenderedTree(context);
+  const page = await openAppAs(context, user);
+  await findPageStack(page);
+  return page;
+}
+
+/**
+ * How the target's text shows: "whole" when nothing clips it, "ellipsis" when the box that cuts it
+ * ends the cut line with "…", "clipped" when a box cuts it bare (a flex box ends no line with "…").
+ */
+function howShown(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    for (let box: Element | null = element; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === "visible" || box.scrollWidth <= box.clientWidth + 1) continue;
+      const block = !/flex|grid/.test(style.display);
+      return block && style.textOverflow === "ellipsis" ? "ellipsis" : "clipped";
+    }
+    return "whole";
+  });
+}
+
+/** Whether the target lies wholly inside the box around it that matches the selector, and on screen. */
+function inside(target: Locator, outer: string): Promise<boolean> {
+  return target.evaluate((element, selector) => {
+    const own = element.getBoundingClientRect();
+    const box = element.closest(selector)?.getBoundingClientRect();
+    return (
+      box !== undefined &&
+      own.width > 0 &&
+      own.left >= box.left - 0.5 &&
+      own.right <= box.right + 0.5 &&
+      own.right <= window.innerWidth
+    );
+  }, outer);
+}
+
+test("a long group name leaves the member count and the owner's tag in sight, each name ending in an ellipsis", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const owner = await registerUser(origin, "Bartholomew Featherstonehaugh-Smythe");
+  const member = await registerUser(origin, "Narrow Member");
+  const groupName = "Quarterly Planning and Product Strategy Working Group";
+  const device = await ChannelDevice.signIn(origin, owner);
+  const created = await device.call("createGroup", {
+    gInfo: { groupName, faceURL: "", groupType: 0 },
+    memberList: [{ userID: member.userID, roleLevel: 1 }],
+    ManagerName: "groupManager",
+  });
+  device.close();
+  const groupID = String(JSON.parse(String(created)).groupID);
+  const page = await openNarrow(browser, member);
+
+  await openRoute(page, "/group_setup", { gid: groupID, name: groupName, icon: "" });
+  const header = page.locator('[data-route="/group_setup"] [data-testid="group-setup-name"]');
+  await expect(header).toContainText("（2）");
+  const count = header.getByText("（2）");
+  expect(await howShown(count)).toBe("whole");
+  expect(await inside(count, ".qx-group-header")).toBe(true);
+  expect(await howShown(header.getByText(groupName))).toBe("ellipsis");
+
+  await page.locator('[data-route="/group_setup"] [data-testid="member-strip"]').click();
+  const row = page
+    .locator('[data-route="/group_member_manager"] [data-testid="member-row"]')
+    .filter({ hasText: owner.nickname });
+  const tag = row.getByText("Group owner", { exact: true });
+  await expect(tag).toBeVisible();
+  expect(await inside(tag, '[data-testid="member-row"]')).toBe(true);
+  expect(await howShown(tag)).toBe("whole");
+  expect(await howShown(row.getByText(owner.nickname, { exact: true }))).toBe("ellipsis");
+});
