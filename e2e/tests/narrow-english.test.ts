@@ -81,3 +81,38 @@ test("a long group name leaves the member count and the owner's tag in sight, ea
   expect(await howShown(tag)).toBe("whole");
   expect(await howShown(row.getByText(owner.nickname, { exact: true }))).toBe("ellipsis");
 });
+
+test("a long name in the friend requests ends in an ellipsis, and the profile breaks it between words", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const me = await registerUser(origin, "Narrow Me");
+  const asker = await registerUser(origin, "Maximilian Featherstonehaugh");
+  const device = await ChannelDevice.signIn(origin, asker);
+  await device.call("addFriend", { toUserID: me.userID, reqMsg: "", ManagerName: "friendshipManager" });
+  device.close();
+  const page = await openNarrow(browser, me);
+
+  await openRoute(page, "/new_friend_application", {});
+  const name = page
+    .locator('[data-route="/new_friend_application"]')
+    .getByText(asker.nickname, { exact: true });
+  await expect(name).toBeVisible();
+  expect(await howShown(name)).toBe("ellipsis");
+
+  await openRoute(page, "/friend_info", { userInfo: { userID: asker.userID } });
+  const profileName = page.locator('[data-route="/friend_info"] [data-testid="profile-name"]');
+  await expect(profileName).toContainText(asker.nickname);
+  // Each word of the name stays on one line.
+  const lines = await profileName.evaluate((element) => {
+    const text = element.firstChild?.textContent ?? "";
+    return [...text.matchAll(/\S+/g)].map((word) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild as Node, word.index);
+      range.setEnd(element.firstChild as Node, word.index + word[0].length);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+  });
+  expect(lines).toEqual([1, 1]);
+});
