@@ -116,3 +116,41 @@ test("a long name in the friend requests ends in an ellipsis, and the profile br
   });
   expect(lines).toEqual([1, 1]);
 });
+
+test("the work moments banner counts one new message in the singular and more in the plural", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const author = await registerUser(origin, "Banner Author");
+  const friend = await registerUser(origin, "Banner Friend");
+  const authorDevice = await ChannelDevice.signIn(origin, author);
+  const friendDevice = await ChannelDevice.signIn(origin, friend);
+  await friendDevice.befriend(authorDevice, author.userID, friend.userID);
+  authorDevice.close();
+  friendDevice.close();
+  const office = async (path: string, who: TestUser, body: Record<string, unknown>) => {
+    const reply = await fetch(`${origin}/api/office/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: who.chatToken },
+      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
+    });
+    return ((await reply.json()) as { data: { workMomentID: string } }).data;
+  };
+  const content = JSON.stringify({
+    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "first milestone done" } }),
+    extension: "",
+    description: "",
+  });
+  const { workMomentID } = await office("create_one_work_moment", author, {
+    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
+  });
+  await office("like_one_work_moment", friend, { workMomentID });
+
+  const page = await openNarrow(browser, author);
+  await page.locator('[data-route="/home"] nav button[data-tab="workMoments"]').click();
+  const banner = page.getByTestId("moments-unread-banner");
+  await expect(banner).toHaveText("1 new message");
+  await office("comment_one_work_moment", friend, { workMomentID, replyUserID: "", content: "well done" });
+  await expect(banner).toHaveText("2 new messages");
+});

@@ -385,6 +385,7 @@ export const enUS: Readonly<Record<string, string>> = {
   momentsLoadFailed: "Network error.",
   momentsNoMessages: "No messages yet",
   momentsNewMessage: "%s new messages",
+  momentsOneNewMessage: "1 new message",
   momentsPart: "Partially visible",
   momentsPartSub: "Visible to the selected people",
   momentsPrivate: "Private",

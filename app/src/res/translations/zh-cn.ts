@@ -382,6 +382,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   momentsLoadFailed: "网络错误。",
   momentsNoMessages: "暂无消息",
   momentsNewMessage: "%s条新消息",
+  momentsOneNewMessage: "1条新消息",
   momentsPart: "部分可见",
   momentsPartSub: "选中的人可见",
   momentsPrivate: "私密",

@@ -177,7 +177,9 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
               data-testid="moments-unread-banner"
               onClick={() => openNewMessages(true)}
             >
-              {trArgs("momentsNewMessage", controller.unreadCount)}
+              {controller.unreadCount === 1
+                ? tr("momentsOneNewMessage")
+                : trArgs("momentsNewMessage", controller.unreadCount)}
             </button>
           )}
           <div className="qx-moments-list">{list()}</div>
