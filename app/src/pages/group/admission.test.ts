@@ -1,6 +1,6 @@
 import { makeGroup } from "@quorix/sdk/testing";
-import { describe, expect, it } from "vitest";
-import { trArgs } from "../../res/translations/lookup";
+import { afterEach, describe, expect, it } from "vitest";
+import { localeState, trArgs } from "../../res/translations/lookup";
 import { HandleGroupApplicationController } from "./applications/controllers";
 import { GroupSetupController } from "./group-setup/controller";
 import { GroupMemberManagerController } from "./members/member-manager";
@@ -84,16 +84,26 @@ describe("an invitation the core answers user by user", () => {
     { userID: "f2", nickname: "Gus", remark: "Uncle Gus" },
     { userID: "f3", nickname: "Hal" },
   ];
-  const answers: [string, number[], string[]][] = [
-    ["names those it could not bring in", [0, -1, -1], [trArgs("invitationsRefused", "Uncle Gus、Hal")]],
-    ["says nothing when everyone was invited", [0, 0, 0], []],
+  const answers: [string, string, number[], string[]][] = [
+    ["names those it could not bring in", "zh_CN", [0, -1, -1], ["邀请失败：Uncle Gus、Hal"]],
+    ["names those it could not bring in, in English", "en_US", [-1, -1, -1], ["No: Fay, Uncle Gus, and Hal"]],
+    ["says nothing when everyone was invited", "en_US", [0, 0, 0], []],
   ];
+  afterEach(() => {
+    localeState.setTable({});
+    localeState.setLocale(undefined);
+  });
 
   it.each(
     invitations.flatMap(([name, , run]) =>
-      answers.map(([what, results, toasts]) => [name, what, run, results, toasts] as const),
+      answers.map(([what, locale, results, toasts]) => [name, what, locale, run, results, toasts] as const),
     ),
-  )("%s %s", async (_name, _what, run, results, toasts) => {
+  )("%s %s", async (_name, _what, locale, run, results, toasts) => {
+    localeState.setTable({
+      zh_CN: { invitationsRefused: "邀请失败：%s" },
+      en_US: { invitationsRefused: "No: %s" },
+    });
+    localeState.setLocale(locale);
     const services = makeTestServices("u1");
     services.channel.prepare("getFriendList", JSON.stringify([]));
     services.pageResults.set("/select_contacts", picked);

@@ -9,6 +9,7 @@ import { trArgs } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { coreFailureText } from "../../utils/core-failure";
 import { holdIfRefused, preferences } from "../../utils/preferences";
+import { currentLanguageCode } from "../../utils/time-labels";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../widgets/copy-text";
@@ -272,6 +273,12 @@ export function contactName(contact: { userID?: string; nickname?: string; remar
   return contact.userID ?? "";
 }
 
+/** Names as a sentence lists them: "、" between them in Chinese, "Ann, Bo and Cy" in English. */
+export function namesInSentence(names: readonly string[]): string {
+  if (currentLanguageCode() === "zh") return names.join("、");
+  return new Intl.ListFormat("en", { style: "long", type: "conjunction" }).format(names);
+}
+
 /**
  * Invites the picked contacts and says whom the core would not bring in (someone who blocked the
  * inviter is answered with a refusal of their own, not an error): resolves with the invited IDs, or
@@ -295,7 +302,8 @@ export async function inviteContacts(
   const refused = (picked as { userID: string; nickname?: string; remark?: string }[]).filter(
     (contact) => ids.includes(contact.userID) && !invited.includes(contact.userID),
   );
-  if (refused.length > 0) services.toast(trArgs("invitationsRefused", refused.map(contactName).join("、")));
+  if (refused.length > 0)
+    services.toast(trArgs("invitationsRefused", namesInSentence(refused.map(contactName))));
   return invited;
 }
 
