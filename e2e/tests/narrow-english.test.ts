@@ -45,7 +45,7 @@ function inside(target: Locator, outer: string): Promise<boolean> {
   }, outer);
 }
 
-test("a long group name leaves the member count and the owner's tag in sight, each name ending in an ellipsis", async ({
+test("a long group name leaves the member count in the chat title and the group header, and the owner's tag, in sight, each name ending in an ellipsis", async ({
   browser,
   baseURL,
 }) => {
@@ -54,16 +54,24 @@ test("a long group name leaves the member count and the owner's tag in sight, ea
   const member = await registerUser(origin, "Narrow Member");
   const groupName = "Quarterly Planning and Product Strategy Working Group";
   const device = await ChannelDevice.signIn(origin, owner);
-  const created = await device.call("createGroup", {
+  await device.call("createGroup", {
     gInfo: { groupName, faceURL: "", groupType: 0 },
     memberList: [{ userID: member.userID, roleLevel: 1 }],
     ManagerName: "groupManager",
   });
   device.close();
-  const groupID = String(JSON.parse(String(created)).groupID);
   const page = await openNarrow(browser, member);
 
-  await openRoute(page, "/group_setup", { gid: groupID, name: groupName, icon: "" });
+  await page.locator('[data-route="/home"]').getByText(groupName, { exact: true }).first().click();
+  const title = page.locator('[data-route="/chat"]').getByTestId("chat-title");
+  await expect(title).toHaveText(`${groupName}(2)`);
+  const titleCount = title.getByText("(2)", { exact: true });
+  await expect(titleCount).toBeVisible();
+  expect(await howShown(titleCount)).toBe("whole");
+  expect(await inside(titleCount, ".qx-chat-title-centre")).toBe(true);
+  expect(await howShown(title.getByText(groupName, { exact: true }))).toBe("ellipsis");
+
+  await page.locator('[data-route="/chat"]').getByRole("button", { name: "more" }).click();
   const header = page.locator('[data-route="/group_setup"] [data-testid="group-setup-name"]');
   await expect(header).toContainText("（2）");
   const count = header.getByText("（2）");

@@ -311,8 +311,17 @@ export class ChatController {
    * hint, the hint's words) into the name.
    */
   get titleWithCount(): string {
-    const name = replaceDirectionControls(this.title, "");
-    return this.memberCount > 0 ? `${name}(${this.memberCount})` : name;
+    return `${this.shownTitle}${this.memberCountText}`;
+  }
+
+  /** The title as the title bar shows it: without the direction controls a name may carry. */
+  get shownTitle(): string {
+    return replaceDirectionControls(this.title, "");
+  }
+
+  /** "(count)" after a group's title, empty while the count is unknown and in one-to-one chats. */
+  get memberCountText(): string {
+    return this.memberCount > 0 ? `(${this.memberCount})` : "";
   }
 
   // ---- opening and closing

@@ -58,7 +58,8 @@ const ChatPageBody = observer(function ChatPageBody({
   return (
     <div className="qx-chat-page" data-testid="chat-page">
       <ChatTitleBar
-        title={chat.titleWithCount}
+        title={chat.shownTitle}
+        titleSuffix={chat.memberCountText}
         subtitle={subtitleOf(chat)}
         showStatusDot={!chat.typing && chat.onlineStatusText !== ""}
         online={chat.online}

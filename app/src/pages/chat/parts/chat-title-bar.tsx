@@ -5,6 +5,8 @@ import { tr } from "../../../res/translations/lookup";
 
 export interface ChatTitleBarProps {
   title: string;
+  /** Shown whole after the title, which alone gives way when the bar is too narrow (a group's member count). */
+  titleSuffix?: string;
   onBack: () => void;
   showCallButton: boolean;
   showStatusDot: boolean;
@@ -68,7 +70,8 @@ export const ChatTitleBar = observer(function ChatTitleBar(props: ChatTitleBarPr
       </button>
       <div className="qx-chat-title-centre">
         <div className="qx-chat-title-name" data-testid="chat-title">
-          {props.title}
+          <span className="qx-chat-title-text">{props.title}</span>
+          {props.titleSuffix ? <span className="qx-chat-title-suffix">{props.titleSuffix}</span> : null}
         </div>
         {props.subtitle ? (
           <div className="qx-chat-title-sub">
