@@ -1,27 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts } from "../support/conversations-alerts";
+import { officeCall, publishTextMoment } from "../support/moments";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const tabBadge = (page: Page, tab: string) =>
   page.locator(`.qx-home-bar-item[data-tab="${tab}"] .adm-badge-content`);
-
-/** A call of the work moments' API as the user, which must succeed; its answer's data. */
-async function officeCall(
-  origin: string,
-  route: string,
-  who: TestUser,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${origin}/api/office/${route}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", token: who.chatToken },
-    body: JSON.stringify({ operationID: String(Date.now()), ...body }),
-  });
-  const envelope = (await reply.json()) as { errCode: number; errMsg: string; data?: unknown };
-  expect(envelope.errCode, envelope.errMsg).toBe(0);
-  return envelope.data as Record<string, unknown>;
-}
 
 async function createGroup(owner: ChannelDevice, name: string, members: TestUser[]): Promise<string> {
   const group = JSON.parse(
@@ -138,14 +122,7 @@ test("the work moments badge drops a like taken back before the author saw it", 
   await boDevice.befriend(annDevice, ann.userID, bo.userID);
   const office = (route: string, who: TestUser, body: Record<string, unknown>) =>
     officeCall(origin, route, who, body);
-  const content = JSON.stringify({
-    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "our new office" } }),
-    extension: "",
-    description: "",
-  });
-  const { workMomentID } = await office("create_one_work_moment", ann, {
-    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
-  });
+  const workMomentID = await publishTextMoment(origin, ann, "our new office");
 
   const a = await openAppAs(await browser.newContext(), ann);
   await expect(a.locator('.qx-home-bar-item[data-tab="workMoments"]')).toBeVisible();
@@ -234,14 +211,7 @@ test("the work moments badge and banner count what came while the author was awa
   annDevice.close();
   const office = (route: string, who: TestUser, body: Record<string, unknown>) =>
     officeCall(origin, route, who, body);
-  const content = JSON.stringify({
-    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "while you were out" } }),
-    extension: "",
-    description: "",
-  });
-  const { workMomentID } = await office("create_one_work_moment", ann, {
-    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
-  });
+  const workMomentID = await publishTextMoment(origin, ann, "while you were out");
   await office("like_one_work_moment", bo, { workMomentID });
   await office("comment_one_work_moment", bo, { workMomentID, replyUserID: "", content: "nice" });
 
@@ -265,16 +235,9 @@ test("new moment messages read from the own moments page's banner are read on th
   const boDevice = await ChannelDevice.signIn(origin, bo);
   await boDevice.befriend(annDevice, ann.userID, bo.userID);
   annDevice.close();
-  const content = JSON.stringify({
-    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "read it here" } }),
-    extension: "",
-    description: "",
-  });
   const office = (route: string, who: TestUser, body: Record<string, unknown>) =>
     officeCall(origin, route, who, body);
-  const { workMomentID } = await office("create_one_work_moment", ann, {
-    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
-  });
+  const workMomentID = await publishTextMoment(origin, ann, "read it here");
 
   const a = await openAppAs(await browser.newContext(), ann);
   const home = a.locator('[data-route="/home"]');

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Locator, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
+import { officeCall, publishTextMoment } from "../support/moments";
 import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
@@ -137,28 +138,17 @@ test("the work moments banner counts one new message in the singular and more in
   await friendDevice.befriend(authorDevice, author.userID, friend.userID);
   authorDevice.close();
   friendDevice.close();
-  const office = async (path: string, who: TestUser, body: Record<string, unknown>) => {
-    const reply = await fetch(`${origin}/api/office/${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", token: who.chatToken },
-      body: JSON.stringify({ operationID: String(Date.now()), ...body }),
-    });
-    return ((await reply.json()) as { data: { workMomentID: string } }).data;
-  };
-  const content = JSON.stringify({
-    data: JSON.stringify({ customType: 904, data: { type: 0, metas: [], text: "first milestone done" } }),
-    extension: "",
-    description: "",
-  });
-  const { workMomentID } = await office("create_one_work_moment", author, {
-    workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
-  });
-  await office("like_one_work_moment", friend, { workMomentID });
+  const workMomentID = await publishTextMoment(origin, author, "first milestone done");
+  await officeCall(origin, "like_one_work_moment", friend, { workMomentID });
 
   const page = await openNarrow(browser, author);
   await page.locator('[data-route="/home"] nav button[data-tab="workMoments"]').click();
   const banner = page.getByTestId("moments-unread-banner");
   await expect(banner).toHaveText("1 new message");
-  await office("comment_one_work_moment", friend, { workMomentID, replyUserID: "", content: "well done" });
+  await officeCall(origin, "comment_one_work_moment", friend, {
+    workMomentID,
+    replyUserID: "",
+    content: "well done",
+  });
   await expect(banner).toHaveText("2 new messages");
 });
