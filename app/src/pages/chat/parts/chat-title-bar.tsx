@@ -70,8 +70,8 @@ export const ChatTitleBar = observer(function ChatTitleBar(props: ChatTitleBarPr
       </button>
       <div className="qx-chat-title-centre">
         <div className="qx-chat-title-name" data-testid="chat-title">
-          <span className="qx-chat-title-text">{props.title}</span>
-          {props.titleSuffix ? <span className="qx-chat-title-suffix">{props.titleSuffix}</span> : null}
+          <span className="qx-yielding-name">{props.title}</span>
+          {props.titleSuffix ? <span className="qx-kept-whole">{props.titleSuffix}</span> : null}
         </div>
         {props.subtitle ? (
           <div className="qx-chat-title-sub">

@@ -61,8 +61,8 @@ export function GroupHeaderName({
 }) {
   return (
     <span className="qx-group-header-name" data-testid={testId}>
-      <span className="qx-group-header-title">{name ?? ""}</span>
-      <span className="qx-group-header-count">（{memberCount ?? 0}）</span>
+      <span className="qx-yielding-name">{name ?? ""}</span>
+      <span className="qx-kept-whole">（{memberCount ?? 0}）</span>
     </span>
   );
 }
@@ -72,9 +72,9 @@ export function RoleTag({ roleLevel }: { roleLevel: number | undefined }) {
   const role = roleLevel ?? 1;
   if (role === 1) return null;
   return role === 2 ? (
-    <span className="qx-group-tag qx-group-tag-owner">{tr("groupOwner")}</span>
+    <span className="qx-group-tag qx-group-tag-owner qx-kept-whole">{tr("groupOwner")}</span>
   ) : (
-    <span className="qx-group-tag qx-group-tag-admin">{tr("groupAdmin")}</span>
+    <span className="qx-group-tag qx-group-tag-admin qx-kept-whole">{tr("groupAdmin")}</span>
   );
 }
 
@@ -124,7 +124,7 @@ export function AvatarNameRow({
       {avatar ?? <UserAvatar size={42} url={faceURL} name={name} />}
       <span className="qx-group-member-name">
         <span className="qx-group-member-line">
-          <span className="qx-group-member-text">{label ?? name}</span>
+          <span className="qx-yielding-name">{label ?? name}</span>
           {tags}
         </span>
         {status !== undefined && <span className="qx-group-member-status">[{status}]</span>}
