@@ -186,6 +186,8 @@ describe("one-to-one call room", () => {
     const pickUp = vi.fn(async () => credentials);
     const { session } = singleCall({
       initialState: CallState.beCalled,
+      ownUserID: "bo",
+      peerUserID: "ann",
       roomID: "room-1",
       dial: undefined,
       pickUp,

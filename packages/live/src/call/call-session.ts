@@ -389,6 +389,10 @@ export class SingleCallRoomView extends CallSession {
     this.keepCredentials(credentials, false);
     if (await this.connect()) {
       liveLog("------------onTapPickup---------连接成功--------");
+      // The caller waits in the room: the call runs as soon as this side is in it too. A caller
+      // not (or no longer) there is waited for as long as the camera and microphone take, so that a
+      // cancel crossing the answer ends the call as cancelled, not as a call of no length.
+      if (!peerOf(this.room, this.inputs.ownUserID)) await this.publishing;
       this.startCalling();
     }
   }
