@@ -1,4 +1,5 @@
 import { startScreenAttribute } from "./core/start-screen";
+import { prefetchDocumentsDirectory } from "./platform/documents";
 import { prefetchStoredTexts } from "./res/translations/locale-choice";
 
 /** The welcome line of the splash page written into the HTML, until the app's first render replaces it. */
@@ -14,6 +15,7 @@ function showStartScreenHint(hint: string): void {
  * other.
  */
 async function start(): Promise<void> {
+  prefetchDocumentsDirectory();
   prefetchStoredTexts(() => window.localStorage, navigator.language)
     .then((texts) => showStartScreenHint(texts.welcomeHint ?? ""))
     // Start-up loads the texts again and says so when it cannot.

@@ -1,5 +1,5 @@
 import { DownloadManagerController } from "./core/controller/download-manager-controller";
-import { type DocumentsDirectory, getDocumentsDirectory, setDocumentsPath } from "./platform/documents";
+import { type DocumentsDirectory, setDocumentsPath, takeDocumentsDirectory } from "./platform/documents";
 import { initDownloader } from "./platform/downloader-setup";
 import { initLocale } from "./res/translations/locale";
 import { configureHttpClient } from "./utils/http-client";
@@ -16,7 +16,7 @@ export interface StartUpSteps {
 }
 
 const defaultSteps: StartUpSteps = {
-  findDocuments: () => getDocumentsDirectory(),
+  findDocuments: () => takeDocumentsDirectory(),
   openPreferences: () => openPreferences(),
   initRecordStore: (home) => recordStore.init(home),
   configureHttpClient: (baseURL) => void configureHttpClient(baseURL),

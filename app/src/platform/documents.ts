@@ -33,6 +33,25 @@ export async function getDocumentsDirectory(
   }
 }
 
+let early: Promise<DocumentsDirectory> | undefined;
+
+/**
+ * Starts the lookup before start-up needs it: the browser answers it from another process, and the
+ * app's code loads meanwhile. The first `takeDocumentsDirectory` gets this answer.
+ */
+export function prefetchDocumentsDirectory(): void {
+  early ??= getDocumentsDirectory();
+  // Start-up takes the failure and says so.
+  early.catch(() => undefined);
+}
+
+/** The prefetched lookup, once; a lookup of its own when none was started or it was taken. */
+export function takeDocumentsDirectory(): Promise<DocumentsDirectory> {
+  const documents = early ?? getDocumentsDirectory();
+  early = undefined;
+  return documents;
+}
+
 let documentsPath: string | undefined;
 
 /** The documents path set at start-up, or undefined when it could not be found. */
