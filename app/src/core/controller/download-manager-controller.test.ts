@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DirectoryFileStore, MemoryDirectory } from "../../platform/file-store";
+import { holdFirstScreenGate, openFirstScreenGate } from "../first-screen";
 import {
   DownloadManagerController,
   downloaderPortName,
@@ -65,5 +66,16 @@ describe("DownloadManagerController", () => {
     expect(await controller.prepare()).toBe(true);
     expect(await store.folderExists("downloads")).toBe(true);
     expect(controller.localPath).toBe("downloads");
+  });
+
+  it("makes the download folder at start only once the first page is up", async () => {
+    const { controller, store } = makeController();
+    holdFirstScreenGate(60_000);
+    controller.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await store.folderExists("downloads")).toBe(false);
+    openFirstScreenGate();
+    await vi.waitFor(async () => expect(await store.folderExists("downloads")).toBe(true));
+    controller.onClose();
   });
 });

@@ -1,4 +1,5 @@
 import { downloadFolder, type FileStore, fileStore } from "../../platform/file-store";
+import { afterFirstScreen } from "../first-screen";
 
 /** The name under which the download reports travel from a background worker to the page. */
 export const downloaderPortName = "downloader_send_port";
@@ -58,9 +59,11 @@ export class DownloadManagerController {
 
   onInit(): void {
     this.bindBackgroundPort();
-    this.prepare().catch((error: unknown) =>
-      console.warn("downloads: the download folder is not ready", error),
-    );
+    // A saved file makes its folders itself: the folder is made once the first page is up, not on
+    // the main thread while that page is drawn.
+    afterFirstScreen()
+      .then(() => this.prepare())
+      .catch((error: unknown) => console.warn("downloads: the download folder is not ready", error));
   }
 
   onClose(): void {
