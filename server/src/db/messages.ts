@@ -91,6 +91,15 @@ const conversationsPerQuery = 200;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
+/** The conversation a message belongs to, the same for both sides of a pair. */
+const conversationKey = `CASE WHEN m.group_id <> '' THEN 'g:' || m.group_id
+  WHEN m.send_id < m.recv_id THEN m.send_id || ':' || m.recv_id ELSE m.recv_id || ':' || m.send_id END`;
+
+export function conversationKeyOf(row: Pick<MessageRow, "group_id" | "send_id" | "recv_id">): string {
+  if (row.group_id !== "") return `g:${row.group_id}`;
+  return row.send_id < row.recv_id ? `${row.send_id}:${row.recv_id}` : `${row.recv_id}:${row.send_id}`;
+}
+
 /** The quoting messages of one message, each half over one of the quoting indexes (same expression and condition). */
 export const quotingQuery = `SELECT seq, body FROM messages WHERE content_type = 114
     AND json_extract(body, '$.quoteElem.quoteMessage.clientMsgID') = @id
@@ -242,7 +251,8 @@ export class MessageQueries {
 
   /**
    * Messages of the viewer's pairs (each scope one conversation), and of the other conversations
-   * `also` makes visible, that match a search, newest first.
+   * `also` makes visible, that match a search, newest first. With `perConversation`, the page of
+   * `count` from `offset` is taken in each conversation, and `totals` holds each one's matches.
    */
   async search(
     scopes: readonly PairScope[],
@@ -258,6 +268,7 @@ export class MessageQueries {
       pause = nextTurn,
       now = () => performance.now(),
       current = () => ({ scopes, also }),
+      perConversation = false,
     }: {
       slice?: number;
       largest?: number;
@@ -265,8 +276,9 @@ export class MessageQueries {
       now?: () => number;
       /** The conversations as they are now, for the check of the messages found once the search is done. */
       current?: () => { scopes: readonly PairScope[]; also: readonly Visibility[] };
+      perConversation?: boolean;
     } = {},
-  ): Promise<{ total: number; rows: MessageRow[] }> {
+  ): Promise<{ total: number; rows: MessageRow[]; totals: Map<string, number> }> {
     const params: Record<string, string | number> = {};
     const clauses: string[] = [];
     if (keywords.length > 0) {
@@ -325,6 +337,16 @@ export class MessageQueries {
             `SELECT * FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high
              ORDER BY m.seq DESC LIMIT @limit`,
           ),
+          countedEach: this.db.prepare(
+            `SELECT ${conversationKey} AS k, count(*) AS n FROM messages m
+             WHERE ${where} AND m.seq > @low AND m.seq <= @high GROUP BY k`,
+          ),
+          listedEach: this.db.prepare(
+            `SELECT * FROM (SELECT m.*, ${conversationKey} AS k,
+               row_number() OVER (PARTITION BY ${conversationKey} ORDER BY m.seq DESC) AS place
+             FROM messages m WHERE ${where} AND m.seq > @low AND m.seq <= @high)
+             WHERE place <= @limit ORDER BY seq DESC`,
+          ),
           current: this.db.prepare(
             `SELECT * FROM messages m WHERE ${where} AND m.seq IN (SELECT value FROM json_each(@seqs))`,
           ),
@@ -333,7 +355,8 @@ export class MessageQueries {
       return queries;
     };
     const queries = prepare(scopes, also);
-    if (queries.length === 0) return { total: 0, rows: [] };
+    const totals = new Map<string, number>();
+    if (queries.length === 0) return { total: 0, rows: [], totals };
     // The history is read newest first in slices of sequence numbers, with a pause between them, so
     // that a search through a long history never holds the other users' calls for long.
     let total = 0;
@@ -352,23 +375,27 @@ export class MessageQueries {
         for (const index of query.pairs) bound[`cleared${index}`] = Math.max(scopes[index]!.cleared, low);
         return bound;
       });
-      const counts = queries.map(
-        (query, index) => (query.counted.get(sliceParams[index]) as { n: number }).n,
-      );
-      const found = counts.reduce((sum, n) => sum + n, 0);
-      if (found > 0 && rows.length < count && total + found > offset) {
-        const skip = Math.max(0, offset - total);
-        const limit = count - rows.length;
-        // A message is of one conversation only: the queries' newest merge into the slice's newest.
-        const merged = queries.flatMap((query, index) =>
-          counts[index]! > 0
-            ? (query.listed.all({ ...sliceParams[index], limit: skip + limit }) as MessageRow[])
-            : [],
+      if (perConversation) {
+        total += this.sliceEach(queries, sliceParams, totals, rows, offset, count);
+      } else {
+        const counts = queries.map(
+          (query, index) => (query.counted.get(sliceParams[index]) as { n: number }).n,
         );
-        merged.sort((a, b) => b.seq - a.seq);
-        rows.push(...merged.slice(skip, skip + limit));
+        const found = counts.reduce((sum, n) => sum + n, 0);
+        if (found > 0 && rows.length < count && total + found > offset) {
+          const skip = Math.max(0, offset - total);
+          const limit = count - rows.length;
+          // A message is of one conversation only: the queries' newest merge into the slice's newest.
+          const merged = queries.flatMap((query, index) =>
+            counts[index]! > 0
+              ? (query.listed.all({ ...sliceParams[index], limit: skip + limit }) as MessageRow[])
+              : [],
+          );
+          merged.sort((a, b) => b.seq - a.seq);
+          rows.push(...merged.slice(skip, skip + limit));
+        }
+        total += found;
       }
-      total += found;
       const took = now() - started;
       size =
         took > sliceBudgetMs
@@ -380,7 +407,7 @@ export class MessageQueries {
         await pause();
       }
     }
-    if (!foundBeforePause) return { total, rows };
+    if (!foundBeforePause) return { total, rows, totals };
     // A message revoked, deleted or cleared during a pause must not come back with what it said: the
     // rows found are read again, and those that no longer match are left out.
     const seqs = JSON.stringify(rows.map((row) => row.seq));
@@ -389,8 +416,57 @@ export class MessageQueries {
     for (const query of prepare(fresh.scopes, fresh.also)) {
       for (const row of query.current.all({ ...query.params, seqs }) as MessageRow[]) found.set(row.seq, row);
     }
-    const kept = rows.flatMap((row) => found.get(row.seq) ?? []);
-    return { total: total - (rows.length - kept.length), rows: kept };
+    const kept = rows.flatMap((row) => {
+      const again = found.get(row.seq);
+      if (again) return [again];
+      if (perConversation) {
+        const key = conversationKeyOf(row);
+        totals.set(key, (totals.get(key) ?? 1) - 1);
+      }
+      return [];
+    });
+    return { total: total - (rows.length - kept.length), rows: kept, totals };
+  }
+
+  /**
+   * One slice of a search page taken in each conversation: counts each one's matches into `totals`
+   * and adds to `rows` those of its page. Returns the matches of the slice.
+   */
+  private sliceEach(
+    queries: readonly {
+      countedEach: { all(params: unknown): unknown[] };
+      listedEach: { all(params: unknown): unknown[] };
+    }[],
+    sliceParams: readonly Record<string, string | number>[],
+    totals: Map<string, number>,
+    rows: MessageRow[],
+    offset: number,
+    count: number,
+  ): number {
+    let found = 0;
+    const before = new Map(totals);
+    queries.forEach((query, index) => {
+      const counts = query.countedEach.all(sliceParams[index]) as { k: string; n: number }[];
+      // Only the conversations whose page reaches into this slice are read.
+      const wanted = counts.filter(({ k, n }) => {
+        const earlier = before.get(k) ?? 0;
+        return earlier < offset + count && earlier + n > offset;
+      });
+      for (const { k, n } of counts) totals.set(k, (totals.get(k) ?? 0) + n);
+      found += counts.reduce((sum, { n }) => sum + n, 0);
+      if (wanted.length === 0) return;
+      const want = new Set(wanted.map(({ k }) => k));
+      const listed = query.listedEach.all({ ...sliceParams[index], limit: offset + count }) as (MessageRow & {
+        k: string;
+        place: number;
+      })[];
+      for (const { k, place, ...row } of listed) {
+        const at = (before.get(k) ?? 0) + place - 1;
+        if (want.has(k) && at >= offset && at < offset + count) rows.push(row);
+      }
+    });
+    rows.sort((a, b) => b.seq - a.seq);
+    return found;
   }
 }
 

@@ -149,7 +149,7 @@ export function clearGroupHistory(services: Services, userID: string, args: Args
 
 /**
  * A message search over the user's conversations, one-to-one and group alike: the page of `count`
- * matches from `offset`, newest first.
+ * matches from `offset`, newest first, over them all or, with `perConversation`, in each of them.
  */
 export function searchConversations(
   services: Services,
@@ -159,7 +159,8 @@ export function searchConversations(
   senders: readonly string[],
   offset: number,
   count: number,
-): Promise<{ total: number; rows: MessageRow[] }> {
+  perConversation = false,
+): Promise<{ total: number; rows: MessageRow[]; totals: Map<string, number> }> {
   const scopesOf = (rows: readonly ConversationRow[]) => ({
     scopes: rows.filter((row) => row.group_id === "").map(pairScope),
     also: services.groups.visibility(
@@ -168,6 +169,7 @@ export function searchConversations(
   });
   const { scopes, also } = scopesOf(rows);
   return services.messages.search(scopes, keywords, types, senders, offset, count, also, {
+    perConversation,
     // A history cleared while the search ran is cleared for its results too.
     current: () =>
       scopesOf(rows.map((row) => services.conversations.get(row.owner_id, row.conversation_id) ?? row)),
@@ -182,14 +184,19 @@ export function searchedConversationID(services: Services, userID: string, messa
 }
 
 /** One group conversation's entry of a search result. */
-export function groupSearchItem(services: Services, conversationID: string, messageList: JsonObject[]) {
+export function groupSearchItem(
+  services: Services,
+  conversationID: string,
+  messageList: JsonObject[],
+  messageCount = messageList.length,
+) {
   const group = groupOrFail(services, groupIDOf(conversationID));
   return {
     conversationID,
     conversationType: groupSessionType(group),
     showName: group.group_name,
     faceURL: group.face_url,
-    messageCount: messageList.length,
+    messageCount,
     messageList,
   };
 }

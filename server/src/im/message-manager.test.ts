@@ -674,6 +674,47 @@ describe("search and per-conversation settings", () => {
     expect(item?.messageList.map((message) => message.contentType)).toEqual([105]);
   });
 
+  it("finds every conversation that holds a match, each with its own count, however many matches the others hold", async () => {
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const alicePhone = await signIn(alice);
+    await sendText(alicePhone, carol.userID, "the report is in the shared folder");
+    for (let i = 0; i < 45; i++) await sendText(alicePhone, bob.userID, `report draft ${i}`);
+    const search = (conversationID: string | null, pageIndex: number) =>
+      alicePhone.callJson("searchLocalMessages", {
+        filter: {
+          conversationID,
+          keywordList: ["report"],
+          messageTypeList: [101, 106],
+          pageIndex,
+          count: 40,
+        },
+      });
+    const all = await search(null, 1);
+    expect(all.totalCount).toBe(46);
+    const items = all.searchResultItems as {
+      conversationID: string;
+      messageCount: number;
+      messageList: unknown[];
+    }[];
+    expect(items.map((item) => [item.conversationID, item.messageCount, item.messageList.length])).toEqual([
+      [`single_${bob.userID}`, 45, 40],
+      [`single_${carol.userID}`, 1, 1],
+    ]);
+    // The further matches of one conversation follow on its own next page.
+    const [next] = (await search(`single_${bob.userID}`, 2)).searchResultItems as {
+      messageCount: number;
+      messageList: { content: string }[];
+    }[];
+    expect(next?.messageCount).toBe(45);
+    expect(next?.messageList.map((message) => message.content)).toEqual([
+      "report draft 4",
+      "report draft 3",
+      "report draft 2",
+      "report draft 1",
+      "report draft 0",
+    ]);
+  });
+
   it.each<[string, (alicePhone: TestDevice, bobTablet: TestDevice, clientMsgID: string) => Promise<unknown>]>(
     [
       [

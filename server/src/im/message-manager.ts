@@ -1,6 +1,6 @@
 import type { AddedCounts } from "../db/conversation-counters";
 import { isListed } from "../db/conversations";
-import { type MessageRow, messageBody, type NewMessage } from "../db/messages";
+import { conversationKeyOf, type MessageRow, messageBody, type NewMessage } from "../db/messages";
 import type { Services } from "../services";
 import { type Args, isObject, type JsonObject } from "./args";
 import { atAllTag } from "./conversation-manager";
@@ -761,6 +761,8 @@ export function registerMessageManager(registry: MethodRegistry): void {
     const rows = conversationID
       ? [ownConversation(services, userID, conversationID).row]
       : services.conversations.all(userID).filter((row) => row.hidden === 0);
+    // Over all conversations the page is taken in each, so that a conversation whose matches are
+    // older than another's first page is still found, with the count of all it holds.
     const found = await searchConversations(
       services,
       rows,
@@ -769,16 +771,21 @@ export function registerMessageManager(registry: MethodRegistry): void {
       senders,
       (pageIndex - 1) * count,
       count,
+      !conversationID,
     );
-    const byConversation = new Map<string, JsonObject[]>();
+    const byConversation = new Map<string, { messageList: JsonObject[]; matches: number }>();
     for (const message of found.rows) {
       const id = searchedConversationID(services, userID, message);
-      const list = byConversation.get(id) ?? [];
-      list.push(messageBody(message));
-      byConversation.set(id, list);
+      const entry = byConversation.get(id) ?? {
+        messageList: [],
+        matches: conversationID ? found.total : (found.totals.get(conversationKeyOf(message)) ?? 0),
+      };
+      entry.messageList.push(messageBody(message));
+      byConversation.set(id, entry);
     }
-    const items = [...byConversation].map(([id, messageList]) => {
-      if (isGroupConversationID(id)) return groupSearchItem(services, id, messageList);
+    const items = [...byConversation].map(([id, { messageList, matches }]) => {
+      const messageCount = Math.max(matches, messageList.length);
+      if (isGroupConversationID(id)) return groupSearchItem(services, id, messageList, messageCount);
       const peer = services.users.get(peerOf(id));
       const friend = services.friends.friend(userID, peerOf(id));
       return {
@@ -786,7 +793,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
         conversationType: 1,
         showName: friend?.remark || peer?.nickname || "",
         faceURL: peer?.face_url ?? "",
-        messageCount: messageList.length,
+        messageCount,
         messageList,
       };
     });
