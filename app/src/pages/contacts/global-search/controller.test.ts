@@ -196,6 +196,13 @@ describe("result texts", () => {
       200,
       "...cdefghijplan today",
     ],
+    [
+      "a keyword found in another letter case is kept in view, as it is found and marked",
+      `${"abcdefghij".repeat(3)}Plan today`,
+      "plan",
+      200,
+      "...cdefghijPlan today",
+    ],
     ["a cut in front keeps an emoji whole", `${"😀".repeat(20)}ab plan`, "plan", 200, "...😀😀😀ab plan"],
     [
       "an early keyword within the line stays whole",

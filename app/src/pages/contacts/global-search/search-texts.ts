@@ -1,4 +1,5 @@
 import { formatTimeMs } from "@quorix/sdk";
+import { splitByKeyword } from "../../../widgets/highlight-text";
 
 /** The date of a found message: "MM/dd" within the current year, else "yyyy/MM/dd". */
 export function formatResultDate(ms: number, now: number = Date.now()): string {
@@ -18,10 +19,14 @@ export function fitTextAroundKeyword(
   availableWidth: number,
 ): string {
   if (Math.ceil(measure(text)) < availableWidth) return text;
-  const at = text.indexOf(keyword);
-  if (keyword === "" || at < 0) return text;
-  if (measure(text.slice(0, at)) + measure(keyword) <= availableWidth) return text;
-  let n = at - keyword.length - 4;
+  // The occurrence the search found and the row marks: letter case does not count.
+  const parts = splitByKeyword(text, keyword);
+  const first = parts.findIndex((part) => part.match);
+  if (keyword === "" || first < 0) return text;
+  const at = parts.slice(0, first).reduce((length, part) => length + part.text.length, 0);
+  const found = parts[first]!.text;
+  if (measure(text.slice(0, at)) + measure(found) <= availableWidth) return text;
+  let n = at - found.length - 4;
   // A cut between the two halves of a character (an emoji) would show half of it as a broken glyph.
   if (n > 0 && isLowSurrogate(text.charCodeAt(n)) && isHighSurrogate(text.charCodeAt(n - 1))) n -= 1;
   return n <= 0 ? `...${text.slice(at)}` : `...${text.slice(n)}`;
