@@ -160,6 +160,8 @@ export class HistoryPreviewController {
   /** The pull-down header above the context: refreshing while older messages load. */
   header: "idle" | "refreshing" | "completed" = "idle";
   conversation: ConversationInfo | undefined = undefined;
+  /** Older messages put before the first context: the list keeps its place by them. */
+  prependedCount = 0;
 
   constructor(
     readonly conversationID: string,
@@ -172,6 +174,7 @@ export class HistoryPreviewController {
       highlightOn: observable,
       footer: observable,
       header: observable,
+      prependedCount: observable,
       setHeader: action,
       mentionNames: computed,
       conversation: observableRef,
@@ -289,7 +292,9 @@ export class HistoryPreviewController {
   }
 
   prepend(older: Message[]): void {
+    if (older.length === 0) return;
     this.messages = [...byTime(older), ...this.messages];
+    this.prependedCount += older.length;
   }
 
   append(newer: Message[]): void {

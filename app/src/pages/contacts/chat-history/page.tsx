@@ -262,6 +262,9 @@ const PreviewRow = observer(function PreviewRow({
   );
 });
 
+/** The list index of the first context's first row: older pages count down from it. */
+const firstPreviewIndex = 1_000_000;
+
 export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
   const preview = Get.find(HistoryPreviewController);
   const at = preview.messages.findIndex((message) => preview.isFound(message));
@@ -280,10 +283,19 @@ export const HistoryPreviewPage = observer(function HistoryPreviewPage() {
           data={preview.messages}
           context={{ footer: preview.footer, header: preview.header }}
           components={previewComponents}
+          // Older pages put above the shown rows keep them where they stand, and the next pull at
+          // the new top asks for the page before.
+          firstItemIndex={firstPreviewIndex - preview.prependedCount}
           initialTopMostItemIndex={Math.max(0, at)}
           startReached={() => void preview.loadOlder()}
           endReached={() => void preview.loadNewer()}
-          itemContent={(index, message) => <PreviewRow preview={preview} message={message} index={index} />}
+          itemContent={(index, message) => (
+            <PreviewRow
+              preview={preview}
+              message={message}
+              index={index - firstPreviewIndex + preview.prependedCount}
+            />
+          )}
         />
       )}
     </div>
