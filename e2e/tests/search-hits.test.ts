@@ -74,3 +74,53 @@ test("a found message far back opens in its place, and its history scrolls on fr
   }
   expect(seen).toEqual(Array.from({ length: count }, (_, i) => i));
 });
+
+test("a conversation with many matches is found beside one with an older match, and its related history pages on where the reader is", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const reader = await registerUser(baseURL!, "Ann Many");
+  const busy = await registerUser(baseURL!, "Bo Many");
+  const quiet = await registerUser(baseURL!, "Cy Many");
+  const quietDevice = await ChannelDevice.signIn(baseURL!, quiet);
+  await quietDevice.sendText(reader.userID, "the budget sheet is attached");
+  quietDevice.close();
+  const busyDevice = await ChannelDevice.signIn(baseURL!, busy);
+  for (let i = 0; i < 45; i++)
+    await busyDevice.sendText(reader.userID, `budget note ${String(i).padStart(2, "0")}`);
+  busyDevice.close();
+  const context = await browser.newContext();
+  const page = await openAppAs(context, reader);
+  await route(page, "/home").getByRole("search").click();
+  const search = route(page, "/global_search");
+  await search.getByRole("searchbox").fill("budget");
+  await search.getByRole("searchbox").press("Enter");
+  await search.getByRole("tab", { name: "Chat history" }).click();
+  const rows = search.getByTestId("search-result-history");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: "Cy Many" })).toContainText("the budget sheet is attached");
+  await rows.filter({ hasText: "Bo Many" }).click();
+  const related = route(page, "/global_search_chat_history");
+  await expect(related.locator(".qx-section-band")).toHaveText("45 related messages");
+  const list = related.locator("[data-virtuoso-scroller]");
+  const found = related.getByTestId("found-message");
+  const note = (n: number) => found.filter({ hasText: `budget note ${String(n).padStart(2, "0")}` });
+  await expect(note(44)).toBeInViewport();
+  // The reader scrolls to the end of the first page; the rest comes in below it and the view stays.
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(note(4)).toBeAttached();
+  await expect(note(5)).toBeInViewport();
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(note(0)).toBeInViewport();
+  const all = await found.evaluateAll((rows) =>
+    rows.map((row) => /note (\d+)/.exec(row.textContent ?? "")?.[1]),
+  );
+  // No row twice: what stands at the end is the last ones in their order.
+  expect(all).toEqual(all.map((_, i) => String(Number(all[0]) - i).padStart(2, "0")));
+  await context.close();
+});

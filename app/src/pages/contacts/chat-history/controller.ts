@@ -312,6 +312,8 @@ export class RelatedChatHistoryController {
   item: SearchResultItem;
   text: string;
   resultState = 1;
+  /** Counts the searches shown: a new one starts its list at the top, a further page keeps the view. */
+  shownSearch = 0;
   footer: Footer;
   private pageIndex = 1;
   private searches = 0;
@@ -327,6 +329,7 @@ export class RelatedChatHistoryController {
       item: observableRef,
       text: observable,
       resultState: observable,
+      shownSearch: observable,
       footer: observable,
       pageIndex: false,
       searches: false,
@@ -358,6 +361,7 @@ export class RelatedChatHistoryController {
   applyItem(item: SearchResultItem): void {
     this.item = item;
     this.resultState += 1;
+    this.shownSearch += 1;
     this.footer = (item.messageCount ?? 0) < relatedPage ? "noMore" : "idle";
   }
 

@@ -345,7 +345,7 @@ export const RelatedChatHistoryPage = observer(function RelatedChatHistoryPage()
         <>
           <div className="qx-section-band">{trArgs("relatedChatHistory", item.messageCount ?? 0)}</div>
           <Virtuoso
-            key={related.resultState}
+            key={related.shownSearch}
             style={{ flex: 1 }}
             data={item.messageList ?? []}
             context={{ footer: related.footer }}
