@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { openAppAs, registerUser } from "../support/users";
+import { chatPage, openChatFromList } from "../support/chat-page";
+import { openAppAs, registerUser, storeSignIn } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
@@ -122,5 +123,57 @@ test("a conversation with many matches is found beside one with an older match, 
   );
   // No row twice: what stands at the end is the last ones in their order.
   expect(all).toEqual(all.map((_, i) => String(Number(all[0]) - i).padStart(2, "0")));
+  await context.close();
+});
+
+test("the chat's own history search, in Chinese: a hit marks the word, opens marked in its place and back finds the results as they were; a failed search says so", async ({
+  browser,
+  baseURL,
+}) => {
+  const reader = await registerUser(baseURL!, "Ann 查找");
+  const writer = await registerUser(baseURL!, "Bo 查找");
+  const device = await ChannelDevice.signIn(baseURL!, writer);
+  for (let i = 0; i < 30; i++)
+    await device.sendText(reader.userID, i === 7 ? "周五的Budget会议改到三点" : line(i));
+  device.close();
+  const context = await browser.newContext();
+  await storeSignIn(context, reader, "1");
+  const page = await context.newPage();
+  await page.goto("/");
+  await openChatFromList(page, "Bo 查找");
+  await chatPage(page).getByRole("button", { name: "更多" }).click();
+  await route(page, "/chat_setup").getByRole("button", { name: "搜索" }).click();
+  const search = route(page, "/search_history_message");
+  await search.getByRole("searchbox").fill("budget");
+  const hit = search.getByTestId("found-message");
+  await expect(hit).toHaveCount(1);
+  await expect(hit.locator("mark")).toHaveText("Budget");
+  await hit.click();
+  await expect(preview(page).locator("[data-found]")).toContainText("周五的Budget会议改到三点");
+  await preview(page).getByRole("button", { name: "返回" }).first().click();
+  await expect(search.getByRole("searchbox")).toHaveValue("budget");
+  await expect(hit.locator("mark")).toHaveText("Budget");
+
+  await search.getByRole("searchbox").fill("预算");
+  await expect(search.getByText("没有找到")).toContainText("预算");
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const text = String(message);
+      if (text.includes('"searchLocalMessages"')) {
+        const { id } = JSON.parse(text) as { id: number };
+        socket.send(JSON.stringify({ id, error: { code: "10000", message: "network is down" } }));
+        return;
+      }
+      server.send(message);
+    });
+  });
+  await page.reload();
+  await openChatFromList(page, "Bo 查找");
+  await chatPage(page).getByRole("button", { name: "更多" }).click();
+  await route(page, "/chat_setup").getByRole("button", { name: "搜索" }).click();
+  await search.getByRole("searchbox").fill("预算");
+  await expect(search.getByRole("alert")).toHaveText("搜索失败，请重试");
+  await expect(search.getByText("没有找到")).toHaveCount(0);
   await context.close();
 });

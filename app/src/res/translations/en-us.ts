@@ -558,6 +558,7 @@ export const enUS: Readonly<Record<string, string>> = {
   searchContacts: "Contacts",
   searchDeptMemberLabel: "Organization members",
   searchDescribe: "User ID number/mobile phone number/email/nickname",
+  searchFailed: "The search did not go through. Please try again",
   searchFile: "Files",
   searchFriend: "Search friends",
   searchFriendLabel: "Friends",

@@ -555,6 +555,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   searchContacts: "联系人",
   searchDeptMemberLabel: "组织成员",
   searchDescribe: "用户ID号/手机号/邮箱/昵称",
+  searchFailed: "搜索失败，请重试",
   searchFile: "文件",
   searchFriend: "搜索好友",
   searchFriendLabel: "好友",

@@ -177,6 +177,26 @@ describe("the chat history search", () => {
     expect(search.footer).toBe("noMore");
   });
 
+  it("says it found nothing only once the typed keyword's answer came, and that a failed search failed", async () => {
+    let answer: (result: string) => void = () => {};
+    const { channel, core } = fakeCore({
+      searchLocalMessages: () => new Promise((done) => (answer = done)),
+    });
+    const search = new ChatHistorySearchController({ conversationID: "c" }, core);
+    search.onTextChanged("pl");
+    expect(search.emptyState).toBe("searching");
+    answer(JSON.stringify({ totalCount: 0 }));
+    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(search.emptyState).toBe("notFound");
+    // The answer for "pl" says nothing of "plan", still on its way.
+    search.onTextChanged("plan ");
+    expect(search.emptyState).toBe("searching");
+    channel.prepareError("searchLocalMessages", "10000");
+    await search.search("plan");
+    expect(search.emptyState).toBe("failed");
+  });
+
   it("keeps the list empty after a clear when a search typed before it answers late", async () => {
     let answer: (result: string) => void = () => {};
     const { core } = fakeCore({ searchLocalMessages: () => new Promise((done) => (answer = done)) });

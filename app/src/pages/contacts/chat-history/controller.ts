@@ -421,6 +421,8 @@ export class ChatHistorySearchController {
   foundMessages: Message[] = [];
   searchText = "";
   footer: Footer = "idle";
+  /** The keyword whose search last answered, and whether that answer was a failure. */
+  answered: { keyword: string; failed: boolean } | undefined = undefined;
   private pageIndex = 1;
   /** Rows the pages of this keyword brought, repeats included: whether the last page was full. */
   private received = 0;
@@ -435,13 +437,29 @@ export class ChatHistorySearchController {
       foundMessages: observableShallow,
       searchText: observable,
       footer: observable,
+      answered: observableRef,
       pageIndex: false,
       received: false,
       latest: false,
       onTextChanged: action,
       clearSearch: action,
       applyFound: action,
+      setAnswered: action,
     });
+  }
+
+  setAnswered(keyword: string, failed: boolean): void {
+    this.answered = { keyword: keyword.trim(), failed };
+  }
+
+  /**
+   * What the page says where no message is listed for the typed keyword: nothing while its search
+   * runs, that it found nothing, or that the search failed.
+   */
+  get emptyState(): "searching" | "notFound" | "failed" {
+    const answered = this.answered;
+    if (!answered || answered.keyword !== this.searchText.trim()) return "searching";
+    return answered.failed ? "failed" : "notFound";
   }
 
   onTextChanged(text: string): void {
@@ -488,9 +506,12 @@ export class ChatHistorySearchController {
         false,
         true,
       );
+      this.setAnswered(keyword, false);
     } catch (error) {
       console.warn("history search failed", error);
-      if (ticket === this.latest) this.applyFound(this.foundMessages, false);
+      if (ticket !== this.latest) return;
+      this.applyFound(this.foundMessages, false);
+      this.setAnswered(keyword, true);
     }
   }
 

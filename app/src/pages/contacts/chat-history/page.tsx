@@ -445,9 +445,13 @@ export const ChatHistorySearchPage = observer(function ChatHistorySearchPage() {
             />
           )}
         />
-      ) : (
+      ) : search.emptyState === "notFound" ? (
         <NotFoundLine keyword={keyword} />
-      )}
+      ) : search.emptyState === "failed" ? (
+        <p className="qx-grey-text" role="alert" style={{ marginTop: 98, textAlign: "center" }}>
+          {tr("searchFailed")}
+        </p>
+      ) : null}
     </div>
   );
 });
