@@ -196,3 +196,59 @@ describe("the replies to a message", () => {
     expect(plan).toContain("messages_quoting_at_text");
   });
 });
+
+describe("a pair's history of read and unread messages", () => {
+  // a and b write in turn; b has read a's messages up to 12 and the one at 16, a has read none of b's.
+  function pair() {
+    const messages = new MessageQueries(openDatabase(":memory:"));
+    for (let i = 1; i <= 20; i++) {
+      messages.insert({
+        clientMsgID: `p${i}`,
+        serverMsgID: "",
+        sendID: i % 2 === 1 ? "a" : "b",
+        recvID: i % 2 === 1 ? "b" : "a",
+        sessionType: 1,
+        contentType: 101,
+        sendTime: i,
+        searchText: `word ${i}`,
+        isRead: false,
+        body: {},
+      });
+    }
+    const read = ["p1", "p3", "p5", "p7", "p9", "p11", "p15"];
+    messages.markRead({ viewer: "b", peer: "a", cleared: 0 }, read, 1);
+    return messages;
+  }
+  const ids = (rows: readonly { client_msg_id: string }[]) => rows.map((row) => row.client_msg_id);
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `p${from + i}`);
+
+  it.each([
+    ["b", 2],
+    ["a", 0],
+  ])(
+    "reads pages in order across both directions and read states (viewer %s, cleared %i)",
+    (viewer, cleared) => {
+      const messages = pair();
+      const scope = { viewer, peer: viewer === "a" ? "b" : "a", cleared };
+      expect(ids(messages.older(scope, undefined, 6))).toEqual(range(15, 20));
+      expect(ids(messages.older(scope, 15, 5))).toEqual(range(10, 14));
+      expect(ids(messages.newer(scope, 4, 6))).toEqual(range(Math.max(5, cleared + 1), 10));
+      expect(ids(messages.older(scope, undefined, 100))).toEqual(range(cleared + 1, 20));
+      expect(messages.hasOlder(scope, cleared + 2)).toBe(true);
+      expect(messages.hasOlder(scope, cleared + 1)).toBe(false);
+    },
+  );
+
+  it("counts and marks only the unread, and finds read and unread alike", async () => {
+    const messages = pair();
+    const b = { viewer: "b", peer: "a", cleared: 0 };
+    // a's messages 13, 17 and 19 are unread to b.
+    expect(messages.unreadCount(b)).toBe(3);
+    expect(messages.unreadCount({ viewer: "a", peer: "b", cleared: 0 })).toBe(10);
+    const found = await messages.search([b], ["word"], [], [], 0, 100);
+    expect(ids(found.rows)).toEqual(range(1, 20).reverse());
+    expect(messages.markRead(b, undefined, 2)).toEqual(["p13", "p17", "p19"]);
+    expect(messages.unreadCount(b)).toBe(0);
+    expect(ids(messages.older(b, undefined, 100))).toEqual(range(1, 20));
+  });
+});

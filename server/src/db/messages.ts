@@ -31,9 +31,14 @@ export interface NewMessage {
   bodyText?: string;
 }
 
-/** The messages between two users that one of them (the viewer) still sees. */
+/**
+ * The messages between two users that one of them (the viewer) still sees. The pair index holds the
+ * read state before the sequence number: naming both states lets a range of sequence numbers be read
+ * as two ranges of the index instead of the whole pair.
+ */
 const visiblePair = `
   ((m.send_id = @viewer AND m.recv_id = @peer) OR (m.send_id = @peer AND m.recv_id = @viewer))
+  AND m.is_read IN (0, 1)
   AND m.group_id = ''
   AND m.seq > @cleared
   AND NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)`;
@@ -46,23 +51,28 @@ export interface Visibility {
 
 const notHidden = "NOT EXISTS (SELECT 1 FROM hidden_messages h WHERE h.user_id = @viewer AND h.seq = m.seq)";
 
-/** The peer's unread messages to the viewer that the viewer sees, read through the index of unread messages. */
+/** The peer's unread messages to the viewer that the viewer sees: one range of the pair index. */
 const unreadFromPeer = `m.recv_id = @viewer AND m.send_id = @peer AND @peer <> @viewer AND m.is_read = 0
   AND m.group_id = '' AND m.seq > @cleared AND ${notHidden}`;
 
 /**
- * One page of the pair in `order` of sequence numbers: each direction read as its own range of the
- * pair index, the two merged afterwards, so that the cost follows the page and not the history.
- * (With one OR over both directions the whole pair is read and sorted.)
+ * One page of the pair in `order` of sequence numbers: each direction and read state read as its own
+ * range of the pair index, the four merged afterwards, so that the cost follows the page and not the
+ * history. (With one OR over both directions the whole pair is read and sorted.)
  */
 function pairPage(columns: string, bound: string, order: "ASC" | "DESC"): string {
-  const direction = (from: string, to: string, extra: string) =>
+  const range = (from: string, to: string, read: 0 | 1, extra: string) =>
     `SELECT * FROM (SELECT ${columns} FROM messages m
-       WHERE m.send_id = ${from} AND m.recv_id = ${to}${extra} AND m.group_id = '' AND m.seq > @cleared
-         AND ${bound} AND ${notHidden}
+       WHERE m.send_id = ${from} AND m.recv_id = ${to} AND m.is_read = ${read}${extra} AND m.group_id = ''
+         AND m.seq > @cleared AND ${bound} AND ${notHidden}
        ORDER BY m.seq ${order} LIMIT @count)`;
-  return `SELECT * FROM (${direction("@viewer", "@peer", "")} UNION ALL ${direction("@peer", "@viewer", " AND @viewer <> @peer")})
-    ORDER BY seq ${order} LIMIT @count`;
+  const ranges = [
+    range("@viewer", "@peer", 0, ""),
+    range("@viewer", "@peer", 1, ""),
+    range("@peer", "@viewer", 0, " AND @viewer <> @peer"),
+    range("@peer", "@viewer", 1, " AND @viewer <> @peer"),
+  ];
+  return `SELECT * FROM (${ranges.join(" UNION ALL ")}) ORDER BY seq ${order} LIMIT @count`;
 }
 
 /** Sequence numbers a search reads at most between two pauses. */

@@ -421,4 +421,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX conversations_order ON conversations
     (owner_id, is_pinned DESC, max(latest_send_time, draft_text_time) DESC, latest_seq DESC, conversation_id);
   `,
+  // One index of a pair's messages that also holds their read state, in place of the pair index and a
+  // second one of the unread messages: each new message changed a page of both.
+  `
+  CREATE INDEX messages_pair_read ON messages (send_id, recv_id, is_read, seq);
+  DROP INDEX messages_pair;
+  DROP INDEX messages_unread;
+  `,
 ];
