@@ -141,6 +141,7 @@ export function VideoViewerPage({ entry }: { entry: RouteEntry }) {
         download={download}
         onClose={() => appNavigator.back()}
         showSheet={showModal}
+        loadErrorText={tr("videoLoadFailed")}
       />
     </div>
   );

@@ -649,6 +649,7 @@ export const enUS: Readonly<Record<string, string>> = {
   video: "Video",
   videoCall: "Video Call",
   videoMeeting: "Video meeting",
+  videoLoadFailed: "This video cannot be played",
   videoSaveToPath: "Video “%s” is saved in your browser's downloads",
   videoTooLong: "The video must be 15 seconds or shorter",
   voice: "Voice",

@@ -645,6 +645,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   video: "视频",
   videoCall: "视频通话",
   videoMeeting: "视频会议",
+  videoLoadFailed: "该视频无法播放",
   videoSaveToPath: "视频“%s”已保存到浏览器的下载内容中",
   videoTooLong: "视频不能超过15秒",
   voice: "语音",

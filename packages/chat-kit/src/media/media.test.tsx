@@ -196,4 +196,18 @@ describe("VideoPlayerPage", () => {
       expect(transfer.mock.calls[0]![0]).toBe(videoUrl);
     }
   });
+
+  it("says so in place of the spinner when the video cannot be played, and tries a new source", () => {
+    const props = { clientMsgID: "m1", onClose: vi.fn(), loadErrorText: "This video cannot be played" };
+    const { container, rerender } = render(<VideoPlayerPage {...props} videoUrl="http://files.test/a.mp4" />);
+    const spinner = () => screen.queryByRole("progressbar");
+    expect(spinner()).not.toBeNull();
+    fireEvent.error(container.querySelector("video")!);
+    expect(screen.getByRole("alert").textContent).toBe("This video cannot be played");
+    expect(spinner()).toBeNull();
+
+    rerender(<VideoPlayerPage {...props} videoUrl="http://files.test/b.mp4" />);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(spinner()).not.toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { ActionSheet, type ActionSheetProps } from "antd-mobile";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { h, w } from "../layout/units";
+import { loadErrorImage } from "../assets/kit-icons";
+import { h, sp, w } from "../layout/units";
 import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
@@ -33,6 +34,8 @@ export interface VideoPlayerPageProps {
    * drawn on its own.
    */
   showSheet?: ShowKitSheet;
+  /** Shown in place of the spinner when the video cannot be loaded or played. */
+  loadErrorText?: string;
 }
 
 /** The black full-screen player of a video message, with a close button and a speed menu. */
@@ -44,6 +47,7 @@ export function VideoPlayerPage({
   download,
   onSpeedSheet,
   showSheet,
+  loadErrorText,
 }: VideoPlayerPageProps): ReactElement {
   const t = useKitText();
   const markStyle = {
@@ -60,6 +64,10 @@ export function VideoPlayerPage({
   const [ready, setReady] = useState(false);
   const [speed, setSpeed] = useState(1);
   const source = localFileUrl(videoPath) ?? shownAddress(videoUrl) ?? "";
+  // The failure belongs to the source it came from: the page's source may still change (a cached
+  // copy found late), and that one is given its chance.
+  const [failedSource, setFailedSource] = useState<string | undefined>(undefined);
+  const failed = source !== "" && failedSource === source;
   const address = shownAddress(videoUrl);
   const cancel = useRef(new AbortController());
   useEffect(() => {
@@ -154,9 +162,21 @@ export function VideoPlayerPage({
           playsInline
           autoPlay
           onLoadedData={() => setReady(true)}
-          style={{ maxWidth: "100%", maxHeight: "100%", visibility: ready ? "visible" : "hidden" }}
+          onError={() => setFailedSource(source)}
+          style={{ maxWidth: "100%", maxHeight: "100%", visibility: ready && !failed ? "visible" : "hidden" }}
         />
-        {!ready && (
+        {failed && (
+          <div
+            data-part="load-error"
+            role="alert"
+            style={{ position: "absolute", display: "flex", flexDirection: "column", alignItems: "center" }}
+          >
+            {loadErrorImage(w(80), h(70))}
+            <div style={{ height: h(19) }} />
+            {loadErrorText && <span style={{ color: "#fff", fontSize: sp(18) }}>{loadErrorText}</span>}
+          </div>
+        )}
+        {!ready && !failed && (
           <span style={{ position: "absolute" }}>
             <ProgressRing
               size={36}

@@ -1,0 +1,75 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { befriend, openMomentsTab } from "../support/moments";
+import { registerUser, storeSignIn, type TestUser } from "../support/users";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Opens the app in its own context, in Chinese ("1") or English ("2"). */
+async function openApp(browser: Browser, user: TestUser, language: "1" | "2"): Promise<Page> {
+  const context = await browser.newContext();
+  await storeSignIn(context, user, language);
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+async function uploadFile(origin: string, user: TestUser, text: string, name: string): Promise<string> {
+  const form = new FormData();
+  form.append("file", new Blob([new TextEncoder().encode(text)]), name);
+  const reply = await fetch(`${origin}/api/third/minio_upload`, {
+    method: "POST",
+    headers: { token: user.imToken },
+    body: form,
+  });
+  return ((await reply.json()) as { data: { URL: string } }).data.URL;
+}
+
+for (const [language, notice] of [
+  ["2", "This video cannot be played"],
+  ["1", "该视频无法播放"],
+] as const) {
+  test(`a moment's video the browser cannot play says so instead of loading for ever (${language})`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const origin = baseURL ?? "http://localhost:9871";
+    const ann = await registerUser(origin, `Ann Broken Clip ${language}`);
+    const bob = await registerUser(origin, `Bob Broken Clip ${language}`);
+    await befriend(origin, ann, bob);
+    const thumb = await uploadFile(origin, bob, "not a picture", "poster.jpg");
+    const original = await uploadFile(origin, bob, "not a video either", "clip.mp4");
+    const content = JSON.stringify({
+      data: JSON.stringify({
+        customType: 904,
+        data: { type: 1, metas: [{ thumb, original }], text: "Clip" },
+      }),
+      extension: "",
+      description: "",
+    });
+    const created = await fetch(`${origin}/api/office/create_one_work_moment`, {
+      method: "POST",
+      headers: { "content-type": "application/json", token: bob.chatToken },
+      body: JSON.stringify({
+        operationID: "1",
+        workMoment: {
+          content,
+          permissionUserList: [],
+          permissionGroupList: [],
+          atUserList: [],
+          permission: 0,
+        },
+      }),
+    });
+    expect(((await created.json()) as { errCode: number }).errCode).toBe(0);
+
+    const page = await openApp(browser, ann, language);
+    const feed = await openMomentsTab(page);
+    await feed.getByTestId("moment-item").filter({ hasText: "Clip" }).locator(".qx-moment-cell").click();
+    const viewer = page.getByTestId("video-viewer");
+    await expect(viewer.getByRole("alert")).toHaveText(notice);
+    await expect(viewer.getByRole("progressbar")).toHaveCount(0);
+    await viewer.getByRole("button", { name: language === "2" ? "Close" : "关闭" }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+}
