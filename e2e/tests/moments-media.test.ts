@@ -73,3 +73,61 @@ for (const [language, notice] of [
     await expect(viewer).toHaveCount(0);
   });
 }
+
+test("a very tall and a very wide picture keep thumbnails that fill their square cells", async ({
+  browser,
+  baseURL,
+}) => {
+  const ann = await registerUser(baseURL ?? "http://localhost:9871", "Ann Panorama");
+  const page = await openApp(browser, ann, "2");
+  const feed = await openMomentsTab(page);
+  const pictures = [];
+  for (const [name, width, height] of [
+    ["tall.png", 400, 4000],
+    ["wide.png", 4000, 400],
+  ] as const) {
+    const base64 = await page.evaluate(
+      ({ width, height }) => {
+        const canvas = Object.assign(document.createElement("canvas"), { width, height });
+        const context = canvas.getContext("2d");
+        if (!context) throw new Error("no canvas");
+        for (let x = 0; x < width; x += 20) {
+          context.fillStyle = x % 40 ? "#c33" : "#33c";
+          context.fillRect(x, 0, 20, height);
+        }
+        return canvas.toDataURL("image/png").split(",")[1] ?? "";
+      },
+      { width, height },
+    );
+    pictures.push({ name, mimeType: "image/png", buffer: Buffer.from(base64, "base64") });
+  }
+  await feed.getByTestId("moments-publish").click();
+  await page.getByText("Post photos", { exact: true }).click();
+  const publish = route(page, "/work_moments/publish_moments");
+  await publish.getByRole("textbox").fill("Long and wide");
+  const chooser = page.waitForEvent("filechooser");
+  await publish.getByTestId("publish-add-media").click();
+  await page.getByText("Album", { exact: true }).click();
+  await (await chooser).setFiles(pictures);
+  await expect(publish.locator(".qx-publish-cell img")).toHaveCount(2);
+  await publish.getByTestId("publish-completed").click();
+  await expect(publish).toHaveCount(0);
+
+  const thumbs = feed
+    .getByTestId("moment-item")
+    .filter({ hasText: "Long and wide" })
+    .locator(".qx-moment-cell img");
+  await expect(thumbs).toHaveCount(2);
+  for (const thumb of await thumbs.all()) {
+    await expect
+      .poll(() => thumb.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    // The cell shows the middle square of the thumbnail: its shorter side is what is left to show.
+    const sides = await thumb.evaluate((image: HTMLImageElement) => [
+      image.naturalWidth,
+      image.naturalHeight,
+    ]);
+    expect(Math.min(...sides)).toBe(360);
+    expect(Math.max(...sides)).toBe(3600);
+  }
+});

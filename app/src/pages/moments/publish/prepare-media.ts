@@ -3,7 +3,10 @@ import type { MediaPair } from "../records/moments-service";
 
 const originalMinWidth = 750;
 const originalMinHeight = 1334;
+/** The thumbnail's shorter side: the lists show it cropped to a square, so this is the side that shows. */
 const thumbSide = 360;
+/** And its longer side at most, so that a very long picture does not make a thumbnail as large as itself. */
+const thumbMaxSide = 4096;
 const pictureQuality = 0.4;
 
 export interface PickedMedium {
@@ -24,6 +27,16 @@ export function outputTypeOf(name: string): "image/png" | "image/webp" | "image/
 }
 
 const extensionOf = (type: string) => (type === "image/png" ? "png" : type === "image/webp" ? "webp" : "jpg");
+
+/**
+ * How far a picture is scaled down for its thumbnail, never up: by its shorter side, which a
+ * square cell shows whole. Scaled by its longer side, a panorama's thumbnail was a few pixels high
+ * and showed as a blur.
+ */
+export function thumbScaleFor(width: number, height: number): number {
+  if (width <= 0 || height <= 0) return 1;
+  return Math.min(1, thumbSide / Math.min(width, height), thumbMaxSide / Math.max(width, height));
+}
 
 /**
  * How far a picture is scaled down: never up, and not below the smaller of the two minimum sizes'
@@ -79,7 +92,7 @@ export async function prepareMediaPair(medium: PickedMedium, position: number): 
   }
   const type = outputTypeOf(medium.file.name);
   const [thumb, original] = await Promise.all([
-    compressPicture(medium.file, type, (w, h) => Math.min(1, thumbSide / Math.max(w, h))),
+    compressPicture(medium.file, type, thumbScaleFor),
     compressPicture(medium.file, type, (w, h) => scaleFor(w, h, originalMinWidth, originalMinHeight)),
   ]);
   const extension = extensionOf(type);
