@@ -51,6 +51,6 @@ export const momentsRoutes: readonly RouteDefinition[] = [
   {
     name: AppRoutes.othersMoments,
     binding: OthersMomentsBinding,
-    page: () => createElement(OthersMomentsPage),
+    page: (entry) => createElement(OthersMomentsPage, { entry }),
   },
 ];
