@@ -29,7 +29,7 @@ for (const [language, notice] of [
   ["2", "This video cannot be played"],
   ["1", "该视频无法播放"],
 ] as const) {
-  test(`a moment's video the browser cannot play says so instead of loading for ever (${language})`, async ({
+  test(`a moment's video the browser cannot play and its poster say so instead of loading for ever (${language})`, async ({
     browser,
     baseURL,
   }) => {
@@ -65,7 +65,11 @@ for (const [language, notice] of [
 
     const page = await openApp(browser, ann, language);
     const feed = await openMomentsTab(page);
-    await feed.getByTestId("moment-item").filter({ hasText: "Clip" }).locator(".qx-moment-cell").click();
+    const cell = feed.getByTestId("moment-item").filter({ hasText: "Clip" }).locator(".qx-moment-cell");
+    // Its poster is no picture either: the cell shows the load-error picture, not a broken one.
+    await expect(cell.locator('[data-kit-image="ic_load_error"]')).toBeVisible();
+    await expect(cell.locator("img")).toHaveCount(0);
+    await cell.click();
     const viewer = page.getByTestId("video-viewer");
     await expect(viewer.getByRole("alert")).toHaveText(notice);
     await expect(viewer.getByRole("progressbar")).toHaveCount(0);

@@ -10,6 +10,7 @@ import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
 import { avatarText } from "../parts/item-view";
+import { MomentThumb } from "../parts/moment-thumb";
 import { momentTimeText } from "../parts/moment-time";
 import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import type { WorkMomentNotification } from "../records/work-moment";
@@ -63,7 +64,7 @@ function NotificationRow({
         <div className="qx-moment-notice-time">{momentTimeText(notification.createTime)}</div>
       </div>
       {first ? (
-        <img className="qx-moment-notice-thumb" src={first.thumb} alt="" />
+        <MomentThumb className="qx-moment-notice-thumb" url={first.thumb} />
       ) : (
         <div className="qx-moment-notice-text">{notification.workMomentContent.text ?? ""}</div>
       )}

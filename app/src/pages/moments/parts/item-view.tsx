@@ -4,6 +4,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import type { WorkMomentMedia } from "../records/work-moment";
+import { MomentThumb } from "./moment-thumb";
 import { momentTimeText } from "./moment-time";
 
 export interface CommentLine {
@@ -206,7 +207,7 @@ export const WorkMomentItemView = observer(function WorkMomentItemView(props: Wo
                 aria-label={tr(mediaType === "video" ? "video" : "picture")}
                 onClick={() => props.onOpenMedia(index)}
               >
-                <img src={item.thumb} alt="" loading="lazy" />
+                <MomentThumb url={item.thumb} />
                 {mediaType === "video" && <span className="qx-moment-play">▶</span>}
               </button>
             ))}
