@@ -77,9 +77,16 @@ export async function storeSignIn(context: BrowserContext, user: TestUser, langu
   );
 }
 
-/** Opens a page signed in as the user: the stored certificate makes the app log in by itself. */
-export async function openAppAs(context: BrowserContext, user: TestUser): Promise<Page> {
-  await storeSignIn(context, user);
+/**
+ * Opens a page signed in as the user: the stored certificate makes the app log in by itself, in
+ * English unless the language ("1" Chinese, "2" English) is given.
+ */
+export async function openAppAs(
+  context: BrowserContext,
+  user: TestUser,
+  language?: "1" | "2",
+): Promise<Page> {
+  await storeSignIn(context, user, language);
   const page = await context.newPage();
   await page.goto("/");
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });

@@ -1,7 +1,7 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { befriend, openMomentsTab } from "../support/moments";
-import { registerUser, storeSignIn, type TestUser } from "../support/users";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -29,16 +29,6 @@ async function postText(origin: string, author: TestUser, text: string): Promise
   return data.workMomentID as string;
 }
 
-/** Opens the app in its own context, in Chinese ("1") or English ("2"). */
-async function openApp(browser: Browser, user: TestUser, language: "1" | "2"): Promise<Page> {
-  const context = await browser.newContext();
-  await storeSignIn(context, user, language);
-  const page = await context.newPage();
-  await page.goto("/");
-  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
-  return page;
-}
-
 test("the feed names a friend by the reader's remark, and drops a friend's moments while they are blocked", async ({
   browser,
   baseURL,
@@ -56,7 +46,7 @@ test("the feed names a friend by the reader's remark, and drops a friend's momen
   const annPhone = await ChannelDevice.signIn(origin, ann);
   await annPhone.call("setFriendRemark", { toUserID: bob.userID, remark: "老板" });
 
-  const page = await openApp(browser, ann, "1");
+  const page = await openAppAs(await browser.newContext(), ann, "1");
   const feed = await openMomentsTab(page);
   const item = feed.getByTestId("moment-item").filter({ hasText: "周五下午茶" });
   await expect(item.locator(".qx-moment-author")).toHaveText("老板");
@@ -85,7 +75,7 @@ test("a comment that comes while the messages page is open is listed at once and
   await befriend(origin, ann, bob);
   const momentID = await postText(origin, ann, "Who takes the 9:30 stand-up?");
 
-  const page = await openApp(browser, ann, "2");
+  const page = await openAppAs(await browser.newContext(), ann, "2");
   const feed = await openMomentsTab(page);
   await expect(feed.getByTestId("moment-item")).toHaveCount(1);
   await feed.getByTestId("moments-new-message-icon").click();

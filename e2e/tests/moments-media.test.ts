@@ -1,18 +1,8 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { befriend, openMomentsTab } from "../support/moments";
-import { registerUser, storeSignIn, type TestUser } from "../support/users";
+import { expect, type Page, test } from "@playwright/test";
+import { befriend, officeCall, openMomentsTab } from "../support/moments";
+import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Opens the app in its own context, in Chinese ("1") or English ("2"). */
-async function openApp(browser: Browser, user: TestUser, language: "1" | "2"): Promise<Page> {
-  const context = await browser.newContext();
-  await storeSignIn(context, user, language);
-  const page = await context.newPage();
-  await page.goto("/");
-  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
-  return page;
-}
 
 async function uploadFile(origin: string, user: TestUser, text: string, name: string): Promise<string> {
   const form = new FormData();
@@ -47,23 +37,11 @@ for (const [language, notice] of [
       extension: "",
       description: "",
     });
-    const created = await fetch(`${origin}/api/office/create_one_work_moment`, {
-      method: "POST",
-      headers: { "content-type": "application/json", token: bob.chatToken },
-      body: JSON.stringify({
-        operationID: "1",
-        workMoment: {
-          content,
-          permissionUserList: [],
-          permissionGroupList: [],
-          atUserList: [],
-          permission: 0,
-        },
-      }),
+    await officeCall(origin, "create_one_work_moment", bob, {
+      workMoment: { content, permissionUserList: [], permissionGroupList: [], atUserList: [], permission: 0 },
     });
-    expect(((await created.json()) as { errCode: number }).errCode).toBe(0);
 
-    const page = await openApp(browser, ann, language);
+    const page = await openAppAs(await browser.newContext(), ann, language);
     const feed = await openMomentsTab(page);
     const cell = feed.getByTestId("moment-item").filter({ hasText: "Clip" }).locator(".qx-moment-cell");
     // Its poster is no picture either: the cell shows the load-error picture, not a broken one.
@@ -83,7 +61,7 @@ test("a very tall and a very wide picture keep thumbnails that fill their square
   baseURL,
 }) => {
   const ann = await registerUser(baseURL ?? "http://localhost:9871", "Ann Panorama");
-  const page = await openApp(browser, ann, "2");
+  const page = await openAppAs(await browser.newContext(), ann, "2");
   const feed = await openMomentsTab(page);
   const pictures = [];
   for (const [name, width, height] of [
