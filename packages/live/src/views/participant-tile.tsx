@@ -109,13 +109,17 @@ export function MeetingTileLabel({
   quality?: ConnectionQuality;
   hostText?: string;
 }): ReactNode {
+  // A narrow strip tile puts the badge on a line of its own rather than squeeze the name to a
+  // character or two.
   return (
     <div
       style={{
-        height: dp(50),
+        minHeight: dp(50),
         background: "rgba(0,0,0,0.2)",
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
+        alignContent: "center",
         gap: dp(4),
         color: "#fff",
         fontSize: sp(12),
@@ -134,21 +138,20 @@ export function MeetingTileLabel({
           {hostText}
         </span>
       )}
-      <span
-        style={{
-          width: dp(48),
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          flexGrow: 1,
-        }}
-      >
-        {name}
+      <span style={{ display: "flex", alignItems: "center", gap: dp(4), flex: "1 1 auto", minWidth: 0 }}>
+        <span
+          style={{
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {name}
+        </span>
+        <MicrophoneMark on={microphoneOn} size="12px" />
+        <SignalMark quality={quality} size="12px" />
       </span>
-      <MicrophoneMark on={microphoneOn} size="12px" />
-      <SignalMark quality={quality} size="12px" />
     </div>
   );
 }
