@@ -15,9 +15,15 @@ let binding: ImCoreBinding | undefined;
 
 /** The app's one IM core binding, created on first use. */
 export function imCore(): ImCoreBinding {
-  binding ??= new ImCoreBinding(
-    new WebSocketMethodChannel(imCoreChannelUrl(), WebSocket as unknown as WebSocketConstructor),
-  );
+  if (!binding) {
+    const channel = new WebSocketMethodChannel(
+      imCoreChannelUrl(),
+      WebSocket as unknown as WebSocketConstructor,
+    );
+    addEventListener("offline", () => channel.networkLost());
+    addEventListener("online", () => channel.networkBack());
+    binding = new ImCoreBinding(channel);
+  }
   return binding;
 }
 

@@ -135,6 +135,31 @@ describe("WebSocketMethodChannel", () => {
       channel.dispose();
     }));
 
+  it("fails its waiting calls at once when the device loses its network, and reconnects when it is back", () =>
+    withFakeTimers(async () => {
+      const { channel, socket, states } = setUpWatched();
+      socket().open();
+      const waiting = channel.invokeMethod("sendMessage", {});
+      channel.networkLost();
+      await expect(waiting).rejects.toMatchObject({ code: channelClosedCode, method: "sendMessage" });
+      expect(states).toEqual([true, false]);
+      // No socket is tried while the line is down, and a call made meanwhile fails at once.
+      await expect(channel.invokeMethod("createTextMessage", {})).rejects.toMatchObject({
+        code: channelUnavailableCode,
+      });
+      await vi.advanceTimersByTimeAsync(1_000);
+      const attempts = FakeSocket.made.length;
+      expect(attempts).toBe(1);
+      channel.networkBack();
+      expect(FakeSocket.made).toHaveLength(attempts + 1);
+      socket().open();
+      const next = channel.invokeMethod("getFriendList", {});
+      socket().deliver({ id: 2, result: "[]" });
+      await expect(next).resolves.toBe("[]");
+      expect(states).toEqual([true, false, true]);
+      channel.dispose();
+    }));
+
   it("fails calls waiting for a connection that cannot be opened", async () => {
     const { channel, socket } = setUp();
     const call = channel.invokeMethod("login", {});

@@ -56,6 +56,7 @@ export const callsBeforeLogin: ReadonlySet<string> = new Set([
   "setOrganizationListener",
 ]);
 
+const offlineReason = "the device has no network";
 const defaultDelaysMs = [500, 1000, 2000, 5000, 10000];
 const defaultReplyTimeoutMs = 30_000;
 
@@ -83,6 +84,8 @@ export class WebSocketMethodChannel implements MethodChannel {
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** The device said it has no network: nothing is sent until it says the network is back. */
+  private offline = false;
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
   private readonly delaysMs: readonly number[];
   private readonly log: (text: string) => void;
@@ -118,6 +121,9 @@ export class WebSocketMethodChannel implements MethodChannel {
       return Promise.reject(
         new ChannelError(channelDisposedCode, `channel closed; ${method} not sent`, method),
       );
+    }
+    if (this.offline) {
+      return Promise.reject(new ChannelError(channelUnavailableCode, `${method}: ${offlineReason}`, method));
     }
     const id = this.nextId++;
     let frame: string;
@@ -184,7 +190,7 @@ export class WebSocketMethodChannel implements MethodChannel {
   }
 
   private connect(): void {
-    if (this.disposed || this.socket) return;
+    if (this.disposed || this.offline || this.socket) return;
     let socket: WebSocketLike;
     try {
       socket = new this.WebSocketImpl(this.url);
@@ -236,22 +242,45 @@ export class WebSocketMethodChannel implements MethodChannel {
       this.failCall(id, sessionNotRestoredCode, "the session was not restored in time");
       return;
     }
-    const socket = this.socket;
-    if (!socket) {
+    if (!this.socket) {
       this.failCall(id, channelUnavailableCode, "no reply from the IM core");
       return;
     }
     this.log(`no reply to ${call.method} in ${this.replyTimeoutMs} ms; reconnecting`);
+    this.giveUpSocket("no reply from the IM core in time; the connection is taken as lost");
+    this.scheduleReconnect();
+  }
+
+  /**
+   * The device lost its network. The socket may stay open without a word (a browser taken offline
+   * holds its frames until the line is back): its calls fail now, where they would wait for their
+   * reply time with the user seeing nothing. Until `networkBack` no socket is opened and every call
+   * fails at once.
+   */
+  networkLost(): void {
+    this.offline = true;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    if (this.socket) this.giveUpSocket(offlineReason);
+  }
+
+  /** The device's network is back: the channel reconnects now rather than after its next wait. */
+  networkBack(): void {
+    if (!this.offline) return;
+    this.offline = false;
+    this.attempt = 0;
+    this.connectNow();
+  }
+
+  /** Leaves the socket as if it had closed: waiting calls fail and the drop is told. */
+  private giveUpSocket(reason: string): void {
+    const socket = this.socket;
     const wasOpen = this.isOpen;
     this.socket = undefined;
     this.isOpen = false;
-    this.failAll(
-      wasOpen ? channelClosedCode : channelUnavailableCode,
-      "no reply from the IM core in time; the connection is taken as lost",
-    );
+    this.failAll(wasOpen ? channelClosedCode : channelUnavailableCode, reason);
     if (wasOpen) this.notify(false);
-    socket.close();
-    this.scheduleReconnect();
+    socket?.close();
   }
 
   private scheduleReconnect(): void {

@@ -1,0 +1,142 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
+import {
+  bubbleWithText,
+  chatPage,
+  longPress,
+  openChatFromList,
+  pickWithTool,
+  pngBytes,
+  sendText,
+} from "../support/chat-page";
+import { openAppAs, type TestUser } from "../support/users";
+
+const inputField = (page: Page) =>
+  chatPage(page)
+    .locator('[data-kit="chat-input-bar"] [contenteditable], [data-kit="chat-input-bar"] textarea')
+    .first();
+
+/**
+ * Takes the browser's network away or gives it back. The suite's network namespace has no interface
+ * but loopback, so the browser never reports a change of its own: the page is told as a browser
+ * tells it.
+ */
+async function setOnline(context: BrowserContext, page: Page, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  await page.evaluate((type) => dispatchEvent(new Event(type)), online ? "online" : "offline");
+}
+
+const failedMarks = (page: Page) => chatPage(page).locator('[data-kit="send-failed"]');
+
+/** The texts of the messages the peer has from the user, oldest first, as the peer's own device reads them. */
+async function receivedTexts(origin: string, peer: TestUser, from: TestUser): Promise<string[]> {
+  const device = await ChannelDevice.signIn(origin, peer);
+  const conversationID = await device.conversationIDWith(from.userID);
+  const history = JSON.parse(
+    String(
+      await device.call("getHistoryMessageList", {
+        conversationID,
+        count: 50,
+        startClientMsgID: "",
+        ManagerName: "messageManager",
+      }),
+    ),
+  ) as { sendID: string; content: string; contentType: number }[];
+  device.close();
+  return history
+    .filter((message) => message.sendID === from.userID)
+    .map((message) => (message.contentType === 101 ? message.content : `#${message.contentType}`));
+}
+
+test("a text sent with the line down says so at once and stays in the field, and goes out once when sent again", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Ann Offline", "Bo Offline", "are you there");
+  const context = await browser.newContext();
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, "Bo Offline");
+  await expect(bubbleWithText(page, "are you there")).toBeVisible();
+
+  await setOnline(context, page, false);
+  await sendText(page, "written offline");
+  // Well before the channel's reply time: the user is not left guessing.
+  await expect(page.getByText("Network error, please try again later!").first()).toBeVisible({
+    timeout: 5_000,
+  });
+  await expect(inputField(page)).toHaveText("written offline");
+
+  await setOnline(context, page, true);
+  await expect(async () => {
+    await chatPage(page).getByRole("button", { name: /send/i }).click();
+    await expect(bubbleWithText(page, "written offline")).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(failedMarks(page)).toHaveCount(0);
+  await expect(inputField(page)).toHaveText("");
+  await page.waitForTimeout(500);
+  expect(await receivedTexts(baseURL!, peer, me)).toEqual(["written offline"]);
+  await context.close();
+});
+
+test("messages on their way when the line drops show as failed at once, and a resend sends each once", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Cy Offline", "Di Offline", "quote me");
+  const context = await browser.newContext();
+  // The line goes down just as the sends go out: the server never sees them.
+  let swallowSends = false;
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      if (swallowSends && String(frame).includes('"method":"sendMessage"')) return;
+      server.send(frame);
+    });
+  });
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, "Di Offline");
+  await expect(bubbleWithText(page, "quote me")).toBeVisible();
+
+  swallowSends = true;
+  await sendText(page, "plain words");
+  await longPress(page, bubbleWithText(page, "quote me"));
+  await page.getByRole("menuitem", { name: "Quote" }).click();
+  await sendText(page, "quoting words");
+  await expect(bubbleWithText(page, "quoting words")).toBeVisible();
+  await setOnline(context, page, false);
+  await expect(failedMarks(page)).toHaveCount(2, { timeout: 5_000 });
+
+  swallowSends = false;
+  await setOnline(context, page, true);
+  await expect(async () => {
+    await failedMarks(page).first().click();
+    await expect(failedMarks(page)).toHaveCount(1, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await failedMarks(page).click();
+  await expect(failedMarks(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await receivedTexts(baseURL!, peer, me)).toEqual(["plain words", "#114"]);
+  await context.close();
+});
+
+test("a picture picked with the line down shows as failed and is sent once by a resend when the line is back", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Ed Offline", "Flo Offline", "send a picture");
+  const context = await browser.newContext();
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, "Flo Offline");
+  await expect(bubbleWithText(page, "send a picture")).toBeVisible();
+  await setOnline(context, page, false);
+  await pickWithTool(page, "Album", { name: "dot.png", mimeType: "image/png", buffer: pngBytes });
+  await expect(failedMarks(page)).toHaveCount(1, { timeout: 5_000 });
+  await setOnline(context, page, true);
+  await expect(async () => {
+    await failedMarks(page).click();
+    await expect(failedMarks(page)).toHaveCount(0, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  expect(await receivedTexts(baseURL!, peer, me)).toEqual(["#102"]);
+  await context.close();
+});
