@@ -78,6 +78,33 @@ test("a text sent with the line down says so at once and stays in the field, and
   await context.close();
 });
 
+test("a text sent on a line that holds it without a word shows as sending, and goes out once when the line is back", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Gil Offline", "Hui Offline", "still there");
+  const context = await browser.newContext();
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, "Hui Offline");
+  await expect(bubbleWithText(page, "still there")).toBeVisible();
+
+  // The browser is not told: its open channel just holds what is sent on it.
+  await context.setOffline(true);
+  await sendText(page, "held by the line");
+  await expect(bubbleWithText(page, "held by the line")).toBeVisible({ timeout: 3_000 });
+  await expect(chatPage(page).locator('[data-kit="sending-spinner"]')).toBeVisible();
+  await expect(inputField(page)).toHaveText("");
+
+  await context.setOffline(false);
+  await expect(chatPage(page).locator('[data-kit="sending-spinner"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(failedMarks(page)).toHaveCount(0);
+  await expect(
+    chatPage(page).getByTestId("message-content").filter({ hasText: "held by the line" }),
+  ).toHaveCount(1);
+  expect(await receivedTexts(baseURL!, peer, me)).toEqual(["held by the line"]);
+  await context.close();
+});
+
 test("messages on their way when the line drops show as failed at once, and a resend sends each once", async ({
   browser,
   baseURL,

@@ -488,6 +488,80 @@ describe("sending", () => {
     expect(im.sendMessage).not.toHaveBeenCalled();
   });
 
+  describe("a text whose message the core is slow to make (the line is down)", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A chat whose next plain text the core makes only when `make` or `refuse` is called. */
+    function slowChat() {
+      const opened = openChat();
+      const made: { make: (message: Message) => void; refuse: (error: Error) => void } = {
+        make: () => undefined,
+        refuse: () => undefined,
+      };
+      opened.im.createTextMessage.mockImplementationOnce(
+        () =>
+          new Promise<Message>((resolve, reject) => {
+            made.make = resolve;
+            made.refuse = reject;
+          }),
+      );
+      return { ...opened, made };
+    }
+
+    it("leaves the input for a sending bubble after a second, which the core's message takes the place of and is sent once", async () => {
+      const { chat, im, made } = slowChat();
+      chat.setInputText("slow words");
+      const sending = chat.sendTextDraft();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(chat.messageList).toHaveLength(0);
+      expect(chat.inputText).toBe("slow words");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(chat.messageList.map((m) => [m.content, m.status])).toEqual([["slow words", 1]]);
+      expect(chat.inputText).toBe("");
+      chat.setInputText("next");
+      const core = makeMessage({ sendID: selfUserID, content: "slow words", status: 1 });
+      made.make(core);
+      await sending;
+      expect(chat.messageList).toEqual([core]);
+      expect(im.sendMessage).toHaveBeenCalledTimes(1);
+      expect(im.sendMessage).toHaveBeenCalledWith(core, peerUserID, "");
+      expect(chat.inputText).toBe("next");
+    });
+
+    it("shows as failed when the core fails to make it, and a resend makes it again and sends it once", async () => {
+      const { chat, im, made, services } = slowChat();
+      chat.setInputText("lost line");
+      const sending = chat.sendTextDraft();
+      await vi.advanceTimersByTimeAsync(1000);
+      made.refuse(new ChannelError(channelUnavailableCode, "no reply", "createTextMessage"));
+      await sending;
+      const [failed] = chat.messageList;
+      expect([failed?.content, failed?.status]).toEqual(["lost line", 3]);
+      expect(services.toast).toHaveBeenCalledWith(tr("networkErrorTryLater"));
+      expect(im.sendMessage).not.toHaveBeenCalled();
+      await chat.resend(failed!);
+      expect(im.createTextMessage).toHaveBeenCalledTimes(2);
+      expect(im.createTextMessage).toHaveBeenLastCalledWith("lost line");
+      expect(im.sendMessage).toHaveBeenCalledTimes(1);
+      expect(chat.messageList).toHaveLength(1);
+      expect(chat.messageList[0]?.status).not.toBe(3);
+    });
+
+    it("is not sent when the user deleted its bubble before the core made it", async () => {
+      const { chat, im, made } = slowChat();
+      chat.setInputText("never mind");
+      const sending = chat.sendTextDraft();
+      await vi.advanceTimersByTimeAsync(1000);
+      await deleteMessage(chat, chat.messageList[0]!);
+      expect(im.deleteMessageFromLocalAndSvr).not.toHaveBeenCalled();
+      made.make(makeMessage({ sendID: selfUserID, content: "never mind" }));
+      await sending;
+      expect(chat.messageList).toHaveLength(0);
+      expect(im.sendMessage).not.toHaveBeenCalled();
+    });
+  });
+
   it("a robot chat refuses a second text within a minute of the user's own last message", async () => {
     const { chat, im, services, setNow } = openChat(singleArgs, { robots: () => [peerUserID] });
     chat.setInputText("first");

@@ -38,7 +38,13 @@ import {
   markTimeLabels,
   voiceSource,
 } from "./parts/message-rules";
-import { measurePicture, type UnsentMedia, unsentUploadMessage } from "./parts/unsent-upload";
+import {
+  measurePicture,
+  type UnsentMedia,
+  type UnsentText,
+  unsentTextMessage,
+  unsentUploadMessage,
+} from "./parts/unsent-upload";
 
 const organisationNotice = 1400;
 
@@ -48,14 +54,20 @@ export const catchUpPages = 10;
 export const typingReportIntervalMs = 2000;
 export const typingShownMs = 2000;
 export const robotWaitToast = "waitForRobotReply";
+/** How long the core may take to make a sent text's message before the text shows as sending, as the sending spinner waits. */
+export const textShownSendingAfterMs = 1000;
 
 /** A picked file that could not be put in the object store; no message was made of it. */
 class OutgoingUploadError extends Error {}
 
-/** A failed message whose file the object store did not take: how to make it again, what was picked, and its local addresses. */
+/**
+ * A message the IM core never made (its file not taken by the object store, or its text not made
+ * while the line was down), shown from this page alone: how to make it again, what was picked, and
+ * its local addresses.
+ */
 interface UnsentUpload {
   create: () => Promise<Message>;
-  media: UnsentMedia;
+  media?: UnsentMedia;
   urls: string[];
 }
 
@@ -129,7 +141,7 @@ export class ChatController {
   private newestPageShown = false;
   /** The opening steps that failed, tried again once the connection is back. */
   private readonly failedOpeningSteps: OpeningStep[] = [];
-  /** The failed messages whose files never reached the object store, by client message ID. */
+  /** The messages the core never made, by client message ID. */
   private readonly unsentUploads = new Map<string, UnsentUpload>();
 
   inputText = "";
@@ -725,31 +737,83 @@ export class ChatController {
       return;
     }
     const im = this.services.im;
-    const quoted = this.quotedMessage;
+    const draft: UnsentText = {
+      text,
+      quoted: this.quotedMessage,
+      atUserIDList: [...this.atUserIDList],
+      atUsersInfo: this.atUserIDList.map((atUserID) => ({
+        atUserID,
+        groupNickname: this.atUserNameMap.get(atUserID),
+      })),
+    };
+    const make = (): Promise<Message> => {
+      if (draft.atUserIDList.length > 0) {
+        return im.createTextAtMessage(text, [...draft.atUserIDList], draft.atUsersInfo, draft.quoted);
+      }
+      return draft.quoted ? im.createQuoteMessage(text, draft.quoted) : im.createTextMessage(text);
+    };
     let message: Message;
+    let shown: Message | undefined;
     // A second tap while the core creates the message would send the same text again.
     this.creatingDraftMessage = true;
+    const showTimer = setTimeout(() => {
+      if (!this.closed) shown = this.showTextOnItsWay(draft, make);
+    }, textShownSendingAfterMs);
     try {
-      if (this.atUserIDList.length > 0) {
-        const infos = this.atUserIDList.map((atUserID) => ({
-          atUserID,
-          groupNickname: this.atUserNameMap.get(atUserID),
-        }));
-        message = await im.createTextAtMessage(text, [...this.atUserIDList], infos, this.quotedMessage);
-      } else if (!this.quotedMessage) {
-        message = await im.createTextMessage(text);
-      } else {
-        message = await im.createQuoteMessage(text, this.quotedMessage);
-      }
+      message = await make();
     } catch (error) {
       console.error("[chat] creating the text message failed", error);
+      if (shown) this.markUnsent(shown);
       this.services.toast(coreFailureText(error));
       return;
     } finally {
+      clearTimeout(showTimer);
       this.creatingDraftMessage = false;
     }
-    this.sentDraft = { text, quoted };
-    await this.sendMessage(message);
+    if (!shown) {
+      this.sentDraft = { text, quoted: draft.quoted };
+      await this.sendMessage(message);
+      return;
+    }
+    const placeholder = shown;
+    // Deleted while the core made it: the user no longer wants it sent.
+    if (!this.listed.has(placeholder.clientMsgID ?? "")) return;
+    this.forgetUnsentUpload(placeholder.clientMsgID ?? "");
+    runInAction(() => this.replaceListed(placeholder, message));
+    await this.sendMessage(message, {}, false);
+  }
+
+  /**
+   * The core is slow to make the text's message: the text leaves the input for a bubble that shows
+   * it sending, which a resend makes again should the core fail to.
+   */
+  private showTextOnItsWay(draft: UnsentText, make: () => Promise<Message>): Message {
+    const self = this.services.self();
+    const message = unsentTextMessage(draft, {
+      sendID: self.userID,
+      senderNickname: self.nickname,
+      senderFaceUrl: self.faceURL,
+      userID: this.userID,
+      groupID: this.groupID,
+      now: this.services.now(),
+    });
+    this.unsentUploads.set(message.clientMsgID ?? "", { create: make, urls: [] });
+    runInAction(() => {
+      this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
+      const rest = typedSince(draft.text, this.inputText);
+      this.setInputText(rest, rest.length);
+      if (this.quotedMessage === draft.quoted) this.setQuote(undefined);
+      this.refreshMessageList();
+    });
+    return message;
+  }
+
+  private markUnsent(message: Message): void {
+    runInAction(() => {
+      message.status = 3;
+      this.refreshMessageList();
+    });
+    this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: false });
   }
 
   /**

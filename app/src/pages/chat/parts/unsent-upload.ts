@@ -57,22 +57,7 @@ export function unsentUploadMessage(
     urls.push(url);
     return url;
   };
-  const message: Message = {
-    clientMsgID: localMessageID(origin.now),
-    serverMsgID: "",
-    createTime: origin.now,
-    sendTime: origin.now,
-    sessionType: origin.groupID !== "" ? 3 : 1,
-    sendID: origin.sendID,
-    recvID: origin.userID,
-    groupID: origin.groupID,
-    msgFrom: 100,
-    senderNickname: origin.senderNickname,
-    senderFaceUrl: origin.senderFaceUrl,
-    content: "",
-    isRead: false,
-    status: 3,
-  };
+  const message = localMessage(origin, 3);
   switch (media.kind) {
     case "picture": {
       const url = local(media.file);
@@ -124,6 +109,60 @@ export function unsentUploadMessage(
     }
   }
   return { message, urls };
+}
+
+/** What the user wrote in a text, a reply or a text with mentions. */
+export interface UnsentText {
+  text: string;
+  quoted: Message | undefined;
+  atUserIDList: string[];
+  atUsersInfo: { atUserID: string; groupNickname?: string }[];
+}
+
+/**
+ * A text whose message the IM core is slow to make (the line may be down): it is shown as sending
+ * here, in the form the core gives it, until the core's message takes its place.
+ */
+export function unsentTextMessage(draft: UnsentText, origin: UnsentOrigin): Message {
+  const message = localMessage(origin, 1);
+  if (draft.atUserIDList.length > 0) {
+    message.contentType = ContentType.atText;
+    message.atElem = {
+      text: draft.text,
+      atUserList: draft.atUserIDList,
+      isAtSelf: false,
+      atUsersInfo: draft.atUsersInfo,
+      quoteMessage: draft.quoted,
+    };
+    message.content = JSON.stringify(message.atElem);
+  } else if (draft.quoted) {
+    message.contentType = ContentType.quote;
+    message.quoteElem = { text: draft.text, quoteMessage: draft.quoted };
+    message.content = JSON.stringify(message.quoteElem);
+  } else {
+    message.contentType = ContentType.text;
+    message.content = draft.text;
+  }
+  return message;
+}
+
+function localMessage(origin: UnsentOrigin, status: number): Message {
+  return {
+    clientMsgID: localMessageID(origin.now),
+    serverMsgID: "",
+    createTime: origin.now,
+    sendTime: origin.now,
+    sessionType: origin.groupID !== "" ? 3 : 1,
+    sendID: origin.sendID,
+    recvID: origin.userID,
+    groupID: origin.groupID,
+    msgFrom: 100,
+    senderNickname: origin.senderNickname,
+    senderFaceUrl: origin.senderFaceUrl,
+    content: "",
+    isRead: false,
+    status,
+  };
 }
 
 /** 32 hex digits like the core's: the time in milliseconds, then random bits. */
