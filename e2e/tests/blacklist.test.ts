@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { bubbleWithText, chatPage, contentOfKind, openChatFromList, sendText } from "../support/chat-page";
+import {
+  bubbleWithText,
+  chatPage,
+  contentOfKind,
+  openChatFromList,
+  openChatsOfPair,
+  sendText,
+} from "../support/chat-page";
 import { swipeRow } from "../support/swipe";
 import { openAppAs, registerUser } from "../support/users";
 
@@ -89,4 +96,60 @@ test("blocking a user from the card a third user sent leaves the chat with that 
   await sendText(page, "still writing to Cy");
   await expect(bubbleWithText(page, "still writing to Cy")).toBeVisible();
   await expect(chatPage(page).getByText("rejected by the recipient")).toHaveCount(0);
+});
+
+test("a message the partner refused stays failed for its sender after a reload, never reaches the partner, and a resend once unblocked delivers it once", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Refused");
+  const bo = await registerUser(origin, "Bo Refusing");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  await annDevice.befriend(boDevice, bo.userID, ann.userID);
+  await boDevice.sendText(ann.userID, "hello Ann");
+  annDevice.close();
+  const { a, b, contexts, errors } = await openChatsOfPair(browser, [ann, bo]);
+  await boDevice.call("addBlacklist", { uid: ann.userID });
+
+  await sendText(a, "let me explain");
+  const hint = chatPage(a).getByText("The message was sent but was rejected by the recipient");
+  await expect(hint).toBeVisible();
+  const failed = chatPage(a).locator('[data-kit="send-failed"]');
+  await expect(failed).toHaveCount(1);
+  await a.reload();
+  await openChatFromList(a, "Bo Refusing");
+  await expect(bubbleWithText(a, "let me explain")).toBeVisible();
+  await expect(failed).toHaveCount(1);
+  await expect(hint).toBeVisible();
+
+  // Refused again while still blocked: still one failed message.
+  await failed.click();
+  await expect(failed).toHaveCount(1);
+  await expect(chatPage(a).getByTestId("message-content").filter({ hasText: "let me explain" })).toHaveCount(
+    1,
+  );
+
+  await expect(chatPage(b).getByTestId("message-content").filter({ hasText: "let me explain" })).toHaveCount(
+    0,
+  );
+  await boDevice.call("removeBlacklist", { uid: ann.userID });
+  boDevice.close();
+  await failed.click();
+  await expect(failed).toHaveCount(0);
+  await expect(bubbleWithText(b, "let me explain")).toBeVisible();
+  await a.reload();
+  await openChatFromList(a, "Bo Refusing");
+  await expect(chatPage(a).getByTestId("message-content").filter({ hasText: "let me explain" })).toHaveCount(
+    1,
+  );
+  await expect(failed).toHaveCount(0);
+  await b.reload();
+  await openChatFromList(b, "Ann Refused");
+  await expect(chatPage(b).getByTestId("message-content").filter({ hasText: "let me explain" })).toHaveCount(
+    1,
+  );
+  expect(errors).toEqual([]);
+  for (const context of contexts) await context.close();
 });

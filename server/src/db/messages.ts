@@ -247,6 +247,12 @@ export class MessageQueries {
     return (this.db.prepare("SELECT coalesce(max(seq), 0) AS n FROM messages").get() as { n: number }).n;
   }
 
+  /** Removes a message that only its owner ever had, with its marks of who does not see it. */
+  remove(seq: number): void {
+    this.db.prepare("DELETE FROM hidden_messages WHERE seq = ?").run(seq);
+    this.db.prepare("DELETE FROM messages WHERE seq = ?").run(seq);
+  }
+
   hide(userID: string, seq: number): void {
     this.db
       .prepare("INSERT INTO hidden_messages (user_id, seq) VALUES (?, ?) ON CONFLICT DO NOTHING")

@@ -361,6 +361,74 @@ describe("refused sends", () => {
     await sendText(bobDevice, alice.userID, "from Bob");
   });
 
+  it("keeps a refused message for its sender alone, and a resend after the block is lifted delivers it once in its place", async () => {
+    await befriend();
+    await bobDevice.call("addBlacklist", { uid: alice.userID });
+    const created = await aliceDevice.callJson<Record<string, unknown>>("createTextMessage", {
+      text: "hear me",
+    });
+    const send = () =>
+      aliceDevice.callJson("sendMessage", {
+        message: created,
+        offlinePushInfo: null,
+        userID: bob.userID,
+        groupID: "",
+      });
+    expect(await refusal(send())).toBe("600");
+    const keep = () =>
+      aliceDevice.callJson("insertSingleMessageToLocalStorage", {
+        message: { ...created, status: 3 },
+        receiverID: bob.userID,
+        senderID: alice.userID,
+      });
+    await keep();
+    // Kept twice (the answer lost on the way) it is still one message.
+    await keep();
+    const history = (device: TestDevice, peerID: string) =>
+      device.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+        userID: peerID,
+        groupID: "",
+        conversationID: "",
+        startClientMsgID: "",
+        count: 40,
+      });
+    const own = async () =>
+      (await history(aliceDevice, bob.userID))
+        .filter((m) => m.contentType === 101)
+        .map((m) => [m.content, m.status]);
+    expect(await own()).toEqual([["hear me", 3]]);
+    expect(await refusal(send())).toBe("600");
+    expect(await own()).toEqual([["hear me", 3]]);
+
+    await bobDevice.call("removeBlacklist", { uid: alice.userID });
+    await send();
+    await send();
+    expect(await own()).toEqual([["hear me", 2]]);
+    const received = (await history(bobDevice, alice.userID)).filter((m) => m.sendID === alice.userID);
+    expect(received.map((m) => [m.clientMsgID, m.content])).toEqual([[created.clientMsgID, "hear me"]]);
+    await bobDevice.call("getLoginStatus");
+    const arrivals = bobDevice.events.filter(
+      (event) =>
+        event.type === "onRecvNewMessage" && JSON.stringify(event.data).includes(String(created.clientMsgID)),
+    );
+    expect(arrivals).toHaveLength(1);
+  });
+
+  it.each([
+    ["a message not failed", 2, "self"],
+    ["a failed message under the peer's name", 3, "peer"],
+  ])("stores no text locally that is %s", async (_case, status, sender) => {
+    const created = await aliceDevice.callJson<Record<string, unknown>>("createTextMessage", {
+      text: "forged",
+    });
+    const stored = aliceDevice.call("insertSingleMessageToLocalStorage", {
+      message: { ...created, status },
+      receiverID: sender === "self" ? bob.userID : alice.userID,
+      senderID: sender === "self" ? alice.userID : bob.userID,
+    });
+    expect(await refusal(stored)).toBe("1001");
+  });
+
   it("lets messages through again once the receiver lifts the block", async () => {
     await bobDevice.call("addBlacklist", { uid: alice.userID });
     const blocked = await bobDevice.callJson<Record<string, unknown>[]>("getBlacklist");

@@ -414,6 +414,43 @@ export function checkPeerTakesFrom(services: Services, recvID: string, senderID:
   if (refusal) throw refusal;
 }
 
+/** A failed message of the sender's own to the receiver, stored for the sender alone. */
+function isKeptFailed(row: MessageRow, senderID: string, recvID: string): boolean {
+  if (row.server_msg_id !== "" || row.send_id !== senderID || row.recv_id !== recvID) return false;
+  return messageBody(row).status === messageStatus.failed;
+}
+
+/** Takes a kept failed message out of its sender's conversation and frees its client message ID. */
+function dropKeptFailed(services: Services, senderID: string, recvID: string, row: MessageRow): void {
+  services.db.transaction(() => {
+    removeFromOwnConversation(services, senderID, recvID, row);
+    services.messages.remove(row.seq);
+  })();
+}
+
+/** Takes one message out of its owner's view of a one-to-one conversation, with the conversation's counts. */
+function removeFromOwnConversation(
+  services: Services,
+  userID: string,
+  peerID: string,
+  row: MessageRow,
+): void {
+  services.messages.hide(userID, row.seq);
+  const conversation = services.conversations.get(userID, `single_${peerID}`);
+  if (!conversation) return;
+  const scope = pairScope(conversation);
+  const wasUnread = services.messages.isUnreadTo(row, userID);
+  services.counters.removed(userID, conversation.conversation_id, { seq: row.seq, wasUnread }, () =>
+    services.messages.latest(scope),
+  );
+  if (services.counters.get(userID, conversation.conversation_id)?.latest_seq === 0) {
+    // Emptied message by message, the conversation stays listed as one cleared at once does.
+    services.conversations.update(userID, conversation.conversation_id, {
+      cleared_seq: Math.max(conversation.cleared_seq, row.seq),
+    });
+  }
+}
+
 export function registerMessageManager(registry: MethodRegistry): void {
   for (const method of [...Object.keys(creators), "createForwardMessage"]) {
     registry.add(method, ({ device, userID, services }, args) => {
@@ -437,13 +474,16 @@ export function registerMessageManager(registry: MethodRegistry): void {
       throw badArguments(`messages of type ${contentType} cannot be sent`);
     const clientMsgID = message.id("clientMsgID");
     const existing = services.messages.byClientID(clientMsgID);
-    if (existing) {
+    const keptFailed = existing && isKeptFailed(existing, userID, recvID) ? existing : undefined;
+    if (existing && !keptFailed) {
       // A resend of a message that did arrive: answer with what is stored, store nothing twice.
       if (existing.send_id === userID && existing.recv_id === recvID)
         return JSON.stringify(messageBody(existing));
       throw badArguments("this client message ID is taken");
     }
     if (recvID !== userID) checkPeerTakesFrom(services, recvID, userID);
+    // The refused message its sender kept makes way for the one that now goes out in its stead.
+    if (keptFailed) dropKeptFailed(services, userID, recvID, keptFailed);
     const body = outgoingBody(services, device, userID, recvID, message);
     nameMentionedPeers(services, body);
     const hasFile = attachStoredFiles(services, contentType, body);
@@ -522,7 +562,14 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (!peer) throw notFound(`user ${peerID} not found`);
     const message = args.object("message");
     const contentType = message.int("contentType");
-    if (contentType !== contentTypes.custom) throw badArguments("only hint messages can be stored locally");
+    // Besides hints and call records, the sender keeps their own message that failed (one the
+    // receiver refused), to send again later; the receiver never sees it.
+    const ownFailed =
+      senderID === userID &&
+      message.optionalInt("status") === messageStatus.failed &&
+      sendableContentTypes.has(contentType);
+    if (contentType !== contentTypes.custom && !ownFailed)
+      throw badArguments("only hints and failed messages of your own can be stored locally");
     // A call record tells the callee's side of the call with the inviter as its sender.
     const callRecord = callRecordOf(message);
     if (senderID !== userID && !callRecord) {
@@ -659,22 +706,7 @@ export function registerMessageManager(registry: MethodRegistry): void {
       const groupMessage = groupMessageOf(services, args);
       if (groupMessage) return deleteGroupMessage(services, userID, groupMessage);
       const { row, peerID } = ownMessage(services, userID, args);
-      services.db.transaction(() => {
-        services.messages.hide(userID, row.seq);
-        const conversation = services.conversations.get(userID, `single_${peerID}`);
-        if (!conversation) return;
-        const scope = pairScope(conversation);
-        const wasUnread = services.messages.isUnreadTo(row, userID);
-        services.counters.removed(userID, conversation.conversation_id, { seq: row.seq, wasUnread }, () =>
-          services.messages.latest(scope),
-        );
-        if (services.counters.get(userID, conversation.conversation_id)?.latest_seq === 0) {
-          // Emptied message by message, the conversation stays listed as one cleared at once does.
-          services.conversations.update(userID, conversation.conversation_id, {
-            cleared_seq: Math.max(conversation.cleared_seq, row.seq),
-          });
-        }
-      })();
+      services.db.transaction(() => removeFromOwnConversation(services, userID, peerID, row))();
       announceConversations(services, userID, [`single_${peerID}`]);
       return null;
     });

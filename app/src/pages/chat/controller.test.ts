@@ -339,6 +339,12 @@ describe("sending", () => {
       expect(JSON.parse(hint?.customElem?.data ?? "")).toEqual({ customType, data: {} });
       expect(hint).toMatchObject({ status: 2, isRead: true });
       expect(im.insertSingleMessageToLocalStorage).toHaveBeenCalledWith(hint, peerUserID, selfUserID);
+      // The refused message is kept as failed, before its hint, so that it stays after a reload.
+      const kept = im.insertSingleMessageToLocalStorage.mock.calls.map(([message]) => message);
+      expect(kept.map((message) => [message.clientMsgID, message.status])).toEqual([
+        [sent?.clientMsgID, 3],
+        [hint?.clientMsgID, 2],
+      ]);
     },
   );
 
@@ -352,7 +358,9 @@ describe("sending", () => {
     await chat.sendMessage(makeMessage({ sendID: selfUserID }), target);
     const shown = chat.messageList.filter((message) => message.contentType === 110);
     expect(shown).toHaveLength(hints);
-    expect(im.insertSingleMessageToLocalStorage).toHaveBeenCalledTimes(hints);
+    const stored = im.insertSingleMessageToLocalStorage.mock.calls.map(([message]) => message.contentType);
+    expect(stored.filter((type) => type === 110)).toHaveLength(hints);
+    expect(stored).toHaveLength(hints * 2);
   });
 
   it("a refused send in a group adds no hint", async () => {

@@ -869,12 +869,30 @@ export class ChatController {
       // The hint explains the refusal in this chat: it goes with a send to the open partner only.
       const toOpenPartner = !hasTarget || targetUserID === this.userID;
       if (this.isSingleChat && toOpenPartner && (code === "600" || code === "601")) {
+        await this.keepRefused(message);
         await this.addRefusedHint(code === "600" ? CustomType.blockedByFriend : CustomType.deletedByFriend);
       }
       // A forward to another conversation has no bubble here to show it failed.
       if (!toOpenPartner) this.services.toast(tr("sendFailed"));
     } finally {
       this.refreshMessageList();
+    }
+  }
+
+  /**
+   * Keeps a message the partner refused as failed in this user's own store, where the core keeps
+   * every failed message: it is still there after the chat is opened again, for a resend once the
+   * partner takes messages again. The partner never sees it.
+   */
+  private async keepRefused(message: Message): Promise<void> {
+    try {
+      await this.services.im.insertSingleMessageToLocalStorage(
+        { ...message, status: 3 },
+        this.userID,
+        this.selfUserID,
+      );
+    } catch (error) {
+      console.error("[chat] keeping the refused message failed", error);
     }
   }
 
