@@ -167,3 +167,50 @@ test("a picture picked with the line down shows as failed and is sent once by a 
   expect(await receivedTexts(baseURL!, peer, me)).toEqual(["#102"]);
   await context.close();
 });
+
+test("a reload while messages are on their way keeps them as failed, and a resend sends each once", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL!, "Ivy Offline", "Jon Offline", "talk to me");
+  const context = await browser.newContext();
+  // The calls the line loses: their answers never come.
+  const lost = new Set<string>();
+  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      const method = (JSON.parse(String(frame)) as { method?: string }).method ?? "";
+      if (!lost.has(method)) server.send(frame);
+    });
+  });
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, "Jon Offline");
+  await expect(bubbleWithText(page, "talk to me")).toBeVisible();
+
+  lost.add("sendMessage");
+  await sendText(page, "made but not sent");
+  await expect(bubbleWithText(page, "made but not sent")).toBeVisible();
+  lost.add("createTextMessage");
+  await sendText(page, "never made");
+  await expect(bubbleWithText(page, "never made")).toBeVisible();
+  await page.reload();
+  lost.clear();
+  await openChatFromList(page, "Jon Offline");
+  await expect(bubbleWithText(page, "made but not sent")).toBeVisible();
+  await expect(bubbleWithText(page, "never made")).toBeVisible();
+  await expect(failedMarks(page)).toHaveCount(2);
+
+  await failedMarks(page).first().click();
+  await expect(failedMarks(page)).toHaveCount(1);
+  await failedMarks(page).click();
+  await expect(failedMarks(page)).toHaveCount(0);
+  await expect.poll(() => receivedTexts(baseURL!, peer, me)).toEqual(["made but not sent", "never made"]);
+  await page.reload();
+  await openChatFromList(page, "Jon Offline");
+  for (const text of ["made but not sent", "never made"]) {
+    await expect(chatPage(page).getByTestId("message-content").filter({ hasText: text })).toHaveCount(1);
+  }
+  await expect(failedMarks(page)).toHaveCount(0);
+  expect(await receivedTexts(baseURL!, peer, me)).toEqual(["made but not sent", "never made"]);
+  await context.close();
+});

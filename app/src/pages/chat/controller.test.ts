@@ -570,6 +570,67 @@ describe("sending", () => {
     });
   });
 
+  describe("a message on its way when the page goes (a reload)", () => {
+    /** The same device's chat opened again, its history as the core holds it. */
+    async function reopened(fake: ReturnType<typeof openChat>, history: Message[] = []) {
+      fake.im.getHistoryMessageList.mockResolvedValueOnce(history);
+      const again = new ChatController(singleArgs, fake.services);
+      await again.loadHistory();
+      return again;
+    }
+
+    it("shows as failed when the chat opens again, and a resend sends it once", async () => {
+      const fake = openChat();
+      fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
+      fake.chat.setInputText("mid-flight");
+      void fake.chat.sendTextDraft();
+      await vi.waitFor(() => expect(fake.im.sendMessage).toHaveBeenCalledTimes(1));
+      const sent = fake.chat.messageList[0]!;
+      fake.chat.onClose();
+
+      const again = await reopened(fake);
+      expect(again.messageList.map((m) => [m.clientMsgID, m.content, m.status])).toEqual([
+        [sent.clientMsgID, sent.content, 3],
+      ]);
+      await again.resend(again.messageList[0]!);
+      expect(fake.im.sendMessage).toHaveBeenCalledTimes(2);
+      expect(fake.im.sendMessage.mock.calls[1]?.[0]).toMatchObject({ clientMsgID: sent.clientMsgID });
+      expect((await reopened(fake)).messageList).toEqual([]);
+    });
+
+    it("that got through shows once, from the history, and is no longer kept", async () => {
+      const fake = openChat();
+      fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
+      fake.chat.setInputText("made it");
+      void fake.chat.sendTextDraft();
+      await vi.waitFor(() => expect(fake.im.sendMessage).toHaveBeenCalledTimes(1));
+      const stored = { ...fake.chat.messageList[0]!, status: 2 };
+      expect((await reopened(fake, [stored])).messageList).toEqual([stored]);
+      expect((await reopened(fake)).messageList).toEqual([]);
+    });
+
+    it("whose text the core had not made yet shows as failed, and a resend makes and sends it once", async () => {
+      vi.useFakeTimers();
+      try {
+        const fake = openChat();
+        fake.im.createTextMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
+        fake.chat.setInputText("never made");
+        void fake.chat.sendTextDraft();
+        await vi.advanceTimersByTimeAsync(1000);
+        fake.chat.onClose();
+        const again = await reopened(fake);
+        expect(again.messageList.map((m) => [m.content, m.status])).toEqual([["never made", 3]]);
+        await again.resend(again.messageList[0]!);
+        expect(fake.im.createTextMessage).toHaveBeenLastCalledWith("never made");
+        expect(fake.im.sendMessage).toHaveBeenCalledTimes(1);
+        expect(again.messageList).toHaveLength(1);
+        expect((await reopened(fake)).messageList).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it("a robot chat refuses a second text within a minute of the user's own last message", async () => {
     const { chat, im, services, setNow } = openChat(singleArgs, { robots: () => [peerUserID] });
     chat.setInputText("first");

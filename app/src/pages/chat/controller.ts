@@ -25,6 +25,7 @@ import { type OpeningStep, rerunOpeningSteps, runOpeningSteps } from "./parts/ch
 import type { ChatServices, PickedFile } from "./parts/chat-services";
 import { atUserInfoKey, buildDraftText, parseDraftText, pruneMentions } from "./parts/draft";
 import { addToSelection } from "./parts/forward";
+import { type KeptOutgoing, readKeptOutgoing, writeKeptOutgoing } from "./parts/kept-outgoing";
 import {
   belongsToChat,
   burnSecondsLeft,
@@ -56,6 +57,8 @@ export const typingShownMs = 2000;
 export const robotWaitToast = "waitForRobotReply";
 /** How long the core may take to make a sent text's message before the text shows as sending, as the sending spinner waits. */
 export const textShownSendingAfterMs = 1000;
+/** Where a device keeps its messages on their way or failed, per user and conversation. */
+export const keptOutgoingKey = "%s_outgoing_";
 
 /** A picked file that could not be put in the object store; no message was made of it. */
 class OutgoingUploadError extends Error {}
@@ -555,6 +558,7 @@ export class ChatController {
       this.listed.clear();
       for (const message of this.messageList) this.listed.set(message.clientMsgID ?? "", message);
       this.newestLabelTime = markTimeLabels(this.messageList);
+      this.showKeptOutgoing(inPage);
       this.scrollToNewest();
     }
     this.hasMoreHistory = hasMore;
@@ -658,6 +662,7 @@ export class ChatController {
       }
       this.releaseMessage(clientMsgID);
       this.forgetUnsentUpload(clientMsgID);
+      this.forgetOutgoing(clientMsgID);
       if (this.heldIDs.delete(clientMsgID)) {
         for (const held of [this.heldWhileMenuOpen, this.heldWhileScrolledUp]) {
           const index = held.findIndex((item) => item.clientMsgID === clientMsgID);
@@ -736,7 +741,6 @@ export class ChatController {
       this.services.toast(tr("messageTooLong"));
       return;
     }
-    const im = this.services.im;
     const draft: UnsentText = {
       text,
       quoted: this.quotedMessage,
@@ -746,12 +750,7 @@ export class ChatController {
         groupNickname: this.atUserNameMap.get(atUserID),
       })),
     };
-    const make = (): Promise<Message> => {
-      if (draft.atUserIDList.length > 0) {
-        return im.createTextAtMessage(text, [...draft.atUserIDList], draft.atUsersInfo, draft.quoted);
-      }
-      return draft.quoted ? im.createQuoteMessage(text, draft.quoted) : im.createTextMessage(text);
-    };
+    const make = () => this.makeText(draft);
     let message: Message;
     let shown: Message | undefined;
     // A second tap while the core creates the message would send the same text again.
@@ -779,8 +778,17 @@ export class ChatController {
     // Deleted while the core made it: the user no longer wants it sent.
     if (!this.listed.has(placeholder.clientMsgID ?? "")) return;
     this.forgetUnsentUpload(placeholder.clientMsgID ?? "");
+    this.forgetOutgoing(placeholder.clientMsgID);
     runInAction(() => this.replaceListed(placeholder, message));
     await this.sendMessage(message, {}, false);
+  }
+
+  private makeText(draft: UnsentText): Promise<Message> {
+    const im = this.services.im;
+    if (draft.atUserIDList.length > 0) {
+      return im.createTextAtMessage(draft.text, [...draft.atUserIDList], draft.atUsersInfo, draft.quoted);
+    }
+    return draft.quoted ? im.createQuoteMessage(draft.text, draft.quoted) : im.createTextMessage(draft.text);
   }
 
   /**
@@ -798,6 +806,7 @@ export class ChatController {
       now: this.services.now(),
     });
     this.unsentUploads.set(message.clientMsgID ?? "", { create: make, urls: [] });
+    this.keepOutgoing({ message, draft });
     runInAction(() => {
       this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
       const rest = typedSince(draft.text, this.inputText);
@@ -813,6 +822,7 @@ export class ChatController {
       message.status = 3;
       this.refreshMessageList();
     });
+    this.updateKeptOutgoing(message);
     this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: false });
   }
 
@@ -848,6 +858,8 @@ export class ChatController {
     });
     const userID = hasTarget ? (targetUserID ?? "") : this.userID;
     const groupID = hasTarget ? (targetGroupID ?? "") : this.groupID;
+    // What shows here is kept until the core answers: a reload meanwhile would lose it.
+    if (toOpenChat) this.keepOutgoing({ message });
     try {
       const sent = await this.services.im.sendMessage(message, userID, groupID);
       console.debug("[chat] message send success----");
@@ -860,10 +872,12 @@ export class ChatController {
           if (marked) message.ext = true;
         }
       });
+      this.forgetOutgoing(message.clientMsgID);
       this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: true });
     } catch (error) {
       console.error("[chat] message send failed e :", error);
       message.status = 3;
+      if (toOpenChat) this.updateKeptOutgoing(message);
       this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: false });
       const code = (error as { code?: unknown }).code;
       // The hint explains the refusal in this chat: it goes with a send to the open partner only.
@@ -943,6 +957,7 @@ export class ChatController {
       return;
     }
     this.forgetUnsentUpload(id);
+    this.forgetOutgoing(id);
     runInAction(() => this.replaceListed(placeholder, created));
     await this.sendMessage(created, {}, false);
   }
@@ -967,6 +982,61 @@ export class ChatController {
     this.listed.delete(old.clientMsgID ?? "");
     this.listed.set(next.clientMsgID ?? "", next);
     this.refreshMessageList();
+  }
+
+  // ---- messages kept on the device while on their way or failed
+
+  private get keptOutgoingKey(): string {
+    const chat = this.isGroupChat ? `g_${this.groupID}` : `u_${this.userID}`;
+    return perUserKey(keptOutgoingKey, this.selfUserID) + chat;
+  }
+
+  private readKept(): KeptOutgoing[] {
+    return readKeptOutgoing(this.services.getPreference(this.keptOutgoingKey));
+  }
+
+  private writeKept(kept: readonly KeptOutgoing[]): void {
+    this.services.setPreference(this.keptOutgoingKey, writeKeptOutgoing(kept));
+  }
+
+  private keepOutgoing(item: KeptOutgoing): void {
+    const id = item.message.clientMsgID;
+    const kept = this.readKept().filter((other) => other.message.clientMsgID !== id);
+    this.writeKept([...kept, item]);
+  }
+
+  /** Keeps the message's new state, if it is kept. */
+  private updateKeptOutgoing(message: Message): void {
+    const kept = this.readKept();
+    const item = kept.find((other) => other.message.clientMsgID === message.clientMsgID);
+    if (!item) return;
+    item.message = message;
+    this.writeKept(kept);
+  }
+
+  private forgetOutgoing(clientMsgID: string | undefined): void {
+    const kept = this.readKept();
+    const rest = kept.filter((item) => item.message.clientMsgID !== clientMsgID);
+    if (rest.length !== kept.length) this.writeKept(rest);
+  }
+
+  /**
+   * With the newest page shown: the kept messages it does not hold never got through, or did so
+   * while the page was away to learn it (the core answers a resend of one with what it stored):
+   * they show as failed, to be sent again. Those it holds are no longer kept.
+   */
+  private showKeptOutgoing(page: ReadonlySet<string | undefined>): void {
+    const kept = this.readKept();
+    const rest = kept.filter((item) => !page.has(item.message.clientMsgID));
+    if (rest.length !== kept.length) this.writeKept(rest);
+    // One shown already is on its way from this page, or shows as failed.
+    const unshown = rest.filter((item) => !this.listed.has(item.message.clientMsgID ?? ""));
+    for (const { message, draft } of unshown) {
+      message.status = 3;
+      if (draft)
+        this.unsentUploads.set(message.clientMsgID ?? "", { create: () => this.makeText(draft), urls: [] });
+    }
+    this.addNewest(unshown.map((item) => item.message));
   }
 
   resetInputAfterSend(message: Message): void {
