@@ -598,6 +598,16 @@ describe("sending", () => {
       expect((await reopened(fake)).messageList).toEqual([]);
     });
 
+    it("is let go with the history the user cleared", async () => {
+      const fake = openChat();
+      fake.im.sendMessage.mockRejectedValueOnce(new Error("offline"));
+      fake.chat.setInputText("gone with the rest");
+      await fake.chat.sendTextDraft();
+      expect((await reopened(fake)).messageList).toHaveLength(1);
+      fake.chat.clearMessages();
+      expect((await reopened(fake)).messageList).toEqual([]);
+    });
+
     it("that got through shows once, from the history, and is no longer kept", async () => {
       const fake = openChat();
       fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));

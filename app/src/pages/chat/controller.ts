@@ -633,6 +633,7 @@ export class ChatController {
   /** Empties the shown history (after it was cleared), and lets go of what was quoted, ticked or picked in it. */
   clearMessages(): void {
     this.forgetUnsentUploads();
+    this.writeKept([]);
     runInAction(() => {
       this.setQuote(undefined);
       this.selectedMessages = [];

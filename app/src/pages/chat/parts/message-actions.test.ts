@@ -175,6 +175,23 @@ describe("delete, forward, copy and favourites", () => {
     expect(chat.messageList).toEqual([second]);
   });
 
+  it.each<[string, number, string, number]>([
+    ["a failed message the core never stored goes", 3, "1004", 0],
+    ["a sent message the core cannot find stays", 2, "1004", 1],
+    ["a failed message the core could not delete stays", 3, "1000", 1],
+  ])("%s", async (_name, status, code, left) => {
+    const { chat, im } = setUp();
+    const message = makeMessage({ sendID: selfUserID, status: 1 });
+    if (status === 3) im.sendMessage.mockRejectedValueOnce(new Error("offline"));
+    await chat.sendMessage(message);
+    expect([chat.messageList.length, message.status]).toEqual([1, status]);
+    const refusal = Object.assign(new Error("refused"), { code });
+    im.deleteMessageFromLocalAndSvr.mockRejectedValueOnce(refusal);
+    im.deleteMessageFromLocalStorage.mockRejectedValueOnce(refusal);
+    await deleteMessage(chat, message);
+    expect(chat.messageList).toHaveLength(left);
+  });
+
   it("forwards one message to the picked target and nothing when the picker is closed", async () => {
     const { chat, im, services } = setUp();
     services.toNamed.mockResolvedValueOnce(undefined);

@@ -140,8 +140,13 @@ export async function deleteMessage(chat: ChatController, message: Message): Pro
     try {
       await chat.services.im.deleteMessageFromLocalStorage(message);
     } catch (localError) {
-      console.error("[chat] local delete failed", localError);
-      return;
+      // A message that failed before the core stored it (the line was down) is this page's alone.
+      const neverStored =
+        message.status === failedStatus && (localError as { code?: unknown }).code === "1004";
+      if (!neverStored) {
+        console.error("[chat] local delete failed", localError);
+        return;
+      }
     }
   }
   runInAction(() => {
@@ -165,8 +170,9 @@ export async function forwardMessage(chat: ChatController, message: Message): Pr
   await chat.sendMessage(forward, target);
 }
 
-/** A message's status once the server has stored it. */
+/** A message's status once the server has stored it, and once its send failed. */
 const sentStatus = 2;
+const failedStatus = 3;
 
 /** The multi-select bar's merged forward. */
 export async function forwardAsMergedMessage(chat: ChatController): Promise<void> {
