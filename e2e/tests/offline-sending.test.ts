@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import {
   bubbleWithText,
@@ -48,15 +48,43 @@ async function receivedTexts(origin: string, peer: TestUser, from: TestUser): Pr
     .map((message) => (message.contentType === 101 ? message.content : `#${message.contentType}`));
 }
 
+/**
+ * A user with the chat with a peer open, the peer having written `greeting`. With `lossy`, the
+ * calls named in `lost` go nowhere on the page's channel, as on a line that drops them.
+ */
+async function openChatWith(
+  browser: Browser,
+  origin: string,
+  [myName, peerName, greeting]: [string, string, string],
+  lossy = false,
+) {
+  const { me, peer } = await registerWithGreeting(origin, myName, peerName, greeting);
+  const context = await browser.newContext();
+  const lost = new Set<string>();
+  if (lossy) {
+    await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((frame) => {
+        const method = (JSON.parse(String(frame)) as { method?: string }).method ?? "";
+        if (!lost.has(method)) server.send(frame);
+      });
+    });
+  }
+  const page = await openAppAs(context, me);
+  await openChatFromList(page, peerName);
+  await expect(bubbleWithText(page, greeting)).toBeVisible();
+  return { me, peer, context, page, lost };
+}
+
 test("a text sent with the line down says so at once and stays in the field, and goes out once when sent again", async ({
   browser,
   baseURL,
 }) => {
-  const { me, peer } = await registerWithGreeting(baseURL!, "Ann Offline", "Bo Offline", "are you there");
-  const context = await browser.newContext();
-  const page = await openAppAs(context, me);
-  await openChatFromList(page, "Bo Offline");
-  await expect(bubbleWithText(page, "are you there")).toBeVisible();
+  const { me, peer, context, page } = await openChatWith(browser, baseURL!, [
+    "Ann Offline",
+    "Bo Offline",
+    "are you there",
+  ]);
 
   await setOnline(context, page, false);
   await sendText(page, "written offline");
@@ -82,11 +110,11 @@ test("a text sent on a line that holds it without a word shows as sending, and g
   browser,
   baseURL,
 }) => {
-  const { me, peer } = await registerWithGreeting(baseURL!, "Gil Offline", "Hui Offline", "still there");
-  const context = await browser.newContext();
-  const page = await openAppAs(context, me);
-  await openChatFromList(page, "Hui Offline");
-  await expect(bubbleWithText(page, "still there")).toBeVisible();
+  const { me, peer, context, page } = await openChatWith(browser, baseURL!, [
+    "Gil Offline",
+    "Hui Offline",
+    "still there",
+  ]);
 
   // The browser is not told: its open channel just holds what is sent on it.
   await context.setOffline(true);
@@ -109,22 +137,14 @@ test("messages on their way when the line drops show as failed at once, and a re
   browser,
   baseURL,
 }) => {
-  const { me, peer } = await registerWithGreeting(baseURL!, "Cy Offline", "Di Offline", "quote me");
-  const context = await browser.newContext();
+  const { me, peer, context, page, lost } = await openChatWith(
+    browser,
+    baseURL!,
+    ["Cy Offline", "Di Offline", "quote me"],
+    true,
+  );
   // The line goes down just as the sends go out: the server never sees them.
-  let swallowSends = false;
-  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
-    const server = socket.connectToServer();
-    socket.onMessage((frame) => {
-      if (swallowSends && String(frame).includes('"method":"sendMessage"')) return;
-      server.send(frame);
-    });
-  });
-  const page = await openAppAs(context, me);
-  await openChatFromList(page, "Di Offline");
-  await expect(bubbleWithText(page, "quote me")).toBeVisible();
-
-  swallowSends = true;
+  lost.add("sendMessage");
   await sendText(page, "plain words");
   await longPress(page, bubbleWithText(page, "quote me"));
   await page.getByRole("menuitem", { name: "Quote" }).click();
@@ -133,7 +153,7 @@ test("messages on their way when the line drops show as failed at once, and a re
   await setOnline(context, page, false);
   await expect(failedMarks(page)).toHaveCount(2, { timeout: 5_000 });
 
-  swallowSends = false;
+  lost.clear();
   await setOnline(context, page, true);
   await expect(async () => {
     await failedMarks(page).first().click();
@@ -150,11 +170,11 @@ test("a picture picked with the line down shows as failed and is sent once by a 
   browser,
   baseURL,
 }) => {
-  const { me, peer } = await registerWithGreeting(baseURL!, "Ed Offline", "Flo Offline", "send a picture");
-  const context = await browser.newContext();
-  const page = await openAppAs(context, me);
-  await openChatFromList(page, "Flo Offline");
-  await expect(bubbleWithText(page, "send a picture")).toBeVisible();
+  const { me, peer, context, page } = await openChatWith(browser, baseURL!, [
+    "Ed Offline",
+    "Flo Offline",
+    "send a picture",
+  ]);
   await setOnline(context, page, false);
   await pickWithTool(page, "Album", { name: "dot.png", mimeType: "image/png", buffer: pngBytes });
   await expect(failedMarks(page)).toHaveCount(1, { timeout: 5_000 });
@@ -172,20 +192,12 @@ test("a reload while messages are on their way keeps them as failed, and a resen
   browser,
   baseURL,
 }) => {
-  const { me, peer } = await registerWithGreeting(baseURL!, "Ivy Offline", "Jon Offline", "talk to me");
-  const context = await browser.newContext();
-  // The calls the line loses: their answers never come.
-  const lost = new Set<string>();
-  await context.routeWebSocket(/\/flutter_quorix_sdk/, (socket) => {
-    const server = socket.connectToServer();
-    socket.onMessage((frame) => {
-      const method = (JSON.parse(String(frame)) as { method?: string }).method ?? "";
-      if (!lost.has(method)) server.send(frame);
-    });
-  });
-  const page = await openAppAs(context, me);
-  await openChatFromList(page, "Jon Offline");
-  await expect(bubbleWithText(page, "talk to me")).toBeVisible();
+  const { me, peer, context, page, lost } = await openChatWith(
+    browser,
+    baseURL!,
+    ["Ivy Offline", "Jon Offline", "talk to me"],
+    true,
+  );
 
   lost.add("sendMessage");
   await sendText(page, "made but not sent");

@@ -42,6 +42,7 @@ import {
 import {
   measurePicture,
   type UnsentMedia,
+  type UnsentOrigin,
   type UnsentText,
   unsentTextMessage,
   unsentUploadMessage,
@@ -797,15 +798,7 @@ export class ChatController {
    * it sending, which a resend makes again should the core fail to.
    */
   private showTextOnItsWay(draft: UnsentText, make: () => Promise<Message>): Message {
-    const self = this.services.self();
-    const message = unsentTextMessage(draft, {
-      sendID: self.userID,
-      senderNickname: self.nickname,
-      senderFaceUrl: self.faceURL,
-      userID: this.userID,
-      groupID: this.groupID,
-      now: this.services.now(),
-    });
+    const message = unsentTextMessage(draft, this.unsentOrigin());
     this.unsentUploads.set(message.clientMsgID ?? "", { create: make, urls: [] });
     this.keepOutgoing({ message, draft });
     runInAction(() => {
@@ -1099,20 +1092,25 @@ export class ChatController {
     return message;
   }
 
-  /** Shows what the user picked as a failed message, which a resend uploads again. */
-  private async keepUnsentUpload(media: UnsentMedia, create: () => Promise<Message>): Promise<void> {
-    if (media.kind === "picture") media.size = await measurePicture(media.file.blob);
-    else if (media.kind === "video") media.size = await measurePicture(media.snapshot.blob);
-    if (this.closed) return;
+  /** The sender and the chat of a message made here rather than by the core. */
+  private unsentOrigin(): UnsentOrigin {
     const self = this.services.self();
-    const { message, urls } = unsentUploadMessage(media, {
+    return {
       sendID: self.userID,
       senderNickname: self.nickname,
       senderFaceUrl: self.faceURL,
       userID: this.userID,
       groupID: this.groupID,
       now: this.services.now(),
-    });
+    };
+  }
+
+  /** Shows what the user picked as a failed message, which a resend uploads again. */
+  private async keepUnsentUpload(media: UnsentMedia, create: () => Promise<Message>): Promise<void> {
+    if (media.kind === "picture") media.size = await measurePicture(media.file.blob);
+    else if (media.kind === "video") media.size = await measurePicture(media.snapshot.blob);
+    if (this.closed) return;
+    const { message, urls } = unsentUploadMessage(media, this.unsentOrigin());
     this.unsentUploads.set(message.clientMsgID ?? "", { create, media, urls });
     runInAction(() => {
       this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);

@@ -52,6 +52,21 @@ function setUpWatched() {
   return { ...made, states };
 }
 
+/** The new socket opens and answers the next call (of the given id); the channel told of the drop and the return. */
+async function expectWorkingAgain(
+  channel: WebSocketMethodChannel,
+  socket: FakeSocket,
+  id: number,
+  states: boolean[],
+): Promise<void> {
+  socket.open();
+  const next = channel.invokeMethod("getFriendList", {});
+  socket.deliver({ id, result: "[]" });
+  await expect(next).resolves.toBe("[]");
+  expect(states).toEqual([true, false, true]);
+  channel.dispose();
+}
+
 async function withFakeTimers(run: () => Promise<void>): Promise<void> {
   vi.useFakeTimers();
   try {
@@ -100,12 +115,7 @@ describe("WebSocketMethodChannel", () => {
       expect(FakeSocket.made).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(10);
       expect(FakeSocket.made).toHaveLength(2);
-      socket().open();
-      const next = channel.invokeMethod("getFriendList", {});
-      socket().deliver({ id: 2, result: "[]" });
-      await expect(next).resolves.toBe("[]");
-      expect(states).toEqual([true, false, true]);
-      channel.dispose();
+      await expectWorkingAgain(channel, socket(), 2, states);
     }));
 
   it("takes a socket that leaves a call without a reply as lost: the call fails and a new socket opens", () =>
@@ -152,12 +162,7 @@ describe("WebSocketMethodChannel", () => {
       expect(attempts).toBe(1);
       channel.networkBack();
       expect(FakeSocket.made).toHaveLength(attempts + 1);
-      socket().open();
-      const next = channel.invokeMethod("getFriendList", {});
-      socket().deliver({ id: 2, result: "[]" });
-      await expect(next).resolves.toBe("[]");
-      expect(states).toEqual([true, false, true]);
-      channel.dispose();
+      await expectWorkingAgain(channel, socket(), 2, states);
     }));
 
   it("fails calls waiting for a connection that cannot be opened", async () => {
