@@ -138,6 +138,32 @@ describe("the workbench bridge's handlers", () => {
     expect(await hidden.getUserInfo!(["u1"])).toEqual([{ userID: "u1", nickname: "u1" }]);
   });
 
+  it("while a dialog or sheet is open, opens nothing more, and still shows a toast and answers what it reads", async () => {
+    const { trackModal } = await import("../../core/modal-stack");
+    const forget = trackModal({ close: () => {} });
+    try {
+      vi.spyOn(appNavigator, "has").mockReturnValue(true);
+      const toNamed = vi.spyOn(appNavigator, "toNamed").mockResolvedValue(undefined);
+      for (const [name, args] of [
+        ["showDialog", [{ title: "Sign?" }]],
+        ["openPhotoSheet", [{ crop: false, toUrl: false }]],
+        ["scanQRCode", []],
+        ["selectOrganizationMember", [{}]],
+      ] as const) {
+        await expect(
+          Promise.resolve().then(() => handlers[name]!(args)),
+          name,
+        ).rejects.toThrow("dialog or sheet");
+      }
+      expect(toNamed).not.toHaveBeenCalled();
+      expect(document.querySelectorAll("[role=dialog], .adm-popup")).toHaveLength(0);
+      expect(await call("showToast", "saved")).toBe("saved");
+      expect(await call("getUserInfo", "u1")).toEqual([{ userID: "u1", nickname: "u1" }]);
+    } finally {
+      forget();
+    }
+  });
+
   it("a page this build does not have fails the call instead of doing nothing", async () => {
     vi.spyOn(appNavigator, "has").mockReturnValue(false);
     await expect(call("selectOrganizationMember")).rejects.toThrow("not available");

@@ -2,6 +2,7 @@ import { appNavigator } from "../../core/app-navigator";
 import { Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
+import { hasOpenModal } from "../../core/modal-stack";
 import { platformNumber } from "../../platform/device-platform";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
@@ -74,6 +75,11 @@ const readingHandlers = new Set(["getDeviceInfo", "getLoginUserInfo", "getLoginC
 function whileShown(frame: WorkbenchFrame, name: string, handler: BridgeHandler): BridgeHandler {
   return (args) => {
     if (!frame.shown()) throw new Error(`"${name}" is refused while the workbench is not on the screen`);
+    // A dialog or sheet over the workbench has the user's attention: a second one would stack over
+    // it, and a page would open under it. A toast asks nothing of the user.
+    if (name !== "showToast" && hasOpenModal()) {
+      throw new Error(`"${name}" is refused while a dialog or sheet is open`);
+    }
     return handler(args);
   };
 }
