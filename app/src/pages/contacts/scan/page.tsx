@@ -40,6 +40,9 @@ async function offerLink(url: string): Promise<void> {
   window.open(url, "_blank", "noopener,noreferrer");
 }
 
+/** How long a code must be out of the camera's sight before it counts as scanned anew. */
+const heldCodeMs = 1500;
+
 type TorchTrack = MediaStreamTrack;
 
 const hasTorch = (track: TorchTrack | undefined): boolean =>
@@ -51,6 +54,9 @@ export const ScanPage = observer(function ScanPage() {
   const video = useRef<HTMLVideoElement>(null);
   const windowCanvas = useRef<HTMLCanvasElement>(null);
   const paused = useRef(false);
+  // The code last acted on, and when the camera last saw it: held before the camera, it is acted on
+  // once, not again each time the camera resumes after the user answered it.
+  const held = useRef<{ code: string; seen: number } | undefined>(undefined);
   const [track, setTrack] = useState<TorchTrack | undefined>(undefined);
   const [torch, setTorch] = useState(false);
   const [cameraError, setCameraError] = useState(false);
@@ -60,18 +66,19 @@ export const ScanPage = observer(function ScanPage() {
       paused.current = true;
     },
     resumeCamera: () => {
+      if (held.current) held.current.seen = performance.now();
       paused.current = false;
     },
     close: (result) => appNavigator.back(result),
     notice: (title, message) => showTopNotice(title, message),
     openProfile: (userID) =>
-      void appNavigator.toNamed(AppRoutes.friendInfo, {
+      appNavigator.toNamed(AppRoutes.friendInfo, {
         userInfo: { userID, isFriendship: false, isBlacklist: false },
         showMuteFunction: false,
       }),
-    openGroup: (groupID) => {
+    openGroup: async (groupID) => {
       if (appNavigator.has(AppRoutes.searchAddGroup)) {
-        void appNavigator.toNamed(AppRoutes.searchAddGroup, { info: { groupID }, method: "qrcode" });
+        await appNavigator.toNamed(AppRoutes.searchAddGroup, { info: { groupID }, method: "qrcode" });
       }
     },
     offerLink,
@@ -101,7 +108,14 @@ export const ScanPage = observer(function ScanPage() {
       if (!ctx) return;
       ctx.drawImage(element, 0, 0, width, height);
       const code = decodeQr(ctx.getImageData(0, 0, width, height));
-      if (code !== null) void handleScanResult(code, stepsRef.current);
+      if (code === null) return;
+      const last = held.current;
+      if (last?.code === code && time - last.seen < heldCodeMs) {
+        last.seen = time;
+        return;
+      }
+      held.current = { code, seen: time };
+      void handleScanResult(code, stepsRef.current);
     };
     // A page that may not use the camera at all (no secure origin) has no media devices: told as a refusal.
     (

@@ -9,8 +9,8 @@ function steps(): ScanResultSteps {
     resumeCamera: vi.fn(),
     close: vi.fn(),
     notice: vi.fn(),
-    openProfile: vi.fn(),
-    openGroup: vi.fn(),
+    openProfile: vi.fn(async () => undefined),
+    openGroup: vi.fn(async () => undefined),
     offerLink: vi.fn(async () => undefined),
     texts: { title: "扫码结果：", unrecognized: "无法识别!" },
   };
@@ -45,14 +45,28 @@ describe("routing a scanned code", () => {
     expect(route.pauseCamera).not.toHaveBeenCalled();
   });
 
-  it("opens the profile of an own friend code with the camera paused", async () => {
-    const route = steps();
-    await handleScanResult(`${prefix}/addFriend/u1`, route);
-    expect(route.pauseCamera).toHaveBeenCalledOnce();
-    expect(route.openProfile).toHaveBeenCalledWith("u1");
-    expect(route.close).not.toHaveBeenCalled();
-    expect(route.resumeCamera).not.toHaveBeenCalled();
-  });
+  it.each([
+    ["profile of an own friend code", `${prefix}/addFriend/u1`, "openProfile", "u1"],
+    ["join page of an own group code", `${prefix}/joinGroup/g1`, "openGroup", "g1"],
+  ] as const)(
+    "opens the %s with the camera paused until that page closes",
+    async (_name, code, opener, id) => {
+      const route = steps();
+      let closePage = () => {};
+      vi.mocked(route[opener]).mockReturnValue(
+        new Promise((resolve) => (closePage = () => resolve(undefined))),
+      );
+      const handled = handleScanResult(code, route);
+      await Promise.resolve();
+      expect(route.pauseCamera).toHaveBeenCalledOnce();
+      expect(route[opener]).toHaveBeenCalledWith(id);
+      expect(route.resumeCamera).not.toHaveBeenCalled();
+      closePage();
+      await handled;
+      expect(route.resumeCamera).toHaveBeenCalledOnce();
+      expect(route.close).not.toHaveBeenCalled();
+    },
+  );
 
   it("offers a web link instead of opening it, then resumes the camera", async () => {
     const route = steps();

@@ -45,8 +45,9 @@ export interface ScanResultSteps {
   /** Closes the scan page with the result. */
   close(result?: string): void;
   notice(title: string, message: string): void;
-  openProfile(userID: string): void;
-  openGroup(groupID: string): void;
+  /** Opens the page over the scan page; resolves once it has closed. */
+  openProfile(userID: string): Promise<unknown>;
+  openGroup(groupID: string): Promise<unknown>;
   /** Shows the link and opens it only when the user taps it; resolves once the user has answered. */
   offerLink(url: string): Promise<void>;
   texts: { title: string; unrecognized: string };
@@ -65,11 +66,14 @@ export async function handleScanResult(
   }
   steps.pauseCamera();
   switch (target.kind) {
+    // Back on the scan page, the camera reads again.
     case "user":
-      steps.openProfile(target.userID);
+      await steps.openProfile(target.userID);
+      steps.resumeCamera();
       return;
     case "group":
-      steps.openGroup(target.groupID);
+      await steps.openGroup(target.groupID);
+      steps.resumeCamera();
       return;
     case "link":
       await steps.offerLink(target.url);
