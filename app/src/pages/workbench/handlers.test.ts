@@ -13,6 +13,18 @@ const { workbenchHandlers, firstObject } = await import("./handlers");
 const handlers = workbenchHandlers({ back: () => false, shown: () => true });
 const call = async (name: string, ...args: unknown[]) => handlers[name]!(args);
 
+/** Expects the handler to fail with the reason, whether it throws at once or rejects. */
+const expectRefused = (
+  from: typeof handlers,
+  name: string,
+  args: readonly unknown[],
+  reason: string,
+): Promise<void> =>
+  expect(
+    Promise.resolve().then(() => from[name]!(args)),
+    name,
+  ).rejects.toThrow(reason);
+
 afterEach(() => {
   vi.restoreAllMocks();
   toast.mockClear();
@@ -128,10 +140,7 @@ describe("the workbench bridge's handlers", () => {
       ["viewUserInfo", [{ userID: "u1" }]],
       ["selectOrganizationMember", [{}]],
     ] as const) {
-      await expect(
-        Promise.resolve().then(() => hidden[name]!(args)),
-        name,
-      ).rejects.toThrow("not on the screen");
+      await expectRefused(hidden, name, args, "not on the screen");
     }
     expect([toast, open, toNamed, back].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
     expect(document.querySelector("[role=dialog], .adm-popup")).toBeNull();
@@ -150,10 +159,7 @@ describe("the workbench bridge's handlers", () => {
         ["scanQRCode", []],
         ["selectOrganizationMember", [{}]],
       ] as const) {
-        await expect(
-          Promise.resolve().then(() => handlers[name]!(args)),
-          name,
-        ).rejects.toThrow("dialog or sheet");
+        await expectRefused(handlers, name, args, "dialog or sheet");
       }
       expect(toNamed).not.toHaveBeenCalled();
       expect(document.querySelectorAll("[role=dialog], .adm-popup")).toHaveLength(0);
