@@ -414,6 +414,38 @@ describe("refused sends", () => {
     expect(arrivals).toHaveLength(1);
   });
 
+  it("keeps the refused message when its resend is refused for another reason", async () => {
+    await befriend();
+    await bobDevice.call("addBlacklist", { uid: alice.userID });
+    const created = await aliceDevice.callJson<Record<string, unknown>>("createTextMessage", {
+      text: "still here",
+    });
+    await aliceDevice.callJson("insertSingleMessageToLocalStorage", {
+      message: { ...created, status: 3 },
+      receiverID: bob.userID,
+      senderID: alice.userID,
+    });
+    await bobDevice.call("removeBlacklist", { uid: alice.userID });
+    const tooLarge = "x".repeat(server.server.services.settings.limits.maxFieldBytes + 1);
+    const resend = aliceDevice.callJson("sendMessage", {
+      message: { ...created, ex: tooLarge },
+      offlinePushInfo: null,
+      userID: bob.userID,
+      groupID: "",
+    });
+    expect(await refusal(resend)).toBe("1001");
+    const history = await aliceDevice.callJson<Record<string, unknown>[]>("getHistoryMessageList", {
+      userID: bob.userID,
+      groupID: "",
+      conversationID: "",
+      startClientMsgID: "",
+      count: 40,
+    });
+    expect(history.filter((m) => m.contentType === 101).map((m) => [m.content, m.status])).toEqual([
+      ["still here", 3],
+    ]);
+  });
+
   it.each([
     ["a message not failed", 2, "self"],
     ["a failed message under the peer's name", 3, "peer"],

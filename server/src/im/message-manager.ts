@@ -482,8 +482,6 @@ export function registerMessageManager(registry: MethodRegistry): void {
       throw badArguments("this client message ID is taken");
     }
     if (recvID !== userID) checkPeerTakesFrom(services, recvID, userID);
-    // The refused message its sender kept makes way for the one that now goes out in its stead.
-    if (keptFailed) dropKeptFailed(services, userID, recvID, keptFailed);
     const body = outgoingBody(services, device, userID, recvID, message);
     nameMentionedPeers(services, body);
     const hasFile = attachStoredFiles(services, contentType, body);
@@ -506,6 +504,9 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (offlinePush) body.offlinePush = offlinePush.raw;
     const bodyText = checkMessageBody(services, body);
     const receiverSees = recvID !== userID && receiverSide.row.recv_msg_opt !== 1;
+    // The refused message its sender kept makes way for the one that now goes out in its stead, once
+    // nothing more can refuse that one: a resend refused for another reason leaves it kept.
+    if (keptFailed) dropKeptFailed(services, userID, recvID, keptFailed);
     const { seq, sender, receiver } = storeOneToOne(
       services,
       {
