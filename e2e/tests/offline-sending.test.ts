@@ -9,6 +9,8 @@ import {
   pngBytes,
   sendText,
 } from "../support/chat-page";
+import { conversationRow } from "../support/conversations-alerts";
+import { swipeRow } from "../support/swipe";
 import { openAppAs, type TestUser } from "../support/users";
 
 const inputField = (page: Page) =>
@@ -224,5 +226,36 @@ test("a reload while messages are on their way keeps them as failed, and a resen
   }
   await expect(failedMarks(page)).toHaveCount(0);
   expect(await receivedTexts(baseURL!, peer, me)).toEqual(["made but not sent", "never made"]);
+  await context.close();
+});
+
+test("a chat deleted with a message on its way does not bring the message back when it opens again", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer, context, page, lost } = await openChatWith(
+    browser,
+    baseURL!,
+    ["Kai Offline", "Lea Offline", "hello there"],
+    true,
+  );
+  lost.add("sendMessage");
+  await sendText(page, "gone with the chat");
+  await expect(bubbleWithText(page, "gone with the chat")).toBeVisible();
+  await page.reload();
+  lost.clear();
+  const row = conversationRow(page, "Lea Offline");
+  await swipeRow(page, row, "left");
+  await page.getByText("Delete", { exact: true }).click();
+  await expect(row).toHaveCount(0);
+
+  const peerDevice = await ChannelDevice.signIn(baseURL!, peer);
+  await peerDevice.sendText(me.userID, "are you there");
+  peerDevice.close();
+  await openChatFromList(page, "Lea Offline");
+  await expect(bubbleWithText(page, "are you there")).toBeVisible();
+  await expect(bubbleWithText(page, "hello there")).toHaveCount(0);
+  await expect(bubbleWithText(page, "gone with the chat")).toHaveCount(0);
+  await expect(failedMarks(page)).toHaveCount(0);
   await context.close();
 });

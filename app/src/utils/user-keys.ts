@@ -10,6 +10,7 @@ export const chatFontSizeFactorKey = "%s_chatFontSizeFactor";
 export const groupApplicationKey = "%s_groupApplication";
 export const friendApplicationKey = "%s_friendApplication";
 export const frequentContactsKey = "%s_frequentContacts";
+const keptOutgoingKey = "%s_outgoing_";
 
 export const defaultChatFontSizeFactor = 1.1;
 
@@ -33,4 +34,22 @@ export function readUserList(pattern: string, userID: string): string[] {
  */
 export function writeUserList(pattern: string, userID: string, list: readonly string[]): void {
   preferences()?.setStringList(perUserKey(pattern, userID), list, holdIfRefused);
+}
+
+/** The key of the messages of one chat kept on the device while on their way, or failed. */
+export function keptOutgoingKeyOf(userID: string, chat: { groupID: string } | { peerID: string }): string {
+  return perUserKey(keptOutgoingKey, userID) + ("groupID" in chat ? `g_${chat.groupID}` : `u_${chat.peerID}`);
+}
+
+/**
+ * Lets go of the messages kept on the device for deleted conversations: the history went with them,
+ * and their failed messages would come back when the chat opens again.
+ */
+export function forgetKeptOutgoing(userID: string, conversationIDs: readonly string[]): void {
+  for (const id of conversationIDs) {
+    const group = /^(?:super_)?group_(.+)$/.exec(id)?.[1];
+    const peerID = /^single_(.+)$/.exec(id)?.[1];
+    const chat = group !== undefined ? { groupID: group } : peerID !== undefined ? { peerID } : undefined;
+    if (chat) preferences()?.remove(keptOutgoingKeyOf(userID, chat));
+  }
 }

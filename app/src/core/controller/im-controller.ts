@@ -30,6 +30,7 @@ import { platformNumber } from "../../platform/device-platform";
 import { getDocumentsPath } from "../../platform/documents";
 import { neverReachedCore } from "../../utils/core-failure";
 import { getApiUrl, getObjectStorage, getWsUrl } from "../../utils/server-config";
+import { forgetKeptOutgoing } from "../../utils/user-keys";
 import { EventStream } from "../event-stream";
 
 /** What the IM controller needs of the IM core binding. */
@@ -447,7 +448,10 @@ export class IMController {
         onNewConversation: (list) => this.newConversation.emit(list),
         onConversationChanged: (list) => this.conversationChanged.emit(list),
         onTotalUnreadMessageCountChanged: (count) => this.totalUnreadCountChanged.emit(count),
-        onConversationDeleted: (ids) => this.conversationDeleted.emit(ids),
+        onConversationDeleted: (ids) => {
+          forgetKeptOutgoing(this.userID, ids);
+          this.conversationDeleted.emit(ids);
+        },
       }),
     );
     registered.push(

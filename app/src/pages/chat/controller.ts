@@ -18,6 +18,7 @@ import {
   chatBackgroundKey,
   chatFontSizeFactorKey,
   defaultChatFontSizeFactor,
+  keptOutgoingKeyOf,
   perUserKey,
 } from "../../utils/user-keys";
 import { subscribeChatEvents } from "./parts/chat-events";
@@ -59,7 +60,6 @@ export const robotWaitToast = "waitForRobotReply";
 /** How long the core may take to make a sent text's message before the text shows as sending, as the sending spinner waits. */
 export const textShownSendingAfterMs = 1000;
 /** Where a device keeps its messages on their way or failed, per user and conversation. */
-export const keptOutgoingKey = "%s_outgoing_";
 
 /** A picked file that could not be put in the object store; no message was made of it. */
 class OutgoingUploadError extends Error {}
@@ -981,8 +981,10 @@ export class ChatController {
   // ---- messages kept on the device while on their way or failed
 
   private get keptOutgoingKey(): string {
-    const chat = this.isGroupChat ? `g_${this.groupID}` : `u_${this.userID}`;
-    return perUserKey(keptOutgoingKey, this.selfUserID) + chat;
+    return keptOutgoingKeyOf(
+      this.selfUserID,
+      this.isGroupChat ? { groupID: this.groupID } : { peerID: this.userID },
+    );
   }
 
   private readKept(): KeptOutgoing[] {
