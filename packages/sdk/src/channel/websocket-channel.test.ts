@@ -165,6 +165,24 @@ describe("WebSocketMethodChannel", () => {
       await expectWorkingAgain(channel, socket(), 2, states);
     }));
 
+  it("reconnects at once when the network comes back without having been reported lost", () =>
+    withFakeTimers(async () => {
+      FakeSocket.made = [];
+      const channel = new WebSocketMethodChannel("ws://core.test/flutter_quorix_sdk", FakeSocket, {
+        reconnectDelaysMs: [10_000],
+        log: () => {},
+      });
+      const states: boolean[] = [];
+      channel.onConnectionChange((connected) => states.push(connected));
+      void channel.invokeMethod("getLoginStatus", {}).catch(() => {});
+      FakeSocket.made.at(-1)!.open();
+      // The line drops with no word from the device, which later says only that it is online.
+      FakeSocket.made.at(-1)!.drop();
+      channel.networkBack();
+      expect(FakeSocket.made).toHaveLength(2);
+      await expectWorkingAgain(channel, FakeSocket.made.at(-1)!, 2, states);
+    }));
+
   it("fails calls waiting for a connection that cannot be opened", async () => {
     const { channel, socket } = setUp();
     const call = channel.invokeMethod("login", {});

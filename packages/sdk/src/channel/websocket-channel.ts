@@ -264,9 +264,12 @@ export class WebSocketMethodChannel implements MethodChannel {
     if (this.socket) this.giveUpSocket(offlineReason);
   }
 
-  /** The device's network is back: the channel reconnects now rather than after its next wait. */
+  /**
+   * The device's network is back: the channel reconnects now rather than after its next wait. That
+   * wait may be running without the loss having been told (a line that dropped without a word).
+   */
   networkBack(): void {
-    if (!this.offline) return;
+    if (!this.offline && this.reconnectTimer === undefined) return;
     this.offline = false;
     this.attempt = 0;
     this.connectNow();
