@@ -619,6 +619,23 @@ describe("sending", () => {
       expect((await reopened(fake)).messageList).toEqual([]);
     });
 
+    it("shown as failed in a second tab while the first sends it, shows as sent there once it arrives", async () => {
+      const fake = openChat();
+      fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
+      fake.chat.setInputText("from the other tab");
+      void fake.chat.sendTextDraft();
+      await vi.waitFor(() => expect(fake.im.sendMessage).toHaveBeenCalledTimes(1));
+      const sending = fake.chat.messageList[0]!;
+      const second = await reopened(fake);
+      expect(second.messageList.map((m) => m.status)).toEqual([3]);
+      const arrived = { ...sending, recvID: peerUserID, status: 2, serverMsgID: "s1", seq: 7 };
+      second.handleNewMessage(arrived);
+      expect(second.messageList.map((m) => [m.clientMsgID, m.status, m.serverMsgID])).toEqual([
+        [sending.clientMsgID, 2, "s1"],
+      ]);
+      expect((await reopened(fake)).messageList).toEqual([]);
+    });
+
     it("whose text the core had not made yet shows as failed, and a resend makes and sends it once", async () => {
       vi.useFakeTimers();
       try {

@@ -1336,7 +1336,15 @@ export class ChatController {
       return;
     }
     const id = message.clientMsgID ?? "";
-    if (this.listed.has(id) || this.heldIDs.has(id)) return;
+    const shown = this.listed.get(id);
+    if (shown?.status === 3 && message.sendID === this.selfUserID && message.status !== 3) {
+      // Shown as failed from what the device kept while another page of it sent the message: it went out.
+      runInAction(() => this.replaceListed(shown, message));
+      this.forgetUnsentUpload(id);
+      this.forgetOutgoing(id);
+      return;
+    }
+    if (shown || this.heldIDs.has(id)) return;
     // The partner's message is what they were typing.
     if (this.isSingleChat && message.sendID === this.userID) this.applyTypingSignal(false);
     if (message.contentType === ContentType.groupInfoSet) this.applyAnnouncementChange(message);
