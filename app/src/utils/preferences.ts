@@ -44,6 +44,16 @@ export class PreferenceStore {
     return true;
   }
 
+  /** The keys stored or held for this run. */
+  keys(): string[] {
+    const keys = new Set(this.held.keys());
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key !== null) keys.add(key);
+    }
+    return [...keys];
+  }
+
   getInt(key: string): number | undefined {
     const value = this.getNumber(key);
     return Number.isInteger(value) ? value : undefined;

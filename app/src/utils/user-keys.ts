@@ -53,3 +53,10 @@ export function forgetKeptOutgoing(userID: string, conversationIDs: readonly str
     if (chat) preferences()?.remove(keptOutgoingKeyOf(userID, chat));
   }
 }
+
+/** Lets go of the messages kept on the device in every chat of the user, whose history was all deleted. */
+export function forgetAllKeptOutgoing(userID: string): void {
+  const store = preferences();
+  const prefix = perUserKey(keptOutgoingKey, userID);
+  for (const key of store?.keys() ?? []) if (key.startsWith(prefix)) store?.remove(key);
+}

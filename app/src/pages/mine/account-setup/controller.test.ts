@@ -1,8 +1,10 @@
 import type { FullUserInfo } from "@quorix/sdk";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AccountServiceController } from "../../../core/controller/account-service-controller";
 import { IMController } from "../../../core/controller/im-controller";
 import { Navigator } from "../../../core/navigator";
+import { openPreferences, resetPreferencesForTest } from "../../../utils/preferences";
+import { keptOutgoingKeyOf } from "../../../utils/user-keys";
 import { AccountSetupController } from "./controller";
 
 function setUp(info: Partial<FullUserInfo>, update = vi.fn().mockResolvedValue(null)) {
@@ -61,6 +63,29 @@ describe("account settings", () => {
     await controller.toggleDoNotDisturb();
     expect(core.setGlobalRecvMessageOpt).toHaveBeenCalledWith(to);
     expect(im.selfInfo?.globalRecvMsgOpt).toBe(to);
+  });
+
+  describe("clearing all history", () => {
+    afterEach(() => {
+      localStorage.clear();
+      resetPreferencesForTest();
+    });
+
+    it.each([
+      ["lets go of the messages kept on their way in every chat", true],
+      ["keeps them when the history could not be cleared", false],
+    ])("%s", async (_case, cleared) => {
+      const store = await openPreferences(() => localStorage);
+      const kept = [keptOutgoingKeyOf("u1", { peerID: "p1" }), keptOutgoingKeyOf("u1", { groupID: "g1" })];
+      const others = [keptOutgoingKeyOf("u2", { peerID: "p1" }), "u1_chatBackground"];
+      for (const key of [...kept, ...others]) store.setString(key, "[]");
+      const { controller, core, confirm } = setUp({});
+      confirm.mockResolvedValue(true);
+      if (cleared) core.deleteAllMsgFromLocalAndSvr.mockResolvedValue(null);
+      else core.deleteAllMsgFromLocalAndSvr.mockRejectedValue(new Error("offline"));
+      await controller.confirmClearAllHistory();
+      expect(store.keys().sort()).toEqual((cleared ? others : [...kept, ...others]).sort());
+    });
   });
 
   it.each([false, undefined])("clearing history answered with %s deletes nothing", async (answer) => {

@@ -7,6 +7,7 @@ import { imCore } from "../../../core/im-core";
 import type { Navigator } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { forgetAllKeptOutgoing } from "../../../utils/user-keys";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { languageLabelKey, readLanguageChoice } from "../language-setup/controller";
@@ -116,7 +117,9 @@ export class AccountSetupController {
       await runWithLoading(() => this.core().deleteAllMsgFromLocalAndSvr());
     } catch (error) {
       console.warn("history not cleared", (error as Error).message);
+      return;
     }
+    forgetAllKeptOutgoing(this.imController.userID);
   }
 
   async openLanguageSetupAndRefresh(): Promise<void> {
