@@ -10,6 +10,7 @@ import { AppRoutes } from "../../routes/route-names";
 import { coreFailureText } from "../../utils/core-failure";
 import { holdIfRefused, preferences } from "../../utils/preferences";
 import { currentLanguageCode } from "../../utils/time-labels";
+import { keptOutgoingKeyOf } from "../../utils/user-keys";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
 import { copyToClipboard } from "../../widgets/copy-text";
@@ -185,11 +186,19 @@ export function groupSessionType(groupType: number | undefined): number {
   return (groupType ?? 0) !== 0 ? 3 : 2;
 }
 
-/** Empties the open chat page's history after the history was cleared. */
-export function emptyChatPage(services: GroupServices): void {
+/**
+ * After a chat's history was cleared: lets go of the messages the device kept for it, and empties its
+ * page if that is the one open (an open page of another chat keeps its messages).
+ */
+export function emptyChatPage(
+  services: GroupServices,
+  cleared: { groupID: string } | { peerID: string },
+): void {
+  services.removePreference(keptOutgoingKeyOf(services.selfID(), cleared));
   const chat = services.chatPage();
   if (!chat) return;
-  chat.clearMessages();
+  if ("groupID" in cleared ? chat.groupID === cleared.groupID : chat.userID === cleared.peerID)
+    chat.clearMessages();
 }
 
 /** The QR scanner's page, which handles what it reads itself. */

@@ -1,6 +1,7 @@
 import { makeConversation } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
 import { tr } from "../../../res/translations/lookup";
+import { keptOutgoingKeyOf } from "../../../utils/user-keys";
 import { ChatController } from "../../chat/controller";
 import { makeChatServices, makeMessage } from "../../chat/parts/fake-chat-services";
 import { callsOf, flush, makeTestServices } from "../test-services";
@@ -109,6 +110,20 @@ describe("one-to-one chat settings", () => {
     expect(callsOf(services, "clearC2CHistoryMessageFromLocalAndSvr").at(-1)).toEqual({ userID: peer });
     expect(chat.messageList).toHaveLength(0);
     expect(services.toasts).toEqual(["busy", "clearSuccess"]);
+  });
+
+  it("clears its own chat alone: another open chat keeps its messages, and the cleared one's kept messages go", async () => {
+    const { services, setup } = await openSetup();
+    const other = new ChatController({ uid: "user_c" }, makeChatServices().services);
+    other.messageList.push(makeMessage(), makeMessage());
+    services.chat = other;
+    const kept = keptOutgoingKeyOf("u1", { peerID: peer });
+    services.preferencesStore.set(kept, "[]");
+    services.confirmAnswer = true;
+    services.channel.prepare("clearC2CHistoryMessageFromLocalAndSvr", null);
+    await setup.clearHistory();
+    expect(other.messageList).toHaveLength(2);
+    expect(services.preferencesStore.has(kept)).toBe(false);
   });
 
   it("shows the peer's new name from friend changes of the peer only", async () => {

@@ -190,7 +190,7 @@ export class ChatSetupController {
       this.services.core.messageManager.clearC2CHistoryMessageFromLocalAndSvr(this.userID),
     );
     if (!cleared) return;
-    emptyChatPage(this.services);
+    emptyChatPage(this.services, { peerID: this.userID });
     this.services.toast(tr("clearSuccess"));
   }
 

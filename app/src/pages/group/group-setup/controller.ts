@@ -392,7 +392,7 @@ export class GroupSetupController {
       this.services.core.messageManager.clearGroupHistoryFromLocalAndServer(this.groupID),
     );
     if (!done) return;
-    emptyChatPage(this.services);
+    emptyChatPage(this.services, { groupID: this.groupID });
     this.services.toast(tr("clearSuccess"));
   }
 
