@@ -51,6 +51,20 @@ async function receivedTexts(origin: string, peer: TestUser, from: TestUser): Pr
 }
 
 /**
+ * Sends texts whose calls go nowhere, each losing its method and those of the texts before it, and
+ * reloads the page while they are on their way; the line is whole again after the reload.
+ */
+async function reloadWhileOnTheirWay(page: Page, lost: Set<string>, sends: [method: string, text: string][]) {
+  for (const [method, text] of sends) {
+    lost.add(method);
+    await sendText(page, text);
+    await expect(bubbleWithText(page, text)).toBeVisible();
+  }
+  await page.reload();
+  lost.clear();
+}
+
+/**
  * A user with the chat with a peer open, the peer having written `greeting`. With `lossy`, the
  * calls named in `lost` go nowhere on the page's channel, as on a line that drops them.
  */
@@ -201,14 +215,10 @@ test("a reload while messages are on their way keeps them as failed, and a resen
     true,
   );
 
-  lost.add("sendMessage");
-  await sendText(page, "made but not sent");
-  await expect(bubbleWithText(page, "made but not sent")).toBeVisible();
-  lost.add("createTextMessage");
-  await sendText(page, "never made");
-  await expect(bubbleWithText(page, "never made")).toBeVisible();
-  await page.reload();
-  lost.clear();
+  await reloadWhileOnTheirWay(page, lost, [
+    ["sendMessage", "made but not sent"],
+    ["createTextMessage", "never made"],
+  ]);
   await openChatFromList(page, "Jon Offline");
   await expect(bubbleWithText(page, "made but not sent")).toBeVisible();
   await expect(bubbleWithText(page, "never made")).toBeVisible();
@@ -239,11 +249,7 @@ test("a chat deleted with a message on its way does not bring the message back w
     ["Kai Offline", "Lea Offline", "hello there"],
     true,
   );
-  lost.add("sendMessage");
-  await sendText(page, "gone with the chat");
-  await expect(bubbleWithText(page, "gone with the chat")).toBeVisible();
-  await page.reload();
-  lost.clear();
+  await reloadWhileOnTheirWay(page, lost, [["sendMessage", "gone with the chat"]]);
   const row = conversationRow(page, "Lea Offline");
   await swipeRow(page, row, "left");
   await page.getByText("Delete", { exact: true }).click();

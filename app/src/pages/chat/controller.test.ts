@@ -579,12 +579,18 @@ describe("sending", () => {
       return again;
     }
 
-    it("shows as failed when the chat opens again, and a resend sends it once", async () => {
+    /** A chat whose text is on its way, its send never answered. */
+    async function sendingWithoutAnswer(text: string) {
       const fake = openChat();
       fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
-      fake.chat.setInputText("mid-flight");
+      fake.chat.setInputText(text);
       void fake.chat.sendTextDraft();
       await vi.waitFor(() => expect(fake.im.sendMessage).toHaveBeenCalledTimes(1));
+      return fake;
+    }
+
+    it("shows as failed when the chat opens again, and a resend sends it once", async () => {
+      const fake = await sendingWithoutAnswer("mid-flight");
       const sent = fake.chat.messageList[0]!;
       fake.chat.onClose();
 
@@ -609,22 +615,14 @@ describe("sending", () => {
     });
 
     it("that got through shows once, from the history, and is no longer kept", async () => {
-      const fake = openChat();
-      fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
-      fake.chat.setInputText("made it");
-      void fake.chat.sendTextDraft();
-      await vi.waitFor(() => expect(fake.im.sendMessage).toHaveBeenCalledTimes(1));
+      const fake = await sendingWithoutAnswer("made it");
       const stored = { ...fake.chat.messageList[0]!, status: 2 };
       expect((await reopened(fake, [stored])).messageList).toEqual([stored]);
       expect((await reopened(fake)).messageList).toEqual([]);
     });
 
     it("shown as failed in a second tab while the first sends it, shows as sent there once it arrives", async () => {
-      const fake = openChat();
-      fake.im.sendMessage.mockImplementationOnce(() => new Promise<Message>(() => undefined));
-      fake.chat.setInputText("from the other tab");
-      void fake.chat.sendTextDraft();
-      await vi.waitFor(() => expect(fake.im.sendMessage).toHaveBeenCalledTimes(1));
+      const fake = await sendingWithoutAnswer("from the other tab");
       const sending = fake.chat.messageList[0]!;
       const second = await reopened(fake);
       expect(second.messageList.map((m) => m.status)).toEqual([3]);
