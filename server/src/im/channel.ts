@@ -21,6 +21,8 @@ const turnBudgetMs = 10;
 interface Frame {
   readonly data: RawData;
   readonly isBinary: boolean;
+  /** Its bytes, as counted against the connection's queue. */
+  readonly size: number;
 }
 
 /** One open connection: its device, its calls waiting in turn and its share of the call rate. */
@@ -172,7 +174,7 @@ export class ImChannel {
         if (reply !== undefined) this.refuse(connection, reply);
         return;
       }
-      connection.queue.push({ data, isBinary });
+      connection.queue.push({ data, isBinary, size });
       connection.queuedBytes += size;
       this.schedule(connection);
     });
@@ -272,7 +274,7 @@ export class ImChannel {
       const connection = waiting[taken++]!;
       connection.ready = false;
       const frame = connection.queue.shift();
-      if (frame) connection.queuedBytes -= frameBytes(frame.data);
+      if (frame) connection.queuedBytes -= frame.size;
       if (!frame || connection.socket.readyState !== WebSocket.OPEN) continue;
       connection.busy = true;
       const call = this.handleInTurn(connection, frame);
