@@ -204,6 +204,25 @@ describe("the app controller", () => {
     expect(app.clientConfig).toBeDefined();
     app.onClose();
   });
+
+  it.each([
+    ["hidden", true],
+    ["visible", false],
+  ] as const)("a page already %s when the app starts is in the background: %s", (state, away) => {
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue(state);
+    const { app } = setUp("2.1.0+5");
+    const heard: boolean[] = [];
+    const stop = app.backgroundState.subscribe((value) => heard.push(value));
+    try {
+      app.onInit();
+      expect(app.inBackground).toBe(away);
+      expect(heard).toEqual(away ? [true] : []);
+    } finally {
+      stop();
+      app.onClose();
+      visibility.mockRestore();
+    }
+  });
 });
 
 describe("the device's platform", () => {

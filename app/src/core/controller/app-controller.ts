@@ -205,6 +205,9 @@ export class AppController {
     };
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("focus", onFocus);
+    // The app may start, or be hidden, before this runs: a tab opened behind another never sends the
+    // change, and would ring a call in a view nobody sees instead of posting its alert.
+    if (document.visibilityState === "hidden") onVisibility();
     window.addEventListener("online", onOnline);
     this.release.push(() => {
       document.removeEventListener("visibilitychange", onVisibility);
