@@ -1,12 +1,14 @@
 import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 import type { ChannelDevice } from "./channel-device";
 import { chatPage } from "./chat-page";
+import { watchPostedNotifications } from "./notifications";
 import type { TestUser } from "./users";
 
 /** A browser context with the fake camera and microphone allowed, as a phone that grants both. */
 export async function callContext(browser: Browser) {
   const context = await browser.newContext();
   await context.grantPermissions(["camera", "microphone", "notifications"]);
+  await watchPostedNotifications(context);
   return context;
 }
 

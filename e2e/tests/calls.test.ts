@@ -12,6 +12,7 @@ import {
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
+import { expectShownNotifications } from "../support/notifications";
 import { e2ePassword, openAppAs, registerUser, storeSignIn, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
@@ -489,17 +490,7 @@ test("an invitation in the background shows the notification, and back in front 
       }, state);
     await setVisibility("hidden");
     await callFromChat(aPage, "Voice call");
-    await expect
-      .poll(
-        () =>
-          bPage.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
-            const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
-            return shown.map((notification) => notification.title);
-          }),
-        { timeout: 15_000 },
-      )
-      .toEqual(["Away Ann invited you to Voice call"]);
+    await expectShownNotifications(bPage, ["Away Ann invited you to Voice call"], { tag: "incoming-call" });
     await expect(callScreen(bPage)).toHaveCount(0);
 
     await setVisibility("visible");
@@ -668,23 +659,19 @@ for (const answer of ["Answer", "Decline"] as const) {
         Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
-    const awayAlerts = () =>
-      away.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
-        const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
-        return shown.map((notification) => notification.title);
-      });
     try {
       await setAwayVisibility("hidden");
       await inviteFromDevice(callerDevice, caller, me);
       await expectCallState(front, "beCalled");
-      await expect.poll(awayAlerts, { timeout: 15_000 }).toEqual(["Twice Caller invited you to Voice call"]);
+      await expectShownNotifications(away, ["Twice Caller invited you to Voice call"], {
+        tag: "incoming-call",
+      });
 
       await tapControl(front, answer);
       if (answer === "Decline") await expect(callScreen(front)).toHaveCount(0);
       else await expect(callScreen(front)).not.toHaveAttribute("data-call-state", "beCalled");
       // The call was taken up or refused elsewhere: nothing is left here to accept or refuse.
-      await expect.poll(awayAlerts, { timeout: 10_000 }).toEqual([]);
+      await expectShownNotifications(away, [], { tag: "incoming-call", timeout: 10_000 });
       await setAwayVisibility("visible");
       await expect(callScreen(away)).toHaveCount(0);
       expect(errors).toEqual([]);

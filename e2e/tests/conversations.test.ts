@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
+import { expectShownNotifications, watchPostedNotifications } from "../support/notifications";
 import { openAppAs, registerUser } from "../support/users";
 
 test("B's list follows A's messages live: summary, unread count, tab badge, app badge and notification", async ({
@@ -162,6 +163,7 @@ test("a browser that posts notifications only through a service worker, as a pho
   await annDevice.sendText(bo.userID, "first hello");
   const context = await browser.newContext();
   await context.grantPermissions(["notifications"]);
+  await watchPostedNotifications(context);
   await context.addInitScript(() => {
     const Original = window.Notification;
     // The page may ask for the permission but not make a notification itself.
@@ -179,15 +181,7 @@ test("a browser that posts notifications only through a service worker, as a pho
     await expect(conversationRow(b, "Ann Worker")).toBeVisible();
     await setHidden(b, true);
     await annDevice.sendText(bo.userID, "while away");
-    await expect
-      .poll(() =>
-        b.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
-          const shown = (await registration?.getNotifications()) ?? [];
-          return shown.map((notification) => notification.tag.replace(/\d+/, "N"));
-        }),
-      )
-      .toEqual(["chat-N"]);
+    await expectShownNotifications(b, ["chat-N"], { read: (shown) => shown.tag.replace(/\d+/, "N") });
     expect(errors).toEqual([]);
   } finally {
     annDevice.close();

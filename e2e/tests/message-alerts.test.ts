@@ -2,14 +2,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { callContext, callScreen, expectCallState, inviteFromDevice, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
+import { expectShownNotifications } from "../support/notifications";
 import { openAppAs, registerUser } from "../support/users";
-
-const callAlertTitles = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration("/call-alert-worker.js");
-    const shown = (await registration?.getNotifications({ tag: "incoming-call" })) ?? [];
-    return shown.map((notification) => notification.title);
-  });
 
 const sounds = async (page: Page) => {
   const { tones, vibrations } = await recordedAlerts(page);
@@ -123,12 +117,12 @@ test("the call message written after a call the user did not take alerts nothing
     // Cancelled while the app is away: the call's own alert comes and goes, and nothing else is posted.
     await setHidden(page, true);
     const invitation = await inviteFromDevice(annDevice, ann!, bo!);
-    await expect.poll(() => callAlertTitles(page)).toEqual(["Ann Rang invited you to Voice call"]);
+    await expectShownNotifications(page, ["Ann Rang invited you to Voice call"], { tag: "incoming-call" });
     await annDevice.call("signalingCancel", {
       signalingInfo: { opUserID: ann!.userID, invitation, offlinePushInfo: null },
       ManagerName: "signalingManager",
     });
-    await expect.poll(() => callAlertTitles(page)).toEqual([]);
+    await expectShownNotifications(page, [], { tag: "incoming-call" });
     await expect(row.locator("[data-part=content]")).toHaveText("[Voice call]");
     await setHidden(page, false);
 
