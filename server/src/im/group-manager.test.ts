@@ -972,6 +972,51 @@ describe("member lists", () => {
   });
 });
 
+describe("what someone outside a group sees of it", () => {
+  it("shows a member removed a moment ago, and a stranger, the group's card and first members, no announcement and no more members", async () => {
+    const extras = await Promise.all(
+      Array.from({ length: 9 }, (_, index) =>
+        register(server.origin, `1390000000${index}`, `Extra ${index}`),
+      ),
+    );
+    const groupID = await createGroup([bob, carol, ...extras], "Team");
+    const gInfo = {
+      groupName: null,
+      notification: "Budget cut on Friday",
+      introduction: null,
+      faceURL: null,
+      ex: null,
+    };
+    await ownerPhone.call("setGroupInfo", { gid: groupID, gInfo });
+    await ownerPhone.call("kickGroupMember", { gid: groupID, reason: "", uidList: [carol.userID] });
+    const [memberView] = await bobDevice.callJson<Json[]>("getGroupsInfo", { gidList: [groupID] });
+    expect(memberView).toMatchObject({
+      notification: "Budget cut on Friday",
+      notificationUserID: owner.userID,
+    });
+    // The group has eleven members: the owner, Bob and nine more.
+    expect(await members(bobDevice, groupID)).toHaveLength(11);
+
+    for (const outsider of [carolDevice, daveDevice]) {
+      const [card] = await outsider.callJson<Json[]>("getGroupsInfo", { gidList: [groupID] });
+      expect(card).toMatchObject({ groupID, groupName: "Team", memberCount: 11, notification: "" });
+      expect(card!.notificationUserID).toBe("");
+      expect(await members(outsider, groupID)).toHaveLength(10);
+      expect(
+        await refusal(
+          outsider.call("getGroupMemberList", { gid: groupID, filter: 0, offset: 10, count: 40 }),
+        ),
+      ).toBe("1003");
+      for (const [method, args] of [
+        ["getGroupMembersInfo", { gid: groupID, uidList: [owner.userID, bob.userID] }],
+        ["getGroupMemberOwnerAndAdmin", { groupID }],
+      ] as const) {
+        expect(await outsider.callJson<Json[]>(method, args)).toEqual([]);
+      }
+    }
+  });
+});
+
 describe("the burn-after-reading notice", () => {
   it("is written for the user who switched, on each change only", async () => {
     const conversationID = `single_${bob.userID}`;

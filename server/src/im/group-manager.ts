@@ -39,6 +39,22 @@ const memberFilters: Record<number, readonly number[] | undefined> = {
 const isManager = (member: MemberRow) =>
   member.role_level === groupRoles.owner || member.role_level === groupRoles.admin;
 
+/**
+ * How many members someone outside a group sees of it: the group's profile, opened to join it, shows
+ * its first members. The rest of the list, as the announcement, is for its members alone.
+ */
+const outsiderMemberPreview = 10;
+
+const isMemberOf = (services: Services, group: GroupRow, userID: string) =>
+  services.groups.member(group.group_id, userID) !== undefined;
+
+/** The group as the user may see it: someone outside it (removed a moment ago, too) gets no announcement. */
+function groupInfoFor(services: Services, group: GroupRow, userID: string) {
+  const info = groupInfo(services, group);
+  if (isMemberOf(services, group, userID)) return info;
+  return { ...info, notification: "", notificationUpdateTime: 0, notificationUserID: "" };
+}
+
 function liveGroup(services: Services, groupID: string): GroupRow {
   const group = groupOrFail(services, groupID);
   if (group.status === groupStatus.dismissed) throw notFound(`group ${groupID} has been dismissed`);
@@ -509,10 +525,10 @@ export function registerGroupManager(registry: MethodRegistry): void {
     ),
   );
 
-  registry.add("getGroupsInfo", ({ services }, args) => {
+  registry.add("getGroupsInfo", ({ userID, services }, args) => {
     const ids = [...new Set(args.stringList("gidList"))].slice(0, maxListIDs);
     const groups = ids.map((id) => services.groups.get(id)).filter((group) => group !== undefined);
-    return JSON.stringify(groups.map((group) => groupInfo(services, group)));
+    return JSON.stringify(groups.map((group) => groupInfoFor(services, group, userID)));
   });
 
   registry.add("searchGroups", ({ userID, services }, args) => {
@@ -685,17 +701,26 @@ export function registerGroupManager(registry: MethodRegistry): void {
     return null;
   });
 
-  registry.add("getGroupMemberList", ({ services }, args) => {
+  registry.add("getGroupMemberList", ({ userID, services }, args) => {
     const group = groupOrFail(services, args.id("gid"));
     const filter = args.optionalInt("filter") ?? 0;
     if (!(filter in memberFilters)) throw badArguments('"filter" must be 0, 1 or 4');
-    const { offset, count } = readPage(args);
+    const page = readPage(args);
+    const { offset } = page;
+    let { count } = page;
+    if (!isMemberOf(services, group, userID)) {
+      if (offset > 0) throw noPermission("only the group's members see its whole member list");
+      count = Math.min(count, outsiderMemberPreview);
+    }
     const rows = services.groups.members(group.group_id, memberFilters[filter], offset, count);
     return JSON.stringify(rows.map((row) => memberInfo(services, row)));
   });
 
-  registry.add("getGroupMembersInfo", ({ services }, args) => {
+  registry.add("getGroupMembersInfo", ({ userID, services }, args) => {
     const group = groupOrFail(services, args.id("gid"));
+    // Someone outside the group learns nothing of its members, not even who is among them; the app
+    // reads an empty answer about itself as no longer being in the group.
+    if (!isMemberOf(services, group, userID)) return "[]";
     const ids = [...new Set(args.stringList("uidList"))].slice(0, maxListIDs);
     const members = ids
       .map((id) => services.groups.member(group.group_id, id))
@@ -721,8 +746,9 @@ export function registerGroupManager(registry: MethodRegistry): void {
     return JSON.stringify(rows.map((row) => memberInfo(services, row)));
   });
 
-  registry.add("getGroupMemberOwnerAndAdmin", ({ services }, args) => {
+  registry.add("getGroupMemberOwnerAndAdmin", ({ userID, services }, args) => {
     const group = groupOrFail(services, args.id("groupID"));
+    if (!isMemberOf(services, group, userID)) return "[]";
     const rows = services.groups.members(group.group_id, [groupRoles.owner, groupRoles.admin]);
     return JSON.stringify(rows.map((row) => memberInfo(services, row)));
   });
