@@ -33,7 +33,7 @@ export {
   type FileDownloadPageProps,
 } from "./file/file-bubble";
 export { type FileIconKind, fileIconForMimeType, mimeTypeOfFileName } from "./file/file-icon";
-export { replaceDirectionControls, shownFileName } from "./file/file-name";
+export { nameInText, replaceDirectionControls, shownFileName } from "./file/file-name";
 export { formatFileSize } from "./file/file-size";
 export { FileTypeIcon } from "./file/file-type-icon";
 export {

@@ -1,4 +1,4 @@
-import { replaceDirectionControls } from "@quorix/chat-kit";
+import { nameInText, replaceDirectionControls } from "@quorix/chat-kit";
 import {
   announcementOfNotification,
   type ConversationInfo,
@@ -1232,7 +1232,7 @@ export class ChatController {
   setQuote(message: Message | undefined): void {
     if (message) {
       this.quotedMessage = message;
-      this.quoteText = `${message.senderNickname ?? ""}：${this.services.summaryOf(message)}`;
+      this.quoteText = `${nameInText(message.senderNickname)}：${this.services.summaryOf(message)}`;
       this.focusRequest++;
     } else {
       this.quotedMessage = undefined;

@@ -10,6 +10,14 @@ export function replaceDirectionControls(text: string, by: string): string {
   return text.replace(bidiControls, by);
 }
 
+/**
+ * A user's name (or another text of theirs) as written into a longer text: without direction controls,
+ * which would turn the words after it around ("Eve" + U+202E + ": hello" reads "Eve: olleh").
+ */
+export function nameInText(name: string | null | undefined): string {
+  return replaceDirectionControls(name ?? "", "");
+}
+
 /** A file name as shown to the user: without direction controls, so its ending is the real one. */
 export function shownFileName(name: string): string {
   return replaceDirectionControls(name, "");

@@ -1,6 +1,7 @@
 import type { Message } from "@quorix/sdk";
 import { memo, type ReactElement, type ReactNode } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
+import { nameInText } from "../file/file-name";
 import { h, sp, w } from "../layout/units";
 import { ChatAvatar } from "../media/chat-avatar";
 import { NetworkImage } from "../media/network-image";
@@ -124,7 +125,7 @@ export function quotedContent(message: Message): {
       const location = readLocationDescription(message.locationElem?.description);
       if (!location) return { text: "" };
       return {
-        text: `${location.name ?? ""}(${location.addr ?? ""})`,
+        text: `${nameInText(location.name)}(${nameInText(location.addr)})`,
         thumbnail: location.url ? { url: location.url, video: false } : undefined,
       };
     }
@@ -189,7 +190,7 @@ export const QuotedMessagePreview = memo(function QuotedMessagePreview({
       style={{ padding: 6, display: "flex", alignItems: "flex-start", gap: 4 }}
     >
       <ChatRichText
-        text={`${quotedMessage.senderNickname ?? ""}：${text}`}
+        text={`${nameInText(quotedMessage.senderNickname)}：${text}`}
         textAlign="left"
         maxLines={3}
         overflow="ellipsis"

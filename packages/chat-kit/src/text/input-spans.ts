@@ -1,3 +1,4 @@
+import { nameInText } from "../file/file-name";
 import { faceAssetTable, facePattern } from "./face-codes";
 import { mentionUserID } from "./rich-text-parse";
 
@@ -34,7 +35,7 @@ export function parseFaceCodes(text: string, atUserNames: Readonly<Record<string
       spans.push(
         name === undefined
           ? { kind: "text", text: t, start: s }
-          : { kind: "mention", text: t, start: s, userID, shown: `@${name} ` },
+          : { kind: "mention", text: t, start: s, userID, shown: `@${nameInText(name)} ` },
       );
     } else if (face.test(t) && faceAssetTable.has(t)) {
       spans.push({ kind: "face", text: t, start: s });

@@ -65,6 +65,14 @@ describe("parseRichText", () => {
       ["see ", "URL:www.example.com/a?b=1", " ok"],
     ],
     ["a known mention", "hi @u1 there", chatOrder, { u1: "Ann" }, ["hi ", "AT:@Ann ", "there"]],
+    // Left in, the name's direction control would turn the rest of the message around.
+    [
+      "a mention without its name's direction controls",
+      "hi @u1 there",
+      chatOrder,
+      { u1: "Ann\u202e" },
+      ["hi ", "AT:@Ann ", "there"],
+    ],
     ["an unknown mention stays as typed", "hi @u2 there", chatOrder, { u1: "Ann" }, ["hi ", "@u2 ", "there"]],
     ["a mention at the very end is text", "hi @u1", chatOrder, { u1: "Ann" }, ["hi @u1"]],
     [

@@ -1,3 +1,4 @@
+import { nameInText } from "../file/file-name";
 import { facePattern } from "./face-codes";
 
 /** The kinds of text the rich text recognises. Hosts pass all but EMOJI, which the view adds itself. */
@@ -130,7 +131,7 @@ function spanOfMatch(
       const userID = mentionUserID(t);
       const name = Object.hasOwn(atUserMap, userID) ? atUserMap[userID] : undefined;
       if (name === undefined) return { kind: "text", text: t };
-      return { kind: "mention", text: t, userID, shown: `@${name} `, pattern };
+      return { kind: "mention", text: t, userID, shown: `@${nameInText(name)} `, pattern };
     }
     case PatternType.EMOJI:
       return { kind: "face", text: t };

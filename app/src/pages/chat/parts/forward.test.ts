@@ -14,6 +14,12 @@ describe("merged forward", () => {
     expect(summary[0]).toBe(`Ann：${selected[0]?.content}`);
   });
 
+  it("writes the names into its lines and title without their direction controls", () => {
+    const selected = [makeMessage({ senderNickname: "Eve\u202e", content: "hello" })];
+    expect(mergedSummaryList(selected, (message) => message.content ?? "")).toEqual(["Eve：hello"]);
+    expect(mergedTitle(false, "Me\u2066", "Eve\u202e", "Chat record")).toBe("Me和EveChat record");
+  });
+
   it.each([
     [false, "Me和PeerChat record"],
     [true, "群聊Chat record"],

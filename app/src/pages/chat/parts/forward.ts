@@ -1,3 +1,4 @@
+import { nameInText } from "@quorix/chat-kit";
 import type { MergeElem, Message } from "@quorix/sdk";
 import { shownSummaryText } from "../../../utils/message-summary";
 
@@ -10,7 +11,9 @@ export function mergedSummaryList(
   selected: readonly Message[],
   summaryOf: (message: Message) => string,
 ): string[] {
-  return selected.slice(0, 2).map((message) => `${message.senderNickname ?? ""}：${summaryOf(message)}`);
+  return selected
+    .slice(0, 2)
+    .map((message) => `${nameInText(message.senderNickname)}：${summaryOf(message)}`);
 }
 
 /**
@@ -35,7 +38,9 @@ export function mergedTitle(
   chatTitle: string,
   chatRecordText: string,
 ): string {
-  return isGroupChat ? `群聊${chatRecordText}` : `${selfName}和${chatTitle}${chatRecordText}`;
+  return isGroupChat
+    ? `群聊${chatRecordText}`
+    : `${nameInText(selfName)}和${nameInText(chatTitle)}${chatRecordText}`;
 }
 
 /** Inserts a message into a selection kept in send order. Returns false when the selection is full. */

@@ -237,6 +237,28 @@ describe("the hint that the partner removed the user as a friend", () => {
   });
 });
 
+describe("a reply's quoted message", () => {
+  it("names its sender without the name's direction controls, which would turn the quoted words around", async () => {
+    const fake = makeChatServices();
+    const chat = new ChatController(
+      { uid: peerUserID, name: "Peer", conversationInfo: { conversationID: "c" } },
+      fake.services,
+    );
+    const quoted = makeMessage({ content: "pay me", senderNickname: "Eve\u202e" });
+    const reply = makeMessage({ contentType: 114, quoteElem: { text: "ok", quoteMessage: quoted } });
+    fake.im.getHistoryMessageList.mockResolvedValueOnce([reply]);
+    chat.onInit();
+    await vi.waitFor(() => expect(chat.messageList).toContain(reply));
+    const { container } = render(
+      <MessageRow chat={chat} message={reply} index={0} streams={rowStreams(chat)} />,
+    );
+    expect(container.querySelector('[data-kit="quoted-preview"]')?.textContent).toBe("Eve：pay me");
+    chat.setQuote(quoted);
+    expect(chat.quoteText).toBe("Eve：pay me");
+    chat.onClose();
+  });
+});
+
 describe("a reply whose quoted message is revoked afterwards", () => {
   it.each([
     ["shown in the chat", true],

@@ -267,6 +267,10 @@ describe("the friend settings", () => {
     await profile.editFriendRemark();
     expect(record.remark).toBe("Boss");
     expect(profile.headerName).toBe("Una(Boss)");
+    // A direction control in the remark would turn the closing parenthesis around.
+    vi.mocked(services.toNamed).mockResolvedValueOnce("Boss\u202e");
+    await profile.editFriendRemark();
+    expect(profile.headerName).toBe("Una(Boss)");
   });
 
   it("recommends the friend's card to the picked person and sends nothing without a pick", async () => {

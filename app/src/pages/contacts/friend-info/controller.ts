@@ -1,3 +1,4 @@
+import { nameInText } from "@quorix/chat-kit";
 import {
   type FriendInfo,
   type FullUserInfo,
@@ -425,7 +426,7 @@ export class UserProfileController {
   get headerName(): string {
     const nickname = this.user.nickname ?? "";
     const remark = this.user.remark ?? "";
-    return remark !== "" ? `${nickname}(${remark})` : nickname;
+    return remark !== "" ? `${nameInText(nickname)}(${nameInText(remark)})` : nickname;
   }
 
   get displayName(): string {

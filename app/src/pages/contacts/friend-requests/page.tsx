@@ -1,3 +1,4 @@
+import { nameInText } from "@quorix/chat-kit";
 import "../contacts.css";
 import type { FriendApplicationInfo } from "@quorix/sdk";
 import { observer } from "mobx-react-lite";
@@ -123,7 +124,7 @@ export function AcceptFriendRequestPage() {
             className="qx-request-message"
             style={{ background: "#f4f5f7", borderRadius: 6, padding: 10, maxHeight: 160, overflowY: "auto" }}
           >
-            {`${application.fromNickname ?? ""}：${application.reqMsg ?? ""}`}
+            {`${nameInText(application.fromNickname)}：${application.reqMsg ?? ""}`}
           </div>
         </div>
       )}

@@ -1,3 +1,4 @@
+import { nameInText } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { appNavigator } from "../../../core/app-navigator";
@@ -28,7 +29,9 @@ export const OthersMomentsPage = observer(function OthersMomentsPage({ entry }: 
   return (
     <MomentListPage
       controller={controller}
-      title={own ? tr("myMoments") : name ? `${name}${tr("othersMomentsSuffix")}` : tr("workMoments")}
+      title={
+        own ? tr("myMoments") : name ? `${nameInText(name)}${tr("othersMomentsSuffix")}` : tr("workMoments")
+      }
       headerName={name}
       headerFace={face}
       onBack={leave}
