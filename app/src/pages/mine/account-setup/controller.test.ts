@@ -18,14 +18,16 @@ function setUp(info: Partial<FullUserInfo>, update = vi.fn().mockResolvedValue(n
     deleteAllMsgFromLocalAndSvr: vi.fn(),
   };
   const confirm = vi.fn();
+  const toast = vi.fn();
   const controller = new AccountSetupController(
     im,
     account,
     () => core,
     confirm,
     new Navigator([], undefined, undefined),
+    toast,
   );
-  return { controller, im, update, core, confirm };
+  return { controller, im, update, core, confirm, toast };
 }
 
 describe("account settings", () => {
@@ -65,6 +67,14 @@ describe("account settings", () => {
     expect(im.selfInfo?.globalRecvMsgOpt).toBe(to);
   });
 
+  it("a refused do-not-disturb keeps the switch and says why", async () => {
+    const { controller, im, core, toast } = setUp({ globalRecvMsgOpt: 0 });
+    core.setGlobalRecvMessageOpt.mockRejectedValue({ code: "1003", message: "not allowed" });
+    await controller.toggleDoNotDisturb();
+    expect(im.selfInfo?.globalRecvMsgOpt).toBe(0);
+    expect(toast).toHaveBeenCalledExactlyOnceWith("1003");
+  });
+
   describe("clearing all history", () => {
     afterEach(() => {
       localStorage.clear();
@@ -74,17 +84,18 @@ describe("account settings", () => {
     it.each([
       ["lets go of the messages kept on their way in every chat", true],
       ["keeps them when the history could not be cleared", false],
-    ])("%s", async (_case, cleared) => {
+    ])("%s, and says which happened", async (_case, cleared) => {
       const store = await openPreferences(() => localStorage);
       const kept = [keptOutgoingKeyOf("u1", { peerID: "p1" }), keptOutgoingKeyOf("u1", { groupID: "g1" })];
       const others = [keptOutgoingKeyOf("u2", { peerID: "p1" }), "u1_chatBackground"];
       for (const key of [...kept, ...others]) store.setString(key, "[]");
-      const { controller, core, confirm } = setUp({});
+      const { controller, core, confirm, toast } = setUp({});
       confirm.mockResolvedValue(true);
       if (cleared) core.deleteAllMsgFromLocalAndSvr.mockResolvedValue(null);
-      else core.deleteAllMsgFromLocalAndSvr.mockRejectedValue(new Error("offline"));
+      else core.deleteAllMsgFromLocalAndSvr.mockRejectedValue({ code: "1003", message: "not allowed" });
       await controller.confirmClearAllHistory();
       expect(store.keys().sort()).toEqual((cleared ? others : [...kept, ...others]).sort());
+      expect(toast).toHaveBeenCalledExactlyOnceWith(cleared ? "clearSuccess" : "1003");
     });
   });
 

@@ -7,9 +7,11 @@ import { imCore } from "../../../core/im-core";
 import type { Navigator } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { coreFailureText } from "../../../utils/core-failure";
 import { forgetAllKeptOutgoing } from "../../../utils/user-keys";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { runWithLoading } from "../../../widgets/loading-overlay";
+import { showToast } from "../../../widgets/toast";
 import { languageLabelKey, readLanguageChoice } from "../language-setup/controller";
 
 type AppServerSwitch = "allowBeep" | "allowVibration" | "allowAddFriend";
@@ -47,6 +49,7 @@ export class AccountSetupController {
     private readonly confirm: (title: string) => Promise<boolean | undefined> = (title) =>
       confirmDialog({ title, style: "BASE", confirmText: tr("sure") }),
     private readonly nav: Navigator = appNavigator,
+    private readonly toast: (text: string) => void = showToast,
   ) {
     makeObservable(this, { languageLabel: observable, refreshLanguageLabel: action });
   }
@@ -104,6 +107,7 @@ export class AccountSetupController {
       await runWithLoading(() => this.core().setGlobalRecvMessageOpt(status));
     } catch (error) {
       console.warn("do-not-disturb not changed", (error as Error).message);
+      this.toast(coreFailureText(error));
       return;
     }
     this.imController.updateSelfInfo((info) => {
@@ -117,9 +121,11 @@ export class AccountSetupController {
       await runWithLoading(() => this.core().deleteAllMsgFromLocalAndSvr());
     } catch (error) {
       console.warn("history not cleared", (error as Error).message);
+      this.toast(coreFailureText(error));
       return;
     }
     forgetAllKeptOutgoing(this.imController.userID);
+    this.toast(tr("clearSuccess"));
   }
 
   async openLanguageSetupAndRefresh(): Promise<void> {
