@@ -98,6 +98,24 @@ describe("group applications", () => {
     expect(list.applications[2]?.handleResult).toBe(0);
   });
 
+  it("a request that arrives while the list is open is listed at once, and counts as seen", async () => {
+    const first = application({ userID: "a1", reqTime: 1 });
+    const { services, list } = await openList([first]);
+    const arrived = application({ userID: "a2", nickname: "Bo", reqTime: 2 });
+    services.channel.prepare("getRecvGroupApplicationList", JSON.stringify([first, arrived]));
+    services.im.groupApplicationAdded.emit(arrived);
+    await flush();
+    expect(list.applications.map((entry) => entry.userID)).toEqual(["a2", "a1"]);
+    expect(JSON.parse(services.preferencesStore.get("u1_groupApplication") ?? "[]")).toHaveLength(2);
+    // Handled once the list was loaded again: the row shown is the one marked.
+    services.pageResults.set("/handle_group_application", -1);
+    const [row] = list.applications;
+    services.im.groupApplicationAdded.emit(application({ userID: "a1", reqTime: 1 }));
+    await flush();
+    if (row) await list.openHandling(row);
+    expect(list.applications.find((entry) => entry.userID === "a2")?.handleResult).toBe(-1);
+  });
+
   it("accepting closes with 1 and sends the fixed handle text; a refusal by the core is shown and stays", async () => {
     const services = makeTestServices();
     const page = new HandleGroupApplicationController(

@@ -55,9 +55,9 @@ export class GroupApplicationsController {
     ]) {
       this.subscriptions.add(stream.subscribe((handled) => this.applyHandled(handled)));
     }
-    void this.loadApplications().catch((error: unknown) =>
-      console.warn("[group applications] not loaded", error),
-    );
+    // A request that comes in while the list is open is listed, and seen, at once.
+    this.subscriptions.add(this.services.im.groupApplicationAdded.subscribe(() => this.reloadApplications()));
+    this.reloadApplications();
     void this.loadJoinedGroups().catch((error: unknown) =>
       console.warn("[group applications] groups", error),
     );
@@ -74,6 +74,15 @@ export class GroupApplicationsController {
       (entry) => sameApplication(entry, handled) && (entry.handleResult ?? 0) === 0,
     );
     if (waiting) this.setResult(waiting, result);
+  }
+
+  /** Loads run one after another, so that an older answer never replaces a newer one. */
+  private applicationLoads: Promise<void> = Promise.resolve();
+
+  private reloadApplications(): void {
+    this.applicationLoads = this.applicationLoads
+      .then(() => this.loadApplications())
+      .catch((error: unknown) => console.warn("[group applications] not loaded", error));
   }
 
   async loadApplications(): Promise<void> {
@@ -148,7 +157,12 @@ export class GroupApplicationsController {
       aInfo: application,
       gInfo: group,
     });
-    if (typeof result === "number") this.setResult(application, result);
+    if (typeof result !== "number") return;
+    // The list may have been loaded again while the handling page was open.
+    this.setResult(
+      this.applications.find((entry) => sameApplication(entry, application)) ?? application,
+      result,
+    );
   }
 }
 
