@@ -122,3 +122,29 @@ test("an invitation of a friend who blocked the inviter says that friend could n
   for (const device of [annDevice, boDevice, eveDevice]) device.close();
   expect(errors).toEqual([]);
 });
+
+test("a join request sent while the manager has the applications open shows there at once", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, eve] = await Promise.all(["Ann Live", "Eve Live"].map((name) => registerUser(origin, name)));
+  if (!ann || !eve) throw new Error("registration failed");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const eveDevice = await ChannelDevice.signIn(origin, eve);
+  const groupID = await createGroup(annDevice, "Live Team", []);
+  await groupCall(annDevice, "setGroupVerification", { groupID, needVerification: 1 });
+
+  const errors: string[] = [];
+  const a = await openIn(browser, ann, "2", errors);
+  await a.locator('.qx-home-bar-item[data-tab="contacts"]').click();
+  await a.getByText("Group application notice", { exact: true }).click();
+  const list = a.locator('[data-route="/group_application"]');
+  await expect(list.getByText("No requests yet")).toBeVisible();
+  await groupCall(eveDevice, "joinGroup", { gid: groupID, reason: "let me in", joinSource: 3 });
+  await expect(list.getByTestId("group-application").filter({ hasText: "Eve Live" })).toContainText(
+    "let me in",
+  );
+  for (const device of [annDevice, eveDevice]) device.close();
+  expect(errors).toEqual([]);
+});
