@@ -25,6 +25,34 @@ describe("my groups", () => {
     expect(services.opened[0]?.args).toHaveLength(3);
   });
 
+  it("follows the groups' changes while open: a new owner, a new name, a group left or joined", async () => {
+    const services = makeTestServices("u1");
+    const reply = (groups: object[]) =>
+      services.channel.prepare("getJoinedGroupList", JSON.stringify(groups));
+    reply([makeGroup({ groupID: "a", ownerUserID: "u1", groupName: "Old" }), makeGroup({ groupID: "b" })]);
+    const page = new MyGroupsController(services);
+    page.onInit();
+    await flush();
+    const shown = () => [
+      page.owned.map((g) => `${g.groupID}:${g.groupName}`),
+      page.joined.map((g) => g.groupID),
+    ];
+    reply([makeGroup({ groupID: "a", ownerUserID: "x", groupName: "New" }), makeGroup({ groupID: "b" })]);
+    services.im.groupInfoChanged.emit(makeGroup({ groupID: "a", ownerUserID: "x", groupName: "New" }));
+    await flush();
+    expect(shown()).toEqual([[], ["a", "b"]]);
+    reply([makeGroup({ groupID: "c", ownerUserID: "u1", groupName: "C" })]);
+    services.im.joinedGroupDeleted.emit(makeGroup({ groupID: "a" }));
+    services.im.joinedGroupAdded.emit(makeGroup({ groupID: "c" }));
+    await flush();
+    expect(shown()).toEqual([["c:C"], []]);
+    page.onClose();
+    reply([]);
+    services.im.joinedGroupDeleted.emit(makeGroup({ groupID: "c" }));
+    await flush();
+    expect(shown()).toEqual([["c:C"], []]);
+  });
+
   it.each([
     [0, 2],
     [2, 3],

@@ -1,5 +1,6 @@
 import type { GroupInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { Subscriptions } from "../../../core/event-stream";
 import { AppRoutes } from "../../../routes/route-names";
 import { type GroupServices, groupSessionType } from "../services";
 
@@ -26,6 +27,9 @@ export class MyGroupsController {
   /** Set once the list has come back, so that an empty page says so only when it is known. */
   loaded = false;
   tab = 0;
+  private readonly subscriptions = new Subscriptions();
+  /** Loads run one after another, so that an older answer never replaces a newer one. */
+  private loads: Promise<void> = Promise.resolve();
 
   constructor(readonly services: GroupServices) {
     makeObservable(this, {
@@ -38,7 +42,26 @@ export class MyGroupsController {
   }
 
   onInit(): void {
-    void this.load();
+    // A group renamed, handed to another owner, left or joined while the list is open (from a chat
+    // opened here, say) shows so when the user comes back to it.
+    const im = this.services.im;
+    this.subscriptions.add(
+      im.groupInfoChanged.subscribe((changed) => {
+        if (this.allGroups.some((group) => group.groupID === changed.groupID)) this.reload();
+      }),
+    );
+    for (const stream of [im.joinedGroupAdded, im.joinedGroupDeleted]) {
+      this.subscriptions.add(stream.subscribe(() => this.reload()));
+    }
+    this.reload();
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  private reload(): void {
+    this.loads = this.loads.then(() => this.load());
   }
 
   async load(): Promise<void> {
