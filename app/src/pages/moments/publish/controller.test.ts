@@ -61,17 +61,21 @@ describe("publishing a moment", () => {
     [0, [], []],
     [2, ["bob"], ["team"]],
     [3, ["bob"], ["team"]],
-  ])("sends the chosen persons and groups only with visibility %d", async (permission, users, groups) => {
-    const { controller, createWorkMoment } = setUp("graphics");
-    controller.setText("hi");
-    controller.setVisibility(permission, [makeNode("bob", "Bob"), makeNode("team", "Team", "group")]);
-    controller.setAtUsers([makeNode("cat", "Cat")]);
-    await controller.publish();
-    const sent = createWorkMoment.mock.calls[0]![0];
-    expect(sent.users.map((user) => user.id)).toEqual(users);
-    expect(sent.groups.map((group) => group.id)).toEqual(groups);
-    expect(sent).toMatchObject({ permission, text: "hi", type: 0, atUsers: [{ id: "cat", name: "Cat" }] });
-  });
+  ])(
+    "sends, and keeps from reminding, the chosen persons and groups only with visibility %d",
+    async (permission, users, groups) => {
+      const { controller, createWorkMoment } = setUp("graphics");
+      controller.setText("hi");
+      controller.setVisibility(permission, [makeNode("bob", "Bob"), makeNode("team", "Team", "group")]);
+      controller.setAtUsers([makeNode("cat", "Cat")]);
+      expect(controller.listedEntries.map((node) => node.id)).toEqual([...users, ...groups]);
+      await controller.publish();
+      const sent = createWorkMoment.mock.calls[0]![0];
+      expect(sent.users.map((user) => user.id)).toEqual(users);
+      expect(sent.groups.map((group) => group.id)).toEqual(groups);
+      expect(sent).toMatchObject({ permission, text: "hi", type: 0, atUsers: [{ id: "cat", name: "Cat" }] });
+    },
+  );
 });
 
 describe("preparing pictures", () => {

@@ -39,6 +39,7 @@ export class PublishMomentsController {
       permission: observable,
       publishEnabled: computed,
       canAddMedia: computed,
+      listedEntries: computed,
       setText: action,
       removeMedium: action,
       setVisibility: action,
@@ -114,6 +115,14 @@ export class PublishMomentsController {
     this.media = this.media.filter((medium) => medium.id !== id);
   }
 
+  /**
+   * The persons and groups the moment is limited to or hidden from. Entries picked under such a choice
+   * stay with a public or private one, for a change of mind, but count for nothing there.
+   */
+  get listedEntries(): OrgTreeNode[] {
+    return this.permission === 2 || this.permission === 3 ? this.visibilityEntries : [];
+  }
+
   setVisibility(permission: number, entries: OrgTreeNode[]): void {
     this.permission = permission;
     this.visibilityEntries = entries;
@@ -133,14 +142,13 @@ export class PublishMomentsController {
     for (const [position, medium] of this.media.entries())
       pairs.push(await prepareMediaPair(medium, position));
     const named = (nodes: readonly OrgTreeNode[]) => nodes.map((node) => ({ id: node.id, name: node.text }));
-    const listed = this.permission === 2 || this.permission === 3;
     return this.service.createWorkMoment({
       text: this.text,
       type: this.kind === "graphics" ? momentKind.pictures : momentKind.video,
       media: pairs,
       permission: this.permission,
-      users: listed ? named(this.visibilityEntries.filter((node) => node.kind === "person")) : [],
-      groups: listed ? named(this.visibilityEntries.filter((node) => node.kind === "group")) : [],
+      users: named(this.listedEntries.filter((node) => node.kind === "person")),
+      groups: named(this.listedEntries.filter((node) => node.kind === "group")),
       atUsers: named(this.atUsers),
     });
   }

@@ -100,7 +100,8 @@ export const PublishMomentsPage = observer(function PublishMomentsPage() {
     const result = await appNavigator.toNamed<OrgTreeNode[]>(AppRoutes.momentsSelectedMember, {
       type: "0",
       users: controller.atUsers,
-      exclusiveUsers: controller.visibilityEntries,
+      // A person left over from a choice no longer in effect may be reminded.
+      exclusiveUsers: controller.listedEntries,
     });
     if (result) controller.setAtUsers(result);
   };
