@@ -9,7 +9,7 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { CommentBar } from "../parts/comment-bar";
 import { momentItemProps } from "../parts/item-props";
 import { WorkMomentItemView } from "../parts/item-view";
-import { reportOutcome } from "../parts/moment-actions";
+import { reportOutcome, touchesMomentPopup } from "../parts/moment-actions";
 import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { WorkMomentDetailController } from "./controller";
 
@@ -48,8 +48,7 @@ export const MomentsDetailPage = observer(function MomentsDetailPage() {
       <div
         className="qx-moments-scroll"
         onPointerDown={(event) => {
-          if ((event.target as HTMLElement).closest(".qx-moment-actions, .qx-moment-more")) return;
-          controller.setOpenPopup("");
+          if (!touchesMomentPopup(event.target)) controller.setOpenPopup("");
         }}
       >
         {body()}

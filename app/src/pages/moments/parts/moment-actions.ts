@@ -7,3 +7,11 @@ export function reportOutcome(outcome: ChangeOutcome): void {
   if (outcome === "gone") showTopNotice(tr("note"), tr("momentsGone"));
   else if (outcome === "failed") showToast(tr("momentsActionFailed"));
 }
+
+/**
+ * Whether a touch lands on the open like/comment pop-up or on the button that opens it. Told by the
+ * element touched, not by where the pop-up was last drawn: the list may have moved under it since.
+ */
+export function touchesMomentPopup(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(".qx-moment-actions, .qx-moment-more") !== null;
+}

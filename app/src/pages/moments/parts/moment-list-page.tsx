@@ -10,7 +10,7 @@ import { showActionSheet } from "../../../widgets/action-sheet";
 import { CommentBar } from "./comment-bar";
 import { momentItemProps } from "./item-props";
 import { avatarText, WorkMomentItemView } from "./item-view";
-import { reportOutcome } from "./moment-actions";
+import { reportOutcome, touchesMomentPopup } from "./moment-actions";
 import type { MomentListController } from "./moment-list-controller";
 import { CenteredHint, CenteredSpinner } from "./status-views";
 
@@ -41,7 +41,6 @@ async function openPublishMenu(): Promise<boolean> {
 export const MomentListPage = observer(function MomentListPage(props: MomentListPageProps) {
   const { controller } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const popupRect = useRef<DOMRect | undefined>(undefined);
 
   const toTopAndRefresh = () => {
     scroller.current?.scrollTo({ top: 0 });
@@ -62,9 +61,6 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
     currentUserID: controller.im.userID,
     openPopupID: controller.openPopupID,
     onOpenPopup: (id: string) => controller.openPopup(id),
-    onActionsPlaced: (rect: DOMRect) => {
-      popupRect.current = rect;
-    },
     onLike: async (moment: { workMomentID: string }) =>
       reportOutcome(await controller.like(moment.workMomentID)),
     onComment: (moment: { workMomentID: string; comments: { userID: string }[] }, index: number) =>
@@ -128,14 +124,7 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
         ref={scroller}
         className="qx-moments-scroll"
         onPointerDown={(event) => {
-          const rect = popupRect.current;
-          if (!controller.openPopupID || !rect) return;
-          const inside =
-            event.clientX > rect.left &&
-            event.clientX < rect.right &&
-            event.clientY > rect.top &&
-            event.clientY < rect.bottom;
-          if (!inside) controller.openPopup("");
+          if (controller.openPopupID && !touchesMomentPopup(event.target)) controller.openPopup("");
         }}
         onScroll={(event) => {
           const box = event.currentTarget;
