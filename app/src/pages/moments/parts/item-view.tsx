@@ -1,6 +1,6 @@
 import { ChatAvatar } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import type { WorkMomentMedia } from "../records/work-moment";
@@ -122,6 +122,12 @@ function CommentRow({
   onDelete: () => void;
 }) {
   const [menu, setMenu] = useState(false);
+  const deleteButton = useRef<HTMLButtonElement>(null);
+  // The bubble takes the focus, so that a touch anywhere else closes it: unfocused, it stayed until
+  // it was tapped, and the comment was deleted.
+  useEffect(() => {
+    if (menu) deleteButton.current?.focus();
+  }, [menu]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
   const press = () => {
@@ -162,6 +168,7 @@ function CommentRow({
       </button>
       {menu && (
         <button
+          ref={deleteButton}
           type="button"
           className="qx-moment-comment-delete"
           onClick={() => {
@@ -169,6 +176,9 @@ function CommentRow({
             onDelete();
           }}
           onBlur={() => setMenu(false)}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") setMenu(false);
+          }}
         >
           {tr("delete")}
         </button>
