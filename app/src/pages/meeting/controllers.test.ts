@@ -30,6 +30,7 @@ describe("the meeting home", () => {
     const home = new VideoMeetingController(test);
     await home.load();
     expect(home.meetings).toEqual([]);
+    expect(home.loaded).toBe(true);
     expect(test.callsOf("getUsersInfo")).toHaveLength(0);
   });
 
@@ -54,8 +55,13 @@ describe("the meeting home", () => {
     expect(home.titleOf(home.meetings[1]!)).toBe("Weekly");
   });
 
-  it("keeps the list when a load fails", async () => {
+  it("keeps the list when a load fails, and a list never loaded is not taken for empty", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
+    const unanswered = new TestMeetingServices();
+    unanswered.channel.prepareError("signalingGetMeetings", "1001", "offline");
+    const never = new VideoMeetingController(unanswered);
+    await never.load();
+    expect(never.loaded).toBe(false);
     const test = new TestMeetingServices();
     test.channel
       .prepare("signalingGetMeetings", JSON.stringify({ meetingInfoList: [meeting()] }))

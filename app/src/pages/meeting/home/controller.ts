@@ -1,5 +1,5 @@
 import type { MeetingInfo } from "@quorix/sdk";
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { startQuickMeeting } from "../meeting-entry";
@@ -47,16 +47,20 @@ export async function loadMeetingList(
 export class VideoMeetingController {
   readonly meetings: MeetingInfo[] = [];
   readonly hostNameTable = new Map<string, string>();
+  /** Whether a load has answered: until then an empty list is not yet known to be empty. */
+  loaded = false;
 
   constructor(readonly services: MeetingServices) {
     makeObservable<VideoMeetingController>(this, {
       meetings: observableShallow,
       hostNameTable: observable,
+      loaded: observable,
     });
   }
 
   async load(): Promise<void> {
-    await loadMeetingList(this.services, this.meetings, this.hostNameTable);
+    const loaded = await loadMeetingList(this.services, this.meetings, this.hostNameTable);
+    if (loaded) runInAction(() => (this.loaded = true));
   }
 
   hostName(meeting: MeetingInfo): string | undefined {

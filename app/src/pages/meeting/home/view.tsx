@@ -6,6 +6,7 @@ import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import type { BindingContext, RouteEntry } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
+import { EmptyHint } from "../../../widgets/empty-hint";
 import { TitleBar } from "../../../widgets/title-bar";
 import { type MeetingGlyph, MeetingGlyphIcon } from "../meeting-page-icons";
 import { formatSeconds, meetingDate } from "../meeting-times";
@@ -88,6 +89,7 @@ export const VideoMeetingPage = observer(function VideoMeetingPage({ entry }: { 
         {controller.meetings.map((meeting, index) => (
           <MeetingItem key={meeting.meetingID ?? index} controller={controller} meeting={meeting} />
         ))}
+        {controller.loaded && controller.meetings.length === 0 && <EmptyHint text={tr("meetingsEmpty")} />}
       </div>
     </div>
   );
