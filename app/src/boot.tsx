@@ -6,7 +6,7 @@ import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "./core/app-navigator";
 import { Get } from "./core/bindings";
-import { holdFirstScreenGate, openFirstScreenGate, setDrawingFirstScreen } from "./core/first-screen";
+import { holdFirstScreenGate, openGateWhenShown, setDrawingFirstScreen } from "./core/first-screen";
 import { imCore } from "./core/im-core";
 import { initialBinding } from "./core/initial-binding";
 import { preloadLazyModules } from "./core/lazy-module";
@@ -24,22 +24,10 @@ function openGateOnFirstScreen(): void {
     (name) => {
       if (name === undefined || name === AppRoutes.splash) return;
       stop();
-      // Pages are drawn in a transition, some frames after the navigator opened them: wait until
-      // the page is on screen with nothing in it still being drawn, then a moment for its own first
-      // steps.
-      whenShown(name, () => setTimeout(openFirstScreenGate, 300));
+      // Pages are drawn in a transition, some frames after the navigator opened them.
+      openGateWhenShown(() => appNavigator.currentName);
     },
   );
-}
-
-/** Looked for every 50 ms, not every frame: the page is still being drawn, and the look walks it. */
-function whenShown(route: string, then: () => void): void {
-  const look = () => {
-    const page = `.qx-page[data-route="${route}"][aria-hidden="false"]`;
-    if (document.querySelector(`${page}:not(:has([aria-busy="true"]))`)) then();
-    else setTimeout(look, 50);
-  };
-  setTimeout(look, 50);
 }
 
 /** Starts the services, registers the pages and the app-wide controllers, and shows the first page. */

@@ -5,10 +5,12 @@
  */
 let opened: Promise<void> = Promise.resolve();
 let open: (() => void) | undefined;
+let isOpen = true;
 
 /** Start-up holds the gate until `openFirstScreenGate`, or at most `limitMs`. */
 export function holdFirstScreenGate(limitMs: number): void {
   if (open) return;
+  isOpen = false;
   opened = new Promise((resolve) => {
     open = resolve;
   });
@@ -16,7 +18,26 @@ export function holdFirstScreenGate(limitMs: number): void {
 }
 
 export function openFirstScreenGate(): void {
+  isOpen = true;
   open?.();
+}
+
+/**
+ * Opens the gate once the page on top is on screen with nothing in it still being drawn, and a
+ * moment more for its own first steps. The page looked for is the one on top at each look: a page
+ * opened over the first one before that was drawn hides it for good. Looked for every 50 ms, not
+ * every frame, since the look walks the page; it stops once the gate is open.
+ */
+export function openGateWhenShown(currentRoute: () => string | undefined, settleMs = 300): void {
+  const look = () => {
+    if (isOpen) return;
+    const route = currentRoute();
+    const page = `.qx-page[data-route="${route}"][aria-hidden="false"]`;
+    if (route !== undefined && document.querySelector(`${page}:not(:has([aria-busy="true"]))`)) {
+      setTimeout(openFirstScreenGate, settleMs);
+    } else setTimeout(look, 50);
+  };
+  setTimeout(look, 50);
 }
 
 /** Resolves once the first page is on screen (at once when start-up does not hold the gate). */
