@@ -54,7 +54,7 @@ describe("EmojiManagePage", () => {
     const [first] = screen.getAllByRole("checkbox");
     fireEvent.click(first!);
     expect(first!.getAttribute("aria-checked")).toBe("true");
-    expect(screen.getByText("2 emoticons")).toBeTruthy();
+    expect(screen.getByText("Emoticons: 2")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Delete (1)" }));
     await screen.findByRole("button", { name: "Delete (0)" });
     expect(store.removeFavoriteEmojis).toHaveBeenCalledWith("u1", ["http://h/a.png"]);

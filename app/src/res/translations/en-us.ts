@@ -61,7 +61,7 @@ export const enUS: Readonly<Record<string, string>> = {
   byIDJoinGroup: "Joined by group ID",
   byInviteJoinGroup: "Invited by %s",
   byQrcodeJoinGroup: "Joined by scanning the QR code",
-  calEmoticonsNum: "%s emoticons",
+  calEmoticonsNum: "Emoticons: %s",
   call: "Calls",
   callAccept: "Accept",
   callBusyLine: "The user is busy, please try again later!",
