@@ -7,7 +7,7 @@ import type { ChatController } from "../controller";
 import { mentionToken } from "./draft";
 import { mergedSummaryList, mergedTitle } from "./forward";
 import { type ForwardTarget, readForwardTarget } from "./forward-target";
-import { ContentType } from "./message-rules";
+import { ContentType, SendStatus } from "./message-rules";
 import { mayRevokeOthersInGroup, revokedInfoFor } from "./revoke-rules";
 
 export const noRevokeRightToast = "noRevokePermission";
@@ -142,7 +142,7 @@ export async function deleteMessage(chat: ChatController, message: Message): Pro
     } catch (localError) {
       // A message that failed before the core stored it (the line was down) is this page's alone.
       const neverStored =
-        message.status === failedStatus && (localError as { code?: unknown }).code === "1004";
+        message.status === SendStatus.failed && (localError as { code?: unknown }).code === "1004";
       if (!neverStored) {
         console.error("[chat] local delete failed", localError);
         return;
@@ -170,10 +170,6 @@ export async function forwardMessage(chat: ChatController, message: Message): Pr
   await chat.sendMessage(forward, target);
 }
 
-/** A message's status once the server has stored it, and once its send failed. */
-const sentStatus = 2;
-const failedStatus = 3;
-
 /** The multi-select bar's merged forward. */
 export async function forwardAsMergedMessage(chat: ChatController): Promise<void> {
   const choice = await chat.services.actionSheet([tr("mergeForward")]);
@@ -181,7 +177,7 @@ export async function forwardAsMergedMessage(chat: ChatController): Promise<void
   const target = await pickForwardTarget(chat);
   if (!target) return;
   // The server carries only messages it stores: one still sending or never sent is left out.
-  const selected = chat.selectedMessages.filter((message) => message.status === sentStatus);
+  const selected = chat.selectedMessages.filter((message) => message.status === SendStatus.sent);
   if (selected.length === 0) {
     chat.services.toast(tr("sendFailed"));
     return;

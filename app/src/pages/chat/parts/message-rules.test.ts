@@ -18,6 +18,7 @@ const burn = { attachedInfoElem: { isPrivateChat: true } };
 const callRecord = { contentType: 110, customElem: { data: '{"customType":901,"data":{}}' } };
 
 describe("menu entries", () => {
+  const oneToOne = { isSingleChat: true, selfUserID, now: fixedNow, outOfGroup: false, inputBlocked: false };
   it.each([
     [
       "own text today, one-to-one",
@@ -65,28 +66,42 @@ describe("menu entries", () => {
     },
   );
 
-  it.each([102, 104, 105, 103])(
-    "an own message of type %i whose file never reached the store can only be deleted or ticked",
-    (contentType) => {
-      const unsent = makeMessage({ contentType, sendID: selfUserID, sendTime: fixedNow, status: 3 });
-      const context = {
-        isSingleChat: true,
-        selfUserID,
-        now: fixedNow,
-        outOfGroup: false,
-        inputBlocked: false,
-      };
-      expect(menuFlagsOf(unsent, { ...context, unsent: true })).toEqual({
-        copy: false,
+  const heldBack = { forward: false, reply: false, revoke: false, add: false };
+  it.each([
+    ["a picture whose file never reached the store", { contentType: 102 }, true, false],
+    ["a video still uploading", { contentType: 104, status: 1 }, true, false],
+    ["a file whose file never reached the store", { contentType: 105 }, true, false],
+    ["a voice message whose file never reached the store", { contentType: 103 }, true, false],
+    ["a text the core never made", { contentType: 101 }, true, true],
+    ["a failed text", { contentType: 101 }, false, true],
+    ["a failed text with mentions", { contentType: 106 }, false, true],
+    ["a failed picture", { contentType: 102 }, false, false],
+    ["a failed burn-after-reading text", { contentType: 101, ...burn }, false, true],
+  ])(
+    "%s can be deleted or ticked (copied when a text), never revoked, quoted or forwarded",
+    (_name, fields, unsent, copy) => {
+      const own = makeMessage({ sendID: selfUserID, sendTime: fixedNow, status: 3, ...fields });
+      expect(menuFlagsOf(own, { ...oneToOne, unsent })).toEqual({
+        ...heldBack,
+        copy,
         delete: true,
-        forward: false,
-        reply: false,
-        revoke: false,
         multiChoice: true,
-        add: false,
       });
     },
   );
+
+  it.each([
+    ["one-to-one", true],
+    ["group", false],
+  ])("an own text still on its way in a %s chat can only be copied", (_name, isSingleChat) => {
+    const sending = makeMessage({ sendID: selfUserID, sendTime: fixedNow, status: 1 });
+    expect(menuFlagsOf(sending, { ...oneToOne, isSingleChat })).toEqual({
+      ...heldBack,
+      copy: true,
+      delete: false,
+      multiChoice: false,
+    });
+  });
 
   it.each([
     [callRecord, false],

@@ -120,6 +120,9 @@ export interface MenuContext {
   unsent?: boolean;
 }
 
+/** A message's "status": on its way, stored by the server, or failed. */
+export const SendStatus = { sending: 1, sent: 2, failed: 3 } as const;
+
 function sameCalendarDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
@@ -134,10 +137,15 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
   const callRecord = isCallRecord(message);
   const mine = message.sendID === context.selfUserID;
   const sentEarlierDay = !sameCalendarDay(message.sendTime ?? 0, context.now);
-  if (context.unsent) {
-    const none = { copy: false, forward: false, reply: false, revoke: false, add: false };
-    return { ...none, delete: true, multiChoice: true };
+  const copy = type === ContentType.text || type === ContentType.atText;
+  const none = { copy: false, delete: false, forward: false, reply: false, revoke: false, add: false };
+  // Neither the server nor the partner has a failed message: it can be copied, deleted or resent
+  // (from its failure mark), but not revoked, quoted or forwarded.
+  if (context.unsent || message.status === SendStatus.failed) {
+    return { ...none, copy, delete: true, multiChoice: true };
   }
+  // One on its way may arrive any moment: deleted or revoked now, it would still reach the partner.
+  if (message.status === SendStatus.sending) return { ...none, copy, multiChoice: false };
   const revocable =
     !context.outOfGroup &&
     !notification &&
@@ -145,7 +153,7 @@ export function menuFlagsOf(message: Message, context: MenuContext): MenuFlags {
     !(context.isSingleChat && sentEarlierDay) &&
     (!context.isSingleChat || mine);
   return {
-    copy: type === ContentType.text || type === ContentType.atText,
+    copy,
     delete: !burn,
     forward: !notification && !burn && !callRecord && type !== ContentType.voice,
     reply:
