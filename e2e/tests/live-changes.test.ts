@@ -53,6 +53,64 @@ test("a join request the owner approves while an administrator has the applicati
   expect(errors).toEqual([]);
 });
 
+test("a friend request and a join request that arrive while their lists are open show there at once", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, cy, dee]: TestUser[] = await Promise.all(
+    ["Ann Arrive", "Cy Arrive", "Dee Arrive"].map((name) => registerUser(origin, name)),
+  );
+  if (!ann || !cy || !dee) throw new Error("registration failed");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const group = JSON.parse(
+    String(
+      await groupCall(annDevice, "createGroup", {
+        gInfo: { groupName: "Arrivals", groupType: 0 },
+        memberList: [],
+      }),
+    ),
+  ) as { groupID: string };
+  await groupCall(annDevice, "setGroupVerification", { groupID: group.groupID, needVerification: 1 });
+  annDevice.close();
+
+  const a = await openAppAs(await browser.newContext(), ann);
+  const errors: string[] = [];
+  a.on("pageerror", (error) => errors.push(error.message));
+  await a.locator('.qx-home-bar-item[data-tab="contacts"]').click();
+
+  await a.locator('[data-route="/home"] [data-row="newFriend"]').click();
+  const friends = a.locator('[data-route="/new_friend_application"]');
+  // The empty list has come back before the request is sent.
+  await expect(friends.getByTestId("empty-hint")).toBeVisible();
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  await cyDevice.call("addFriend", {
+    toUserID: ann.userID,
+    reqMsg: "hello Ann",
+    ManagerName: "friendshipManager",
+  });
+  cyDevice.close();
+  const request = friends.getByTestId("friend-application").filter({ hasText: "Cy Arrive" });
+  await expect(request.getByRole("button", { name: "Process" })).toBeVisible();
+  await friends.getByRole("button", { name: "back" }).click();
+
+  await a.getByText("Group application notice", { exact: true }).click();
+  const groups = a.locator('[data-route="/group_application"]');
+  await expect(groups.getByTestId("empty-hint")).toBeVisible();
+  const deeDevice = await ChannelDevice.signIn(origin, dee);
+  await groupCall(deeDevice, "joinGroup", { gid: group.groupID, reason: "let me in", joinSource: 3 });
+  deeDevice.close();
+  const application = groups.getByTestId("group-application").filter({ hasText: "Dee Arrive" });
+  await expect(application.getByRole("button", { name: "Process" })).toBeVisible();
+  await expect(application).toContainText("Arrivals");
+
+  // Both were seen on their lists: back on the contacts tab, nothing is counted as new.
+  await groups.getByRole("button", { name: "back" }).click();
+  await expect(a.locator('.qx-home-bar-item[data-tab="contacts"] .adm-badge-content')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("the host closes the meeting while a member has the members panel open: the member is asked to leave at once", async ({
   browser,
   baseURL,

@@ -82,6 +82,24 @@ describe("received friend applications", () => {
     }
   });
 
+  it("a request that arrives while the list is open joins it, also when an earlier load answers late", async () => {
+    let answerFirst: (list: string) => void = () => {};
+    const { channel, im, fakes } = services({ getRecvFriendApplicationList: [] });
+    const page = new FriendApplicationsController(fakes);
+    page.onInit();
+    await settle();
+    channel.prepare("getRecvFriendApplicationList", () => new Promise((resolve) => (answerFirst = resolve)));
+    im.friendApplicationAdded.emit(application("a"));
+    await settle();
+    channel.prepare("getRecvFriendApplicationList", JSON.stringify([application("b"), application("a")]));
+    im.friendApplicationAdded.emit(application("b"));
+    await settle();
+    answerFirst(JSON.stringify([application("a")]));
+    await settle();
+    expect(page.applications.map((row) => row.fromUserID)).toEqual(["b", "a"]);
+    expect(preferences()?.getStringList("me_friendApplication")).toEqual(["b-me-7", "a-me-7"]);
+  });
+
   it.each([
     [1, 1],
     [-1, -1],

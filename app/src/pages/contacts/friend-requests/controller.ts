@@ -11,6 +11,7 @@ import { Subscriptions } from "../../../core/event-stream";
 import type { RouteArgument } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { LatestSubmit } from "../../../utils/latest-submit";
 import { friendApplicationKey, readUserList, writeUserList } from "../../../utils/user-keys";
 
 /** Rows shown before "seeAllFriendRequests". */
@@ -34,6 +35,7 @@ export class FriendApplicationsController {
   loaded = false;
   showAll = false;
   private readonly subscriptions = new Subscriptions();
+  private readonly loads = new LatestSubmit();
 
   constructor(private readonly services: FriendRequestServices) {
     makeObservable(this, {
@@ -76,8 +78,11 @@ export class FriendApplicationsController {
   }
 
   async load(): Promise<void> {
+    // Events come in bursts (a request, then its answer): an earlier, slower answer is dropped.
+    const load = this.loads.start();
     try {
       const list = await this.services.core.friendshipManager.getRecvFriendApplicationList();
+      if (!load.current()) return;
       const userID = this.services.im.userID;
       const seen = readUserList(friendApplicationKey, userID);
       writeUserList(

@@ -98,22 +98,57 @@ describe("group applications", () => {
     expect(list.applications[2]?.handleResult).toBe(0);
   });
 
-  it("a request that arrives while the list is open is listed at once, and counts as seen", async () => {
-    const first = application({ userID: "a1", reqTime: 1 });
-    const { services, list } = await openList([first]);
-    const arrived = application({ userID: "a2", nickname: "Bo", reqTime: 2 });
-    services.channel.prepare("getRecvGroupApplicationList", JSON.stringify([first, arrived]));
+  it("a request that arrives while the list is open joins it, seen, with its new group's name", async () => {
+    const { services, list } = await openList([application({ userID: "a1", reqTime: 1 })]);
+    const arrived = application({ groupID: "g2", userID: "a2", reqTime: 5 });
+    services.channel
+      .prepare(
+        "getRecvGroupApplicationList",
+        JSON.stringify([application({ userID: "a1", reqTime: 1 }), arrived]),
+      )
+      .prepare(
+        "getJoinedGroupList",
+        JSON.stringify([makeGroup({ groupID: "g1" }), makeGroup({ groupID: "g2", groupName: "New team" })]),
+      );
     services.im.groupApplicationAdded.emit(arrived);
     await flush();
     expect(list.applications.map((entry) => entry.userID)).toEqual(["a2", "a1"]);
+    expect(list.groupName(list.applications[0]!)).toBe("New team");
     expect(JSON.parse(services.preferencesStore.get("u1_groupApplication") ?? "[]")).toHaveLength(2);
-    // Handled once the list was loaded again: the row shown is the one marked.
+    list.onClose();
+    services.im.groupApplicationAdded.emit(application({ userID: "a3", reqTime: 6 }));
+    await flush();
+    expect(callsOf(services, "getRecvGroupApplicationList")).toHaveLength(2);
+  });
+
+  it("a slow answer to an earlier load does not put back a list without the latest request", async () => {
+    const { services, list } = await openList([]);
+    let answerFirst: (list: string) => void = () => {};
+    services.channel.prepare(
+      "getRecvGroupApplicationList",
+      () => new Promise<string>((resolve) => (answerFirst = resolve)),
+    );
+    services.im.groupApplicationAdded.emit(application({ userID: "a1" }));
+    services.channel.prepare(
+      "getRecvGroupApplicationList",
+      JSON.stringify([application({ userID: "a1" }), application({ userID: "a2", reqTime: 2 })]),
+    );
+    services.im.groupApplicationAdded.emit(application({ userID: "a2", reqTime: 2 }));
+    await flush();
+    answerFirst(JSON.stringify([application({ userID: "a1" })]));
+    await flush();
+    expect(list.applications.map((entry) => entry.userID)).toEqual(["a2", "a1"]);
+  });
+
+  it("a request handled after the list was loaded again marks the row shown", async () => {
+    const first = application({ userID: "a1", reqTime: 1 });
+    const { services, list } = await openList([first]);
     services.pageResults.set("/handle_group_application", -1);
     const [row] = list.applications;
     services.im.groupApplicationAdded.emit(application({ userID: "a1", reqTime: 1 }));
     await flush();
     if (row) await list.openHandling(row);
-    expect(list.applications.find((entry) => entry.userID === "a2")?.handleResult).toBe(-1);
+    expect(list.applications.find((entry) => entry.userID === "a1")?.handleResult).toBe(-1);
   });
 
   it("accepting closes with 1 and sends the fixed handle text; a refusal by the core is shown and stays", async () => {

@@ -9,6 +9,7 @@ import {
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
 import { AppRoutes } from "../../../routes/route-names";
+import { LatestSubmit } from "../../../utils/latest-submit";
 import { groupApplicationKey, perUserKey } from "../../../utils/user-keys";
 import { type GroupServices, reportAdmissionFailure } from "../services";
 
@@ -33,6 +34,7 @@ export class GroupApplicationsController {
   /** Raised when a row changes in place. */
   version = 0;
   private readonly subscriptions = new Subscriptions();
+  private readonly loads = new LatestSubmit();
 
   constructor(readonly services: GroupServices) {
     makeObservable(this, {
@@ -55,9 +57,24 @@ export class GroupApplicationsController {
     ]) {
       this.subscriptions.add(stream.subscribe((handled) => this.applyHandled(handled)));
     }
-    // A request that comes in while the list is open is listed, and seen, at once.
-    this.subscriptions.add(this.services.im.groupApplicationAdded.subscribe(() => this.reloadApplications()));
+    // A request that arrives while the list is open joins it at once (and is seen there).
+    this.subscriptions.add(
+      this.services.im.groupApplicationAdded.subscribe((added) => {
+        this.reloadApplications();
+        if (!this.joinedGroups.has(added.groupID ?? "")) this.reloadJoinedGroups();
+      }),
+    );
     this.reloadApplications();
+    this.reloadJoinedGroups();
+  }
+
+  private reloadApplications(): void {
+    void this.loadApplications().catch((error: unknown) =>
+      console.warn("[group applications] not loaded", error),
+    );
+  }
+
+  private reloadJoinedGroups(): void {
     void this.loadJoinedGroups().catch((error: unknown) =>
       console.warn("[group applications] groups", error),
     );
@@ -76,16 +93,9 @@ export class GroupApplicationsController {
     if (waiting) this.setResult(waiting, result);
   }
 
-  /** Loads run one after another, so that an older answer never replaces a newer one. */
-  private applicationLoads: Promise<void> = Promise.resolve();
-
-  private reloadApplications(): void {
-    this.applicationLoads = this.applicationLoads
-      .then(() => this.loadApplications())
-      .catch((error: unknown) => console.warn("[group applications] not loaded", error));
-  }
-
   async loadApplications(): Promise<void> {
+    // A slower answer to an earlier load would put back a list without the latest request.
+    const load = this.loads.start();
     const core = this.services.core;
     const list = [...(await core.groupManager.getRecvGroupApplicationList())].sort(
       (a, b) => (b.reqTime ?? 0) - (a.reqTime ?? 0),
@@ -113,6 +123,7 @@ export class GroupApplicationsController {
       )
     ).flat();
     const users = inviters.size > 0 ? await core.userManager.getUsersInfo([...inviters]) : [];
+    if (!load.current()) return;
     runInAction(() => {
       this.inviterMembers = members;
       this.inviterUsers = users;
