@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { bubbleWithText, chatPage, sendText } from "../support/chat-page";
+import { conversationRow } from "../support/conversations-alerts";
 import { openAppAs, registerUser } from "../support/users";
 
 function groupCall(device: ChannelDevice, method: string, args: Record<string, unknown>) {
@@ -44,5 +45,45 @@ test("a member removed while muted and invited again writes at once in the chat 
   await expect(notice).toHaveCount(0);
   await sendText(b, "back in the team");
   await expect(bubbleWithText(a, "back in the team")).toBeVisible();
+  annDevice.close();
+});
+
+test("a member removed while typing keeps the text: on the chat's row as its draft, and in the field once let back in", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Keeps");
+  const bo = await registerUser(origin, "Bo Keeps");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const group = JSON.parse(
+    String(
+      await groupCall(annDevice, "createGroup", {
+        gInfo: { groupName: "Draft Team", faceURL: "", groupType: 0 },
+        memberList: [{ userID: bo.userID, roleLevel: 1 }],
+      }),
+    ),
+  ) as { groupID: string };
+  const gid = group.groupID;
+
+  const b = await openAppAs(await browser.newContext(), bo);
+  await b.locator('[data-route="/home"]').getByText("Draft Team", { exact: true }).first().click();
+  const field = chatPage(b).locator('[data-kit="chat-input-bar"] [role="textbox"]');
+  await field.click();
+  await b.keyboard.insertText("half a thought");
+
+  await groupCall(annDevice, "kickGroupMember", { gid, reason: "", uidList: [bo.userID] });
+  await expect(chatPage(b).getByTestId("not-in-group")).toBeVisible();
+  await chatPage(b).getByRole("button", { name: "back" }).click();
+  const row = conversationRow(b, "Draft Team");
+  await expect(row.locator("[data-part=content]")).toHaveText("[Draft]half a thought");
+
+  await groupCall(annDevice, "inviteUserToGroup", { gid, reason: "", uidList: [bo.userID] });
+  await b.locator('[data-route="/home"]').getByText("Draft Team", { exact: true }).first().click();
+  await expect(chatPage(b).getByTestId("chat-title")).toHaveText("Draft Team(2)");
+  await expect(chatPage(b).getByTestId("not-in-group")).toHaveCount(0);
+  await expect
+    .poll(() => field.evaluate((element) => (element.textContent ?? "").replaceAll("\u200B", "")))
+    .toBe("half a thought");
   annDevice.close();
 });

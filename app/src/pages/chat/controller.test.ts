@@ -728,19 +728,22 @@ describe("input", () => {
   });
 
   it.each([
-    [{ groupStatus: 3, myRoleLevel: 1 }, true],
-    [{ groupStatus: 3, myRoleLevel: 2 }, false],
-    [{ myMuteEndTime: fixedNow / 1000 + 60 }, true],
-    [{ myMuteEndTime: fixedNow / 1000 - 60 }, false],
-    [{ blacklisted: true }, true],
-    [{ inGroup: false }, true],
-  ])("input blocked for %o is %s, and a block clears the draft", (state, blocked) => {
-    const { chat } = openChat(groupArgs);
+    [{ groupStatus: 3, myRoleLevel: 1 }, true, ""],
+    [{ groupStatus: 3, myRoleLevel: 2 }, false, "typed"],
+    [{ myMuteEndTime: fixedNow / 1000 + 60 }, true, ""],
+    [{ myMuteEndTime: fixedNow / 1000 - 60 }, false, "typed"],
+    [{ blacklisted: true }, true, ""],
+    // Out of the group the text is kept as the chat's draft.
+    [{ inGroup: false }, true, "typed"],
+    [{ inGroup: false, myMuteEndTime: fixedNow / 1000 + 60 }, true, ""],
+  ])("input blocked for %o is %s, and leaves the draft %j", (state, blocked, left) => {
+    const { chat, services } = openChat(groupArgs);
     chat.setInputText("typed");
     Object.assign(chat, state);
     expect(chat.inputBlocked).toBe(blocked);
     chat.reevaluateChatMute();
-    expect(chat.inputText).toBe(blocked ? "" : "typed");
+    expect(chat.inputText).toBe(left);
+    expect(services.rememberDraft).toHaveBeenLastCalledWith("sg_g-1", left && '{"text":"typed","at":{}}');
   });
 
   it.each([
@@ -1039,21 +1042,25 @@ describe("received events", () => {
     expect(single.titleWithCount).toBe("Peer");
   });
 
-  it("leaving the group, being removed or a dismissal closes the input and updates the count; a rejoin opens it", () => {
-    const { chat, play } = openChat(groupArgs);
+  it("being removed from the group, or its dismissal, closes the input, keeping its text as the chat's draft; a rejoin opens it", () => {
+    const { chat, play, services } = openChat(groupArgs);
     chat.onInit();
     runInAction(() => chat.applyGroupInfo({ groupID: "g-1", groupName: "Team", memberCount: 5 }));
     chat.setInputText("typed");
+    chat.setQuote(makeMessage({ senderNickname: "Ann", content: "quoted" }));
     play("onJoinedGroupDeleted", { groupID: "other", groupName: "Other", memberCount: 2 });
     expect(chat.inputBlocked).toBe(false);
     expect(chat.inputText).toBe("typed");
     play("onJoinedGroupDeleted", { groupID: "g-1", groupName: "Team", memberCount: 4 });
     expect(chat.inputBlocked).toBe(true);
-    expect(chat.inputText).toBe("");
+    expect([chat.inputText, chat.quoteText]).toEqual(["typed", ""]);
     expect(chat.titleWithCount).toBe("Team(4)");
+    chat.back();
+    expect(services.back).toHaveBeenLastCalledWith('{"text":"typed","at":{}}');
     play("onJoinedGroupAdded", { groupID: "g-1", groupName: "Team", memberCount: 5 });
     expect(chat.inputBlocked).toBe(false);
     expect(chat.groupAvailable).toBe(true);
+    expect(chat.inputText).toBe("typed");
     chat.onClose();
   });
 

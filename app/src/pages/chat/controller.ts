@@ -309,13 +309,17 @@ export class ChatController {
   }
 
   get inputBlocked(): boolean {
+    return this.blockedInput(!this.inGroup);
+  }
+
+  private blockedInput(outOfGroup: boolean): boolean {
     return isInputBlocked(
       {
         groupStatus: this.groupStatus,
         myRoleLevel: this.myRoleLevel,
         myMuteEndTime: this.myMuteEndTime,
         blacklisted: this.blacklisted,
-        outOfGroup: !this.inGroup,
+        outOfGroup,
       },
       this.services.now(),
     );
@@ -1252,7 +1256,9 @@ export class ChatController {
   reevaluateChatMute(): void {
     if (!this.inputBlocked) return;
     runInAction(() => {
-      this.clearBlockedInput();
+      // Out of the group, what was typed stays the chat's draft, there again should the user be let
+      // back in; a mute or a block empties the input.
+      if (this.blockedInput(false)) this.clearBlockedInput();
       this.setQuote(undefined);
       this.leaveMultiSelect();
       this.focused = false;
