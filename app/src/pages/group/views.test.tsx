@@ -64,17 +64,24 @@ describe("group pages draw their state", () => {
     expect(screen.getByTestId("quit-group").textContent).toBe("quitGroup");
   });
 
-  it("the settings page of a group dismissed under its owner keeps only what the user may still do", async () => {
+  it.each([
+    ["dismissed under its owner", makeGroup({ groupID: "g1", ownerUserID: "u1", status: 2, memberCount: 0 })],
+    ["the user was removed from", makeGroup({ groupID: "g1", ownerUserID: "m1", memberCount: 1 })],
+  ])("the settings page of a group %s keeps only what the user may still do", async (_name, left) => {
     const { services, setup } = await ownersSettingsPage();
     const shown = (label: string) => screen.queryByText(label) !== null;
-    const owned = ["groupPermissionTransfer", "mutedGroup", "joinGroupSet", "myNicknameInGroup"];
-    expect(owned.map(shown)).toEqual([true, true, true, true]);
-    act(() =>
-      services.im.joinedGroupDeleted.emit(
-        makeGroup({ groupID: "g1", ownerUserID: "u1", groupName: "Team", status: 2, memberCount: 0 }),
-      ),
-    );
-    expect(owned.map(shown)).toEqual([false, false, false, false]);
+    const owned = [
+      "groupPermissionTransfer",
+      "mutedGroup",
+      "joinGroupSet",
+      "myNicknameInGroup",
+      "groupQrcode",
+      "groupName",
+    ];
+    expect(owned.map(shown)).toEqual(owned.map(() => true));
+    act(() => services.im.joinedGroupDeleted.emit({ ...left, groupName: "Team" }));
+    expect(owned.map(shown)).toEqual(owned.map(() => false));
+    expect(screen.getByTestId("group-setup-name").textContent).toContain("Team");
     expect(screen.queryByTestId("quit-group")).toBeNull();
     expect(screen.queryAllByTestId(/^strip-/)).toEqual([]);
     expect((screen.getByLabelText("groupSetup") as HTMLButtonElement).disabled).toBe(true);

@@ -91,18 +91,22 @@ export const GroupSetupView = observer(function GroupSetupView({
         <MemberStrip controller={controller} />
         <div className="qx-card">
           <SettingsRow label="groupAnnouncement" onTap={() => controller.openAnnouncement()} />
-          <SettingsRow label="groupQrcode" value={<QrCodeIcon />} onTap={() => controller.openQrCode()} />
-          <SettingsRow
-            label="groupName"
-            value={group.groupName ?? ""}
-            onTap={() => controller.openGroupName()}
-          />
+          {/* Out of the group (removed, or the group dismissed) its code lets nobody in and its name
+              is no longer the user's to change: the header still shows the name. */}
           {controller.inGroup && (
-            <SettingsRow
-              label="myNicknameInGroup"
-              value={controller.myNickname}
-              onTap={() => controller.openMyNickname()}
-            />
+            <>
+              <SettingsRow label="groupQrcode" value={<QrCodeIcon />} onTap={() => controller.openQrCode()} />
+              <SettingsRow
+                label="groupName"
+                value={group.groupName ?? ""}
+                onTap={() => controller.openGroupName()}
+              />
+              <SettingsRow
+                label="myNicknameInGroup"
+                value={controller.myNickname}
+                onTap={() => controller.openMyNickname()}
+              />
+            </>
           )}
           {owner && (
             <SettingsRow label="groupPermissionTransfer" onTap={() => void controller.transferOwner()} />
