@@ -123,28 +123,39 @@ test("an invitation of a friend who blocked the inviter says that friend could n
   expect(errors).toEqual([]);
 });
 
-test("a join request sent while the manager has the applications open shows there at once", async ({
+test("a member's invitation into a group that verifies every join tells the inviter it waits for approval", async ({
   browser,
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const [ann, eve] = await Promise.all(["Ann Live", "Eve Live"].map((name) => registerUser(origin, name)));
-  if (!ann || !eve) throw new Error("registration failed");
+  const [ann, bo, cy] = await Promise.all(
+    ["Ann Approves", "Bo Asks", "Cy Waits"].map((name) => registerUser(origin, name)),
+  );
+  if (!ann || !bo || !cy) throw new Error("registration failed");
   const annDevice = await ChannelDevice.signIn(origin, ann);
-  const eveDevice = await ChannelDevice.signIn(origin, eve);
-  const groupID = await createGroup(annDevice, "Live Team", []);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  await boDevice.befriend(cyDevice, cy.userID, bo.userID);
+  const groupID = await createGroup(annDevice, "Verified Team", [bo]);
   await groupCall(annDevice, "setGroupVerification", { groupID, needVerification: 1 });
 
   const errors: string[] = [];
-  const a = await openIn(browser, ann, "2", errors);
-  await a.locator('.qx-home-bar-item[data-tab="contacts"]').click();
-  await a.getByText("Group application notice", { exact: true }).click();
-  const list = a.locator('[data-route="/group_application"]');
-  await expect(list.getByText("No requests yet")).toBeVisible();
-  await groupCall(eveDevice, "joinGroup", { gid: groupID, reason: "let me in", joinSource: 3 });
-  await expect(list.getByTestId("group-application").filter({ hasText: "Eve Live" })).toContainText(
-    "let me in",
-  );
-  for (const device of [annDevice, eveDevice]) device.close();
+  const b = await openIn(browser, bo, "2", errors);
+  await b.locator('[data-route="/home"]').getByText("Verified Team", { exact: true }).first().click();
+  await b.locator('[data-route="/chat"]').getByRole("button", { name: "More" }).click();
+  const setup = b.locator('[data-route="/group_setup"]');
+  await setup.getByTestId("strip-add").click();
+  const contacts = b.locator('[data-route="/select_contacts"]');
+  await contacts.getByText("Cy Waits", { exact: true }).last().click();
+  await contacts
+    .getByTestId("selection-bar")
+    .getByRole("button", { name: /^Confirm/ })
+    .click();
+  await expect(
+    b.getByText("Invitation sent, awaiting approval by the group owner or an administrator"),
+  ).toBeVisible();
+  // Cy is not a member until approved.
+  await expect(setup.getByTestId("group-setup-name")).toContainText("（2）");
+  for (const device of [annDevice, boDevice, cyDevice]) device.close();
   expect(errors).toEqual([]);
 });

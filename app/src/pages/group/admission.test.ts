@@ -1,6 +1,7 @@
+import type { GroupInfo } from "@quorix/sdk";
 import { makeGroup } from "@quorix/sdk/testing";
 import { afterEach, describe, expect, it } from "vitest";
-import { localeState, trArgs } from "../../res/translations/lookup";
+import { localeState, tr, trArgs } from "../../res/translations/lookup";
 import { HandleGroupApplicationController } from "./applications/controllers";
 import { GroupSetupController } from "./group-setup/controller";
 import { GroupMemberManagerController } from "./members/member-manager";
@@ -114,5 +115,52 @@ describe("an invitation the core answers user by user", () => {
     await run(services, 0);
     await flush();
     expect(services.toasts).toEqual(toasts);
+  });
+});
+
+describe("an invitation into a group that verifies every join", () => {
+  const inviters: [string, (services: TestGroupServices, group: GroupInfo) => Promise<unknown>][] = [
+    [
+      "from the group settings",
+      async (services, group) => {
+        services.channel.prepare("getGroupsInfo", JSON.stringify([group]));
+        const setup = new GroupSetupController({ gid: "g1" }, services);
+        await setup.loadGroup();
+        await setup.addMembers();
+      },
+    ],
+    [
+      "from the member manager",
+      (services, group) => new GroupMemberManagerController(group, services).invite(),
+    ],
+  ];
+  const cases: [string, string, number, string[]][] = [
+    ["by a member waits for approval, and says so", "o1", 1, [tr("invitationsAwaitApproval")]],
+    ["by the owner lets the invitee in without a word", "u1", 1, []],
+  ];
+
+  it.each(inviters.flatMap(([where, run]) => cases.map((entry) => [where, ...entry, run] as const)))(
+    "%s %s",
+    async (_where, _what, ownerUserID, needVerification, toasts, run) => {
+      const services = makeTestServices("u1");
+      services.channel.prepare("getFriendList", JSON.stringify([]));
+      services.pageResults.set("/select_contacts", [{ userID: "f1", nickname: "Fay" }]);
+      services.channel.prepare("inviteUserToGroup", JSON.stringify([{ userID: "f1", result: 0 }]));
+      await run(services, makeGroup({ groupID: "g1", ownerUserID, needVerification }));
+      await flush();
+      expect(services.toasts).toEqual(toasts);
+    },
+  );
+
+  it("by a member into a group where members invite freely lets the invitee in without a word", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getFriendList", JSON.stringify([]));
+    services.pageResults.set("/select_contacts", [{ userID: "f1", nickname: "Fay" }]);
+    services.channel.prepare("inviteUserToGroup", JSON.stringify([{ userID: "f1", result: 0 }]));
+    await new GroupMemberManagerController(
+      makeGroup({ groupID: "g1", ownerUserID: "o1", needVerification: 0 }),
+      services,
+    ).invite();
+    expect(services.toasts).toEqual([]);
   });
 });

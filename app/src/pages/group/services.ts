@@ -1,11 +1,11 @@
-import type { ConversationInfo, ImCoreBinding } from "@quorix/sdk";
+import type { ConversationInfo, GroupInfo, ImCoreBinding } from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import { type ControllerKey, Get } from "../../core/bindings";
 import { IMController } from "../../core/controller/im-controller";
 import { imCore } from "../../core/im-core";
 import type { RouteArgs } from "../../core/navigator";
-import { trArgs } from "../../res/translations/lookup";
+import { tr, trArgs } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { coreFailureText } from "../../utils/core-failure";
 import { holdIfRefused, preferences } from "../../utils/preferences";
@@ -289,16 +289,26 @@ export function namesInSentence(names: readonly string[]): string {
 }
 
 /**
+ * Whether the user's invitations into the group wait for the owner or an administrator: the group
+ * verifies every join and the user manages nothing in it.
+ */
+export function invitationsAwaitApproval(group: GroupInfo, managesGroup: boolean): boolean {
+  return !managesGroup && group.needVerification === 1;
+}
+
+/**
  * Invites the picked contacts and says whom the core would not bring in (someone who blocked the
- * inviter is answered with a refusal of their own, not an error): resolves with the invited IDs, or
- * undefined when the call failed, its refusal shown.
+ * inviter is answered with a refusal of their own, not an error), or else that the invitations wait
+ * for approval: resolves with the invited IDs, or undefined when the call failed, its refusal shown.
  */
 export async function inviteContacts(
   services: GroupServices,
-  groupID: string,
-  groupType: number | undefined,
+  group: GroupInfo,
+  managesGroup: boolean,
   picked: unknown,
 ): Promise<string[] | undefined> {
+  const groupID = group.groupID ?? "";
+  const groupType = group.groupType;
   const ids = pickedUserIDs(picked);
   let results: { userID?: string; result?: number }[];
   try {
@@ -313,6 +323,8 @@ export async function inviteContacts(
   );
   if (refused.length > 0)
     services.toast(trArgs("invitationsRefused", namesInSentence(refused.map(contactName))));
+  else if (invited.length > 0 && invitationsAwaitApproval(group, managesGroup))
+    services.toast(tr("invitationsAwaitApproval"));
   return invited;
 }
 

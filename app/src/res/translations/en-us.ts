@@ -266,6 +266,7 @@ export const enUS: Readonly<Record<string, string>> = {
   inviteScan: "Invite friends to scan and add me",
   inviteYouCall: "%s invited you to %s",
   invitationsRefused: "Could not invite %s",
+  invitationsAwaitApproval: "Invitation sent, awaiting approval by the group owner or an administrator",
   invitedJoinGroupNotification: "%s invited %s to the group chat",
   isLatestVersion: "You have the latest version",
   joinGroup: "Join group chat",

@@ -264,6 +264,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   inviteScan: "邀请好友扫一扫添加我",
   inviteYouCall: "%s邀请你进行%s",
   invitationsRefused: "无法邀请 %s 入群",
+  invitationsAwaitApproval: "邀请已发出，群主或管理员同意后对方即可入群",
   invitedJoinGroupNotification: "%s 邀请 %s 加入群聊",
   isLatestVersion: "已是最新版本",
   joinGroup: "加入群聊",

@@ -299,7 +299,7 @@ export class GroupSetupController {
   async addMembers(): Promise<void> {
     const picked = await pickInvitees(this.services, this.groupID, "group setup");
     if (pickedUserIDs(picked).length === 0) return;
-    await inviteContacts(this.services, this.groupID, this.group.groupType, picked);
+    await inviteContacts(this.services, this.group, this.isGroupOwnerOrAdmin, picked);
   }
 
   async removeMembers(): Promise<void> {

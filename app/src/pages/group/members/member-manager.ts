@@ -7,6 +7,7 @@ import { mayOpenMemberProfile } from "../../../utils/group-permissions";
 import {
   contactName,
   type GroupServices,
+  invitationsAwaitApproval,
   inviteContacts,
   openGroupMemberPicker,
   pickedUserIDs,
@@ -163,10 +164,8 @@ export class GroupMemberManagerController {
   async invite(): Promise<void> {
     const picked = await pickInvitees(this.services, this.groupID, "member manager");
     if (pickedUserIDs(picked).length === 0) return;
-    const invited = await inviteContacts(this.services, this.groupID, this.group.groupType, picked);
-    if (!invited) return;
-    // A member's invitation into a group that verifies joins waits for approval.
-    if (!this.mayManage && this.group.needVerification === 1) return;
+    const invited = await inviteContacts(this.services, this.group, this.mayManage, picked);
+    if (!invited || invitationsAwaitApproval(this.group, this.mayManage)) return;
     const joined = new Set(invited);
     const known = new Set(this.members.map((member) => member.userID));
     const added = (picked as { userID: string; nickname?: string; remark?: string; faceURL?: string }[])
