@@ -36,7 +36,9 @@ describe("the tag list", () => {
     ["team (a", ["1"]],
     ["FAM", ["2"]],
     ["zzz", []],
-  ])("%j finds %j as plain text, ignoring case", async (keyword, ids) => {
+    ["  fam ", ["2"]],
+    ["Team (A)\u3000", ["1"]],
+  ])("%j finds %j as plain text, ignoring case and the spaces around it", async (keyword, ids) => {
     const list = new TagListController(services());
     await list.reloadTags();
     list.searchTags(keyword);

@@ -89,8 +89,10 @@ export class TagListController {
 
   searchTags(text: string): void {
     this.keyword = text;
-    if (text.trim() === "") return;
-    const lower = text.toLowerCase();
+    // Spaces typed around the name are no part of it, as in every other search of the app.
+    const wanted = text.trim();
+    if (wanted === "") return;
+    const lower = wanted.toLowerCase();
     this.results = this.tags.filter((tag) => (tag.tagName ?? "").toLowerCase().includes(lower));
   }
 

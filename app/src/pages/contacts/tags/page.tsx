@@ -93,7 +93,7 @@ export const TagListPage = observer(function TagListPage() {
             <TagRow
               key={`${tag.tagID}-${index}`}
               tag={tag}
-              keyword={controller.keyword.trim() === "" ? "" : controller.keyword}
+              keyword={controller.keyword.trim()}
               onDelete={() => void controller.deleteTagWithConfirm(tag)}
             />
           ))
