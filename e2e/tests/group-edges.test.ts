@@ -35,6 +35,27 @@ async function createGroup(
   return (JSON.parse(String(created)) as { groupID: string }).groupID;
 }
 
+/**
+ * Opens the group's chat, its settings and the strip's add cell, picks the named contacts and confirms
+ * (the labels in the page's language); returns the settings page.
+ */
+async function inviteFromSettings(
+  page: Page,
+  groupName: string,
+  moreLabel: string,
+  names: readonly string[],
+  confirmLabel: RegExp,
+) {
+  await page.locator('[data-route="/home"]').getByText(groupName, { exact: true }).first().click();
+  await page.locator('[data-route="/chat"]').getByRole("button", { name: moreLabel }).click();
+  const setup = page.locator('[data-route="/group_setup"]');
+  await setup.getByTestId("strip-add").click();
+  const contacts = page.locator('[data-route="/select_contacts"]');
+  for (const name of names) await contacts.getByText(name, { exact: true }).last().click();
+  await contacts.getByTestId("selection-bar").getByRole("button", { name: confirmLabel }).click();
+  return setup;
+}
+
 test("an application handled by one manager while another has it open shows the outcome there, in both languages", async ({
   browser,
   baseURL,
@@ -109,14 +130,7 @@ test("an invitation of a friend who blocked the inviter says that friend could n
 
   const errors: string[] = [];
   const a = await openIn(browser, ann, "1", errors);
-  await a.locator('[data-route="/home"]').getByText("Invite Team", { exact: true }).first().click();
-  await a.locator('[data-route="/chat"]').getByRole("button", { name: "更多" }).click();
-  const setup = a.locator('[data-route="/group_setup"]');
-  await setup.getByTestId("strip-add").click();
-  const contacts = a.locator('[data-route="/select_contacts"]');
-  for (const name of ["Bo Invite", "Eve Invite"])
-    await contacts.getByText(name, { exact: true }).last().click();
-  await contacts.getByTestId("selection-bar").getByRole("button", { name: /确定/ }).click();
+  const setup = await inviteFromSettings(a, "Invite Team", "更多", ["Bo Invite", "Eve Invite"], /确定/);
   await expect(a.getByText("无法邀请 Eve Invite 入群")).toBeVisible();
   await expect(setup.getByTestId("group-setup-name")).toContainText("（2）");
   for (const device of [annDevice, boDevice, eveDevice]) device.close();
@@ -141,16 +155,7 @@ test("a member's invitation into a group that verifies every join tells the invi
 
   const errors: string[] = [];
   const b = await openIn(browser, bo, "2", errors);
-  await b.locator('[data-route="/home"]').getByText("Verified Team", { exact: true }).first().click();
-  await b.locator('[data-route="/chat"]').getByRole("button", { name: "More" }).click();
-  const setup = b.locator('[data-route="/group_setup"]');
-  await setup.getByTestId("strip-add").click();
-  const contacts = b.locator('[data-route="/select_contacts"]');
-  await contacts.getByText("Cy Waits", { exact: true }).last().click();
-  await contacts
-    .getByTestId("selection-bar")
-    .getByRole("button", { name: /^Confirm/ })
-    .click();
+  const setup = await inviteFromSettings(b, "Verified Team", "More", ["Cy Waits"], /^Confirm/);
   await expect(
     b.getByText("Invitation sent, awaiting approval by the group owner or an administrator"),
   ).toBeVisible();

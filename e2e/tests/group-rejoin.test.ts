@@ -8,23 +8,28 @@ function groupCall(device: ChannelDevice, method: string, args: Record<string, u
   return device.call(method, { ...args, ManagerName: "groupManager" });
 }
 
+/** Two new users, the first owning a group of the given name with the second as a plain member. */
+async function pairInGroup(origin: string, names: [string, string], groupName: string) {
+  const ann = await registerUser(origin, names[0]);
+  const bo = await registerUser(origin, names[1]);
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const group = JSON.parse(
+    String(
+      await groupCall(annDevice, "createGroup", {
+        gInfo: { groupName, faceURL: "", groupType: 0 },
+        memberList: [{ userID: bo.userID, roleLevel: 1 }],
+      }),
+    ),
+  ) as { groupID: string };
+  return { ann, bo, annDevice, gid: group.groupID };
+}
+
 test("a member removed while muted and invited again writes at once in the chat left open", async ({
   browser,
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const ann = await registerUser(origin, "Ann Rejoin");
-  const bo = await registerUser(origin, "Bo Rejoin");
-  const annDevice = await ChannelDevice.signIn(origin, ann);
-  const group = JSON.parse(
-    String(
-      await groupCall(annDevice, "createGroup", {
-        gInfo: { groupName: "Rejoin Team", faceURL: "", groupType: 0 },
-        memberList: [{ userID: bo.userID, roleLevel: 1 }],
-      }),
-    ),
-  ) as { groupID: string };
-  const gid = group.groupID;
+  const { ann, bo, annDevice, gid } = await pairInGroup(origin, ["Ann Rejoin", "Bo Rejoin"], "Rejoin Team");
   await groupCall(annDevice, "changeGroupMemberMute", { gid, uid: bo.userID, seconds: 86400 });
 
   const a = await openAppAs(await browser.newContext(), ann);
@@ -53,18 +58,7 @@ test("a member removed while typing keeps the text: on the chat's row as its dra
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const ann = await registerUser(origin, "Ann Keeps");
-  const bo = await registerUser(origin, "Bo Keeps");
-  const annDevice = await ChannelDevice.signIn(origin, ann);
-  const group = JSON.parse(
-    String(
-      await groupCall(annDevice, "createGroup", {
-        gInfo: { groupName: "Draft Team", faceURL: "", groupType: 0 },
-        memberList: [{ userID: bo.userID, roleLevel: 1 }],
-      }),
-    ),
-  ) as { groupID: string };
-  const gid = group.groupID;
+  const { bo, annDevice, gid } = await pairInGroup(origin, ["Ann Keeps", "Bo Keeps"], "Draft Team");
 
   const b = await openAppAs(await browser.newContext(), bo);
   await b.locator('[data-route="/home"]').getByText("Draft Team", { exact: true }).first().click();
