@@ -168,6 +168,17 @@ test("messages on their way when the line drops show as failed at once, and a re
   await expect(bubbleWithText(page, "quoting words")).toBeVisible();
   await setOnline(context, page, false);
   await expect(failedMarks(page)).toHaveCount(2, { timeout: 5_000 });
+  // Neither the server nor the peer has a failed text: it can be copied or deleted, not revoked,
+  // quoted or forwarded.
+  await longPress(page, bubbleWithText(page, "plain words"));
+  await expect(page.locator('[data-kit="message-menu"]:visible').getByRole("menuitem")).toHaveText([
+    "Copy",
+    "Delete",
+    "Choice",
+  ]);
+  await page.keyboard.press("Escape");
+  await page.mouse.click(5, 400);
+  await expect(page.locator('[data-kit="message-menu"]:visible')).toHaveCount(0);
 
   lost.clear();
   await setOnline(context, page, true);
