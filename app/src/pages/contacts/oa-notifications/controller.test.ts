@@ -1,6 +1,6 @@
 import type { Message } from "@quorix/sdk";
 import { describe, expect, it } from "vitest";
-import { fakeCore } from "../testing/fake-core";
+import { fakeCore, settle } from "../testing/fake-core";
 import { OaNotificationListController, readOaNotification } from "./controller";
 
 const notice = (id: string, detail: unknown = { notificationName: "HR", text: "hi" }) =>
@@ -23,6 +23,18 @@ describe("the notification list", () => {
     await list.loadMore();
     expect(channel.lastCall("getHistoryMessageList")?.args.startClientMsgID).toBe("n0");
     expect(list.footer).toBe("noMore");
+  });
+
+  it("asks for the newest page as soon as it opens, the list being empty", async () => {
+    const { channel, core, im } = fakeCore({ getHistoryMessageList: [notice("n1"), notice("n2")] });
+    const list = new OaNotificationListController({ conversationID: "n_1" }, im, core);
+    expect(list.firstPageDone).toBe(false);
+    list.onInit();
+    await settle();
+    expect(channel.lastCall("getHistoryMessageList")?.args).toMatchObject({ startClientMsgID: "" });
+    expect(list.messages.map((message) => message.clientMsgID)).toEqual(["n1", "n2"]);
+    expect(list.firstPageDone).toBe(true);
+    expect(list.prependedCount).toBe(2);
   });
 
   it("adds a new notice once and ignores other messages", () => {

@@ -63,6 +63,10 @@ export function readOaNotification(message: Message): OaNotificationContent {
 export class OaNotificationListController {
   messages: Message[] = [];
   footer: "idle" | "loading" | "noMore" = "idle";
+  /** The first page has been asked for and answered (or refused): the list can be drawn from its end. */
+  firstPageDone = false;
+  /** How many older notices have been put in front of the list, so that it keeps its place. */
+  prependedCount = 0;
   private readonly subscriptions = new Subscriptions();
 
   constructor(
@@ -73,6 +77,8 @@ export class OaNotificationListController {
     makeObservable(this, {
       messages: observableShallow,
       footer: observable,
+      firstPageDone: observable,
+      prependedCount: observable,
       applyNew: action,
       applyPage: action,
       setFooter: action,
@@ -81,6 +87,8 @@ export class OaNotificationListController {
 
   onInit(): void {
     this.subscriptions.add(this.im.newMessage.subscribe((message) => this.applyNew(message)));
+    // The list asks for older pages when its first row reaches the top; an empty list has no row.
+    void this.loadMore();
   }
 
   onClose(): void {
@@ -98,12 +106,16 @@ export class OaNotificationListController {
 
   applyPage(older: Message[]): void {
     const known = new Set(this.messages.map((message) => message.clientMsgID));
-    this.messages = [...older.filter((message) => !known.has(message.clientMsgID)), ...this.messages];
+    const added = older.filter((message) => !known.has(message.clientMsgID));
+    this.messages = [...added, ...this.messages];
+    this.prependedCount += added.length;
     this.footer = older.length < notificationPage ? "noMore" : "idle";
+    this.firstPageDone = true;
   }
 
   setFooter(footer: "idle" | "loading" | "noMore"): void {
     this.footer = footer;
+    if (footer === "idle") this.firstPageDone = true;
   }
 
   async loadMore(): Promise<void> {

@@ -42,6 +42,9 @@ function Bell() {
   );
 }
 
+/** Index of the newest row of the first page: older pages get the indices below it. */
+const firstRowIndex = 1_000_000;
+
 const listParts = {
   Header: ({ context }: { context?: { loading: boolean } }) =>
     context?.loading ? (
@@ -56,70 +59,75 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
   return (
     <div className="qx-contacts-page" data-testid="oa-notifications">
       <TitleBar title={controller.conversation?.showName ?? ""} />
-      <Virtuoso
-        style={{ flex: 1 }}
-        data={controller.messages}
-        startReached={() => void controller.loadMore()}
-        initialTopMostItemIndex={Math.max(0, controller.messages.length - 1)}
-        followOutput
-        context={{ loading: controller.footer !== "noMore" }}
-        components={listParts}
-        itemContent={(_, message) => {
-          const content = readOaNotification(message);
-          const id = message.clientMsgID ?? "";
-          return (
-            <div style={{ padding: "8px 16px" }} data-testid="oa-notification">
-              <div className="qx-small-grey" style={{ textAlign: "center" }}>
-                {formatTimeLabel(message.sendTime ?? 0)}
-              </div>
-              <div style={{ display: "flex", gap: 10, marginTop: 6 }}>
-                {content.notificationFaceURL ? (
-                  <UserAvatar size={42} url={content.notificationFaceURL} name={content.notificationName} />
-                ) : (
-                  <Bell />
-                )}
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div className="qx-small-grey">{content.notificationName ?? ""}</div>
-                  <div style={{ background: "#fff", borderRadius: 6, padding: 10, marginTop: 4 }}>
-                    <div style={{ fontWeight: 600 }}>{content.notificationName ?? ""}</div>
-                    <div style={{ marginTop: 4, whiteSpace: "pre-wrap" }}>{content.text ?? ""}</div>
-                    {content.mixType === 1 && content.pictureElem && (
-                      <PictureBubble
-                        clientMsgID={id}
-                        sourcePath={content.pictureElem.sourcePath}
-                        sourceUrl={content.pictureElem.sourcePicture?.url}
-                        snapshotUrl={content.pictureElem.snapshotPicture?.url}
-                        maxWidth={scaleWidth(100)}
-                        initialProgress={100}
-                        isFromOthers
-                      />
-                    )}
-                    {content.mixType === 2 && content.videoElem && (
-                      <VideoBubble
-                        clientMsgID={id}
-                        videoPath={content.videoElem.videoPath}
-                        videoUrl={content.videoElem.videoUrl}
-                        snapshotUrl={content.videoElem.snapshotUrl}
-                        maxWidth={scaleWidth(100)}
-                        initialProgress={100}
-                        isFromOthers
-                      />
-                    )}
-                    {content.mixType === 3 && content.fileElem && (
-                      <FileBubble
-                        clientMsgID={id}
-                        fileName={content.fileElem.fileName ?? ""}
-                        fileSize={content.fileElem.fileSize ?? 0}
-                        width={scaleWidth(80)}
-                      />
-                    )}
+      {!controller.firstPageDone ? (
+        <listParts.Header context={{ loading: true }} />
+      ) : (
+        <Virtuoso
+          style={{ flex: 1 }}
+          data={controller.messages}
+          firstItemIndex={firstRowIndex - controller.prependedCount}
+          startReached={() => void controller.loadMore()}
+          initialTopMostItemIndex={Math.max(0, controller.messages.length - 1)}
+          followOutput
+          context={{ loading: controller.footer !== "noMore" }}
+          components={listParts}
+          itemContent={(_, message) => {
+            const content = readOaNotification(message);
+            const id = message.clientMsgID ?? "";
+            return (
+              <div style={{ padding: "8px 16px" }} data-testid="oa-notification">
+                <div className="qx-small-grey" style={{ textAlign: "center" }}>
+                  {formatTimeLabel(message.sendTime ?? 0)}
+                </div>
+                <div style={{ display: "flex", gap: 10, marginTop: 6 }}>
+                  {content.notificationFaceURL ? (
+                    <UserAvatar size={42} url={content.notificationFaceURL} name={content.notificationName} />
+                  ) : (
+                    <Bell />
+                  )}
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div className="qx-small-grey">{content.notificationName ?? ""}</div>
+                    <div style={{ background: "#fff", borderRadius: 6, padding: 10, marginTop: 4 }}>
+                      <div style={{ fontWeight: 600 }}>{content.notificationName ?? ""}</div>
+                      <div style={{ marginTop: 4, whiteSpace: "pre-wrap" }}>{content.text ?? ""}</div>
+                      {content.mixType === 1 && content.pictureElem && (
+                        <PictureBubble
+                          clientMsgID={id}
+                          sourcePath={content.pictureElem.sourcePath}
+                          sourceUrl={content.pictureElem.sourcePicture?.url}
+                          snapshotUrl={content.pictureElem.snapshotPicture?.url}
+                          maxWidth={scaleWidth(100)}
+                          initialProgress={100}
+                          isFromOthers
+                        />
+                      )}
+                      {content.mixType === 2 && content.videoElem && (
+                        <VideoBubble
+                          clientMsgID={id}
+                          videoPath={content.videoElem.videoPath}
+                          videoUrl={content.videoElem.videoUrl}
+                          snapshotUrl={content.videoElem.snapshotUrl}
+                          maxWidth={scaleWidth(100)}
+                          initialProgress={100}
+                          isFromOthers
+                        />
+                      )}
+                      {content.mixType === 3 && content.fileElem && (
+                        <FileBubble
+                          clientMsgID={id}
+                          fileName={content.fileElem.fileName ?? ""}
+                          fileSize={content.fileElem.fileSize ?? 0}
+                          width={scaleWidth(80)}
+                        />
+                      )}
+                    </div>
                   </div>
                 </div>
               </div>
-            </div>
-          );
-        }}
-      />
+            );
+          }}
+        />
+      )}
     </div>
   );
 });
