@@ -10,15 +10,29 @@ import { createServices, type Services } from "../services";
 import { readSettings } from "../settings";
 import { callFailure, DeviceSet } from "../testing/harness";
 import { ImChannel } from "./channel";
+import { imErrorCodes } from "./errors";
+import type { Device } from "./hub";
 import { MethodRegistry } from "./registry";
 
 /**
  * A channel with methods of its own over a database file: "note" stores a text and tells the caller;
  * "noteBroken" does the same and also stores a row that only the commit refuses; "unwritable" sends
- * and answers values that JSON cannot hold.
+ * and answers values that JSON cannot hold; "later" answers after a while; "stamp" keeps nothing and
+ * answers its text, noting whether a transaction was open; "signIn" signs the device in as "u1".
  */
+const stampedInTransaction: boolean[] = [];
+
 function noteRegistry(): MethodRegistry {
   const registry = new MethodRegistry();
+  registry.addOpen("signIn", ({ device, services }) => {
+    services.hub.attach(device as Device, "u1");
+    return null;
+  });
+  registry.addOpen("later", () => new Promise((resolve) => setTimeout(() => resolve("later"), 30)));
+  registry.addStoreless("stamp", ({ services }, args) => {
+    stampedInTransaction.push(services.db.inTransaction);
+    return `stamp ${args.string("text")}`;
+  });
   const note = (services: Services, device: TestDeviceLike, text: string) => {
     services.db.prepare("INSERT INTO notes (text) VALUES (?)").run(text);
     device.push("testListener", { type: "onNoted", data: text });
@@ -148,5 +162,38 @@ describe("the calls of a turn", () => {
     expect((await callFailure(device.call("unwritable"))).code).toBe("1000");
     expect(await device.call("note", { text: "after" })).toBe("after");
     expect(device.events.map((event) => event.data)).toEqual(["after"]);
+  });
+
+  it("leave a call that keeps nothing in its place among the connection's calls, and answered at once when it is the next", async () => {
+    const { origin, file } = await startChannel();
+    const device = await connect(origin);
+    await device.call("signIn");
+    stampedInTransaction.length = 0;
+    const answered: unknown[] = [];
+    const calls: [string, Record<string, unknown>][] = [
+      ["later", {}],
+      ["stamp", { text: "a" }],
+      ["note", { text: "n1" }],
+      ["stamp", { text: "b" }],
+      ["stamp", { text: "c" }],
+      ["note", { text: "n2" }],
+    ];
+    await Promise.all(
+      calls.map(([method, args]) => device.call(method, args).then((answer) => answered.push(answer))),
+    );
+    expect(answered).toEqual(["later", "stamp a", "n1", "stamp b", "stamp c", "n2"]);
+    expect(device.events.map((event) => event.data)).toEqual(["n1", "n2"]);
+    expect(committedNotes(file)).toEqual(["n1", "n2"]);
+    // Alone on an idle connection, it is answered at once, one after another, outside the turns.
+    stampedInTransaction.length = 0;
+    expect(await device.call("stamp", { text: "d" })).toBe("stamp d");
+    expect(await device.call("stamp", { text: "e" })).toBe("stamp e");
+    expect(stampedInTransaction).toEqual([false, false]);
+  });
+
+  it("refuse a call that keeps nothing before the sign-in", async () => {
+    const { origin } = await startChannel();
+    const device = await connect(origin);
+    expect((await callFailure(device.call("stamp", { text: "a" }))).code).toBe(imErrorCodes.notSignedIn);
   });
 });

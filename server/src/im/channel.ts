@@ -44,6 +44,10 @@ interface Connection {
   refusing: boolean;
   /** Something came from the device since the last ping. */
   heard: boolean;
+  /** Its stream is held back until the end of this round of the event loop (`endRound`). */
+  held: boolean;
+  /** A call of it was answered as soon as it was read in this round: the next one waits for a turn. */
+  answeredAtOnce: boolean;
 }
 
 /** A frame for a connection. */
@@ -83,6 +87,8 @@ export class ImChannel {
   private nextDeviceID = 1;
   private ready: Connection[] = [];
   private turnScheduled = false;
+  /** The connections whose frames of this round leave together at its end. */
+  private readonly held: Connection[] = [];
   /** The call being handled in a turn, which collects what is sent meanwhile. */
   private collecting: TurnCall | undefined;
 
@@ -161,6 +167,8 @@ export class ImChannel {
       refilledAt: performance.now(),
       refusing: false,
       heard: true,
+      held: false,
+      answeredAtOnce: false,
     };
     this.connections.add(connection);
     socket.on("pong", () => {
@@ -174,7 +182,9 @@ export class ImChannel {
         if (reply !== undefined) this.refuse(connection, reply);
         return;
       }
-      connection.queue.push({ data, isBinary, size });
+      const frame = { data, isBinary, size };
+      if (this.answerAtOnce(connection, frame)) return;
+      connection.queue.push(frame);
       connection.queuedBytes += size;
       this.schedule(connection);
     });
@@ -253,14 +263,73 @@ export class ImChannel {
     if (connection.busy || connection.ready || connection.queue.length === 0) return;
     connection.ready = true;
     this.ready.push(connection);
+    this.scheduleTurn();
+  }
+
+  private scheduleTurn(): void {
     if (this.turnScheduled) return;
     this.turnScheduled = true;
     setImmediate(() => this.runTurn());
   }
 
-  /** Handles the next call of each waiting connection (within the turn's time), then sends what they sent. */
+  /**
+   * A call that keeps nothing ("createTextMessage" before each "sendMessage") needs no turn: it is
+   * answered as soon as it is read, when it is the connection's next call anyway, and its answer
+   * leaves with the connection's frames of the coming turn. One such call a connection a round, so
+   * that a flood of them still waits for the turns like any other.
+   */
+  private answerAtOnce(connection: Connection, frame: Frame): boolean {
+    if (connection.busy || connection.queue.length > 0 || connection.answeredAtOnce) return false;
+    if (!this.isStoreless(frame)) return false;
+    connection.answeredAtOnce = true;
+    connection.busy = true;
+    const call = this.handleInTurn(connection, frame);
+    if (call.pending) return true;
+    connection.busy = false;
+    for (const { to, frame: out } of call.out) this.holdAndSend(to, out);
+    this.scheduleTurn();
+    return true;
+  }
+
+  private isStoreless(frame: Frame): boolean {
+    if (frame.isBinary || !Buffer.isBuffer(frame.data)) return false;
+    const head = callMethod.exec(frame.data.toString("latin1", 0, 60));
+    return head !== null && this.registry.get(head[1]!)?.storeless === true;
+  }
+
+  /** Sends the frame into the connection's stream, held back until the end of this round. */
+  private holdAndSend(to: Connection, frame: unknown): void {
+    const text = frame === undefined ? undefined : encode(frame);
+    if (text === undefined || to.socket.readyState !== WebSocket.OPEN) return;
+    if (!to.held) {
+      to.held = true;
+      to.stream.cork();
+      this.held.push(to);
+    }
+    to.socket.send(text);
+  }
+
+  /** The round's frames leave: each connection's in as few packets as they take. */
+  private endRound(): void {
+    for (const connection of this.held) {
+      connection.held = false;
+      connection.answeredAtOnce = false;
+      connection.stream.uncork();
+      this.checkBacklog(connection);
+    }
+    this.held.length = 0;
+  }
+
+  /**
+   * Handles the next call of each waiting connection (within the turn's time), then sends what they
+   * sent, with what was answered at once since the last turn.
+   */
   private runTurn(): void {
     this.turnScheduled = false;
+    if (this.ready.length === 0) {
+      this.endRound();
+      return;
+    }
     const started = performance.now();
     const db = this.services.db;
     const owned = !db.inTransaction;
@@ -297,7 +366,8 @@ export class ImChannel {
         this.fail(calls.slice(calls.length - uncommitted));
       }
     }
-    this.flush(calls);
+    for (const call of calls) for (const { to, frame } of call.out) this.holdAndSend(to, frame);
+    this.endRound();
     for (const call of calls) {
       if (call.pending) continue;
       call.connection.busy = false;
@@ -350,26 +420,6 @@ export class ImChannel {
       call.failed = true;
       call.out.length = 0;
       if (!call.pending) call.out.push({ to: call.connection, frame: internalError(call.id) });
-    }
-  }
-
-  /** Writes the turn's frames in order, each connection's together in as few packets as it takes. */
-  private flush(calls: readonly TurnCall[]): void {
-    const held = new Set<Connection>();
-    for (const call of calls) {
-      for (const { to, frame } of call.out) {
-        const text = frame === undefined ? undefined : encode(frame);
-        if (text === undefined || to.socket.readyState !== WebSocket.OPEN) continue;
-        if (!held.has(to)) {
-          held.add(to);
-          to.stream.cork();
-        }
-        to.socket.send(text);
-      }
-    }
-    for (const connection of held) {
-      connection.stream.uncork();
-      this.checkBacklog(connection);
     }
   }
 
@@ -489,6 +539,8 @@ const tooManyCallsJson = JSON.stringify(tooManyCalls);
 
 /** A call as the sdk writes it, {"id":N,"method":...}: its ID read without parsing the whole frame. */
 const callHead = /^\{"id":(\d{1,15}),"method":"/;
+/** The same, with the method's name. */
+const callMethod = /^\{"id":\d{1,15},"method":"(\w+)"/;
 
 function refusal(data: RawData, isBinary: boolean): unknown {
   // A flood is refused frame by frame: the common case must cost next to nothing.

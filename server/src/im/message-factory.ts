@@ -149,8 +149,11 @@ function pictureInfo(facts: FileFacts) {
   };
 }
 
-/** The create...Message methods: content type and how the arguments fill the message. */
-export const creators: Record<string, { contentType: number; fill: Creator }> = {
+/**
+ * The create...Message methods: content type and how the arguments fill the message; `readsFiles`
+ * for those that look up the stored files it names (the others read and write no stored data).
+ */
+export const creators: Record<string, { contentType: number; fill: Creator; readsFiles?: true }> = {
   createTextMessage: {
     contentType: contentTypes.text,
     fill: (_services, args, message) => {
@@ -207,6 +210,7 @@ export const creators: Record<string, { contentType: number; fill: Creator }> = 
   },
   createImageMessageFromFullPath: {
     contentType: contentTypes.picture,
+    readsFiles: true,
     fill: (services, args, message) => {
       const path = args.id("imagePath");
       const facts = fileFacts(services, path, true);
@@ -220,6 +224,7 @@ export const creators: Record<string, { contentType: number; fill: Creator }> = 
   },
   createVideoMessageFromFullPath: {
     contentType: contentTypes.video,
+    readsFiles: true,
     fill: (services, args, message) => {
       const videoPath = args.id("videoPath");
       const snapshotPath = args.optionalString("snapshotPath") ?? "";
@@ -243,6 +248,7 @@ export const creators: Record<string, { contentType: number; fill: Creator }> = 
   },
   createFileMessageFromFullPath: {
     contentType: contentTypes.file,
+    readsFiles: true,
     fill: (services, args, message) => {
       const filePath = args.id("filePath");
       const facts = fileFacts(services, filePath);
@@ -257,6 +263,7 @@ export const creators: Record<string, { contentType: number; fill: Creator }> = 
   },
   createSoundMessageFromFullPath: {
     contentType: contentTypes.sound,
+    readsFiles: true,
     fill: (services, args, message) => {
       const soundPath = args.id("soundPath");
       const facts = fileFacts(services, soundPath);

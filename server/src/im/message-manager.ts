@@ -453,7 +453,9 @@ function removeFromOwnConversation(
 
 export function registerMessageManager(registry: MethodRegistry): void {
   for (const method of [...Object.keys(creators), "createForwardMessage"]) {
-    registry.add(method, ({ device, userID, services }, args) => {
+    // A new message is only handed to the app: nothing is stored until it is sent.
+    const add = method in creators && !creators[method]!.readsFiles ? "addStoreless" : "add";
+    registry[add](method, ({ device, userID, services }, args) => {
       const message = createMessage(services, signedInUser(services, userID), device.platform, method, args);
       if (method === "createForwardMessage")
         rememberForward(services, userID, args.object("message").raw, message);
