@@ -8,7 +8,7 @@ import {
   ownGroupConversation,
   refreshGroupCounters,
 } from "./group-conversations";
-import { withQuotedText } from "./quoted-text";
+import { listWithQuotedText } from "./quoted-text";
 
 export function pairScope(row: ConversationRow): PairScope {
   return { viewer: row.owner_id, peer: row.peer_id, cleared: row.cleared_seq };
@@ -147,7 +147,7 @@ export function announceRows(
       ownerID,
       "conversationListener",
       isNew ? "onNewConversation" : "onConversationChanged",
-      `[${list.map((info) => withQuotedText(info, "latestMsg")).join(",")}]`,
+      listWithQuotedText(list, "latestMsg"),
     );
   }
   if (!totalChanged) return;
