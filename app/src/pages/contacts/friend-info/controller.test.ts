@@ -1,5 +1,6 @@
 import type { FullUserInfo } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { fakeCore, settle } from "../testing/fake-core";
 import { muteEndText, type ProfileServices, UserProfileController } from "./controller";
@@ -256,6 +257,47 @@ describe("the friend settings", () => {
     await profile.deleteFriendFlow();
     expect(record.isFriendship).toBe(true);
     expect(channel.lastCall("deleteConversationFromLocalAndSvr")).toBeUndefined();
+    expect(services.back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "blocking",
+      "addBlacklist",
+      { isFriendship: true },
+      {},
+      (p: UserProfileController) => p.toggleBlacklist(),
+    ],
+    [
+      "unblocking",
+      "removeBlacklist",
+      { isFriendship: true, isBlacklist: true },
+      {},
+      (p: UserProfileController) => p.toggleBlacklist(),
+    ],
+    [
+      "ending the friendship",
+      "deleteFriend",
+      { isFriendship: true },
+      {},
+      (p: UserProfileController) => p.deleteFriendFlow(),
+    ],
+    [
+      "making a member an administrator",
+      "setGroupMemberRoleLevel",
+      {},
+      { groupID: "g" },
+      (p: UserProfileController) => p.toggleMemberAdmin(),
+    ],
+  ] as const)("says so when %s is refused, and changes nothing", async (_, method, user, options, act) => {
+    const { profile, channel, record, services } = setUp(user, { confirm: true, ...options });
+    channel.prepareError(method, "1003", "no such user");
+    await act(profile);
+    expect(services.toast).toHaveBeenCalledWith(tr("1003"));
+    expect(services.toast).toHaveBeenCalledOnce();
+    expect(record).toMatchObject({ isFriendship: false, isBlacklist: false, ...user });
+    expect(profile.viewedIsAdmin).toBe(false);
+    expect(services.setChatBlacklisted).not.toHaveBeenCalled();
     expect(services.back).not.toHaveBeenCalled();
   });
 

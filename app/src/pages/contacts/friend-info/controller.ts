@@ -14,6 +14,7 @@ import type { RouteArgument } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
+import { coreFailureText } from "../../../utils/core-failure";
 import { latestStatusOf } from "../../../utils/online-status";
 
 /** Group role levels. */
@@ -323,6 +324,7 @@ export class UserProfileController {
       );
     } catch (error) {
       console.warn("profile: the role change failed", error);
+      this.services.toast(coreFailureText(error));
       return;
     }
     this.applyAdmin(makeAdmin, roleLevel);
@@ -396,6 +398,7 @@ export class UserProfileController {
       console.info("result:", result);
     } catch (error) {
       console.warn("profile: the blacklist change failed", error);
+      this.services.toast(coreFailureText(error));
     }
   }
 
@@ -413,6 +416,7 @@ export class UserProfileController {
       });
     } catch (error) {
       console.warn("profile: ending the friendship failed", error);
+      this.services.toast(coreFailureText(error));
       return;
     }
     // The profile stays below the settings page: what a stranger is shown of presence is read again.
