@@ -1,5 +1,6 @@
 import type { DeptMemberInfo } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
+import { tr } from "../../../res/translations/lookup";
 import { fakeCore, settle } from "../testing/fake-core";
 import { OrgPickerController, OrgSearchController, type OrgServices } from "./controller";
 
@@ -18,6 +19,7 @@ function open(args: Record<string, unknown> = {}, answers: Record<string, unknow
   const services: OrgServices = {
     core,
     runWithLoading: (action) => action(),
+    toast: vi.fn(),
     openProfile: vi.fn(),
     toNamed: vi.fn(async () => undefined),
     back: vi.fn(),
@@ -48,13 +50,18 @@ describe("the organisation picker", () => {
     expect(ids(picker.path)).toEqual(["0", "1", "7"]);
   });
 
-  it("keeps the lists when a level fails to load", async () => {
-    const { picker, channel } = open();
+  it("keeps the lists, and the path over them, when a level fails to load, and says so", async () => {
+    const { picker, channel, services } = open();
     await picker.loadCurrentLevel(false);
+    await picker.openSubDepartment(dept("01"));
     channel.prepareError("getDepartmentMemberAndSubDepartment", "1004");
     await picker.openSubDepartment(dept("9"));
-    expect(ids(picker.subDepartments)).toEqual(["01"]);
-    expect(ids(picker.path)).toEqual(["0", "9"]);
+    expect(ids(picker.subDepartments)).toEqual(["011"]);
+    expect(ids(picker.path)).toEqual(["0", "01"]);
+    await picker.openPathLevel(0);
+    expect(ids(picker.path)).toEqual(["0", "01"]);
+    expect(services.toast).toHaveBeenCalledTimes(2);
+    expect(services.toast).toHaveBeenCalledWith(tr("1004"));
   });
 
   it("picks records in order, unpicks them, and confirms also an empty selection", async () => {

@@ -1,5 +1,6 @@
 import type { DeptInfo, DeptMemberInfo, FullUserInfo, ImCoreBinding } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow } from "mobx";
+import { coreFailureText } from "../../../utils/core-failure";
 
 /** Members asked for per page of the organisation search. */
 export const orgSearchPage = 40;
@@ -7,6 +8,7 @@ export const orgSearchPage = 40;
 export interface OrgServices {
   core: ImCoreBinding;
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
+  toast(text: string): void;
   openProfile(user: FullUserInfo): void;
   toNamed(route: string, args?: Record<string, unknown>): Promise<unknown>;
   back(result?: unknown): void;
@@ -51,8 +53,7 @@ export class OrgPickerController {
       selection: observableShallow,
       applyLevel: action,
       toggleMember: action,
-      openSubDepartment: action,
-      openPathLevel: action,
+      setPath: action,
     });
   }
 
@@ -60,11 +61,14 @@ export class OrgPickerController {
     requestAnimationFrame(() => void this.loadCurrentLevel(this.givenDepartment !== undefined));
   }
 
-  /** Loads the department at the end of the path; the path itself follows the answer only when asked. */
-  async loadCurrentLevel(replacePath: boolean): Promise<void> {
+  /**
+   * Loads the department at the end of the path; the path itself follows the answer only when asked.
+   * Resolves false when the level could not be loaded, which the user is told.
+   */
+  async loadCurrentLevel(replacePath: boolean): Promise<boolean> {
     const current = this.path[this.path.length - 1];
     const departmentID = current?.departmentID;
-    if (departmentID === undefined) return;
+    if (departmentID === undefined) return false;
     try {
       const level = await this.services.runWithLoading(() =>
         this.services.core.organizationManager.getDepartmentMemberAndSubDepartment(departmentID),
@@ -76,7 +80,10 @@ export class OrgPickerController {
       );
     } catch (error) {
       console.warn("organisation: the level did not load", error);
+      this.services.toast(coreFailureText(error));
+      return false;
     }
+    return true;
   }
 
   applyLevel(departments: DeptInfo[], members: DeptMemberInfo[], path: DeptInfo[] | undefined): void {
@@ -108,13 +115,22 @@ export class OrgPickerController {
   }
 
   openSubDepartment(department: DeptInfo): Promise<void> {
-    this.path = [...this.path, department];
-    return this.loadCurrentLevel(false);
+    return this.openLevel([...this.path, department]);
   }
 
   openPathLevel(index: number): Promise<void> {
-    this.path = this.path.slice(0, index + 1);
-    return this.loadCurrentLevel(false);
+    return this.openLevel(this.path.slice(0, index + 1));
+  }
+
+  /** A level that does not load leaves the path where it was, over the lists still shown. */
+  private async openLevel(path: DeptInfo[]): Promise<void> {
+    const before = this.path;
+    this.setPath(path);
+    if (!(await this.loadCurrentLevel(false))) this.setPath(before);
+  }
+
+  setPath(path: DeptInfo[]): void {
+    this.path = path;
   }
 
   confirmPickedMembers(): void {

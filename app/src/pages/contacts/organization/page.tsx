@@ -14,6 +14,7 @@ import { runWithLoading } from "../../../widgets/loading-overlay";
 import { SearchBox } from "../../../widgets/search-box";
 import { RadioCheck } from "../../../widgets/selection-marks";
 import { TitleBar } from "../../../widgets/title-bar";
+import { showToast } from "../../../widgets/toast";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ArrowRight } from "../contact-icons";
 import { MemberNameLines, NoSearchResult, SelectedListPage } from "../contact-rows";
@@ -27,6 +28,7 @@ export function liveOrgServices(): OrgServices {
   return {
     core: imCore(),
     runWithLoading,
+    toast: showToast,
     openProfile: (user) => void openUserProfile(user),
     toNamed: (route, args) => appNavigator.toNamed(route, args),
     back: (result) => appNavigator.back(result),
