@@ -8,7 +8,7 @@ describe("the partner's online status text", () => {
     [{ status: "offline" }, "offline", false],
     [
       { status: "online", detailPlatformStatus: [{ platform: "Android" }, { platform: "Web" }] },
-      "phoneOnline/webOnlineonline",
+      "phoneOnline/webOnline online",
       true,
     ],
     [{ status: "online", detailPlatformStatus: [{ platform: "Linux" }] }, "online", true],

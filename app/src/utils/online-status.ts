@@ -1,3 +1,4 @@
+import { joinStatusText } from "@quorix/sdk";
 import { tr } from "../res/translations/lookup";
 import { postToAppServer } from "./app-server";
 import { makeOperationId } from "./operation-id";
@@ -29,7 +30,7 @@ export function onlineStatusText(record: StatusRecord): { text: string; online: 
       .filter((key): key is string => key !== undefined),
   );
   const platforms = [...keys].map((key) => tr(key));
-  return { text: `${platforms.join("/")}${tr("online")}`, online: true };
+  return { text: joinStatusText(platforms, tr("online")), online: true };
 }
 
 /** One user's status text, or undefined when the server has none (a failure is only logged). */

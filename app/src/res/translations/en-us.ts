@@ -449,7 +449,7 @@ export const enUS: Readonly<Record<string, string>> = {
   oftenContacts: "Frequent contacts",
   oneDay: "1 day",
   oneHour: "1 hour",
-  online: " Online",
+  online: "Online",
   onlyTheOwnerCanModify: "Only the owner can modify",
   open: "Open",
   openMeeting: "Open meeting",

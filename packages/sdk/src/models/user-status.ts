@@ -39,6 +39,15 @@ export function writeUserStatusInfo(info: UserStatusInfo): JsonMap {
   return map;
 }
 
+/**
+ * The platforms' texts joined by "/" and followed by the online text: directly, as in Chinese
+ * ("手机/PC在线"), with a blank only where two words of letters would run together ("Mobile/PC Online").
+ */
+export function joinStatusText(platforms: readonly string[], online: string): string {
+  const joined = platforms.join("/");
+  return /[A-Za-z]$/.test(joined) && /^[A-Za-z]/.test(online) ? `${joined} ${online}` : `${joined}${online}`;
+}
+
 const platformTextKeys: Record<string, string> = {
   Android: "phoneOnline",
   IOS: "phoneOnline",
@@ -65,7 +74,7 @@ export function onlineStatusTexts(
         const key = platformTextKeys[platform.platform ?? ""];
         if (key) platforms.push(translate(key));
       }
-      texts.set(userID, `${platforms.join("/")}${translate("online")}`);
+      texts.set(userID, joinStatusText(platforms, translate("online")));
       flags.set(userID, true);
     } else {
       texts.set(userID, translate("offline"));

@@ -119,7 +119,7 @@ describe("ServerRequests", () => {
       { userID: "u1", status: "online", detailPlatformStatus: [{ platform: "IOS", status: "online" }] },
     ];
     await run();
-    expect(handed).toEqual([{ u1: "phoneOnlineonline" }, { u1: true }]);
+    expect(handed).toEqual([{ u1: "phoneOnline online" }, { u1: true }]);
     // The server tells status only to a signed-in user.
     expect(sent[0]?.headers).toEqual({ token: "im-token" });
   });
