@@ -120,7 +120,7 @@ export const enUS: Readonly<Record<string, string>> = {
   chatVideosEmpty: "No videos yet",
   checked: "Selected",
   checkVersion: "Check for updates",
-  chinese: "Simplified Chinese",
+  chinese: "Simple Chinese",
   clear: "Clear",
   clearAll: "Empty",
   clearChatHistory: "Clear chat history",

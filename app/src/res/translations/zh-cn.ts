@@ -405,7 +405,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   muteCancelGroupMemberNotification: "%s 被 %s 取消了禁言",
   muteCancelGroupNotification: "%s 关闭了群禁言",
   muteGroupMemberNotification: "%s 被 %s 禁言%s",
-  muteGroupNotification: "%s 开启了群禁言",
+  muteGroupNotification: "%s 开起了群禁言",
   mutedGroup: "全体禁言",
   myFriend: "我的好友",
   myGroup: "我的群组",
