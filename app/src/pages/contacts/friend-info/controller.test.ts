@@ -218,6 +218,22 @@ describe("a friendship that begins or ends while the profile is open", () => {
   });
 });
 
+describe("a friend's own changes while the profile is open", () => {
+  it("shows the friend's new name, face and remark, and nothing of another friend's", () => {
+    const { profile, im } = setUp({ isFriendship: true, faceURL: "old-face" });
+    profile.onInit();
+    im.friendInfoChanged.emit({ userID: "other", nickname: "Otto", faceURL: "other-face" });
+    expect([profile.user.nickname, profile.user.faceURL]).toEqual(["Una", "old-face"]);
+    im.friendInfoChanged.emit({ userID: "u", nickname: "Uma", faceURL: "new-face", remark: "Aunt" });
+    expect([profile.user.nickname, profile.user.faceURL, profile.user.remark]).toEqual([
+      "Uma",
+      "new-face",
+      "Aunt",
+    ]);
+    profile.onClose();
+  });
+});
+
 describe("the friend settings", () => {
   it("blocks only after a confirmation and unblocks at once, telling the open chat", async () => {
     const cancelled = setUp({ isFriendship: true }, { confirm: false });

@@ -197,8 +197,8 @@ export class UserProfileController {
   applyFriendInfoChanged(friend: FriendInfo): void {
     if (friend.userID !== this.user.userID) return;
     console.info("update user info:   ", JSON.stringify(friend));
-    const { nickname, gender, phoneNumber, birth, birthTime, email, remark } = friend;
-    this.patchUser({ nickname, gender, phoneNumber, birth, birthTime, email, remark });
+    const { nickname, faceURL, gender, phoneNumber, birth, birthTime, email, remark } = friend;
+    this.patchUser({ nickname, faceURL, gender, phoneNumber, birth, birthTime, email, remark });
   }
 
   applyMemberChanged(member: GroupMemberInfo): void {
