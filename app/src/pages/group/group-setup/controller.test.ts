@@ -136,6 +136,27 @@ describe("group settings: what each role gets", () => {
     services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 3 }));
     expect(setup.isGroupOwnerOrAdmin).toBe(true);
   });
+
+  it("follows the chat pinned or silenced on another device, and no other chat's report", async () => {
+    const { services, setup } = await openSetup();
+    const shown = () => [setup.pinned, setup.notDisturb, setup.messageOption];
+    services.im.conversationChanged.emit([
+      makeConversation({ conversationID: "group_other", isPinned: true, recvMsgOpt: 1 }),
+    ]);
+    expect(shown()).toEqual([false, false, 0]);
+    services.im.conversationChanged.emit([
+      makeConversation({ conversationID: "group_other" }),
+      makeConversation({ conversationID: "group_g1", isPinned: true, recvMsgOpt: 1 }),
+    ]);
+    expect(shown()).toEqual([true, true, 1]);
+    services.im.conversationChanged.emit([
+      makeConversation({ conversationID: "group_g1", isPinned: false, recvMsgOpt: 0 }),
+    ]);
+    expect(shown()).toEqual([false, false, 1]);
+    setup.onClose();
+    services.im.conversationChanged.emit([makeConversation({ conversationID: "group_g1", isPinned: true })]);
+    expect(setup.pinned).toBe(false);
+  });
 });
 
 describe("group settings actions", () => {

@@ -155,6 +155,8 @@ export class GroupSetupController {
     this.subscriptions.add(im.groupMemberDeleted.subscribe((member) => this.onMemberDeleted(member)));
     // A dismissal reaches a member only as the group leaving their joined groups.
     this.subscriptions.add(im.joinedGroupDeleted.subscribe((group) => this.onLeftGroup(group)));
+    // The chat pinned or silenced on another device of the user shows so here.
+    this.subscriptions.add(im.conversationChanged.subscribe((list) => this.onConversationsChanged(list)));
     this.subscriptions.add(
       im.groupMemberInfoChanged.subscribe((member) => {
         if (member.groupID === this.groupID && member.userID === this.services.selfID())
@@ -241,6 +243,12 @@ export class GroupSetupController {
     this.applyGroup(group);
     // A change of roles may make the user an administrator or take that away.
     void this.loadOwnMember();
+  }
+
+  onConversationsChanged(list: readonly ConversationInfo[]): void {
+    const id = this.conversation?.conversationID;
+    const report = id === undefined ? undefined : list.find((item) => item.conversationID === id);
+    if (report) this.applyConversation(report);
   }
 
   onMemberAdded(member: GroupMemberInfo): void {
