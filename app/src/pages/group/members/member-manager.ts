@@ -1,4 +1,10 @@
-import type { GroupInfo, GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
+import {
+  type GroupInfo,
+  type GroupMemberInfo,
+  type GroupMemberInfoWithPinyin,
+  readGroupMemberInfoWithPinyin,
+  writeGroupMemberInfo,
+} from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
@@ -48,6 +54,7 @@ export class GroupMemberManagerController {
       isAdmin: observable,
       inGroup: observable,
       updateMemberRoleLevel: action,
+      applyMemberChanged: action,
     });
   }
 
@@ -65,11 +72,15 @@ export class GroupMemberManagerController {
   }
 
   onInit(): void {
-    // A role changed elsewhere (a member's profile) shows here at once.
+    // A role or a group nickname changed elsewhere (a member's profile, another member) shows here at once.
     this.subscriptions.add(
       this.services.im.groupMemberInfoChanged.subscribe((member) => {
-        if (member.groupID === this.groupID && member.roleLevel !== undefined)
-          this.updateMemberRoleLevel(member);
+        if (member.groupID === this.groupID) this.applyMemberChanged(member);
+      }),
+    );
+    this.subscriptions.add(
+      this.services.im.groupMemberAdded.subscribe((member) => {
+        if (member.groupID === this.groupID) void this.applyMemberAdded(member);
       }),
     );
     // A member who leaves elsewhere moves the core's later members up, as one removed here does.
@@ -124,6 +135,34 @@ export class GroupMemberManagerController {
       this.members = [...this.members, ...page.filter((member) => !listed.has(member.userID))];
       this.hasMore = page.length >= memberPageSize;
     });
+  }
+
+  /** A member's new name, face or role; what the report leaves out stays as shown. */
+  applyMemberChanged(member: GroupMemberInfo): void {
+    const { nickname, faceURL, roleLevel } = member;
+    this.members = this.members.map((entry) =>
+      entry.userID === member.userID
+        ? {
+            ...entry,
+            nickname: nickname ?? entry.nickname,
+            faceURL: faceURL ?? entry.faceURL,
+            roleLevel: roleLevel ?? entry.roleLevel,
+          }
+        : entry,
+    );
+  }
+
+  /**
+   * A member let in elsewhere comes last in the core's list: while pages of it are still to come,
+   * one of them brings the member; once all have come, the member is listed at the end here.
+   */
+  private async applyMemberAdded(member: GroupMemberInfo): Promise<void> {
+    await this.loadingPage?.catch(() => undefined);
+    const userID = member.userID;
+    if (!userID || this.hasMore || this.members.some((entry) => entry.userID === userID)) return;
+    this.addedHere.add(userID);
+    const entry = readGroupMemberInfoWithPinyin(writeGroupMemberInfo(member));
+    runInAction(() => (this.members = [...this.members, entry]));
   }
 
   updateMemberRoleLevel(member: GroupMemberInfo): void {

@@ -73,20 +73,50 @@ describe("member manager", () => {
     },
   );
 
-  it("shows a role changed elsewhere in this group only", async () => {
+  it("shows a role, a name or a face changed elsewhere, in this group only", async () => {
     const services = makeTestServices("u1");
     services.channel.prepare("getGroupMemberList", JSON.stringify(many(2)));
     const manager = new GroupMemberManagerController(makeGroup({ groupID: "g1" }), services);
     manager.onInit();
     await flush();
+    const shown = () =>
+      manager.members.map((entry) => [entry.nickname, entry.faceURL ?? "", entry.roleLevel]);
     services.im.groupMemberInfoChanged.emit(
-      makeGroupMember({ groupID: "other", userID: "m1", roleLevel: 3 }),
+      makeGroupMember({ groupID: "other", userID: "m1", nickname: "Elsewhere", roleLevel: 3 }),
     );
-    services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "m0", roleLevel: 3 }));
-    expect(manager.members.map((entry) => entry.roleLevel)).toEqual([3, 1]);
+    services.im.groupMemberInfoChanged.emit(
+      makeGroupMember({ groupID: "g1", userID: "m0", nickname: "m0", roleLevel: 3 }),
+    );
+    services.im.groupMemberInfoChanged.emit({ groupID: "g1", userID: "m1", nickname: "Mo", faceURL: "face" });
+    expect(shown()).toEqual([
+      ["m0", "", 3],
+      ["Mo", "face", 1],
+    ]);
     manager.onClose();
     services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "m1", roleLevel: 3 }));
     expect(manager.members[1]?.roleLevel).toBe(1);
+  });
+
+  it.each([
+    ["with every page loaded, a member let in elsewhere is listed at once", 2, ["m0", "m1", "new"]],
+    ["with pages still to come, the member waits for the page that brings them", 40, []],
+  ])("%s, and only once", async (_, count, atOnce) => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("getGroupMemberList", JSON.stringify(many(count)));
+    const manager = new GroupMemberManagerController(makeGroup({ groupID: "g1" }), services);
+    manager.onInit();
+    await flush();
+    services.im.groupMemberAdded.emit({ ...member("x"), groupID: "other" });
+    services.im.groupMemberAdded.emit(member("new"));
+    services.im.groupMemberAdded.emit(member("new"));
+    await flush();
+    const ids = () => manager.members.map((entry) => entry.userID);
+    if (atOnce.length > 0) expect(ids()).toEqual(atOnce);
+    else expect(ids()).not.toContain("new");
+    services.channel.prepare("getGroupMemberList", JSON.stringify([member("new")]));
+    if (manager.hasMore) await manager.loadMore();
+    expect(ids()).toEqual([...many(count).map((entry) => entry.userID), "new"]);
+    manager.onClose();
   });
 
   it.each([
