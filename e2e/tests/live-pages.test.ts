@@ -19,7 +19,7 @@ async function updateProfile(origin: string, user: TestUser, change: Record<stri
   expect(((await reply.json()) as { errCode: number }).errCode).toBe(0);
 }
 
-test("a friend who takes a new name and face while their profile is open shows them there and in the friend list", async ({
+test("a friend who takes a new name and face while their profile or chat settings are open shows them there and in the friend list", async ({
   browser,
   baseURL,
 }) => {
@@ -50,6 +50,16 @@ test("a friend who takes a new name and face while their profile is open shows t
   await profile.getByRole("button", { name: "back" }).first().click();
   const row = route(page, "/friend_list").getByTestId("contact-row").filter({ hasText: "Bo Renamed" });
   await expect(row.locator('[data-kit-image="ic_avatar_03"]')).toBeVisible();
+
+  // The one-to-one chat settings follow the friend's face as they follow the name.
+  await row.click();
+  await profile.getByText("Send message", { exact: true }).click();
+  await chatPage(page).getByRole("button", { name: "more" }).click();
+  const settings = route(page, "/chat_setup");
+  await expect(settings.locator('[data-kit-image="ic_avatar_03"]')).toBeVisible();
+  await updateProfile(origin, bo, { nickname: "Bo Again", faceURL: "ic_avatar_05" });
+  await expect(settings).toContainText("Bo Again");
+  await expect(settings.locator('[data-kit-image="ic_avatar_05"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -126,12 +126,13 @@ describe("one-to-one chat settings", () => {
     expect(services.preferencesStore.has(kept)).toBe(false);
   });
 
-  it("shows the peer's new name from friend changes of the peer only", async () => {
+  it("shows the peer's new name and face from friend changes of the peer only", async () => {
     const { services, setup } = await openSetup();
-    services.im.friendInfoChanged.emit({ userID: "someone", nickname: "Else" });
-    expect(setup.name).toBe("Bob");
-    services.im.friendInfoChanged.emit({ userID: peer, nickname: "Bobby", remark: "" });
-    expect(setup.name).toBe("Bobby");
+    const face = setup.faceURL;
+    services.im.friendInfoChanged.emit({ userID: "someone", nickname: "Else", faceURL: "else-face" });
+    expect([setup.name, setup.faceURL]).toEqual(["Bob", face]);
+    services.im.friendInfoChanged.emit({ userID: peer, nickname: "Bobby", remark: "", faceURL: "new-face" });
+    expect([setup.name, setup.faceURL]).toEqual(["Bobby", "new-face"]);
     services.im.friendInfoChanged.emit({ userID: peer, nickname: "", remark: "" });
     expect(setup.name).toBe(peer);
   });

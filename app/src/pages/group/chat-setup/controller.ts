@@ -46,7 +46,7 @@ export function readChatSetupArgs(args: Record<string, unknown>): ChatSetupArgs 
  */
 export class ChatSetupController {
   readonly userID: string;
-  readonly faceURL: string | undefined;
+  faceURL: string | undefined;
   name: string;
   conversation: ConversationInfo | undefined = undefined;
   pinned = false;
@@ -66,6 +66,7 @@ export class ChatSetupController {
     this.faceURL = args.icon;
     makeObservable<ChatSetupController, "applyConversation" | "applyReport" | "applyFriend">(this, {
       name: observable,
+      faceURL: observable,
       conversation: observableRef,
       pinned: observable,
       notDisturb: observable,
@@ -124,6 +125,7 @@ export class ChatSetupController {
   private applyFriend(friend: FriendInfo): void {
     if (friend.userID !== this.userID) return;
     this.name = friend.remark || friend.nickname || friend.userID || "";
+    if (friend.faceURL !== undefined) this.faceURL = friend.faceURL;
   }
 
   togglePinned(): Promise<void> {
