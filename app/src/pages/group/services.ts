@@ -1,4 +1,12 @@
-import type { ConversationInfo, GroupInfo, ImCoreBinding } from "@quorix/sdk";
+import {
+  type ConversationInfo,
+  type GroupInfo,
+  type GroupMemberInfo,
+  type GroupMemberInfoWithPinyin,
+  type ImCoreBinding,
+  readGroupMemberInfoWithPinyin,
+  writeGroupMemberInfo,
+} from "@quorix/sdk";
 import { runInAction } from "mobx";
 import { appNavigator } from "../../core/app-navigator";
 import { type ControllerKey, Get } from "../../core/bindings";
@@ -114,6 +122,11 @@ export function liveGroupServices(): GroupServices {
     setPreference: (key, value) => preferences()?.setString(key, value, holdIfRefused),
     removePreference: (key) => preferences()?.remove(key),
   };
+}
+
+/** A member an event told of, as a list entry of the member pages. */
+export function memberEntry(member: GroupMemberInfo): GroupMemberInfoWithPinyin {
+  return readGroupMemberInfoWithPinyin(writeGroupMemberInfo(member));
 }
 
 /**

@@ -1,11 +1,4 @@
-import {
-  type ConversationInfo,
-  type GroupInfo,
-  type GroupMemberInfo,
-  type GroupMemberInfoWithPinyin,
-  readGroupMemberInfoWithPinyin,
-  writeGroupMemberInfo,
-} from "@quorix/sdk";
+import type { ConversationInfo, GroupInfo, GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
 import { dismissedGroupStatus } from "../../../res/enums";
@@ -18,6 +11,7 @@ import {
   groupConversationID,
   groupSessionType,
   inviteContacts,
+  memberEntry,
   openGroupMemberPicker,
   pickedUserIDs,
   pickInvitees,
@@ -253,7 +247,7 @@ export class GroupSetupController {
 
   onMemberAdded(member: GroupMemberInfo): void {
     if (member.groupID !== this.groupID) return;
-    this.members = [...this.members, readGroupMemberInfoWithPinyin(writeGroupMemberInfo(member))];
+    this.members = [...this.members, memberEntry(member)];
     this.updateGroup({ memberCount: (this.group.memberCount ?? 0) + 1 });
   }
 

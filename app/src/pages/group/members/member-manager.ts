@@ -1,10 +1,4 @@
-import {
-  type GroupInfo,
-  type GroupMemberInfo,
-  type GroupMemberInfoWithPinyin,
-  readGroupMemberInfoWithPinyin,
-  writeGroupMemberInfo,
-} from "@quorix/sdk";
+import type { GroupInfo, GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
 import { tr } from "../../../res/translations/lookup";
@@ -15,6 +9,7 @@ import {
   type GroupServices,
   invitationsAwaitApproval,
   inviteContacts,
+  memberEntry,
   openGroupMemberPicker,
   pickedUserIDs,
   pickInvitees,
@@ -161,7 +156,7 @@ export class GroupMemberManagerController {
     const userID = member.userID;
     if (!userID || this.hasMore || this.members.some((entry) => entry.userID === userID)) return;
     this.addedHere.add(userID);
-    const entry = readGroupMemberInfoWithPinyin(writeGroupMemberInfo(member));
+    const entry = memberEntry(member);
     runInAction(() => (this.members = [...this.members, entry]));
   }
 
