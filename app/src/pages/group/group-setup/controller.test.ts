@@ -131,8 +131,15 @@ describe("group settings: what each role gets", () => {
     expect(setup.group.memberCount).toBe(3);
     services.im.groupInfoChanged.emit(makeGroup({ groupID: "g1", status: 3, ownerUserID: "other" }));
     expect(setup.group.status).toBe(3);
-    services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "m1", roleLevel: 3 }));
+    services.im.groupMemberInfoChanged.emit(
+      makeGroupMember({ groupID: "g1", userID: "m1", roleLevel: 3, nickname: "Team lead", faceURL: "f.png" }),
+    );
     expect(setup.isGroupOwnerOrAdmin).toBe(false);
+    expect(setup.members.map((member) => [member.userID, member.nickname, member.faceURL])).toEqual([
+      ["m1", "Team lead", "f.png"],
+      ["m2", "M2", undefined],
+      ["x", "Bob", undefined],
+    ]);
     services.im.groupMemberInfoChanged.emit(makeGroupMember({ groupID: "g1", userID: "u1", roleLevel: 3 }));
     expect(setup.isGroupOwnerOrAdmin).toBe(true);
   });

@@ -117,6 +117,7 @@ export class GroupSetupController {
       updateGroup: action,
       onMemberAdded: action,
       onMemberDeleted: action,
+      onMemberChanged: action,
       onLeftGroup: action,
       setMyNickname: action,
     });
@@ -153,8 +154,9 @@ export class GroupSetupController {
     this.subscriptions.add(im.conversationChanged.subscribe((list) => this.onConversationsChanged(list)));
     this.subscriptions.add(
       im.groupMemberInfoChanged.subscribe((member) => {
-        if (member.groupID === this.groupID && member.userID === this.services.selfID())
-          this.applyOwnMember(member);
+        if (member.groupID !== this.groupID) return;
+        if (member.userID === this.services.selfID()) this.applyOwnMember(member);
+        this.onMemberChanged(member);
       }),
     );
     void this.loadGroup();
@@ -249,6 +251,14 @@ export class GroupSetupController {
     if (member.groupID !== this.groupID) return;
     this.members = [...this.members, memberEntry(member)];
     this.updateGroup({ memberCount: (this.group.memberCount ?? 0) + 1 });
+  }
+
+  /** A member in the strip who took a new group nickname or face shows it. */
+  onMemberChanged(member: GroupMemberInfo): void {
+    if (!this.members.some((entry) => entry.userID === member.userID)) return;
+    this.members = this.members.map((entry) =>
+      entry.userID === member.userID ? memberEntry(member) : entry,
+    );
   }
 
   onMemberDeleted(member: GroupMemberInfo): void {
