@@ -3,7 +3,22 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { localeState } from "../../../res/translations/lookup";
 import { appTranslations } from "../../../res/translations/table";
 import { fakeCore } from "../testing/fake-core";
-import { AddFriendController, AddSearchController, userResultLabel } from "./controller";
+import {
+  AddFriendController,
+  AddSearchController,
+  type AddSearchServices,
+  userResultLabel,
+} from "./controller";
+
+function searchServices(core: ImCoreBinding, searchUsers: AddSearchServices["searchUsers"] = vi.fn()) {
+  return {
+    core,
+    searchUsers,
+    runWithLoading: <T>(a: () => Promise<T>) => a(),
+    operationID: () => "op",
+    toast: vi.fn(),
+  };
+}
 
 const user = {
   userID: "u1",
@@ -38,10 +53,7 @@ describe("finding a user or group to add", () => {
   it("posts the typed text untrimmed and lists the users found; a reply without a list finds none", async () => {
     const { core } = fakeCore();
     const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1", nickname: "Ann" }] }));
-    const search = new AddSearchController(
-      {},
-      { core, searchUsers, runWithLoading: (a) => a(), operationID: () => "op" },
-    );
+    const search = new AddSearchController({}, searchServices(core, searchUsers));
     search.setText(" Ann");
     await search.submit();
     expect(searchUsers).toHaveBeenCalledWith({
@@ -60,10 +72,7 @@ describe("finding a user or group to add", () => {
   async function searchedOnce() {
     const { core } = fakeCore();
     const searchUsers = vi.fn(async () => ({ userFullInfoList: [{ userID: "u1" }] }));
-    const search = new AddSearchController(
-      {},
-      { core, searchUsers, runWithLoading: (a) => a(), operationID: () => "op" },
-    );
+    const search = new AddSearchController({}, searchServices(core, searchUsers));
     search.setText("u1");
     await search.submit();
     return { search, searchUsers };
@@ -86,15 +95,24 @@ describe("finding a user or group to add", () => {
 
   it("looks a group up by its ID; none found is told apart from no search", async () => {
     const { channel, core } = fakeCore({ getGroupsInfo: [] });
-    const search = new AddSearchController(
-      { searchType: "group" },
-      { core, searchUsers: vi.fn(), runWithLoading: (a) => a(), operationID: () => "op" },
-    );
+    const search = new AddSearchController({ searchType: "group" }, searchServices(core));
     expect(search.groupResult).toBeUndefined();
     search.setText("g1");
     await search.submit();
     expect(channel.lastCall("getGroupsInfo")?.args.gidList).toEqual(["g1"]);
     expect(search.groupResult).toBeNull();
+  });
+
+  it("a group look-up that fails says so and keeps the group shown, never that there is none", async () => {
+    const { channel, core } = fakeCore({ getGroupsInfo: [{ groupID: "g1", groupName: "One" }] });
+    const services = searchServices(core);
+    const search = new AddSearchController({ searchType: "group" }, services);
+    search.setText("g1");
+    await search.submit();
+    channel.prepareError("getGroupsInfo", "1000", "database is locked");
+    await search.submit();
+    expect(search.groupResult?.groupID).toBe("g1");
+    expect(services.toast).toHaveBeenCalledExactlyOnceWith("500");
   });
 
   it.each([
@@ -104,10 +122,7 @@ describe("finding a user or group to add", () => {
     [2, null],
   ])("a group of status %i found by its ID shows as %s", async (status, shown) => {
     const { core } = fakeCore({ getGroupsInfo: [{ groupID: "g1", groupName: "One", status }] });
-    const search = new AddSearchController(
-      { searchType: "group" },
-      { core, searchUsers: vi.fn(), runWithLoading: (a) => a(), operationID: () => "op" },
-    );
+    const search = new AddSearchController({ searchType: "group" }, searchServices(core));
     search.setText("g1");
     await search.submit();
     expect(search.groupResult?.groupID ?? null).toBe(shown);
@@ -129,10 +144,7 @@ describe("finding a user or group to add", () => {
         getGroupsInfo: vi.fn(() => new Promise<GroupInfo[]>((resolve) => answers.push(resolve))),
       },
     } as unknown as ImCoreBinding;
-    const search = new AddSearchController(
-      { searchType: "group" },
-      { core, searchUsers: vi.fn(), runWithLoading: (a) => a(), operationID: () => "op" },
-    );
+    const search = new AddSearchController({ searchType: "group" }, searchServices(core));
     search.setText("g1");
     const first = search.submit();
     const later = then(search);

@@ -2,6 +2,7 @@ import { type FullUserInfo, type GroupInfo, type ImCoreBinding, readFullUserInfo
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { dismissedGroupStatus } from "../../../res/enums";
 import { trArgs } from "../../../res/translations/lookup";
+import { coreFailureText } from "../../../utils/core-failure";
 import { LatestSubmit } from "../../../utils/latest-submit";
 
 export type SearchMode = "user" | "group";
@@ -12,6 +13,7 @@ export interface AddSearchServices {
   searchUsers(body: Record<string, unknown>): Promise<unknown>;
   runWithLoading<T>(action: () => Promise<T>): Promise<T>;
   operationID(): string;
+  toast(text: string): void;
 }
 
 /** The label of a found user: what the typed text matched. */
@@ -80,8 +82,10 @@ export class AddSearchController {
         // looking for a group to join it is gone, and an application to it could only fail.
         if (group?.status === dismissedGroupStatus) group = null;
       } catch (error) {
+        // A look-up that failed found nothing out: the group may well exist. What was shown stays.
         console.warn("add search: the group look-up failed", error);
-        group = null;
+        if (submit.current()) this.services.toast(coreFailureText(error));
+        return;
       }
       if (submit.current()) this.applyGroup(group);
       return;

@@ -14,6 +14,7 @@ import { chatTokenRequestOptions } from "../../../utils/session-store";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { SearchBox } from "../../../widgets/search-box";
 import { TitleBar } from "../../../widgets/title-bar";
+import { showToast } from "../../../widgets/toast";
 import { ContactIcon } from "../contact-icons";
 import { EntryRow } from "../contact-rows";
 import { openScanPage } from "../scan/open";
@@ -70,6 +71,7 @@ export function AddSearchBinding({ args, lazyPut }: BindingContext): void {
           postToAppServer(searchUsersFullInfoPath(), body, { options: chatTokenRequestOptions() }),
         runWithLoading,
         operationID: () => makeOperationId(),
+        toast: showToast,
       }),
   );
 }
