@@ -44,3 +44,14 @@ export function neverReachedCore(error: unknown): boolean {
 export function refusedAsTooMany(error: unknown): boolean {
   return String((error as { code?: unknown } | null | undefined)?.code) === "1007";
 }
+
+/**
+ * The failure handler of a call the user's tap made: the failure is logged under `what` and its text
+ * shown, so that the tap never ends in nothing.
+ */
+export function showRefusal(what: string, toast: (text: string) => void): (error: unknown) => void {
+  return (error) => {
+    console.warn(`${what} failed`, error);
+    toast(coreFailureText(error));
+  };
+}

@@ -8,7 +8,7 @@ import { useModalLayer } from "../../core/modal-host";
 import type { RouteArgument } from "../../core/navigator";
 import { tr } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
-import { coreFailureText } from "../../utils/core-failure";
+import { showRefusal } from "../../utils/core-failure";
 import { EmptyHint } from "../../widgets/empty-hint";
 import { FixedRowList, type FixedRowListHandle } from "../../widgets/fixed-row-list";
 import { PullRefreshHeader, usePullToRefresh } from "../../widgets/pull-to-refresh";
@@ -216,10 +216,7 @@ export const ConversationListPage = observer(function ConversationListPage<C ext
 
   const actions = useMemo<RowActions<C>>(() => {
     // A row's action that the IM core refused or never received says so: the tap did something.
-    const failed = (what: string) => (error: unknown) => {
-      console.warn(`conversation list: ${what} failed`, error);
-      showToast(coreFailureText(error));
-    };
+    const failed = (what: string) => showRefusal(`conversation list: ${what}`, showToast);
     return {
       onOpen: (row) => void controller.openRow(row).catch(failed("open")),
       onTogglePinned: (row) => void controller.togglePinned(row).catch(failed("pin")),

@@ -1,4 +1,4 @@
-import type { FullUserInfo } from "@quorix/sdk";
+import { channelUnavailableCode, type FullUserInfo } from "@quorix/sdk";
 import { describe, expect, it, vi } from "vitest";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -234,6 +234,16 @@ describe("a friend's own changes while the profile is open", () => {
   });
 });
 
+describe("a refused tap on the profile", () => {
+  it("a chat that cannot be opened says why", async () => {
+    const { profile, services } = setUp({ isFriendship: true });
+    vi.mocked(services.openChat).mockRejectedValueOnce({ code: channelUnavailableCode, message: "down" });
+    profile.openChat();
+    await settle();
+    expect(services.toast).toHaveBeenCalledExactlyOnceWith("networkErrorTryLater");
+  });
+});
+
 describe("the friend settings", () => {
   it("blocks only after a confirmation and unblocks at once, telling the open chat", async () => {
     const cancelled = setUp({ isFriendship: true }, { confirm: false });
@@ -267,13 +277,14 @@ describe("the friend settings", () => {
     expect(services[leave]).toHaveBeenCalledOnce();
   });
 
-  it("keeps everything when deleting the friend fails", async () => {
+  it("keeps everything when deleting the friend fails, and says why", async () => {
     const { profile, channel, record, services } = setUp({ isFriendship: true }, { confirm: true });
     channel.prepareError("deleteFriend", "1004");
     await profile.deleteFriendFlow();
     expect(record.isFriendship).toBe(true);
     expect(channel.lastCall("deleteConversationFromLocalAndSvr")).toBeUndefined();
     expect(services.back).not.toHaveBeenCalled();
+    expect(services.toast).toHaveBeenCalledExactlyOnceWith("1004");
   });
 
   it.each([
@@ -331,9 +342,24 @@ describe("the friend settings", () => {
     expect(profile.headerName).toBe("Una(Boss)");
   });
 
+  it.each([
+    ["the card cannot be made", "createCardMessage", "1001", "sendFailed"],
+    ["its send is refused", "sendMessage", "600", "sendFailed"],
+    ["the line is down", "sendMessage", channelUnavailableCode, "networkErrorTryLater"],
+  ])("a recommendation says it was not sent when %s", async (_case, method, code, text) => {
+    const { profile, channel, services } = setUp({ isFriendship: true });
+    channel.prepare("createCardMessage", JSON.stringify({ clientMsgID: "c1", contentType: 108 }));
+    channel.prepareError(method, code);
+    vi.mocked(services.pickRecommendTarget).mockResolvedValueOnce({ userID: "v" });
+    await profile.recommendFriend();
+    await settle();
+    expect(services.toast).toHaveBeenCalledExactlyOnceWith(text);
+  });
+
   it("recommends the friend's card to the picked person and sends nothing without a pick", async () => {
     const { profile, channel, services } = setUp({ isFriendship: true, faceURL: "f" });
     channel.prepare("createCardMessage", JSON.stringify({ clientMsgID: "c1", contentType: 108 }));
+    channel.prepare("sendMessage", JSON.stringify({ clientMsgID: "c1", contentType: 108, status: 2 }));
     await profile.recommendFriend();
     expect(channel.lastCall("sendMessage")).toBeUndefined();
     vi.mocked(services.pickRecommendTarget).mockResolvedValueOnce({ groupID: "g1" });
@@ -345,5 +371,6 @@ describe("the friend settings", () => {
       faceURL: "f",
     });
     expect(channel.lastCall("sendMessage")?.args).toMatchObject({ userID: "", groupID: "g1" });
+    expect(services.toast).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import {
   type GroupInfo,
   type GroupMemberInfo,
   type ImCoreBinding,
+  type Message,
 } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ConnectionStatus, type IMController } from "../../../core/controller/im-controller";
@@ -14,7 +15,7 @@ import type { RouteArgument } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
-import { coreFailureText } from "../../../utils/core-failure";
+import { coreFailureText, neverReachedCore, showRefusal } from "../../../utils/core-failure";
 import { latestStatusOf } from "../../../utils/online-status";
 
 /** Group role levels. */
@@ -293,7 +294,7 @@ export class UserProfileController {
   }
 
   openChat(): void {
-    void this.services.openChat(this.user);
+    this.services.openChat(this.user).catch(showRefusal("profile: opening the chat", this.services.toast));
   }
 
   call(): void {
@@ -359,7 +360,10 @@ export class UserProfileController {
     if (typeof saved === "string") this.setRemark(saved);
   }
 
-  /** Sends the friend's card to a picked person or group; the send is not awaited. */
+  /**
+   * Sends the friend's card to a picked person or group; the send is not awaited. Nothing on this
+   * page shows the card, so a card that could not be made or sent says so.
+   */
   async recommendFriend(): Promise<void> {
     const picked = (await this.services.pickRecommendTarget(this.user.userID)) as
       | { userID?: unknown; groupID?: unknown }
@@ -369,14 +373,22 @@ export class UserProfileController {
     const groupID = typeof picked.groupID === "string" ? picked.groupID : "";
     if (userID === "" && groupID === "") return;
     const messages = this.services.core.messageManager;
-    const card = await messages.createCardMessage({
-      userID: this.user.userID,
-      nickname: this.user.nickname ?? "",
-      faceURL: this.user.faceURL ?? "",
-    });
-    messages.sendMessage(card, { userID, groupID }).catch((error: unknown) => {
+    const notSent = (error: unknown) => {
       console.warn("profile: the recommendation was not sent", error);
-    });
+      this.services.toast(neverReachedCore(error) ? tr("networkErrorTryLater") : tr("sendFailed"));
+    };
+    let card: Message;
+    try {
+      card = await messages.createCardMessage({
+        userID: this.user.userID,
+        nickname: this.user.nickname ?? "",
+        faceURL: this.user.faceURL ?? "",
+      });
+    } catch (error) {
+      notSent(error);
+      return;
+    }
+    messages.sendMessage(card, { userID, groupID }).catch(notSent);
   }
 
   /** The blacklist switch: blocking asks first, unblocking does not. */
