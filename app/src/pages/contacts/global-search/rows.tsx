@@ -5,8 +5,10 @@ import { Get } from "../../../core/bindings";
 import { trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openUserProfile } from "../../../utils/contact-entries";
+import { showRefusal } from "../../../utils/core-failure";
 import { shownSummaryText } from "../../../utils/message-summary";
 import { HighlightText } from "../../../widgets/highlight-text";
+import { showToast } from "../../../widgets/toast";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ConversationListController } from "../../conversation/controller";
 import { openFileWithSystemApp } from "../../media/open-file";
@@ -73,11 +75,13 @@ export function MemberResultRow({ member, keyword }: { member: DeptMemberInfo; k
 export function GroupResultRow({ group, keyword }: { group: GroupInfo; keyword: string }) {
   const open = () => {
     if (!Get.isRegistered(ConversationListController) || !group.groupID) return;
-    void Get.find(ConversationListController).openConversation(group.groupName, group.faceURL, {
-      groupID: group.groupID,
-      sessionType: (group.groupType ?? 0) === 0 ? 2 : 3,
-      navigationMode: 1,
-    });
+    void Get.find(ConversationListController)
+      .openConversation(group.groupName, group.faceURL, {
+        groupID: group.groupID,
+        sessionType: (group.groupType ?? 0) === 0 ? 2 : 3,
+        navigationMode: 1,
+      })
+      .catch(showRefusal("global search: opening the group's chat", showToast));
   };
   return (
     <div

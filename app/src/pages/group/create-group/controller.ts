@@ -1,13 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
-import {
-  type GroupServices,
-  generalGroupLimit,
-  groupSessionType,
-  reportFailure,
-  workGroupLimit,
-} from "../services";
+import { openGroupChatOf } from "../my-groups/controllers";
+import { type GroupServices, generalGroupLimit, reportFailure, workGroupLimit } from "../services";
 
 /** A chosen member as the contact picker hands it over. */
 export interface ChosenMember {
@@ -141,12 +136,10 @@ export class CreateGroupController {
     });
     if (!done || !created?.groupID) return;
     console.debug("create group :  ", JSON.stringify(created), "  groupType : ", groupType);
-    await this.services.openGroupChat({
-      groupID: created.groupID,
-      name,
-      icon: this.faceURL,
-      sessionType: groupSessionType(created.groupType),
-      navigationMode: 1,
-    });
+    await openGroupChatOf(
+      this.services,
+      { groupID: created.groupID, groupName: name, faceURL: this.faceURL, groupType: created.groupType },
+      1,
+    );
   }
 }

@@ -62,6 +62,15 @@ describe("my groups", () => {
     expect(services.openedChats[0]?.sessionType).toBe(sessionType);
   });
 
+  it("a group's chat that cannot be opened says why", async () => {
+    const services = makeTestServices();
+    services.openGroupChat = async () => {
+      throw { code: "1004", message: "no such conversation" };
+    };
+    await openGroupChatOf(services, makeGroup({ groupID: "g" }));
+    expect(services.toasts).toEqual(["1004"]);
+  });
+
   it("searches only the given groups by name, case aside", () => {
     const services = makeTestServices();
     const search = new GroupSearchController(

@@ -2,21 +2,24 @@ import type { GroupInfo } from "@quorix/sdk";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { Subscriptions } from "../../../core/event-stream";
 import { AppRoutes } from "../../../routes/route-names";
+import { showRefusal } from "../../../utils/core-failure";
 import { type GroupServices, groupSessionType } from "../services";
 
-/** Opens the chat of a group from a list row. */
+/** Opens the chat of a group; one that could not be opened (the line down, say) says why. */
 export function openGroupChatOf(
   services: GroupServices,
   group: GroupInfo,
   navigationMode = 0,
 ): Promise<unknown> {
-  return services.openGroupChat({
-    groupID: group.groupID ?? "",
-    name: group.groupName,
-    icon: group.faceURL,
-    sessionType: groupSessionType(group.groupType),
-    navigationMode,
-  });
+  return services
+    .openGroupChat({
+      groupID: group.groupID ?? "",
+      name: group.groupName,
+      icon: group.faceURL,
+      sessionType: groupSessionType(group.groupType),
+      navigationMode,
+    })
+    .catch(showRefusal("opening the group's chat", services.toast));
 }
 
 /** The user's groups: those the user owns, and the others. */
