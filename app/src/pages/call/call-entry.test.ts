@@ -112,6 +112,13 @@ describe("the chat's call button", () => {
     });
   });
 
+  it("a running call that cannot be joined any more says why and opens nothing", async () => {
+    const s = services({ getTokenByRoomID: vi.fn().mockRejectedValue({ code: "1004", message: "ended" }) });
+    await onChatCallButton(s, group({ groupCallParticipants: [{}], groupCallRoom: runningRoom }));
+    expect(s.startCall).not.toHaveBeenCalled();
+    expect(s.toast).toHaveBeenCalledExactlyOnceWith("1004");
+  });
+
   it.each([
     ["without a running call", group({ inGroup: false })],
     [

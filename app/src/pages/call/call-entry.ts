@@ -15,6 +15,7 @@ import { imCore } from "../../core/im-core";
 import { tr, trArgs } from "../../res/translations/lookup";
 import { AppRoutes } from "../../routes/route-names";
 import { displayNameOf, type NamedUser } from "../../utils/contact-entries";
+import { coreFailureText } from "../../utils/core-failure";
 import { showActionSheet } from "../../widgets/action-sheet";
 import { confirmDialog } from "../../widgets/confirm-dialog";
 import { runWithLoading } from "../../widgets/loading-overlay";
@@ -120,7 +121,9 @@ export async function joinRunningGroupCall(
   try {
     credentials = await services.runWithLoading(() => services.getTokenByRoomID(roomID));
   } catch (error) {
+    // The call may have ended while the user was asked.
     console.warn("call: the running group call could not be joined", error);
+    services.toast(coreFailureText(error));
     return;
   }
   const invitation = room.invitation;
