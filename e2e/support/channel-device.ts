@@ -150,3 +150,32 @@ export async function registerWithGreeting(
   device.close();
   return { me, peer };
 }
+
+/**
+ * Three fresh users: the second and the third are the first one's friends, the second has written
+ * `greeting` to the first, and the third has then put the first on the blacklist, so that the first
+ * one's picker still offers the third while the core refuses every message to them.
+ */
+export async function friendsOneBlocking(
+  baseURL: string,
+  names: readonly [string, string, string],
+  greeting: string,
+): Promise<[TestUser, TestUser, TestUser]> {
+  const users = (await Promise.all(names.map((name) => registerUser(baseURL, name)))) as [
+    TestUser,
+    TestUser,
+    TestUser,
+  ];
+  const [me, writer, blocker] = users;
+  const [myDevice, writerDevice, blockerDevice] = await Promise.all([
+    ChannelDevice.signIn(baseURL, me),
+    ChannelDevice.signIn(baseURL, writer),
+    ChannelDevice.signIn(baseURL, blocker),
+  ]);
+  await writerDevice.befriend(myDevice, me.userID, writer.userID);
+  await blockerDevice.befriend(myDevice, me.userID, blocker.userID);
+  await writerDevice.sendText(me.userID, greeting);
+  await blockerDevice.call("addBlacklist", { uid: me.userID, ManagerName: "friendshipManager" });
+  for (const device of [myDevice, writerDevice, blockerDevice]) device.close();
+  return users;
+}

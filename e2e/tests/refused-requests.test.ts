@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { ChannelDevice, friendsOneBlocking } from "../support/channel-device";
 import { bubbleWithText, chatPage, longPress, openChatFromList, pngBytes } from "../support/chat-page";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
@@ -116,18 +116,7 @@ test("a forward that the receiver refuses says in Chinese that it was not sent",
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const ann = await registerUser(origin, "Ann Forward");
-  const bo = await registerUser(origin, "Bo Forward");
-  const cy = await registerUser(origin, "Cy Forward");
-  const annDevice = await ChannelDevice.signIn(origin, ann);
-  const boDevice = await ChannelDevice.signIn(origin, bo);
-  const cyDevice = await ChannelDevice.signIn(origin, cy);
-  await boDevice.befriend(annDevice, ann.userID, bo.userID);
-  await cyDevice.befriend(annDevice, ann.userID, cy.userID);
-  await boDevice.sendText(ann.userID, "pass this on");
-  // Cy blocks Ann after they became friends: Ann's picker still offers Cy.
-  await cyDevice.call("addBlacklist", { uid: ann.userID, ManagerName: "friendshipManager" });
-  for (const device of [annDevice, boDevice, cyDevice]) device.close();
+  const [ann] = await friendsOneBlocking(origin, ["Ann Forward", "Bo Forward", "Cy Forward"], "pass this on");
 
   const page = await openInChinese(browser, ann);
   await openChatFromList(page, "Bo Forward");

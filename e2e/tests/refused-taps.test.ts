@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { ChannelDevice, friendsOneBlocking } from "../support/channel-device";
 import { openChatFromList } from "../support/chat-page";
 import { openAppAs, registerUser } from "../support/users";
 
@@ -57,20 +57,11 @@ test("the profile says why a card was not recommended and why its chat did not o
   baseURL,
 }) => {
   const origin = baseURL ?? "http://localhost:9871";
-  const [ann, bo, cy] = await Promise.all([
-    registerUser(origin, "Ann Recommends"),
-    registerUser(origin, "Bo Recommended"),
-    registerUser(origin, "Cy Blocks"),
-  ]);
-  const annDevice = await ChannelDevice.signIn(origin, ann);
-  const boDevice = await ChannelDevice.signIn(origin, bo);
-  const cyDevice = await ChannelDevice.signIn(origin, cy);
-  await boDevice.befriend(annDevice, ann.userID, bo.userID);
-  await cyDevice.befriend(annDevice, ann.userID, cy.userID);
-  await boDevice.sendText(ann.userID, "hello Ann");
-  // Cy blocks Ann after they became friends: Ann's picker still offers Cy, and the core refuses the card.
-  await cyDevice.call("addBlacklist", { uid: ann.userID, ManagerName: "friendshipManager" });
-  for (const device of [annDevice, boDevice, cyDevice]) device.close();
+  const [ann] = await friendsOneBlocking(
+    origin,
+    ["Ann Recommends", "Bo Recommended", "Cy Blocks"],
+    "hello Ann",
+  );
 
   const context = await browser.newContext();
   const page = await openAppAs(context, ann);
