@@ -124,7 +124,8 @@ export function unreadShare(row: ConversationRow): number {
 
 /**
  * As `announceConversations`, for rows the caller has just read or written, with a message it has at
- * hand. `totalChanged` false leaves out the unread total, for a caller that knows it stayed the same.
+ * hand. `totalChanged` false leaves out the unread total, for a caller that knows it stayed the same;
+ * `counted` for group rows whose counts the caller has just written, which need no recount.
  */
 export function announceRows(
   services: Services,
@@ -133,14 +134,17 @@ export function announceRows(
   wasListed?: boolean,
   known?: LatestMessageText,
   totalChanged = true,
+  counted = false,
 ): void {
   const isNew = wasListed === false;
   const rows = conversations
-    .map((row) => (row?.group_id ? refreshGroupCounters(services, row) : row))
+    .map((row) => (row?.group_id && !counted ? refreshGroupCounters(services, row) : row))
     .filter(
       (row): row is ConversationRow =>
         row !== undefined && row.hidden === 0 && (wasListed === true || rowIsListed(row)),
     );
+  // What follows only tells the owner's devices; with none online there is no one to tell.
+  if (!services.hub.isOnline(ownerID)) return;
   if (rows.length > 0) {
     const list = rows.map((row) => conversationInfo(services, row, known));
     services.hub.emit(

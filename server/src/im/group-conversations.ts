@@ -1,10 +1,10 @@
-import type { ConversationRow } from "../db/conversations";
+import { type ConversationRow, isListed as rowIsListed } from "../db/conversations";
 import { type GroupRow, type GroupScope, groupRoles, groupStatus, type MemberRow } from "../db/groups";
 import { type MessageRow, messageBody } from "../db/messages";
 import type { Services } from "../services";
 import type { Args, JsonObject } from "./args";
 import { atAllTag } from "./conversation-manager";
-import { announceConversations, isListed } from "./conversations";
+import { announceConversations, announceRows, isListed } from "./conversations";
 import { badArguments, ImError, imErrorCodes, noPermission, notFound } from "./errors";
 import { nowSeconds } from "./group-wire";
 import type { Device } from "./hub";
@@ -392,18 +392,29 @@ function announcementOf(body: JsonObject): string {
  * (listed, or new to their list) and the message on every device but `except`; a member who blocked
  * the group gets it hidden. Returns the message's sequence number.
  */
+/** Whether the row's latest message lies in the member's present stay in the group. */
+function rowSeesWindow(services: Services, groupID: string, row: ConversationRow): boolean {
+  const window = services.groups.window(groupID, row.owner_id);
+  return window === undefined || (window.to === Number.MAX_SAFE_INTEGER && row.latest_seq >= window.from);
+}
+
 export function storeGroupMessage(
   services: Services,
   group: GroupRow,
   body: JsonObject,
   options: { searchText?: string; except?: Device; also?: readonly string[] } = {},
 ): number {
-  const audience = [...new Set([...services.groups.memberIDs(group.group_id), ...(options.also ?? [])])].map(
-    (userID) => {
-      const { row } = ensureGroupConversation(services, userID, group);
-      return { userID, row, wasListed: isListed(services, row) };
-    },
-  );
+  const members = new Set(services.groups.memberIDs(group.group_id));
+  const audience = [...new Set([...members, ...(options.also ?? [])])].map((userID) => {
+    const { row, created } = ensureGroupConversation(services, userID, group);
+    // A member's kept row is current (every change to what they see writes it), so the new message
+    // only adds to it; counting each member's history again made a message to a large group with a
+    // long history cost members times history. The history alone says what the others see: leavers
+    // told of their removal, rows made just now, and members back in the group whose row still
+    // counts what they saw before they left.
+    const counted = members.has(userID) && !created && rowSeesWindow(services, group.group_id, row);
+    return { userID, row, counted, wasListed: counted ? rowIsListed(row) : isListed(services, row) };
+  });
   const seq = services.groups.insertMessage(group.group_id, {
     clientMsgID: body.clientMsgID as string,
     serverMsgID: body.serverMsgID as string,
@@ -420,12 +431,22 @@ export function storeGroupMessage(
   // Mentioning everyone is the owner's and administrators' right: from anyone else the tag marks
   // nobody's conversation.
   const everyoneCounts = everyoneCountsFrom(services, group.group_id, body.sendID as string);
-  for (const { userID, row, wasListed } of audience) {
+  const latest = { seq, send_time: body.sendTime as number };
+  const unreadToOthers = (body.contentType as number) < 1000;
+  for (const { userID, row, counted, wasListed } of audience) {
     if (row.recv_msg_opt === 1 && body.sendID !== userID) {
       services.messages.hide(userID, seq);
       continue;
     }
-    if (row.hidden === 1) services.conversations.update(userID, row.conversation_id, { hidden: 0 });
+    if (counted) {
+      services.counters.added(
+        userID,
+        row.conversation_id,
+        latest,
+        unreadToOthers && body.sendID !== userID,
+        true,
+      );
+    } else if (row.hidden === 1) services.conversations.update(userID, row.conversation_id, { hidden: 0 });
     const atType = mentionMark(body, userID, row.group_at_type, everyoneCounts);
     if (atType !== row.group_at_type) {
       services.conversations.update(userID, row.conversation_id, { group_at_type: atType });
@@ -434,7 +455,11 @@ export function storeGroupMessage(
       if (device === options.except) continue;
       device.push("advancedMsgListener", { type: "onRecvNewMessage", data: { newMessage: text } });
     }
-    announceConversations(services, userID, [row.conversation_id], wasListed && row.hidden === 0);
+    const listed = wasListed && row.hidden === 0;
+    if (counted) {
+      const now = services.conversations.get(userID, row.conversation_id);
+      announceRows(services, userID, [now], listed, undefined, true, true);
+    } else announceConversations(services, userID, [row.conversation_id], listed);
   }
   return seq;
 }
