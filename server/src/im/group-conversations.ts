@@ -386,18 +386,18 @@ function announcementOf(body: JsonObject): string {
   }
 }
 
-/**
- * Stores a group message and puts it in front of its audience: every member, and the
- * users named besides (a member just removed sees the notice of it). Each gets the conversation
- * (listed, or new to their list) and the message on every device but `except`; a member who blocked
- * the group gets it hidden. Returns the message's sequence number.
- */
 /** Whether the row's latest message lies in the member's present stay in the group. */
 function rowSeesWindow(services: Services, groupID: string, row: ConversationRow): boolean {
   const window = services.groups.window(groupID, row.owner_id);
   return window === undefined || (window.to === Number.MAX_SAFE_INTEGER && row.latest_seq >= window.from);
 }
 
+/**
+ * Stores a group message and puts it in front of its audience: every member, and the
+ * users named besides (a member just removed sees the notice of it). Each gets the conversation
+ * (listed, or new to their list) and the message on every device but `except`; a member who blocked
+ * the group gets it hidden. Returns the message's sequence number.
+ */
 export function storeGroupMessage(
   services: Services,
   group: GroupRow,
