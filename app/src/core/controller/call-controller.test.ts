@@ -664,6 +664,47 @@ describe("call controller: incoming invitations", () => {
     expect(data.state).toBe("timeout");
   });
 
+  it.each([
+    ["nothing else", undefined, true],
+    ["an answer", "pickUp", false],
+    ["the caller's cancel", "cancelled", false],
+  ])(
+    "an invitation whose time-out never came over the line ends here a moment past its time, unless %s ended it first",
+    async (_name, before, endsHere) => {
+      vi.useFakeTimers();
+      try {
+        const t = setUp();
+        t.signaling.emit({ type: "onReceiveNewInvitation", info: invitationInfo("r1") });
+        await vi.advanceTimersByTimeAsync(0);
+        const room = t.opened[0];
+        if (room?.kind !== CallObj.single) throw new Error("no one-to-one room");
+        const seen: CallState[] = [];
+        room.events((event) => seen.push(event.state));
+        if (before === "pickUp") await room.pickUp?.();
+        if (before === "cancelled")
+          t.signaling.emit({ type: "onInvitationCancelled", info: invitationInfo("r1") });
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(seen).not.toContain(CallState.timeout);
+        t.ring.stop.mockClear();
+        await vi.advanceTimersByTimeAsync(6_000);
+        expect(seen.includes(CallState.timeout)).toBe(endsHere);
+        expect(t.ring.stop).toHaveBeenCalledTimes(endsHere ? 1 : 0);
+        const states = (t.messageManager.createCallRecordMessage as ReturnType<typeof vi.fn>).mock.calls.map(
+          ([record]) => (record as { state: string }).state,
+        );
+        expect(states).toEqual(endsHere ? ["timeout"] : before === "cancelled" ? ["beCanceled"] : []);
+        if (!endsHere) return;
+        expect(t.signalingManager.signalingCancel).toHaveBeenCalledTimes(1);
+        // The core's own time-out, arriving late once the line is back, writes nothing more.
+        t.signaling.emit({ type: "onInvitationTimeout", info: invitationInfo("r1") });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.records).toMatchObject([{ success: false, incomingCall: true }]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it("a group invitation's end leaves neither a record nor a message", async () => {
     const t = setUp();
     t.signaling.emit({

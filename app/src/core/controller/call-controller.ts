@@ -121,6 +121,12 @@ const stateByEvent: Record<string, CallState> = {
   onInviteeRejectedByOtherDevice: CallState.noReply,
 };
 
+/**
+ * How long past its own time-out an invitation rings at most: its time-out reaches a device whose
+ * line was down meanwhile never, and the call would ring on there for good.
+ */
+const ringGraceMs = 5_000;
+
 /** A call message waits for the channel through this many of its returns at most. */
 const maxCallMessageTries = 5;
 
@@ -173,6 +179,8 @@ export class CallController {
   private readonly recording = new Set<Promise<void>>();
   /** The last invitation that arrived while a call view was open, until its call ends. */
   private heldInvitation: CallEvent | undefined;
+  /** The invitations ringing here, each ended as timed out once its time is over. */
+  private readonly ringEnds = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly deps: CallControllerDeps) {}
 
@@ -203,6 +211,8 @@ export class CallController {
 
   onClose(): void {
     for (const release of this.releases.splice(0)) release();
+    for (const timer of this.ringEnds.values()) clearTimeout(timer);
+    this.ringEnds.clear();
     this.signalingEvents.close();
     this.callStateEvents.close();
     this.callMessages.close();
@@ -364,6 +374,7 @@ export class CallController {
   }
 
   private pickUp(event: CallEvent): Promise<RoomToken> {
+    this.stopRingEnd(event.data);
     this.pendingInvitation = undefined;
     this.acceptedFromAlertRoomID = undefined;
     this.deps.ring.stop();
@@ -375,6 +386,7 @@ export class CallController {
   }
 
   private async reject(event: CallEvent): Promise<void> {
+    this.stopRingEnd(event.data);
     this.deps.ring.stop();
     const record = this.answerRecord(event.data.invitation);
     this.callStateEvents.emit(callEvent(CallState.reject, record));
@@ -427,6 +439,7 @@ export class CallController {
     if (endsPending) this.pendingInvitation = undefined;
     if (event.state !== CallState.beCalled && room !== "") {
       this.settledCalls.add(callOf(event.data));
+      this.stopRingEnd(event.data);
       if (roomOf(this.heldInvitation?.data) === room) this.heldInvitation = undefined;
     }
     const inThisCall = this.deps.room.inCall() && this.deps.room.currentRoomID() === room;
@@ -483,6 +496,7 @@ export class CallController {
       return;
     }
     this.startRing();
+    this.armRingEnd(event);
     const media = invitation.mediaType === "audio" ? CallType.audio : CallType.video;
     if (this.deps.inBackground()) {
       this.pendingInvitation = event;
@@ -541,6 +555,30 @@ export class CallController {
     });
   }
 
+  /** Ends the invitation here as timed out once its time is over and nothing else ended it. */
+  private armRingEnd(event: CallEvent): void {
+    const call = callOf(event.data);
+    // Shown again (back from the background), it keeps the time it had.
+    if (this.ringEnds.has(call)) return;
+    const seconds = event.data.invitation?.timeout || 30;
+    const timer = setTimeout(
+      () => {
+        this.ringEnds.delete(call);
+        if (this.settledCalls.has(call)) return;
+        console.info("call: the invitation's time ran out without word from the core", roomOf(event.data));
+        this.signalingEvents.emit(callEvent(CallState.timeout, this.answerRecord(event.data.invitation)));
+      },
+      seconds * 1000 + ringGraceMs,
+    );
+    this.ringEnds.set(call, timer);
+  }
+
+  private stopRingEnd(info: SignalingInfo | undefined): void {
+    const call = callOf(info);
+    clearTimeout(this.ringEnds.get(call));
+    this.ringEnds.delete(call);
+  }
+
   private openHeldInvitation(): void {
     const held = this.heldInvitation;
     this.heldInvitation = undefined;
@@ -554,6 +592,8 @@ export class CallController {
    * open for whoever signs in next.
    */
   private endForSignOut(): void {
+    for (const timer of this.ringEnds.values()) clearTimeout(timer);
+    this.ringEnds.clear();
     this.pendingInvitation = undefined;
     this.heldInvitation = undefined;
     this.acceptedFromAlertRoomID = undefined;
