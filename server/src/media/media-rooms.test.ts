@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { roomCloseCodes } from "@quorix/sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { RoomPeer } from "../testing/room-peer";
 import { MediaRooms } from "./media-rooms";
 
@@ -130,4 +131,33 @@ describe("media room", () => {
     expect(first.type).toBe("error");
     expect(await peer.closed()).toBe(roomCloseCodes.refused);
   });
+});
+
+describe("media room pings", () => {
+  it("drops a participant whose line went silent, and keeps one that answers", async () => {
+    const pinged = new MediaRooms("127.0.0.1", Date.now, 200);
+    const server = createServer();
+    server.on("upgrade", (request, socket, head) => {
+      if (!pinged.handleUpgrade(request, socket, head)) socket.destroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const url = MediaRooms.liveURL(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, "room-7");
+    pinged.open("room-7", "call");
+    const alice = await RoomPeer.join(url, pinged.issueToken("room-7", "alice", null));
+    // Bob's socket stays open but answers nothing, as over a line gone without a word.
+    const bob = new WebSocket(url, { autoPong: false });
+    await new Promise((resolve) => bob.once("open", resolve));
+    bob.send(JSON.stringify({ type: "join", token: pinged.issueToken("room-7", "bob", null) }));
+    try {
+      const left = await alice.peer.next((frame) => frame.type === "participantLeft", 5_000);
+      expect(left).toMatchObject({ identity: "bob" });
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(pinged.get("room-7")?.identities()).toEqual(["alice"]);
+    } finally {
+      bob.terminate();
+      await alice.peer.close();
+      pinged.closeAll();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  }, 15_000);
 });

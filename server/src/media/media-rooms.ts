@@ -11,6 +11,11 @@ import { RoomTokens } from "./room-tokens";
 
 export const mediaRoomPath = "/media_room/";
 const joinDeadlineMs = 10_000;
+/**
+ * A line lost without a close holds its socket open: its participant would stay in the room, the
+ * others' call running on with someone who is gone. A socket silent since the last ping is closed.
+ */
+const pingIntervalMs = 10_000;
 
 /**
  * The media rooms of calls and meetings, and their WebSocket signalling at `/media_room/<room ID>`.
@@ -21,12 +26,29 @@ export class MediaRooms {
   private readonly tokens = new RoomTokens();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly config: Partial<PeerConfig>;
+  /** Sockets that sent something or answered a ping since the last one. */
+  private readonly heard = new WeakSet<WebSocket>();
+  private readonly pingTimer: NodeJS.Timeout;
 
   constructor(
     address: string,
     private readonly now: () => number = Date.now,
+    pingEveryMs = pingIntervalMs,
   ) {
     this.config = roomPeerConfig(address);
+    this.pingTimer = setInterval(() => this.pingAll(), pingEveryMs);
+    this.pingTimer.unref();
+  }
+
+  private pingAll(): void {
+    for (const socket of this.wss.clients) {
+      if (!this.heard.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      this.heard.delete(socket);
+      socket.ping();
+    }
   }
 
   /** Opens the room when it is not open yet; an open room keeps its kind, metadata and hooks. */
@@ -91,6 +113,7 @@ export class MediaRooms {
   }
 
   closeAll(): void {
+    clearInterval(this.pingTimer);
     for (const roomID of [...this.rooms.keys()]) this.close(roomID, "the server is stopping");
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
@@ -111,6 +134,10 @@ export class MediaRooms {
   }
 
   private awaitJoin(socket: WebSocket, roomID: string): void {
+    this.heard.add(socket);
+    const hear = () => this.heard.add(socket);
+    socket.on("pong", hear);
+    socket.on("message", hear);
     const refuse = (message: string) => {
       const frame: RoomServerFrame = { type: "error", message };
       socket.send(JSON.stringify(frame));
