@@ -1,8 +1,8 @@
-import { type Browser, expect, type Locator, type Page } from "@playwright/test";
-import type { ChannelDevice } from "./channel-device";
-import { chatPage } from "./chat-page";
+import { type Browser, type BrowserContext, expect, type Locator, type Page } from "@playwright/test";
+import { ChannelDevice } from "./channel-device";
+import { chatPage, openChatFromList } from "./chat-page";
 import { watchPostedNotifications } from "./notifications";
-import type { TestUser } from "./users";
+import { openAppAs, registerUser, type TestUser } from "./users";
 
 /** A browser context with the fake camera and microphone allowed, as a phone that grants both. */
 export async function callContext(browser: Browser) {
@@ -10,6 +10,46 @@ export async function callContext(browser: Browser) {
   await context.grantPermissions(["camera", "microphone", "notifications"]);
   await watchPostedNotifications(context);
   return context;
+}
+
+/**
+ * Two users who have talked, each with the other's chat open in a call browser of their own;
+ * `prepare` readies each browser (the caller's first) before its page opens.
+ */
+export async function twoInCallChat(
+  browser: Browser,
+  baseURL: string,
+  names: [string, string],
+  prepare?: (context: BrowserContext, index: number) => Promise<void>,
+) {
+  const a = await registerUser(baseURL, names[0]);
+  const b = await registerUser(baseURL, names[1]);
+  const device = await ChannelDevice.signIn(baseURL, b);
+  await device.sendText(a.userID, `hello from ${names[1]}`);
+  device.close();
+  const aContext = await callContext(browser);
+  const bContext = await callContext(browser);
+  await prepare?.(aContext, 0);
+  await prepare?.(bContext, 1);
+  const aPage = await openAppAs(aContext, a);
+  const bPage = await openAppAs(bContext, b);
+  const errors: string[] = [];
+  for (const page of [aPage, bPage]) page.on("pageerror", (error) => errors.push(error.message));
+  await openChatFromList(aPage, names[1]);
+  await openChatFromList(bPage, names[0]);
+  return {
+    a,
+    b,
+    aPage,
+    bPage,
+    aContext,
+    bContext,
+    errors,
+    close: async () => {
+      await aContext.close();
+      await bContext.close();
+    },
+  };
 }
 
 export function callScreen(page: Page) {

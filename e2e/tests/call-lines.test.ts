@@ -1,46 +1,20 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { callContext, callFromChat, callMessage, callScreen, expectCallState } from "../support/call-page";
-import { ChannelDevice } from "../support/channel-device";
-import { openChatFromList } from "../support/chat-page";
-import { openAppAs, registerUser } from "../support/users";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { callFromChat, callMessage, callScreen, expectCallState, twoInCallChat } from "../support/call-page";
 
 test.describe.configure({ mode: "serial" });
 
-/** Two users with each other's chat open; the tracks each browser hands out are kept to be read. */
-async function twoInChat(browser: Browser, baseURL: string, names: [string, string]) {
-  const a = await registerUser(baseURL, names[0]);
-  const b = await registerUser(baseURL, names[1]);
-  const device = await ChannelDevice.signIn(baseURL, b);
-  await device.sendText(a.userID, `hello from ${names[1]}`);
-  device.close();
-  const contexts = [await callContext(browser), await callContext(browser)] as const;
-  for (const context of contexts) {
-    await context.addInitScript(() => {
-      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      const page = window as unknown as { handedTracks: MediaStreamTrack[] };
-      page.handedTracks = [];
-      navigator.mediaDevices.getUserMedia = async (constraints) => {
-        const stream = await original(constraints);
-        page.handedTracks.push(...stream.getTracks());
-        return stream;
-      };
-    });
-  }
-  const aPage = await openAppAs(contexts[0], a);
-  const bPage = await openAppAs(contexts[1], b);
-  const errors: string[] = [];
-  for (const page of [aPage, bPage]) page.on("pageerror", (error) => errors.push(error.message));
-  await openChatFromList(aPage, names[1]);
-  await openChatFromList(bPage, names[0]);
-  return {
-    aPage,
-    bPage,
-    bContext: contexts[1],
-    errors,
-    close: async () => {
-      for (const context of contexts) await context.close();
-    },
-  };
+/** Keeps the tracks the browser hands out, to be read. */
+async function keepHandedTracks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const page = window as unknown as { handedTracks: MediaStreamTrack[] };
+    page.handedTracks = [];
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      page.handedTracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
 }
 
 /**
@@ -66,10 +40,12 @@ test("the callee's line drops while it rings: the call times out on both sides, 
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const { aPage, bPage, bContext, errors, close } = await twoInChat(browser, baseURL!, [
-    "Ring Ann",
-    "Ring Bo",
-  ]);
+  const { aPage, bPage, bContext, errors, close } = await twoInCallChat(
+    browser,
+    baseURL!,
+    ["Ring Ann", "Ring Bo"],
+    keepHandedTracks,
+  );
   try {
     await callFromChat(aPage, "Voice call");
     await expectCallState(bPage, "beCalled");

@@ -7,6 +7,7 @@ import {
   expectCallState,
   inviteFromDevice,
   tapControl,
+  twoInCallChat,
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
@@ -14,40 +15,19 @@ import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
-/** Two users with each other's chat open, each in a browser of their own. */
-async function twoInChat(browser: Browser, baseURL: string, names: [string, string]) {
-  const a = await registerUser(baseURL, names[0]);
-  const b = await registerUser(baseURL, names[1]);
-  const device = await ChannelDevice.signIn(baseURL, b);
-  await device.sendText(a.userID, `hello from ${names[1]}`);
-  device.close();
-  const aContext = await callContext(browser);
-  const bContext = await callContext(browser);
-  // B's invitations leave a moment late, so that A's call is on its way to B while B's dial is out.
-  await bContext.addInitScript(() => {
-    const send = WebSocket.prototype.send;
-    WebSocket.prototype.send = function (data) {
-      if (String(data).includes('"signalingInvite"')) setTimeout(() => send.call(this, data), 1500);
-      else send.call(this, data);
-    };
+/** Two users with each other's chat open; B's invitations leave a moment late. */
+function twoInChat(browser: Browser, baseURL: string, names: [string, string]) {
+  return twoInCallChat(browser, baseURL, names, async (context, index) => {
+    if (index === 0) return;
+    // B's invitations leave a moment late, so that A's call is on its way to B while B's dial is out.
+    await context.addInitScript(() => {
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) {
+        if (String(data).includes('"signalingInvite"')) setTimeout(() => send.call(this, data), 1500);
+        else send.call(this, data);
+      };
+    });
   });
-  const aPage = await openAppAs(aContext, a);
-  const bPage = await openAppAs(bContext, b);
-  const errors: string[] = [];
-  for (const page of [aPage, bPage]) page.on("pageerror", (error) => errors.push(error.message));
-  await openChatFromList(aPage, names[1]);
-  await openChatFromList(bPage, names[0]);
-  return {
-    a,
-    b,
-    aPage,
-    bPage,
-    errors,
-    close: async () => {
-      await aContext.close();
-      await bContext.close();
-    },
-  };
 }
 
 /** A browser whose answers to calls leave a second late, as on a slow line. */
