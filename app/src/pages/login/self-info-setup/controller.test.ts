@@ -83,6 +83,28 @@ describe("the self-info page's registration", () => {
     expect(account.updateUserInfo).toHaveBeenCalledWith("u9", { faceURL: "https://files.test/face.jpg" });
   });
 
+  it.each([
+    ["fails", () => Promise.reject(new Error("object storage down"))],
+    ["gives no address", () => Promise.resolve(null)],
+  ])("an avatar upload that %s is told, keeps the page, and the next tap sets it", async (_case, failing) => {
+    vi.mocked(showToast).mockClear();
+    const { controller, account, deps } = setUp();
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:face");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    controller.setAvatar(new Blob(["x"], { type: "image/jpeg" }));
+    deps.upload.mockImplementationOnce(failing);
+    expect(await controller.registerAndLogin()).toBe(false);
+    expect(vi.mocked(showToast).mock.calls).toEqual([["uploadFailed"]]);
+    expect(deps.goHome).not.toHaveBeenCalled();
+    expect(account.updateUserInfo).not.toHaveBeenCalled();
+
+    expect(await controller.registerAndLogin()).toBe(true);
+    expect(account.registerAccount).toHaveBeenCalledTimes(1);
+    expect(deps.signIn).toHaveBeenCalledTimes(1);
+    expect(account.updateUserInfo).toHaveBeenCalledWith("u9", { faceURL: "https://files.test/face.jpg" });
+    expect(deps.goHome).toHaveBeenCalledTimes(1);
+  });
+
   it("stores nothing and stays when the server refuses the registration", async () => {
     const { controller, deps } = setUp(vi.fn().mockRejectedValue(new Error("already registered")));
     expect(await controller.registerAndLogin()).toBe(false);

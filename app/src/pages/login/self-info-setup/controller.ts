@@ -13,6 +13,7 @@ import { coreFailureText } from "../../../utils/core-failure";
 import { hashPassword } from "../../../utils/md5";
 import { uploadFileToObjectStorage } from "../../../utils/object-storage";
 import { type LoginCertificate, saveAccount, saveLoginCertificate } from "../../../utils/session-store";
+import { uploadFailureText } from "../../../utils/upload-failure";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { showToast } from "../../../widgets/toast";
@@ -156,7 +157,7 @@ export class SelfInfoSetupController {
     // A refused update was told by the app server's toast; the page stays with the rows as edited,
     // so that the next tap sends them again instead of going home under the old name.
     if (!(await this.applyEditsSinceRegistration(certificate.userID))) return false;
-    if (this.avatar) await this.applyAvatar(certificate.userID, this.avatar);
+    if (this.avatar && !(await this.applyAvatar(certificate.userID, this.avatar))) return false;
     this.deps.goHome();
     return true;
   }
@@ -183,17 +184,32 @@ export class SelfInfoSetupController {
     return true;
   }
 
-  /** The avatar is set after the account exists; a failure here must not keep the user out. */
-  private async applyAvatar(userID: string, file: Blob): Promise<void> {
+  /**
+   * The avatar is set after the account exists. A failure is told and keeps the page with the picture
+   * still picked, so that the next tap sets it (or another one picked meanwhile) without registering
+   * again. False when it was not set.
+   */
+  private async applyAvatar(userID: string, file: Blob): Promise<boolean> {
+    let url: string;
     try {
-      const url = await this.deps.upload(file);
-      if (!url) return;
-      await this.account.updateUserInfo(userID, { faceURL: url });
-      this.imController.updateSelfInfo((info) => {
-        info.faceURL = url;
-      });
+      const uploaded = await this.deps.upload(file);
+      if (!uploaded) throw new Error("the upload gave no address");
+      url = uploaded;
     } catch (error) {
-      console.warn("avatar not set", (error as Error).message);
+      console.warn("avatar not uploaded", (error as Error).message);
+      showToast(uploadFailureText(error));
+      return false;
     }
+    try {
+      await this.account.updateUserInfo(userID, { faceURL: url });
+    } catch (error) {
+      // The app server's toast has told why.
+      console.warn("avatar not set", (error as Error).message);
+      return false;
+    }
+    this.imController.updateSelfInfo((info) => {
+      info.faceURL = url;
+    });
+    return true;
   }
 }
