@@ -77,6 +77,22 @@ describe("create group", () => {
     expect([services.toasts, services.openedChats]).toEqual([["busy"], []]);
   });
 
+  it("a made group whose chat did not open is opened by the next tap, not made again", async () => {
+    const { services, controller } = page(3);
+    const opened: string[] = [];
+    let fails = 1;
+    services.openGroupChat = async (chat) => {
+      opened.push(chat.groupID);
+      if (fails-- > 0) throw new Error("the line is down");
+    };
+    await controller.create();
+    expect(services.toasts.length).toBe(1);
+    expect(controller.created?.groupID).toBe("new");
+    await controller.create();
+    expect(callsOf(services, "createGroup").length).toBe(1);
+    expect(opened).toEqual(["new", "new"]);
+  });
+
   it("shows at most four members, and editing keeps the own user first", async () => {
     const { services, controller } = page(7);
     expect([controller.cellCount, controller.shownMembers.length]).toEqual([6, 4]);

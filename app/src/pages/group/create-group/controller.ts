@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import type { GroupInfo } from "@quorix/sdk";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { openGroupChatOf } from "../my-groups/controllers";
@@ -37,6 +38,11 @@ export class CreateGroupController {
   groupName = "";
   members: ChosenMember[];
   faceURL = "";
+  /**
+   * The group this page has made. The page stays when its chat does not open (the line down, say),
+   * and a tap then opens that group again instead of making a second one.
+   */
+  created: GroupInfo | undefined = undefined;
 
   constructor(
     args: { members: ChosenMember[]; groupType: number },
@@ -53,9 +59,11 @@ export class CreateGroupController {
       groupName: observable,
       members: observableShallow,
       faceURL: observable,
+      created: observableRef,
       setGroupName: action,
       setMembers: action,
       setFaceURL: action,
+      setCreated: action,
     });
   }
 
@@ -69,6 +77,10 @@ export class CreateGroupController {
 
   setFaceURL(url: string): void {
     this.faceURL = url;
+  }
+
+  setCreated(group: GroupInfo): void {
+    this.created = group;
   }
 
   /** Chosen members + add + remove, at most six cells. */
@@ -103,6 +115,10 @@ export class CreateGroupController {
   }
 
   async create(): Promise<void> {
+    if (this.created) {
+      await openGroupChatOf(this.services, this.created, 1);
+      return;
+    }
     const name = this.groupName.trim();
     if (name === "") {
       this.services.toast(tr("createGroupNameHint"));
@@ -136,10 +152,13 @@ export class CreateGroupController {
     });
     if (!done || !created?.groupID) return;
     console.debug("create group :  ", JSON.stringify(created), "  groupType : ", groupType);
-    await openGroupChatOf(
-      this.services,
-      { groupID: created.groupID, groupName: name, faceURL: this.faceURL, groupType: created.groupType },
-      1,
-    );
+    const made = {
+      groupID: created.groupID,
+      groupName: name,
+      faceURL: this.faceURL,
+      groupType: created.groupType,
+    };
+    this.setCreated(made);
+    await openGroupChatOf(this.services, made, 1);
   }
 }

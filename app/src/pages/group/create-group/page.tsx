@@ -24,6 +24,8 @@ export const CreateGroupView = observer(function CreateGroupView({
 }: {
   controller: CreateGroupController;
 }): ReactNode {
+  // Once made, the group is what the page shows: its name, avatar and members no longer change here.
+  const made = controller.created !== undefined;
   const nameLimit = useTextLimit(textLimits.groupName, controller.groupName, (text) =>
     controller.setGroupName(text),
   );
@@ -35,6 +37,7 @@ export const CreateGroupView = observer(function CreateGroupView({
             type="button"
             className="qx-group-avatar-button"
             aria-label={tr("createGroup")}
+            disabled={made}
             onClick={() => void controller.pickAvatar()}
           >
             {controller.faceURL === "" ? (
@@ -51,6 +54,7 @@ export const CreateGroupView = observer(function CreateGroupView({
             style={{ flex: 1, border: "none", outline: "none", fontSize: sp(16) }}
             placeholder={tr("createGroupNameHint")}
             value={controller.groupName}
+            readOnly={made}
             {...nameLimit.props}
           />
         </div>
@@ -73,6 +77,7 @@ export const CreateGroupView = observer(function CreateGroupView({
                   className="qx-group-add-cell"
                   style={{ width: 44, height: 44 }}
                   aria-label={tr(kind === "add" ? "inviteMember" : "removeMember")}
+                  disabled={made}
                   onClick={() => void controller.editMembers()}
                 >
                   {kind === "add" ? "+" : "−"}
@@ -87,7 +92,7 @@ export const CreateGroupView = observer(function CreateGroupView({
           data-testid="complete-creation"
           onClick={() => void controller.create()}
         >
-          {tr("completeCreation")}
+          {tr(made ? "enterGroup" : "completeCreation")}
         </button>
       </div>
     </GroupPageFrame>
