@@ -88,6 +88,11 @@ describe("emoji grids", () => {
     ]);
     fireEvent.click(screen.getAllByRole("checkbox")[1]!);
     expect(onSelectChanged).toHaveBeenCalledWith("u1", false);
+    for (const key of [" ", "Enter", "a"]) fireEvent.keyDown(screen.getAllByRole("checkbox")[2]!, { key });
+    expect(onSelectChanged.mock.calls.slice(1)).toEqual([
+      ["u2", true],
+      ["u2", true],
+    ]);
     rerender(grid(false));
     expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
     expect(document.querySelector('[data-kit-image="ic_favorite_emoji_sel"]')).toBeNull();

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { KeyboardEvent, ReactElement } from "react";
 import { widgetPackageImage } from "../assets/kit-icons";
 import { h, scaleWidth, w } from "../layout/units";
 import { NetworkImage } from "../media/network-image";
@@ -38,6 +38,12 @@ export function FavoriteEmojiManageGrid({
                   tabIndex: 0,
                   className: "qk-tap",
                   onClick: () => onSelectChanged?.(url, !selected),
+                  // A cell is not a button, so the keys that press one are its own to handle.
+                  onKeyDown: (event: KeyboardEvent) => {
+                    if (event.key !== "Enter" && event.key !== " ") return;
+                    event.preventDefault();
+                    onSelectChanged?.(url, !selected);
+                  },
                 }
               : {})}
             style={{ ...favoriteCellStyle, position: "relative" }}
