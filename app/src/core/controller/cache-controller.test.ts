@@ -54,12 +54,16 @@ describe("CacheController", () => {
     expect(await later.loadFavoriteEmojis("u2")).toEqual([]);
   });
 
-  it("removes every favourite of a selected address and stores nothing for an empty selection", async () => {
+  it("removes every favourite of a selected address, one stored without an address too, and stores nothing for an empty selection", async () => {
     const { controller } = started();
     await controller.loadFavoriteEmojis("u1");
     for (const url of ["a", "b", "a"]) await controller.addFavoriteEmoji("u1", { url, width: 1, height: 1 });
+    await controller.addFavoriteEmoji("u1", { url: null, width: null, height: null });
     await controller.removeFavoriteEmojis("u1", ["a"]);
-    expect(controller.favoriteList.map((emoji) => emoji.url)).toEqual(["b"]);
+    expect(controller.favoriteList.map((emoji) => emoji.url)).toEqual([null, "b"]);
+    // The page lists a favourite stored without an address with an empty one.
+    await controller.removeFavoriteEmojis("u1", [""]);
+    expect((await controller.loadFavoriteEmojis("u1")).map((emoji) => emoji.url)).toEqual(["b"]);
     const before = controller.favoriteList;
     await controller.removeFavoriteEmojis("u1", []);
     expect(controller.favoriteList).toBe(before);

@@ -157,14 +157,17 @@ export class CacheController {
     });
   }
 
-  /** Removes every favourite whose address is among the given ones; nothing is stored for none. */
+  /**
+   * Removes every favourite whose address is among the given ones; nothing is stored for none. One
+   * stored without an address is listed with an empty one, and goes with it.
+   */
   removeFavoriteEmojis(userID: string, urls: readonly string[]): Promise<void> {
     if (urls.length === 0) return Promise.resolve();
     const removed = new Set(urls);
     return this.serial(async () => {
       const { favorites } = await this.boxes();
       const list = await favorites.update(userID, (stored) =>
-        stored.filter((emoji) => emoji.url === null || !removed.has(emoji.url)),
+        stored.filter((emoji) => !removed.has(emoji.url ?? "")),
       );
       this.setFavorites(userID, list);
     });

@@ -23,6 +23,7 @@ export function bindEmojiManage({ lazyPut }: BindingContext): void {
         toast: showToast,
         addedText: () => tr("addSuccessfully"),
         failedText: () => tr("addFailed"),
+        deleteFailedText: () => tr("deleteFailed"),
       }),
   );
 }

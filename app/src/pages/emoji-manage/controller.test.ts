@@ -41,6 +41,7 @@ function makeController(store = makeStore(), files: File[] = [], user = "u1") {
     toast: (text) => toasts.push(text),
     addedText: () => "Added",
     failedText: () => "Failed",
+    deleteFailedText: () => "Not deleted",
   });
   return { controller, store, toasts, uploads, signIn: (id: string) => (current = id) };
 }
@@ -60,6 +61,20 @@ describe("EmojiManageController", () => {
     await controller.deleteSelection();
     expect(store.favoriteList.map((item) => item.url)).toEqual(["b"]);
     expect(controller.selection).toEqual([]);
+  });
+
+  it("tells of a deletion that failed and keeps the selection for another tap", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = makeStore([emoji("a"), emoji("b")]);
+    const { controller, toasts } = makeController(store);
+    controller.setMode(1);
+    controller.select("a", true);
+    vi.mocked(store.removeFavoriteEmojis).mockRejectedValueOnce(new Error("the store is full"));
+    await controller.deleteSelection();
+    expect([toasts, controller.selection]).toEqual([["Not deleted"], ["a"]]);
+    await controller.deleteSelection();
+    expect(store.favoriteList.map((item) => item.url)).toEqual(["b"]);
+    expect([toasts, controller.selection]).toEqual([["Not deleted"], []]);
   });
 
   it.each([

@@ -20,6 +20,7 @@ export interface EmojiManageDeps {
   toast: (text: string) => void;
   addedText: () => string;
   failedText: () => string;
+  deleteFailedText: () => string;
 }
 
 export type EmojiMode = 0 | 1;
@@ -101,10 +102,19 @@ export class EmojiManageController {
     }
   }
 
-  /** Deletes every favourite whose address is selected, then clears the selection. */
+  /**
+   * Deletes every favourite whose address is selected, then clears the selection. A deletion that
+   * fails is told and keeps the selection, for another tap.
+   */
   async deleteSelection(): Promise<void> {
     if (this.selection.length === 0) return;
-    await this.deps.favorites.removeFavoriteEmojis(this.requireUser(), this.selection);
+    try {
+      await this.deps.favorites.removeFavoriteEmojis(this.requireUser(), this.selection);
+    } catch (error) {
+      console.warn("favourites: the selection was not deleted", error);
+      this.deps.toast(this.deps.deleteFailedText());
+      return;
+    }
     this.clearSelection();
   }
 }

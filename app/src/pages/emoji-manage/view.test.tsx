@@ -30,6 +30,7 @@ function showPage(list: FavoriteEmoji[]) {
         toast: () => {},
         addedText: () => "",
         failedText: () => "",
+        deleteFailedText: () => "",
       }),
   );
   render(<EmojiManagePage />);

@@ -170,6 +170,7 @@ export const enUS: Readonly<Record<string, string>> = {
   defaultVerifyCodeHint: " (default code: %s)",
   delete: "Delete",
   deleteEmoticons: "Delete (%s)",
+  deleteFailed: "Failed to delete",
   deletedByFriendHint:
     "%s has turned on friend verification. You are not friends yet and can chat once your request is accepted.",
   detail: "Details",

@@ -169,6 +169,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   defaultVerifyCodeHint: "（默认验证码：%s）",
   delete: "删除",
   deleteEmoticons: "删除(%s)",
+  deleteFailed: "删除失败",
   deletedByFriendHint: "%s开启了好友验证，你还不是对方的好友，对方验证通过后才能聊天。",
   detail: "详情",
   didNotStart: "未开始",
