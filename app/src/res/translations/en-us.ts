@@ -286,6 +286,7 @@ export const enUS: Readonly<Record<string, string>> = {
   letterIndex: "Letter index",
   like: "Like",
   likeYou: "liked you",
+  listEmpty: "The list is empty",
   little: "Little",
   loading: "Loading…",
   location: "Location",

@@ -284,6 +284,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   letterIndex: "字母索引",
   like: "赞",
   likeYou: "赞了你",
+  listEmpty: "列表为空",
   little: "小",
   loading: "加载中…",
   location: "位置",

@@ -12,7 +12,15 @@ import { PickerNodeRow } from "../../contacts/member-picker/picker-node-list";
 import { PickerSearchDelegate } from "../../contacts/member-picker/picker-search";
 import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
-import { MemberPickerController } from "./controller";
+import { type MemberMode, MemberPickerController } from "./controller";
+
+/** What an empty list says: nothing was searched for here, so it says what it lacks. */
+const emptyListText: Record<MemberMode, string> = {
+  person: "friendsEmpty",
+  group: "groupsEmpty",
+  structure: "listEmpty",
+  onlyList: "listEmpty",
+};
 
 const MemberRow = observer(function MemberRow({ node }: { node: OrgTreeNode }) {
   const controller = Get.find(MemberPickerController);
@@ -126,7 +134,7 @@ export const MemberPickerPage = observer(function MemberPickerPage() {
         ) : controller.status === "error" ? (
           <CenteredHint text={tr("momentsLoadFailed")} />
         ) : shown.length === 0 ? (
-          <CenteredHint text={tr("noSearchResult")} />
+          <CenteredHint text={tr(emptyListText[controller.mode])} />
         ) : (
           <AzList data={shown} itemBuilder={(node) => <MemberRow node={node} />} />
         )}
