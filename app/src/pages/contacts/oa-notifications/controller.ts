@@ -62,8 +62,8 @@ export function readOaNotification(message: Message): OaNotificationContent {
 /** The notifications of an administration conversation, oldest first, with new ones as they come. */
 export class OaNotificationListController {
   messages: Message[] = [];
-  footer: "idle" | "loading" | "noMore" = "idle";
-  /** The first page has been asked for and answered (or refused): the list can be drawn from its end. */
+  footer: "idle" | "loading" | "noMore" | "failed" = "idle";
+  /** The first page has been answered: the list can be drawn from its end. */
   firstPageDone = false;
   /** How many older notices have been put in front of the list, so that it keeps its place. */
   prependedCount = 0;
@@ -113,13 +113,13 @@ export class OaNotificationListController {
     this.firstPageDone = true;
   }
 
-  setFooter(footer: "idle" | "loading" | "noMore"): void {
+  setFooter(footer: "idle" | "loading" | "noMore" | "failed"): void {
     this.footer = footer;
-    if (footer === "idle") this.firstPageDone = true;
   }
 
+  /** Also the retry of a first page that failed. */
   async loadMore(): Promise<void> {
-    if (this.footer !== "idle") return;
+    if (this.footer !== "idle" && this.footer !== "failed") return;
     this.setFooter("loading");
     try {
       const older = await this.core.messageManager.getHistoryMessageList({
@@ -130,7 +130,9 @@ export class OaNotificationListController {
       this.applyPage(older);
     } catch (error) {
       console.warn("notifications: loading failed", error);
-      this.setFooter("idle");
+      // Without a first page there is no row to reach the top with: the page offers the retry. An
+      // older page is asked for again when the top is reached again.
+      this.setFooter(this.firstPageDone ? "idle" : "failed");
     }
   }
 }

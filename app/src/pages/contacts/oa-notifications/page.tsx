@@ -6,6 +6,7 @@ import { Virtuoso } from "react-virtuoso";
 import { Get } from "../../../core/bindings";
 import { IMController } from "../../../core/controller/im-controller";
 import { imCore } from "../../../core/im-core";
+import { CodeLoadingState } from "../../../core/lazy-routes";
 import type { BindingContext } from "../../../core/navigator";
 import { formatTimeLabel } from "../../../utils/time-labels";
 import { TitleBar } from "../../../widgets/title-bar";
@@ -59,7 +60,9 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
   return (
     <div className="qx-contacts-page" data-testid="oa-notifications">
       <TitleBar title={controller.conversation?.showName ?? ""} />
-      {!controller.firstPageDone ? (
+      {controller.footer === "failed" ? (
+        <CodeLoadingState failed onRetry={() => void controller.loadMore()} />
+      ) : !controller.firstPageDone ? (
         <listParts.Header context={{ loading: true }} />
       ) : (
         <Virtuoso
