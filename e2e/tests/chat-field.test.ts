@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice, registerWithGreeting } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
 import { conversationRow } from "../support/conversations-alerts";
@@ -232,11 +232,11 @@ test("text typed in the open chat is still there after a reload: on the row as t
   await expect.poll(() => shownText(page)).toBe("typed, then reloaded");
 });
 
-test("a mention from a long press on an avatar goes in at the caret, and typing goes on after it", async ({
-  browser,
-  baseURL,
-}) => {
-  // The seeded group of the first demo member, where 李娜 has written.
+/**
+ * Opens the seeded group of the first demo member, where 李娜 has written, and types "hi there" with
+ * the caret left before "there".
+ */
+async function typeInDemoGroup(browser: Browser, baseURL: string | undefined) {
   const owner = await signInDemoUser(baseURL ?? "http://localhost:9871", "13900000001", "张伟");
   const page = await openAppAs(await browser.newContext(), owner);
   await page.locator('[data-route="/home"]').getByText("产品研发群", { exact: true }).click();
@@ -245,6 +245,21 @@ test("a mention from a long press on an avatar goes in at the caret, and typing 
   await field.click();
   await page.keyboard.insertText("hi there");
   await press(page, left(5));
+  return { page, field };
+}
+
+/** Leaves the shared demo chat without a draft. */
+async function leaveWithoutDraft(page: Page, field: Locator) {
+  await press(page, ["ControlOrMeta+A", "Delete"]);
+  await expect(field).toHaveAttribute("data-empty", "true");
+  await chatPage(page).getByRole("button", { name: "back" }).click();
+}
+
+test("a mention from a long press on an avatar goes in at the caret, and typing goes on after it", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page, field } = await typeInDemoGroup(browser, baseURL);
   const avatar = chatPage(page)
     .getByTestId("message-row")
     .filter({ hasText: "收到，我会每天下班前在群里更新进度。" })
@@ -266,10 +281,23 @@ test("a mention from a long press on an avatar goes in at the caret, and typing 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.keyboard.insertText("x");
   await expect.poll(() => shownText(page)).toBe("hi  @李娜 xthere");
-  // Leave the shared demo chat without a draft.
-  await press(page, ["ControlOrMeta+A", "Delete"]);
-  await expect(field).toHaveAttribute("data-empty", "true");
-  await chatPage(page).getByRole("button", { name: "back" }).click();
+  await leaveWithoutDraft(page, field);
+});
+
+test("a cancelled @ picker gives the field its focus back, with the @ typed and the caret after it", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page, field } = await typeInDemoGroup(browser, baseURL);
+  await page.keyboard.insertText("@");
+  const picker = page.locator('[data-route="/group_member_list"]');
+  await expect(picker.getByTestId("member-row").first()).toBeVisible();
+  await picker.getByRole("button", { name: "back" }).first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(field).toBeFocused();
+  await page.keyboard.insertText("x");
+  await expect.poll(() => shownText(page)).toBe("hi @xthere");
+  await leaveWithoutDraft(page, field);
 });
 
 test("a draft sent from voice mode goes out and brings the field back", async ({ browser, baseURL }) => {

@@ -140,13 +140,14 @@ describe("mentions", () => {
     });
   });
 
-  it("a cancelled picker keeps the typed @", async () => {
+  it("a cancelled picker keeps the typed @ and gives the input its focus back after it", async () => {
     const { chat, services } = setUp(group);
     services.toNamed.mockResolvedValueOnce(undefined);
-    chat.setInputText("@", 1);
-    pickMentionsAtCursor(chat, 0);
-    await Promise.resolve();
-    expect(chat.inputText).toBe("@");
+    chat.setInputText("hi @ there", 10);
+    const focusRequest = chat.focusRequest;
+    pickMentionsAtCursor(chat, 3);
+    await vi.waitFor(() => expect(chat.focusRequest).toBe(focusRequest + 1));
+    expect([chat.inputText, chat.cursor]).toEqual(["hi @ there", 4]);
   });
 
   it("a long press on an already mentioned member's avatar changes nothing", () => {

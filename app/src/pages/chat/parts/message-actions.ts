@@ -90,7 +90,16 @@ export function pickMentionsAtCursor(chat: ChatController, offset: number): stri
   void chat.services
     .toNamed(AppRoutes.groupMemberList, { gid: chat.groupID, list: null, action: "AT" })
     .then((picked) => {
-      if (!Array.isArray(picked)) return;
+      if (!Array.isArray(picked)) {
+        // Cancelled: the "@" stays as typed, and the typing goes on after it.
+        runInAction(() => {
+          const after = Math.min(Math.max(0, offset) + 1, chat.inputText.length);
+          chat.setCursor(after);
+          chat.lastCursorIndex = after;
+          chat.focusRequest++;
+        });
+        return;
+      }
       runInAction(() => {
         let buffer = "";
         for (const member of picked as GroupMemberInfo[]) {
