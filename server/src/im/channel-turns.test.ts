@@ -191,6 +191,21 @@ describe("the calls of a turn", () => {
     expect(stampedInTransaction).toEqual([false, false]);
   });
 
+  it("take a frame that names a call that keeps nothing but another method too in a turn, as the other", async () => {
+    const { origin, file } = await startChannel();
+    const device = await connect(origin);
+    await device.call("signIn");
+    // JSON keeps the last of a repeated key: this frame is a call of "noteBroken", whose writes only
+    // its turn's transaction can take back.
+    device.sendRaw('{"id":900,"method":"stamp","method":"noteBroken","arguments":{"text":"lost"}}');
+    expect(await device.call("note", { text: "kept" })).toBe("kept");
+    expect(device.stray).toEqual([
+      { id: 900, error: { code: imErrorCodes.internal, message: "internal error" } },
+    ]);
+    expect(committedNotes(file)).toEqual(["kept"]);
+    expect(device.events.map((event) => event.data)).toEqual(["kept"]);
+  });
+
   it("refuse a call that keeps nothing before the sign-in", async () => {
     const { origin } = await startChannel();
     const device = await connect(origin);

@@ -280,10 +280,11 @@ export class ImChannel {
    */
   private answerAtOnce(connection: Connection, frame: Frame): boolean {
     if (connection.busy || connection.queue.length > 0 || connection.answeredAtOnce) return false;
-    if (!this.isStoreless(frame)) return false;
+    const parsed = this.storelessCall(frame);
+    if (!parsed) return false;
     connection.answeredAtOnce = true;
     connection.busy = true;
-    const call = this.handleInTurn(connection, frame);
+    const call = this.handleInTurn(connection, frame, parsed);
     if (call.pending) return true;
     connection.busy = false;
     for (const { to, frame: out } of call.out) this.holdAndSend(to, out);
@@ -291,10 +292,22 @@ export class ImChannel {
     return true;
   }
 
-  private isStoreless(frame: Frame): boolean {
-    if (frame.isBinary || !Buffer.isBuffer(frame.data)) return false;
+  /**
+   * The frame as a JSON object when it is a call that keeps nothing. Its head only picks the frames
+   * worth parsing: the method is the one JSON reads, the last of a repeated "method" key.
+   */
+  private storelessCall(frame: Frame): JsonObject | undefined {
+    if (frame.isBinary || !Buffer.isBuffer(frame.data)) return undefined;
     const head = callMethod.exec(frame.data.toString("latin1", 0, 60));
-    return head !== null && this.registry.get(head[1]!)?.storeless === true;
+    if (head === null || !this.isStoreless(head[1]!)) return undefined;
+    const { frame: parsed } = parseFrame(frame.data, frame.isBinary);
+    return parsed && typeof parsed.method === "string" && this.isStoreless(parsed.method)
+      ? parsed
+      : undefined;
+  }
+
+  private isStoreless(method: string): boolean {
+    return this.registry.get(method)?.storeless === true;
   }
 
   /** Sends the frame into the connection's stream, held back until the end of this round. */
@@ -383,8 +396,10 @@ export class ImChannel {
    * Handles one call, collecting what it sends. A call answered later (it waits for something) is
    * answered when it is done, and its connection takes its next call then.
    */
-  private handleInTurn(connection: Connection, frame: Frame): TurnCall {
-    const { frame: parsed, reply: refused } = parseFrame(frame.data, frame.isBinary);
+  private handleInTurn(connection: Connection, frame: Frame, known?: JsonObject): TurnCall {
+    const { frame: parsed, reply: refused } = known
+      ? { frame: known }
+      : parseFrame(frame.data, frame.isBinary);
     const call: TurnCall = {
       connection,
       id: parsed ? frameID(parsed) : null,
