@@ -14,6 +14,10 @@ export function openDatabase(file: string): Database {
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // A savepoint (each stored message has one inside its turn's transaction, so that one that fails
+  // is rolled back alone) copies aside the pages it changes: in memory, rather than to a temporary
+  // file once past 64 KiB. The database file and its log are written as before.
+  db.pragma("temp_store = MEMORY");
   migrate(db);
   prepareOnce(db);
   tellRollbacks(db);

@@ -1,8 +1,11 @@
-import { readdirSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import {
   type Certificate,
   ChannelError,
+  callFailure,
   DeviceSet,
   holdNextSearch,
   postJson,
@@ -202,6 +205,59 @@ describe("one-to-one messages", () => {
     });
     expect(contents(second.messageList as Record<string, unknown>[])).toEqual(["one"]);
     expect(second.isEnd).toBe(true);
+  });
+
+  it("keeps nothing of a message whose storing fails part-way, while the sends beside it go through", async () => {
+    // Over a database file, as the server keeps its messages, rather than one in memory.
+    await server.close();
+    const dataDir = mkdtempSync(path.join(tmpdir(), "quorix-part-way-"));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    server = await startTestServer({ dataDir, db: path.join(dataDir, "quorix.db") });
+    alice = await register(server.origin, "13800000001", "Alice");
+    bob = await register(server.origin, "13800000002", "Bob");
+    const carol = await register(server.origin, "13800000003", "Carol");
+    const [alicePhone, bobPhone, carolPhone] = await Promise.all([signIn(alice), signIn(bob), signIn(carol)]);
+    // The receiver's row refuses the message after it and the sender's row were written, as a full
+    // disk would refuse one statement and leave the transaction open.
+    const db = server.server.services.db;
+    db.exec(`CREATE TRIGGER refuse_carol BEFORE UPDATE OF latest_seq ON conversations
+      WHEN new.owner_id = '${carol.userID}' BEGIN SELECT RAISE(ABORT, 'no space left'); END`);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const created = await alicePhone.callJson("createTextMessage", { text: "to Carol" });
+    const send = (message: unknown) =>
+      alicePhone.callJson("sendMessage", {
+        message,
+        offlinePushInfo: null,
+        userID: carol.userID,
+        groupID: "",
+      });
+    const [refused, beside] = await Promise.all([
+      callFailure(send(created)),
+      sendText(bobPhone, alice.userID, "hi"),
+    ]);
+    logged.mockRestore();
+    db.exec("DROP TRIGGER refuse_carol");
+    expect(refused.code).toBe("1000");
+    expect(beside).toMatchObject({ content: "hi", recvID: alice.userID });
+
+    const conversationID = `single_${carol.userID}`;
+    const history = { userID: "", groupID: "", conversationID, startClientMsgID: "", count: 10 };
+    expect(await alicePhone.callJson("getHistoryMessageList", history)).toEqual([]);
+    const page = { offset: 0, count: 40 };
+    const listed = await alicePhone.callJson<{ conversationID: string }[]>("getConversationListSplit", page);
+    expect(listed.map((row) => row.conversationID)).toEqual([`single_${bob.userID}`]);
+    expect(carolPhone.events.some((event) => event.type === "onRecvNewMessage")).toBe(false);
+
+    // Sent again, the same message is stored once, and counted once.
+    const sent = await send(created);
+    expect(sent.seq).toBeGreaterThan(0);
+    expect(await carolPhone.call("getTotalUnreadMsgCount")).toBe("1");
+    const [row] = await alicePhone.callJson<{ conversationID: string; latestMsg: string }[]>(
+      "getConversationListSplit",
+      page,
+    );
+    expect(row?.conversationID).toBe(conversationID);
+    expect(JSON.parse(row!.latestMsg).clientMsgID).toBe(created.clientMsgID);
   });
 
   it("sends an uploaded file with progress, and the receiver can fetch it back", async () => {
