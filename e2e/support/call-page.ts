@@ -13,18 +13,24 @@ export async function callContext(browser: Browser) {
 }
 
 /**
- * Two users who have talked, each with the other's chat open in a call browser of their own;
- * `prepare` readies each browser (the caller's first) before its page opens.
+ * Two users who have talked (and are friends, with `friends`), each with the other's chat open in a
+ * call browser of their own; `prepare` readies each browser (the caller's first) before its page opens.
  */
 export async function twoInCallChat(
   browser: Browser,
   baseURL: string,
   names: [string, string],
   prepare?: (context: BrowserContext, index: number) => Promise<void>,
+  options: { friends?: boolean } = {},
 ) {
   const a = await registerUser(baseURL, names[0]);
   const b = await registerUser(baseURL, names[1]);
   const device = await ChannelDevice.signIn(baseURL, b);
+  if (options.friends) {
+    const aDevice = await ChannelDevice.signIn(baseURL, a);
+    await device.befriend(aDevice, a.userID, b.userID);
+    aDevice.close();
+  }
   await device.sendText(a.userID, `hello from ${names[1]}`);
   device.close();
   const aContext = await callContext(browser);

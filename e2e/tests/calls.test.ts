@@ -9,6 +9,7 @@ import {
   inviteFromDevice,
   remoteAudioState,
   tapControl,
+  twoInCallChat,
 } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { chatPage, openChatFromList } from "../support/chat-page";
@@ -18,27 +19,31 @@ import { e2ePassword, openAppAs, registerUser, storeSignIn, type TestUser } from
 test.describe.configure({ mode: "serial" });
 
 /** Two users who have talked, each with the other's chat open in a browser of their own. */
-async function twoInChat(
+function twoInChat(
   browser: import("@playwright/test").Browser,
   baseURL: string,
   names: [string, string],
   options: { refuseCameraOfB?: boolean; promptOfB?: boolean; noDevicesOfB?: boolean; friends?: boolean } = {},
 ) {
-  const a = await registerUser(baseURL, names[0]);
-  const b = await registerUser(baseURL, names[1]);
-  const device = await ChannelDevice.signIn(baseURL, b);
-  if (options.friends) {
-    const aDevice = await ChannelDevice.signIn(baseURL, a);
-    await device.befriend(aDevice, a.userID, b.userID);
-    aDevice.close();
-  }
-  await device.sendText(a.userID, `hello from ${names[1]}`);
-  device.close();
-  const aContext = await callContext(browser);
-  const bContext = await callContext(browser);
+  return twoInCallChat(
+    browser,
+    baseURL,
+    names,
+    async (context, index) => {
+      if (index === 1) await prepareBrowserOfB(context, options);
+    },
+    { friends: options.friends },
+  );
+}
+
+/** B's browser as the test wants it: refusing the camera, without devices, or asking for each. */
+async function prepareBrowserOfB(
+  context: import("@playwright/test").BrowserContext,
+  options: { refuseCameraOfB?: boolean; promptOfB?: boolean; noDevicesOfB?: boolean },
+) {
   if (options.refuseCameraOfB) {
     // B's browser refuses the camera, as when the user said no to its permission.
-    await bContext.addInitScript(() => {
+    await context.addInitScript(() => {
       const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
       navigator.mediaDevices.getUserMedia = (constraints) =>
         constraints?.video
@@ -48,7 +53,7 @@ async function twoInChat(
   }
   if (options.noDevicesOfB) {
     // B's browser offers no camera or microphone at all, as on a page not served from a secure origin.
-    await bContext.addInitScript(() => {
+    await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, "mediaDevices", {
         get: () => undefined,
         configurable: true,
@@ -58,7 +63,7 @@ async function twoInChat(
   if (options.promptOfB) {
     // B's browser asks for each device and waits until the test answers for the user; the tracks it
     // hands over are kept to be read.
-    await bContext.addInitScript(() => {
+    await context.addInitScript(() => {
       const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
       const page = window as unknown as { allowDevices: () => void; handedTracks: MediaStreamTrack[] };
       const waiting: (() => void)[] = [];
@@ -74,23 +79,6 @@ async function twoInChat(
       };
     });
   }
-  const aPage = await openAppAs(aContext, a);
-  const bPage = await openAppAs(bContext, b);
-  const errors: string[] = [];
-  for (const page of [aPage, bPage]) page.on("pageerror", (error) => errors.push(error.message));
-  await openChatFromList(aPage, names[1]);
-  await openChatFromList(bPage, names[0]);
-  return {
-    a,
-    b,
-    aPage,
-    bPage,
-    errors,
-    close: async () => {
-      await aContext.close();
-      await bContext.close();
-    },
-  };
 }
 
 /** The callee rings with a voice call until the caller cancels it. */
