@@ -84,7 +84,7 @@ describe("account settings", () => {
     it.each([
       ["lets go of the messages kept on their way in every chat", true],
       ["keeps them when the history could not be cleared", false],
-    ])("%s, and says which happened", async (_case, cleared) => {
+    ])("%s, and only a failure is told", async (_case, cleared) => {
       const store = await openPreferences(() => localStorage);
       const kept = [keptOutgoingKeyOf("u1", { peerID: "p1" }), keptOutgoingKeyOf("u1", { groupID: "g1" })];
       const others = [keptOutgoingKeyOf("u2", { peerID: "p1" }), "u1_chatBackground"];
@@ -95,7 +95,7 @@ describe("account settings", () => {
       else core.deleteAllMsgFromLocalAndSvr.mockRejectedValue({ code: "1003", message: "not allowed" });
       await controller.confirmClearAllHistory();
       expect(store.keys().sort()).toEqual((cleared ? others : [...kept, ...others]).sort());
-      expect(toast).toHaveBeenCalledExactlyOnceWith(cleared ? "clearSuccess" : "1003");
+      expect(toast.mock.calls).toEqual(cleared ? [] : [["1003"]]);
     });
   });
 

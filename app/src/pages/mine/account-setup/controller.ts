@@ -124,8 +124,8 @@ export class AccountSetupController {
       this.toast(coreFailureText(error));
       return;
     }
+    // A cleared history is told by the emptied chats themselves: nothing is toasted.
     forgetAllKeptOutgoing(this.imController.userID);
-    this.toast(tr("clearSuccess"));
   }
 
   async openLanguageSetupAndRefresh(): Promise<void> {
