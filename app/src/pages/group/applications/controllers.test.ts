@@ -140,6 +140,32 @@ describe("group applications", () => {
     expect(list.applications.map((entry) => entry.userID)).toEqual(["a2", "a1"]);
   });
 
+  it("a request handled elsewhere while the list was being loaded again does not come back as waiting", async () => {
+    const { services, list } = await openList([application({ userID: "a1", reqTime: 1 })]);
+    let answerStale: (list: string) => void = () => {};
+    services.channel.prepare(
+      "getRecvGroupApplicationList",
+      () => new Promise<string>((resolve) => (answerStale = resolve)),
+    );
+    services.im.groupApplicationAdded.emit(application({ userID: "a2", reqTime: 2 }));
+    await flush();
+    const handled = [
+      application({ userID: "a1", reqTime: 1, handleResult: 1 }),
+      application({ userID: "a2", reqTime: 2 }),
+    ];
+    services.channel.prepare("getRecvGroupApplicationList", JSON.stringify(handled));
+    services.im.groupApplicationAccepted.emit(application({ userID: "a1", reqTime: 1, handleResult: 1 }));
+    await flush();
+    answerStale(
+      JSON.stringify([application({ userID: "a1", reqTime: 1 }), application({ userID: "a2", reqTime: 2 })]),
+    );
+    await flush();
+    expect(list.applications.map((entry) => [entry.userID, entry.handleResult])).toEqual([
+      ["a2", 0],
+      ["a1", 1],
+    ]);
+  });
+
   it("a request handled after the list was loaded again marks the row shown", async () => {
     const first = application({ userID: "a1", reqTime: 1 });
     const { services, list } = await openList([first]);

@@ -35,6 +35,8 @@ export class GroupApplicationsController {
   version = 0;
   private readonly subscriptions = new Subscriptions();
   private readonly loads = new LatestSubmit();
+  /** Loads on their way: a list asked for before a request was handled elsewhere still shows it waiting. */
+  private loadsUnderway = 0;
 
   constructor(readonly services: GroupServices) {
     makeObservable(this, {
@@ -69,9 +71,10 @@ export class GroupApplicationsController {
   }
 
   private reloadApplications(): void {
-    void this.loadApplications().catch((error: unknown) =>
-      console.warn("[group applications] not loaded", error),
-    );
+    this.loadsUnderway++;
+    void this.loadApplications()
+      .catch((error: unknown) => console.warn("[group applications] not loaded", error))
+      .finally(() => this.loadsUnderway--);
   }
 
   private reloadJoinedGroups(): void {
@@ -91,6 +94,8 @@ export class GroupApplicationsController {
       (entry) => sameApplication(entry, handled) && (entry.handleResult ?? 0) === 0,
     );
     if (waiting) this.setResult(waiting, result);
+    // The answer to a load on its way may have been read before this outcome: ask again.
+    if (this.loadsUnderway > 0) this.reloadApplications();
   }
 
   async loadApplications(): Promise<void> {
