@@ -294,6 +294,7 @@ describe("the friend settings", () => {
       { isFriendship: true },
       {},
       (p: UserProfileController) => p.toggleBlacklist(),
+      false,
     ],
     [
       "unblocking",
@@ -301,6 +302,7 @@ describe("the friend settings", () => {
       { isFriendship: true, isBlacklist: true },
       {},
       (p: UserProfileController) => p.toggleBlacklist(),
+      false,
     ],
     [
       "ending the friendship",
@@ -308,6 +310,7 @@ describe("the friend settings", () => {
       { isFriendship: true },
       {},
       (p: UserProfileController) => p.deleteFriendFlow(),
+      true,
     ],
     [
       "making a member an administrator",
@@ -315,18 +318,23 @@ describe("the friend settings", () => {
       {},
       { groupID: "g" },
       (p: UserProfileController) => p.toggleMemberAdmin(),
+      true,
     ],
-  ] as const)("says so when %s is refused, and changes nothing", async (_, method, user, options, act) => {
-    const { profile, channel, record, services } = setUp(user, { confirm: true, ...options });
-    channel.prepareError(method, "1003", "no such user");
-    await act(profile);
-    expect(services.toast).toHaveBeenCalledWith(tr("1003"));
-    expect(services.toast).toHaveBeenCalledOnce();
-    expect(record).toMatchObject({ isFriendship: false, isBlacklist: false, ...user });
-    expect(profile.viewedIsAdmin).toBe(false);
-    expect(services.setChatBlacklisted).not.toHaveBeenCalled();
-    expect(services.back).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    "%s refused changes nothing, and says so unless its switch shows it",
+    async (_, method, user, options, act, told) => {
+      const { profile, channel, record, services } = setUp(user, { confirm: true, ...options });
+      channel.prepareError(method, "1003", "no such user");
+      await act(profile);
+      // A block's switch that stays where it was tells the refusal by itself.
+      if (told) expect(services.toast).toHaveBeenCalledExactlyOnceWith(tr("1003"));
+      else expect(services.toast).not.toHaveBeenCalled();
+      expect(record).toMatchObject({ isFriendship: false, isBlacklist: false, ...user });
+      expect(profile.viewedIsAdmin).toBe(false);
+      expect(services.setChatBlacklisted).not.toHaveBeenCalled();
+      expect(services.back).not.toHaveBeenCalled();
+    },
+  );
 
   it("takes a saved remark into the opener's own record, and none from a page left by back", async () => {
     const { profile, record, services } = setUp({ isFriendship: true });

@@ -409,8 +409,8 @@ export class UserProfileController {
       this.services.setChatBlacklisted(userID, true);
       console.info("result:", result);
     } catch (error) {
+      // The switch stays where it was, which tells the refusal; nothing else is shown.
       console.warn("profile: the blacklist change failed", error);
-      this.services.toast(coreFailureText(error));
     }
   }
 
