@@ -2,9 +2,11 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { roomCloseCodes } from "@quorix/sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MediaStreamTrack, RTCPeerConnection } from "werift";
 import { WebSocket } from "ws";
 import { RoomPeer } from "../testing/room-peer";
 import { MediaRooms } from "./media-rooms";
+import { roomPeerConfig } from "./peer-config";
 
 let http: Server;
 let rooms: MediaRooms;
@@ -24,6 +26,21 @@ afterAll(async () => {
   rooms.closeAll();
   await new Promise((resolve) => http.close(resolve));
 });
+
+/** A publishing offer of a peer with one sending line of each kind given, mids "0", "1", … */
+async function publishingOffer(kinds: ("audio" | "video")[]): Promise<string> {
+  const pc = new RTCPeerConnection(roomPeerConfig("127.0.0.1"));
+  try {
+    for (const kind of kinds) pc.addTransceiver(new MediaStreamTrack({ kind }), { direction: "sendonly" });
+    await pc.setLocalDescription(await pc.createOffer());
+    if (pc.iceGatheringState !== "complete") {
+      await pc.iceGatheringStateChange.watch((state) => state === "complete", 10_000);
+    }
+    return pc.localDescription!.sdp;
+  } finally {
+    await pc.close();
+  }
+}
 
 const metadata = (nickname: string) => JSON.stringify({ userInfo: { userID: nickname, nickname } });
 
@@ -90,6 +107,34 @@ describe("media room", () => {
     const bob = await RoomPeer.join(url, rooms.issueToken("room-5", "bob", null));
     expect(bob.first).toMatchObject({ type: "joined", participants: [{ identity: "alice", tracks: [] }] });
     rooms.close("room-5", "over");
+  }, 20_000);
+
+  it("announces and forwards nothing of an offer its participant left the room during", async () => {
+    rooms.open("room-8", "call");
+    const url = MediaRooms.liveURL(origin, "room-8");
+    const bob = await RoomPeer.join(url, rooms.issueToken("room-8", "bob", null));
+    const sdp = await publishingOffer(["audio", "video"]);
+    const tracks = [
+      { mid: "0", source: "microphone", name: "microphone", muted: false },
+      { mid: "1", source: "camera", name: "camera", muted: false },
+    ];
+    try {
+      for (let round = 0; round < 3; round++) {
+        const { peer } = await RoomPeer.join(url, rooms.issueToken("room-8", "alice", null));
+        peer.socket.send(JSON.stringify({ type: "publish", sdp, tracks }));
+        peer.socket.terminate();
+        await bob.peer.next(
+          () => bob.peer.frames.filter(({ type }) => type === "participantLeft").length > round,
+        );
+      }
+      // What the room would still do with the offers is done by now.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(bob.peer.frames.filter((frame) => frame.type === "trackPublished")).toEqual([]);
+      expect(bob.peer.frames.filter((frame) => frame.type === "subscribeOffer")).toEqual([]);
+    } finally {
+      await bob.peer.close();
+      rooms.close("room-8", "over");
+    }
   }, 20_000);
 
   it("drops a participant who sends frame after frame faster than the room handles them", async () => {

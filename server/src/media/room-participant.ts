@@ -168,6 +168,9 @@ export class RoomParticipant {
       for (const publication of added) this.publications.delete(publication.mid);
       throw error;
     }
+    // A participant who left while the offer was answered publishes nothing: the room let its
+    // tracks go as it left, and forwards of these would go on for those who stayed.
+    if (this.closed) return;
     this.send({ type: "publishAnswer", sdp: answer });
     for (const publication of added) this.onPublished(publication);
   }
