@@ -99,7 +99,8 @@ describe("media room", () => {
     alice.peer.socket.send(
       JSON.stringify({
         type: "publish",
-        sdp: "not a session description",
+        // A sending line of the microphone, in no codec the room speaks.
+        sdp: "v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:0\r\na=sendonly\r\n",
         tracks: [{ mid: "0", source: "microphone", name: "microphone", muted: false }],
       }),
     );
@@ -137,6 +138,65 @@ describe("media room", () => {
     }
   }, 20_000);
 
+  it("refuses a publication whose tracks do not match the offer's sending lines, one track of each source", async () => {
+    rooms.open("room-9", "call");
+    const url = MediaRooms.liveURL(origin, "room-9");
+    const alice = await RoomPeer.join(url, rooms.issueToken("room-9", "alice", null));
+    const bob = await RoomPeer.join(url, rooms.issueToken("room-9", "bob", null));
+    const oneAudio = await publishingOffer(["audio"]);
+    const twoAudio = await publishingOffer(["audio", "audio"]);
+    const track = (mid: string, source: string) => ({ mid, source, name: source, muted: false });
+    const cases = [
+      { sdp: oneAudio, tracks: [track("0", "camera")], message: "no video line 0" },
+      { sdp: oneAudio, tracks: [track("7", "microphone")], message: "no audio line 7" },
+      {
+        sdp: oneAudio.replace("a=sendonly", "a=inactive"),
+        tracks: [track("0", "microphone")],
+        message: "line 0",
+      },
+      {
+        sdp: oneAudio.replace("a=sendonly", "a=recvonly"),
+        tracks: [track("0", "microphone")],
+        message: "line 0",
+      },
+      {
+        sdp: oneAudio.replace(/^m=audio \d+/m, "m=audio 0"),
+        tracks: [track("0", "microphone")],
+        message: "line 0",
+      },
+      { sdp: oneAudio, tracks: [track("0", "microphone"), track("0", "camera")], message: "twice" },
+      {
+        sdp: twoAudio,
+        tracks: [track("0", "microphone"), track("1", "microphone")],
+        message: "one microphone",
+      },
+    ];
+    try {
+      for (const { sdp, tracks, message } of cases) {
+        const from = alice.peer.frames.length;
+        alice.peer.socket.send(JSON.stringify({ type: "publish", sdp, tracks }));
+        const answer = await alice.peer.next(
+          (frame) =>
+            ["error", "publishAnswer"].includes(frame.type) && alice.peer.frames.indexOf(frame) >= from,
+        );
+        expect(answer).toMatchObject({ type: "error", refused: "publish" });
+        expect(answer.message).toContain(message);
+      }
+      // Refused before anything changed: a sound offer of the same participant goes through.
+      await alice.peer.publish();
+      await bob.peer.receives("alice/camera");
+      expect(
+        bob.peer.frames.flatMap((frame) =>
+          frame.type === "trackPublished" ? [(frame.track as { source: string }).source] : [],
+        ),
+      ).toEqual(["microphone", "camera"]);
+    } finally {
+      await alice.peer.close();
+      await bob.peer.close();
+      rooms.close("room-9", "over");
+    }
+  }, 30_000);
+
   it("drops a participant who sends frame after frame faster than the room handles them", async () => {
     rooms.open("room-6", "call");
     const url = MediaRooms.liveURL(origin, "room-6");
@@ -145,7 +205,7 @@ describe("media room", () => {
     const offer = JSON.stringify({
       type: "publish",
       sdp: "x".repeat(100_000),
-      tracks: [{ mid: "0", source: "microphone", name: "microphone", muted: false }],
+      tracks: [],
     });
     for (let i = 0; i < 200; i++) peer.socket.send(offer);
     const outcome = await Promise.race([

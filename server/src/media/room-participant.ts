@@ -42,6 +42,42 @@ const orderedAs = (source: RoomPublishedTrack["source"]): RoomPublishedTrack["so
 const kindOf = (source: RoomPublishedTrack["source"]) =>
   source === "camera" || source === "screenshare" ? "video" : "audio";
 
+/** The sections of an offer that send media, as mid to kind. */
+function sendingSections(sdp: string): Map<string, string> {
+  const sending = new Map<string, string>();
+  for (const section of sdp.split(/\r?\n(?=m=)/).slice(1)) {
+    const [, kind, port] = /^m=(\S+) (\S+)/.exec(section) ?? [];
+    const mid = /^a=mid:(\S+)\r?$/m.exec(section)?.[1];
+    const direction = /^a=(sendrecv|sendonly|recvonly|inactive)\r?$/m.exec(section)?.[1] ?? "sendrecv";
+    if (kind && mid && port !== "0" && (direction === "sendonly" || direction === "sendrecv")) {
+      sending.set(mid, kind);
+    }
+  }
+  return sending;
+}
+
+/**
+ * Each track listed names its own sending line of the offer, of its source's kind, and a participant
+ * has one track of each source. Anything else would be announced to everyone as a track that never
+ * brings a packet, or as a second camera or microphone the room's pages have no place for.
+ */
+function checkListedTracks(sdp: string, tracks: readonly RoomPublishedTrack[]): void {
+  const sending = sendingSections(sdp);
+  const mids = new Set<string>();
+  const sources = new Set<string>();
+  for (const track of tracks) {
+    if (mids.has(track.mid)) throw new Error(`the line ${track.mid} is listed twice`);
+    if (sources.has(track.source)) throw new Error(`only one ${track.source} track can be published`);
+    mids.add(track.mid);
+    sources.add(track.source);
+    if (sending.get(track.mid) !== kindOf(track.source)) {
+      throw new Error(
+        `the offer has no ${kindOf(track.source)} line ${track.mid} sending the ${track.source}`,
+      );
+    }
+  }
+}
+
 async function gathered(pc: RTCPeerConnection): Promise<string> {
   if (pc.iceGatheringState !== "complete") {
     await pc.iceGatheringStateChange.watch((state) => state === "complete", 10_000);
@@ -127,6 +163,7 @@ export class RoomParticipant {
     ) {
       throw new Error("a screen's sound is published only with the screen");
     }
+    checkListedTracks(sdp, tracks);
     const publisher = this.publisher ?? this.openPublisher();
     const listed = new Set(tracks.map((track) => track.mid));
     for (const [mid, publication] of this.publications) {
