@@ -2,6 +2,7 @@ import type { RoomClientFrame, RoomParticipantInfo, RoomServerFrame, RoomTrackIn
 import { roomCloseCodes } from "@quorix/sdk";
 import type { PeerConfig } from "werift";
 import type { WebSocket } from "ws";
+import { WindowLimit } from "../auth/attempt-limits";
 import { type RoomParticipant as Participant, RoomParticipant, trackInfo } from "./room-participant";
 import { readClientFrame } from "./room-protocol";
 import type { RoomGrant } from "./room-tokens";
@@ -21,6 +22,14 @@ export interface RoomHooks {
   mayJoin?(identity: string): boolean;
 }
 
+/**
+ * Joins one user may make into one room in a minute. Each join and each leave is told to everyone in
+ * the room and, for a group call, to every member of the group, so a token used in a loop would have
+ * the server push event after event to them all; a reload or a line that drops now and then stays
+ * well within it.
+ */
+const maxJoinsPerMinute = 20;
+
 /** Frames of one participant that may wait to be handled; a client waits for the room's answers. */
 const maxWaitingFrames = 64;
 
@@ -37,6 +46,7 @@ export class MediaRoom {
     { participant: Participant; socket: WebSocket; session: string | undefined }
   >();
   private closed = false;
+  private readonly joins: WindowLimit;
 
   constructor(
     readonly roomID: string,
@@ -45,7 +55,9 @@ export class MediaRoom {
     private readonly config: Partial<PeerConfig>,
     private readonly hooks: RoomHooks,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.joins = new WindowLimit(maxJoinsPerMinute, 60_000, now);
+  }
 
   get metadata(): string | null {
     return this.metadataText;
@@ -75,6 +87,13 @@ export class MediaRoom {
       socket.close(roomCloseCodes.refused, "refused");
       return;
     }
+    const wait = this.joins.wait(grant.userID);
+    if (wait > 0) {
+      sendOn(socket, { type: "error", message: `too many joins: wait ${Math.ceil(wait / 1000)} s` });
+      socket.close(roomCloseCodes.refused, "refused");
+      return;
+    }
+    this.joins.add(grant.userID);
     const previous = this.participants.get(grant.userID);
     if (previous) {
       this.removeParticipant(grant.userID, false);

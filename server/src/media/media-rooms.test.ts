@@ -11,9 +11,11 @@ import { roomPeerConfig } from "./peer-config";
 let http: Server;
 let rooms: MediaRooms;
 let origin: string;
+/** How far the rooms' clock runs ahead of the real one. */
+let ahead = 0;
 
 beforeAll(async () => {
-  rooms = new MediaRooms("127.0.0.1");
+  rooms = new MediaRooms("127.0.0.1", () => Date.now() + ahead);
   http = createServer();
   http.on("upgrade", (request, socket, head) => {
     if (!rooms.handleUpgrade(request, socket, head)) socket.destroy();
@@ -218,6 +220,30 @@ describe("media room", () => {
     }
     expect(rooms.get("room-6")?.identities()).toEqual([]);
     rooms.close("room-6", "over");
+  });
+
+  it("refuses a user who joins a room again and again for a while, and nobody else", async () => {
+    let joins = 0;
+    rooms.open("room-10", "call", null, { onJoin: () => joins++ });
+    const url = MediaRooms.liveURL(origin, "room-10");
+    const token = rooms.issueToken("room-10", "mallory", null);
+    const join = async () => {
+      const { peer, first } = await RoomPeer.join(url, token);
+      await peer.close();
+      return first;
+    };
+    try {
+      for (let i = 0; i < 20; i++) expect((await join()).type).toBe("joined");
+      const { peer, first } = await RoomPeer.join(url, token);
+      expect(first).toMatchObject({ type: "error", message: expect.stringContaining("too many joins") });
+      expect(await peer.closed()).toBe(roomCloseCodes.refused);
+      expect(joins).toBe(20);
+      expect((await RoomPeer.join(url, rooms.issueToken("room-10", "bob", null))).first.type).toBe("joined");
+      ahead += 61_000;
+      expect((await join()).type).toBe("joined");
+    } finally {
+      rooms.close("room-10", "over");
+    }
   });
 
   it("refuses a wrong token, another room's token and a token of a closed room", async () => {
