@@ -32,6 +32,8 @@ const maxJoinsPerMinute = 20;
 
 /** Frames of one participant that may wait to be handled; a client waits for the room's answers. */
 const maxWaitingFrames = 64;
+/** Their bytes: a few offers of the largest size, where frames of that size would hold far more. */
+const maxWaitingBytes = 1024 * 1024;
 
 function sendOn(socket: WebSocket, frame: RoomServerFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
@@ -148,16 +150,21 @@ export class MediaRoom {
 
     // Frames of one participant are handled one after another, in order. Each waits with its data
     // until those before it are done (an offer can take seconds), so a participant who sends faster
-    // than that is dropped rather than kept in memory frame after frame.
+    // than that, in frames or in bytes, is dropped rather than kept in memory frame after frame.
     let queue = Promise.resolve();
     let waiting = 0;
+    let waitingBytes = 0;
     socket.on("message", (data, isBinary) => {
-      if (waiting >= maxWaitingFrames) {
+      const size = Array.isArray(data)
+        ? data.reduce((sum, part) => sum + part.byteLength, 0)
+        : data.byteLength;
+      if (waiting >= maxWaitingFrames || waitingBytes + size > maxWaitingBytes) {
         sendOn(socket, { type: "error", message: "too many frames waiting" });
         socket.close(roomCloseCodes.badFrame, "too many frames");
         return;
       }
       waiting++;
+      waitingBytes += size;
       queue = queue
         .then(() =>
           // Once the connection is closing, what still waits is of no use to anyone.
@@ -167,6 +174,7 @@ export class MediaRoom {
         )
         .finally(() => {
           waiting--;
+          waitingBytes -= size;
         });
     });
     socket.on("close", () => {

@@ -199,28 +199,31 @@ describe("media room", () => {
     }
   }, 30_000);
 
-  it("drops a participant who sends frame after frame faster than the room handles them", async () => {
-    rooms.open("room-6", "call");
-    const url = MediaRooms.liveURL(origin, "room-6");
-    const { peer } = await RoomPeer.join(url, rooms.issueToken("room-6", "mallory", null));
-    // Each of these offers holds the room for seconds; they would all wait, with their data, in turn.
-    const offer = JSON.stringify({
-      type: "publish",
-      sdp: "x".repeat(100_000),
-      tracks: [],
-    });
-    for (let i = 0; i < 200; i++) peer.socket.send(offer);
-    const outcome = await Promise.race([
-      peer.closed(),
-      new Promise((resolve) => setTimeout(() => resolve("still open"), 3000)),
-    ]);
-    expect(outcome).toBe(roomCloseCodes.badFrame);
-    for (let tries = 0; tries < 50 && rooms.get("room-6")?.identities().length; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(rooms.get("room-6")?.identities()).toEqual([]);
-    rooms.close("room-6", "over");
-  });
+  it.each([
+    { frames: 200, sdpLength: 1_000 },
+    { frames: 10, sdpLength: 200_000 },
+  ])(
+    "drops a participant who sends $frames frames of $sdpLength bytes faster than the room handles them",
+    async ({ frames, sdpLength }) => {
+      const roomID = `room-6-${frames}`;
+      rooms.open(roomID, "call");
+      const url = MediaRooms.liveURL(origin, roomID);
+      const { peer } = await RoomPeer.join(url, rooms.issueToken(roomID, "mallory", null));
+      // Each of these offers holds the room for seconds; they would all wait, with their data, in turn.
+      const offer = JSON.stringify({ type: "publish", sdp: "x".repeat(sdpLength), tracks: [] });
+      for (let i = 0; i < frames; i++) peer.socket.send(offer);
+      const outcome = await Promise.race([
+        peer.closed(),
+        new Promise((resolve) => setTimeout(() => resolve("still open"), 3000)),
+      ]);
+      expect(outcome).toBe(roomCloseCodes.badFrame);
+      for (let tries = 0; tries < 50 && rooms.get(roomID)?.identities().length; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(rooms.get(roomID)?.identities()).toEqual([]);
+      rooms.close(roomID, "over");
+    },
+  );
 
   it("refuses a user who joins a room again and again for a while, and nobody else", async () => {
     let joins = 0;
