@@ -101,7 +101,9 @@ export class MeetingRoomState {
     this.releases.push(
       this.room.on((event) => {
         if (event.type === "disconnected") {
-          if (!this.leaving) this.update(() => (this.disconnected = true));
+          if (this.leaving) return;
+          this.disconnected = true;
+          this.rebuild();
           return;
         }
         if (event.type === "metadataChanged") this.parseRoomMetadata();

@@ -250,9 +250,12 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
     return this.publications.get("microphone")?.transceiver.sender;
   }
 
+  /** Lets go of the devices; with the room gone nothing is published, and nothing shows as on. */
   close(): void {
     this.closed = true;
     for (const { state } of this.publications.values()) state.mediaStreamTrack?.stop();
+    this.publications.clear();
+    this.trackMap.clear();
     this.pc?.close();
   }
 }

@@ -319,6 +319,8 @@ export class WebRtcRoom implements Room {
     }
     this.localParticipant?.close();
     this.subscriber?.close();
+    // Those who were in the room are in it no more for this user, whose page may stay open a while.
+    this.remotes.reset([]);
   }
 
   async disconnect(): Promise<void> {
