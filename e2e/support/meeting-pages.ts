@@ -16,15 +16,37 @@ export function meetingRoom(page: Page) {
   return page.getByTestId("meeting-room");
 }
 
-/** Leaves the meeting room through its end button, without ending the meeting. */
-export async function leaveMeeting(page: Page): Promise<void> {
+/** The control bar's members button, whose caption counts who is in the room. */
+export const membersButton = (page: Page) => meetingRoom(page).getByTestId("meeting-control-members");
+
+/** Leaves the meeting room through its end button, without ending the meeting, or ends it for all. */
+async function closeMeetingRoom(page: Page, forAll: boolean): Promise<void> {
   await meetingRoom(page).getByRole("button", { name: "End", exact: true }).click();
-  await page.getByRole("menuitem", { name: "Leave the meeting" }).click();
+  await page.getByRole("menuitem", { name: forAll ? "End the meeting" : "Leave the meeting" }).click();
   await page
-    .getByRole("dialog", { name: "Leave this meeting?" })
+    .getByRole("dialog", { name: forAll ? "End this meeting?" : "Leave this meeting?" })
     .getByRole("button", { name: "Confirm" })
     .click();
   await expect(meetingRoom(page)).toHaveCount(0);
+}
+
+export const leaveMeeting = (page: Page) => closeMeetingRoom(page, false);
+
+/** The host ends the meeting for everyone in it. */
+export const endMeetingForAll = (page: Page) => closeMeetingRoom(page, true);
+
+/** Starts a quick meeting from the meeting home; resolves with its number, read from the room's card. */
+export async function startQuickMeeting(page: Page): Promise<string> {
+  await openMeetingHome(page);
+  await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
+  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
+  await meetingRoom(page).getByTestId("meeting-title").click();
+  const card = page.getByTestId("meeting-info-card");
+  const number = /Meeting ID: (\d{9})/.exec(await card.innerText())?.[1];
+  await card.click({ position: { x: 10, y: 10 } });
+  await expect(card).toHaveCount(0);
+  expect(number).toBeDefined();
+  return number!;
 }
 
 /** Opens the meeting home from the conversation list's menu. */

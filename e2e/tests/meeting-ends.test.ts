@@ -1,46 +1,22 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import {
+  endMeetingForAll,
   joinByNumber,
   keptTracksContext,
   liveTrackKinds,
   meetingRoom,
-  openMeetingHome,
+  membersButton,
+  startQuickMeeting,
 } from "../support/meeting-pages";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
 
-/** Starts a quick meeting from the meeting home; resolves with its number, read from the room's card. */
-async function startQuickMeeting(page: Page): Promise<string> {
-  await openMeetingHome(page);
-  await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
-  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
-  await meetingRoom(page).getByTestId("meeting-title").click();
-  const card = page.getByTestId("meeting-info-card");
-  const number = /Meeting ID: (\d{9})/.exec(await card.innerText())?.[1];
-  await card.click({ position: { x: 10, y: 10 } });
-  await expect(card).toHaveCount(0);
-  expect(number).toBeDefined();
-  return number!;
-}
-
-async function endForAll(page: Page): Promise<void> {
-  await meetingRoom(page).getByRole("button", { name: "End", exact: true }).click();
-  await page.getByRole("menuitem", { name: "End the meeting" }).click();
-  await page
-    .getByRole("dialog", { name: "End this meeting?" })
-    .getByRole("button", { name: "Confirm" })
-    .click();
-  await expect(meetingRoom(page)).toHaveCount(0);
-}
-
-const membersButton = (page: Page) => meetingRoom(page).getByTestId("meeting-control-members");
-
 const endings: {
   how: string;
   end: (host: Page, member: TestUser, contexts: BrowserContext[], meetingID: string) => Promise<void>;
 }[] = [
-  { how: "the host ends the meeting", end: (host) => endForAll(host) },
+  { how: "the host ends the meeting", end: (host) => endMeetingForAll(host) },
   {
     how: "the member joins it again from another device",
     end: async (host, member, contexts, meetingID) => {

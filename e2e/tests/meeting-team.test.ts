@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callFromChat, callScreen, expectCallState, tapControl } from "../support/call-page";
 import { ChannelDevice } from "../support/channel-device";
 import { openChatFromList } from "../support/chat-page";
@@ -9,28 +9,14 @@ import {
   liveTrackKinds,
   mediaContext,
   meetingRoom,
+  membersButton,
   openMeetingHome,
   openMembers,
+  startQuickMeeting,
 } from "../support/meeting-pages";
 import { openAppAs, registerUser } from "../support/users";
 
 test.describe.configure({ mode: "serial" });
-
-/** Starts a quick meeting from the meeting home; resolves with its number, read from the room's card. */
-async function startQuickMeeting(page: Page): Promise<string> {
-  await openMeetingHome(page);
-  await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
-  await expect(meetingRoom(page)).toBeVisible({ timeout: 20_000 });
-  await meetingRoom(page).getByTestId("meeting-title").click();
-  const card = page.getByTestId("meeting-info-card");
-  const number = /Meeting ID: (\d{9})/.exec(await card.innerText())?.[1];
-  await card.click({ position: { x: 10, y: 10 } });
-  await expect(card).toHaveCount(0);
-  expect(number).toBeDefined();
-  return number!;
-}
-
-const membersButton = (page: Page) => meetingRoom(page).getByTestId("meeting-control-members");
 
 test("a call to a member in a meeting finds the line busy and leaves the meeting as it was; after it, the call rings", async ({
   browser,

@@ -3,6 +3,7 @@ import { ChannelDevice } from "../support/channel-device";
 import { chatPage } from "../support/chat-page";
 import {
   confirmDatePicker,
+  endMeetingForAll,
   expectPlayingVideo,
   joinByNumber,
   leaveMeeting,
@@ -168,13 +169,7 @@ test("three members meet: invitation, join by number, video, mute all, watch, sc
     await meetingRoom(b).getByRole("button", { name: "End", exact: true }).click();
     await expect(b.getByRole("menuitem", { name: "End the meeting" })).toHaveCount(0);
     await b.getByRole("button", { name: "Cancel" }).click();
-    await meetingRoom(a).getByRole("button", { name: "End", exact: true }).click();
-    await a.getByRole("menuitem", { name: "End the meeting" }).click();
-    await a
-      .getByRole("dialog", { name: "End this meeting?" })
-      .getByRole("button", { name: "Confirm" })
-      .click();
-    await expect(meetingRoom(a)).toHaveCount(0);
+    await endMeetingForAll(a);
     for (const page of [b, c]) {
       const dialog = page.getByRole("dialog", { name: /The meeting has been closed/ });
       await expect(dialog).toBeVisible({ timeout: 15_000 });
