@@ -82,6 +82,15 @@ describe("the profile's actions", () => {
     expect(actions(profile)).toEqual({ chat: false, add: false });
   });
 
+  it("adds the shown user's departments to its list, a second load after the first", async () => {
+    const membership = { department: { departmentID: "d1", name: "Sales" }, member: { userID: "u" } };
+    const { profile, channel } = setUp({}, { answers: { getUserInDepartment: [membership] } });
+    await profile.loadUserDepartments();
+    await profile.loadUserDepartments();
+    expect(channel.lastCall("getUserInDepartment")?.args).toMatchObject({ userID: "u" });
+    expect(profile.departments.map((entry) => entry.department?.name)).toEqual(["Sales", "Sales"]);
+  });
+
   it("refuses a request to oneself and opens the request page for anyone else", () => {
     const self = setUp({ userID: "me" });
     self.profile.addFriend();

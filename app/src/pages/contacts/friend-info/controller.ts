@@ -1,5 +1,6 @@
 import { nameInText } from "@quorix/chat-kit";
 import {
+  type DeptMemberAndDept,
   type FriendInfo,
   type FullUserInfo,
   formatTimeMs,
@@ -84,6 +85,8 @@ export class UserProfileController {
   canManageViewed = false;
   selfIsOwnerOrAdmin = false;
   memberAddBlocked = false;
+  /** The shown user's departments, as far as `loadUserDepartments` has added them. */
+  departments: DeptMemberAndDept[] = [];
   /** Raised on every change of the shown record, which is the opener's own object and not observable. */
   revision = 0;
   private readonly subscriptions = new Subscriptions();
@@ -116,6 +119,8 @@ export class UserProfileController {
         canManageViewed: observable,
         selfIsOwnerOrAdmin: observable,
         memberAddBlocked: observable,
+        departments: observableRef,
+        addDepartments: action,
         applyFriendAdded: action,
         applyFriendInfoChanged: action,
         applyFriendDeleted: action,
@@ -215,6 +220,16 @@ export class UserProfileController {
     if (this.groupID !== undefined)
       loads.unshift(this.loadGroup(this.groupID), this.loadMembership(this.groupID));
     return Promise.allSettled(loads);
+  }
+
+  /** Adds the departments the shown user belongs to to the page's list. */
+  async loadUserDepartments(): Promise<void> {
+    const found = await this.services.core.organizationManager.getUserInDepartment(this.user.userID);
+    this.addDepartments(found);
+  }
+
+  addDepartments(found: readonly DeptMemberAndDept[]): void {
+    this.departments = [...this.departments, ...found];
   }
 
   private async loadGroup(groupID: string): Promise<void> {
