@@ -126,6 +126,8 @@ describe("group settings: what each role gets", () => {
     services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "other", userID: "m0" }));
     expect([setup.members.length, setup.group.memberCount]).toEqual([3, 3]);
     services.im.groupMemberAdded.emit(makeGroupMember({ groupID: "g1", userID: "x" }));
+    // Told again, as when the first load already listed the member: the strip holds them once.
+    services.im.groupMemberAdded.emit(makeGroupMember({ groupID: "g1", userID: "x" }));
     services.im.groupMemberDeleted.emit(makeGroupMember({ groupID: "g1", userID: "m0" }));
     expect(setup.members.map((member) => member.userID)).toEqual(["m1", "m2", "x"]);
     expect(setup.group.memberCount).toBe(3);

@@ -249,6 +249,8 @@ export class GroupSetupController {
 
   onMemberAdded(member: GroupMemberInfo): void {
     if (member.groupID !== this.groupID) return;
+    // The first load may already have listed, and counted, a member let in while it ran.
+    if (this.members.some((entry) => entry.userID === member.userID)) return;
     this.members = [...this.members, memberEntry(member)];
     this.updateGroup({ memberCount: (this.group.memberCount ?? 0) + 1 });
   }
