@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
 import { rolledBack } from "../db/row-cache";
 import { refuseUpgrade } from "../http/origins";
+import { SilentSockets } from "../http/silent-sockets";
 import type { Limits } from "../limits";
 import type { Services } from "../services";
 import { Args, isObject, type JsonObject } from "./args";
@@ -42,8 +43,6 @@ interface Connection {
   refilledAt: number;
   /** Refusals are being held back to leave together at the end of what was read. */
   refusing: boolean;
-  /** Something came from the device since the last ping. */
-  heard: boolean;
   /** Its stream is held back until the end of this round of the event loop (`endRound`). */
   held: boolean;
   /** A call of it was answered as soon as it was read in this round: the next one waits for a turn. */
@@ -82,7 +81,7 @@ export class ImChannel {
   private readonly limits: Limits;
   private readonly openByAddress = new Map<string, number>();
   private readonly sessionTimer: NodeJS.Timeout;
-  private readonly pingTimer: NodeJS.Timeout;
+  private readonly silent: SilentSockets;
   private readonly connections = new Set<Connection>();
   private nextDeviceID = 1;
   private ready: Connection[] = [];
@@ -101,23 +100,8 @@ export class ImChannel {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxFrameBytes });
     this.sessionTimer = setInterval(() => endExpiredSessions(services), sessionCheckMs);
     this.sessionTimer.unref();
-    this.pingTimer = setInterval(() => this.pingAll(), this.limits.channelPingInterval * 1000);
-    this.pingTimer.unref();
-  }
-
-  /**
-   * A line lost without a close (a phone out of reach, a laptop shut) would leave its device signed
-   * in, and its user shown online, for good: a connection silent since the last ping is closed.
-   */
-  private pingAll(): void {
-    for (const connection of this.connections) {
-      if (!connection.heard) {
-        connection.socket.terminate();
-        continue;
-      }
-      connection.heard = false;
-      connection.socket.ping();
-    }
+    // A line lost without a close would leave its device signed in, and its user shown online.
+    this.silent = new SilentSockets(this.limits.channelPingInterval * 1000);
   }
 
   /** Takes over the HTTP upgrade requests for the channel's path; returns false for other paths. */
@@ -141,7 +125,7 @@ export class ImChannel {
 
   close(): void {
     clearInterval(this.sessionTimer);
-    clearInterval(this.pingTimer);
+    this.silent.stop();
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
   }
@@ -166,16 +150,12 @@ export class ImChannel {
       allowance: this.limits.channelBurst,
       refilledAt: performance.now(),
       refusing: false,
-      heard: true,
       held: false,
       answeredAtOnce: false,
     };
     this.connections.add(connection);
-    socket.on("pong", () => {
-      connection.heard = true;
-    });
+    this.silent.watch(socket);
     socket.on("message", (data: RawData, isBinary: boolean) => {
-      connection.heard = true;
       const size = frameBytes(data);
       if (!this.admit(connection, size)) {
         const reply = refusal(data, isBinary);

@@ -4,6 +4,7 @@ import type { RoomServerFrame } from "@quorix/sdk";
 import { roomCloseCodes } from "@quorix/sdk";
 import type { PeerConfig } from "werift";
 import { type WebSocket, WebSocketServer } from "ws";
+import { SilentSockets } from "../http/silent-sockets";
 import { MediaRoom, type RoomHooks, type RoomKind } from "./media-room";
 import { roomPeerConfig } from "./peer-config";
 import { readClientFrame } from "./room-protocol";
@@ -26,9 +27,7 @@ export class MediaRooms {
   private readonly tokens = new RoomTokens();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly config: Partial<PeerConfig>;
-  /** Sockets that sent something or answered a ping since the last one. */
-  private readonly heard = new WeakSet<WebSocket>();
-  private readonly pingTimer: NodeJS.Timeout;
+  private readonly silent: SilentSockets;
 
   constructor(
     address: string,
@@ -36,19 +35,7 @@ export class MediaRooms {
     pingEveryMs = pingIntervalMs,
   ) {
     this.config = roomPeerConfig(address);
-    this.pingTimer = setInterval(() => this.pingAll(), pingEveryMs);
-    this.pingTimer.unref();
-  }
-
-  private pingAll(): void {
-    for (const socket of this.wss.clients) {
-      if (!this.heard.has(socket)) {
-        socket.terminate();
-        continue;
-      }
-      this.heard.delete(socket);
-      socket.ping();
-    }
+    this.silent = new SilentSockets(pingEveryMs);
   }
 
   /** Opens the room when it is not open yet; an open room keeps its kind, metadata and hooks. */
@@ -113,7 +100,7 @@ export class MediaRooms {
   }
 
   closeAll(): void {
-    clearInterval(this.pingTimer);
+    this.silent.stop();
     for (const roomID of [...this.rooms.keys()]) this.close(roomID, "the server is stopping");
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
@@ -134,10 +121,7 @@ export class MediaRooms {
   }
 
   private awaitJoin(socket: WebSocket, roomID: string): void {
-    this.heard.add(socket);
-    const hear = () => this.heard.add(socket);
-    socket.on("pong", hear);
-    socket.on("message", hear);
+    this.silent.watch(socket);
     const refuse = (message: string) => {
       const frame: RoomServerFrame = { type: "error", message };
       socket.send(JSON.stringify(frame));
