@@ -211,8 +211,7 @@ export class CallController {
 
   onClose(): void {
     for (const release of this.releases.splice(0)) release();
-    for (const timer of this.ringEnds.values()) clearTimeout(timer);
-    this.ringEnds.clear();
+    this.stopAllRingEnds();
     this.signalingEvents.close();
     this.callStateEvents.close();
     this.callMessages.close();
@@ -573,6 +572,11 @@ export class CallController {
     this.ringEnds.set(call, timer);
   }
 
+  private stopAllRingEnds(): void {
+    for (const timer of this.ringEnds.values()) clearTimeout(timer);
+    this.ringEnds.clear();
+  }
+
   private stopRingEnd(info: SignalingInfo | undefined): void {
     const call = callOf(info);
     clearTimeout(this.ringEnds.get(call));
@@ -592,8 +596,7 @@ export class CallController {
    * open for whoever signs in next.
    */
   private endForSignOut(): void {
-    for (const timer of this.ringEnds.values()) clearTimeout(timer);
-    this.ringEnds.clear();
+    this.stopAllRingEnds();
     this.pendingInvitation = undefined;
     this.heldInvitation = undefined;
     this.acceptedFromAlertRoomID = undefined;
