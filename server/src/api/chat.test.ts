@@ -273,6 +273,35 @@ describe("login and password reset", () => {
       userFullInfoList: [{ userID: dora.userID, phoneNumber: phone.phoneNumber }],
     });
   });
+
+  it("shows the account's own switches to the user alone, by look-up and by search", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    const friend = await register(server.origin, "13800000010", "Finn");
+    const stranger = await register(server.origin, "13800000011", "Sam");
+    server.server.services.friends.befriend(dora.userID, friend.userID, 0, 0, dora.userID);
+    const switches = { allowAddFriend: 2, allowBeep: 2, allowVibration: 2 };
+    const update = { userID: dora.userID, ...switches, platform: 5, operationID: "1" };
+    expect(
+      (await postJson(server.origin, "/chat/user/update_user_info", update, dora.chatToken)).errCode,
+    ).toBe(0);
+    const lookUps = [
+      ["/chat/user/get_users_full_info", { userIDList: [dora.userID], pageNumber: 0, showNumber: 10 }],
+      ["/chat/user/search_users_full_info", { content: phone.phoneNumber, pageNumber: 1, showNumber: 10 }],
+    ] as const;
+    for (const [route, body] of lookUps) {
+      for (const [viewer, seen] of [
+        [dora, { ...switches, globalRecvMsgOpt: 0 }],
+        [friend, { allowAddFriend: null, allowBeep: null, allowVibration: null, globalRecvMsgOpt: null }],
+        [stranger, { allowAddFriend: null, allowBeep: null, allowVibration: null, globalRecvMsgOpt: null }],
+      ] as const) {
+        const reply = await postJson(server.origin, route, { ...body, operationID: "1" }, viewer.chatToken);
+        expect(reply.data, `${route} for ${viewer.userID}`).toMatchObject({
+          userFullInfoList: [{ userID: dora.userID, ...seen }],
+        });
+      }
+    }
+  });
 });
 
 describe("profile changes", () => {

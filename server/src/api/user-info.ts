@@ -1,7 +1,10 @@
 import type { UserRow } from "../db/users";
 import type { Services } from "../services";
 
-/** A user as the app server lists them: contact details only for the user themself and mutual friends. */
+/**
+ * A user as the app server lists them: contact details only for the user themself and mutual friends,
+ * the account's own switches (friend requests, ring, vibration, do-not-disturb) for the user alone.
+ */
 export function userFullInfoForApi(services: Services, viewerID: string, user: UserRow) {
   const self = user.user_id === viewerID;
   const visible =
@@ -18,7 +21,7 @@ export function userFullInfoForApi(services: Services, viewerID: string, user: U
     email: visible ? (user.email ?? "") : "",
     birth: visible ? user.birth : 0,
     createTime: user.create_time,
-    allowAddFriend: user.allow_add_friend,
+    allowAddFriend: self ? user.allow_add_friend : null,
     allowBeep: self ? user.allow_beep : null,
     allowVibration: self ? user.allow_vibration : null,
     globalRecvMsgOpt: self ? user.global_recv_msg_opt : null,
