@@ -97,6 +97,11 @@ export class GroupAudience {
     return this.members;
   }
 
+  /** Whether the user is in the group now. */
+  has(userID: string): boolean {
+    return this.load().has(userID);
+  }
+
   private reached(userID: string, seq: number): boolean {
     const from = this.load().get(userID);
     return from !== undefined && from <= seq;
@@ -122,7 +127,11 @@ export class GroupAudience {
   }
 }
 
-/** A group message as the viewer reads it; the viewer's own messages tell who has read them. */
+/**
+ * A group message as the viewer reads it; the viewer's own messages tell who has read them while the
+ * viewer is in the group. Who reads in a group is its members' business: a sender who left, or was
+ * removed, keeps their message but learns no more of the members who read it.
+ */
 export function groupMessageBody(
   services: Services,
   row: MessageRow,
@@ -130,7 +139,7 @@ export function groupMessageBody(
   audience: GroupAudience = new GroupAudience(services, row.group_id),
 ): JsonObject {
   const body = messageBody(row);
-  if (row.send_id === viewerID && row.content_type < 1000) {
+  if (row.send_id === viewerID && row.content_type < 1000 && audience.has(viewerID)) {
     // Counted over the members the message reached and who are still in the group, as the app lists
     // its readers and those who have not read it.
     const readers = audience.readers(row.seq);
@@ -216,9 +225,13 @@ export function markGroupConversationRead(
       announceConversations(services, row.owner_id, [row.conversation_id]);
     return [];
   }
+  // Receipts pass between the group's members only: from a reader still in it, to senders still in it.
+  const inGroup = (userID: string) => services.groups.member(row.group_id, userID) !== undefined;
   const bySender = new Map<string, MessageRow[]>();
-  for (const message of marked)
+  for (const message of inGroup(row.owner_id) ? marked : []) {
+    if (!inGroup(message.send_id)) continue;
     bySender.set(message.send_id, [...(bySender.get(message.send_id) ?? []), message]);
+  }
   for (const [senderID, messages] of bySender) {
     const receipt = [
       {

@@ -222,13 +222,6 @@ describe("group chat", () => {
       },
       { carolRead: false, members: 2 },
     ],
-    [
-      "a sender who left still counts the members who have not read it",
-      async (groupID: string) => {
-        await bobDevice.call("quitGroup", { gid: groupID });
-      },
-      { carolRead: true, members: 3 },
-    ],
   ])("tells the sender who has read a message: %s", async (_case, change, expected) => {
     const groupID = await createGroup([bob, carol]);
     const sent = await sendText(bobDevice, groupID, "read me");
@@ -250,6 +243,34 @@ describe("group chat", () => {
     });
     // The owner alone has not read it, whoever came or went.
     expect(info.groupMemberCount - 1 - info.hasReadCount).toBe(1);
+  });
+
+  it("tells a sender who left the group no more of who reads their message, and a reader removed from it tells nobody", async () => {
+    const groupID = await createGroup([bob, carol, dave]);
+    const bobs = await sendText(bobDevice, groupID, "from Bob");
+    const owners = await sendText(ownerPhone, groupID, "from Olga");
+    await carolDevice.call("markGroupMessageAsRead", { groupID, messageIDList: [bobs.clientMsgID] });
+    await bobDevice.waitFor("advancedMsgListener", "onRecvGroupReadReceipt");
+    await bobDevice.call("quitGroup", { gid: groupID });
+    await ownerPhone.call("kickGroupMember", { gid: groupID, reason: "", uidList: [carol.userID] });
+    const receipts = (device: TestDevice) =>
+      device.events.filter((event) => event.type === "onRecvGroupReadReceipt");
+    for (const device of [bobDevice, ownerPhone]) device.events.length = 0;
+
+    await daveDevice.call("markGroupMessageAsRead", { groupID, messageIDList: [] });
+    await ownerPhone.waitFor("advancedMsgListener", "onRecvGroupReadReceipt", (event) =>
+      (event.data as { groupMessageReadReceipt: string }).groupMessageReadReceipt.includes(dave.userID),
+    );
+    // Carol still reads what came while she was in the group, for her own unread count only.
+    await carolDevice.call("markGroupMessageAsRead", { groupID, messageIDList: [owners.clientMsgID] });
+    const own = (await history(bobDevice, groupID)).find(
+      (message) => message.clientMsgID === bobs.clientMsgID,
+    );
+    expect(own).toMatchObject({ content: bobs.content });
+    expect((own!.attachedInfoElem as Json | null)?.groupHasReadInfo).toBeUndefined();
+    expect(receipts(bobDevice)).toEqual([]);
+    await ownerPhone.call("getTotalUnreadMsgCount");
+    expect(receipts(ownerPhone)).toEqual([]);
   });
 
   it("marks a member's conversation when they, everyone or a new announcement is meant", async () => {

@@ -94,6 +94,20 @@ describe("group rows", () => {
     expect(container.textContent).toContain(shown);
   });
 
+  it.each([
+    ["in the group", true, 1],
+    ["no longer in the group", false, 0],
+  ])("an own message shows its read count to a user %s", (_, inGroup, counts) => {
+    const { chat } = groupChat();
+    chat.memberCount = 3;
+    chat.setInGroup(inGroup);
+    const mine = makeMessage({ sendID: chat.selfUserID, groupID: "g-1", sessionType: 2, status: 2 });
+    const { container } = render(
+      <MessageRow chat={chat} message={mine} index={0} streams={rowStreams(chat)} />,
+    );
+    expect(container.querySelectorAll('[data-part="read-status"]')).toHaveLength(counts);
+  });
+
   it("an own message's read count opens the readers with a read record", () => {
     const { chat, toNamed } = groupChat();
     chat.memberCount = 3;

@@ -275,7 +275,8 @@ export const MessageRow = observer(function MessageRow({
           chat.services.hasRoute(AppRoutes.friendInfo) ? () => openProfile(chat, message) : undefined
         }
         onLongPressLeftAvatar={chat.isGroupChat ? () => insertMention(chat, message) : undefined}
-        showReadStatus={mine && showsReadState(message, chat.isRobotChat)}
+        // Who read in a group is told to its members only: a group the user left shows no read marks.
+        showReadStatus={mine && chat.inGroup && showsReadState(message, chat.isRobotChat)}
         groupUnreadCount={chat.isGroupChat && mine ? groupUnreadCount(message, chat.memberCount) : undefined}
         onTapGroupRead={
           chat.isGroupChat && chat.services.hasRoute(AppRoutes.groupHaveRead)
