@@ -1,4 +1,5 @@
 import { localeState, tr } from "../res/translations/lookup";
+import { nowForDayLabels } from "./day-clock";
 
 /** Milliseconds in seven days: the widest gap two times of one week can have. */
 export const weekMs = 604_800_000;
@@ -176,7 +177,7 @@ function timeLabel(
   options: { todayPattern?: string; now?: number; languageCode?: string },
   withWeekday: boolean,
 ): string {
-  const now = options.now ?? Date.now();
+  const now = options.now ?? nowForDayLabels();
   const language = options.languageCode ?? currentLanguageCode();
   const time = instantFromMs(ms);
   const today = instantFromMs(now);

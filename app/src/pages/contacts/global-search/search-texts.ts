@@ -1,8 +1,9 @@
 import { formatTimeMs } from "@quorix/sdk";
+import { nowForDayLabels } from "../../../utils/day-clock";
 import { splitByKeyword } from "../../../widgets/highlight-text";
 
 /** The date of a found message: "MM/dd" within the current year, else "yyyy/MM/dd". */
-export function formatResultDate(ms: number, now: number = Date.now()): string {
+export function formatResultDate(ms: number, now: number = nowForDayLabels()): string {
   const sameYear = new Date(ms).getFullYear() === new Date(now).getFullYear();
   return formatTimeMs(ms, sameYear ? "MM/dd" : "yyyy/MM/dd");
 }
