@@ -6,7 +6,8 @@ import { formatChatTime } from "./time-labels";
 
 const zoneBefore = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = zoneBefore;
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
 });
 
 const minute = 60_000;

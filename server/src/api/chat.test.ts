@@ -355,6 +355,34 @@ describe("profile changes", () => {
     expect(signUp.errCode).toBe(errCode);
   });
 
+  it.each([
+    ["Asia/Shanghai", "2027-01-01T23:30:00Z", "2027-01-02"],
+    ["America/Los_Angeles", "2027-01-02T05:00:00Z", "2027-01-01"],
+    ["Asia/Kathmandu", "2026-12-31T18:20:00Z", "2027-01-01"],
+    ["Pacific/Tongatapu", "2028-02-28T11:30:00Z", "2028-02-29"],
+  ])(
+    "gives a sign-up in %s at %s the birthday %s, the day of the server's calendar",
+    async (zone, at, day) => {
+      const zoneBefore = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        server = await startTestServer();
+        await requestCode(server.origin, 1);
+        const reply = await postJson(server.origin, "/chat/account/password", {
+          ...registrationBody("407219", await digest("pw123456")),
+          birth: Date.parse(at) / 1000,
+        });
+        expect(reply.errCode).toBe(0);
+        const device = await TestDevice.signIn(server.origin, reply.data as Certificate);
+        const self = JSON.parse((await device.call("getSelfUserInfo")) as string);
+        device.close();
+        expect(self.birthTime).toBe(day);
+      } finally {
+        process.env.TZ = zoneBefore;
+      }
+    },
+  );
+
   it("refuses a registration whose birth time is no date", async () => {
     server = await startTestServer();
     const reply = await postJson(server.origin, "/chat/account/password", {

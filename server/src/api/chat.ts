@@ -149,6 +149,19 @@ function checkedBirth(seconds: number, key: string): number {
   return seconds;
 }
 
+/**
+ * The birthday a registration gives. A whole UTC day is a date, kept as "birthStr" keeps one; any
+ * other time is the moment the sign-up page opened, and its day is the one this server's calendar
+ * shows: read as a UTC date, sign-up before 08:00 in Shanghai gave the day before.
+ */
+function registrationBirth(seconds: number): number {
+  if (seconds % 86_400 === 0) return seconds;
+  const moment = new Date(seconds * 1000);
+  const day = new Date(0);
+  day.setUTCFullYear(moment.getFullYear(), moment.getMonth(), moment.getDate());
+  return day.getTime() / 1000;
+}
+
 /** Parses a "YYYY-MM-DD" birthday (or seconds) into seconds since the epoch. */
 function readBirth(body: Args): number | undefined {
   if (!body.has("birthStr")) return undefined;
@@ -216,7 +229,7 @@ export function chatRoutes(services: Services) {
         areaCode: account.areaCode,
         phoneNumber: account.phoneNumber,
         email: account.email,
-        birth: checkedBirth(body.optionalInt("birth") ?? 0, "birth"),
+        birth: registrationBirth(checkedBirth(body.optionalInt("birth") ?? 0, "birth")),
         passwordHash,
         createTime: services.now(),
       });
