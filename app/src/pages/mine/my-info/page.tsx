@@ -7,11 +7,12 @@ import { AccountServiceController } from "../../../core/controller/account-servi
 import { IMController } from "../../../core/controller/im-controller";
 import { showModal } from "../../../core/modal-host";
 import type { BindingContext } from "../../../core/navigator";
-import { localeState, tr } from "../../../res/translations/lookup";
+import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { displayNameOf } from "../../../utils/contact-entries";
 import { NextArrowIcon, QrCodeIcon } from "../../../widgets/account-icons";
 import { showActionSheet } from "../../../widgets/action-sheet";
+import { datePickerLabel } from "../../../widgets/date-time-picker";
 import { openPhotoSheet } from "../../../widgets/photo-sheet";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
@@ -51,7 +52,6 @@ function Row({
  * the focus on the page under it, and with nothing once it closed.
  */
 function pickBirthday(controller: MyInfoController): Promise<void> {
-  const chinese = (localeState.current ?? "").startsWith("zh");
   return showModal<Date>(({ close, visible }) => (
     <DatePicker
       visible={visible}
@@ -62,9 +62,7 @@ function pickBirthday(controller: MyInfoController): Promise<void> {
       defaultValue={new Date()}
       confirmText={tr("sure")}
       cancelText={tr("cancel")}
-      renderLabel={(type, data) =>
-        chinese ? `${data}${type === "year" ? "年" : type === "month" ? "月" : "日"}` : String(data)
-      }
+      renderLabel={datePickerLabel}
       onClose={() => close(undefined)}
       onConfirm={(date) => close(date)}
     />
