@@ -70,17 +70,23 @@ describe("mute and blacklist", () => {
     expect(sendSlot(container).style.width).not.toBe("0px");
   });
 
-  it("gives the input back when the member's mute ends, without anything else changing", () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(1_000_000);
-    render(<Host muteEndTime={1_005} />);
-    expect(screen.getByRole("status").textContent).toBe("You have been muted");
-    act(() => vi.advanceTimersByTime(4_000));
-    expect(screen.queryByRole("status")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1_100));
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(screen.getByRole("textbox").getAttribute("contenteditable")).toBe("true");
-  });
+  it.each([
+    ["five seconds", 5],
+    ["thirty days, longer than one timer waits", 30 * 86_400],
+  ])(
+    "gives the input back when the member's mute of %s ends, without anything else changing",
+    (_, seconds) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(1_000_000);
+      render(<Host muteEndTime={1_000 + seconds} />);
+      expect(screen.getByRole("status").textContent).toBe("You have been muted");
+      act(() => vi.advanceTimersByTime(seconds * 1000 - 1_000));
+      expect(screen.queryByRole("status")).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1_100));
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(screen.getByRole("textbox").getAttribute("contenteditable")).toBe("true");
+    },
+  );
 
   it("with tools switched off only the tools button is grey", () => {
     render(<Host enableTools={false} />);

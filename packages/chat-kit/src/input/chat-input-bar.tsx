@@ -149,12 +149,18 @@ export function ChatInputBar({
   const panelOpen = flags.toolsOpen || flags.emojiOpen;
   useEffect(() => onPanelOpenChange?.(panelOpen), [panelOpen, onPanelOpenChange]);
 
-  // A member's mute ends by itself: the bar draws itself again at its end to give the input back.
+  // A member's mute ends by itself: the bar draws itself again at its end to give the input back. A
+  // timer waits at most about 24 days, so a longer mute is waited for in turns.
   const [, setMuteEnded] = useState(0);
   useEffect(() => {
-    const left = muteEndTime * 1000 - Date.now();
-    if (left <= 0) return;
-    const timer = setTimeout(() => setMuteEnded((count) => count + 1), Math.min(left + 50, 2 ** 31 - 1));
+    if (muteEndTime * 1000 <= Date.now()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitForEnd = () => {
+      const left = muteEndTime * 1000 - Date.now();
+      if (left <= 0) setMuteEnded((count) => count + 1);
+      else timer = setTimeout(waitForEnd, Math.min(left + 50, 2 ** 31 - 1));
+    };
+    waitForEnd();
     return () => clearTimeout(timer);
   }, [muteEndTime]);
 
