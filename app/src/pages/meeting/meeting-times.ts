@@ -17,9 +17,12 @@ export function hasStarted(meeting: MeetingInfo, nowMs: number): boolean {
   return meeting.startTime !== undefined && meeting.startTime * 1000 < nowMs;
 }
 
-/** Hours as a decimal number that always has a point ("1.0", "1.5") and the hour text. */
+/**
+ * Hours as a decimal number that always has a point ("1.0", "1.5") and the hour text. A length
+ * booked elsewhere in minutes is cut to two places: 20 minutes read "0.3333333333333333 h".
+ */
 export function hoursText(seconds: number): string {
-  const hours = seconds / 3600;
+  const hours = Math.round((seconds / 3600) * 100) / 100;
   return `${Number.isInteger(hours) ? hours.toFixed(1) : String(hours)} ${tr("hour")}`;
 }
 

@@ -26,6 +26,9 @@ describe("meeting invitation bubble", () => {
     [5400, "Duration: 1.5 h"],
     [3600, "Duration: 1.0 h"],
     [7200, "Duration: 2.0 h"],
+    [1200, "Duration: 0.33 h"],
+    [2700, "Duration: 0.75 h"],
+    [3599, "Duration: 1.0 h"],
   ])("gives a length of %i seconds in hours with a decimal point", (duration, line) => {
     expect(meetingLines({ duration })[3]).toBe(`· ${line}`);
   });
