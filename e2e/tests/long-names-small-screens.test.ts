@@ -1,0 +1,89 @@
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { ChannelDevice } from "../support/channel-device";
+import { openMomentsTab } from "../support/moments";
+import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { registerUser, storeSignIn, type TestUser } from "../support/users";
+
+const smallest = { width: 320, height: 568 };
+/** A nickname at its 64-character limit, of the widest letters and without a space to break at. */
+const widestNickname = "WM".repeat(32);
+const longGroupName = "Quarterly Planning and Product Strategy Working Group ".repeat(2).slice(0, 100);
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+});
+
+/** The app at the smallest phone size, signed in, in English ("2") or Chinese ("1"). */
+async function openSmall(browser: Browser, user: TestUser, language: "1" | "2" = "2"): Promise<Page> {
+  const context = await browser.newContext({ viewport: smallest });
+  opened.push(context);
+  await watchRenderedTree(context);
+  await storeSignIn(context, user, language);
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 20_000 });
+  await findPageStack(page);
+  return page;
+}
+
+/** Two users made friends, the first one's nickname given. */
+async function friends(origin: string, myName: string, friendName: string): Promise<[TestUser, TestUser]> {
+  const me = await registerUser(origin, myName);
+  const friend = await registerUser(origin, friendName);
+  const [mine, theirs] = [await ChannelDevice.signIn(origin, me), await ChannelDevice.signIn(origin, friend)];
+  await theirs.befriend(mine, me.userID, friend.userID);
+  mine.close();
+  theirs.close();
+  return [me, friend];
+}
+
+/** A group of the owner with one member; gives its ID. */
+async function createGroup(origin: string, owner: TestUser, member: TestUser, groupName: string) {
+  const device = await ChannelDevice.signIn(origin, owner);
+  const created = await device.call("createGroup", {
+    gInfo: { groupName, faceURL: "", groupType: 0 },
+    memberList: [{ userID: member.userID, roleLevel: 1 }],
+    ManagerName: "groupManager",
+  });
+  device.close();
+  return String((typeof created === "string" ? JSON.parse(created) : created).groupID);
+}
+
+/** How far the box and what it holds reach past the screen's right edge, and whether it scrolls sideways. */
+function sidewaysSpill(box: Locator) {
+  return box.evaluate((element) => {
+    let reach = 0;
+    for (const inner of element.querySelectorAll("*")) {
+      reach = Math.max(reach, inner.getBoundingClientRect().right - window.innerWidth);
+    }
+    return {
+      beyondScreen: Math.max(0, Math.round(reach)),
+      scrolls: element.scrollWidth > element.clientWidth,
+    };
+  });
+}
+
+test("a long nickname or group ID stays on screen: the work moments header and a group's profile never scroll sideways", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [me, friend] = await friends(origin, widestNickname, "Spill Friend");
+  const groupID = await createGroup(origin, friend, me, longGroupName);
+  const page = await openSmall(browser, me);
+
+  const feed = await openMomentsTab(page);
+  const headerName = feed.locator(".qx-moments-header-name");
+  await expect(headerName).toHaveText(widestNickname);
+  expect(await sidewaysSpill(feed.locator(".qx-moments-scroll"))).toEqual({
+    beyondScreen: 0,
+    scrolls: false,
+  });
+  expect(await headerName.evaluate((name) => getComputedStyle(name).textOverflow)).toBe("ellipsis");
+
+  await openRoute(page, "/search_add_group", { info: { groupID }, method: "search" });
+  const profile = page.locator('[data-route="/search_add_group"]');
+  await expect(profile.getByText(groupID, { exact: true })).toBeVisible();
+  expect(await sidewaysSpill(profile.locator(".qx-page-body"))).toEqual({ beyondScreen: 0, scrolls: false });
+});
