@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { openMomentsTab } from "../support/moments";
-import { findPageStack, openRoute, watchRenderedTree } from "../support/page-stack";
+import { findPageStack, openRoute, stackNames, watchRenderedTree } from "../support/page-stack";
 import { registerUser, storeSignIn, type TestUser } from "../support/users";
 
 const smallest = { width: 320, height: 568 };
@@ -87,3 +87,37 @@ test("a long nickname or group ID stays on screen: the work moments header and a
   await expect(profile.getByText(groupID, { exact: true })).toBeVisible();
   expect(await sidewaysSpill(profile.locator(".qx-page-body"))).toEqual({ beyondScreen: 0, scrolls: false });
 });
+
+test("a title too long for the bar leaves the back button its tap", async ({ browser, baseURL }) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [me, friend] = await friends(origin, "Title Me", `${"很长的名字".repeat(12)}末尾`);
+  const device = await ChannelDevice.signIn(origin, me);
+  const conversation = JSON.parse(
+    String(
+      await device.call("getOneConversation", {
+        sourceID: friend.userID,
+        sessionType: 1,
+        ManagerName: "conversationManager",
+      }),
+    ),
+  );
+  device.close();
+  const page = await openSmall(browser, me);
+  await openRoute(page, "/oa_notification_list", conversation);
+  const route = page.locator('[data-route="/oa_notification_list"]');
+  await expect(route.locator(".qx-title-bar-text")).toHaveText(friend.nickname);
+  const back = route.getByRole("button", { name: "Back" });
+  const takesTap = await back.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  });
+  expect(takesTap).toBe(true);
+  await page.touchscreen.tap(...(await centreOf(back)));
+  await expect.poll(() => stackNames(page)).toEqual(["/home"]);
+});
+
+async function centreOf(target: Locator): Promise<[number, number]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the target has no box");
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
