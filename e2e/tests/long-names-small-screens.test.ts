@@ -121,3 +121,47 @@ async function centreOf(target: Locator): Promise<[number, number]> {
   if (!box) throw new Error("the target has no box");
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
+
+/** Per row of the page: the arrow's width and the lines its label takes. */
+function rowShapes(rows: Locator) {
+  return rows.evaluateAll((elements) =>
+    elements.map((row) => {
+      const label = row.querySelector(".qx-row-label, .qx-info-label");
+      const range = document.createRange();
+      if (label) range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      const arrow = row.querySelector(":scope > svg");
+      return { arrow: Math.round(arrow?.getBoundingClientRect().width ?? -1), lines };
+    }),
+  );
+}
+
+test.describe("a long value leaves its row's label on one line and its arrow in sight", () => {
+  const cases: { name: string; language: "1" | "2"; route: string; rows: string; arrow: number }[] = [
+    { name: "the own profile, in Chinese", language: "1", route: "/my_info", rows: ".qx-row", arrow: 7 },
+    {
+      name: "the group settings, in English",
+      language: "2",
+      route: "/group_setup",
+      rows: '.qx-row:has(> svg):is([data-row="groupName"], [data-row="myNicknameInGroup"])',
+      arrow: 7,
+    },
+  ];
+  for (const step of cases) {
+    test(step.name, async ({ browser, baseURL }) => {
+      const origin = baseURL ?? "http://localhost:9871";
+      const [me, friend] = await friends(origin, widestNickname, "Row Friend");
+      const groupID = await createGroup(origin, me, friend, longGroupName);
+      const page = await openSmall(browser, me, step.language);
+      await openRoute(page, step.route, { gid: groupID, name: longGroupName, icon: "" });
+      const route = page.locator(`[data-route="${step.route}"]`);
+      await expect(route.getByText(widestNickname).first()).toBeVisible();
+      const rows = route.locator(step.rows);
+      await expect(rows.first()).toBeVisible();
+      const shapes = await rowShapes(rows);
+      expect(shapes.length).toBeGreaterThan(1);
+      expect(shapes.filter((shape) => shape.arrow >= 0 && shape.arrow < step.arrow)).toEqual([]);
+      expect(shapes.filter((shape) => shape.lines !== 1)).toEqual([]);
+    });
+  }
+});

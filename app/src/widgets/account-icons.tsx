@@ -60,7 +60,14 @@ export function ChevronDownIcon({ color = "#000" }: IconProps) {
 
 export function NextArrowIcon({ color = "#bbbbbb" }: IconProps) {
   return (
-    <svg width={7} height={12} viewBox="0 0 7 12" aria-hidden="true" focusable="false">
+    <svg
+      className="qx-row-arrow"
+      width={7}
+      height={12}
+      viewBox="0 0 7 12"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M1 1l5 5-5 5" fill="none" stroke={color} strokeWidth="1.5" strokeLinecap="round" />
     </svg>
   );

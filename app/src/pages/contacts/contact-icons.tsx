@@ -47,7 +47,7 @@ export function ContactIcon({
 
 export function ArrowRight() {
   return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
+    <svg className="qx-row-arrow" width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
       <path d="M9 5l7 7-7 7" fill="none" stroke="#bbb" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
