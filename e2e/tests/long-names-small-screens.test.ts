@@ -165,3 +165,40 @@ test.describe("a long value leaves its row's label on one line and its arrow in 
     });
   }
 });
+
+test("a friend's long nickname in the personal data is cut at its end, its start in sight", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const nickname = `Start${"W".repeat(59)}`;
+  const [me, friend] = await friends(origin, "Info Me", nickname);
+  const page = await openSmall(browser, me);
+  await openRoute(page, "/friend_info", { userInfo: { userID: friend.userID } });
+  await expect(page.locator('[data-route="/friend_info"] [data-testid="profile-name"]')).toContainText(
+    "Start",
+  );
+  await openRoute(page, "/friend_info/personal_info", {});
+  const value = page
+    .locator('[data-route="/friend_info/personal_info"] .qx-info-row')
+    .filter({ hasText: "Nickname" })
+    .getByText(nickname, { exact: true });
+  await expect(value).toBeVisible();
+  const shown = await value.evaluate((element) => {
+    const text = element.firstChild as Text;
+    const charBox = (at: number) => {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect();
+    };
+    let box: Element | null = element;
+    while (box && getComputedStyle(box).overflowX === "visible") box = box.parentElement;
+    const clip = box?.getBoundingClientRect();
+    if (!clip) return "nothing clips it";
+    const startInSight = charBox(0).left >= clip.left - 0.5;
+    const endCut = charBox(text.length - 1).right > clip.right + 0.5;
+    return { startInSight, endCut };
+  });
+  expect(shown).toEqual({ startInSight: true, endCut: true });
+});

@@ -122,7 +122,9 @@ export function InfoRow({
       onClick={onTap}
     >
       <span className="qx-info-label">{label}</span>
-      <span className="qx-info-value">{children}</span>
+      <span className="qx-info-value">
+        {typeof children === "string" ? <span className="qx-info-text">{children}</span> : children}
+      </span>
       {arrow && <ArrowRight />}
     </div>
   );
