@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { localeState } from "../res/translations/lookup";
 import { DrawingBoundary } from "../widgets/drawing-boundary";
 import { LoadingOverlayHost, loadingOverlay } from "../widgets/loading-overlay";
+import { liveCallRoom } from "./controller/live-call-room";
 import { CodeLoadingState } from "./lazy-routes";
 import { hasOpenModal, topModal } from "./modal-stack";
 import type { Navigator, RouteEntry } from "./navigator";
@@ -47,10 +48,11 @@ const PageSlot = observer(function PageSlot({
 /**
  * The back key does nothing under the loading layer, which takes every tap for the same reason: the
  * running action ends by closing or opening a page, and would act on the page below the one it
- * belongs to. Otherwise it closes an open dialog or sheet before it pops a page.
+ * belongs to. A call view that fills the screen shrinks to its card: the page hidden under it would
+ * otherwise close unseen. Otherwise the key closes an open dialog or sheet before it pops a page.
  */
 function interceptBackKey(): boolean {
-  return loadingOverlay.visible || closeTopModal();
+  return loadingOverlay.visible || liveCallRoom.minimise() || closeTopModal();
 }
 
 function closeTopModal(): boolean {
@@ -78,7 +80,7 @@ export const RootView = observer(function RootView({
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || !hasOpenModal()) return;
       event.preventDefault();
-      interceptBackKey();
+      if (!loadingOverlay.visible) closeTopModal();
     };
     nav.interceptBack = interceptBackKey;
     window.addEventListener("popstate", onPop);

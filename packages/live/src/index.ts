@@ -9,6 +9,7 @@ export {
   currentCallSession,
   isInCall,
   leaveCallRoom,
+  minimiseCallScreen,
   type StartCallRoomOptions,
   startCallRoom,
 } from "./call/call-room-host";

@@ -5,5 +5,6 @@ export {
   currentCallRoomID,
   isInCall,
   leaveCallRoom,
+  minimiseCallScreen,
   startCallRoom,
 } from "@quorix/live";

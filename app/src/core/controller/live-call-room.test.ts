@@ -26,6 +26,7 @@ function fakeCode() {
       live.shown = undefined;
     },
     isInCall: () => live.shown !== undefined,
+    minimiseCallScreen: () => live.shown !== undefined,
     currentCallRoomID: () => live.shown?.roomID,
     createRoom: () => ({}) as ReturnType<LiveCalls["createRoom"]>,
   };

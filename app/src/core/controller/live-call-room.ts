@@ -4,11 +4,22 @@ import type { CallControllerDeps } from "./call-controller";
 
 export type LiveCalls = Pick<
   typeof import("./live-call-code"),
-  "closeCallRoom" | "createRoom" | "currentCallRoomID" | "isInCall" | "leaveCallRoom" | "startCallRoom"
+  | "closeCallRoom"
+  | "createRoom"
+  | "currentCallRoomID"
+  | "isInCall"
+  | "leaveCallRoom"
+  | "minimiseCallScreen"
+  | "startCallRoom"
 >;
 
+export type CallRoomPort = CallControllerDeps["room"] & {
+  /** The back key over the call view: shrinks a full view to its card; false when none fills the screen. */
+  minimise(): boolean;
+};
+
 /** The call controller's room port over call code that `load` fetches (once) for the first call. */
-export function lazyCallRoom(load: () => Promise<LiveCalls>): CallControllerDeps["room"] {
+export function lazyCallRoom(load: () => Promise<LiveCalls>): CallRoomPort {
   /** The call code once it is there. */
   let live: LiveCalls | undefined;
   /** A call view asked for while its code loads: it counts as the open call meanwhile. */
@@ -48,6 +59,7 @@ export function lazyCallRoom(load: () => Promise<LiveCalls>): CallControllerDeps
       if (opening) opening.closed = true;
       await live?.leaveCallRoom();
     },
+    minimise: () => live?.minimiseCallScreen() ?? false,
     inCall: () => opening !== undefined || (live?.isInCall() ?? false),
     currentRoomID: () => (opening ? opening.roomID : live?.currentCallRoomID()),
     create: () => {

@@ -153,6 +153,17 @@ export function startCallRoom(options: StartCallRoomOptions): CallSession | unde
   return session;
 }
 
+/**
+ * The back key while the call view fills the screen shrinks it to its floating card, as its minimise
+ * button does. Returns whether it did: a minimised call leaves the back key to the pages.
+ */
+export function minimiseCallScreen(): boolean {
+  const session = shown?.session;
+  if (!session || session.minimised) return false;
+  session.setMinimised(true);
+  return true;
+}
+
 /** Removes the call view and forgets it; the screen may sleep again. */
 export function closeCallScreen(): void {
   const entry = shown;
