@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { callFromChat, callScreen, expectCallState, tapControl, twoInCallChat } from "../support/call-page";
 import { chatPage } from "../support/chat-page";
+import { mediaContext, meetingRoom, membersButton, openMeetingHome } from "../support/meeting-pages";
+import { openAppAs, registerUser } from "../support/users";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -33,5 +35,45 @@ test("the back key over a call shrinks it to its card and keeps the chat under i
     expect(call.errors).toEqual([]);
   } finally {
     await call.close();
+  }
+});
+
+test("the back key in a meeting closes the room's open sheet, the newest first, and never the room", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await mediaContext(browser);
+  try {
+    const page = await openAppAs(context, await registerUser(baseURL!, "Back Meeter"));
+    await openMeetingHome(page);
+    await page.getByTestId("meeting-home").getByRole("button", { name: "Quick meeting" }).click();
+    const room = meetingRoom(page);
+    await expect(room).toBeVisible({ timeout: 20_000 });
+
+    await room.getByTestId("meeting-title").click();
+    const card = page.getByTestId("meeting-info-card");
+    await expect(card).toBeVisible();
+    await page.goBack();
+    await expect(card).toHaveCount(0);
+
+    // The end sheet, then the confirmation that replaces it.
+    await room.getByRole("button", { name: "End", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Leave the meeting" }).click();
+    const confirm = page.getByRole("dialog", { name: "Leave this meeting?" });
+    await expect(confirm).toBeVisible();
+    await page.goBack();
+    await expect(confirm).toHaveCount(0);
+
+    await membersButton(page).click();
+    const members = page.getByTestId("meeting-members-panel");
+    await expect(members).toBeVisible();
+    await page.goBack();
+    await expect(members).toHaveCount(0);
+
+    await page.goBack();
+    await expect(room).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  } finally {
+    await context.close();
   }
 });

@@ -108,4 +108,5 @@ export {
   type MeetingStreamEvents,
   type ParticipantEntry,
 } from "./meeting/meeting-room-state";
+export { dismissTopMeetingSheet } from "./meeting/meeting-sheets";
 export type { MeetingTextKey, MeetingTexts } from "./meeting/meeting-texts";

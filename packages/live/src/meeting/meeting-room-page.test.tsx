@@ -4,6 +4,7 @@ import { FakeRoom } from "../testing/fake-room";
 import { MeetingRoomPage } from "./meeting-room-page";
 import type { MeetingOperations } from "./meeting-room-state";
 import { MeetingRoomState } from "./meeting-room-state";
+import { dismissTopMeetingSheet } from "./meeting-sheets";
 
 afterEach(() => {
   cleanup();
@@ -168,6 +169,21 @@ describe("the meeting room page", () => {
     fireEvent.click(screen.getByTestId("meeting-control-members"));
     expect(screen.queryByRole("button", { name: /^more / })).toBeNull();
     expect(screen.queryByRole("button", { name: "meetingInvite" })).toBeNull();
+  });
+
+  it("closes its newest sheet on the back key: a member's menu before the members panel", async () => {
+    const host = await renderRoom("host");
+    host.room.join("bob", { metadata: '{"userInfo":{"nickname":"Bob"}}' });
+    fireEvent.click(screen.getByTestId("meeting-control-members"));
+    fireEvent.click(screen.getByRole("button", { name: "meetingMore Bob" }));
+    expect(screen.getByTestId("meeting-option-sheet")).toBeTruthy();
+    act(() => void dismissTopMeetingSheet());
+    expect(screen.queryByTestId("meeting-option-sheet")).toBeNull();
+    expect(screen.getByTestId("meeting-members-panel")).toBeTruthy();
+    act(() => void dismissTopMeetingSheet());
+    expect(screen.queryByTestId("meeting-members-panel")).toBeNull();
+    expect(dismissTopMeetingSheet()).toBe(false);
+    expect(screen.getByTestId("meeting-room")).toBeTruthy();
   });
 
   it("shows on its information card the start as the app writes it and the length in hours", async () => {

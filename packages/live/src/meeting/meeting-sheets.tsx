@@ -26,8 +26,18 @@ function typedInto(node: HTMLElement): boolean {
   return node instanceof HTMLTextAreaElement || node.isContentEditable;
 }
 
+/** The room's open sheets, newest last: the back key closes the newest, as Escape does. */
+const openSheets: { readonly current: () => void }[] = [];
+
+/** Closes the newest open sheet of the meeting room, as a tap beside it would; false when none is open. */
+export function dismissTopMeetingSheet(): boolean {
+  const top = openSheets[openSheets.length - 1];
+  top?.current();
+  return top !== undefined;
+}
+
 /**
- * A layer over the room; a tap beside its content closes it, and so does Escape. It is drawn inside
+ * A layer over the room; a tap beside its content closes it, and so do Escape and the back key. It is drawn inside
  * the room rather than over the pages, so it holds the focus itself as the app's dialogs do: the
  * focus goes to its first button, Tab goes round its own controls and the focus goes back to what
  * opened it. Otherwise Tab walked the room's buttons under it and the focus fell to nothing once it
@@ -47,6 +57,13 @@ export function Sheet({
   const layer = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  useEffect(() => {
+    openSheets.push(dismiss);
+    return () => {
+      const index = openSheets.indexOf(dismiss);
+      if (index >= 0) openSheets.splice(index, 1);
+    };
+  }, []);
   useEffect(() => {
     const node = layer.current;
     if (!node) return;

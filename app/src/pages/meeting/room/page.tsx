@@ -1,4 +1,9 @@
-import { type MeetingOperations, MeetingRoomPage, MeetingRoomState } from "@quorix/live";
+import {
+  dismissTopMeetingSheet,
+  type MeetingOperations,
+  MeetingRoomPage,
+  MeetingRoomState,
+} from "@quorix/live";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { appNavigator } from "../../../core/app-navigator";
@@ -40,8 +45,15 @@ export const MeetingRoomRoutePage = observer(function MeetingRoomRoutePage({ ent
   const controller = Get.find(MeetingRoomController);
   // The room reads its texts while it draws: a language switch draws it again.
   void localeState.current;
-  // The back key does not leave a meeting: the end button does.
-  useEffect(() => appNavigator.setPageBackHandler(entry, () => true), [entry]);
+  // The back key does not leave a meeting (the end button does); it closes the room's open sheet.
+  useEffect(
+    () =>
+      appNavigator.setPageBackHandler(entry, () => {
+        dismissTopMeetingSheet();
+        return true;
+      }),
+    [entry],
+  );
   return (
     <MeetingRoomPage
       state={controller.state}
