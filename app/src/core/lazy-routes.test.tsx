@@ -67,6 +67,25 @@ describe("routes loaded on their first visit", () => {
     expect(screen.getByText("the page of Agenda")).toBeTruthy();
   });
 
+  it("register nothing for a page closed before its code arrived: the next visit gets its own arguments", async () => {
+    const registry = new ControllerRegistry();
+    const code = deferred<readonly RouteDefinition[]>();
+    const nav = new Navigator(
+      [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/page"], () => code.promise)],
+      registry,
+      undefined,
+    );
+    nav.offAllNamed("/home");
+    render(<RootView nav={nav} />);
+    act(() => void nav.toNamed("/page", { title: "Minutes" }));
+    expect(screen.getByTestId("lazy-page")).toBeTruthy();
+    act(() => nav.back());
+    await act(async () => code.resolve(pageRoutes(registry)));
+    expect(registry.isRegistered(PageController)).toBe(false);
+    act(() => void nav.toNamed("/page", { title: "Agenda" }));
+    expect(screen.getByText("the page of Agenda")).toBeTruthy();
+  });
+
   it("bind a page opened with a single value on its first visit", async () => {
     const registry = new ControllerRegistry();
     const code = deferred<readonly RouteDefinition[]>();

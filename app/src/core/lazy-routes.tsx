@@ -79,11 +79,9 @@ function routesOf(group: LazyRouteGroup): RouteDefinition[] {
           key={entry.id}
           load={async () => {
             settle(await group.load());
-            const definition = ready(name, entry);
-            if (!definition) throw new Error(`the loaded routes have no page named ${name}`);
-            return definition;
+            if (!loaded.has(name)) throw new Error(`the loaded routes have no page named ${name}`);
           }}
-          entry={entry}
+          show={() => ready(name, entry)?.page(entry)}
         />
       );
     },
@@ -108,16 +106,20 @@ const bodyStyle: CSSProperties = {
   textAlign: "center",
 };
 
-/** Stands in for a page until its code is there: the title bar with its back button, and a spinner or a retry. */
-function LazyPage({ load, entry }: { load: () => Promise<RouteDefinition>; entry: RouteEntry }) {
+/**
+ * Stands in for a page until its code is there: the title bar with its back button, and a spinner or
+ * a retry. The page is bound only while it is still shown: a page closed before its code came would
+ * leave controllers that no page owns, made for its arguments, and the next visit would find them.
+ */
+function LazyPage({ load, show }: { load: () => Promise<void>; show: () => ReactNode }) {
   const [state, setState] = useState<{ page?: ReactNode; failed: boolean }>({ failed: false });
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` asks again after a failure
   useEffect(() => {
     let live = true;
     load().then(
-      (definition) => {
-        if (live) setState({ page: definition.page(entry), failed: false });
+      () => {
+        if (live) setState({ page: show(), failed: false });
       },
       async (error: unknown) => {
         console.warn("[route] page code did not load", error);
