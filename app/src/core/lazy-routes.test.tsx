@@ -32,6 +32,21 @@ const pageRoutes = (registry: ControllerRegistry): RouteDefinition[] => [
   },
 ];
 
+/** The home page, with "/page" opened over it (as "Minutes") before its code has arrived. */
+function openWhileCodeLoads() {
+  const registry = new ControllerRegistry();
+  const code = deferred<readonly RouteDefinition[]>();
+  const nav = new Navigator(
+    [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/page"], () => code.promise)],
+    registry,
+    undefined,
+  );
+  nav.offAllNamed("/home");
+  render(<RootView nav={nav} />);
+  act(() => void nav.toNamed("/page", { title: "Minutes" }));
+  return { registry, code, nav };
+}
+
 beforeEach(() => {
   localeState.setTable(appTranslations);
   localeState.setLocale("en_US");
@@ -44,16 +59,7 @@ afterEach(() => {
 
 describe("routes loaded on their first visit", () => {
   it("show a loading page, then the page with the controllers its binding registered for the route's arguments", async () => {
-    const registry = new ControllerRegistry();
-    const code = deferred<readonly RouteDefinition[]>();
-    const nav = new Navigator(
-      [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/page"], () => code.promise)],
-      registry,
-      undefined,
-    );
-    nav.offAllNamed("/home");
-    render(<RootView nav={nav} />);
-    act(() => void nav.toNamed("/page", { title: "Minutes" }));
+    const { registry, code, nav } = openWhileCodeLoads();
     expect(screen.getByTestId("lazy-page").textContent).toContain("Loading");
     expect(registry.isRegistered(PageController)).toBe(false);
     await act(async () => code.resolve(pageRoutes(registry)));
@@ -68,16 +74,7 @@ describe("routes loaded on their first visit", () => {
   });
 
   it("register nothing for a page closed before its code arrived: the next visit gets its own arguments", async () => {
-    const registry = new ControllerRegistry();
-    const code = deferred<readonly RouteDefinition[]>();
-    const nav = new Navigator(
-      [{ name: "/home", page: () => <p>home</p> }, ...lazyRoutes(["/page"], () => code.promise)],
-      registry,
-      undefined,
-    );
-    nav.offAllNamed("/home");
-    render(<RootView nav={nav} />);
-    act(() => void nav.toNamed("/page", { title: "Minutes" }));
+    const { registry, code, nav } = openWhileCodeLoads();
     expect(screen.getByTestId("lazy-page")).toBeTruthy();
     act(() => nav.back());
     await act(async () => code.resolve(pageRoutes(registry)));
