@@ -219,6 +219,9 @@ export function readMessage(raw: unknown, path = "message"): Message {
     attachedInfoElem: readOptional(map, "attachedInfoElem", path, readAttachedInfoElem),
     isExternal: readBool(map, "isExternal", path),
     isReact: readBool(map, "isReact", path),
+    // Filled in below, after the attached info it falls back on; listed here so that every message
+    // is built with one shape instead of gaining a field after its literal.
+    hasReadTime: undefined,
   };
   message.hasReadTime = readInt(map, "hasReadTime", path) ?? message.attachedInfoElem?.hasReadTime;
   return message;
