@@ -1,13 +1,13 @@
 import {
+  boolField,
+  intField,
   type JsonMap,
+  numberField,
+  optionalField,
   orNull,
-  readBool,
-  readInt,
-  readNumber,
   readObject,
-  readOptional,
-  readString,
   readStringList,
+  textField,
   writeOrNull,
 } from "./read";
 
@@ -103,12 +103,12 @@ export interface AttachedInfoElem {
 export function readPictureInfo(raw: unknown, path = "pictureInfo"): PictureInfo {
   const map = readObject(raw, path);
   return {
-    uuid: readString(map, "uuid", path),
-    type: readString(map, "type", path),
-    size: readInt(map, "size", path),
-    width: readInt(map, "width", path),
-    height: readInt(map, "height", path),
-    url: readString(map, "url", path),
+    uuid: textField(map.uuid, path, "uuid"),
+    type: textField(map.type, path, "type"),
+    size: intField(map.size, path, "size"),
+    width: intField(map.width, path, "width"),
+    height: intField(map.height, path, "height"),
+    url: textField(map.url, path, "url"),
   };
 }
 
@@ -126,10 +126,10 @@ export function writePictureInfo(info: PictureInfo): JsonMap {
 export function readPictureElem(raw: unknown, path = "pictureElem"): PictureElem {
   const map = readObject(raw, path);
   return {
-    sourcePath: readString(map, "sourcePath", path),
-    sourcePicture: readOptional(map, "sourcePicture", path, readPictureInfo),
-    bigPicture: readOptional(map, "bigPicture", path, readPictureInfo),
-    snapshotPicture: readOptional(map, "snapshotPicture", path, readPictureInfo),
+    sourcePath: textField(map.sourcePath, path, "sourcePath"),
+    sourcePicture: optionalField(map.sourcePicture, path, "sourcePicture", readPictureInfo),
+    bigPicture: optionalField(map.bigPicture, path, "bigPicture", readPictureInfo),
+    snapshotPicture: optionalField(map.snapshotPicture, path, "snapshotPicture", readPictureInfo),
   };
 }
 
@@ -145,11 +145,11 @@ export function writePictureElem(elem: PictureElem): JsonMap {
 export function readSoundElem(raw: unknown, path = "soundElem"): SoundElem {
   const map = readObject(raw, path);
   return {
-    uuid: readString(map, "uuid", path),
-    soundPath: readString(map, "soundPath", path),
-    sourceUrl: readString(map, "sourceUrl", path),
-    dataSize: readInt(map, "dataSize", path),
-    duration: readInt(map, "duration", path),
+    uuid: textField(map.uuid, path, "uuid"),
+    soundPath: textField(map.soundPath, path, "soundPath"),
+    sourceUrl: textField(map.sourceUrl, path, "sourceUrl"),
+    dataSize: intField(map.dataSize, path, "dataSize"),
+    duration: intField(map.duration, path, "duration"),
   };
 }
 
@@ -166,18 +166,18 @@ export function writeSoundElem(elem: SoundElem): JsonMap {
 export function readVideoElem(raw: unknown, path = "videoElem"): VideoElem {
   const map = readObject(raw, path);
   return {
-    videoPath: readString(map, "videoPath", path),
-    videoUUID: readString(map, "videoUUID", path),
-    videoUrl: readString(map, "videoUrl", path),
-    videoType: readString(map, "videoType", path),
-    videoSize: readInt(map, "videoSize", path),
-    duration: readInt(map, "duration", path),
-    snapshotPath: readString(map, "snapshotPath", path),
-    snapshotUUID: readString(map, "snapshotUUID", path),
-    snapshotSize: readInt(map, "snapshotSize", path),
-    snapshotUrl: readString(map, "snapshotUrl", path),
-    snapshotWidth: readInt(map, "snapshotWidth", path),
-    snapshotHeight: readInt(map, "snapshotHeight", path),
+    videoPath: textField(map.videoPath, path, "videoPath"),
+    videoUUID: textField(map.videoUUID, path, "videoUUID"),
+    videoUrl: textField(map.videoUrl, path, "videoUrl"),
+    videoType: textField(map.videoType, path, "videoType"),
+    videoSize: intField(map.videoSize, path, "videoSize"),
+    duration: intField(map.duration, path, "duration"),
+    snapshotPath: textField(map.snapshotPath, path, "snapshotPath"),
+    snapshotUUID: textField(map.snapshotUUID, path, "snapshotUUID"),
+    snapshotSize: intField(map.snapshotSize, path, "snapshotSize"),
+    snapshotUrl: textField(map.snapshotUrl, path, "snapshotUrl"),
+    snapshotWidth: intField(map.snapshotWidth, path, "snapshotWidth"),
+    snapshotHeight: intField(map.snapshotHeight, path, "snapshotHeight"),
   };
 }
 
@@ -201,11 +201,11 @@ export function writeVideoElem(elem: VideoElem): JsonMap {
 export function readFileElem(raw: unknown, path = "fileElem"): FileElem {
   const map = readObject(raw, path);
   return {
-    filePath: readString(map, "filePath", path),
-    uuid: readString(map, "uuid", path),
-    sourceUrl: readString(map, "sourceUrl", path),
-    fileName: readString(map, "fileName", path),
-    fileSize: readInt(map, "fileSize", path),
+    filePath: textField(map.filePath, path, "filePath"),
+    uuid: textField(map.uuid, path, "uuid"),
+    sourceUrl: textField(map.sourceUrl, path, "sourceUrl"),
+    fileName: textField(map.fileName, path, "fileName"),
+    fileSize: intField(map.fileSize, path, "fileSize"),
   };
 }
 
@@ -222,9 +222,9 @@ export function writeFileElem(elem: FileElem): JsonMap {
 export function readLocationElem(raw: unknown, path = "locationElem"): LocationElem {
   const map = readObject(raw, path);
   return {
-    description: readString(map, "description", path),
-    longitude: readNumber(map, "longitude", path),
-    latitude: readNumber(map, "latitude", path),
+    description: textField(map.description, path, "description"),
+    longitude: numberField(map.longitude, path, "longitude"),
+    latitude: numberField(map.latitude, path, "latitude"),
   };
 }
 
@@ -239,9 +239,9 @@ export function writeLocationElem(elem: LocationElem): JsonMap {
 export function readCustomElem(raw: unknown, path = "customElem"): CustomElem {
   const map = readObject(raw, path);
   return {
-    data: readString(map, "data", path),
-    extension: readString(map, "extension", path),
-    description: readString(map, "description", path),
+    data: textField(map.data, path, "data"),
+    extension: textField(map.extension, path, "extension"),
+    description: textField(map.description, path, "description"),
   };
 }
 
@@ -255,7 +255,10 @@ export function writeCustomElem(elem: CustomElem): JsonMap {
 
 export function readNotificationElem(raw: unknown, path = "notificationElem"): NotificationElem {
   const map = readObject(raw, path);
-  return { detail: readString(map, "detail", path), defaultTips: readString(map, "defaultTips", path) };
+  return {
+    detail: textField(map.detail, path, "detail"),
+    defaultTips: textField(map.defaultTips, path, "defaultTips"),
+  };
 }
 
 export function writeNotificationElem(elem: NotificationElem): JsonMap {
@@ -264,7 +267,7 @@ export function writeNotificationElem(elem: NotificationElem): JsonMap {
 
 export function readFaceElem(raw: unknown, path = "faceElem"): FaceElem {
   const map = readObject(raw, path);
-  return { index: readInt(map, "index", path), data: readString(map, "data", path) };
+  return { index: intField(map.index, path, "index"), data: textField(map.data, path, "data") };
 }
 
 export function writeFaceElem(elem: FaceElem): JsonMap {
@@ -275,8 +278,8 @@ export function readGroupHasReadInfo(raw: unknown, path = "groupHasReadInfo"): G
   const map = readObject(raw, path);
   return {
     hasReadUserIDList: readStringList(map, "hasReadUserIDList", path) ?? [],
-    hasReadCount: readInt(map, "hasReadCount", path) ?? 0,
-    groupMemberCount: readInt(map, "groupMemberCount", path) ?? 0,
+    hasReadCount: intField(map.hasReadCount, path, "hasReadCount") ?? 0,
+    groupMemberCount: intField(map.groupMemberCount, path, "groupMemberCount") ?? 0,
   };
 }
 
@@ -291,11 +294,11 @@ export function writeGroupHasReadInfo(info: GroupHasReadInfo): JsonMap {
 export function readAttachedInfoElem(raw: unknown, path = "attachedInfoElem"): AttachedInfoElem {
   const map = readObject(raw, path);
   return {
-    groupHasReadInfo: readOptional(map, "groupHasReadInfo", path, readGroupHasReadInfo),
-    isPrivateChat: readBool(map, "isPrivateChat", path),
-    hasReadTime: readInt(map, "hasReadTime", path),
-    burnDuration: readInt(map, "burnDuration", path),
-    notSenderNotificationPush: readBool(map, "notSenderNotificationPush", path),
+    groupHasReadInfo: optionalField(map.groupHasReadInfo, path, "groupHasReadInfo", readGroupHasReadInfo),
+    isPrivateChat: boolField(map.isPrivateChat, path, "isPrivateChat"),
+    hasReadTime: intField(map.hasReadTime, path, "hasReadTime"),
+    burnDuration: intField(map.burnDuration, path, "burnDuration"),
+    notSenderNotificationPush: boolField(map.notSenderNotificationPush, path, "notSenderNotificationPush"),
   };
 }
 

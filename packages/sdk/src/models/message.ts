@@ -29,18 +29,18 @@ import {
 } from "./message-elements";
 import { type OfflinePushInfo, readOfflinePushInfo, writeOfflinePushInfo } from "./offline-push-info";
 import {
+  boolField,
+  intField,
   type JsonMap,
   type ListItems,
+  optionalField,
   orNull,
-  readBool,
-  readInt,
   readItem,
   readLenientList,
   readObject,
-  readOptional,
-  readString,
   readStringValue,
   readWhatReads,
+  textField,
   textForm,
   tolerantItems,
   writeListOrNull,
@@ -125,8 +125,8 @@ export function isSameMessage(a: Message, b: Message): boolean {
 export function readAtUserInfo(raw: unknown, path = "atUserInfo"): AtUserInfo {
   const map = readObject(raw, path);
   return {
-    atUserID: readString(map, "atUserID", path),
-    groupNickname: readString(map, "groupNickname", path),
+    atUserID: textField(map.atUserID, path, "atUserID"),
+    groupNickname: textField(map.groupNickname, path, "groupNickname"),
   };
 }
 
@@ -137,9 +137,9 @@ export function writeAtUserInfo(info: AtUserInfo): JsonMap {
 export function readAtElem(raw: unknown, path = "atElem"): AtElem {
   const map = readObject(raw, path);
   return {
-    text: readString(map, "text", path),
+    text: textField(map.text, path, "text"),
     atUserList: readLenientList(map, "atUserList", path, (item) => textForm(item)),
-    isAtSelf: readBool(map, "isAtSelf", path),
+    isAtSelf: boolField(map.isAtSelf, path, "isAtSelf"),
     atUsersInfo: readLenientList(map, "atUsersInfo", path, readAtUserInfo),
     quoteMessage: readQuotedMessage(map, path),
   };
@@ -157,7 +157,7 @@ export function writeAtElem(elem: AtElem): JsonMap {
 
 export function readQuoteElem(raw: unknown, path = "quoteElem"): QuoteElem {
   const map = readObject(raw, path);
-  return { text: readString(map, "text", path), quoteMessage: readQuotedMessage(map, path) };
+  return { text: textField(map.text, path, "text"), quoteMessage: readQuotedMessage(map, path) };
 }
 
 export function writeQuoteElem(elem: QuoteElem): JsonMap {
@@ -167,7 +167,7 @@ export function writeQuoteElem(elem: QuoteElem): JsonMap {
 export function readMergeElem(raw: unknown, path = "mergeElem"): MergeElem {
   const map = readObject(raw, path);
   return {
-    title: readString(map, "title", path),
+    title: textField(map.title, path, "title"),
     abstractList: readLenientList(map, "abstractList", path, readStringValue),
     multiMessage: readLenientList(map, "multiMessage", path, messageItems),
   };
@@ -184,46 +184,47 @@ export function writeMergeElem(elem: MergeElem): JsonMap {
 export function readMessage(raw: unknown, path = "message"): Message {
   const map = readObject(raw, path);
   const message: Message = {
-    clientMsgID: readString(map, "clientMsgID", path),
-    serverMsgID: readString(map, "serverMsgID", path),
-    createTime: readInt(map, "createTime", path),
-    sendTime: readInt(map, "sendTime", path),
-    sendID: readString(map, "sendID", path),
-    recvID: readString(map, "recvID", path),
-    msgFrom: readInt(map, "msgFrom", path),
-    contentType: readInt(map, "contentType", path),
-    platformID: readInt(map, "platformID", path),
-    senderNickname: readString(map, "senderNickname", path),
-    senderFaceUrl: readString(map, "senderFaceUrl", path),
-    groupID: readString(map, "groupID", path),
-    content: readString(map, "content", path),
-    seq: readInt(map, "seq", path),
-    isRead: readBool(map, "isRead", path),
-    status: readInt(map, "status", path),
-    offlinePush: readOptional(map, "offlinePush", path, readOfflinePushInfo),
-    attachedInfo: readString(map, "attachedInfo", path),
-    ex: readString(map, "ex", path),
+    clientMsgID: textField(map.clientMsgID, path, "clientMsgID"),
+    serverMsgID: textField(map.serverMsgID, path, "serverMsgID"),
+    createTime: intField(map.createTime, path, "createTime"),
+    sendTime: intField(map.sendTime, path, "sendTime"),
+    sendID: textField(map.sendID, path, "sendID"),
+    recvID: textField(map.recvID, path, "recvID"),
+    msgFrom: intField(map.msgFrom, path, "msgFrom"),
+    contentType: intField(map.contentType, path, "contentType"),
+    platformID: intField(map.platformID, path, "platformID"),
+    senderNickname: textField(map.senderNickname, path, "senderNickname"),
+    senderFaceUrl: textField(map.senderFaceUrl, path, "senderFaceUrl"),
+    groupID: textField(map.groupID, path, "groupID"),
+    content: textField(map.content, path, "content"),
+    seq: intField(map.seq, path, "seq"),
+    isRead: boolField(map.isRead, path, "isRead"),
+    status: intField(map.status, path, "status"),
+    offlinePush: optionalField(map.offlinePush, path, "offlinePush", readOfflinePushInfo),
+    attachedInfo: textField(map.attachedInfo, path, "attachedInfo"),
+    ex: textField(map.ex, path, "ex"),
     ext: map.ext ?? undefined,
-    sessionType: readInt(map, "sessionType", path),
-    pictureElem: readOptional(map, "pictureElem", path, readPictureElem),
-    soundElem: readOptional(map, "soundElem", path, readSoundElem),
-    videoElem: readOptional(map, "videoElem", path, readVideoElem),
-    fileElem: readOptional(map, "fileElem", path, readFileElem),
-    atElem: readOptional(map, "atElem", path, readAtElem),
-    locationElem: readOptional(map, "locationElem", path, readLocationElem),
-    customElem: readOptional(map, "customElem", path, readCustomElem),
-    quoteElem: readOptional(map, "quoteElem", path, readQuoteElem),
-    mergeElem: readOptional(map, "mergeElem", path, readMergeElem),
-    notificationElem: readOptional(map, "notificationElem", path, readNotificationElem),
-    faceElem: readOptional(map, "faceElem", path, readFaceElem),
-    attachedInfoElem: readOptional(map, "attachedInfoElem", path, readAttachedInfoElem),
-    isExternal: readBool(map, "isExternal", path),
-    isReact: readBool(map, "isReact", path),
+    sessionType: intField(map.sessionType, path, "sessionType"),
+    pictureElem: optionalField(map.pictureElem, path, "pictureElem", readPictureElem),
+    soundElem: optionalField(map.soundElem, path, "soundElem", readSoundElem),
+    videoElem: optionalField(map.videoElem, path, "videoElem", readVideoElem),
+    fileElem: optionalField(map.fileElem, path, "fileElem", readFileElem),
+    atElem: optionalField(map.atElem, path, "atElem", readAtElem),
+    locationElem: optionalField(map.locationElem, path, "locationElem", readLocationElem),
+    customElem: optionalField(map.customElem, path, "customElem", readCustomElem),
+    quoteElem: optionalField(map.quoteElem, path, "quoteElem", readQuoteElem),
+    mergeElem: optionalField(map.mergeElem, path, "mergeElem", readMergeElem),
+    notificationElem: optionalField(map.notificationElem, path, "notificationElem", readNotificationElem),
+    faceElem: optionalField(map.faceElem, path, "faceElem", readFaceElem),
+    attachedInfoElem: optionalField(map.attachedInfoElem, path, "attachedInfoElem", readAttachedInfoElem),
+    isExternal: boolField(map.isExternal, path, "isExternal"),
+    isReact: boolField(map.isReact, path, "isReact"),
     // Filled in below, after the attached info it falls back on; listed here so that every message
     // is built with one shape instead of gaining a field after its literal.
     hasReadTime: undefined,
   };
-  message.hasReadTime = readInt(map, "hasReadTime", path) ?? message.attachedInfoElem?.hasReadTime;
+  message.hasReadTime =
+    intField(map.hasReadTime, path, "hasReadTime") ?? message.attachedInfoElem?.hasReadTime;
   return message;
 }
 

@@ -1,4 +1,4 @@
-import { type JsonMap, orNull, readBool, readObject, readString } from "./read";
+import { boolField, type JsonMap, orNull, readObject, textField } from "./read";
 
 /** Push texts for a receiver who is offline; travels with messages and invitations. */
 export interface OfflinePushInfo {
@@ -12,11 +12,11 @@ export interface OfflinePushInfo {
 export function readOfflinePushInfo(raw: unknown, path = "offlinePushInfo"): OfflinePushInfo {
   const map = readObject(raw, path);
   return {
-    title: readString(map, "title", path),
-    desc: readString(map, "desc", path),
-    ex: readString(map, "ex", path),
-    iOSPushSound: readString(map, "iOSPushSound", path),
-    iOSBadgeCount: readBool(map, "iOSBadgeCount", path),
+    title: textField(map.title, path, "title"),
+    desc: textField(map.desc, path, "desc"),
+    ex: textField(map.ex, path, "ex"),
+    iOSPushSound: textField(map.iOSPushSound, path, "iOSPushSound"),
+    iOSBadgeCount: boolField(map.iOSBadgeCount, path, "iOSBadgeCount"),
   };
 }
 

@@ -39,42 +39,73 @@ function fail(path: string, expected: string, value: unknown): never {
   throw new ModelReadError(path, expected, jsonKind(value));
 }
 
+/*
+ * The field readers take the value itself, loaded by the caller as `map.key`: a load written out at
+ * the model's own reader sees one object shape, where a load by a key passed in sees every model's
+ * shape and takes the slow path, which on a page of messages cost more than the checks themselves.
+ * `key` only names the field in the error.
+ */
+
 /** A text field; absent or null leaves it unset. */
-export function readString(map: JsonMap, key: string, path: string): string | undefined {
-  const value = map[key];
+export function textField(value: unknown, path: string, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") fail(`${path}.${key}`, "text", value);
   return value;
 }
 
 /** A whole-number field (a number with a fractional part fails). */
-export function readInt(map: JsonMap, key: string, path: string): number | undefined {
-  const value = map[key];
+export function intField(value: unknown, path: string, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "number" || !Number.isInteger(value)) fail(`${path}.${key}`, "integer", value);
   return value;
 }
 
 /** A floating-point field; a whole number is taken as the equal floating-point value. */
-export function readNumber(map: JsonMap, key: string, path: string): number | undefined {
-  const value = map[key];
+export function numberField(value: unknown, path: string, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "number" || !Number.isFinite(value)) fail(`${path}.${key}`, "number", value);
   return value;
 }
 
-export function readBool(map: JsonMap, key: string, path: string): boolean | undefined {
-  const value = map[key];
+export function boolField(value: unknown, path: string, key: string): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "boolean") fail(`${path}.${key}`, "boolean", value);
   return value;
 }
 
-/** A nested record, read only when its key is present and not null. */
-export function readOptional<T>(map: JsonMap, key: string, path: string, reader: Reader<T>): T | undefined {
-  const value = map[key];
+/** A nested record, read only when present and not null. */
+export function optionalField<T>(
+  value: unknown,
+  path: string,
+  key: string,
+  reader: Reader<T>,
+): T | undefined {
   if (value === undefined || value === null) return undefined;
   return reader(value, `${path}.${key}`);
+}
+
+/** A text field of `map`; absent or null leaves it unset. */
+export function readString(map: JsonMap, key: string, path: string): string | undefined {
+  return textField(map[key], path, key);
+}
+
+/** A whole-number field of `map` (a number with a fractional part fails). */
+export function readInt(map: JsonMap, key: string, path: string): number | undefined {
+  return intField(map[key], path, key);
+}
+
+/** A floating-point field of `map`; a whole number is taken as the equal floating-point value. */
+export function readNumber(map: JsonMap, key: string, path: string): number | undefined {
+  return numberField(map[key], path, key);
+}
+
+export function readBool(map: JsonMap, key: string, path: string): boolean | undefined {
+  return boolField(map[key], path, key);
+}
+
+/** A nested record of `map`, read only when its key is present and not null. */
+export function readOptional<T>(map: JsonMap, key: string, path: string, reader: Reader<T>): T | undefined {
+  return optionalField(map[key], path, key, reader);
 }
 
 /**
