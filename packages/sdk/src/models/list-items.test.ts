@@ -185,3 +185,46 @@ describe("what stays strict", () => {
     expect(read).toThrow(ModelReadError);
   });
 });
+
+describe("paths of what fails within a list", () => {
+  it.each([
+    {
+      name: "a field of a nested record",
+      item: messagePayload({ pictureElem: { sourcePicture: { width: 1.5 } } }),
+      path: "page[1].pictureElem.sourcePicture.width",
+    },
+    {
+      name: "an item of a nested list",
+      item: messagePayload({ atElem: { atUsersInfo: [{ atUserID: "u" }, { atUserID: 5 }] } }),
+      path: "page[1].atElem.atUsersInfo[1].atUserID",
+    },
+    { name: "an item that is no object", item: "text", path: "page[1]" },
+  ])("name the exact path of $name, and so does the next read", ({ item, path }) => {
+    const read = () => decodeModelList(JSON.stringify([good("a"), item, good("c")]), readMessage, "page");
+    expect(read).toThrow(expect.objectContaining({ path }));
+    expect(() => readMessage(badLocation())).toThrow(
+      expect.objectContaining({ path: "message.locationElem.latitude" }),
+    );
+  });
+
+  it.each([
+    {
+      name: "a quoted message",
+      item: messagePayload({ contentType: 114, quoteElem: { text: "q", quoteMessage: badLocation() } }),
+      kept: (message?: Message) => message?.quoteElem?.quoteMessage,
+      logged: "history[1].quoteElem.quoteMessage.locationElem.latitude",
+    },
+    {
+      name: "a message of a merged record",
+      item: messagePayload({ contentType: 107, mergeElem: { multiMessage: [good("x"), badLocation()] } }),
+      kept: (message?: Message) => message?.mergeElem?.multiMessage?.[1],
+      logged: "history[1].mergeElem.multiMessage[1].locationElem.latitude",
+    },
+  ])("log $name that does not read once, under its exact path", ({ item, kept, logged }) => {
+    const read = decodeModelList(JSON.stringify([good("a"), item, good("c")]), messageItems, "history");
+    expect(read.map((message) => message.clientMsgID)).toEqual(["a", "c1", "c"]);
+    expect(kept(read[1])).toMatchObject({ clientMsgID: "bad", contentType: undefined });
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]?.[0])).toContain(`] ${logged}: expected number`);
+  });
+});

@@ -30,6 +30,7 @@ import {
 import { type OfflinePushInfo, readOfflinePushInfo, writeOfflinePushInfo } from "./offline-push-info";
 import {
   boolField,
+  fieldPath,
   intField,
   type JsonMap,
   type ListItems,
@@ -265,7 +266,7 @@ export const messageItems: ListItems<Message> = tolerantItems(readMessage, unrea
 function readQuotedMessage(map: JsonMap, path: string): Message | undefined {
   const quoted = map.quoteMessage;
   if (quoted === undefined || quoted === null) return undefined;
-  return readItem(quoted, `${path}.quoteMessage`, messageItems);
+  return readItem(quoted, fieldPath(path, "quoteMessage"), messageItems);
 }
 
 export function writeMessage(message: Message): JsonMap {

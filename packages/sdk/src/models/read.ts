@@ -40,6 +40,40 @@ function fail(path: string, expected: string, value: unknown): never {
 }
 
 /*
+ * Paths only name a value in an error or a warning, yet built for every item of a list and every
+ * record within it they were a good part of the cost of reading a page. So an item is first read
+ * without them: every value of it under the list's own path, and a nested item that fails failing
+ * the attempt instead of being logged. Only an item that fails is read again with its exact paths,
+ * to throw or log as it should. Readers depend on their path only for what they throw or log, so the
+ * second read sees what the first saw.
+ */
+let exactPaths = true;
+
+/** The path of `key` of the record at `path`, when one is wanted. */
+export function fieldPath(path: string, key: string): string {
+  return exactPaths ? `${path}.${key}` : path;
+}
+
+/** Reads item `index` of the list at `path` as described above. */
+function readAt<T>(
+  read: (value: unknown, path: string) => T,
+  value: unknown,
+  path: string,
+  index: number,
+): T {
+  if (!exactPaths) return read(value, path);
+  exactPaths = false;
+  try {
+    return read(value, path);
+  } catch {
+    // The item is read again below with its exact path, which gives the error or the warning.
+  } finally {
+    exactPaths = true;
+  }
+  return read(value, `${path}[${index}]`);
+}
+
+/*
  * The field readers take the value itself, loaded by the caller as `map.key`: a load written out at
  * the model's own reader sees one object shape, where a load by a key passed in sees every model's
  * shape and takes the slow path, which on a page of messages cost more than the checks themselves.
@@ -81,7 +115,7 @@ export function optionalField<T>(
   reader: Reader<T>,
 ): T | undefined {
   if (value === undefined || value === null) return undefined;
-  return reader(value, `${path}.${key}`);
+  return reader(value, fieldPath(path, key));
 }
 
 /** A text field of `map`; absent or null leaves it unset. */
@@ -131,7 +165,7 @@ export function readItem<T>(raw: unknown, path: string, items: ListItems<T>): T 
   try {
     return items.read(raw, path);
   } catch (error) {
-    if (!(error instanceof ModelReadError)) throw error;
+    if (!(error instanceof ModelReadError) || !exactPaths) throw error;
     const standIn = items.standIn(raw, path);
     // The error names the path and the JSON kinds only, so no one's content reaches the log.
     console.warn(
@@ -142,10 +176,11 @@ export function readItem<T>(raw: unknown, path: string, items: ListItems<T>): T 
 }
 
 function readEach<T>(values: readonly unknown[], path: string, reader: Reader<T> | ListItems<T>): T[] {
-  if (typeof reader === "function") return values.map((item, index) => reader(item, `${path}[${index}]`));
+  if (typeof reader === "function") return values.map((item, index) => readAt(reader, item, path, index));
+  const readOne = (value: unknown, itemPath: string) => readItem(value, itemPath, reader);
   const items: T[] = [];
   values.forEach((value, index) => {
-    const item = readItem(value, `${path}[${index}]`, reader);
+    const item = readAt(readOne, value, path, index);
     if (item !== undefined) items.push(item);
   });
   return items;
@@ -193,7 +228,7 @@ export function readList<T>(
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(`${path}.${key}`, "array", value);
-  return readEach(value, `${path}.${key}`, reader);
+  return readEach(value, fieldPath(path, key), reader);
 }
 
 /** A list of texts, each element checked. */
@@ -210,7 +245,7 @@ export function readLenientList<T>(
 ): T[] | undefined {
   const value = map[key];
   if (!Array.isArray(value)) return undefined;
-  return readEach(value, `${path}.${key}`, reader);
+  return readEach(value, fieldPath(path, key), reader);
 }
 
 /** The usual text form of a list element: a text stays itself, a number becomes its decimal text. */
