@@ -102,3 +102,49 @@ test("a friend's profile open on one device follows a block, an unblock and the 
     await deskContext.close();
   }
 });
+
+test("a friend request open on both devices and refused on one shows the refusal on the other, with no buttons left", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Asks");
+  const bo = await registerUser(origin, "Bo Answers");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const phoneContext = await browser.newContext();
+  const deskContext = await browser.newContext();
+  try {
+    await annDevice.call("addFriend", {
+      toUserID: bo.userID,
+      reqMsg: "hi",
+      ManagerName: "friendshipManager",
+    });
+    const phone = await openAppAs(phoneContext, bo);
+    const desk = await openAppAs(deskContext, bo);
+    const errors: string[] = [];
+    for (const page of [phone, desk]) {
+      page.on("pageerror", (error) => errors.push(error.message));
+      const home = page.locator('[data-route="/home"]');
+      await home.locator('nav button[data-tab="contacts"]').click();
+      await home.locator('[data-row="newFriend"]').click();
+      await page.getByTestId("friend-application").getByRole("button", { name: "Process" }).click();
+    }
+    const deskRequest = desk.locator('[data-route="/accept_friend_request"]');
+    await expect(deskRequest.getByRole("button", { name: "Accept friend request" })).toBeVisible();
+
+    await phone
+      .locator('[data-route="/accept_friend_request"]')
+      .getByRole("button", { name: "Reject friend request" })
+      .click();
+    await expect(phone.getByTestId("friend-application")).toContainText("Rejected");
+    // The desk shows what was decided instead of offering an accept the server would refuse.
+    await expect(deskRequest.getByTestId("application-outcome")).toHaveText("Rejected");
+    await expect(deskRequest.getByRole("button", { name: /friend request/ })).toHaveCount(0);
+    await deskRequest.getByRole("button", { name: "back" }).click();
+    await expect(desk.getByTestId("friend-application")).toContainText("Rejected");
+    expect(errors).toEqual([]);
+  } finally {
+    annDevice.close();
+    for (const context of [phoneContext, deskContext]) await context.close();
+  }
+});

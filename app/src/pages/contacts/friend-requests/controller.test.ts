@@ -147,6 +147,21 @@ describe("answering a friend application", () => {
     else expect(fakes.back).toHaveBeenCalledWith(closedWith);
   });
 
+  it("follows an answer given on another device of the user to the application it shows", () => {
+    const { im, fakes } = services();
+    const page = new AcceptFriendRequestController(application("a"), fakes);
+    page.onInit();
+    // Another sender's application, or one still pending, leaves the page as it is.
+    im.friendApplicationRejected.emit(application("b", -1));
+    im.friendApplicationAdded.emit(application("a"));
+    expect(page.handledElsewhere).toBe(0);
+    im.friendApplicationRejected.emit(application("a", -1));
+    expect(page.handledElsewhere).toBe(-1);
+    page.onClose();
+    im.friendApplicationAccepted.emit(application("a", 1));
+    expect(page.handledElsewhere).toBe(-1);
+  });
+
   it("a refused refusal stays open with its failure toast", async () => {
     const { channel, fakes } = services({ getFriendsInfo: [{ friendInfo: { userID: "a" } }] });
     channel.prepareError("refuseFriendApplication", "1004");

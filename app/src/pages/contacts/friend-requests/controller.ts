@@ -136,14 +136,43 @@ export class FriendApplicationsController {
 /** Accepts or refuses one received application; closes with 1 or -1. */
 export class AcceptFriendRequestController {
   readonly application: FriendApplicationInfo | undefined;
+  /**
+   * 1 or -1 once the application has been accepted or refused on another device of the user while
+   * this page is open: the page shows that outcome instead of buttons the core would refuse.
+   */
+  handledElsewhere = 0;
+  private readonly subscriptions = new Subscriptions();
 
   /** Opened with the application itself as the route argument. */
   constructor(
     given: unknown,
-    private readonly services: Pick<FriendRequestServices, "core" | "back" | "toast" | "runWithLoading">,
+    private readonly services: Pick<
+      FriendRequestServices,
+      "core" | "im" | "back" | "toast" | "runWithLoading"
+    >,
   ) {
     this.application =
       typeof given === "object" && given !== null ? (given as FriendApplicationInfo) : undefined;
+    makeObservable(this, { handledElsewhere: observable, applyHandledElsewhere: action });
+  }
+
+  onInit(): void {
+    const im = this.services.im;
+    for (const stream of [im.friendApplicationAccepted, im.friendApplicationRejected]) {
+      this.subscriptions.add(stream.subscribe((handled) => this.applyHandledElsewhere(handled)));
+    }
+  }
+
+  onClose(): void {
+    this.subscriptions.releaseAll();
+  }
+
+  applyHandledElsewhere(handled: FriendApplicationInfo): void {
+    const result = handled.handleResult ?? 0;
+    const shown = this.application;
+    if (result === 0 || !shown) return;
+    if (handled.fromUserID !== shown.fromUserID || handled.toUserID !== shown.toUserID) return;
+    this.handledElsewhere = result;
   }
 
   accept(): Promise<void> {

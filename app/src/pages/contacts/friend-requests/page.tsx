@@ -108,7 +108,7 @@ export const FriendApplicationsPage = observer(function FriendApplicationsPage()
   );
 });
 
-export function AcceptFriendRequestPage() {
+export const AcceptFriendRequestPage = observer(function AcceptFriendRequestPage() {
   const controller = Get.find(AcceptFriendRequestController);
   const application = controller.application;
   return (
@@ -128,15 +128,35 @@ export function AcceptFriendRequestPage() {
           </div>
         </div>
       )}
-      <button type="button" className="qx-wide-button qx-blue-text" onClick={() => void controller.accept()}>
-        {tr("acceptFriendRequests")}
-      </button>
-      <button type="button" className="qx-wide-button qx-grey-text" onClick={() => void controller.refuse()}>
-        {tr("rejectFriendRequest")}
-      </button>
+      {controller.handledElsewhere === 0 ? (
+        <>
+          <button
+            type="button"
+            className="qx-wide-button qx-blue-text"
+            onClick={() => void controller.accept()}
+          >
+            {tr("acceptFriendRequests")}
+          </button>
+          <button
+            type="button"
+            className="qx-wide-button qx-grey-text"
+            onClick={() => void controller.refuse()}
+          >
+            {tr("rejectFriendRequest")}
+          </button>
+        </>
+      ) : (
+        <div
+          className="qx-wide-button qx-wide-status qx-grey-text"
+          role="status"
+          data-testid="application-outcome"
+        >
+          {tr(controller.handledElsewhere === 1 ? "approved" : "rejected")}
+        </div>
+      )}
     </div>
   );
-}
+});
 
 export const SendFriendRequestPage = observer(function SendFriendRequestPage() {
   const controller = Get.find(SendFriendRequestController);
