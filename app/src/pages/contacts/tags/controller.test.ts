@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../../../routes/route-names";
+import { AppServerError } from "../../../utils/app-server";
 import { NewTagController, readUserTags, TagListController, type TagServices, tagPaths } from "./controller";
 
 const tags = {
@@ -66,6 +67,20 @@ describe("the tag list", () => {
     await list.deleteTagWithConfirm(list.tags[0]!);
     expect(failing.post).toHaveBeenLastCalledWith(tagPaths.delete, { tagID: "1", operationID: "op" });
     expect(list.tags.map((tag) => tag.tagID)).toEqual(["2"]);
+  });
+
+  it("takes off the list a tag the server no longer has, deleted on another device", async () => {
+    const live = services();
+    vi.mocked(live.post).mockImplementation(async (path) => {
+      if (path === tagPaths.delete) throw new AppServerError(1004, "you have no such tag");
+      return tags;
+    });
+    const list = new TagListController(live);
+    await list.reloadTags();
+    list.searchTags("team");
+    await list.deleteTagWithConfirm(list.tags[0]!);
+    expect(list.tags.map((tag) => tag.tagID)).toEqual(["2"]);
+    expect(list.results).toEqual([]);
   });
 
   it("reads the tags again only when the new-tag page says one was made", async () => {

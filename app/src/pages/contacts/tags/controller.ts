@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { AppServerError } from "../../../utils/app-server";
 
 export interface TagUser {
   userID?: string;
@@ -12,6 +13,9 @@ export interface UserTag {
   tagName?: string;
   userList?: TagUser[];
 }
+
+/** The app server's refusal of a tag it does not have (any more). */
+const tagNotFound = 1004;
 
 const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
@@ -114,7 +118,8 @@ export class TagListController {
       );
     } catch (error) {
       console.warn("tags: deleting failed", error);
-      return;
+      // Deleted already, on another device of the user: the row goes as the tap asked.
+      if (!(error instanceof AppServerError && error.errCode === tagNotFound)) return;
     }
     this.removeTag(tag);
   }
