@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
 import { conversationRow } from "../support/conversations-alerts";
+import { befriend, openMomentsTab, publishTextMoment } from "../support/moments";
 import { swipeRow } from "../support/swipe";
 import { openAppAs, registerUser } from "../support/users";
 
@@ -145,6 +146,53 @@ test("a friend request open on both devices and refused on one shows the refusal
     expect(errors).toEqual([]);
   } finally {
     annDevice.close();
+    for (const context of [phoneContext, deskContext]) await context.close();
+  }
+});
+
+test("a moment liked on the phone and tapped like on the desk, whose feed had not seen it, stays liked", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Posts");
+  const bo = await registerUser(origin, "Bo Likes");
+  await befriend(origin, ann, bo);
+  await publishTextMoment(origin, ann, "Liked twice over");
+  const phoneContext = await browser.newContext();
+  const deskContext = await browser.newContext();
+  try {
+    const phone = await openAppAs(phoneContext, bo);
+    const desk = await openAppAs(deskContext, bo);
+    const errors: string[] = [];
+    const items: Locator[] = [];
+    for (const page of [phone, desk]) {
+      page.on("pageerror", (error) => errors.push(error.message));
+      const item = (await openMomentsTab(page))
+        .getByTestId("moment-item")
+        .filter({ hasText: "Liked twice over" });
+      await expect(item).toBeVisible();
+      items.push(item);
+    }
+    const like = async (item: Locator) => {
+      await item.getByRole("button", { name: "more" }).click();
+      await item.getByTestId("moment-actions").getByRole("button", { name: /Like/ }).click();
+    };
+    const [onPhone, onDesk] = items as [Locator, Locator];
+    await like(onPhone);
+    await expect(onPhone.getByTestId("moment-likes")).toContainText("Bo Likes");
+    await expect(onDesk.getByTestId("moment-likes")).toHaveCount(0);
+
+    // The desk's tap asks for a like: the server's one toggle would take the phone's back.
+    await like(onDesk);
+    await expect(onDesk.getByTestId("moment-likes")).toContainText("Bo Likes");
+    await phone.reload();
+    const reloaded = (await openMomentsTab(phone))
+      .getByTestId("moment-item")
+      .filter({ hasText: "Liked twice over" });
+    await expect(reloaded.getByTestId("moment-likes")).toContainText("Bo Likes");
+    expect(errors).toEqual([]);
+  } finally {
     for (const context of [phoneContext, deskContext]) await context.close();
   }
 });

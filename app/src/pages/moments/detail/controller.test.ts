@@ -5,14 +5,19 @@ import { WorkMomentDetailController } from "./controller";
 
 const moment = { workMomentID: "m1", comments: [], likeUsers: [] } as unknown as WorkMoment;
 
-function setUp(lookups: MomentLookup[]) {
+function setUp(lookups: MomentLookup[], selfID?: string) {
   const service = {
     loadWorkMoment: vi.fn(async () => lookups.shift() ?? { status: "failed" }),
     likeWorkMoment: vi.fn<() => Promise<ChangeOutcome>>(),
     commentWorkMoment: vi.fn<() => Promise<ChangeOutcome>>(),
     deleteWorkMoment: vi.fn<() => Promise<boolean>>(),
   };
-  return { controller: new WorkMomentDetailController(service as unknown as MomentsService, "m1"), service };
+  const controller = new WorkMomentDetailController(
+    service as unknown as MomentsService,
+    "m1",
+    selfID === undefined ? undefined : () => selfID,
+  );
+  return { controller, service };
 }
 
 describe("the moment detail", () => {
@@ -36,6 +41,23 @@ describe("the moment detail", () => {
     await controller.like();
     expect(controller.status).toBe(status);
     expect(controller.changed).toBe(changed);
+  });
+
+  it("gives a like again that another device had given meanwhile, which the tap took back", async () => {
+    const liked = { ...moment, likeUsers: [{ userID: "bo", userName: "Bo" }] } as WorkMoment;
+    const { controller, service } = setUp(
+      [
+        { status: "found", moment },
+        { status: "found", moment: { ...moment } },
+        { status: "found", moment: liked },
+      ],
+      "bo",
+    );
+    await controller.reload();
+    service.likeWorkMoment.mockResolvedValue("done");
+    await controller.like();
+    expect(service.likeWorkMoment).toHaveBeenCalledTimes(2);
+    expect(controller.moment).toBe(liked);
   });
 
   it.each([

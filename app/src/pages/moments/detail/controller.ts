@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { turnLike } from "../records/like-turn";
 import type { ChangeOutcome, MomentsService } from "../records/moments-service";
 import type { WorkMoment } from "../records/work-moment";
 
@@ -19,6 +20,8 @@ export class WorkMomentDetailController {
   constructor(
     readonly service: MomentsService,
     readonly workMomentID: string,
+    /** The signed-in user's ID, whose like the page turns. */
+    private readonly selfID: () => string = () => "",
   ) {
     makeObservable(this, {
       moment: observableRef,
@@ -107,7 +110,11 @@ export class WorkMomentDetailController {
 
   async like(): Promise<ChangeOutcome> {
     this.setOpenPopup("");
-    return this.afterChange(await this.service.likeWorkMoment(this.workMomentID));
+    return turnLike(
+      () => this.moment,
+      this.selfID(),
+      async () => this.afterChange(await this.service.likeWorkMoment(this.workMomentID)),
+    );
   }
 
   async deleteComment(contentID: string): Promise<boolean> {

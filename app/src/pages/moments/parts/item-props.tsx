@@ -3,6 +3,7 @@ import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { MediaRoutes } from "../../media/media-routes";
 import { newPictureViewerPage } from "../../media/open-viewers";
+import { likedBy } from "../records/like-turn";
 import { makeNode } from "../records/org-tree-node";
 import { momentKind, type WorkMoment } from "../records/work-moment";
 import type { WorkMomentItemProps } from "./item-view";
@@ -92,6 +93,6 @@ export function momentItemProps(moment: WorkMoment, handlers: MomentItemHandlers
     onMore: () => handlers.onOpenPopup(moment.workMomentID),
     showActions: handlers.openPopupID === moment.workMomentID,
     ...(handlers.onActionsPlaced ? { onActionsPlaced: handlers.onActionsPlaced } : {}),
-    liked: moment.likeUsers.some((user) => user.userID === handlers.currentUserID),
+    liked: likedBy(moment, handlers.currentUserID),
   };
 }

@@ -143,6 +143,45 @@ describe("the moment list", () => {
     expect(controller.moments.map((moment) => moment.workMomentID)).toEqual(left);
   });
 
+  it.each([
+    // The like shown off, given meanwhile on another device: the tap took it back, so it goes again.
+    ["shown off, on elsewhere", [], [[], [{ userID: "ann", userName: "Ann" }]], 2, true],
+    [
+      "shown on, off elsewhere",
+      [{ userID: "ann", userName: "Ann" }],
+      [[{ userID: "ann", userName: "Ann" }], []],
+      2,
+      false,
+    ],
+    ["shown off, as on the server", [], [[{ userID: "ann", userName: "Ann" }]], 1, true],
+    ["shown on, as on the server", [{ userID: "ann", userName: "Ann" }], [[]], 1, false],
+  ] as const)(
+    "a like tapped %s is sent %d time(s) and ends as the tap asked",
+    async (_name, shown, readBacks, sent, liked) => {
+      const { controller, service } = setUp(async () => [makeMoment("m0", { likeUsers: [...shown] })]);
+      await controller.loadMoments();
+      service.likeWorkMoment.mockResolvedValue("done");
+      for (const likeUsers of readBacks) {
+        service.loadWorkMoment.mockResolvedValueOnce({
+          status: "found",
+          moment: makeMoment("m0", { likeUsers: [...likeUsers] }),
+        });
+      }
+      await expect(controller.like("m0")).resolves.toBe("done");
+      expect(service.likeWorkMoment).toHaveBeenCalledTimes(sent);
+      expect(controller.moments[0]?.likeUsers.some((user) => user.userID === "ann")).toBe(liked);
+    },
+  );
+
+  it("sends a like once when the moment cannot be read back after it", async () => {
+    const { controller, service } = setUp(async () => moments(1));
+    await controller.loadMoments();
+    service.likeWorkMoment.mockResolvedValue("done");
+    service.loadWorkMoment.mockResolvedValue({ status: "failed" });
+    await controller.like("m0");
+    expect(service.likeWorkMoment).toHaveBeenCalledTimes(1);
+  });
+
   it("puts the reloaded moment in place after a reply, and the next comment is plain again", async () => {
     const { controller, service } = setUp(async () => moments(2));
     await controller.loadMoments();

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { EventStream } from "../../../core/event-stream";
 import { Subscriptions } from "../../../core/event-stream";
+import { turnLike } from "../records/like-turn";
 import type { ChangeOutcome, MomentsService } from "../records/moments-service";
 import type { WorkMoment } from "../records/work-moment";
 import type { MomentsUnreadCount } from "../unread-count";
@@ -279,7 +280,11 @@ export class MomentListController {
 
   async like(workMomentID: string): Promise<ChangeOutcome> {
     runInAction(() => (this.openPopupID = ""));
-    return this.afterChange(workMomentID, await this.service.likeWorkMoment(workMomentID));
+    return turnLike(
+      () => this.moments.find((moment) => moment.workMomentID === workMomentID),
+      this.im.userID,
+      async () => this.afterChange(workMomentID, await this.service.likeWorkMoment(workMomentID)),
+    );
   }
 
   async deleteComment(workMomentID: string, contentID: string): Promise<boolean> {
