@@ -196,3 +196,42 @@ test("a moment liked on the phone and tapped like on the desk, whose feed had no
     for (const context of [phoneContext, deskContext]) await context.close();
   }
 });
+
+test("the blacklist open on the desk follows a block and an unblock made on the phone", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Blocked");
+  const bo = await registerUser(origin, "Bo Blocks");
+  const boPhone = await ChannelDevice.signIn(origin, bo);
+  const deskContext = await browser.newContext();
+  try {
+    const desk = await openAppAs(deskContext, bo);
+    const errors: string[] = [];
+    desk.on("pageerror", (error) => errors.push(error.message));
+    const home = desk.locator('[data-route="/home"]');
+    await home.locator('nav button[data-tab="mine"]').click();
+    await home.getByText("Account settings").click();
+    await desk.locator('[data-route="/account_setup"] [data-row="blacklist"]').click();
+    const rows = desk.locator('[data-route="/blacklist"]').getByTestId("blacklist-row");
+    await expect(
+      desk
+        .locator('[data-route="/blacklist"]')
+        .getByText(/blacklist/i)
+        .first(),
+    ).toBeVisible();
+    await expect(rows).toHaveCount(0);
+
+    const entry = { uid: ann.userID, ManagerName: "friendshipManager" };
+    await boPhone.call("addBlacklist", entry);
+    await expect(rows.locator(".qx-blacklist-name")).toHaveText(["Ann Blocked"]);
+    await boPhone.call("removeBlacklist", entry);
+    await expect(rows).toHaveCount(0);
+    await expect(desk.locator(".qx-blacklist-empty")).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    boPhone.close();
+    await deskContext.close();
+  }
+});

@@ -1,6 +1,7 @@
 import type { FullUserInfo } from "@quorix/sdk";
 import { makeUser } from "@quorix/sdk/testing";
 import { describe, expect, it, vi } from "vitest";
+import { EventStream } from "../../../core/event-stream";
 import { displayNameOf } from "../../../utils/contact-entries";
 import { BlacklistController, type BlacklistServices } from "./controller";
 
@@ -8,15 +9,36 @@ const ann: FullUserInfo = makeUser({ userID: "u1", nickname: "Ann", remark: unde
 const bob: FullUserInfo = makeUser({ userID: "u2", nickname: "Bob", remark: "Bobby from sales" });
 
 function setUp(confirm: boolean | undefined, remove: () => Promise<unknown> = async () => null) {
+  const changes = new EventStream<void>("blacklist");
   const services: BlacklistServices = {
     getBlacklist: vi.fn(async () => [ann, bob]),
     removeFromBlacklist: vi.fn(remove),
     confirm: vi.fn(async () => confirm),
+    onBlacklistChanged: (listener) => changes.subscribe(listener),
   };
-  return { services, controller: new BlacklistController(services) };
+  return { services, changes, controller: new BlacklistController(services) };
 }
 
 describe("BlacklistController", () => {
+  it("follows blocks and unblocks made on another device while open, the latest answer winning", async () => {
+    const { services, changes, controller } = setUp(true);
+    const answers: ((list: FullUserInfo[]) => void)[] = [];
+    vi.mocked(services.getBlacklist).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    controller.onInit();
+    answers[0]?.([ann]);
+    await vi.waitFor(() => expect(controller.blacklist).toEqual([ann]));
+    changes.emit();
+    changes.emit();
+    answers[2]?.([ann, bob]);
+    answers[1]?.([]);
+    await vi.waitFor(() => expect(controller.blacklist).toEqual([ann, bob]));
+    controller.onClose();
+    changes.emit();
+    expect(services.getBlacklist).toHaveBeenCalledTimes(3);
+  });
+
   it("takes a confirmed user off the blacklist and out of the list", async () => {
     const { services, controller } = setUp(true);
     await controller.load();
