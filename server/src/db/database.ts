@@ -4,6 +4,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { checkpointInBackground } from "./checkpointer";
 import { rolledBack } from "./row-cache";
 import { migrations } from "./schema";
+import { registerTextMatch } from "./text-match";
 
 export type Database = BetterSqlite3.Database;
 
@@ -18,6 +19,7 @@ export function openDatabase(file: string): Database {
   // is rolled back alone) copies aside the pages it changes: in memory, rather than to a temporary
   // file once past 64 KiB. The database file and its log are written as before.
   db.pragma("temp_store = MEMORY");
+  registerTextMatch(db);
   migrate(db);
   prepareOnce(db);
   tellRollbacks(db);

@@ -1,7 +1,7 @@
 import { conversationKey, conversationRows } from "./conversations";
 import type { Database } from "./database";
 import type { MessageRow, NewMessage, Visibility } from "./messages";
-import { escapeLike } from "./users";
+import { containing } from "./text-match";
 
 export const groupRoles = { member: 1, owner: 2, admin: 3 } as const;
 /** Group status: 0 normal, 2 dismissed, 3 every ordinary member muted. */
@@ -147,8 +147,9 @@ export class GroupQueries {
       return `@id${index}`;
     });
     const names = keywords.map((keyword, index) => {
-      params[`kw${index}`] = `%${escapeLike(keyword)}%`;
-      return `group_name LIKE @kw${index} ESCAPE '\\'`;
+      const match = containing(keyword);
+      params[`kw${index}`] = match.value;
+      return match.test("group_name", `@kw${index}`);
     });
     return this.db
       .prepare(
@@ -196,10 +197,11 @@ export class GroupQueries {
     count: number,
   ): MemberRow[] {
     const clauses: string[] = [];
-    if (byUserID) clauses.push("gm.user_id LIKE @kw ESCAPE '\\'");
+    const match = containing(keyword);
+    if (byUserID) clauses.push(match.test("gm.user_id", "@kw"));
     if (byNickname) {
-      clauses.push("gm.nickname LIKE @kw ESCAPE '\\'");
-      clauses.push("(gm.nickname = '' AND u.nickname LIKE @kw ESCAPE '\\')");
+      clauses.push(match.test("gm.nickname", "@kw"));
+      clauses.push(`(gm.nickname = '' AND ${match.test("u.nickname", "@kw")})`);
     }
     if (clauses.length === 0) return [];
     return this.db
@@ -209,7 +211,7 @@ export class GroupQueries {
          ORDER BY ${roleOrder.replaceAll("role_level", "gm.role_level").replace("join_order", "gm.join_order")}
          LIMIT @count OFFSET @offset`,
       )
-      .all({ groupID, kw: `%${escapeLike(keyword)}%`, offset, count }) as MemberRow[];
+      .all({ groupID, kw: match.value, offset, count }) as MemberRow[];
   }
 
   /** Members who joined within the times (seconds, both ends included), by joining order. */

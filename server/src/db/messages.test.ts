@@ -132,7 +132,7 @@ describe("message search pieces and matching", () => {
     expect(paused).toBe(pauses);
   });
 
-  it("takes a keyword literally, folding only ASCII letters, as it always has", async () => {
+  it("takes a keyword literally, in any letter case", async () => {
     const messages = new MessageQueries(openDatabase(":memory:"));
     const texts = ["100% sure", "100 percent", "a_b", "axb", "ÉCOLE École", "Mixed CASE"];
     for (const [i, searchText] of texts.entries()) {
@@ -156,7 +156,8 @@ describe("message search pieces and matching", () => {
     expect(await find("mixed case")).toEqual(["Mixed CASE"]);
     expect(await find("École")).toEqual(["ÉCOLE École"]);
     expect(await find("Écolé")).toEqual([]);
-    expect(await find("école")).toEqual([]);
+    expect(await find("école")).toEqual(["ÉCOLE École"]);
+    expect(await find("éCOLE")).toEqual(["ÉCOLE École"]);
   });
 });
 

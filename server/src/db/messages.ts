@@ -1,4 +1,5 @@
 import type { Database } from "./database";
+import { holding } from "./text-match";
 
 export interface MessageRow {
   seq: number;
@@ -301,10 +302,11 @@ export class MessageQueries {
       clauses.push(
         `(${keywords
           .map((keyword, index) => {
-            // Both fold ASCII letters only, as LIKE does; instr compares in bulk where LIKE's
-            // pattern match, for a long keyword in a long text, took seconds for a few messages.
-            params[`kw${index}`] = keyword;
-            return `instr(lower(m.search_text), lower(@kw${index})) > 0`;
+            // instr compares in bulk where LIKE's pattern match, for a long keyword in a long text,
+            // took seconds for a few messages.
+            const match = holding(keyword);
+            params[`kw${index}`] = match.value;
+            return match.test("m.search_text", `@kw${index}`);
           })
           .join(" OR ")})`,
       );

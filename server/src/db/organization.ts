@@ -1,5 +1,5 @@
 import type { Database } from "./database";
-import { escapeLike } from "./users";
+import { containing } from "./text-match";
 
 export interface DepartmentRow {
   department_id: string;
@@ -98,13 +98,13 @@ export class OrganizationQueries {
   }
 
   searchDepartments(keyword: string): DepartmentRow[] {
+    const name = containing(keyword);
     return this.db
-      .prepare("SELECT * FROM departments WHERE name LIKE ? ESCAPE '\\' ORDER BY sort_order, name")
-      .all(`%${escapeLike(keyword)}%`) as DepartmentRow[];
+      .prepare(`SELECT * FROM departments WHERE ${name.test("name", "?")} ORDER BY sort_order, name`)
+      .all(name.value) as DepartmentRow[];
   }
 
   searchMembers(search: MemberSearch, offset: number, count: number): MemberRow[] {
-    const like = `%${escapeLike(search.keyword)}%`;
     const clauses: string[] = [];
     const params: string[] = [];
     const add = (on: boolean, clause: string, value: string) => {
@@ -112,9 +112,10 @@ export class OrganizationQueries {
       clauses.push(clause);
       params.push(value);
     };
-    add(search.byName, "u.nickname LIKE ? ESCAPE '\\'", like);
-    add(search.byEnglishName, "m.english_name LIKE ? ESCAPE '\\'", like);
-    add(search.byPosition, "m.position LIKE ? ESCAPE '\\'", like);
+    const match = containing(search.keyword);
+    add(search.byName, match.test("u.nickname", "?"), match.value);
+    add(search.byEnglishName, match.test("m.english_name", "?"), match.value);
+    add(search.byPosition, match.test("m.position", "?"), match.value);
     add(search.byUserID, "m.user_id = ?", search.keyword);
     add(search.byMobile, "u.phone_number = ?", search.keyword);
     add(search.byEmail, "u.email = ?", search.keyword);

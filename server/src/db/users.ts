@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
-import { badArguments } from "../im/errors";
 import type { Database } from "./database";
 import { RowCache } from "./row-cache";
+import { containing } from "./text-match";
 
 export interface UserRow {
   user_id: string;
@@ -136,14 +136,16 @@ export class UserQueries {
 
   /** Users whose ID, phone number or nickname matches the text (ID and phone exactly, nickname in part). */
   search(text: string, offset: number, count: number): { total: number; rows: UserRow[] } {
-    const like = `%${escapeLike(text)}%`;
-    const where = "user_id = ? OR phone_number = ? OR nickname LIKE ? ESCAPE '\\'";
+    const nickname = containing(text);
+    const where = `user_id = ? OR phone_number = ? OR ${nickname.test("nickname", "?")}`;
     const total = (
-      this.db.prepare(`SELECT count(*) AS n FROM users WHERE ${where}`).get(text, text, like) as { n: number }
+      this.db.prepare(`SELECT count(*) AS n FROM users WHERE ${where}`).get(text, text, nickname.value) as {
+        n: number;
+      }
     ).n;
     const rows = this.db
       .prepare(`SELECT * FROM users WHERE ${where} ORDER BY create_time, user_id LIMIT ? OFFSET ?`)
-      .all(text, text, like, count, offset) as UserRow[];
+      .all(text, text, nickname.value, count, offset) as UserRow[];
     return { total, rows };
   }
 
@@ -161,15 +163,4 @@ export class UserQueries {
     this.byID.forget(userID);
     this.db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, userID);
   }
-}
-
-/** SQLite fails a LIKE pattern over 50000 bytes with an error; no searched field comes near this. */
-export const maxSearchTextLength = 1000;
-
-/** The text escaped for a LIKE pattern; a text too long to search for is a bad argument. */
-export function escapeLike(text: string): string {
-  if (text.length > maxSearchTextLength) {
-    throw badArguments(`a search text holds at most ${maxSearchTextLength} characters`);
-  }
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }

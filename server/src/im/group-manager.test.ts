@@ -993,6 +993,45 @@ describe("member lists", () => {
   });
 });
 
+describe("searching a group's names and messages", () => {
+  it.each([
+    ["zoë", "ZOË"],
+    ["ÉQUIPE", "équipe"],
+    ["Ｆｕｌｌ", "ｆｕｌｌ"],
+  ])("finds what is written %s by %s, as the friend search does", async (written, typed) => {
+    const emile = await register(server.origin, "13800000005", `${written} Émile`);
+    const emileDevice = await TestDevice.signIn(server.origin, emile);
+    const groupID = await createGroup([emile], `Club ${written}`);
+    await sendText(emileDevice, groupID, `a note on ${written} for all`);
+    emileDevice.close();
+    const groups = await ownerPhone.callJson<Json[]>("searchGroups", {
+      searchParam: { keywordList: [typed], isSearchGroupID: false, isSearchGroupName: true },
+    });
+    expect(groups.map((group) => group.groupID)).toEqual([groupID]);
+    const members = await ownerPhone.callJson<Json[]>("searchGroupMembers", {
+      searchParam: {
+        groupID,
+        keywordList: [typed],
+        isSearchUserID: true,
+        isSearchMemberNickname: true,
+        offset: 0,
+        count: 40,
+      },
+    });
+    expect(members.map((member) => member.userID)).toEqual([emile.userID]);
+    const found = await ownerPhone.callJson("searchLocalMessages", {
+      filter: {
+        conversationID: null,
+        keywordList: [typed],
+        messageTypeList: [101, 106],
+        pageIndex: 1,
+        count: 40,
+      },
+    });
+    expect(found.totalCount).toBe(1);
+  });
+});
+
 describe("what someone outside a group sees of it", () => {
   it("shows a member removed a moment ago, and a stranger, the group's card and first members, no announcement and no more members", async () => {
     const extras = await Promise.all(
