@@ -142,6 +142,20 @@ describe("the picker's search", () => {
     expect(search.friendResults.map((entry) => entry.userID)).toEqual(["a"]);
   });
 
+  it.each([
+    ["FORWARD", true],
+    ["RECOMMEND", true],
+    ["CARTE", false],
+    ["CRATE_GROUP", false],
+  ] as const)("searches groups for %s only where a group can be picked: %s", async (action, groups) => {
+    const { picker, channel } = await open(action);
+    const search = new SelectContactsSearchController(picker);
+    search.setText("team");
+    await search.search();
+    expect(channel.lastCall("searchGroups") !== undefined).toBe(groups);
+    expect(search.groupResults.length > 0).toBe(groups);
+  });
+
   it("tells a search that found nothing from one not run yet, until cleared", async () => {
     const { picker, channel } = await open("CARTE");
     channel.prepare("searchFriends", "[]").prepare("searchGroups", "[]");

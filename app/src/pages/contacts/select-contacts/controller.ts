@@ -259,7 +259,7 @@ export class SelectContactsController {
   }
 }
 
-/** The picker's search: friends, groups (single picks only) and organisation members. */
+/** The picker's search: friends, groups (where the picker offers them) and organisation members. */
 export class SelectContactsSearchController {
   text = "";
   friendResults: FriendInfoWithPinyin[] = [];
@@ -345,7 +345,9 @@ export class SelectContactsSearchController {
         .then(latest((list) => this.applyFriends(list.map(pickEntryFromFriend))))
         .catch((error: unknown) => console.warn("picker search: friends failed", error)),
     ];
-    if (!this.picker.multiSelect) {
+    // Only where the picker offers groups: a contact card names a person, and a group picked for one
+    // was asked about and then sent nothing.
+    if (showsGroups(this.picker.action)) {
       searches.push(
         core.groupManager
           .searchGroups([keyword])
