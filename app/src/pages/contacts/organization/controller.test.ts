@@ -189,6 +189,20 @@ describe("the organisation search", () => {
     expect(channel.calls.filter((call) => call.method === "searchOrganization")).toHaveLength(3);
   });
 
+  it("asks for the next page once while it is on its way, however often the list's end is reached", async () => {
+    const { picker, channel } = open({}, { searchOrganization: page(40) });
+    const search = new OrgSearchController({}, picker);
+    search.setText("eng");
+    await search.submit();
+    await Promise.all([search.loadMore(), search.loadMore()]);
+    await search.loadMore();
+    const offsets = channel.calls
+      .filter((call) => call.method === "searchOrganization")
+      .map((call) => call.args.offset);
+    expect(offsets).toEqual([0, 40, 80]);
+    expect(search.results).toHaveLength(120);
+  });
+
   it("a pick in multi-select mode toggles the picker's selection and goes back", async () => {
     const { picker, services } = open({ isMultiModel: true }, { searchOrganization: page(1) });
     const search = new OrgSearchController({ isMultiModel: true }, picker);

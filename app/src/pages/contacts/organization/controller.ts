@@ -149,6 +149,8 @@ export class OrgSearchController {
    * since, and an answer that comes after a later submit or a clear is dropped.
    */
   private submitted = { keyword: "" };
+  /** The submit whose next page is on its way: the list reports its end on every redraw. */
+  private pageOnItsWay: { keyword: string } | undefined;
 
   constructor(
     args: Record<string, unknown>,
@@ -203,12 +205,15 @@ export class OrgSearchController {
 
   async loadMore(): Promise<void> {
     const submitted = this.submitted;
-    if (submitted.keyword === "" || this.footer === "noMore") return;
+    if (submitted.keyword === "" || this.footer === "noMore" || this.pageOnItsWay === submitted) return;
+    this.pageOnItsWay = submitted;
     try {
       const result = await this.page(submitted.keyword, this.results.length);
       if (this.submitted === submitted) this.applyResults(result.departmentMemberList ?? [], true);
     } catch (error) {
       console.warn("organisation search: the next page failed", error);
+    } finally {
+      if (this.pageOnItsWay === submitted) this.pageOnItsWay = undefined;
     }
   }
 
