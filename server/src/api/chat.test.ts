@@ -418,6 +418,38 @@ describe("searching", () => {
     expect(await search(dora)).toBe("1001");
   });
 
+  it("finds a user by ID, phone number, e-mail address as the field's hint offers, or part of the nickname", async () => {
+    server = await startTestServer();
+    const dora = await register(server.origin, phone.phoneNumber, "Dora");
+    const mail = { areaCode: "", phoneNumber: null, email: "ada.lee@example.com" };
+    expect(
+      (await postJson(server.origin, "/chat/account/code", { ...mail, usedFor: 1, operationID: "1" }))
+        .errCode,
+    ).toBe(0);
+    const registered = await postJson(server.origin, "/chat/account/password", {
+      ...registrationBody("407219", await digest("pw123456")),
+      ...mail,
+      nickname: "Ada Lee",
+    });
+    const ada = registered.data as Certificate;
+    const found = async (content: string) => {
+      const reply = await postJson(
+        server!.origin,
+        "/chat/user/search_users_full_info",
+        { content, pageNumber: 1, showNumber: 10, operationID: "1" },
+        dora.chatToken,
+      );
+      return (reply.data as { userFullInfoList: { userID: string }[] }).userFullInfoList.map(
+        (user) => user.userID,
+      );
+    };
+    for (const content of [ada.userID, "ada.lee@example.com", " Ada.Lee@Example.com ", "a le"]) {
+      expect(await found(content), content).toEqual([ada.userID]);
+    }
+    expect(await found("example.com")).toEqual([]);
+    expect(await found(phone.phoneNumber)).toEqual([dora.userID]);
+  });
+
   it("answers one user a few dozen searches in a while, not a sweep through the numbers", async () => {
     server = await startTestServer();
     const dora = await register(server.origin, phone.phoneNumber, "Dora");

@@ -134,18 +134,20 @@ export class UserQueries {
     ).map((row) => row.user_id);
   }
 
-  /** Users whose ID, phone number or nickname matches the text (ID and phone exactly, nickname in part). */
+  /**
+   * Users whose ID, phone number, e-mail address or nickname matches the text: ID, phone and address
+   * exactly (the address in any letter case, as it is stored in lower case), the nickname in part.
+   */
   search(text: string, offset: number, count: number): { total: number; rows: UserRow[] } {
     const nickname = containing(text);
-    const where = `user_id = ? OR phone_number = ? OR ${nickname.test("nickname", "?")}`;
+    const where = `user_id = ? OR phone_number = ? OR email = ? OR ${nickname.test("nickname", "?")}`;
+    const params = [text, text, text.toLowerCase(), nickname.value];
     const total = (
-      this.db.prepare(`SELECT count(*) AS n FROM users WHERE ${where}`).get(text, text, nickname.value) as {
-        n: number;
-      }
+      this.db.prepare(`SELECT count(*) AS n FROM users WHERE ${where}`).get(...params) as { n: number }
     ).n;
     const rows = this.db
       .prepare(`SELECT * FROM users WHERE ${where} ORDER BY create_time, user_id LIMIT ? OFFSET ?`)
-      .all(text, text, nickname.value, count, offset) as UserRow[];
+      .all(...params, count, offset) as UserRow[];
     return { total, rows };
   }
 
