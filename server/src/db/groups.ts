@@ -187,7 +187,7 @@ export class GroupQueries {
     ).n;
   }
 
-  /** Members whose user ID or nickname (in the group or their own) contains the keyword. */
+  /** Members whose user ID is the keyword or whose nickname (in the group or their own) contains it. */
   searchMembers(
     groupID: string,
     keyword: string,
@@ -198,7 +198,9 @@ export class GroupQueries {
   ): MemberRow[] {
     const clauses: string[] = [];
     const match = containing(keyword);
-    if (byUserID) clauses.push(match.test("gm.user_id", "@kw"));
+    // The whole ID, as the friend and group searches take one: IDs are runs of digits, and a part of
+    // one, such as the "2" of a nickname "Team 2", is found in most of them.
+    if (byUserID) clauses.push("gm.user_id = @id");
     if (byNickname) {
       clauses.push(match.test("gm.nickname", "@kw"));
       clauses.push(`(gm.nickname = '' AND ${match.test("u.nickname", "@kw")})`);
@@ -211,7 +213,7 @@ export class GroupQueries {
          ORDER BY ${roleOrder.replaceAll("role_level", "gm.role_level").replace("join_order", "gm.join_order")}
          LIMIT @count OFFSET @offset`,
       )
-      .all({ groupID, kw: match.value, offset, count }) as MemberRow[];
+      .all({ groupID, kw: match.value, id: keyword, offset, count }) as MemberRow[];
   }
 
   /** Members who joined within the times (seconds, both ends included), by joining order. */

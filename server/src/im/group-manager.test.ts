@@ -993,6 +993,30 @@ describe("member lists", () => {
   });
 });
 
+describe("searching a group's members", () => {
+  it("finds a member by the whole user ID or a part of the nickname, not by a few digits of an ID", async () => {
+    const team = await register(server.origin, "13800000005", "Team 2");
+    const groupID = await createGroup([bob, carol, team]);
+    const search = async (keyword: string, byNickname = true) =>
+      (
+        await ownerPhone.callJson<Json[]>("searchGroupMembers", {
+          searchParam: {
+            groupID,
+            keywordList: [keyword],
+            isSearchUserID: true,
+            isSearchMemberNickname: byNickname,
+            offset: 0,
+            count: 40,
+          },
+        })
+      ).map((member) => member.userID);
+    expect(await search(carol.userID)).toEqual([carol.userID]);
+    expect(await search(carol.userID, false)).toEqual([carol.userID]);
+    expect(await search("2")).toEqual([team.userID]);
+    expect(await search(bob.userID.slice(1, -1))).toEqual([]);
+  });
+});
+
 describe("searching a group's names and messages", () => {
   it.each([
     ["zoë", "ZOË"],
