@@ -418,7 +418,7 @@ describe("searching", () => {
     expect(await search(dora)).toBe("1001");
   });
 
-  it("finds a user by ID, phone number, e-mail address as the field's hint offers, or part of the nickname", async () => {
+  it("finds a user by ID, phone number, e-mail address as the field's hint offers, also typed in full width, or part of the nickname", async () => {
     server = await startTestServer();
     const dora = await register(server.origin, phone.phoneNumber, "Dora");
     const mail = { areaCode: "", phoneNumber: null, email: "ada.lee@example.com" };
@@ -448,6 +448,10 @@ describe("searching", () => {
     }
     expect(await found("example.com")).toEqual([]);
     expect(await found(phone.phoneNumber)).toEqual([dora.userID]);
+    const fullWidth = (text: string) =>
+      text.replace(/[!-~]/g, (char) => String.fromCharCode(char.charCodeAt(0) + 0xfee0));
+    expect(await found(fullWidth(phone.phoneNumber))).toEqual([dora.userID]);
+    expect(await found(fullWidth("Ada.Lee@example.com"))).toEqual([ada.userID]);
   });
 
   it("answers one user a few dozen searches in a while, not a sweep through the numbers", async () => {

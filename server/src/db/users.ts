@@ -137,11 +137,13 @@ export class UserQueries {
   /**
    * Users whose ID, phone number, e-mail address or nickname matches the text: ID, phone and address
    * exactly (the address in any letter case, as it is stored in lower case), the nickname in part.
+   * The exact ones are compared in their half-width form: a Chinese keyboard may type "１３８…".
    */
   search(text: string, offset: number, count: number): { total: number; rows: UserRow[] } {
     const nickname = containing(text);
+    const exact = text.normalize("NFKC");
     const where = `user_id = ? OR phone_number = ? OR email = ? OR ${nickname.test("nickname", "?")}`;
-    const params = [text, text, text.toLowerCase(), nickname.value];
+    const params = [exact, exact, exact.toLowerCase(), nickname.value];
     const total = (
       this.db.prepare(`SELECT count(*) AS n FROM users WHERE ${where}`).get(...params) as { n: number }
     ).n;
