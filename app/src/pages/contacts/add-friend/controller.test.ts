@@ -103,6 +103,22 @@ describe("finding a user or group to add", () => {
     expect(search.groupResult).toBeNull();
   });
 
+  it.each([
+    [" 123 ", ["123"]],
+    ["１２３", ["123"]],
+    ["   ", undefined],
+  ])(
+    "looks a group up by the ID typed as %j without its spaces, in half-width digits",
+    async (typed, sent) => {
+      const { channel, core } = fakeCore({ getGroupsInfo: [{ groupID: "123", groupName: "One" }] });
+      const search = new AddSearchController({ searchType: "group" }, searchServices(core));
+      search.setText(typed);
+      await search.submit();
+      expect(channel.lastCall("getGroupsInfo")?.args.gidList).toEqual(sent);
+      expect(search.groupResult?.groupID).toBe(sent && "123");
+    },
+  );
+
   it("a group look-up that fails says so and keeps the group shown, never that there is none", async () => {
     const { channel, core } = fakeCore({ getGroupsInfo: [{ groupID: "g1", groupName: "One" }] });
     const services = searchServices(core);

@@ -68,16 +68,20 @@ export class AddSearchController {
     this.groupResult = group;
   }
 
-  /** The submit action: the text as typed. */
+  /** The submit action: the text as typed for a user (the server trims it), the bare ID for a group. */
   async submit(): Promise<void> {
     const text = this.text;
     const submit = this.submits.start();
     if (this.mode === "group") {
+      // An ID has no spaces nor full-width digits: pasted with a space, or typed on a Chinese
+      // keyboard as "１２３", it named no group.
+      const groupID = text.trim().normalize("NFKC");
+      if (groupID === "") return;
       // The group look-up runs without the loading overlay: the field can be cleared, or another
       // ID submitted, before a slow answer comes.
       let group: GroupInfo | null;
       try {
-        [group = null] = await this.services.core.groupManager.getGroupsInfo([text]);
+        [group = null] = await this.services.core.groupManager.getGroupsInfo([groupID]);
         // The core still keeps a dismissed group's record for its former members' chats; to someone
         // looking for a group to join it is gone, and an application to it could only fail.
         if (group?.status === dismissedGroupStatus) group = null;
