@@ -1,5 +1,5 @@
 import type { GroupMemberInfo, GroupMemberInfoWithPinyin } from "@quorix/sdk";
-import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { AppRoutes } from "../../../routes/route-names";
 import { LatestSubmit } from "../../../utils/latest-submit";
 import { type GroupMemberPickAction, type GroupServices, reportFailure } from "../services";
@@ -55,13 +55,27 @@ export function readMemberSearchArgs(args: unknown): {
 export class MemberSearchController {
   text = "";
   results: GroupMemberInfoWithPinyin[] = [];
+  /** The keyword whose search last answered; "" before the first and after a clear. */
+  answeredKeyword = "";
   private readonly submits = new LatestSubmit();
 
   constructor(
     readonly args: ReturnType<typeof readMemberSearchArgs>,
     readonly services: GroupServices,
   ) {
-    makeObservable(this, { text: observable, results: observableShallow, setText: action });
+    makeObservable(this, {
+      text: observable,
+      results: observableShallow,
+      answeredKeyword: observable,
+      setText: action,
+      showsNoResult: computed,
+    });
+  }
+
+  /** The typed keyword was searched and nobody came back: said so, not a blank page. */
+  get showsNoResult(): boolean {
+    const keyword = this.text.trim();
+    return keyword !== "" && keyword === this.answeredKeyword && this.results.length === 0;
   }
 
   setText(text: string): void {
@@ -69,6 +83,7 @@ export class MemberSearchController {
     if (text.trim() !== "") return;
     this.submits.drop();
     this.results = [];
+    this.answeredKeyword = "";
   }
 
   async search(): Promise<void> {
@@ -91,6 +106,7 @@ export class MemberSearchController {
       runInAction(() => {
         if (!submit.current()) return;
         this.results = found.filter((member) => !cannotBePicked(member, own, action, selfID));
+        this.answeredKeyword = keyword;
       });
     });
   }

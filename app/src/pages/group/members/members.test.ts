@@ -365,6 +365,23 @@ describe("member search", () => {
     expect(callsOf(services, "searchGroupMembers")).toHaveLength(1);
   });
 
+  it("says nobody was found only once the typed keyword's search has answered with nobody", async () => {
+    const services = makeTestServices("u1");
+    services.channel.prepare("searchGroupMembers", "[]");
+    const search = new MemberSearchController({ groupID: "g1", own: undefined, action: undefined }, services);
+    search.setText("zz");
+    expect(search.showsNoResult).toBe(false);
+    await search.search();
+    expect(search.showsNoResult).toBe(true);
+    search.setText("zzz");
+    expect(search.showsNoResult).toBe(false);
+    services.channel.prepare("searchGroupMembers", JSON.stringify([member("m1")]));
+    await search.search();
+    expect(search.showsNoResult).toBe(false);
+    search.setText("");
+    expect(search.showsNoResult).toBe(false);
+  });
+
   it.each([
     ["a later submit", "bob", ["bob"]],
     ["a clear", " ", []],

@@ -5,6 +5,7 @@ import type { BindingContext } from "../../../core/navigator";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { splitByKeyword } from "../../../widgets/highlight-text";
 import { SearchBox } from "../../../widgets/search-box";
+import { NoSearchResult } from "../../contacts/contact-rows";
 import { readGroupRecord } from "../group-setup/group-id-page";
 import { GroupIcon } from "../parts/icons";
 import { AvatarNameRow, GroupPageFrame, LoadMore, RoleTag } from "../parts/views";
@@ -222,6 +223,7 @@ export const MemberSearchView = observer(function MemberSearchView({
         />
       </div>
       <div className="qx-group-list">
+        {controller.showsNoResult && <NoSearchResult />}
         {controller.results.map((member) => (
           <AvatarNameRow
             key={member.userID}
