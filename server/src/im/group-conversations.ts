@@ -449,6 +449,13 @@ export function storeGroupMessage(
   for (const { userID, row, counted, wasListed } of audience) {
     if (row.recv_msg_opt === 1 && body.sendID !== userID) {
       services.messages.hide(userID, seq);
+      // Nothing new shows, but a member back in the group sees another stretch of its history than
+      // their row counted: their devices hear of the counts as they now are.
+      if (!counted && members.has(userID)) {
+        const now = refreshGroupCounters(services, row);
+        if (now.unread_count !== row.unread_count || now.latest_seq !== row.latest_seq)
+          announceRows(services, userID, [now], wasListed, undefined, true, true);
+      }
       continue;
     }
     if (counted) {

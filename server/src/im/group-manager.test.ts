@@ -651,6 +651,29 @@ describe("members coming and going", () => {
     expect(await carolDevice.callJson<Json[]>("getJoinedGroupList")).toEqual([]);
   });
 
+  it("keeps a returning member's conversation listed and their devices told, in a group whose messages they refuse", async () => {
+    const groupID = await createGroup([bob]);
+    const conversationID = `group_${groupID}`;
+    await sendText(ownerPhone, groupID, "one");
+    await sendText(ownerPhone, groupID, "two");
+    await bobDevice.call("setConversationRecvMessageOpt", {
+      conversationIDList: [conversationID],
+      status: 1,
+    });
+    await ownerPhone.call("kickGroupMember", { gid: groupID, reason: "", uidList: [bob.userID] });
+    await ownerPhone.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [bob.userID] });
+    await bobDevice.call("getTotalUnreadMsgCount");
+    // Back in the group, Bob sees its history from his return on: nothing of it, and nothing unread.
+    const changed = bobDevice.events
+      .filter((event) => event.type === "onConversationChanged")
+      .flatMap((event) => JSON.parse(event.data as string) as Json[])
+      .filter((row) => row.conversationID === conversationID);
+    expect(changed.at(-1)).toMatchObject({ unreadCount: 0, latestMsg: "" });
+    const listed = await bobDevice.callJson<Json[]>("getConversationListSplit", { offset: 0, count: 20 });
+    expect(listed.map((row) => row.conversationID)).toEqual([conversationID]);
+    expect(listed[0]).toMatchObject({ unreadCount: 0, recvMsgOpt: 1 });
+  });
+
   it("invites directly, and a quitting member is told apart from the rest", async () => {
     const groupID = await createGroup([bob]);
     const results = await bobDevice.callJson<Json[]>("inviteUserToGroup", {

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { looksBlank } from "@quorix/sdk";
+import { isListed } from "../db/conversations";
 import { type GroupChange, type GroupRow, groupRoles, groupStatus, type MemberRow } from "../db/groups";
 import { storedFileUrl } from "../files/file-store";
 import type { Services } from "../services";
@@ -226,7 +227,12 @@ function admit(
       inviter_user_id: how.inviterID,
     });
     services.groups.openWindow(group.group_id, userID, fromSeq);
-    ensureGroupConversation(services, userID, group);
+    const { row } = ensureGroupConversation(services, userID, group);
+    // Back in the group, the member sees its history from this joining on. A conversation they still
+    // list stays listed, as one whose history was cleared does, even while nothing new shows in it (a
+    // group whose messages they refuse): otherwise it left their list without a word to their devices.
+    if (isListed(row) && row.cleared_seq < fromSeq - 1)
+      services.conversations.update(userID, row.conversation_id, { cleared_seq: fromSeq - 1 });
   }
   return userIDs.map((userID) => services.groups.member(group.group_id, userID)!);
 }
