@@ -17,15 +17,22 @@ import { MethodRegistry } from "./registry";
 /**
  * A channel with methods of its own over a database file: "note" stores a text and tells the caller;
  * "noteBroken" does the same and also stores a row that only the commit refuses; "unwritable" sends
- * and answers values that JSON cannot hold; "later" answers after a while; "stamp" keeps nothing and
+ * and answers values that JSON cannot hold; "shutDown" runs what a test set; "later" answers after a while; "stamp" keeps nothing and
  * answers its text, noting whether a transaction was open; "signIn" signs the device in as "u1".
  */
 const stampedInTransaction: boolean[] = [];
+/** What "shutDown" does, set by the test that calls it. */
+let shutDown: (() => void) | undefined;
+let channelInUse: ImChannel | undefined;
 
 function noteRegistry(): MethodRegistry {
   const registry = new MethodRegistry();
   registry.addOpen("signIn", ({ device, services }) => {
     services.hub.attach(device as Device, "u1");
+    return null;
+  });
+  registry.addOpen("shutDown", () => {
+    shutDown?.();
     return null;
   });
   registry.addOpen("later", () => new Promise((resolve) => setTimeout(() => resolve("later"), 30)));
@@ -73,6 +80,7 @@ async function startChannel(): Promise<{ origin: string; file: string; services:
     CREATE TABLE note_links (note TEXT REFERENCES notes (text) DEFERRABLE INITIALLY DEFERRED);
   `);
   const channel = new ImChannel(noteRegistry(), services);
+  channelInUse = channel;
   const http: Server = createServer();
   http.on("upgrade", (request, socket, head) => {
     if (!channel.handleUpgrade(request, socket, head)) socket.destroy();
@@ -81,7 +89,7 @@ async function startChannel(): Promise<{ origin: string; file: string; services:
   cleanUp = async () => {
     channel.close();
     await new Promise((resolve) => http.close(resolve));
-    services.db.close();
+    if (services.db.open) services.db.close();
     rmSync(dir, { recursive: true, force: true });
   };
   return { origin: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, file, services };
@@ -204,6 +212,29 @@ describe("the calls of a turn", () => {
     ]);
     expect(committedNotes(file)).toEqual(["kept"]);
     expect(device.events.map((event) => event.data)).toEqual(["kept"]);
+  });
+
+  it("stop with the channel: a call still waiting for its turn does not reach the closed database", async () => {
+    const { origin, services } = await startChannel();
+    const device = await connect(origin);
+    const uncaught = vi.fn();
+    process.on("uncaughtException", uncaught);
+    try {
+      // The first call has the server shut down once its turn is over; the second waits for the next.
+      shutDown = () =>
+        process.nextTick(() => {
+          channelInUse?.close();
+          services.db.close();
+        });
+      void device.call("shutDown").catch(() => {});
+      void device.call("note", { text: "too late" }).catch(() => {});
+      await vi.waitFor(() => expect(services.db.open).toBe(false));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      process.off("uncaughtException", uncaught);
+      shutDown = undefined;
+    }
   });
 
   it("refuse a call that keeps nothing before the sign-in", async () => {

@@ -86,6 +86,7 @@ export class ImChannel {
   private nextDeviceID = 1;
   private ready: Connection[] = [];
   private turnScheduled = false;
+  private closed = false;
   /** The connections whose frames of this round leave together at its end. */
   private readonly held: Connection[] = [];
   /** The call being handled in a turn, which collects what is sent meanwhile. */
@@ -124,6 +125,9 @@ export class ImChannel {
   }
 
   close(): void {
+    // A turn already scheduled would otherwise run against a database closed meanwhile.
+    this.closed = true;
+    this.ready = [];
     clearInterval(this.sessionTimer);
     this.silent.stop();
     for (const client of this.wss.clients) client.terminate();
@@ -319,6 +323,7 @@ export class ImChannel {
    */
   private runTurn(): void {
     this.turnScheduled = false;
+    if (this.closed) return;
     if (this.ready.length === 0) {
       this.endRound();
       return;
