@@ -386,6 +386,26 @@ describe("group chat", () => {
     ).toEqual([1, 1, 0, 0]);
   });
 
+  it("tells of a revoke only the members who have the message", async () => {
+    const groupID = await createGroup([bob, carol]);
+    await carolDevice.call("setConversationRecvMessageOpt", {
+      conversationIDList: [`group_${groupID}`],
+      status: 1,
+    });
+    const sent = await sendText(ownerPhone, groupID, "before Dave came");
+    await ownerPhone.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [dave.userID] });
+    await ownerPhone.call("newRevokeMessage", sent);
+    const told = async (device: TestDevice) => {
+      await device.call("getTotalUnreadMsgCount");
+      return device.events.some((event) => event.type === "onNewRecvMessageRevoked");
+    };
+    expect(await told(bobDevice)).toBe(true);
+    expect(await told(ownerDesk)).toBe(true);
+    // Carol refuses the group's messages, and Dave came after the message.
+    expect(await told(carolDevice)).toBe(false);
+    expect(await told(daveDevice)).toBe(false);
+  });
+
   it("lets a manager revoke the message of someone they outrank, and nobody else's", async () => {
     // Olga owns the group; Carol and Dave are administrators, Bob an ordinary member.
     const groupID = await createGroup([bob, carol, dave]);

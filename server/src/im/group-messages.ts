@@ -120,6 +120,16 @@ export function revokeGroupMessage(
   }
   if (row.content_type === contentTypes.advancedRevoke) return null;
   checkRevocable(row);
+  const conversationID = groupConversationID(group);
+  // Only the members who have the message hear of its revoke: not those it was hidden from (they
+  // refuse the group's messages), who deleted or cleared it, or who joined after it.
+  const audience = services.groups.memberIDs(group.group_id).filter((memberID) => {
+    const conversation = services.conversations.get(memberID, conversationID);
+    return (
+      conversation !== undefined &&
+      services.groups.visibleMessage(groupScope(services, conversation), row.client_msg_id) !== undefined
+    );
+  });
   const marked = conversationsMarkedBy(services, group, row);
   const event = storeRevoke(services, row, {
     userID,
@@ -128,8 +138,7 @@ export function revokeGroupMessage(
   });
   // A mention taken back before it was read no longer marks the conversation.
   remarkMentions(services, marked);
-  const conversationID = groupConversationID(group);
-  for (const memberID of services.groups.memberIDs(group.group_id)) {
+  for (const memberID of audience) {
     for (const target of services.hub.devicesOf(memberID)) {
       if (target !== device)
         target.push("advancedMsgListener", { type: "onNewRecvMessageRevoked", data: event });

@@ -828,8 +828,12 @@ describe("search and per-conversation settings", () => {
       conversationIDList: [`single_${alice.userID}`],
       status: 1,
     });
-    await sendText(alicePhone, bob.userID, "anyone?");
+    const sent = await sendText(alicePhone, bob.userID, "anyone?");
     expect(await bobPhone.call("getTotalUnreadMsgCount")).toBe("0");
     expect(bobPhone.events.some((event) => event.type === "onRecvNewMessage")).toBe(false);
+    // Nor does its revoke reach him, for a message he never had.
+    await alicePhone.call("newRevokeMessage", sent);
+    await bobPhone.call("getTotalUnreadMsgCount");
+    expect(bobPhone.events.map((event) => event.type)).not.toContain("onNewRecvMessageRevoked");
   });
 });

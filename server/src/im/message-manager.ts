@@ -693,14 +693,22 @@ export function registerMessageManager(registry: MethodRegistry): void {
     if (row.send_id !== userID) throw noPermission("only the sender may revoke this message");
     if (row.content_type === contentTypes.advancedRevoke) return null;
     checkRevocable(row);
+    // The peer hears of the revoke only of a message they have: not one hidden from them (they refuse
+    // the conversation's messages), nor one they deleted or cleared.
+    const peerConversation = services.conversations.get(peerID, `single_${userID}`);
+    const peerHasIt =
+      peerID !== userID &&
+      peerConversation !== undefined &&
+      services.messages.visibleInPair(pairScope(peerConversation), row.client_msg_id) !== undefined;
     const revoker = signedInUser(services, userID);
     const event = storeRevoke(services, row, { userID, role: 0, nickname: revoker.nickname });
-    for (const target of [...services.hub.devicesOf(userID), ...services.hub.devicesOf(peerID)]) {
+    const told = [...services.hub.devicesOf(userID), ...(peerHasIt ? services.hub.devicesOf(peerID) : [])];
+    for (const target of told) {
       if (target === device) continue;
       target.push("advancedMsgListener", { type: "onNewRecvMessageRevoked", data: event });
     }
     announceConversations(services, userID, [`single_${peerID}`]);
-    if (peerID !== userID) announceConversations(services, peerID, [`single_${userID}`]);
+    if (peerHasIt) announceConversations(services, peerID, [`single_${userID}`]);
     return null;
   });
 
