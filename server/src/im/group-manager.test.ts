@@ -392,18 +392,35 @@ describe("group chat", () => {
       conversationIDList: [`group_${groupID}`],
       status: 1,
     });
-    const sent = await sendText(ownerPhone, groupID, "before Dave came");
+    const created = await ownerPhone.callJson("createTextAtMessage", {
+      text: "everyone, before Dave came",
+      atUserIDList: ["AtAllTag"],
+      atUserInfoList: [],
+      quoteMessage: null,
+    });
+    const sent = await ownerPhone.callJson("sendMessage", {
+      message: created,
+      offlinePushInfo: null,
+      userID: "",
+      groupID,
+    });
     await ownerPhone.call("inviteUserToGroup", { gid: groupID, reason: "", uidList: [dave.userID] });
+    // Bob clears his history: the message goes, its mark on his conversation stays until it is revoked.
+    await bobDevice.call("clearGroupHistoryMessageFromLocalAndSvr", { groupID });
     await ownerPhone.call("newRevokeMessage", sent);
     const told = async (device: TestDevice) => {
       await device.call("getTotalUnreadMsgCount");
       return device.events.some((event) => event.type === "onNewRecvMessageRevoked");
     };
-    expect(await told(bobDevice)).toBe(true);
     expect(await told(ownerDesk)).toBe(true);
-    // Carol refuses the group's messages, and Dave came after the message.
+    // Carol refuses the group's messages, Dave came after the message and Bob cleared it.
     expect(await told(carolDevice)).toBe(false);
     expect(await told(daveDevice)).toBe(false);
+    expect(await told(bobDevice)).toBe(false);
+    const bobRows = bobDevice.events
+      .filter((event) => event.type === "onConversationChanged")
+      .flatMap((event) => JSON.parse(event.data as string) as Json[]);
+    expect(bobRows.at(-1)).toMatchObject({ conversationID: `group_${groupID}`, groupAtType: 0 });
   });
 
   it("lets a manager revoke the message of someone they outrank, and nobody else's", async () => {

@@ -143,8 +143,10 @@ export function revokeGroupMessage(
       if (target !== device)
         target.push("advancedMsgListener", { type: "onNewRecvMessageRevoked", data: event });
     }
-    announceConversations(services, memberID, [conversationID]);
   }
+  // Every member's row is told again: a mention's mark goes with it even where the message was cleared.
+  for (const memberID of services.groups.memberIDs(group.group_id))
+    announceConversations(services, memberID, [conversationID]);
   return null;
 }
 
