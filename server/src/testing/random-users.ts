@@ -372,13 +372,22 @@ export class RandomRun {
       : this.other(step);
   }
 
+  /** The other user of the step: never the actor. */
+  private otherIndex(step: Step): number {
+    return step.b === step.a ? (step.b + 1) % this.userCount : step.b;
+  }
+
   private other(step: Step): string {
-    return this.id(step.b === step.a ? (step.b + 1) % this.userCount : step.b);
+    return this.id(this.otherIndex(step));
+  }
+
+  private actingView(step: Step): DeviceView {
+    const devices = this.views[step.a]!;
+    return devices[step.d % devices.length]!;
   }
 
   private actor(step: Step): TestDevice {
-    const devices = this.views[step.a]!;
-    return devices[step.d % devices.length]!.device;
+    return this.actingView(step).device;
   }
 
   private async sendText(step: Step, to: { userID: string } | { groupID: string }): Promise<unknown> {
@@ -409,7 +418,7 @@ export class RandomRun {
       })) as string,
     );
     this.sent.push({ clientMsgID: answer.clientMsgID, sender: step.a, message: answer });
-    this.views[step.a]![step.d % this.views[step.a]!.length]!.saw(answer.clientMsgID);
+    this.actingView(step).saw(answer.clientMsgID);
     return answer;
   }
 
@@ -569,7 +578,7 @@ export class RandomRun {
         return;
       }
       case "call": {
-        const b = step.b === step.a ? (step.b + 1) % this.userCount : step.b;
+        const b = this.otherIndex(step);
         const info = newCallInvitation({
           userID: me,
           inviteeUserIDList: [this.id(b)],
@@ -799,7 +808,7 @@ export class RandomRun {
         return;
       }
       case "readMomentNotes": {
-        const view = this.views[step.a]![step.d % this.views[step.a]!.length]!;
+        const view = this.actingView(step);
         this.detail = "getWorkMomentsNotification";
         await device.call("getWorkMomentsNotification", { offset: 0, count: 10000 });
         for (const note of this.notes[step.a]!) note.read = true;
@@ -807,7 +816,7 @@ export class RandomRun {
         return;
       }
       case "clearMomentNotes": {
-        const view = this.views[step.a]![step.d % this.views[step.a]!.length]!;
+        const view = this.actingView(step);
         await call("clearWorkMomentsNotification");
         this.notes[step.a] = [];
         view.momentsUnread = 0;
@@ -1120,31 +1129,20 @@ export class RandomRun {
     fail: (message: string) => void,
   ) {
     const me = this.id(step.a);
-    if (step.kind === "call" && refused?.code !== "1007") {
-      const b = step.b === step.a ? (step.b + 1) % this.userCount : step.b;
-      const peer = this.id(b);
+    // A one-to-one call is refused as a one-to-one message is: by a peer who blocked or removed the caller.
+    if (step.kind === "sendSingle" || (step.kind === "call" && refused?.code !== "1007")) {
+      const b = this.otherIndex(step);
       const blocked = before[b]!.blacklist.includes(me);
-      const removed = this.removed.has(`${peer} ${me}`) && !before[b]!.friends.includes(me);
+      const removed = this.removed.has(`${this.id(b)} ${me}`) && !before[b]!.friends.includes(me);
       const expected = blocked ? "600" : removed ? "601" : undefined;
       if (refused?.code !== expected)
         fail(
-          `a call to user ${b} was ${refused ? `refused ${refused.code}` : "placed"}, expected ${expected ?? "placed"}`,
-        );
-    }
-    if (step.kind === "sendSingle") {
-      const b = step.b === step.a ? (step.b + 1) % this.userCount : step.b;
-      const peer = this.id(b);
-      const blocked = before[b]!.blacklist.includes(me);
-      const removed = this.removed.has(`${peer} ${me}`) && !before[b]!.friends.includes(me);
-      const expected = blocked ? "600" : removed ? "601" : undefined;
-      if (refused?.code !== expected)
-        fail(
-          `a message to user ${b} was ${refused ? `refused ${refused.code}` : "taken"}, expected ${expected ?? "taken"}`,
+          `${step.kind} to user ${b} was ${refused ? `refused ${refused.code}` : "taken"}, expected ${expected ?? "taken"}`,
         );
     }
     if (step.kind === "sendSingle" && !refused) {
       // A conversation deleted before comes back with a new message, on both sides.
-      const b = step.b === step.a ? (step.b + 1) % this.userCount : step.b;
+      const b = this.otherIndex(step);
       if (!this.reads[step.a]!.conversations.has(`single_${this.id(b)}`))
         fail(`the sender does not list the conversation of the message they sent`);
       const refuses = this.refuses(b, `single_${me}`);
