@@ -58,6 +58,7 @@ const weights = {
   remark: 0.5,
   typing: 0.7,
   call: 0.8,
+  groupCall: 0.4,
   answerCall: 0.8,
   endCall: 0.5,
   createMeeting: 0.6,

@@ -591,6 +591,25 @@ export class RandomRun {
         if (token.token) this.calls.push({ roomID: token.roomID as string, inviter: step.a, invitee: b });
         return;
       }
+      case "groupCall": {
+        if (!groupID) return;
+        const invitees = (this.reads[step.a]!.members.get(groupID) ?? [])
+          .map((m) => m.userID)
+          .filter((id) => id !== me)
+          .slice(0, 3);
+        if (invitees.length === 0) return;
+        const info = newCallInvitation({
+          userID: me,
+          inviteeUserIDList: invitees,
+          groupID,
+          mediaType: "audio",
+          platformID: 5,
+          timeout: 120,
+        });
+        this.detail = `signalingInviteInGroup ${groupID} ${JSON.stringify(invitees)}`;
+        await device.callJson("signalingInviteInGroup", { signalingInfo: writeSignalingInfo(info) });
+        return;
+      }
       case "answerCall":
       case "endCall": {
         const mine = this.calls.filter(
@@ -884,7 +903,7 @@ export class RandomRun {
         `${index} ${JSON.stringify(step)} user ${step.a}: ${this.detail} ${refused ? `refused ${refused.code} ${refused.message}` : "done"}`,
       );
       // Meeting numbers tried and meetings made are limited per user, and answered "1007" past it.
-      const limited = refused?.code === "1007" && /Meeting|call/.test(step.kind);
+      const limited = refused?.code === "1007" && /Meeting|call|Call/.test(step.kind);
       if (refused && !limited && !refusalCodes.has(refused.code))
         throw new InvariantError(index, `${step.kind} failed with ${refused.code}: ${refused.message}`);
       // Every device answers once all it was sent for the step has arrived.
@@ -961,6 +980,8 @@ export class RandomRun {
             const { opUserID, invitation } = JSON.parse(event.data as string);
             if (before[user]!.blacklist.includes(opUserID))
               fail(`user ${user} was rung by ${opUserID}, whom they block`);
+            if (invitation.groupID && !before[user]!.groups.has(invitation.groupID))
+              fail(`user ${user} was rung for a call of group ${invitation.groupID}, not theirs`);
             const placed = this.calls.find((c) => c.roomID === invitation.roomID);
             if (placed) placed.invitation = invitation;
           }
@@ -1139,6 +1160,20 @@ export class RandomRun {
         fail(
           `${step.kind} to user ${b} was ${refused ? `refused ${refused.code}` : "taken"}, expected ${expected ?? "taken"}`,
         );
+    }
+    if (step.kind === "addFriend") {
+      const b = this.otherIndex(step);
+      const friends = before[b]!.friends.includes(me) && before[step.a]!.friends.includes(this.id(b));
+      if (!friends && before[b]!.blacklist.includes(me) && refused?.code !== "10007")
+        fail(`a friend request to user ${b}, who blocked the sender, was not refused with 10007`);
+    }
+    if ((step.kind === "createGroup" || step.kind === "invite") && !refused) {
+      for (const [user, read] of this.reads.entries()) {
+        const blocker = read.blacklist.includes(me) && before[user]!.blacklist.includes(me);
+        const joinedNow = [...read.groups.keys()].filter((id) => !before[user]!.groups.has(id));
+        if (blocker && joinedNow.length > 0)
+          fail(`user ${user} was put into a group by ${step.a}, whom they block`);
+      }
     }
     if (step.kind === "sendSingle" && !refused) {
       // A conversation deleted before comes back with a new message, on both sides.
