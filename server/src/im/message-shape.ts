@@ -146,22 +146,55 @@ function expected(shape: Shape): string {
   return expected(shape.loose);
 }
 
-function check(value: unknown, shape: Shape, path: string, item: boolean): void {
+/** Where a value sits in the message: the map or list holding it and its key there. */
+interface Place {
+  readonly within: Place | undefined;
+  readonly key: string | number;
+}
+
+/** The place as the refusal names it, such as "message.atElem.atUsersInfo[0].atUserID". */
+function spelled(within: Place | undefined, key: string | number): string {
+  const head = within ? spelled(within.within, within.key) : "";
+  return typeof key === "number" ? `${head}[${key}]` : head ? `${head}.${key}` : key;
+}
+
+/** The fields of each map shape as a list, made once rather than at every message. */
+const fieldLists = new Map<Fields, readonly (readonly [string, Shape])[]>();
+
+function fieldList(fields: Fields): readonly (readonly [string, Shape])[] {
+  let list = fieldLists.get(fields);
+  if (!list) {
+    list = Object.entries(fields);
+    fieldLists.set(fields, list);
+  }
+  return list;
+}
+
+function check(
+  value: unknown,
+  shape: Shape,
+  within: Place | undefined,
+  key: string | number,
+  item: boolean,
+): void {
   if (!item && (value === undefined || value === null)) return;
   const loose = typeof shape === "object" && "loose" in shape;
   if (!fits(value, shape)) {
     if (loose) return;
-    throw badArguments(`"${path}" must be ${expected(shape)}`);
+    throw badArguments(`"${spelled(within, key)}" must be ${expected(shape)}`);
   }
   const inner = loose ? shape.loose : shape;
   if (inner === "message" || (typeof inner === "object" && "map" in inner)) {
     const map = value as JsonObject;
-    for (const [key, field] of Object.entries(inner === "message" ? messageFields : inner.map)) {
-      check(map[key], field, `${path}.${key}`, false);
+    const here: Place = { within, key };
+    for (const [field, fieldShape] of fieldList(inner === "message" ? messageFields : inner.map)) {
+      check(map[field], fieldShape, here, field, false);
     }
   } else if (typeof inner === "object" && "list" in inner) {
-    (value as unknown[]).forEach((entry, index) => {
-      check(entry, inner.list, `${path}[${index}]`, true);
+    const list = value as unknown[];
+    const here: Place = { within, key };
+    list.forEach((entry, index) => {
+      check(entry, inner.list, here, index, true);
     });
   }
 }
@@ -172,5 +205,5 @@ function check(value: unknown, shape: Shape, path: string, item: boolean): void 
  * The quoted and merged messages it carries are checked the same way.
  */
 export function checkMessageShape(body: JsonObject): void {
-  check(body, "message", "message", true);
+  check(body, "message", undefined, "message", true);
 }
