@@ -42,12 +42,22 @@ function quotedAfresh(text: string): string {
   return JSON.stringify(text);
 }
 
-/** The JSON of the object around the JSON string of its key `key`, as `withQuotedText` needs it. */
+/**
+ * The JSON of the object around the JSON string of its key `key`, as `withQuotedText` needs it. The
+ * object is written with the key blanked in place and then given its text back: a copy with the key
+ * replaced is an object of another make, which JSON.stringify writes by a slower way.
+ */
 function partsAround(value: Record<string, unknown>, key: string): Omit<Composed, "whole"> | undefined {
   const text = value[key];
   if (typeof text !== "string" || text === "") return undefined;
   const blank = `${JSON.stringify(key)}:""`;
-  const written = JSON.stringify({ ...value, [key]: "" });
+  let written: string;
+  try {
+    value[key] = "";
+    written = JSON.stringify(value);
+  } finally {
+    value[key] = text;
+  }
   const at = written.indexOf(blank);
   if (at < 0) return undefined;
   return {
@@ -60,7 +70,7 @@ function partsAround(value: Record<string, unknown>, key: string): Omit<Composed
 /**
  * `JSON.stringify(value)` for an object whose key `key` holds a JSON text that other frames carry too
  * (`quoted`). Every key before it must hold a text, a number, a boolean or null: a quote inside a text
- * is escaped, so the first `"key":""` is the object's own.
+ * is escaped, so the first `"key":""` is the object's own. The object must not be frozen.
  */
 export function withQuotedText(value: Record<string, unknown>, key: string): string {
   const parts = partsAround(value, key);
