@@ -1,4 +1,4 @@
-import { type ConversationRow, conversationKey, conversationRows } from "./conversations";
+import { type ConversationRow, conversationRows } from "./conversations";
 
 /** The columns of a conversation row that a new message changes. */
 export type AddedCounts = Pick<
@@ -47,8 +47,7 @@ export class ConversationCounters {
     unread: boolean,
     reveal = false,
   ): AddedCounts | undefined {
-    const key = conversationKey(ownerID, conversationID);
-    const before = this.rows.peek(key);
+    const before = this.rows.peek(ownerID, conversationID);
     const params = [
       unread ? 1 : 0,
       reveal ? 1 : 0,
@@ -62,13 +61,13 @@ export class ConversationCounters {
       const row = this.db.prepare(`${addedUpdate} RETURNING ${addedColumns}`).get(...params) as
         | AddedCounts
         | undefined;
-      this.rows.forget(key);
+      this.rows.forget(ownerID, conversationID);
       return row;
     }
     // The kept row is the row as it is (every write forgets or replaces it): the new counts follow
     // from it as they do in the statement, which need not hand them back.
     if (this.db.prepare(addedUpdate).run(...params).changes === 0) {
-      this.rows.forget(key);
+      this.rows.forget(ownerID, conversationID);
       return undefined;
     }
     const row: AddedCounts = {
@@ -77,7 +76,7 @@ export class ConversationCounters {
       latest_seq: Math.max(before.latest_seq, message.seq),
       latest_send_time: message.seq >= before.latest_seq ? message.send_time : before.latest_send_time,
     };
-    this.rows.put(key, { ...before, ...row });
+    this.rows.put(ownerID, conversationID, { ...before, ...row });
     return row;
   }
 
@@ -89,7 +88,7 @@ export class ConversationCounters {
         "UPDATE conversations SET unread_count = max(0, unread_count - ?) WHERE owner_id = ? AND conversation_id = ?",
       )
       .run(count, ownerID, conversationID);
-    this.rows.forget(conversationKey(ownerID, conversationID));
+    this.rows.forget(ownerID, conversationID);
   }
 
   /**
@@ -117,7 +116,7 @@ export class ConversationCounters {
         ownerID,
         conversationID,
       );
-    this.rows.forget(conversationKey(ownerID, conversationID));
+    this.rows.forget(ownerID, conversationID);
   }
 
   /** Every message the owner saw in the conversation was cleared. */
@@ -133,7 +132,7 @@ export class ConversationCounters {
          WHERE owner_id = ? AND conversation_id = ?`,
       )
       .run(unread, latest?.seq ?? 0, latest?.send_time ?? 0, ownerID, conversationID);
-    this.rows.forget(conversationKey(ownerID, conversationID));
+    this.rows.forget(ownerID, conversationID);
   }
 
   get(

@@ -1,5 +1,5 @@
 import type { Database } from "./database";
-import { pairKey, RowCache } from "./row-cache";
+import { RowCache } from "./row-cache";
 
 export interface ConversationRow {
   owner_id: string;
@@ -78,8 +78,6 @@ export function conversationRows(db: Database): RowCache<ConversationRow> {
   return rows;
 }
 
-export const conversationKey = pairKey;
-
 export class ConversationQueries {
   private readonly rows: RowCache<ConversationRow>;
 
@@ -88,14 +86,13 @@ export class ConversationQueries {
   }
 
   get(ownerID: string, conversationID: string): ConversationRow | undefined {
-    return this.rows.get(
-      conversationKey(ownerID, conversationID),
-      () =>
-        this.db
-          .prepare("SELECT * FROM conversations WHERE owner_id = ? AND conversation_id = ?")
-          .get(ownerID, conversationID) as ConversationRow | undefined,
-    );
+    return this.rows.get(ownerID, conversationID, this.load);
   }
+
+  private readonly load = (ownerID: string, conversationID: string) =>
+    this.db
+      .prepare("SELECT * FROM conversations WHERE owner_id = ? AND conversation_id = ?")
+      .get(ownerID, conversationID) as ConversationRow | undefined;
 
   /** The one-to-one conversation of the owner with the peer, created when absent; `created` tells which. */
   ensureSingle(ownerID: string, peerID: string): { row: ConversationRow; created: boolean } {
@@ -107,7 +104,7 @@ export class ConversationQueries {
         "INSERT INTO conversations (owner_id, conversation_id, conversation_type, peer_id) VALUES (?, ?, 1, ?)",
       )
       .run(ownerID, conversationID, peerID);
-    this.rows.forget(conversationKey(ownerID, conversationID));
+    this.rows.forget(ownerID, conversationID);
     return { row: this.get(ownerID, conversationID)!, created: true };
   }
 
@@ -147,6 +144,6 @@ export class ConversationQueries {
         `UPDATE conversations SET ${keys.map((key) => `${key} = ?`).join(", ")} WHERE owner_id = ? AND conversation_id = ?`,
       )
       .run(...keys.map((key) => change[key] as number | string), ownerID, conversationID);
-    this.rows.forget(conversationKey(ownerID, conversationID));
+    this.rows.forget(ownerID, conversationID);
   }
 }

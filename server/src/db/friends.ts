@@ -1,5 +1,5 @@
 import type { Database } from "./database";
-import { pairKey, RowCache } from "./row-cache";
+import { RowCache } from "./row-cache";
 
 export interface FriendRow {
   owner_id: string;
@@ -42,14 +42,23 @@ export class FriendQueries {
     this.blocks = new RowCache(db);
   }
 
-  /** The row of a pair (owner first) in one of the pair tables, through the table's cache. */
-  private pairRow<T extends object>(cache: RowCache<T>, query: string, a: string, b: string) {
-    return cache.get(pairKey(a, b), () => this.db.prepare(query).get(a, b) as T | undefined);
+  /** Reads the row of a pair (owner first) in one of the pair tables. */
+  private pairRow<T>(query: string): (a: string, b: string) => T | undefined {
+    return (a, b) => this.db.prepare(query).get(a, b) as T | undefined;
   }
 
+  private readonly loadFriend = this.pairRow<FriendRow>(
+    "SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?",
+  );
+  private readonly loadRemoval = this.pairRow<{ removed: 1 }>(
+    "SELECT 1 AS removed FROM friend_removals WHERE owner_id = ? AND removed_id = ?",
+  );
+  private readonly loadBlock = this.pairRow<BlacklistRow>(
+    "SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?",
+  );
+
   friend(ownerID: string, friendID: string): Readonly<FriendRow> | undefined {
-    const query = "SELECT * FROM friends WHERE owner_id = ? AND friend_id = ?";
-    return this.pairRow(this.friends, query, ownerID, friendID);
+    return this.friends.get(ownerID, friendID, this.loadFriend);
   }
 
   friendsOf(ownerID: string): FriendRow[] {
@@ -80,8 +89,8 @@ export class FriendQueries {
    * message to the owner is refused).
    */
   unfriend(ownerID: string, friendID: string): void {
-    this.friends.forget(pairKey(ownerID, friendID));
-    this.removals.forget(pairKey(ownerID, friendID));
+    this.friends.forget(ownerID, friendID);
+    this.removals.forget(ownerID, friendID);
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM friends WHERE owner_id = ? AND friend_id = ?").run(ownerID, friendID);
       this.db
@@ -91,20 +100,18 @@ export class FriendQueries {
   }
 
   hasRemoved(ownerID: string, removedID: string): boolean {
-    const query = "SELECT 1 AS removed FROM friend_removals WHERE owner_id = ? AND removed_id = ?";
-    return this.pairRow(this.removals, query, ownerID, removedID) !== undefined;
+    return this.removals.get(ownerID, removedID, this.loadRemoval) !== undefined;
   }
 
   setRemark(ownerID: string, friendID: string, remark: string): void {
-    this.friends.forget(pairKey(ownerID, friendID));
+    this.friends.forget(ownerID, friendID);
     this.db
       .prepare("UPDATE friends SET remark = ? WHERE owner_id = ? AND friend_id = ?")
       .run(remark, ownerID, friendID);
   }
 
   blacklistEntry(ownerID: string, blockedID: string): Readonly<BlacklistRow> | undefined {
-    const query = "SELECT * FROM blacklist WHERE owner_id = ? AND blocked_id = ?";
-    return this.pairRow(this.blocks, query, ownerID, blockedID);
+    return this.blocks.get(ownerID, blockedID, this.loadBlock);
   }
 
   blacklistOf(ownerID: string): BlacklistRow[] {
@@ -114,7 +121,7 @@ export class FriendQueries {
   }
 
   block(ownerID: string, blockedID: string, now: number): void {
-    this.blocks.forget(pairKey(ownerID, blockedID));
+    this.blocks.forget(ownerID, blockedID);
     this.db
       .prepare(
         "INSERT INTO blacklist (owner_id, blocked_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
@@ -123,13 +130,13 @@ export class FriendQueries {
   }
 
   unblock(ownerID: string, blockedID: string): void {
-    this.blocks.forget(pairKey(ownerID, blockedID));
+    this.blocks.forget(ownerID, blockedID);
     this.db.prepare("DELETE FROM blacklist WHERE owner_id = ? AND blocked_id = ?").run(ownerID, blockedID);
   }
 
   private forgetPair(cache: RowCache<object>, a: string, b: string): void {
-    cache.forget(pairKey(a, b));
-    cache.forget(pairKey(b, a));
+    cache.forget(a, b);
+    cache.forget(b, a);
   }
 
   request(fromID: string, toID: string): FriendRequestRow | undefined {

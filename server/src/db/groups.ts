@@ -1,4 +1,4 @@
-import { conversationKey, conversationRows } from "./conversations";
+import { conversationRows } from "./conversations";
 import type { Database } from "./database";
 import type { MessageRow, NewMessage, Visibility } from "./messages";
 import { containing } from "./text-match";
@@ -516,6 +516,6 @@ export class GroupQueries {
          ON CONFLICT (owner_id, conversation_id) DO NOTHING`,
       )
       .run(ownerID, conversationID, sessionType, groupID);
-    conversationRows(this.db).forget(conversationKey(ownerID, conversationID));
+    conversationRows(this.db).forget(ownerID, conversationID);
   }
 }

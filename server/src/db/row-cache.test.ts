@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "./database";
 import { FriendQueries } from "./friends";
+import { RowCache } from "./row-cache";
 import { UserQueries } from "./users";
 
 function setUp() {
@@ -69,5 +70,33 @@ describe("the rows kept in memory", () => {
     expect(friends.blacklistEntry("ab", "c")).toBeDefined();
     // "ab" + "c" and "a" + "bc" read as the same text when joined plainly.
     expect(friends.blacklistEntry("a", "bc")).toBeUndefined();
+  });
+
+  it("keep absent rows too, and at most their bound, the longest kept going first", () => {
+    const { db } = setUp();
+    const reads: string[] = [];
+    const load = (a: string, b: string) => {
+      reads.push(`${a}/${b}`);
+      return b === "none" ? undefined : { a, b };
+    };
+    const rows = new RowCache<{ a: string; b: string }>(db, 3);
+    for (const [a, b] of [
+      ["u1", "x"],
+      ["u1", "none"],
+      ["u2", "x"],
+    ])
+      rows.get(a!, b!, load);
+    expect(rows.get("u1", "none", load)).toBeUndefined();
+    expect(rows.get("u2", "x", load)).toEqual({ a: "u2", b: "x" });
+    expect(reads).toEqual(["u1/x", "u1/none", "u2/x"]);
+
+    rows.get("u3", "x", load);
+    rows.get("u1", "x", load);
+    rows.get("u2", "x", load);
+    expect(reads.slice(3)).toEqual(["u3/x", "u1/x"]);
+    rows.forget("u2", "x");
+    expect(rows.peek("u2", "x")).toBeUndefined();
+    expect(rows.put("u2", "x", { a: "u2", b: "y" })).toEqual({ a: "u2", b: "y" });
+    expect(rows.get("u2", "x", load)?.b).toBe("y");
   });
 });

@@ -19,12 +19,17 @@ export function rolledBack(db: Database): void {
 
 /**
  * Rows that every message reads and few calls write (users, friendships, blocks), kept in memory by
- * key, absent rows too. The queries that own a table forget the key of every row they write, in the
- * same call; a rollback forgets everything, since a row read inside the transaction may show a write
- * that was undone. Rows are frozen: a caller that changed one would change it for every later reader.
+ * key, absent rows too. A row is named by two keys (an owner and another user or a conversation; ""
+ * as the second for a row of one key), kept apart rather than joined into one text, which every read
+ * would have to build and hash anew. The queries that own a table forget the keys of every row they
+ * write, in the same call; a rollback forgets everything, since a row read inside the transaction may
+ * show a write that was undone. Rows are frozen: a caller that changed one would change it for every
+ * later reader.
  */
 export class RowCache<T extends object> {
-  private readonly rows = new Map<string, Readonly<T> | undefined>();
+  /** By the first key, then the second; null for a row that does not exist. */
+  private readonly rows = new Map<string, Map<string, Readonly<T> | null>>();
+  private size = 0;
 
   constructor(
     db: Database,
@@ -33,39 +38,52 @@ export class RowCache<T extends object> {
     onRollback(db, () => this.clear());
   }
 
-  get(key: string, load: () => T | undefined): Readonly<T> | undefined {
-    if (this.rows.has(key)) return this.rows.get(key);
-    const row = load();
-    const kept = row === undefined ? undefined : Object.freeze(row);
-    if (this.rows.size >= this.limit) this.rows.delete(this.rows.keys().next().value as string);
-    this.rows.set(key, kept);
-    return kept;
+  /** The row, read by `load` when it is not kept. */
+  get(a: string, b: string, load: (a: string, b: string) => T | undefined): Readonly<T> | undefined {
+    const kept = this.rows.get(a)?.get(b);
+    if (kept !== undefined) return kept ?? undefined;
+    const row = load(a, b);
+    return this.keep(a, b, row === undefined ? null : Object.freeze(row)) ?? undefined;
   }
 
   /** The row when it is kept, without reading it. */
-  peek(key: string): Readonly<T> | undefined {
-    return this.rows.get(key);
+  peek(a: string, b: string): Readonly<T> | undefined {
+    return this.rows.get(a)?.get(b) ?? undefined;
   }
 
   /** Keeps the row as it now is, for a write that returned it. */
-  put(key: string, row: T): Readonly<T> {
-    const kept = Object.freeze(row);
-    this.rows.delete(key);
-    if (this.rows.size >= this.limit) this.rows.delete(this.rows.keys().next().value as string);
-    this.rows.set(key, kept);
-    return kept;
+  put(a: string, b: string, row: T): Readonly<T> {
+    this.forget(a, b);
+    return this.keep(a, b, Object.freeze(row))!;
   }
 
-  forget(key: string): void {
-    this.rows.delete(key);
+  forget(a: string, b: string): void {
+    const inner = this.rows.get(a);
+    if (!inner?.delete(b)) return;
+    this.size--;
+    if (inner.size === 0) this.rows.delete(a);
   }
 
   clear(): void {
     this.rows.clear();
+    this.size = 0;
   }
-}
 
-/** One cache key for an ordered pair of IDs, unambiguous whatever characters the IDs hold. */
-export function pairKey(a: string, b: string): string {
-  return `${a.length}:${a}${b}`;
+  private keep(a: string, b: string, row: Readonly<T> | null): Readonly<T> | null {
+    if (this.size >= this.limit) this.dropOldest();
+    let inner = this.rows.get(a);
+    if (!inner) {
+      inner = new Map();
+      this.rows.set(a, inner);
+    }
+    inner.set(b, row);
+    this.size++;
+    return row;
+  }
+
+  /** Drops a row of the first key kept the longest. */
+  private dropOldest(): void {
+    const [a, inner] = this.rows.entries().next().value as [string, Map<string, unknown>];
+    this.forget(a, inner.keys().next().value as string);
+  }
 }

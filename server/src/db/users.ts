@@ -78,7 +78,7 @@ export class UserQueries {
         if (user.userID) throw new Error(`user ${userID} exists`);
         continue;
       }
-      this.byID.forget(userID);
+      this.byID.forget(userID, "");
       insert.run(
         userID,
         user.nickname,
@@ -97,11 +97,11 @@ export class UserQueries {
 
   /** The user's row, read once and then kept until the user's row is written. */
   get(userID: string): Readonly<UserRow> | undefined {
-    return this.byID.get(
-      userID,
-      () => this.db.prepare("SELECT * FROM users WHERE user_id = ?").get(userID) as UserRow | undefined,
-    );
+    return this.byID.get(userID, "", this.load);
   }
+
+  private readonly load = (userID: string) =>
+    this.db.prepare("SELECT * FROM users WHERE user_id = ?").get(userID) as UserRow | undefined;
 
   /** The users among the IDs that exist, in the order asked (each once). */
   getMany(userIDs: readonly string[]): Readonly<UserRow>[] {
@@ -157,14 +157,14 @@ export class UserQueries {
     const keys = (Object.keys(change) as (keyof ProfileChange)[]).filter((key) => change[key] !== undefined);
     if (keys.length === 0) return;
     const assignments = keys.map((key) => `${profileColumns[key]} = ?`).join(", ");
-    this.byID.forget(userID);
+    this.byID.forget(userID, "");
     this.db
       .prepare(`UPDATE users SET ${assignments} WHERE user_id = ?`)
       .run(...keys.map((key) => change[key] as string | number), userID);
   }
 
   setPassword(userID: string, passwordHash: string): void {
-    this.byID.forget(userID);
+    this.byID.forget(userID, "");
     this.db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(passwordHash, userID);
   }
 }
