@@ -2,8 +2,19 @@ import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import type { Database } from "./database";
 
-/** How long the background connection waits after a checkpoint that left nothing to copy. */
-const checkpointPauseMs = 5;
+/**
+ * How often the background connection flushes the write-ahead log to disk. A connection whose
+ * synchronous setting is NORMAL (SQLite's default for a database it opens in this mode) does not
+ * flush each commit: one is on disk once the log has been flushed after it, which a checkpoint does
+ * first, and this does between checkpoints.
+ */
+const logSyncMs = 5;
+/**
+ * How often it copies the log into the database file (a checkpoint, which flushes the log, copies
+ * every page it holds and flushes the database file). A page written by many commits in a row (a
+ * busy conversation's rows, the newest pages of an index) is copied once per checkpoint.
+ */
+const checkpointMs = 50;
 const pauseAfterErrorMs = 5_000;
 
 /**
@@ -19,37 +30,55 @@ const fallbackPages = 10_000;
 const defaultPages = 1_000;
 
 const workerSource = `
+const { closeSync, fdatasyncSync, openSync } = require("node:fs");
 const { parentPort, workerData } = require("node:worker_threads");
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma("busy_timeout = 1000");
-const checkpoint = () => {
-  let pause = workerData.pauseMs;
+const checkpoint = db.prepare("PRAGMA wal_checkpoint(PASSIVE)");
+let log;
+let checkpointedAt = 0;
+const syncLog = () => {
+  // The log a checkpoint leaves is the same file, started again from its beginning.
+  if (log === undefined) log = openSync(workerData.file + "-wal", "r");
+  fdatasyncSync(log);
+};
+const round = () => {
+  let pause = workerData.logSyncMs;
   try {
-    const [state] = db.pragma("wal_checkpoint(PASSIVE)");
-    // Pages a reader still needs are left for the next round.
-    if (state.checkpointed < state.log) pause = 1;
+    const now = Date.now();
+    if (now - checkpointedAt >= workerData.checkpointMs) {
+      checkpointedAt = now;
+      const state = checkpoint.get();
+      // Pages a reader still needs are left for the next round.
+      if (state.checkpointed < state.log) checkpointedAt -= workerData.checkpointMs;
+    } else {
+      syncLog();
+    }
   } catch (error) {
+    if (log !== undefined) closeSync(log);
+    log = undefined;
     parentPort.postMessage(String(error && error.message));
     pause = workerData.pauseAfterErrorMs;
   }
-  setTimeout(checkpoint, pause);
+  setTimeout(round, pause);
 };
-checkpoint();
+round();
 `;
 
 /**
  * Copies the database's write-ahead log into its file from a thread of its own, so that the event
  * loop never waits for a checkpoint (the copy and its flush to disk): otherwise every so many
  * commits, one of them would copy a thousand pages first. A passive checkpoint never blocks the
- * writer. Returns the function that stops it.
+ * writer. Between checkpoints the thread flushes the log to disk as often as checkpoints used to,
+ * so a commit is on disk as soon as before. Returns the function that stops it.
  */
 export function checkpointInBackground(db: Database, file: string): () => void {
   db.pragma(`wal_autocheckpoint = ${fallbackPages}`);
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
   const worker = new Worker(workerSource, {
     eval: true,
-    workerData: { driver, file, pauseMs: checkpointPauseMs, pauseAfterErrorMs },
+    workerData: { driver, file, logSyncMs, checkpointMs, pauseAfterErrorMs },
   });
   worker.unref();
   let stopped = false;
