@@ -55,6 +55,8 @@ describe("message sizes", () => {
   it.each([
     ["an oversized ex", { ex: "x".repeat(300 * 1024) }],
     ["an oversized attached info", { attachedInfo: "x".repeat(300 * 1024) }],
+    // Two bytes a letter, and the quotes: one byte past the limit of 256 KiB.
+    ["an ex of two-byte letters a byte past the limit", { ex: `${"é".repeat(131_071)}x` }],
     ["an oversized element map", { locationElem: { description: "x".repeat(300 * 1024) } }],
     [
       "a whole message over the limit in fields each under it",
@@ -70,6 +72,14 @@ describe("message sizes", () => {
     const created = await device.callJson("createTextMessage", { text: "hi" });
     expect(await refusal(send(device, { ...created, ...fields }))).toBe("1001");
     expect(server.server.services.messages.byClientID(created.clientMsgID as string)).toBeUndefined();
+  });
+
+  it("keeps a field whose JSON text is exactly at the limit", async () => {
+    const device = await signIn(alice);
+    const created = await device.callJson("createTextMessage", { text: "hi" });
+    const ex = "é".repeat(131_071);
+    const sent = await send(device, { ...created, ex });
+    expect(sent.ex).toBe(ex);
   });
 });
 

@@ -9,8 +9,12 @@ import { checkMessageShape } from "./message-shape";
 /** The fields a message stores as the sender gave them, each under the field size limit. */
 const sizedFields = ["content", "ex", "attachedInfo", "ext", "offlinePush", ...contentElementKeys];
 
-function jsonBytes(value: unknown): number {
-  return value === undefined || value === null ? 0 : Buffer.byteLength(JSON.stringify(value));
+/** Whether the value's JSON text is longer than `max` bytes. */
+function jsonLonger(value: unknown, max: number): boolean {
+  if (value === undefined || value === null) return false;
+  // A text's every sign takes at most six bytes as JSON ("\u001f"): a short one needs no writing.
+  if (typeof value === "string" && value.length * 6 + 2 <= max) return false;
+  return Buffer.byteLength(JSON.stringify(value)) > max;
 }
 
 /**
@@ -21,12 +25,13 @@ function jsonBytes(value: unknown): number {
 export function checkMessageBody(services: Services, body: JsonObject): string {
   const { maxFieldBytes, maxMessageBytes } = services.settings.limits;
   for (const key of sizedFields) {
-    if (jsonBytes(body[key]) > maxFieldBytes) {
+    if (jsonLonger(body[key], maxFieldBytes)) {
       throw badArguments(`"message.${key}" is larger than ${maxFieldBytes} bytes`);
     }
   }
   const text = JSON.stringify(body);
-  if (Buffer.byteLength(text) > maxMessageBytes) {
+  // Each sign of the text takes at most three bytes.
+  if (text.length * 3 > maxMessageBytes && Buffer.byteLength(text) > maxMessageBytes) {
     throw badArguments(`the message is larger than ${maxMessageBytes} bytes`);
   }
   checkMessageShape(body);
