@@ -48,25 +48,22 @@ export class ConversationCounters {
     reveal = false,
   ): AddedCounts | undefined {
     const before = this.rows.peek(ownerID, conversationID);
-    const params = [
-      unread ? 1 : 0,
-      reveal ? 1 : 0,
-      message.seq,
-      message.seq,
-      message.send_time,
-      ownerID,
-      conversationID,
-    ];
+    const { seq, send_time } = message;
+    const unreadAdded = unread ? 1 : 0;
+    const revealed = reveal ? 1 : 0;
     if (!before) {
-      const row = this.db.prepare(`${addedUpdate} RETURNING ${addedColumns}`).get(...params) as
-        | AddedCounts
-        | undefined;
+      const row = this.db
+        .prepare(`${addedUpdate} RETURNING ${addedColumns}`)
+        .get(unreadAdded, revealed, seq, seq, send_time, ownerID, conversationID) as AddedCounts | undefined;
       this.rows.forget(ownerID, conversationID);
       return row;
     }
     // The kept row is the row as it is (every write forgets or replaces it): the new counts follow
     // from it as they do in the statement, which need not hand them back.
-    if (this.db.prepare(addedUpdate).run(...params).changes === 0) {
+    const { changes } = this.db
+      .prepare(addedUpdate)
+      .run(unreadAdded, revealed, seq, seq, send_time, ownerID, conversationID);
+    if (changes === 0) {
       this.rows.forget(ownerID, conversationID);
       return undefined;
     }
