@@ -491,12 +491,30 @@ function eventFrame(listener: string, args: JsonObject): unknown {
   const data = args.data;
   if (typeof args.type !== "string" || !keysAre(args, eventKeys))
     return { method: listener, arguments: args };
-  const head = `{"method":${JSON.stringify(listener)},"arguments":{"type":${JSON.stringify(args.type)},"data":`;
+  const head = eventHead(listener, args.type);
   if (typeof data === "string") return `${head}${quoted(data)}}}`;
   if (isObject(data) && typeof data.newMessage === "string" && keysAre(data, newMessageKeys)) {
     return `${head}{"newMessage":${quoted(data.newMessage)}}}}`;
   }
   return { method: listener, arguments: args };
+}
+
+/** The start of an event's frame up to its data, by listener and type: the few there are, written once. */
+const eventHeads = new Map<string, Map<string, string>>();
+
+function eventHead(listener: string, type: string): string {
+  let heads = eventHeads.get(listener);
+  if (!heads) {
+    heads = new Map();
+    eventHeads.set(listener, heads);
+  }
+  let head = heads.get(type);
+  if (head === undefined) {
+    head = `{"method":${JSON.stringify(listener)},"arguments":{"type":${JSON.stringify(type)},"data":`;
+    // Types are the core's own names; the bound only keeps a caller that made them up from filling it.
+    if (heads.size < 200) heads.set(type, head);
+  }
+  return head;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
