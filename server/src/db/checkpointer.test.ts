@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readlinkSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -54,5 +54,31 @@ describe("the write-ahead log", () => {
     } finally {
       db.close();
     }
+  });
+
+  it("is let go of once the database is closed: the background thread keeps no file of it open", async () => {
+    dir = mkdtempSync(path.join(tmpdir(), "quorix-checkpoint-"));
+    const file = path.join(dir, "quorix.db");
+    const openLogs = () =>
+      readdirSync("/proc/self/fd").filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`).startsWith(`${file}-wal`);
+        } catch {
+          return false;
+        }
+      }).length;
+    const db = openDatabase(file);
+    db.exec("CREATE TABLE notes (text TEXT)");
+    db.prepare("INSERT INTO notes (text) VALUES (?)").run("kept");
+    // Long enough for the thread to have flushed the log and checkpointed more than once.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    db.close();
+    const deadline = Date.now() + 5000;
+    while ((openLogs() > 0 || existsSync(`${file}-wal`)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(openLogs()).toBe(0);
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    expect(rowsInFile(file)).toBe(1);
   });
 });

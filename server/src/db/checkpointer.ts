@@ -16,6 +16,8 @@ const logSyncMs = 5;
  */
 const checkpointMs = 50;
 const pauseAfterErrorMs = 5_000;
+/** How long closing the database waits for the background connection to let go of the files. */
+const stopWaitMs = 5_000;
 
 /**
  * Log pages after which the server's own connection checkpoints after all. The background
@@ -38,11 +40,29 @@ db.pragma("busy_timeout = 1000");
 const checkpoint = db.prepare("PRAGMA wal_checkpoint(PASSIVE)");
 let log;
 let checkpointedAt = 0;
+let timer;
 const syncLog = () => {
   // The log a checkpoint leaves is the same file, started again from its beginning.
   if (log === undefined) log = openSync(workerData.file + "-wal", "r");
   fdatasyncSync(log);
 };
+const closeLog = () => {
+  if (log === undefined) return;
+  try {
+    closeSync(log);
+  } catch {}
+  log = undefined;
+};
+// The log's descriptor is the whole process's: it is closed when the thread is asked to stop, and
+// the server's connection waits for that before it closes in turn.
+parentPort.on("message", () => {
+  clearTimeout(timer);
+  closeLog();
+  db.close();
+  Atomics.store(workerData.stopped, 0, 1);
+  Atomics.notify(workerData.stopped, 0);
+  parentPort.close();
+});
 const round = () => {
   let pause = workerData.logSyncMs;
   try {
@@ -56,12 +76,11 @@ const round = () => {
       syncLog();
     }
   } catch (error) {
-    if (log !== undefined) closeSync(log);
-    log = undefined;
+    closeLog();
     parentPort.postMessage(String(error && error.message));
     pause = workerData.pauseAfterErrorMs;
   }
-  setTimeout(round, pause);
+  timer = setTimeout(round, pause);
 };
 round();
 `;
@@ -76,19 +95,26 @@ round();
 export function checkpointInBackground(db: Database, file: string): () => void {
   db.pragma(`wal_autocheckpoint = ${fallbackPages}`);
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
+  const done = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(workerSource, {
     eval: true,
-    workerData: { driver, file, logSyncMs, checkpointMs, pauseAfterErrorMs },
+    workerData: { driver, file, logSyncMs, checkpointMs, pauseAfterErrorMs, stopped: done },
   });
   worker.unref();
   let stopped = false;
+  let exited = false;
   worker.on("message", (message) => console.error(`database checkpoint failed: ${String(message)}`));
   worker.on("error", (error) => console.error("database checkpoints stopped:", error));
   worker.on("exit", () => {
+    exited = true;
     if (!stopped && db.open) db.pragma(`wal_autocheckpoint = ${defaultPages}`);
   });
   return () => {
+    if (stopped) return;
     stopped = true;
-    void worker.terminate();
+    if (exited) return;
+    worker.postMessage("stop");
+    // At most the rest of a checkpoint: the files are the server's alone once the database is closed.
+    if (Atomics.wait(done, 0, 0, stopWaitMs) === "timed-out") void worker.terminate();
   };
 }
