@@ -211,3 +211,41 @@ describe("VideoPlayerPage", () => {
     expect(spinner()).not.toBeNull();
   });
 });
+
+describe("viewer download button", () => {
+  const viewers = {
+    picture: (transfer: FileTransfer) => (
+      <PicturePreviewPage
+        pictures={[{ url: "http://files.test/a.jpg" }]}
+        transfer={transfer}
+        downloadDirectory="/tmp"
+        onClose={vi.fn()}
+      />
+    ),
+    video: (transfer: FileTransfer) => (
+      <VideoPlayerPage
+        videoUrl="http://files.test/a.mp4"
+        clientMsgID="m1"
+        onClose={vi.fn()}
+        download={{ transfer, downloadDirectory: "/tmp" }}
+      />
+    ),
+  };
+
+  it.each(Object.entries(viewers))(
+    "of the %s viewer saves once for a second tap while the first download runs, and again after it",
+    async (_kind, viewer) => {
+      const finish: (() => void)[] = [];
+      const transfer = vi.fn<FileTransfer>(() => new Promise<void>((resolve) => finish.push(resolve)));
+      render(viewer(transfer));
+      const button = screen.getByRole("button", { name: "Download" });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(transfer).toHaveBeenCalledTimes(1);
+      finish[0]!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fireEvent.click(button);
+      expect(transfer).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -5,7 +5,7 @@ import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
 import { ViewerCloseButton, viewerMarkBackdrop } from "./viewer-close-button";
-import { downloadShownMedia, shownAddress, type ViewerDownload } from "./viewer-download";
+import { shownAddress, useShownMediaDownload, type ViewerDownload } from "./viewer-download";
 
 /** A picture of the preview: a local file (path or object URL) wins over its address. */
 export interface PreviewPicture {
@@ -93,7 +93,7 @@ export function PicturePreviewPage({
 }: PicturePreviewPageProps): ReactElement {
   const t = useKitText();
   const gallery = useRef<HTMLDivElement>(null);
-  const cancel = useRef(new AbortController());
+  const save = useShownMediaDownload("picture");
   const [shown, setShown] = useState(index);
 
   useEffect(() => {
@@ -101,11 +101,6 @@ export function PicturePreviewPage({
     if (element) element.scrollLeft = index * element.clientWidth;
     setShown(index);
   }, [index]);
-  useEffect(() => {
-    const controller = cancel.current;
-    return () => controller.abort();
-  }, []);
-
   const download = () => {
     const element = gallery.current;
     // A snapped page's offset is a whole number of device pixels, so it may lie a fraction short.
@@ -113,12 +108,7 @@ export function PicturePreviewPage({
       element && element.clientWidth > 0 ? Math.round(element.scrollLeft / element.clientWidth) : index;
     const url = shownAddress(pictures[page]?.url);
     if (!url) return;
-    downloadShownMedia(
-      url,
-      { transfer, downloadDirectory, onStartDownload, onDownloaded, onDownloadFailed },
-      cancel.current.signal,
-      "picture",
-    );
+    save(url, { transfer, downloadDirectory, onStartDownload, onDownloaded, onDownloadFailed });
   };
 
   return (

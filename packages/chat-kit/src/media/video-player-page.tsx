@@ -6,7 +6,7 @@ import { localFileUrl } from "../misc/local-files";
 import { useKitText } from "../texts/kit-texts";
 import { ProgressRing } from "./network-image";
 import { ViewerCloseButton, viewerMarkBackdrop } from "./viewer-close-button";
-import { downloadShownMedia, shownAddress, type ViewerDownload } from "./viewer-download";
+import { shownAddress, useShownMediaDownload, type ViewerDownload } from "./viewer-download";
 
 /** Playback speeds offered by the player. */
 export const playbackSpeeds = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -69,11 +69,7 @@ export function VideoPlayerPage({
   const [failedSource, setFailedSource] = useState<string | undefined>(undefined);
   const failed = source !== "" && failedSource === source;
   const address = shownAddress(videoUrl);
-  const cancel = useRef(new AbortController());
-  useEffect(() => {
-    const controller = cancel.current;
-    return () => controller.abort();
-  }, []);
+  const save = useShownMediaDownload("video");
 
   // The sheet is drawn outside the player, so it is closed with it: left open, it stayed over the
   // page under a closed player.
@@ -196,7 +192,7 @@ export function VideoPlayerPage({
         <button
           type="button"
           className="qk-tap"
-          onClick={() => downloadShownMedia(address, download, cancel.current.signal, "video")}
+          onClick={() => save(address, download)}
           style={{ ...markStyle, top: `calc(${h(35)} + 46px)` }}
         >
           {t("download")}

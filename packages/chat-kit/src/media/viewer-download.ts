@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from "react";
 import { downloadReceiveTimeoutMs, downloadSavePath, type FileTransfer } from "../misc/file-transfer";
 
 /** What a full-screen viewer needs to save the shown media: the app's transfer and its two callbacks. */
@@ -23,14 +24,37 @@ export function downloadShownMedia(
   download: ViewerDownload,
   signal: AbortSignal,
   what: string,
-): void {
+): Promise<void> {
   const path = downloadSavePath(download.downloadDirectory, url);
   download.onStartDownload?.(url, path);
-  download
+  return download
     .transfer(url, path, { signal, receiveTimeoutMs: downloadReceiveTimeoutMs, onProgress: () => {} })
     .then(() => download.onDownloaded?.(url, path))
     .catch((error: unknown) => {
       console.warn(`[viewer] ${what} download failed`, error);
       if (!signal.aborted) download.onDownloadFailed?.(url, error);
     });
+}
+
+/**
+ * A viewer's download button: closing the viewer cancels what it still fetches, and a tap on media
+ * that is still downloading is ignored, so that a double tap saves it once.
+ */
+export function useShownMediaDownload(what: string): (url: string, download: ViewerDownload) => void {
+  const cancel = useRef(new AbortController());
+  const running = useRef(new Set<string>());
+  useEffect(() => {
+    const controller = cancel.current;
+    return () => controller.abort();
+  }, []);
+  return useCallback(
+    (url: string, download: ViewerDownload) => {
+      if (running.current.has(url)) return;
+      running.current.add(url);
+      void downloadShownMedia(url, download, cancel.current.signal, what).finally(() =>
+        running.current.delete(url),
+      );
+    },
+    [what],
+  );
 }
