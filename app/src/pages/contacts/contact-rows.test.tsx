@@ -13,4 +13,11 @@ describe("a contact row", () => {
     render(<AvatarNameRow name={name} avatarName={avatarName} />);
     expect(screen.getByTestId("user-avatar").textContent).toBe(letter);
   });
+
+  it("is a button only when it takes a tap", () => {
+    const { rerender } = render(<AvatarNameRow name="Ann" />);
+    expect(screen.queryByRole("button")).toBeNull();
+    rerender(<AvatarNameRow name="Ann" onTap={() => undefined} />);
+    expect(screen.getByRole("button").textContent).toContain("Ann");
+  });
 });

@@ -30,7 +30,11 @@ export function AvatarNameRow({
 }) {
   const label = typeof name === "string" ? name : undefined;
   return (
-    <div className="qx-contact-row" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
+    <div
+      className="qx-contact-row"
+      data-testid={testId}
+      {...(onTap ? { role: "button", tabIndex: 0, onClick: onTap } : {})}
+    >
       {leading}
       <UserAvatar size={42} url={faceURL} name={avatarName ?? label} />
       <span className="qx-contact-name">{name}</span>
