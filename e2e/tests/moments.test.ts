@@ -257,6 +257,11 @@ test("the workbench page answers its own origin through the bridge and nobody el
     await frame.getByLabel(/User ID/).fill(bob.userID);
     await frame.getByRole("button", { name: /Look up the user ID/ }).click();
     await expect(frame.locator('[data-result="getUserInfo"]')).toContainText("Bob Bench");
+    await frame.getByRole("button", { name: /Login certificate/ }).click();
+    const certificate = frame.locator('[data-result="getLoginCertificate"]');
+    await expect(certificate).toContainText(ann.userID);
+    await expect(certificate).toContainText(`"imToken": "•••••• (${ann.imToken.length})"`);
+    for (const token of [ann.imToken, ann.chatToken]) await expect(certificate).not.toContainText(token);
     await frame.getByRole("button", { name: /Chat with the user/ }).click();
     await expect(route(page, "/chat")).toBeVisible();
     // The page gives no nickname: the title is the conversation's name.

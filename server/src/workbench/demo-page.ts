@@ -57,6 +57,10 @@ export const demoWorkbenchScript = `"use strict";
   window.quorixBridge = { call };
 
   const field = (id) => document.getElementById(id).value.trim();
+  // The page shows that it received the tokens, never the tokens: a screen is read over shoulders
+  // and kept in screenshots.
+  const hideTokens = (key, value) =>
+    /token$/i.test(key) && typeof value === "string" ? "•••••• (" + value.length + ")" : value;
   const handlers = [
     ["getLoginUserInfo", "当前用户 · Signed-in user", () => []],
     ["getUserInfo", "查询用户 · Look up the user ID", () => [field("userID")]],
@@ -89,7 +93,7 @@ export const demoWorkbenchScript = `"use strict";
     button.addEventListener("click", () => {
       out.textContent = "…";
       call(name, ...argsOf()).then(
-        (result) => { out.textContent = JSON.stringify(result, null, 1); },
+        (result) => { out.textContent = JSON.stringify(result, hideTokens, 1); },
         (error) => { out.textContent = "error: " + error.message; },
       );
     });
