@@ -1,7 +1,17 @@
 import "./account.css";
 import { ProgressRing } from "@quorix/chat-kit";
+import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../res/translations/lookup";
+
+/**
+ * A time text that names the day ("Yesterday", a weekday, the year), drawn again by itself when the
+ * local day turns. A row drawn by a list, or by a component that follows no state, would otherwise
+ * keep the day it was drawn on.
+ */
+export const DayText = observer(function DayText({ text }: { text: () => string }) {
+  return <>{text()}</>;
+});
 
 /** A turning ring, for something under way: the kit's progress ring without its track. */
 export function Spinner({ size, color = "#1B72EC" }: { size: number; color?: string }) {

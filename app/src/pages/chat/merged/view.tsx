@@ -11,6 +11,7 @@ import type { Message } from "@quorix/sdk";
 import type { ReactNode } from "react";
 import type { RouteEntry } from "../../../core/navigator";
 import { formatChatTime } from "../../../utils/time-labels";
+import { DayText } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { shownMergedSummaries } from "../parts/forward";
@@ -61,7 +62,9 @@ export function MergedRow({ message }: { message: Message }): ReactNode {
           <span className="qx-merged-line">{line}</span>
         )}
       </span>
-      <span className="qx-merged-time">{formatChatTime(message.sendTime ?? 0)}</span>
+      <span className="qx-merged-time">
+        <DayText text={() => formatChatTime(message.sendTime ?? 0)} />
+      </span>
     </div>
   );
 }

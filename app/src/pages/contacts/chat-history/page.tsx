@@ -37,6 +37,7 @@ import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import "../../chat/parts/chat-page.css";
 import { EmptyHint } from "../../../widgets/empty-hint";
+import { DayText } from "../../../widgets/small-views";
 import { ChatTitleBar } from "../../chat/parts/chat-title-bar";
 import { buildMessageContent, type ContentSettings, textPatterns } from "../../chat/parts/message-content";
 import { openMessageContent } from "../../chat/parts/open-message";
@@ -127,7 +128,8 @@ export const ChatFilesPage = observer(function ChatFilesPage() {
               <UserAvatar size={36} url={message.senderFaceUrl} name={message.senderNickname} />
               <span className="qx-contact-name qx-two-lines">
                 <span className="qx-small-grey">
-                  {message.senderNickname ?? ""} {formatChatTime(message.sendTime ?? 0)}
+                  {message.senderNickname ?? ""}{" "}
+                  <DayText text={() => formatChatTime(message.sendTime ?? 0)} />
                 </span>
                 <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
                   <FileTypeIcon kind={fileIconForMimeType(file?.fileName ?? "")} size={28} />
@@ -317,7 +319,9 @@ function FoundMessageRow({
       <span className="qx-contact-name qx-two-lines">
         <span style={{ display: "flex", justifyContent: "space-between" }}>
           <span>{message.senderNickname ?? ""}</span>
-          <span className="qx-small-grey">{formatResultDate(message.sendTime ?? 0)}</span>
+          <span className="qx-small-grey">
+            <DayText text={() => formatResultDate(message.sendTime ?? 0)} />
+          </span>
         </span>
         <SummaryLine message={message} keyword={keyword} />
       </span>

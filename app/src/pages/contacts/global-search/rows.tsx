@@ -8,6 +8,7 @@ import { openUserProfile } from "../../../utils/contact-entries";
 import { showRefusal } from "../../../utils/core-failure";
 import { shownSummaryText } from "../../../utils/message-summary";
 import { HighlightText } from "../../../widgets/highlight-text";
+import { DayText } from "../../../widgets/small-views";
 import { showToast } from "../../../widgets/toast";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { ConversationListController } from "../../conversation/controller";
@@ -135,7 +136,7 @@ export function ChatHistoryResultRow({ item, keyword }: { item: SearchResultItem
           {count > 0 && first && (
             // A long name is what gives way, never the date beside it.
             <span className="qx-small-grey" style={{ flexShrink: 0 }}>
-              {formatResultDate(first.sendTime ?? 0)}
+              <DayText text={() => formatResultDate(first.sendTime ?? 0)} />
             </span>
           )}
         </span>

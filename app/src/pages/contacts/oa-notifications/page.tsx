@@ -9,6 +9,7 @@ import { imCore } from "../../../core/im-core";
 import { CodeLoadingState } from "../../../core/lazy-routes";
 import type { BindingContext } from "../../../core/navigator";
 import { formatTimeLabel } from "../../../utils/time-labels";
+import { DayText } from "../../../widgets/small-views";
 import { TitleBar } from "../../../widgets/title-bar";
 import { UserAvatar } from "../../../widgets/user-avatar";
 import { OaNotificationListController, readOaNotification } from "./controller";
@@ -80,7 +81,7 @@ export const OaNotificationListPage = observer(function OaNotificationListPage()
             return (
               <div style={{ padding: "8px 16px" }} data-testid="oa-notification">
                 <div className="qx-small-grey" style={{ textAlign: "center" }}>
-                  {formatTimeLabel(message.sendTime ?? 0)}
+                  <DayText text={() => formatTimeLabel(message.sendTime ?? 0)} />
                 </div>
                 <div style={{ display: "flex", gap: 10, marginTop: 6 }}>
                   {content.notificationFaceURL ? (
