@@ -182,6 +182,32 @@ describe("the moment list", () => {
     expect(service.likeWorkMoment).toHaveBeenCalledTimes(1);
   });
 
+  it("sends one like for a second tap while the first one's read-back is on its way: both asked the same", async () => {
+    const { controller, service } = setUp(async () => moments(1));
+    await controller.loadMoments();
+    // The server's toggle, and a read-back that answers once let through, with the state then.
+    let likedOnServer = false;
+    service.likeWorkMoment.mockImplementation(async () => {
+      likedOnServer = !likedOnServer;
+      return "done";
+    });
+    let letThrough: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    service.loadWorkMoment.mockImplementation(async (id) => {
+      await gate;
+      const likeUsers = likedOnServer ? [{ userID: "ann", userName: "Ann" }] : [];
+      return { status: "found", moment: makeMoment(id, { likeUsers }) };
+    });
+    const taps = [controller.like("m0"), controller.like("m0")];
+    letThrough();
+    await expect(Promise.all(taps)).resolves.toEqual(["done", "done"]);
+    expect(service.likeWorkMoment).toHaveBeenCalledTimes(1);
+    expect(likedOnServer).toBe(true);
+    expect(controller.moments[0]?.likeUsers.map((user) => user.userID)).toEqual(["ann"]);
+  });
+
   it("puts the reloaded moment in place after a reply, and the next comment is plain again", async () => {
     const { controller, service } = setUp(async () => moments(2));
     await controller.loadMoments();
