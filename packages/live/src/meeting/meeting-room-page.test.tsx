@@ -186,14 +186,22 @@ describe("the meeting room page", () => {
     expect(screen.getByTestId("meeting-room")).toBeTruthy();
   });
 
-  it("shows on its information card the start as the app writes it and the length in hours", async () => {
-    const startTime = 1_830_000_000;
-    await renderRoom("bob", { startTime, endTime: startTime + 5400 });
-    fireEvent.click(screen.getByTestId("meeting-title"));
-    const card = screen.getByTestId("meeting-info-card").textContent;
-    expect(card).toContain(`meetingInfoStartTimemeetingInfoStartTimeValue:${startTime}`);
-    expect(card).toContain("meetingInfoDurationmeetingInfoHours:1.5");
-  });
+  it.each([
+    [5400, "1.5"],
+    // Booked elsewhere in minutes: cut to two places.
+    [1200, "0.33"],
+  ])(
+    "shows on its information card the start as the app writes it and a length of %i seconds in hours",
+    async (length, hours) => {
+      const startTime = 1_830_000_000;
+      await renderRoom("bob", { startTime, endTime: startTime + length });
+      fireEvent.click(screen.getByTestId("meeting-title"));
+      const card = screen.getByTestId("meeting-info-card").textContent;
+      expect(card).toContain(`meetingInfoStartTimemeetingInfoStartTimeValue:${startTime}`);
+      // The length is the card's last line.
+      expect(card).toMatch(new RegExp(`meetingInfoDurationmeetingInfoHours:${hours}$`));
+    },
+  );
 
   it("asks to leave when the room is lost and stays open when the user cancels", async () => {
     const { room, onClose } = await renderRoom("bob");
