@@ -143,3 +143,83 @@ test("the call message written after a call the user did not take alerts nothing
     annDevice.close();
   }
 });
+
+test("a group notice or a message taken back, with a message still unread, posts no second notification", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [ann, bo, cy] = await Promise.all(
+    ["Ann Notice", "Bo Notice", "Cy Notice"].map((name) => registerUser(origin, name)),
+  );
+  const annDevice = await ChannelDevice.signIn(origin, ann!);
+  try {
+    const group = JSON.parse(
+      String(
+        await annDevice.call("createGroup", {
+          ManagerName: "groupManager",
+          gInfo: { groupName: "Notice Team", faceURL: "", groupType: 0 },
+          memberList: [bo!, cy!].map((member) => ({ userID: member.userID, roleLevel: 1 })),
+        }),
+      ),
+    ) as { groupID: string };
+    const sendToGroup = async (text: string) => {
+      const message = JSON.parse(
+        String(await annDevice.call("createTextMessage", { text, ManagerName: "messageManager" })),
+      );
+      return JSON.parse(
+        String(
+          await annDevice.call("sendMessage", {
+            message,
+            offlinePushInfo: null,
+            userID: "",
+            groupID: group.groupID,
+            ManagerName: "messageManager",
+          }),
+        ),
+      ) as object;
+    };
+    const context = await browser.newContext();
+    await context.grantPermissions(["notifications"]);
+    await recordAlerts(context);
+    const page = await openAppAs(context, bo!);
+    const row = conversationRow(page, "Notice Team");
+    await expect(row).toHaveCount(1);
+
+    await setHidden(page, true);
+    await sendToGroup("read this");
+    await expect(row.locator("[data-part=unread]")).toHaveText("1");
+    await expect.poll(async () => (await recordedAlerts(page)).notifications.length).toBe(1);
+
+    await annDevice.call("setGroupInfo", {
+      gid: group.groupID,
+      gInfo: { groupName: "Notice Team Renamed" },
+      ManagerName: "groupManager",
+    });
+    const renamed = conversationRow(page, "Notice Team Renamed");
+    await expect(renamed.locator("[data-part=content]")).toContainText("modified the group information");
+    const taken = (await sendToGroup("taken back")) as { seq: number };
+    await expect(renamed.locator("[data-part=unread]")).toHaveText("2");
+    const tags = async () => (await recordedAlerts(page)).notifications.map((shown) => shown.tag);
+    await expect.poll(tags).toContain(`chat-${taken.seq}`);
+    await annDevice.call("newRevokeMessage", { ...taken, ManagerName: "messageManager" });
+    await expect(renamed.locator("[data-part=content]")).toContainText("revoked a message");
+
+    // In front the same changes neither ring nor vibrate.
+    await setHidden(page, false);
+    const before = await sounds(page);
+    await annDevice.call("setGroupInfo", {
+      gid: group.groupID,
+      gInfo: { groupName: "Notice Team Again" },
+      ManagerName: "groupManager",
+    });
+    const again = conversationRow(page, "Notice Team Again");
+    await expect(again.locator("[data-part=content]")).toContainText("modified the group information");
+    await expect(again.locator("[data-part=unread]")).toHaveText("2");
+    expect(await sounds(page)).toEqual(before);
+    expect(await tags()).toHaveLength(2);
+    await context.close();
+  } finally {
+    annDevice.close();
+  }
+});

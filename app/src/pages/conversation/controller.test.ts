@@ -122,6 +122,16 @@ describe("merging changes", () => {
         1,
       ],
       [
+        "a group notice, which adds nothing unread",
+        [row("a", { unreadCount: 2, latestMsg: message("n1", 42) })],
+        0,
+      ],
+      [
+        "a message already read on another device",
+        [row("a", { unreadCount: 0, latestMsg: message("m2", 42) })],
+        0,
+      ],
+      [
         "a conversation the list does not hold",
         [row("b", { unreadCount: 1, latestMsg: message("m3", 43) })],
         1,

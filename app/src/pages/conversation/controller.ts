@@ -248,8 +248,9 @@ export class ConversationListController<C extends ListConversation = ListConvers
     for (const conversation of batch) {
       const held = latest.get(conversation.conversationID) ?? rows.get(conversation.conversationID);
       // A pin, a draft, a new name or a read mark elsewhere changes the row but brings no message:
-      // the last one was alerted when it came.
-      if (!held || !sameLatestMessage(held, conversation))
+      // the last one was alerted when it came. Nor does a group notice or a message taken back,
+      // which the unread count does not take: the count it shows is that of messages alerted before.
+      if (!held || (!sameLatestMessage(held, conversation) && unreadCount(conversation) > unreadCount(held)))
         this.deps.alerts.onConversationChanged(conversation);
       latest.delete(conversation.conversationID);
       latest.set(conversation.conversationID, conversation);
