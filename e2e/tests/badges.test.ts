@@ -307,3 +307,42 @@ test("a chat received without notice shows its dot, and its messages stay off th
     for (const device of [annDevice, boDevice, cyDevice]) device.close();
   }
 });
+
+test("the chat's count of messages elsewhere leaves out a chat received without notice, as the chats badge does", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const ann = await registerUser(origin, "Ann Aside");
+  const bo = await registerUser(origin, "Bo Aside");
+  const cy = await registerUser(origin, "Cy Aside");
+  const annDevice = await ChannelDevice.signIn(origin, ann);
+  const boDevice = await ChannelDevice.signIn(origin, bo);
+  const cyDevice = await ChannelDevice.signIn(origin, cy);
+  try {
+    await boDevice.sendText(ann.userID, "hello Ann");
+    await cyDevice.sendText(ann.userID, "quietly");
+    await annDevice.call("setConversationRecvMessageOpt", {
+      conversationIDList: [await annDevice.conversationIDWith(cy.userID)],
+      status: 2,
+      ManagerName: "conversationManager",
+    });
+    const a = await openAppAs(await browser.newContext(), ann);
+    await expect(conversationRow(a, "Cy Aside").locator('[data-part="dnd-dot"]')).toHaveCount(1);
+    await conversationRow(a, "Bo Aside").click();
+    const chat = a.locator('[data-route="/chat"]').last();
+    await expect(chat.getByTestId("chat-title")).toHaveText("Bo Aside");
+    const count = chat.locator(".qx-chat-title-badge");
+
+    await cyDevice.sendText(ann.userID, "quietly again");
+    await annDevice.sendText(cy.userID, "from my phone");
+    // Bo's message comes after Cy's: once it shows, the count has taken everything before it.
+    await boDevice.sendText(ann.userID, "are you there");
+    await expect(chat.getByText("are you there")).toBeVisible();
+    await expect(count).toHaveCount(0);
+    await a.goBack();
+    await expect(tabBadge(a, "conversations")).toHaveCount(0);
+  } finally {
+    for (const device of [annDevice, boDevice, cyDevice]) device.close();
+  }
+});

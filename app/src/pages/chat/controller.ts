@@ -1330,9 +1330,15 @@ export class ChatController {
     if (!belongsToChat(message, chat)) {
       // The user's own messages, sent from another device, come here too but are never unread; nor
       // are the core's notices (a group created, renamed, joined), which no unread count holds. An
-      // organisation's notice is a message of its own list row, counted there.
+      // organisation's notice is a message of its own list row, counted there. A chat received
+      // without notice counts in no total either.
       const notice = isNotification(message) && message.contentType !== organisationNotice;
-      if (message.contentType !== ContentType.typing && message.sendID !== this.selfUserID && !notice) {
+      if (
+        message.contentType !== ContentType.typing &&
+        message.sendID !== this.selfUserID &&
+        !notice &&
+        !this.services.receivedWithoutNotice(message)
+      ) {
         this.otherUnreadCount++;
       }
       return;

@@ -133,6 +133,8 @@ export interface ChatServices {
   hasRoute(route: string): boolean;
   /** Hands the draft to the conversation list while the chat is open. */
   rememberDraft(conversationID: string, draftText: string): void;
+  /** Whether the message's conversation is received without notice, so off every unread total. */
+  receivedWithoutNotice(message: Message): boolean;
   /** One-line summary of a message, with mentions shown as names. */
   summaryOf(message: Message): string;
   /** Opens a page; its arguments are a map, or the one value the page takes (a group ID, a record). */

@@ -111,6 +111,7 @@ export function makeChatServices(overrides: Partial<ChatServices> = {}) {
     localFileUrl: vi.fn((_path: string) => Promise.resolve(undefined as string | undefined)),
     hasRoute: (_route: string) => true,
     rememberDraft: vi.fn(),
+    receivedWithoutNotice: vi.fn((_message: Message) => false),
     summaryOf: (message: Message) => message.content ?? "",
     toNamed: vi.fn((_route: string, _args: unknown) => Promise.resolve(undefined as unknown)),
     back: vi.fn(),

@@ -21,6 +21,7 @@ import { runWithLoading } from "../../../widgets/loading-overlay";
 import { showToast } from "../../../widgets/toast";
 import { callBackFromMessage, liveCallEntryServices, onChatCallButton } from "../../call/call-entry";
 import { ConversationListController } from "../../conversation/controller";
+import { isNotDisturb } from "../../conversation/conversation-rows";
 import { offerDownload } from "../../media/gallery";
 import type { ChatEventSource, ChatImOperations, ChatServices, PickedFile } from "./chat-services";
 import { openMessageContent } from "./open-message";
@@ -161,6 +162,14 @@ export function liveChatServices(): ChatServices {
     hasRoute: (route) => appNavigator.has(route),
     rememberDraft: (conversationID, draftText) =>
       findOptional(ConversationListController)?.rememberDraft(conversationID, draftText),
+    receivedWithoutNotice: (message) =>
+      findOptional(ConversationListController)?.conversations.some(
+        (row) =>
+          isNotDisturb(row) &&
+          (message.sessionType === 1
+            ? row.conversationType === 1 && row.userID === message.sendID
+            : row.groupID !== undefined && row.groupID !== "" && row.groupID === message.groupID),
+      ) ?? false,
     summaryOf: (message: Message) => shownSummaryText(message, true),
     toNamed: (route, args) => {
       if (appNavigator.has(route)) return appNavigator.toNamed(route, args as RouteArgs);
