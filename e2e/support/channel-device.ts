@@ -179,3 +179,36 @@ export async function friendsOneBlocking(
   for (const device of [myDevice, writerDevice, blockerDevice]) device.close();
   return users;
 }
+
+/** Creates a group owned by the device's user with the members in it; gives its ID. */
+export async function createGroup(owner: ChannelDevice, name: string, members: TestUser[]): Promise<string> {
+  const group = JSON.parse(
+    String(
+      await owner.call("createGroup", {
+        ManagerName: "groupManager",
+        gInfo: { groupName: name, faceURL: "", groupType: 0 },
+        memberList: members.map((member) => ({ userID: member.userID, roleLevel: 1 })),
+      }),
+    ),
+  ) as { groupID: string };
+  return group.groupID;
+}
+
+/** Sends a message made by the core to a group, as the device's user; gives the sent message. */
+export async function sendToGroup(
+  device: ChannelDevice,
+  groupID: string,
+  message: unknown,
+): Promise<unknown> {
+  return JSON.parse(
+    String(
+      await device.call("sendMessage", {
+        message,
+        offlinePushInfo: null,
+        userID: "",
+        groupID,
+        ManagerName: "messageManager",
+      }),
+    ),
+  );
+}

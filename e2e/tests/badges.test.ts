@@ -1,38 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { ChannelDevice } from "../support/channel-device";
+import { ChannelDevice, createGroup, sendToGroup } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts } from "../support/conversations-alerts";
 import { officeCall, publishTextMoment } from "../support/moments";
 import { openAppAs, registerUser, type TestUser } from "../support/users";
 
 const tabBadge = (page: Page, tab: string) =>
   page.locator(`.qx-home-bar-item[data-tab="${tab}"] .adm-badge-content`);
-
-async function createGroup(owner: ChannelDevice, name: string, members: TestUser[]): Promise<string> {
-  const group = JSON.parse(
-    String(
-      await owner.call("createGroup", {
-        ManagerName: "groupManager",
-        gInfo: { groupName: name, faceURL: "", groupType: 0 },
-        memberList: members.map((member) => ({ userID: member.userID, roleLevel: 1 })),
-      }),
-    ),
-  ) as { groupID: string };
-  return group.groupID;
-}
-
-async function sendToGroup(device: ChannelDevice, groupID: string, message: unknown): Promise<unknown> {
-  return JSON.parse(
-    String(
-      await device.call("sendMessage", {
-        message,
-        offlinePushInfo: null,
-        userID: "",
-        groupID,
-        ManagerName: "messageManager",
-      }),
-    ),
-  );
-}
 
 test("a mention taken back before it was read leaves no mark on the group's row", async ({
   browser,

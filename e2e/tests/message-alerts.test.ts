@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callContext, callScreen, expectCallState, inviteFromDevice, tapControl } from "../support/call-page";
-import { ChannelDevice } from "../support/channel-device";
+import { ChannelDevice, createGroup, sendToGroup } from "../support/channel-device";
 import { conversationRow, recordAlerts, recordedAlerts, setHidden } from "../support/conversations-alerts";
 import { expectShownNotifications } from "../support/notifications";
 import { openAppAs, registerUser } from "../support/users";
@@ -154,31 +154,17 @@ test("a group notice or a message taken back, with a message still unread, posts
   );
   const annDevice = await ChannelDevice.signIn(origin, ann!);
   try {
-    const group = JSON.parse(
-      String(
-        await annDevice.call("createGroup", {
-          ManagerName: "groupManager",
-          gInfo: { groupName: "Notice Team", faceURL: "", groupType: 0 },
-          memberList: [bo!, cy!].map((member) => ({ userID: member.userID, roleLevel: 1 })),
-        }),
-      ),
-    ) as { groupID: string };
-    const sendToGroup = async (text: string) => {
-      const message = JSON.parse(
-        String(await annDevice.call("createTextMessage", { text, ManagerName: "messageManager" })),
-      );
-      return JSON.parse(
-        String(
-          await annDevice.call("sendMessage", {
-            message,
-            offlinePushInfo: null,
-            userID: "",
-            groupID: group.groupID,
-            ManagerName: "messageManager",
-          }),
+    const groupID = await createGroup(annDevice, "Notice Team", [bo!, cy!]);
+    const sendText = async (text: string) =>
+      sendToGroup(
+        annDevice,
+        groupID,
+        JSON.parse(
+          String(await annDevice.call("createTextMessage", { text, ManagerName: "messageManager" })),
         ),
-      ) as object;
-    };
+      );
+    const rename = (groupName: string) =>
+      annDevice.call("setGroupInfo", { gid: groupID, gInfo: { groupName }, ManagerName: "groupManager" });
     const context = await browser.newContext();
     await context.grantPermissions(["notifications"]);
     await recordAlerts(context);
@@ -187,18 +173,14 @@ test("a group notice or a message taken back, with a message still unread, posts
     await expect(row).toHaveCount(1);
 
     await setHidden(page, true);
-    await sendToGroup("read this");
+    await sendText("read this");
     await expect(row.locator("[data-part=unread]")).toHaveText("1");
     await expect.poll(async () => (await recordedAlerts(page)).notifications.length).toBe(1);
 
-    await annDevice.call("setGroupInfo", {
-      gid: group.groupID,
-      gInfo: { groupName: "Notice Team Renamed" },
-      ManagerName: "groupManager",
-    });
+    await rename("Notice Team Renamed");
     const renamed = conversationRow(page, "Notice Team Renamed");
     await expect(renamed.locator("[data-part=content]")).toContainText("modified the group information");
-    const taken = (await sendToGroup("taken back")) as { seq: number };
+    const taken = (await sendText("taken back")) as { seq: number };
     await expect(renamed.locator("[data-part=unread]")).toHaveText("2");
     const tags = async () => (await recordedAlerts(page)).notifications.map((shown) => shown.tag);
     await expect.poll(tags).toContain(`chat-${taken.seq}`);
@@ -208,11 +190,7 @@ test("a group notice or a message taken back, with a message still unread, posts
     // In front the same changes neither ring nor vibrate.
     await setHidden(page, false);
     const before = await sounds(page);
-    await annDevice.call("setGroupInfo", {
-      gid: group.groupID,
-      gInfo: { groupName: "Notice Team Again" },
-      ManagerName: "groupManager",
-    });
+    await rename("Notice Team Again");
     const again = conversationRow(page, "Notice Team Again");
     await expect(again.locator("[data-part=content]")).toContainText("modified the group information");
     await expect(again.locator("[data-part=unread]")).toHaveText("2");
