@@ -156,6 +156,29 @@ export class RandomRun {
     return this.people[user]!.userID;
   }
 
+  /**
+   * The lists a step picks from are kept in the run's own order of users and groups: the server draws
+   * their IDs at random, and by them the same seed picked other users and groups from run to run.
+   */
+  private readonly byUser = (x: string, y: string) => this.userRank(x) - this.userRank(y);
+
+  private userRank(userID: string): number {
+    const index = this.people.findIndex((person) => person.userID === userID);
+    return index < 0 ? this.people.length : index;
+  }
+
+  private groupRank(groupID: string): number {
+    const index = this.groupIDs.indexOf(groupID);
+    return index < 0 ? this.groupIDs.length : index;
+  }
+
+  /** A one-to-one conversation by its peer, then a group's by the group: the list's own order ties on time. */
+  private conversationRank(conversationID: string): number {
+    const peer = /^single_(.*)$/.exec(conversationID)?.[1];
+    if (peer !== undefined) return this.userRank(peer);
+    return this.people.length + 1 + this.groupRank(conversationID.replace(/^(super_)?group_/, ""));
+  }
+
   private async readAll(user: number): Promise<Reads> {
     const device = this.views[user]![0]!.device;
     const rawConversations = JSON.parse(
@@ -239,17 +262,23 @@ export class RandomRun {
       ),
       rawConversations,
       total: Number(total),
-      friends: friends.map((f) => f.userID).sort(),
+      friends: friends.map((f) => f.userID).sort(this.byUser),
       remarks: new Map(friends.map((f) => [f.userID, f.remark])),
-      blacklist: blacklist.map((b) => b.userID).sort(),
-      groups: new Map(groups.map((g) => [g.groupID as string, g])),
+      blacklist: blacklist.map((b) => b.userID).sort(this.byUser),
+      groups: new Map(
+        groups
+          .map((g) => [g.groupID as string, g] as const)
+          .sort(([x], [y]) => this.groupRank(x) - this.groupRank(y)),
+      ),
       members,
       friendRequests: friendRequests
         .map((r) => ({ from: r.fromUserID, result: r.handleResult }))
-        .sort((x, y) => x.from.localeCompare(y.from)),
+        .sort((x, y) => this.byUser(x.from, y.from)),
       groupRequests: groupRequests
         .map((r) => ({ groupID: r.groupID, userID: r.userID, result: r.handleResult }))
-        .sort((x, y) => `${x.groupID}${x.userID}`.localeCompare(`${y.groupID}${y.userID}`)),
+        .sort(
+          (x, y) => this.groupRank(x.groupID) - this.groupRank(y.groupID) || this.byUser(x.userID, y.userID),
+        ),
       histories,
       feed,
       momentsUnread,
@@ -862,7 +891,9 @@ export class RandomRun {
 
   /** A conversation of the acting user's: one they list, else the one with the other user. */
   private conversationOf(step: Step): string {
-    const listed = [...this.reads[step.a]!.conversations.keys()];
+    const listed = [...this.reads[step.a]!.conversations.keys()].sort(
+      (x, y) => this.conversationRank(x) - this.conversationRank(y),
+    );
     if (listed.length > 0 && step.x % 5 !== 0) return listed[step.m % listed.length]!;
     return `single_${this.other(step)}`;
   }
