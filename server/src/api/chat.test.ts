@@ -363,8 +363,8 @@ describe("profile changes", () => {
   ])(
     "gives a sign-up in %s at %s the birthday %s, the day of the server's calendar",
     async (zone, at, day) => {
-      const zoneBefore = process.env.TZ;
-      process.env.TZ = zone;
+      // Restored as it was, unset too: set back to undefined, it would read "undefined", that is UTC.
+      vi.stubEnv("TZ", zone);
       try {
         server = await startTestServer();
         await requestCode(server.origin, 1);
@@ -378,7 +378,7 @@ describe("profile changes", () => {
         device.close();
         expect(self.birthTime).toBe(day);
       } finally {
-        process.env.TZ = zoneBefore;
+        vi.unstubAllEnvs();
       }
     },
   );
