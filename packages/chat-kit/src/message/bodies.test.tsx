@@ -116,6 +116,15 @@ describe("display sizes", () => {
 describe("quote and merged bodies", () => {
   it.each([
     ["text", makeMessage({ content: "hi" }), "hi", false],
+    [
+      "reply, by its own words",
+      makeMessage({
+        contentType: 114,
+        quoteElem: { text: "agreed", quoteMessage: makeMessage({ content: "plan" }) },
+      }),
+      "agreed",
+      false,
+    ],
     ["picture without addresses", makeMessage({ contentType: 102, pictureElem: {} }), "", false],
     [
       "location",

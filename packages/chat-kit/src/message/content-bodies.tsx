@@ -104,6 +104,9 @@ export function quotedContent(message: Message): {
   switch (message.contentType) {
     case MessageContentType.text:
       return { text: message.content ?? "" };
+    // A reply can itself be quoted; its own words are what it said, not the message it answered.
+    case MessageContentType.quote:
+      return { text: message.quoteElem?.text ?? "" };
     case MessageContentType.picture: {
       const picture = message.pictureElem;
       const url = picture?.snapshotPicture?.url || picture?.sourcePicture?.url || undefined;
