@@ -22,6 +22,7 @@ describe("rows of a merged record", () => {
     ["a revoke notice", makeMessage({ contentType: 111 }), ""],
     ["a quote", makeMessage({ contentType: 114, quoteElem: { text: "answer" } }), "answer"],
     ["a picture", makeMessage({ contentType: 102 }), "[picture]"],
+    ["a face", makeMessage({ contentType: 115, faceElem: { index: -1, data: "{}" } }), "[customEmoji]"],
     [
       "a custom message whose data is broken",
       makeMessage({ contentType: 110, customElem: { data: "{broken" } }),

@@ -59,6 +59,8 @@ export function mergedRowLine(message: Message): string | undefined {
       return `[${tr("carte")}]`;
     case ContentType.location:
       return `[${tr("location")}]`;
+    case ContentType.customFace:
+      return `[${tr("customEmoji")}]`;
     case ContentType.custom:
       return shownSummaryText(message);
     case ContentType.quote:
