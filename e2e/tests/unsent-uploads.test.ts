@@ -342,3 +342,39 @@ test("a picture, a video, a voice message and a file whose uploads failed open w
   expect(errors).toEqual([]);
   for (const context of contexts) await context.close();
 });
+
+test("a picture and a file show in their bubbles as sending while they upload, and each arrives once", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const { a, b, contexts, errors } = await pair(browser, baseURL ?? "", ["Ann Uploading", "Bo Uploading"]);
+  const held: (() => void)[] = [];
+  await a.route(uploadPath, (route) => {
+    held.push(() => void route.continue());
+  });
+  const picture = await makeMedia(a, "png", 120, 80);
+  await pickWithTool(a, "Album", { name: "wide.png", mimeType: "image/png", buffer: picture });
+  await pickWithTool(a, "File", {
+    name: "report.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 uploading"),
+  });
+  await expect.poll(() => held.length).toBe(2);
+  for (const kind of ["picture", "file"]) {
+    await expect(newestRow(a, kind).locator('[data-kit="sending-spinner"]')).toBeVisible();
+  }
+  await expect(newestRow(a, "file")).toContainText("report.pdf");
+  await expect(contentOfKind(b, "picture")).toHaveCount(0);
+  await expect(contentOfKind(b, "file")).toHaveCount(0);
+
+  for (const release of held.splice(0)) release();
+  for (const kind of ["picture", "file"]) {
+    await expect(contentOfKind(b, kind)).toHaveCount(1);
+    await expect(contentOfKind(a, kind)).toHaveCount(1);
+    await expect(newestRow(a, kind).locator('[data-kit="sending-spinner"]')).toHaveCount(0);
+    await expect(newestRow(a, kind).locator('[data-kit="send-failed"]')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+  for (const context of contexts) await context.close();
+});

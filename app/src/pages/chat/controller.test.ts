@@ -245,6 +245,59 @@ describe("sending", () => {
     },
   );
 
+  it.each([
+    ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png")), 102],
+    ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf")), 105],
+    ["voice", (chat: ChatController) => chat.sendVoice(picked("a.webm", "audio/webm"), 3), 103],
+    [
+      "video",
+      (chat: ChatController) =>
+        chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
+      104,
+    ],
+  ])(
+    "a %s shows as sending while its file uploads, then as the core's message in its place",
+    async (_kind, send, type) => {
+      const { chat, im, services } = openChat();
+      chat.handleNewMessage(makeMessage({ sendTime: fixedNow }));
+      let stored: () => void = () => {};
+      vi.mocked(services.storeOutgoingFile).mockImplementation(
+        (file) => new Promise((resolve) => (stored = () => resolve(`/files/${file.name}`))),
+      );
+      const sent = send(chat);
+      await vi.waitFor(() => expect(chat.messageList).toHaveLength(2));
+      expect(chat.messageList[1]).toMatchObject({ contentType: type, status: 1, sendID: selfUserID });
+      expect(im.sendMessage).not.toHaveBeenCalled();
+      // A video stores its snapshot after the video itself.
+      for (let upload = 0; upload < 2; upload++) {
+        stored();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await sent;
+      expect(im.sendMessage).toHaveBeenCalledTimes(1);
+      expect(chat.messageList.map((message) => [message.contentType, message.status])).toEqual([
+        [101, 2],
+        [type, 2],
+      ]);
+      expect(chat.isUnsentUpload(chat.messageList[1]!)).toBe(false);
+    },
+  );
+
+  it("a file deleted while it uploads is not sent", async () => {
+    const { chat, im, services } = openChat();
+    let stored: () => void = () => {};
+    vi.mocked(services.storeOutgoingFile).mockReturnValue(
+      new Promise((resolve) => (stored = () => resolve("/files/a.pdf"))),
+    );
+    const sent = chat.sendFileMessage(picked("a.pdf", "application/pdf"));
+    await vi.waitFor(() => expect(chat.messageList).toHaveLength(1));
+    await deleteMessage(chat, chat.messageList[0]!);
+    stored();
+    await sent;
+    expect(im.sendMessage).not.toHaveBeenCalled();
+    expect(chat.messageList).toEqual([]);
+  });
+
   it("a tap on a failed upload's bubble opens what was picked: the file handed back, the recording played", async () => {
     const { chat, services } = openChat();
     vi.mocked(services.storeOutgoingFile).mockRejectedValue(new Error("offline"));

@@ -38,6 +38,7 @@ import {
   isNotification,
   marksReadOnView,
   markTimeLabels,
+  SendStatus,
   voiceSource,
 } from "./parts/message-rules";
 import {
@@ -1058,14 +1059,33 @@ export class ChatController {
   }
 
   private async createAndSend(create: () => Promise<Message>, media?: UnsentMedia): Promise<void> {
-    let unsent: Promise<void> | undefined;
-    const message = await this.createOutgoing(create, (error) => {
+    if (!media) {
+      const message = await this.createOutgoing(create);
+      if (message) await this.sendMessage(message);
+      return;
+    }
+    let keep = false;
+    const made = this.createOutgoing(create, (error) => {
       // A file the store refused as too large fails again however often it is sent.
-      if (media && error instanceof OutgoingUploadError && !isFileTooLarge(error))
-        unsent = this.keepUnsentUpload(media, create);
+      keep = error instanceof OutgoingUploadError && !isFileTooLarge(error);
     });
-    if (message) await this.sendMessage(message);
-    await unsent;
+    const placeholder = await this.showUploading(media, create);
+    const id = placeholder.clientMsgID ?? "";
+    const message = await made;
+    // Deleted while its file was on its way, the message is not sent after all.
+    if (!this.listed.has(id)) return;
+    if (message) {
+      this.forgetUnsentUpload(id);
+      runInAction(() => this.replaceListed(placeholder, message));
+      await this.sendMessage(message, {}, false);
+    } else if (keep) {
+      runInAction(() => {
+        placeholder.status = 3;
+        this.refreshMessageList();
+      });
+    } else {
+      this.dropMessage(id);
+    }
   }
 
   /**
@@ -1111,17 +1131,22 @@ export class ChatController {
     };
   }
 
-  /** Shows what the user picked as a failed message, which a resend uploads again. */
-  private async keepUnsentUpload(media: UnsentMedia, create: () => Promise<Message>): Promise<void> {
+  /**
+   * Shows what the user picked as sending while its file goes to the store, which comes before the
+   * core makes the message: a long upload would otherwise look like a pick that did nothing. Should
+   * the upload fail, the bubble stays as failed, and a resend uploads the file again.
+   */
+  private async showUploading(media: UnsentMedia, create: () => Promise<Message>): Promise<Message> {
     if (media.kind === "picture") media.size = await measurePicture(media.file.blob);
     else if (media.kind === "video") media.size = await measurePicture(media.snapshot.blob);
-    if (this.closed) return;
     const { message, urls } = unsentUploadMessage(media, this.unsentOrigin());
+    message.status = SendStatus.sending;
     this.unsentUploads.set(message.clientMsgID ?? "", { create, media, urls });
     runInAction(() => {
       this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
       this.refreshMessageList();
     });
+    return message;
   }
 
   /**
