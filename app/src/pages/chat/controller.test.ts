@@ -180,6 +180,17 @@ describe("sending", () => {
   });
 
   const picked = (name: string, type: string) => ({ blob: new Blob(["x"]), name, type });
+  /** Each kind of message whose file is uploaded before the core makes it, and its content type. */
+  const uploadedKinds: [string, (chat: ChatController) => Promise<void>, number][] = [
+    ["picture", (chat) => chat.sendPictureFile(picked("a.png", "image/png")), 102],
+    ["file", (chat) => chat.sendFileMessage(picked("a.pdf", "application/pdf")), 105],
+    ["voice", (chat) => chat.sendVoice(picked("a.webm", "audio/webm"), 3), 103],
+    [
+      "video",
+      (chat) => chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
+      104,
+    ],
+  ];
   it.each([
     ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png"))],
     ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf"))],
@@ -210,17 +221,7 @@ describe("sending", () => {
     },
   );
 
-  it.each([
-    ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png")), 102],
-    ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf")), 105],
-    ["voice", (chat: ChatController) => chat.sendVoice(picked("a.webm", "audio/webm"), 3), 103],
-    [
-      "video",
-      (chat: ChatController) =>
-        chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
-      104,
-    ],
-  ])(
+  it.each(uploadedKinds)(
     "a %s whose upload failed is uploaded again by a resend, in its bubble's place",
     async (_kind, send, type) => {
       const { chat, im, services } = openChat();
@@ -245,17 +246,7 @@ describe("sending", () => {
     },
   );
 
-  it.each([
-    ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png")), 102],
-    ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf")), 105],
-    ["voice", (chat: ChatController) => chat.sendVoice(picked("a.webm", "audio/webm"), 3), 103],
-    [
-      "video",
-      (chat: ChatController) =>
-        chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
-      104,
-    ],
-  ])(
+  it.each(uploadedKinds)(
     "a %s shows as sending while its file uploads, then as the core's message in its place",
     async (_kind, send, type) => {
       const { chat, im, services } = openChat();
