@@ -191,16 +191,7 @@ describe("sending", () => {
       104,
     ],
   ];
-  it.each([
-    ["picture", (chat: ChatController) => chat.sendPictureFile(picked("a.png", "image/png"))],
-    ["file", (chat: ChatController) => chat.sendFileMessage(picked("a.pdf", "application/pdf"))],
-    ["voice", (chat: ChatController) => chat.sendVoice(picked("a.webm", "audio/webm"), 3)],
-    [
-      "video",
-      (chat: ChatController) =>
-        chat.sendVideoFile(picked("a.mp4", "video/mp4"), 3, picked("a.jpg", "image/jpeg")),
-    ],
-  ])(
+  it.each(uploadedKinds)(
     "a %s whose upload fails is not sent, and the toast is the user's, not the transport's",
     async (_kind, send) => {
       for (const [failure, text, bubbles] of [
