@@ -510,7 +510,7 @@ export const enUS: Readonly<Record<string, string>> = {
   qrUnrecognized: "Not recognised!",
   qrcode: "QR code",
   qrcodeCarte: "QR code card",
-  qrcodeTips: "Scan the QR code above to add me as a friend",
+  qrcodeTips: "Scan the QR code below to add me as a friend",
   quickMeeting: "Quick meeting",
   quitGroup: "Exit group chat",
   quitGroupHint: "After exiting the group chat, you will no longer receive this group chat information.",

@@ -507,7 +507,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   qrUnrecognized: "无法识别!",
   qrcode: "二维码",
   qrcodeCarte: "二维码名片",
-  qrcodeTips: "扫一扫上面的二维码，加我为好友",
+  qrcodeTips: "扫一扫下面的二维码，加我为好友",
   quickMeeting: "快速会议",
   quitGroup: "退出群聊",
   quitGroupHint: "退出群聊后，将不再接收此群聊信息。",
