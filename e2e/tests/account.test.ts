@@ -161,7 +161,9 @@ test("a new user registers with the code the server sent, logs out, logs in and 
   await expect(verify.getByText("407219")).toHaveCount(0);
   // A wrong code is refused with the server's reason in the user's language, and the page stays.
   await verify.getByRole("textbox").fill("000000");
-  await expect(page.getByText("Incorrect verification code", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("Incorrect verification code. Please check it and enter it again", { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(/verification code is wrong/)).toHaveCount(0);
   await expect(verify).toBeVisible();
   const code = await server.codeFor(`+86 ${phone}`, "register");
@@ -209,6 +211,27 @@ test("a new user registers with the code the server sent, logs out, logs in and 
   await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   expect(errors.filter((line) => !line.includes("status of 4"))).toEqual([]);
+});
+
+test("signing up again with a registered number says to log in instead, in English and in Chinese", async ({
+  page,
+}) => {
+  for (const [language, signUp, submit, refusal] of [
+    ["2", "Sign up with phone", "Sign up now", "This account is already registered. Please log in"],
+    ["1", "手机号注册", "立即注册", "该账号已注册，请直接登录"],
+  ] as const) {
+    await page.goto("/");
+    await page.evaluate((value) => localStorage.setItem("language", value), language);
+    await page.reload();
+    await route(page, "/login").getByRole("button", { name: signUp }).click();
+    const register = route(page, "/register");
+    await register.locator('input[name="phone"]').fill(phone);
+    await register.getByRole("button", { name: submit }).click();
+    await expect(page.getByText(refusal, { exact: true })).toBeVisible();
+    // The page stays with the number typed, and no code page opens.
+    await expect(register.locator('input[name="phone"]')).toHaveValue(phone);
+    await expect(page.locator('[data-route="/register_verify_phone"]')).toHaveCount(0);
+  }
 });
 
 test("the app lock is set, asked for after an automatic login, and cleared again", async ({ page }) => {
