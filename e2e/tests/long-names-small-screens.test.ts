@@ -202,3 +202,22 @@ test("a friend's long nickname in the personal data is cut at its end, its start
   });
   expect(shown).toEqual({ startInSight: true, endCut: true });
 });
+
+test("the group's verification setting, a sentence in English, shares its row with the label instead of standing in a narrow column", async ({
+  browser,
+  baseURL,
+}) => {
+  const origin = baseURL ?? "http://localhost:9871";
+  const [me, friend] = await friends(origin, "Verifying Owner", "Verifying Friend");
+  const groupID = await createGroup(origin, me, friend, "Verification");
+  const page = await openSmall(browser, me);
+  await openRoute(page, "/group_setup", { gid: groupID, name: "Verification", icon: "" });
+  const sentence = page.locator('[data-route="/group_setup"] [data-row="joinGroupSet"] .qx-row-sentence');
+  await expect(sentence).toBeVisible();
+  const lines = await sentence.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBeLessThanOrEqual(3);
+});
