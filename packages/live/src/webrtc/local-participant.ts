@@ -201,16 +201,8 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
     try {
       await this.negotiate();
     } catch (error) {
-      // Refused or cut off: the tracks are not the room's, and the devices are let go. Their lines
-      // stay in the next offer, sending nothing (a stopped line would leave the room's answer
-      // naming a line the offer no longer bundles).
-      for (const { transceiver, state } of added) {
-        this.publications.delete(state.source);
-        this.trackMap.delete(state.sid);
-        state.mediaStreamTrack?.stop();
-        transceiver.direction = "inactive";
-        await transceiver.sender.replaceTrack(null).catch(() => undefined);
-      }
+      // Refused or cut off: the tracks are not the room's, and the devices are let go.
+      for (const publication of added) await this.retire(publication);
       throw error;
     }
     for (const { state } of added) this.room.emit({ type: "localTrackPublished", track: state });
@@ -221,15 +213,25 @@ export class WebRtcLocalParticipant extends LocalParticipantState implements Loc
     for (const source of sources) {
       const publication = this.publications.get(source);
       if (!publication) continue;
-      this.publications.delete(source);
-      this.trackMap.delete(publication.state.sid);
-      publication.state.mediaStreamTrack?.stop();
-      publication.transceiver.stop();
+      await this.retire(publication);
       removed.push(publication.state);
     }
     if (removed.length === 0) return;
     await this.negotiate();
     for (const track of removed) this.room.emit({ type: "localTrackUnpublished", track });
+  }
+
+  /**
+   * Takes a track out of the room and lets its device go. Its line stays in the next offer, sending
+   * nothing: a stopped line leaves the offer's bundle, and the room's answer, which still names it,
+   * would be refused, leaving the connection unable to publish anything again.
+   */
+  private async retire({ transceiver, state }: Publication): Promise<void> {
+    this.publications.delete(state.source);
+    this.trackMap.delete(state.sid);
+    state.mediaStreamTrack?.stop();
+    transceiver.direction = "inactive";
+    await transceiver.sender.replaceTrack(null).catch(() => undefined);
   }
 
   private async negotiate(): Promise<void> {
