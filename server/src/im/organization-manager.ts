@@ -3,6 +3,24 @@ import type { Services } from "../services";
 import { badArguments, notFound } from "./errors";
 import type { MethodRegistry } from "./registry";
 
+/**
+ * The department records of one answer, each made once: a department of a thousand members names
+ * itself in every member record, and its counts walk the whole tree below it.
+ */
+type DeptInfos = (row: DepartmentRow) => ReturnType<typeof deptInfo>;
+
+function deptInfos(services: Services): DeptInfos {
+  const made = new Map<string, ReturnType<typeof deptInfo>>();
+  return (row) => {
+    let info = made.get(row.department_id);
+    if (!info) {
+      info = deptInfo(services, row);
+      made.set(row.department_id, info);
+    }
+    return info;
+  };
+}
+
 function deptInfo(services: Services, row: DepartmentRow) {
   return {
     departmentID: row.department_id,
@@ -25,7 +43,13 @@ export function isColleague(services: Services, userID: string): boolean {
   return services.org.membershipsOf(userID).length > 0;
 }
 
-function deptMemberInfo(services: Services, member: MemberRow, insider: boolean, withPath = false) {
+function deptMemberInfo(
+  services: Services,
+  infos: DeptInfos,
+  member: MemberRow,
+  insider: boolean,
+  withPath = false,
+) {
   const user = services.users.get(member.user_id);
   const department = services.org.department(member.department_id);
   const detail = <T>(value: T, hidden: T) => (insider ? value : hidden);
@@ -50,12 +74,10 @@ function deptMemberInfo(services: Services, member: MemberRow, insider: boolean,
     departmentName: department?.name ?? "",
     ...(withPath
       ? {
-          parentDepartmentList: services.org
-            .ancestors(member.department_id)
-            .map((row) => deptInfo(services, row)),
+          parentDepartmentList: services.org.ancestors(member.department_id).map(infos),
         }
       : {}),
-    department: department ? deptInfo(services, department) : null,
+    department: department ? infos(department) : null,
   };
 }
 
@@ -63,13 +85,14 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
   registry.add("getUserInDepartment", ({ userID: viewerID, services }, args) => {
     const userID = args.id("userID");
     const insider = isColleague(services, viewerID);
+    const infos = deptInfos(services);
     const list = services.org.membershipsOf(userID).flatMap((member) => {
       const department = services.org.department(member.department_id);
       return department
         ? [
             {
-              department: deptInfo(services, department),
-              member: deptMemberInfo(services, member, insider, true),
+              department: infos(department),
+              member: deptMemberInfo(services, infos, member, insider, true),
             },
           ]
         : [];
@@ -85,12 +108,13 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
     }
     const path = departmentID === rootDepartmentID ? [] : services.org.ancestors(departmentID);
     const self = services.org.department(departmentID);
+    const infos = deptInfos(services);
     return JSON.stringify({
-      departmentList: services.org.children(departmentID).map((row) => deptInfo(services, row)),
+      departmentList: services.org.children(departmentID).map(infos),
       departmentMemberList: services.org
         .members(departmentID)
-        .map((member) => deptMemberInfo(services, member, insider)),
-      parentDepartmentList: [...path, ...(self ? [self] : [])].map((row) => deptInfo(services, row)),
+        .map((member) => deptMemberInfo(services, infos, member, insider)),
+      parentDepartmentList: [...path, ...(self ? [self] : [])].map(infos),
     });
   });
 
@@ -103,6 +127,7 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
     if (keyword === "") return JSON.stringify({ departmentList: [], departmentMemberList: [] });
     const flag = (key: string, fallback: boolean) => param.optionalBool(key) ?? fallback;
     const insider = isColleague(services, userID);
+    const infos = deptInfos(services);
     // Only the fields the search page offers: a search by number would find the person behind a phone.
     // Positions are hidden from outsiders, so they do not search by them either.
     const members = services.org.searchMembers(
@@ -120,9 +145,8 @@ export function registerOrganizationManager(registry: MethodRegistry): void {
       count,
     );
     return JSON.stringify({
-      departmentList:
-        offset === 0 ? services.org.searchDepartments(keyword).map((row) => deptInfo(services, row)) : [],
-      departmentMemberList: members.map((member) => deptMemberInfo(services, member, insider, true)),
+      departmentList: offset === 0 ? services.org.searchDepartments(keyword).map(infos) : [],
+      departmentMemberList: members.map((member) => deptMemberInfo(services, infos, member, insider, true)),
     });
   });
 }
