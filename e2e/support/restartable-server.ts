@@ -16,7 +16,7 @@ export class RestartableServer {
 
   private constructor(
     readonly port: number,
-    private readonly dataDir: string,
+    readonly dataDir: string,
   ) {}
 
   /** Starts a server on `port`; the port after it is taken by the workbench page. */

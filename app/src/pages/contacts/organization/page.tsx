@@ -118,6 +118,8 @@ export const OrganizationPage = observer(function OrganizationPage() {
         ))}
       </nav>
       <Virtuoso
+        // Each department opens at its top, not at the place the list above it was scrolled to.
+        key={`${last}-${picker.path[last]?.departmentID ?? ""}`}
         style={{ flex: 1 }}
         data={rows}
         itemContent={(_, row) =>
