@@ -20,6 +20,13 @@ export const atAllTag = "AtAllTag";
 
 const burnDurations = new Set([30, 300, 3600, 86400]);
 
+/**
+ * The longest draft. The app keeps the typed text as JSON with its mentions, where a quote or a new
+ * line takes two units and a control character six: the draft of the longest text a message may
+ * hold must fit, and so may a text typed a little past it before the user shortens it.
+ */
+const maxDraftLength = 100_000;
+
 function readCount(args: Args, key: string): number {
   const count = args.int(key);
   if (count < 0 || count > 1000) throw badArguments(`"${key}" must be between 0 and 1000`);
@@ -81,7 +88,7 @@ export function registerConversationManager(registry: MethodRegistry): void {
 
   registry.add("setConversationDraft", ({ userID, services }, args) => {
     const draft = args.string("draftText");
-    if (draft.length > 20000) throw badArguments('"draftText" is too long');
+    if (draft.length > maxDraftLength) throw badArguments('"draftText" is too long');
     return change(services, userID, args.string("conversationID"), {
       draft_text: draft,
       draft_text_time: draft === "" ? 0 : services.now(),

@@ -565,6 +565,33 @@ describe("conversation events", () => {
     expect(bobsView).toMatchObject({ isPinned: false, draftText: "" });
   });
 
+  it.each([
+    ["quotes", '"'.repeat(10_000)],
+    ["new lines", "\n".repeat(10_000)],
+    ["control characters", "\u0001".repeat(10_000)],
+    ["Chinese typed past the message limit", "雁".repeat(30_000)],
+  ])("keeps the draft of a long text of %s", async (_case, text) => {
+    const alicePhone = await signIn(alice);
+    const conversationID = `single_${bob.userID}`;
+    const draftText = JSON.stringify({ text, at: { [bob.userID]: "Bob" } });
+    await alicePhone.call("setConversationDraft", { conversationID, draftText });
+    const kept = await alicePhone.callJson<Record<string, unknown>>("getOneConversation", {
+      sourceID: bob.userID,
+      sessionType: 1,
+    });
+    expect(kept.draftText).toBe(draftText);
+  });
+
+  it("refuses a draft longer than any text typed", async () => {
+    const alicePhone = await signIn(alice);
+    await expect(
+      alicePhone.call("setConversationDraft", {
+        conversationID: `single_${bob.userID}`,
+        draftText: "x".repeat(100_001),
+      }),
+    ).rejects.toThrow(/draftText/);
+  });
+
   it("relays typing to the peer without storing it", async () => {
     const alicePhone = await signIn(alice);
     const bobPhone = await signIn(bob);
