@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { looksBlank } from "@quorix/sdk";
+import { looksBlank, maxMemberMuteSeconds } from "@quorix/sdk";
 import { isListed } from "../db/conversations";
 import { type GroupChange, type GroupRow, groupRoles, groupStatus, type MemberRow } from "../db/groups";
 import { storedFileUrl } from "../files/file-store";
@@ -21,8 +21,6 @@ export function memberLimit(groupType: number): number {
 /** Join verification: 0 invitations join freely, 1 every join is verified, 2 anybody may join. */
 const verification = { invitationsFree: 0, always: 1, open: 2 } as const;
 const joinSources = { invited: 2, search: 3, qrCode: 4 } as const;
-/** The longest member mute: one year. */
-const maxMuteSeconds = 366 * 86400;
 const maxListIDs = 1000;
 /** The longest announcement, introduction or "ex": every notice of the group repeats them. */
 const maxGroupTextLength = 10000;
@@ -354,8 +352,8 @@ function setMemberMute(services: Services, userID: string, args: Args): null {
   const group = liveGroup(services, args.id("gid"));
   const targetID = args.id("uid");
   const seconds = args.int("seconds");
-  if (seconds < 0 || seconds > maxMuteSeconds)
-    throw badArguments(`"seconds" must be between 0 and ${maxMuteSeconds}`);
+  if (seconds < 0 || seconds > maxMemberMuteSeconds)
+    throw badArguments(`"seconds" must be between 0 and ${maxMemberMuteSeconds}`);
   const actor = managerOf(services, group, userID);
   const target = services.groups.member(group.group_id, targetID);
   if (!target) throw notFound("this user is not a member of the group");

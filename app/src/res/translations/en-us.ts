@@ -409,6 +409,7 @@ export const enUS: Readonly<Record<string, string>> = {
   multiChoice: "Multiple choice",
   muteCancelGroupMemberNotification: "%s was unmuted by %s",
   muteCancelGroupNotification: "%s close group mute",
+  muteDaysTooMany: "A member can be muted for at most %s days",
   muteGroupMemberNotification: "%s was muted by %s %s",
   muteGroupNotification: "%s open group mute",
   mutedGroup: "All mute",

@@ -406,6 +406,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   multiChoice: "多选",
   muteCancelGroupMemberNotification: "%s 被 %s 取消了禁言",
   muteCancelGroupNotification: "%s 关闭了群禁言",
+  muteDaysTooMany: "最多可禁言%s天",
   muteGroupMemberNotification: "%s 被 %s 禁言%s",
   muteGroupNotification: "%s 开起了群禁言",
   mutedGroup: "全体禁言",

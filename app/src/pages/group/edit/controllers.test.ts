@@ -1,6 +1,6 @@
 import { makeGroup, makeGroupMember } from "@quorix/sdk/testing";
 import { describe, expect, it } from "vitest";
-import { tr } from "../../../res/translations/lookup";
+import { tr, trArgs } from "../../../res/translations/lookup";
 import { GroupSetupController } from "../group-setup/controller";
 import { callsOf, flush, makeTestServices } from "../test-services";
 import {
@@ -210,6 +210,20 @@ describe("member mute", () => {
     await page.complete();
     expect(callsOf(services, "changeGroupMemberMute")).toEqual([]);
     expect(services.closedWith).toEqual([]);
+  });
+
+  it.each([
+    ["366", 366 * 86400],
+    ["366.5", undefined],
+    ["400", undefined],
+  ])("custom days of %s are sent only up to the year the core keeps", async (days, seconds) => {
+    const services = makeTestServices();
+    const page = new MemberMuteController("g1", "m1", services);
+    page.setCustomDays(days);
+    await page.complete();
+    const sent = seconds === undefined ? [] : [{ gid: "g1", uid: "m1", seconds }];
+    expect(callsOf(services, "changeGroupMemberMute")).toEqual(sent);
+    expect(services.toasts).toEqual(seconds === undefined ? [trArgs("muteDaysTooMany", 366)] : []);
   });
 });
 

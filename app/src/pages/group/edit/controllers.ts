@@ -1,6 +1,6 @@
-import type { GroupInfo, GroupMemberInfo } from "@quorix/sdk";
+import { type GroupInfo, type GroupMemberInfo, maxMemberMuteSeconds } from "@quorix/sdk";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { tr } from "../../../res/translations/lookup";
+import { tr, trArgs } from "../../../res/translations/lookup";
 import type { GroupSetupController } from "../group-setup/controller";
 import { type GroupServices, reportFailure } from "../services";
 
@@ -260,6 +260,11 @@ export class MemberMuteController {
     const seconds = this.seconds;
     if (seconds === undefined) {
       this.services.toast(tr("plsInputMuteDays"));
+      return;
+    }
+    // The core refuses a longer mute with a reply that only says the request is not valid.
+    if (seconds > maxMemberMuteSeconds) {
+      this.services.toast(trArgs("muteDaysTooMany", maxMemberMuteSeconds / 86400));
       return;
     }
     const done = await reportFailure(this.services, () =>
