@@ -23,4 +23,57 @@ describe("fitText", () => {
     expect(fitted.text.length).toBeLessThanOrEqual(Math.max(limit, previous.length));
     if (caret >= 0) expect(fitted.caret).toBe(caret);
   });
+
+  const characters = (text: string) => [...new Intl.Segmenter().segment(text)].length;
+
+  it.each([
+    ["emoji count one a character", "", "😀".repeat(6), { units: 100, characters: 5 }, "😀".repeat(5)],
+    [
+      "joined emoji and flags too",
+      "",
+      `${family}${flag}${accented}${family}`,
+      { units: 100, characters: 3 },
+      `${family}${flag}${accented}`,
+    ],
+    [
+      "the units stop what the characters let through",
+      "",
+      family.repeat(5),
+      { units: 20, characters: 5 },
+      family.repeat(2),
+    ],
+    [
+      "an edit in the middle keeps the end",
+      "ab",
+      `a${"😀".repeat(4)}b`,
+      { units: 100, characters: 4 },
+      "a😀😀b",
+    ],
+    [
+      "a mark typed onto the last letter adds no character",
+      "abcd",
+      `abcd\u0301`,
+      { units: 100, characters: 4 },
+      "abcd\u0301",
+    ],
+    [
+      "a text of too many characters only gets shorter",
+      "😀".repeat(7),
+      "😀".repeat(6),
+      { units: 100, characters: 5 },
+      "😀".repeat(6),
+    ],
+    [
+      "nothing is added to a text of too many characters",
+      "😀".repeat(6),
+      `${"😀".repeat(6)}x`,
+      { units: 100, characters: 5 },
+      "😀".repeat(6),
+    ],
+  ])("in characters: %s", (_, previous, next, limit, text) => {
+    const fitted = fitText(previous, next, limit);
+    expect(fitted.text).toBe(text);
+    expect(fitted.text.length).toBeLessThanOrEqual(Math.max(limit.units, previous.length));
+    expect(characters(fitted.text)).toBeLessThanOrEqual(Math.max(limit.characters, characters(previous)));
+  });
 });

@@ -1,14 +1,14 @@
 import { type CompositionEvent, type SyntheticEvent, useRef } from "react";
-import { fitText } from "../utils/text-limits";
+import { type FieldLimit, fitText } from "../utils/text-limits";
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * The change handlers (`props`, to spread on the field) of a field whose text may hold at most `limit` UTF-16 units, in place of the
- * browser's `maxLength`. While an input method composes, the text is left as it comes: it is fitted
+ * The change handlers (`props`, to spread on the field) of a field whose text stays within `limit` (a
+ * number is a limit in UTF-16 units), in place of the browser's `maxLength`. While an input method composes, the text is left as it comes: it is fitted
  * once the composition ends.
  */
-export function useTextLimit(limit: number, value: string, onText: (text: string) => void) {
+export function useTextLimit(limit: number | FieldLimit, value: string, onText: (text: string) => void) {
   const beforeComposition = useRef<string | null>(null);
   const apply = (raw: string, previous: string, field: TextField | null) => {
     const { text, caret } = fitText(previous, raw, limit);

@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { tr } from "../../../res/translations/lookup";
+import { momentCommentLimit } from "../../../utils/text-limits";
 import { useTextLimit } from "../../../widgets/text-limit";
-
-export const maxCommentLength = 100;
 
 /** The comment being written, kept by the page's controller. */
 export interface CommentDraft {
@@ -30,7 +29,7 @@ export const CommentBar = observer(function CommentBar({
 }) {
   const text = draft.commentText;
   const input = useRef<HTMLInputElement>(null);
-  const limit = useTextLimit(maxCommentLength, text, (typed) => draft.setCommentText(typed));
+  const limit = useTextLimit(momentCommentLimit, text, (typed) => draft.setCommentText(typed));
   useEffect(() => input.current?.focus(), []);
   const send = () => {
     const trimmed = text.trim();

@@ -7,7 +7,6 @@ import { type PickedMedium, prepareMediaPair } from "./prepare-media";
 
 export type PublishKind = "graphics" | "video";
 export const maxPictures = 9;
-export const maxTextLength = 150;
 
 /** What the user tried to add that cannot be added. */
 export type PickRefusal = "videoTooLong" | "videoUnreadable" | "wrongKind" | "tooMany";
@@ -60,7 +59,7 @@ export class PublishMomentsController {
   }
 
   /**
-   * The field fits each edit to `maxTextLength` itself; cutting here too would cut an input method's
+   * The field fits each edit to its limit itself; cutting here too would cut an input method's
    * composition short, which then commits its letters instead of the characters chosen.
    */
   setText(text: string): void {

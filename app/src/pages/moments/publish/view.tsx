@@ -6,6 +6,7 @@ import { Get } from "../../../core/bindings";
 import { pickFiles } from "../../../platform/media-picker";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
+import { momentTextLimit } from "../../../utils/text-limits";
 import { uploadFailureText } from "../../../utils/upload-failure";
 import { showActionSheet } from "../../../widgets/action-sheet";
 import { runWithLoading } from "../../../widgets/loading-overlay";
@@ -16,7 +17,7 @@ import { MediaRoutes } from "../../media/media-routes";
 import { newPictureViewerPage } from "../../media/open-viewers";
 import { MomentPublisherLeftError, MomentUploadError } from "../records/moments-service";
 import { joinedNames, type OrgTreeNode } from "../records/org-tree-node";
-import { maxTextLength, type PickRefusal, PublishMomentsController } from "./controller";
+import { type PickRefusal, PublishMomentsController } from "./controller";
 import type { PickedMedium } from "./prepare-media";
 
 const refusalKeys: Record<PickRefusal, string> = {
@@ -56,7 +57,7 @@ function VideoPreview({
 /** Writes a new moment: text, pictures or one video, who may see it, who to remind. */
 export const PublishMomentsPage = observer(function PublishMomentsPage() {
   const controller = Get.find(PublishMomentsController);
-  const textLimit = useTextLimit(maxTextLength, controller.text, (text) => controller.setText(text));
+  const textLimit = useTextLimit(momentTextLimit, controller.text, (text) => controller.setText(text));
   const [previewing, setPreviewing] = useState<PickedMedium | undefined>(undefined);
   const isVideo = controller.kind === "video";
 
