@@ -115,6 +115,23 @@ describe("the join page", () => {
       participantNickname: "",
     });
   });
+
+  it.each([
+    [" Ann ", " Ann "],
+    ["\u3164", ""],
+    [" \u200b ", ""],
+  ])("joins under the name %j as %j", async (typed, sent) => {
+    const test = new TestMeetingServices();
+    test.channel.prepare("signalingJoinMeeting", roomCertificate);
+    test.connectError = new Error("stop before the room");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const page = new JoinMeetingController(test);
+    page.onInit();
+    page.meetingNumber.setText("123");
+    page.meetingName.setText(typed);
+    await page.join();
+    expect(test.callsOf("signalingJoinMeeting")[0]?.info).toMatchObject({ participantNickname: sent });
+  });
 });
 
 describe("the booking and change form", () => {
@@ -147,6 +164,9 @@ describe("the booking and change form", () => {
     await form.chooseDuration();
     expect(form.duration).toBe(5400);
     expect(form.durationText).toBe("1.5 hour");
+    expect(form.confirmEnabled).toBe(false);
+    // A Hangul filler shows as nothing, and the core refuses it as a subject.
+    form.subject.setText(" \u3164\u200b ");
     expect(form.confirmEnabled).toBe(false);
     form.subject.setText("  Weekly ");
     expect(form.confirmEnabled).toBe(true);

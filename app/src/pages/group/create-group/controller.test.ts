@@ -44,6 +44,7 @@ describe("create group", () => {
 
   it.each([
     ["a blank name", 3, 0, "  ", false, 0],
+    ["a name that shows as nothing", 3, 0, " \u3164\u200b", false, 0],
     ["exactly 500 in a general group", 500, 0, "Team", true, 0],
     ["501 declined", 501, 0, "Team", false, 1],
     ["exactly 50000 in a work group", 50000, 2, "Team", true, 0],
@@ -54,7 +55,7 @@ describe("create group", () => {
     await controller.create();
     expect(callsOf(services, "createGroup").length).toBe(sent ? 1 : 0);
     expect(services.confirmTexts.length).toBe(questions);
-    if (name.trim() === "") expect(services.toasts).toEqual(["createGroupNameHint"]);
+    if (!sent && questions === 0) expect(services.toasts).toEqual(["createGroupNameHint"]);
   });
 
   it("501 accepted becomes a work group opened as session type 3", async () => {

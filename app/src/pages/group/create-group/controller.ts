@@ -1,4 +1,4 @@
-import type { GroupInfo } from "@quorix/sdk";
+import { type GroupInfo, looksBlank } from "@quorix/sdk";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -120,7 +120,8 @@ export class CreateGroupController {
       return;
     }
     const name = this.groupName.trim();
-    if (name === "") {
+    // The core also refuses a name that shows as nothing (a zero-width space, a Hangul filler).
+    if (looksBlank(name)) {
       this.services.toast(tr("createGroupNameHint"));
       return;
     }

@@ -136,9 +136,11 @@ describe("group name and my nickname", () => {
     const services = makeTestServices();
     const group = makeGroup({ groupID: "g1", groupName: "Team" });
     const page = new GroupNameController(group, services);
-    page.setText("   ");
-    expect(page.enabled).toBe(false);
-    await page.save();
+    for (const blank of ["   ", "\u3164", " \u200b "]) {
+      page.setText(blank);
+      expect(page.enabled, JSON.stringify(blank)).toBe(false);
+      await page.save();
+    }
     expect(callsOf(services, "setGroupInfo")).toEqual([]);
     page.setText("  Hikers ");
     expect(page.enabled).toBe(true);
@@ -175,6 +177,23 @@ describe("group name and my nickname", () => {
       { gid: "g1", uid: "u1", groupNickname: typed },
     ]);
     expect([setup.myNickname, services.toasts]).toEqual([shown, ["setSuccessfully"]]);
+  });
+
+  it("a nickname that shows as nothing but is not blank is refused on the page", async () => {
+    const services = makeTestServices("u1");
+    const page = new MyGroupNicknameController(
+      makeGroup({ groupID: "g1" }),
+      makeGroupMember({ userID: "u1", nickname: "Old" }),
+      services,
+      () => undefined,
+    );
+    page.setText(" \u3164 ");
+    await page.save();
+    expect([callsOf(services, "setGroupMemberNickname"), services.toasts, services.closedWith]).toEqual([
+      [],
+      ["nameNotEmpty"],
+      [],
+    ]);
   });
 });
 

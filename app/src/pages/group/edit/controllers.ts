@@ -1,4 +1,4 @@
-import { type GroupInfo, type GroupMemberInfo, maxMemberMuteSeconds } from "@quorix/sdk";
+import { type GroupInfo, type GroupMemberInfo, looksBlank, maxMemberMuteSeconds } from "@quorix/sdk";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { tr, trArgs } from "../../../res/translations/lookup";
 import type { GroupSetupController } from "../group-setup/controller";
@@ -140,7 +140,8 @@ export class GroupNameController {
   // The IM core keeps a group name without its outer blanks and refuses one that is nothing but
   // blanks, as the create page does; "finished" waits for a name the core will take.
   get enabled(): boolean {
-    return this.text.trim() !== "";
+    // Also a name that shows as nothing, which the core refuses.
+    return !looksBlank(this.text);
   }
 
   setText(text: string): void {
@@ -186,6 +187,11 @@ export class MyGroupNicknameController {
 
   async save(): Promise<void> {
     const nickname = this.text;
+    // Blanks clear the nickname; the core refuses one that shows as nothing but is not blank.
+    if (nickname.trim() !== "" && looksBlank(nickname)) {
+      this.services.toast(tr("nameNotEmpty"));
+      return;
+    }
     const groupID = this.group.groupID ?? "";
     const done = await reportFailure(this.services, () =>
       this.services.runWithLoading(() =>

@@ -1,5 +1,5 @@
 import type { MeetingInfo } from "@quorix/sdk";
-import { writeMeetingInfo } from "@quorix/sdk";
+import { looksBlank, writeMeetingInfo } from "@quorix/sdk";
 import { action, makeObservable, observable } from "mobx";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
@@ -88,7 +88,7 @@ export class LaunchMeetingController {
 
   evaluate(): void {
     this.confirmEnabled =
-      this.subject.text.trim() !== "" && this.startTimeText !== "" && this.durationText !== "";
+      !looksBlank(this.subject.text) && this.startTimeText !== "" && this.durationText !== "";
   }
 
   setStart(moment: Date): void {

@@ -1,3 +1,4 @@
+import { looksBlank } from "@quorix/sdk";
 import { action, makeObservable, observable } from "mobx";
 import { TextInputState } from "../../../widgets/text-input-state";
 import { joinExistingMeeting } from "../meeting-entry";
@@ -26,9 +27,14 @@ export class JoinMeetingController {
     this.joinEnabled = enabled;
   }
 
-  /** The number and the name go as typed: the core reads the number, the name is the user's choice. */
+  /**
+   * The number and the name go as typed: the core reads the number, the name is the user's choice.
+   * A name that shows as nothing (a Hangul filler, a zero-width space), which the core refuses, goes
+   * as an empty one, so that the member joins under their own name.
+   */
   join(): Promise<void> {
     if (!this.joinEnabled) return Promise.resolve();
-    return joinExistingMeeting(this.services, this.meetingNumber.text, this.meetingName.text);
+    const name = this.meetingName.text;
+    return joinExistingMeeting(this.services, this.meetingNumber.text, looksBlank(name) ? "" : name);
   }
 }
