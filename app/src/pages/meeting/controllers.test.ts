@@ -96,13 +96,19 @@ describe("the meeting home", () => {
 });
 
 describe("the join page", () => {
-  it("joins with the number and the name exactly as typed", async () => {
+  /** The join page, whose joins stop before the room. */
+  function joinPage() {
     const test = new TestMeetingServices();
     test.channel.prepare("signalingJoinMeeting", roomCertificate);
     test.connectError = new Error("stop before the room");
     vi.spyOn(console, "error").mockImplementation(() => {});
     const page = new JoinMeetingController(test);
     page.onInit();
+    return { test, page };
+  }
+
+  it("joins with the number and the name exactly as typed", async () => {
+    const { test, page } = joinPage();
     page.meetingNumber.setText("   ");
     expect(page.joinEnabled).toBe(false);
     await page.join();
@@ -121,12 +127,7 @@ describe("the join page", () => {
     ["\u3164", ""],
     [" \u200b ", ""],
   ])("joins under the name %j as %j", async (typed, sent) => {
-    const test = new TestMeetingServices();
-    test.channel.prepare("signalingJoinMeeting", roomCertificate);
-    test.connectError = new Error("stop before the room");
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const page = new JoinMeetingController(test);
-    page.onInit();
+    const { test, page } = joinPage();
     page.meetingNumber.setText("123");
     page.meetingName.setText(typed);
     await page.join();
