@@ -41,12 +41,12 @@ export const momentsRoutes: readonly RouteDefinition[] = [
   {
     name: AppRoutes.momentsNewMessage,
     binding: MomentsNewMessageBinding,
-    page: () => createElement(MomentsNewMessagePage),
+    page: (entry) => createElement(MomentsNewMessagePage, { entry }),
   },
   {
     name: AppRoutes.momentsDetail,
     binding: MomentsDetailBinding,
-    page: () => createElement(MomentsDetailPage),
+    page: (entry) => createElement(MomentsDetailPage, { entry }),
   },
   {
     name: AppRoutes.othersMoments,

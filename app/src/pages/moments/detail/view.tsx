@@ -1,11 +1,14 @@
 import "../moments.css";
 import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
 import { IMController } from "../../../core/controller/im-controller";
+import type { RouteEntry } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TitleBar } from "../../../widgets/title-bar";
+import { useBackKeyResult } from "../parts/back-with-result";
 import { CommentBar } from "../parts/comment-bar";
 import { momentItemProps } from "../parts/item-props";
 import { WorkMomentItemView } from "../parts/item-view";
@@ -14,10 +17,14 @@ import { CenteredHint, CenteredSpinner } from "../parts/status-views";
 import { WorkMomentDetailController } from "./controller";
 
 /** One moment with its likes and comments; leaving returns whether it changed. */
-export const MomentsDetailPage = observer(function MomentsDetailPage() {
+export const MomentsDetailPage = observer(function MomentsDetailPage({ entry }: { entry?: RouteEntry }) {
   const controller = Get.find(WorkMomentDetailController);
   const currentUserID = Get.find(IMController).userID;
   const leave = () => appNavigator.back(controller.changed);
+  useBackKeyResult(
+    entry,
+    useCallback(() => controller.changed, [controller]),
+  );
   const body = () => {
     if (controller.status === "loading") {
       return <CenteredSpinner />;

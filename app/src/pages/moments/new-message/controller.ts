@@ -7,6 +7,8 @@ import type { WorkMomentNotification } from "../records/work-moment";
 export class WorkMomentMessagesController {
   notifications: WorkMomentNotification[] = [];
   status: "loading" | "success" | "error" = "loading";
+  /** A moment opened from here was changed, for the page that opened this one. */
+  changed = false;
 
   private readonly subscriptions = new Subscriptions();
   private loadTicket = 0;

@@ -1,14 +1,17 @@
 import "../moments.css";
 import { ChatAvatar } from "@quorix/chat-kit";
 import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
 import { appNavigator } from "../../../core/app-navigator";
 import { Get } from "../../../core/bindings";
+import type { RouteEntry } from "../../../core/navigator";
 import { tr } from "../../../res/translations/lookup";
 import { AppRoutes } from "../../../routes/route-names";
 import { confirmDialog } from "../../../widgets/confirm-dialog";
 import { runWithLoading } from "../../../widgets/loading-overlay";
 import { TitleBar } from "../../../widgets/title-bar";
 import { showToast } from "../../../widgets/toast";
+import { useBackKeyResult } from "../parts/back-with-result";
 import { avatarText } from "../parts/item-view";
 import { MomentThumb } from "../parts/moment-thumb";
 import { momentTimeText } from "../parts/moment-time";
@@ -73,25 +76,39 @@ function NotificationRow({
 }
 
 /** The likes, mentions and comments others left on the user's moments, with "clear all". */
-export const MomentsNewMessagePage = observer(function MomentsNewMessagePage() {
+export const MomentsNewMessagePage = observer(function MomentsNewMessagePage({
+  entry,
+}: {
+  entry?: RouteEntry;
+}) {
   const controller = Get.find(WorkMomentMessagesController);
+  // The opener lists what was changed on the moments opened from here.
+  const leave = () => appNavigator.back(controller.changed);
+  useBackKeyResult(
+    entry,
+    useCallback(() => controller.changed, [controller]),
+  );
   const clearAll = async () => {
     if ((await confirmDialog({ title: tr("confirmClearMessage") })) !== true) return;
     // Under the layer: the page closes on the answer, and a back tap in between would leave the
     // answer to close the page below.
     if (!(await runWithLoading(() => controller.clearAll()))) showToast(tr("momentsClearFailed"));
-    appNavigator.back();
+    leave();
   };
   const open = async (notification: WorkMomentNotification) => {
     const changed = await appNavigator.toNamed<boolean>(AppRoutes.momentsDetail, {
       id: notification.workMomentID,
     });
-    if (changed === true) void controller.load();
+    if (changed === true) {
+      controller.changed = true;
+      void controller.load();
+    }
   };
   return (
     <div className="qx-moments-page qx-moments-white" data-testid="moments-new-message-page">
       <TitleBar
         title={tr("message")}
+        onBack={leave}
         actions={[
           <button
             type="button"

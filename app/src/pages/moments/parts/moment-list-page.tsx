@@ -46,9 +46,12 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
     scroller.current?.scrollTo({ top: 0 });
     void controller.loadMoments();
   };
-  const openNewMessages = (fromBanner: boolean) => {
+  const openNewMessages = async (fromBanner: boolean) => {
     if (fromBanner || props.iconClearsCount) controller.setUnreadCount(0);
-    void appNavigator.toNamed(AppRoutes.momentsNewMessage, {});
+    // A moment liked, commented on or deleted on a detail page opened from there.
+    if ((await appNavigator.toNamed<boolean>(AppRoutes.momentsNewMessage, {})) !== true) return;
+    controller.markChanged();
+    void controller.loadMoments();
   };
   const publish = async () => {
     if (!(await openPublishMenu())) return;
@@ -106,7 +109,7 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
           className="qx-moments-bar-button"
           aria-label={tr("message")}
           data-testid="moments-new-message-icon"
-          onClick={() => openNewMessages(false)}
+          onClick={() => void openNewMessages(false)}
         >
           ✉
         </button>
@@ -164,7 +167,7 @@ export const MomentListPage = observer(function MomentListPage(props: MomentList
               type="button"
               className="qx-moments-banner"
               data-testid="moments-unread-banner"
-              onClick={() => openNewMessages(true)}
+              onClick={() => void openNewMessages(true)}
             >
               {controller.unreadCount === 1
                 ? tr("momentsOneNewMessage")
