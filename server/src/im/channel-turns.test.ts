@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
 import { createServices, type Services } from "../services";
 import { readSettings } from "../settings";
 import { callFailure, DeviceSet } from "../testing/harness";
@@ -113,14 +112,15 @@ describe("the calls of a turn", () => {
   it("are answered, and their events sent, only once their writes are committed", async () => {
     const { origin, file, services } = await startChannel();
     const devices = await Promise.all([connect(origin), connect(origin)]);
+    const serverPort = Number(new URL(origin).port);
     const sentInTransaction: boolean[] = [];
-    const send = WebSocket.prototype.send;
-    const spy = vi.spyOn(WebSocket.prototype, "send").mockImplementation(function (
-      this: WebSocket,
-      ...args: Parameters<WebSocket["send"]>
+    const write = Socket.prototype.write;
+    const spy = vi.spyOn(Socket.prototype, "write").mockImplementation(function (
+      this: Socket,
+      ...args: Parameters<Socket["write"]>
     ) {
-      sentInTransaction.push(services.db.inTransaction);
-      return send.apply(this, args);
+      if (this.localPort === serverPort) sentInTransaction.push(services.db.inTransaction);
+      return (write as (...args: unknown[]) => boolean).apply(this, args);
     });
     try {
       const answers = await Promise.all(devices.map((device, i) => device.call("note", { text: `n${i}` })));
@@ -128,8 +128,8 @@ describe("the calls of a turn", () => {
     } finally {
       spy.mockRestore();
     }
-    // Two calls out, then two events and two answers back, none while a transaction was open.
-    expect(sentInTransaction).toEqual([false, false, false, false, false, false]);
+    // Each connection's event and answer leave together, neither while a transaction was open.
+    expect(sentInTransaction).toEqual([false, false]);
     expect(committedNotes(file)).toEqual(["n0", "n1"]);
   });
 

@@ -9,9 +9,10 @@ import type { Services } from "../services";
 import { Args, isObject, type JsonObject } from "./args";
 import { ImError, imErrorCodes } from "./errors";
 import type { Device } from "./hub";
-import { quoted } from "./quoted-text";
+import { quoted, quotedParts } from "./quoted-text";
 import type { MethodRegistry } from "./registry";
 import { endExpiredSessions } from "./sessions";
+import { type FrameText, textFrames } from "./text-frames";
 
 export const channelPath = "/flutter_quorix_sdk";
 const sessionCheckMs = 1000;
@@ -30,8 +31,10 @@ interface Frame {
 interface Connection {
   readonly device: Device;
   readonly socket: WebSocket;
-  /** The stream under the socket, held back while a turn's frames are written so they leave together. */
+  /** The stream under the socket, which the connection's frames are written to. */
   readonly stream: Duplex;
+  /** Its frames waiting to leave together (at the end of the round, or once a read is refused). */
+  readonly out: FrameText[];
   readonly queue: Frame[];
   /** The bytes of the frames in `queue`. */
   queuedBytes: number;
@@ -43,7 +46,7 @@ interface Connection {
   refilledAt: number;
   /** Refusals are being held back to leave together at the end of what was read. */
   refusing: boolean;
-  /** Its stream is held back until the end of this round of the event loop (`endRound`). */
+  /** Its frames are held back until the end of this round of the event loop (`endRound`). */
   held: boolean;
   /** A call of it was answered as soon as it was read in this round: the next one waits for a turn. */
   answeredAtOnce: boolean;
@@ -147,6 +150,7 @@ export class ImChannel {
       device,
       socket,
       stream,
+      out: [],
       queue: [],
       queuedBytes: 0,
       busy: false,
@@ -193,8 +197,21 @@ export class ImChannel {
   private write(to: Connection, frame: unknown): void {
     const text = encode(frame);
     if (text === undefined || to.socket.readyState !== WebSocket.OPEN) return;
-    to.socket.send(text);
+    // Behind frames still held back, it waits to leave after them.
+    if (to.out.length > 0) {
+      to.out.push(text);
+      return;
+    }
+    to.stream.write(textFrames([text]));
     this.checkBacklog(to);
+  }
+
+  /** The connection's frames held back leave, in one write. */
+  private flush(connection: Connection): void {
+    if (connection.out.length === 0) return;
+    if (connection.socket.readyState === WebSocket.OPEN) connection.stream.write(textFrames(connection.out));
+    connection.out.length = 0;
+    this.checkBacklog(connection);
   }
 
   /**
@@ -205,15 +222,15 @@ export class ImChannel {
   private refuse(connection: Connection, reply: unknown): void {
     if (!connection.refusing) {
       connection.refusing = true;
-      connection.stream.cork();
       connection.socket.pause();
-      process.nextTick(() => connection.stream.uncork());
+      // Frames held for the end of the round leave then, these with them.
+      if (!connection.held) process.nextTick(() => this.flush(connection));
       setImmediate(() => {
         connection.refusing = false;
         connection.socket.resume();
       });
     }
-    this.write(connection, reply);
+    this.hold(connection, reply);
   }
 
   /**
@@ -271,7 +288,7 @@ export class ImChannel {
     const call = this.handleInTurn(connection, frame, parsed);
     if (call.pending) return true;
     connection.busy = false;
-    for (const { to, frame: out } of call.out) this.holdAndSend(to, out);
+    for (const { to, frame: out } of call.out) this.holdForRound(to, out);
     this.scheduleTurn();
     return true;
   }
@@ -294,25 +311,28 @@ export class ImChannel {
     return this.registry.get(method)?.storeless === true;
   }
 
-  /** Sends the frame into the connection's stream, held back until the end of this round. */
-  private holdAndSend(to: Connection, frame: unknown): void {
+  /** Holds the frame back with the connection's others, to leave when they do. */
+  private hold(to: Connection, frame: unknown): void {
     const text = frame === undefined ? undefined : encode(frame);
     if (text === undefined || to.socket.readyState !== WebSocket.OPEN) return;
-    if (!to.held) {
-      to.held = true;
-      to.stream.cork();
-      this.held.push(to);
-    }
-    to.socket.send(text);
+    to.out.push(text);
   }
 
-  /** The round's frames leave: each connection's in as few packets as they take. */
+  /** Holds the frame back until the end of this round. */
+  private holdForRound(to: Connection, frame: unknown): void {
+    if (!to.held) {
+      to.held = true;
+      this.held.push(to);
+    }
+    this.hold(to, frame);
+  }
+
+  /** The round's frames leave: each connection's in one write. */
   private endRound(): void {
     for (const connection of this.held) {
       connection.held = false;
       connection.answeredAtOnce = false;
-      connection.stream.uncork();
-      this.checkBacklog(connection);
+      this.flush(connection);
     }
     this.held.length = 0;
   }
@@ -364,7 +384,7 @@ export class ImChannel {
         this.fail(calls.slice(calls.length - uncommitted));
       }
     }
-    for (const call of calls) for (const { to, frame } of call.out) this.holdAndSend(to, frame);
+    for (const call of calls) for (const { to, frame } of call.out) this.holdForRound(to, frame);
     this.endRound();
     for (const call of calls) {
       if (call.pending) continue;
@@ -438,7 +458,7 @@ export class ImChannel {
         );
       }
       return typeof result === "string"
-        ? `{"id":${JSON.stringify(id)},"result":${quoted(result)}}`
+        ? [`{"id":${JSON.stringify(id)},"result":`, quoted(result), "}"]
         : { id, result: result ?? null };
     } catch (error) {
       return errorReply(id, method, error);
@@ -461,8 +481,9 @@ export class ImChannel {
  * The frame as JSON text. One that cannot be written (a value JSON has no form for) is logged, and an
  * answer stands as an internal error instead, so that it never stops the frames sent with it.
  */
-function encode(frame: unknown): string | undefined {
-  if (typeof frame === "string") return frame;
+function encode(frame: unknown): FrameText | undefined {
+  // A text, or the parts of one that the channel wrote itself.
+  if (typeof frame === "string" || Array.isArray(frame)) return frame as FrameText;
   try {
     return JSON.stringify(frame);
   } catch (error) {
@@ -485,16 +506,20 @@ const newMessageKeys = ["newMessage"];
 
 /**
  * The frame of an event, written as JSON.stringify would write it; an event that carries a JSON text
- * (a message, a list of conversations) takes the text's quoted form from the other frames that carry it.
+ * (a message, a list of conversations) takes the text's quoted form from the other frames that carry it,
+ * in parts that are written one after another rather than joined first.
  */
 function eventFrame(listener: string, args: JsonObject): unknown {
   const data = args.data;
   if (typeof args.type !== "string" || !keysAre(args, eventKeys))
     return { method: listener, arguments: args };
   const head = eventHead(listener, args.type);
-  if (typeof data === "string") return `${head}${quoted(data)}}}`;
+  if (typeof data === "string") {
+    const text = quotedParts(data);
+    return typeof text === "string" ? [head, text, "}}"] : [head, ...text, "}}"];
+  }
   if (isObject(data) && typeof data.newMessage === "string" && keysAre(data, newMessageKeys)) {
-    return `${head}{"newMessage":${quoted(data.newMessage)}}}}`;
+    return [head, '{"newMessage":', quoted(data.newMessage), "}}}"];
   }
   return { method: listener, arguments: args };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { listWithQuotedText, quoted, withQuotedText } from "./quoted-text";
+import { listWithQuotedText, quoted, quotedParts, withQuotedText } from "./quoted-text";
+
+const joined = (text: string | readonly string[]) => (typeof text === "string" ? text : text.join(""));
 
 const message = JSON.stringify({ clientMsgID: "m1", content: 'say "hi" \\ \u2028 😀 \ud800', seq: 3 });
 
@@ -26,6 +28,7 @@ describe("quoted texts", () => {
       const list = listWithQuotedText([value], "latestMsg");
       expect(list).toBe(JSON.stringify([value]));
       expect(quoted(list)).toBe(JSON.stringify(list));
+      expect(joined(quotedParts(list))).toBe(JSON.stringify(list));
       // Another side's list of the same message takes the message quoted twice from the first.
       const other = { ...value, unreadCount: 7 };
       expect(quoted(listWithQuotedText([other], "latestMsg"))).toBe(JSON.stringify(JSON.stringify([other])));
@@ -37,6 +40,7 @@ describe("quoted texts", () => {
     const written = listWithQuotedText(list, "latestMsg");
     expect(written).toBe(JSON.stringify(list));
     expect(quoted(written)).toBe(JSON.stringify(written));
+    expect(joined(quotedParts(written))).toBe(JSON.stringify(written));
   });
 
   it("stay right for texts no longer kept", () => {

@@ -5,6 +5,8 @@
  * it inside a list that is itself sent as a JSON string, so quoted twice: such a list is kept with its
  * parts, and quoted from them, the message's text quoted twice once for both sides' lists.
  */
+import type { FrameText } from "./text-frames";
+
 const kept = 6;
 const texts: string[] = [];
 const quotedTexts: string[] = [];
@@ -16,6 +18,8 @@ interface Composed {
   readonly before: string;
   readonly text: string;
   readonly after: string;
+  /** Its quoted form in parts (`quotedParts`), once asked for. */
+  quotedParts?: readonly string[];
 }
 const composedKept = 4;
 const composed: Composed[] = [];
@@ -32,14 +36,35 @@ export function quoted(text: string): string {
 }
 
 function quotedAfresh(text: string): string {
-  for (const parts of composed) {
-    if (parts.whole !== text) continue;
-    // The parts meet at plain signs (":" before the quoted text, "," or "}" after it), never inside
-    // a pair of surrogates, so each part escapes alone as it does within the whole.
-    const twice = quoted(quoted(parts.text));
-    return `${JSON.stringify(parts.before).slice(0, -1)}${twice.slice(1, -1)}${JSON.stringify(parts.after).slice(1)}`;
-  }
-  return JSON.stringify(text);
+  const parts = composedOf(text);
+  return parts ? quotedComposed(parts).join("") : JSON.stringify(text);
+}
+
+/**
+ * `quoted(text)` as parts that follow each other, for a frame written part by part: a list kept with
+ * its parts is not joined into one text again.
+ */
+export function quotedParts(text: string): FrameText {
+  const parts = composedOf(text);
+  if (!parts) return quoted(text);
+  parts.quotedParts ??= quotedComposed(parts);
+  return parts.quotedParts;
+}
+
+function composedOf(text: string): Composed | undefined {
+  for (const parts of composed) if (parts.whole === text) return parts;
+  return undefined;
+}
+
+function quotedComposed(parts: Composed): readonly string[] {
+  // The parts meet at plain signs (":" before the quoted text, "," or "}" after it), never inside
+  // a pair of surrogates, so each part escapes alone as it does within the whole.
+  const twice = quoted(quoted(parts.text));
+  return [
+    JSON.stringify(parts.before).slice(0, -1),
+    twice.slice(1, -1),
+    JSON.stringify(parts.after).slice(1),
+  ];
 }
 
 /**
