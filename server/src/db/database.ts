@@ -47,24 +47,36 @@ const preparedLimit = 500;
 /**
  * Makes `db.prepare` hand back the statement already compiled for the same text, so that the queries
  * of every call are compiled once per run rather than once per call. Statements built from a varying
- * number of terms are evicted oldest first past a bound. The modes that change a statement for good
+ * number of terms are evicted past a bound, those not asked for lately first. The modes that change a statement for good
  * (`pluck`, `raw`, `expand`, `safeIntegers`) would leak into other callers: use them on a statement of
  * a query text of their own.
  */
 export function prepareOnce(db: Database): void {
   const compile = db.prepare.bind(db);
-  const prepared = new Map<string, BetterSqlite3.Statement>();
+  /** `used` marks a statement asked for again since it was last passed over for eviction. */
+  const prepared = new Map<string, { statement: BetterSqlite3.Statement; used: boolean }>();
   db.prepare = ((source: string) => {
-    let statement = prepared.get(source);
-    if (statement) {
-      prepared.delete(source);
-    } else {
-      statement = compile(source);
-      if (prepared.size >= preparedLimit) prepared.delete(prepared.keys().next().value as string);
+    const kept = prepared.get(source);
+    if (kept) {
+      // Marked rather than moved to the end, which would take the map two more changes each time.
+      kept.used = true;
+      return kept.statement;
     }
-    prepared.set(source, statement);
+    const statement = compile(source);
+    if (prepared.size >= preparedLimit) evictOne(prepared);
+    prepared.set(source, { statement, used: false });
     return statement;
   }) as Database["prepare"];
+}
+
+/** Drops the oldest statement not asked for since it was last passed over; the others go to the end. */
+function evictOne(prepared: Map<string, { statement: unknown; used: boolean }>): void {
+  for (const [source, kept] of prepared) {
+    prepared.delete(source);
+    if (!kept.used) return;
+    kept.used = false;
+    prepared.set(source, kept);
+  }
 }
 
 /**
