@@ -556,17 +556,20 @@ function internalError(id: number | string | null): unknown {
   return { id, error: { code: imErrorCodes.internal, message: "internal error" } };
 }
 
+function badFrame(message: string): { reply: unknown } {
+  return { reply: { id: null, error: { code: imErrorCodes.badFrame, message } } };
+}
+
 /** The frame as a JSON object, or the error reply that refuses it. */
 function parseFrame(data: RawData, isBinary: boolean): { frame?: JsonObject; reply?: unknown } {
-  const bad = (message: string) => ({ reply: { id: null, error: { code: imErrorCodes.badFrame, message } } });
   let frame: unknown;
   try {
     if (isBinary) throw new Error("binary frame");
     frame = JSON.parse(data.toString());
   } catch {
-    return bad("the frame is not a JSON text");
+    return badFrame("the frame is not a JSON text");
   }
-  return isObject(frame) ? { frame } : bad("the frame is not a JSON object");
+  return isObject(frame) ? { frame } : badFrame("the frame is not a JSON object");
 }
 
 function frameID(frame: JsonObject): number | string | null {

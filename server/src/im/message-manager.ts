@@ -52,23 +52,25 @@ function signedInUser(services: Services, userID: string) {
   return user;
 }
 
+/** A text field of one of the message's elements, or "". */
+function elemText(body: JsonObject, element: string, key: string): string {
+  const value = body[element];
+  return isObject(value) && typeof value[key] === "string" ? (value[key] as string) : "";
+}
+
 /** The text a search looks in. */
 export function searchTextOf(contentType: number, body: JsonObject): string {
-  const field = (element: string, key: string) => {
-    const value = body[element];
-    return isObject(value) && typeof value[key] === "string" ? (value[key] as string) : "";
-  };
   switch (contentType) {
     case contentTypes.text:
       return typeof body.content === "string" ? body.content : "";
     case contentTypes.atText:
-      return mentionsAsNames(field("atElem", "text"), body.atElem);
+      return mentionsAsNames(elemText(body, "atElem", "text"), body.atElem);
     case contentTypes.quote:
-      return field("quoteElem", "text");
+      return elemText(body, "quoteElem", "text");
     case contentTypes.file:
-      return field("fileElem", "fileName");
+      return elemText(body, "fileElem", "fileName");
     case contentTypes.merger:
-      return field("mergeElem", "title");
+      return elemText(body, "mergeElem", "title");
     default:
       return "";
   }
@@ -127,26 +129,35 @@ function nameMentionedPeers(services: Services, body: JsonObject): void {
   nameMentionedUsers(body, (userID) => services.users.get(userID)?.nickname ?? "");
 }
 
+/** The element of a file-bearing message with its file's address filled in; refuses one not uploaded. */
+function storedFileElem(
+  services: Services,
+  contentType: number,
+  body: JsonObject,
+  element: string,
+  pathKey: string,
+  urlKey: string,
+) {
+  const elem = body[element];
+  if (!isObject(elem)) throw badArguments(`a message of type ${contentType} needs "${element}"`);
+  const url = typeof elem[urlKey] === "string" ? (elem[urlKey] as string) : "";
+  const path = typeof elem[pathKey] === "string" ? (elem[pathKey] as string) : "";
+  const facts = fileFacts(services, url || path);
+  if (!facts.url) {
+    throw new ImError(
+      imErrorCodes.fileNotStored,
+      "the file was not uploaded to this server: upload it first",
+    );
+  }
+  elem[urlKey] = facts.url;
+  // The path goes to the receivers too, whose apps look for a copy of the file there first: it
+  // names the stored file, never a place of the sender's choosing in the receiver's own files.
+  elem[pathKey] = facts.url;
+  return { elem, facts };
+}
+
 /** Fills the addresses of a file-bearing message from the files stored here; refuses one not uploaded. */
 export function attachStoredFiles(services: Services, contentType: number, body: JsonObject): boolean {
-  const need = (element: string, pathKey: string, urlKey: string) => {
-    const elem = body[element];
-    if (!isObject(elem)) throw badArguments(`a message of type ${contentType} needs "${element}"`);
-    const url = typeof elem[urlKey] === "string" ? (elem[urlKey] as string) : "";
-    const path = typeof elem[pathKey] === "string" ? (elem[pathKey] as string) : "";
-    const facts = fileFacts(services, url || path);
-    if (!facts.url) {
-      throw new ImError(
-        imErrorCodes.fileNotStored,
-        "the file was not uploaded to this server: upload it first",
-      );
-    }
-    elem[urlKey] = facts.url;
-    // The path goes to the receivers too, whose apps look for a copy of the file there first: it
-    // names the stored file, never a place of the sender's choosing in the receiver's own files.
-    elem[pathKey] = facts.url;
-    return { elem, facts };
-  };
   switch (contentType) {
     case contentTypes.picture: {
       const elem = body.pictureElem;
@@ -175,12 +186,26 @@ export function attachStoredFiles(services: Services, contentType: number, body:
       return true;
     }
     case contentTypes.sound: {
-      const { elem, facts } = need("soundElem", "soundPath", "sourceUrl");
+      const { elem, facts } = storedFileElem(
+        services,
+        contentType,
+        body,
+        "soundElem",
+        "soundPath",
+        "sourceUrl",
+      );
       elem.dataSize = facts.size;
       return true;
     }
     case contentTypes.video: {
-      const { elem, facts } = need("videoElem", "videoPath", "videoUrl");
+      const { elem, facts } = storedFileElem(
+        services,
+        contentType,
+        body,
+        "videoElem",
+        "videoPath",
+        "videoUrl",
+      );
       elem.videoSize = facts.size;
       const named = [elem.snapshotUrl, elem.snapshotPath].find(
         (value): value is string => typeof value === "string" && value !== "",
@@ -204,7 +229,14 @@ export function attachStoredFiles(services: Services, contentType: number, body:
       return true;
     }
     case contentTypes.file: {
-      const { elem, facts } = need("fileElem", "filePath", "sourceUrl");
+      const { elem, facts } = storedFileElem(
+        services,
+        contentType,
+        body,
+        "fileElem",
+        "filePath",
+        "sourceUrl",
+      );
       elem.fileSize = facts.size;
       return true;
     }

@@ -138,21 +138,23 @@ function storedQuote(
   throw notFound("the quoted message is not in this conversation");
 }
 
+/** The message this one forwards, as stored, when it is a forward. */
+function forwardedBody(services: Services, body: JsonObject): JsonObject | undefined {
+  const seq = forwardedSeq(services, body.sendID as string, body.clientMsgID);
+  const row = seq === undefined ? undefined : services.messages.bySeq(seq);
+  return row && messageBody(row);
+}
+
 function checkQuotes(services: Services, find: QuotedMessageFinder, body: JsonObject): void {
-  const forwarded = () => {
-    const seq = forwardedSeq(services, body.sendID as string, body.clientMsgID);
-    const row = seq === undefined ? undefined : services.messages.bySeq(seq);
-    return row && messageBody(row);
-  };
   const quote = body.quoteElem;
   if (body.contentType === contentTypes.quote) {
     if (!isObject(quote)) throw badArguments('a quote message needs "quoteElem"');
-    quote.quoteMessage = storedQuote(services, find, forwarded(), quote.quoteMessage);
+    quote.quoteMessage = storedQuote(services, find, forwardedBody(services, body), quote.quoteMessage);
     body.content = JSON.stringify(quote);
   }
   const at = body.atElem;
   if (body.contentType === contentTypes.atText && isObject(at) && isObject(at.quoteMessage)) {
-    at.quoteMessage = storedQuote(services, find, forwarded(), at.quoteMessage);
+    at.quoteMessage = storedQuote(services, find, forwardedBody(services, body), at.quoteMessage);
     body.content = JSON.stringify(at);
   }
 }
