@@ -265,6 +265,25 @@ describe("sending", () => {
     },
   );
 
+  it("a selection made while a file uploads stays, with the sent message in the sending one's place", async () => {
+    const { chat, im, services } = openChat();
+    const earlier = makeMessage({ sendTime: fixedNow - 1000, createTime: fixedNow - 1000 });
+    chat.handleNewMessage(earlier);
+    let stored: () => void = () => {};
+    vi.mocked(services.storeOutgoingFile).mockReturnValue(
+      new Promise((resolve) => (stored = () => resolve("/files/a.pdf"))),
+    );
+    const sent = chat.sendFileMessage(picked("a.pdf", "application/pdf"));
+    await vi.waitFor(() => expect(chat.messageList).toHaveLength(2));
+    chat.enterMultiSelect(chat.messageList[1]!);
+    chat.toggleMessageSelection(earlier, true);
+    stored();
+    await sent;
+    expect(im.sendMessage).toHaveBeenCalledTimes(1);
+    expect(chat.multiSelectMode).toBe(true);
+    expect(chat.selectedMessages).toEqual([earlier, chat.messageList[1]]);
+  });
+
   it("a file deleted while it uploads is not sent", async () => {
     const { chat, im, services } = openChat();
     let stored: () => void = () => {};

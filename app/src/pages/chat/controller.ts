@@ -854,6 +854,9 @@ export class ChatController {
         this.refreshMessageList();
       }
       this.resetInputAfterSend(message);
+      // A message sent in the place of its bubble (an upload that ended, a resend) is no new send of
+      // the user's: what they tick meanwhile stays ticked.
+      if (addToList) this.leaveMultiSelect();
     });
     const userID = hasTarget ? (targetUserID ?? "") : this.userID;
     const groupID = hasTarget ? (targetGroupID ?? "") : this.groupID;
@@ -972,7 +975,7 @@ export class ChatController {
     for (const url of unsent.urls) URL.revokeObjectURL(url);
   }
 
-  /** Puts a message in the place of a shown one, with its time label. */
+  /** Puts a message in the place of a shown one, with its time label and its tick. */
   private replaceListed(old: Message, next: Message): void {
     const index = this.messageList.indexOf(old);
     if (index < 0) return;
@@ -980,6 +983,9 @@ export class ChatController {
     this.messageList[index] = next;
     this.listed.delete(old.clientMsgID ?? "");
     this.listed.set(next.clientMsgID ?? "", next);
+    if (this.selectedMessages.includes(old)) {
+      this.selectedMessages = this.selectedMessages.map((message) => (message === old ? next : message));
+    }
     this.refreshMessageList();
   }
 
@@ -1055,7 +1061,6 @@ export class ChatController {
       this.setInputText(rest, rest.length);
       if (this.quotedMessage === sent.quoted) this.setQuote(undefined);
     }
-    this.leaveMultiSelect();
   }
 
   private async createAndSend(create: () => Promise<Message>, media?: UnsentMedia): Promise<void> {
@@ -1144,6 +1149,7 @@ export class ChatController {
     this.unsentUploads.set(message.clientMsgID ?? "", { create, media, urls });
     runInAction(() => {
       this.appendMessages([...this.takeHeld(this.heldWhileScrolledUp), message]);
+      this.leaveMultiSelect();
       this.refreshMessageList();
     });
     return message;
