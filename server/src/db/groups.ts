@@ -199,7 +199,8 @@ export class GroupQueries {
     const clauses: string[] = [];
     const match = containing(keyword);
     // The whole ID, as the friend and group searches take one: IDs are runs of digits, and a part of
-    // one, such as the "2" of a nickname "Team 2", is found in most of them.
+    // one, such as the "2" of a nickname "Team 2", is found in most of them. Its digits are compared
+    // in half width, as a Chinese keyboard may type them full width.
     if (byUserID) clauses.push("gm.user_id = @id");
     if (byNickname) {
       clauses.push(match.test("gm.nickname", "@kw"));
@@ -213,7 +214,7 @@ export class GroupQueries {
          ORDER BY ${roleOrder.replaceAll("role_level", "gm.role_level").replace("join_order", "gm.join_order")}
          LIMIT @count OFFSET @offset`,
       )
-      .all({ groupID, kw: match.value, id: keyword, offset, count }) as MemberRow[];
+      .all({ groupID, kw: match.value, id: keyword.normalize("NFKC"), offset, count }) as MemberRow[];
   }
 
   /** Members who joined within the times (seconds, both ends included), by joining order. */

@@ -1072,6 +1072,11 @@ describe("searching a group's members", () => {
       ).map((member) => member.userID);
     expect(await search(carol.userID)).toEqual([carol.userID]);
     expect(await search(carol.userID, false)).toEqual([carol.userID]);
+    // As a Chinese keyboard types digits.
+    const fullWidth = carol.userID.replace(/[0-9]/g, (digit) =>
+      String.fromCharCode(digit.charCodeAt(0) + 0xfee0),
+    );
+    expect(await search(fullWidth, false)).toEqual([carol.userID]);
     expect(await search("2")).toEqual([team.userID]);
     expect(await search(bob.userID.slice(1, -1))).toEqual([]);
   });
