@@ -1,7 +1,14 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { ChannelDevice } from "../support/channel-device";
-import { chatPage, contentOfKind, longPress, openChatsOfPair, pickWithTool } from "../support/chat-page";
+import {
+  chatPage,
+  contentOfKind,
+  longPress,
+  openChatFromList,
+  openChatsOfPair,
+  pickWithTool,
+} from "../support/chat-page";
 import { registerUser } from "../support/users";
 
 const uploadPath = /\/third\/minio_upload/;
@@ -375,6 +382,33 @@ test("a picture and a file show in their bubbles as sending while they upload, a
     await expect(newestRow(a, kind).locator('[data-kit="sending-spinner"]')).toHaveCount(0);
     await expect(newestRow(a, kind).locator('[data-kit="send-failed"]')).toHaveCount(0);
   }
+  expect(errors).toEqual([]);
+  for (const context of contexts) await context.close();
+});
+
+test("a file whose chat is left and opened again while it uploads shows there once it is sent", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const { a, b, contexts, errors } = await pair(browser, baseURL ?? "", ["Ann Leaving", "Bo Leaving"]);
+  const held: (() => void)[] = [];
+  await a.route(uploadPath, (route) => {
+    held.push(() => void route.continue());
+  });
+  await pickWithTool(a, "File", {
+    name: "left.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 left behind"),
+  });
+  await expect.poll(() => held.length).toBe(1);
+  await chatPage(a).getByRole("button", { name: "back" }).click();
+  await expect(chatPage(a)).toHaveCount(0);
+  await openChatFromList(a, "Bo Leaving");
+  for (const release of held.splice(0)) release();
+  await expect(contentOfKind(b, "file")).toHaveCount(1);
+  await expect(contentOfKind(a, "file")).toHaveCount(1);
+  await expect(newestRow(a, "file").locator('[data-kit="send-failed"]')).toHaveCount(0);
   expect(errors).toEqual([]);
   for (const context of contexts) await context.close();
 });

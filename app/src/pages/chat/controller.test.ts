@@ -284,6 +284,26 @@ describe("sending", () => {
     expect(chat.selectedMessages).toEqual([earlier, chat.messageList[1]]);
   });
 
+  it("a file sent from a chat page left while it uploaded shows in the page of that chat opened since", async () => {
+    const { chat, services } = openChat();
+    let stored: () => void = () => {};
+    vi.mocked(services.storeOutgoingFile).mockReturnValue(
+      new Promise((resolve) => (stored = () => resolve("/files/a.pdf"))),
+    );
+    const sent = chat.sendFileMessage(picked("a.pdf", "application/pdf"));
+    await vi.waitFor(() => expect(chat.messageList).toHaveLength(1));
+    chat.onClose();
+    const again = new ChatController(singleArgs, services);
+    const group = new ChatController(groupArgs, services);
+    for (const page of [again, group]) page.onInit();
+    await vi.waitFor(() => expect(again.historyStatus).toBe("idle"));
+    stored();
+    await sent;
+    expect(again.messageList.map((message) => [message.contentType, message.status])).toEqual([[105, 2]]);
+    expect(group.messageList).toEqual([]);
+    for (const page of [again, group]) page.onClose();
+  });
+
   it("a file deleted while it uploads is not sent", async () => {
     const { chat, im, services } = openChat();
     let stored: () => void = () => {};

@@ -76,6 +76,19 @@ interface UnsentUpload {
   urls: string[];
 }
 
+/**
+ * What a chat page got through, and to which chat, for the other pages open on that chat: the IM
+ * core does not report a message back to the device that sent it, so a chat opened again while its
+ * file was uploading on the page left behind would not show the message that page then sent. One
+ * that failed is kept, and shows as failed there when the chat next opens.
+ */
+const sentFromPages = new EventStream<{
+  page: ChatController;
+  userID: string;
+  groupID: string;
+  message: Message;
+}>("chat sends");
+
 /** The longest text the IM core takes in one message, in UTF-16 code units as a JS string counts them. */
 export const maxMessageTextLength = 10_000;
 
@@ -349,7 +362,13 @@ export class ChatController {
 
   onInit(): void {
     this.loadAppearance();
-    this.subscriptions.push(...subscribeChatEvents(this));
+    this.subscriptions.push(
+      ...subscribeChatEvents(this),
+      sentFromPages.subscribe(({ page, userID, groupID, message }) => {
+        if (page === this || userID !== this.userID || groupID !== this.groupID) return;
+        if (message.sendID === this.selfUserID) runInAction(() => this.showArrived({ ...message }));
+      }),
+    );
     void this.open();
   }
 
@@ -876,6 +895,7 @@ export class ChatController {
       });
       this.forgetOutgoing(message.clientMsgID);
       this.sendStatusEvents.emit({ clientMsgID: message.clientMsgID ?? "", value: true });
+      sentFromPages.emit({ page: this, userID, groupID, message });
     } catch (error) {
       console.error("[chat] message send failed e :", error);
       message.status = 3;
@@ -1378,11 +1398,16 @@ export class ChatController {
       this.applyTypingSignal(message.content === "yes");
       return;
     }
+    this.showArrived(message);
+  }
+
+  /** Shows a message of this chat that arrived, unless it shows already: at once, or held behind an open menu or the counter. */
+  private showArrived(message: Message): void {
     const id = message.clientMsgID ?? "";
     const shown = this.listed.get(id);
     if (shown?.status === 3 && message.sendID === this.selfUserID && message.status !== 3) {
       // Shown as failed from what the device kept while another page of it sent the message: it went out.
-      runInAction(() => this.replaceListed(shown, message));
+      this.replaceListed(shown, message);
       this.forgetUnsentUpload(id);
       this.forgetOutgoing(id);
       return;
