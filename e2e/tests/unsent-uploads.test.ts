@@ -28,6 +28,15 @@ async function dropUploads(page: Page): Promise<(count: number) => void> {
   };
 }
 
+/** Holds each upload of the page until the test lets it through: the list grows by one per upload. */
+async function holdUploads(page: Page): Promise<(() => void)[]> {
+  const held: (() => void)[] = [];
+  await page.route(uploadPath, (route) => {
+    held.push(() => void route.continue());
+  });
+  return held;
+}
+
 /** A picture or a short video of the given size, made by the page's own canvas. */
 async function makeMedia(page: Page, kind: "png" | "webm", width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(
@@ -356,10 +365,7 @@ test("a picture and a file show in their bubbles as sending while they upload, a
 }) => {
   test.setTimeout(90_000);
   const { a, b, contexts, errors } = await pair(browser, baseURL ?? "", ["Ann Uploading", "Bo Uploading"]);
-  const held: (() => void)[] = [];
-  await a.route(uploadPath, (route) => {
-    held.push(() => void route.continue());
-  });
+  const held = await holdUploads(a);
   const picture = await makeMedia(a, "png", 120, 80);
   await pickWithTool(a, "Album", { name: "wide.png", mimeType: "image/png", buffer: picture });
   await pickWithTool(a, "File", {
@@ -392,10 +398,7 @@ test("a file whose chat is left and opened again while it uploads shows there on
 }) => {
   test.setTimeout(90_000);
   const { a, b, contexts, errors } = await pair(browser, baseURL ?? "", ["Ann Leaving", "Bo Leaving"]);
-  const held: (() => void)[] = [];
-  await a.route(uploadPath, (route) => {
-    held.push(() => void route.continue());
-  });
+  const held = await holdUploads(a);
   await pickWithTool(a, "File", {
     name: "left.pdf",
     mimeType: "application/pdf",
