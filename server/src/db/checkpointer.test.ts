@@ -2,7 +2,8 @@ import { copyFileSync, existsSync, mkdtempSync, readdirSync, readlinkSync, rmSyn
 import { tmpdir } from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { checkpointInBackground } from "./checkpointer";
 import { openDatabase } from "./database";
 
 let dir: string | undefined;
@@ -80,5 +81,37 @@ describe("the write-ahead log", () => {
     expect(openLogs()).toBe(0);
     expect(existsSync(`${file}-wal`)).toBe(false);
     expect(rowsInFile(file)).toBe(1);
+  });
+
+  it.each([
+    ["cannot open the database", (dir: string) => path.join(dir, "missing.db")],
+    [
+      "cannot flush the log",
+      (dir: string) => {
+        // A database without a write-ahead log: the thread's first flush fails.
+        const file = path.join(dir, "other.db");
+        new BetterSqlite3(file).close();
+        return file;
+      },
+    ],
+  ])("is flushed by each commit while the background thread %s", async (_case, threadFile) => {
+    dir = mkdtempSync(path.join(tmpdir(), "quorix-checkpoint-"));
+    const db = new BetterSqlite3(path.join(dir, "quorix.db"));
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const stop = checkpointInBackground(db, threadFile(dir));
+    try {
+      const deadline = Date.now() + 5000;
+      while (db.pragma("synchronous", { simple: true }) !== 2 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(db.pragma("synchronous", { simple: true })).toBe(2);
+      expect(logged).toHaveBeenCalled();
+    } finally {
+      stop();
+      db.close();
+      logged.mockRestore();
+    }
   });
 });

@@ -41,6 +41,7 @@ const checkpoint = db.prepare("PRAGMA wal_checkpoint(PASSIVE)");
 let log;
 let checkpointedAt = 0;
 let timer;
+let failing = false;
 const syncLog = () => {
   // The log a checkpoint leaves is the same file, started again from its beginning.
   if (log === undefined) log = openSync(workerData.file + "-wal", "r");
@@ -70,14 +71,21 @@ const round = () => {
     if (now - checkpointedAt >= workerData.checkpointMs) {
       checkpointedAt = now;
       const state = checkpoint.get();
-      // Pages a reader still needs are left for the next round.
-      if (state.checkpointed < state.log) checkpointedAt -= workerData.checkpointMs;
+      if (state.checkpointed < state.log) {
+        // Pages a reader still needs are left for the next round. A checkpoint that could copy
+        // nothing flushed nothing either: the commits since are flushed here meanwhile.
+        checkpointedAt -= workerData.checkpointMs;
+        syncLog();
+      }
     } else {
       syncLog();
     }
+    if (failing) parentPort.postMessage({ recovered: true });
+    failing = false;
   } catch (error) {
     closeLog();
-    parentPort.postMessage(String(error && error.message));
+    failing = true;
+    parentPort.postMessage({ failed: String(error && error.message) });
     pause = workerData.pauseAfterErrorMs;
   }
   timer = setTimeout(round, pause);
@@ -90,7 +98,8 @@ round();
  * loop never waits for a checkpoint (the copy and its flush to disk): otherwise every so many
  * commits, one of them would copy a thousand pages first. A passive checkpoint never blocks the
  * writer. Between checkpoints the thread flushes the log to disk as often as checkpoints used to,
- * so a commit is on disk as soon as before. Returns the function that stops it.
+ * so a commit is on disk as soon as before; while it fails, or once it is gone, each commit flushes
+ * the log itself. Returns the function that stops it.
  */
 export function checkpointInBackground(db: Database, file: string): () => void {
   db.pragma(`wal_autocheckpoint = ${fallbackPages}`);
@@ -103,11 +112,17 @@ export function checkpointInBackground(db: Database, file: string): () => void {
   worker.unref();
   let stopped = false;
   let exited = false;
-  worker.on("message", (message) => console.error(`database checkpoint failed: ${String(message)}`));
+  worker.on("message", (message: { failed?: string; recovered?: true }) => {
+    if (message.failed !== undefined) console.error(`database checkpoint failed: ${message.failed}`);
+    // While nothing flushes the log in the background, each commit flushes it itself.
+    flushEachCommit(db, message.failed !== undefined);
+  });
   worker.on("error", (error) => console.error("database checkpoints stopped:", error));
   worker.on("exit", () => {
     exited = true;
-    if (!stopped && db.open) db.pragma(`wal_autocheckpoint = ${defaultPages}`);
+    if (stopped || !db.open) return;
+    db.pragma(`wal_autocheckpoint = ${defaultPages}`);
+    flushEachCommit(db, true);
   });
   return () => {
     if (stopped) return;
@@ -117,4 +132,17 @@ export function checkpointInBackground(db: Database, file: string): () => void {
     // At most the rest of a checkpoint: the files are the server's alone once the database is closed.
     if (Atomics.wait(done, 0, 0, stopWaitMs) === "timed-out") void worker.terminate();
   };
+}
+
+/**
+ * Makes the server's connection flush the log at each commit (FULL) or leave it to the background
+ * connection (NORMAL). The setting cannot change inside a transaction: it waits for its end then.
+ */
+function flushEachCommit(db: Database, full: boolean): void {
+  if (!db.open) return;
+  if (db.inTransaction) {
+    setImmediate(() => flushEachCommit(db, full));
+    return;
+  }
+  db.pragma(`synchronous = ${full ? "FULL" : "NORMAL"}`);
 }
