@@ -1,6 +1,8 @@
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, expect, it } from "vitest";
 import { register, startTestServer, TestDevice } from "./testing/harness";
 
@@ -119,5 +121,66 @@ it("keeps groups, their members, roles, mutes, announcement and history across a
     peteDevice.close();
   } finally {
     await second.close();
+  }
+});
+
+it("keeps every answered write when the server is killed right after it answered", async () => {
+  const killedDb = path.join(dataDir, "killed.db");
+  const main = path.join(import.meta.dirname, "main.ts");
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", main, "--port", "0", "--db", killedDb, "--data-dir", dataDir, "--demo"],
+    {
+      env: { ...process.env, QUORIX_APP_DIR: path.join(dataDir, "no-app") },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      let out = "";
+      child.stdout.on("data", (chunk: Buffer) => {
+        out += chunk.toString();
+        const port = /running at http:\/\/[^:]+:(\d+)/.exec(out)?.[1];
+        if (port) resolve(`http://127.0.0.1:${port}`);
+      });
+      child.on("exit", () => reject(new Error(`the server ended before it listened:\n${out}`)));
+    });
+    const alice = await register(origin, "13800000021", "Alice");
+    const bob = await register(origin, "13800000022", "Bob");
+    const device = await TestDevice.signIn(origin, alice);
+    const sent: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const created = await device.callJson("createTextMessage", { text: `message ${i}` });
+      const message = await device.callJson("sendMessage", {
+        message: created,
+        userID: bob.userID,
+        groupID: "",
+      });
+      sent.push(message.clientMsgID as string);
+    }
+    const draftText = "still typing";
+    await device.call("setConversationDraft", { conversationID: `single_${bob.userID}`, draftText });
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGKILL");
+    await exited;
+    device.close();
+
+    const db = new BetterSqlite3(killedDb, { readonly: true });
+    try {
+      const kept = db
+        .prepare("SELECT client_msg_id FROM messages WHERE send_id = ? ORDER BY seq")
+        .pluck()
+        .all(alice.userID);
+      expect(kept).toEqual(sent);
+      const draft = db
+        .prepare("SELECT draft_text FROM conversations WHERE owner_id = ? AND conversation_id = ?")
+        .pluck()
+        .get(alice.userID, `single_${bob.userID}`);
+      expect(draft).toBe(draftText);
+    } finally {
+      db.close();
+    }
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
   }
 });
