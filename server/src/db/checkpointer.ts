@@ -34,6 +34,12 @@ const defaultPages = 1_000;
 const workerSource = `
 const { closeSync, fdatasyncSync, openSync } = require("node:fs");
 const { parentPort, workerData } = require("node:worker_threads");
+// However the thread ends (one that failed to open the database never reads the request to stop),
+// the server's connection stops waiting for it.
+process.on("exit", () => {
+  Atomics.store(workerData.stopped, 0, 1);
+  Atomics.notify(workerData.stopped, 0);
+});
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma("busy_timeout = 1000");
