@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { checkpointInBackground } from "./checkpointer";
+import { checkpointInBackground, commitFlushing } from "./checkpointer";
 import { openDatabase } from "./database";
 
 let dir: string | undefined;
@@ -112,6 +112,40 @@ describe("the write-ahead log", () => {
       stop();
       db.close();
       logged.mockRestore();
+    }
+  });
+
+  it("is flushed as the last switch asked for, one that waited for a transaction or a savepoint to end included", async () => {
+    dir = mkdtempSync(path.join(tmpdir(), "quorix-checkpoint-"));
+    const db = new BetterSqlite3(path.join(dir, "quorix.db"));
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    const synchronous = () => db.pragma("synchronous", { simple: true });
+    const nextRound = () => new Promise((resolve) => setImmediate(resolve));
+    const flushEachCommit = commitFlushing(db);
+    try {
+      for (const [begin, end] of [
+        ["BEGIN", "COMMIT"],
+        ["SAVEPOINT turn", "RELEASE turn"],
+      ] as const) {
+        db.exec(begin);
+        flushEachCommit(true);
+        expect(synchronous()).toBe(1);
+        db.exec(end);
+        await nextRound();
+        expect(synchronous()).toBe(2);
+        // The thread fails while a transaction is open, and has recovered by the time it ends.
+        db.exec(begin);
+        flushEachCommit(false);
+        db.exec(end);
+        flushEachCommit(true);
+        await nextRound();
+        expect(synchronous()).toBe(2);
+        flushEachCommit(false);
+        expect(synchronous()).toBe(1);
+      }
+    } finally {
+      db.close();
     }
   });
 });

@@ -118,17 +118,18 @@ export function checkpointInBackground(db: Database, file: string): () => void {
   worker.unref();
   let stopped = false;
   let exited = false;
+  const flushEachCommit = commitFlushing(db);
   worker.on("message", (message: { failed?: string; recovered?: true }) => {
     if (message.failed !== undefined) console.error(`database checkpoint failed: ${message.failed}`);
     // While nothing flushes the log in the background, each commit flushes it itself.
-    flushEachCommit(db, message.failed !== undefined);
+    flushEachCommit(message.failed !== undefined);
   });
   worker.on("error", (error) => console.error("database checkpoints stopped:", error));
   worker.on("exit", () => {
     exited = true;
     if (stopped || !db.open) return;
     db.pragma(`wal_autocheckpoint = ${defaultPages}`);
-    flushEachCommit(db, true);
+    flushEachCommit(true);
   });
   return () => {
     if (stopped) return;
@@ -141,14 +142,29 @@ export function checkpointInBackground(db: Database, file: string): () => void {
 }
 
 /**
- * Makes the server's connection flush the log at each commit (FULL) or leave it to the background
- * connection (NORMAL). The setting cannot change inside a transaction: it waits for its end then.
+ * The switch that makes the server's connection flush the log at each commit (FULL) or leave it to
+ * the background connection (NORMAL). The setting cannot change inside a transaction: it is taken at
+ * its end then, as last asked for, so that a switch that waited never undoes a later one.
  */
-function flushEachCommit(db: Database, full: boolean): void {
-  if (!db.open) return;
-  if (db.inTransaction) {
-    setImmediate(() => flushEachCommit(db, full));
-    return;
-  }
-  db.pragma(`synchronous = ${full ? "FULL" : "NORMAL"}`);
+export function commitFlushing(db: Database): (full: boolean) => void {
+  let wanted: boolean | undefined;
+  let waiting = false;
+  const apply = () => {
+    if (!db.open || wanted === undefined) return;
+    if (db.inTransaction) {
+      if (waiting) return;
+      waiting = true;
+      setImmediate(() => {
+        waiting = false;
+        apply();
+      });
+      return;
+    }
+    db.pragma(`synchronous = ${wanted ? "FULL" : "NORMAL"}`);
+    wanted = undefined;
+  };
+  return (full) => {
+    wanted = full;
+    apply();
+  };
 }
