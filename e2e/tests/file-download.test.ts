@@ -68,3 +68,27 @@ test("a file download that fails can be tapped again and then arrives", async ({
   expect((await download).suggestedFilename()).toBe(fileName);
   expect(requests).toBe(2);
 });
+
+test("a chat's file list cuts a long file name and keeps its size in sight on a small screen", async ({
+  browser,
+  baseURL,
+}) => {
+  const { me, peer } = await registerWithGreeting(baseURL ?? "", "List Sender", "List Peer", "the files");
+  const a = await openAppAs(await browser.newContext({ viewport: { width: 320, height: 568 } }), me);
+  await openChatFromList(a, peer.nickname);
+  const name = `${"quarterly-plan-of-the-whole-department-".repeat(5)}final.pdf`;
+  await pickWithTool(a, "File", { name, mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4 plan") });
+  await expect(contentOfKind(a, "file")).toHaveCount(1);
+  await a.locator('[data-route="/chat"]').last().getByRole("button", { name: "more" }).click();
+  await a.locator('[data-route="/chat_setup"]').getByRole("button", { name: "File", exact: true }).click();
+  const list = a.getByTestId("chat-files");
+  const size = list.getByText("13 B");
+  await expect(size).toBeVisible();
+  const fits = await list.evaluate((element, sizeText) => {
+    const sizeBox = [...element.querySelectorAll("span")]
+      .find((span) => span.textContent === sizeText)
+      ?.getBoundingClientRect();
+    return { right: sizeBox?.right ?? Number.POSITIVE_INFINITY, width: window.innerWidth };
+  }, "13 B");
+  expect(fits.right).toBeLessThanOrEqual(fits.width);
+});

@@ -131,9 +131,9 @@ export const ChatFilesPage = observer(function ChatFilesPage() {
                   {message.senderNickname ?? ""}{" "}
                   <DayText text={() => formatChatTime(message.sendTime ?? 0)} />
                 </span>
-                <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                <span className="qx-chat-file-line">
                   <FileTypeIcon kind={fileIconForMimeType(file?.fileName ?? "")} size={28} />
-                  <span>{shownFileName(file?.fileName ?? "")}</span>
+                  <span className="qx-chat-file-name">{shownFileName(file?.fileName ?? "")}</span>
                   <span className="qx-small-grey">{formatFileSize(file?.fileSize ?? 0)}</span>
                 </span>
               </span>
