@@ -5,10 +5,14 @@ import type { RouteEntry } from "../../core/navigator";
 import { fileStore } from "../../platform/file-store";
 import { localeState } from "../../res/translations/lookup";
 import { appTranslations } from "../../res/translations/table";
+import { showToast } from "../../widgets/toast";
 import { FileDownloadPage } from "./file-download-page";
 import type { FileDownloadArgs } from "./open-file";
 import { newPictureViewerPage } from "./open-viewers";
 import { PictureViewerPage } from "./viewer-pages";
+
+// The real toast mounts a root of its own after a lazy load, which can outlive the test's document.
+vi.mock("../../widgets/toast", () => ({ showToast: vi.fn() }));
 
 const entryWith = (args: object): RouteEntry =>
   ({
@@ -97,7 +101,7 @@ describe("FileDownloadPage", () => {
     const args = argsWith({});
     render(<FileDownloadPage entry={entryWith(args)} />);
     fireEvent.click(screen.getByRole("button", { name: "Download" }));
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith("Download failed"));
     expect(args.onDone).not.toHaveBeenCalled();
   });
 });
