@@ -8,6 +8,7 @@ export * from "./helpers/application-seen";
 export * from "./helpers/blank-names";
 export * from "./helpers/call-invitation";
 export * from "./helpers/format-date-time";
+export * from "./helpers/meeting-hours";
 export * from "./helpers/member-mute";
 export * from "./helpers/message-periods";
 export * from "./listeners";

@@ -1,4 +1,4 @@
-import type { MeetingInfo } from "@quorix/sdk";
+import { type MeetingInfo, meetingHours } from "@quorix/sdk";
 import { tr } from "../../res/translations/lookup";
 import { type DatePatterns, datePatterns, formatMs } from "../../utils/time-labels";
 
@@ -17,12 +17,9 @@ export function hasStarted(meeting: MeetingInfo, nowMs: number): boolean {
   return meeting.startTime !== undefined && meeting.startTime * 1000 < nowMs;
 }
 
-/**
- * Hours as a decimal number that always has a point ("1.0", "1.5") and the hour text. A length
- * booked elsewhere in minutes is cut to two places: 20 minutes read "0.3333333333333333 h".
- */
+/** Hours as a decimal number that always has a point ("1.0", "1.5") and the hour text. */
 export function hoursText(seconds: number): string {
-  const hours = Math.round((seconds / 3600) * 100) / 100;
+  const hours = meetingHours(seconds);
   return `${Number.isInteger(hours) ? hours.toFixed(1) : String(hours)} ${tr("hour")}`;
 }
 

@@ -1,3 +1,4 @@
+import { meetingHours } from "@quorix/sdk";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { sp } from "../views/units";
 import type { MeetingMetadata } from "./meeting-metadata";
@@ -226,8 +227,7 @@ export function MeetingInfoCard({
 }) {
   const line: CSSProperties = { fontSize: sp(14), color: "rgba(0,0,0,0.4)", marginTop: 18 };
   const start = metadata?.startTime ?? 0;
-  // Cut to two places: a length booked elsewhere in minutes (20) would read "0.3333333333333333".
-  const hours = Math.round((((metadata?.endTime ?? start) - start) / 3600) * 100) / 100;
+  const hours = meetingHours((metadata?.endTime ?? start) - start);
   return (
     <Sheet onDismiss={onDismiss} testId="meeting-info-card">
       <div style={{ background: "#fff", borderRadius: "26px 26px 0 0", padding: "46px 16px 60px" }}>
